@@ -1,0 +1,26 @@
+import { existsSync, readFileSync } from "node:fs";
+import { resolve } from "node:path";
+
+/**
+ * Build-time settings: values that differ per deployment (hosts, app and ad-unit ids, analytics ids,
+ * signing keys). `settings.local.json` (not in git) wins over the committed `settings.example.json`,
+ * whose values are empty. The channel and edition come from the environment (CHANNEL=WX, EDITION=...).
+ */
+export function buildDefines(root: string = process.cwd()): Record<string, string> {
+  const local = resolve(root, "settings.local.json");
+  const example = resolve(root, "settings.example.json");
+  let settings: unknown = {};
+  const file = existsSync(local) ? local : existsSync(example) ? example : null;
+  if (file) {
+    try {
+      settings = JSON.parse(readFileSync(file, "utf8"));
+    } catch (e) {
+      throw new Error(`settings file ${file} is not valid JSON: ${(e as Error).message}`);
+    }
+  }
+  return {
+    __BUILD_SETTINGS__: JSON.stringify(settings),
+    __BUILD_CHANNEL__: JSON.stringify(process.env.CHANNEL ?? ""),
+    __BUILD_EDITION__: JSON.stringify(process.env.EDITION ?? ""),
+  };
+}

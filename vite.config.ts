@@ -1,0 +1,11 @@
+import { defineConfig } from "vite";
+import { buildDefines } from "./tools/buildSettings";
+
+export default defineConfig({
+  root: ".",
+  base: "./",
+  define: buildDefines(),
+  build: { outDir: "dist", emptyOutDir: true, target: "es2022" },
+  server: { port: 5173 },
+  preview: { port: 4173 },
+});

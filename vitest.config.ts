@@ -1,0 +1,11 @@
+import { defineConfig } from "vitest/config";
+import { buildDefines } from "./tools/buildSettings";
+
+export default defineConfig({
+  define: buildDefines(),
+  test: {
+    include: ["test/**/*.test.ts"],
+    environment: "node",
+    pool: "threads",
+  },
+});
