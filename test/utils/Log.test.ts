@@ -1,0 +1,43 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { Log } from "../../src/utils/Log";
+
+describe("Log", () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+    Log.init(false);
+  });
+
+  describe("log / debug / info / warn / error", () => {
+    it.each(["log", "debug", "info", "warn", "error"] as const)("prints %s only while output is on", (level) => {
+      const spy = vi.spyOn(console, level).mockImplementation(() => undefined);
+      Log[level]("a", 1);
+      expect(spy).not.toHaveBeenCalled();
+      Log.init(true);
+      Log[level]("a", 1);
+      expect(spy).toHaveBeenCalledWith("a", 1);
+    });
+
+    it("prints one joined text on native runtimes", () => {
+      const spy = vi.spyOn(console, "log").mockImplementation(() => undefined);
+      Log.init(true, true);
+      Log.log("x", 2, null, undefined, { a: 1 }, [1, "b"]);
+      expect(spy).toHaveBeenCalledWith('x,2,null,null,{"a":1},[1,"b"]');
+    });
+  });
+
+  describe("nativeText", () => {
+    it("writes a cyclic object without throwing", () => {
+      const cyc: Record<string, unknown> = {};
+      cyc.self = cyc;
+      expect(Log.nativeText(["a", cyc])).toBe("a,[object Object]");
+    });
+  });
+
+  describe("assert", () => {
+    it("reaches the console's assertion even while output is off", () => {
+      const spy = vi.spyOn(console, "assert").mockImplementation(() => undefined);
+      Log.assert(false, "bad", 3);
+      expect(spy).toHaveBeenCalledWith(false, ["bad", 3]);
+    });
+  });
+});
