@@ -1,0 +1,136 @@
+import { componentSystem } from "./ComponentSystem";
+import { REPEAT_FOREVER, type ScheduleCallback, guarded } from "./Scheduler";
+import type { Node } from "./Node";
+import type { Vec2 } from "./math";
+import { RenderFlag } from "./RenderFlags";
+
+export type ComponentClass<T extends Component = Component> = new () => T;
+
+/**
+ * Behaviour attached to a node. Hooks: `onLoad` the first time the node is active in the
+ * hierarchy, `onEnable`/`onDisable` as it becomes effective or not, `start` before its first
+ * update, `update`/`lateUpdate` each frame, `onDestroy` when destroyed after having loaded.
+ */
+export class Component {
+  /** Set by `Node.addComponent`; valid for the component's whole life. */
+  node!: Node;
+
+  private _enabled = true;
+  private _destroyed = false;
+  /** @internal */ _loaded = false;
+  /** @internal */ _startCalled = false;
+  /** @internal */ _enableCalled = false;
+
+  get enabled(): boolean {
+    return this._enabled;
+  }
+  set enabled(v: boolean) {
+    if (this._enabled === v) return;
+    this._enabled = v;
+    if (this.node?.activeInHierarchy) {
+      if (v) this._callEnable();
+      else this._callDisable();
+    }
+  }
+
+  get enabledInHierarchy(): boolean {
+    return this._enabled && !this._destroyed && !!this.node && this.node.activeInHierarchy;
+  }
+
+  get isValid(): boolean {
+    return !this._destroyed && !!this.node && this.node.isValid;
+  }
+
+  onLoad(): void {}
+  start(): void {}
+  update(_dt: number): void {}
+  lateUpdate(_dt: number): void {}
+  onEnable(): void {}
+  onDisable(): void {}
+  onDestroy(): void {}
+
+  /** A hit test of the component's own shape; nodes fall back to their bounding box without one. */
+  hitTest?(worldPoint: Vec2): boolean;
+
+  /** A component that clips its node's children (a mask) rejects points outside its shape. */
+  clipTest?(worldPoint: Vec2): boolean;
+
+  getComponent<T extends Component>(cls: ComponentClass<T>): T | null {
+    return this.node.getComponent(cls);
+  }
+
+  /** Calls `cb` every `interval` seconds, `repeat + 1` times, starting after `delay`. */
+  schedule(cb: ScheduleCallback, interval = 0, repeat = REPEAT_FOREVER, delay = 0): void {
+    componentSystem.scheduler.schedule(cb, this, interval, repeat, delay, !this.enabledInHierarchy);
+  }
+
+  scheduleOnce(cb: ScheduleCallback, delay = 0): void {
+    componentSystem.scheduler.schedule(cb, this, 0, 0, delay, !this.enabledInHierarchy);
+  }
+
+  unschedule(cb: ScheduleCallback): void {
+    componentSystem.scheduler.unschedule(cb, this);
+  }
+
+  unscheduleAllCallbacks(): void {
+    componentSystem.scheduler.unscheduleAllForTarget(this);
+  }
+
+  /** Tells the render backend that this component's drawable data changed. */
+  markRenderDirty(): void {
+    this.node?.markRenderDirty(RENDER_CONTENT);
+  }
+
+  destroy(): boolean {
+    if (this._destroyed) return false;
+    if (this.node?.activeInHierarchy) this._callDisable();
+    this._destroyed = true;
+    this.unscheduleAllCallbacks();
+    if (this._loaded) guarded(`${this.constructor.name}.onDestroy`, () => this.onDestroy());
+    this.node?._removeComponent(this);
+    this.markRenderDirty();
+    return true;
+  }
+
+  /** @internal */
+  _callLoad(): void {
+    if (this._loaded || this._destroyed) return;
+    this._loaded = true;
+    guarded(`${this.constructor.name}.onLoad`, () => this.onLoad());
+  }
+
+  /** @internal */
+  _callEnable(): void {
+    if (this._enableCalled || this._destroyed || !this._enabled) return;
+    this._enableCalled = true;
+    componentSystem.scheduler.resumeTarget(this);
+    if (wantsFrames(this)) componentSystem.enable(this);
+    guarded(`${this.constructor.name}.onEnable`, () => this.onEnable());
+  }
+
+  /** @internal */
+  _callDisable(): void {
+    if (!this._enableCalled) return;
+    this._enableCalled = false;
+    componentSystem.scheduler.pauseTarget(this);
+    componentSystem.disable(this);
+    guarded(`${this.constructor.name}.onDisable`, () => this.onDisable());
+  }
+}
+
+
+export const RENDER_CONTENT = RenderFlag.CONTENT;
+
+const frameHookCache = new Map<object, boolean>();
+
+/** Only components that override a frame hook join the per-frame lists. */
+function wantsFrames(c: Component): boolean {
+  const ctor = c.constructor;
+  let v = frameHookCache.get(ctor);
+  if (v === undefined) {
+    const p = Component.prototype;
+    v = c.update !== p.update || c.lateUpdate !== p.lateUpdate || c.start !== p.start;
+    frameHookCache.set(ctor, v);
+  }
+  return v;
+}

@@ -1,0 +1,61 @@
+import type { Component } from "./Component";
+import { Scheduler, guarded } from "./Scheduler";
+
+/**
+ * Keeps the components that receive `start`, `update` and `lateUpdate`, in the order they were
+ * enabled, and the one scheduler of the process. The director runs them once per frame.
+ */
+export class ComponentSystem {
+  readonly scheduler = new Scheduler();
+  private startQueue: Component[] = [];
+  private updatable: Component[] = [];
+  private dirtyList = false;
+
+  enable(c: Component): void {
+    if (!c._startCalled && !this.startQueue.includes(c)) this.startQueue.push(c);
+    if (!this.updatable.includes(c)) this.updatable.push(c);
+  }
+
+  disable(c: Component): void {
+    const i = this.updatable.indexOf(c);
+    if (i >= 0) {
+      this.updatable[i] = null as unknown as Component;
+      this.dirtyList = true;
+    }
+  }
+
+  /** Starts what was enabled since the last frame, then runs the scheduler and the updates. */
+  frame(dt: number): void {
+    if (this.startQueue.length) {
+      const queue = this.startQueue;
+      this.startQueue = [];
+      for (const c of queue) {
+        if (c.isValid && c.enabledInHierarchy && !c._startCalled) {
+          c._startCalled = true;
+          guarded(`${c.constructor.name}.start`, () => c.start());
+        }
+      }
+    }
+    this.scheduler.update(dt);
+    const list = this.updatable.slice();
+    for (const c of list) {
+      if (c && c._startCalled && c.enabledInHierarchy) guarded(`${c.constructor.name}.update`, () => c.update(dt));
+    }
+    for (const c of list) {
+      if (c && c._startCalled && c.enabledInHierarchy) guarded(`${c.constructor.name}.lateUpdate`, () => c.lateUpdate(dt));
+    }
+    if (this.dirtyList) {
+      this.updatable = this.updatable.filter((c) => c !== null);
+      this.dirtyList = false;
+    }
+  }
+
+  reset(): void {
+    this.startQueue = [];
+    this.updatable = [];
+    this.dirtyList = false;
+    this.scheduler.clear();
+  }
+}
+
+export const componentSystem = new ComponentSystem();

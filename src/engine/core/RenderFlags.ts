@@ -1,0 +1,25 @@
+import type { Node } from "./Node";
+
+/** What changed on a node since the render backend last looked at it. */
+export enum RenderFlag {
+  TRANSFORM = 1,
+  COLOR = 2,
+  ACTIVE = 4,
+  CHILDREN = 8,
+  CONTENT = 16,
+  DESTROYED = 32,
+}
+
+/**
+ * The nodes marked since the last drain. Marking is off until a backend turns it on, so a
+ * headless run keeps no list.
+ */
+export const renderQueue = {
+  enabled: false,
+  nodes: [] as Node[],
+  drain(): Node[] {
+    const out = this.nodes;
+    this.nodes = [];
+    return out;
+  },
+};

@@ -1,0 +1,146 @@
+/**
+ * Frame-driven callbacks in seconds. Timers fire at most once per frame; a timer added while the
+ * scheduler is updating first runs on the next frame. Targets can be paused and resumed as a whole.
+ */
+
+export const REPEAT_FOREVER = Number.MAX_SAFE_INTEGER;
+
+export type ScheduleCallback = (dt: number) => void;
+
+interface Timer {
+  cb: ScheduleCallback;
+  target: object;
+  interval: number;
+  repeat: number;
+  remaining: number;
+  sinceLast: number;
+  fired: number;
+  removed: boolean;
+}
+
+interface Ticker {
+  fn: (dt: number) => void;
+  owner: object;
+  priority: number;
+  removed: boolean;
+}
+
+const EPSILON = 1e-9;
+
+/** Runs engine-called game code so that one failing callback does not stop the rest of the frame. */
+export function guarded(what: string, fn: () => void): void {
+  try {
+    fn();
+  } catch (e) {
+    console.error(`[engine] ${what} failed:`, e);
+  }
+}
+
+export class Scheduler {
+  private timers: Timer[] = [];
+  private pending: Timer[] = [];
+  private tickers: Ticker[] = [];
+  private paused = new Set<object>();
+  private updating = false;
+
+  /**
+   * Calls `cb` every `interval` seconds (every frame when 0), `repeat + 1` times in all,
+   * the first time after `delay` seconds (or after one interval when there is no delay).
+   * Scheduling the same callback for the same target again updates its timing.
+   */
+  schedule(cb: ScheduleCallback, target: object, interval = 0, repeat = REPEAT_FOREVER, delay = 0, paused = false): void {
+    const existing = this.find(cb, target);
+    const t: Timer = existing ?? { cb, target, interval: 0, repeat: 0, remaining: 0, sinceLast: 0, fired: 0, removed: false };
+    t.interval = Math.max(0, interval);
+    t.repeat = Math.max(0, repeat);
+    t.remaining = delay > 0 ? delay : t.interval;
+    t.sinceLast = 0;
+    t.fired = 0;
+    if (!existing) (this.updating ? this.pending : this.timers).push(t);
+    if (paused) this.paused.add(target);
+  }
+
+  scheduleOnce(cb: ScheduleCallback, target: object, delay = 0): void {
+    this.schedule(cb, target, 0, 0, delay);
+  }
+
+  unschedule(cb: ScheduleCallback, target: object): void {
+    const t = this.find(cb, target);
+    if (t) t.removed = true;
+  }
+
+  unscheduleAllForTarget(target: object): void {
+    for (const t of this.timers) if (t.target === target) t.removed = true;
+    for (const t of this.pending) if (t.target === target) t.removed = true;
+    for (const k of this.tickers) if (k.owner === target) k.removed = true;
+  }
+
+  isScheduled(cb: ScheduleCallback, target: object): boolean {
+    return !!this.find(cb, target);
+  }
+
+  pauseTarget(target: object): void {
+    this.paused.add(target);
+  }
+
+  resumeTarget(target: object): void {
+    this.paused.delete(target);
+  }
+
+  isTargetPaused(target: object): boolean {
+    return this.paused.has(target);
+  }
+
+  /** A function run every frame before the timers, lower priority first; returns its remover. */
+  addTicker(fn: (dt: number) => void, owner: object, priority = 0): () => void {
+    const k: Ticker = { fn, owner, priority, removed: false };
+    let i = this.tickers.length;
+    while (i > 0 && this.tickers[i - 1].priority > priority) i--;
+    this.tickers.splice(i, 0, k);
+    return () => {
+      k.removed = true;
+    };
+  }
+
+  update(dt: number): void {
+    this.updating = true;
+    try {
+      for (const k of this.tickers.slice()) {
+        if (!k.removed && !this.paused.has(k.owner)) guarded("ticker", () => k.fn(dt));
+      }
+      for (const t of this.timers) {
+        if (t.removed || this.paused.has(t.target)) continue;
+        t.remaining -= dt;
+        t.sinceLast += dt;
+        if (t.remaining > EPSILON) continue;
+        const elapsed = t.sinceLast;
+        t.sinceLast = 0;
+        t.fired++;
+        if (t.fired > t.repeat) t.removed = true;
+        else t.remaining = Math.max(0, t.remaining + t.interval);
+        guarded("scheduled callback", () => t.cb.call(t.target, elapsed));
+      }
+    } finally {
+      this.updating = false;
+      this.timers = this.timers.filter((t) => !t.removed);
+      if (this.pending.length) {
+        for (const t of this.pending) if (!t.removed) this.timers.push(t);
+        this.pending = [];
+      }
+      if (this.tickers.some((k) => k.removed)) this.tickers = this.tickers.filter((k) => !k.removed);
+    }
+  }
+
+  clear(): void {
+    this.timers = [];
+    this.pending = [];
+    this.tickers = [];
+    this.paused.clear();
+  }
+
+  private find(cb: ScheduleCallback, target: object): Timer | undefined {
+    for (const t of this.timers) if (!t.removed && t.cb === cb && t.target === target) return t;
+    for (const t of this.pending) if (!t.removed && t.cb === cb && t.target === target) return t;
+    return undefined;
+  }
+}

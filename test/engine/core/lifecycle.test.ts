@@ -1,0 +1,203 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { Component } from "../../../src/engine/core/Component";
+import { director } from "../../../src/engine/core/Director";
+import { Node } from "../../../src/engine/core/Node";
+import { Scene } from "../../../src/engine/core/Scene";
+
+const log: string[] = [];
+
+class Probe extends Component {
+  tag = "";
+  override onLoad(): void { log.push(`${this.tag}:load`); }
+  override start(): void { log.push(`${this.tag}:start`); }
+  override update(): void { log.push(`${this.tag}:update`); }
+  override lateUpdate(): void { log.push(`${this.tag}:late`); }
+  override onEnable(): void { log.push(`${this.tag}:enable`); }
+  override onDisable(): void { log.push(`${this.tag}:disable`); }
+  override onDestroy(): void { log.push(`${this.tag}:destroy`); }
+}
+
+function probe(node: Node, tag: string): Probe {
+  const p = node.addComponent(Probe);
+  p.tag = tag;
+  return p;
+}
+
+function runScene(): Scene {
+  const s = new Scene("s");
+  director.runSceneImmediate(s);
+  return s;
+}
+
+afterEach(() => {
+  director.reset();
+  log.length = 0;
+});
+
+describe("Component lifecycle", () => {
+  it("loads every component of a tree before enabling any, and starts before the first update", () => {
+    const root = new Node("root");
+    const child = new Node("child");
+    root.addChild(child);
+    // Tags are set after addComponent, which runs no hooks on a detached tree.
+    probe(root, "a");
+    probe(child, "b");
+    expect(log).toEqual([]);
+    runScene().addChild(root);
+    expect(log).toEqual(["a:load", "b:load", "a:enable", "b:enable"]);
+    log.length = 0;
+    director.step(0.016);
+    expect(log).toEqual(["a:start", "b:start", "a:update", "b:update", "a:late", "b:late"]);
+  });
+
+  it("disables on deactivate, re-enables without a second load or start, and destroys once", () => {
+    const n = new Node("n");
+    const p = probe(n, "p");
+    runScene().addChild(n);
+    log.length = 0;
+    director.step(0.016);
+    n.active = false;
+    director.step(0.016);
+    n.active = true;
+    director.step(0.016);
+    n.destroy();
+    n.destroy();
+    expect(log.filter((l) => !l.endsWith("update") && !l.endsWith("late"))).toEqual(["p:start", "p:disable", "p:enable", "p:disable", "p:destroy"]);
+    expect(log.filter((l) => l === "p:update")).toHaveLength(2);
+    expect(n.isValid).toBe(false);
+    expect(p.isValid).toBe(false);
+  });
+
+  it("keeps a child inactive in the hierarchy while an ancestor is inactive", () => {
+    const scene = runScene();
+    const a = new Node("a");
+    const b = new Node("b");
+    a.addChild(b);
+    a.active = false;
+    scene.addChild(a);
+    expect(b.activeInHierarchy).toBe(false);
+    a.active = true;
+    expect(b.activeInHierarchy).toBe(true);
+    b.active = false;
+    a.active = false;
+    a.active = true;
+    expect(b.activeInHierarchy).toBe(false);
+  });
+
+  it("toggling enabled calls the hooks only while the node is active", () => {
+    const n = new Node("n");
+    const p = probe(n, "p");
+    p.enabled = false;
+    p.enabled = true;
+    expect(log).toEqual([]);
+    runScene().addChild(n);
+    p.enabled = false;
+    expect(log).toEqual(["p:load", "p:enable", "p:disable"]);
+  });
+});
+
+describe("Component scheduling", () => {
+  class Timed extends Component {
+    hits: number[] = [];
+  }
+
+  it.each([
+    // interval, repeat, delay, frames of 0.1 s -> frames (1-based) on which it fires
+    [0.3, 2, 0, 12, [3, 6, 9]],
+    [0, 3, 0, 10, [1, 2, 3, 4]],
+    [0.2, 0, 0.5, 10, [5]],
+    [0.1, 1, 0.25, 10, [3, 4]],
+  ])("interval %s repeat %s delay %s fires on the right frames", (interval, repeat, delay, frames, expected) => {
+    const n = new Node("n");
+    runScene().addChild(n);
+    const t = n.addComponent(Timed);
+    t.schedule(() => t.hits.push(director.getTotalFrames()), interval, repeat, delay);
+    for (let i = 0; i < frames; i++) director.step(0.1);
+    expect(t.hits).toEqual(expected);
+  });
+
+  it("scheduleOnce fires once; schedules pause while the node is inactive and stop on destroy", () => {
+    const n = new Node("n");
+    runScene().addChild(n);
+    const t = n.addComponent(Timed);
+    t.scheduleOnce(() => t.hits.push(-1), 0.15);
+    t.schedule(() => t.hits.push(director.getTotalFrames()), 0.1);
+    director.step(0.1); // 1: loop
+    director.step(0.1); // 2: once + loop
+    n.active = false;
+    director.step(0.1);
+    director.step(0.1);
+    n.active = true;
+    director.step(0.1); // 5: loop
+    n.destroy();
+    director.step(0.1);
+    expect(t.hits).toEqual([1, -1, 2, 5]);
+  });
+
+  it("a callback scheduled during the frame first runs on the next frame, and a throwing one does not stop others", () => {
+    const n = new Node("n");
+    runScene().addChild(n);
+    const t = n.addComponent(Timed);
+    const other = n.addComponent(Timed);
+    const err = console.error;
+    console.error = () => {};
+    try {
+      t.schedule(() => {
+        t.hits.push(director.getTotalFrames());
+        other.scheduleOnce(() => other.hits.push(director.getTotalFrames()), 0);
+        throw new Error("boom");
+      }, 0, 0);
+      director.step(0.016);
+      director.step(0.016);
+    } finally {
+      console.error = err;
+    }
+    expect(t.hits).toEqual([1]);
+    expect(other.hits).toEqual([2]);
+  });
+});
+
+describe("Director scenes", () => {
+  it("moves persistent nodes to the next scene without disabling them and destroys the old scene", async () => {
+    const first = runScene();
+    const keep = new Node("keep");
+    first.addChild(keep);
+    probe(keep, "k");
+    director.addPersistRootNode(keep);
+    const gone = new Node("gone");
+    first.addChild(gone);
+    log.length = 0;
+    director.registerScene("second", () => new Scene("second"));
+    const launched = await new Promise<Scene | undefined>((res) => director.loadScene("second", (_e, s) => res(s)));
+    expect(launched?.name).toBe("second");
+    expect(director.getScene()).toBe(launched);
+    expect(keep.parent).toBe(launched);
+    expect(keep.activeInHierarchy).toBe(true);
+    expect(log).toEqual([]);
+    expect(first.isValid).toBe(false);
+    expect(gone.isValid).toBe(false);
+  });
+
+  it("reports an unknown scene and a failing loader to the caller", async () => {
+    expect(director.loadScene("nope")).toBe(false);
+    director.registerScene("bad", () => Promise.reject(new Error("no data")));
+    const err = await new Promise<Error | null>((res) => director.loadScene("bad", (e) => res(e)));
+    expect(err?.message).toBe("no data");
+  });
+
+  it("preloads with progress and counts frames; hide and show reach listeners", () => {
+    director.registerScene("p", () => new Scene("p"));
+    const progress: string[] = [];
+    director.preloadScene("p", (f, t) => progress.push(`${f}/${t}`));
+    expect(progress).toEqual(["0/1", "1/1"]);
+    const seen: string[] = [];
+    director.on("hide", () => seen.push("hide"));
+    director.on("show", () => seen.push("show"));
+    director.notifyHide();
+    director.notifyShow();
+    director.step(0.1);
+    director.step(0.1);
+    expect(seen).toEqual(["hide", "show"]);
+    expect(director.getTotalFrames()).toBe(2);
+  });
+});
