@@ -1,0 +1,64 @@
+import { Log } from "../utils/Log";
+import { Channel, CHANNEL_GAMETYPE, enumMember } from "./AppEnum";
+import { BaseConfig } from "./BaseConfig";
+import { CHANNEL_CONFIGS } from "./ChannelConfigs";
+import { buildSettings, type Settings } from "./Settings";
+
+/** The channel of a build that names none: the shipped one. */
+export const DEFAULT_CHANNEL = Channel.DN;
+
+export type AppReporter = (level: "warn" | "error", message: string) => void;
+
+const consoleReporter: AppReporter = (level, message) => {
+  if (level === "error") console.error(message);
+  else console.warn(message);
+};
+
+/**
+ * Builds the edition configuration for a channel and edition named at build time.
+ * `channelName` is a `Channel` member name or number ("" means the shipped DN channel);
+ * `editionName` a `CHANNEL_GAMETYPE` member name or number ("" keeps the class's own edition).
+ * A channel without a class gives the base configuration (channel WEB, debug flags on) and one
+ * warning; an edition the class holds no record for is refused with one error.
+ */
+export function createApp(channelName: string, editionName: string, settings: Settings, report: AppReporter = consoleReporter): BaseConfig {
+  let channel: Channel | undefined = DEFAULT_CHANNEL;
+  if (channelName.trim() !== "") {
+    channel = enumMember(Channel, channelName);
+    if (channel === undefined) report("error", `[App] unknown channel "${channelName}"`);
+  }
+  const Cls = channel === undefined ? undefined : CHANNEL_CONFIGS.get(channel);
+  let app: BaseConfig;
+  if (Cls) {
+    app = new Cls(settings);
+  } else {
+    app = new BaseConfig(settings);
+    const named = channel === undefined ? `"${channelName}"` : Channel[channel];
+    report(
+      "warn",
+      `[App] channel ${named} has no configuration class; building the base configuration ` +
+        `(channel WEB, edition ${CHANNEL_GAMETYPE[app.CHANNEL_GAME]}, DEBUG, LOG, NO_AD and IS_LOGIN on, test server)`,
+    );
+  }
+  if (editionName.trim() !== "") {
+    const edition = enumMember(CHANNEL_GAMETYPE, editionName);
+    if (edition === undefined || edition === CHANNEL_GAMETYPE.NONE || !app.hasEdition(edition)) {
+      report(
+        "error",
+        `[App] edition "${editionName}" has no record for channel ${Channel[app.CHANNEL]}; keeping ${CHANNEL_GAMETYPE[app.CHANNEL_GAME]}`,
+      );
+    } else {
+      app.CHANNEL_GAME = edition;
+    }
+  }
+  return app;
+}
+
+/** The edition configuration of this build, created once when this module is first loaded. */
+export const App: BaseConfig = createApp(
+  typeof __BUILD_CHANNEL__ === "string" ? __BUILD_CHANNEL__ : "",
+  typeof __BUILD_EDITION__ === "string" ? __BUILD_EDITION__ : "",
+  buildSettings(),
+);
+
+Log.init(App.LOG);
