@@ -5,8 +5,15 @@ import { Scheduler, guarded } from "./Scheduler";
  * Keeps the components that receive `start`, `update` and `lateUpdate`, in the order they were
  * enabled, and the one scheduler of the process. The director runs them once per frame.
  */
+/** A process-wide per-frame service (tweens, for one) that lives across engine resets. */
+export interface FrameSystem {
+  update(dt: number): void;
+  reset(): void;
+}
+
 export class ComponentSystem {
   readonly scheduler = new Scheduler();
+  private systems: FrameSystem[] = [];
   private startQueue: Component[] = [];
   private updatable: Component[] = [];
   private dirtyList = false;
@@ -37,6 +44,7 @@ export class ComponentSystem {
       }
     }
     this.scheduler.update(dt);
+    for (const sys of this.systems) guarded("frame system", () => sys.update(dt));
     const list = this.updatable.slice();
     for (const c of list) {
       if (c && c._startCalled && c.enabledInHierarchy) guarded(`${c.constructor.name}.update`, () => c.update(dt));
@@ -50,7 +58,13 @@ export class ComponentSystem {
     }
   }
 
+  /** Adds a service run every frame after the scheduler and before component updates. */
+  addSystem(sys: FrameSystem): void {
+    if (!this.systems.includes(sys)) this.systems.push(sys);
+  }
+
   reset(): void {
+    for (const sys of this.systems) sys.reset();
     this.startQueue = [];
     this.updatable = [];
     this.dirtyList = false;

@@ -1,0 +1,231 @@
+import { componentSystem, type FrameSystem } from "../core/ComponentSystem";
+import { CallAction, DelayAction, ParallelAction, PropsAction, RepeatAction, SequenceAction, type Action, type ProgressFn } from "./actions";
+import { resolveEasing, type EasingFn, type EasingName } from "./easing";
+
+export interface TweenOptions {
+  easing?: EasingName | EasingFn;
+  /** Replaces linear interpolation: gets start, end, current value and the eased ratio. */
+  progress?: ProgressFn;
+  onUpdate?: (target: any, ratio: number) => void;
+}
+
+/**
+ * A chain of timed steps on a target, built with `to`, `by`, `delay`, `call`, `sequence`,
+ * `parallel`, `repeat` and `repeatForever`, and run with `start`. A tween stops by itself when its
+ * target is a destroyed node or component.
+ */
+export class Tween<T extends object = any> {
+  private actions: Action[] = [];
+  private root: Action | null = null;
+  private running = false;
+
+  constructor(private target: T | null = null) {}
+
+  /** The tween's own target; nested tweens without one act on their parent's. */
+  getTarget(): T | null {
+    return this.target;
+  }
+
+  to(duration: number, props: Partial<Record<keyof T, unknown>> | Record<string, unknown>, opts: TweenOptions = {}): this {
+    this.actions.push(new PropsAction(Math.max(0, duration), props as Record<string, unknown>, false, resolveEasing(opts.easing), opts.progress, opts.onUpdate));
+    return this;
+  }
+
+  by(duration: number, props: Partial<Record<keyof T, unknown>> | Record<string, unknown>, opts: TweenOptions = {}): this {
+    this.actions.push(new PropsAction(Math.max(0, duration), props as Record<string, unknown>, true, resolveEasing(opts.easing), opts.progress, opts.onUpdate));
+    return this;
+  }
+
+  /** Sets properties at once. */
+  set(props: Partial<Record<keyof T, unknown>> | Record<string, unknown>): this {
+    return this.to(0, props);
+  }
+
+  delay(seconds: number): this {
+    this.actions.push(new DelayAction(Math.max(0, seconds)));
+    return this;
+  }
+
+  call(fn: (target: T) => void): this {
+    this.actions.push(new CallAction(fn));
+    return this;
+  }
+
+  /** Shows, hides or removes a node target. */
+  show(): this {
+    return this.call((t: any) => (t.active = true));
+  }
+  hide(): this {
+    return this.call((t: any) => (t.active = false));
+  }
+  removeSelf(): this {
+    return this.call((t: any) => t.removeFromParent?.());
+  }
+
+  sequence(...tweens: Tween[]): this {
+    this.actions.push(new SequenceAction(tweens.map((t) => t.build()), tweens.map((t) => t.target ?? undefined)));
+    return this;
+  }
+
+  parallel(...tweens: Tween[]): this {
+    this.actions.push(new ParallelAction(tweens.map((t) => t.build()), tweens.map((t) => t.target ?? undefined)));
+    return this;
+  }
+
+  /** Repeats the given tween, or else the last step, `times` times in all. */
+  repeat(times: number, tween?: Tween): this {
+    const inner = this.takeInner(tween);
+    if (inner) this.actions.push(new RepeatAction(inner, Math.max(1, Math.floor(times))));
+    return this;
+  }
+
+  /** Repeats the given tween, or else the last step, until stopped. */
+  repeatForever(tween?: Tween): this {
+    const inner = this.takeInner(tween);
+    if (inner) this.actions.push(new RepeatAction(inner, Infinity));
+    return this;
+  }
+
+  /** Folds every step so far into one, so that `repeat` repeats them all. */
+  union(): this {
+    const all = this.actions;
+    this.actions = [new SequenceAction(all)];
+    return this;
+  }
+
+  then(other: Tween): this {
+    this.actions.push(other.build());
+    return this;
+  }
+
+  clone(target?: T): Tween<T> {
+    console.error("[tween] clone is not supported; build a new tween");
+    return new Tween<T>(target ?? this.target);
+  }
+
+  start(): this {
+    if (!this.target) {
+      console.error("[tween] start() without a target");
+      return this;
+    }
+    if (this.running) tweens.remove(this);
+    this.root = this.build();
+    this.root.reset(this.target);
+    this.running = true;
+    tweens.add(this);
+    return this;
+  }
+
+  stop(): this {
+    if (this.running) {
+      this.running = false;
+      tweens.remove(this);
+    }
+    return this;
+  }
+
+  get isRunning(): boolean {
+    return this.running;
+  }
+
+  /** @internal Advances the tween; answers false once it has finished or its target died. */
+  _advance(dt: number): boolean {
+    if (!this.running || !this.root) return false;
+    const t = this.target as { isValid?: boolean } | null;
+    if (!t || t.isValid === false) {
+      this.running = false;
+      return false;
+    }
+    if (this.root.advance(dt) >= 0) {
+      this.running = false;
+      return false;
+    }
+    return true;
+  }
+
+  private build(): Action {
+    return this.actions.length === 1 ? this.actions[0] : new SequenceAction(this.actions.slice());
+  }
+
+  private takeInner(tween?: Tween): Action | null {
+    if (tween) return tween.build();
+    const last = this.actions.pop();
+    if (!last) console.error("[tween] repeat with nothing to repeat");
+    return last ?? null;
+  }
+
+  static stopAllByTarget(target: object): void {
+    tweens.stopTarget(target);
+  }
+
+  static stopAll(): void {
+    tweens.reset();
+  }
+}
+
+/** Starts building a tween on a target. */
+export function tween<T extends object>(target?: T): Tween<T> {
+  return new Tween<T>(target ?? null);
+}
+
+class TweenSystem implements FrameSystem {
+  private list: Tween[] = [];
+  private pendingRemoval = false;
+
+  add(t: Tween): void {
+    this.list.push(t);
+  }
+
+  remove(t: Tween): void {
+    const i = this.list.indexOf(t);
+    if (i >= 0) {
+      this.list[i] = null as unknown as Tween;
+      this.pendingRemoval = true;
+    }
+  }
+
+  stopTarget(target: object): void {
+    for (const t of this.list) if (t && t.getTarget() === target) t.stop();
+  }
+
+  update(dt: number): void {
+    const n = this.list.length;
+    for (let i = 0; i < n; i++) {
+      const t = this.list[i];
+      if (!t) continue;
+      let alive = false;
+      try {
+        alive = t._advance(dt);
+      } catch (e) {
+        console.error("[tween] step failed:", e);
+      }
+      if (!alive && this.list[i] === t) {
+        this.list[i] = null as unknown as Tween;
+        this.pendingRemoval = true;
+        t.stop();
+      }
+    }
+    if (this.pendingRemoval) {
+      this.list = this.list.filter((t) => t !== null);
+      this.pendingRemoval = false;
+    }
+  }
+
+  reset(): void {
+    for (const t of this.list) t?.stop();
+    this.list = [];
+    this.pendingRemoval = false;
+  }
+
+  get count(): number {
+    return this.list.filter((t) => t !== null).length;
+  }
+}
+
+const tweens = new TweenSystem();
+componentSystem.addSystem(tweens);
+
+/** Running tween count, for tests and debug displays. */
+export function runningTweenCount(): number {
+  return tweens.count;
+}

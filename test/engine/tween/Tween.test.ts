@@ -1,0 +1,86 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { director } from "../../../src/engine/core/Director";
+import { Color } from "../../../src/engine/core/math";
+import { Node } from "../../../src/engine/core/Node";
+import { easing } from "../../../src/engine/tween/easing";
+import { runningTweenCount, tween, Tween } from "../../../src/engine/tween/Tween";
+
+afterEach(() => director.reset());
+
+const frames = (n: number, dt = 0.1) => {
+  for (let i = 0; i < n; i++) director.step(dt);
+};
+
+describe("Tween", () => {
+  it("interpolates numbers, points and colours with an easing, then calls back once", () => {
+    const n = new Node();
+    const calls: number[] = [];
+    tween(n)
+      .to(0.4, { scale: 2, position: { x: 100, y: 40 }, color: new Color(0, 0, 0, 255) }, { easing: "quadOut" })
+      .call(() => calls.push(director.getTotalFrames()))
+      .start();
+    frames(2);
+    const k = easing.quadOut(0.5);
+    expect(n.scale).toBeCloseTo(1 + k);
+    expect(n.x).toBeCloseTo(100 * k);
+    expect(n.color.r).toBeCloseTo(255 * (1 - k), 0);
+    frames(3);
+    expect(n.scale).toBe(2);
+    expect(n.position).toEqual({ x: 100, y: 40 });
+    expect(calls).toEqual([4]);
+    expect(runningTweenCount()).toBe(0);
+  });
+
+  it("chains by, delay and sequence, carrying leftover time across steps", () => {
+    const n = new Node();
+    tween(n).by(0.25, { x: 10 }).delay(0.1).sequence(tween().to(0.1, { y: 5 }), tween().by(0.1, { x: -10 })).start();
+    director.step(0.3); // by ends at 0.25, delay runs 0.05
+    expect(n.x).toBe(10);
+    director.step(0.1); // delay ends at 0.35, y runs 0.05
+    expect(n.y).toBeCloseTo(2.5);
+    director.step(0.2);
+    expect([n.x, n.y]).toEqual([0, 5]);
+  });
+
+  it("runs parallel steps side by side and finishes with the longest", () => {
+    const n = new Node();
+    let done = false;
+    tween(n).parallel(tween().to(0.2, { x: 10 }), tween().to(0.4, { y: 10 })).call(() => (done = true)).start();
+    frames(2);
+    expect([n.x, n.y, done]).toEqual([10, 5, false]);
+    frames(2);
+    expect(done).toBe(true);
+  });
+
+  it.each([
+    ["repeat(3) of the last step", (t: Tween<Node>) => t.by(0.1, { x: 1 }).repeat(3), 10, 3],
+    ["repeat of a union", (t: Tween<Node>) => t.by(0.1, { x: 1 }).by(0.1, { x: 1 }).union().repeat(2), 10, 4],
+    ["repeat of a given tween", (t: Tween<Node>) => t.repeat(2, tween().by(0.1, { x: 5 })), 10, 10],
+    ["repeatForever", (t: Tween<Node>) => t.repeatForever(tween().by(0.1, { x: 1 })), 10, 10],
+  ])("%s", (_name, build, frameCount, expectedX) => {
+    const n = new Node();
+    build(tween(n)).start();
+    frames(frameCount);
+    expect(n.x).toBeCloseTo(expectedX);
+  });
+
+  it("stops all tweens of one target only, and stops by itself when its node is destroyed", () => {
+    const a = new Node();
+    const b = new Node();
+    const c = new Node();
+    for (const n of [a, b, c]) tween(n).by(1, { x: 10 }).start();
+    frames(2);
+    Tween.stopAllByTarget(a);
+    c.destroy();
+    frames(3);
+    expect([a.x, b.x, c.x].map((v) => Math.round(v))).toEqual([2, 5, 2]);
+    expect(runningTweenCount()).toBe(1);
+  });
+
+  it("applies a custom progress function", () => {
+    const n = new Node();
+    tween(n).to(1, { x: 100 }, { progress: (s, e, _c, r) => s + (e - s) * r * r }).start();
+    frames(5);
+    expect(n.x).toBeCloseTo(25);
+  });
+});
