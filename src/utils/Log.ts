@@ -1,3 +1,5 @@
+import { systemInfo } from "../engine/services/SystemInfo";
+
 /**
  * Console logging behind one switch. Output is off until `init`; the start-up turns it on
  * only for editions that log (`App.LOG`). `assert` is never switched off.
@@ -8,8 +10,11 @@ export class Log {
   private static enabled = false;
   private static native = false;
 
-  /** Sets the output switch; `native` marks runtimes whose console takes one text per call. */
-  static init(enabled: boolean, native = false): void {
+  /**
+   * Sets the output switch. `native` marks runtimes whose console takes one text per call;
+   * by default it follows the system information (a native app shell).
+   */
+  static init(enabled: boolean, native = systemInfo().isNative): void {
     Log.enabled = enabled;
     Log.native = native;
   }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Singleton } from "../../src/base/Singleton";
 import { Evt } from "../../src/const/Evt";
+import { Node } from "../../src/engine/core/Node";
 import { EventMgr } from "../../src/manager/EventMgr";
 import { Log } from "../../src/utils/Log";
 
@@ -115,6 +116,18 @@ describe("EventMgr", () => {
       bus.fire(EV);
       expect(victim).not.toHaveBeenCalled();
       expect(bus.has(EV, victim, node)).toBe(false);
+    });
+
+    it("treats a destroyed engine node and its children as dead hosts", () => {
+      const parent = new Node("parent");
+      const child = new Node("child");
+      parent.addChild(child);
+      const cb = vi.fn();
+      bus.on(EV, cb, child);
+      parent.destroy();
+      bus.fire(EV);
+      expect(cb).not.toHaveBeenCalled();
+      expect(bus.has(EV, cb, child)).toBe(false);
     });
 
     it("accepts isValid as a method on the host", () => {

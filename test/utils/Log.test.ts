@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { nodeSystemInfo, setSystemInfo } from "../../src/engine/services/SystemInfo";
 import { Log } from "../../src/utils/Log";
 
 describe("Log", () => {
@@ -22,6 +23,20 @@ describe("Log", () => {
       Log.init(true, true);
       Log.log("x", 2, null, undefined, { a: 1 }, [1, "b"]);
       expect(spy).toHaveBeenCalledWith('x,2,null,null,{"a":1},[1,"b"]');
+    });
+  });
+
+  describe("init", () => {
+    it("joins the arguments by default when the system reports a native shell", () => {
+      const prev = setSystemInfo(nodeSystemInfo({ isNative: true }));
+      const spy = vi.spyOn(console, "warn").mockImplementation(() => undefined);
+      try {
+        Log.init(true);
+        Log.warn("a", 1);
+        expect(spy).toHaveBeenCalledWith("a,1");
+      } finally {
+        setSystemInfo(prev);
+      }
     });
   });
 
