@@ -35,6 +35,11 @@ export function normalizeLanguageTag(raw: string | undefined | null, fallback = 
     .join("-");
 }
 
+/** The language subtag of a tag, lower-cased: "zh-CN" gives "zh", "RU" gives "ru". */
+export function primaryLanguage(tag: string): string {
+  return normalizeLanguageTag(tag, "").split("-")[0];
+}
+
 /** The OS name for a Node `process.platform` value. */
 export function osFromNodePlatform(platform: string): OsName {
   switch (platform) {

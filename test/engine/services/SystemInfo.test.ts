@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { nodeSystemInfo, normalizeLanguageTag, setSystemInfo, systemInfo } from "../../../src/engine/services/SystemInfo";
+import { nodeSystemInfo, normalizeLanguageTag, primaryLanguage, setSystemInfo, systemInfo } from "../../../src/engine/services/SystemInfo";
 
 describe("SystemInfo", () => {
   describe("normalizeLanguageTag", () => {
@@ -22,6 +22,17 @@ describe("SystemInfo", () => {
 
     it("uses the given fallback for a name it cannot read", () => {
       expect(normalizeLanguageTag("C.UTF-8", "en-US")).toBe("en-US");
+    });
+  });
+
+  describe("primaryLanguage", () => {
+    it.each([
+      ["zh-Hans-CN", "zh"],
+      ["RU_ru", "ru"],
+      ["en", "en"],
+      ["", ""],
+    ])("gives %s as %s", (tag, expected) => {
+      expect(primaryLanguage(tag)).toBe(expected);
     });
   });
 
