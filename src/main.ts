@@ -1,0 +1,3 @@
+// Browser entry: the web backend boots the engine here.
+const root = document.getElementById("game");
+if (root) root.textContent = "Loading…";
