@@ -1,4 +1,5 @@
 import { Cfg, EItem } from "../auto/Config";
+import { screen } from "../engine/services/Screen";
 import { Channel, CHANNEL_GAMETYPE } from "./AppEnum";
 import { CdnPath, hostUrl, ServerPath, SHARE_TITLES, shareImages } from "./EditionUrls";
 import type { GameInfoData } from "./GameInfoData";
@@ -7,20 +8,8 @@ import { buildSettings, type Settings } from "./Settings";
 /** View ids (the view class names) mapped to a flag or an ad position name. */
 export type UiKeyTable<V> = Record<string, V>;
 
-export interface ViewSize {
-  width: number;
-  height: number;
-}
-
 /** Chinese, the default text language (`LG_TYPE.CN`). */
 const LANGUAGE_CN = 1;
-
-let viewSizeSource: (() => ViewSize) | undefined;
-
-/** Lets the screen service provide the engine's visible size; until then the design size is reported. */
-export function setViewSizeSource(source: (() => ViewSize) | undefined): void {
-  viewSizeSource = source;
-}
 
 /**
  * Defaults of every edition and the browser build's own two records. Channel classes call this
@@ -90,12 +79,13 @@ export class BaseConfig {
     return this.CHANNEL !== Channel.ZFB || !rec.isXianyuVersion;
   }
 
+  /** The engine's visible size, read from the screen service at each call. */
   get VIEW_WIDTH(): number {
-    return viewSizeSource ? viewSizeSource().width : this.INIT_WIDTH;
+    return screen().visibleSize.width;
   }
 
   get VIEW_HEIGHT(): number {
-    return viewSizeSource ? viewSizeSource().height : this.INIT_HEIGHT;
+    return screen().visibleSize.height;
   }
 
   get NOVELAPP(): boolean {

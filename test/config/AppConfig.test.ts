@@ -4,6 +4,7 @@ import { Channel, CHANNEL_GAMETYPE } from "../../src/config/AppEnum";
 import { BaseConfig } from "../../src/config/BaseConfig";
 import { DNConfig } from "../../src/config/DNConfig";
 import { Settings } from "../../src/config/Settings";
+import { FitMode, Screen, setScreen } from "../../src/engine/services/Screen";
 
 const noSettings = new Settings({});
 
@@ -118,6 +119,20 @@ describe("BaseConfig", () => {
       app.CHANNEL = channel;
       Object.assign(app.GAME_INFO_DATA!, { openShare, isXianyuVersion: xianyu });
       expect(app.SHARE).toBe(expected);
+    });
+  });
+
+  describe("VIEW_WIDTH and VIEW_HEIGHT", () => {
+    it("follow the screen's visible size at each read", () => {
+      const app = new BaseConfig(noSettings);
+      const prev = setScreen(new Screen({ designWidth: 720, designHeight: 1280, fit: FitMode.Width, frameWidth: 360, frameHeight: 800 }));
+      try {
+        expect([app.VIEW_WIDTH, app.VIEW_HEIGHT]).toEqual([720, 1600]);
+        setScreen(new Screen({ designWidth: 720, designHeight: 1280, fit: FitMode.Width, frameWidth: 720, frameHeight: 1280 }));
+        expect([app.VIEW_WIDTH, app.VIEW_HEIGHT]).toEqual([720, 1280]);
+      } finally {
+        setScreen(prev);
+      }
     });
   });
 
