@@ -22,7 +22,7 @@ export interface SkeletonDataInit {
 
 export type SkeletonParseResult =
   | { err?: undefined; data: SkeletonData; warnings: string[] }
-  | { err: string; data?: undefined };
+  | { err: string; data?: undefined; warnings?: undefined };
 
 /** A parsed skeleton file, shared by every skeleton that plays it; never changed after parsing. */
 export class SkeletonData {
