@@ -1,0 +1,125 @@
+import { Singleton } from "../base/Singleton";
+import { App } from "../config/AppConfig";
+import { Value } from "../const/Value";
+import { valueDefaults } from "../const/ValueDefaults";
+import { Log } from "../utils/Log";
+import { DataSyncMgr } from "./DataSyncMgr";
+import { StorageMgr } from "./StorageMgr";
+
+/** One step of a nested path inside a saved value: a map key or a list index. */
+export type PathKey = string | number;
+
+type Level = Record<string, unknown>;
+
+const UNSAFE_KEYS = new Set(["__proto__", "constructor", "prototype"]);
+
+function isLevel(v: unknown): v is Level {
+  return v !== null && typeof v === "object";
+}
+
+/**
+ * The saved values by `Value` key, read and written whole or at a nested path. Every read is a
+ * fresh copy: a caller that changes a map or list writes it back with `setValue`, which also marks
+ * the key (or, for `ITEM`, the item id) for upload.
+ */
+export class DataMgr extends Singleton {
+  static get inst(): DataMgr {
+    return DataMgr.getInstance();
+  }
+
+  /** Writes each key's default where the key reads as absent. */
+  init(): void {
+    for (const [key, value] of valueDefaults(App.VERSION)) this.initValue(key, value);
+  }
+
+  /** Stores the default locally (not marked for upload) when the key is absent. */
+  initValue(key: Value, def: unknown): void {
+    if (this.getValue(key) === null) StorageMgr.inst.setGameData(key, def);
+  }
+
+  /**
+   * The value, or the element at the nested path inside it; null when the key or the element is absent.
+   * A missing level on the way is logged and read as an empty map (nothing is stored).
+   */
+  getValue<T = unknown>(key: Value, ...path: PathKey[]): T | null {
+    const root = StorageMgr.inst.getGameData<unknown>(key, null);
+    if (root === null) return null;
+    if (path.length === 0) return root as T;
+    let level: unknown = root;
+    for (let i = 0; i < path.length - 1; i++) {
+      const next = isLevel(level) ? level[path[i]] : undefined;
+      if (isLevel(next)) {
+        level = next;
+      } else {
+        Log.warn(path[i] + " is empty:", key, ...path);
+        level = {};
+      }
+    }
+    const leaf = isLevel(level) ? level[path[path.length - 1]] : undefined;
+    return leaf === undefined ? null : (leaf as T);
+  }
+
+  /**
+   * `setValue(key, value)` stores the value whole; `setValue(key, p1, ..., pn, value)` sets the element
+   * at that path, creating missing levels as maps, and stores the whole root.
+   */
+  setValue(key: Value, ...args: [...PathKey[], unknown]): void {
+    if (args.length < 1) {
+      Log.error("set data params too short:", key);
+      return;
+    }
+    const value = args[args.length - 1];
+    const path = args.slice(0, -1) as PathKey[];
+    if (path.some((p) => UNSAFE_KEYS.has(String(p)))) {
+      Log.error("set data path not allowed:", key, ...path);
+      return;
+    }
+    if (path.length === 0) {
+      StorageMgr.inst.setGameData(key, value);
+    } else {
+      const stored = StorageMgr.inst.getGameData<unknown>(key, null);
+      const root: Level = isLevel(stored) ? stored : {};
+      let level: Level = root;
+      for (let i = 0; i < path.length - 1; i++) {
+        const next = level[path[i]];
+        if (isLevel(next)) {
+          level = next;
+        } else {
+          Log.warn(path[i] + " is empty:", key, ...args);
+          const created: Level = {};
+          level[path[i]] = created;
+          level = created;
+        }
+      }
+      level[path[path.length - 1]] = value;
+      StorageMgr.inst.setGameData(key, root);
+    }
+    this.markUpload(key, path, value);
+  }
+
+  /** Adds to a number (absent counts as 0), stores it and returns the new number. */
+  addValue(key: Value, n: number): number {
+    const next = (Number(this.getValue(key)) || 0) + n;
+    this.setValue(key, next);
+    return next;
+  }
+
+  subValue(key: Value, n: number): number {
+    return this.addValue(key, -n);
+  }
+
+  /** Clears all local storage (the debug panel restarts the game afterwards). */
+  reset(): void {
+    StorageMgr.inst.clear();
+  }
+
+  private markUpload(key: Value, path: PathKey[], value: unknown): void {
+    if (key !== Value.ITEM) {
+      DataSyncMgr.inst.syncKey(key);
+      return;
+    }
+    // Item counts travel as items, never as a stored value: mark the id, or every id of a whole map.
+    if (path.length > 0) DataSyncMgr.inst.syncItemKey(path[0]);
+    else if (isLevel(value)) for (const id of Object.keys(value)) DataSyncMgr.inst.syncItemKey(id);
+  }
+}

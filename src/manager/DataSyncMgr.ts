@@ -1,0 +1,151 @@
+import { Singleton } from "../base/Singleton";
+import { App } from "../config/AppConfig";
+import { Channel } from "../config/AppEnum";
+import { EItem } from "../auto/Config";
+import { Evt } from "../const/Evt";
+import { Value } from "../const/Value";
+import { director, DirectorEvent } from "../engine/core/Director";
+import { clock } from "../engine/services/Clock";
+import { Log } from "../utils/Log";
+import { DataMgr } from "./DataMgr";
+import { EventMgr } from "./EventMgr";
+import { TimerMgr } from "./TimerMgr";
+
+/** Wall-clock milliseconds between two uploads; Alipay allows fewer requests. */
+export const UPLOAD_INTERVAL_MS = 2000;
+export const UPLOAD_INTERVAL_ZFB_MS = 10000;
+export const UPLOAD_CHECK_DELAY_S = 0.2;
+export const UPLOAD_LOOP_S = 1;
+
+/** Body of the saved-value upload: item counts and stored values as JSON text. */
+export interface UploadBody {
+  items: { id: number; num: number }[];
+  kvList: { k: string; v: string }[];
+}
+
+/** What the game server answers; success is a reply with neither a non-zero `code` nor `err`. */
+export interface UploadReply {
+  code?: number;
+  err?: number;
+  [field: string]: unknown;
+}
+
+/** Sends one upload and reports the reply, or null when none came. */
+export type UploadSender = (body: UploadBody, done: (reply: UploadReply | null) => void) => void;
+
+/**
+ * Uploads changed saved values and item counts to the game server on editions that log in, at
+ * most once every 2 s (10 s on Alipay), at once when the app is hidden. A failed upload marks its
+ * names and ids again, so the next check sends them with their values of that moment.
+ */
+export class DataSyncMgr extends Singleton {
+  static get inst(): DataSyncMgr {
+    return DataSyncMgr.getInstance();
+  }
+
+  private readonly signKey = new Set<string>();
+  private readonly signItemKey = new Set<string>();
+  private updateTime = 0;
+  /** Names and ids of uploads that failed. */
+  readonly hashKey = new Set<string>();
+  readonly hashItem = new Set<string>();
+  private loopKey = 0;
+  private checkKey = 0;
+  private sender: UploadSender | null = null;
+  private itemCount: (id: number) => number = (id) => Number(DataMgr.inst.getValue(Value.ITEM, id)) || 0;
+
+  /** The request that carries uploads; set by the game-server client. */
+  setSender(sender: UploadSender | null): void {
+    this.sender = sender;
+  }
+
+  /** Where item counts are read at upload time (the item manager). */
+  setItemCountReader(read: (id: number) => number): void {
+    this.itemCount = read;
+  }
+
+  init(): void {
+    if (this.loopKey) TimerMgr.inst.remove(this.loopKey);
+    this.loopKey = TimerMgr.inst.loop(UPLOAD_LOOP_S, this.updateSync, this);
+    EventMgr.inst.remove(Evt.GAME_HIDE, this.onHide, this);
+    EventMgr.inst.on(Evt.GAME_HIDE, this.onHide, this);
+    director.off(DirectorEvent.HIDE, this.onHide, this);
+    director.on(DirectorEvent.HIDE, this.onHide, this);
+  }
+
+  syncKey(name: string): void {
+    this.signKey.add(name);
+    this.restartCheck();
+  }
+
+  syncItemKey(id: string | number): void {
+    this.signItemKey.add(String(id));
+    this.restartCheck();
+  }
+
+  /** Whether names or ids wait for the next upload. */
+  hasPending(): boolean {
+    return this.signKey.size > 0 || this.signItemKey.size > 0;
+  }
+
+  /** The upload check: uploads when the throttle window since the last upload has passed. */
+  updateSync(): void {
+    const now = clock().now();
+    const interval = App.CHANNEL === Channel.ZFB ? UPLOAD_INTERVAL_ZFB_MS : UPLOAD_INTERVAL_MS;
+    if (now - this.updateTime >= interval || now < this.updateTime) this.sync();
+  }
+
+  /** Uploads every marked name and id now; false when nothing is marked or the edition does not log in. */
+  sync(): boolean {
+    if (!App.IS_LOGIN) return false;
+    const kvList = [...this.signKey].map((k) => ({ k, v: JSON.stringify(DataMgr.inst.getValue(k as Value)) ?? "null" }));
+    const items = [...this.signItemKey].map((id) => ({ id: Number(id), num: this.itemCount(Number(id) as EItem) }));
+    if (kvList.length === 0 && items.length === 0) return false;
+    this.ReqUpdateData(items, kvList);
+    return true;
+  }
+
+  /** Sends one upload; the marks are cleared now and set again if it fails. */
+  ReqUpdateData(items: UploadBody["items"], kvList: UploadBody["kvList"]): void {
+    this.updateTime = clock().now();
+    this.signKey.clear();
+    this.signItemKey.clear();
+    const body: UploadBody = { items, kvList };
+    if (this.sender === null) {
+      this.onFailed(body, "no upload request is set");
+      return;
+    }
+    this.sender(body, (reply) => {
+      if (reply === null || reply === undefined) this.onFailed(body, "no reply");
+      else if (reply.code || reply.err) this.onFailed(body, `code ${String(reply.code ?? "")} err ${String(reply.err ?? "")}`);
+    });
+  }
+
+  /** Marks everything that ever failed and uploads at once. */
+  updateAll(): void {
+    for (const k of this.hashKey) this.signKey.add(k);
+    for (const id of this.hashItem) this.signItemKey.add(id);
+    this.sync();
+  }
+
+  private onFailed(body: UploadBody, why: string): void {
+    for (const { k } of body.kvList) {
+      this.hashKey.add(k);
+      this.signKey.add(k);
+    }
+    for (const { id } of body.items) {
+      this.hashItem.add(String(id));
+      this.signItemKey.add(String(id));
+    }
+    Log.warn(`[DataSyncMgr] upload failed (${why}); ${body.kvList.length} value(s) and ${body.items.length} item(s) stay marked`);
+  }
+
+  private onHide(): void {
+    this.sync();
+  }
+
+  private restartCheck(): void {
+    if (this.checkKey) TimerMgr.inst.remove(this.checkKey);
+    this.checkKey = TimerMgr.inst.once(UPLOAD_CHECK_DELAY_S, this.updateSync, this);
+  }
+}

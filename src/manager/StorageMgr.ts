@@ -1,0 +1,236 @@
+import { Singleton } from "../base/Singleton";
+import { StorageKey } from "../const/Const";
+import { Evt } from "../const/Evt";
+import { director, DirectorEvent } from "../engine/core/Director";
+import { clock } from "../engine/services/Clock";
+import { storage } from "../engine/services/KeyValueStorage";
+import { Log } from "../utils/Log";
+import { EventMgr } from "./EventMgr";
+import { TimerMgr } from "./TimerMgr";
+
+/** Wall-clock milliseconds that must pass between two batches of saved-value writes. */
+export const FLUSH_INTERVAL_MS = 2000;
+/** Game seconds from a change to its flush check. */
+export const FLUSH_CHECK_DELAY_S = 0.2;
+/** Game seconds between the regular flush checks. */
+export const FLUSH_LOOP_S = 1;
+
+/**
+ * The typed storage layer. Plain keys are written at once; saved values live under
+ * "qzwa_tvk_<namespace>_<stored name>" and are written behind: a change is visible to reads at
+ * once and reaches storage in a batch, at most once every 2 s, and at once when the app is hidden.
+ * An override layer (`data`) filled at login wins over local storage for the whole run.
+ */
+export class StorageMgr extends Singleton {
+  static get inst(): StorageMgr {
+    return StorageMgr.getInstance();
+  }
+
+  serverId = 0;
+  /** Override layer: saved values by stored name, plain keys by key. */
+  private readonly data = new Map<string, string>();
+  /** Full storage key to the text last read or written. */
+  private readonly _cache = new Map<string, string>();
+  /** Full storage keys written since the last flush. */
+  private readonly signKey = new Set<string>();
+  private updateTime = 0;
+  /** Number of flushes so far. */
+  count = 0;
+  private loopKey = 0;
+  private checkKey = 0;
+  /** Keys whose unreadable text was already reported, so the report is not repeated on every read. */
+  private readonly reported = new Set<string>();
+
+  init(): void {
+    if (this.loopKey) TimerMgr.inst.remove(this.loopKey);
+    this.loopKey = TimerMgr.inst.loop(FLUSH_LOOP_S, this.update, this);
+    EventMgr.inst.remove(Evt.GAME_HIDE, this.onHide, this);
+    EventMgr.inst.on(Evt.GAME_HIDE, this.onHide, this);
+    // The engine's own hide notification reaches every channel, also those whose host never fires GAME_HIDE.
+    director.off(DirectorEvent.HIDE, this.onHide, this);
+    director.on(DirectorEvent.HIDE, this.onHide, this);
+  }
+
+  setServerId(id: number): void {
+    if (this.serverId !== 0 && this.serverId !== id) Log.warn("[StorageMgr]switch server data: " + this.serverId + " => " + id);
+    this.serverId = id;
+  }
+
+  /** The full storage key of a saved value. */
+  fullKey(name: string): string {
+    return StorageKey.Data + "_" + this.serverId + "_" + name;
+  }
+
+  /** The saved value parsed afresh, or the default when it is absent, null or unreadable. */
+  getGameData<T = unknown>(name: string, def: T | null = null): T | null {
+    const key = this.fullKey(name);
+    let text = this._cache.get(key);
+    if (!text) {
+      text = storage().getItem(key) ?? "";
+      this._cache.set(key, text);
+    }
+    const override = this.data.get(name);
+    if (override) text = override;
+    if (!text) return def;
+    const value = this.parse(key, text);
+    return value === null || value === undefined ? def : (value as T);
+  }
+
+  /** Stores the value behind: reads see it at once, storage gets it with the next flush. */
+  setGameData(name: string, value: unknown): void {
+    const key = this.fullKey(name);
+    const text = JSON.stringify(value) ?? "null";
+    this._cache.set(key, text);
+    this.data.set(name, text);
+    this.signKey.add(key);
+    if (this.checkKey) TimerMgr.inst.remove(this.checkKey);
+    this.checkKey = TimerMgr.inst.once(FLUSH_CHECK_DELAY_S, this.updateSync, this);
+  }
+
+  /** Installs the login reply's values (stored name or plain key to JSON text) over local storage. */
+  setInitData(map: Record<string, unknown> | null | undefined): void {
+    if (!map || typeof map !== "object") return;
+    for (const [name, text] of Object.entries(map)) {
+      if (text === undefined) continue;
+      this.data.set(name, typeof text === "string" ? text : (JSON.stringify(text) ?? "null"));
+    }
+  }
+
+  /** Installs the login reply's item counts as the saved value "ITEM". */
+  setInitItemData(items: unknown): void {
+    this.data.set("ITEM", JSON.stringify(items ?? null) ?? "null");
+  }
+
+  /** Flushes every pending saved value now; false when nothing was pending. */
+  sync(): boolean {
+    return this.flush();
+  }
+
+  /** The flush check: flushes unless the last flush was less than 2 s of wall-clock time ago. */
+  updateSync(): void {
+    const now = clock().now();
+    // A wall clock set back must not hold writes until it catches up again.
+    if (now - this.updateTime >= FLUSH_INTERVAL_MS || now < this.updateTime) this.flush();
+  }
+
+  update(): void {
+    this.updateSync();
+  }
+
+  /** Whether a saved value waits for the next flush. */
+  hasPending(): boolean {
+    return this.signKey.size > 0;
+  }
+
+  private onHide(): void {
+    this.flush();
+  }
+
+  private flush(): boolean {
+    if (this.signKey.size === 0) return false;
+    this.updateTime = clock().now();
+    this.count++;
+    const keys = [...this.signKey];
+    this.signKey.clear();
+    const failed: string[] = [];
+    for (const key of keys) {
+      const text = this._cache.get(key);
+      if (text === undefined) continue;
+      if (!storage().setItem(key, text)) failed.push(key);
+    }
+    if (failed.length > 0) {
+      // Kept marked, so the next check writes them again instead of losing them.
+      for (const key of failed) this.signKey.add(key);
+      console.error(`[StorageMgr] storage refused ${failed.length} saved value(s); retrying on the next check: ${failed.join(", ")}`);
+    }
+    return true;
+  }
+
+  getString(key: string, def = ""): string {
+    const override = this.data.get(key);
+    if (override) return override;
+    return storage().getItem(key) ?? def;
+  }
+
+  setString(key: string, text: string): void {
+    storage().setItem(key, text);
+    this.data.set(key, text);
+  }
+
+  getInt(key: string, def = 0): number {
+    const text = this.getString(key);
+    if (text === "") return def;
+    const n = Number(text);
+    return Number.isFinite(n) ? n : def;
+  }
+
+  setInt(key: string, value: number): void {
+    this.setString(key, String(Math.trunc(value)));
+  }
+
+  /** True only for a stored number equal to 1 ("true" reads as false). */
+  getBool(key: string, def = false): boolean {
+    const text = this.getString(key);
+    if (text === "") return def;
+    return Number(text) === 1;
+  }
+
+  setBool(key: string, value: boolean): void {
+    this.setString(key, value ? "1" : "0");
+  }
+
+  getFloat(key: string, def = 0): number {
+    const text = this.getString(key);
+    if (text === "") return def;
+    const n = parseFloat(text);
+    return Number.isFinite(n) ? n : def;
+  }
+
+  setFloat(key: string, value: number): void {
+    this.setString(key, String(value));
+  }
+
+  getJson<T = unknown>(key: string, def: T | null = null): T | null {
+    const text = this.getString(key);
+    if (text === "") return def;
+    const value = this.parse(key, text);
+    return value === null || value === undefined ? def : (value as T);
+  }
+
+  setJson(key: string, value: unknown): void {
+    this.setString(key, JSON.stringify(value) ?? "null");
+  }
+
+  remove(key: string): void {
+    storage().removeItem(key);
+    this.data.delete(key);
+  }
+
+  /**
+   * Clears all local storage and the override layer. The read cache and the pending writes go too,
+   * so a flush after the clear cannot write the old values back.
+   */
+  clear(): void {
+    storage().clear();
+    storage().removeItem(StorageKey.Account);
+    this.data.clear();
+    this._cache.clear();
+    this.signKey.clear();
+    this.reported.clear();
+    if (this.checkKey) TimerMgr.inst.remove(this.checkKey);
+    this.checkKey = 0;
+  }
+
+  /** JSON text to a value; text that is not JSON reads as absent and is reported once per key. */
+  private parse(key: string, text: string): unknown {
+    try {
+      return JSON.parse(text);
+    } catch {
+      if (!this.reported.has(key)) {
+        this.reported.add(key);
+        console.error(`[StorageMgr] stored value of "${key}" is not valid JSON; reading it as absent: ${text.slice(0, 40)}`);
+      }
+      return null;
+    }
+  }
+}

@@ -1,0 +1,131 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { App } from "../../src/config/AppConfig";
+import { Channel } from "../../src/config/AppEnum";
+import { Value } from "../../src/const/Value";
+import { director } from "../../src/engine/core/Director";
+import type { FakeClock } from "../../src/engine/services/Clock";
+import { DataMgr } from "../../src/manager/DataMgr";
+import { DataSyncMgr, type UploadBody, type UploadReply } from "../../src/manager/DataSyncMgr";
+import { StorageMgr } from "../../src/manager/StorageMgr";
+import { freshProcess, run, since } from "./storageFixture";
+
+let fake: FakeClock;
+let sent: { at: number; body: UploadBody; reply: (r: UploadReply | null) => void }[];
+const saved = { login: App.IS_LOGIN, channel: App.CHANNEL };
+
+beforeEach(() => {
+  ({ fake } = freshProcess());
+  App.IS_LOGIN = true;
+  App.CHANNEL = Channel.WX;
+  StorageMgr.inst.init();
+  DataMgr.inst.init();
+  DataSyncMgr.inst.init();
+  sent = [];
+  DataSyncMgr.inst.setSender((body, done) => sent.push({ at: since(fake.now()), body, reply: done }));
+});
+afterEach(() => {
+  App.IS_LOGIN = saved.login;
+  App.CHANNEL = saved.channel;
+});
+
+describe("DataSyncMgr", () => {
+  describe("upload timing", () => {
+    it("sends changes within the throttle window in one upload holding the values of that moment", () => {
+      DataMgr.inst.setValue(Value.ONLINE_TIME, 1);
+      run(fake, 0.5);
+      expect(sent).toHaveLength(1);
+      DataMgr.inst.setValue(Value.LEVEL, 2);
+      run(fake, 0.5);
+      DataMgr.inst.setValue(Value.MUSIC_VOLUME, 0.5);
+      DataMgr.inst.setValue(Value.LEVEL, 3);
+      run(fake, 2.5);
+      expect(sent).toHaveLength(2);
+      expect(sent[1].at - sent[0].at).toBeGreaterThanOrEqual(2000);
+      expect(sent[1].body).toEqual({ items: [], kvList: [{ k: "LEVEL", v: "3" }, { k: "music_volume", v: "0.5" }] });
+    });
+
+    it("waits 10 s between uploads on Alipay", () => {
+      App.CHANNEL = Channel.ZFB;
+      DataMgr.inst.setValue(Value.LEVEL, 2);
+      run(fake, 0.5);
+      DataMgr.inst.setValue(Value.LEVEL, 3);
+      run(fake, 8);
+      expect(sent).toHaveLength(1);
+      run(fake, 3);
+      expect(sent).toHaveLength(2);
+      expect(sent[1].at - sent[0].at).toBeGreaterThanOrEqual(10000);
+    });
+
+    it("uploads at once when the app is hidden", () => {
+      DataMgr.inst.setValue(Value.LEVEL, 2);
+      run(fake, 0.5);
+      DataMgr.inst.setValue(Value.LEVEL, 4);
+      director.notifyHide();
+      expect(sent).toHaveLength(2);
+      expect(sent[1].body.kvList).toEqual([{ k: "LEVEL", v: "4" }]);
+    });
+  });
+
+  describe("upload body", () => {
+    it("sends item counts as items, read at upload time from the item reader", () => {
+      DataSyncMgr.inst.setItemCountReader((id) => id * 100);
+      DataMgr.inst.setValue(Value.ITEM, 2, 5);
+      DataMgr.inst.setValue(Value.ITEM, 5, 1);
+      expect(DataSyncMgr.inst.sync()).toBe(true);
+      expect(sent[0].body).toEqual({ items: [{ id: 2, num: 200 }, { id: 5, num: 500 }], kvList: [] });
+    });
+
+    it("sends an absent value as the text null", () => {
+      DataSyncMgr.inst.syncKey(Value.PRIVACY);
+      DataSyncMgr.inst.sync();
+      expect(sent[0].body.kvList).toEqual([{ k: "PRIVACY", v: "null" }]);
+    });
+  });
+
+  describe("failures", () => {
+    it.each<[string, UploadReply | null]>([
+      ["no reply", null],
+      ["a server error", { err: 5 }],
+      ["a transport failure", { code: 1001, msg: "网络连接失败" }],
+    ])("keeps the names and ids marked after %s and sends them again on the next check", (_what, reply) => {
+      DataMgr.inst.setValue(Value.LEVEL, 2);
+      DataMgr.inst.setValue(Value.ITEM, 1, 5);
+      run(fake, 0.5);
+      sent[0].reply(reply);
+      expect(DataSyncMgr.inst.hasPending()).toBe(true);
+      expect([...DataSyncMgr.inst.hashKey]).toEqual(["LEVEL"]);
+      DataMgr.inst.setValue(Value.LEVEL, 6);
+      run(fake, 3);
+      expect(sent).toHaveLength(2);
+      expect(sent[1].body.kvList).toEqual([{ k: "LEVEL", v: "6" }]);
+      expect(sent[1].body.items.map((i) => i.id)).toEqual([1]);
+      sent[1].reply({ err: 0 });
+      run(fake, 5);
+      expect(sent).toHaveLength(2);
+      expect(DataSyncMgr.inst.hasPending()).toBe(false);
+    });
+
+    it("keeps the marks when no upload request is set", () => {
+      DataSyncMgr.inst.setSender(null);
+      DataMgr.inst.setValue(Value.LEVEL, 2);
+      run(fake, 0.5);
+      expect(DataSyncMgr.inst.hasPending()).toBe(true);
+    });
+  });
+
+  describe("editions without login", () => {
+    it("sends nothing and keeps the marks", () => {
+      App.IS_LOGIN = false;
+      DataMgr.inst.setValue(Value.LEVEL, 2);
+      run(fake, 3);
+      expect(DataSyncMgr.inst.sync()).toBe(false);
+      expect(sent).toHaveLength(0);
+      expect(DataSyncMgr.inst.hasPending()).toBe(true);
+    });
+  });
+
+  it("answers false when nothing is marked", () => {
+    expect(DataSyncMgr.inst.sync()).toBe(false);
+    expect(sent).toHaveLength(0);
+  });
+});
