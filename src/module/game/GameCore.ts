@@ -1,0 +1,535 @@
+/**
+ * The model of one play of one level of the bead puzzle. A thin facade over its units: the cell
+ * store, the deal, the hand rules, the slot rows, the done counting, the play clock, the time box
+ * and the report lists. It never touches nodes: it fires game events through the callback given
+ * at `init` and answers queries; the board steps it in 16 ms logic steps.
+ */
+import { clock } from "../../engine/services/Clock";
+import { SeededRandom } from "../../engine/services/Random";
+import { Log } from "../../utils/Log";
+import { dealBeads } from "./BeadDeal";
+import { calcLayout, cellLocalPos, localPosToIndex, type BoardLayoutInfo } from "./BoardLayout";
+import { BoardProgress } from "./BoardProgress";
+import { CellStore, type Cell } from "./CellStore";
+import { CoreContext, type GameCoreHooks, type GameCoreSettings, type GameRenderLink } from "./CoreContext";
+import { GridSearch } from "./GridSearch";
+import { HandRules } from "./HandRules";
+import { isLevelSizeAccepted, parseLevelDataToColors, type LevelFile } from "./LevelPicture";
+import { LevelReports, type AdInfo, type UseItemIdPair, type UseItemInfo } from "./LevelReports";
+import { EGameType, EGuideStep, ELevelType, GameEvent, nextGuideStep, type GameFire, type HandState } from "./LogicDefine";
+import { PlayClock } from "./PlayClock";
+import { SLOT_ROW_CAPACITY, SlotRows } from "./SlotRows";
+import { TimeBox, type GridRect } from "./TimeBox";
+
+/** The start record's fields the model reads. */
+export interface GameStartData {
+  level: number;
+  type: EGameType;
+  levelSessionId?: number;
+  isDirectPlayTrial?: boolean;
+}
+
+/** The level table row's fields the model reads. */
+export interface LevelRowLike {
+  time?: number;
+  type?: number;
+}
+
+export interface GameInitReply {
+  /** Set when the level file could not be used; the board is then empty. */
+  err?: string;
+}
+
+/** Slot rows when the edition names no count. */
+export const DEFAULT_SLOT_MAX_ROW = 3;
+
+/** The units that belong to one built board. */
+interface BoardParts {
+  store: CellStore;
+  search: GridSearch;
+  hand: HandRules;
+  slots: SlotRows;
+}
+
+export class GameCore {
+  private readonly ctx = new CoreContext();
+  private readonly progress = new BoardProgress(this.ctx);
+  private readonly timeBox = new TimeBox(this.ctx);
+  private readonly playClock = new PlayClock(this.ctx, this.timeBox);
+  private readonly reports = new LevelReports();
+  private parts: BoardParts;
+  private propLockDepth = 0;
+
+  data: GameStartData | null = null;
+  config: LevelFile | null = null;
+  /** The level table row; set by the owner before `init`. */
+  levelCfg: LevelRowLike | null = null;
+  colors: string[][] = [];
+  layout: BoardLayoutInfo = calcLayout(1, 1);
+  guideStep: EGuideStep = EGuideStep.None;
+  /** Seeded at `init`; only the idle hint draws from it. */
+  rand = new SeededRandom(1);
+
+  constructor(private readonly settings: GameCoreSettings = {}, hooks: GameCoreHooks = {}) {
+    this.ctx.hooks = hooks;
+    this.parts = this.makeParts(0, 0, [], 0);
+    this.progress.afterCheck = () => this.timeBox.checkCompletion();
+    this.playClock.onFreeze = () => this.resetFinalTipsState();
+  }
+
+  // ---- fields read by the board and screens ----
+
+  get board(): Cell[][] {
+    return this.parts.store.board;
+  }
+  get cells(): Cell[] {
+    return this.parts.store.cells;
+  }
+  get slotCells(): readonly Cell[] {
+    return this.parts.store.slotCells;
+  }
+  get handState(): HandState | null {
+    return this.ctx.hand;
+  }
+  get isPlay(): boolean {
+    return this.ctx.isPlay;
+  }
+  set isPlay(v: boolean) {
+    this.ctx.isPlay = v;
+  }
+  get isPause(): boolean {
+    return this.ctx.isPause;
+  }
+  set isPause(v: boolean) {
+    this.ctx.isPause = v;
+  }
+  get render(): GameRenderLink | null {
+    return this.ctx.render;
+  }
+  set render(r: GameRenderLink | null) {
+    this.ctx.render = r;
+  }
+  get timer() {
+    return this.ctx.timer;
+  }
+  get renderTimer() {
+    return this.ctx.renderTimer;
+  }
+  get slotRowCount(): number {
+    return this.parts.slots.slotRowCount;
+  }
+  get slotMaxRow(): number {
+    return this.parts.slots.slotMaxRow;
+  }
+  get slotRowCapacity(): number {
+    return this.parts.slots.slotRowCapacity;
+  }
+  get playTime(): number {
+    return this.playClock.playTime;
+  }
+  get gameTime(): number {
+    return this.playClock.gameTime;
+  }
+  get playTimeFreezeRemainSec(): number {
+    return this.playClock.freezeRemainSec;
+  }
+  get isPlayCountdownStarted(): boolean {
+    return this.playClock.countdownStarted;
+  }
+  get adNum(): number {
+    return this.reports.adNum;
+  }
+  get adList(): AdInfo[] {
+    return this.reports.adList;
+  }
+  get useItemList(): UseItemInfo[] {
+    return this.reports.useItemList;
+  }
+  get useItemIdList(): UseItemIdPair[] {
+    return this.reports.useItemIdList;
+  }
+
+  get level(): number {
+    return this.data?.level ?? 0;
+  }
+  get type(): EGameType {
+    return this.data?.type ?? EGameType.Level;
+  }
+  get isDirectPlayTrial(): boolean {
+    return this.data?.isDirectPlayTrial === true;
+  }
+  get isGuideLevel(): boolean {
+    return this.guideStep !== EGuideStep.None;
+  }
+  get isLevelMode(): boolean {
+    return this.type === EGameType.Level;
+  }
+  get isDailyChallenge(): boolean {
+    return this.type === EGameType.DailyChallenge;
+  }
+  get isTimeUnlimit(): boolean {
+    const t = this.levelCfg?.time;
+    return t === undefined || t === null || t === 0;
+  }
+  get levelType(): number | undefined {
+    return this.levelCfg?.type;
+  }
+  get isTimeBox(): boolean {
+    return this.levelCfg?.type === ELevelType.TimeBox;
+  }
+  get isAreaUnlock(): boolean {
+    return this.levelCfg?.type === ELevelType.AreaUnlock;
+  }
+
+  // ---- life cycle ----
+
+  /**
+   * Starts a level play: installs the callbacks, starts the clock loop, deals the board. A
+   * picture that is complete from the deal is marked won at once. A level file of a size the
+   * game refuses gives an error reply and an empty board.
+   */
+  init(data: GameStartData, config: LevelFile, fire?: GameFire | null, toast?: ((text: string) => void) | null): GameInitReply {
+    if (fire) this.ctx.setFire(fire);
+    if (toast) this.ctx.toast = toast;
+    this.data = data;
+    this.config = config;
+    this.ctx.isPlay = true;
+    this.rand = new SeededRandom(clock().now());
+    this.playClock.install();
+
+    this.ctx.isPause = false;
+    this.playClock.start(this.levelCfg?.time);
+    this.resetFinalTipsState(false);
+    this.ctx.hand = null;
+    this.guideStep = data.level === 1 ? EGuideStep.STEP_1 : EGuideStep.None;
+    if (!config || !isLevelSizeAccepted(config.width, config.height)) {
+      const err = `level file size ${String(config?.width)} x ${String(config?.height)} is not accepted`;
+      Log.error("GameCore.init:", err);
+      this.colors = [];
+      this.buildBoard(0, 0, false);
+      this.timeBox.start(false);
+      return { err };
+    }
+    this.colors = parseLevelDataToColors(config.data, config.width, config.height);
+    this.buildBoard(config.width, config.height, false);
+    this.timeBox.start(this.isTimeBox);
+    // A picture dealt complete (a single colour) is won now; no placement would ever check it.
+    this.progress.checkWin();
+    return {};
+  }
+
+  /** One logic step of `ms` milliseconds. */
+  update(ms: number): void {
+    this.ctx.timer.update(ms);
+    this.ctx.renderTimer.update(ms);
+  }
+
+  /** Ends the level play: empties the board and both timer lists, then fires `RESET_GAME`. */
+  clear(): void {
+    this.resetFinalTipsState();
+    this.progress.clear();
+    this.playClock.freezeRemainSec = 0;
+    this.ctx.emit(GameEvent.PLAY_TIME_FREEZE_REMAIN_SEC, 0);
+    this.parts.slots.resetProtocol();
+    this.parts = this.makeParts(0, 0, [], 0);
+    this.ctx.store = null;
+    this.ctx.hand = null;
+    this.ctx.timer.clear();
+    this.ctx.renderTimer.clear();
+    this.ctx.emit(GameEvent.RESET_GAME);
+  }
+
+  /**
+   * Builds the board and slot cells from `colors`; unless restoring, deals the beads and marks
+   * the cells dealt right as placed (without the per-bead report).
+   */
+  buildBoard(width: number, height: number, restoring: boolean): void {
+    this.progress.settlementReady = false;
+    this.propLockDepth = 0;
+    this.layout = calcLayout(Math.max(1, width), Math.max(1, height));
+    const maxRow = this.slotMaxRowFor();
+    this.parts = this.makeParts(width, height, this.colors, maxRow);
+    const slots = this.parts.slots;
+    slots.slotMaxRow = maxRow;
+    slots.slotRowCount = this.isDailyChallenge ? maxRow : 1;
+    this.ctx.store = width > 0 && height > 0 ? this.parts.store : null;
+    this.progress.reset(this.parts.store);
+    if (restoring) return;
+    dealBeads(this.parts.store, this.parts.search);
+    this.ctx.quietPlacement = true;
+    const s = this.parts.store;
+    for (let i = 0; i < s.boardCount; i++) if (s.bean[i] !== 0 && s.bean[i] === s.target[i]) this.progress.setCellPlaced(i, true);
+    this.ctx.quietPlacement = false;
+  }
+
+  /**
+   * Puts beads from code strings (" " for none) on the board cells in row-major order and on the
+   * slot cells in slot order; blank board cells never take a bead. Every placed flag is then
+   * worked out anew, without the per-bead report. Used to rebuild a saved board.
+   */
+  fillBeans(boardBeans: string, slotBeans = ""): void {
+    const s = this.parts.store;
+    this.ctx.quietPlacement = true;
+    for (let i = 0; i < s.boardCount; i++) {
+      const ch = i < boardBeans.length ? boardBeans[i] : " ";
+      this.progress.putBean(i, ch === " " || s.target[i] === 0 ? 0 : s.idOf(ch));
+    }
+    for (let p = 0; p < s.slotCells.length; p++) {
+      const ch = p < slotBeans.length ? slotBeans[p] : " ";
+      this.progress.putBean(s.boardCount + p, ch === " " ? 0 : s.idOf(ch));
+    }
+    this.ctx.quietPlacement = false;
+  }
+
+  private slotMaxRowFor(): number {
+    const count = this.settings.slotCount;
+    if (this.settings.tbLevelModify && this.level === 1) return 2;
+    return count !== undefined && count > 0 ? count : DEFAULT_SLOT_MAX_ROW;
+  }
+
+  private makeParts(width: number, height: number, colors: readonly (readonly string[])[], slotRows: number): BoardParts {
+    const store = new CellStore(width, height, colors, slotRows * SLOT_ROW_CAPACITY, SLOT_ROW_CAPACITY);
+    const search = new GridSearch(width, height);
+    const slots = new SlotRows(this.ctx, store);
+    const hand = new HandRules(this.ctx, store, search, this.progress, slots, () => this.timeBox.checkCompletion());
+    slots.hand = hand;
+    slots.onAction = () => {
+      this.resetFinalTipsState();
+      this.playClock.tryBeginPlayCountdown();
+    };
+    return { store, search, hand, slots };
+  }
+
+  // ---- taps and the hand ----
+
+  /** A tap on a board or slot cell; whether it did something. */
+  onCellTap(cell: Cell | null | undefined): boolean {
+    if (!this.ctx.isPlay || this.ctx.isPause || !cell) return false;
+    const own = this.parts.store.cells[cell.index];
+    if (own !== cell) return false;
+    this.resetFinalTipsState();
+    this.playClock.tryBeginPlayCountdown();
+    if (cell.isDump) return this.parts.slots.onSlotTap(cell.index);
+    return this.parts.hand.onBoardTap(cell.index);
+  }
+
+  pickBeans(cell: Cell): void {
+    if (this.isOwnBoardCell(cell)) this.parts.hand.pickBeans(cell.index);
+  }
+
+  placeBeans(cell: Cell): void {
+    if (this.isOwnBoardCell(cell)) this.parts.hand.placeBeans(cell.index);
+  }
+
+  cancelHand(passAnchor = false): void {
+    this.parts.hand.cancelHand(passAnchor);
+  }
+
+  isHandFromBoard(): boolean {
+    return this.parts.hand.isHandFromBoard();
+  }
+
+  isHandFromSlot(): boolean {
+    return this.parts.hand.isHandFromSlot();
+  }
+
+  isBoardWrongBeanSameColorRegionAsHand(cell: Cell): boolean {
+    return this.isOwnBoardCell(cell) && this.parts.hand.isBoardWrongBeanSameColorRegionAsHand(cell.index);
+  }
+
+  /** The free cells of the hand's colour connected to `cell`, or null. */
+  findPlaceCandidates(cell: Cell): Cell[] | null {
+    if (!this.isOwnBoardCell(cell)) return null;
+    const buf = new Int32Array(this.parts.store.boardCount);
+    const n = this.parts.hand.findPlaceCandidates(cell.index, buf);
+    if (n === 0) return null;
+    const out: Cell[] = new Array<Cell>(n);
+    for (let k = 0; k < n; k++) out[k] = this.parts.store.cells[buf[k]];
+    return out;
+  }
+
+  findNearestMisplacedBoardCell(lx: number, ly: number): Cell | null {
+    const i = this.parts.hand.findNearestMisplaced(lx, ly, this.layout.step);
+    return i >= 0 ? this.parts.store.cells[i] : null;
+  }
+
+  localPosToCell(lx: number, ly: number): Cell | null {
+    if (!this.ctx.store) return null;
+    const i = localPosToIndex(this.layout, lx, ly);
+    return i >= 0 ? this.parts.store.cells[i] : null;
+  }
+
+  getCellLocalPos(x: number, y: number): { lx: number; ly: number } {
+    return cellLocalPos(this.layout, x, y);
+  }
+
+  getCell(index: number): Cell | null {
+    return this.parts.store.cells[index] ?? null;
+  }
+
+  isPlayableBoardCell(x: number, y: number): boolean {
+    const s = this.parts.store;
+    if (!Number.isInteger(x) || !Number.isInteger(y) || x < 0 || y < 0 || x >= s.width || y >= s.height) return false;
+    return s.target[y * s.width + x] !== 0;
+  }
+
+  isBoardCellIndex(index: number): boolean {
+    return this.parts.store.isBoardIndex(index);
+  }
+
+  // ---- progress and win ----
+
+  checkProgress(): void {
+    this.progress.checkProgress();
+  }
+
+  checkWin(): void {
+    this.progress.checkWin();
+  }
+
+  setCellPlaced(cell: Cell, placed: boolean): void {
+    if (this.parts.store.cells[cell.index] === cell) this.progress.setCellPlaced(cell.index, placed);
+  }
+
+  getFinishPro(): number {
+    return this.progress.getFinishPro();
+  }
+
+  getRemainingUnplacedBoardCount(): number {
+    return this.progress.getRemainingUnplacedBoardCount();
+  }
+
+  getRecordedCompletedTargetColors(): string[] {
+    return this.progress.getRecordedCompletedTargetColors();
+  }
+
+  isLogicSettlementReady(): boolean {
+    return this.progress.settlementReady;
+  }
+
+  // ---- slots ----
+
+  getAvailableSlots(): Cell[] {
+    return this.parts.slots.getAvailableSlots();
+  }
+
+  getSlotBeansAll(): Cell[] {
+    return this.parts.slots.getSlotBeansAll();
+  }
+
+  onSlotTap(cell: Cell): boolean {
+    return this.parts.store.cells[cell.index] === cell && this.parts.slots.onSlotTap(cell.index);
+  }
+
+  placeToSlot(): void {
+    this.parts.slots.placeToSlot();
+  }
+
+  pickFromSlot(color: string): void {
+    this.parts.slots.pickFromSlot(color);
+  }
+
+  sortSlotByColor(): void {
+    this.parts.slots.sortSlotByColor();
+  }
+
+  notifyBoardToSlotFlyAnimationsFinished(): void {
+    this.parts.slots.notifyBoardToSlotFlyAnimationsFinished();
+  }
+
+  beginBoardToSlotFlyLock(): void {
+    this.parts.slots.beginBoardToSlotFlyLock();
+  }
+
+  endBoardToSlotFlyLock(): void {
+    this.parts.slots.endBoardToSlotFlyLock();
+  }
+
+  isBoardToSlotFlyLocked(): boolean {
+    return this.parts.slots.isBoardToSlotFlyLocked();
+  }
+
+  expandSlot(): boolean {
+    return this.parts.slots.expandSlot();
+  }
+
+  // ---- clock, freeze, time box, guide, reports ----
+
+  tryBeginPlayCountdown(): void {
+    this.playClock.tryBeginPlayCountdown();
+  }
+
+  addTime(seconds?: number): void {
+    this.playClock.addTime(seconds);
+  }
+
+  applyFreezeTimeItem(seconds?: number): void {
+    this.playClock.applyFreezeTimeItem(seconds);
+  }
+
+  beginPropFlyCountdownHold(): void {
+    this.playClock.beginPropFlyCountdownHold();
+  }
+
+  endPropFlyCountdownHold(): void {
+    this.playClock.endPropFlyCountdownHold();
+  }
+
+  advanceGuideStep(): void {
+    this.guideStep = nextGuideStep(this.guideStep);
+  }
+
+  getTimeBoxRewardGridRect(): GridRect {
+    return this.timeBox.rect();
+  }
+
+  getTimeBoxRewardRegionCenterCell(): { x: number; y: number } | null {
+    return this.timeBox.centerCell();
+  }
+
+  getTimeBoxRewardRegionBoardCells(): Cell[] {
+    return this.timeBox.boardCells();
+  }
+
+  getTimeBoxNodeSize(): { width: number; height: number } {
+    return this.timeBox.nodeSize();
+  }
+
+  getTimeBoxRewardSecondsLeft(): number {
+    return this.timeBox.secondsLeft;
+  }
+
+  addADInfo(name: string, count = 1): void {
+    this.reports.addADInfo(name, count);
+  }
+
+  addUseItemInfo(itemId: number, count = 1): void {
+    this.reports.addUseItemInfo(itemId, count, this.ctx.hooks.itemName?.(itemId));
+  }
+
+  // ---- tool lock and idle hint ----
+
+  beginPropInteractionLock(): void {
+    this.propLockDepth++;
+    if (this.propLockDepth === 1) this.ctx.emit(GameEvent.PROP_INTERACTION_LOCK_BEGIN);
+  }
+
+  endPropInteractionLock(): void {
+    if (this.propLockDepth <= 0) return;
+    this.propLockDepth--;
+    if (this.propLockDepth === 0) this.ctx.emit(GameEvent.PROP_INTERACTION_LOCK_END);
+  }
+
+  isPropInteractionLocked(): boolean {
+    return this.propLockDepth > 0;
+  }
+
+  /** Clears the idle hint; every action calls it, and it fires `FINAL_TIPS_CLEAR` each time. */
+  resetFinalTipsState(fire = true): void {
+    if (fire) this.ctx.emit(GameEvent.FINAL_TIPS_CLEAR);
+  }
+
+  private isOwnBoardCell(cell: Cell | null | undefined): cell is Cell {
+    return !!cell && !cell.isDump && this.parts.store.cells[cell.index] === cell;
+  }
+}
