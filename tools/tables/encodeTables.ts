@@ -3,7 +3,9 @@
  *
  *   npx tsx tools/tables/encodeTables.ts [srcDir] [outFile]
  *
- * Each source is `<tableName>.json` holding `{ "columns": [{ "name", "type" }], "rows": [...] }`.
+ * Each source is `<tableName>.json` holding `{ "columns": [{ "name", "type" }], "rows": [...] }`; types are
+ * the type-code names (`INT32`, `STRING_ARRAY`, `INT32_ARRAY_2`, the 2-D ones also spelled `INT32_ARRAY2`).
+ * A row key left out takes the type's empty value (0, "", []).
  * The game's named tables come first in their declared order, then any other table by name;
  * a named table without a source is written empty.
  */
