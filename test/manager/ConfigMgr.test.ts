@@ -7,6 +7,9 @@ import { Channel } from "../../src/config/AppEnum";
 import { ConfigErrorCode, ConfigMgr, type ConfigLoadError } from "../../src/manager/ConfigMgr";
 import type { BytesResult, ConfigSource } from "../../src/manager/config/ConfigSource";
 import { TimerMgr } from "../../src/manager/TimerMgr";
+import { FakeTransport } from "../../src/engine/services/FakeTransport";
+import { type HttpTransport, setHttp } from "../../src/engine/services/HttpTransport";
+import { httpConfigSource } from "../../src/manager/config/ConfigSource";
 import { i8, str, u32 } from "./config/goldenFile";
 
 const REAL_FILE = new Uint8Array(readFileSync("assets/resources/config/config"));
@@ -233,5 +236,34 @@ describe("ConfigMgr", () => {
       expect(ConfigMgr.inst.configByID(Cfg.LEVEL, 1)?.levelJson).toBe("swapped");
       expect(ConfigMgr.inst.getConfig(false)[Cfg.LEVEL]).toBe(shared);
     });
+  });
+});
+
+describe("httpConfigSource", () => {
+  let prev: HttpTransport;
+  let fake: FakeTransport;
+  beforeEach(() => {
+    Singleton.resetInstances();
+    TimerMgr.inst.init();
+    fake = new FakeTransport();
+    prev = setHttp(fake);
+  });
+  afterEach(() => {
+    setHttp(prev);
+  });
+
+  it("loads the resources copy over HTTP, trying again a second after a failed request", async () => {
+    fake.on("GET", "res/config/config", { status: 200, bytes: REAL_FILE });
+    fake.on("GET", "res/config/config", { status: 404 }, { times: 1 });
+    ConfigMgr.inst.setSource(httpConfigSource("res/"));
+    const calls: unknown[] = [];
+    ConfigMgr.inst.loadConfig((err) => calls.push(err));
+    await new Promise((r) => setImmediate(r));
+    expect(calls).toEqual([]);
+    for (let i = 0; i < 12; i++) TimerMgr.inst.update(0.1);
+    await new Promise((r) => setImmediate(r));
+    expect(fake.requests).toHaveLength(2);
+    expect(calls).toEqual([undefined]);
+    expect(ConfigMgr.inst.getCfg(Cfg.ITEM)).toHaveLength(8);
   });
 });

@@ -15,20 +15,36 @@ export interface ConfigSource {
   fetchRemote(url: string, done: (r: BytesResult) => void): void;
 }
 
+/** Raw bytes of a URL through the HTTP transport. */
+export function fetchBytes(url: string, done: (r: BytesResult) => void): void {
+  http()
+    .request({ method: "GET", url, responseType: "arraybuffer" })
+    .then((res) => {
+      if (res.ok && res.data instanceof ArrayBuffer) done({ err: null, bytes: new Uint8Array(res.data) });
+      else done({ err: res.error ? `${res.error.kind}: ${res.error.message}` : `status ${res.status}`, bytes: null });
+    });
+}
+
+/** A source that reads the resources folder over HTTP from `resourcesBase` (for example "resources/"). */
+export function httpConfigSource(resourcesBase: string): ConfigSource {
+  return {
+    loadResource(path, progress, done) {
+      fetchBytes(resourcesBase + path, (r) => {
+        if (r.err === null) progress(1, 1);
+        done(r);
+      });
+    },
+    fetchRemote: fetchBytes,
+  };
+}
+
 /**
- * Until the asset loader is wired in, the resources folder answers with an error and remote files
- * come through the HTTP transport.
+ * Until start-up sets the asset loader's source, the resources folder answers with an error (so the
+ * load is retried every second) and remote files come through the HTTP transport.
  */
 export const defaultConfigSource: ConfigSource = {
   loadResource(path, _progress, done) {
     done({ err: `no resource loader for "${path}"`, bytes: null });
   },
-  fetchRemote(url, done) {
-    http()
-      .request({ method: "GET", url, responseType: "arraybuffer" })
-      .then((res) => {
-        if (res.ok && res.data instanceof ArrayBuffer) done({ err: null, bytes: new Uint8Array(res.data) });
-        else done({ err: res.error ? `${res.error.kind}: ${res.error.message}` : `status ${res.status}`, bytes: null });
-      });
-  },
+  fetchRemote: fetchBytes,
 };
