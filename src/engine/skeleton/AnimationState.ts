@@ -127,7 +127,7 @@ export class AnimationState {
 
   /** Advances every track by `dt` seconds (times the state's time scale) and reports what happened. */
   update(dt: number): void {
-    if (this.paused || !(dt >= 0)) return;
+    if (this.paused || !Number.isFinite(dt) || dt < 0) return;
     const scaled = dt * this.timeScale;
     for (let i = 0; i < this.tracks.length; i++) this.advanceTrack(i, scaled);
     this.drain();
@@ -158,7 +158,9 @@ export class AnimationState {
     for (;;) {
       this.advanceMix(entry, remaining);
       const prev = entry.trackTime;
-      const newTime = prev + remaining * entry.timeScale;
+      // Time never runs backwards: a negative entry time scale holds the entry still.
+      const scale = Math.max(0, entry.timeScale);
+      const newTime = prev + remaining * scale;
       const next: TrackEntry | null = entry.next;
       if (!next || newTime < next.delay) {
         entry.trackTime = newTime;
@@ -169,7 +171,7 @@ export class AnimationState {
       const switchAt = Math.max(prev, next.delay);
       entry.trackTime = switchAt;
       this.reportCrossings(entry, switchAt);
-      if (entry.timeScale > 0) remaining = Math.max(0, remaining - (switchAt - prev) / entry.timeScale);
+      if (scale > 0) remaining = Math.max(0, remaining - (switchAt - prev) / scale);
       entry.next = null;
       next.delay = 0;
       this.replace(entry, next, next.mixDuration);
@@ -183,7 +185,7 @@ export class AnimationState {
   private advanceMix(entry: TrackEntry, dt: number): void {
     const from = entry.mixingFrom;
     if (!from) return;
-    from.trackTime += dt * from.timeScale;
+    from.trackTime += dt * Math.max(0, from.timeScale);
     this.reportCrossings(from, from.trackTime, false);
     entry.mixTime += dt;
     if (entry.mixTime >= entry.mixDuration) {

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { AnimationState } from "../../../src/engine/skeleton/AnimationState";
-import type { SkeletonData } from "../../../src/engine/skeleton/SkeletonData";
 import { setSkeletonLogger, type SkeletonLogger } from "../../../src/engine/skeleton/SkeletonLog";
 import { SkeletonPose } from "../../../src/engine/skeleton/SkeletonPose";
 import type { SkeletonEvent, TrackEntry } from "../../../src/engine/skeleton/TrackEntry";
-import { armData } from "./fixtures/armFixture";
+import { SkeletonData } from "../../../src/engine/skeleton/SkeletonData";
+import { armData, armJson } from "./fixtures/armFixture";
 
 const rad = (deg: number): number => (deg * Math.PI) / 180;
 
@@ -45,6 +45,15 @@ function play(seconds: number, step = seconds): void {
   }
   state.apply(pose);
   pose.updateWorldTransform();
+}
+
+/** Replaces the fixture's data with a variant, keeping the log listener. */
+function useData(next: SkeletonData): void {
+  data = next;
+  pose = new SkeletonPose(data);
+  const listener = { complete: (e: TrackEntry) => log.push(`complete ${e.animationName}`), event: (e: TrackEntry, ev: SkeletonEvent) => log.push(`event ${e.animationName} ${ev.data.name}`) };
+  state = new AnimationState(data);
+  state.addListener(listener);
 }
 
 const count = (line: string): number => log.filter((l) => l === line).length;
@@ -174,6 +183,25 @@ describe("AnimationState", () => {
       expect([seen[0]!.time, seen[0]!.intValue, seen[0]!.stringValue]).toEqual([0.5, 1, "peak"]);
     });
 
+    it("reports an event keyed at time 0 on the first frame and after every wrap", () => {
+      const json = armJson();
+      json.animations.wave.events = [{ time: 0, name: "wave_peak" }];
+      useData(SkeletonData.parse(json).data!);
+      state.setAnimation(0, "wave", true);
+      play(2.2, 0.3);
+      expect(count("event wave wave_peak")).toBe(3);
+    });
+
+    it.each([true, false])("completes an animation of zero length once (loop %s) and holds its pose", (loop) => {
+      const json = armJson();
+      json.animations.still = { bones: { upper: { rotate: [{ time: 0, angle: 30 }] } } };
+      useData(SkeletonData.parse(json).data!);
+      state.setAnimation(0, "still", loop);
+      play(1, 0.1);
+      expect(count("complete still")).toBe(1);
+      expect(bone("upper").rotation).toBe(30);
+    });
+
     it("scales time by the state's and the entry's time scale", () => {
       state.timeScale = 2;
       const entry = state.setAnimation(0, "wave", true)!;
@@ -197,11 +225,12 @@ describe("AnimationState", () => {
       expect(bone("upper").rotation).toBeCloseTo(45, 9);
     });
 
-    it("ignores a negative or non-number frame time", () => {
+    it("ignores a negative, infinite or non-number frame time", () => {
       state.setAnimation(0, "wave", true);
       play(0.25);
       state.update(-1);
       state.update(Number.NaN);
+      state.update(Number.POSITIVE_INFINITY);
       expect(state.getCurrent(0)!.trackTime).toBeCloseTo(0.25, 9);
     });
   });
