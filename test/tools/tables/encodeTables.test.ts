@@ -63,7 +63,7 @@ describe("table sources", () => {
 
   it("match the committed table file", () => {
     const committed = new Uint8Array(readFileSync(DEFAULT_OUT_FILE));
-    expect(Buffer.from(encodeTables(sources)).equals(Buffer.from(committed)), "run npx tsx tools/tables/encodeTables.ts").toBe(true);
+    expect(Buffer.from(encodeTables(sources)).equals(Buffer.from(committed)), "the committed table file is stale: run npx tsx tools/tables/encodeTables.ts").toBe(true);
   });
 });
 
