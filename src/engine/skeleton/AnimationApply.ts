@@ -1,5 +1,5 @@
-import type { Animation } from "./Animation";
-import { composeProp, getProp, mixProp, setProp, setupProp } from "./PoseProps";
+import { type Animation, TimelineTarget } from "./Animation";
+import { composeProp, getProp, mixProp, setProp, setupProp, writeBoneChannel, writeSlotChannel } from "./PoseProps";
 import type { SkeletonPose } from "./SkeletonPose";
 import type { TrackEntry } from "./TrackEntry";
 
@@ -17,7 +17,14 @@ export function applyEntry(pose: SkeletonPose, entry: TrackEntry, lowestTrack: b
   for (const tl of anim.curves) {
     const keyed = tl.sample(time, scratch);
     if (!keyed && !lowestTrack) continue;
-    tl.props.forEach((prop, c) => setProp(pose, prop, keyed ? composeProp(pose, prop, scratch[c]!) : setupProp(pose, prop)));
+    const channels = tl.channels;
+    if (tl.target === TimelineTarget.Bone) {
+      const bone = pose.bones[tl.index]!;
+      for (let c = 0; c < channels.length; c++) writeBoneChannel(bone, channels[c]!, keyed ? scratch[c]! : null);
+    } else {
+      const slot = pose.slots[tl.index]!;
+      for (let c = 0; c < channels.length; c++) writeSlotChannel(slot, channels[c]!, keyed ? scratch[c]! : null);
+    }
   }
   for (const tl of anim.attachments) {
     const name = tl.sample(time);

@@ -2,6 +2,7 @@ import { BoneChannel, SlotChannel, decodeProp } from "./Animation";
 import type { Bone } from "./Bone";
 import type { SkeletonColor } from "./SkeletonColor";
 import type { SkeletonPose } from "./SkeletonPose";
+import type { Slot } from "./Slot";
 
 /** Reads and writes one animatable number of a pose by its property number. */
 
@@ -21,6 +22,23 @@ const COLOR_FIELDS: Record<SlotChannel, keyof SkeletonColor> = {
   [SlotChannel.B]: "b",
   [SlotChannel.A]: "a",
 };
+
+/**
+ * Writes a keyed value of a bone channel (or, with `keyed` null, the setup value) without
+ * decoding a property number: the per-frame path of a playing animation.
+ */
+export function writeBoneChannel(bone: Bone, channel: BoneChannel, keyed: number | null): void {
+  const f = BONE_FIELDS[channel];
+  const setup = bone.data[f];
+  if (keyed === null) bone[f] = setup;
+  else bone[f] = channel === BoneChannel.ScaleX || channel === BoneChannel.ScaleY ? setup * keyed : setup + keyed;
+}
+
+/** Writes a keyed colour channel of a slot, or its setup value with `keyed` null. */
+export function writeSlotChannel(slot: Slot, channel: SlotChannel, keyed: number | null): void {
+  const f = COLOR_FIELDS[channel];
+  slot.color[f] = keyed === null ? slot.data.color[f] : keyed;
+}
 
 export function isRotationProp(prop: number): boolean {
   const p = decodeProp(prop);
