@@ -1,5 +1,5 @@
 import { defineConfig } from "vite";
-import { buildDefines } from "./tools/buildSettings";
+import { buildDefines } from "./tools/buildSettings.ts";
 
 export default defineConfig({
   root: ".",

@@ -1,5 +1,5 @@
 import { defineConfig } from "vitest/config";
-import { buildDefines } from "./tools/buildSettings";
+import { buildDefines } from "./tools/buildSettings.ts";
 
 export default defineConfig({
   define: buildDefines(),
