@@ -248,11 +248,12 @@ export class GameCore {
     this.propLockDepth = 0;
     this.layout = calcLayout(Math.max(1, width), Math.max(1, height));
     const maxRow = this.slotMaxRowFor();
-    this.parts = this.makeParts(width, height, this.colors, maxRow);
+    const hasBoard = width > 0 && height > 0;
+    this.parts = this.makeParts(width, height, this.colors, hasBoard ? maxRow : 0);
     const slots = this.parts.slots;
     slots.slotMaxRow = maxRow;
     slots.slotRowCount = this.isDailyChallenge ? maxRow : 1;
-    this.ctx.store = width > 0 && height > 0 ? this.parts.store : null;
+    this.ctx.store = hasBoard ? this.parts.store : null;
     this.progress.reset(this.parts.store);
     if (restoring) return;
     dealBeads(this.parts.store, this.parts.search);

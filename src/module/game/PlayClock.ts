@@ -49,7 +49,9 @@ export class PlayClock {
 
   tick(): void {
     const ctx = this.ctx;
-    if (!ctx.isPlay || !this.countdownStarted || this.holdDepth > 0) return;
+    // A paused model is not stepped by the board; the pause test keeps a stray step from
+    // counting a second past the time-out or the win.
+    if (!ctx.isPlay || ctx.isPause || !this.countdownStarted || this.holdDepth > 0) return;
     if (this.freezeRemainSec > 0) {
       this.freezeRemainSec--;
       ctx.emit(GameEvent.PLAY_TIME_FREEZE_REMAIN_SEC, this.freezeRemainSec);
