@@ -23,6 +23,15 @@ const tests = table("level_test");
 const replace = table("level_replace");
 const chapters = table("level_chapter");
 
+/** The centred 6 x 6 region of a time-box level lies on the board and every cell of it is a picture cell. */
+function hasFullRewardRegion(name: string): boolean {
+  const g = levelGrid(readLevel(name));
+  if (g.width < 6 || g.height < 6) return false;
+  const x0 = Math.floor((g.width - 6) / 2), y0 = Math.floor((g.height - 6) / 2);
+  for (let y = y0; y < y0 + 6; y++) for (let x = x0; x < x0 + 6; x++) if (g.get(x, y) === EMPTY) return false;
+  return true;
+}
+
 function isRewardList(v: unknown): boolean {
   return Array.isArray(v) && v.every((p) => Array.isArray(p) && p.length === 2 && Number.isInteger(p[0]) && p[0] >= 1 && p[0] <= 8 && Number.isInteger(p[1]) && p[1] > 0);
 }
@@ -154,12 +163,15 @@ describe("level tables", () => {
     it("gives every time-box level a board whose centred 6 x 6 reward region lies wholly on picture cells", () => {
       const boxes = level.filter((r) => r.type === 2);
       expect(boxes.length).toBeGreaterThan(0);
-      for (const r of boxes) {
-        const g = levelGrid(readLevel(String(r.levelJson)));
-        const x0 = Math.max(0, Math.floor((g.width - 6) / 2)), y0 = Math.max(0, Math.floor((g.height - 6) / 2));
-        expect(g.width >= 6 && g.height >= 6, String(r.id)).toBe(true);
-        for (let y = y0; y < y0 + 6; y++) for (let x = x0; x < x0 + 6; x++) expect(g.get(x, y), `${String(r.id)} ${x},${y}`).not.toBe(EMPTY);
-      }
+      expect(boxes.filter((r) => !hasFullRewardRegion(String(r.levelJson))).map((r) => r.id)).toEqual([]);
+    });
+
+    it("keeps the reward region whole when a level test or a replacement puts its picture on a time-box row", () => {
+      const boxIds = new Set(level.filter((r) => r.type === 2).map((r) => r.id as number));
+      // level test k of each block of 30 goes onto main row 13 + k; a replacement may land on any row
+      const onBoxes = tests.filter((r) => boxIds.has(13 + (((r.id as number) - 1) % 30)));
+      expect(onBoxes.length).toBeGreaterThan(0);
+      expect([...onBoxes, ...replace].filter((r) => !hasFullRewardRegion(String(r.levelJson))).map((r) => r.levelJson)).toEqual([]);
     });
 
     it("gives timed levels at least about a second per cell", () => {

@@ -28,6 +28,8 @@ export interface MotifOptions {
   /** Frame colours and ring count, laid round the grounded picture. */
   frame?: { colours: readonly string[]; rings: number };
   mirror?: boolean;
+  /** Scatter small things over the ground (clouds on sky, stars at night, dots on pale grounds). */
+  decorate?: Seeded;
 }
 
 /** A motif enlarged to fit `w` x `h` (whole-number scale), on its ground when one is given. */
@@ -45,10 +47,62 @@ export function motifPicture(m: Motif, w: number, h: number, o: MotifOptions): G
     const innerW = Math.max(g.width + 2, w - 2 * rings);
     const innerH = Math.max(g.height + 2, h - 2 * rings);
     const left = Math.floor((innerW - g.width) / 2), top = Math.floor((innerH - g.height) / 2);
-    g = g.pad(left, top, innerW - g.width - left, innerH - g.height - top, EMPTY).fillEmpty(o.bg);
+    g = g.pad(left, top, innerW - g.width - left, innerH - g.height - top, EMPTY);
+    if (o.decorate) g = decorateGround(g, o.bg, o.decorate);
+    g = g.fillEmpty(o.bg);
     if (o.frame) g = framed(g, o.frame.colours, rings);
   }
   return fitBounds(g);
+}
+
+const PUFF = ["..WW..", ".WWWW.", "WWWWWW"];
+const TWINKLE = [".y.", "yYy", ".y."];
+
+/** What is scattered on each kind of ground, and in which colours. */
+function groundDecor(bg: string): { art: readonly string[]; key: Record<string, string> } | { dots: string } | null {
+  switch (bg) {
+    case C.lightBlue: return { art: PUFF, key: { ".": EMPTY, W: C.white } };
+    case C.darkBlue: case C.black: case C.violet: return { art: TWINKLE, key: { ".": EMPTY, y: C.yellowLight, Y: C.yellow } };
+    case C.pinkLight: return { dots: C.pink };
+    case C.yellowLight: return { dots: C.orange };
+    case C.white: return { dots: C.lightGrey };
+    case C.beige: return { dots: C.brownLight };
+    case C.greenLight: return { dots: C.green };
+    default: return null;
+  }
+}
+
+/**
+ * Fills blank ground with small things in a loose grid, keeping two cells clear of the shape so that
+ * its outline reads; the blanks that remain become the plain ground.
+ */
+function decorateGround(g: Grid, bg: string, r: Seeded): Grid {
+  const decor = groundDecor(bg);
+  if (!decor) return g;
+  const near = (x: number, y: number, d: number): boolean => {
+    for (let dy = -d; dy <= d; dy++) for (let dx = -d; dx <= d; dx++) if (g.get(x + dx, y + dy) !== EMPTY) return true;
+    return false;
+  };
+  const out = g.clone();
+  if ("dots" in decor) {
+    for (let y = 1; y < g.height - 1; y += 4) {
+      for (let x = 1 + ((y >> 2) % 2) * 2; x < g.width - 1; x += 4) if (!near(x, y, 2)) out.set(x, y, decor.dots);
+    }
+    return out;
+  }
+  const piece = Grid.fromArt(decor.art, decor.key);
+  const step = piece.width + 6;
+  for (let y = 1; y + piece.height < g.height; y += piece.height + 5) {
+    for (let x = 1 + r.int(0, 3); x + piece.width < g.width; x += step + r.int(0, 4)) {
+      let clear = true;
+      for (let py = 0; py < piece.height && clear; py++) for (let px = 0; px < piece.width && clear; px++) if (near(x + px, y + py, 2)) clear = false;
+      if (clear && r.next() < 0.6) for (let py = 0; py < piece.height; py++) for (let px = 0; px < piece.width; px++) {
+        const c = piece.get(px, py);
+        if (c !== EMPTY) out.set(x + px, y + py, c);
+      }
+    }
+  }
+  return out;
 }
 
 /** Shrinks by cropping the centre when a composition came out larger than a level may be. */
@@ -79,8 +133,12 @@ export function wallpaperPicture(m: Motif, w: number, h: number, r: Seeded): Gri
 }
 
 /** A motif on a plain ground with a band of checks across the bottom: used for the time-box levels. */
-export function stageMotif(m: Motif, w: number, h: number, r: Seeded): Grid {
+export function stageMotif(m: Motif, wantW: number, wantH: number, r: Seeded): Grid {
   const ground = r.pick(m.bgs);
+  const drawn = motifGrid(m);
+  // never smaller than the motif as drawn, with a cell of ground round it and the floor below
+  const w = Math.max(wantW, drawn.width + 2);
+  const h = Math.max(wantH, drawn.height + 3 + Math.max(2, Math.round(wantH / 8)));
   const g = new Grid(w, h, ground);
   const floorRows = Math.max(2, Math.round(h / 8));
   for (let y = h - floorRows; y < h; y++) for (let x = 0; x < w; x++) g.set(x, y, (x + y) % 2 === 0 ? C.brown : C.brownLight);

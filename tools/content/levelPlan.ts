@@ -88,7 +88,8 @@ function motifLevel(name: string, q: MotifQueue, side: number, r: Seeded, ground
   const bg = grounded ? motif.bgs[(round - 1) % motif.bgs.length] : undefined;
   const outline = side >= 18 && r.next() < 0.4 ? (bg === C.black || bg === C.darkBlue ? C.white : C.black) : undefined;
   const frame = bg && side >= 24 ? { colours: r.pick(FRAMES), rings: side >= 50 ? 2 : 1 } : undefined;
-  const grid = motifPicture(motif, w, h, { variant, bg, outline, frame, mirror: r.next() < 0.3 });
+  const decorate = side >= 30 ? r : undefined;
+  const grid = motifPicture(motif, w, h, { variant, bg, outline, frame, mirror: r.next() < 0.3, decorate });
   return { name, grid, kind: "motif", subject: motif.id };
 }
 
@@ -118,7 +119,7 @@ function stageLevel(name: string, q: MotifQueue, side: number, r: Seeded): Pictu
 }
 
 /** One picture of a mixed sequence: motifs while small, then scenes, patterns and wallpapers too. */
-function mixedLevel(name: string, slot: number, side: number, q: MotifQueue, scenes: SceneId[], r: Seeded): Picture {
+function mixedLevel(name: string, slot: number, side: number, q: MotifQueue, scenes: SceneId[], r: Seeded, alwaysGrounded = false): Picture {
   if (side >= 30) {
     switch (slot % 6) {
       case 0: return sceneLevel(name, scenes[Math.floor(slot / 6) % scenes.length], side, r);
@@ -128,7 +129,7 @@ function mixedLevel(name: string, slot: number, side: number, q: MotifQueue, sce
     }
   }
   if (side >= 16 && slot % 7 === 3) return patternLevel(name, side, r);
-  return motifLevel(name, q, side, r, side >= 14 || slot % 2 === 0);
+  return motifLevel(name, q, side, r, alwaysGrounded || side >= 14 || slot % 2 === 0);
 }
 
 export function mainPictures(): Picture[] {
@@ -157,25 +158,27 @@ export function mainPictures(): Picture[] {
 }
 
 /** Pictures written over main levels `firstId`.. by a level test or the replacement table: the same sizes, other subjects. */
-function overPictures(names: string[], firstId: number, seed: number): Picture[] {
+function overPictures(names: string[], firstId: number, seed: number, alwaysGrounded: boolean): Picture[] {
   const r = new Seeded(seed);
   const q = new MotifQueue(REGULAR, r);
   return names.map((name, k) => {
     const id = firstId + (k % 30);
-    const side = targetSide(id);
+    const side = Math.max(alwaysGrounded ? 12 : 6, targetSide(id));
     if (isTimeBoxLevel(id)) return stageLevel(name, q, side, r);
-    return mixedLevel(name, id + 1, side, q, [...SCENE_IDS].reverse(), r);
+    return mixedLevel(name, id + 1, side, q, [...SCENE_IDS].reverse(), r, alwaysGrounded);
   });
 }
 
 export function testPictures(): Picture[] {
   const names = Array.from({ length: TEST_COUNT }, (_, k) => testName(k + 1));
-  return [0, 1, 2, 3].flatMap((set) => overPictures(names.slice(set * 30, set * 30 + 30), TEST_FIRST_MAIN_ID, 5100 + set));
+  return [0, 1, 2, 3].flatMap((set) => overPictures(names.slice(set * 30, set * 30 + 30), TEST_FIRST_MAIN_ID, 5100 + set, false));
 }
 
 export function replacePictures(): Picture[] {
   const names = Array.from({ length: REPLACE_COUNT }, (_, k) => replaceName(k + 1));
-  return overPictures(names, REPLACE_FIRST_MAIN_ID, 7300);
+  // a replacement lands on whichever row the player has reached, time-box rows included, so every
+  // replacement fills its whole rectangle and keeps a full reward region in the middle
+  return overPictures(names, REPLACE_FIRST_MAIN_ID, 7300, true);
 }
 
 /** The daily challenge: one picture per day of a 31-day month, twelve months, medium sizes. */
