@@ -1,0 +1,53 @@
+import type { Texture2D } from "./Texture2D";
+import { RenderComponent } from "./RenderComponent";
+
+/**
+ * A component that supplies its own geometry and shader (batched or multi-texture sprites).
+ * Subclasses fill the arrays in `buildGeometry`, which runs when the backend asks for data after
+ * `invalidateGeometry`.
+ *
+ * Backend: when the node is dirty, call `getGeometry()`; draw `indices` as triangles over
+ * `positions` (x, y pairs in the node's space), `uvs` (u, v pairs, v down) and `colors`
+ * (r, g, b, a bytes per vertex, or none for the node colour), with the shader registered under
+ * `shaderKey`, the textures bound to slots 0.. in `textures`, plus `attributes` (extra
+ * per-vertex floats by name) and `uniforms`.
+ */
+export abstract class CustomRenderComponent extends RenderComponent {
+  positions = new Float32Array(0);
+  uvs = new Float32Array(0);
+  colors: Uint8Array | null = null;
+  indices = new Uint16Array(0);
+  /** Extra per-vertex attributes, one float per vertex each (a texture slot number, ...). */
+  readonly attributes: Record<string, Float32Array> = Object.create(null);
+  readonly uniforms: Record<string, number | number[]> = Object.create(null);
+  textures: Texture2D[] = [];
+  private _geometryDirty = true;
+
+  /** The shader the backend uses for this geometry ("sprite" for the ordinary textured shader). */
+  abstract get shaderKey(): string;
+
+  /** Fills `positions`, `uvs`, `indices` (and `colors`, `attributes`) for the current state. */
+  protected abstract buildGeometry(): void;
+
+  /** Asks for `buildGeometry` before the next draw. */
+  invalidateGeometry(): void {
+    this._geometryDirty = true;
+    this.markRenderDirty();
+  }
+
+  get geometryDirty(): boolean {
+    return this._geometryDirty;
+  }
+
+  /** The current geometry, rebuilt first when it was invalidated. */
+  getGeometry(): { positions: Float32Array; uvs: Float32Array; colors: Uint8Array | null; indices: Uint16Array } {
+    if (this._geometryDirty) {
+      this._geometryDirty = false;
+      this.buildGeometry();
+      const n = this.positions.length / 2;
+      if (this.uvs.length !== n * 2) throw new Error(`${this.constructor.name}: ${this.uvs.length / 2} uvs for ${n} vertices`);
+      for (const i of this.indices) if (i >= n) throw new Error(`${this.constructor.name}: index ${i} past ${n} vertices`);
+    }
+    return { positions: this.positions, uvs: this.uvs, colors: this.colors, indices: this.indices };
+  }
+}

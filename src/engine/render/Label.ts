@@ -1,0 +1,284 @@
+import { NodeEvent } from "../core/Node";
+import { RenderComponent } from "./RenderComponent";
+import { textMeasurer, type TextStyle } from "./TextMeasurer";
+import { wrapText } from "./TextWrap";
+
+export enum HorizontalAlign {
+  LEFT = 0,
+  CENTER = 1,
+  RIGHT = 2,
+}
+
+export enum VerticalAlign {
+  TOP = 0,
+  CENTER = 1,
+  BOTTOM = 2,
+}
+
+/** How a label fits its text to the node. */
+export enum Overflow {
+  /** No wrapping; the node takes the text's size. */
+  NONE = 0,
+  /** The node keeps its size; text wraps to its width (when wrapping is on) and is cut at its edges. */
+  CLAMP = 1,
+  /** The node keeps its size; the font shrinks until the text fits. */
+  SHRINK = 2,
+  /** The width stays; text wraps to it and the node takes the height of the lines. */
+  RESIZE_HEIGHT = 3,
+}
+
+const MIN_SHRINK_FONT = 1;
+
+/**
+ * A block of text in one style.
+ *
+ * Backend: call `updateRenderData()` before drawing a dirty node, then draw `lines` (already
+ * wrapped) at `actualFontSize` with `fontFamily`, bold / italic / underline, one line every
+ * `actualLineHeight`, aligned inside the node rectangle by `horizontalAlign` and
+ * `verticalAlign`, in the node colour; clip to the node rectangle under CLAMP. A `LabelOutline`
+ * or `LabelShadow` on the same node adds an outline or a shadow.
+ */
+export class Label extends RenderComponent {
+  private _string = "";
+  private _fontSize = 40;
+  private _lineHeight = 40;
+  private _fontFamily = "Arial";
+  private _horizontalAlign = HorizontalAlign.LEFT;
+  private _verticalAlign = VerticalAlign.TOP;
+  private _overflow = Overflow.NONE;
+  private _enableWrapText = true;
+  private _enableBold = false;
+  private _enableItalic = false;
+  private _enableUnderline = false;
+
+  private _layoutDirty = true;
+  private _lines: string[] = [""];
+  private _lineWidths: number[] = [0];
+  private _actualFontSize = 40;
+  private _inLayout = false;
+
+  get string(): string {
+    return this._string;
+  }
+  /** Numbers and other values are shown as their text. */
+  set string(v: string) {
+    const s = v === null || v === undefined ? "" : String(v);
+    if (s === this._string) return;
+    this._string = s;
+    this.invalidate();
+  }
+
+  get fontSize(): number {
+    return this._fontSize;
+  }
+  set fontSize(v: number) {
+    if (v === this._fontSize) return;
+    this._fontSize = v;
+    this.invalidate();
+  }
+
+  get lineHeight(): number {
+    return this._lineHeight;
+  }
+  set lineHeight(v: number) {
+    if (v === this._lineHeight) return;
+    this._lineHeight = v;
+    this.invalidate();
+  }
+
+  get fontFamily(): string {
+    return this._fontFamily;
+  }
+  set fontFamily(v: string) {
+    if (v === this._fontFamily) return;
+    this._fontFamily = v;
+    this.invalidate();
+  }
+
+  get horizontalAlign(): HorizontalAlign {
+    return this._horizontalAlign;
+  }
+  set horizontalAlign(v: HorizontalAlign) {
+    if (v === this._horizontalAlign) return;
+    this._horizontalAlign = v;
+    this.invalidate();
+  }
+
+  get verticalAlign(): VerticalAlign {
+    return this._verticalAlign;
+  }
+  set verticalAlign(v: VerticalAlign) {
+    if (v === this._verticalAlign) return;
+    this._verticalAlign = v;
+    this.invalidate();
+  }
+
+  get overflow(): Overflow {
+    return this._overflow;
+  }
+  set overflow(v: Overflow) {
+    if (v === this._overflow) return;
+    this._overflow = v;
+    this.invalidate();
+  }
+
+  get enableWrapText(): boolean {
+    return this._enableWrapText;
+  }
+  set enableWrapText(v: boolean) {
+    if (v === this._enableWrapText) return;
+    this._enableWrapText = v;
+    this.invalidate();
+  }
+
+  get enableBold(): boolean {
+    return this._enableBold;
+  }
+  set enableBold(v: boolean) {
+    if (v === this._enableBold) return;
+    this._enableBold = v;
+    this.invalidate();
+  }
+
+  get enableItalic(): boolean {
+    return this._enableItalic;
+  }
+  set enableItalic(v: boolean) {
+    if (v === this._enableItalic) return;
+    this._enableItalic = v;
+    this.invalidate();
+  }
+
+  get enableUnderline(): boolean {
+    return this._enableUnderline;
+  }
+  set enableUnderline(v: boolean) {
+    if (v === this._enableUnderline) return;
+    this._enableUnderline = v;
+    this.invalidate();
+  }
+
+  /** The lines as drawn, after wrapping. */
+  get lines(): readonly string[] {
+    this.updateRenderData();
+    return this._lines;
+  }
+
+  /** Width of each drawn line at the actual font size. */
+  get lineWidths(): readonly number[] {
+    this.updateRenderData();
+    return this._lineWidths;
+  }
+
+  /** The font size drawn: `fontSize`, or smaller under SHRINK. */
+  get actualFontSize(): number {
+    this.updateRenderData();
+    return this._actualFontSize;
+  }
+
+  /** The line height drawn: `lineHeight`, scaled with the font under SHRINK. */
+  get actualLineHeight(): number {
+    this.updateRenderData();
+    return this._fontSize > 0 ? (this._lineHeight * this._actualFontSize) / this._fontSize : this._lineHeight;
+  }
+
+  /** Width of the widest drawn line. */
+  get textWidth(): number {
+    return Math.max(0, ...this.lineWidths);
+  }
+
+  /**
+   * Lays the text out now when something changed (or always with `force`), and, under NONE and
+   * RESIZE_HEIGHT, sets the node size from it. Code that reads the node size right after setting
+   * the text calls this first.
+   */
+  updateRenderData(force = false): void {
+    if (!this._layoutDirty && !force) return;
+    this._layoutDirty = false;
+    this._inLayout = true;
+    try {
+      this.layout();
+    } finally {
+      this._inLayout = false;
+    }
+  }
+
+  /** `updateRenderData(true)`. */
+  forceUpdate(): void {
+    this.updateRenderData(true);
+  }
+
+  override onEnable(): void {
+    super.onEnable();
+    this.node.on(NodeEvent.SIZE_CHANGED, this.onNodeResized, this);
+  }
+
+  override onDisable(): void {
+    super.onDisable();
+    this.node.off(NodeEvent.SIZE_CHANGED, this.onNodeResized, this);
+  }
+
+  /** A node resized from outside re-wraps a text that depends on the node's size. */
+  private onNodeResized(): void {
+    if (!this._inLayout && this._overflow !== Overflow.NONE) this.invalidate();
+  }
+
+  override lateUpdate(): void {
+    if (this._layoutDirty) this.updateRenderData();
+  }
+
+  private style(size: number): TextStyle {
+    return { fontSize: size, fontFamily: this._fontFamily, bold: this._enableBold, italic: this._enableItalic };
+  }
+
+  private layout(): void {
+    const m = textMeasurer();
+    const node = this.node;
+    const lineHeight = this._lineHeight;
+    let size = this._fontSize;
+    const wrapWidth = this._overflow === Overflow.NONE || !this._enableWrapText ? 0 : node ? node.width : 0;
+    let lines = wrapText(this._string, wrapWidth, this.style(size), m, this._overflow !== Overflow.NONE && this._enableWrapText);
+
+    if (this._overflow === Overflow.SHRINK && node && this._fontSize > 0) {
+      const fits = (s: number, ls: string[]): boolean => {
+        const lh = (lineHeight * s) / this._fontSize;
+        if (ls.length * lh > node.height + 1e-6) return false;
+        return ls.every((l) => m.measure(l, this.style(s)) <= node.width + 1e-6);
+      };
+      // Largest whole size (down to 1) whose layout fits, found by halving the interval.
+      if (!fits(size, lines)) {
+        let lo = MIN_SHRINK_FONT;
+        let hi = Math.floor(size);
+        let best = lo;
+        while (lo <= hi) {
+          const mid = Math.floor((lo + hi) / 2);
+          const ls = wrapText(this._string, wrapWidth, this.style(mid), m, this._enableWrapText);
+          if (fits(mid, ls)) {
+            best = mid;
+            lo = mid + 1;
+          } else {
+            hi = mid - 1;
+          }
+        }
+        size = best;
+        lines = wrapText(this._string, wrapWidth, this.style(size), m, this._enableWrapText);
+      }
+    }
+
+    this._actualFontSize = size;
+    this._lines = lines;
+    this._lineWidths = lines.map((l) => m.measure(l, this.style(size)));
+    if (!node) return;
+    if (this._overflow === Overflow.NONE) {
+      node.setContentSize(Math.max(0, ...this._lineWidths), lines.length * lineHeight);
+    } else if (this._overflow === Overflow.RESIZE_HEIGHT) {
+      node.setContentSize(node.width, lines.length * lineHeight);
+    }
+    this.markRenderDirty();
+  }
+
+  private invalidate(): void {
+    this._layoutDirty = true;
+    this.markRenderDirty();
+  }
+}

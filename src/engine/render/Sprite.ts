@@ -1,0 +1,202 @@
+import { Rect, type Vec2 } from "../core/math";
+import { RenderComponent } from "./RenderComponent";
+import type { SpriteFrame } from "./SpriteFrame";
+
+/** How a sprite lays its frame over the node rectangle. */
+export enum SpriteType {
+  SIMPLE = 0,
+  SLICED = 1,
+  TILED = 2,
+  FILLED = 3,
+}
+
+/** Where the node's size comes from when a frame is set. */
+export enum SizeMode {
+  /** The node keeps the size it is given. */
+  CUSTOM = 0,
+  /** The node takes the frame's trimmed size. */
+  TRIMMED = 1,
+  /** The node takes the frame's original (untrimmed) size. */
+  RAW = 2,
+}
+
+/** The shape of a filled sprite's visible part. */
+export enum FillType {
+  HORIZONTAL = 0,
+  VERTICAL = 1,
+  RADIAL = 2,
+}
+
+/**
+ * Shows a sprite frame over the node rectangle (`node.localRect()`).
+ *
+ * Backend, by `type`:
+ * - SIMPLE: one quad at `contentRect()`, the frame's texture region mapped onto it.
+ * - SLICED: nine quads; the frame's insets keep their size at the corners and edges, the middle
+ *   stretches; when the node is narrower (shorter) than the two insets together both shrink in
+ *   proportion.
+ * - TILED: the frame's middle (rect less insets) repeats over the node; the last tile of a row or
+ *   column is cut.
+ * - FILLED: only a part of the SIMPLE quad: HORIZONTAL / VERTICAL keep the band
+ *   `fillBand()` along x / y; RADIAL keeps the pie swept counter-clockwise from angle
+ *   `fillStart` x 360 degrees over `fillRange` x 360 degrees around `fillCenter` (0..1 of the
+ *   rectangle; negative ranges sweep clockwise).
+ * Tint with the node colour and opacity; grey and blend as in `RenderComponent`.
+ */
+export class Sprite extends RenderComponent {
+  private _spriteFrame: SpriteFrame | null = null;
+  private _frameVersion = -1;
+  private _type = SpriteType.SIMPLE;
+  private _sizeMode = SizeMode.TRIMMED;
+  private _trim = true;
+  private _fillType = FillType.HORIZONTAL;
+  private _fillStart = 0;
+  private _fillRange = 0;
+  private _fillCenter: Vec2 = { x: 0.5, y: 0.5 };
+
+  get spriteFrame(): SpriteFrame | null {
+    return this._spriteFrame;
+  }
+  /** Setting a frame resizes the node under TRIMMED and RAW size modes; `null` clears the picture. */
+  set spriteFrame(f: SpriteFrame | null) {
+    if (f === this._spriteFrame && (!f || f.version === this._frameVersion)) return;
+    this._spriteFrame = f;
+    this._frameVersion = f ? f.version : -1;
+    this.applySizeMode();
+    this.markRenderDirty();
+  }
+
+  get type(): SpriteType {
+    return this._type;
+  }
+  set type(v: SpriteType) {
+    if (v === this._type) return;
+    this._type = v;
+    this.markRenderDirty();
+  }
+
+  get sizeMode(): SizeMode {
+    return this._sizeMode;
+  }
+  set sizeMode(v: SizeMode) {
+    this._sizeMode = v;
+    this.applySizeMode();
+    this.markRenderDirty();
+  }
+
+  /** Whether the transparent borders trimmed from the frame stay off the node (SIMPLE only). */
+  get trim(): boolean {
+    return this._trim;
+  }
+  set trim(v: boolean) {
+    if (v === this._trim) return;
+    this._trim = v;
+    this.applySizeMode();
+    this.markRenderDirty();
+  }
+
+  get fillType(): FillType {
+    return this._fillType;
+  }
+  set fillType(v: FillType) {
+    if (v === this._fillType) return;
+    this._fillType = v;
+    this.markRenderDirty();
+  }
+
+  /** 0..1 along the fill direction (for RADIAL, of a full turn). */
+  get fillStart(): number {
+    return this._fillStart;
+  }
+  set fillStart(v: number) {
+    const c = clamp(v, 0, 1);
+    if (c === this._fillStart) return;
+    this._fillStart = c;
+    this.markRenderDirty();
+  }
+
+  /** -1..1: the part shown, from `fillStart`; negative values fill the other way. */
+  get fillRange(): number {
+    return this._fillRange;
+  }
+  set fillRange(v: number) {
+    const c = clamp(v, -1, 1);
+    if (c === this._fillRange) return;
+    this._fillRange = c;
+    this.markRenderDirty();
+  }
+
+  /** The centre of a RADIAL fill in 0..1 of the node rectangle (a copy). */
+  get fillCenter(): Vec2 {
+    return { x: this._fillCenter.x, y: this._fillCenter.y };
+  }
+  set fillCenter(p: Vec2) {
+    if (p.x === this._fillCenter.x && p.y === this._fillCenter.y) return;
+    this._fillCenter = { x: p.x, y: p.y };
+    this.markRenderDirty();
+  }
+
+  /**
+   * The band [start, end] (0..1) of a bar fill: a negative range is mirrored to its start side,
+   * then both ends are clamped into 0..1.
+   */
+  fillBand(): [number, number] {
+    let start = this._fillStart;
+    let range = this._fillRange;
+    if (range < 0) {
+      start += range;
+      range = -range;
+    }
+    const s = clamp(start, 0, 1);
+    const e = clamp(start + range, 0, 1);
+    return [s, e];
+  }
+
+  /**
+   * Where a SIMPLE sprite puts its texture region, in the node's space. Trimmed (or without
+   * size information) it is the node rectangle; untrimmed, the trimmed region is placed inside
+   * the original size by the frame offset and the whole scaled to the node size.
+   */
+  contentRect(): Rect {
+    const r = this.node.localRect();
+    const f = this._spriteFrame;
+    if (!f || this._trim) return r;
+    const os = f.getOriginalSize();
+    const fr = f.getRect();
+    if (os.width <= 0 || os.height <= 0) return r;
+    const sx = r.width / os.width;
+    const sy = r.height / os.height;
+    const off = f.getOffset();
+    const left = (os.width - fr.width) / 2 + off.x;
+    const bottom = (os.height - fr.height) / 2 + off.y;
+    return new Rect(r.x + left * sx, r.y + bottom * sy, fr.width * sx, fr.height * sy);
+  }
+
+  /** Re-reads a frame whose geometry changed after it was set (a texture that arrived later). */
+  refreshFrame(): void {
+    const f = this._spriteFrame;
+    if (!f) return;
+    this._frameVersion = f.version;
+    this.applySizeMode();
+    this.markRenderDirty();
+  }
+
+  override onLoad(): void {
+    this.applySizeMode();
+  }
+
+  private applySizeMode(): void {
+    const f = this._spriteFrame;
+    if (!f || !this.node) return;
+    if (this._sizeMode === SizeMode.TRIMMED) {
+      const r = f.getRect();
+      this.node.setContentSize(r.width, r.height);
+    } else if (this._sizeMode === SizeMode.RAW) {
+      this.node.setContentSize(f.getOriginalSize());
+    }
+  }
+}
+
+function clamp(v: number, lo: number, hi: number): number {
+  return v < lo ? lo : v > hi ? hi : v;
+}

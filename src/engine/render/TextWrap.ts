@@ -1,0 +1,70 @@
+import { isWideChar, type TextMeasurer, type TextStyle } from "./TextMeasurer";
+
+/**
+ * Breaks a paragraph (no "\n") into lines no wider than `maxWidth`: between words at spaces,
+ * anywhere next to a wide (CJK) character, and inside a word only when the word alone is too
+ * wide. Spaces at a break are dropped. A `maxWidth` of 0 or less keeps the paragraph whole.
+ */
+export function wrapParagraph(text: string, maxWidth: number, style: TextStyle, m: TextMeasurer): string[] {
+  if (maxWidth <= 0 || text === "" || m.measure(text, style) <= maxWidth) return [text];
+  const lines: string[] = [];
+  let line = "";
+  for (const token of tokenize(text)) {
+    if (line === "" && token.trim() === "") continue;
+    const candidate = line + token;
+    if (m.measure(candidate, style) <= maxWidth) {
+      line = candidate;
+      continue;
+    }
+    if (line !== "") {
+      lines.push(line.trimEnd());
+      line = "";
+      if (token.trim() === "") continue;
+    }
+    if (m.measure(token, style) <= maxWidth) {
+      line = token;
+      continue;
+    }
+    // A word wider than the line: fill lines character by character.
+    for (const ch of token) {
+      if (line !== "" && m.measure(line + ch, style) > maxWidth) {
+        lines.push(line);
+        line = "";
+      }
+      line += ch;
+    }
+  }
+  if (line !== "" || lines.length === 0) lines.push(line.trimEnd());
+  return lines;
+}
+
+/** Splits at "\n" (and "\r\n"), then wraps each paragraph. */
+export function wrapText(text: string, maxWidth: number, style: TextStyle, m: TextMeasurer, wrap = true): string[] {
+  const out: string[] = [];
+  for (const p of text.split(/\r?\n/)) {
+    if (wrap) out.push(...wrapParagraph(p, maxWidth, style, m));
+    else out.push(p);
+  }
+  return out;
+}
+
+/** Words with their trailing spaces kept apart, and each wide character on its own. */
+function tokenize(text: string): string[] {
+  const out: string[] = [];
+  let word = "";
+  for (const ch of text) {
+    if (ch === " " || ch === "\t") {
+      if (word) out.push(word);
+      word = "";
+      out.push(ch);
+    } else if (isWideChar(ch)) {
+      if (word) out.push(word);
+      word = "";
+      out.push(ch);
+    } else {
+      word += ch;
+    }
+  }
+  if (word) out.push(word);
+  return out;
+}

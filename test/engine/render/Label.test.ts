@@ -1,0 +1,158 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { director } from "../../../src/engine/core/Director";
+import { Node } from "../../../src/engine/core/Node";
+import { Scene } from "../../../src/engine/core/Scene";
+import { Label, Overflow } from "../../../src/engine/render/Label";
+import { EstimateTextMeasurer, setTextMeasurer, type TextMeasurer } from "../../../src/engine/render/TextMeasurer";
+import { wrapParagraph } from "../../../src/engine/render/TextWrap";
+
+/** Every character 10 units wide at font size 20 (0.5 em), so widths are easy to read. */
+const fixed: TextMeasurer = { measure: (t, s) => [...t].length * s.fontSize * 0.5 };
+
+function labelNode(width = 0, height = 0): { node: Node; label: Label } {
+  const scene = new Scene();
+  director.runSceneImmediate(scene);
+  const node = new Node("lab");
+  scene.addChild(node);
+  node.setContentSize(width, height);
+  const label = node.addComponent(Label);
+  label.fontSize = 20;
+  label.lineHeight = 24;
+  return { node, label };
+}
+
+afterEach(() => {
+  setTextMeasurer(new EstimateTextMeasurer());
+  director.reset();
+});
+
+describe("EstimateTextMeasurer", () => {
+  describe("measure", () => {
+    it.each([
+      ["abc", 3 * 0.55 * 20],
+      ["你好", 2 * 20],
+      ["得分: 12", (2 + 0.55 * 4) * 20],
+      ["", 0],
+    ])("measures %j", (text, width) => {
+      expect(new EstimateTextMeasurer().measure(text, { fontSize: 20, fontFamily: "Arial", bold: false, italic: false })).toBeCloseTo(width);
+    });
+  });
+});
+
+describe("wrapParagraph", () => {
+  const style = { fontSize: 20, fontFamily: "Arial", bold: false, italic: false };
+  it.each([
+    ["hello world", 60, ["hello", "world"]],
+    ["hello world", 110, ["hello world"]],
+    ["abcdefgh", 30, ["abc", "def", "gh"]],
+    ["你好世界", 20, ["你好", "世界"]],
+    ["ab 你好", 30, ["ab", "你好"]],
+    ["ab 你好", 40, ["ab 你", "好"]],
+    ["a  b", 10, ["a", "b"]],
+    ["", 10, [""]],
+  ])("wraps %j to width %s", (text, width, lines) => {
+    expect(wrapParagraph(text, width, style, fixed)).toEqual(lines);
+  });
+});
+
+describe("Label", () => {
+  describe("updateRenderData", () => {
+    it("sizes the node from the text at once under NONE", () => {
+      setTextMeasurer(fixed);
+      const { node, label } = labelNode();
+      label.string = "Player\nOne";
+      label.updateRenderData(true);
+      expect(node.getContentSize()).toEqual({ width: 60, height: 48 });
+    });
+
+    it("measures lazily: the node size follows at the end of the frame", () => {
+      setTextMeasurer(fixed);
+      const { node, label } = labelNode();
+      label.string = "abcd";
+      director.step(1 / 60);
+      expect(node.width).toBe(40);
+      label.string = "ab";
+      expect(node.width).toBe(40);
+      director.step(1 / 60);
+      expect(node.width).toBe(20);
+    });
+
+    it("shows numbers as text", () => {
+      setTextMeasurer(fixed);
+      const { label } = labelNode();
+      label.string = 1234 as unknown as string;
+      expect(label.string).toBe("1234");
+      expect(label.lines).toEqual(["1234"]);
+    });
+
+    it("uses the installed measurer", () => {
+      setTextMeasurer({ measure: (t) => t.length * 7 });
+      const { node, label } = labelNode();
+      label.string = "abc";
+      label.forceUpdate();
+      expect(node.width).toBe(21);
+    });
+  });
+
+  describe("overflow", () => {
+    it("wraps to the width and takes the height of the lines under RESIZE_HEIGHT", () => {
+      setTextMeasurer(fixed);
+      const { node, label } = labelNode(60, 10);
+      label.overflow = Overflow.RESIZE_HEIGHT;
+      label.string = "one two three";
+      label.forceUpdate();
+      expect(label.lines).toEqual(["one", "two", "three"]);
+      expect(node.getContentSize()).toEqual({ width: 60, height: 72 });
+    });
+
+    it("keeps the node size under CLAMP and wraps inside it", () => {
+      setTextMeasurer(fixed);
+      const { node, label } = labelNode(60, 24);
+      label.overflow = Overflow.CLAMP;
+      label.string = "one two three";
+      label.forceUpdate();
+      expect(label.lines).toEqual(["one", "two", "three"]);
+      expect(node.getContentSize()).toEqual({ width: 60, height: 24 });
+    });
+
+    it("does not wrap under CLAMP with wrapping off", () => {
+      setTextMeasurer(fixed);
+      const { label } = labelNode(60, 24);
+      label.overflow = Overflow.CLAMP;
+      label.enableWrapText = false;
+      label.string = "one two three";
+      expect(label.lines).toEqual(["one two three"]);
+    });
+
+    it("shrinks the font until the text fits under SHRINK", () => {
+      setTextMeasurer(fixed);
+      const { node, label } = labelNode(100, 24);
+      label.overflow = Overflow.SHRINK;
+      label.enableWrapText = false;
+      label.string = "abcdefghijklmnopqrst"; // 20 chars: 200 wide at 20, fits at 10
+      expect(label.actualFontSize).toBe(10);
+      expect(label.actualLineHeight).toBe(12);
+      expect(node.getContentSize()).toEqual({ width: 100, height: 24 });
+    });
+
+    it("keeps the font size under SHRINK when the text already fits", () => {
+      setTextMeasurer(fixed);
+      const { label } = labelNode(100, 24);
+      label.overflow = Overflow.SHRINK;
+      label.string = "abc";
+      expect(label.actualFontSize).toBe(20);
+    });
+
+    it("wraps again when the node is resized from outside", () => {
+      setTextMeasurer(fixed);
+      const { node, label } = labelNode(60, 10);
+      label.overflow = Overflow.RESIZE_HEIGHT;
+      label.string = "one two three";
+      label.forceUpdate();
+      node.width = 200;
+      label.updateRenderData();
+      expect(label.lines).toEqual(["one two three"]);
+      expect(node.height).toBe(24);
+    });
+  });
+});
