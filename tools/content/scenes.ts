@@ -24,17 +24,24 @@ function motifScale(w: number, h: number): number {
 
 function meadow(w: number, h: number, r: Seeded): Grid {
   let g = new Grid(w, h);
-  const s = motifScale(w, h);
+  const s = Math.max(1, Math.floor(w / 32)); // house and tree side by side must fit the width
   bands(g, [[C.lightBlue, 0.6], [C.greenLight, 1]]);
   g = g.overlay(motif("sun", -1, s), w - motif("sun", -1, s).width - 1, 1);
   const cloud = motif("cloud", -1, s).crop(0, 0, 20 * s, 6 * s);
   g = g.overlay(cloud, 1, 2 * s);
   hill(g, w * 0.25, Math.round(h * 0.5), w * 0.45, h * 0.12, C.greenLight);
   hill(g, w * 0.85, Math.round(h * 0.55), w * 0.4, h * 0.1, C.green);
+  // house and tree stand on the hills, a row of small flowers below them
+  const flowerRow = 8 * s + 1;
   const house = motif("house", r.int(-1, 1), s);
-  g = stand(g, house, Math.round(w * 0.3), Math.round(h * 0.72));
-  g = stand(g, motif("tree", r.int(-1, 1), s), Math.round(w * 0.75), Math.round(h * 0.76));
-  for (let x = 4; x < w - 4; x += 9 * s) g = stand(g, motif(r.pick(["daisy", "tulip"]), r.int(-1, 2)), x + r.int(0, 2), h - 2);
+  g = stand(g, house, Math.round(w * 0.05 + house.width / 2), h - flowerRow - 1);
+  const tree = motif("tree", r.int(-1, 1), s);
+  g = stand(g, tree, Math.round(w * 0.95 - tree.width / 2), h - flowerRow);
+  const colours = [C.pink, C.red, C.violet, C.yellow, C.orange];
+  for (let x = 2 + 3 * s, k = 0; x < w - 3 * s; x += 7 * s, k++) {
+    const flower = motif("tinyFlower", -1, s).recolour({ [C.pink]: colours[(k + r.int(0, 1)) % colours.length] });
+    g = stand(g, flower, x, h - 2);
+  }
   return g;
 }
 
@@ -149,8 +156,10 @@ function underwater(w: number, h: number, r: Seeded): Grid {
 function garden(w: number, h: number, r: Seeded): Grid {
   let g = new Grid(w, h);
   bands(g, [[C.lightBlue, 0.35], [C.green, 1]]);
-  g = g.overlay(motif("butterfly", r.int(-1, 1)), 2, 2);
-  g = g.overlay(motif("bee"), w - 20, 3);
+  const butterfly = motif("butterfly", r.int(-1, 1));
+  g = g.overlay(butterfly, 2, 2);
+  const bee = motif("bee");
+  if (w >= butterfly.width + bee.width + 5) g = g.overlay(bee, w - bee.width - 2, 3);
   const fence = Math.round(h * 0.45);
   rect(g, 0, fence, w, 1, C.white);
   rect(g, 0, fence + 3, w, 1, C.white);
