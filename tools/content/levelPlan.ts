@@ -98,8 +98,10 @@ function sceneLevel(name: string, id: SceneId, side: number, r: Seeded): Picture
   return { name, grid: scenePicture(id, Math.max(30, w), h, r), kind: "scene", subject: id };
 }
 
-function patternLevel(name: string, side: number, r: Seeded): Picture {
-  const id = r.pick(["mandala", "quilt", "rings", "chevron"] as const);
+const PATTERN_CYCLE = ["mandala", "chevron", "quilt", "rings", "mandala", "quilt", "chevron"] as const;
+
+function patternLevel(name: string, slot: number, side: number, r: Seeded): Picture {
+  const id = PATTERN_CYCLE[Math.floor(slot / 6) % PATTERN_CYCLE.length];
   const s = Math.max(12, side);
   const square = id === "mandala" || id === "rings";
   const [w, h] = square ? [Math.min(MAX_WIDTH, s), Math.min(MAX_WIDTH, s)] : portrait(s);
@@ -123,12 +125,12 @@ function mixedLevel(name: string, slot: number, side: number, q: MotifQueue, sce
   if (side >= 30) {
     switch (slot % 6) {
       case 0: return sceneLevel(name, scenes[Math.floor(slot / 6) % scenes.length], side, r);
-      case 2: return patternLevel(name, side, r);
+      case 2: return patternLevel(name, slot, side, r);
       case 4: return wallpaperLevel(name, q, side, r);
       default: return motifLevel(name, q, side, r, true);
     }
   }
-  if (side >= 16 && slot % 7 === 3) return patternLevel(name, side, r);
+  if (side >= 16 && slot % 6 === 2) return patternLevel(name, slot, side, r);
   return motifLevel(name, q, side, r, alwaysGrounded || side >= 14 || slot % 2 === 0);
 }
 
