@@ -48,8 +48,8 @@ export function wrapText(text: string, maxWidth: number, style: TextStyle, m: Te
   return out;
 }
 
-/** Words with their trailing spaces kept apart, and each wide character on its own. */
-function tokenize(text: string): string[] {
+/** Words and spaces as separate tokens, and each wide character on its own. */
+export function tokenize(text: string): string[] {
   const out: string[] = [];
   let word = "";
   for (const ch of text) {
