@@ -127,7 +127,9 @@ export function patternPicture(id: Exclude<PatternId, "wallpaper">, w: number, h
 export function wallpaperPicture(m: Motif, w: number, h: number, r: Seeded): Grid {
   const small = motifGrid(m, r.int(-1, 2));
   const tile = w >= 50 ? small.scale(2) : small;
-  const ground = r.pick(m.bgs);
+  const own = small.coloursUsed();
+  const grounds = m.bgs.filter((c) => !own.includes(c));
+  const ground = r.pick(grounds.length > 0 ? grounds : m.bgs);
   const g = wallpaper(w - 2, h - 2, tile, ground);
   return framed(g, [C.white], 1);
 }

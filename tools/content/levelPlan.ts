@@ -3,7 +3,7 @@ import { fitBounds, motifPicture, patternPicture, scenePicture, stageMotif, wall
 import { Grid } from "./Grid";
 import { MAX_HEIGHT, MAX_WIDTH } from "./levelFile";
 import { ALL_MOTIFS } from "./motifs";
-import type { Motif } from "./Motif";
+import { motifGrid, type Motif } from "./Motif";
 import { TINY_MOTIFS } from "./motifsTiny";
 import { SCENE_IDS, type SceneId } from "./scenes";
 import { Seeded } from "./seeded";
@@ -85,7 +85,11 @@ function motifLevel(name: string, q: MotifQueue, side: number, r: Seeded, ground
   const natural = Math.max(...[motif].map((m) => Math.max(m.art.length, m.art[0].length * (m.half ? 2 : 1))));
   const [w, h] = side <= natural + 2 ? [side, side] : portrait(side);
   const variant = round - 2; // the first round shows the motif as drawn, later rounds its recolourings
-  const bg = grounded ? motif.bgs[(round - 1) % motif.bgs.length] : undefined;
+  // the ground comes round with the rounds, skipping any colour the (recoloured) motif itself uses
+  const own = motifGrid(motif, variant).coloursUsed();
+  const grounds = motif.bgs.filter((c) => !own.includes(c));
+  const choices = grounds.length > 0 ? grounds : motif.bgs;
+  const bg = grounded ? choices[(round - 1) % choices.length] : undefined;
   const outline = side >= 18 && r.next() < 0.4 ? (bg === C.black || bg === C.darkBlue ? C.white : C.black) : undefined;
   const frame = bg && side >= 24 ? { colours: r.pick(FRAMES), rings: side >= 50 ? 2 : 1 } : undefined;
   const decorate = side >= 30 ? r : undefined;
