@@ -1,0 +1,59 @@
+import type { Container, Renderer } from "pixi.js";
+import type { Component } from "../core/Component";
+import type { Node } from "../core/Node";
+import type { TextureCache } from "./TextureCache";
+
+/** What a drawer may use while it builds or updates a node's display object. */
+export interface DrawContext {
+  readonly textures: TextureCache;
+  /** The Pixi renderer, once the backend has one (absent in pure data runs). */
+  readonly renderer: Renderer | null;
+  /** The node's own Pixi container (a mask attaches itself to it). */
+  readonly container: Container;
+  readonly node: Node;
+}
+
+/**
+ * Turns one kind of render component into a Pixi display object and keeps it in step. `create`
+ * makes the object once; `update` re-reads the component when its node is marked dirty (and every
+ * frame for `live` drawers: particles, skeletons). Objects live in the node's local space, y up.
+ */
+export interface Drawer<C extends Component = Component> {
+  create(comp: C, ctx: DrawContext): Container;
+  update(comp: C, obj: Container, ctx: DrawContext): void;
+  /** Re-sync every frame while the node is shown. */
+  readonly live?: boolean;
+  /** Applies the node's colour; by default the object's tint and alpha take it. */
+  applyColor?(comp: C, obj: Container, node: Node): void;
+  /** Undoes what `create` attached outside the object (masks). */
+  detach?(comp: C, obj: Container, ctx: DrawContext): void;
+}
+
+type AnyClass = abstract new (...args: never[]) => Component;
+
+/** Drawers by component class; a subclass uses its nearest registered base's drawer. */
+export class DrawerRegistry {
+  private byClass = new Map<unknown, Drawer<any>>();
+  private resolved = new Map<unknown, Drawer<any> | null>();
+
+  register<C extends Component>(cls: AnyClass & { prototype: C }, drawer: Drawer<C>): void {
+    this.byClass.set(cls, drawer);
+    this.resolved.clear();
+  }
+
+  find(comp: Component): Drawer<any> | null {
+    const ctor = comp.constructor;
+    const hit = this.resolved.get(ctor);
+    if (hit !== undefined) return hit;
+    let found: Drawer<any> | null = null;
+    for (let c: unknown = ctor; c && c !== Object; c = Object.getPrototypeOf(c)) {
+      const d = this.byClass.get(c);
+      if (d) {
+        found = d;
+        break;
+      }
+    }
+    this.resolved.set(ctor, found);
+    return found;
+  }
+}

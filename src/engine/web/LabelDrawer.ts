@@ -1,0 +1,87 @@
+import { Container, Graphics, Text, TextStyle, type TextStyleAlign } from "pixi.js";
+import { HorizontalAlign, Label, Overflow, VerticalAlign } from "../render/Label";
+import { LabelOutline } from "../render/LabelOutline";
+import { LabelShadow } from "../render/LabelShadow";
+import type { DrawContext, Drawer } from "./Drawer";
+import { applyLook } from "./look";
+
+const texts = new WeakMap<Container, Text>();
+
+const ALIGN: Record<HorizontalAlign, TextStyleAlign> = {
+  [HorizontalAlign.LEFT]: "left",
+  [HorizontalAlign.CENTER]: "center",
+  [HorizontalAlign.RIGHT]: "right",
+};
+
+/** The CSS font family list of a label font name ("Arial" gets a fallback for CJK glyphs). */
+export function fontFamilyList(name: string): string[] {
+  return [name || "Arial", "sans-serif"];
+}
+
+/**
+ * Draws a `Label` through Pixi text: the label's own wrapped lines at its actual font size and
+ * line height, aligned inside the node rectangle; an outline and a drop shadow from the node's
+ * `LabelOutline` and `LabelShadow`. The text is white and the holder takes the node colour, so
+ * colour changes do not re-render the text. CLAMP cuts the text at the node rectangle.
+ */
+export const labelDrawer: Drawer<Label> = {
+  create(): Container {
+    const holder = new Container();
+    const text = new Text({ text: "", style: new TextStyle({ fill: 0xffffff }) });
+    holder.addChild(text);
+    texts.set(holder, text);
+    return holder;
+  },
+
+  update(label: Label, holder: Container, ctx: DrawContext): void {
+    const text = texts.get(holder)!;
+    label.updateRenderData();
+    const node = ctx.node;
+    const lines = label.lines;
+    const lh = label.actualLineHeight;
+    const outline = node.getComponent(LabelOutline);
+    const shadow = node.getComponent(LabelShadow);
+    const st = text.style;
+    st.fontFamily = fontFamilyList(label.fontFamily);
+    st.fontSize = Math.max(1, label.actualFontSize);
+    st.lineHeight = lh;
+    st.fontWeight = label.enableBold ? "bold" : "normal";
+    st.fontStyle = label.enableItalic ? "italic" : "normal";
+    st.align = ALIGN[label.horizontalAlign] ?? "left";
+    st.fill = 0xffffff;
+    st.stroke = outline && outline.enabledInHierarchy && outline.width > 0 ? { color: outline.color.toRgbNumber(), alpha: outline.color.a / 255, width: outline.width * 2, join: "round" } : { width: 0 };
+    if (shadow && shadow.enabledInHierarchy) {
+      const o = shadow.offset;
+      st.dropShadow = { color: shadow.color.toRgbNumber(), alpha: shadow.color.a / 255, blur: shadow.blur, distance: Math.hypot(o.x, o.y), angle: Math.atan2(-o.y, o.x) };
+    } else {
+      st.dropShadow = false;
+    }
+    const str = lines.join("\n");
+    if (text.text !== str) text.text = str;
+    const r = node.localRect();
+    const blockH = lines.length * lh;
+    const ax = label.horizontalAlign === HorizontalAlign.CENTER ? 0.5 : label.horizontalAlign === HorizontalAlign.RIGHT ? 1 : 0;
+    const x = r.x + ax * r.width;
+    const top = label.verticalAlign === VerticalAlign.CENTER ? r.y + (r.height + blockH) / 2 : label.verticalAlign === VerticalAlign.BOTTOM ? r.y + blockH : r.y + r.height;
+    text.anchor.set(ax, 0);
+    text.position.set(x, top);
+    text.scale.set(1, -1);
+    if (label.overflow === Overflow.CLAMP) {
+      text.mask = clampMask(holder, r);
+    } else if (text.mask) {
+      (text.mask as Container).destroy();
+      text.mask = null;
+    }
+    applyLook(holder, label);
+  },
+};
+
+function clampMask(holder: Container, r: { x: number; y: number; width: number; height: number }): Container {
+  let g = holder.children.find((c): c is Graphics => c instanceof Graphics);
+  if (!g) {
+    g = new Graphics();
+    holder.addChild(g);
+  }
+  g.clear().rect(r.x, r.y, r.width, r.height).fill({ color: 0xffffff });
+  return g;
+}

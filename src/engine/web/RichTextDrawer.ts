@@ -1,0 +1,64 @@
+import { Container, Text, TextStyle } from "pixi.js";
+import type { Node } from "../core/Node";
+import { RichText } from "../render/RichText";
+import type { DrawContext, Drawer } from "./Drawer";
+import { fontFamilyList } from "./LabelDrawer";
+import { applyLook } from "./look";
+
+/** Which texts of a holder carry their own colour (and so ignore the node colour). */
+const ownColour = new WeakMap<Text, boolean>();
+
+/**
+ * Draws a `RichText`: one Pixi text per laid-out piece, left-aligned at the piece's x and centred
+ * on its line's y, in the piece's colour or else the node colour, bold, italic and outlined as the
+ * piece says. Texts are reused between updates, so a changed string re-renders only what changed.
+ */
+export const richTextDrawer: Drawer<RichText> = {
+  create(): Container {
+    return new Container();
+  },
+
+  update(rt: RichText, holder: Container, ctx: DrawContext): void {
+    rt.updateRenderData();
+    const pieces = rt.pieces;
+    const family = fontFamilyList(rt.fontFamily);
+    while (holder.children.length > pieces.length) holder.children[holder.children.length - 1].destroy();
+    for (let i = 0; i < pieces.length; i++) {
+      const p = pieces[i];
+      let t = holder.children[i] as Text | undefined;
+      if (!t) {
+        t = new Text({ text: "", style: new TextStyle({ fill: 0xffffff }) });
+        holder.addChild(t);
+      }
+      const st = t.style;
+      st.fontFamily = family;
+      st.fontSize = Math.max(1, p.fontSize);
+      st.fontWeight = p.style.bold ? "bold" : "normal";
+      st.fontStyle = p.style.italic ? "italic" : "normal";
+      st.fill = p.style.color ? p.style.color.toRgbNumber() : 0xffffff;
+      const o = p.style.outline;
+      st.stroke = o && o.width > 0 ? { color: o.color.toRgbNumber(), alpha: o.color.a / 255, width: o.width * 2, join: "round" } : { width: 0 };
+      ownColour.set(t, !!p.style.color);
+      if (t.text !== p.text) t.text = p.text;
+      t.anchor.set(0, 0.5);
+      t.position.set(p.x, p.y);
+      t.scale.set(1, -1);
+    }
+    applyLook(holder, rt);
+    tint(holder, ctx.node);
+  },
+
+  applyColor(_rt: RichText, holder: Container, node: Node): void {
+    tint(holder, node);
+  },
+};
+
+function tint(holder: Container, node: Node): void {
+  const c = node.color;
+  const rgb = c.toRgbNumber();
+  holder.alpha = c.a / 255;
+  for (const ch of holder.children) {
+    const t = ch as Text;
+    t.tint = ownColour.get(t) ? 0xffffff : rgb;
+  }
+}

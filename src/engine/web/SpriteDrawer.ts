@@ -1,0 +1,130 @@
+import { Container, Graphics as PixiGraphics, NineSliceSprite, Sprite as PixiSprite, Texture, TilingSprite } from "pixi.js";
+import type { Rect } from "../core/math";
+import { FillType, Sprite, SpriteType } from "../render/Sprite";
+import type { DrawContext, Drawer } from "./Drawer";
+import { applyLook } from "./look";
+
+type Kind = "simple" | "sliced" | "tiled";
+
+/** What the drawer keeps on a sprite's holder container. */
+interface SpriteState {
+  kind: Kind;
+  inner: PixiSprite | NineSliceSprite | TilingSprite;
+  fillMask: PixiGraphics | null;
+}
+
+const states = new WeakMap<Container, SpriteState>();
+
+/**
+ * Draws a `Sprite`: a holder container (tint, opacity, grey, blend) around one Pixi object of the
+ * sprite's kind: a Pixi sprite for SIMPLE and FILLED, a nine-slice sprite for SLICED, a tiling
+ * sprite for TILED. Textures are y down and the node space is y up, so the inner object is
+ * placed at the rectangle's top-left corner with its y scale negated. FILLED sprites are cut by a
+ * small vector mask (a band, or a pie for RADIAL).
+ */
+export const spriteDrawer: Drawer<Sprite> = {
+  create(): Container {
+    const holder = new Container();
+    const inner = new PixiSprite(Texture.EMPTY);
+    holder.addChild(inner);
+    states.set(holder, { kind: "simple", inner, fillMask: null });
+    return holder;
+  },
+
+  update(sp: Sprite, holder: Container, ctx: DrawContext): void {
+    const st = states.get(holder)!;
+    const frame = sp.spriteFrame;
+    const tex = frame ? ctx.textures.textureOf(frame, ctx.node) : Texture.EMPTY;
+    const kind: Kind = sp.type === SpriteType.SLICED ? "sliced" : sp.type === SpriteType.TILED ? "tiled" : "simple";
+    if (kind !== st.kind) {
+      st.inner.destroy();
+      st.inner = kind === "sliced" ? new NineSliceSprite({ texture: tex }) : kind === "tiled" ? new TilingSprite({ texture: tex }) : new PixiSprite(tex);
+      st.kind = kind;
+      holder.addChildAt(st.inner, 0);
+    }
+    const r = ctx.node.localRect();
+    holder.visible = tex !== Texture.EMPTY && r.width !== 0 && r.height !== 0;
+    if (st.inner.texture !== tex) st.inner.texture = tex;
+    if (st.inner instanceof NineSliceSprite) {
+      const ns = st.inner;
+      ns.leftWidth = frame?.insetLeft ?? 0;
+      ns.rightWidth = frame?.insetRight ?? 0;
+      ns.topHeight = frame?.insetTop ?? 0;
+      ns.bottomHeight = frame?.insetBottom ?? 0;
+      ns.width = Math.abs(r.width);
+      ns.height = Math.abs(r.height);
+      ns.position.set(r.x, r.y + r.height);
+      ns.scale.set(1, -1);
+    } else if (st.inner instanceof TilingSprite) {
+      const ts = st.inner;
+      ts.width = Math.abs(r.width);
+      ts.height = Math.abs(r.height);
+      // Tiles start at the bottom-left corner; the last row at the top is the one cut.
+      const th = tex.orig.height || 1;
+      ts.tilePosition.set(0, Math.abs(r.height) % th);
+      ts.position.set(r.x, r.y + r.height);
+      ts.scale.set(1, -1);
+    } else {
+      placeQuad(st.inner, sp.contentRect(), tex);
+    }
+    updateFill(sp, holder, st, r);
+    applyLook(holder, sp);
+  },
+};
+
+/** Puts a Pixi sprite over a rectangle of the node space (y up). */
+export function placeQuad(s: PixiSprite, rect: Rect, tex: Texture): void {
+  const w = tex.orig.width || 1;
+  const h = tex.orig.height || 1;
+  s.anchor.set(0, 0);
+  s.position.set(rect.x, rect.y + rect.height);
+  s.scale.set(rect.width / w, -rect.height / h);
+}
+
+function updateFill(sp: Sprite, holder: Container, st: SpriteState, r: Rect): void {
+  if (sp.type !== SpriteType.FILLED) {
+    if (st.fillMask) {
+      st.inner.mask = null;
+      st.fillMask.destroy();
+      st.fillMask = null;
+    }
+    return;
+  }
+  if (!st.fillMask) {
+    st.fillMask = new PixiGraphics();
+    holder.addChild(st.fillMask);
+  }
+  const g = st.fillMask;
+  g.clear();
+  if (sp.fillType === FillType.RADIAL) drawPie(g, sp, r);
+  else {
+    const [s, e] = sp.fillBand();
+    if (sp.fillType === FillType.HORIZONTAL) g.rect(r.x + s * r.width, r.y, (e - s) * r.width, r.height);
+    else g.rect(r.x, r.y + s * r.height, r.width, (e - s) * r.height);
+  }
+  g.fill({ color: 0xffffff });
+  st.inner.mask = g;
+}
+
+/** The pie of a radial fill, swept counter-clockwise (y up) from `fillStart` over `fillRange` turns. */
+function drawPie(g: PixiGraphics, sp: Sprite, r: Rect): void {
+  const range = sp.fillRange;
+  if (range === 0) {
+    g.rect(r.x, r.y, 0, 0);
+    return;
+  }
+  const c = sp.fillCenter;
+  const cx = r.x + c.x * r.width;
+  const cy = r.y + c.y * r.height;
+  // A radius reaching every corner from the centre, so the pie covers the whole rectangle.
+  const rad = Math.hypot(Math.max(cx - r.x, r.x + r.width - cx), Math.max(cy - r.y, r.y + r.height - cy)) + 1;
+  if (Math.abs(range) >= 1) {
+    g.rect(r.x, r.y, r.width, r.height);
+    return;
+  }
+  const a0 = sp.fillStart * Math.PI * 2;
+  const a1 = a0 + range * Math.PI * 2;
+  g.moveTo(cx, cy);
+  g.arc(cx, cy, rad, a0, a1, range < 0);
+  g.closePath();
+}

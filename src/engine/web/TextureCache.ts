@@ -1,0 +1,196 @@
+import { BufferImageSource, ImageSource, Rectangle, Texture, type TextureSource } from "pixi.js";
+import type { Node } from "../core/Node";
+import { RenderFlag } from "../core/RenderFlags";
+import { FilterMode, WrapMode, type Texture2D } from "../render/Texture2D";
+import type { SpriteFrame } from "../render/SpriteFrame";
+
+interface SourceEntry {
+  version: number;
+  source: TextureSource | null;
+  /** An image still loading for a source key. */
+  loading: boolean;
+}
+
+interface FrameEntry {
+  frameVersion: number;
+  sourceVersion: number;
+  source: TextureSource;
+  texture: Texture;
+}
+
+/** Loads the image behind a texture's source key; the web backend passes an `Image`-based loader. */
+export type ImageLoader = (key: string, done: (err: Error | null, image?: HTMLImageElement | ImageBitmap | HTMLCanvasElement) => void) => void;
+
+/** Pixi's rotation code for a region stored turned 90 degrees clockwise. */
+const ROTATED_CW = 2;
+
+/**
+ * GPU textures of the engine's textures and sprite frames. One Pixi texture source per
+ * `Texture2D` (from its RGBA bytes, or from the image its source key names, loaded once), one Pixi
+ * texture per `SpriteFrame` (its rect, rotation and trim); both are rebuilt when their `version`
+ * moves. Nodes that asked for an image still loading are marked dirty when it arrives.
+ */
+export class TextureCache {
+  private sources = new Map<Texture2D, SourceEntry>();
+  private frames = new WeakMap<SpriteFrame, FrameEntry>();
+  private waiting = new Map<Texture2D, Set<Node>>();
+  private failed = new Set<string>();
+  private wholes = new WeakMap<TextureSource, Texture>();
+  /** Generation counter: grows when any image finishes loading. */
+  generation = 0;
+
+  constructor(private readonly loadImage: ImageLoader | null = null) {}
+
+  /** The Pixi source of a texture, or null while it has nothing to show (loading, failed, destroyed). */
+  sourceOf(tex: Texture2D, requester?: Node): TextureSource | null {
+    let e = this.sources.get(tex);
+    if (e && e.version === tex.version) {
+      if (e.loading && requester) this.wait(tex, requester);
+      return e.source;
+    }
+    if (e?.source) e.source.destroy();
+    e = { version: tex.version, source: null, loading: false };
+    this.sources.set(tex, e);
+    if (!tex.isValid) return null;
+    const px = tex.pixels;
+    if (px) {
+      e.source = new BufferImageSource({
+        resource: premultiplied(px, tex.premultipliedAlpha),
+        width: tex.width,
+        height: tex.height,
+        format: "rgba8unorm",
+        alphaMode: "premultiplied-alpha",
+        scaleMode: tex.filter === FilterMode.NEAREST ? "nearest" : "linear",
+        addressMode: wrapOf(tex.wrap),
+      });
+      return e.source;
+    }
+    const key = tex.sourceKey;
+    if (key && this.loadImage && !this.failed.has(key)) {
+      e.loading = true;
+      if (requester) this.wait(tex, requester);
+      const version = tex.version;
+      this.loadImage(key, (err, image) => {
+        const cur = this.sources.get(tex);
+        if (!cur || cur.version !== version) return;
+        cur.loading = false;
+        if (err || !image) {
+          this.failed.add(key);
+          console.error(`[web] image "${key}" could not be loaded: ${err ? err.message : "no image"}`);
+        } else {
+          cur.source = new ImageSource({
+            resource: image,
+            alphaMode: tex.premultipliedAlpha ? "premultiplied-alpha" : "premultiply-alpha-on-upload",
+            scaleMode: tex.filter === FilterMode.NEAREST ? "nearest" : "linear",
+            addressMode: wrapOf(tex.wrap),
+          });
+        }
+        this.generation++;
+        this.release(tex);
+      });
+    }
+    return null;
+  }
+
+  /** A Pixi texture of the whole of a texture source (shared, not to be destroyed by callers). */
+  wholeTexture(source: TextureSource): Texture {
+    let t = this.wholes.get(source);
+    if (!t) {
+      t = new Texture({ source });
+      this.wholes.set(source, t);
+    }
+    return t;
+  }
+
+  /**
+   * The Pixi texture of a sprite frame's region (turned back when rotated). `Texture.EMPTY` while
+   * the picture is not ready.
+   */
+  textureOf(frame: SpriteFrame, requester?: Node): Texture {
+    const tex = frame.texture;
+    if (!tex || !frame.isValid) return Texture.EMPTY;
+    const source = this.sourceOf(tex, requester);
+    if (!source) return Texture.EMPTY;
+    const old = this.frames.get(frame);
+    if (old && old.frameVersion === frame.version && old.source === source) return old.texture;
+    if (old) old.texture.destroy(false);
+    const texture = makeFrameTexture(frame, source);
+    this.frames.set(frame, { frameVersion: frame.version, sourceVersion: tex.version, source, texture });
+    return texture;
+  }
+
+  /** Registers a Pixi source as the GPU copy of a texture (captures render straight into one). */
+  adopt(tex: Texture2D, source: TextureSource): void {
+    const e = this.sources.get(tex);
+    if (e?.source && e.source !== source) e.source.destroy();
+    this.sources.set(tex, { version: tex.version, source, loading: false });
+  }
+
+  /** Frees the GPU copies of destroyed textures. */
+  sweep(): void {
+    for (const [tex, e] of this.sources) {
+      if (!tex.isValid) {
+        e.source?.destroy();
+        this.sources.delete(tex);
+      }
+    }
+  }
+
+  get size(): number {
+    return this.sources.size;
+  }
+
+  private wait(tex: Texture2D, node: Node): void {
+    let set = this.waiting.get(tex);
+    if (!set) this.waiting.set(tex, (set = new Set()));
+    set.add(node);
+  }
+
+  private release(tex: Texture2D): void {
+    const set = this.waiting.get(tex);
+    if (!set) return;
+    this.waiting.delete(tex);
+    for (const n of set) if (n.isValid) n.markRenderDirty(RenderFlag.CONTENT);
+  }
+}
+
+function wrapOf(w: WrapMode): "clamp-to-edge" | "repeat" | "mirror-repeat" {
+  return w === WrapMode.REPEAT ? "repeat" : w === WrapMode.MIRRORED_REPEAT ? "mirror-repeat" : "clamp-to-edge";
+}
+
+/** The bytes with colour multiplied by alpha (a copy when they are straight alpha). */
+export function premultiplied(px: Uint8Array, already: boolean): Uint8Array {
+  if (already) return px;
+  const out = new Uint8Array(px.length);
+  for (let i = 0; i < px.length; i += 4) {
+    const a = px[i + 3];
+    out[i] = (px[i] * a + 127) / 255;
+    out[i + 1] = (px[i + 1] * a + 127) / 255;
+    out[i + 2] = (px[i + 2] * a + 127) / 255;
+    out[i + 3] = a;
+  }
+  return out;
+}
+
+/**
+ * The Pixi texture of a frame's region alone: Pixi's `frame` is the region as stored in the
+ * texture (turned when rotated), `orig` the picture's size. Trim is the sprite's business (its
+ * content rectangle), so no trim is given to Pixi.
+ */
+function makeFrameTexture(frame: SpriteFrame, source: TextureSource): Texture {
+  const r = frame.getRect();
+  const rotated = frame.isRotated();
+  const sw = rotated ? r.height : r.width;
+  const sh = rotated ? r.width : r.height;
+  // A region reaching outside the texture would make Pixi throw; clamp it into the source.
+  const x = clamp(r.x, 0, source.width);
+  const y = clamp(r.y, 0, source.height);
+  const stored = new Rectangle(x, y, clamp(sw, 0, source.width - x), clamp(sh, 0, source.height - y));
+  const w = rotated ? stored.height : stored.width;
+  const h = rotated ? stored.width : stored.height;
+  return new Texture({ source, frame: stored, orig: new Rectangle(0, 0, w, h), rotate: rotated ? ROTATED_CW : 0 });
+}
+
+function clamp(v: number, lo: number, hi: number): number {
+  return v < lo ? lo : v > hi ? hi : v;
+}

@@ -1,0 +1,150 @@
+import { Application, Container } from "pixi.js";
+import { director } from "../core/Director";
+import { FitMode, screen, type Screen } from "../services/Screen";
+import { defaultDrawers } from "./defaultDrawers";
+import type { DrawerRegistry } from "./Drawer";
+import { SceneMirror } from "./SceneMirror";
+import { TextureCache, type ImageLoader } from "./TextureCache";
+import { WebInput } from "./WebInput";
+import { installWebServices, trackWindow } from "./WebServices";
+
+export interface WebAppOptions {
+  /** The element the canvas fills. */
+  parent: HTMLElement;
+  designWidth?: number;
+  designHeight?: number;
+  fit?: FitMode;
+  /** Colour behind the scene, 0xRRGGBB. */
+  background?: number;
+  drawers?: DrawerRegistry;
+  /** Skip the browser services (the benchmark draws only). */
+  services?: boolean;
+}
+
+/** Frames longer than this (a tab in the background) advance the game by this much only. */
+const MAX_DT = 0.1;
+
+/** Loads an image by URL for textures that name their picture by a source key. */
+export const loadImageElement: ImageLoader = (key, done) => {
+  const img = new Image();
+  img.crossOrigin = "anonymous";
+  img.onload = () => done(null, img);
+  img.onerror = () => done(new Error(`failed to load ${key}`));
+  img.src = key;
+};
+
+/**
+ * The engine in a browser page: a Pixi application on WebGL filling the parent element, the
+ * scene mirror under a root that maps design coordinates (y up) to the canvas (y down) by the
+ * screen service's fit, DOM input into the director, and the frame loop: step the director,
+ * sync what changed, draw.
+ */
+export class WebApp {
+  readonly app = new Application();
+  readonly stageRoot = new Container();
+  readonly textures = new TextureCache(loadImageElement);
+  readonly mirror: SceneMirror;
+  readonly input: WebInput;
+  /** Milliseconds of the last frame's director step and of its sync. */
+  lastStepMs = 0;
+  lastSyncMs = 0;
+  private raf = 0;
+  private last = 0;
+  private undo: (() => void)[] = [];
+
+  private constructor(private readonly opts: WebAppOptions) {
+    this.mirror = new SceneMirror(opts.drawers ?? defaultDrawers(), this.textures, () => (this.app.renderer ? this.app.renderer : null));
+    this.mirror.now = () => performance.now();
+    this.input = new WebInput(director.input, () => screen(), () => {
+      const r = this.app.canvas.getBoundingClientRect();
+      return { left: r.left, top: r.top };
+    });
+  }
+
+  static async start(opts: WebAppOptions): Promise<WebApp> {
+    const w = new WebApp(opts);
+    await w.init();
+    return w;
+  }
+
+  get screen(): Screen {
+    return screen();
+  }
+
+  private async init(): Promise<void> {
+    const { parent } = this.opts;
+    if (this.opts.services !== false) this.undo.push(installWebServices());
+    const scr = screen();
+    scr.configure({ designWidth: this.opts.designWidth ?? 720, designHeight: this.opts.designHeight ?? 1280, fit: this.opts.fit ?? FitMode.Both });
+    await this.app.init({
+      preference: "webgl",
+      background: this.opts.background ?? 0x000000,
+      antialias: true,
+      resolution: window.devicePixelRatio || 1,
+      autoDensity: true,
+      width: parent.clientWidth || window.innerWidth,
+      height: parent.clientHeight || window.innerHeight,
+      autoStart: false,
+      sharedTicker: false,
+    });
+    this.app.ticker.stop();
+    parent.appendChild(this.app.canvas);
+    this.app.canvas.style.display = "block";
+    this.app.stage.addChild(this.stageRoot);
+    this.stageRoot.addChild(this.mirror.root);
+    this.undo.push(trackWindow(parent, scr, () => this.fit()));
+    this.undo.push(this.input.attach(this.app.canvas));
+    const blur = (): void => this.input.cancelAll();
+    window.addEventListener("blur", blur);
+    this.undo.push(() => window.removeEventListener("blur", blur));
+    this.last = performance.now();
+    this.raf = requestAnimationFrame(this.tick);
+  }
+
+  /** Sizes the canvas to the window and maps the design plane onto it. */
+  fit(): void {
+    const scr = screen();
+    const f = scr.frameSize;
+    this.app.renderer.resolution = scr.pixelRatio;
+    this.app.renderer.resize(f.width, f.height);
+    const k = scr.scale;
+    const o = scr.visibleOrigin;
+    this.stageRoot.scale.set(k, -k);
+    this.stageRoot.position.set(-o.x * k, f.height + o.y * k);
+  }
+
+  private tick = (now: number): void => {
+    this.raf = requestAnimationFrame(this.tick);
+    const dt = Math.min(MAX_DT, Math.max(0, (now - this.last) / 1000));
+    this.last = now;
+    this.frame(dt);
+  };
+
+  /** One frame: game step, sync, draw. Tests and the benchmark call it directly. */
+  frame(dt: number): void {
+    const t0 = performance.now();
+    try {
+      director.step(dt);
+    } catch (e) {
+      console.error("[web] frame step failed:", e);
+    }
+    const t1 = performance.now();
+    this.mirror.sync(director.getScene());
+    const t2 = performance.now();
+    this.app.renderer.render(this.app.stage);
+    this.lastStepMs = t1 - t0;
+    this.lastSyncMs = t2 - t1;
+  }
+
+  /** Stops the loop (the benchmark drives frames itself). */
+  stopLoop(): void {
+    cancelAnimationFrame(this.raf);
+    this.raf = 0;
+  }
+
+  destroy(): void {
+    this.stopLoop();
+    for (const u of this.undo.splice(0)) u();
+    this.app.destroy(true);
+  }
+}

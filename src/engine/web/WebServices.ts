@@ -1,0 +1,101 @@
+import { director } from "../core/Director";
+import { setAudio } from "../services/AudioEngine";
+import { setStorage } from "../services/KeyValueStorage";
+import { MemoryStorage } from "../services/MemoryStorage";
+import type { Screen } from "../services/Screen";
+import { normalizeLanguageTag, setSystemInfo, type OsName, type SystemInfo } from "../services/SystemInfo";
+import { WebStorage } from "../services/WebStorage";
+import { setTextMeasurer } from "../render/TextMeasurer";
+import { CanvasTextMeasurer } from "./CanvasTextMeasurer";
+import { HowlerAudioEngine } from "./HowlerAudioEngine";
+
+/** The OS a browser's user agent names. */
+export function osFromUserAgent(ua: string): OsName {
+  if (/iPhone|iPad|iPod/i.test(ua)) return "iOS";
+  if (/Android/i.test(ua)) return "Android";
+  if (/Windows/i.test(ua)) return "Windows";
+  if (/Mac OS X|Macintosh/i.test(ua)) return "OS X";
+  if (/Linux|X11/i.test(ua)) return "Linux";
+  return "Unknown";
+}
+
+/** What the browser tells about the device. */
+export function browserSystemInfo(): SystemInfo {
+  const ua = navigator.userAgent ?? "";
+  const os = osFromUserAgent(ua);
+  return {
+    language: normalizeLanguageTag(navigator.language || (navigator.languages && navigator.languages[0])),
+    os,
+    isBrowser: true,
+    isNative: false,
+    isMobile: os === "iOS" || os === "Android" || /Mobile/i.test(ua),
+    pixelRatio: window.devicePixelRatio || 1,
+    windowWidth: window.innerWidth,
+    windowHeight: window.innerHeight,
+  };
+}
+
+/** localStorage when the page may use it; a memory store (logged once) when the browser refuses. */
+function pageStorage(): void {
+  try {
+    const area = window.localStorage;
+    const probe = "__storage_probe__";
+    area.setItem(probe, "1");
+    area.removeItem(probe);
+    setStorage(new WebStorage(area));
+  } catch (e) {
+    console.error(`[web] localStorage is not available, progress is kept for this visit only: ${String(e)}`);
+    setStorage(new MemoryStorage());
+  }
+}
+
+/** Safe-area insets from the CSS environment (notches), in window pixels. */
+function readSafeInsets(): { top: number; bottom: number; left: number; right: number } {
+  const probe = document.createElement("div");
+  probe.style.cssText = "position:fixed;visibility:hidden;pointer-events:none;padding:env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)";
+  document.body.appendChild(probe);
+  const cs = getComputedStyle(probe);
+  const out = { top: parseFloat(cs.paddingTop) || 0, right: parseFloat(cs.paddingRight) || 0, bottom: parseFloat(cs.paddingBottom) || 0, left: parseFloat(cs.paddingLeft) || 0 };
+  probe.remove();
+  return out;
+}
+
+/**
+ * Installs the browser implementations of the engine services: localStorage, Web Audio through
+ * howler, the system information, a canvas text measurer, and the page's visibility as the
+ * director's hide and show. Returns the undo for the listeners.
+ */
+export function installWebServices(): () => void {
+  pageStorage();
+  setSystemInfo(browserSystemInfo());
+  setAudio(new HowlerAudioEngine());
+  const ctx = document.createElement("canvas").getContext("2d");
+  if (ctx) setTextMeasurer(new CanvasTextMeasurer(ctx));
+  else console.error("[web] no 2D canvas for text measuring; labels use the estimate");
+  const onVisibility = (): void => {
+    if (document.hidden) director.notifyHide();
+    else director.notifyShow();
+  };
+  document.addEventListener("visibilitychange", onVisibility);
+  return () => document.removeEventListener("visibilitychange", onVisibility);
+}
+
+/** Fits the screen service to an element and keeps it fitted; returns the undo. */
+export function trackWindow(el: HTMLElement, scr: Screen, onChange: () => void): () => void {
+  const apply = (): void => {
+    scr.configure({
+      frameWidth: el.clientWidth || window.innerWidth,
+      frameHeight: el.clientHeight || window.innerHeight,
+      pixelRatio: window.devicePixelRatio || 1,
+      insets: readSafeInsets(),
+    });
+    onChange();
+  };
+  apply();
+  window.addEventListener("resize", apply);
+  window.addEventListener("orientationchange", apply);
+  return () => {
+    window.removeEventListener("resize", apply);
+    window.removeEventListener("orientationchange", apply);
+  };
+}

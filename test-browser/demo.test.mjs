@@ -1,0 +1,110 @@
+// The built page in a real browser: the demo scene is drawn, the button takes a real click, and a
+// subtree captured into a sprite frame has the right pixels, upright, on a transparent background.
+import { after, before, describe, it } from "node:test";
+import assert from "node:assert/strict";
+import { frames, launchBrowser, serveDir } from "./harness.mjs";
+import { decodePng, pixelAt } from "./png.mjs";
+
+const DIST = new URL("../dist/", import.meta.url).pathname;
+/** Per-channel tolerance: edge smoothing and software GL. */
+const TOL = 14;
+
+const BG = [32, 48, 74];
+const tinted = (tint, texel) => tint.map((v) => Math.round((v * texel) / 255));
+
+function assertColour(actual, expected, what) {
+  const off = expected.some((v, i) => Math.abs(v - actual[i]) > TOL);
+  assert.ok(!off, `${what}: expected rgb(${expected.join(",")}) got rgba(${actual.join(",")})`);
+}
+
+describe("demo page", () => {
+  let server, browser, page;
+  const errors = [];
+
+  before(async () => {
+    server = await serveDir(DIST);
+    browser = await launchBrowser();
+    page = await browser.newPage({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 1 });
+    page.on("pageerror", (e) => errors.push(String(e)));
+    page.on("console", (m) => {
+      if (m.type() === "error") errors.push(m.text());
+    });
+    await page.goto(`${server.url}?demo=1`);
+    await page.waitForFunction(() => window.__demo?.ready === true, null, { timeout: 20000 });
+    await frames(page, 3);
+  });
+
+  after(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  async function shot() {
+    return decodePng(await page.screenshot({ type: "png" }));
+  }
+
+  async function at(img, x, y) {
+    const p = await page.evaluate(([dx, dy]) => window.__demo.toWindow(dx, dy), [x, y]);
+    return pixelAt(img, p.x, p.y);
+  }
+
+  it("draws sprites, the nine-slice panel, the mask and the capture target where the scene puts them", async () => {
+    const img = await shot();
+    const cases = [
+      ["background", 30, 640, BG],
+      ["first bead", 160, 960, tinted([230, 40, 40], 225)],
+      ["last bead", 560, 960, tinted([40, 110, 230], 225)],
+      ["panel border", 86, 720, [240, 224, 192]],
+      ["panel middle", 160, 660, [128, 96, 64]],
+      ["masked fill inside the ellipse", 200, 420, [255, 0, 255]],
+      ["masked fill cut outside the ellipse", 110, 510, BG],
+      ["capture target top left", 480, 460, [255, 0, 0]],
+      ["capture target top right", 560, 460, [0, 255, 0]],
+      ["capture target bottom left", 480, 380, [0, 0, 255]],
+      ["capture target gap", 520, 420, BG],
+      ["button", 250, 150, tinted([48, 112, 255], 220)],
+    ];
+    for (const [what, x, y, rgb] of cases) assertColour(await at(img, x, y), rgb, what);
+    assert.deepEqual(errors, []);
+  });
+
+  it("counts a real click on the button and shows its new colour", async () => {
+    const p = await page.evaluate(() => window.__demo.toWindow(250, 150));
+    await page.mouse.click(p.x, p.y);
+    await page.waitForFunction(() => window.__demo.clicks() === 1, null, { timeout: 5000 });
+    await frames(page, 2);
+    assert.equal(await page.evaluate(() => window.__demo.counterText()), "点我 1");
+    assertColour(await at(await shot(), 250, 150), tinted([255, 144, 48], 220), "button after the click");
+    // A press that leaves the button before release is no click.
+    const q = await page.evaluate(() => window.__demo.toWindow(250, 150));
+    await page.mouse.move(q.x, q.y);
+    await page.mouse.down();
+    await page.mouse.move(q.x, q.y - 200, { steps: 4 });
+    await page.mouse.up();
+    await frames(page, 2);
+    assert.equal(await page.evaluate(() => window.__demo.clicks()), 1);
+  });
+
+  it("captures the target into a frame that is upright with a transparent background", async () => {
+    const res = await page.evaluate(() => window.__demo.capture());
+    assert.equal(res.err, undefined);
+    assert.equal(res.width, 160);
+    assert.equal(res.height, 160);
+    const img = { width: res.width, height: res.height, data: res.pixels };
+    const cases = [
+      ["top left", 40, 40, [255, 0, 0, 255]],
+      ["top right", 120, 40, [0, 255, 0, 255]],
+      ["bottom left", 40, 120, [0, 0, 255, 255]],
+      ["bottom right", 120, 120, [255, 255, 255, 255]],
+    ];
+    for (const [what, x, y, rgba] of cases) assert.deepEqual(pixelAt(img, x, y), rgba, what);
+    for (const [x, y] of [[80, 80], [2, 2], [157, 157], [80, 20]]) assert.equal(pixelAt(img, x, y)[3], 0, `alpha at ${x},${y}`);
+    // The frame drawn back on screen (half size) shows the same picture.
+    await frames(page, 2);
+    const shotImg = await shot();
+    assertColour(await at(shotImg, 540, 220), [255, 0, 0], "copy top left");
+    assertColour(await at(shotImg, 580, 180), [255, 255, 255], "copy bottom right");
+    assertColour(await at(shotImg, 560, 200), BG, "copy gap");
+    assert.deepEqual(errors, []);
+  });
+});
