@@ -1,3 +1,4 @@
+/* global requestAnimationFrame -- used inside page.evaluate */
 // Browser test harness: the system's Chromium through playwright-core, and a static server for dist/.
 import { createServer } from "node:http";
 import { existsSync, readFileSync, statSync } from "node:fs";

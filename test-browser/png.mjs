@@ -1,4 +1,5 @@
 // A small PNG reader for screenshots: 8-bit RGB or RGBA, non-interlaced (what Chromium writes).
+import { Buffer } from "node:buffer";
 import { inflateSync } from "node:zlib";
 
 /** Decodes a PNG into { width, height, data } with RGBA bytes, rows top-down. */
