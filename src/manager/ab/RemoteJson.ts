@@ -1,0 +1,44 @@
+import { http, urlForLog } from "../../engine/services/HttpTransport";
+import { Log } from "../../utils/Log";
+import { TimerMgr } from "../TimerMgr";
+
+/** Game seconds before a failed remote JSON fetch is tried the second and last time. */
+export const REMOTE_JSON_RETRY_S = 1;
+
+export interface RemoteJsonReply {
+  /** Why no JSON came (after the retry), or null. */
+  err: string | null;
+  data: unknown;
+}
+
+/**
+ * Fetches a JSON file from a full address; ".json" is appended when the address lacks it. A failed
+ * fetch (no reply, an error status, a body that is not JSON) is tried once more after 1 s; `done`
+ * is called exactly once, with the data or with the error of the second try.
+ */
+export function loadRemoteJson(url: string, done: (reply: RemoteJsonReply) => void, host: object | null = null): void {
+  const full = /\.json$/i.test(url.split(/[?#]/)[0] ?? "") ? url : appendJson(url);
+  const attempt = (left: number): void => {
+    void http()
+      .request({ method: "GET", url: full, responseType: "json" })
+      .then((res) => {
+        if (res.ok) {
+          done({ err: null, data: res.data });
+          return;
+        }
+        const why = res.error ? `${res.error.kind}: ${res.error.message}` : `status ${res.status}`;
+        if (left > 0) {
+          Log.warn("[RemoteJson] fetch failed, retrying:", urlForLog(full), why);
+          TimerMgr.inst.once(REMOTE_JSON_RETRY_S, () => attempt(left - 1), host);
+          return;
+        }
+        done({ err: why, data: null });
+      });
+  };
+  attempt(1);
+}
+
+function appendJson(url: string): string {
+  const cut = url.search(/[?#]/);
+  return cut < 0 ? url + ".json" : url.slice(0, cut) + ".json" + url.slice(cut);
+}
