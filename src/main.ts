@@ -1,9 +1,7 @@
 // Browser entry: boots the engine's web backend and shows the first scene.
 import { director } from "./engine/core/Director";
-import { SpriteFrame } from "./engine/render/SpriteFrame";
-import { Texture2D } from "./engine/render/Texture2D";
+import { captureNode } from "./engine/render/Capture";
 import { screen } from "./engine/services/Screen";
-import { PixiCapture } from "./engine/web/PixiCapture";
 import { WebApp } from "./engine/web/WebApp";
 import { runDemo, type DemoHandles } from "./demo/DemoScene";
 
@@ -23,7 +21,7 @@ interface DemoProbe {
   /** A design point in window pixels. */
   toWindow(x: number, y: number): { x: number; y: number };
   /** Captures the capture target; shows the copy on screen and returns its pixels. */
-  capture(): { err?: string; width?: number; height?: number; pixels?: number[] };
+  capture(): Promise<{ err?: string; width?: number; height?: number; pixels?: number[] }>;
   frame(): number;
 }
 
@@ -37,7 +35,6 @@ async function boot(): Promise<void> {
     return;
   }
   const demo: DemoHandles = runDemo();
-  const capturer = new PixiCapture(() => web.app.renderer, web.mirror, () => director.getScene());
   const probe: DemoProbe = {
     ready: true,
     clicks: () => demo.clicks(),
@@ -47,11 +44,10 @@ async function boot(): Promise<void> {
       const r = web.app.canvas.getBoundingClientRect();
       return { x: p.x + r.left, y: p.y + r.top };
     },
-    capture: () => {
-      const res = capturer.capture(demo.captureTarget);
-      if ("err" in res) return { err: res.err };
-      res.texture.destroy(true);
-      demo.showCopy(new SpriteFrame(Texture2D.fromPixels(res.pixels, res.width, res.height)));
+    capture: async () => {
+      const res = await captureNode(demo.captureTarget);
+      if (res.err || !res.frame || !res.pixels) return { err: res.err ?? "no picture" };
+      demo.showCopy(res.frame);
       return { width: res.width, height: res.height, pixels: Array.from(res.pixels) };
     },
     frame: () => director.getTotalFrames(),

@@ -1,7 +1,10 @@
 import { Application, Container } from "pixi.js";
 import { director } from "../core/Director";
 import { FitMode, screen, type Screen } from "../services/Screen";
+import { setCaptureBackend } from "../render/Capture";
 import { defaultDrawers } from "./defaultDrawers";
+import { PixiCapture } from "./PixiCapture";
+import { WebCaptureBackend } from "./WebCaptureBackend";
 import type { DrawerRegistry } from "./Drawer";
 import { SceneMirror } from "./SceneMirror";
 import { TextureCache, type ImageLoader } from "./TextureCache";
@@ -45,6 +48,8 @@ export class WebApp {
   readonly textures = new TextureCache(loadImageElement);
   readonly mirror: SceneMirror;
   readonly input: WebInput;
+  /** Subtree captures on this renderer (installed as the engine's capture backend). */
+  capture!: PixiCapture;
   /** Milliseconds of the last frame's director step and of its sync. */
   lastStepMs = 0;
   lastSyncMs = 0;
@@ -91,6 +96,8 @@ export class WebApp {
     parent.appendChild(this.app.canvas);
     this.app.canvas.style.display = "block";
     this.app.stage.addChild(this.stageRoot);
+    this.capture = new PixiCapture(() => this.app.renderer, this.mirror, () => director.getScene());
+    setCaptureBackend(new WebCaptureBackend(this.capture));
     this.stageRoot.addChild(this.mirror.root);
     this.undo.push(trackWindow(parent, scr, () => this.fit()));
     this.undo.push(this.input.attach(this.app.canvas));

@@ -1,13 +1,19 @@
+import { CustomRenderComponent } from "../render/CustomRenderComponent";
 import { Graphics } from "../render/Graphics";
 import { Label } from "../render/Label";
 import { Mask } from "../render/Mask";
+import { ParticleSystem } from "../render/ParticleSystem";
 import { RichText } from "../render/RichText";
 import { Sprite } from "../render/Sprite";
+import { Skeleton } from "../skeleton/SkeletonComponent";
+import { customMeshDrawer } from "./CustomMeshDrawer";
 import { DrawerRegistry } from "./Drawer";
 import { graphicsDrawer } from "./GraphicsDrawer";
 import { labelDrawer } from "./LabelDrawer";
 import { maskDrawer } from "./MaskDrawer";
+import { particleDrawer } from "./ParticleDrawer";
 import { richTextDrawer } from "./RichTextDrawer";
+import { skeletonDrawer } from "./SkeletonDrawer";
 import { spriteDrawer } from "./SpriteDrawer";
 
 /** The drawers of every engine render component. */
@@ -18,5 +24,8 @@ export function defaultDrawers(): DrawerRegistry {
   r.register(Graphics, graphicsDrawer);
   r.register(Mask, maskDrawer);
   r.register(RichText, richTextDrawer);
+  r.register(ParticleSystem, particleDrawer);
+  r.register(Skeleton, skeletonDrawer);
+  r.register(CustomRenderComponent, customMeshDrawer);
   return r;
 }

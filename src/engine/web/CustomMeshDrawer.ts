@@ -1,0 +1,84 @@
+import { Container, Geometry, Mesh, MeshGeometry, Texture, type Shader } from "pixi.js";
+import { CustomRenderComponent } from "../render/CustomRenderComponent";
+import type { DrawContext, Drawer } from "./Drawer";
+import type { TextureCache } from "./TextureCache";
+import { applyLook } from "./look";
+
+/**
+ * Makes the Pixi shader for a component's shader key. The geometry it is used with carries
+ * `aPosition` (float x2), `aUV` (float x2), `aColor` (unorm8 x4, when the component gives
+ * colours) and one float attribute per entry of the component's `attributes`, by the same name.
+ */
+export type MeshShaderFactory = (comp: CustomRenderComponent, textures: Texture[]) => Shader;
+
+const shaders = new Map<string, MeshShaderFactory>();
+const warned = new Set<string>();
+
+/** Registers the shader of a key; "sprite" needs none (Pixi's textured mesh shader). */
+export function registerMeshShader(key: string, factory: MeshShaderFactory): void {
+  shaders.set(key, factory);
+}
+
+interface MeshState {
+  mesh: Mesh<Geometry, Shader> | null;
+  key: string;
+}
+const states = new WeakMap<Container, MeshState>();
+
+function texturesOf(comp: CustomRenderComponent, cache: TextureCache, ctx: DrawContext): Texture[] {
+  return comp.textures.map((t) => {
+    const src = cache.sourceOf(t, ctx.node);
+    return src ? cache.wholeTexture(src) : Texture.EMPTY;
+  });
+}
+
+function customGeometry(comp: CustomRenderComponent, g: ReturnType<CustomRenderComponent["getGeometry"]>): Geometry {
+  const attributes: Record<string, { buffer: Float32Array | Uint8Array; format: "float32x2" | "unorm8x4" | "float32" }> = {
+    aPosition: { buffer: g.positions, format: "float32x2" },
+    aUV: { buffer: g.uvs, format: "float32x2" },
+  };
+  if (g.colors) attributes.aColor = { buffer: g.colors, format: "unorm8x4" };
+  for (const [name, data] of Object.entries(comp.attributes)) attributes[name] = { buffer: data, format: "float32" };
+  return new Geometry({ attributes, indexBuffer: new Uint32Array(g.indices) });
+}
+
+/**
+ * Draws a `CustomRenderComponent`: its triangles as a Pixi mesh, rebuilt when the node is marked
+ * dirty. The "sprite" key (and a key with no registered shader, logged once) uses Pixi's textured
+ * mesh with the first texture; other keys use the registered shader with the component's
+ * uniforms copied in.
+ */
+export const customMeshDrawer: Drawer<CustomRenderComponent> = {
+  create(): Container {
+    const holder = new Container();
+    states.set(holder, { mesh: null, key: "" });
+    return holder;
+  },
+  update(comp: CustomRenderComponent, holder: Container, ctx: DrawContext): void {
+    const st = states.get(holder)!;
+    const g = comp.getGeometry();
+    const textures = texturesOf(comp, ctx.textures, ctx);
+    const key = comp.shaderKey;
+    const factory = key === "sprite" ? undefined : shaders.get(key);
+    if (key !== "sprite" && !factory && !warned.has(key)) {
+      warned.add(key);
+      console.error(`[web] no mesh shader registered for "${key}"; drawing it as plain textured triangles`);
+    }
+    st.mesh?.destroy();
+    st.mesh = null;
+    if (g.indices.length === 0) return;
+    if (factory) {
+      const shader = factory(comp, textures);
+      const res = shader.resources as Record<string, unknown> | undefined;
+      const uni = res?.uniforms as { uniforms?: Record<string, unknown> } | undefined;
+      if (uni?.uniforms) for (const [k, v] of Object.entries(comp.uniforms)) uni.uniforms[k] = v;
+      st.mesh = new Mesh({ geometry: customGeometry(comp, g), shader });
+    } else {
+      const geometry = new MeshGeometry({ positions: g.positions, uvs: g.uvs, indices: new Uint32Array(g.indices) });
+      st.mesh = new Mesh({ geometry, texture: textures[0] ?? Texture.WHITE }) as unknown as Mesh<Geometry, Shader>;
+    }
+    st.key = key;
+    holder.addChild(st.mesh);
+    applyLook(holder, comp);
+  },
+};
