@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { director } from "../../../src/engine/core/Director";
 import { Node } from "../../../src/engine/core/Node";
 import { Scene } from "../../../src/engine/core/Scene";
-import { PARTICLE_FINISHED, ParticleSystem, PositionType } from "../../../src/engine/render/ParticleSystem";
+import { EmitterMode, PARTICLE_FINISHED, ParticleSystem, PositionType } from "../../../src/engine/render/ParticleSystem";
 import { MathRandom, SeededRandom, setRandom } from "../../../src/engine/services/Random";
 
 const DT = 0.1;
@@ -155,6 +155,24 @@ describe("ParticleSystem", () => {
       node.x += 50;
       run(0.1);
       expect(ps.particles[0].drawX).toBeCloseTo(dx);
+    });
+
+    it("circles the emitter at the start radius in radius mode", () => {
+      const { ps } = emitter((p) => {
+        p.emitterMode = EmitterMode.RADIUS;
+        p.positionType = PositionType.GROUPED;
+        p.startRadius = 50;
+        p.angle = 0;
+        p.angleVar = 0;
+        p.rotatePerS = 90;
+        p.totalParticles = 1;
+      });
+      run(0.3);
+      const p = ps.particles[0];
+      // Three frames at 90 degrees a second: 27 degrees past the start, on the far side of the centre.
+      const a = (27 * Math.PI) / 180;
+      expect(p.drawX).toBeCloseTo(-Math.cos(a) * 50);
+      expect(p.drawY).toBeCloseTo(-Math.sin(a) * 50);
     });
 
     it("fades the colour from start to end over the life", () => {
