@@ -17,7 +17,7 @@ let nextTextureId = 1;
  * A picture, known by size and by where its pixels come from: a source key (an image URL or a
  * bundle path the backend loads) or RGBA bytes made at run time (captures, generated art).
  *
- * Backend: make one GPU texture per `Texture2D`, from `sourceKey` or from `pixels`
+ * Backend: make one GPU texture per `Texture2D`, from `sourceKey`, `image` or `pixels`
  * (`width` x `height` RGBA, 8 bits a channel, rows top-down), sampled with `filter` and `wrap`;
  * rebuild it when `version` changes; free it when `destroy` has been called.
  */
@@ -27,6 +27,7 @@ export class Texture2D {
   private _height = 0;
   private _sourceKey: string | null = null;
   private _pixels: Uint8Array | null = null;
+  private _image: unknown = null;
   private _valid = true;
   /** Grows whenever the pixels or the source change. */
   version = 0;
@@ -41,6 +42,18 @@ export class Texture2D {
   static fromSource(key: string, width: number, height: number): Texture2D {
     const t = new Texture2D();
     t._sourceKey = key;
+    t._width = width;
+    t._height = height;
+    return t;
+  }
+
+  /**
+   * A texture over an image object the platform already decoded (a browser image or a host's
+   * picture handle), kept as it is for the backend.
+   */
+  static fromImage(image: unknown, width: number, height: number): Texture2D {
+    const t = new Texture2D();
+    t._image = image;
     t._width = width;
     t._height = height;
     return t;
@@ -65,6 +78,10 @@ export class Texture2D {
   get pixels(): Uint8Array | null {
     return this._pixels;
   }
+  /** The decoded image object given to `fromImage`, if any. */
+  get image(): unknown {
+    return this._image;
+  }
   get isValid(): boolean {
     return this._valid;
   }
@@ -78,6 +95,7 @@ export class Texture2D {
     }
     this._pixels = pixels;
     this._sourceKey = null;
+    this._image = null;
     this._width = w;
     this._height = h;
     this.version++;
@@ -87,6 +105,7 @@ export class Texture2D {
   setSource(key: string, width: number, height: number): void {
     this._sourceKey = key;
     this._pixels = null;
+    this._image = null;
     this._width = width;
     this._height = height;
     this.version++;
@@ -96,6 +115,7 @@ export class Texture2D {
     if (!this._valid) return false;
     this._valid = false;
     this._pixels = null;
+    this._image = null;
     this.version++;
     return true;
   }
