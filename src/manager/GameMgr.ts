@@ -1,0 +1,214 @@
+import type { Host } from "../base/Handler";
+import { Singleton } from "../base/Singleton";
+import { App } from "../config/AppConfig";
+import { Channel } from "../config/AppEnum";
+import { AWARD_GIFT_STATE } from "../const/Const";
+import { OnceKey } from "../const/OnceKey";
+import { Value } from "../const/Value";
+import { clock } from "../engine/services/Clock";
+import { storage } from "../engine/services/KeyValueStorage";
+import { utc8DayIndex } from "../utils/DateText";
+import { Log } from "../utils/Log";
+import { Time } from "../utils/Time";
+import { DataMgr } from "./DataMgr";
+import { DailyReset, type DayChangeHandler } from "./gamestate/DailyReset";
+import { OnlineTimeCounter } from "./gamestate/OnlineTimeCounter";
+import { ShareGate, type ShareCallback } from "./gamestate/ShareGate";
+import { ServerDateMgr } from "./ServerDateMgr";
+import { TimerMgr } from "./TimerMgr";
+
+/** Seconds between two day and week checks. */
+export const DAY_CHECK_S = 1;
+/** Server milliseconds between automatic Douyin interstitials. */
+export const INSTER_LOOP_MS = 60000;
+
+/** What the hub reports to the platform services at the start of the run. */
+export interface GameHubPorts {
+  reportGameCharacterCreated(isNewPlayer: boolean): void;
+  /** The Douyin interstitial check, every second once `startVideoTimer` ran. */
+  updateInsterTimer(): void;
+}
+
+/**
+ * The game-state hub: first-run flag, the server clock accessor, the day and week check with the
+ * daily reset it triggers, login days, once-flags, online time and the share entry point.
+ */
+export class GameMgr extends Singleton {
+  static get inst(): GameMgr {
+    return GameMgr.getInstance();
+  }
+
+  isNewPlayer = false;
+  enterTime = 0;
+  checkopen = true;
+  inBlackIP = false;
+  curCity = "";
+  feedAdInfo: unknown = null;
+  _insterTimer = 0;
+  _currentInsterAdIndex = 0;
+  private _isTTFeedGame = false;
+  showResultNum = 0;
+  isAddDeskAward = false;
+  _dnCpTime = 60;
+  lastShowDNInsertAdTime = 0;
+
+  /** The change-of-day work; `InitMgr` may put its own in place of the built-in daily reset. */
+  dayChange: DayChangeHandler = new DailyReset();
+  readonly online = new OnlineTimeCounter();
+  readonly share = new ShareGate();
+  ports: GameHubPorts = { reportGameCharacterCreated: () => undefined, updateInsterTimer: () => undefined };
+
+  /** Start of the run; called once the saved values are initialised. */
+  init(): void {
+    this.setEnterGame();
+    this.isNewPlayer = DataMgr.inst.getValue<unknown>(Value.IS_NEW_PLAYER) === true;
+    if (this.isNewPlayer) {
+      DataMgr.inst.setValue(Value.IS_NEW_PLAYER, false);
+      this.dayChange.updateDataAcrossDay();
+      this.dayChange.updateDataAcrossWeek();
+    }
+    this.ports.reportGameCharacterCreated(this.isNewPlayer);
+    TimerMgr.inst.removeByHost(this);
+    TimerMgr.inst.loop(DAY_CHECK_S, this.updateTime, this);
+    this.updateTime();
+    const reg = DataMgr.inst.getValue<unknown>(Value.REGISTER_TIME);
+    if (reg === null || reg === 0 || reg === -1) DataMgr.inst.setValue(Value.REGISTER_TIME, this.getServerTime());
+    this.startVideoTimer();
+  }
+
+  getServerTime(): number {
+    return ServerDateMgr.inst.getServerTime();
+  }
+
+  setEnterGame(): void {
+    this.enterTime = this.getServerTime();
+  }
+
+  getEnterTime(): number {
+    return this.enterTime;
+  }
+
+  getOnceVal(name: string): number {
+    const v = DataMgr.inst.getValue<unknown>(Value.ONCE, name);
+    return v === 1 ? 1 : 0;
+  }
+
+  useOnceVal(name: string): void {
+    if (this.getOnceVal(name) !== 1) DataMgr.inst.setValue(Value.ONCE, name, 1);
+  }
+
+  resetOnceVal(name: string): void {
+    DataMgr.inst.setValue(Value.ONCE, name, 0);
+  }
+
+  /** The day and week check: both halves read the same last-login time. */
+  updateTime(): void {
+    const last = savedNumber(Value.LAST_LOGIN, -1);
+    this.isSameWeek(last);
+    this.isSameDay(last);
+  }
+
+  /** The week half: a different Monday-based local week stores now and runs the weekly reset. */
+  isSameWeek(lastLogin: number): void {
+    const now = this.getServerTime();
+    if (!Time.isCrossWeekFromMonday(lastLogin, now)) return;
+    DataMgr.inst.setValue(Value.LAST_LOGIN, now);
+    this.dayChange.updateDataAcrossWeek();
+  }
+
+  /** The day half: a different local day stores now, counts a login day for a returning player and resets the day. */
+  isSameDay(lastLogin: number): void {
+    if (!(lastLogin > 0)) return;
+    const now = this.getServerTime();
+    if (Time.isSameDay(lastLogin, now)) return;
+    DataMgr.inst.setValue(Value.LAST_LOGIN, now);
+    if (!this.isNewPlayer) this.resetDaily();
+    this.dayChange.updateDataAcrossDay();
+  }
+
+  resetDaily(): void {
+    this.addLoginDay();
+    this.resetOnceVal(OnceKey.SHARE_POT);
+  }
+
+  addLoginDay(): void {
+    DataMgr.inst.setValue(Value.LOGIN_DAY_COUNT, savedNumber(Value.LOGIN_DAY_COUNT, 1) + 1);
+  }
+
+  getLoginDay(): number {
+    return savedNumber(Value.LOGIN_DAY_COUNT, 1) || 1;
+  }
+
+  /** Whether the player was last seen seven or more calendar days ago. */
+  checkSevenReActive(): boolean {
+    const last = savedNumber(Value.LAST_LOGIN, -1);
+    return last > 0 && Time.getDayDiff(last, this.getServerTime()) >= 7;
+  }
+
+  startOnlineTime(): void {
+    this.online.start();
+  }
+
+  getOnlineTime(): number {
+    return this.online.onlineTime;
+  }
+
+  shareReport(shareKey: string, callback?: ShareCallback | null, host: Host = null, doShare = true, extra?: unknown): void {
+    this.share.shareReport(shareKey, callback, host, doShare, extra);
+  }
+
+  /** The rewarded-video flow reports its start and end; nothing depends on it. */
+  setIsPlayingVideo(_flag: boolean): void {}
+
+  /** Douyin only: starts the interstitial cooldown and its per-second check. */
+  startVideoTimer(): void {
+    if (App.CHANNEL !== Channel.TT) return;
+    this._insterTimer = this.getServerTime();
+    this._currentInsterAdIndex = 0;
+    TimerMgr.inst.loop(1, this.updateInsterTimer, this);
+  }
+
+  updateInsterTimer(): void {
+    this.ports.updateInsterTimer();
+  }
+
+  resetInsterTimer(): void {
+    Log.log("[GameMgr] 重置插屏冷却时间");
+    this._insterTimer = this.getServerTime();
+  }
+
+  /** Whether the result dialogs may ask for the subscription. */
+  getRequestSubscribeMessageState(level: number): boolean {
+    if (App.CHANNEL === Channel.TT && level < 2) return false;
+    if (DataMgr.inst.getValue<unknown>(Value.IS_SHOW_SIDE_BAR_FORCE)) return true;
+    const state = DataMgr.inst.getValue<unknown>(Value.SIDE_BAR_GIFT_STATE) ?? AWARD_GIFT_STATE.NONE;
+    return state === AWARD_GIFT_STATE.GOT;
+  }
+
+  get isTTFeedGame(): boolean {
+    return this._isTTFeedGame;
+  }
+  set isTTFeedGame(v: boolean) {
+    this._isTTFeedGame = v;
+  }
+
+  /**
+   * Whether the Douyin feed subscription of a scene was already asked today (UTC+8 day of the local
+   * clock); the first ask of a day stores now and answers false. Without a tag: undefined.
+   */
+  isSameDayTime(tag?: string | number): boolean | undefined {
+    if (tag === undefined || tag === null || tag === "") return undefined;
+    const key = "tt_" + App.APPNAME + "_feedScenarios_time" + tag;
+    const now = clock().now();
+    const stored = Number(storage().getItem(key));
+    if (stored && Number.isFinite(stored) && utc8DayIndex(stored) === utc8DayIndex(now)) return true;
+    storage().setItem(key, String(now));
+    return false;
+  }
+}
+
+/** A saved number, or the fallback when the value is absent or not a finite number. */
+function savedNumber(key: Value, fallback: number): number {
+  const v = DataMgr.inst.getValue<unknown>(key);
+  return typeof v === "number" && Number.isFinite(v) ? v : fallback;
+}
