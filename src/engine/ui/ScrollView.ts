@@ -125,6 +125,8 @@ export class ScrollView extends Component implements DragTaker {
   }
 
   override onEnable(): void {
+    // A content left unset is looked up by the usual names.
+    if (!this._content) this._content = this.node.find("view/content") ?? this.node.find("_view/content") ?? this.node.getChildByName("content");
     for (const t of CAPTURED) this.node.on(t, this.onTouch, this, true);
     this.node.on(NodeEvent.MOUSE_WHEEL, this.onWheel, this);
     this.watchContent(true);

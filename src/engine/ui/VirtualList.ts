@@ -49,6 +49,7 @@ export class VirtualList extends Component {
   private _waiting = false;
   private _fixedSize = -1;
   private _content: Node | null = null;
+  private _view: Node | null = null;
   private _reported = false;
 
   get direction(): VirtualListDirection {
@@ -196,13 +197,21 @@ export class VirtualList extends Component {
     this._content = c;
     if (c) {
       c.on(NodeEvent.POSITION_CHANGED, this.onMoved, this);
+      this._view = this.scrollView!.view;
+      this._view.on(NodeEvent.SIZE_CHANGED, this.onViewResized, this);
       if (this._template instanceof Node && this._template.parent === c) this._template.removeFromParent();
     }
   }
 
   private detachContent(): void {
     this._content?.off(NodeEvent.POSITION_CHANGED, this.onMoved, this);
+    this._view?.off(NodeEvent.SIZE_CHANGED, this.onViewResized, this);
     this._content = null;
+    this._view = null;
+  }
+
+  private onViewResized(): void {
+    this.refreshWindow(false);
   }
 
   private onMoved(): void {

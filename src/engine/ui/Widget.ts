@@ -168,7 +168,7 @@ function margin(v: number, absolute: boolean, length: number): number {
 }
 
 /** The target's rectangle in the parent's space: the parent's own rectangle, or the target's box carried over through world space. */
-function targetRectInParent(target: Node, parent: Node): Rect {
+export function targetRectInParent(target: Node, parent: Node): Rect {
   if (target === parent) return parent.localRect();
   const world = target.getBoundingBoxToWorld();
   const a = parent.convertToNodeSpaceAR({ x: world.x, y: world.y });

@@ -9,8 +9,9 @@ const LIFECYCLE_KEYS = new Set(["node", "_enabled", "_destroyed", "_loaded", "_s
  * Copies a template node tree: names, groups, transforms, sizes, anchors, colours, opacity,
  * activity, custom fields and components. A component's own fields are copied one level deep;
  * fields that point at nodes inside the template point at the matching nodes of the copy.
- * Private state of a component that is a function, set or map (listener removers, watch lists)
- * starts empty in the copy, because it belongs to the template's own life.
+ * Private state of a component (an underscore name) that is a function, set or map (listener
+ * removers, watch lists) starts empty in the copy, because it belongs to the template's own life;
+ * other sets and maps are copied.
  */
 export function cloneNode(template: Node): Node {
   const map = new Map<Node, Node>();
@@ -62,6 +63,8 @@ function copyFields(src: Component, dst: Component, map: Map<Node, Node>): void 
 
 function copyValue(v: unknown, map: Map<Node, Node>): unknown {
   if (v instanceof Node) return map.get(v) ?? v;
+  if (v instanceof Set) return new Set(v);
+  if (v instanceof Map) return new Map(v);
   if (v instanceof Color) return v.clone();
   if (Array.isArray(v)) return v.map((e) => (e instanceof Node ? (map.get(e) ?? e) : e instanceof Color ? e.clone() : e));
   if (v && typeof v === "object" && Object.getPrototypeOf(v) === Object.prototype) {

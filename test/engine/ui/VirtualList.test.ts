@@ -101,6 +101,14 @@ describe("VirtualList", () => {
       expect(err).toHaveBeenCalled();
     });
 
+    it("shows more items when its view grows", () => {
+      const { list, sv, content } = makeList({ setup: (l) => (l.margin = 0) });
+      expect(list.shownIndices()).toHaveLength(7);
+      sv.node.height = 600;
+      expect(list.shownIndices()).toHaveLength(13);
+      checkShown(list, content);
+    });
+
     it("lays a horizontal list out from the left", () => {
       const { list, content } = makeList({ horizontal: true, count: 100, setup: (l) => (l.margin = 0) });
       expect(content.width).toBe(5000);

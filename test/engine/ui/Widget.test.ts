@@ -206,4 +206,24 @@ describe("SafeArea", () => {
     // The area's centre sits 20 below the canvas centre (80 off the top, 40 off the bottom).
     expect(area.getPosition()).toEqual({ x: 0, y: -20 });
   });
+
+  it("writes the safe area into a widget on the same node, which keeps it when the parent resizes", () => {
+    const scene = new Scene();
+    const canvasNode = new Node("Canvas");
+    canvasNode.addComponent(Canvas);
+    scene.addChild(canvasNode);
+    director.runSceneImmediate(scene);
+    scr.setSafeInsets({ top: 100, bottom: 0, left: 20, right: 0 });
+    const view = new Node("view");
+    view.addComponent(Widget).alignAllEdges();
+    view.addComponent(SafeArea);
+    canvasNode.addChild(view);
+    const w = view.getComponent(Widget)!;
+    expect([w.top, w.bottom, w.left, w.right]).toEqual([100, 0, 20, 0]);
+    expect(view.getContentSize()).toEqual({ width: 700, height: 1180 });
+    // A taller window: the canvas grows and the widget keeps the safe margins.
+    scr.setFrameSize(720, 1560);
+    expect(view.getContentSize()).toEqual({ width: 700, height: 1460 });
+    expect(view.y).toBe(-50);
+  });
 });
