@@ -234,7 +234,7 @@ export class Label extends RenderComponent {
   private layout(): void {
     const m = textMeasurer();
     const node = this.node;
-    const lineHeight = this._lineHeight;
+    const lineHeight = Math.max(0, this._lineHeight);
     let size = this._fontSize;
     const wrapWidth = this._overflow === Overflow.NONE || !this._enableWrapText ? 0 : node ? node.width : 0;
     let lines = wrapText(this._string, wrapWidth, this.style(size), m, this._overflow !== Overflow.NONE && this._enableWrapText);
