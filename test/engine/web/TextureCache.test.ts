@@ -1,0 +1,65 @@
+import "./pixiNodeEnv";
+import { describe, expect, it, vi } from "vitest";
+import { Texture } from "pixi.js";
+import { Rect } from "../../../src/engine/core/math";
+import { Node } from "../../../src/engine/core/Node";
+import { renderQueue } from "../../../src/engine/core/RenderFlags";
+import { SpriteFrame } from "../../../src/engine/render/SpriteFrame";
+import { Texture2D } from "../../../src/engine/render/Texture2D";
+import { unpremultiply } from "../../../src/engine/web/PixiCapture";
+import { premultiplied, TextureCache } from "../../../src/engine/web/TextureCache";
+
+describe("TextureCache", () => {
+  describe("textureOf", () => {
+    it.each([
+      ["plain", false, new Rect(4, 2, 10, 6), [4, 2, 10, 6]],
+      ["rotated", true, new Rect(4, 2, 10, 6), [4, 2, 6, 10]],
+    ])("maps a %s region to the texels it covers and the picture's own size", (_what, rotated, rect, stored) => {
+      const frame = new SpriteFrame(Texture2D.fromPixels(new Uint8Array(32 * 16 * 4), 32, 16), rect, rotated);
+      const t = new TextureCache().textureOf(frame);
+      expect([t.frame.x, t.frame.y, t.frame.width, t.frame.height]).toEqual(stored);
+      expect([t.orig.width, t.orig.height]).toEqual([10, 6]);
+      expect(t.rotate).toBe(rotated ? 2 : 0);
+    });
+
+    it("reuses the texture until the frame changes, and shows nothing once the texture is destroyed", () => {
+      const tex = Texture2D.fromPixels(new Uint8Array(8 * 8 * 4), 8, 8);
+      const frame = new SpriteFrame(tex);
+      const cache = new TextureCache();
+      const first = cache.textureOf(frame);
+      expect(cache.textureOf(frame)).toBe(first);
+      frame.setRect(new Rect(0, 0, 4, 4));
+      expect(cache.textureOf(frame)).not.toBe(first);
+      tex.destroy();
+      expect(cache.textureOf(frame)).toBe(Texture.EMPTY);
+    });
+
+    it("waits for an image named by key, then marks the nodes that asked for it", () => {
+      let deliver: (() => void) | null = null;
+      const cache = new TextureCache((_key, done) => {
+        deliver = () => done(new Error("offline"));
+      });
+      const frame = new SpriteFrame(Texture2D.fromSource("img/a.png", 8, 8));
+      renderQueue.enabled = true;
+      renderQueue.drain();
+      const n = new Node("n");
+      expect(cache.textureOf(frame, n)).toBe(Texture.EMPTY);
+      const err = vi.spyOn(console, "error").mockImplementation(() => {});
+      deliver!();
+      expect(err).toHaveBeenCalledTimes(1);
+      err.mockRestore();
+      expect(renderQueue.drain()).toEqual([n]);
+      n._renderFlags = 0;
+    });
+  });
+
+  describe("premultiplied / unpremultiply", () => {
+    it("round-trips straight alpha within one step and leaves opaque and empty pixels alone", () => {
+      const px = new Uint8Array([200, 100, 50, 128, 10, 20, 30, 255, 90, 90, 90, 0]);
+      const back = unpremultiply(premultiplied(px, false).slice());
+      [...back.slice(0, 4)].forEach((v, i) => expect(Math.abs(v - px[i])).toBeLessThanOrEqual(2));
+      expect([...back.slice(4, 8)]).toEqual([10, 20, 30, 255]);
+      expect(back[11]).toBe(0);
+    });
+  });
+});
