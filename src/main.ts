@@ -1,5 +1,6 @@
 // Browser entry: boots the engine's web backend and shows the first scene.
 import { director } from "./engine/core/Director";
+import { imageDecoder } from "./engine/assets/ImageDecoder";
 import { captureNode } from "./engine/render/Capture";
 import { screen } from "./engine/services/Screen";
 import { WebApp } from "./engine/web/WebApp";
@@ -23,6 +24,8 @@ interface DemoProbe {
   /** Captures the capture target; shows the copy on screen and returns its pixels. */
   capture(): Promise<{ err?: string; width?: number; height?: number; pixels?: number[] }>;
   frame(): number;
+  /** Decodes image file bytes with the installed decoder. */
+  decode(bytes: number[]): Promise<{ err?: string; width?: number; height?: number; pixels?: number[] }>;
 }
 
 async function boot(): Promise<void> {
@@ -51,6 +54,11 @@ async function boot(): Promise<void> {
       return { width: res.width, height: res.height, pixels: Array.from(res.pixels) };
     },
     frame: () => director.getTotalFrames(),
+    decode: async (bytes) => {
+      const r = await imageDecoder().decode(new Uint8Array(bytes), "probe.png");
+      if (r.err || !r.image?.pixels) return { err: r.err ?? "no pixels" };
+      return { width: r.image.width, height: r.image.height, pixels: Array.from(r.image.pixels) };
+    },
   };
   (window as unknown as { __demo: DemoProbe }).__demo = probe;
 }

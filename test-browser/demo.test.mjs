@@ -1,4 +1,4 @@
-/* global window -- the callbacks given to page.evaluate run in the page */
+/* global window, OffscreenCanvas -- the callbacks given to page.evaluate run in the page */
 // The built page in a real browser: the demo scene is drawn, the button takes a real click, and a
 // subtree captured into a sprite frame has the right pixels, upright, on a transparent background.
 import { after, before, describe, it } from "node:test";
@@ -107,5 +107,24 @@ describe("demo page", () => {
     assertColour(await at(shotImg, 580, 180), [255, 255, 255], "copy bottom right");
     assertColour(await at(shotImg, 560, 200), BG, "copy gap");
     assert.deepEqual(errors, []);
+  });
+
+  it("decodes an image file into straight-alpha pixels, rows top-down", async () => {
+    const res = await page.evaluate(async () => {
+      const c = new OffscreenCanvas(2, 2);
+      const ctx = c.getContext("2d");
+      ctx.fillStyle = "rgb(255,0,0)";
+      ctx.fillRect(0, 0, 2, 1);
+      ctx.fillStyle = "rgba(0,0,255,0.5)";
+      ctx.fillRect(0, 1, 2, 1);
+      const bytes = new Uint8Array(await (await c.convertToBlob({ type: "image/png" })).arrayBuffer());
+      return window.__demo.decode(Array.from(bytes));
+    });
+    assert.equal(res.err, undefined);
+    assert.deepEqual([res.width, res.height], [2, 2]);
+    assert.deepEqual(res.pixels.slice(0, 4), [255, 0, 0, 255]);
+    const [r, g, b, a] = res.pixels.slice(8, 12);
+    assert.deepEqual([r, g], [0, 0]);
+    assert.ok(b >= 250 && Math.abs(a - 128) <= 1, `bottom row rgba(${r},${g},${b},${a})`);
   });
 });

@@ -1,3 +1,4 @@
+import { setImageDecoder } from "../assets/ImageDecoder";
 import { director } from "../core/Director";
 import { setAudio } from "../services/AudioEngine";
 import { setStorage } from "../services/KeyValueStorage";
@@ -8,6 +9,7 @@ import { WebStorage } from "../services/WebStorage";
 import { setTextMeasurer } from "../render/TextMeasurer";
 import { CanvasTextMeasurer } from "./CanvasTextMeasurer";
 import { HowlerAudioEngine } from "./HowlerAudioEngine";
+import { WebImageDecoder } from "./WebImageDecoder";
 
 /** The OS a browser's user agent names. */
 export function osFromUserAgent(ua: string): OsName {
@@ -62,13 +64,14 @@ function readSafeInsets(): { top: number; bottom: number; left: number; right: n
 
 /**
  * Installs the browser implementations of the engine services: localStorage, Web Audio through
- * howler, the system information, a canvas text measurer, and the page's visibility as the
- * director's hide and show. Returns the undo for the listeners.
+ * howler, the system information, a canvas text measurer, the image decoder for asset files, and
+ * the page's visibility as the director's hide and show. Returns the undo for the listeners.
  */
 export function installWebServices(): () => void {
   pageStorage();
   setSystemInfo(browserSystemInfo());
   setAudio(new HowlerAudioEngine());
+  setImageDecoder(new WebImageDecoder());
   const ctx = document.createElement("canvas").getContext("2d");
   if (ctx) setTextMeasurer(new CanvasTextMeasurer(ctx));
   else console.error("[web] no 2D canvas for text measuring; labels use the estimate");
