@@ -1,0 +1,98 @@
+import { DAILY_VALUE, DAILY_WORD, LgCN, richWord, type LgPartial, type LgTable } from "../LanguageCN";
+import { buildTable } from "./buildTable";
+
+const word = (s: string): string => richWord(DAILY_WORD.color, DAILY_WORD.size, DAILY_WORD.outline, DAILY_WORD.width, s, false);
+const value = (s: string): string => richWord(DAILY_VALUE.color, DAILY_VALUE.size, DAILY_VALUE.outline, DAILY_VALUE.width, s);
+
+/**
+ * The English translations. Texts that stay Chinese in English (counts, the level hall's chapter
+ * texts, the guess-word game, recording errors) and groups with no translation are not listed:
+ * they come from the Chinese table.
+ */
+export const LgENOwn: LgPartial = {
+  LOAD: {
+    TIPS: {
+      LOGIN: ["Logging in...", "Logging into the game.", "Logging in...", "Logging in..."],
+      LOAD_FILES: ["Loading assets.", "Loading resources.", "Loading resources...", "Loading resources..."],
+    },
+  },
+  LOGIN: {
+    TIPS_LOGIN_AGREE: "Please read and accept the User Agreement and Privacy Policy.",
+  },
+  AD: {
+    SHARE_FAILS: ["Error. Please share in a group!", "Error. Please share in a group with over 15 people!", "Error. Please try sharing again."],
+    NO_VIDEO_HINT: "Loading, please try again later!",
+    FAILED: "No ads available. Try again later!",
+    WAIT_LOAD_VIDEO_HINT: "Loading, please wait!",
+    SEE_VIDEO_FAILED_HINT: "The video was not finished.",
+  },
+  TIME_TIP: {
+    DAY: "d",
+    HOUR: "h",
+    MIN: "m",
+    HOUR1: "h",
+    MIN1: "m",
+    SEC: "s",
+  },
+  CANNOT_GET_AUTH_LOGIN_FAILED: "Login error. Could not send authorization request.",
+  CLIP_BOARD: {
+    OPEN_ID_SUCC: "Copied: openID\n{0}",
+    OPEN_ID_FAIL: "Failed to copy openID\n{0}",
+  },
+  GAME: {
+    LEVEL: "Level {0}",
+    PROGRESS: "Progress: {0}/{1}",
+    GUIDE_TEXT: {
+      1: "Tap the diamonds to select them.",
+      2: "Tap anywhere on the screen to move diamonds to the temporary storage.",
+      3: "Tap the diamonds to select them.",
+      4: "Move diamonds into slots of corresponding colors.",
+      5: "Take diamonds from the temporary storage.",
+      6: "Move diamonds into slots of corresponding colors.",
+    },
+    TOAST: {
+      BROOM_NO_SLOT_BEANS: "Temporary storage is empty!",
+      MAGNET_NO_EFFECT: "No more diamonds!",
+      WAND_NO_EFFECT: "Select diamonds for an unfinished area!",
+    },
+    FREE: "Free",
+    EXPAND: "Expand",
+    EXPAND_SLOT_GESTURE_GUIDE: "Give it a try",
+    LEVEL2_REWARD_REGION_GUIDE: "Restore the city center within the time limit to earn a reward.",
+  },
+  DAILY: {
+    WIN_STREAK: "{0}-Day Win Streak",
+    GAME_TITLE: "Global level for: Month {0}, Day {1}",
+    RESULT_TIME_PREFIX: word("Time Spent"),
+    RESULT_TIME_VALUE: value("{0} m {1} s"),
+    RESULT_RANK_PREFIX: word("Outperformed "),
+    RESULT_RANK_SUFFIX: word("players") + ".",
+    HOME_FREE_PROGRESS: "Free Today: {0}/{1}",
+  },
+  SKIN: {
+    DZ_LOCK_HINT: "Level {0} Unlocked",
+  },
+  ITEM_GET_TIP: "Get: {0} x{1}",
+  MAIN_LEVEL: {
+    CHAPTER_LOCK_DESC: "Complete {0} more level(s) to unlock this chapter.",
+  },
+  COLLECT: {
+    DIFFICULTY: ["Easy", "Normal", "Hard", "Expert", "Challenge"],
+  },
+  ERROR: {
+    LEVEL_NOT_FOUND: "Level configuration missing.",
+    LEVEL_JSON_NOT_FOUND: "Level configuration file missing.",
+  },
+  TIPS: "Already claimed today. Come back tomorrow!",
+  DAY_REWARD_TIME: "till reset",
+  DAILY_TASK: {
+    BTN_CLAIM: "Claim",
+    BTN_GO: "Go",
+    BTN_DONE: "Completed",
+  },
+  VIT_UNENOUGHT: "Not enough energy.",
+  COIN_UNENOUGHT: "Not enough coins",
+};
+
+/** The English table, complete: what it does not translate reads as Chinese. */
+export const LgEN: LgTable = buildTable(LgCN, LgENOwn);

@@ -1,0 +1,100 @@
+import { DAILY_VALUE, DAILY_WORD, LgCN, richWord, type LgPartial, type LgTable } from "../LanguageCN";
+import { buildTable } from "./buildTable";
+
+const word = (s: string): string => richWord(DAILY_WORD.color, DAILY_WORD.size, DAILY_WORD.outline, DAILY_WORD.width, s, false);
+const value = (s: string): string => richWord(DAILY_VALUE.color, DAILY_VALUE.size, DAILY_VALUE.outline, DAILY_VALUE.width, s);
+
+/**
+ * The Russian translations. As in English, untranslated texts and groups are not listed and come
+ * from the Chinese table; the slot-expansion gesture hint also stays Chinese in Russian.
+ */
+export const LgRuOwn: LgPartial = {
+  LOAD: {
+    TIPS: {
+      LOGIN: ["Вход в игру...", "Выполняется вход в игру.", "Вход в игру...", "Вход в игру..."],
+      LOAD_FILES: ["Загружаем ресурсы.", "Идет загрузка ресурсов.", "Загрузка ресурсов...", "Загрузка ресурсов..."],
+    },
+  },
+  LOGIN: {
+    TIPS_LOGIN_AGREE: "Пожалуйста, ознакомьтесь с Пользовательским соглашением и Политикой конфиденциальности и примите их.",
+  },
+  AD: {
+    SHARE_FAILS: [
+      "Ошибка, сделайте репост в группе!",
+      "Ошибка, сделайте репост в группе численностью более 15 человек!",
+      "Ошибка, попробуйте сделать репост снова.",
+    ],
+    NO_VIDEO_HINT: "Идет загрузка, попробуйте позже!",
+    FAILED: "Нет подходящей рекламы, попробуйте позже!",
+    WAIT_LOAD_VIDEO_HINT: "Идет загрузка, подождите немного!",
+    SEE_VIDEO_FAILED_HINT: "Видео не досмотрено.",
+  },
+  TIME_TIP: {
+    DAY: "д.",
+    HOUR: "ч.",
+    MIN: "мин.",
+    HOUR1: "ч.",
+    MIN1: "мин.",
+    SEC: "сек.",
+  },
+  CANNOT_GET_AUTH_LOGIN_FAILED: "Ошибка входа, не удалось отправить запрос на авторизацию.",
+  CLIP_BOARD: {
+    OPEN_ID_SUCC: "Скопировано: openID\n{0}",
+    OPEN_ID_FAIL: "Не удалось скопировать openID\n{0}",
+  },
+  GAME: {
+    LEVEL: "Уровень {0}",
+    PROGRESS: "Прогресс: {0}/{1}",
+    GUIDE_TEXT: {
+      1: "Коснитесь алмазов, чтобы выбрать их.",
+      2: "Коснитесь экрана в любом месте, чтобы переместить алмазы во временное хранилище.",
+      3: "Коснитесь алмазов, чтобы выбрать их.",
+      4: "Переместите алмазы в ячейки соответствующих цветов.",
+      5: "Берите алмазы из временного хранилища.",
+      6: "Переместите алмазы в ячейки соответствующих цветов.",
+    },
+    TOAST: {
+      BROOM_NO_SLOT_BEANS: "Во временном хранилище пусто!",
+      MAGNET_NO_EFFECT: "Алмазы закончились!",
+      WAND_NO_EFFECT: "Выберите алмазы для еще не завершенной области!",
+    },
+    FREE: "Бесплатно",
+    EXPAND: "Расширение",
+    LEVEL2_REWARD_REGION_GUIDE: "Восстановите центр города за выделенное время, чтобы получить награду.",
+  },
+  DAILY: {
+    WIN_STREAK: "Серия побед за {0} д.",
+    GAME_TITLE: "Один уровень для всей сети: {0} мес. {1} д.",
+    RESULT_TIME_PREFIX: word("Расход времени"),
+    RESULT_TIME_VALUE: value("{0} мин. {1} сек."),
+    RESULT_RANK_PREFIX: word("Лучше, чем у "),
+    RESULT_RANK_SUFFIX: word("игроков") + ".",
+    HOME_FREE_PROGRESS: "Бесплатно сегодня: {0}/{1}",
+  },
+  SKIN: {
+    DZ_LOCK_HINT: "Уровень {0} разблокирован",
+  },
+  ITEM_GET_TIP: "Получить: {0} x{1}",
+  MAIN_LEVEL: {
+    CHAPTER_LOCK_DESC: "Пройдите еще {0} ур., чтобы открыть эту главу.",
+  },
+  COLLECT: {
+    DIFFICULTY: ["Легко", "Обычно", "Сложно", "Очень сложно", "Испытание"],
+  },
+  ERROR: {
+    LEVEL_NOT_FOUND: "Отсутствует конфигурация уровней.",
+    LEVEL_JSON_NOT_FOUND: "Отсутствует файл конфигурации уровней.",
+  },
+  TIPS: "На сегодня получено. Возвращайтесь завтра!",
+  DAY_REWARD_TIME: "до сброса",
+  DAILY_TASK: {
+    BTN_CLAIM: "Получить",
+    BTN_GO: "Завершить",
+    BTN_DONE: "Завершено",
+  },
+  VIT_UNENOUGHT: "Не хватает энергии.",
+  COIN_UNENOUGHT: "Не хватает монет",
+};
+
+/** The Russian table, complete: what it does not translate reads as Chinese. */
+export const LgRu: LgTable = buildTable(LgCN, LgRuOwn);
