@@ -3,7 +3,7 @@ import { TouchEvent, type Touch, type WheelEvent } from "../core/Input";
 import { Node, NodeEvent } from "../core/Node";
 import { Rect, type Vec2 } from "../core/math";
 import { emitHandlers, type UIHandler } from "./EventHandler";
-import { chooseOwner, gestureOf, isSimulated, markSimulated, type DragTaker } from "./ScrollGesture";
+import { chooseOwner, gestureOf, isSimulated, markSimulated, NO_SCROLL_OWNER, type DragTaker } from "./ScrollGesture";
 
 export enum ScrollViewEventType {
   SCROLL_TO_TOP = 0,
@@ -340,7 +340,7 @@ export class ScrollView extends Component implements DragTaker {
       const travel = { x: loc.x - start.x, y: loc.y - start.y };
       if (!g.owner) {
         if (Math.hypot(travel.x, travel.y) < DRAG_THRESHOLD) return;
-        g.owner = chooseOwner(e.target, e.touch, travel, (n) => n.getComponent(ScrollView));
+        g.owner = chooseOwner(e.target, e.touch, travel, (n) => n.getComponent(ScrollView)) ?? NO_SCROLL_OWNER;
       }
       if (g.owner !== this) {
         this._touch = null;

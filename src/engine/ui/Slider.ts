@@ -2,6 +2,7 @@ import { Component } from "../core/Component";
 import type { TouchEvent } from "../core/Input";
 import { Node, NodeEvent } from "../core/Node";
 import { clamp01, emitHandlers, type UIHandler } from "./EventHandler";
+import { setDragClaim } from "./ScrollGesture";
 
 export enum SliderDirection {
   HORIZONTAL = 0,
@@ -19,7 +20,8 @@ const TOUCH_EVENTS = [NodeEvent.TOUCH_START, NodeEvent.TOUCH_MOVE, NodeEvent.TOU
  * A handle on a track (the slider's node, its length the node's width or height). Dragging the
  * handle moves it by the touch's travel; a touch on the track moves the handle under the finger
  * and keeps dragging. Every change by touch emits "slide" with the slider and runs the
- * `slideEvents` handlers; setting `progress` in code moves the handle silently.
+ * `slideEvents` handlers; setting `progress` in code moves the handle silently. Inside a scroll
+ * view, drags along the slider stay with it; drags across it scroll the view.
  */
 export class Slider extends Component {
   slideEvents: UIHandler<[Slider]>[] = [];
@@ -35,6 +37,7 @@ export class Slider extends Component {
   }
   set direction(d: SliderDirection) {
     this._direction = d;
+    if (this.enabledInHierarchy) this.claimDrags(true);
     this.placeHandle();
   }
 
@@ -51,9 +54,13 @@ export class Slider extends Component {
   }
   set handle(n: Node | null) {
     if (n === this._handle) return;
-    if (this._handle && this.enabledInHierarchy) this.listenHandle(this._handle, false);
+    if (this._handle && this.enabledInHierarchy) {
+      this.listenHandle(this._handle, false);
+      setDragClaim(this._handle, null);
+    }
     this._handle = n;
     if (n && this.enabledInHierarchy) this.listenHandle(n, true);
+    if (this.enabledInHierarchy) this.claimDrags(true);
     this.placeHandle();
   }
 
@@ -63,6 +70,7 @@ export class Slider extends Component {
     this.node.on(NodeEvent.TOUCH_END, this.onEnd, this);
     this.node.on(NodeEvent.TOUCH_CANCEL, this.onEnd, this);
     if (this._handle) this.listenHandle(this._handle, true);
+    this.claimDrags(true);
     this.placeHandle();
   }
 
@@ -72,7 +80,14 @@ export class Slider extends Component {
     this.node.off(NodeEvent.TOUCH_END, this.onEnd, this);
     this.node.off(NodeEvent.TOUCH_CANCEL, this.onEnd, this);
     if (this._handle) this.listenHandle(this._handle, false);
+    this.claimDrags(false);
     this._dragging = -1;
+  }
+
+  private claimDrags(on: boolean): void {
+    const claim = on ? { horizontal: this.horizontal, vertical: !this.horizontal } : null;
+    setDragClaim(this.node, claim);
+    if (this._handle) setDragClaim(this._handle, claim);
   }
 
   private listenHandle(h: Node, on: boolean): void {

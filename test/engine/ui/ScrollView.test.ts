@@ -4,6 +4,7 @@ import { Node, NodeEvent } from "../../../src/engine/core/Node";
 import { Scene } from "../../../src/engine/core/Scene";
 import { Button } from "../../../src/engine/ui/Button";
 import { ScrollView, ScrollViewEventType } from "../../../src/engine/ui/ScrollView";
+import { Slider } from "../../../src/engine/ui/Slider";
 
 afterEach(() => director.reset());
 
@@ -292,6 +293,38 @@ describe("ScrollView", () => {
       drag([100, 100], repeat(5, step));
       expect(outer.sv.getScrollOffset().x).toBe(outerX);
       expect(inner.sv.getScrollOffset().y).toBe(innerY);
+    });
+  });
+
+  describe("sliders on the content", () => {
+    /** A 200-wide horizontal slider across the view at world y 150, its handle at the centre. */
+    function withSlider() {
+      const s = setup();
+      s.sv.inertia = false;
+      const track = new Node("track");
+      track.setContentSize(200, 20);
+      track.setPosition(100, -150);
+      const handle = new Node("handle");
+      handle.setContentSize(20, 40);
+      track.addChild(handle);
+      const slider = track.addComponent(Slider);
+      slider.handle = handle;
+      s.content.addChild(track);
+      return { ...s, slider };
+    }
+
+    it("leaves a drag along the slider to the slider", () => {
+      const { sv, slider } = withSlider();
+      drag([100, 150], repeat(5, [10, 1]));
+      expect(slider.progress).toBeCloseTo(0.75);
+      expect(offsetY(sv)).toBe(0);
+    });
+
+    it("scrolls on a drag across the slider and the slider stops following", () => {
+      const { sv, slider } = withSlider();
+      drag([100, 150], [...repeat(5, [0, 10]), [40, 0]]);
+      expect(offsetY(sv)).toBe(50);
+      expect(slider.progress).toBe(0.5);
     });
   });
 
