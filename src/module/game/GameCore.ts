@@ -49,6 +49,8 @@ interface BoardParts {
   search: GridSearch;
   hand: HandRules;
   slots: SlotRows;
+  /** Output of the region queries, one per board. */
+  scratch: Int32Array;
 }
 
 export class GameCore {
@@ -298,7 +300,7 @@ export class GameCore {
       this.resetFinalTipsState();
       this.playClock.tryBeginPlayCountdown();
     };
-    return { store, search, hand, slots };
+    return { store, search, hand, slots, scratch: new Int32Array(Math.max(1, store.boardCount)) };
   }
 
   // ---- taps and the hand ----
@@ -341,7 +343,7 @@ export class GameCore {
   /** The free cells of the hand's colour connected to `cell`, or null. */
   findPlaceCandidates(cell: Cell): Cell[] | null {
     if (!this.isOwnBoardCell(cell)) return null;
-    const buf = new Int32Array(this.parts.store.boardCount);
+    const buf = this.parts.scratch;
     const n = this.parts.hand.findPlaceCandidates(cell.index, buf);
     if (n === 0) return null;
     const out: Cell[] = new Array<Cell>(n);

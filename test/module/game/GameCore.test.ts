@@ -57,6 +57,18 @@ describe("GameCore", () => {
     });
   });
 
+  describe("setCellPlaced", () => {
+    it("moves the counters only when a picture cell's flag changes and never places a slot or blank cell", () => {
+      const { core } = makeRig(["1 2"], { beans: ["1 2"] });
+      core.setCellPlaced(cellAt(core, 0, 0), false);
+      core.setCellPlaced(cellAt(core, 0, 0), false);
+      expect([core.getRemainingUnplacedBoardCount(), core.getFinishPro()]).toEqual([1, 0.5]);
+      core.setCellPlaced(cellAt(core, 1, 0), true);
+      core.setCellPlaced(core.slotCells[0], true);
+      expect([cellAt(core, 1, 0).isPlaced, core.slotCells[0].isPlaced, core.getRemainingUnplacedBoardCount()]).toEqual([false, false, 1]);
+    });
+  });
+
   describe("init", () => {
     it.each([
       ["too wide", { data: "1", width: 71, height: 1 }],

@@ -94,7 +94,7 @@ export function slotAt(core: GameCore, p: number): Cell {
  * from the board or the slots; when no cell is empty, parks part of a wrong group in the slots.
  * Returns the number of taps, or -1 when it gave up after `maxTaps`.
  */
-export function playGreedy(core: GameCore, maxTaps = 1_000_000): number {
+export function playGreedy(core: GameCore, maxTaps = 20 * core.cells.length + 100): number {
   let taps = 0;
   const tap = (cell: Cell): void => {
     taps++;
