@@ -3,40 +3,11 @@ import { TouchEvent, type Touch, type WheelEvent } from "../core/Input";
 import { Node, NodeEvent } from "../core/Node";
 import { Rect, type Vec2 } from "../core/math";
 import { emitHandlers, type UIHandler } from "./EventHandler";
+import { ScrollViewEvent, ScrollViewEventType } from "./ScrollViewEvent";
+import { clamp, clamp01, quintOut } from "./scrollMath";
 import { chooseOwner, gestureOf, isSimulated, markSimulated, NO_SCROLL_OWNER, type DragTaker } from "./ScrollGesture";
 
-export enum ScrollViewEventType {
-  SCROLL_TO_TOP = 0,
-  SCROLL_TO_BOTTOM = 1,
-  SCROLL_TO_LEFT = 2,
-  SCROLL_TO_RIGHT = 3,
-  SCROLLING = 4,
-  BOUNCE_TOP = 5,
-  BOUNCE_BOTTOM = 6,
-  BOUNCE_LEFT = 7,
-  BOUNCE_RIGHT = 8,
-  SCROLL_ENDED = 9,
-  TOUCH_UP = 10,
-  AUTOSCROLL_ENDED_WITH_THRESHOLD = 11,
-  SCROLL_BEGAN = 12,
-}
-
-/** Node events of scroll views, each emitted with the scroll view. */
-export const ScrollViewEvent: Record<keyof typeof ScrollViewEventType, string> = {
-  SCROLL_TO_TOP: "scroll-to-top",
-  SCROLL_TO_BOTTOM: "scroll-to-bottom",
-  SCROLL_TO_LEFT: "scroll-to-left",
-  SCROLL_TO_RIGHT: "scroll-to-right",
-  SCROLLING: "scrolling",
-  BOUNCE_TOP: "bounce-top",
-  BOUNCE_BOTTOM: "bounce-bottom",
-  BOUNCE_LEFT: "bounce-left",
-  BOUNCE_RIGHT: "bounce-right",
-  SCROLL_ENDED: "scroll-ended",
-  TOUCH_UP: "touch-up",
-  AUTOSCROLL_ENDED_WITH_THRESHOLD: "scroll-ended-with-threshold",
-  SCROLL_BEGAN: "scroll-began",
-};
+export { ScrollViewEvent, ScrollViewEventType };
 
 /** Travel (design units) after which a touch counts as a drag and the nodes below lose it. */
 export const DRAG_THRESHOLD = 7;
@@ -548,17 +519,4 @@ export class ScrollView extends Component implements DragTaker {
     this.node.emit(name, this);
     emitHandlers("scroll view handler", this.scrollEvents, this, type);
   }
-}
-
-function clamp(v: number, lo: number, hi: number): number {
-  return v < lo ? lo : v > hi ? hi : v;
-}
-
-function clamp01(v: number): number {
-  return Number.isFinite(v) ? clamp(v, 0, 1) : 0;
-}
-
-function quintOut(k: number): number {
-  const t = k - 1;
-  return t * t * t * t * t + 1;
 }
