@@ -174,10 +174,10 @@ describe("level tables", () => {
       expect([...onBoxes, ...replace].filter((r) => !hasFullRewardRegion(String(r.levelJson))).map((r) => r.levelJson)).toEqual([]);
     });
 
-    it("gives timed levels at least about a second per cell", () => {
+    it("gives timed levels more than a second per cell", () => {
       const timed = level.filter((r) => (r.time as number) > 0);
       expect(timed.length).toBeGreaterThan(0);
-      for (const r of timed) expect(r.time as number).toBeGreaterThanOrEqual(levelGrid(readLevel(String(r.levelJson))).cellCount() * 0.9);
+      for (const r of timed) expect(r.time as number).toBeGreaterThan(levelGrid(readLevel(String(r.levelJson))).cellCount());
     });
   });
 
@@ -197,7 +197,9 @@ describe("level tables", () => {
         const ids = rows.map((r) => r.id as number);
         expect(ids).toEqual([...ids].sort((a, b) => a - b));
       }
-      expect(daily.every((r) => isRewardList(r.rewards) && (r.time as number) > 0)).toBe(true);
+      expect(daily.filter((r) => !isRewardList(r.rewards)).map((r) => r.id)).toEqual([]);
+      // the daily challenge is always timed; more than a second per cell to place
+      expect(daily.filter((r) => !((r.time as number) > levelGrid(readLevel(String(r.levelJson))).cellCount())).map((r) => r.id)).toEqual([]);
     });
   });
 

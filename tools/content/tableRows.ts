@@ -64,7 +64,7 @@ export function levelRows(main: readonly Picture[]): Row[] {
       levelJson: p.name,
       levelicon: p.name,
       rewards: mainRewards(id, difficulty),
-      time: isTimedLevel(id) ? timeLimitOf(p, 60, 0.9) : 0,
+      time: isTimedLevel(id) ? timeLimitOf(p, 60, 1.2) : 0,
       type: isTimeBoxLevel(id) ? LevelType.TimeBox : LevelType.Normal,
     };
   });
@@ -82,7 +82,7 @@ export function dailyRows(daily: readonly Picture[]): Row[] {
       levelJson: p.name,
       levelicon: p.name,
       rewards: difficulty >= 4 ? [[Item.COIN, 20 + 5 * difficulty], [Item.MAGNET, 1]] : [[Item.COIN, 20 + 5 * difficulty]],
-      time: timeLimitOf(p, 120, 1),
+      time: timeLimitOf(p, 120, 1.2),
       type: LevelType.Normal,
       month: Math.floor(k / DAILY_PER_MONTH) + 1,
     };
