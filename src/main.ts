@@ -3,6 +3,7 @@ import { director } from "./engine/core/Director";
 import { imageDecoder } from "./engine/assets/ImageDecoder";
 import { captureNode } from "./engine/render/Capture";
 import { screen } from "./engine/services/Screen";
+import { installWebAssetSource } from "./engine/web/WebAssets";
 import { WebApp } from "./engine/web/WebApp";
 import { runDemo, type DemoHandles } from "./demo/DemoScene";
 
@@ -34,6 +35,8 @@ async function boot(): Promise<void> {
   parent.textContent = "";
   const web = await WebApp.start({ parent, background: 0x1d1b2a });
   if (!wantsDemo()) {
+    // The game reads its bundles over HTTP; the demo needs none.
+    await installWebAssetSource();
     director.loadScene(FIRST_SCENE);
     return;
   }
