@@ -119,6 +119,8 @@ describe("level tables", () => {
       expect(level.length).toBeGreaterThanOrEqual(150);
       expect(level.map((r) => r.id)).toEqual(level.map((_, k) => k + 1));
       expect(new Set(level.map((r) => r.levelJson)).size).toBe(level.length);
+      // past the last level the player replays rows 100 to the last, so row 100 must exist
+      expect(level.some((r) => r.id === 100)).toBe(true);
     });
 
     it("keeps every column well formed", () => {
