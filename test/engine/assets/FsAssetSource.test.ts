@@ -92,12 +92,12 @@ describe("buildManifest", () => {
 });
 
 describe("the game's asset tree", () => {
-  it("loads a level file and its picture from the shipped remote bundle", async () => {
+  it("loads a level file and a level icon from the shipped remote bundle", async () => {
     freshManager(new FsAssetSource(join(process.cwd(), "assets")));
     const { err, bundle } = await assetManager.loadBundleAsync("remote");
     expect(err).toBeNull();
     const json = await bundle!.loadAsync("level/level_1", JsonAsset);
-    const frame = await bundle!.loadAsync("level/level_1", SpriteFrame);
+    const frame = await bundle!.loadAsync("levelicon/level_1", SpriteFrame);
     expect(json.err).toBeNull();
     expect(typeof json.asset!.json).toBe("object");
     expect(frame.asset!.getTexture()!.width).toBeGreaterThan(0);
