@@ -54,7 +54,7 @@ function seaside(w: number, h: number, r: Seeded): Grid {
   for (let y = Math.round(h * 0.46); y < h * 0.7; y += 4) wave(g, y, 7 + (y % 3), C.brise, y);
   g = stand(g, motif("sailboat", -1, s).recolour({ [C.blue]: EMPTY }), Math.round(w * 0.3), Math.round(h * 0.6));
   g = stand(g, motif("palm", -1, s).recolour({ [C.yellowLight]: C.yellow }), Math.round(w * 0.8), h - 1);
-  g = stand(g, motif("crab"), Math.round(w * 0.35), h - 2);
+  g = stand(g, motif("crab", -1, s), Math.round(w * 0.35), h - 2);
   void r;
   return g;
 }
@@ -116,12 +116,13 @@ function mountains(w: number, h: number, r: Seeded): Grid {
 
 function desert(w: number, h: number, r: Seeded): Grid {
   let g = new Grid(w, h);
+  const s = motifScale(w, h);
   bands(g, [[C.violet, 0.12], [C.pink, 0.24], [C.orange, 0.38], [C.yellow, 0.5], [C.yellowLight, 1]]);
   ellipse(g, w * 0.5, h * 0.5, w * 0.2, w * 0.2, C.red);
   hill(g, w * 0.2, Math.round(h * 0.55), w * 0.5, h * 0.1, C.beige);
   hill(g, w * 0.85, Math.round(h * 0.65), w * 0.45, h * 0.08, C.brownLight);
-  g = stand(g, motif("cactus").recolour({ [C.red]: C.brown }), Math.round(w * 0.25), h - 3);
-  g = stand(g, motif("cactus").recolour({ [C.red]: C.brown }), Math.round(w * 0.75), h - 6);
+  g = stand(g, motif("cactus", -1, s).recolour({ [C.red]: C.brown }), Math.round(w * 0.25), h - 3);
+  g = stand(g, motif("cactus", -1, Math.max(1, s - 1)).recolour({ [C.red]: C.brown }), Math.round(w * 0.75), h - 6);
   void r;
   return g;
 }
@@ -140,16 +141,18 @@ function winter(w: number, h: number, r: Seeded): Grid {
 
 function underwater(w: number, h: number, r: Seeded): Grid {
   let g = new Grid(w, h);
+  const s = Math.max(1, Math.floor(w / 34)); // two fish, an octopus and a crab must share the width
   bands(g, [[C.brise, 0.25], [C.lightBlue, 0.5], [C.blue, 0.88], [C.yellowLight, 1]]);
   for (let x = 2; x < w; x += r.int(5, 8)) {
     const top = Math.round(h * r.int(55, 75) / 100);
     for (let y = top; y < h * 0.9; y++) g.set(x + (Math.floor(y / 3) % 2), y, C.green);
   }
   for (let i = 0; i < w / 3; i++) g.set(r.int(0, w - 1), r.int(0, Math.round(h * 0.6)), C.white);
-  g = g.overlay(motif("fish", 0), 2, Math.round(h * 0.15));
-  g = g.overlay(motif("fish", 1).mirrorX(), w - 20, Math.round(h * 0.4));
-  g = stand(g, motif("octopus", r.int(-1, 1)), Math.round(w * 0.35), Math.round(h * 0.86));
-  g = stand(g, motif("crab"), Math.round(w * 0.78), h - 1);
+  g = g.overlay(motif("fish", 0, s), 2, Math.round(h * 0.15));
+  const fish = motif("fish", 1, s).mirrorX();
+  g = g.overlay(fish, w - fish.width - 2, Math.round(h * 0.4));
+  g = stand(g, motif("octopus", r.int(-1, 1), s), Math.round(w * 0.25), Math.round(h * 0.88));
+  g = stand(g, motif("crab", -1, s), Math.round(w * 0.75), h - 1);
   return g;
 }
 
