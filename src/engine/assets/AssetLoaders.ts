@@ -3,6 +3,7 @@ import { SpriteAtlas } from "../render/SpriteAtlas";
 import { SpriteFrame } from "../render/SpriteFrame";
 import { Texture2D } from "../render/Texture2D";
 import { SkeletonData } from "../skeleton/SkeletonData";
+import { audio } from "../services/AudioEngine";
 import { AudioClip } from "./AudioClip";
 import { type AssetReply, assetLog, failure, success } from "./AssetError";
 import { AUDIO_EXTENSIONS, type AssetSource, IMAGE_EXTENSIONS, baseName, extensionOf } from "./AssetSource";
@@ -166,6 +167,8 @@ registerAssetLoader(AudioClip, {
   extensions: AUDIO_EXTENSIONS,
   // The audio engine fetches the sound by its key when it first plays it.
   load: (ctx) => Promise.resolve(success(new AudioClip(ctx.source.keyOf(ctx.bundle, ctx.file)))),
+  // Its sounds stop and the engine may free it.
+  release: (c) => audio().uncache(c),
 });
 
 registerAssetLoader(SkeletonData, {

@@ -27,13 +27,18 @@ type LoadArgs<T> = { type: AssetType | undefined; onProgress: ProgressCallback |
 function parseArgs<T>(args: unknown[]): LoadArgs<T> {
   let i = 0;
   let type: AssetType | undefined;
-  if (isAssetType(args[0]) || args[0] === undefined || args[0] === null) {
+  if (isAssetType(args[0]) || isClass(args[0]) || args[0] === undefined || args[0] === null) {
     type = (args[0] ?? undefined) as AssetType | undefined;
     i = 1;
   }
   const fns = args.slice(i).filter((a): a is (...x: never[]) => unknown => typeof a === "function");
   if (fns.length >= 2) return { type, onProgress: fns[0] as ProgressCallback, onComplete: fns[1] as CompleteCallback<T> };
   return { type, onProgress: null, onComplete: (fns[0] as CompleteCallback<T>) ?? null };
+}
+
+/** A class given where a type goes: loads of a type without a loader then fail as such, instead of calling the class. */
+function isClass(v: unknown): boolean {
+  return typeof v === "function" && /^class[\s{]/.test(Function.prototype.toString.call(v));
 }
 
 /** Calls back, so that a throwing callback is logged and goes no further. */

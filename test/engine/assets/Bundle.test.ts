@@ -12,6 +12,9 @@ import { SpriteAtlas } from "../../../src/engine/render/SpriteAtlas";
 import { SpriteFrame } from "../../../src/engine/render/SpriteFrame";
 import { Texture2D } from "../../../src/engine/render/Texture2D";
 import { SkeletonData } from "../../../src/engine/skeleton/SkeletonData";
+import { Node } from "../../../src/engine/core/Node";
+import { setAudio, type AudioEngine } from "../../../src/engine/services/AudioEngine";
+import { RecorderAudioEngine } from "../../../src/engine/services/RecorderAudioEngine";
 import { ARM_TEXT } from "../skeleton/fixtures/armFixture";
 import { type CapturedLog, called, captureLog, freshManager, png } from "./fixtures";
 
@@ -130,6 +133,13 @@ describe("Bundle", () => {
       expect(err!.message).toContain(path);
       expect(asset).toBeNull();
       expect(log.errors).toHaveLength(1);
+    });
+
+    it("reports a class no loader knows as an unknown type, without calling it", async () => {
+      const bundle = await open();
+      const [err, asset] = await called<[AssetError | null, unknown]>((cb) => bundle.load("level/level_1", Node as any, cb));
+      expect(err?.code).toBe("type-unknown");
+      expect(asset).toBeNull();
     });
 
     it("reports a read failure and loads the path on a later try", async () => {
@@ -269,6 +279,20 @@ describe("Bundle", () => {
       expect(json.refCount).toBe(0);
       expect(json.isValid).toBe(true);
       expect(log.warns.join()).toContain("below zero");
+    });
+
+    it("lets the audio engine free a released clip", async () => {
+      const rec = new RecorderAudioEngine();
+      const prev: AudioEngine = setAudio(rec);
+      try {
+        const bundle = await open();
+        const clip = (await bundle.loadAsync("sound/click", AudioClip)).asset!;
+        bundle.release("sound/click");
+        expect(rec.uncached).toEqual([clip.name]);
+        expect(clip.isValid).toBe(false);
+      } finally {
+        setAudio(prev);
+      }
     });
 
     it("releases every asset of a bundle and keeps the bundle usable", async () => {
