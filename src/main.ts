@@ -6,13 +6,17 @@ import { screen } from "./engine/services/Screen";
 import { installWebAssetSource } from "./engine/web/WebAssets";
 import { WebApp } from "./engine/web/WebApp";
 import { runDemo, type DemoHandles } from "./demo/DemoScene";
+import { runFeatureScene } from "./demo/FeatureScene";
 
 /** The scene the game registers as its first one; until it exists the demo is shown. */
 const FIRST_SCENE = "launch";
 
-function wantsDemo(): boolean {
+/** Which demo the page shows: `?demo=1` or `#demo` the demo, `?demo=features` the feature scene. */
+function demoWanted(): "demo" | "features" | null {
   const q = new URLSearchParams(location.search);
-  return q.get("demo") === "1" || location.hash === "#demo" || !director.hasScene(FIRST_SCENE);
+  if (q.get("demo") === "features") return "features";
+  if (q.get("demo") === "1" || location.hash === "#demo" || !director.hasScene(FIRST_SCENE)) return "demo";
+  return null;
 }
 
 /** What the browser tests reach in the demo page. */
@@ -34,7 +38,18 @@ async function boot(): Promise<void> {
   if (!parent) throw new Error("index.html has no #game element");
   parent.textContent = "";
   const web = await WebApp.start({ parent, background: 0x1d1b2a });
-  if (!wantsDemo()) {
+  const which = demoWanted();
+  const toWindow = (x: number, y: number): { x: number; y: number } => {
+    const p = screen().designToWindow({ x, y });
+    const r = web.app.canvas.getBoundingClientRect();
+    return { x: p.x + r.left, y: p.y + r.top };
+  };
+  if (which === "features") {
+    runFeatureScene();
+    (window as unknown as { __features: { ready: true; toWindow: typeof toWindow } }).__features = { ready: true, toWindow };
+    return;
+  }
+  if (!which) {
     // The game reads its bundles over HTTP; the demo needs none.
     await installWebAssetSource();
     director.loadScene(FIRST_SCENE);
@@ -45,11 +60,7 @@ async function boot(): Promise<void> {
     ready: true,
     clicks: () => demo.clicks(),
     counterText: () => demo.counter.string,
-    toWindow: (x, y) => {
-      const p = screen().designToWindow({ x, y });
-      const r = web.app.canvas.getBoundingClientRect();
-      return { x: p.x + r.left, y: p.y + r.top };
-    },
+    toWindow,
     capture: async () => {
       const res = await captureNode(demo.captureTarget);
       if (res.err || !res.frame || !res.pixels) return { err: res.err ?? "no picture" };

@@ -6,3 +6,4 @@ if (!existsSync(new URL("../dist/index.html", import.meta.url))) {
   process.exit(1);
 }
 await import("./demo.test.mjs");
+await import("./features.test.mjs");
