@@ -90,14 +90,14 @@ function decorateGround(g: Grid, bg: string, r: Seeded): Grid {
     }
     return out;
   }
-  const piece = Grid.fromArt(decor.art, decor.key);
-  const step = piece.width + 6;
-  for (let y = 1; y + piece.height < g.height; y += piece.height + 5) {
-    for (let x = 1 + r.int(0, 3); x + piece.width < g.width; x += step + r.int(0, 4)) {
+  const deco = Grid.fromArt(decor.art, decor.key);
+  const step = deco.width + 6;
+  for (let y = 1; y + deco.height < g.height; y += deco.height + 5) {
+    for (let x = 1 + r.int(0, 3); x + deco.width < g.width; x += step + r.int(0, 4)) {
       let clear = true;
-      for (let py = 0; py < piece.height && clear; py++) for (let px = 0; px < piece.width && clear; px++) if (near(x + px, y + py, 2)) clear = false;
-      if (clear && r.next() < 0.6) for (let py = 0; py < piece.height; py++) for (let px = 0; px < piece.width; px++) {
-        const c = piece.get(px, py);
+      for (let py = 0; py < deco.height && clear; py++) for (let px = 0; px < deco.width && clear; px++) if (near(x + px, y + py, 2)) clear = false;
+      if (clear && r.next() < 0.6) for (let py = 0; py < deco.height; py++) for (let px = 0; px < deco.width; px++) {
+        const c = deco.get(px, py);
         if (c !== EMPTY) out.set(x + px, y + py, c);
       }
     }
