@@ -101,7 +101,9 @@ export class Bundle {
     if (!loader) return null;
     const file = pickFile(candidates, loader);
     if (file === null) return null;
-    return { uuid: assetUuid(this.name, file, t), bundle: this.name, path: p, file, type: t };
+    // A path given with its extension names the same asset as the path without it.
+    const assetPath = p === file ? stripExtension(file) : p;
+    return { uuid: assetUuid(this.name, file, t), bundle: this.name, path: assetPath, file, type: t };
   }
 
   /** The assets under a folder ("" for the whole bundle) that load as the type (each path's default type when absent). */

@@ -214,6 +214,15 @@ describe("Bundle", () => {
       expect(bundle.getDirWithPath("level", JsonAsset).map((i) => i.path)).toEqual(["level/broken", "level/level_1", "level/level_2"]);
     });
 
+    it("treats a path given with its extension as the same asset", async () => {
+      const bundle = await open();
+      const a = (await bundle.loadAsync("level/level_1.json", JsonAsset)).asset!;
+      expect(bundle.get("level/level_1", JsonAsset)).toBe(a);
+      expect(a.path).toBe("level/level_1");
+      bundle.release("level/level_1");
+      expect(a.isValid).toBe(false);
+    });
+
     it("finds a loaded asset in the engine cache by the id the index gives", async () => {
       const bundle = await open();
       const { asset } = await bundle.loadAsync("level/level_1", JsonAsset);
