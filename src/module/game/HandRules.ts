@@ -8,6 +8,7 @@ import type { BoardProgress } from "./BoardProgress";
 import type { CellStore } from "./CellStore";
 import type { CoreContext } from "./CoreContext";
 import type { GridSearch } from "./GridSearch";
+import { RadixSorter } from "./RadixSort";
 import { GameEvent, type BoardMove, type HandItem, type HandState } from "./LogicDefine";
 
 /** What the hand rules need of the slot rows. */
@@ -19,7 +20,8 @@ export interface SlotSide {
 
 export class HandRules {
   private region: Int32Array;
-  private keys: Float64Array;
+  private keys: Int32Array;
+  private readonly sorter: RadixSorter;
   private origins: Int32Array;
   private queue: Int32Array;
   private color = 0;
@@ -34,7 +36,8 @@ export class HandRules {
   ) {
     const n = Math.max(1, store.boardCount);
     this.region = new Int32Array(n);
-    this.keys = new Float64Array(n);
+    this.keys = new Int32Array(n);
+    this.sorter = new RadixSorter(n);
     this.origins = new Int32Array(n + store.slotCells.length);
     this.queue = new Int32Array(n);
   }
@@ -168,10 +171,11 @@ export class HandRules {
     const w = s.width;
     const tx = targetIndex % w;
     const ty = (targetIndex - tx) / w;
-    // Sort key: Chebyshev distance, then Manhattan distance, then row, then column.
+    // Sort key: Chebyshev distance, then Manhattan distance, then row, then column (the index);
+    // at most about 92 million on a 70 x 90 board, so it fits a 31-bit integer.
     const span = s.width + s.height + 2;
     const n = s.boardCount;
-    const keys = this.keys.subarray(0, regionSize);
+    const keys = this.keys;
     for (let k = 0; k < regionSize; k++) {
       const i = this.region[k];
       const x = i % w;
@@ -179,7 +183,7 @@ export class HandRules {
       const dy = Math.abs((i - x) / w - ty);
       keys[k] = ((Math.max(dx, dy) * span) + dx + dy) * n + i;
     }
-    keys.sort();
+    this.sorter.sort(keys, regionSize);
     const originCount = this.orderOrigins();
     const pairs = Math.min(originCount, regionSize);
     const c = s.findId(hand.color);
