@@ -11,13 +11,3 @@ export interface I18nLoader {
   loadResourceJson(path: string, done: LoadDone<unknown>): void;
   loadSpriteFrame(bundle: string, path: string, done: LoadDone<SpriteFrame>): void;
 }
-
-/** Used until the start-up installs the asset-backed loader: every load fails at once with a clear error. */
-export const missingLoader: I18nLoader = {
-  loadResourceJson(path, done) {
-    done(new Error(`no asset loader installed for "${path}"`), null);
-  },
-  loadSpriteFrame(bundle, path, done) {
-    done(new Error(`no asset loader installed for "${bundle}/${path}"`), null);
-  },
-};

@@ -2,7 +2,8 @@ import { App } from "../config/AppConfig";
 import { DEFAULT_LABEL_CODE, labelCodeOf } from "../const/LanguageInit";
 import type { SpriteFrame } from "../engine/render/SpriteFrame";
 import { Log } from "../utils/Log";
-import { missingLoader, type I18nLoader } from "./I18nLoader";
+import { engineI18nLoader } from "./EngineI18nLoader";
+import type { I18nLoader } from "./I18nLoader";
 import { fillMarkers, parseLabelData, type LabelData } from "./labelText";
 
 /** A registered label component: re-applies its text from the current label map. */
@@ -37,7 +38,7 @@ export class i18nMgr {
   static readonly labelArr: I18nLabelTarget[] = [];
   static readonly spriteArr: I18nSpriteTarget[] = [];
 
-  private static loader: I18nLoader = missingLoader;
+  private static loader: I18nLoader = engineI18nLoader;
   private static generation = 0;
 
   /** Installs the asset loader; returns the previous one. */
