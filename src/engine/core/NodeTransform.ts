@@ -1,0 +1,268 @@
+import { Color, Mat2D, Rect, type Size, type Vec2 } from "./math";
+import { NodeEvent } from "./NodeEvents";
+import { RenderFlag } from "./RenderFlags";
+
+/**
+ * The placement half of a node: position, scale, angle, anchor, content size, opacity and tint,
+ * cached local and world matrices, and conversions between world and node space.
+ * Coordinates: y points up; `angle` is in degrees, counter-clockwise.
+ */
+export abstract class NodeTransform {
+  private _x = 0;
+  private _y = 0;
+  private _scaleX = 1;
+  private _scaleY = 1;
+  private _angle = 0;
+  private _anchorX = 0.5;
+  private _anchorY = 0.5;
+  private _width = 0;
+  private _height = 0;
+  private _opacity = 255;
+  private _color = new Color();
+
+  private _local = new Mat2D();
+  private _world = new Mat2D();
+  private _localDirty = true;
+  private _worldDirty = true;
+
+  protected abstract get transformParent(): NodeTransform | null;
+  protected abstract get transformChildren(): readonly NodeTransform[];
+  abstract markRenderDirty(flag: number): void;
+  protected abstract emitIfHeard(type: string): void;
+
+  get x(): number {
+    return this._x;
+  }
+  set x(v: number) {
+    this.setPosition(v, this._y);
+  }
+  get y(): number {
+    return this._y;
+  }
+  set y(v: number) {
+    this.setPosition(this._x, v);
+  }
+  get position(): Vec2 {
+    return { x: this._x, y: this._y };
+  }
+  set position(p: Vec2) {
+    this.setPosition(p.x, p.y);
+  }
+  getPosition(): Vec2 {
+    return { x: this._x, y: this._y };
+  }
+  setPosition(x: number | Vec2, y?: number): void {
+    const nx = typeof x === "number" ? x : x.x;
+    const ny = typeof x === "number" ? (y ?? this._y) : x.y;
+    if (nx === this._x && ny === this._y) return;
+    this._x = nx;
+    this._y = ny;
+    this.invalidateLocal();
+    this.emitIfHeard(NodeEvent.POSITION_CHANGED);
+  }
+
+  get scale(): number {
+    return this._scaleX;
+  }
+  set scale(v: number) {
+    this.setScale(v, v);
+  }
+  get scaleX(): number {
+    return this._scaleX;
+  }
+  set scaleX(v: number) {
+    this.setScale(v, this._scaleY);
+  }
+  get scaleY(): number {
+    return this._scaleY;
+  }
+  set scaleY(v: number) {
+    this.setScale(this._scaleX, v);
+  }
+  setScale(sx: number, sy: number = sx): void {
+    if (sx === this._scaleX && sy === this._scaleY) return;
+    this._scaleX = sx;
+    this._scaleY = sy;
+    this.invalidateLocal();
+    this.emitIfHeard(NodeEvent.SCALE_CHANGED);
+  }
+
+  /** Degrees, counter-clockwise. */
+  get angle(): number {
+    return this._angle;
+  }
+  set angle(v: number) {
+    if (v === this._angle) return;
+    this._angle = v;
+    this.invalidateLocal();
+    this.emitIfHeard(NodeEvent.ROTATION_CHANGED);
+  }
+
+  get anchorX(): number {
+    return this._anchorX;
+  }
+  set anchorX(v: number) {
+    this.setAnchorPoint(v, this._anchorY);
+  }
+  get anchorY(): number {
+    return this._anchorY;
+  }
+  set anchorY(v: number) {
+    this.setAnchorPoint(this._anchorX, v);
+  }
+  setAnchorPoint(ax: number, ay: number): void {
+    if (ax === this._anchorX && ay === this._anchorY) return;
+    this._anchorX = ax;
+    this._anchorY = ay;
+    this.markRenderDirty(RenderFlag.TRANSFORM | RenderFlag.CONTENT);
+    this.emitIfHeard(NodeEvent.ANCHOR_CHANGED);
+  }
+
+  get width(): number {
+    return this._width;
+  }
+  set width(v: number) {
+    this.setContentSize(v, this._height);
+  }
+  get height(): number {
+    return this._height;
+  }
+  set height(v: number) {
+    this.setContentSize(this._width, v);
+  }
+  getContentSize(): Size {
+    return { width: this._width, height: this._height };
+  }
+  setContentSize(w: number | Size, h?: number): void {
+    const nw = typeof w === "number" ? w : w.width;
+    const nh = typeof w === "number" ? (h ?? this._height) : w.height;
+    if (nw === this._width && nh === this._height) return;
+    this._width = nw;
+    this._height = nh;
+    this.markRenderDirty(RenderFlag.CONTENT);
+    this.emitIfHeard(NodeEvent.SIZE_CHANGED);
+  }
+
+  /** 0-255; multiplies down the tree. */
+  get opacity(): number {
+    return this._opacity;
+  }
+  set opacity(v: number) {
+    const o = Math.max(0, Math.min(255, v));
+    if (o === this._opacity) return;
+    this._opacity = o;
+    this.markRenderDirty(RenderFlag.COLOR);
+  }
+
+  /** The tint of this node's own drawing (a copy; assign to change). */
+  get color(): Color {
+    return this._color.clone();
+  }
+  set color(c: Color) {
+    if (this._color.equals(c)) return;
+    this._color = new Color(c.r, c.g, c.b, c.a);
+    this.markRenderDirty(RenderFlag.COLOR);
+  }
+
+  private invalidateLocal(): void {
+    this._localDirty = true;
+    this.invalidateWorld();
+    this.markRenderDirty(RenderFlag.TRANSFORM);
+  }
+
+  protected invalidateWorld(): void {
+    if (this._worldDirty) return;
+    this._worldDirty = true;
+    for (const c of this.transformChildren) c.invalidateWorld();
+  }
+
+  getLocalMatrix(): Mat2D {
+    if (this._localDirty) {
+      this._local.setTRS(this._x, this._y, this._angle, this._scaleX, this._scaleY);
+      this._localDirty = false;
+    }
+    return this._local;
+  }
+
+  getWorldMatrix(): Mat2D {
+    if (this._worldDirty) {
+      const local = this.getLocalMatrix();
+      const parent = this.transformParent;
+      if (parent) this._world.setMultiply(parent.getWorldMatrix(), local);
+      else this._world.copyFrom(local);
+      this._worldDirty = false;
+    }
+    return this._world;
+  }
+
+  /** World position of the node's origin (its anchor point). */
+  getWorldPosition(): Vec2 {
+    const m = this.getWorldMatrix();
+    return { x: m.tx, y: m.ty };
+  }
+
+  /** Sets the position so that the node's origin lands on a world point. */
+  setWorldPosition(p: Vec2): void {
+    const parent = this.transformParent;
+    this.setPosition(parent ? parent.convertToNodeSpaceAR(p) : p);
+  }
+
+  /** World scale along the node's own axes. */
+  getWorldScale(): Vec2 {
+    const m = this.getWorldMatrix();
+    return { x: Math.hypot(m.a, m.b), y: Math.hypot(m.c, m.d) };
+  }
+
+  /** World point -> this node's space, relative to its anchor point. */
+  convertToNodeSpaceAR(p: Vec2): Vec2 {
+    return this.getWorldMatrix().invert(scratch).apply(p);
+  }
+
+  /** This node's space (relative to its anchor point) -> world. */
+  convertToWorldSpaceAR(p: Vec2): Vec2 {
+    return this.getWorldMatrix().apply(p);
+  }
+
+  /** World point -> this node's space measured from its bottom-left corner. */
+  convertToNodeSpace(p: Vec2): Vec2 {
+    const q = this.convertToNodeSpaceAR(p);
+    return { x: q.x + this._anchorX * this._width, y: q.y + this._anchorY * this._height };
+  }
+
+  /** This node's space measured from its bottom-left corner -> world. */
+  convertToWorldSpace(p: Vec2): Vec2 {
+    return this.convertToWorldSpaceAR({ x: p.x - this._anchorX * this._width, y: p.y - this._anchorY * this._height });
+  }
+
+  /** The node's rectangle in its parent's space. */
+  getBoundingBox(): Rect {
+    return transformRect(this.getLocalMatrix(), this.localRect());
+  }
+
+  /** The node's rectangle in world space (children not included). */
+  getBoundingBoxToWorld(): Rect {
+    return transformRect(this.getWorldMatrix(), this.localRect());
+  }
+
+  /** The rectangle of the node's content in its own space. */
+  localRect(): Rect {
+    return new Rect(-this._anchorX * this._width, -this._anchorY * this._height, this._width, this._height);
+  }
+}
+
+const scratch = new Mat2D();
+
+export function transformRect(m: Mat2D, r: Rect): Rect {
+  const pts = [
+    m.apply({ x: r.x, y: r.y }),
+    m.apply({ x: r.xMax, y: r.y }),
+    m.apply({ x: r.x, y: r.yMax }),
+    m.apply({ x: r.xMax, y: r.yMax }),
+  ];
+  let minX = Infinity, minY = Infinity, maxX = -Infinity, maxY = -Infinity;
+  for (const p of pts) {
+    minX = Math.min(minX, p.x); minY = Math.min(minY, p.y);
+    maxX = Math.max(maxX, p.x); maxY = Math.max(maxY, p.y);
+  }
+  return new Rect(minX, minY, maxX - minX, maxY - minY);
+}
