@@ -12,6 +12,7 @@ import { JsonAsset } from "./JsonAsset";
 import { parseAtlasJson } from "./AtlasJson";
 import { Prefab } from "./Prefab";
 import { TextAsset } from "./TextAsset";
+import { attachmentImagePaths, setSkeletonImages, skeletonImagePath } from "./SkeletonImages";
 
 /** A class of loadable things, used as the type argument of loads (`JsonAsset`, `SpriteFrame`, ...). */
 export type AssetType<T extends object = object> = abstract new (...args: any[]) => T;
@@ -179,6 +180,27 @@ registerAssetLoader(SkeletonData, {
     const res = SkeletonData.parse(r.value, baseName(ctx.path));
     if (res.err !== undefined) return failure("parse", `${ctx.bundle}:${ctx.file}: ${res.err}`);
     if (res.warnings.length) assetLog().warn(`[assets] skeleton ${ctx.bundle}:${ctx.file}: ${res.warnings.join("; ")}`);
+    await loadSkeletonImages(ctx, res.data);
     return success(res.data);
   },
 });
+
+/**
+ * Loads the pictures of a skeleton's region attachments from its bundle, as dependencies of the
+ * skeleton. A missing picture is a warning, not a failure: the skeleton still plays, and the
+ * attachment is not drawn.
+ */
+async function loadSkeletonImages(ctx: LoadContext, data: SkeletonData): Promise<void> {
+  const images = new Map<string, SpriteFrame>();
+  const missing: string[] = [];
+  await Promise.all(
+    attachmentImagePaths(data).map(async (p) => {
+      const at = skeletonImagePath(ctx.path, data.imagesPath, p);
+      const r = at ? await ctx.dependency(at, SpriteFrame) : null;
+      if (r && !r.err) images.set(p, r.value);
+      else missing.push(p);
+    }),
+  );
+  if (missing.length) assetLog().warn(`[assets] skeleton ${ctx.bundle}:${ctx.file}: no picture for ${missing.sort().join(", ")}`);
+  setSkeletonImages(data, images);
+}
