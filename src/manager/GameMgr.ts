@@ -27,6 +27,13 @@ export interface GameHubPorts {
   reportGameCharacterCreated(isNewPlayer: boolean): void;
   /** The Douyin interstitial check, every second once `startVideoTimer` ran. */
   updateInsterTimer(): void;
+  /**
+   * Automatic interstitials shown in the running level: the bead model's count when it exists, else
+   * the ironing model's; undefined when no play-mode model exists.
+   */
+  insterAdShowCount(): number | undefined;
+  /** The Taobao home-entry prompt: whether the host is in its ceiling state, whether the entry is missing, and the prompt. */
+  taobaoCeiling: { isCeiling(): boolean; checkSideBar(): boolean; showPullDown(): void } | null;
 }
 
 /**
@@ -52,11 +59,18 @@ export class GameMgr extends Singleton {
   _dnCpTime = 60;
   lastShowDNInsertAdTime = 0;
 
-  /** The change-of-day work; `InitMgr` may put its own in place of the built-in daily reset. */
-  dayChange: DayChangeHandler = new DailyReset();
+  /** The built-in daily reset; the progression features and side modes register their resets on it. */
+  readonly dailyReset = new DailyReset();
+  /** The change-of-day work the check calls; the daily reset unless the start-up puts its own in place. */
+  dayChange: DayChangeHandler = this.dailyReset;
   readonly online = new OnlineTimeCounter();
   readonly share = new ShareGate();
-  ports: GameHubPorts = { reportGameCharacterCreated: () => undefined, updateInsterTimer: () => undefined };
+  ports: GameHubPorts = {
+    reportGameCharacterCreated: () => undefined,
+    updateInsterTimer: () => undefined,
+    insterAdShowCount: () => undefined,
+    taobaoCeiling: null,
+  };
 
   /** Start of the run; called once the saved values are initialised. */
   init(): void {
@@ -172,6 +186,12 @@ export class GameMgr extends Singleton {
     this.ports.updateInsterTimer();
   }
 
+  /** Milliseconds between automatic Douyin interstitials; 0 once two were shown in the running level. */
+  getInsterLoopTime(): number {
+    const shown = this.ports.insterAdShowCount();
+    return shown !== undefined && shown >= 2 ? 0 : INSTER_LOOP_MS;
+  }
+
   resetInsterTimer(): void {
     Log.log("[GameMgr] 重置插屏冷却时间");
     this._insterTimer = this.getServerTime();
@@ -183,6 +203,14 @@ export class GameMgr extends Singleton {
     if (DataMgr.inst.getValue<unknown>(Value.IS_SHOW_SIDE_BAR_FORCE)) return true;
     const state = DataMgr.inst.getValue<unknown>(Value.SIDE_BAR_GIFT_STATE) ?? AWARD_GIFT_STATE.NONE;
     return state === AWARD_GIFT_STATE.GOT;
+  }
+
+  /** Taobao only: prompts for the home entry while the host is in its ceiling state and the sidebar gift is not granted. */
+  checkShowTaoBaoCeilingView(): void {
+    const tb = this.ports.taobaoCeiling;
+    if (App.CHANNEL !== Channel.TB || !tb || !tb.isCeiling()) return;
+    if (DataMgr.inst.getValue<unknown>(Value.SIDE_BAR_GIFT_STATE) === AWARD_GIFT_STATE.GOT) return;
+    if (tb.checkSideBar()) tb.showPullDown();
   }
 
   get isTTFeedGame(): boolean {

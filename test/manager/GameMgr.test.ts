@@ -340,6 +340,34 @@ describe("GameMgr", () => {
     });
   });
 
+  describe("getInsterLoopTime", () => {
+    it.each([
+      { shown: undefined, ms: 60000 },
+      { shown: 1, ms: 60000 },
+      { shown: 2, ms: 0 },
+      { shown: 3, ms: 0 },
+    ])("is $ms with $shown interstitials shown in the level", ({ shown, ms }) => {
+      GameMgr.inst.ports.insterAdShowCount = () => shown;
+      expect(GameMgr.inst.getInsterLoopTime()).toBe(ms);
+    });
+  });
+
+  describe("checkShowTaoBaoCeilingView", () => {
+    it.each<[Channel, boolean, unknown, boolean]>([
+      [Channel.TB, true, AWARD_GIFT_STATE.NONE, true],
+      [Channel.TB, true, AWARD_GIFT_STATE.GOT, false],
+      [Channel.TB, false, AWARD_GIFT_STATE.NONE, false],
+      [Channel.WX, true, AWARD_GIFT_STATE.NONE, false],
+    ])("channel %i, ceiling %s, sidebar gift %s: prompt %s", (channel, ceiling, gift, prompted) => {
+      App.CHANNEL = channel;
+      DataMgr.inst.setValue(Value.SIDE_BAR_GIFT_STATE, gift);
+      let shown = 0;
+      GameMgr.inst.ports.taobaoCeiling = { isCeiling: () => ceiling, checkSideBar: () => true, showPullDown: () => shown++ };
+      GameMgr.inst.checkShowTaoBaoCeilingView();
+      expect(shown).toBe(prompted ? 1 : 0);
+    });
+  });
+
   describe("getRequestSubscribeMessageState", () => {
     it.each<[Channel, number, unknown, unknown, boolean]>([
       [Channel.TT, 1, true, AWARD_GIFT_STATE.GOT, false],
