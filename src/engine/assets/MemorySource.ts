@@ -16,6 +16,9 @@ export class MemorySource implements AssetSource {
   private readonly failures = new Map<string, Failure>();
   /** Every read, as "bundle:file" (listings as "bundle:"), oldest first. */
   readonly reads: string[] = [];
+  /** While true, listings and reads wait until `releaseHeld` lets them go. */
+  holdReads = false;
+  private held: (() => void)[] = [];
 
   constructor(content: Record<string, Record<string, MemoryFile>> = {}) {
     for (const [bundle, files] of Object.entries(content)) for (const [file, c] of Object.entries(files)) this.add(bundle, file, c);
@@ -52,17 +55,35 @@ export class MemorySource implements AssetSource {
     return this;
   }
 
-  listBundle(bundle: string): Promise<AssetReply<string[]>> {
+  /** Lets every held listing and read go on, oldest first; answers how many there were. */
+  releaseHeld(): number {
+    const list = this.held;
+    this.held = [];
+    for (const go of list) go();
+    return list.length;
+  }
+
+  /** How many listings and reads are waiting. */
+  get heldCount(): number {
+    return this.held.length;
+  }
+
+  private gate(): Promise<void> {
+    return this.holdReads ? new Promise((resolve) => this.held.push(resolve)) : Promise.resolve();
+  }
+
+  async listBundle(bundle: string): Promise<AssetReply<string[]>> {
+    await this.gate();
     this.reads.push(`${bundle}:`);
     const planned = this.planned<string[]>(`${bundle}:`);
-    if (planned) return Promise.resolve(planned);
+    if (planned) return planned;
     const b = this.bundles.get(bundle);
-    if (!b) return Promise.resolve(failure("bundle-missing", `no bundle "${bundle}" in memory`));
-    return Promise.resolve(success([...b.keys()]));
+    if (!b) return failure("bundle-missing", `no bundle "${bundle}" in memory`);
+    return success([...b.keys()]);
   }
 
   async readBytes(bundle: string, file: string): Promise<AssetReply<Uint8Array>> {
-    const r = this.read(bundle, file);
+    const r = await this.read(bundle, file);
     if (r.err) return r;
     const c = r.value;
     if (typeof c === "string") return success(new TextEncoder().encode(c));
@@ -72,28 +93,23 @@ export class MemorySource implements AssetSource {
   }
 
   async readText(bundle: string, file: string): Promise<AssetReply<string>> {
-    const r = this.read(bundle, file);
-    if (r.err) return r;
-    const c = r.value;
-    if (typeof c === "string") return success(c);
-    if (c instanceof Uint8Array) return success(new TextDecoder().decode(c));
-    if ("json" in c) return success(JSON.stringify(c.json));
-    return failure("read", `"${bundle}:${file}" holds a decoded picture, not text`);
+    const r = await this.read(bundle, file);
+    return r.err ? r : asText(bundle, file, r.value);
   }
 
   async readJson(bundle: string, file: string): Promise<AssetReply<unknown>> {
-    const r = this.read(bundle, file);
+    const r = await this.read(bundle, file);
     if (r.err) return r;
     const c = r.value;
     if (typeof c === "object" && !(c instanceof Uint8Array) && "json" in c) return success(structuredClone(c.json));
-    const text = await this.readText(bundle, file);
+    const text = asText(bundle, file, c);
     if (text.err) return text;
     const parsed = parseJsonText(text.value);
     return parsed.ok ? success(parsed.value) : failure("parse", `"${bundle}:${file}" is not JSON: ${parsed.message}`);
   }
 
   async readImage(bundle: string, file: string): Promise<AssetReply<DecodedImage>> {
-    const r = this.read(bundle, file);
+    const r = await this.read(bundle, file);
     if (r.err) return r;
     const c = r.value;
     if (typeof c === "object" && !(c instanceof Uint8Array) && "image" in c) return success({ sourceKey: this.keyOf(bundle, file), ...c.image });
@@ -106,7 +122,8 @@ export class MemorySource implements AssetSource {
     return `memory:${bundle}/${file}`;
   }
 
-  private read(bundle: string, file: string): AssetReply<MemoryFile> {
+  private async read(bundle: string, file: string): Promise<AssetReply<MemoryFile>> {
+    await this.gate();
     this.reads.push(`${bundle}:${file}`);
     const planned = this.planned<MemoryFile>(`${bundle}:${file}`);
     if (planned) return planned;
@@ -120,4 +137,11 @@ export class MemorySource implements AssetSource {
     if (--f.left <= 0) this.failures.delete(key);
     return failure(f.code, `${key} ${f.message}`);
   }
+}
+
+function asText(bundle: string, file: string, c: MemoryFile): AssetReply<string> {
+  if (typeof c === "string") return success(c);
+  if (c instanceof Uint8Array) return success(new TextDecoder().decode(c));
+  if ("json" in c) return success(JSON.stringify(c.json));
+  return failure("read", `"${bundle}:${file}" holds a decoded picture, not text`);
 }

@@ -119,6 +119,21 @@ describe("Bundle", () => {
       expect(calledBack).toBe(true);
     });
 
+    it("waits for a held source and calls back once it answers", async () => {
+      const bundle = await open();
+      source.holdReads = true;
+      let got: unknown = "nothing yet";
+      const done = called<[AssetError | null, JsonAsset | null]>((cb) => bundle.load("level/level_1", JsonAsset, (e, a) => { got = a; cb(e, a); }));
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+      expect(got).toBe("nothing yet");
+      expect(source.heldCount).toBe(1);
+      source.holdReads = false;
+      source.releaseHeld();
+      const [err, asset] = await done;
+      expect(err).toBeNull();
+      expect(asset?.json).toEqual({ id: 1, cells: [1, 2] });
+    });
+
     it.each([
       ["a path the bundle lacks", "level/level_99", JsonAsset, "path-missing"],
       ["a type the file cannot be", "text/readme", SpriteFrame, "path-missing"],
