@@ -88,6 +88,7 @@ export class SceneMirror {
         this.root.addChild(v.container);
       }
     }
+    this.textures.sweep();
     const dirty = renderQueue.drain();
     s.dirtyNodes = dirty.length;
     for (const node of dirty) {
@@ -110,7 +111,6 @@ export class SceneMirror {
         }
       }
     }
-    this.textures.sweep();
     s.syncMs = this.now() - t0;
   }
 

@@ -34,6 +34,8 @@ export class TextureCache {
   private sources = new Map<Texture2D, SourceEntry>();
   private frames = new WeakMap<SpriteFrame, FrameEntry>();
   private waiting = new Map<Texture2D, Set<Node>>();
+  /** Nodes that drew each texture, marked dirty when its pixels or source change. */
+  private users = new Map<Texture2D, Set<Node>>();
   private failed = new Set<string>();
   private wholes = new WeakMap<TextureSource, Texture>();
   /** Generation counter: grows when any image finishes loading. */
@@ -43,6 +45,11 @@ export class TextureCache {
 
   /** The Pixi source of a texture, or null while it has nothing to show (loading, failed, destroyed). */
   sourceOf(tex: Texture2D, requester?: Node): TextureSource | null {
+    if (requester) {
+      let u = this.users.get(tex);
+      if (!u) this.users.set(tex, (u = new Set()));
+      u.add(requester);
+    }
     let e = this.sources.get(tex);
     if (e && e.version === tex.version) {
       if (e.loading && requester) this.wait(tex, requester);
@@ -126,12 +133,24 @@ export class TextureCache {
     this.sources.set(tex, { version: tex.version, source, loading: false });
   }
 
-  /** Frees the GPU copies of destroyed textures. */
+  /**
+   * Once a frame: frees the GPU copies of destroyed textures, and marks the nodes that drew a
+   * texture whose pixels or source changed since, so they pick up the new picture.
+   */
   sweep(): void {
     for (const [tex, e] of this.sources) {
       if (!tex.isValid) {
         e.source?.destroy();
         this.sources.delete(tex);
+        this.users.delete(tex);
+      } else if (tex.version !== e.version) {
+        this.sourceOf(tex);
+        const u = this.users.get(tex);
+        if (!u) continue;
+        for (const n of u) {
+          if (n.isValid) n.markRenderDirty(RenderFlag.CONTENT);
+          else u.delete(n);
+        }
       }
     }
   }

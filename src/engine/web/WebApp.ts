@@ -99,6 +99,9 @@ export class WebApp {
     this.capture = new PixiCapture(() => this.app.renderer, this.mirror, () => director.getScene());
     setCaptureBackend(new WebCaptureBackend(this.capture));
     this.stageRoot.addChild(this.mirror.root);
+    // The fit follows every change of the screen metrics: the window, and a canvas component
+    // that sets another design resolution or fit.
+    this.undo.push(scr.onResize(() => this.fit()));
     this.undo.push(trackWindow(parent, scr, () => this.fit()));
     this.undo.push(this.input.attach(this.app.canvas));
     const blur = (): void => this.input.cancelAll();

@@ -53,6 +53,27 @@ describe("TextureCache", () => {
     });
   });
 
+  describe("sweep", () => {
+    it("re-uploads a texture whose pixels changed and marks the nodes that drew it, once", () => {
+      renderQueue.enabled = true;
+      renderQueue.drain();
+      const tex = Texture2D.fromPixels(new Uint8Array(4 * 4 * 4), 4, 4);
+      const cache = new TextureCache();
+      const n = new Node("n");
+      const before = cache.sourceOf(tex, n);
+      cache.sweep();
+      expect(renderQueue.drain()).toEqual([]);
+      tex.initWithData(new Uint8Array(2 * 2 * 4).fill(255), 2, 2);
+      cache.sweep();
+      expect(renderQueue.drain()).toEqual([n]);
+      n._renderFlags = 0;
+      expect(cache.sourceOf(tex)).not.toBe(before);
+      expect(cache.sourceOf(tex)!.width).toBe(2);
+      cache.sweep();
+      expect(renderQueue.drain()).toEqual([]);
+    });
+  });
+
   describe("premultiplied / unpremultiply", () => {
     it("round-trips straight alpha within one step and leaves opaque and empty pixels alone", () => {
       const px = new Uint8Array([200, 100, 50, 128, 10, 20, 30, 255, 90, 90, 90, 0]);
