@@ -7,18 +7,15 @@
 import { clock } from "../../engine/services/Clock";
 import { SeededRandom } from "../../engine/services/Random";
 import { Log } from "../../utils/Log";
-import { dealBeads } from "./BeadDeal";
+import { dealBoard, fillBoardBeans, makeBoardParts, slotMaxRowFor, type BoardParts } from "./BoardBuilder";
 import { calcLayout, cellLocalPos, localPosToIndex, type BoardLayoutInfo } from "./BoardLayout";
 import { BoardProgress } from "./BoardProgress";
-import { CellStore, type Cell } from "./CellStore";
+import type { Cell } from "./CellStore";
 import { CoreContext, type GameCoreHooks, type GameCoreSettings, type GameRenderLink } from "./CoreContext";
-import { GridSearch } from "./GridSearch";
-import { HandRules } from "./HandRules";
 import { isLevelSizeAccepted, parseLevelDataToColors, type LevelFile } from "./LevelPicture";
 import { LevelReports, type AdInfo, type UseItemIdPair, type UseItemInfo } from "./LevelReports";
 import { EGameType, EGuideStep, ELevelType, GameEvent, nextGuideStep, type GameFire, type HandState } from "./LogicDefine";
 import { PlayClock } from "./PlayClock";
-import { SLOT_ROW_CAPACITY, SlotRows } from "./SlotRows";
 import { TimeBox, type GridRect } from "./TimeBox";
 
 /** The start record's fields the model reads. */
@@ -40,25 +37,19 @@ export interface GameInitReply {
   err?: string;
 }
 
-/** Slot rows when the edition names no count. */
-export const DEFAULT_SLOT_MAX_ROW = 3;
-
-/** The units that belong to one built board. */
-interface BoardParts {
-  store: CellStore;
-  search: GridSearch;
-  hand: HandRules;
-  slots: SlotRows;
-  /** Output of the region queries, one per board. */
-  scratch: Int32Array;
-}
-
 export class GameCore {
   private readonly ctx = new CoreContext();
   private readonly progress = new BoardProgress(this.ctx);
   private readonly timeBox = new TimeBox(this.ctx);
   private readonly playClock = new PlayClock(this.ctx, this.timeBox);
   private readonly reports = new LevelReports();
+  private readonly boardHooks = {
+    onSlotAction: (): void => {
+      this.resetFinalTipsState();
+      this.playClock.tryBeginPlayCountdown();
+    },
+    checkTimeBox: (): void => this.timeBox.checkCompletion(),
+  };
   private parts: BoardParts;
   private propLockDepth = 0;
 
@@ -81,107 +72,43 @@ export class GameCore {
 
   // ---- fields read by the board and screens ----
 
-  get board(): Cell[][] {
-    return this.parts.store.board;
-  }
-  get cells(): Cell[] {
-    return this.parts.store.cells;
-  }
-  get slotCells(): readonly Cell[] {
-    return this.parts.store.slotCells;
-  }
-  get handState(): HandState | null {
-    return this.ctx.hand;
-  }
-  get isPlay(): boolean {
-    return this.ctx.isPlay;
-  }
-  set isPlay(v: boolean) {
-    this.ctx.isPlay = v;
-  }
-  get isPause(): boolean {
-    return this.ctx.isPause;
-  }
-  set isPause(v: boolean) {
-    this.ctx.isPause = v;
-  }
-  get render(): GameRenderLink | null {
-    return this.ctx.render;
-  }
-  set render(r: GameRenderLink | null) {
-    this.ctx.render = r;
-  }
-  get timer() {
-    return this.ctx.timer;
-  }
-  get renderTimer() {
-    return this.ctx.renderTimer;
-  }
-  get slotRowCount(): number {
-    return this.parts.slots.slotRowCount;
-  }
-  get slotMaxRow(): number {
-    return this.parts.slots.slotMaxRow;
-  }
-  get slotRowCapacity(): number {
-    return this.parts.slots.slotRowCapacity;
-  }
-  get playTime(): number {
-    return this.playClock.playTime;
-  }
-  get gameTime(): number {
-    return this.playClock.gameTime;
-  }
-  get playTimeFreezeRemainSec(): number {
-    return this.playClock.freezeRemainSec;
-  }
-  get isPlayCountdownStarted(): boolean {
-    return this.playClock.countdownStarted;
-  }
-  get adNum(): number {
-    return this.reports.adNum;
-  }
-  get adList(): AdInfo[] {
-    return this.reports.adList;
-  }
-  get useItemList(): UseItemInfo[] {
-    return this.reports.useItemList;
-  }
-  get useItemIdList(): UseItemIdPair[] {
-    return this.reports.useItemIdList;
-  }
+  get board(): Cell[][] { return this.parts.store.board; }
+  get cells(): Cell[] { return this.parts.store.cells; }
+  get slotCells(): readonly Cell[] { return this.parts.store.slotCells; }
+  get handState(): HandState | null { return this.ctx.hand; }
+  get isPlay(): boolean { return this.ctx.isPlay; }
+  set isPlay(v: boolean) { this.ctx.isPlay = v; }
+  get isPause(): boolean { return this.ctx.isPause; }
+  set isPause(v: boolean) { this.ctx.isPause = v; }
+  get render(): GameRenderLink | null { return this.ctx.render; }
+  set render(r: GameRenderLink | null) { this.ctx.render = r; }
+  get timer() { return this.ctx.timer; }
+  get renderTimer() { return this.ctx.renderTimer; }
+  get slotRowCount(): number { return this.parts.slots.slotRowCount; }
+  get slotMaxRow(): number { return this.parts.slots.slotMaxRow; }
+  get slotRowCapacity(): number { return this.parts.slots.slotRowCapacity; }
+  get playTime(): number { return this.playClock.playTime; }
+  get gameTime(): number { return this.playClock.gameTime; }
+  get playTimeFreezeRemainSec(): number { return this.playClock.freezeRemainSec; }
+  get isPlayCountdownStarted(): boolean { return this.playClock.countdownStarted; }
+  get adNum(): number { return this.reports.adNum; }
+  get adList(): AdInfo[] { return this.reports.adList; }
+  get useItemList(): UseItemInfo[] { return this.reports.useItemList; }
+  get useItemIdList(): UseItemIdPair[] { return this.reports.useItemIdList; }
 
-  get level(): number {
-    return this.data?.level ?? 0;
-  }
-  get type(): EGameType {
-    return this.data?.type ?? EGameType.Level;
-  }
-  get isDirectPlayTrial(): boolean {
-    return this.data?.isDirectPlayTrial === true;
-  }
-  get isGuideLevel(): boolean {
-    return this.guideStep !== EGuideStep.None;
-  }
-  get isLevelMode(): boolean {
-    return this.type === EGameType.Level;
-  }
-  get isDailyChallenge(): boolean {
-    return this.type === EGameType.DailyChallenge;
-  }
+  get level(): number { return this.data?.level ?? 0; }
+  get type(): EGameType { return this.data?.type ?? EGameType.Level; }
+  get isDirectPlayTrial(): boolean { return this.data?.isDirectPlayTrial === true; }
+  get isGuideLevel(): boolean { return this.guideStep !== EGuideStep.None; }
+  get isLevelMode(): boolean { return this.type === EGameType.Level; }
+  get isDailyChallenge(): boolean { return this.type === EGameType.DailyChallenge; }
   get isTimeUnlimit(): boolean {
     const t = this.levelCfg?.time;
     return t === undefined || t === null || t === 0;
   }
-  get levelType(): number | undefined {
-    return this.levelCfg?.type;
-  }
-  get isTimeBox(): boolean {
-    return this.levelCfg?.type === ELevelType.TimeBox;
-  }
-  get isAreaUnlock(): boolean {
-    return this.levelCfg?.type === ELevelType.AreaUnlock;
-  }
+  get levelType(): number | undefined { return this.levelCfg?.type; }
+  get isTimeBox(): boolean { return this.levelCfg?.type === ELevelType.TimeBox; }
+  get isAreaUnlock(): boolean { return this.levelCfg?.type === ELevelType.AreaUnlock; }
 
   // ---- life cycle ----
 
@@ -249,58 +176,26 @@ export class GameCore {
     this.progress.settlementReady = false;
     this.propLockDepth = 0;
     this.layout = calcLayout(Math.max(1, width), Math.max(1, height));
-    const maxRow = this.slotMaxRowFor();
+    const maxRow = slotMaxRowFor(this.settings, this.level);
     const hasBoard = width > 0 && height > 0;
     this.parts = this.makeParts(width, height, this.colors, hasBoard ? maxRow : 0);
-    const slots = this.parts.slots;
-    slots.slotMaxRow = maxRow;
-    slots.slotRowCount = this.isDailyChallenge ? maxRow : 1;
+    this.parts.slots.slotMaxRow = maxRow;
+    this.parts.slots.slotRowCount = this.isDailyChallenge ? maxRow : 1;
     this.ctx.store = hasBoard ? this.parts.store : null;
     this.progress.reset(this.parts.store);
-    if (restoring) return;
-    dealBeads(this.parts.store, this.parts.search);
-    this.ctx.quietPlacement = true;
-    const s = this.parts.store;
-    for (let i = 0; i < s.boardCount; i++) if (s.bean[i] !== 0 && s.bean[i] === s.target[i]) this.progress.setCellPlaced(i, true);
-    this.ctx.quietPlacement = false;
+    if (!restoring) dealBoard(this.ctx, this.parts, this.progress);
   }
 
   /**
-   * Puts beads from code strings (" " for none) on the board cells in row-major order and on the
-   * slot cells in slot order; blank board cells never take a bead. Every placed flag is then
-   * worked out anew, without the per-bead report. Used to rebuild a saved board.
+   * Lays beads out from code strings (" " for none) on the board cells in row-major order and
+   * on the slot cells in slot order, working every placed flag out anew. Rebuilds a saved board.
    */
   fillBeans(boardBeans: string, slotBeans = ""): void {
-    const s = this.parts.store;
-    this.ctx.quietPlacement = true;
-    for (let i = 0; i < s.boardCount; i++) {
-      const ch = i < boardBeans.length ? boardBeans[i] : " ";
-      this.progress.putBean(i, ch === " " || s.target[i] === 0 ? 0 : s.idOf(ch));
-    }
-    for (let p = 0; p < s.slotCells.length; p++) {
-      const ch = p < slotBeans.length ? slotBeans[p] : " ";
-      this.progress.putBean(s.boardCount + p, ch === " " ? 0 : s.idOf(ch));
-    }
-    this.ctx.quietPlacement = false;
-  }
-
-  private slotMaxRowFor(): number {
-    const count = this.settings.slotCount;
-    if (this.settings.tbLevelModify && this.level === 1) return 2;
-    return count !== undefined && count > 0 ? count : DEFAULT_SLOT_MAX_ROW;
+    fillBoardBeans(this.ctx, this.parts, this.progress, boardBeans, slotBeans);
   }
 
   private makeParts(width: number, height: number, colors: readonly (readonly string[])[], slotRows: number): BoardParts {
-    const store = new CellStore(width, height, colors, slotRows * SLOT_ROW_CAPACITY, SLOT_ROW_CAPACITY);
-    const search = new GridSearch(width, height);
-    const slots = new SlotRows(this.ctx, store);
-    const hand = new HandRules(this.ctx, store, search, this.progress, slots, () => this.timeBox.checkCompletion());
-    slots.hand = hand;
-    slots.onAction = () => {
-      this.resetFinalTipsState();
-      this.playClock.tryBeginPlayCountdown();
-    };
-    return { store, search, hand, slots, scratch: new Int32Array(Math.max(1, store.boardCount)) };
+    return makeBoardParts(this.ctx, this.progress, this.boardHooks, width, height, colors, slotRows);
   }
 
   // ---- taps and the hand ----

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { EventMgr } from "../../../src/manager/EventMgr";
 import { GameCore } from "../../../src/module/game/GameCore";
 import { EGameType, GameEvent } from "../../../src/module/game/LogicDefine";
 import { boardBeans, cellAt, makeRig } from "./gameFixtures";
@@ -26,6 +27,12 @@ describe("GameCore", () => {
       expect(rig.of(GameEvent.COLOR_COMPLETE)).toEqual([["3"]]);
     });
 
+    it("never wins a picture without cells", () => {
+      const { core } = makeRig(["  ", "  "]);
+      core.checkWin();
+      expect([core.getFinishPro(), core.isLogicSettlementReady(), core.cells.filter((c) => !c.isDump).length]).toEqual([0, false, 4]);
+    });
+
     it("marks a picture of one colour won at once and pauses it", () => {
       const { core } = makeRig(["111", "1 1"]);
       expect(core.getFinishPro()).toBe(1);
@@ -44,6 +51,24 @@ describe("GameCore", () => {
       core.onCellTap(cellAt(core, 2, 0));
       core.onCellTap(cellAt(core, 0, 0));
       expect(placed).toEqual([0, 1, 4, 5]);
+    });
+  });
+
+  describe("events", () => {
+    it("reach the application bus in order, and a listener may call back into the model", () => {
+      const bus = new EventMgr();
+      const host = {};
+      const seen: string[] = [];
+      const core = new GameCore();
+      bus.on(GameEvent.HAND_CHANGED, (hand: unknown) => seen.push(hand ? "hand" : "no hand"), host);
+      bus.on(GameEvent.CELLS_PLACE_SLOT, () => {
+        core.beginBoardToSlotFlyLock();
+        seen.push(`slot, locked ${core.isBoardToSlotFlyLocked()}`);
+      }, host);
+      core.init({ level: 2, type: EGameType.Level }, { data: "12\n21", width: 2, height: 2 }, (e, ...a) => bus.fire(e, ...a));
+      core.onCellTap(cellAt(core, 0, 0));
+      core.onCellTap(core.slotCells[0]);
+      expect(seen).toEqual(["hand", "slot, locked true", "no hand"]);
     });
   });
 
