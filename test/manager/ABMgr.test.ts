@@ -234,6 +234,13 @@ describe("ABMgr", () => {
       expect(DataMgr.inst.getValue(Value.AB_VERSION)).toBe("2.0.0");
     });
 
+    it("fetches an address that already ends in .json as it stands", async () => {
+      undo.push(patchEdition({ abTestUrl: FILE_URL }, CHANNEL_GAMETYPE.VORIN));
+      await initWithFile({ pack7: 1 });
+      expect(net.requests.map((r) => r.url)).toEqual([FILE_URL]);
+      expect(ABMgr.inst.getAB()).toBe(EABType.PACK7);
+    });
+
     it("draws again when the saved pack is not a pack number", () => {
       DataMgr.inst.setValue(Value.AB_TYPE, "3");
       void ABMgr.inst.init();
