@@ -63,7 +63,10 @@ export async function fetchRemote(url: string, opts: RemoteOptions): Promise<Ass
     const d = await imageDecoder().decode(bytes, url);
     if (!d.image) return failure("parse", `remote ${shown}: ${d.err ?? "not an image"}`);
     const img = d.image;
-    if (img.pixels && img.pixels.length === img.width * img.height * 4) return success(Texture2D.fromPixels(img.pixels, img.width, img.height));
+    if (img.pixels) {
+      if (img.pixels.length !== img.width * img.height * 4) return failure("parse", `remote ${shown}: ${img.pixels.length} bytes do not make ${img.width} x ${img.height} pixels`);
+      return success(Texture2D.fromPixels(img.pixels, img.width, img.height));
+    }
     return success(Texture2D.fromSource(img.sourceKey ?? url, img.width, img.height));
   }
   const text = new TextDecoder().decode(bytes);

@@ -8,6 +8,7 @@ import { TextAsset } from "../../../src/engine/assets/TextAsset";
 import { Texture2D } from "../../../src/engine/render/Texture2D";
 import { FakeTransport } from "../../../src/engine/services/FakeTransport";
 import { type HttpTransport, setHttp } from "../../../src/engine/services/HttpTransport";
+import { type DecodedImage, setImageDecoder } from "../../../src/engine/assets/ImageDecoder";
 import { type CapturedLog, called, captureLog, freshManager, png } from "./fixtures";
 
 const BASE = "https://cdn.example/game";
@@ -53,6 +54,21 @@ describe("AssetManager", () => {
       const { asset } = await assetManager.loadRemoteAsync<Texture2D>(`${BASE}/cover.png`);
       expect(asset).toBeInstanceOf(Texture2D);
       expect([asset!.width, asset!.height, asset!.sourceKey]).toEqual([20, 30, `${BASE}/cover.png`]);
+    });
+
+    it.each([
+      ["pixels of the right length become the texture's", { width: 1, height: 2, pixels: new Uint8Array(8) }, null],
+      ["pixels of the wrong length are refused", { width: 3, height: 3, pixels: new Uint8Array(8) }, "parse"],
+    ])("decodes a picture with the installed decoder: %s", async (_what, image: DecodedImage, code) => {
+      net.on("GET", `${BASE}/p.webp`, { bytes: new Uint8Array([1]) });
+      const prev = setImageDecoder({ decode: async () => ({ image }) });
+      try {
+        const { err, asset } = await assetManager.loadRemoteAsync<Texture2D>(`${BASE}/p.webp`);
+        expect(err?.code ?? null).toBe(code);
+        if (!code) expect(asset!.pixels).toBe(image.pixels);
+      } finally {
+        setImageDecoder(prev);
+      }
     });
 
     it("gives a sound as a clip the audio engine fetches itself", async () => {
