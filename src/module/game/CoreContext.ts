@@ -68,10 +68,6 @@ export class CoreContext {
     this.fireCb = fire;
   }
 
-  get hasFire(): boolean {
-    return this.fireCb !== null;
-  }
-
   /** Fires through the owner's callback; nothing before `init` installs one. */
   readonly emit: GameEmit = <E extends GameEvent>(event: E, ...args: GameEventArgs[E]): void => {
     this.fireCb?.(event, ...args);

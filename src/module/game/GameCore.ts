@@ -7,6 +7,7 @@
 import { clock } from "../../engine/services/Clock";
 import { SeededRandom } from "../../engine/services/Random";
 import { Log } from "../../utils/Log";
+import type { TimerUtils } from "../../utils/TimerUtils";
 import { dealBoard, fillBoardBeans, makeBoardParts, slotMaxRowFor, type BoardParts } from "./BoardBuilder";
 import { calcLayout, cellLocalPos, localPosToIndex, type BoardLayoutInfo } from "./BoardLayout";
 import { BoardProgress } from "./BoardProgress";
@@ -82,8 +83,8 @@ export class GameCore {
   set isPause(v: boolean) { this.ctx.isPause = v; }
   get render(): GameRenderLink | null { return this.ctx.render; }
   set render(r: GameRenderLink | null) { this.ctx.render = r; }
-  get timer() { return this.ctx.timer; }
-  get renderTimer() { return this.ctx.renderTimer; }
+  get timer(): TimerUtils { return this.ctx.timer; }
+  get renderTimer(): TimerUtils { return this.ctx.renderTimer; }
   get slotRowCount(): number { return this.parts.slots.slotRowCount; }
   get slotMaxRow(): number { return this.parts.slots.slotMaxRow; }
   get slotRowCapacity(): number { return this.parts.slots.slotRowCapacity; }
@@ -128,7 +129,6 @@ export class GameCore {
 
     this.ctx.isPause = false;
     this.playClock.start(this.levelCfg?.time);
-    this.resetFinalTipsState(false);
     this.ctx.hand = null;
     this.guideStep = data.level === 1 ? EGuideStep.STEP_1 : EGuideStep.None;
     if (!config || !isLevelSizeAccepted(config.width, config.height)) {
@@ -423,8 +423,8 @@ export class GameCore {
   }
 
   /** Clears the idle hint; every action calls it, and it fires `FINAL_TIPS_CLEAR` each time. */
-  resetFinalTipsState(fire = true): void {
-    if (fire) this.ctx.emit(GameEvent.FINAL_TIPS_CLEAR);
+  resetFinalTipsState(): void {
+    this.ctx.emit(GameEvent.FINAL_TIPS_CLEAR);
   }
 
   private isOwnBoardCell(cell: Cell | null | undefined): cell is Cell {
