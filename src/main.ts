@@ -45,8 +45,21 @@ async function boot(): Promise<void> {
     return { x: p.x + r.left, y: p.y + r.top };
   };
   if (which === "features") {
-    runFeatureScene();
-    (window as unknown as { __features: { ready: true; toWindow: typeof toWindow } }).__features = { ready: true, toWindow };
+    const f = runFeatureScene();
+    const probe = {
+      ready: true,
+      toWindow,
+      /** The camera target's pixels as read back: [top-left, bottom-left] RGBA, or null. */
+      cameraPixels: (): number[][] | null => {
+        const px = f.cameraTexture.readPixels();
+        const w = f.cameraTexture.width;
+        const h = f.cameraTexture.height;
+        if (!px) return null;
+        const at = (x: number, y: number): number[] => Array.from(px.slice((y * w + x) * 4, (y * w + x) * 4 + 4));
+        return [at(2, 2), at(2, h - 3)];
+      },
+    };
+    (window as unknown as { __features: typeof probe }).__features = probe;
     return;
   }
   if (!which) {

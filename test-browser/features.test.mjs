@@ -69,6 +69,8 @@ describe("feature scene", () => {
     ["skeleton region turned a quarter: its bottom on the right", 110, 560, GREEN],
     ["custom triangles, top", 300, 580, RED],
     ["custom triangles, bottom", 300, 540, GREEN],
+    ["camera target shown on a sprite, top", 500, 590, RED],
+    ["camera target shown on a sprite, bottom", 500, 530, GREEN],
   ];
 
   for (const [what, x, y, rgb] of cases) {
@@ -77,6 +79,12 @@ describe("feature scene", () => {
       assert.ok(!rgb.some((v, i) => Math.abs(v - got[i]) > TOL), `expected rgb(${rgb.join(",")}) got rgba(${got.join(",")})`);
     });
   }
+
+  it("reads a camera's target back into its texture, upright", async () => {
+    const [top, bottom] = await page.evaluate(() => window.__features.cameraPixels());
+    assert.deepEqual(top, [255, 0, 0, 255]);
+    assert.deepEqual(bottom, [0, 200, 0, 255]);
+  });
 
   it("logs no error", () => assert.deepEqual(errors, []));
 });

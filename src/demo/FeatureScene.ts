@@ -2,10 +2,12 @@ import { director } from "../engine/core/Director";
 import { Node } from "../engine/core/Node";
 import { Scene } from "../engine/core/Scene";
 import { Color, Rect } from "../engine/core/math";
+import { Camera } from "../engine/render/Camera";
 import { CustomRenderComponent } from "../engine/render/CustomRenderComponent";
 import { Graphics } from "../engine/render/Graphics";
 import { Mask, MaskType } from "../engine/render/Mask";
 import { ParticleSystem } from "../engine/render/ParticleSystem";
+import { RenderTexture } from "../engine/render/RenderTexture";
 import { FillType, SizeMode, Sprite, SpriteType } from "../engine/render/Sprite";
 import { SpriteFrame } from "../engine/render/SpriteFrame";
 import { Texture2D } from "../engine/render/Texture2D";
@@ -85,6 +87,9 @@ export const FeatureLayout = {
   particles: { x: 500, y: 780 },
   skeleton: { x: 100, y: 560 },
   mesh: { x: 300, y: 560, w: 80, h: 80 },
+  /** A camera looking at the middle of the plain region, shown at `cameraView`. */
+  camera: { x: 100, y: 1150, size: 40 },
+  cameraView: { x: 500, y: 560, w: 80, h: 80 },
 } as const;
 
 const SKELETON = {
@@ -113,7 +118,7 @@ function sprite(parent: Node, name: string, frame: SpriteFrame, at: { x: number;
  * skeleton and a component drawing its own triangles. Every picture is made of flat colours so
  * the browser tests can check pixels.
  */
-export function buildFeatureScene(): Scene {
+export function buildFeatureScene(): { scene: Scene; cameraTexture: RenderTexture } {
   const L = FeatureLayout;
   const scene = new Scene("Features");
   const root = new Node("Canvas");
@@ -194,11 +199,21 @@ export function buildFeatureScene(): Scene {
   const mesh = meshNode.addComponent(SplitQuad);
   mesh.textures = [atlas.texture];
   mesh.invalidateGeometry();
-  return scene;
+
+  const cameraTexture = new RenderTexture();
+  cameraTexture.initWithSize(L.camera.size, L.camera.size);
+  const camNode = new Node("Camera");
+  root.addChild(camNode);
+  camNode.setPosition(L.camera.x, L.camera.y);
+  const cam = camNode.addComponent(Camera);
+  cam.targetTexture = cameraTexture;
+  cam.backgroundColor = new Color(0, 0, 0, 0);
+  sprite(root, "CameraView", new SpriteFrame(cameraTexture), L.cameraView);
+  return { scene, cameraTexture };
 }
 
-export function runFeatureScene(): Scene {
-  const s = buildFeatureScene();
-  director.runSceneImmediate(s);
-  return s;
+export function runFeatureScene(): { scene: Scene; cameraTexture: RenderTexture } {
+  const f = buildFeatureScene();
+  director.runSceneImmediate(f.scene);
+  return f;
 }

@@ -114,6 +114,11 @@ export class SceneMirror {
     s.syncMs = this.now() - t0;
   }
 
+  /** The view of the mirrored scene, once synced. */
+  get sceneView(): NodeView | null {
+    return this.scene ? ((this.scene._renderObject as NodeView | null) ?? null) : null;
+  }
+
   /** The view of a node in the mirrored tree (built on demand for a detached subtree). */
   viewOf(node: Node): NodeView {
     return (node._renderObject as NodeView | null) ?? this.build(node);

@@ -126,11 +126,16 @@ export class TextureCache {
     return texture;
   }
 
-  /** Registers a Pixi source as the GPU copy of a texture (captures render straight into one). */
+  /**
+   * Registers a Pixi source as the GPU copy of a texture (render targets draw straight into
+   * one); the nodes that drew the texture before are redrawn when the copy is a new one.
+   */
   adopt(tex: Texture2D, source: TextureSource): void {
     const e = this.sources.get(tex);
+    const changed = !e || e.source !== source;
     if (e?.source && e.source !== source) e.source.destroy();
     this.sources.set(tex, { version: tex.version, source, loading: false });
+    if (changed) this.markUsers(tex);
   }
 
   /**
@@ -145,13 +150,17 @@ export class TextureCache {
         this.users.delete(tex);
       } else if (tex.version !== e.version) {
         this.sourceOf(tex);
-        const u = this.users.get(tex);
-        if (!u) continue;
-        for (const n of u) {
-          if (n.isValid) n.markRenderDirty(RenderFlag.CONTENT);
-          else u.delete(n);
-        }
+        this.markUsers(tex);
       }
+    }
+  }
+
+  private markUsers(tex: Texture2D): void {
+    const u = this.users.get(tex);
+    if (!u) return;
+    for (const n of u) {
+      if (n.isValid) n.markRenderDirty(RenderFlag.CONTENT);
+      else u.delete(n);
     }
   }
 

@@ -2,6 +2,8 @@ import { Application, Container } from "pixi.js";
 import { director } from "../core/Director";
 import { FitMode, screen, type Screen } from "../services/Screen";
 import { setCaptureBackend } from "../render/Capture";
+import { Camera } from "../render/Camera";
+import { CameraTargets } from "./CameraTargets";
 import { defaultDrawers } from "./defaultDrawers";
 import { PixiCapture } from "./PixiCapture";
 import { WebCaptureBackend } from "./WebCaptureBackend";
@@ -47,6 +49,7 @@ export class WebApp {
   readonly stageRoot = new Container();
   readonly textures = new TextureCache(loadImageElement);
   readonly mirror: SceneMirror;
+  readonly cameras = new CameraTargets();
   readonly input: WebInput;
   /** Subtree captures on this renderer (installed as the engine's capture backend). */
   capture!: PixiCapture;
@@ -58,7 +61,9 @@ export class WebApp {
   private undo: (() => void)[] = [];
 
   private constructor(private readonly opts: WebAppOptions) {
-    this.mirror = new SceneMirror(opts.drawers ?? defaultDrawers(), this.textures, () => (this.app.renderer ? this.app.renderer : null));
+    const drawers = opts.drawers ?? defaultDrawers();
+    drawers.register(Camera, this.cameras.drawer);
+    this.mirror = new SceneMirror(drawers, this.textures, () => (this.app.renderer ? this.app.renderer : null));
     this.mirror.now = () => performance.now();
     this.input = new WebInput(director.input, () => screen(), () => {
       const r = this.app.canvas.getBoundingClientRect();
@@ -141,6 +146,13 @@ export class WebApp {
     const t1 = performance.now();
     this.mirror.sync(director.getScene());
     const t2 = performance.now();
+    if (this.cameras.cameras.size > 0) {
+      try {
+        this.cameras.render(this.app.renderer, this.mirror, this.textures);
+      } catch (e) {
+        console.error("[web] camera target render failed:", e);
+      }
+    }
     this.app.renderer.render(this.app.stage);
     this.lastStepMs = t1 - t0;
     this.lastSyncMs = t2 - t1;
