@@ -1,0 +1,35 @@
+import { cp, mkdir, writeFile } from "node:fs/promises";
+import { join } from "node:path";
+import type { Plugin } from "vite";
+import { buildManifest } from "../src/engine/assets/buildManifest.ts";
+
+/**
+ * Puts the game's asset bundles, the resources folder and their manifest under `assets/` of the
+ * build, where the browser's asset source looks for them; the dev server makes the manifest on request.
+ */
+export function gameAssets(root = "assets"): Plugin {
+  return {
+    name: "game-assets",
+    async writeBundle(opts) {
+      const out = join(opts.dir ?? "dist", "assets");
+      await mkdir(out, { recursive: true });
+      await cp(join(root, "bundles"), join(out, "bundles"), { recursive: true });
+      await cp(join(root, "resources"), join(out, "resources"), { recursive: true });
+      await writeFile(join(out, "manifest.json"), JSON.stringify(await buildManifest(root)));
+    },
+    configureServer(server) {
+      server.middlewares.use("/assets/manifest.json", (_req, res) => {
+        buildManifest(root).then(
+          (m) => {
+            res.setHeader("content-type", "application/json");
+            res.end(JSON.stringify(m));
+          },
+          (e: unknown) => {
+            res.statusCode = 500;
+            res.end(String(e));
+          },
+        );
+      });
+    },
+  };
+}
