@@ -128,7 +128,7 @@ function fmt(ms: number): string {
   return ms < 1 ? `${(ms * 1000).toFixed(0)} us` : `${ms.toFixed(2)} ms`;
 }
 
-const lines: string[][] = [["board", "deal", "pick largest (beads)", "place largest (beads)", "park hand into last of 60 slots + sort", "16 ms step median (tick step median)", "greedy: taps, model per tap avg, p99, max", "heap per search"]];
+const lines: string[][] = [["board", "deal", "pick largest (beads)", "place largest (beads)", "give it back", "park hand into last of 60 slots + sort", "16 ms step median (tick step median)", "greedy: taps, model per tap avg, p99, max", "heap per search"]];
 const gc = (globalThis as { gc?: () => void }).gc;
 
 for (const b of boards()) {
@@ -155,6 +155,15 @@ for (const b of boards()) {
       st.core.onCellTap(st.from);
     },
     () => st.core.onCellTap(st.to),
+  );
+
+  const cancel = time(
+    60,
+    () => {
+      st.reset();
+      st.core.onCellTap(st.from);
+    },
+    () => st.core.cancelHand(),
   );
 
   // Five open rows, 59 slot beads in alternating colours, one bead parked into the last slot.
@@ -227,6 +236,7 @@ for (const b of boards()) {
     fmt(deal.med),
     `${fmt(pick.med)} (${group.size})`,
     `${fmt(place.med)} (${st.size})`,
+    fmt(cancel.med),
     fmt(park.med),
     `${fmt(steps[10000])} (${fmt(tickStep)})`,
     `${won ? "" : "NOT WON "}${taps}, ${fmt(modelMs / Math.max(1, taps))}, ${fmt(p99)}, ${fmt(maxTap)}`,

@@ -147,6 +147,11 @@ export class GameCore {
     return {};
   }
 
+  /** Picture text to `height` rows of `width` target codes (" " for no cell). */
+  parseLevelDataToColors(data: string, width: number, height: number): string[][] {
+    return parseLevelDataToColors(data, width, height);
+  }
+
   /** One logic step of `ms` milliseconds. */
   update(ms: number): void {
     this.ctx.timer.update(ms);
