@@ -370,6 +370,27 @@ describe("AudioMgr", () => {
     });
   });
 
+  describe("playClipOnly", () => {
+    it.each([
+      ["no volume", undefined, 0.6],
+      ["volume 0", 0, 0.6],
+      ["volume 0.3", 0.3, 0.3],
+    ])("plays a clip with %s at %s without recording it", (_what, volume, heard) => {
+      start();
+      player.setMusicVolume(0.6);
+      player.playClipOnly(loader.clip("x"), false, volume);
+      const [id] = engine.liveIds();
+      expect(engine.volumeOf(id)).toBeCloseTo(heard);
+      expect(player.getKey(id)).toBeUndefined();
+    });
+
+    it("plays nothing while music is off", () => {
+      start({ [Value.MUSIC_VOLUME]: 0 });
+      player.playClipOnly(loader.clip("x"), false, 1);
+      expect(engine.liveIds()).toEqual([]);
+    });
+  });
+
   describe("playRemote", () => {
     it("plays the sound server's clip on the effects channel", () => {
       start();

@@ -6,6 +6,11 @@ import { LgCN } from "../../src/const/LanguageCN";
 import { initLanguage, LG_TYPE } from "../../src/const/LanguageInit";
 import { LgEN } from "../../src/const/languages/LanguageEnE";
 import { LgRu } from "../../src/const/languages/LanguageRu";
+import { director } from "../../src/engine/core/Director";
+import { Node } from "../../src/engine/core/Node";
+import { Scene } from "../../src/engine/core/Scene";
+import { Label } from "../../src/engine/render/Label";
+import { i18nLabel } from "../../src/i18n/i18nLabel";
 import { nodeSystemInfo, setSystemInfo, type SystemInfo } from "../../src/engine/services/SystemInfo";
 import { i18nMgr } from "../../src/i18n/i18nMgr";
 import type { I18nLoader } from "../../src/i18n/I18nLoader";
@@ -100,6 +105,24 @@ describe("LanguageMgr", () => {
       expect(i18nMgr.language).toBe("en");
       expect(loader.requests.at(-1)).toBe("i18n/label/en");
       expect(fired).toHaveBeenCalledTimes(1);
+    });
+
+    it("relabels a live label with the new language's label file", () => {
+      loader.files["i18n/label/ch"] = { 开始游戏: "开始游戏" };
+      loader.files["i18n/label/en"] = { 开始游戏: "Play" };
+      const scene = new Scene();
+      director.runSceneImmediate(scene);
+      const node = new Node("start");
+      const label = node.addComponent(Label);
+      node.addComponent(i18nLabel).i18n_string = "开始游戏";
+      scene.addChild(node);
+      LanguageMgr.inst.chooseAtStart();
+      director.step(0.016);
+      expect(label.string).toBe("开始游戏");
+      LanguageMgr.inst.switchLanguage(LG_TYPE.EN);
+      expect(label.string).toBe("Play");
+      LanguageMgr.inst.switchLanguage(LG_TYPE.CN);
+      expect(label.string).toBe("开始游戏");
     });
 
     it("does nothing for the language already in force", () => {

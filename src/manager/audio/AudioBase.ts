@@ -272,7 +272,7 @@ export class AudioBase extends Singleton {
   /** Plays a loaded clip at a volume (the music volume when none or 0), when music is on; not recorded. */
   playClipOnly(clip: AudioClip, loop: boolean, volume?: number): void {
     const v = volume ? volume : this._musicVolume;
-    if (!this._musicToggle || this._musicVolume <= 0) return;
+    if (!this._musicToggle || !(v > 0)) return;
     audio().play(clip, loop, v);
   }
 
