@@ -2,6 +2,7 @@
 import { director } from "./engine/core/Director";
 import { imageDecoder } from "./engine/assets/ImageDecoder";
 import { captureNode } from "./engine/render/Capture";
+import { Label } from "./engine/render/Label";
 import { screen } from "./engine/services/Screen";
 import { installWebAssetSource } from "./engine/web/WebAssets";
 import { WebApp } from "./engine/web/WebApp";
@@ -29,6 +30,8 @@ interface DemoProbe {
   /** Captures the capture target; shows the copy on screen and returns its pixels. */
   capture(): Promise<{ err?: string; width?: number; height?: number; pixels?: number[] }>;
   frame(): number;
+  /** The edit box: its text, what its label shows, what it submitted, whether it is editing. */
+  editState(): { text: string; shown: string; submitted: string[]; focused: boolean };
   /** Decodes image file bytes with the installed decoder. */
   decode(bytes: number[]): Promise<{ err?: string; width?: number; height?: number; pixels?: number[] }>;
 }
@@ -81,6 +84,12 @@ async function boot(): Promise<void> {
       return { width: res.width, height: res.height, pixels: Array.from(res.pixels) };
     },
     frame: () => director.getTotalFrames(),
+    editState: () => ({
+      text: demo.editBox.string,
+      shown: demo.editBox.textLabel?.getComponent(Label)?.string ?? "",
+      submitted: [...demo.submitted],
+      focused: demo.editBox.isFocused(),
+    }),
     decode: async (bytes) => {
       const r = await imageDecoder().decode(new Uint8Array(bytes), "probe.png");
       if (r.err || !r.image?.pixels) return { err: r.err ?? "no pixels" };

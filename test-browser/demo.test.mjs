@@ -127,4 +127,28 @@ describe("demo page", () => {
     assert.deepEqual([r, g], [0, 0]);
     assert.ok(b >= 250 && Math.abs(a - 128) <= 1, `bottom row rgba(${r},${g},${b},${a})`);
   });
+
+  it("edits the edit box through a DOM field: typed text, length limit, return", async () => {
+    const p = await page.evaluate(() => window.__demo.toWindow(360, 565));
+    await page.mouse.click(p.x, p.y);
+    await page.waitForSelector("input[data-editbox=EditBox]", { timeout: 5000 });
+    await page.keyboard.type("hello world 12345");
+    let st = await page.evaluate(() => window.__demo.editState());
+    assert.equal(st.text, "hello world ");
+    assert.equal(st.focused, true);
+    await page.keyboard.press("Enter");
+    st = await page.evaluate(() => window.__demo.editState());
+    assert.deepEqual(st, { text: "hello world ", shown: "hello world ", submitted: ["hello world "], focused: false });
+    assert.equal(await page.$("input[data-editbox]"), null);
+    // Tapping the game elsewhere while editing ends the editing without a return.
+    await page.mouse.click(p.x, p.y);
+    await page.waitForSelector("input[data-editbox=EditBox]", { timeout: 5000 });
+    const q = await page.evaluate(() => window.__demo.toWindow(30, 640));
+    await page.mouse.click(q.x, q.y);
+    st = await page.evaluate(() => window.__demo.editState());
+    assert.equal(st.focused, false);
+    assert.deepEqual(st.submitted, ["hello world "]);
+    assert.equal(await page.$("input[data-editbox]"), null);
+    assert.deepEqual(errors, []);
+  });
 });

@@ -8,6 +8,7 @@ import { RichText } from "../engine/render/RichText";
 import { SizeMode, Sprite, SpriteType } from "../engine/render/Sprite";
 import type { SpriteFrame } from "../engine/render/SpriteFrame";
 import { Button, ButtonEvent } from "../engine/ui/Button";
+import { EditBox, EditBoxEvent } from "../engine/ui/EditBox";
 import { beadFrame, panelFrame, whiteFrame } from "./DemoTextures";
 
 /** Design-space points and colours of the demo, shared with the browser tests. */
@@ -27,6 +28,7 @@ export const DemoLayout = {
   quadrants: { topLeft: new Color(255, 0, 0), topRight: new Color(0, 255, 0), bottomLeft: new Color(0, 0, 255), bottomRight: new Color(255, 255, 255) },
   button: { x: 360, y: 150, width: 300, height: 100, idle: new Color(48, 112, 255), pressed: new Color(255, 144, 48) },
   copy: { x: 560, y: 200, scale: 0.5 },
+  editBox: { x: 360, y: 565, width: 300, height: 50 },
 } as const;
 
 /** Handles the page keeps on the demo (the browser tests drive them). */
@@ -36,6 +38,9 @@ export interface DemoHandles {
   counter: Label;
   captureTarget: Node;
   clicks(): number;
+  editBox: EditBox;
+  /** Texts the edit box reported on return. */
+  submitted: string[];
   /** Shows a captured frame next to its source, half size. */
   showCopy(frame: SpriteFrame): void;
 }
@@ -129,11 +134,27 @@ export function buildDemoScene(): DemoHandles {
     button.color = clicks % 2 === 1 ? B.pressed : B.idle;
   });
 
+  const E = L.editBox;
+  const field = spriteNode("EditBox", root, white, E.x, E.y, E.width, E.height, new Color(250, 250, 245));
+  const edit = field.addComponent(EditBox);
+  edit.maxLength = 12;
+  const text = label("EditText", field, "", 30, 0, 0);
+  text.node.color = new Color(20, 20, 20);
+  const hint = label("EditHint", field, "", 30, 0, 0);
+  hint.node.color = new Color(150, 150, 150);
+  edit.textLabel = text.node;
+  edit.placeholderLabel = hint.node;
+  edit.placeholder = "输入名字 name";
+  const submitted: string[] = [];
+  field.on(EditBoxEvent.EDITING_RETURN, () => submitted.push(edit.string));
+
   let copy: Node | null = null;
   return {
     scene,
     button,
     counter,
+    editBox: edit,
+    submitted,
     captureTarget: target,
     clicks: () => clicks,
     showCopy(frame: SpriteFrame): void {

@@ -3,7 +3,9 @@ import { director } from "../core/Director";
 import { FitMode, screen, type Screen } from "../services/Screen";
 import { setCaptureBackend } from "../render/Capture";
 import { Camera } from "../render/Camera";
+import { setEditBoxBackend } from "../ui/EditBox";
 import { CameraTargets } from "./CameraTargets";
+import { DomEditBoxBackend } from "./DomEditBoxBackend";
 import { defaultDrawers } from "./defaultDrawers";
 import { PixiCapture } from "./PixiCapture";
 import { WebCaptureBackend } from "./WebCaptureBackend";
@@ -103,6 +105,14 @@ export class WebApp {
     this.app.stage.addChild(this.stageRoot);
     this.capture = new PixiCapture(() => this.app.renderer, this.mirror, () => director.getScene());
     setCaptureBackend(new WebCaptureBackend(this.capture));
+    if (this.opts.services !== false) {
+      const canvasBox = (): { left: number; top: number } => {
+        const r = this.app.canvas.getBoundingClientRect();
+        return { left: r.left, top: r.top };
+      };
+      setEditBoxBackend(new DomEditBoxBackend(document.body, () => screen(), canvasBox));
+      this.undo.push(() => setEditBoxBackend(null));
+    }
     this.stageRoot.addChild(this.mirror.root);
     // The fit follows every change of the screen metrics: the window, and a canvas component
     // that sets another design resolution or fit.

@@ -100,6 +100,9 @@ export class WebInput {
   /** Listens on a DOM element (pointer capture keeps a drag when it leaves the canvas); returns the undo. */
   attach(el: HTMLElement): () => void {
     const down = (e: PointerEvent): void => {
+      // A press on the game ends editing in a DOM field (pointer defaults would keep its focus).
+      const focused = document.activeElement;
+      if (focused instanceof HTMLElement && focused !== el && focused !== document.body) focused.blur();
       try {
         el.setPointerCapture(e.pointerId);
       } catch {
