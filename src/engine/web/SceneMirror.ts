@@ -271,6 +271,7 @@ export class SceneMirror {
     }
     view.entries = [];
     this.live.delete(view);
+    this.textures.forget(node);
     containerViews.delete(view.container);
     view.container.removeFromParent();
     // Children views destroy themselves from their own flags; only the shell goes here.

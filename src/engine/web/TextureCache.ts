@@ -36,6 +36,7 @@ export class TextureCache {
   private waiting = new Map<Texture2D, Set<Node>>();
   /** Nodes that drew each texture, marked dirty when its pixels or source change. */
   private users = new Map<Texture2D, Set<Node>>();
+  private usedBy = new WeakMap<Node, Set<Texture2D>>();
   private failed = new Set<string>();
   private wholes = new WeakMap<TextureSource, Texture>();
   /** Generation counter: grows when any image finishes loading. */
@@ -48,7 +49,12 @@ export class TextureCache {
     if (requester) {
       let u = this.users.get(tex);
       if (!u) this.users.set(tex, (u = new Set()));
-      u.add(requester);
+      if (!u.has(requester)) {
+        u.add(requester);
+        let back = this.usedBy.get(requester);
+        if (!back) this.usedBy.set(requester, (back = new Set()));
+        back.add(tex);
+      }
     }
     let e = this.sources.get(tex);
     if (e && e.version === tex.version) {
@@ -162,6 +168,20 @@ export class TextureCache {
       if (n.isValid) n.markRenderDirty(RenderFlag.CONTENT);
       else u.delete(n);
     }
+  }
+
+  /** Forgets a node that no longer draws (its view was destroyed). */
+  forget(node: Node): void {
+    const back = this.usedBy.get(node);
+    if (!back) return;
+    for (const tex of back) this.users.get(tex)?.delete(node);
+    this.usedBy.delete(node);
+    for (const set of this.waiting.values()) set.delete(node);
+  }
+
+  /** How many nodes are recorded as drawing a texture (tests). */
+  userCount(tex: Texture2D): number {
+    return this.users.get(tex)?.size ?? 0;
   }
 
   get size(): number {

@@ -8,6 +8,10 @@ import { Scene } from "../../../src/engine/core/Scene";
 import { Color } from "../../../src/engine/core/math";
 import { Mask } from "../../../src/engine/render/Mask";
 import { RenderComponent } from "../../../src/engine/render/RenderComponent";
+import { Sprite } from "../../../src/engine/render/Sprite";
+import { SpriteFrame } from "../../../src/engine/render/SpriteFrame";
+import { Texture2D } from "../../../src/engine/render/Texture2D";
+import { spriteDrawer } from "../../../src/engine/web/SpriteDrawer";
 import { DrawerRegistry, type Drawer } from "../../../src/engine/web/Drawer";
 import { maskDrawer } from "../../../src/engine/web/MaskDrawer";
 import { SceneMirror, type NodeView } from "../../../src/engine/web/SceneMirror";
@@ -157,6 +161,29 @@ describe("SceneMirror", () => {
       director.runSceneImmediate(next);
       mirror.sync(director.getScene());
       expect(mirror.root.children).toEqual([view(next).container]);
+    });
+  });
+
+  describe("textures", () => {
+    it("forgets the nodes of destroyed views, so a board rebuilt many times keeps no dead users", () => {
+      const tex = Texture2D.fromPixels(new Uint8Array(4 * 4 * 4), 4, 4);
+      const frame = new SpriteFrame(tex);
+      const reg = new DrawerRegistry();
+      reg.register(Sprite, spriteDrawer);
+      const m = new SceneMirror(reg, new TextureCache());
+      for (let round = 0; round < 3; round++) {
+        const board = child(scene, "board");
+        for (let i = 0; i < 50; i++) {
+          const n = child(board, `b${i}`);
+          n.setContentSize(4, 4);
+          n.addComponent(Sprite).spriteFrame = frame;
+        }
+        m.sync(scene);
+        expect(m.textures.userCount(tex)).toBe(50);
+        board.destroy();
+        m.sync(scene);
+        expect(m.textures.userCount(tex)).toBe(0);
+      }
     });
   });
 
