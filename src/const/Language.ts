@@ -14,6 +14,8 @@ export function setLanguage(table: LgTable): void {
   (globalThis as Record<string, unknown>).Lg = table;
 }
 
+setLanguage(LgCN);
+
 // The duration texts read their units from the current table at each call.
 setTimeTipSource(() => Lg.TIME_TIP);
 
