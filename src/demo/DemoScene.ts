@@ -89,7 +89,7 @@ export function buildDemoScene(): DemoHandles {
   const richNode = new Node("Rich");
   root.addChild(richNode);
   richNode.setPosition(360, 1090);
-  richNode.addComponent(RichText).string = "<color=#ff6060>红色</color> <b>bold</b> <size=30><color=#60ff60>green</color></size>";
+  richNode.addComponent(RichText).string = "<color=#ff6060>红色</color> <b>bold</b> <u>line</u> <size=30><color=#60ff60>green</color></size>";
 
   const bead = beadFrame(64);
   for (const [i, b] of L.beads.entries()) spriteNode(`Bead${i}`, root, bead, b.x, b.y, 80, 80, b.color);

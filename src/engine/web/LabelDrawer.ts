@@ -2,16 +2,37 @@ import { Container, Graphics, Text, TextStyle, type TextStyleAlign } from "pixi.
 import { HorizontalAlign, Label, Overflow, VerticalAlign } from "../render/Label";
 import { LabelOutline } from "../render/LabelOutline";
 import { LabelShadow } from "../render/LabelShadow";
+import { screen } from "../services/Screen";
 import type { DrawContext, Drawer } from "./Drawer";
 import { applyLook } from "./look";
 
 const texts = new WeakMap<Container, Text>();
+const underlines = new WeakMap<Container, Graphics>();
 
 const ALIGN: Record<HorizontalAlign, TextStyleAlign> = {
   [HorizontalAlign.LEFT]: "left",
   [HorizontalAlign.CENTER]: "center",
   [HorizontalAlign.RIGHT]: "right",
 };
+
+/**
+ * The pixel density text is rasterised at: the renderer's pixel ratio times the design-to-window
+ * scale, so text stays sharp on large windows and costs less on small ones.
+ */
+export function textResolution(ctx: DrawContext): number {
+  const r = (ctx.renderer?.resolution ?? 1) * screen().scale;
+  return Math.max(0.5, Math.min(4, Math.round(r * 4) / 4));
+}
+
+/** Draws underlines of text lines: `y` is the centre of each line slot, in the node space (y up). */
+export function drawUnderlines(g: Graphics, lines: readonly { x: number; y: number; width: number; fontSize: number; color?: number }[]): void {
+  g.clear();
+  for (const l of lines) {
+    if (l.width <= 0) continue;
+    const t = Math.max(1, l.fontSize / 15);
+    g.rect(l.x, l.y - l.fontSize * 0.45 - t / 2, l.width, t).fill({ color: l.color ?? 0xffffff });
+  }
+}
 
 /** The CSS font family list of a label font name ("Arial" gets a fallback for CJK glyphs). */
 export function fontFamilyList(name: string): string[] {
@@ -66,6 +87,22 @@ export const labelDrawer: Drawer<Label> = {
     text.anchor.set(ax, 0);
     text.position.set(x, top);
     text.scale.set(1, -1);
+    const res = textResolution(ctx);
+    if (text.resolution !== res) text.resolution = res;
+    let ul = underlines.get(holder);
+    if (label.enableUnderline) {
+      if (!ul) {
+        ul = new Graphics();
+        underlines.set(holder, ul);
+        holder.addChild(ul);
+      }
+      const widths = label.lineWidths;
+      const fs = label.actualFontSize;
+      drawUnderlines(ul, lines.map((_l, i) => ({ x: x - ax * widths[i], y: top - (i + 0.5) * lh, width: widths[i], fontSize: fs })));
+    } else if (ul) {
+      ul.destroy();
+      underlines.delete(holder);
+    }
     if (label.overflow === Overflow.CLAMP) {
       text.mask = clampMask(holder, r);
     } else if (text.mask) {
@@ -77,7 +114,7 @@ export const labelDrawer: Drawer<Label> = {
 };
 
 function clampMask(holder: Container, r: { x: number; y: number; width: number; height: number }): Container {
-  let g = holder.children.find((c): c is Graphics => c instanceof Graphics);
+  let g = holder.children.find((c): c is Graphics => c instanceof Graphics && c !== underlines.get(holder));
   if (!g) {
     g = new Graphics();
     holder.addChild(g);

@@ -1,9 +1,12 @@
-import { Container, Text, TextStyle } from "pixi.js";
+import { Container, Graphics, Text, TextStyle } from "pixi.js";
 import type { Node } from "../core/Node";
 import { RichText } from "../render/RichText";
 import type { DrawContext, Drawer } from "./Drawer";
-import { fontFamilyList } from "./LabelDrawer";
+import { drawUnderlines, fontFamilyList, textResolution } from "./LabelDrawer";
 import { applyLook } from "./look";
+
+/** Each holder's texts (in piece order) and its underline graphics. */
+const parts = new WeakMap<Container, { texts: Container; underline: Graphics }>();
 
 /** Which texts of a holder carry their own colour (and so ignore the node colour). */
 const ownColour = new WeakMap<Text, boolean>();
@@ -15,21 +18,29 @@ const ownColour = new WeakMap<Text, boolean>();
  */
 export const richTextDrawer: Drawer<RichText> = {
   create(): Container {
-    return new Container();
+    const holder = new Container();
+    const texts = new Container();
+    const underline = new Graphics();
+    holder.addChild(texts, underline);
+    parts.set(holder, { texts, underline });
+    return holder;
   },
 
   update(rt: RichText, holder: Container, ctx: DrawContext): void {
     rt.updateRenderData();
+    const { texts } = parts.get(holder)!;
     const pieces = rt.pieces;
     const family = fontFamilyList(rt.fontFamily);
-    while (holder.children.length > pieces.length) holder.children[holder.children.length - 1].destroy();
+    const res = textResolution(ctx);
+    while (texts.children.length > pieces.length) texts.children[texts.children.length - 1].destroy();
     for (let i = 0; i < pieces.length; i++) {
       const p = pieces[i];
-      let t = holder.children[i] as Text | undefined;
+      let t = texts.children[i] as Text | undefined;
       if (!t) {
         t = new Text({ text: "", style: new TextStyle({ fill: 0xffffff }) });
-        holder.addChild(t);
+        texts.addChild(t);
       }
+      if (t.resolution !== res) t.resolution = res;
       const st = t.style;
       st.fontFamily = family;
       st.fontSize = Math.max(1, p.fontSize);
@@ -45,19 +56,24 @@ export const richTextDrawer: Drawer<RichText> = {
       t.scale.set(1, -1);
     }
     applyLook(holder, rt);
-    tint(holder, ctx.node);
+    tint(rt, holder, ctx.node);
   },
 
-  applyColor(_rt: RichText, holder: Container, node: Node): void {
-    tint(holder, node);
+  applyColor(rt: RichText, holder: Container, node: Node): void {
+    tint(rt, holder, node);
   },
 };
 
-function tint(holder: Container, node: Node): void {
+/** Colours the texts without a colour of their own, and the underlines, by the node colour. */
+function tint(rt: RichText, holder: Container, node: Node): void {
   const c = node.color;
   const rgb = c.toRgbNumber();
   holder.alpha = c.a / 255;
-  for (const ch of holder.children) {
+  const p = parts.get(holder);
+  if (!p) return;
+  const lined = rt.pieces.filter((x) => x.style.underline);
+  drawUnderlines(p.underline, lined.map((x) => ({ x: x.x, y: x.y, width: x.width, fontSize: x.fontSize, color: x.style.color ? x.style.color.toRgbNumber() : rgb })));
+  for (const ch of p.texts.children) {
     const t = ch as Text;
     t.tint = ownColour.get(t) ? 0xffffff : rgb;
   }
