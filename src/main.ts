@@ -1,5 +1,7 @@
 // Browser entry: boots the engine's web backend and shows the first scene.
-import { director } from "./engine/core/Director";
+import { director, DirectorEvent } from "./engine/core/Director";
+import { storage } from "./engine/services/KeyValueStorage";
+import { systemInfo } from "./engine/services/SystemInfo";
 import { imageDecoder } from "./engine/assets/ImageDecoder";
 import { captureNode } from "./engine/render/Capture";
 import { Label } from "./engine/render/Label";
@@ -32,6 +34,9 @@ interface DemoProbe {
   frame(): number;
   /** The edit box: its text, what its label shows, what it submitted, whether it is editing. */
   editState(): { text: string; shown: string; submitted: string[]; focused: boolean };
+  /** What the browser services report, and a write through the storage service. */
+  services(): { language: string; pixelRatio: number; hides: number; shows: number };
+  store(key: string, value: string): boolean;
   /** Decodes image file bytes with the installed decoder. */
   decode(bytes: number[]): Promise<{ err?: string; width?: number; height?: number; pixels?: number[] }>;
 }
@@ -72,6 +77,9 @@ async function boot(): Promise<void> {
     return;
   }
   const demo: DemoHandles = runDemo();
+  const life = { hides: 0, shows: 0 };
+  director.on(DirectorEvent.HIDE, () => life.hides++);
+  director.on(DirectorEvent.SHOW, () => life.shows++);
   const probe: DemoProbe = {
     ready: true,
     clicks: () => demo.clicks(),
@@ -90,6 +98,8 @@ async function boot(): Promise<void> {
       submitted: [...demo.submitted],
       focused: demo.editBox.isFocused(),
     }),
+    services: () => ({ language: systemInfo().language, pixelRatio: screen().pixelRatio, hides: life.hides, shows: life.shows }),
+    store: (key, value) => storage().setItem(key, value),
     decode: async (bytes) => {
       const r = await imageDecoder().decode(new Uint8Array(bytes), "probe.png");
       if (r.err || !r.image?.pixels) return { err: r.err ?? "no pixels" };

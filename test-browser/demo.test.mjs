@@ -1,4 +1,4 @@
-/* global window, OffscreenCanvas -- the callbacks given to page.evaluate run in the page */
+/* global window, document, localStorage, OffscreenCanvas, Event -- the callbacks given to page.evaluate run in the page */
 // The built page in a real browser: the demo scene is drawn, the button takes a real click, and a
 // subtree captured into a sprite frame has the right pixels, upright, on a transparent background.
 import { after, before, describe, it } from "node:test";
@@ -25,7 +25,7 @@ describe("demo page", () => {
   before(async () => {
     server = await serveDir(DIST);
     browser = await launchBrowser();
-    page = await browser.newPage({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 1 });
+    page = await browser.newPage({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 1, locale: "en-US" });
     page.on("pageerror", (e) => errors.push(String(e)));
     page.on("console", (m) => {
       if (m.type() === "error") errors.push(m.text());
@@ -150,5 +150,22 @@ describe("demo page", () => {
     assert.deepEqual(st.submitted, ["hello world "]);
     assert.equal(await page.$("input[data-editbox]"), null);
     assert.deepEqual(errors, []);
+  });
+
+  it("installs the browser services: language, pixel ratio, localStorage, page visibility", async () => {
+    const before = await page.evaluate(() => window.__demo.services());
+    assert.equal(before.language, "en-US");
+    assert.equal(before.pixelRatio, 1);
+    assert.equal(await page.evaluate(() => window.__demo.store("probe-key", "值 1")), true);
+    assert.equal(await page.evaluate(() => localStorage.getItem("probe-key")), "值 1");
+    const setHidden = (hidden) =>
+      page.evaluate((h) => {
+        Object.defineProperty(document, "hidden", { value: h, configurable: true });
+        document.dispatchEvent(new Event("visibilitychange"));
+      }, hidden);
+    await setHidden(true);
+    await setHidden(false);
+    const after = await page.evaluate(() => window.__demo.services());
+    assert.deepEqual([after.hides - before.hides, after.shows - before.shows], [1, 1]);
   });
 });
