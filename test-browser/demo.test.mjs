@@ -168,4 +168,19 @@ describe("demo page", () => {
     const after = await page.evaluate(() => window.__demo.services());
     assert.deepEqual([after.hides - before.hides, after.shows - before.shows], [1, 1]);
   });
+
+  it("fits the design to a resized window and keeps input in step", async () => {
+    await page.setViewportSize({ width: 480, height: 640 });
+    await frames(page, 3);
+    const img = await shot();
+    // The wider window shows the whole design height, centred, with room at the sides.
+    assertColour(await at(img, 160, 960), tinted([230, 40, 40], 225), "first bead after the resize");
+    assertColour(await at(img, 200, 420), [255, 0, 255], "masked fill after the resize");
+    const centre = await page.evaluate(() => window.__demo.toWindow(360, 640));
+    assert.deepEqual([Math.round(centre.x), Math.round(centre.y)], [240, 320]);
+    const clicks = await page.evaluate(() => window.__demo.clicks());
+    const p = await page.evaluate(() => window.__demo.toWindow(250, 150));
+    await page.mouse.click(p.x, p.y);
+    await page.waitForFunction((n) => window.__demo.clicks() === n + 1, clicks, { timeout: 5000 });
+  });
 });
