@@ -1,0 +1,4 @@
+/** A holder of one record, empty when made. */
+export class LocalCache {
+  data: Record<string, unknown> = {};
+}
