@@ -69,6 +69,7 @@ describe("feature scene", () => {
     ["skeleton region turned a quarter: its bottom on the right", 110, 560, GREEN],
     ["custom triangles, top", 300, 580, RED],
     ["custom triangles, bottom", 300, 540, GREEN],
+    ["custom shader with colours, attributes and uniforms", 640, 560, [0, 128, 255]],
     ["camera target shown on a sprite, top", 500, 590, RED],
     ["camera target shown on a sprite, bottom", 500, 530, GREEN],
   ];

@@ -13,6 +13,8 @@ import { SpriteFrame } from "../engine/render/SpriteFrame";
 import { Texture2D } from "../engine/render/Texture2D";
 import { SkeletonData } from "../engine/skeleton/SkeletonData";
 import { Skeleton } from "../engine/skeleton/SkeletonComponent";
+import { Shader } from "pixi.js";
+import { registerMeshShader } from "../engine/web/CustomMeshDrawer";
 import { setSkeletonImageResolver } from "../engine/web/SkeletonDrawer";
 import { whiteFrame } from "./DemoTextures";
 
@@ -73,6 +75,48 @@ class SplitQuad extends CustomRenderComponent {
   }
 }
 
+const SHADED_VERTEX = `
+in vec2 aPosition;
+in vec4 aColor;
+in float aShade;
+out vec4 vColor;
+uniform mat3 uProjectionMatrix;
+uniform mat3 uWorldTransformMatrix;
+uniform mat3 uTransformMatrix;
+void main() {
+  mat3 mvp = uProjectionMatrix * uWorldTransformMatrix * uTransformMatrix;
+  gl_Position = vec4((mvp * vec3(aPosition, 1.0)).xy, 0.0, 1.0);
+  vColor = aColor * aShade;
+}`;
+
+const SHADED_FRAGMENT = `
+in vec4 vColor;
+uniform vec4 uTint;
+out vec4 finalColor;
+void main() {
+  finalColor = vec4(vColor.rgb * uTint.rgb, 1.0);
+}`;
+
+/** A quad of its own shader: per-vertex colours times a shade attribute times a tint uniform. */
+class ShadedQuad extends CustomRenderComponent {
+  get shaderKey(): string {
+    return "feature-shaded";
+  }
+  protected buildGeometry(): void {
+    const r = this.node.localRect();
+    this.positions = new Float32Array([r.x, r.y, r.xMax, r.y, r.xMax, r.yMax, r.x, r.yMax]);
+    this.uvs = new Float32Array([0, 1, 1, 1, 1, 0, 0, 0]);
+    this.colors = new Uint8Array(16).fill(255);
+    this.attributes.aShade = new Float32Array([1, 1, 1, 1]);
+    this.uniforms.uTint = [0, 0.5, 1, 1];
+    this.indices = new Uint16Array([0, 1, 2, 0, 2, 3]);
+  }
+}
+
+registerMeshShader("feature-shaded", () =>
+  Shader.from({ gl: { vertex: SHADED_VERTEX, fragment: SHADED_FRAGMENT }, resources: { uniforms: { uTint: { value: new Float32Array([1, 1, 1, 1]), type: "vec4<f32>" } } } }),
+);
+
 /** Where each feature sits (design units, node centres) and its size. */
 export const FeatureLayout = {
   split: { x: 100, y: 1150, w: 100, h: 100 },
@@ -90,6 +134,7 @@ export const FeatureLayout = {
   /** A camera looking at the middle of the plain region, shown at `cameraView`. */
   camera: { x: 100, y: 1150, size: 40 },
   cameraView: { x: 500, y: 560, w: 80, h: 80 },
+  shaded: { x: 640, y: 560, w: 80, h: 80 },
 } as const;
 
 const SKELETON = {
@@ -199,6 +244,12 @@ export function buildFeatureScene(): { scene: Scene; cameraTexture: RenderTextur
   const mesh = meshNode.addComponent(SplitQuad);
   mesh.textures = [atlas.texture];
   mesh.invalidateGeometry();
+
+  const shadedNode = new Node("Shaded");
+  root.addChild(shadedNode);
+  shadedNode.setPosition(L.shaded.x, L.shaded.y);
+  shadedNode.setContentSize(L.shaded.w, L.shaded.h);
+  shadedNode.addComponent(ShadedQuad).invalidateGeometry();
 
   const cameraTexture = new RenderTexture();
   cameraTexture.initWithSize(L.camera.size, L.camera.size);

@@ -22,6 +22,8 @@ export function registerMeshShader(key: string, factory: MeshShaderFactory): voi
 interface MeshState {
   mesh: Mesh<Geometry, Shader> | null;
   key: string;
+  /** What the mesh was built for: buffers of the same shape are refilled instead of rebuilt. */
+  shape: string;
 }
 const states = new WeakMap<Container, MeshState>();
 
@@ -51,7 +53,7 @@ function customGeometry(comp: CustomRenderComponent, g: ReturnType<CustomRenderC
 export const customMeshDrawer: Drawer<CustomRenderComponent> = {
   create(): Container {
     const holder = new Container();
-    states.set(holder, { mesh: null, key: "" });
+    states.set(holder, { mesh: null, key: "", shape: "" });
     return holder;
   },
   update(comp: CustomRenderComponent, holder: Container, ctx: DrawContext): void {
@@ -64,14 +66,19 @@ export const customMeshDrawer: Drawer<CustomRenderComponent> = {
       warned.add(key);
       console.error(`[web] no mesh shader registered for "${key}"; drawing it as plain textured triangles`);
     }
+    const shape = `${key}|${g.positions.length}|${g.indices.length}|${g.colors ? 1 : 0}|${Object.keys(comp.attributes).join(",")}|${textures.map((t) => t.uid).join(",")}`;
+    if (st.mesh && st.shape === shape && g.indices.length > 0) {
+      refill(st.mesh, comp, g, textures, !!factory);
+      applyLook(holder, comp);
+      return;
+    }
     st.mesh?.destroy();
     st.mesh = null;
+    st.shape = shape;
     if (g.indices.length === 0) return;
     if (factory) {
       const shader = factory(comp, textures);
-      const res = shader.resources as Record<string, unknown> | undefined;
-      const uni = res?.uniforms as { uniforms?: Record<string, unknown> } | undefined;
-      if (uni?.uniforms) for (const [k, v] of Object.entries(comp.uniforms)) uni.uniforms[k] = v;
+      copyUniforms(shader, comp);
       st.mesh = new Mesh({ geometry: customGeometry(comp, g), shader });
     } else {
       const geometry = new MeshGeometry({ positions: g.positions, uvs: g.uvs, indices: new Uint32Array(g.indices) });
@@ -82,3 +89,31 @@ export const customMeshDrawer: Drawer<CustomRenderComponent> = {
     applyLook(holder, comp);
   },
 };
+
+function copyUniforms(shader: Shader, comp: CustomRenderComponent): void {
+  const res = shader.resources as Record<string, unknown> | undefined;
+  const uni = res?.uniforms as { uniforms?: Record<string, unknown>; update?: () => void } | undefined;
+  if (!uni?.uniforms) return;
+  for (const [k, v] of Object.entries(comp.uniforms)) uni.uniforms[k] = v;
+  uni.update?.();
+}
+
+/** Puts new data into a mesh's buffers of the same sizes (no GPU objects made). */
+function refill(mesh: Mesh<Geometry, Shader>, comp: CustomRenderComponent, g: ReturnType<CustomRenderComponent["getGeometry"]>, textures: Texture[], custom: boolean): void {
+  const geo = mesh.geometry;
+  if (!custom) {
+    const mg = geo as unknown as MeshGeometry;
+    mg.positions = g.positions;
+    mg.uvs = g.uvs;
+    mg.indices = new Uint32Array(g.indices);
+    const tex = textures[0] ?? Texture.WHITE;
+    if (mesh.texture !== tex) mesh.texture = tex;
+    return;
+  }
+  geo.getBuffer("aPosition").data = g.positions;
+  geo.getBuffer("aUV").data = g.uvs;
+  if (g.colors) geo.getBuffer("aColor").data = g.colors;
+  for (const [name, data] of Object.entries(comp.attributes)) geo.getBuffer(name).data = data;
+  if (geo.indexBuffer) geo.indexBuffer.data = new Uint32Array(g.indices);
+  copyUniforms(mesh.shader!, comp);
+}
