@@ -102,6 +102,10 @@ export class WebApp {
     this.app.ticker.stop();
     parent.appendChild(this.app.canvas);
     this.app.canvas.style.display = "block";
+    // Input goes through the engine's own hit testing; Pixi's pointer events would walk the whole
+    // display tree on every move for nothing.
+    this.app.stage.eventMode = "none";
+    this.app.stage.interactiveChildren = false;
     this.app.stage.addChild(this.stageRoot);
     this.capture = new PixiCapture(() => this.app.renderer, this.mirror, () => director.getScene());
     setCaptureBackend(new WebCaptureBackend(this.capture));
