@@ -41,6 +41,19 @@ interface DemoProbe {
   decode(bytes: number[]): Promise<{ err?: string; width?: number; height?: number; pixels?: number[] }>;
 }
 
+/** A 16 x 16 PNG, magenta on the left and cyan on the right, as a blob URL (null without canvas). */
+async function halvesImageUrl(): Promise<string | null> {
+  if (typeof OffscreenCanvas === "undefined") return null;
+  const c = new OffscreenCanvas(16, 16);
+  const ctx = c.getContext("2d");
+  if (!ctx) return null;
+  ctx.fillStyle = "#ff00ff";
+  ctx.fillRect(0, 0, 8, 16);
+  ctx.fillStyle = "#00dcdc";
+  ctx.fillRect(8, 0, 8, 16);
+  return URL.createObjectURL(await c.convertToBlob({ type: "image/png" }));
+}
+
 async function boot(): Promise<void> {
   const parent = document.getElementById("game");
   if (!parent) throw new Error("index.html has no #game element");
@@ -53,7 +66,7 @@ async function boot(): Promise<void> {
     return { x: p.x + r.left, y: p.y + r.top };
   };
   if (which === "features") {
-    const f = runFeatureScene();
+    const f = runFeatureScene(await halvesImageUrl());
     const probe = {
       ready: true,
       toWindow,

@@ -60,6 +60,8 @@ describe("feature scene", () => {
     ["radial fill, top left empty", 270, 1010, BG],
     ["radial fill, bottom right empty", 330, 950, BG],
     ["grey sprite", 500, 980, [76, 76, 76]],
+    ["image loaded by URL, left half", 630, 980, MAGENTA],
+    ["image loaded by URL, right half", 650, 980, CYAN],
     ["inverted mask, centre hidden", 100, 780, BG],
     ["inverted mask, corner shown", 30, 850, GREEN],
     ["graphics triangle, filled low", 300, 750, BLUE],

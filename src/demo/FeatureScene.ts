@@ -135,6 +135,8 @@ export const FeatureLayout = {
   camera: { x: 100, y: 1150, size: 40 },
   cameraView: { x: 500, y: 560, w: 80, h: 80 },
   shaded: { x: 640, y: 560, w: 80, h: 80 },
+  /** A sprite of an image loaded by URL (the page makes the image). */
+  loaded: { x: 640, y: 980, w: 40, h: 40 },
 } as const;
 
 const SKELETON = {
@@ -163,7 +165,7 @@ function sprite(parent: Node, name: string, frame: SpriteFrame, at: { x: number;
  * skeleton and a component drawing its own triangles. Every picture is made of flat colours so
  * the browser tests can check pixels.
  */
-export function buildFeatureScene(): { scene: Scene; cameraTexture: RenderTexture } {
+export function buildFeatureScene(imageUrl: string | null = null): { scene: Scene; cameraTexture: RenderTexture } {
   const L = FeatureLayout;
   const scene = new Scene("Features");
   const root = new Node("Canvas");
@@ -251,6 +253,8 @@ export function buildFeatureScene(): { scene: Scene; cameraTexture: RenderTextur
   shadedNode.setContentSize(L.shaded.w, L.shaded.h);
   shadedNode.addComponent(ShadedQuad).invalidateGeometry();
 
+  if (imageUrl) sprite(root, "Loaded", new SpriteFrame(Texture2D.fromSource(imageUrl, 16, 16)), L.loaded);
+
   const cameraTexture = new RenderTexture();
   cameraTexture.initWithSize(L.camera.size, L.camera.size);
   const camNode = new Node("Camera");
@@ -263,8 +267,8 @@ export function buildFeatureScene(): { scene: Scene; cameraTexture: RenderTextur
   return { scene, cameraTexture };
 }
 
-export function runFeatureScene(): { scene: Scene; cameraTexture: RenderTexture } {
-  const f = buildFeatureScene();
+export function runFeatureScene(imageUrl: string | null = null): { scene: Scene; cameraTexture: RenderTexture } {
+  const f = buildFeatureScene(imageUrl);
   director.runSceneImmediate(f.scene);
   return f;
 }
