@@ -1,5 +1,5 @@
 import type { TextMeasurer, TextStyle } from "../render/TextMeasurer";
-import { fontFamilyList } from "./LabelDrawer";
+import { fontFamilyList } from "./fonts";
 
 /** The part of a 2D canvas context the measurer needs. */
 export interface MeasureContext {

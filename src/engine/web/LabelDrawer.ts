@@ -4,6 +4,7 @@ import { LabelOutline } from "../render/LabelOutline";
 import { LabelShadow } from "../render/LabelShadow";
 import { screen } from "../services/Screen";
 import type { DrawContext, Drawer } from "./Drawer";
+import { fontFamilyList } from "./fonts";
 import { applyLook } from "./look";
 
 const texts = new WeakMap<Container, Text>();
@@ -34,10 +35,6 @@ export function drawUnderlines(g: Graphics, lines: readonly { x: number; y: numb
   }
 }
 
-/** The CSS font family list of a label font name ("Arial" gets a fallback for CJK glyphs). */
-export function fontFamilyList(name: string): string[] {
-  return [name || "Arial", "sans-serif"];
-}
 
 /**
  * Draws a `Label` through Pixi text: the label's own wrapped lines at its actual font size and

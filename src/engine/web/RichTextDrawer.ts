@@ -2,7 +2,8 @@ import { Container, Graphics, Text, TextStyle } from "pixi.js";
 import type { Node } from "../core/Node";
 import { RichText } from "../render/RichText";
 import type { DrawContext, Drawer } from "./Drawer";
-import { drawUnderlines, fontFamilyList, textResolution } from "./LabelDrawer";
+import { fontFamilyList } from "./fonts";
+import { drawUnderlines, textResolution } from "./LabelDrawer";
 import { applyLook } from "./look";
 
 /** Each holder's texts (in piece order) and its underline graphics. */
