@@ -1,7 +1,8 @@
 /**
  * The model of one play of one level of the bead puzzle. A thin facade over its units: the cell
- * store, the deal, the hand rules, the slot rows, the done counting, the play clock, the time box
- * and the report lists. It never touches nodes: it fires game events through the callback given
+ * store, the deal, the hand rules, the slot rows, the done counting, the play clock, the time box,
+ * the report lists, the tools, the settlement fallback, the idle hint, the slot priming of the
+ * automatic player and the resume snapshot. It never touches nodes: it fires game events through the callback given
  * at `init` and answers queries; the board steps it in 16 ms logic steps.
  */
 import { clock } from "../../engine/services/Clock";
@@ -18,6 +19,15 @@ import { LevelReports, type AdInfo, type UseItemIdPair, type UseItemInfo } from 
 import { EGameType, EGuideStep, ELevelType, GameEvent, nextGuideStep, type GameFire, type HandState } from "./LogicDefine";
 import { PlayClock } from "./PlayClock";
 import { TimeBox, type GridRect } from "./TimeBox";
+import { AutoPlayPrime } from "./AutoPlayPrime";
+import { FinalTips } from "./FinalTips";
+import { applySnapshot, buildSnapshot, type InterruptSnapshot, type SnapshotModel } from "./GameSnapshot";
+import { GameTools } from "./GameTools";
+import { GAME_INTERRUPT_SAVE } from "./LogicConst";
+import type { GameOwnerHooks } from "./ModelAccess";
+import { SettleFallback } from "./SettleFallback";
+import { ToolLock } from "./ToolLock";
+import type { BroomSlotPlacement } from "./LogicDefine";
 
 /** The start record's fields the model reads. */
 export interface GameStartData {
@@ -52,7 +62,13 @@ export class GameCore {
     checkTimeBox: (): void => this.timeBox.checkCompletion(),
   };
   private parts: BoardParts;
-  private propLockDepth = 0;
+  private readonly lock = new ToolLock(this.ctx);
+  private readonly ownerHooks: GameOwnerHooks;
+  private readonly access: SnapshotModel;
+  private readonly tools: GameTools;
+  private readonly fallback: SettleFallback;
+  private readonly tips: FinalTips;
+  private readonly prime: AutoPlayPrime;
 
   data: GameStartData | null = null;
   config: LevelFile | null = null;
@@ -64,9 +80,19 @@ export class GameCore {
   /** Seeded at `init`; only the idle hint draws from it. */
   rand = new SeededRandom(1);
 
-  constructor(private readonly settings: GameCoreSettings = {}, hooks: GameCoreHooks = {}) {
-    this.ctx.hooks = hooks;
+  constructor(private readonly settings: GameCoreSettings = {}, hooks: GameCoreHooks & GameOwnerHooks = {}) {
+    // Opening a slot row saves the snapshot through the model's own check.
+    this.ctx.hooks = { ...hooks, persistInterruptSave: () => this.persistInterruptSaveIfNeeded() };
+    this.ownerHooks = hooks;
     this.parts = this.makeParts(0, 0, [], 0);
+    this.access = this.makeAccess();
+    this.tools = new GameTools(this.access);
+    this.fallback = new SettleFallback(this.access);
+    this.tips = new FinalTips(this.access, (lo, hi) => lo + Math.floor(this.rand.next() * (hi - lo + 1)));
+    this.prime = new AutoPlayPrime(this.access, () => {
+      const r = this.ctx.render as { core?: unknown } | null;
+      return r !== null && (r.core === undefined || r.core === this);
+    });
     this.progress.afterCheck = () => this.timeBox.checkCompletion();
     this.playClock.onFreeze = () => this.resetFinalTipsState();
   }
@@ -118,7 +144,13 @@ export class GameCore {
    * picture that is complete from the deal is marked won at once. A level file of a size the
    * game refuses gives an error reply and an empty board.
    */
-  init(data: GameStartData, config: LevelFile, fire?: GameFire | null, toast?: ((text: string) => void) | null): GameInitReply {
+  init(
+    data: GameStartData,
+    config: LevelFile,
+    fire?: GameFire | null,
+    toast?: ((text: string) => void) | null,
+    snapshot?: InterruptSnapshot | null,
+  ): GameInitReply {
     if (fire) this.ctx.setFire(fire);
     if (toast) this.ctx.toast = toast;
     this.data = data;
@@ -139,11 +171,19 @@ export class GameCore {
       this.timeBox.start(false);
       return { err };
     }
-    this.colors = parseLevelDataToColors(config.data, config.width, config.height);
-    this.buildBoard(config.width, config.height, false);
-    this.timeBox.start(this.isTimeBox);
-    // A picture dealt complete (a single colour) is won now; no placement would ever check it.
-    this.progress.checkWin();
+    if (snapshot) {
+      this.timeBox.isTimeBox = this.isTimeBox;
+      this.applyInterruptSaveSnapshot(snapshot);
+    } else {
+      this.colors = parseLevelDataToColors(config.data, config.width, config.height);
+      this.buildBoard(config.width, config.height, false);
+      this.timeBox.start(this.isTimeBox);
+      // A picture dealt complete (a single colour) is won now; no placement would ever check it.
+      this.progress.checkWin();
+    }
+    if (this.isInterruptSaveEnabled) {
+      this.ctx.timer.loop(GAME_INTERRUPT_SAVE.persistIntervalMs, () => this.onInterruptSaveTick(), this);
+    }
     return {};
   }
 
@@ -156,11 +196,13 @@ export class GameCore {
   update(ms: number): void {
     this.ctx.timer.update(ms);
     this.ctx.renderTimer.update(ms);
+    this.tips.tick(ms);
   }
 
   /** Ends the level play: empties the board and both timer lists, then fires `RESET_GAME`. */
   clear(): void {
     this.resetFinalTipsState();
+    this.prime.stop();
     this.progress.clear();
     this.playClock.freezeRemainSec = 0;
     this.ctx.emit(GameEvent.PLAY_TIME_FREEZE_REMAIN_SEC, 0);
@@ -179,7 +221,7 @@ export class GameCore {
    */
   buildBoard(width: number, height: number, restoring: boolean): void {
     this.progress.settlementReady = false;
-    this.propLockDepth = 0;
+    this.lock.clearQuiet();
     this.layout = calcLayout(Math.max(1, width), Math.max(1, height));
     const maxRow = slotMaxRowFor(this.settings, this.level);
     const hasBoard = width > 0 && height > 0;
@@ -410,26 +452,71 @@ export class GameCore {
     this.reports.addUseItemInfo(itemId, count, this.ctx.hooks.itemName?.(itemId));
   }
 
-  // ---- tool lock and idle hint ----
+  // ---- tools and their lock ----
 
-  beginPropInteractionLock(): void {
-    this.propLockDepth++;
-    if (this.propLockDepth === 1) this.ctx.emit(GameEvent.PROP_INTERACTION_LOCK_BEGIN);
-  }
+  useBroom(): void { this.tools.useBroom(); }
+  applyBroomSlotPlacements(placements: readonly BroomSlotPlacement[] | null | undefined): void { this.tools.applyBroomSlotPlacements(placements); }
+  useMagnet(): boolean { return this.tools.useMagnet(); }
+  useWand(block: readonly Cell[] | null | undefined): boolean { return this.tools.useWand(block); }
+  getCellsInWandBlock(x: number, y: number, width: number, height: number): Cell[] { return this.tools.getCellsInWandBlock(x, y, width, height); }
+  beginPropInteractionLock(): void { this.lock.begin(); }
+  endPropInteractionLock(): void { this.lock.end(); }
+  isPropInteractionLocked(): boolean { return this.lock.isLocked(); }
 
-  endPropInteractionLock(): void {
-    if (this.propLockDepth <= 0) return;
-    this.propLockDepth--;
-    if (this.propLockDepth === 0) this.ctx.emit(GameEvent.PROP_INTERACTION_LOCK_END);
-  }
+  // ---- settlement fallback, idle hint, priming ----
 
-  isPropInteractionLocked(): boolean {
-    return this.propLockDepth > 0;
-  }
+  forceResetTransientLocksForSettlementFallback(): void { this.fallback.forceResetTransientLocks(); }
+  forceCompleteBoardForSettlementFallback(): void { this.fallback.forceCompleteBoard(); }
 
   /** Clears the idle hint; every action calls it, and it fires `FINAL_TIPS_CLEAR` each time. */
-  resetFinalTipsState(): void {
-    this.ctx.emit(GameEvent.FINAL_TIPS_CLEAR);
+  resetFinalTipsState(): void { this.tips.reset(); }
+  autoPlayPrimeSlotIfEmpty(): boolean { return this.prime.autoPlayPrimeSlotIfEmpty(); }
+
+  /** Debug: makes room for `rows` slot rows (cells only; rows open with `expandSlot`). */
+  debugEnsureSlotCellsForCurrentMax(rows = 5): void {
+    this.parts.slots.slotMaxRow = rows;
+    this.parts.store.ensureSlotCells(rows * this.parts.slots.slotRowCapacity);
+  }
+
+  // ---- resume snapshot ----
+
+  /** The switch is on and a main-mode level above the first is being played. */
+  get isInterruptSaveEnabled(): boolean { return GAME_INTERRUPT_SAVE.enabled && this.isLevelMode && this.level > 1 && this.ctx.isPlay; }
+  buildInterruptSavePayload(): InterruptSnapshot { return buildSnapshot(this.access); }
+  onInterruptSaveTick(): void { this.persistInterruptSaveIfNeeded(); }
+  persistInterruptSaveIfNeeded(): void {
+    if (!this.isInterruptSaveEnabled || this.progress.settlementReady) return;
+    this.ownerHooks.storeInterruptSave?.(this.buildInterruptSavePayload());
+  }
+
+  /** Rebuilds the model from a checked snapshot instead of dealing. */
+  applyInterruptSaveSnapshot(snapshot: InterruptSnapshot): void { applySnapshot(this.access, snapshot); }
+
+  private makeAccess(): SnapshotModel {
+    const core = this;
+    return {
+      ctx: this.ctx,
+      progress: this.progress,
+      get parts() { return core.parts; },
+      playClock: this.playClock,
+      lock: this.lock,
+      ownerHooks: this.ownerHooks,
+      get level() { return core.level; },
+      get data() { return core.data; },
+      reports: this.reports,
+      timeBox: this.timeBox,
+      get guideStep() { return core.guideStep; },
+      set guideStep(v: EGuideStep) { core.guideStep = v; },
+      resetFinalTipsState: () => this.resetFinalTipsState(),
+      resetFinalTipsQuiet: () => this.tips.resetQuiet(),
+      addUseItemInfo: (id, n) => this.addUseItemInfo(id, n),
+      persistInterruptSaveIfNeeded: () => this.persistInterruptSaveIfNeeded(),
+      rebuildBoard: (w, h, colors) => {
+        this.colors = colors;
+        this.buildBoard(w, h, true);
+      },
+      fillBeans: (board, slots) => this.fillBeans(board, slots),
+    };
   }
 
   private isOwnBoardCell(cell: Cell | null | undefined): cell is Cell {
