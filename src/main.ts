@@ -2,7 +2,9 @@
 import { director, DirectorEvent } from "./engine/core/Director";
 import { storage } from "./engine/services/KeyValueStorage";
 import { systemInfo } from "./engine/services/SystemInfo";
+import { assetManager } from "./engine/assets/AssetManager";
 import { imageDecoder } from "./engine/assets/ImageDecoder";
+import { JsonAsset } from "./engine/assets/JsonAsset";
 import { captureNode } from "./engine/render/Capture";
 import { Label } from "./engine/render/Label";
 import { screen } from "./engine/services/Screen";
@@ -37,6 +39,8 @@ interface DemoProbe {
   /** What the browser services report, and a write through the storage service. */
   services(): { language: string; pixelRatio: number; hides: number; shows: number };
   store(key: string, value: string): boolean;
+  /** Loads a JSON file of a bundle through the HTTP asset source: its top-level keys, or the error. */
+  loadJson(bundle: string, path: string): Promise<{ err?: string; keys?: string[] }>;
   /** Decodes image file bytes with the installed decoder. */
   decode(bytes: number[]): Promise<{ err?: string; width?: number; height?: number; pixels?: number[] }>;
 }
@@ -113,6 +117,15 @@ async function boot(): Promise<void> {
     }),
     services: () => ({ language: systemInfo().language, pixelRatio: screen().pixelRatio, hides: life.hides, shows: life.shows }),
     store: (key, value) => storage().setItem(key, value),
+    loadJson: async (bundle, path) => {
+      if (!assetManager.source) await installWebAssetSource();
+      return new Promise((done) => {
+        assetManager.loadBundle(bundle, (err, b) => {
+          if (err || !b) return done({ err: err?.message ?? "no bundle" });
+          b.load(path, JsonAsset, (e, asset) => done(e || !asset ? { err: e?.message ?? "no asset" } : { keys: Object.keys(asset.json as object) }));
+        });
+      });
+    },
     decode: async (bytes) => {
       const r = await imageDecoder().decode(new Uint8Array(bytes), "probe.png");
       if (r.err || !r.image?.pixels) return { err: r.err ?? "no pixels" };

@@ -183,4 +183,16 @@ describe("demo page", () => {
     await page.mouse.click(p.x, p.y);
     await page.waitForFunction((n) => window.__demo.clicks() === n + 1, clicks, { timeout: 5000 });
   });
+
+  it("loads a bundle file of the build over HTTP through the asset manifest", async () => {
+    const res = await page.evaluate(() => window.__demo.loadJson("remote", "level/level_1"));
+    assert.equal(res.err, undefined);
+    assert.ok(res.keys.includes("width") && res.keys.includes("height"), `keys ${res.keys}`);
+    const missing = await page.evaluate(() => window.__demo.loadJson("remote", "level/no_such_level"));
+    assert.ok(missing.err, "a missing file reports an error");
+    // The miss is logged; nothing else may be.
+    const others = errors.filter((e) => !e.includes("no_such_level"));
+    errors.length = 0;
+    assert.deepEqual(others, []);
+  });
 });
