@@ -39,6 +39,8 @@ interface DemoProbe {
   /** What the browser services report, and a write through the storage service. */
   services(): { language: string; pixelRatio: number; hides: number; shows: number };
   store(key: string, value: string): boolean;
+  /** Touches down now, and the wheel total over the panel. */
+  input(): { touches: number; wheel: number };
   /** Loads a JSON file of a bundle through the HTTP asset source: its top-level keys, or the error. */
   loadJson(bundle: string, path: string): Promise<{ err?: string; keys?: string[] }>;
   /** Decodes image file bytes with the installed decoder. */
@@ -117,6 +119,7 @@ async function boot(): Promise<void> {
     }),
     services: () => ({ language: systemInfo().language, pixelRatio: screen().pixelRatio, hides: life.hides, shows: life.shows }),
     store: (key, value) => storage().setItem(key, value),
+    input: () => ({ touches: director.input.activeTouchCount, wheel: demo.wheelTotal() }),
     loadJson: async (bundle, path) => {
       if (!assetManager.source) await installWebAssetSource();
       return new Promise((done) => {

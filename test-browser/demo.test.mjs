@@ -195,4 +195,37 @@ describe("demo page", () => {
     errors.length = 0;
     assert.deepEqual(others, []);
   });
+
+  it("turns the wheel over a node into engine wheel scroll, positive away from the user", async () => {
+    const p = await page.evaluate(() => window.__demo.toWindow(360, 720));
+    await page.mouse.move(p.x, p.y);
+    const before = (await page.evaluate(() => window.__demo.input())).wheel;
+    await page.mouse.wheel(0, -120);
+    await page.waitForFunction((b) => window.__demo.input().wheel !== b, before, { timeout: 5000 });
+    assert.equal((await page.evaluate(() => window.__demo.input())).wheel - before, 120);
+  });
+
+  it("follows two fingers as two touches and ends them one by one", async () => {
+    const ctx = await browser.newContext({ viewport: { width: 360, height: 640 }, hasTouch: true, isMobile: true });
+    const touchPage = await ctx.newPage();
+    try {
+      await touchPage.goto(`${server.url}?demo=1`);
+      await touchPage.waitForFunction(() => window.__demo?.ready === true, null, { timeout: 20000 });
+      const cdp = await ctx.newCDPSession(touchPage);
+      const a = { x: 60, y: 200, id: 1 };
+      const b = { x: 300, y: 420, id: 2 };
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [a] });
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [a, b] });
+      await frames(touchPage, 1);
+      assert.equal((await touchPage.evaluate(() => window.__demo.input())).touches, 2);
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [b] });
+      await frames(touchPage, 1);
+      assert.equal((await touchPage.evaluate(() => window.__demo.input())).touches, 1);
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+      await frames(touchPage, 1);
+      assert.equal((await touchPage.evaluate(() => window.__demo.input())).touches, 0);
+    } finally {
+      await ctx.close();
+    }
+  });
 });

@@ -1,5 +1,6 @@
 import { director } from "../engine/core/Director";
-import { Node } from "../engine/core/Node";
+import type { WheelEvent } from "../engine/core/Input";
+import { Node, NodeEvent } from "../engine/core/Node";
 import { Scene } from "../engine/core/Scene";
 import { Color } from "../engine/core/math";
 import { HorizontalAlign, Label, VerticalAlign } from "../engine/render/Label";
@@ -39,6 +40,8 @@ export interface DemoHandles {
   captureTarget: Node;
   clicks(): number;
   editBox: EditBox;
+  /** Sum of the wheel scrolls over the panel (positive away from the user). */
+  wheelTotal(): number;
   /** Texts the edit box reported on return. */
   submitted: string[];
   /** Shows a captured frame next to its source, half size. */
@@ -98,6 +101,10 @@ export function buildDemoScene(): DemoHandles {
   const panel = spriteNode("Panel", root, panelFrame(48, P.border, [P.edge.r, P.edge.g, P.edge.b, 255], [P.middle.r, P.middle.g, P.middle.b, 255]), P.x, P.y, P.width, P.height, Color.WHITE);
   panel.getComponent(Sprite)!.type = SpriteType.SLICED;
   label("PanelText", panel, "九宫格面板 nine-slice", 36, 0, 20);
+  let wheel = 0;
+  panel.on(NodeEvent.MOUSE_WHEEL, (e: WheelEvent) => {
+    wheel += e.getScrollY();
+  });
 
   const M = L.masked;
   const masked = new Node("Masked");
@@ -154,6 +161,7 @@ export function buildDemoScene(): DemoHandles {
     button,
     counter,
     editBox: edit,
+    wheelTotal: () => wheel,
     submitted,
     captureTarget: target,
     clicks: () => clicks,
