@@ -1,0 +1,102 @@
+import { placeholderView } from "./base/PlaceholderView";
+import { EItem } from "./auto/Config";
+import { UI, type TopBarRecord } from "./const/UI";
+import { ViewLayerType, ViewType } from "./const/ViewDefine";
+import { ViewMgr, type UIEntry } from "./manager/ViewMgr";
+import { registerCommonViewPrefabs } from "./module/common/CommonPrefabs";
+import { DCommonTipView } from "./module/common/DCommonTipView";
+import { DGuideView } from "./module/common/DGuideView";
+import { DTTFeedGameEnterView } from "./module/common/DTTFeedGameEnterView";
+import { VLoadingView } from "./module/common/VLoadingView";
+
+/** The bar of dialogs: coins with time, stamina with "+" and time. */
+function dialogBar(): TopBarRecord {
+  return { items: [{ id: EItem.COIN, add: false, time: true }, { id: EItem.VIT, add: true, time: true }], itemPoint: { left: 80 } };
+}
+
+/** The bar of screens: coins, stamina with "+" and time. */
+function screenBar(): TopBarRecord {
+  return { items: [{ id: EItem.COIN, add: false, time: false }, { id: EItem.VIT, add: true, time: true }], itemPoint: { left: 80 } };
+}
+
+/** The screen bar with the Taobao offset. */
+function screenBarTb(): TopBarRecord {
+  return { ...screenBar(), tb_itemPoint: { left: 0 } };
+}
+
+/** Stamina only. */
+function staminaBar(): TopBarRecord {
+  return { items: [{ id: EItem.VIT, add: true, time: true }], itemPoint: { left: 80 } };
+}
+
+/**
+ * The view registry: each id's class, kind, layer and parameters. A missing kind means a centred
+ * dialog and a missing layer the window layer; full-screen views always go on the bottom layer.
+ * Views built by later screens are stand-ins with their name, prefab path and bundle.
+ */
+export function buildRegistry(): Partial<Record<UI, UIEntry>> {
+  return {
+    [UI.D_GMVIEW]: [placeholderView("DGMView", "common"), ViewType.WINDOW, ViewLayerType.GM_LAYER, {}],
+    [UI.PRIVACY_VIEW]: [placeholderView("PrivacyView", "common"), ViewType.X_WINDOW, ViewLayerType.WINDOW_LAYER, {}],
+    [UI.PRIVACY_CONTENT_VIEW]: [placeholderView("PrivacyContentView", "common"), ViewType.X_WINDOW, ViewLayerType.WINDOW_LAYER, {}],
+    [UI.USER_AUTH_VIEW]: [placeholderView("UserAuthView", "common"), ViewType.X_WINDOW, ViewLayerType.WINDOW_LAYER, {}],
+    [UI.V_GAME_VIEW]: [placeholderView("VGameView", "gameui"), ViewType.VIEW, ViewLayerType.BOTTOM_LAYER, { offBlockInputEvents: true }],
+    [UI.V_MAIN_VIEW]: [placeholderView("VMainView", "mainview"), ViewType.VIEW, ViewLayerType.BOTTOM_LAYER, { top: screenBarTb() }],
+    [UI.D_SETTING_VIEW]: [placeholderView("DSettingView", "setting"), ViewType.X_WINDOW, ViewLayerType.WINDOW_LAYER, { top: dialogBar() }],
+    [UI.D_COMMON_TIP_VIEW]: [DCommonTipView, ViewType.X_WINDOW, ViewLayerType.WINDOW_LAYER],
+    [UI.D_DESKTOP_REWARD_VIEW]: [placeholderView("DDesktopRewardView", "gift")],
+    [UI.D_GET_ITEM_VIEW]: [placeholderView("DGetItemView", "common")],
+    [UI.D_SIDE_BAR_ENTER_VIEW]: [placeholderView("DSideBarEnterView", "gift")],
+    [UI.D_GAME_CLUB_VIEW]: [placeholderView("DGameClubView", "gameclub")],
+    [UI.D_PLAYER_GROUP_VIEW]: [placeholderView("DPlayerGroupView", "playerGroup")],
+    [UI.D_GMQZVIEW]: [placeholderView("DGMQZView", "setting")],
+    [UI.D_GUIDE_VIEW]: [DGuideView, ViewType.WINDOW, ViewLayerType.MAX_LAYER, { offBlockInputEvents: true }],
+    [UI.D_RESULT_VIEW]: [placeholderView("DResultView", "result"), ViewType.X_WINDOW, ViewLayerType.WINDOW_LAYER, { top: dialogBar() }],
+    [UI.D_GAME_USE_ITEM_VIEW]: [placeholderView("DGameUseItemView", "gameui")],
+    [UI.D_REVIVE_VIEW]: [placeholderView("DReviveView", "result"), ViewType.X_WINDOW, ViewLayerType.WINDOW_LAYER, { top: dialogBar() }],
+    [UI.D_GET_VIT_VIEW]: [placeholderView("DGetVitView", "common"), ViewType.X_WINDOW, ViewLayerType.WINDOW_LAYER, { top: dialogBar() }],
+    [UI.D_TBPULL_DOWN_VIEW]: [placeholderView("DTBPullDownView", "sideBar")],
+    [UI.D_TB_JUMP_VIEW]: [placeholderView("DTbJumpView", "common")],
+    [UI.V_LOADING_VIEW]: [VLoadingView, ViewType.VIEW, ViewLayerType.BOTTOM_LAYER],
+    [UI.V_COLLECT_VIEW]: [placeholderView("VCollectView", "mainview"), ViewType.VIEW, ViewLayerType.BOTTOM_LAYER, { top: screenBar(), bottom: true }],
+    [UI.V_MAIN_LEVEL_VIEW]: [placeholderView("VMainLevelView", "mainview"), ViewType.VIEW, ViewLayerType.BOTTOM_LAYER, { top: screenBar(), bottom: true }],
+    [UI.D_TASK_VIEW]: [placeholderView("DTaskView", "task")],
+    [UI.D_TASK_VIEW1]: [placeholderView("DTaskView1", "task"), ViewType.X_WINDOW, ViewLayerType.WINDOW_LAYER, { top: screenBar() }],
+    [UI.D_ADD_ZFB_DESK_GET_ARARD_VIEW]: [placeholderView("DAddZfbDeskGetArardView", "gift")],
+    [UI.D_SIDE_BAR_ZFB_ENTER_VIEW]: [placeholderView("DSideBarZfbEnterView", "gift")],
+    [UI.D_ADD_FIRST_VIEW]: [placeholderView("DAddFirstView", "gift")],
+    [UI.V_WORKS_VIEW]: [placeholderView("VWorksView", "mainview"), ViewType.VIEW, ViewLayerType.BOTTOM_LAYER, { top: screenBar() }],
+    [UI.D_SKIN_VIEW]: [placeholderView("DSkinView", "skin")],
+    [UI.D_DAILY_RESULT_VIEW]: [placeholderView("DDailyResultView", "result")],
+    [UI.V_GUESS_WORD_VIEW]: [placeholderView("VGuessWordView", "guessword"), ViewType.VIEW, ViewLayerType.BOTTOM_LAYER, { top: staminaBar() }],
+    [UI.D_GUESS_RESULT_VIEW]: [placeholderView("DGuessResultView", "guessword")],
+    [UI.D_GUESS_ANSWER_VIEW]: [placeholderView("DGuessAnswerView", "guessword")],
+    [UI.V_BRICKS_VIEW]: [placeholderView("VBricksView", "bricksBalls"), ViewType.VIEW, ViewLayerType.BOTTOM_LAYER],
+    [UI.D_CHANGE_LANGUAGE_VIEW]: [placeholderView("DChangeLanguageView", "setting"), ViewType.X_WINDOW, ViewLayerType.WINDOW_LAYER, { offBlackMask: true }],
+    [UI.D_RESULT_BRICKS_BALLS_VIEW]: [placeholderView("DResultBricksBallsView", "result"), ViewType.X_WINDOW, ViewLayerType.WINDOW_LAYER, { top: dialogBar() }],
+    [UI.D_SETTING_PACK7_VIEW]: [placeholderView("DSettingPack7View", "setting"), ViewType.X_WINDOW, ViewLayerType.WINDOW_LAYER, { top: dialogBar() }],
+    [UI.D_GAME_PREVIEW_VIEW]: [placeholderView("DGamePreviewView", "result")],
+    [UI.D_GAME_USE_EXPANSION_VIEW]: [placeholderView("DGameUseExpansionView", "gameui")],
+    [UI.D_GAME_SAVE_DATA_VIEW]: [placeholderView("DGameSaveDataView", "gameui")],
+    [UI.V_MONTHLY_CAMPAIGN_VIEW]: [placeholderView("VMonthlyCampaignView", "monthlyCampaign"), ViewType.VIEW, ViewLayerType.BOTTOM_LAYER, { top: screenBarTb() }],
+    [UI.D_MONTHLY_RETROACTIVE_VIEW]: [placeholderView("DMonthlyRetroactiveView", "monthlyCampaign")],
+    [UI.D_MONTHLY_GET_SKIN_VIEW]: [placeholderView("DMonthlyGetSkinView", "monthlyCampaign")],
+    [UI.V_WORKS_NEW_VIEW]: [placeholderView("VWorksNewView", "mainview"), ViewType.VIEW, ViewLayerType.BOTTOM_LAYER, { top: screenBar() }],
+    [UI.D_TTFEED_GAME_ENTER_VIEW]: [DTTFeedGameEnterView, ViewType.WINDOW, ViewLayerType.MAX_LAYER],
+    [UI.D_WIN_STREAK_BREAK_VIEW]: [placeholderView("DWinStreakBreakView", "winstreak")],
+    [UI.D_WIN_STREAK_TIME_LIMIT_OPEN_VIEW]: [placeholderView("DWinStreakTimeLimitOpenView", "winstreakTimeLimits")],
+    [UI.D_WIN_STREAK_TIME_LIMIT_VIEW]: [placeholderView("DWinStreakTimeLimitView", "winstreakTimeLimits")],
+    [UI.D_HAVE_TRY_VIEW]: [placeholderView("DHaveTryView", "mainview")],
+    [UI.D_ADD_ZFB_DESK_ARARD_NEW_VIEW]: [placeholderView("DAddZfbDeskArardNewView", "gift")],
+    [UI.V_GAME_PD_VIEW]: [placeholderView("VGamePdView", "gamepd"), ViewType.VIEW, ViewLayerType.BOTTOM_LAYER, { offBlockInputEvents: true }],
+    [UI.D_GAME_PD_RESULT_VIEW]: [placeholderView("DGamePdResultView", "result"), ViewType.X_WINDOW, ViewLayerType.WINDOW_LAYER, { top: dialogBar() }],
+  };
+}
+
+export class UIConfig {
+  /** Installs the registry into the view manager (replacing any earlier one) and the common views' prefabs. */
+  static init(): void {
+    registerCommonViewPrefabs();
+    ViewMgr.inst.UIConfig = buildRegistry();
+  }
+}

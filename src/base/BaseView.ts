@@ -1,0 +1,383 @@
+import { BlockInputEvents } from "../engine/core/BlockInputEvents";
+import { Component } from "../engine/core/Component";
+import type { TouchEvent } from "../engine/core/Input";
+import { Node } from "../engine/core/Node";
+import { Color } from "../engine/core/math";
+import { Graphics } from "../engine/render/Graphics";
+import { screen } from "../engine/services/Screen";
+import { Tween, tween } from "../engine/tween/Tween";
+import { Evt } from "../const/Evt";
+import type { TopBarRecord, ViewParamRecord } from "../const/UI";
+import { Group, ViewType } from "../const/ViewDefine";
+import { EventMgr } from "../manager/EventMgr";
+import { TimerMgr } from "../manager/TimerMgr";
+import { viewAdCheck } from "../manager/view/ViewAdCheck";
+import { ViewMgr } from "../manager/ViewMgr";
+import { clone } from "../utils/RecordUtils";
+import { Log } from "../utils/Log";
+import { attachBar, barComponent, BOTTOM_BAR, type BarComponent, TOP_BAR } from "./ViewBars";
+import { addButtonTouch, addClick, offClick } from "./ViewClick";
+import { applyGroup } from "../manager/LayerMgr";
+
+/** A view class: a `BaseView` subclass with its prefab path, name and bundle. */
+export interface ViewClass<T extends BaseView = BaseView> {
+  new (): T;
+  prefabUrl: string;
+  viewName: string;
+  bundleName: string;
+}
+
+/** Name of the backdrop node of a centred dialog. */
+export const BACKDROP_NAME = "nodeGrayBg";
+/** Seconds of a centred dialog's pop-in, its backdrop fade and its shrink-out. */
+export const POP_IN_S = 0.3;
+export const BACKDROP_FADE_S = 0.2;
+export const SHRINK_OUT_S = 0.15;
+
+/**
+ * The base of every screen and dialog: a component on the root node of the view's prefab. It runs
+ * the subclass's hooks in a fixed order at each show, draws the backdrop and plays the pop-in and
+ * shrink-out of a centred dialog, attaches the shared bars, fires the view events, and when the
+ * view closes drops every bus handler and application timer it hosted.
+ */
+export class BaseView extends Component {
+  static prefabUrl = "";
+  static viewName = "";
+  static bundleName = "";
+
+  /** Descendants by name (subtrees under a name beginning with "_" are left out). */
+  ui: Record<string, Node> = Object.create(null) as Record<string, Node>;
+  bottom = false;
+  uiKey = "";
+  viewName = "";
+  paramCfgs: ViewParamRecord | null = null;
+  topNode: Node | null = null;
+  bottomNode: Node | null = null;
+
+  private _viewType: ViewType | null = null;
+  private _params: unknown[] = [];
+  private _top: TopBarRecord | null = null;
+  private _inited = false;
+  private _closed = false;
+  private _backdrop: Node | null = null;
+  private _hideTweens: Tween[] = [];
+  private _closeCb: ((...args: unknown[]) => unknown) | null = null;
+  private _closeArgs: unknown[] = [];
+
+  get viewType(): ViewType {
+    return this._viewType ?? ViewType.X_WINDOW;
+  }
+  set viewType(v: ViewType) {
+    this._viewType = v;
+  }
+
+  /** The show arguments after the id. A full-screen view refuses new non-empty ones once its kind is set. */
+  get params(): unknown[] {
+    return this._params;
+  }
+  set params(list: unknown[]) {
+    if (this._viewType === ViewType.VIEW && list.length > 0 && !this.acceptsNewParams()) {
+      Log.error("can not trans params to view!!!!!!!!");
+      return;
+    }
+    this._params = list;
+  }
+
+  /** Whether a full-screen view takes the arguments of a later show; by default it keeps its first ones. */
+  protected acceptsNewParams(): boolean {
+    return false;
+  }
+
+  /** The registry's top-bar record; each read is a copy. */
+  get top(): TopBarRecord | null {
+    return clone(this._top);
+  }
+  set top(v: TopBarRecord | null) {
+    this._top = v ?? null;
+  }
+
+  /** Runs at close, with the arguments of `setCloseParams`; every show clears both. */
+  set closeCallback(cb: ((...args: unknown[]) => unknown) | null) {
+    this._closeCb = cb;
+  }
+
+  setCloseParams(...args: unknown[]): void {
+    this._closeArgs = args;
+  }
+
+  isClosed(): boolean {
+    return this._closed;
+  }
+
+  getParams(): unknown[] {
+    return this._params;
+  }
+
+  override onLoad(): void {
+    this.viewName = (this.constructor as ViewClass).viewName;
+    this.ui = buildNameMap(this.node);
+  }
+
+  override onDestroy(): void {
+    Tween.stopAllByTarget(this);
+  }
+
+  // ---- hooks of subclasses ----
+  onLoadError(): void {}
+  onProgress(): void {}
+  onCreate(): void {}
+  showModalWait(): void {}
+  closeModalWait(): void {}
+  onClosed(): void {}
+  /** The default action of a close control. */
+  onClose(): void {
+    this.close();
+  }
+  initButton(): void {}
+  initEvent(): void {}
+  onInit(..._args: unknown[]): void {}
+  onShown(): void {}
+  onUpdate(_dt: number): void {}
+
+  // ---- show ----
+
+  /** Runs a show: hooks, backdrop, bars, pop-in, events, then the ad re-checks. */
+  show(): void {
+    EventMgr.inst.fire(Evt.UI_SHOW);
+    this._closed = false;
+    // A show during the shrink-out keeps the view open.
+    for (const t of this._hideTweens) t.stop();
+    this._hideTweens = [];
+    try {
+      this.showModalWait();
+      if (!this._inited) {
+        this._inited = true;
+        this.onCreate();
+        this.initEvent();
+        this.initButton();
+        if (!this.isValid || this._closed) return;
+      } else {
+        this.initEvent();
+        this.initButton();
+      }
+      this.onCompleteUI();
+    } catch (e) {
+      Log.error(`[BaseView] show of ${this.uiKey || this.viewName} stopped at a throwing hook`, e);
+    }
+    this.adChecks();
+  }
+
+  private adChecks(): void {
+    viewAdCheck().checkBannerState();
+    viewAdCheck().checkInsertState();
+  }
+
+  onCompleteUI(): void {
+    this._closeCb = null;
+    this._closeArgs = [];
+    this.onInit(...this._params);
+    this.createBackdrop();
+    this.attachBars();
+    this.onShowAnimation();
+  }
+
+  onShowAnimation(): void {
+    if (this.viewType !== ViewType.X_WINDOW) {
+      this.onCompleteAnimation();
+      return;
+    }
+    const bg = this._backdrop;
+    if (bg?.isValid) {
+      Tween.stopAllByTarget(bg);
+      bg.scale = 2;
+      bg.opacity = 0;
+      tween(bg).to(BACKDROP_FADE_S, { opacity: 255 }).call(() => (bg.scale = 1)).start();
+    }
+    const target = this.animTarget();
+    Tween.stopAllByTarget(target);
+    target.scale = 0.5;
+    tween(target)
+      .to(POP_IN_S, { scale: 1 }, { easing: "backOut" })
+      .call(() => this.onCompleteAnimation())
+      .start();
+  }
+
+  onCompleteAnimation(): void {
+    try {
+      this.onShown();
+      EventMgr.inst.fire(Evt.VIEW_SHOW, this.viewType);
+    } catch (e) {
+      Log.error(`[BaseView] onShown of ${this.uiKey || this.viewName} threw`, e);
+    }
+  }
+
+  /** The node the tweens move: the child "root", else the view node. */
+  protected animTarget(): Node {
+    return this.node.getChildByName("root") ?? this.node;
+  }
+
+  get backdrop(): Node | null {
+    return this._backdrop;
+  }
+
+  private createBackdrop(): void {
+    if (this.viewType !== ViewType.X_WINDOW || this.paramCfgs?.offBlackMask || this._backdrop?.isValid) return;
+    const { width, height } = screen().visibleSize;
+    const bg = new Node(BACKDROP_NAME);
+    bg.setContentSize(width, height);
+    this.node.insertChild(bg, 0);
+    bg.setPosition(0, 0);
+    bg.addComponent(BlockInputEvents);
+    const g = bg.addComponent(Graphics);
+    g.fillColor = new Color(0, 0, 0, 200);
+    g.rect(-1.5 * width, -1.5 * height, 3 * width, 3 * height);
+    g.fill();
+    applyGroup(bg, Group.ui);
+    this._backdrop = bg;
+  }
+
+  private removeBackdrop(): void {
+    const bg = this._backdrop;
+    this._backdrop = null;
+    if (!bg?.isValid) return;
+    bg.targetOff(bg);
+    bg.destroy();
+  }
+
+  private attachBars(): void {
+    const top = this._top;
+    if (top && !this.topNode?.isValid) {
+      this.topNode = null;
+      attachBar(this.node, TOP_BAR, clone(top), (n) => (this.topNode = n));
+    }
+    if (this.bottom && !this.bottomNode?.isValid) {
+      this.bottomNode = null;
+      attachBar(this.node, BOTTOM_BAR, undefined, (n) => (this.bottomNode = n));
+    }
+  }
+
+  getTopInfo(): BarComponent | null {
+    return barComponent(this.topNode);
+  }
+
+  getBottomInfo(): BarComponent | null {
+    return barComponent(this.bottomNode);
+  }
+
+  freshTopInfo(top?: TopBarRecord): void {
+    this.getTopInfo()?.init(top ?? this.top);
+  }
+
+  freshBottomInfo(): void {
+    this.getBottomInfo()?.init();
+  }
+
+  hideTopInfo(): void {
+    if (this.topNode?.isValid) this.topNode.destroy();
+    this.topNode = null;
+  }
+
+  hideBottomInfo(): void {
+    if (this.bottomNode?.isValid) this.bottomNode.destroy();
+    this.bottomNode = null;
+  }
+
+  // ---- close ----
+
+  /** Closes this view through the view manager. */
+  close(destroy = true, cb?: () => void): void {
+    ViewMgr.inst.close(this.uiKey, destroy, cb);
+  }
+
+  /** No view sets a back target: closes when asked and answers false. */
+  back(close = false): boolean {
+    if (close) this.close();
+    return false;
+  }
+
+  /** The shrink-out of a centred dialog, then `finish`. */
+  runHide(finish: () => void): void {
+    for (const t of this._hideTweens) t.stop();
+    if (this._backdrop?.isValid) this._backdrop.scale = 2;
+    const target = this.animTarget();
+    target.scale = 1;
+    target.opacity = 255;
+    const shrink = tween(target)
+      .to(SHRINK_OUT_S, { scale: 0.8 }, { easing: "backIn" })
+      .call(() => {
+        target.scale = 1;
+        finish();
+      });
+    const fade = tween(target)
+      .to(SHRINK_OUT_S, { opacity: 100 })
+      .call(() => (target.opacity = 255));
+    this._hideTweens = [shrink, fade];
+    shrink.start();
+    fade.start();
+  }
+
+  /** The view manager's close step: runs once per show. */
+  closeView(): void {
+    if (this._closed) return;
+    this.closeInner();
+    EventMgr.inst.fire(Evt.VIEW_CLOSE, this.uiKey, false);
+    EventMgr.inst.fire(Evt.UI_HIDE);
+    EventMgr.inst.removeByHost(this);
+    EventMgr.inst.removeByHost(this.node);
+    TimerMgr.inst.removeByHost(this);
+    TimerMgr.inst.removeByHost(this.node);
+  }
+
+  /** `onClosed`, `closeModalWait`, backdrop removal and the close callback, without events. */
+  closeInner(): void {
+    this._closed = true;
+    for (const t of this._hideTweens) t.stop();
+    this._hideTweens = [];
+    try {
+      this.onClosed();
+    } catch (e) {
+      Log.error(`[BaseView] onClosed of ${this.uiKey || this.viewName} threw`, e);
+    }
+    this.closeModalWait();
+    this.removeBackdrop();
+    const cb = this._closeCb;
+    const args = this._closeArgs;
+    this._closeCb = null;
+    this._closeArgs = [];
+    if (cb) {
+      try {
+        cb(...args);
+      } catch (e) {
+        Log.error(`[BaseView] close callback of ${this.uiKey || this.viewName} threw`, e);
+      }
+    }
+  }
+
+  // ---- taps ----
+
+  addClick(node: Node | null | undefined, cb: (e: TouchEvent) => unknown, host: unknown = this, noScale = false, soundKey?: string): void {
+    if (node) addClick(node, cb, host, noScale, soundKey);
+  }
+
+  offClick(node: Node | null | undefined): void {
+    if (node) offClick(node);
+  }
+
+  addButtonTouch(node: Node | null | undefined, cb: (held: boolean) => unknown, host: unknown = this): void {
+    if (node) addButtonTouch(node, cb, host);
+  }
+}
+
+/** Every descendant by name, depth first; a name beginning with "_" hides its whole subtree; later names win. */
+export function buildNameMap(root: Node): Record<string, Node> {
+  const map = Object.create(null) as Record<string, Node>;
+  const visit = (n: Node): void => {
+    for (const c of n.children) {
+      if (c.name.startsWith("_")) continue;
+      map[c.name] = c;
+      visit(c);
+    }
+  };
+  visit(root);
+  return map;
+}

@@ -1,0 +1,79 @@
+import type { Component } from "../engine/core/Component";
+import type { Node } from "../engine/core/Node";
+import { assetManager } from "../engine/assets/AssetManager";
+import { instantiate } from "../engine/assets/instantiate";
+import { Prefab } from "../engine/assets/Prefab";
+import { BundleName, Res } from "../const/Const";
+import { Log } from "../utils/Log";
+
+/** A bar component: the top bar's `TopInfo` and the bottom bar's `BottomInfo` both take `init`. */
+export interface BarComponent extends Component {
+  init(record?: unknown): void;
+}
+
+/**
+ * Where the views' shared bars come from: a node out of the bar's pool, or a prefab load. The
+ * node pools install their source at start-up; until then bars are loaded from their bundles.
+ */
+export interface BarSource {
+  /** Hands over a node of the bar prefab, or null when it cannot be had. */
+  take(path: string, bundle: string, done: (node: Node | null) => void): void;
+}
+
+const loadingSource: BarSource = {
+  take(path, bundle, done) {
+    assetManager.loadBundle(bundle, (err, b) => {
+      if (err || !b) {
+        Log.error(`bar ${bundle}:${path}: bundle failed to load`, err?.message);
+        done(null);
+        return;
+      }
+      b.load(path, Prefab, (e, prefab) => {
+        if (e || !prefab) {
+          Log.error(`bar ${bundle}:${path}: failed to load`, e?.message);
+          done(null);
+          return;
+        }
+        done(instantiate(prefab));
+      });
+    });
+  },
+};
+
+let source: BarSource = loadingSource;
+
+export function setBarSource(next: BarSource | null): void {
+  source = next ?? loadingSource;
+}
+
+export const TOP_BAR = { path: Res.TOP_INFO as string, bundle: BundleName.COMMON as string };
+export const BOTTOM_BAR = { path: Res.BOTTOM_INFO as string, bundle: BundleName.MAINVIEW as string };
+
+/** The component of a bar node that takes `init`, or null. */
+export function barComponent(node: Node | null): BarComponent | null {
+  if (!node?.isValid) return null;
+  for (const c of node.components) if (typeof (c as Partial<BarComponent>).init === "function") return c as BarComponent;
+  return null;
+}
+
+/**
+ * Takes a bar and attaches it to the view node at sibling index 1000, initialised with `record`.
+ * A bar that arrives when the view node is no longer valid and active is dropped.
+ */
+export function attachBar(view: Node, bar: { path: string; bundle: string }, record: unknown, attached: (node: Node) => void): void {
+  source.take(bar.path, bar.bundle, (node) => {
+    if (!node) return;
+    if (!view.isValid || !view.activeInHierarchy) {
+      node.destroy();
+      return;
+    }
+    view.addChild(node);
+    node.setSiblingIndex(1000);
+    try {
+      barComponent(node)?.init(record);
+    } catch (e) {
+      Log.error(`bar ${bar.path} init threw`, e);
+    }
+    attached(node);
+  });
+}

@@ -1,0 +1,338 @@
+import { Singleton } from "../base/Singleton";
+import type { BaseView, ViewClass } from "../base/BaseView";
+import { BlockInputEvents } from "../engine/core/BlockInputEvents";
+import type { Node } from "../engine/core/Node";
+import { instantiate } from "../engine/assets/instantiate";
+import { screen } from "../engine/services/Screen";
+import { SafeArea } from "../engine/ui/SafeArea";
+import { RELEASE_NOT_BUNDLE } from "../const/Const";
+import { UI, UI_TO_NAME, UIKey, type ViewParamRecord } from "../const/UI";
+import { Group, ViewLayerType, ViewType } from "../const/ViewDefine";
+import { Log } from "../utils/Log";
+import { applyGroup, LayerMgr } from "./LayerMgr";
+import { TimerMgr } from "./TimerMgr";
+import { viewAdCheck } from "./view/ViewAdCheck";
+import { loadViewPrefab, type ViewLoad } from "./view/ViewLoader";
+import { WaitingOverlay } from "./view/WaitingOverlay";
+
+/** A registry entry: [view class, kind?, layer?, parameter record?]. */
+export type UIEntry = [cls: ViewClass, type?: ViewType, layer?: ViewLayerType, param?: ViewParamRecord];
+
+/** Prefab paths of one bundle. */
+export interface BundlePaths {
+  bundle: string;
+  paths: string[];
+}
+
+/** A close asked for while the view's prefab was loading; it runs as soon as the view has opened. */
+interface PendingClose {
+  destroy: boolean;
+  cbs: (() => void)[];
+}
+
+/** Seconds after which `closeAll` calls its callback even when some closes have not finished. */
+export const CLOSE_ALL_FALLBACK_S = 1;
+
+/**
+ * Opens and closes views by id, holding at most one node per id on one of the layers. The show
+ * records list the ids in the order their shows began; the newest is the view on top. One
+ * full-screen view is open at a time: a new one replaces the previous once its prefab has loaded.
+ */
+export class ViewMgr extends Singleton {
+  static get inst(): ViewMgr {
+    return ViewMgr.getInstance();
+  }
+
+  /** The registry, installed by `UIConfig.init`. */
+  UIConfig: Partial<Record<string, UIEntry>> = {};
+  /** The held view nodes by id. */
+  readonly views = new Map<string, Node>();
+  isWaiting = false;
+
+  private records: string[] = [];
+  private lastView: string | null = null;
+  private loads = new Map<string, ViewLoad>();
+  private pendingClose = new Map<string, PendingClose>();
+  private waiting = new WaitingOverlay();
+
+  /** Forgets every view and record (start-up). Loads in flight are dropped. */
+  init(): void {
+    for (const l of this.loads.values()) l.cancel();
+    this.loads.clear();
+    this.pendingClose.clear();
+    this.views.clear();
+    this.records = [];
+    this.lastView = null;
+    this.isWaiting = false;
+    this.waiting = new WaitingOverlay();
+  }
+
+  show(id: UI | string, ...args: unknown[]): void {
+    Log.info("[show]:", id);
+    const entry = this.UIConfig[id];
+    if (!entry) {
+      Log.error("[ViewMgr]show:找不到配置 key:", id);
+      return;
+    }
+    const [cls] = entry;
+    const type = entry[UIKey.TYPE] ?? ViewType.X_WINDOW;
+    const param = entry[UIKey.PARAM] ?? null;
+    if (this.records.includes(id)) {
+      Log.warn("[ViewMgr]show重复调用 key:", id);
+      // A show after a close that is waiting for the load wins: the view stays open.
+      this.pendingClose.delete(id);
+      const node = this.views.get(id);
+      const view = node?.isValid ? this.viewOf(node, cls) : null;
+      if (view) {
+        this.handOver(view, args, param);
+        view.show();
+      }
+      if (typeof args[0] === "function") (args[0] as () => void)();
+      return;
+    }
+    const layerName = type === ViewType.VIEW ? ViewLayerType.BOTTOM_LAYER : (entry[UIKey.LAYER] ?? ViewLayerType.WINDOW_LAYER);
+    this.records.push(id);
+    const held = this.views.get(id);
+    if (held?.isValid && !held.active) {
+      held.active = true;
+      const view = this.viewOf(held, cls);
+      if (view) {
+        this.handOver(view, args, param);
+        view.show();
+      }
+      if (type === ViewType.VIEW) this.closeLastView(id);
+      return;
+    }
+    const load = loadViewPrefab(cls.bundleName, cls.prefabUrl, (prefab) => {
+      this.loads.delete(id);
+      const layer = LayerMgr.inst.getLayer(layerName);
+      const node = instantiate(prefab);
+      const view = node.addComponent(cls);
+      view.viewName = cls.viewName;
+      view.params = args;
+      const { width, height } = screen().visibleSize;
+      node.setContentSize(width, height);
+      layer?.addChild(node);
+      applyGroup(node, Group.ui);
+      node.addComponent(SafeArea);
+      const blocker = node.addComponent(BlockInputEvents);
+      if (param?.offBlockInputEvents) blocker.enabled = false;
+      node.setPosition(0, 0);
+      this.views.set(id, node);
+      if (type === ViewType.VIEW) this.closeLastView(id);
+      view.paramCfgs = param;
+      view.top = param?.top ?? null;
+      view.bottom = !!param?.bottom;
+      view.viewType = type;
+      view.uiKey = id;
+      view.show();
+      const pending = this.pendingClose.get(id);
+      if (pending) {
+        this.pendingClose.delete(id);
+        this.close(id, pending.destroy, () => {
+          for (const cb of pending.cbs) cb();
+        });
+      }
+    });
+    this.loads.set(id, load);
+  }
+
+  private handOver(view: BaseView, args: unknown[], param: ViewParamRecord | null): void {
+    view.params = args;
+    view.paramCfgs = param;
+    view.top = param?.top ?? null;
+    view.bottom = !!param?.bottom;
+  }
+
+  private viewOf(node: Node, cls: ViewClass): BaseView | null {
+    return node.getComponent(cls);
+  }
+
+  close(id: UI | string, destroy = true, cb?: () => void): void {
+    const node = this.views.get(id);
+    if (!node) {
+      // Still loading: the close is kept and runs once the view has opened.
+      if (this.loads.has(id) && this.records.includes(id)) {
+        const p = this.pendingClose.get(id) ?? { destroy, cbs: [] };
+        p.destroy = destroy;
+        if (cb) p.cbs.push(cb);
+        this.pendingClose.set(id, p);
+      }
+      return;
+    }
+    const entry = this.UIConfig[id];
+    if (!entry) {
+      Log.error("have not config view:", id);
+      return;
+    }
+    const view = node.isValid ? this.viewOf(node, entry[0]) : null;
+    const finish = (): void => {
+      // A later show or close of the same id may have replaced this node meanwhile.
+      if (this.views.get(id) !== node) return;
+      Log.log("close", id);
+      if (destroy && node.isValid) {
+        node.destroy();
+        this.views.delete(id);
+      } else if (node.isValid) {
+        node.active = false;
+      } else {
+        this.views.delete(id);
+      }
+      const i = this.records.indexOf(id);
+      if (i >= 0) this.records.splice(i, 1);
+      view?.closeView();
+      if (cb) {
+        try {
+          cb();
+        } catch (e) {
+          Log.error(`[ViewMgr] close callback of ${id} threw`, e);
+        }
+      }
+      viewAdCheck().checkBannerState();
+    };
+    const type = entry[UIKey.TYPE] ?? ViewType.X_WINDOW;
+    if (type === ViewType.X_WINDOW && view && node.isValid && node.activeInHierarchy) view.runHide(finish);
+    else finish();
+  }
+
+  /** Closes every recorded view not in `keep`; `cb` runs once, when the last close finishes or 1 s after the call. */
+  closeAll(keep: readonly string[] = [], cb?: () => void): void {
+    const ids = [...this.records].reverse().filter((id) => !keep.includes(id));
+    if (ids.length === 0) {
+      cb?.();
+      return;
+    }
+    let left = ids.length;
+    let done = false;
+    let timer = 0;
+    const finish = (): void => {
+      if (done) return;
+      done = true;
+      if (timer) TimerMgr.inst.remove(timer);
+      cb?.();
+    };
+    timer = TimerMgr.inst.once(CLOSE_ALL_FALLBACK_S, finish);
+    for (const id of ids) {
+      this.close(id, true, () => {
+        if (--left === 0) finish();
+      });
+    }
+  }
+
+  /** Closes the previous full-screen view (unless it is `id`); `id` becomes the last one. */
+  closeLastView(id: string): void {
+    if (this.lastView && this.lastView !== id) this.close(this.lastView, true);
+    this.lastView = id;
+  }
+
+  /** Destroys the views of bundles that may be released, and forgets their records. */
+  releaseAll(): void {
+    const releasable = (id: string): boolean => {
+      const bundle = this.UIConfig[id]?.[0].bundleName;
+      return !!bundle && !(RELEASE_NOT_BUNDLE as readonly string[]).includes(bundle);
+    };
+    for (const [id, node] of [...this.views]) {
+      if (!releasable(id)) continue;
+      const cls = this.UIConfig[id]?.[0];
+      const view = cls && node.isValid ? node.getComponent(cls) : null;
+      view?.closeInner();
+      if (node.isValid) node.destroy();
+      this.views.delete(id);
+    }
+    this.records = this.records.filter((id) => !releasable(id));
+    if (this.lastView && releasable(this.lastView)) this.lastView = null;
+  }
+
+  showWaiting(): void {
+    this.isWaiting = true;
+    this.waiting.show(() => this.isWaiting);
+  }
+
+  hideWaiting(): void {
+    this.isWaiting = false;
+    this.waiting.hide();
+  }
+
+  getTopUI(): string | undefined {
+    return this.records[this.records.length - 1];
+  }
+
+  isTopUI(id: string): boolean {
+    return this.records.length > 0 && this.records[this.records.length - 1] === id;
+  }
+
+  existsUI(id: string): boolean {
+    const n = this.views.get(id);
+    return !!n && n.isValid && n.active;
+  }
+
+  getUI<T extends BaseView = BaseView>(id: string): T | undefined {
+    const n = this.views.get(id);
+    const cls = this.UIConfig[id]?.[0];
+    return n?.isValid && cls ? ((n.getComponent(cls) as T | null) ?? undefined) : undefined;
+  }
+
+  getView<T extends BaseView = BaseView>(id: string): T | null {
+    const n = this.views.get(id);
+    const cls = this.UIConfig[id]?.[0];
+    return n && cls ? (n.getComponent(cls) as T | null) : null;
+  }
+
+  getShowRecords(): string[] {
+    return this.records;
+  }
+
+  /** Whether every recorded view other than `id` is gone or closed (false without records). */
+  isOnlyUI(id: string): boolean {
+    if (this.records.length === 0) return false;
+    for (const r of this.records) {
+      if (r === id) continue;
+      const v = this.getView(r);
+      if (v && !v.isClosed()) return false;
+    }
+    return true;
+  }
+
+  isOnlyMain(): boolean {
+    return this.isOnlyUI(UI.V_MAIN_VIEW) || this.isOnlyUI(UI.V_MAIN_LEVEL_VIEW);
+  }
+
+  getUIName(id: string): string {
+    return UI_TO_NAME[id as UI] ?? "";
+  }
+
+  /** The prefab paths of the registered ids, grouped by bundle in order of first appearance. */
+  getListPath(ids: readonly string[]): BundlePaths[] {
+    const out: BundlePaths[] = [];
+    for (const info of this.getPrefabInfo(ids)) {
+      let g = out.find((b) => b.bundle === info.bundle);
+      if (!g) out.push((g = { bundle: info.bundle, paths: [] }));
+      g.paths.push(info.path);
+    }
+    return out;
+  }
+
+  getPrefabInfo(ids: readonly string[]): { bundle: string; path: string }[] {
+    const out: { bundle: string; path: string }[] = [];
+    for (const id of ids) {
+      const cls = this.UIConfig[id]?.[0];
+      if (cls?.bundleName) out.push({ bundle: cls.bundleName, path: cls.prefabUrl });
+    }
+    return out;
+  }
+
+  /** Loads the prefab of every registered id and writes "checkAll done" when all have loaded. */
+  checkAll(): void {
+    const ids = Object.keys(this.UIConfig);
+    let left = ids.length;
+    for (const id of ids) {
+      const cls = this.UIConfig[id]![0];
+      loadViewPrefab(cls.bundleName, cls.prefabUrl, () => {
+        if (--left === 0) console.log("checkAll done");
+      });
+    }
+  }
+
+  /** No view sets a back target. */
+  skip(_params?: unknown): void {}
+}

@@ -1,0 +1,99 @@
+import { Node } from "../../engine/core/Node";
+import { Color } from "../../engine/core/math";
+import { HorizontalAlign, Label, Overflow, VerticalAlign } from "../../engine/render/Label";
+import { LabelOutline } from "../../engine/render/LabelOutline";
+import { LabelShadow } from "../../engine/render/LabelShadow";
+import { SizeMode, Sprite, SpriteType } from "../../engine/render/Sprite";
+import type { SpriteFrame } from "../../engine/render/SpriteFrame";
+import { buttonFrame, type ButtonColor, type Rgb } from "./ViewArt";
+
+/** The font of the views: rounded sans faces with Chinese fallbacks. */
+export const VIEW_FONT = "'PingFang SC', 'Noto Sans CJK SC', 'Microsoft YaHei', sans-serif";
+
+/** A child node of a size at a position (centre anchor). */
+export function child(parent: Node, name: string, w = 0, h = 0, x = 0, y = 0): Node {
+  const n = new Node(name);
+  n.setContentSize(w, h);
+  n.setPosition(x, y);
+  parent.addChild(n);
+  return n;
+}
+
+/** Puts a frame on a node: sliced when the frame has insets, stretched to the node's size. */
+export function sprite(node: Node, frame: SpriteFrame, tint?: Rgb): Sprite {
+  const s = node.getComponent(Sprite) ?? node.addComponent(Sprite);
+  s.sizeMode = SizeMode.CUSTOM;
+  s.type = frame.insetLeft || frame.insetTop ? SpriteType.SLICED : SpriteType.SIMPLE;
+  s.spriteFrame = frame;
+  if (tint) node.color = new Color(tint[0], tint[1], tint[2], 255);
+  return s;
+}
+
+export interface TextStyle {
+  size?: number;
+  color?: Rgb;
+  bold?: boolean;
+  outline?: Rgb;
+  outlineWidth?: number;
+  shadow?: boolean;
+  align?: HorizontalAlign;
+  /** Keep the node's width and wrap; the height follows the lines. */
+  wrapWidth?: number;
+}
+
+/** A label on a node, centred by default. */
+export function label(node: Node, text: string, style: TextStyle = {}): Label {
+  const l = node.getComponent(Label) ?? node.addComponent(Label);
+  l.fontFamily = VIEW_FONT;
+  l.fontSize = style.size ?? 32;
+  l.lineHeight = Math.round((style.size ?? 32) * 1.3);
+  l.enableBold = style.bold ?? false;
+  l.horizontalAlign = style.align ?? HorizontalAlign.CENTER;
+  l.verticalAlign = VerticalAlign.CENTER;
+  if (style.wrapWidth) {
+    node.width = style.wrapWidth;
+    l.overflow = Overflow.RESIZE_HEIGHT;
+  } else {
+    l.overflow = Overflow.NONE;
+  }
+  l.string = text;
+  const c = style.color ?? [255, 255, 255];
+  node.color = new Color(c[0], c[1], c[2], 255);
+  if (style.outline) {
+    const o = node.addComponent(LabelOutline);
+    o.color = new Color(style.outline[0], style.outline[1], style.outline[2], 255);
+    o.width = style.outlineWidth ?? 3;
+  }
+  if (style.shadow) {
+    const s = node.addComponent(LabelShadow);
+    s.color = new Color(0, 0, 0, 90);
+    s.offset = { x: 0, y: -3 };
+    s.blur = 2;
+  }
+  return l;
+}
+
+const OUTLINES: Record<ButtonColor, Rgb> = {
+  green: [34, 120, 46],
+  orange: [176, 86, 14],
+  blue: [30, 86, 180],
+  red: [160, 40, 40],
+};
+
+/**
+ * A pill button: a node `name` with the sliced background and a child "_layout" holding the
+ * label "_label" (the leading "_" keeps them out of the view's name map; code reaches them by path).
+ */
+export function pillButton(parent: Node, name: string, text: string, color: ButtonColor, w = 240, h = 92, x = 0, y = 0): Node {
+  const btn = child(parent, name, w, h, x, y);
+  sprite(btn, buttonFrame(color));
+  const layout = child(btn, "_layout", w, h, 0, 4);
+  const lab = child(layout, "_label");
+  label(lab, text, { size: 36, bold: true, outline: OUTLINES[color], outlineWidth: 3 });
+  return btn;
+}
+
+/** The label of a pill button. */
+export function buttonLabel(btn: Node): Label | null {
+  return btn.find("_layout/_label")?.getComponent(Label) ?? null;
+}

@@ -1,0 +1,364 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { BACKDROP_NAME, BaseView } from "../../src/base/BaseView";
+import { Evt } from "../../src/const/Evt";
+import { UI } from "../../src/const/UI";
+import { ViewLayerType, ViewType } from "../../src/const/ViewDefine";
+import { director } from "../../src/engine/core/Director";
+import { Node } from "../../src/engine/core/Node";
+import { registerPrefab } from "../../src/engine/assets/PrefabRegistry";
+import { EventMgr } from "../../src/manager/EventMgr";
+import { LayerMgr } from "../../src/manager/LayerMgr";
+import { TimerMgr } from "../../src/manager/TimerMgr";
+import { ViewMgr } from "../../src/manager/ViewMgr";
+import { setViewAdCheck } from "../../src/manager/view/ViewAdCheck";
+import { Log } from "../../src/utils/Log";
+import { advance, flush, setupViews, testView } from "./viewFixture";
+
+/** Every hook call and view event, in order. */
+let calls: string[] = [];
+
+class RecordingView extends BaseView {
+  override onCreate(): void {
+    calls.push("onCreate");
+  }
+  override initEvent(): void {
+    calls.push("initEvent");
+    EventMgr.inst.on(Evt.UPDATE_ITEM, () => calls.push("bus"), this);
+  }
+  override initButton(): void {
+    calls.push("initButton");
+  }
+  override onInit(...args: unknown[]): void {
+    calls.push(`onInit:${args.map(String).join(",")}`);
+  }
+  override onShown(): void {
+    calls.push("onShown");
+  }
+  override onClosed(): void {
+    calls.push("onClosed");
+  }
+}
+
+const vm = (): ViewMgr => ViewMgr.inst;
+
+beforeEach(() => {
+  setupViews();
+  calls = [];
+  setViewAdCheck({ checkBannerState: () => calls.push("banner"), checkInsertState: () => calls.push("insert") });
+  for (const e of [Evt.UI_SHOW, Evt.VIEW_SHOW, Evt.VIEW_CLOSE, Evt.UI_HIDE]) {
+    EventMgr.inst.on(e, (...a: unknown[]) => calls.push(`${Evt[e]}${a.length ? ":" + a.join(",") : ""}`));
+  }
+});
+
+afterEach(() => director.reset());
+
+async function open(id: string, ...args: unknown[]): Promise<void> {
+  vm().show(id, ...args);
+  await flush();
+}
+
+describe("ViewMgr", () => {
+  describe("show", () => {
+    it("runs the hooks of a first show in order, the ad checks before the pop-in ends, and onShown after 0.3 s", async () => {
+      class A extends RecordingView {}
+      testView("A", A);
+      await open("A", 7, "x");
+      expect(calls).toEqual(["UI_SHOW", "onCreate", "initEvent", "initButton", "onInit:7,x", "banner", "insert"]);
+      calls = [];
+      advance(0.25);
+      expect(calls).toEqual([]);
+      advance(0.07);
+      expect(calls).toEqual(["onShown", `VIEW_SHOW:${ViewType.X_WINDOW}`]);
+    });
+
+    it("pops a centred dialog in from half size with the backdrop fading in over 0.2 s", async () => {
+      class A extends RecordingView {}
+      testView("A", A);
+      await open("A");
+      const node = vm().views.get("A")!;
+      const root = node.getChildByName("root")!;
+      const bg = node.children[0];
+      expect(bg.name).toBe(BACKDROP_NAME);
+      expect(root.scale).toBe(0.5);
+      expect(bg.opacity).toBe(0);
+      advance(0.1);
+      expect(bg.opacity).toBeGreaterThan(100);
+      expect(bg.opacity).toBeLessThan(255);
+      advance(0.12);
+      expect(bg.opacity).toBe(255);
+      expect(bg.scale).toBe(1);
+      advance(0.1);
+      expect(root.scale).toBe(1);
+    });
+
+    it.each<[string, unknown[], boolean]>([
+      ["a centred dialog", [], true],
+      ["a centred dialog without backdrop", [ViewType.X_WINDOW, ViewLayerType.WINDOW_LAYER, { offBlackMask: true }], false],
+      ["an overlay", [ViewType.WINDOW], false],
+    ])("gives %s a backdrop or not", async (_n, entry, backdrop) => {
+      class A extends RecordingView {}
+      testView("A", A, entry);
+      await open("A");
+      expect(vm().views.get("A")!.getChildByName(BACKDROP_NAME) !== null).toBe(backdrop);
+    });
+
+    it("shows an overlay at once, without pop-in, on its layer", async () => {
+      class A extends RecordingView {}
+      testView("A", A, [ViewType.WINDOW, ViewLayerType.MAX_LAYER]);
+      await open("A");
+      expect(calls.slice(-4)).toEqual(["onShown", `VIEW_SHOW:${ViewType.WINDOW}`, "banner", "insert"]);
+      expect(vm().views.get("A")!.parent).toBe(LayerMgr.inst.getLayer(ViewLayerType.MAX_LAYER));
+    });
+
+    it("puts a full-screen view on the bottom layer whatever its entry says", async () => {
+      class V extends RecordingView {}
+      testView("V", V, [ViewType.VIEW, ViewLayerType.MAX_LAYER]);
+      await open("V");
+      expect(vm().views.get("V")!.parent?.name).toBe(ViewLayerType.BOTTOM_LAYER);
+    });
+
+    it("re-runs the hooks of an open view with the new arguments, calls a function first argument at once, and draws no second backdrop", async () => {
+      class A extends RecordingView {}
+      testView("A", A);
+      await open("A", 1);
+      advance(0.4);
+      calls = [];
+      const ended = vi.fn();
+      vm().show("A", ended, 2);
+      expect(ended).toHaveBeenCalledTimes(1);
+      expect(calls).toContain("initEvent");
+      expect(calls.filter((c) => c.startsWith("onInit"))).toHaveLength(1);
+      expect(calls).not.toContain("onCreate");
+      const node = vm().views.get("A")!;
+      expect(node.children.filter((c) => c.name === BACKDROP_NAME)).toHaveLength(1);
+    });
+
+    it("logs an id without registry entry and shows nothing", async () => {
+      const err = vi.spyOn(Log, "error").mockImplementation(() => {});
+      await open(UI.GUIDE_VIEW);
+      expect(err).toHaveBeenCalledWith("[ViewMgr]show:找不到配置 key:", UI.GUIDE_VIEW);
+      expect(vm().getShowRecords()).toEqual([]);
+      err.mockRestore();
+    });
+
+    it("keeps a full-screen view's first arguments when it is shown again with new ones", async () => {
+      class V extends RecordingView {}
+      testView("V", V, [ViewType.VIEW]);
+      await open("V", "first");
+      const err = vi.spyOn(Log, "error").mockImplementation(() => {});
+      vm().show("V", "second");
+      expect(err).toHaveBeenCalledWith("can not trans params to view!!!!!!!!");
+      expect(vm().getUI("V")!.getParams()).toEqual(["first"]);
+      err.mockRestore();
+    });
+
+    it("retries a prefab that is not there yet every 0.5 s until it loads", async () => {
+      class A extends RecordingView {}
+      testView("A", A, [], "tests");
+      const c = A as unknown as { prefabUrl: string };
+      c.prefabUrl = "views/NotYet";
+      const err = vi.spyOn(Log, "error").mockImplementation(() => {});
+      await open("A");
+      expect(vm().views.has("A")).toBe(false);
+      expect(vm().getTopUI()).toBe("A");
+      registerPrefab("tests", "views/NotYet", () => new Node("late"));
+      advance(0.6);
+      await flush();
+      expect(vm().views.has("A")).toBe(true);
+      err.mockRestore();
+    });
+  });
+
+  describe("full-screen views", () => {
+    it("keeps the old full-screen view until the new one's prefab has loaded, then destroys it without animation", async () => {
+      class V1 extends RecordingView {}
+      class V2 extends RecordingView {}
+      testView("V1", V1, [ViewType.VIEW]);
+      testView("V2", V2, [ViewType.VIEW]);
+      await open("V1");
+      const old = vm().views.get("V1")!;
+      vm().show("V2");
+      expect(vm().existsUI("V1")).toBe(true);
+      expect(vm().getShowRecords()).toEqual(["V1", "V2"]);
+      await flush();
+      expect(old.isValid).toBe(false);
+      expect(vm().getShowRecords()).toEqual(["V2"]);
+    });
+  });
+
+  describe("close", () => {
+    it("shrinks a centred dialog out in 0.15 s, keeping it on top meanwhile, then runs its close in order", async () => {
+      class A extends RecordingView {}
+      testView("A", A);
+      await open("A");
+      advance(0.4);
+      const view = vm().getUI<A>("A")!;
+      const done = vi.fn();
+      view.closeCallback = () => calls.push("closeCallback");
+      TimerMgr.inst.loop(0.1, () => calls.push("timer"), view);
+      calls = [];
+      vm().close("A", true, done);
+      advance(0.1);
+      expect(vm().getTopUI()).toBe("A");
+      expect(calls.filter((c) => c !== "timer")).toEqual([]);
+      calls = [];
+      advance(0.06);
+      expect(calls.filter((c) => c !== "timer")).toEqual(["onClosed", "closeCallback", "VIEW_CLOSE:A,false", "UI_HIDE", "banner"]);
+      expect(done).toHaveBeenCalledTimes(1);
+      expect(vm().getShowRecords()).toEqual([]);
+      calls = [];
+      EventMgr.inst.fire(Evt.UPDATE_ITEM);
+      advance(0.3);
+      expect(calls).toEqual([]);
+    });
+
+    it("hides a view closed without destroying and brings back the same node, without onCreate and with a new backdrop", async () => {
+      class A extends RecordingView {}
+      testView("A", A);
+      await open("A");
+      advance(0.4);
+      const node = vm().views.get("A")!;
+      vm().close("A", false);
+      advance(0.2);
+      expect(node.isValid).toBe(true);
+      expect(node.active).toBe(false);
+      expect(node.getChildByName(BACKDROP_NAME)).toBeNull();
+      expect(vm().existsUI("A")).toBe(false);
+      calls = [];
+      vm().show("A", 3);
+      expect(vm().views.get("A")).toBe(node);
+      expect(calls).not.toContain("onCreate");
+      expect(calls).toContain("onInit:3");
+      expect(node.getChildByName(BACKDROP_NAME)).not.toBeNull();
+    });
+
+    it("does nothing and calls nothing for an id that is neither held nor loading", () => {
+      const cb = vi.fn();
+      vm().close("A", true, cb);
+      expect(cb).not.toHaveBeenCalled();
+    });
+
+    it("closes a view as soon as it has opened when the close came while its prefab was loading", async () => {
+      class A extends RecordingView {}
+      testView("A", A, [ViewType.WINDOW]);
+      const closed = vi.fn();
+      vm().show("A", "arg");
+      vm().close("A", true, closed);
+      expect(closed).not.toHaveBeenCalled();
+      await flush();
+      expect(calls).toContain("onInit:arg");
+      expect(calls).toContain("onClosed");
+      expect(closed).toHaveBeenCalledTimes(1);
+      expect(vm().views.has("A")).toBe(false);
+      expect(vm().getShowRecords()).toEqual([]);
+    });
+
+    it("keeps a view open when it is shown again after a close asked for during its load", async () => {
+      class A extends RecordingView {}
+      testView("A", A, [ViewType.WINDOW]);
+      vm().show("A");
+      vm().close("A");
+      vm().show("A");
+      await flush();
+      expect(vm().existsUI("A")).toBe(true);
+    });
+  });
+
+  describe("closeAll", () => {
+    it("closes every recorded view but the listed ones and calls back once", async () => {
+      class A extends RecordingView {}
+      class B extends RecordingView {}
+      class C extends RecordingView {}
+      testView("A", A, [ViewType.WINDOW]);
+      testView("B", B);
+      testView("C", C, [ViewType.WINDOW]);
+      await open("A");
+      await open("B");
+      await open("C");
+      const cb = vi.fn();
+      vm().closeAll(["B"], cb);
+      expect(vm().getShowRecords()).toEqual(["B"]);
+      expect(cb).toHaveBeenCalledTimes(1);
+      advance(1.2);
+      expect(cb).toHaveBeenCalledTimes(1);
+      expect(vm().existsUI("B")).toBe(true);
+    });
+
+    it("calls back at once without records", () => {
+      const cb = vi.fn();
+      vm().closeAll([], cb);
+      expect(cb).toHaveBeenCalledTimes(1);
+    });
+
+    it("calls back 1 s after the call when a close cannot finish", async () => {
+      class A extends RecordingView {}
+      testView("A", A);
+      (A as unknown as { prefabUrl: string }).prefabUrl = "views/Missing";
+      const err = vi.spyOn(Log, "error").mockImplementation(() => {});
+      await open("A");
+      const cb = vi.fn();
+      vm().closeAll([], cb);
+      advance(0.9);
+      expect(cb).not.toHaveBeenCalled();
+      advance(0.2);
+      expect(cb).toHaveBeenCalledTimes(1);
+      err.mockRestore();
+    });
+  });
+
+  describe("queries", () => {
+    it("answers the top view, whether a view is the only one, and groups prefab paths by bundle", async () => {
+      class A extends RecordingView {}
+      class B extends RecordingView {}
+      testView("A", A, [ViewType.WINDOW]);
+      testView("B", B, [ViewType.WINDOW], "other");
+      await open("A");
+      await open("B");
+      expect(vm().getTopUI()).toBe("B");
+      expect(vm().isTopUI("A")).toBe(false);
+      expect(vm().isOnlyUI("B")).toBe(false);
+      vm().close("A");
+      expect(vm().isOnlyUI("B")).toBe(true);
+      expect(vm().getListPath(["A", "B", UI.D_GUIDE_VIEW, "nope"])).toEqual([
+        { bundle: "tests", paths: ["views/A"] },
+        { bundle: "other", paths: ["views/B"] },
+        { bundle: "common", paths: ["views/DGuideView"] },
+      ]);
+    });
+
+    it("releases the views of releasable bundles and keeps the common ones", async () => {
+      class A extends RecordingView {}
+      testView("A", A, [ViewType.WINDOW]);
+      await open("A");
+      await open(UI.D_GUIDE_VIEW, {});
+      vm().releaseAll();
+      expect(calls).toContain("onClosed");
+      expect(vm().getShowRecords()).toEqual([UI.D_GUIDE_VIEW]);
+      expect(vm().views.has("A")).toBe(false);
+    });
+  });
+
+  describe("waiting overlay", () => {
+    it("turns its spinner 30 degrees clockwise every 0.15 s while shown and stops when hidden", async () => {
+      vm().showWaiting();
+      await flush();
+      const layer = LayerMgr.inst.getLayer(ViewLayerType.MAX_LAYER)!;
+      const overlay = layer.children.find((c) => c.name === "WaitingView")!;
+      const spinner = overlay.children[0];
+      advance(0.46);
+      expect(spinner.angle).toBe(-90);
+      vm().hideWaiting();
+      expect(overlay.active).toBe(false);
+      advance(0.5);
+      expect(spinner.angle).toBe(-90);
+    });
+
+    it("stays hidden when hidden before its prefab arrived", async () => {
+      vm().showWaiting();
+      vm().hideWaiting();
+      await flush();
+      const overlay = LayerMgr.inst.getLayer(ViewLayerType.MAX_LAYER)!.children.find((c) => c.name === "WaitingView");
+      expect(overlay?.active).toBe(false);
+    });
+  });
+});
