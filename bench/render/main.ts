@@ -27,6 +27,7 @@ interface Figures {
   movingDirtyNodes: number;
   createdObjectsSteady: number;
   sprites: number;
+  buildMs: number;
 }
 
 function disc(size: number): Texture2D {
@@ -129,6 +130,9 @@ async function run(): Promise<Figures> {
   const cell = new SpriteFrame(square(8));
   const { scene, beads } = buildBoard(bead, cell);
   director.runSceneImmediate(scene);
+  const b0 = performance.now();
+  web.mirror.sync(director.getScene());
+  const buildMs = performance.now() - b0;
   const plain = buildPlain(web, bead, cell);
 
   const ours: number[] = [];
@@ -181,6 +185,7 @@ async function run(): Promise<Figures> {
     movingDirtyNodes: movingDirty / FRAMES,
     createdObjectsSteady: created,
     sprites: COLS * ROWS * 2,
+    buildMs,
   };
 }
 

@@ -31,6 +31,7 @@ try {
     console.log(`steady sync, nothing moves: ${f(r.steadySyncMs)} ms (mean)    goal < 2 ms ${r.steadySyncMs < 2 ? "met" : "NOT met"}`);
     console.log(`steady director step      : ${f(r.steadyStepMs)} ms (mean)`);
     console.log(`sync with 100 beads moving: ${f(r.movingSyncMs)} ms (mean, ${r.movingDirtyNodes.toFixed(0)} dirty nodes a frame)`);
+    console.log(`first sync, building the board: ${f(r.buildMs)} ms`);
     console.log(`Pixi objects created in steady frames: ${r.createdObjectsSteady}`);
   } finally {
     await browser.close();
