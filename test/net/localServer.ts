@@ -1,0 +1,57 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
+
+/** One request as the test server saw it. */
+export interface SeenRequest {
+  method: string;
+  url: string;
+  headers: IncomingMessage["headers"];
+  body: string;
+}
+
+export type Route = (req: SeenRequest, res: ServerResponse) => void;
+
+/** A game server stand-in on 127.0.0.1 with a port of its own; routes by path, 404 otherwise. */
+export interface LocalServer {
+  base: string;
+  seen: SeenRequest[];
+  route(path: string, handler: Route): void;
+  close(): Promise<void>;
+}
+
+export function json(res: ServerResponse, status: number, body: unknown): void {
+  res.writeHead(status, { "content-type": "application/json" });
+  res.end(typeof body === "string" ? body : JSON.stringify(body));
+}
+
+export async function startLocalServer(): Promise<LocalServer> {
+  const routes = new Map<string, Route>();
+  const seen: SeenRequest[] = [];
+  const held: ServerResponse[] = [];
+  const server: Server = createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on("data", (c: Buffer) => chunks.push(c));
+    req.on("end", () => {
+      const r: SeenRequest = { method: req.method ?? "", url: req.url ?? "", headers: req.headers, body: Buffer.concat(chunks).toString("utf8") };
+      seen.push(r);
+      const path = r.url.split("?")[0];
+      const handler = routes.get(path);
+      if (!handler) return json(res, 404, { error: "no route" });
+      held.push(res);
+      handler(r, res);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    base: `http://127.0.0.1:${port}`,
+    seen,
+    route: (path, handler) => routes.set(path, handler),
+    close: () =>
+      new Promise<void>((resolve) => {
+        for (const res of held) if (!res.writableEnded) res.destroy();
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
