@@ -124,16 +124,6 @@ export class SceneMirror {
     return (node._renderObject as NodeView | null) ?? this.build(node);
   }
 
-  /** Re-applies a node's pending changes at once (a capture needs the latest state). */
-  flushNode(node: Node): void {
-    const view = node._renderObject as NodeView | null;
-    if (view && node._renderFlags) {
-      const f = node._renderFlags;
-      node._renderFlags = 0;
-      this.apply(view, f);
-    }
-  }
-
   private build(node: Node): NodeView {
     const view = new NodeView(node, this.textures, this.getRenderer);
     node._renderObject = view;
