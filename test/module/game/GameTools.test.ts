@@ -1,0 +1,174 @@
+import { describe, expect, it } from "vitest";
+import { EItem } from "../../../src/auto/Config";
+import { LgCN } from "../../../src/const/LanguageCN";
+import { BROOM_NO_ROOM_TEXT } from "../../../src/module/game/GameTools";
+import { GameEvent } from "../../../src/module/game/LogicDefine";
+import { boardBeans, cellAt, slotText } from "./gameFixtures";
+import { makeToolRig } from "./toolFixtures";
+
+const T = LgCN.GAME.TOAST;
+
+describe("GameTools", () => {
+  describe("useBroom", () => {
+    it("sends each slot bead to a free target of its colour, changing the board only when the placements land", () => {
+      const rig = makeToolRig(["112", "233"], { beans: [".12", "2.3"], slots: "31" });
+      const { core } = rig;
+      core.useBroom();
+      const [moves, placements] = rig.of(GameEvent.BROOM_CLEAR)[0];
+      expect(moves).toEqual([]);
+      expect(placements).toEqual([
+        { slotArrayIndex: 0, toBoardIndex: 4 },
+        { slotArrayIndex: 1, toBoardIndex: 0 },
+      ]);
+      expect(boardBeans(core)).toEqual([".12", "2.3"]);
+      expect(slotText(core)).toBe("31");
+      expect(core.isPropInteractionLocked()).toBe(true);
+      core.applyBroomSlotPlacements(placements as never);
+      expect(boardBeans(core)).toEqual(["112", "233"]);
+      expect(slotText(core)).toBe("");
+      expect(core.isLogicSettlementReady()).toBe(true);
+      expect(rig.used).toEqual([EItem.BROOM]);
+      expect(core.useItemIdList).toEqual([[EItem.BROOM, 1]]);
+      expect(rig.refunds).toEqual([]);
+    });
+
+    it("moves a wrong bead off a slot bead's target to the first free picture cell", () => {
+      const rig = makeToolRig(["123", "333"], { beans: ["2.3", "333"], slots: "1" });
+      const { core } = rig;
+      core.useBroom();
+      expect(rig.of(GameEvent.BROOM_CLEAR)[0]).toEqual([[{ fromIndex: 0, toIndex: 1 }], [{ slotArrayIndex: 0, toBoardIndex: 0 }]]);
+      // The wrong bead has moved aside in the model; the slot bead waits for the board's flights.
+      expect(boardBeans(core)).toEqual([".23", "333"]);
+      expect(cellAt(core, 1, 0).isPlaced).toBe(true);
+      core.applyBroomSlotPlacements([{ slotArrayIndex: 0, toBoardIndex: 0 }]);
+      expect(boardBeans(core)).toEqual(["123", "333"]);
+    });
+
+    it("gives the broom back with a toast when the slots are empty", () => {
+      const rig = makeToolRig(["12", "21"], { beans: ["21", "12"], slots: "" });
+      rig.core.useBroom();
+      expect(rig.toasts).toEqual([T.BROOM_NO_SLOT_BEANS]);
+      expect(rig.refunds).toEqual([EItem.BROOM]);
+      expect(rig.used).toEqual([]);
+      expect(rig.of(GameEvent.BROOM_CLEAR)).toEqual([]);
+      expect(rig.core.isPropInteractionLocked()).toBe(false);
+    });
+
+    it("changes nothing, counts nothing and gives the broom back when the board has no room", () => {
+      const rig = makeToolRig(["12"], { beans: ["21"], slots: "1" });
+      const { core } = rig;
+      core.useBroom();
+      expect(rig.toasts).toEqual([BROOM_NO_ROOM_TEXT]);
+      expect(rig.refunds).toEqual([EItem.BROOM]);
+      expect(rig.used).toEqual([]);
+      expect(core.useItemIdList).toEqual([]);
+      expect(boardBeans(core)).toEqual(["21"]);
+      expect(slotText(core)).toBe("1");
+      expect(rig.of(GameEvent.BROOM_CLEAR)).toEqual([]);
+      expect(core.isPropInteractionLocked()).toBe(false);
+    });
+
+    it("puts a held slot hand back before sweeping", () => {
+      const rig = makeToolRig(["112", "233"], { beans: [".12", "2.3"], slots: "31" });
+      rig.core.pickFromSlot("3");
+      rig.core.useBroom();
+      expect(rig.core.handState).toBeNull();
+      expect((rig.of(GameEvent.BROOM_CLEAR)[0][1] as unknown[]).length).toBe(2);
+    });
+  });
+
+  describe("useMagnet", () => {
+    it.each([
+      ["a colour lying in the slots over a larger need", "2", [{ aIndex: 4, bIndex: 0 }, { aIndex: 5, bIndex: 1 }]],
+      ["the colour of largest need without slot colours", "", [{ aIndex: 0, bIndex: 4 }, { aIndex: 1, bIndex: 5 }]],
+    ])("prefers %s", (_name, slots, swaps) => {
+      const rig = makeToolRig(["1111", "2222"], { beans: ["222.", "1122"], slots });
+      expect(rig.core.useMagnet()).toBe(true);
+      expect(rig.of(GameEvent.WAND_SWAPS)).toEqual([[swaps]]);
+      expect(slotText(rig.core)).toBe(slots);
+      expect(rig.used).toEqual([EItem.MAGNET]);
+    });
+
+    it("breaks a tie of need by the smaller code and fills the whole colour from the nearest wrong beads", () => {
+      const rig = makeToolRig(["3a", "a3"], { beans: ["a3", "3a"] });
+      expect(rig.core.useMagnet()).toBe(true);
+      expect(rig.of(GameEvent.WAND_SWAPS)).toEqual([[[{ aIndex: 0, bIndex: 1 }, { aIndex: 3, bIndex: 2 }]]]);
+      expect(rig.core.isLogicSettlementReady()).toBe(true);
+    });
+
+    it("takes a slot bead only when no board cell holds a wrong bead of the colour", () => {
+      const rig = makeToolRig(["11", "22"], { beans: ["1.", "22"], slots: "1" });
+      expect(rig.core.useMagnet()).toBe(true);
+      expect(rig.of(GameEvent.WAND_SWAPS)).toEqual([[[{ aIndex: 1, bIndex: 4 }]]]);
+      expect(slotText(rig.core)).toBe("");
+    });
+
+    it("returns false with no refund while swap flights run", () => {
+      const rig = makeToolRig(["1111", "2222"], { beans: ["222.", "1122"], render: { anim: { isWandSwapVisualBusy: () => true } } });
+      expect(rig.core.useMagnet()).toBe(false);
+      expect(boardBeans(rig.core)).toEqual(["222.", "1122"]);
+      expect([rig.refunds, rig.used, rig.toasts]).toEqual([[], [], []]);
+    });
+
+    it("holds the lock and the clock until the board releases them", () => {
+      const rig = makeToolRig(["1111", "2222"], { beans: ["222.", "1122"] });
+      const { core } = rig;
+      core.tryBeginPlayCountdown();
+      core.useMagnet();
+      expect(rig.of(GameEvent.PROP_INTERACTION_LOCK_BEGIN).length).toBe(1);
+      for (let k = 0; k < 200; k++) core.update(16);
+      expect(core.playTime).toBe(0);
+      core.endPropInteractionLock();
+      core.endPropFlyCountdownHold();
+      expect(rig.of(GameEvent.PROP_INTERACTION_LOCK_END).length).toBe(1);
+      for (let k = 0; k < 70; k++) core.update(16);
+      expect(core.playTime).toBe(1);
+    });
+  });
+
+  describe("useWand", () => {
+    it("fixes the block's wrong cells and counts the use", () => {
+      const rig = makeToolRig(["1111", "2222"], { beans: ["222.", "1122"] });
+      const block = rig.core.getCellsInWandBlock(0, 0, 2, 2);
+      expect(rig.core.useWand(block)).toBe(true);
+      expect(rig.of(GameEvent.WAND_SWAPS)).toEqual([[[{ aIndex: 0, bIndex: 4 }, { aIndex: 1, bIndex: 5 }]]]);
+      expect(boardBeans(rig.core)).toEqual(["112.", "2222"]);
+      expect(rig.used).toEqual([EItem.WAND]);
+      expect(rig.core.useItemIdList).toEqual([[EItem.WAND, 1]]);
+    });
+
+    it("gives the wand back with a toast when the block is already right", () => {
+      const rig = makeToolRig(["1111", "2222"], { beans: ["222.", "1122"] });
+      expect(rig.core.useWand(rig.core.getCellsInWandBlock(2, 1, 2, 1))).toBe(false);
+      expect(rig.toasts).toEqual([T.WAND_NO_EFFECT]);
+      expect(rig.refunds).toEqual([EItem.WAND]);
+      expect(rig.used).toEqual([]);
+    });
+
+    it("takes no second lock under the wand frame's lock: one begin, one end", () => {
+      const rig = makeToolRig(["1111", "2222"], { beans: ["222.", "1122"] });
+      const { core } = rig;
+      core.beginPropInteractionLock();
+      core.useWand(core.getCellsInWandBlock(0, 0, 6, 6));
+      core.endPropInteractionLock();
+      expect(core.isPropInteractionLocked()).toBe(false);
+      expect([rig.of(GameEvent.PROP_INTERACTION_LOCK_BEGIN).length, rig.of(GameEvent.PROP_INTERACTION_LOCK_END).length]).toEqual([1, 1]);
+    });
+  });
+
+  describe("getCellsInWandBlock", () => {
+    it.each([
+      [5, 0, 6, 6, 2, 0, 6, 6],
+      [-3, 1.7, 6, 6, 0, 1, 6, 6],
+      [0, 0, 20, 20, 0, 0, 8, 7],
+      [3.9, 9, 2, 2, 3, 5, 2, 2],
+    ])("asked at (%f, %f) size %i x %i on an 8 x 7 board starts at (%i, %i) and spans %i x %i", (x, y, w, h, left, top, cw, ch) => {
+      const rows = Array.from({ length: 7 }, () => "12121212");
+      const { core } = makeToolRig(rows);
+      const cells = core.getCellsInWandBlock(x, y, w, h);
+      expect(cells.length).toBe(cw * ch);
+      expect([cells[0].x, cells[0].y]).toEqual([left, top]);
+      expect([cells[cells.length - 1].x, cells[cells.length - 1].y]).toEqual([left + cw - 1, top + ch - 1]);
+    });
+  });
+});
