@@ -68,7 +68,7 @@ async function boot(): Promise<void> {
   const which = demoWanted();
   const toWindow = (x: number, y: number): { x: number; y: number } => {
     const p = screen().designToWindow({ x, y });
-    const r = web.app.canvas.getBoundingClientRect();
+    const r = web.canvasBox();
     return { x: p.x + r.left, y: p.y + r.top };
   };
   if (which === "features") {

@@ -67,10 +67,13 @@ export class WebApp {
     drawers.register(Camera, this.cameras.drawer);
     this.mirror = new SceneMirror(drawers, this.textures, () => (this.app.renderer ? this.app.renderer : null));
     this.mirror.now = () => performance.now();
-    this.input = new WebInput(director.input, () => screen(), () => {
-      const r = this.app.canvas.getBoundingClientRect();
-      return { left: r.left, top: r.top };
-    });
+    this.input = new WebInput(director.input, () => screen(), () => this.canvasBox());
+  }
+
+  /** Where the canvas sits in the window. */
+  canvasBox(): { left: number; top: number } {
+    const r = this.app.canvas.getBoundingClientRect();
+    return { left: r.left, top: r.top };
   }
 
   static async start(opts: WebAppOptions): Promise<WebApp> {
@@ -110,11 +113,7 @@ export class WebApp {
     this.capture = new PixiCapture(() => this.app.renderer, this.mirror, () => director.getScene());
     setCaptureBackend(new WebCaptureBackend(this.capture));
     if (this.opts.services !== false) {
-      const canvasBox = (): { left: number; top: number } => {
-        const r = this.app.canvas.getBoundingClientRect();
-        return { left: r.left, top: r.top };
-      };
-      setEditBoxBackend(new DomEditBoxBackend(document.body, () => screen(), canvasBox));
+      setEditBoxBackend(new DomEditBoxBackend(document.body, () => screen(), () => this.canvasBox()));
       this.undo.push(() => setEditBoxBackend(null));
     }
     this.stageRoot.addChild(this.mirror.root);
