@@ -72,6 +72,10 @@ describe("feature scene", () => {
     ["custom triangles, top", 300, 580, RED],
     ["custom triangles, bottom", 300, 540, GREEN],
     ["custom shader with colours, attributes and uniforms", 640, 560, [0, 128, 255]],
+    ["rect mask, child inside the rectangle", 100, 360, CYAN],
+    ["rect mask, child cut outside the rectangle", 160, 360, BG],
+    ["stencil mask, child inside the triangle", 300, 330, MAGENTA],
+    ["stencil mask, child cut outside the triangle", 262, 400, BG],
     ["camera target shown on a sprite, top", 500, 590, RED],
     ["camera target shown on a sprite, bottom", 500, 530, GREEN],
   ];

@@ -137,6 +137,8 @@ export const FeatureLayout = {
   shaded: { x: 640, y: 560, w: 80, h: 80 },
   /** A sprite of an image loaded by URL (the page makes the image). */
   loaded: { x: 640, y: 980, w: 40, h: 40 },
+  rectMask: { x: 100, y: 360, w: 80, h: 80 },
+  stencilMask: { x: 300, y: 360, w: 100, h: 100 },
 } as const;
 
 const SKELETON = {
@@ -198,6 +200,31 @@ export function buildFeatureScene(imageUrl: string | null = null): { scene: Scen
   m.type = MaskType.ELLIPSE;
   m.inverted = true;
   sprite(inv, "InvertedFill", white, { x: 0, y: 0, w: L.inverted.w, h: L.inverted.h }, new Color(...GREEN));
+
+  const RM = L.rectMask;
+  const rect = new Node("RectMask");
+  root.addChild(rect);
+  rect.setPosition(RM.x, RM.y);
+  rect.setContentSize(RM.w, RM.h);
+  rect.addComponent(Mask).type = MaskType.RECT;
+  sprite(rect, "RectFill", white, { x: 0, y: 0, w: RM.w * 2, h: RM.h * 2 }, new Color(...CYAN));
+
+  const SM = L.stencilMask;
+  const stencil = new Node("StencilMask");
+  root.addChild(stencil);
+  stencil.setPosition(SM.x, SM.y);
+  stencil.setContentSize(SM.w, SM.h);
+  const sm = stencil.addComponent(Mask);
+  sm.type = MaskType.GRAPHICS_STENCIL;
+  // A triangle with its point up, drawn by the program (and again after any resize).
+  sm.setStencilDrawer((gr) => {
+    gr.moveTo(-SM.w / 2, -SM.h / 2);
+    gr.lineTo(SM.w / 2, -SM.h / 2);
+    gr.lineTo(0, SM.h / 2);
+    gr.close();
+    gr.fill();
+  });
+  sprite(stencil, "StencilFill", white, { x: 0, y: 0, w: SM.w, h: SM.h }, new Color(...MAGENTA));
 
   const gNode = new Node("Graphics");
   root.addChild(gNode);
