@@ -93,5 +93,50 @@ describe("feature scene", () => {
     assert.deepEqual(bottom, [0, 200, 0, 255]);
   });
 
+  /** The box of bright (text) pixels inside a design rectangle, in design units (y up), and its ink rows. */
+  function ink(x0, y0, w, h) {
+    let left = Infinity, right = -Infinity, top = -Infinity, bottom = Infinity;
+    const rows = new Map();
+    for (let y = y0; y < y0 + h; y++) {
+      for (let x = x0; x < x0 + w; x++) {
+        const [r, g, b] = at(x, y);
+        if (r + g + b < 600) continue;
+        left = Math.min(left, x);
+        right = Math.max(right, x);
+        top = Math.max(top, y);
+        bottom = Math.min(bottom, y);
+        rows.set(y, (rows.get(y) ?? 0) + 1);
+      }
+    }
+    return { left, right, top, bottom, rows };
+  }
+
+  /** Ink in the top and bottom fifths of a box: a "T" has far more at its top. */
+  function topHeavy(box) {
+    const h = box.top - box.bottom;
+    let up = 0, down = 0;
+    for (const [y, n] of box.rows) {
+      if (y >= box.top - h / 5) up += n;
+      if (y <= box.bottom + h / 5) down += n;
+    }
+    return up > down * 2;
+  }
+
+  it("draws label text upright, at the top left of its box when aligned there", () => {
+    const box = ink(200, 195, 320, 90);
+    assert.ok(box.left >= 210 && box.left <= 226, `left edge ${box.left}`);
+    assert.ok(box.top <= 280 && box.top >= 255, `top edge ${box.top}`);
+    assert.ok(box.right < 420, `right edge ${box.right}`);
+    assert.ok(topHeavy(box), "the text is upside down");
+  });
+
+  it("draws label text at the bottom right of its box when aligned there", () => {
+    const box = ink(200, 70, 320, 100);
+    assert.ok(box.right <= 510 && box.right >= 494, `right edge ${box.right}`);
+    assert.ok(box.bottom >= 80 && box.bottom <= 100, `bottom edge ${box.bottom}`);
+    assert.ok(box.left > 300, `left edge ${box.left}`);
+    assert.ok(topHeavy(box), "the text is upside down");
+  });
+
   it("logs no error", () => assert.deepEqual(errors, []));
 });

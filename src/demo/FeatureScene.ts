@@ -5,6 +5,7 @@ import { Color, Rect } from "../engine/core/math";
 import { Camera } from "../engine/render/Camera";
 import { CustomRenderComponent } from "../engine/render/CustomRenderComponent";
 import { Graphics } from "../engine/render/Graphics";
+import { HorizontalAlign, Label, Overflow, VerticalAlign } from "../engine/render/Label";
 import { Mask, MaskType } from "../engine/render/Mask";
 import { ParticleSystem } from "../engine/render/ParticleSystem";
 import { RenderTexture } from "../engine/render/RenderTexture";
@@ -139,6 +140,9 @@ export const FeatureLayout = {
   loaded: { x: 640, y: 980, w: 40, h: 40 },
   rectMask: { x: 100, y: 360, w: 80, h: 80 },
   stencilMask: { x: 300, y: 360, w: 100, h: 100 },
+  /** Two boxes of text "TTT": top-left aligned and bottom-right aligned. */
+  textTopLeft: { x: 360, y: 240, w: 300, h: 80 },
+  textBottomRight: { x: 360, y: 120, w: 300, h: 80 },
 } as const;
 
 const SKELETON = {
@@ -225,6 +229,23 @@ export function buildFeatureScene(imageUrl: string | null = null): { scene: Scen
     gr.fill();
   });
   sprite(stencil, "StencilFill", white, { x: 0, y: 0, w: SM.w, h: SM.h }, new Color(...MAGENTA));
+
+  for (const [name, at, h, v] of [
+    ["TextTopLeft", L.textTopLeft, HorizontalAlign.LEFT, VerticalAlign.TOP],
+    ["TextBottomRight", L.textBottomRight, HorizontalAlign.RIGHT, VerticalAlign.BOTTOM],
+  ] as const) {
+    const t = new Node(name);
+    root.addChild(t);
+    t.setPosition(at.x, at.y);
+    t.setContentSize(at.w, at.h);
+    const l = t.addComponent(Label);
+    l.overflow = Overflow.CLAMP;
+    l.fontSize = 60;
+    l.lineHeight = 60;
+    l.horizontalAlign = h;
+    l.verticalAlign = v;
+    l.string = "TTT";
+  }
 
   const gNode = new Node("Graphics");
   root.addChild(gNode);
