@@ -2,7 +2,7 @@ import { Singleton } from "../base/Singleton";
 import type { Node } from "../engine/core/Node";
 import { instantiate } from "../engine/assets/instantiate";
 import { Log } from "../utils/Log";
-import { NodePools, type NodePoolStore } from "./NodePools";
+import { nodePools, type NodePoolStore } from "./NodePools";
 import { loadPrefabNode, type PrefabNodeLoader } from "./PrefabNodeLoader";
 
 /** Keys of the template prefabs: their path prefix in a bundle and the key of the item node. */
@@ -26,7 +26,7 @@ export class NodePoolMgr extends Singleton {
   }
 
   readonly templateNodeMap = new Map<string, Node>();
-  private pools: NodePoolStore = new NodePools();
+  private pools: NodePoolStore = nodePools;
   private loader: PrefabNodeLoader = loadPrefabNode;
 
   /** Replaces the pools and the prefab loader (tests, or the asset layer's own pools once installed). */

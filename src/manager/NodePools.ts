@@ -40,3 +40,6 @@ export class NodePools implements NodePoolStore {
     return this.pools.get(key)?.length ?? 0;
   }
 }
+
+/** The process-wide named node pools of the standalone managers and components. */
+export const nodePools = new NodePools();
