@@ -52,12 +52,12 @@ describe("SelectAbility", () => {
   });
 
   describe.each([
-    ["SelectBasicItem", SelectBasicItem],
-    ["SelectListItem", SelectListItem],
-  ])("%s", (_name, Cls) => {
+    ["SelectBasicItem", (n: Node) => n.addComponent(SelectBasicItem)],
+    ["SelectListItem", (n: Node) => n.addComponent(SelectListItem)],
+  ])("%s", (_name, add) => {
     it("adds and initialises the node's SelectAbility and switches the looks", () => {
       const { node, kids } = item(NAMES);
-      const c = node.addComponent(Cls);
+      const c = add(node);
       expect(node.getComponent(SelectAbility)).not.toBeNull();
       c.setItemSelected(true);
       expect([kids["select0_bg"]!.active, kids["select1_bg"]!.active]).toEqual([false, true]);
