@@ -73,7 +73,7 @@ function beads(parent: Node, seed: number, count: number, w: number, h: number):
 export function buildCommonTipView(): Node {
   const view = viewRoot("DCommonTipView");
   const root = panel(view, "root", 600, 560);
-  const ribbon = child(root, "_ribbon", 440, 88, 0, 272);
+  const ribbon = child(root, "titleBg", 440, 88, 0, 272);
   sprite(ribbon, ribbonFrame());
   label(child(ribbon, "labTitle", 0, 0, 0, 4), "提示", { size: 42, bold: true, outline: [180, 60, 40], outlineWidth: 4 });
   closeButton(root, 272, 252);

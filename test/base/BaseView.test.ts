@@ -1,0 +1,177 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { BaseView, buildNameMap } from "../../src/base/BaseView";
+import { setClickSoundPlayer } from "../../src/base/ViewClick";
+import { Evt } from "../../src/const/Evt";
+import { ViewType } from "../../src/const/ViewDefine";
+import { director } from "../../src/engine/core/Director";
+import { Node } from "../../src/engine/core/Node";
+import { FakeClock, setClock, type Clock } from "../../src/engine/services/Clock";
+import { EventMgr } from "../../src/manager/EventMgr";
+import { ViewMgr } from "../../src/manager/ViewMgr";
+import { setViewAdCheck } from "../../src/manager/view/ViewAdCheck";
+import { Log } from "../../src/utils/Log";
+import { advance, flush, setupViews, testView } from "../manager/viewFixture";
+
+function tree(spec: [string, string[]][]): Node {
+  const root = new Node("root");
+  const byName = new Map<string, Node>([["root", root]]);
+  for (const [parent, kids] of spec) {
+    for (const k of kids) {
+      const n = new Node(k);
+      byName.get(parent)!.addChild(n);
+      byName.set(k + ":" + parent, n);
+      if (!byName.has(k)) byName.set(k, n);
+    }
+  }
+  return root;
+}
+
+let clockBefore: Clock;
+let fake: FakeClock;
+
+beforeEach(() => {
+  setupViews();
+  fake = new FakeClock();
+  clockBefore = setClock(fake);
+});
+
+afterEach(() => {
+  setClock(clockBefore);
+  director.reset();
+});
+
+describe("BaseView", () => {
+  describe("name map", () => {
+    it("maps descendants by name depth first, leaves out names beginning with _ and their subtrees, later names win", () => {
+      const root = tree([
+        ["root", ["a", "_hidden", "b"]],
+        ["a", ["label"]],
+        ["_hidden", ["secret"]],
+        ["b", ["label"]],
+      ]);
+      const map = buildNameMap(root);
+      expect(Object.keys(map).sort()).toEqual(["a", "b", "label"]);
+      expect(map.label.parent?.name).toBe("b");
+      expect(map.secret).toBeUndefined();
+    });
+  });
+
+  describe("top record", () => {
+    it("hands out a copy on each read", () => {
+      const v = new BaseView();
+      v.top = { items: [{ id: 1, add: true, time: true }] };
+      v.top!.items[0].id = 99;
+      expect(v.top!.items[0].id).toBe(1);
+    });
+  });
+
+  describe("show", () => {
+    it("stops at a throwing hook: no view event, but the ad checks run and the id stays recorded", async () => {
+      const checks: string[] = [];
+      setViewAdCheck({ checkBannerState: () => checks.push("banner"), checkInsertState: () => checks.push("insert") });
+      class Broken extends BaseView {
+        override onInit(): void {
+          throw new Error("bad data");
+        }
+      }
+      testView("Broken", Broken, [ViewType.WINDOW]);
+      const shown = vi.fn();
+      EventMgr.inst.on(Evt.VIEW_SHOW, shown);
+      const err = vi.spyOn(Log, "error").mockImplementation(() => {});
+      ViewMgr.inst.show("Broken");
+      await flush();
+      expect(shown).not.toHaveBeenCalled();
+      expect(checks).toEqual(["banner", "insert"]);
+      expect(ViewMgr.inst.getTopUI()).toBe("Broken");
+      err.mockRestore();
+    });
+  });
+
+  describe("addClick", () => {
+    async function button(): Promise<{ btn: Node; taps: number[]; sounds: string[] }> {
+      class Tappable extends BaseView {}
+      testView("Tappable", Tappable, [ViewType.WINDOW]);
+      ViewMgr.inst.show("Tappable");
+      await flush();
+      const view = ViewMgr.inst.getUI("Tappable")!;
+      const btn = new Node("btn");
+      btn.setContentSize(100, 100);
+      view.node.addChild(btn);
+      const taps: number[] = [];
+      const sounds: string[] = [];
+      setClickSoundPlayer((k) => sounds.push(k));
+      view.addClick(btn, () => taps.push(fake.now()));
+      return { btn, taps, sounds };
+    }
+
+    const at = (btn: Node): { x: number; y: number } => btn.getWorldPosition();
+
+    it("plays the click sound and calls back on a tap, and drops a tap within 50 ms of the last", async () => {
+      const { btn, taps, sounds } = await button();
+      const p = at(btn);
+      const tap = (): void => {
+        director.input.touchStart([{ id: 1, ...p }]);
+        director.input.touchEnd([{ id: 1, ...p }]);
+      };
+      tap();
+      fake.advance(30);
+      tap();
+      fake.advance(30);
+      tap();
+      expect(taps).toHaveLength(2);
+      expect(sounds).toEqual(["click", "click"]);
+    });
+
+    it("ignores a touch that ends outside the node", async () => {
+      const { btn, taps } = await button();
+      const p = at(btn);
+      director.input.touchStart([{ id: 1, ...p }]);
+      director.input.touchEnd([{ id: 1, x: p.x + 300, y: p.y }]);
+      expect(taps).toEqual([]);
+    });
+
+    it("replaces an earlier binding of the same node", async () => {
+      const { btn, taps } = await button();
+      const other: number[] = [];
+      const view = ViewMgr.inst.getUI("Tappable")!;
+      view.addClick(btn, () => other.push(1));
+      const p = at(btn);
+      director.input.touchStart([{ id: 1, ...p }]);
+      director.input.touchEnd([{ id: 1, ...p }]);
+      expect(taps).toEqual([]);
+      expect(other).toEqual([1]);
+    });
+  });
+
+  describe("addButtonTouch", () => {
+    it("repeats true every 0.02 s after 0.5 s of holding, and a short press gives false once", async () => {
+      class Holdable extends BaseView {}
+      testView("Holdable", Holdable, [ViewType.WINDOW]);
+      ViewMgr.inst.show("Holdable");
+      await flush();
+      const view = ViewMgr.inst.getUI("Holdable")!;
+      const btn = new Node("hold");
+      btn.setContentSize(100, 100);
+      view.node.addChild(btn);
+      const got: boolean[] = [];
+      view.addButtonTouch(btn, (held) => {
+        got.push(held);
+        return true;
+      });
+      const p = btn.getWorldPosition();
+      director.input.touchStart([{ id: 1, ...p }]);
+      advance(0.3, 0.02);
+      director.input.touchEnd([{ id: 1, ...p }]);
+      expect(got).toEqual([false]);
+      got.length = 0;
+      director.input.touchStart([{ id: 2, ...p }]);
+      advance(0.62, 0.02);
+      director.input.touchEnd([{ id: 2, ...p }]);
+      const n = got.length;
+      expect(n).toBeGreaterThanOrEqual(4);
+      expect(got.every((v) => v)).toBe(true);
+      advance(0.2, 0.02);
+      expect(got.length).toBe(n);
+    });
+  });
+});
