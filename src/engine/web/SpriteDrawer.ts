@@ -1,4 +1,4 @@
-import { Container, Graphics as PixiGraphics, NineSliceSprite, Sprite as PixiSprite, Texture, TilingSprite } from "pixi.js";
+import { Container, Graphics as PixiGraphics, NineSliceSprite, Sprite as PixiSprite, Rectangle, Texture, TilingSprite } from "pixi.js";
 import type { Rect } from "../core/math";
 import { FillType, Sprite, SpriteType } from "../render/Sprite";
 import type { DrawContext, Drawer } from "./Drawer";
@@ -44,7 +44,7 @@ export const spriteDrawer: Drawer<Sprite> = {
     }
     const r = ctx.node.localRect();
     holder.visible = tex !== Texture.EMPTY && r.width !== 0 && r.height !== 0;
-    if (st.inner.texture !== tex) st.inner.texture = tex;
+    if (!(st.inner instanceof TilingSprite) && st.inner.texture !== tex) st.inner.texture = tex;
     if (st.inner instanceof NineSliceSprite) {
       const ns = st.inner;
       ns.leftWidth = frame?.insetLeft ?? 0;
@@ -57,10 +57,12 @@ export const spriteDrawer: Drawer<Sprite> = {
       ns.scale.set(1, -1);
     } else if (st.inner instanceof TilingSprite) {
       const ts = st.inner;
+      const middle = frame ? middleOf(tex, frame.insetLeft, frame.insetRight, frame.insetTop, frame.insetBottom) : tex;
+      if (ts.texture !== middle) ts.texture = middle;
       ts.width = Math.abs(r.width);
       ts.height = Math.abs(r.height);
       // Tiles start at the bottom-left corner; the last row at the top is the one cut.
-      const th = tex.orig.height || 1;
+      const th = middle.orig.height || 1;
       ts.tilePosition.set(0, Math.abs(r.height) % th);
       ts.position.set(r.x, r.y + r.height);
       ts.scale.set(1, -1);
@@ -71,6 +73,27 @@ export const spriteDrawer: Drawer<Sprite> = {
     applyLook(holder, sp);
   },
 };
+
+const middles = new WeakMap<Texture, { key: string; tex: Texture }>();
+
+/**
+ * The part of a texture inside its nine-slice insets (what a tiled sprite repeats); the texture
+ * itself without insets, for a turned region, or when the insets leave nothing.
+ */
+export function middleOf(tex: Texture, l: number, r: number, t: number, b: number): Texture {
+  if ((l | r | t | b) === 0 || tex.rotate !== 0 || tex === Texture.EMPTY) return tex;
+  const f = tex.frame;
+  const w = f.width - l - r;
+  const h = f.height - t - b;
+  if (w <= 0 || h <= 0) return tex;
+  const key = `${l},${r},${t},${b}`;
+  const hit = middles.get(tex);
+  if (hit && hit.key === key) return hit.tex;
+  hit?.tex.destroy(false);
+  const m = new Texture({ source: tex.source, frame: new Rectangle(f.x + l, f.y + t, w, h) });
+  middles.set(tex, { key, tex: m });
+  return m;
+}
 
 /** Puts a Pixi sprite over a rectangle of the node space (y up). */
 export function placeQuad(s: PixiSprite, rect: Rect, tex: Texture): void {
