@@ -140,7 +140,8 @@ export class GameCore {
   // ---- life cycle ----
 
   /**
-   * Starts a level play: installs the callbacks, starts the clock loop, deals the board. A
+   * Starts a level play: installs the callbacks, starts the clock loop, deals the board (or
+   * rebuilds it from a checked resume snapshot) and, with saving on, starts the save loop. A
    * picture that is complete from the deal is marked won at once. A level file of a size the
    * game refuses gives an error reply and an empty board.
    */
