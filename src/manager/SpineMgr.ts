@@ -1,0 +1,345 @@
+import { Cfg, type ESpine } from "../auto/Config";
+import { Singleton } from "../base/Singleton";
+import { director } from "../engine/core/Director";
+import { Node } from "../engine/core/Node";
+import { clock } from "../engine/services/Clock";
+import { AnimationCacheMode, Skeleton } from "../engine/skeleton/SkeletonComponent";
+import { SkeletonData } from "../engine/skeleton/SkeletonData";
+import { isAssetValid } from "../engine/assets/AssetRefs";
+import { ConfigMgr } from "./ConfigMgr";
+import { LoadMgr } from "./LoadMgr";
+import { PoolMgr } from "./PoolMgr";
+
+/** Animation slots of a spine row; each names the table column holding the animation name. */
+export enum ESpineAnim {
+  IDLE = 0,
+  IDLE2 = 1,
+  IDLE3 = 2,
+  IDLE4 = 3,
+  RUN = 4,
+  SATIFY = 5,
+  EAT = 6,
+  SIT = 7,
+  ANGRY = 8,
+}
+
+const SLOT_COLUMNS = ["idle", "idle2", "idle3", "idle4", "run", "satify", "eat", "sit", "angry"] as const;
+
+/** A row of the spine table. */
+export interface SpineRow {
+  id: number;
+  /** Skeleton path in its bundle; also the holder node's name and the row's pool key. */
+  name: string;
+  bundle: string;
+  /** Non-zero when the textures use premultiplied alpha. */
+  pre: number;
+  idle: string;
+  idle2: string;
+  idle3: string;
+  idle4: string;
+  run: string;
+  satify: string;
+  eat: string;
+  sit: string;
+  angry: string;
+}
+
+export type SkeletonCb = (skeleton: Skeleton) => void;
+
+/** Seconds of the cross-fade when a mixed change of animation is asked for. */
+export const SPINE_MIX_S = 0.2;
+
+/**
+ * Skeletal animations of the spine table: each row's skeleton is loaded once per bundle and
+ * name and shared; a row's animation is played by slot on a holder node that comes from, and
+ * goes back to, the pool named after the row.
+ */
+export class SpineMgr extends Singleton {
+  static get inst(): SpineMgr {
+    return SpineMgr.getInstance();
+  }
+
+  private rows = new Map<number, SpineRow>();
+  private cache = new Map<string, Map<string, SkeletonData>>();
+  private loadStart = new Map<string, number>();
+
+  constructor() {
+    super();
+    LoadMgr.inst.onBundleRelease((bundle) => this.releaseBundle(bundle));
+  }
+
+  /** Maps the spine table's rows by id; a missing table leaves the map empty. */
+  initCfg(): void {
+    this.initRows((ConfigMgr.inst.getCfg(Cfg.SPINE) ?? []) as unknown as SpineRow[]);
+  }
+
+  /** Maps the given rows by id (the table phase passes the spine table's). */
+  initRows(rows: readonly SpineRow[]): void {
+    this.rows = new Map();
+    for (const r of rows) this.rows.set(Number(r.id), r);
+  }
+
+  getCfgById(id: ESpine | number): SpineRow | undefined {
+    return this.rows.get(id);
+  }
+
+  getSpinePoolName(id: ESpine | number): string {
+    return this.rows.get(id)?.name ?? "";
+  }
+
+  /** The animation name of a row's slot ("" when none). */
+  animName(row: SpineRow, slot: ESpineAnim): string {
+    const col = SLOT_COLUMNS[slot];
+    return col ? String(row[col] ?? "") : "";
+  }
+
+  /** A holder from the row's pool, or a new holder with one child named after the row. */
+  getSpineNode(id: ESpine | number): Node {
+    const name = this.getSpinePoolName(id);
+    const pooled = PoolMgr.inst.get(name);
+    if (pooled) return pooled;
+    const holder = new Node(name);
+    holder.addChild(new Node(name));
+    return holder;
+  }
+
+  /** A node from the row's pool, or a new empty node named after the row; made active. */
+  getNodePoolById(id: ESpine | number): Node {
+    const name = this.getSpinePoolName(id);
+    const n = PoolMgr.inst.get(name) ?? new Node(name);
+    n.active = true;
+    return n;
+  }
+
+  putNodePoolById(id: ESpine | number, node: Node | null | undefined): void {
+    if (!node || !node.isValid) return;
+    if (!id) {
+      node.removeFromParent();
+      return;
+    }
+    PoolMgr.inst.put(this.getSpinePoolName(id), node);
+  }
+
+  /** Pools every child of the parent named after the row. */
+  putNodeParentById(id: ESpine | number, parent: Node | null | undefined): void {
+    if (!parent || !parent.isValid || !id) return;
+    const name = this.getSpinePoolName(id);
+    for (const c of [...parent.children]) if (c.name === name) PoolMgr.inst.put(name, c);
+  }
+
+  /**
+   * Plays the row's animation of the slot on the skeleton child of the parent (made when
+   * missing; children of other rows are detached first) and returns that child. When the
+   * skeleton has to be loaded the animation starts on its arrival. `complete` gets the skeleton
+   * at every end of the animation, `ready` once the animation is set. With `force` false a
+   * running animation of the same name is kept.
+   */
+  playAnimationById(
+    parent: Node | null | undefined,
+    id: ESpine | number,
+    slot: ESpineAnim,
+    loop = false,
+    skin = "",
+    complete?: SkeletonCb | null,
+    ready?: SkeletonCb | null,
+    group = "default",
+    cacheMode = AnimationCacheMode.SHARED_CACHE,
+    force = true,
+  ): Node | null {
+    const row = this.rows.get(id);
+    if (!parent || !parent.isValid || !row) return null;
+    return this.play(parent, row, this.animName(row, slot), loop, skin, complete, ready, group, cacheMode, force);
+  }
+
+  playAnimationByName(
+    parent: Node | null | undefined,
+    id: ESpine | number,
+    animation: string,
+    loop = false,
+    complete?: SkeletonCb | null,
+    ready?: SkeletonCb | null,
+    group = "default",
+    cacheMode = AnimationCacheMode.SHARED_CACHE,
+  ): Node | null {
+    const row = this.rows.get(id);
+    if (!parent || !parent.isValid || !row) return null;
+    return this.play(parent, row, animation, loop, "", complete, ready, group, cacheMode, true);
+  }
+
+  private play(
+    parent: Node,
+    row: SpineRow,
+    animation: string,
+    loop: boolean,
+    skin: string,
+    complete: SkeletonCb | null | undefined,
+    ready: SkeletonCb | null | undefined,
+    group: string,
+    cacheMode: AnimationCacheMode,
+    force: boolean,
+  ): Node {
+    for (const c of [...parent.children]) if (c.name !== row.name) c.removeFromParent();
+    let child = parent.getChildByName(row.name);
+    if (!child) {
+      child = new Node(row.name);
+      child.group = group;
+      parent.addChild(child);
+    }
+    child.active = true;
+    const sk = child.getComponent(Skeleton) ?? child.addComponent(Skeleton);
+    sk.setAnimationCacheMode(cacheMode);
+    const start = (): void => {
+      if (skin) sk.setSkin(skin);
+      sk.setCompleteListener(complete ? () => complete(sk) : null);
+      if ((force || sk.animation !== animation) && animation) sk.setAnimation(0, animation, loop);
+      ready?.(sk);
+    };
+    if (sk.skeletonData && isAssetValid(sk.skeletonData)) {
+      sk.enableBatch = true;
+      start();
+      return child;
+    }
+    this.loadSpineAssetBundle(row.bundle, row.name, (data) => {
+      if (!sk.isValid) return;
+      sk.setAnimationCacheMode(cacheMode);
+      sk.enableBatch = true;
+      sk.skeletonData = data;
+      sk.premultipliedAlpha = !!row.pre;
+      start();
+    });
+    return child;
+  }
+
+  /** Takes a node from the row's pool, plays its idle slot once, then pools it and calls back. */
+  playEffectById(parent: Node | null | undefined, id: ESpine | number, callback?: () => void): Node | null {
+    if (!parent || !parent.isValid) return null;
+    const n = this.getNodePoolById(id);
+    parent.addChild(n);
+    this.playAnimationById(n, id, ESpineAnim.IDLE, false, "", () => {
+      this.putNodePoolById(id, n);
+      callback?.();
+    });
+    return n;
+  }
+
+  /** Plays a named animation on the skeleton of the named child, cross-fading 0.2 s when `mix`. */
+  playSpineAnimation(parent: Node | null | undefined, childName: string, animation: string, loop = false, complete?: SkeletonCb | null, mix = false): Skeleton | null {
+    const sk = parent?.getChildByName(childName)?.getComponent(Skeleton) ?? null;
+    if (!sk) return null;
+    const cur = sk.animation;
+    if (mix && cur) sk.setMix(cur, animation, SPINE_MIX_S);
+    sk.setCompleteListener(complete ? () => complete(sk) : null);
+    sk.setAnimation(0, animation, loop);
+    return sk;
+  }
+
+  getSpineNodeById(parent: Node | null | undefined, id: ESpine | number): Node | null {
+    const name = this.getSpinePoolName(id);
+    return name && parent ? parent.getChildByName(name) : null;
+  }
+
+  getSpineComp(parent: Node | null | undefined, id: ESpine | number): Skeleton | null {
+    return this.getSpineNodeById(parent, id)?.getComponent(Skeleton) ?? null;
+  }
+
+  /** Applies the skin on the row's skeleton only when its data declares that skin. */
+  setSkinById(parent: Node | null | undefined, id: ESpine | number, skin: string): Skeleton | null {
+    const sk = this.getSpineComp(parent, id);
+    if (sk?.skeletonData?.findSkin(skin)) sk.setSkin(skin);
+    return sk;
+  }
+
+  setSkin(node: Node | null | undefined, skin: string): void {
+    const sk = node?.getComponent(Skeleton);
+    if (!sk) return console.warn("spine Comp empty");
+    sk.setSkin(skin);
+  }
+
+  pause(parent: Node | null | undefined, childName: string): void {
+    const sk = parent?.getChildByName(childName)?.getComponent(Skeleton);
+    if (sk) sk.paused = true;
+  }
+
+  resume(parent: Node | null | undefined, childName: string): void {
+    const sk = parent?.getChildByName(childName)?.getComponent(Skeleton);
+    if (sk) sk.paused = false;
+  }
+
+  setSpinesPause(node: Node | null | undefined, paused: boolean): void {
+    for (const sk of node?.getComponentsInChildren(Skeleton) ?? []) sk.paused = paused;
+  }
+
+  setSceneSpinesPause(paused: boolean): void {
+    this.setSpinesPause(director.getScene(), paused);
+  }
+
+  deleSpine(node: Node | null | undefined): void {
+    node?.removeAllChildren();
+  }
+
+  /**
+   * A skeleton, loaded once per bundle and name. A load that began before the bundle's last
+   * release is dropped with a warning. A failed load calls nothing.
+   */
+  loadSpineAssetBundle(bundle: string, name: string, callback: (data: SkeletonData) => void): void {
+    const have = this.cache.get(bundle)?.get(name);
+    if (have && isAssetValid(have)) return callback(have);
+    const key = bundle + "/" + name;
+    const started = clock().now();
+    this.loadStart.set(key, started);
+    LoadMgr.inst.loadAssetFromBundle<SkeletonData>(
+      bundle,
+      name,
+      (_err, data) => {
+        if (!data || !isAssetValid(data)) return;
+        if (started < LoadMgr.inst.getReleaseBundleTime(bundle)) {
+          console.warn("[SpineMgr]loadSpineAssetBundle " + name + " load res error time.");
+          return;
+        }
+        let m = this.cache.get(bundle);
+        if (!m) this.cache.set(bundle, (m = new Map()));
+        m.set(name, data);
+        callback(data);
+      },
+      SkeletonData,
+    );
+  }
+
+  /** The row's skeleton data; resolves null for an id without a row or a failed load. */
+  loadSpineAsync(id: ESpine | number, callback?: (data: SkeletonData | null) => void): Promise<SkeletonData | null> {
+    const row = this.rows.get(id);
+    if (!row) {
+      callback?.(null);
+      return Promise.resolve(null);
+    }
+    return LoadMgr.inst.asyncLoadAsset(row.bundle, row.name, SkeletonData).then((data) => {
+      if (data) this.loadSpineAssetBundle(row.bundle, row.name, () => {});
+      callback?.(data);
+      return data;
+    });
+  }
+
+  /** Forgets every cached skeleton of the bundle. */
+  releaseBundle(bundle: string): void {
+    this.cache.delete(bundle);
+  }
+
+  /** Whether a skeleton of that bundle and name is cached (tests, debugging). */
+  isCached(bundle: string, name: string): boolean {
+    return this.cache.get(bundle)?.has(name) ?? false;
+  }
+
+  /** {bundle, path} of each listed row. */
+  getListPath(ids: readonly number[]): { bundle: string; path: string }[] {
+    return ids.flatMap((id) => {
+      const r = this.rows.get(id);
+      return r ? [{ bundle: r.bundle, path: r.name }] : [];
+    });
+  }
+
+  getSpineTime(_id: ESpine | number): number {
+    return 0;
+  }
+}
+
+(globalThis as { SpineMgr?: typeof SpineMgr }).SpineMgr = SpineMgr;

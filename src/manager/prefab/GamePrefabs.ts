@@ -1,0 +1,109 @@
+import { BundleName } from "../../const/Const";
+import { EPrefabType } from "../../const/Enum";
+import { prefabBuilder, registerPrefab } from "../../engine/assets/PrefabRegistry";
+import { Node } from "../../engine/core/Node";
+import { Label } from "../../engine/render/Label";
+import { SizeMode, Sprite } from "../../engine/render/Sprite";
+
+/** Bundle and prefab path of every pooled game prefab kind. */
+export const PREFAB_HASH: Readonly<Record<EPrefabType, readonly [BundleName, string]>> = Object.freeze({
+  [EPrefabType.FINGER]: [BundleName.COMMON, "prefabs/Finger"],
+  [EPrefabType.PROP]: [BundleName.COMMON, "prefabs/Prop"],
+  [EPrefabType.BEANS_BG]: [BundleName.GAME, "prefabs/BeansBg"],
+  [EPrefabType.BEANS]: [BundleName.GAME, "prefabs/Beans"],
+  [EPrefabType.BEANS_FINISH]: [BundleName.GAME, "prefabs/BeansFinish"],
+  [EPrefabType.WAND_TOOL_BOX]: [BundleName.GAME, "prefabs/WandToolBox"],
+  [EPrefabType.BORDER_TOP_LEFT]: [BundleName.GAME, "prefabs/BorderTopLeft"],
+  [EPrefabType.BORDER_TOP_RIGHT]: [BundleName.GAME, "prefabs/BorderTopRight"],
+  [EPrefabType.BORDER_BOTTOM_LEFT]: [BundleName.GAME, "prefabs/BorderBottomLeft"],
+  [EPrefabType.BORDER_BOTTOM_RIGHT]: [BundleName.GAME, "prefabs/BorderBottomRight"],
+  [EPrefabType.BORDER_VERTICAL_RIGHT]: [BundleName.GAME, "prefabs/BorderVerticalRight"],
+  [EPrefabType.BORDER_VERTICAL_LEFT]: [BundleName.GAME, "prefabs/BorderVerticalLeft"],
+  [EPrefabType.BORDER_HORIZONTAL_TOP]: [BundleName.GAME, "prefabs/BorderHorizontalTop"],
+  [EPrefabType.BORDER_HORIZONTAL_BOTTOM]: [BundleName.GAME, "prefabs/BorderHorizontalBottom"],
+  [EPrefabType.BORDER_CON_BOTTOM_RIGHT]: [BundleName.GAME, "prefabs/BorderConBottomRight"],
+  [EPrefabType.BORDER_CON_BOTTOM_LEFT]: [BundleName.GAME, "prefabs/BorderConBottomLeft"],
+  [EPrefabType.BORDER_CON_TOP_RIGHT]: [BundleName.GAME, "prefabs/BorderConTopRight"],
+  [EPrefabType.BORDER_CON_TOP_LEFT]: [BundleName.GAME, "prefabs/BorderConTopLeft"],
+  [EPrefabType.TIME_BOX]: [BundleName.GAME, "prefabs/TimeBox"],
+  [EPrefabType.BRICKS]: [BundleName.BRICKS_BALLS, "prefabs/Brick"],
+  [EPrefabType.BALL]: [BundleName.BRICKS_BALLS, "prefabs/Ball"],
+  [EPrefabType.PADDLE_PROP]: [BundleName.BRICKS_BALLS, "prefabs/PaddleProp"],
+  [EPrefabType.BALL_PROP]: [BundleName.BRICKS_BALLS, "prefabs/BallProp"],
+  [EPrefabType.BOWL_BG]: [BundleName.GAME_PD, "prefabs/BowlBg"],
+  [EPrefabType.BOWL_BEANS]: [BundleName.GAME_PD, "prefabs/BowlBeans"],
+  [EPrefabType.BOWL_BEANSBG]: [BundleName.GAME_PD, "prefabs/BowlBeansBg"],
+  [EPrefabType.BOWL_BEANSFINISH]: [BundleName.GAME_PD, "prefabs/BowlBeansFinish"],
+  [EPrefabType.BOWL_CLIP]: [BundleName.GAME_PD, "prefabs/BowlClip"],
+  [EPrefabType.BOWL_IRON]: [BundleName.GAME_PD, "prefabs/BowlIron"],
+  [EPrefabType.BOWL_PART1]: [BundleName.GAME_PD, "prefabs/BowlPart1"],
+  [EPrefabType.BOWL_PART2]: [BundleName.GAME_PD, "prefabs/BowlPart2"],
+  [EPrefabType.BOWL_PART3]: [BundleName.GAME_PD, "prefabs/BowlPart3"],
+  [EPrefabType.BOWL_PART4]: [BundleName.GAME_PD, "prefabs/BowlPart4"],
+});
+
+/** Every kind, in number order. */
+export const PREFAB_TYPES: readonly EPrefabType[] = Object.values(EPrefabType).filter((v): v is EPrefabType => typeof v === "number");
+
+/** A node of that size carrying a sprite sized by the node (the frame is set by its users). */
+function spriteNode(name: string, width: number, height: number): Node {
+  const n = new Node(name);
+  n.setContentSize(width, height);
+  n.addComponent(Sprite).sizeMode = SizeMode.CUSTOM;
+  return n;
+}
+
+/** Size of a bead cell in board units; the board scales its layer to fit. */
+export const BEAN_CELL_SIZE = 40;
+
+function build(type: EPrefabType): Node {
+  const name = PREFAB_HASH[type][1].slice("prefabs/".length);
+  const s = BEAN_CELL_SIZE;
+  switch (type) {
+    case EPrefabType.FINGER: {
+      const n = spriteNode(name, 80, 100);
+      n.addChild(new Node("spine"));
+      return n;
+    }
+    case EPrefabType.WAND_TOOL_BOX: {
+      // The 6 x 6 frame of the wand, drawn by a skeleton on its child "spine".
+      const n = new Node(name);
+      n.setContentSize(s * 6, s * 6);
+      const spine = new Node("spine");
+      spine.opacity = 0;
+      n.addChild(spine);
+      return n;
+    }
+    case EPrefabType.TIME_BOX: {
+      const n = spriteNode(name, s, s);
+      const lab = new Node("label");
+      lab.addComponent(Label).fontSize = 20;
+      n.addChild(lab);
+      return n;
+    }
+    case EPrefabType.BRICKS:
+      return spriteNode(name, s, s / 2);
+    case EPrefabType.BALL:
+    case EPrefabType.PADDLE_PROP:
+    case EPrefabType.BALL_PROP:
+      return spriteNode(name, 24, 24);
+    case EPrefabType.BOWL_BG:
+      return spriteNode(name, 600, 600);
+    case EPrefabType.BOWL_IRON:
+      return spriteNode(name, 160, 120);
+    default:
+      return spriteNode(name, s, s);
+  }
+}
+
+/**
+ * Registers placeholder builders for the pooled game prefabs that have none yet, so real
+ * content registered earlier is kept. Each tree carries what its users touch: a sprite on the
+ * root (beads, borders, bricks, bowl parts), a child "spine" for the wand frame and the finger.
+ */
+export function registerGamePrefabs(): void {
+  for (const type of PREFAB_TYPES) {
+    const [bundle, path] = PREFAB_HASH[type];
+    if (!prefabBuilder(bundle, path)) registerPrefab(bundle, path, () => build(type));
+  }
+}

@@ -1,0 +1,130 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { Singleton } from "../../src/base/Singleton";
+import { BundleName, NodeAttrKey } from "../../src/const/Const";
+import { EPrefabType } from "../../src/const/Enum";
+import { Value } from "../../src/const/Value";
+import { MemorySource } from "../../src/engine/assets/MemorySource";
+import { Node } from "../../src/engine/core/Node";
+import { Sprite } from "../../src/engine/render/Sprite";
+import { setStorage } from "../../src/engine/services/KeyValueStorage";
+import { MemoryStorage } from "../../src/engine/services/MemoryStorage";
+import { DataMgr } from "../../src/manager/DataMgr";
+import { PoolMgr } from "../../src/manager/PoolMgr";
+import { BeanState, PrefabMgr } from "../../src/manager/PrefabMgr";
+import { PREFAB_HASH, PREFAB_TYPES } from "../../src/manager/prefab/GamePrefabs";
+import { flush, loadWorld, type LoadWorld } from "./loadFixture";
+
+const PIXEL = { image: { width: 2, height: 2, pixels: new Uint8Array(16) } };
+let world: LoadWorld;
+let source: MemorySource;
+
+beforeEach(async () => {
+  source = new MemorySource({ game: { "image/dz/a_1.png": PIXEL, "image/dz_cs/a_1.png": PIXEL, "image/dz/a_0.png": PIXEL } });
+  world = loadWorld(source);
+  setStorage(new MemoryStorage());
+  PoolMgr.inst.init();
+  await PrefabMgr.inst.onLoadPrefabNode();
+});
+afterEach(() => world.restore());
+
+describe("PrefabMgr", () => {
+  describe("onLoadPrefabNode", () => {
+    it("loads all 33 kinds, with paths under prefabs/ in their four bundles", () => {
+      expect(PREFAB_TYPES).toHaveLength(33);
+      expect(PREFAB_TYPES.every((t) => PrefabMgr.inst.hasPrefab(t))).toBe(true);
+      expect(new Set(PREFAB_TYPES.map((t) => PREFAB_HASH[t][0]))).toEqual(new Set([BundleName.COMMON, BundleName.GAME, BundleName.BRICKS_BALLS, BundleName.GAME_PD]));
+      expect(PREFAB_HASH[EPrefabType.BEANS]).toEqual(["game", "prefabs/Beans"]);
+      expect(PREFAB_HASH[EPrefabType.BOWL_PART4]).toEqual(["gamepd", "prefabs/BowlPart4"]);
+    });
+  });
+
+  describe("getBeanSpritePath", () => {
+    it.each([
+      ["default settings", false, "", "a", BeanState.BEAN, "image/dz/a_1"],
+      ["eye protection on", true, "", "a", BeanState.BEAN, "image/dz_cs/a_1"],
+      ["the progress skin, eye protection off", false, "dz_skin", "a", BeanState.BEAN, "image/dz_skin/a_1"],
+      ["eye protection wins over a skin", true, "dz_skin_ls", "k", BeanState.FINISH, "image/dz_cs/k_2"],
+      ["a cell background", false, "dz_skin_ls", "3", BeanState.BG, "image/dz_skin_ls/3_0"],
+      ["a skin folder that is not a plain name", false, "../x", "a", BeanState.BEAN, "image/dz/a_1"],
+    ])("%s", (_what, eye, skin, colour, state, path) => {
+      DataMgr.inst.setValue(Value.EYE_PROTECTION, eye);
+      PrefabMgr.inst.beanSkinFolder = () => skin;
+      expect(PrefabMgr.inst.getBeanSpritePath(colour, state)).toBe(path);
+    });
+
+    it.each([["../../a"], ["a/b"], [""], ["a b"]])("refuses the colour %j", (colour) => {
+      expect(PrefabMgr.inst.getBeanSpritePath(colour, BeanState.BEAN)).toBeNull();
+    });
+  });
+
+  describe("createBeans", () => {
+    it("shows the bead of the colour on a pooled node tagged with its pool key", async () => {
+      const board = new Node("board");
+      const n = PrefabMgr.inst.createBeans(board, "a")!;
+      await flush();
+      expect(n.parent).toBe(board);
+      expect(n.attrs[NodeAttrKey.PoolKey]).toBe("prefabRenderType3");
+      expect(n.getComponent(Sprite)!.spriteFrame?.name).toBe("a_1");
+      DataMgr.inst.setValue(Value.EYE_PROTECTION, true);
+      PrefabMgr.inst.refreshBeanSprite(n, "a", BeanState.BEAN);
+      await flush();
+      expect(source.reads).toContain("game:image/dz_cs/a_1.png");
+    });
+
+    it("empties the sprite for a colour that is not a plain name", async () => {
+      const n = PrefabMgr.inst.createBeans(new Node("board"), "a")!;
+      await flush();
+      PrefabMgr.inst.refreshBeanSprite(n, "../a", BeanState.BEAN);
+      expect(n.getComponent(Sprite)!.spriteFrame).toBeNull();
+    });
+  });
+
+  describe("createNodeType", () => {
+    it("hands out a returned node again, at (0, 0) and scale 1 under the new parent", () => {
+      const first = PrefabMgr.inst.createProp(new Node("a"))!;
+      first.setPosition(30, 40);
+      first.setScale(2, 3);
+      PrefabMgr.inst.put(first);
+      expect(first.parent).toBeNull();
+      const b = new Node("b");
+      const again = PrefabMgr.inst.createProp(b)!;
+      expect(again).toBe(first);
+      expect([again.parent, again.x, again.y, again.scaleX, again.scaleY]).toEqual([b, 0, 0, 1, 1]);
+    });
+
+    it("gives nothing without a parent or before the prefabs are loaded", () => {
+      expect(PrefabMgr.inst.createProp(null)).toBeNull();
+      Singleton.resetInstances(PrefabMgr);
+      expect(PrefabMgr.inst.createProp(new Node("p"))).toBeNull();
+    });
+
+    it("sets no sprite on a brick whose colour is a space", async () => {
+      const n = PrefabMgr.inst.createBricks(new Node("p"), " ")!;
+      await flush();
+      expect(n.getComponent(Sprite)!.spriteFrame).toBeNull();
+      expect(source.reads.some((r) => r.startsWith("bricksBalls:image"))).toBe(false);
+    });
+  });
+
+  describe("put and putNode", () => {
+    it("put of a node without a pool key only detaches it", () => {
+      const p = new Node("p");
+      const plain = new Node("plain");
+      p.addChild(plain);
+      PrefabMgr.inst.put(plain);
+      expect([plain.parent, plain.isValid]).toEqual([null, true]);
+    });
+
+    it("putNode with the default kind pools the cells and leaves the finger and unkeyed nodes", () => {
+      const board = new Node("board");
+      const cells = [PrefabMgr.inst.createBeansBg(board, "a")!, PrefabMgr.inst.createBeans(board, "a")!];
+      const finger = PrefabMgr.inst.createFinger(board)!;
+      const plain = new Node("plain");
+      board.addChild(plain);
+      PrefabMgr.inst.putNode(board);
+      expect(board.children).toEqual([finger, plain]);
+      expect(cells.every((c) => c.parent === null)).toBe(true);
+      expect(PrefabMgr.inst.getPooNode(EPrefabType.BEANS)).toBe(cells[1]);
+    });
+  });
+});
