@@ -40,6 +40,10 @@ export interface LogicPorts {
   refundItem(itemId: number): void;
   /** The daily tasks count a tool use. */
   onUseProp(itemId: number): void;
+  /** A bead became placed by play (the host's per-bead scene report). */
+  onBeadPlaced(): void;
+  /** A slot row was opened (daily tasks, monthly campaign). */
+  onSlotExpanded(): void;
   itemName(itemId: number): string | undefined;
   /** Whether the win result dialog is open. */
   isResultOpen(): boolean;
@@ -59,6 +63,8 @@ const defaultPorts: LogicPorts = {
     ItemMgr.inst.addItems([[itemId as EItem, 1]], false);
   },
   onUseProp: (itemId) => Log.log("LogicMgr: tool used", itemId),
+  onBeadPlaced: () => undefined,
+  onSlotExpanded: () => Log.log("LogicMgr: slot row opened"),
   itemName: (itemId) => ItemMgr.inst.getNameById(itemId),
   isResultOpen: () => false,
   setLevelId: (level) => Log.warn("LogicMgr: no level tables to store level", level),
@@ -102,6 +108,8 @@ export class LogicMgr extends Singleton {
     const p = this.ports;
     const core = new GameCore(p.settings(), {
       itemName: (id) => p.itemName(id),
+      onCellPlaced: () => p.onBeadPlaced(),
+      onSlotExpanded: () => p.onSlotExpanded(),
       refundItem: (id) => p.refundItem(id),
       onUseProp: (id) => p.onUseProp(id),
       storeInterruptSave: (snap) => GameInterruptSaveMgr.inst.persist(snap),

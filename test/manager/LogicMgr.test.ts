@@ -34,6 +34,8 @@ function setUp(channel: Channel): Seen {
     toast: (t) => seen.toasts.push(t),
     refundItem: (id) => seen.refunds.push(id),
     onUseProp: () => undefined,
+    onBeadPlaced: () => undefined,
+    onSlotExpanded: () => undefined,
     itemName: () => undefined,
     isResultOpen: () => false,
     setLevelId: (l) => seen.levelIds.push(l),
