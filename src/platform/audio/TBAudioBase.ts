@@ -76,7 +76,7 @@ export class TBAudioBase extends AudioBase {
   }
 
   protected override playClip(task: AudioTask, clip: AudioClip): void {
-    if (!this.canUseTbInnerAudio()) return super.playClip(task, clip);
+    if (!this.canUseTbInnerAudio()) return this.playThroughEngine(task, clip);
     const isMusic = task.audioType === AudioType.Music;
     const explicit = task.volume !== undefined;
     let v = 0;
@@ -92,7 +92,7 @@ export class TBAudioBase extends AudioBase {
     const src = buildTbInnerAudioSrc(this.getInnerSoundCdnBase(), task);
     if (task.audioType === AudioType.Talk && !explicit) v *= TALK_VOLUME_SCALE;
     const ctx = this.createTbInnerAudio();
-    if (!ctx) return super.playClip(task, clip);
+    if (!ctx) return this.playThroughEngine(task, clip);
     ctx.src = src;
     ctx.loop = task.isLoop;
     ctx.volume = v;
@@ -105,11 +105,16 @@ export class TBAudioBase extends AudioBase {
     }
     if (!isMusic || !task.isLoop) {
       const tag = isMusic ? "[TBAudioBase]onError music" : "[TBAudioBase]onError";
-      if (typeof ctx.onEnded === "function") ctx.onEnded(() => this.tbOnInnerEnded(id));
+      // The context's id is looked up when it ends: it may have moved (see playThroughEngine).
+      const ended = (): void => {
+        const cur = this.idOfCtx(ctx);
+        if (cur !== undefined) this.tbOnInnerEnded(cur);
+      };
+      if (typeof ctx.onEnded === "function") ctx.onEnded(ended);
       if (typeof ctx.onError === "function") {
         ctx.onError((err) => {
           Log.error(tag, task.mp3Key, err);
-          this.tbOnInnerEnded(id);
+          ended();
         });
       }
     }
@@ -129,16 +134,15 @@ export class TBAudioBase extends AudioBase {
 
   /** The current music's context exists and does not report itself paused (no paused flag counts as playing). */
   override isMusicPlaying(): boolean {
-    if (!this.canUseTbInnerAudio()) return super.isMusicPlaying();
     const ctx = this._musicId === NO_AUDIO_ID ? undefined : this._tbCtxById.get(this._musicId);
-    return ctx !== undefined && ctx.paused !== true;
+    return ctx ? ctx.paused !== true : super.isMusicPlaying();
   }
 
   override ctrlMusicToggle(on: boolean): void {
-    if (!this.canUseTbInnerAudio()) return super.ctrlMusicToggle(on);
+    const ctx = this._tbCtxById.get(this._musicId);
+    if (!ctx && !this.canUseTbInnerAudio()) return super.ctrlMusicToggle(on);
     this._musicToggle = on;
     this._musicVolume = on ? 1 : 0;
-    const ctx = this._tbCtxById.get(this._musicId);
     if (on) {
       if (this.isMusicPlaying()) ctx?.play();
       else this.playDefBGM();
@@ -150,7 +154,7 @@ export class TBAudioBase extends AudioBase {
 
   /** Sets the effect volume on every live context that is not the music, talk sounds included. */
   override setEffectVolume(v: number): void {
-    if (!this.canUseTbInnerAudio()) return super.setEffectVolume(v);
+    if (!this.managesContexts()) return super.setEffectVolume(v);
     if (typeof v !== "number") return;
     this._effectVolume = clampVolume(v);
     for (const [id, ctx] of this._tbCtxById) if (this._id2Keys.get(id)?.isMusic === false) ctx.volume = this._effectVolume;
@@ -158,7 +162,7 @@ export class TBAudioBase extends AudioBase {
 
   /** Sets the music volume on the current music's context only. */
   override setMusicVolume(v: number): void {
-    if (!this.canUseTbInnerAudio()) return super.setMusicVolume(v);
+    if (!this.managesContexts()) return super.setMusicVolume(v);
     if (typeof v !== "number") return;
     this._musicVolume = clampVolume(v);
     const ctx = this._tbCtxById.get(this._musicId);
@@ -166,7 +170,7 @@ export class TBAudioBase extends AudioBase {
   }
 
   override stop(idOrKey: number | string): void {
-    if (!this.canUseTbInnerAudio()) return super.stop(idOrKey);
+    if (!this.managesContexts()) return super.stop(idOrKey);
     for (const id of this.recordedIds(idOrKey)) {
       // A sound the engine took over (no context could be made) is stopped there.
       if (this._tbCtxById.has(id)) this.tbDestroyCtx(id);
@@ -181,12 +185,12 @@ export class TBAudioBase extends AudioBase {
 
   /** Stops and destroys the current music; no current music is left. */
   override stopMusic(): void {
-    if (!this.canUseTbInnerAudio()) return super.stopMusic();
+    if (!this._tbCtxById.has(this._musicId) && !this.canUseTbInnerAudio()) return super.stopMusic();
     this.releaseMusic();
   }
 
   override stopAll(bySystem: boolean): void {
-    if (!this.canUseTbInnerAudio()) return super.stopAll(bySystem);
+    if (!this.managesContexts()) return super.stopAll(bySystem);
     for (const id of [...this._tbCtxById.keys()]) this.tbDestroyCtx(id);
     this._tbCtxById.clear();
     audio().stopAll();
@@ -200,19 +204,26 @@ export class TBAudioBase extends AudioBase {
   }
 
   override stopAllEffects(): void {
-    if (!this.canUseTbInnerAudio()) return super.stopAllEffects();
+    if (!this.managesContexts()) return super.stopAllEffects();
+    audio().stopAllEffects();
     this.tbStopAllEffectsLike();
   }
 
   override pause(idOrKey: number | string): void {
-    if (!this.canUseTbInnerAudio()) return super.pause(idOrKey);
-    for (const id of this.recordedIds(idOrKey)) this.hostCall(id, "pause");
+    if (!this.managesContexts()) return super.pause(idOrKey);
+    for (const id of this.recordedIds(idOrKey)) {
+      if (this._tbCtxById.has(id)) this.hostCall(id, "pause");
+      else audio().pause(id);
+    }
   }
 
   override resume(idOrKey: number | string): void {
-    if (!this.canUseTbInnerAudio()) return super.resume(idOrKey);
+    if (!this.managesContexts()) return super.resume(idOrKey);
     if (!this._musicToggle) return;
-    for (const id of this.recordedIds(idOrKey)) this.hostCall(id, "play");
+    for (const id of this.recordedIds(idOrKey)) {
+      if (this._tbCtxById.has(id)) this.hostCall(id, "play");
+      else audio().resume(id);
+    }
   }
 
   /** Plays a loaded clip through an unrecorded context, from the music folder, when music is on. */
@@ -312,6 +323,42 @@ export class TBAudioBase extends AudioBase {
       this.tbDestroyCtx(id);
       this._id2Keys.delete(id);
     }
+  }
+
+  /**
+   * The base player's engine playback. Engine sound ids count on their own, so one may equal the
+   * id of a context still playing from before a fall-back; that context then moves to a new id of
+   * its own, keeping its record and, when it is the music, the current-music id.
+   */
+  private playThroughEngine(task: AudioTask, clip: AudioClip): void {
+    if (this._tbCtxById.size === 0) return super.playClip(task, clip);
+    const before = new Map([...this._tbCtxById.keys()].map((id) => [id, this._id2Keys.get(id)]));
+    const musicBefore = this._musicId;
+    super.playClip(task, clip);
+    for (const [id, rec] of before) {
+      const ctx = this._tbCtxById.get(id);
+      if (!rec || !ctx || this._id2Keys.get(id) === rec) continue;
+      const moved = this._tbNextId++;
+      this._tbCtxById.delete(id);
+      this._tbCtxById.set(moved, ctx);
+      this._id2Keys.set(moved, rec);
+      if (musicBefore === id && this._musicId === id) this._musicId = moved;
+    }
+  }
+
+  /** The id a context is kept under, if it is still kept. */
+  private idOfCtx(ctx: TbInnerAudioContext): number | undefined {
+    for (const [id, c] of this._tbCtxById) if (c === ctx) return id;
+    return undefined;
+  }
+
+  /**
+   * Whether the context operations apply: in inner mode, and also after inner mode was switched off
+   * while contexts made before still play, so they stay stoppable. Sounds the engine plays are
+   * handled there as well.
+   */
+  private managesContexts(): boolean {
+    return this._tbCtxById.size > 0 || this.canUseTbInnerAudio();
   }
 
   /** Stops and releases the current music's context and forgets it. */

@@ -159,6 +159,30 @@ describe("TBAudioBase", () => {
       expect(p.canUseTbInnerAudio()).toBe(false);
     });
 
+    it("keeps contexts made before the fall-back stoppable: a system stop destroys them with the engine's sounds", () => {
+      const p = start();
+      p.play(AudioType.Music, "bgm", true);
+      host.failCreate = new Error("out of contexts");
+      p.play(AudioType.Effect, "click", true);
+      expect(enginePlays()).toEqual(["effect/click"]);
+      p.systemEnableAudio(false);
+      expect(host.contexts[0]!.ops).toEqual(["play", "stop", "destroy"]);
+      expect(engine.calls.some((c) => c.op === "stopAll")).toBe(true);
+      host.failCreate = null;
+      p.systemEnableAudio(true);
+      expect(enginePlays()).toEqual(["effect/click", "music/bgm"]);
+      expect(host.contexts).toHaveLength(1);
+    });
+
+    it("replaces a context music by an engine music after the fall-back", () => {
+      const p = start();
+      p.play(AudioType.Music, "bgm", true);
+      host.failCreate = new Error("out of contexts");
+      p.play(AudioType.Music, "boss", true);
+      expect([host.live.length, enginePlays(), p.musicMp3Info().mp3Key]).toEqual([0, ["music/boss"], "boss"]);
+      expect(p._tbCtxById.size).toBe(0);
+    });
+
     it("plays through the engine and subscribes no interruption outside the Taobao host", () => {
       const p = start(null);
       p.play(AudioType.Music, "bgm", true);
