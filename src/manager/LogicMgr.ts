@@ -11,7 +11,10 @@ import { GameCore, type GameStartData, type LevelRowLike } from "../module/game/
 import type { InterruptSnapshot } from "../module/game/GameSnapshot";
 import type { LevelFile } from "../module/game/LevelPicture";
 import { EGameType, GameEvent } from "../module/game/LogicDefine";
+import { FINAL_TIPS, setInterruptSaveSwitch } from "../module/game/LogicConst";
 import { Log } from "../utils/Log";
+import { ABLocalExperiment } from "./ABDefine";
+import { ABMgr } from "./ABMgr";
 import { DataMgr } from "./DataMgr";
 import { EventMgr } from "./EventMgr";
 import { FeedCover } from "./FeedCover";
@@ -93,6 +96,23 @@ export class LogicMgr extends Singleton {
   private autoTimer = 0;
   /** Host of the automatic player's bus handlers, apart from the feed cover's. */
   private readonly autoHost = {};
+
+  /**
+   * Installs the two live switches of the bead model: the resume snapshot is on for the Taobao
+   * channel or the exit-progress experiment, and the A/B assignment may switch the idle hint on.
+   * Runs at the first use of the owner; start-up calls it before the A/B assignment.
+   */
+  installSwitches(): void {
+    setInterruptSaveSwitch(() => App.CHANNEL === Channel.TB || ABMgr.inst.isABLocalExperiment(ABLocalExperiment.TtExitProgressSaveAB));
+    ABMgr.inst.finalTipsSwitch = (on) => {
+      if (on) FINAL_TIPS.enabled = true;
+    };
+  }
+
+  constructor() {
+    super();
+    this.installSwitches();
+  }
 
   get isWeb(): boolean {
     const c = this.channel();

@@ -5,6 +5,7 @@ import { EItem } from "../../src/auto/Config";
 import { Channel } from "../../src/config/AppEnum";
 import { Evt } from "../../src/const/Evt";
 import { Value } from "../../src/const/Value";
+import { ABMgr } from "../../src/manager/ABMgr";
 import { DataMgr } from "../../src/manager/DataMgr";
 import { EventMgr } from "../../src/manager/EventMgr";
 import { GameInterruptSaveMgr } from "../../src/manager/GameInterruptSaveMgr";
@@ -14,6 +15,7 @@ import { StorageMgr } from "../../src/manager/StorageMgr";
 import { TimerMgr } from "../../src/manager/TimerMgr";
 import type { GameCore, GameStartData } from "../../src/module/game/GameCore";
 import { validateLevelFile } from "../../src/module/game/LevelPicture";
+import { FINAL_TIPS } from "../../src/module/game/LogicConst";
 import { EGameType, GameEvent } from "../../src/module/game/LogicDefine";
 import { levelFile } from "../module/game/gameFixtures";
 import { freshProcess } from "./storageFixture";
@@ -109,6 +111,13 @@ describe("LogicMgr", () => {
       expect([LogicMgr.inst.core, LogicMgr.inst.speed, LogicMgr.inst.instertAdShowCount]).toEqual([null, 1, 0]);
       LogicMgr.inst.setPause(true);
       LogicMgr.inst.update(16);
+    });
+
+    it("lets the A/B assignment switch the idle hint on", () => {
+      void LogicMgr.inst;
+      ABMgr.inst.finalTipsSwitch(true);
+      expect(FINAL_TIPS.enabled).toBe(true);
+      FINAL_TIPS.enabled = false;
     });
 
     it("hands the model's refunds and toasts to the item and toast services", () => {
