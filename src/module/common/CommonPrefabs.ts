@@ -138,7 +138,7 @@ export function buildLoadingView(): Node {
   const logo = child(view, "logo", 600, 300, 0, 260);
   const glow = child(logo, "_glow", 560, 300);
   sprite(glow, softDotFrame(), [255, 255, 255]);
-  label(child(logo, "_title", 0, 0, 0, 30), "拼豆小镇", { size: 96, bold: true, color: [255, 122, 92], outline: [255, 255, 255], outlineWidth: 8, shadow: true });
+  label(child(logo, "_title", 0, 0, 0, 30), "拼豆小镇", { size: 96, bold: true, color: [255, 255, 255], outline: [255, 112, 84], outlineWidth: 6, shadow: true });
   label(child(logo, "_subtitle", 0, 0, 0, -62), "一颗一颗，拼出好心情", { size: 34, color: [170, 96, 70] });
   const cat = child(view, "spineCat", 220, 200, 0, -120);
   drawBeadCat(cat.addComponent(Graphics));

@@ -95,6 +95,7 @@ export class DCommonTipView extends BaseView {
         btn = instantiate(template);
         btn.active = true;
         row.addChild(btn);
+        btn.setPosition(0, 0);
       }
       if (!btn) return;
       btn.active = true;

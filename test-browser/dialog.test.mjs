@@ -1,0 +1,75 @@
+/* global window -- the callbacks given to page.evaluate run in the page */
+// The view framework in a real browser: the common dialog pops in over a dark backdrop that dims
+// the screen behind it, and a real click on its button closes it and gives the screen back.
+import { after, before, describe, it } from "node:test";
+import assert from "node:assert/strict";
+import { frames, launchBrowser, serveDir } from "./harness.mjs";
+import { decodePng, pixelAt } from "./png.mjs";
+
+const DIST = new URL("../dist/", import.meta.url).pathname;
+const TOL = 16;
+/** A point of the sky background clear of the dialog, near the top left. */
+const SKY_POINT = [60, 1200];
+/** The sky near the top of the screen (its gradient starts at [120, 200, 255]). */
+const SKY = [122, 201, 255];
+/** The backdrop is black at alpha 200: the sky shows through at 55 / 255. */
+const DIMMED = SKY.map((v) => Math.round((v * 55) / 255));
+/** The dialog panel's cream face. */
+const PANEL = [255, 246, 232];
+
+function assertColour(actual, expected, what, tol = TOL) {
+  const off = expected.some((v, i) => Math.abs(v - actual[i]) > tol);
+  assert.ok(!off, `${what}: expected rgb(${expected.join(",")}) got rgba(${actual.join(",")})`);
+}
+
+describe("view framework page", () => {
+  let server, browser, page;
+  const errors = [];
+
+  before(async () => {
+    server = await serveDir(DIST);
+    browser = await launchBrowser();
+    // One design unit per pixel.
+    page = await browser.newPage({ viewport: { width: 720, height: 1280 }, deviceScaleFactor: 1 });
+    page.on("pageerror", (e) => errors.push(String(e)));
+    page.on("console", (m) => m.type() === "error" && errors.push(m.text()));
+    await page.goto(`${server.url}?viewtest=1`);
+    await page.waitForFunction(() => window.__viewtest?.ready === true, null, { timeout: 20000 });
+    await frames(page, 4);
+  });
+
+  after(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  async function shot() {
+    return decodePng(await page.screenshot({ type: "png" }));
+  }
+
+  async function at(img, x, y) {
+    const p = await page.evaluate(([dx, dy]) => window.__viewtest.toWindow(dx, dy), [x, y]);
+    return pixelAt(img, p.x, p.y);
+  }
+
+  it("pops the common dialog in over a dark backdrop and closes it on its button", async () => {
+    assertColour(await at(await shot(), ...SKY_POINT), SKY, "sky before the dialog");
+
+    await page.evaluate(() => window.__viewtest.openDialog());
+    await page.waitForFunction(() => window.__viewtest.dialogShown(), null, { timeout: 5000 });
+    await frames(page, 3);
+    assert.equal(await page.evaluate(() => window.__viewtest.backdropOpacity()), 255);
+    const points = await page.evaluate(() => window.__viewtest.dialogPoints());
+    assert.ok(points, "the dialog has its panel and a button");
+    const img = await shot();
+    assertColour(await at(img, ...SKY_POINT), DIMMED, "sky under the backdrop");
+    assertColour(await at(img, points.panel.x - 200, points.panel.y - 40), PANEL, "dialog panel", 24);
+
+    const p = await page.evaluate(([x, y]) => window.__viewtest.toWindow(x, y), [points.button.x, points.button.y]);
+    await page.mouse.click(p.x, p.y);
+    await page.waitForFunction(() => window.__viewtest.taps() === 1 && !window.__viewtest.dialogOpen(), null, { timeout: 5000 });
+    await frames(page, 3);
+    assertColour(await at(await shot(), ...SKY_POINT), SKY, "sky after the dialog closed");
+    assert.deepEqual(errors, []);
+  });
+});
