@@ -1,0 +1,289 @@
+/**
+ * Starts a level of the bead mode and records its end. `startGame` shows the loading view, finds
+ * the level's row and picture (or the resume snapshot), puts the board on the game layer, has the
+ * logic owner create the model and hands over to the HUD. `gameEnd` clears the snapshot, records
+ * progress, feeds the progression features, sends the level reports and opens the result dialog.
+ *
+ * A start that cannot go on (no row, no usable picture, no board) closes the loading view, goes
+ * home with a toast and gives back the stamina the caller spent on it. A later start supersedes
+ * one still loading: the earlier one's work stops at its next step.
+ */
+import { EItem } from "../auto/Config";
+import { Singleton } from "../base/Singleton";
+import { App } from "../config/AppConfig";
+import { Channel } from "../config/AppEnum";
+import { Evt } from "../const/Evt";
+import { Lg } from "../const/Language";
+import { UI } from "../const/UI";
+import { Value } from "../const/Value";
+import { DataMgr } from "../manager/DataMgr";
+import { EventMgr } from "../manager/EventMgr";
+import { ItemMgr } from "../manager/ItemMgr";
+import { TimerMgr } from "../manager/TimerMgr";
+import { EGameType, GameEvent } from "../module/game/LogicDefine";
+import type { LevelFile } from "../module/game/LevelPicture";
+import { Log } from "../utils/Log";
+import { DailyChallengeMgr } from "./DailyChallengeMgr";
+import { DailyTaskMgr } from "./DailyTaskMgr";
+import { GAME_MODE_DAILY, GAME_MODE_LEVEL } from "./level/LevelReportData";
+import type { GameEndData, LoadingParam, StartEndPorts, StartGameData } from "./level/StartEndPorts";
+import { defaultStartEndPorts } from "./level/StartEndWiring";
+import { LevelAssetMgr } from "./LevelAssetMgr";
+import { LevelMgr, type LevelRow } from "./LevelMgr";
+import { MonthlyCampaignMgr } from "./MonthlyCampaignMgr";
+import { WinStreakMgr } from "./WinStreakMgr";
+import { WinStreakTimeLimitMgr } from "./WinStreakTimeLimitMgr";
+
+export type { GameEndData, StartGameData } from "./level/StartEndPorts";
+
+/** Toast of a start whose board could not be made. */
+export const BOARD_LOAD_FAILED_TEXT = "关卡加载失败，请稍后再试";
+/** Seconds from the HUD opening to the first-level guide. */
+export const START_GUIDE_DELAY_S = 0.1;
+/** Seconds before the guide level's win continues with the stored level. */
+export const GUIDE_LEVEL_CONTINUE_S = 2;
+
+/** Why a start went home. */
+export enum StartFailure {
+  NoRow = 1,
+  NoPicture = 2,
+  NoBoard = 3,
+}
+
+export class GameStartEndMgr extends Singleton {
+  static get inst(): GameStartEndMgr {
+    return GameStartEndMgr.getInstance();
+  }
+
+  ports: StartEndPorts = defaultStartEndPorts();
+  /** Generation of the latest start; older start work stops at its next step. */
+  private startGen = 0;
+  /** The last start that went home, for callers and tests. */
+  lastStartFailure: StartFailure | null = null;
+
+  // ---- start ----
+
+  startGame(data: StartGameData): void {
+    const p = this.ports;
+    const gen = ++this.startGen;
+    this.lastStartFailure = null;
+    p.platform.reportGamePlay();
+    if (p.platform.showVideoJumpLevel()) {
+      DataMgr.inst.setValue(Value.TB_CPS_LOGIN_TIMES, (Number(DataMgr.inst.getValue(Value.TB_CPS_LOGIN_TIMES)) || 0) + 1);
+    }
+    p.releasePools();
+    p.clearPopups();
+    if (data.type === EGameType.Level) WinStreakTimeLimitMgr.inst.updateNpcProgress();
+    p.views.closeAllExcept([UI.V_LOADING_VIEW, UI.D_GMVIEW, UI.D_TTFEED_GAME_ENTER_VIEW]);
+    const param: LoadingParam = {
+      defProToZero: !data.coldBoot,
+      startFunc: (done) => void this.startWork(data, gen, done).catch((e: unknown) => {
+        console.error(`[GameStartEndMgr] start of level ${data.level} failed:`, e);
+        if (gen === this.startGen) this.goHome(data, StartFailure.NoBoard, BOARD_LOAD_FAILED_TEXT);
+      }),
+      endFunc: () => this.handOver(gen),
+    };
+    p.views.show(UI.V_LOADING_VIEW, param);
+  }
+
+  private findRow(data: StartGameData): { row: LevelRow | undefined; sessionId: number } {
+    const levels = LevelMgr.inst;
+    if (data.type === EGameType.Level) {
+      const sessionId = data.levelSessionId ?? levels.getLevelSessionId();
+      return { row: levels.getCfgById(sessionId), sessionId };
+    }
+    if (data.type === EGameType.DailyChallenge) return { row: levels.getDailyCfgById(data.level), sessionId: data.level };
+    return { row: undefined, sessionId: 0 };
+  }
+
+  private async startWork(data: StartGameData, gen: number, done: () => void): Promise<void> {
+    const p = this.ports;
+    const { row, sessionId } = this.findRow(data);
+    if (!row) {
+      console.error(`[GameStartEndMgr] no level row for level ${data.level} (row ${sessionId}, type ${data.type})`);
+      this.goHome(data, StartFailure.NoRow, Lg.ERROR.LEVEL_NOT_FOUND);
+      return;
+    }
+    const isLevel = data.type === EGameType.Level;
+    let snapshot: object | null = null;
+    if (isLevel && data.level === 1) p.snapshot.clear();
+    else if (isLevel && data.level > 1 && p.snapshot.enabled()) snapshot = p.snapshot.loadValidForStartGame(data);
+
+    let file: LevelFile | null;
+    if (snapshot) {
+      file = p.snapshot.buildGameConfigFromSave(snapshot, row.levelJson || "level_" + data.level);
+    } else {
+      if (data.levelJson) {
+        row.levelJson = data.levelJson;
+        row.levelicon = data.levelJson;
+      }
+      file = await LevelAssetMgr.inst.loadLevelJson(row.levelJson);
+      if (gen !== this.startGen) return;
+    }
+    if (!file) {
+      this.goHome(data, StartFailure.NoPicture, Lg.ERROR.LEVEL_JSON_NOT_FOUND);
+      return;
+    }
+
+    this.sendEnterReports(data, sessionId);
+
+    const made = await p.board.create();
+    if (gen !== this.startGen) {
+      made?.node.destroy();
+      return;
+    }
+    const layer = p.board.layer();
+    if (!made || !layer) {
+      console.error(`[GameStartEndMgr] the board of level ${data.level} could not be placed (${made ? "no game layer" : "no board"})`);
+      made?.node.destroy();
+      this.goHome(data, StartFailure.NoBoard, BOARD_LOAD_FAILED_TEXT);
+      return;
+    }
+    for (const child of [...layer.children]) child.destroy();
+    layer.addChild(made.node);
+
+    const core = p.logic.init(data, file, row, snapshot);
+    made.board.core = core;
+    core.render = made.board;
+    EventMgr.inst.fire(GameEvent.START_GAME);
+    done();
+  }
+
+  private sendEnterReports(data: StartGameData, sessionId: number): void {
+    const daily = data.type === EGameType.DailyChallenge;
+    const mode = daily ? GAME_MODE_DAILY : GAME_MODE_LEVEL;
+    const c = LevelMgr.inst.getChallengeNum(data.level);
+    const r = this.ports.reports;
+    r.levelEnter({ is_first: c === 0, level_id: data.level, level_session_id: sessionId, challenge_num: c, level_type: mode });
+    r.dnLevelEnter(LevelMgr.inst.getLevelEnterData(data.level, mode));
+    if (App.CHANNEL === Channel.DN) {
+      r.dnStartLevel(String(data.level));
+      r.dnCustomEvent("self_Start", { level: (daily ? "daily_" : "") + data.level, start: 1 });
+    }
+  }
+
+  /** Closes everything (the loading view too), opens the home screen, toasts, and gives the stamina back. */
+  private goHome(data: StartGameData, why: StartFailure, text: string): void {
+    const p = this.ports;
+    this.lastStartFailure = why;
+    p.views.closeAllExcept([UI.V_MAIN_VIEW]);
+    p.views.show(UI.V_MAIN_VIEW);
+    p.toast(text);
+    const paid = data.paidVit;
+    if (typeof paid === "number" && Number.isInteger(paid) && paid > 0) ItemMgr.inst.addItems([[EItem.VIT, paid]]);
+  }
+
+  private handOver(gen: number): void {
+    if (gen !== this.startGen) return;
+    const p = this.ports;
+    p.platform.hideBackButton();
+    p.views.closeAllExcept([UI.V_GAME_VIEW, UI.D_GMVIEW, UI.D_TTFEED_GAME_ENTER_VIEW]);
+    p.views.show(UI.V_GAME_VIEW);
+    TimerMgr.inst.once(START_GUIDE_DELAY_S, () => {
+      if (gen === this.startGen) EventMgr.inst.fire(GameEvent.START_GUIDE);
+    }, this);
+  }
+
+  // ---- end ----
+
+  gameEnd(end: GameEndData): void {
+    const p = this.ports;
+    const levels = LevelMgr.inst;
+    const isLevel = end.type === EGameType.Level;
+    const isDaily = end.type === EGameType.DailyChallenge;
+    const level = end.level;
+    const core = p.logic.core;
+    const reportRowId = isDaily ? level : levels.getLevelSessionId();
+    const adNum = core?.adNum ?? 0;
+    const adList = core ? [...core.adList] : [];
+    const useItemList = core ? [...core.useItemList] : [];
+    const playTime = end.playTime ?? core?.playTime ?? 0;
+    const challengeNum = levels.getChallengeNum(level);
+    const trial = end.isDirectPlayTrial === true;
+    const mode = isDaily ? GAME_MODE_DAILY : GAME_MODE_LEVEL;
+
+    if (isLevel) p.snapshot.clear();
+    if (App.CHANNEL === Channel.DN) {
+      p.reports.dnFinishLevel(String(level), String(playTime));
+      p.reports.dnCustomEvent("self_InGame", { level: (isDaily ? "daily_" : "") + level, result: 0, time: playTime });
+    }
+    if (isLevel && trial) {
+      this.sendPass(level);
+    } else if (isLevel) {
+      levels.setFinish(level);
+      DailyTaskMgr.inst.onLevelWin(end.levelCfg?.difficulty);
+      MonthlyCampaignMgr.inst.onLevelWin();
+      WinStreakMgr.inst.onWin();
+      end.winStreak = WinStreakMgr.inst.streak;
+      end.winStreakMultiplier = WinStreakMgr.inst.getRewardMultiplier(end.winStreak);
+      WinStreakTimeLimitMgr.inst.updateNpcProgress();
+      WinStreakTimeLimitMgr.inst.onWin(end);
+      this.recommendGame();
+      this.moveToNextLevel(level);
+      this.sendPass(level);
+    } else if (isDaily) {
+      p.reports.dnLevelPass(levels.getLevelExitData(level, GAME_MODE_DAILY));
+      DailyChallengeMgr.inst.onWin(playTime);
+      end.rankPercent = DailyChallengeMgr.inst.rollRankPercent(playTime);
+      EventMgr.inst.fire(Evt.DAILY_UI_UPDATE);
+    }
+
+    if (App.GAME_INFO_DATA?.tbLevelModify && isLevel && level === 1) {
+      p.toast(Lg.GUIDETIPS);
+      ItemMgr.inst.addItems(end.levelCfg?.rewards ?? []);
+      TimerMgr.inst.once(GUIDE_LEVEL_CONTINUE_S, () => {
+        p.logic.reset();
+        this.startGame({ level: levels.getLevelId(), type: EGameType.Level });
+      }, this);
+    } else {
+      p.views.closeAllExcept([UI.V_GAME_VIEW, UI.D_TTFEED_GAME_ENTER_VIEW]);
+      p.views.show(isDaily ? UI.D_DAILY_RESULT_VIEW : UI.D_RESULT_VIEW, end);
+    }
+
+    DataMgr.inst.setValue(Value.TB_CPS_GAME_LEVEL_VIDEO_TIMES, 0);
+    EventMgr.inst.fire(Evt.TB_CPS_VIDEO_CHANGE);
+    p.reports.levelResult({
+      is_win: end.isWin,
+      level_type: mode,
+      level_id: level,
+      level_session_id: reportRowId,
+      challenge_num: challengeNum,
+      play_time: playTime,
+      level_ad_num: adNum,
+      level_ads_info: adList,
+      level_use_item_info: useItemList,
+    });
+    p.setHideGameUI(false);
+  }
+
+  private sendPass(level: number): void {
+    const exit = LevelMgr.inst.getLevelExitData(level);
+    this.ports.reports.dnLevelPass(exit);
+    if (App.GAME_INFO_DATA?.isXianyuVersion) this.ports.platform.reportGameStatus(level, level, exit.duration);
+  }
+
+  /** Moves the progress on after a main-line win; a replay of an earlier level never moves it back. */
+  private moveToNextLevel(level: number): void {
+    const levels = LevelMgr.inst;
+    let next = level + 1;
+    if (App.GAME_INFO_DATA?.isUseMainHall) {
+      if (levels.isPaid(levels.getCfgById(next))) {
+        next = level + 2;
+        if (levels.isPaid(levels.getCfgById(next))) next = level + 3;
+      }
+      const hall = levels.getMinUnfinishedLevelIdForMainHall();
+      if (hall !== undefined) levels.setLevelId(hall);
+      else if (levels.getLevelId() < next) levels.setLevelId(next);
+      return;
+    }
+    if (levels.getLevelId() < next) levels.setLevelId(next);
+  }
+
+  /** The once-a-day host recommendation, from level 2 on. */
+  recommendGame(): void {
+    if (LevelMgr.inst.getLevelId() < 2 || DataMgr.inst.getValue(Value.IS_RECOMMEND_GAME) === true) return;
+    DataMgr.inst.setValue(Value.IS_RECOMMEND_GAME, true);
+    this.ports.platform.showRecommend();
+    Log.log("[GameStartEndMgr] recommendation shown");
+  }
+}

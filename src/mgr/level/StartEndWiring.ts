@@ -1,0 +1,99 @@
+/**
+ * The level flow's neighbours as this build has them: views, toasts, pools, popups, the platform,
+ * the logic owner, the resume snapshot and the debug flags. The board comes from the prefab
+ * "GameRender" of bundle `game` once a board is registered there, else from the placeholder.
+ * The reporters (analytics, ad conversion, DN host SDK) log until their services land.
+ */
+import { Component } from "../../engine/core/Component";
+import { director } from "../../engine/core/Director";
+import { prefabBuilder } from "../../engine/assets/PrefabRegistry";
+import { BundleName } from "../../const/Const";
+import { GameInterruptSaveMgr } from "../../manager/GameInterruptSaveMgr";
+import { GMMgr } from "../../manager/GMMgr";
+import { LoadMgr } from "../../manager/LoadMgr";
+import { LogicMgr } from "../../manager/LogicMgr";
+import { PoolMgr } from "../../manager/PoolMgr";
+import { ViewMgr } from "../../manager/ViewMgr";
+import { Toast } from "../../module/common/Toast";
+import type { InterruptSnapshot } from "../../module/game/GameSnapshot";
+import { GAME_INTERRUPT_SAVE } from "../../module/game/LogicConst";
+import { PopupMgr } from "../../module/manager/PopupMgr";
+import { PlatMgr } from "../../platform/plat/PlatMgr";
+import { Log } from "../../utils/Log";
+import { BOARD_NODE_NAME, makeBoardPlaceholder } from "./BoardPlaceholder";
+import type { BoardLink, FlowBoard, FlowReports, StartEndPorts } from "./StartEndPorts";
+
+export const GAME_LAYER_PATH = "Canvas/GameLayer";
+
+/** The component of a board node that takes the model (the one with a `core` field). */
+function boardComponentOf(node: import("../../engine/core/Node").Node): BoardLink | null {
+  for (const c of node.getComponents(Component)) if ("core" in c) return c as unknown as BoardLink;
+  return null;
+}
+
+export const defaultBoard: FlowBoard = {
+  async create() {
+    if (!prefabBuilder(BundleName.GAME, BOARD_NODE_NAME)) return makeBoardPlaceholder();
+    try {
+      const node = await LoadMgr.inst.asyncLoadPrefabNode(BundleName.GAME, BOARD_NODE_NAME);
+      const board = boardComponentOf(node);
+      if (board) return { node, board };
+      console.error("[GameStartEndMgr] the board prefab has no board component");
+      node.destroy();
+      return null;
+    } catch {
+      return null;
+    }
+  },
+  layer: () => director.getScene()?.find(GAME_LAYER_PATH) ?? null,
+};
+
+const loggingReports: FlowReports = {
+  levelEnter: (props) => Log.log("[report] levelEnter", props),
+  levelResult: (props) => Log.log("[report] levelResult", props),
+  dnLevelEnter: (rec) => Log.log("[report] dn levelEnter", rec),
+  dnLevelPass: (rec) => Log.log("[report] dn levelPass", rec),
+  dnStartLevel: (level) => Log.log("[report] dn startLevel", level),
+  dnFinishLevel: (level, time) => Log.log("[report] dn finishLevel", level, time),
+  dnCustomEvent: (name, props) => Log.log("[report] dn event", name, props),
+};
+
+export function defaultStartEndPorts(): StartEndPorts {
+  return {
+    views: {
+      closeAllExcept: (keep) => ViewMgr.inst.closeAll(keep),
+      show: (id, param) => (param === undefined ? ViewMgr.inst.show(id) : ViewMgr.inst.show(id, param)),
+    },
+    toast: (text) => Toast.show(text),
+    releasePools: () => PoolMgr.inst.releaseAll(),
+    clearPopups: () => {
+      PopupMgr.inst.clear();
+      PopupMgr.inst.clearVideo();
+    },
+    platform: {
+      reportGamePlay: () => PlatMgr.inst.reportGamePlay(),
+      showVideoJumpLevel: () => PlatMgr.inst.showVideoJumpLevel(),
+      hideBackButton: () => PlatMgr.inst.hideBackButton(),
+      showRecommend: () => void PlatMgr.inst.showRecommend(),
+      reportGameStatus: (level, stage, duration) => PlatMgr.inst.reportGameStatus(level, stage, duration),
+    },
+    reports: loggingReports,
+    board: defaultBoard,
+    logic: {
+      get core() {
+        return LogicMgr.inst.core;
+      },
+      init: (data, file, row, snapshot) => LogicMgr.inst.init(data, file, row, snapshot as InterruptSnapshot | null),
+      reset: () => LogicMgr.inst.reset(),
+    },
+    snapshot: {
+      enabled: () => GAME_INTERRUPT_SAVE.enabled,
+      clear: () => GameInterruptSaveMgr.inst.clear(),
+      loadValidForStartGame: (data) => GameInterruptSaveMgr.inst.loadValidForStartGame(data),
+      buildGameConfigFromSave: (snap, name) => GameInterruptSaveMgr.inst.buildGameConfigFromSave(snap as InterruptSnapshot, name),
+    },
+    setHideGameUI: (hide) => {
+      GMMgr.inst.hideGameUI = hide;
+    },
+  };
+}
