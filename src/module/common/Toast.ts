@@ -15,6 +15,9 @@ export class Toast {
     const now = clock().now();
     const last = Toast.lastShown.get(text);
     if (last !== undefined && now - last < TOAST_REPEAT_MS) return;
+    if (Toast.lastShown.size > 256) {
+      for (const [t, at] of Toast.lastShown) if (now - at >= TOAST_REPEAT_MS) Toast.lastShown.delete(t);
+    }
     Toast.lastShown.set(text, now);
     FlashTextMgr.toast(text);
   }

@@ -35,6 +35,8 @@ describe("DCommonTipView", () => {
       const row = v.ui.layoutBtns;
       expect(row.active).toBe(true);
       expect(row.children.map(labelOf)).toEqual(["取消", "去看视频"]);
+      // Inside their row, not at the template's place in the panel.
+      expect(row.children.map((b) => b.y)).toEqual([0, 0]);
       expect(v.ui.item.active).toBe(false);
     });
 
