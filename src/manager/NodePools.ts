@@ -1,17 +1,18 @@
 import type { Node } from "../engine/core/Node";
+import { PoolMgr } from "./PoolMgr";
 
-/** Named node pools: what the standalone managers need of the asset layer's pools. */
+/** Named node pools: what the standalone managers and components need of the pools. */
 export interface NodePoolStore {
   /** A live pooled node of the key, taken out of the pool, or null. */
   get(key: string): Node | null;
-  /** Takes the node off its parent and keeps it under the key. */
+  /** Takes the node off its parent and keeps it under the key (the pool is made when missing). */
   put(key: string, node: Node): void;
-  /** Destroys the key's pooled nodes and forgets the pool. */
+  /** Destroys the key's pooled nodes. */
   removePool(key: string): void;
   size(key: string): number;
 }
 
-/** A plain in-memory pool store; destroyed nodes found in a pool are skipped. */
+/** A plain in-memory pool store for tests; destroyed nodes found in a pool are skipped. */
 export class NodePools implements NodePoolStore {
   private readonly pools = new Map<string, Node[]>();
 
@@ -41,5 +42,10 @@ export class NodePools implements NodePoolStore {
   }
 }
 
-/** The process-wide named node pools of the standalone managers and components. */
-export const nodePools = new NodePools();
+/** The process-wide pools of `PoolMgr`. */
+export const nodePools: NodePoolStore = {
+  get: (key) => PoolMgr.inst.get(key),
+  put: (key, node) => PoolMgr.inst.createPool(key).put(node),
+  removePool: (key) => PoolMgr.inst.removePool(key),
+  size: (key) => (PoolMgr.inst.hasPool(key) ? PoolMgr.inst.createPool(key).size : 0),
+};

@@ -1,13 +1,13 @@
 import { Handler } from "../base/Handler";
 import { Singleton } from "../base/Singleton";
 import { BundleName } from "../const/Const";
-import { assetManager } from "../engine/assets/AssetManager";
 import { JsonAsset } from "../engine/assets/JsonAsset";
 import { Node } from "../engine/core/Node";
 import { ParticleSystem } from "../engine/render/ParticleSystem";
 import type { SpriteFrame } from "../engine/render/SpriteFrame";
 import { tween } from "../engine/tween/Tween";
 import { Log } from "../utils/Log";
+import { LoadMgr } from "./LoadMgr";
 import { initWithDictionary, type ParticleDictionary } from "./ParticleDictionary";
 import { TimerMgr } from "./TimerMgr";
 
@@ -20,18 +20,20 @@ export interface ParticleAsset {
 /** Loads the particle asset at a path of the particle bundle; answers once. */
 export type ParticleAssetLoader = (path: string, done: (err: unknown, asset: ParticleAsset | null) => void) => void;
 
-/** The particle bundle's JSON property lists. An embedded image wins over the texture file name. */
+/** The particle bundle's JSON property lists, through the asset loader. An embedded image wins over the texture file name. */
 const bundleLoader: ParticleAssetLoader = (path, done) => {
-  void (async () => {
-    const { err, bundle } = await assetManager.loadBundleAsync(BundleName.PARTICLE);
-    if (err || !bundle) return done(err ?? "bundle missing", null);
-    const res = await bundle.loadAsync(path, JsonAsset);
-    const json = res.asset?.json;
-    if (res.err || json === null || typeof json !== "object" || Array.isArray(json)) return done(res.err ?? "not a property list", null);
-    const dictionary = { ...(json as ParticleDictionary) };
-    if (dictionary["textureImageData"]) delete dictionary["textureFileName"];
-    done(null, { dictionary, spriteFrame: null });
-  })();
+  LoadMgr.inst.loadAssetFromBundle(
+    BundleName.PARTICLE,
+    path,
+    (err, asset) => {
+      const json = asset?.json;
+      if (err || json === null || typeof json !== "object" || Array.isArray(json)) return done(err ?? "not a property list", null);
+      const dictionary = { ...(json as ParticleDictionary) };
+      if (dictionary["textureImageData"]) delete dictionary["textureFileName"];
+      done(null, { dictionary, spriteFrame: null });
+    },
+    JsonAsset,
+  );
 };
 
 /** Seconds added after an effect's life and duration before its node is recycled. */

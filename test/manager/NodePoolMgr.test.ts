@@ -3,6 +3,7 @@ import { Singleton } from "../../src/base/Singleton";
 import { Node } from "../../src/engine/core/Node";
 import { NodePoolKey, NodePoolMgr } from "../../src/manager/NodePoolMgr";
 import { NodePools } from "../../src/manager/NodePools";
+import { PoolMgr } from "../../src/manager/PoolMgr";
 import type { PrefabNodeLoader } from "../../src/manager/PrefabNodeLoader";
 import { Log } from "../../src/utils/Log";
 
@@ -86,6 +87,20 @@ describe("NodePoolMgr", () => {
       mgr.unbindTemplate("K");
       expect([mgr.templateNodeMap.has("K"), pools.size("K"), extra.isValid]).toEqual([false, 0, false]);
       expect(mgr.getNode("K")).toBeNull();
+    });
+  });
+
+  describe("default pools", () => {
+    it("keeps recycled nodes in the PoolMgr pool of the key", () => {
+      Singleton.resetInstances();
+      const m = NodePoolMgr.inst;
+      const n = new Node("n");
+      m.recycleNode("K2", n);
+      expect(PoolMgr.inst.hasPool("K2")).toBe(true);
+      expect(m.getNode("K2")).toBe(n);
+      m.recycleNode("K2", n);
+      m.unbindTemplate("K2");
+      expect([PoolMgr.inst.get("K2"), n.isValid]).toEqual([null, false]);
     });
   });
 });
