@@ -1,7 +1,9 @@
 import { Evt } from "../const/Evt";
+import { Value } from "../const/Value";
 import { Log } from "../utils/Log";
 import { randArray } from "../utils/RandomUtils";
 import { EventMgr } from "./EventMgr";
+import { GameMgr } from "./GameMgr";
 
 /** One entry of the feed-game cover: a picture or a looping video, with its report code. */
 export interface FeedAdvertising {
@@ -43,7 +45,12 @@ export class FeedCover {
   ports: FeedCoverPorts = {
     cdnHost: () => "",
     createCanvas: () => null,
-    takeFeedMark: () => false,
+    takeFeedMark: () => {
+      const game = GameMgr.inst;
+      if (game.getOnceVal(Value.TT_FEED_MARK) === 1) return false;
+      game.useOnceVal(Value.TT_FEED_MARK);
+      return true;
+    },
     userSetOnce: () => undefined,
     isCoverOpen: () => false,
     openCover: () => Log.log("FeedCover: no cover view"),
