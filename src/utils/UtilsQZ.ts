@@ -1,4 +1,7 @@
 import * as DateText from "./DateText";
+import * as Flight from "./ItemFlight";
+import * as Geometry from "./NodeGeometry";
+import * as NodeFx from "./NodeUtils";
 import * as Duration from "./DurationText";
 import * as Lists from "./ListUtils";
 import * as NumberText from "./NumberText";
@@ -118,6 +121,43 @@ export class UtilsQZ {
   static readonly haveTasks = Tasks.haveTasks;
   static readonly cleanTasks = Tasks.cleanTasks;
   static readonly after = Tasks.after;
+
+  // Node spaces and plane geometry
+  static readonly localConvertWorldPointAR = Geometry.localConvertWorldPointAR;
+  static readonly worldConvertLocalPointAR = Geometry.worldConvertLocalPointAR;
+  static readonly convetOtherNodeSpaceAR = Geometry.convetOtherNodeSpaceAR;
+  static readonly toccWorld = Geometry.toccWorld;
+  static readonly toccLocal = Geometry.toccLocal;
+  static readonly getDistance = Geometry.getDistance;
+  static readonly distance = Geometry.distance;
+  static readonly getAngle = Geometry.getAngle;
+  static readonly getRotation = Geometry.getRotation;
+  static readonly calcAngle = Geometry.calcAngle;
+  static readonly rect2rect = Geometry.rect2rect;
+  static readonly rect2circle = Geometry.rect2circle;
+  static readonly circle2circle = Geometry.circle2circle;
+  static readonly getNodeWorldAngle = Geometry.getNodeWorldAngle;
+  static readonly globalRect = Geometry.globalRect;
+  static readonly isInRotatedScaledRect = Geometry.isInRotatedScaledRect;
+  static readonly insertSort1 = Geometry.insertSort1;
+  static readonly getOffScreenPos = Geometry.getOffScreenPos;
+  static readonly getOffScreenDirPos = Geometry.getOffScreenDirPos;
+
+  // Node effects and setters, the version label, the clipboard, item flights
+  static readonly shake = NodeFx.shake;
+  static readonly shakeLoop = NodeFx.shakeLoop;
+  static readonly addSurroundBox = NodeFx.addSurroundBox;
+  static readonly setTouchThrough = NodeFx.setTouchThrough;
+  static readonly seeTouchAsClick = NodeFx.seeTouchAsClick;
+  static readonly setLabelText = NodeFx.setLabelText;
+  static readonly setFrame = NodeFx.setFrame;
+  static readonly setLabeOutline = NodeFx.setLabeOutline;
+  static readonly setBtnDot = NodeFx.setBtnDot;
+  static readonly fitPadBackground = NodeFx.fitPadBackground;
+  static readonly isLongScreen = NodeFx.isLongScreen;
+  static readonly setClipboard = NodeFx.setClipboard;
+  static readonly updateVersionUI = NodeFx.updateVersionUI;
+  static readonly nodeFlyTo = Flight.nodeFlyTo;
 }
 
 (globalThis as { Utils?: typeof UtilsQZ }).Utils = UtilsQZ;
