@@ -11,6 +11,8 @@ export interface Part {
   image: RgbaImage;
   x?: number;
   y?: number;
+  /** Setup rotation in degrees. */
+  rotation?: number;
   /** Parent bone; the root by default. */
   parent?: string;
   /** Hidden in the setup pose (an animation shows it). */
@@ -74,6 +76,7 @@ export function skeletonJson(spec: SkeletonSpec): string {
     const bone: Record<string, unknown> = { name: p.name, parent: p.parent ?? "root" };
     if (p.x) bone.x = p.x;
     if (p.y) bone.y = p.y;
+    if (p.rotation) bone.rotation = p.rotation;
     bones.push(bone);
     const slot: Record<string, unknown> = { name: p.name, bone: p.name };
     if (!p.hidden) slot.attachment = p.name;

@@ -162,11 +162,12 @@ function rows(): SpineRowSpec[] {
       id: ESpine.FINGER01,
       slots: ["idle", "idle2", "idle3"],
       spec: {
-        name: "finger01", width: 200, height: 160,
+        name: "finger01", width: 200, height: 200,
         parts: [
-          { name: "tap", image: ringImage(64, [255, 255, 255], 6), y: 40, hidden: true },
-          { name: "finger", image: finger(), x: 22, y: -10 },
-          { name: "finger2", image: finger(), x: -22, y: -10, hidden: true },
+          // The fingertip sits on the skeleton's origin, where the guide puts it.
+          { name: "tap", image: ringImage(64, [255, 255, 255], 6), hidden: true },
+          { name: "finger", image: finger(), x: 2, y: -44 },
+          { name: "finger2", image: finger(), x: -2, y: 44, rotation: 180, hidden: true },
         ],
         animations: {
           // A tap: the finger presses down, a ring spreads from the tip.
@@ -178,7 +179,7 @@ function rows(): SpineRowSpec[] {
           idle2: { bones: { finger: { scale: pulse("xy", 0.94, 1, 0.8) } } },
           // Two fingers spreading apart: the pinch-zoom hint.
           idle3: {
-            bones: { finger: { translate: [{ time: 0, x: 0, y: 0 }, { time: 0.9, x: 40, y: 30 }, { time: 1.3, x: 40, y: 30 }] }, finger2: { translate: [{ time: 0, x: 0, y: 0 }, { time: 0.9, x: -40, y: -30 }, { time: 1.3, x: -40, y: -30 }], rotate: [{ time: 0, angle: 180 }] } },
+            bones: { finger: { translate: [{ time: 0, x: 0, y: 0 }, { time: 0.9, x: 40, y: -30 }, { time: 1.3, x: 40, y: -30 }] }, finger2: { translate: [{ time: 0, x: 0, y: 0 }, { time: 0.9, x: -40, y: 30 }, { time: 1.3, x: -40, y: 30 }] } },
             slots: { finger2: { attachment: [{ time: 0, name: "finger2" }] } },
           },
         },
