@@ -71,10 +71,24 @@ export function checkSnapshot(raw: unknown, start: SnapshotStart): SnapshotVerdi
   }
   if (!isInt(s.gameTime) || s.gameTime <= 0) return fail(`gameTime ${String(s.gameTime)}`);
   if (!isInt(s.guideStep) || s.guideStep < EGuideStep.None || s.guideStep > EGuideStep.STEP_6) return fail(`guideStep ${String(s.guideStep)}`);
-  for (const key of ["adList", "useItemList", "useItemIdList"] as const) {
-    if (s[key] !== undefined && s[key] !== null && !Array.isArray(s[key])) return fail(`${key} is not a list`);
+  const lists: [keyof InterruptSnapshot, (v: unknown) => boolean][] = [
+    ["adList", (v) => isRecord(v, "ads_info_ad_placement_name", "ads_info_ad_num")],
+    ["useItemList", (v) => isRecord(v, "level_use_item_info_item_name", "level_use_item_info_item_num")],
+    ["useItemIdList", (v) => Array.isArray(v) && v.length === 2 && isInt(v[0]) && isInt(v[1])],
+  ];
+  for (const [key, fits] of lists) {
+    const list = s[key];
+    if (list === undefined || list === null) continue;
+    if (!Array.isArray(list) || !list.every(fits)) return fail(`${key} is not a list of report records`);
   }
   return { ok: true, snapshot: s as InterruptSnapshot };
+}
+
+/** A report record: a text under `name` and a whole number under `count`. */
+function isRecord(v: unknown, name: string, count: string): boolean {
+  if (v === null || typeof v !== "object") return false;
+  const r = v as Record<string, unknown>;
+  return typeof r[name] === "string" && isInt(r[count]);
 }
 
 /**

@@ -6,6 +6,8 @@ import { makeToolRig } from "./toolFixtures";
 
 function validSnapshot(): InterruptSnapshot {
   const { core } = makeToolRig(["1122 ", "2 211"], { level: 5, levelSessionId: 9, beans: ["21.2.", "2.1.1"], slots: "12" });
+  core.addADInfo("revive");
+  core.addUseItemInfo(4);
   return core.buildInterruptSavePayload();
 }
 
@@ -34,6 +36,8 @@ describe("checkSnapshot", () => {
     ["a bead in a closed slot row", (s) => ({ ...s, slotBeanStr: " 2" + s.slotBeanStr.slice(2, 12) + "1" + s.slotBeanStr.slice(13) })],
     ["a negative play time", (s) => ({ ...s, playTime: -1 })],
     ["a report list that is not a list", (s) => ({ ...s, adList: "x" })],
+    ["a report list holding a hole", (s) => ({ ...s, adList: [null] })],
+    ["an item pair of one number", (s) => ({ ...s, useItemIdList: [[4]] })],
   ])("drops a broken snapshot: %s", (_name, mutate) => {
     const verdict = checkSnapshot(mutate(validSnapshot()), START);
     expect(verdict).toMatchObject({ ok: false, corrupt: true });
