@@ -105,6 +105,7 @@ export class ViewMgr extends Singleton {
     }
     const load = loadViewPrefab(cls.bundleName, cls.prefabUrl, (prefab) => {
       this.loads.delete(id);
+      if (!prefab) return this.dropUnloadable(id);
       const layer = LayerMgr.inst.getLayer(layerName);
       const node = instantiate(prefab);
       const view = node.addComponent(cls);
@@ -135,6 +136,16 @@ export class ViewMgr extends Singleton {
       }
     });
     this.loads.set(id, load);
+  }
+
+  /** A view whose prefab is not in its bundle: forgotten, and a close that waited for it is done. */
+  private dropUnloadable(id: string): void {
+    Log.error("[ViewMgr] view has no prefab in its bundle:", id);
+    const i = this.records.indexOf(id);
+    if (i >= 0) this.records.splice(i, 1);
+    const pending = this.pendingClose.get(id);
+    this.pendingClose.delete(id);
+    for (const cb of pending?.cbs ?? []) cb();
   }
 
   private handOver(view: BaseView, args: unknown[], param: ViewParamRecord | null): void {
@@ -327,7 +338,8 @@ export class ViewMgr extends Singleton {
     let left = ids.length;
     for (const id of ids) {
       const cls = this.UIConfig[id]![0];
-      loadViewPrefab(cls.bundleName, cls.prefabUrl, () => {
+      loadViewPrefab(cls.bundleName, cls.prefabUrl, (prefab) => {
+        if (!prefab) Log.error("checkAll: no prefab for", id);
         if (--left === 0) console.log("checkAll done");
       });
     }

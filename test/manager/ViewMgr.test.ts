@@ -4,8 +4,8 @@ import { Evt } from "../../src/const/Evt";
 import { UI } from "../../src/const/UI";
 import { ViewLayerType, ViewType } from "../../src/const/ViewDefine";
 import { director } from "../../src/engine/core/Director";
-import { Node } from "../../src/engine/core/Node";
-import { registerPrefab } from "../../src/engine/assets/PrefabRegistry";
+import { assetManager } from "../../src/engine/assets/AssetManager";
+import { MemorySource } from "../../src/engine/assets/MemorySource";
 import { EventMgr } from "../../src/manager/EventMgr";
 import { LayerMgr } from "../../src/manager/LayerMgr";
 import { TimerMgr } from "../../src/manager/TimerMgr";
@@ -152,20 +152,35 @@ describe("ViewMgr", () => {
       err.mockRestore();
     });
 
-    it("retries a prefab that is not there yet every 0.5 s until it loads", async () => {
+    it("tries a failing bundle again every 0.5 s until the view loads", async () => {
       class A extends RecordingView {}
-      testView("A", A, [], "tests");
-      const c = A as unknown as { prefabUrl: string };
-      c.prefabUrl = "views/NotYet";
-      const err = vi.spyOn(Log, "error").mockImplementation(() => {});
+      testView("A", A);
+      assetManager.setSource(new MemorySource().addBundle("tests").failBundle("tests", 2));
+      const quiet = [vi.spyOn(console, "error").mockImplementation(() => {}), vi.spyOn(console, "warn").mockImplementation(() => {})];
       await open("A");
       expect(vm().views.has("A")).toBe(false);
       expect(vm().getTopUI()).toBe("A");
-      registerPrefab("tests", "views/NotYet", () => new Node("late"));
-      advance(0.6);
+      advance(0.55);
       await flush();
-      expect(vm().views.has("A")).toBe(true);
-      err.mockRestore();
+      expect(vm().views.has("A")).toBe(false);
+      advance(0.55);
+      await flush();
+      expect(vm().existsUI("A")).toBe(true);
+      for (const q of quiet) q.mockRestore();
+    });
+
+    it("forgets a view whose bundle has no prefab for it, and ends a close that waited for it", async () => {
+      class A extends RecordingView {}
+      testView("A", A);
+      (A as unknown as { prefabUrl: string }).prefabUrl = "views/Missing";
+      const quiet = [vi.spyOn(console, "error").mockImplementation(() => {}), vi.spyOn(Log, "error").mockImplementation(() => {})];
+      const closed = vi.fn();
+      vm().show("A");
+      vm().close("A", true, closed);
+      await flush();
+      expect(vm().getShowRecords()).toEqual([]);
+      expect(closed).toHaveBeenCalledTimes(1);
+      for (const q of quiet) q.mockRestore();
     });
   });
 
@@ -293,8 +308,9 @@ describe("ViewMgr", () => {
     it("calls back 1 s after the call when a close cannot finish", async () => {
       class A extends RecordingView {}
       testView("A", A);
-      (A as unknown as { prefabUrl: string }).prefabUrl = "views/Missing";
-      const err = vi.spyOn(Log, "error").mockImplementation(() => {});
+      assetManager.setSource(new MemorySource().addBundle("tests").failBundle("tests", 100));
+      const err = vi.spyOn(console, "error").mockImplementation(() => {});
+      const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
       await open("A");
       const cb = vi.fn();
       vm().closeAll([], cb);
@@ -303,6 +319,7 @@ describe("ViewMgr", () => {
       advance(0.2);
       expect(cb).toHaveBeenCalledTimes(1);
       err.mockRestore();
+      warn.mockRestore();
     });
   });
 

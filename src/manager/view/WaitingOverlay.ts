@@ -26,6 +26,7 @@ export class WaitingOverlay {
     if (this.load) return;
     this.load = loadViewPrefab(BundleName.COMMON, WAITING_PREFAB, (prefab) => {
       this.load = null;
+      if (!prefab) return;
       const node = instantiate(prefab);
       applyGroup(node, Group.ui);
       const { width, height } = screen().visibleSize;

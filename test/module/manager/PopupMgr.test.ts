@@ -63,7 +63,7 @@ describe("PopupMgr", () => {
     });
 
     it("opens the reward dialog with the items and a close function for a list", () => {
-      const show = vi.spyOn(ViewMgr.inst, "show");
+      const show = vi.spyOn(ViewMgr.inst, "show").mockImplementation(() => {});
       void PopupMgr.alertRewards([[2, 100]]);
       expect(show).toHaveBeenCalledWith(UI.D_GET_ITEM_VIEW, [[2, 100]], expect.any(Function));
     });
