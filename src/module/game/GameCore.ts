@@ -26,6 +26,7 @@ import { GameTools } from "./GameTools";
 import { GAME_INTERRUPT_SAVE } from "./LogicConst";
 import type { GameOwnerHooks } from "./ModelAccess";
 import { SettleFallback } from "./SettleFallback";
+import { checkSnapshot } from "./SnapshotCheck";
 import { ToolLock } from "./ToolLock";
 import type { BroomSlotPlacement } from "./LogicDefine";
 
@@ -172,7 +173,9 @@ export class GameCore {
       this.timeBox.start(false);
       return { err };
     }
-    if (snapshot) {
+    const verdict = snapshot ? checkSnapshot(snapshot, data) : null;
+    if (verdict && !verdict.ok) Log.error("GameCore.init: resume snapshot refused, level starts fresh:", verdict.reason);
+    if (snapshot && verdict?.ok) {
       this.timeBox.isTimeBox = this.isTimeBox;
       this.applyInterruptSaveSnapshot(snapshot);
     } else {

@@ -1,9 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { EItem } from "../../../src/auto/Config";
 import type { GameCore } from "../../../src/module/game/GameCore";
 import { buildSnapshotLevelFile, compactSlotCodes } from "../../../src/module/game/GameSnapshot";
 import { setInterruptSaveSwitch } from "../../../src/module/game/LogicConst";
 import { GameEvent } from "../../../src/module/game/LogicDefine";
+import { Log } from "../../../src/utils/Log";
 import { boardBeans, slotText } from "./gameFixtures";
 import { makeToolRig } from "./toolFixtures";
 
@@ -82,6 +83,16 @@ describe("GameSnapshot", () => {
         step(resumed, 160);
       }
       expect([boardBeans(resumed), slotText(resumed), resumed.playTime]).toEqual([boardBeans(core), slotText(core), core.playTime]);
+    });
+
+    it("deals a fresh board with one logged error when handed a broken snapshot", () => {
+      const error = vi.spyOn(Log, "error").mockImplementation(() => undefined);
+      const snap = { ...midPlay().buildInterruptSavePayload(), slotBeanStr: "" };
+      const resumed = makeToolRig(HOLES, { row: { time: 600 }, snapshot: snap }).core;
+      const fresh = makeToolRig(HOLES, { row: { time: 600 } }).core;
+      expect([boardBeans(resumed), slotText(resumed), resumed.playTime]).toEqual([boardBeans(fresh), "", 0]);
+      expect(error).toHaveBeenCalledTimes(1);
+      error.mockRestore();
     });
 
     it("rebuilds the same picture, holes included, from the level file it gives", () => {
