@@ -149,10 +149,15 @@ export class GameStartEndMgr extends Singleton {
     done();
   }
 
+  /**
+   * The enter reports of a start. Each start of a main-line level counts one challenge of it, so
+   * `is_first` marks the first attempt; daily rows share no numbers with levels and are not counted.
+   */
   private sendEnterReports(data: StartGameData, sessionId: number): void {
     const daily = data.type === EGameType.DailyChallenge;
     const mode = daily ? GAME_MODE_DAILY : GAME_MODE_LEVEL;
     const c = LevelMgr.inst.getChallengeNum(data.level);
+    if (!daily) LevelMgr.inst.addChallengeNum(data.level);
     const r = this.ports.reports;
     r.levelEnter({ is_first: c === 0, level_id: data.level, level_session_id: sessionId, challenge_num: c, level_type: mode });
     r.dnLevelEnter(LevelMgr.inst.getLevelEnterData(data.level, mode));
@@ -193,7 +198,8 @@ export class GameStartEndMgr extends Singleton {
     const isDaily = end.type === EGameType.DailyChallenge;
     const level = end.level;
     const core = p.logic.core;
-    const reportRowId = isDaily ? level : levels.getLevelSessionId();
+    // A replay names its row in the start record; the stored session belongs to the progress.
+    const reportRowId = isDaily ? level : (core?.data?.levelSessionId ?? levels.getLevelSessionId());
     const adNum = core?.adNum ?? 0;
     const adList = core ? [...core.adList] : [];
     const useItemList = core ? [...core.useItemList] : [];

@@ -14,6 +14,7 @@ import { Sprite, type SizeMode } from "../engine/render/Sprite";
 import { SpriteFrame } from "../engine/render/SpriteFrame";
 import type { Texture2D } from "../engine/render/Texture2D";
 import { urlForLog } from "../engine/services/HttpTransport";
+import { LoadMgr } from "../manager/LoadMgr";
 import { TimerMgr } from "../manager/TimerMgr";
 import { validateLevelFile, type LevelFile } from "../module/game/LevelPicture";
 import { Log } from "../utils/Log";
@@ -137,7 +138,8 @@ export class LevelAssetMgr extends Singleton {
       return;
     }
     void (async () => {
-      const { bundle } = await assetManager.loadBundleAsync(BundleName.REMOTE);
+      // Only the bundle itself is retried (by the loader); a missing icon stays missing.
+      const bundle = await LoadMgr.inst.loadBundleAsync(BundleName.REMOTE);
       const got = bundle ? await bundle.loadAsync("levelicon/" + name, SpriteFrame) : null;
       if (got?.asset) apply(got.asset);
       else Log.warn("[LevelAssetMgr] local icon fail: " + name);

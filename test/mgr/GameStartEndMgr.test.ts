@@ -233,6 +233,24 @@ describe("GameStartEndMgr", () => {
     });
   });
 
+  describe("level reports", () => {
+    it("counts each start of a level as a challenge and reports a replay under the row it played", async () => {
+      edition({});
+      const rig = flowRig(ROWS);
+      DataMgr.inst.setValue(Value.LEVEL, 5);
+      DataMgr.inst.setValue(Value.LEVEL_SESSION_ID, 5);
+      for (let i = 0; i < 2; i++) {
+        flow().startGame({ level: 2, type: EGameType.Level, levelSessionId: 2 });
+        await rig.settle(20);
+      }
+      expect(rig.called("levelEnter").map((p) => (p as { is_first: boolean; challenge_num: number }).challenge_num)).toEqual([0, 1]);
+      expect((rig.called("levelEnter")[1] as { is_first: boolean }).is_first).toBe(false);
+      flow().gameEnd(winRunning());
+      expect(rig.called("levelResult")[0]).toMatchObject({ level_id: 2, level_session_id: 2, challenge_num: 2 });
+      expect(LevelMgr.inst.getLevelId()).toBe(5);
+    });
+  });
+
   describe("gameEnd", () => {
     async function playAndWin(rig: FlowRig, level: number, extra: Partial<GameEndData> = {}): Promise<GameEndData> {
       flow().startGame({ level, type: EGameType.Level, levelSessionId: level });
