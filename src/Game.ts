@@ -1,0 +1,132 @@
+import { App } from "./config/AppConfig";
+import { BundleName } from "./const/Const";
+import { UI } from "./const/UI";
+import { Value } from "./const/Value";
+import { Component } from "./engine/core/Component";
+import { director, DirectorEvent } from "./engine/core/Director";
+import { Canvas } from "./engine/ui/Canvas";
+import { AudioMgr } from "./manager/AudioMgr";
+import { DataMgr } from "./manager/DataMgr";
+import { EventMgr } from "./manager/EventMgr";
+import { FitMgr } from "./manager/FitMgr";
+import { GameMgr } from "./manager/GameMgr";
+import { InitMgr } from "./manager/InitMgr";
+import { LoadMgr } from "./manager/LoadMgr";
+import { ServerDateMgr } from "./manager/ServerDateMgr";
+import { TimerMgr } from "./manager/TimerMgr";
+import { ViewMgr } from "./manager/ViewMgr";
+import { FlashTextMgr } from "./module/common/FlashTextMgr";
+import { GameEvent } from "./module/game/LogicDefine";
+import type { LaunchOptions } from "./platform/plat/PlatBase";
+import type { HostApi } from "./platform/plat/PlatHost";
+import { PlatMgr } from "./platform/plat/PlatMgr";
+import { ShareMgr } from "./platform/share/ShareMgr";
+import { frameTime } from "./scene/FrameTime";
+import { Log } from "./utils/Log";
+
+/** The steps of the game scene's start, in the order they are reached. */
+export enum GamePhase {
+  LOADED = "loaded",
+  STARTED = "started",
+  PREFABS_LOADED = "prefabsLoaded",
+  FIRST_SCREEN = "firstScreen",
+}
+
+/**
+ * Root component of the game scene. Each frame it advances the toast queue, the application timers,
+ * the server clock and the audio clip cache; it turns the host's hide and show into the pause and
+ * resume events; at start it loads the pooled game prefabs, closes every view, asks for consent
+ * where the edition requires it and lets the start-up choose the first screen.
+ */
+export class Game extends Component {
+  readonly phases: GamePhase[] = [];
+  private host: HostApi | null = null;
+
+  override onLoad(): void {
+    this.phases.push(GamePhase.LOADED);
+    const ports = InitMgr.inst.ports;
+    ports.initTTFeedEvent();
+    PlatMgr.inst.reportLoadingCompleted();
+    ports.checkTTFeedGameState();
+    this.host = PlatMgr.inst.getPlat();
+    if (this.host?.onShow && this.host.onHide) {
+      // Only this component's own listeners are dropped first; other modules' listeners stay.
+      this.host.offShow?.(this.onGameShow);
+      this.host.offHide?.(this.onGameHide);
+      this.host.onShow(this.onGameShow);
+      this.host.onHide(this.onGameHide);
+    } else {
+      director.on(DirectorEvent.SHOW, this.onGameShow, this);
+      director.on(DirectorEvent.HIDE, this.onGameHide, this);
+    }
+  }
+
+  override start(): void {
+    this.phases.push(GamePhase.STARTED);
+    const ports = InitMgr.inst.ports;
+    if (App.DEBUG) ports.initGM();
+    if (FitMgr.inst.isIpad()) {
+      const canvas = this.node.getComponent(Canvas);
+      if (canvas) {
+        canvas.fitHeight = true;
+        canvas.fitWidth = false;
+      }
+    }
+    GameMgr.inst.startOnlineTime();
+    ports.loadGamePrefabs(() => {
+      if (!this.isValid) return;
+      this.phases.push(GamePhase.PREFABS_LOADED);
+      this.startGame();
+    });
+    LoadMgr.inst.destroyBundle(BundleName.MAIN);
+    PlatMgr.inst.onFavoriteStateChange((state) => Log.log("收藏游戏===>", state));
+    PlatMgr.inst.checkSideBarEnter(null);
+  }
+
+  override update(dt: number): void {
+    const t = frameTime(dt);
+    FlashTextMgr.inst.update(t);
+    TimerMgr.inst.update(t);
+    ServerDateMgr.inst.update(t);
+    AudioMgr.inst.onCheckClipItemValid(t);
+  }
+
+  override onDestroy(): void {
+    console.warn("[Game]onDestroy call");
+    InitMgr.inst.ports.destroyPools();
+    EventMgr.inst.clear();
+    TimerMgr.inst.clear();
+    director.off(DirectorEvent.SHOW, this.onGameShow, this);
+    director.off(DirectorEvent.HIDE, this.onGameHide, this);
+    this.host?.offShow?.(this.onGameShow);
+    this.host?.offHide?.(this.onGameHide);
+    this.host = null;
+  }
+
+  /** Closes every view, asks for consent where required, then chooses the first screen. */
+  startGame(): void {
+    ViewMgr.inst.closeAll();
+    const go = (): void => {
+      this.phases.push(GamePhase.FIRST_SCREEN);
+      void InitMgr.inst.startGame();
+    };
+    if (App.SHOW_PRIVATE && !DataMgr.inst.getValue<unknown>(Value.PRIVACY)) ViewMgr.inst.show(UI.PRIVACY_VIEW, go);
+    else go();
+  }
+
+  readonly onGameShow = (options?: unknown): void => {
+    Log.warn("[Game]onGameShow: ", options);
+    ShareMgr.inst.onEnterGame();
+    EventMgr.inst.fire(GameEvent.GAME_RESUME);
+    const plat = PlatMgr.inst;
+    plat.checkSideBarEnter((options ?? null) as LaunchOptions | null, true);
+    plat.isLaunchFromShortcut();
+    GameMgr.inst.checkShowTaoBaoCeilingView();
+    InitMgr.inst.ports.checkJumpTimeIsEnough();
+  };
+
+  readonly onGameHide = (): void => {
+    Log.warn("[Game]onGameHide");
+    EventMgr.inst.fire(GameEvent.GAME_PAUSE);
+  };
+}

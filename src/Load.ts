@@ -1,0 +1,355 @@
+import { App } from "./config/AppConfig";
+import { Channel } from "./config/AppEnum";
+import { printEditionSummary } from "./config/EditionSummary";
+import { Lg } from "./const/Language";
+import { UI } from "./const/UI";
+import { Component } from "./engine/core/Component";
+import { director, DirectorEvent } from "./engine/core/Director";
+import type { Node } from "./engine/core/Node";
+import { Label } from "./engine/render/Label";
+import { clock } from "./engine/services/Clock";
+import { ProgressBar } from "./engine/ui/ProgressBar";
+import { addClick } from "./base/ViewClick";
+import type { HttpReply } from "./net/HttpDefine";
+import { HttpMgr } from "./net/HttpMgr";
+import { replyForLog } from "./platform/plat/PlatBase";
+import type { HostApi } from "./platform/plat/PlatHost";
+import { PlatMgr } from "./platform/plat/PlatMgr";
+import { ConfigMgr } from "./manager/ConfigMgr";
+import { FitMgr } from "./manager/FitMgr";
+import { InitMgr } from "./manager/InitMgr";
+import { LanguageMgr } from "./manager/LanguageMgr";
+import { ServerDateMgr } from "./manager/ServerDateMgr";
+import { StorageMgr } from "./manager/StorageMgr";
+import { TimerMgr } from "./manager/TimerMgr";
+import { ViewMgr } from "./manager/ViewMgr";
+import { runBundleStep } from "./scene/BundleStep";
+import { BundleProgress, percentLabel, tableValue } from "./scene/LoadBar";
+import { runLoginStep } from "./scene/LoginStep";
+import { frameTime } from "./scene/FrameTime";
+import { UIConfig } from "./UIConfig";
+import { Canvas } from "./engine/ui/Canvas";
+import { screen } from "./engine/services/Screen";
+import { GAME_SCENE } from "./scene/SceneNames";
+import { Log } from "./utils/Log";
+import { fmt } from "./utils/TextUtils";
+
+/** Seconds the start logo stays up on editions that show it. */
+export const LOGO_S = 2;
+/** Seconds between two texts of the cycling state label. */
+export const STATE_TEXT_S = 1;
+
+/** The steps of the loading, in the order they are reached. */
+export enum LoadPhase {
+  START = "start",
+  INIT = "init",
+  LOGIN = "login",
+  TABLES = "tables",
+  CFG = "cfg",
+  MANAGERS = "managers",
+  BUNDLES = "bundles",
+  LOADING_VIEW = "loadingView",
+  GAME_SCENE = "gameScene",
+}
+
+/**
+ * Root component of the loading scene. It starts the host SDK, chooses the language and the look,
+ * shows the logo and the notices, then drives the start-up: the first phase of the managers, the
+ * login, the tables (the first tenth of the bar), the second and third phases, the first screens'
+ * bundles (the rest of the bar, never backwards), the loading view and the change to the game scene.
+ */
+export class Load extends Component {
+  loadNode: Node | null = null;
+  bg: Node | null = null;
+  bg2: Node | null = null;
+  bg3: Node | null = null;
+  bg4: Node | null = null;
+  logobg: Node | null = null;
+  logoCat: Node | null = null;
+  spineCat: Node | null = null;
+  logoImg: Node | null = null;
+  logo: Node | null = null;
+  healthNode: Node | null = null;
+  ageNode: Node | null = null;
+  ageHint18: Node | null = null;
+  ruanzhu: Node | null = null;
+  labLoadState: Node | null = null;
+  progressBar: Node | null = null;
+  labProgress: Node | null = null;
+  labRefresh: Node | null = null;
+
+  _isLoadingFinish = false;
+  loadStateIndex = 0;
+  loadStateTexts: readonly string[] = [];
+  /** The steps reached so far, in order. */
+  readonly phases: LoadPhase[] = [];
+  /** Every value the bar was set to, in order. */
+  readonly barValues: number[] = [];
+  private barValue = 0;
+  private host: HostApi | null = null;
+  private readonly bundleBar = new BundleProgress();
+
+  override onLoad(): void {
+    this.mark(LoadPhase.START);
+    PlatMgr.inst.initSdk();
+    PlatMgr.inst.reportTbScene(301);
+    const rec = App.GAME_INFO_DATA;
+    if (rec?.isXianyuVersion && rec.tbLevelModify) rec.tbLevelModify = false;
+    this.host = PlatMgr.inst.getPlat();
+    if (this.host?.onShow && this.host.onHide) {
+      this.host.onShow(this.onGameShow);
+      this.host.onHide(this.onGameHide);
+    } else {
+      director.on(DirectorEvent.SHOW, this.onGameShow, this);
+      director.on(DirectorEvent.HIDE, this.onGameHide, this);
+    }
+    (globalThis as Record<string, unknown>).vext_game_start_time = clock().now();
+    if (this.labRefresh) addClick(this.labRefresh, () => PlatMgr.inst.restartGame(), this);
+    this.initBG();
+    this.checkLanguage();
+  }
+
+  override start(): void {
+    const logo = this.logoImg;
+    if (App.GAME_INFO_DATA?.loadLogo && logo) {
+      logo.active = true;
+      TimerMgr.inst.once(LOGO_S, () => {
+        if (logo.isValid) logo.active = false;
+        this.startGame();
+      }, this);
+      return;
+    }
+    if (logo) logo.active = false;
+    this.startGame();
+  }
+
+  override update(dt: number): void {
+    const t = frameTime(dt);
+    TimerMgr.inst.update(t);
+    ServerDateMgr.inst.update(t);
+  }
+
+  override onDestroy(): void {
+    Log.log("[Loading component] onDestroy");
+    director.off(DirectorEvent.SHOW, this.onGameShow, this);
+    director.off(DirectorEvent.HIDE, this.onGameHide, this);
+    this.host?.offShow?.(this.onGameShow);
+    this.host?.offHide?.(this.onGameHide);
+    this.host = null;
+  }
+
+  /** The host came back to the front. */
+  readonly onGameShow = (options?: unknown): void => {
+    Log.log("onGameShow:", options);
+    if (App.GAME_INFO_DATA?.zfbNewAddDesk) PlatMgr.inst.checkSideBarEnter((options ?? null) as never);
+  };
+
+  readonly onGameHide = (): void => {};
+
+  /** Shows the first step and runs the managers' first phase, then the loading. */
+  startGame(): void {
+    PlatMgr.inst.reportTbScene(302);
+    InitMgr.inst.ports.tjCustomEvent("app_loading_show");
+    printEditionSummary(App, (line) => Log.info(line));
+    this.showNotices();
+    this.mark(LoadPhase.INIT);
+    InitMgr.inst.init();
+    UIConfig.init();
+    this.initFitIpad();
+    this.startAnalytics();
+    this.startLoading();
+  }
+
+  startLoading(): void {
+    this.setBar(0);
+    StorageMgr.inst.setServerId(App.GAME_INFO_DATA?.packageType ?? 0);
+    try {
+      PlatMgr.inst.registerUpdate();
+    } catch (e) {
+      Log.warn("registerUpdate failed:", e);
+    }
+    HttpMgr.inst.init(App.SERVER_URL);
+    this.startTween(Lg.LOAD.TIPS.LOGIN);
+    const analytics = InitMgr.inst.ports.analytics;
+    analytics.timeEvent("login_finish");
+    this.mark(LoadPhase.LOGIN);
+    runLoginStep(this, (reply) => this.onLogin(reply));
+  }
+
+  private onLogin(reply: HttpReply | null): void {
+    Log.error("login callback response:", replyForLog(reply));
+    PlatMgr.inst.tbCpsTradeNoReportEvent("open");
+    const analytics = InitMgr.inst.ports.analytics;
+    analytics.loginFinish({ is_first: reply?.isNew === true });
+    this.startTween(Lg.LOAD.TIPS.LOAD_FILES);
+    analytics.timeEvent("loading_config_finish");
+    this.mark(LoadPhase.TABLES);
+    ConfigMgr.inst.loadConfig(
+      (err) => {
+        if (!this.isValid) return;
+        if (err) {
+          this.unscheduleAllCallbacks();
+          this.setText(this.labLoadState, err.msg);
+          return;
+        }
+        analytics.loadingConfigFinish();
+        this.mark(LoadPhase.CFG);
+        InitMgr.inst.initMgrCfg();
+        this.mark(LoadPhase.MANAGERS);
+        void InitMgr.inst.initManager();
+        this.loginAnalytics();
+        analytics.timeEvent("loading_finish");
+        this.loadBundles();
+      },
+      (f, t) => this.setBar(tableValue(f, t)),
+    );
+  }
+
+  /** Analytics login properties: only when reports are allowed and the player has an open id. */
+  private loginAnalytics(): void {
+    if (!InitMgr.inst.ports.analytics.isCanReport) return;
+    if (!PlatMgr.inst.openId) Log.error("openId is null");
+  }
+
+  private loadBundles(): void {
+    this.mark(LoadPhase.BUNDLES);
+    runBundleStep(
+      (f, t) => this.setBar(this.bundleBar.report(f, t)),
+      () => {
+        if (!this.isValid) return;
+        this.setBar(1);
+        PlatMgr.inst.reportTbScene(303);
+        InitMgr.inst.ports.analytics.loadingFinish();
+        InitMgr.inst.ports.conversion.loadFinish();
+        this._isLoadingFinish = true;
+        this.onFinishLoading();
+      },
+    );
+  }
+
+  onFinishLoading(): void {
+    if (!this._isLoadingFinish) return;
+    this.mark(LoadPhase.LOADING_VIEW);
+    ViewMgr.inst.show(UI.V_LOADING_VIEW, { isBootLoad: true, startFunc: () => this.enterGame() });
+  }
+
+  /** Preloads and runs the game scene; the loading view stays up on the persistent layers. */
+  enterGame(): void {
+    this.mark(LoadPhase.GAME_SCENE);
+    director.preloadScene(GAME_SCENE, undefined, (err) => {
+      if (err) console.error("[Load] game scene preload failed:", err);
+      director.loadScene(GAME_SCENE, (e) => {
+        if (e) {
+          console.error("[Load] game scene failed to start:", e);
+          return;
+        }
+        console.log("[qzwa]welcome to game scene.");
+        PlatMgr.inst.reportTbScene(304);
+      });
+    });
+  }
+
+  /** Sets the bar and its label; a value below the bar's current one is ignored. */
+  setBar(value: number): void {
+    const v = Math.min(1, Math.max(0, value));
+    if (v < this.barValue) return;
+    this.barValue = v;
+    this.barValues.push(v);
+    const bar = this.progressBar?.getComponent(ProgressBar);
+    if (bar) bar.progress = v;
+    this.setText(this.labProgress, percentLabel(v));
+  }
+
+  get progress(): number {
+    return this.barValue;
+  }
+
+  /** Cycles the state label through the texts, one a second, starting with the second text. */
+  startTween(texts: readonly string[]): void {
+    if (!this.labLoadState) return;
+    this.loadStateTexts = texts;
+    this.loadStateIndex = 0;
+    this.unschedule(this.updateLoadState);
+    this.schedule(this.updateLoadState, STATE_TEXT_S);
+    this.updateLoadState();
+  }
+
+  private readonly updateLoadState = (): void => {
+    const list = this.loadStateTexts;
+    if (list.length === 0) return;
+    this.loadStateIndex += 1;
+    this.setText(this.labLoadState, list[this.loadStateIndex % list.length]);
+  };
+
+  private mark(phase: LoadPhase): void {
+    this.phases.push(phase);
+  }
+
+  private setText(node: Node | null, text: string): void {
+    const l = node?.getComponent(Label);
+    if (l) l.string = text;
+  }
+
+  /** The language: the saved choice, else the system's; the health notice only without a language switch. */
+  private checkLanguage(): void {
+    LanguageMgr.inst.chooseAtStart();
+    if (this.healthNode) this.healthNode.active = !App.LANGUAGE_SWITCH;
+  }
+
+  /** The look of the edition's `mainSceneType`. */
+  private initBG(): void {
+    for (const n of [this.bg2, this.bg3, this.bg4, this.logoCat, this.spineCat]) if (n) n.active = false;
+    const type = App.GAME_INFO_DATA?.mainSceneType;
+    const shown = type === 2 ? this.bg2 : type === 3 ? this.bg3 : type === 4 ? this.bg4 : null;
+    if (shown) {
+      shown.active = true;
+      if (this.bg) this.bg.active = false;
+      if (type === 4 && this.spineCat) this.spineCat.active = true;
+    } else if (this.logoCat) {
+      this.logoCat.active = true;
+    }
+  }
+
+  /** The edition's logo, the registration notice and the age notices. */
+  private showNotices(): void {
+    if (this.ruanzhu) this.ruanzhu.active = false;
+    const rec = App.GAME_INFO_DATA;
+    if (!rec) return;
+    if (rec.logo && this.logo) for (const c of this.logo.children) c.active = c.name === rec.logo;
+    if (this.logoCat) this.logoCat.active = rec.mainSceneType === 1;
+    if (rec.zzqr && this.ruanzhu) {
+      this.ruanzhu.active = true;
+      const num = rec.ruanzhuhao ?? "";
+      this.setText(this.ruanzhu, String(fmt(Lg.RUANZHU, rec.zzqr, rec.yunyingDanwei ? `${num}\n${rec.yunyingDanwei}` : num)));
+    }
+    const notDn = App.CHANNEL !== Channel.DN;
+    if (this.ageNode) this.ageNode.active = notDn && (rec.ageTips === undefined || rec.ageTips === "12");
+    if (this.ageHint18) this.ageHint18.active = notDn && rec.ageTips === "18";
+  }
+
+  /** On a tablet the canvas fits the height and the background is scaled to keep its shape. */
+  private initFitIpad(): void {
+    if (!FitMgr.inst.isIpad()) return;
+    const canvas = this.node.getComponent(Canvas);
+    if (canvas) {
+      canvas.fitHeight = true;
+      canvas.fitWidth = false;
+    }
+    const bg = this.loadNode?.getChildByName("SprBg");
+    const { width, height } = screen().frameSize;
+    if (bg && height > 0) bg.setScale((width / height) / (App.INIT_WIDTH / App.INIT_HEIGHT));
+  }
+
+  /**
+   * Analytics start where the edition names a project and a receiver. Reports are on for the channels
+   * without a host gate (DN and the web build among them); the host channels' adapters decide theirs.
+   */
+  private startAnalytics(): void {
+    const rec = App.GAME_INFO_DATA;
+    if (!rec?.shushuAppId || !rec.shushuUrl) return;
+    const analytics = InitMgr.inst.ports.analytics;
+    const off = [Channel.WX, Channel.TT, Channel.TB, Channel.ZFB];
+    analytics.isCanReport = !off.includes(App.CHANNEL);
+    if (analytics.isCanReport) analytics.init(rec.shushuAppId, rec.shushuUrl);
+  }
+}

@@ -1,0 +1,23 @@
+import { director } from "./engine/core/Director";
+import { ConfigMgr } from "./manager/ConfigMgr";
+import { resourcesConfigSource } from "./manager/init/ConfigResources";
+import { registerFirstScreenStandIns } from "./scene/FirstScreenPrefabs";
+import { buildGameScene } from "./scene/GameScene";
+import { buildLoadScene } from "./scene/LoadScene";
+import { GAME_SCENE, LOAD_SCENE } from "./scene/SceneNames";
+
+export { GAME_SCENE, LOAD_SCENE } from "./scene/SceneNames";
+
+/**
+ * Starts the game: registers the loading and game scenes, points the table loader at the resources
+ * folder of the installed asset source, and loads the loading scene. The asset source must be
+ * installed before (the browser page installs the manifest source; headless runs a file or memory
+ * source). Returns false when the loading scene could not be started.
+ */
+export function bootGame(): boolean {
+  director.registerScene(LOAD_SCENE, buildLoadScene);
+  director.registerScene(GAME_SCENE, buildGameScene);
+  ConfigMgr.inst.setSource(resourcesConfigSource());
+  registerFirstScreenStandIns();
+  return director.loadScene(LOAD_SCENE);
+}

@@ -1,0 +1,227 @@
+import { Singleton } from "../base/Singleton";
+import { App } from "../config/AppConfig";
+import { Channel } from "../config/AppEnum";
+import { Lg } from "../const/Language";
+import { LoginMgr } from "../http/LoginMgr";
+import type { HttpReply } from "../net/HttpDefine";
+import { HttpMgr } from "../net/HttpMgr";
+import { clock } from "../engine/services/Clock";
+import { Log } from "../utils/Log";
+import { DataMgr } from "./DataMgr";
+import { GameMgr } from "./GameMgr";
+import { installDefaultSteps } from "./init/DefaultSteps";
+import { chooseFirstScreen, tryStartWxDirectPlayNewUserTrial, type FirstScreenRow } from "./init/FirstScreen";
+import { PHASE_CFG, PHASE_DATA_HEAD, PHASE_DATA_TAIL, PHASE_INIT, StartupSteps } from "./init/StartupSteps";
+import { defaultStartupPorts, type StartupPorts } from "./init/StartupPorts";
+import { ServerDateMgr } from "./ServerDateMgr";
+import { StorageMgr } from "./StorageMgr";
+import type { Value } from "../const/Value";
+
+export type { LevelStart, StartupPorts } from "./init/StartupPorts";
+
+/** The player record of a login reply. */
+export interface LoginPlayer {
+  openId?: string;
+  nickName?: string;
+  avatarUrl?: string;
+  data?: Record<string, unknown>;
+  serverTime?: number;
+  items?: Record<string, number>;
+  [field: string]: unknown;
+}
+
+/**
+ * The start-up orchestrator: the three phases of manager initialisation, the login, the studio
+ * SDK start and the choice of the first screen. `steps` says what each named phase step does;
+ * `ports` are the services of other subsystems the start-up calls.
+ */
+export class InitMgr extends Singleton {
+  static get inst(): InitMgr {
+    return InitMgr.getInstance();
+  }
+
+  /** The studio SDK marked the player as white-listed. */
+  isWight = false;
+  /** The studio SDK answered. */
+  isSdkInit = false;
+  isLogin = false;
+  /** The `data` record of the login reply's player. */
+  data: Record<string, unknown> | null = null;
+  readonly steps = new StartupSteps();
+  ports: StartupPorts = defaultStartupPorts();
+  /** Resolves when the third phase has run to its end. */
+  managersReady: Promise<void> = Promise.resolve();
+  private managersDone = false;
+
+  constructor() {
+    super();
+    installDefaultSteps(this.steps);
+  }
+
+  /** First phase: managers that need no data. Drops every timer and bus handler registered before it. */
+  init(): void {
+    this.steps.runAll(PHASE_INIT);
+  }
+
+  /** Second phase: the table indexes, then the callback. */
+  initMgrCfg(cb?: () => void): void {
+    this.steps.runAll(PHASE_CFG);
+    cb?.();
+  }
+
+  /**
+   * Third phase: storage, saved values and upload, the A/B assignment, then the managers that read
+   * saved values. It runs synchronously when the A/B assignment settles at once (no A/B file).
+   */
+  initManager(): Promise<void> {
+    this.managersDone = false;
+    let pending: Promise<unknown> | undefined;
+    for (const name of PHASE_DATA_HEAD) {
+      const r = this.steps.run(name);
+      if (r instanceof Promise) pending = r;
+    }
+    const tail = (): void => {
+      this.steps.runAll(PHASE_DATA_TAIL);
+      this.managersDone = true;
+      this.steps.logMissing();
+    };
+    if (!pending) {
+      tail();
+      this.managersReady = Promise.resolve();
+    } else {
+      this.managersReady = pending.then(tail);
+    }
+    return this.managersReady;
+  }
+
+  /** Whether the third phase has run to its end. */
+  get isManagersReady(): boolean {
+    return this.managersDone;
+  }
+
+  /**
+   * The login: on editions that log in, the platform login through `LoginMgr`; the callback gets
+   * the reply, a failure reply, or null (also at once on editions that do not log in).
+   */
+  login(cb: (reply: HttpReply | null) => void): void {
+    if (!App.IS_LOGIN) {
+      cb(null);
+      return;
+    }
+    void LoginMgr.inst.login().then((reply) => {
+      if (!reply) {
+        cb(reply);
+        return;
+      }
+      this.DnSdkInit();
+      const conv = this.ports.conversion;
+      if (reply.isNew === true) conv.onRegister();
+      if (GameMgr.inst.checkSevenReActive()) conv.reActiveSeven();
+      cb(reply);
+    });
+  }
+
+  /** Starts the studio SDK where the edition names a studio app; otherwise calls back at once. */
+  sdkInit(cb: () => void): void {
+    const start = this.ports.studioSdk;
+    if (!start || !App.APPNAME || !App.APPID) {
+      cb();
+      return;
+    }
+    start(App.APPNAME, App.APPID, App.VERSION, HttpMgr.inst._openId || null, (res) => {
+      if (typeof res.checkopen === "boolean") GameMgr.inst.checkopen = res.checkopen;
+      const hosts = [Channel.WEB, Channel.WX, Channel.TT, Channel.KS_M, Channel.ZFB, Channel.VIVO];
+      if (hosts.includes(App.CHANNEL)) {
+        this.isWight = res.isWight === true;
+        App.NO_AD = this.isWight;
+        Log.log("是否白名单:", App.NO_AD);
+      }
+      cb();
+    });
+  }
+
+  /** Starts the ad-conversion reporter. */
+  DnSdkInit(): void {
+    const conv = this.ports.conversion;
+    if (App.CHANNEL === Channel.WX) conv.isCanReport = true;
+    conv.init(HttpMgr.inst._openId);
+    conv.onAppStart();
+    conv.startLoad();
+  }
+
+  /**
+   * Reads the login reply's player into the server clock and the saved values (the server's values
+   * win over local ones). Runs before the saved values are initialised.
+   */
+  analysisServerData(player: LoginPlayer | null | undefined): void {
+    Log.log("analysisServerData", player ? "player record received" : "no player record");
+    if (!player || typeof player !== "object") return;
+    const data = player.data && typeof player.data === "object" ? player.data : {};
+    this.data = data;
+    if (typeof player.serverTime === "number") ServerDateMgr.inst.initData(player.serverTime);
+    StorageMgr.inst.setInitData(data);
+    StorageMgr.inst.setInitItemData(player.items);
+  }
+
+  /** GETs `url` + "?" + the local time; the callback gets the reply, or nothing without a URL. */
+  configURLInit(cb: (reply?: HttpReply) => void, url?: string): void {
+    if (!url) {
+      cb();
+      return;
+    }
+    HttpMgr.inst.doGet(`${url}?${clock().now()}`, undefined, cb);
+  }
+
+  onLoginSdkInit(): void {}
+
+  clearMgr(): void {}
+
+  updateData(): Promise<boolean> {
+    return Promise.resolve(true);
+  }
+
+  /** Chooses the first screen; waits for the third phase when it has not run to its end yet. */
+  async startGame(): Promise<FirstScreenRow> {
+    if (!this.managersDone) await this.managersReady;
+    return chooseFirstScreen(this.ports);
+  }
+
+  tryStartWxDirectPlayNewUserTrial(): boolean {
+    return tryStartWxDirectPlayNewUserTrial(this.ports);
+  }
+
+  updateDataAcrossDay(): void {
+    GameMgr.inst.dailyReset.updateDataAcrossDay();
+  }
+
+  updateDataAcrossWeek(): void {
+    GameMgr.inst.dailyReset.updateDataAcrossWeek();
+  }
+
+  /** The saved value when truthy (kept in the login data too), else the login data's entry read as JSON. */
+  getData(key: Value): unknown {
+    const v = DataMgr.inst.getValue<unknown>(key);
+    const data = this.data ?? (this.data = {});
+    if (v) {
+      data[key] = v;
+      return v;
+    }
+    const text = data[key];
+    if (typeof text !== "string") return null;
+    try {
+      return JSON.parse(text) as unknown;
+    } catch {
+      return null;
+    }
+  }
+
+  /** Runs the third phase and the first-screen choice once the player has agreed; else asks to agree. */
+  onEnterGame(): void {
+    if (!LoginMgr.inst.getLoginAgree()) {
+      this.ports.toast(Lg.LOGIN.TIPS_LOGIN_AGREE);
+      return;
+    }
+    void this.initManager();
+    void this.startGame();
+  }
+}

@@ -1,0 +1,3 @@
+/** The two scenes of the program. */
+export const LOAD_SCENE = "load";
+export const GAME_SCENE = "game";

@@ -1,0 +1,86 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { bootGame, GAME_SCENE, LOAD_SCENE } from "../src/boot";
+import { director } from "../src/engine/core/Director";
+import { UI } from "../src/const/UI";
+import { Value } from "../src/const/Value";
+import { GamePhase } from "../src/Game";
+import { LoadPhase, type Load } from "../src/Load";
+import { DataMgr } from "../src/manager/DataMgr";
+import { InitMgr } from "../src/manager/InitMgr";
+import { ViewMgr } from "../src/manager/ViewMgr";
+import { GameStartEndMgr } from "../src/mgr/GameStartEndMgr";
+import { EGameType } from "../src/module/game/LogicDefine";
+import { freshBoot, gameRoot, loadRoot, runUntil } from "./scene/bootFixture";
+
+describe("bootGame", () => {
+  beforeEach(() => {
+    freshBoot();
+  });
+
+  it("boots a fresh save of the shipped edition into level 1", async () => {
+    const { fake, starts } = freshBoot();
+    expect(bootGame()).toBe(true);
+    expect(director.getScene()?.name).toBe(LOAD_SCENE);
+    let load: Load | null = null;
+    const ok = await runUntil(fake, () => {
+      load ??= loadRoot();
+      return starts.length > 0;
+    }, 20);
+    expect(ok).toBe(true);
+    expect(director.getScene()?.name).toBe(GAME_SCENE);
+    expect(starts).toEqual([{ level: 1, type: EGameType.Level, coldBoot: true }]);
+    const l = load as unknown as Load;
+    expect(l.phases).toEqual([
+      LoadPhase.START,
+      LoadPhase.INIT,
+      LoadPhase.LOGIN,
+      LoadPhase.TABLES,
+      LoadPhase.CFG,
+      LoadPhase.MANAGERS,
+      LoadPhase.BUNDLES,
+      LoadPhase.LOADING_VIEW,
+      LoadPhase.GAME_SCENE,
+    ]);
+    expect(gameRoot()?.phases).toEqual([GamePhase.LOADED, GamePhase.STARTED, GamePhase.PREFABS_LOADED, GamePhase.FIRST_SCREEN]);
+    for (let i = 1; i < l.barValues.length; i++) expect(l.barValues[i]).toBeGreaterThanOrEqual(l.barValues[i - 1]);
+    expect(l.barValues[l.barValues.length - 1]).toBe(1);
+    expect(DataMgr.inst.getValue(Value.IS_NEW_PLAYER)).toBe(false);
+    expect(InitMgr.inst.isManagersReady).toBe(true);
+    // The level flow takes over: the loading view gives way to the level's HUD.
+    expect(await runUntil(fake, () => ViewMgr.inst.isTopUI(UI.V_GAME_VIEW), 10)).toBe(true);
+    expect(GameStartEndMgr.inst.lastStartFailure).toBeNull();
+  });
+
+  it("keeps the logo up 2 s before the start-up runs", async () => {
+    const { fake } = freshBoot();
+    bootGame();
+    await runUntil(fake, () => false, 1.9);
+    const load = loadRoot();
+    expect(load?.logoImg?.active).toBe(true);
+    expect(load?.phases).toEqual([LoadPhase.START]);
+    await runUntil(fake, () => load?.phases.includes(LoadPhase.INIT) ?? false, 0.3);
+    expect(load?.phases).toContain(LoadPhase.INIT);
+    expect(load?.logoImg?.active).toBe(false);
+  });
+
+  it("finishes the third phase before the first screens' bundles are loaded", async () => {
+    const { fake } = freshBoot();
+    bootGame();
+    let load: Load | null = null;
+    await runUntil(fake, () => {
+      load ??= loadRoot();
+      return load?.phases.includes(LoadPhase.BUNDLES) ?? false;
+    }, 10);
+    expect(InitMgr.inst.isManagersReady).toBe(true);
+    expect((load as unknown as Load).phases.at(-1)).toBe(LoadPhase.BUNDLES);
+  });
+
+  it("opens the home view for a returning save", async () => {
+    const { fake, starts } = freshBoot({ qzwa_tvk_1_LEVEL: "7", qzwa_tvk_1_IS_NEW_PLAYER: "false" });
+    bootGame();
+    const ok = await runUntil(fake, () => ViewMgr.inst.existsUI(UI.V_MAIN_VIEW), 20);
+    expect(ok).toBe(true);
+    expect(starts).toEqual([]);
+    expect(ViewMgr.inst.getShowRecords()).toEqual([UI.V_MAIN_VIEW]);
+  });
+});

@@ -1,0 +1,126 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { bootGame } from "../../src/boot";
+import { App } from "../../src/config/AppConfig";
+import { Channel } from "../../src/config/AppEnum";
+import { UI } from "../../src/const/UI";
+import { clock } from "../../src/engine/services/Clock";
+import { FetchTransport } from "../../src/engine/services/FetchTransport";
+import { setHttp, type HttpRequest, type HttpResponse, type HttpTransport } from "../../src/engine/services/HttpTransport";
+import { LoadPhase, type Load } from "../../src/Load";
+import { ViewMgr } from "../../src/manager/ViewMgr";
+import { HttpMgr } from "../../src/net/HttpMgr";
+import { LOGIN_RETRY_S } from "../../src/scene/LoginStep";
+import { patchEdition } from "../manager/gameStateFixture";
+import { json, startLocalServer, type LocalServer } from "../net/localServer";
+import { freshBoot, loadRoot, runUntil, START_MS } from "./bootFixture";
+
+/** The HTTP transport with the fake-clock time of each request's start and of its reply. */
+class TimedTransport implements HttpTransport {
+  readonly log: { url: string; start: number; end: number }[] = [];
+  constructor(private readonly inner: HttpTransport) {}
+  async request(req: HttpRequest): Promise<HttpResponse> {
+    const entry = { url: req.url, start: clock().now(), end: -1 };
+    this.log.push(entry);
+    const res = await this.inner.request(req);
+    entry.end = clock().now();
+    return res;
+  }
+}
+
+let server: LocalServer;
+let prevHttp: HttpTransport;
+let timed: TimedTransport;
+let undoEdition: () => void = () => undefined;
+const prevLogin = App.IS_LOGIN;
+const prevChannel = App.CHANNEL;
+
+beforeAll(async () => {
+  server = await startLocalServer();
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+beforeEach(() => {
+  server.seen.length = 0;
+  timed = new TimedTransport(new FetchTransport({ logFailures: false }));
+  prevHttp = setHttp(timed);
+});
+
+afterEach(() => {
+  setHttp(prevHttp);
+  undoEdition();
+  App.IS_LOGIN = prevLogin;
+  App.CHANNEL = prevChannel;
+});
+
+/** An edition of `channel` that logs in to the local server. */
+function loginEdition(channel: Channel): void {
+  undoEdition = patchEdition({ serverUrl: `${server.base}/game` });
+  App.IS_LOGIN = true;
+  App.CHANNEL = channel;
+}
+
+describe("runLoginStep", () => {
+  it("stores the token and the player's data and sends Authorization on later requests", async () => {
+    loginEdition(Channel.WEB);
+    server.route("/game/login", (_req, res) =>
+      json(res, 200, {
+        code: 0,
+        token: "tk1",
+        isNew: false,
+        city: "杭州",
+        player: { openId: "op1", serverTime: START_MS + 3_600_000, data: { LEVEL: "5", IS_NEW_PLAYER: "false" }, items: { 1: 9 } },
+      }),
+    );
+    server.route("/game/api/reqUpdateData", (_req, res) => json(res, 200, { code: 0 }));
+    const { fake } = freshBoot();
+    bootGame();
+    const home = await runUntil(fake, () => ViewMgr.inst.existsUI(UI.V_MAIN_VIEW), 20);
+    expect(home).toBe(true);
+    expect(HttpMgr.inst._authorization).toBe("Bearer tk1");
+    expect(HttpMgr.inst._openId).toBe("op1");
+    await runUntil(fake, () => server.seen.some((r) => r.url === "/game/api/reqUpdateData"), 5);
+    const login = server.seen.find((r) => r.url === "/game/login");
+    const upload = server.seen.find((r) => r.url === "/game/api/reqUpdateData");
+    expect(login?.headers.authorization).toBeUndefined();
+    expect(upload?.headers.authorization).toBe("Bearer tk1");
+  });
+
+  it("tries the login again every 0.5 s against a server that refuses, the bar staying at 0", async () => {
+    loginEdition(Channel.WEB);
+    server.route("/game/login", (_req, res) => json(res, 500, { msg: "refused" }));
+    const { fake } = freshBoot();
+    bootGame();
+    let load: Load | null = null;
+    await runUntil(fake, () => {
+      load ??= loadRoot();
+      return timed.log.filter((e) => e.end >= 0).length >= 5;
+    }, 30);
+    const attempts = timed.log.filter((e) => e.url.endsWith("/game/login"));
+    expect(attempts.length).toBeGreaterThanOrEqual(5);
+    for (let i = 1; i < attempts.length; i++) {
+      const wait = attempts[i].start - attempts[i - 1].end;
+      expect(wait).toBeGreaterThanOrEqual(LOGIN_RETRY_S * 1000);
+      expect(wait).toBeLessThanOrEqual(LOGIN_RETRY_S * 1000 + 100);
+    }
+    const l = load as unknown as Load;
+    expect(l.progress).toBe(0);
+    expect(l.phases).not.toContain(LoadPhase.TABLES);
+  });
+
+  it("goes on without a reply on DN when the login fails", async () => {
+    loginEdition(Channel.DN);
+    server.route("/game/login", (_req, res) => json(res, 500, { msg: "refused" }));
+    const { fake } = freshBoot();
+    bootGame();
+    let load: Load | null = null;
+    const past = await runUntil(fake, () => {
+      load ??= loadRoot();
+      return load?.phases.includes(LoadPhase.TABLES) ?? false;
+    }, 10);
+    expect(past).toBe(true);
+    expect(timed.log.filter((e) => e.url.endsWith("/game/login"))).toHaveLength(1);
+  });
+});
