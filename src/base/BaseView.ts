@@ -15,7 +15,7 @@ import { viewAdCheck } from "../manager/view/ViewAdCheck";
 import { ViewMgr } from "../manager/ViewMgr";
 import { clone } from "../utils/RecordUtils";
 import { Log } from "../utils/Log";
-import { attachBar, barComponent, BOTTOM_BAR, type BarComponent, TOP_BAR } from "./ViewBars";
+import { attachBar, barComponent, BOTTOM_BAR, type BarComponent, putBar, TOP_BAR } from "./ViewBars";
 import { addButtonTouch, addClick, offClick } from "./ViewClick";
 import { applyGroup } from "../manager/LayerMgr";
 
@@ -273,12 +273,12 @@ export class BaseView extends Component {
   }
 
   hideTopInfo(): void {
-    if (this.topNode?.isValid) this.topNode.destroy();
+    putBar(TOP_BAR, this.topNode);
     this.topNode = null;
   }
 
   hideBottomInfo(): void {
-    if (this.bottomNode?.isValid) this.bottomNode.destroy();
+    putBar(BOTTOM_BAR, this.bottomNode);
     this.bottomNode = null;
   }
 

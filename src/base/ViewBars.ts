@@ -4,6 +4,7 @@ import { assetManager } from "../engine/assets/AssetManager";
 import { instantiate } from "../engine/assets/instantiate";
 import { Prefab } from "../engine/assets/Prefab";
 import { BundleName, Res } from "../const/Const";
+import { PoolMgr } from "../manager/PoolMgr";
 import { Log } from "../utils/Log";
 
 /** A bar component: the top bar's `TopInfo` and the bottom bar's `BottomInfo` both take `init`. */
@@ -22,6 +23,11 @@ export interface BarSource {
 
 const loadingSource: BarSource = {
   take(path, bundle, done) {
+    const pooled = PoolMgr.inst.get(path);
+    if (pooled) {
+      done(pooled);
+      return;
+    }
     assetManager.loadBundle(bundle, (err, b) => {
       if (err || !b) {
         Log.error(`bar ${bundle}:${path}: bundle failed to load`, err?.message);
@@ -48,6 +54,11 @@ export function setBarSource(next: BarSource | null): void {
 
 export const TOP_BAR = { path: Res.TOP_INFO as string, bundle: BundleName.COMMON as string };
 export const BOTTOM_BAR = { path: Res.BOTTOM_INFO as string, bundle: BundleName.MAINVIEW as string };
+
+/** Hides a bar and returns its node to the bar's pool. */
+export function putBar(bar: { path: string }, node: Node | null): void {
+  if (node?.isValid) PoolMgr.inst.createPool(bar.path).put(node);
+}
 
 /** The component of a bar node that takes `init`, or null. */
 export function barComponent(node: Node | null): BarComponent | null {

@@ -1,10 +1,11 @@
 import { Singleton } from "../base/Singleton";
 import type { TouchEvent } from "../engine/core/Input";
-import { Node, NodeEvent } from "../engine/core/Node";
+import { type Node, NodeEvent } from "../engine/core/Node";
 import type { Vec2 } from "../engine/core/math";
 import { Tween, tween } from "../engine/tween/Tween";
 import { Group } from "../const/ViewDefine";
 import { applyGroup } from "./LayerMgr";
+import { PoolMgr } from "./PoolMgr";
 import { FINGER_POOL_NAME, FingerAnim, buildFingerNode } from "./finger/FingerNode";
 
 /** Animation names of the finger. */
@@ -26,27 +27,22 @@ export class FingerMgr extends Singleton {
     return FingerMgr.getInstance();
   }
 
-  private pool: Node[] = [];
-
   /** The pool's name, also the name of every finger node. */
   get poolName(): string {
     return FINGER_POOL_NAME;
   }
 
   private take(): Node {
-    const n = this.pool.pop();
-    if (n?.isValid) return n;
-    return buildFingerNode();
+    return PoolMgr.inst.get(FINGER_POOL_NAME) ?? buildFingerNode();
   }
 
   private give(n: Node): void {
     if (!n.isValid) return;
     Tween.stopAllByTarget(n);
     n.getComponent(FingerAnim)?.stop();
-    n.removeFromParent();
     n.opacity = 255;
     delete n.attrs[FADING];
-    this.pool.push(n);
+    PoolMgr.inst.createPool(FINGER_POOL_NAME).put(n);
   }
 
   /**

@@ -1,10 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BaseView, buildNameMap } from "../../src/base/BaseView";
 import { setClickSoundPlayer } from "../../src/base/ViewClick";
+import { setBarSource } from "../../src/base/ViewBars";
 import { Evt } from "../../src/const/Evt";
 import { ViewType } from "../../src/const/ViewDefine";
 import { director } from "../../src/engine/core/Director";
+import { Component } from "../../src/engine/core/Component";
 import { Node } from "../../src/engine/core/Node";
+import { registerPrefab } from "../../src/engine/assets/PrefabRegistry";
+import { PoolMgr } from "../../src/manager/PoolMgr";
 import { FakeClock, setClock, type Clock } from "../../src/engine/services/Clock";
 import { EventMgr } from "../../src/manager/EventMgr";
 import { ViewMgr } from "../../src/manager/ViewMgr";
@@ -84,6 +88,58 @@ describe("BaseView", () => {
       expect(checks).toEqual(["banner", "insert"]);
       expect(ViewMgr.inst.getTopUI()).toBe("Broken");
       err.mockRestore();
+    });
+  });
+
+  describe("bars", () => {
+    class TopInfoStub extends Component {
+      inits: unknown[] = [];
+      init(record?: unknown): void {
+        this.inits.push(record);
+      }
+    }
+    const top = { items: [{ id: 1, add: true, time: true }], itemPoint: { left: 80 } };
+
+    beforeEach(() => {
+      registerPrefab("common", "prefabs/TopInfo", () => {
+        const n = new Node("TopInfo");
+        n.addComponent(TopInfoStub);
+        return n;
+      });
+    });
+
+    it("attaches the top bar above the view's own nodes, initialised with a copy of the record, and pools it when hidden", async () => {
+      class WithBar extends BaseView {}
+      testView("WithBar", WithBar, [ViewType.WINDOW, undefined, { top }]);
+      ViewMgr.inst.show("WithBar");
+      await flush();
+      const view = ViewMgr.inst.getUI("WithBar")!;
+      const bar = view.topNode!;
+      expect(bar.parent).toBe(view.node);
+      expect(bar.getSiblingIndex()).toBe(view.node.childrenCount - 1);
+      const stub = view.getTopInfo() as TopInfoStub;
+      expect(stub.inits).toEqual([top]);
+      expect(stub.inits[0]).not.toBe(top);
+      view.hideTopInfo();
+      expect(bar.parent).toBeNull();
+      expect(PoolMgr.inst.get("prefabs/TopInfo") === bar).toBe(true);
+    });
+
+    it("drops a bar that arrives after the view has closed", async () => {
+      class WithBar extends BaseView {}
+      testView("WithBar", WithBar, [ViewType.WINDOW, undefined, { top }]);
+      let deliver: ((n: Node | null) => void) | null = null;
+      setBarSource({ take: (_p, _b, done) => (deliver = done) });
+      ViewMgr.inst.show("WithBar");
+      await flush();
+      ViewMgr.inst.close("WithBar", false);
+      const late = new Node("TopInfo");
+      late.addComponent(TopInfoStub);
+      deliver!(late);
+      setBarSource(null);
+      const node = ViewMgr.inst.views.get("WithBar")!;
+      expect(node.children.some((c) => c.name === "TopInfo")).toBe(false);
+      expect(late.isValid).toBe(false);
     });
   });
 

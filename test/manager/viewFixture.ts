@@ -36,8 +36,8 @@ export function setupViews(): Scene {
 }
 
 /** Lets the asset manager's promise callbacks run. */
-export async function flush(): Promise<void> {
-  for (let i = 0; i < 6; i++) await new Promise<void>((r) => setImmediate(r));
+export async function flush(rounds = 6): Promise<void> {
+  for (let i = 0; i < rounds; i++) await new Promise<void>((r) => setImmediate(r));
 }
 
 /** Frames of `dt` seconds for engine tweens and schedules and the application timers. */

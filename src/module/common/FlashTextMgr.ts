@@ -8,6 +8,7 @@ import { Widget } from "../../engine/ui/Widget";
 import { BundleName } from "../../const/Const";
 import { ViewLayerType } from "../../const/ViewDefine";
 import { LayerMgr } from "../../manager/LayerMgr";
+import { PoolMgr } from "../../manager/PoolMgr";
 import { TimerMgr } from "../../manager/TimerMgr";
 import { loadPrefabOnce } from "../../manager/view/ViewLoader";
 import { FlashTextView } from "./FlashTextView";
@@ -38,7 +39,6 @@ export class FlashTextMgr extends Singleton {
 
   private queue: FlashText[] = [];
   private ready = false;
-  private pool: Node[] = [];
 
   init(): void {
     this.queue = [];
@@ -59,11 +59,12 @@ export class FlashTextMgr extends Singleton {
     const item = this.queue.shift()!;
     this.ready = false;
     TimerMgr.inst.once(FLASH_INTERVAL_S, () => (this.ready = true), this);
-    const node = this.pool.pop();
-    if (node?.isValid) {
+    const node = PoolMgr.inst.get(FLASH_PREFAB);
+    if (node) {
       this.play(node, item);
       return;
     }
+    PoolMgr.inst.createPool(FLASH_PREFAB);
     // A text whose prefab fails to load is dropped; the next one starts 0.5 s later as usual.
     loadPrefabOnce(BundleName.COMMON, "views/" + FLASH_PREFAB, (prefab) => {
       if (prefab) this.play(instantiate(prefab), item);
@@ -91,9 +92,7 @@ export class FlashTextMgr extends Singleton {
   }
 
   private put(node: Node): void {
-    if (!node.isValid) return;
-    node.removeFromParent();
-    this.pool.push(node);
+    if (node.isValid) PoolMgr.inst.put(FLASH_PREFAB, node);
   }
 
   /** A plain black label in the middle of the top layer for 2 s, outside the queue. */
