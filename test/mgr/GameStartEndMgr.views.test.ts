@@ -1,0 +1,78 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { setClickSoundPlayer } from "../../src/base/ViewClick";
+import { UI } from "../../src/const/UI";
+import { director } from "../../src/engine/core/Director";
+import { Node } from "../../src/engine/core/Node";
+import { registerPrefab } from "../../src/engine/assets/PrefabRegistry";
+import { LayerMgr } from "../../src/manager/LayerMgr";
+import { LogicMgr } from "../../src/manager/LogicMgr";
+import { ViewMgr } from "../../src/manager/ViewMgr";
+import { setViewAdCheck } from "../../src/manager/view/ViewAdCheck";
+import { GameStartEndMgr, StartFailure } from "../../src/mgr/GameStartEndMgr";
+import { defaultStartEndPorts } from "../../src/mgr/level/StartEndWiring";
+import { EGameType } from "../../src/module/game/LogicDefine";
+import { UIConfig } from "../../src/UIConfig";
+import { patchEdition } from "../manager/gameStateFixture";
+import { flowRig, type FlowRig } from "./flowFixture";
+import { levelRange } from "./levelFixture";
+
+let undo: (() => void)[] = [];
+afterEach(() => {
+  for (const u of undo.reverse()) u();
+  undo = [];
+  vi.restoreAllMocks();
+  director.reset();
+});
+
+/** The flow rig with the game's own view manager, registry and loading view in place of the recorded views. */
+function withRealViews(): FlowRig {
+  undo.push(patchEdition({ levelsUrl: "", levelIconsUrl: "", isUseMainHall: false, tbLevelModify: false }));
+  const rig = flowRig(levelRange(1, 5));
+  setViewAdCheck(null);
+  setClickSoundPlayer(() => undefined);
+  LayerMgr.inst.init();
+  ViewMgr.inst.init();
+  UIConfig.init();
+  // The home screen and the HUD are later screens; plain layouts stand in for them here.
+  for (const [bundle, id] of [["mainview", UI.V_MAIN_VIEW], ["gameui", UI.V_GAME_VIEW]]) {
+    registerPrefab(bundle, "views/" + id, () => {
+      const n = new Node(id);
+      n.addChild(new Node("root"));
+      return n;
+    });
+  }
+  GameStartEndMgr.inst.ports = { ...rig.ports, views: defaultStartEndPorts().views };
+  return rig;
+}
+
+/** Engine frames and application timers together, with promise work settled between frames. */
+async function frames(rig: FlowRig, n: number, dt = 0.02): Promise<void> {
+  for (let i = 0; i < n; i++) {
+    director.step(dt);
+    await rig.settle(1, dt);
+  }
+}
+
+describe("GameStartEndMgr with the game's views", () => {
+  it("shows the loading view, then the HUD once the board is in place, and fires the guide after it", async () => {
+    const rig = withRealViews();
+    GameStartEndMgr.inst.startGame({ level: 1, type: EGameType.Level });
+    await frames(rig, 3);
+    expect(ViewMgr.inst.existsUI(UI.V_LOADING_VIEW)).toBe(true);
+    expect(rig.log.events).toEqual(["START_GAME"]);
+    await frames(rig, 40);
+    expect(ViewMgr.inst.existsUI(UI.V_LOADING_VIEW)).toBe(false);
+    expect(ViewMgr.inst.existsUI(UI.V_GAME_VIEW)).toBe(true);
+    expect(rig.log.events).toEqual(["START_GAME", "START_GUIDE"]);
+  });
+
+  it("closes the loading view and opens the home screen when the level has no row", async () => {
+    const rig = withRealViews();
+    GameStartEndMgr.inst.startGame({ level: 9, type: EGameType.Level, levelSessionId: 99 });
+    await frames(rig, 60);
+    expect(GameStartEndMgr.inst.lastStartFailure).toBe(StartFailure.NoRow);
+    expect(ViewMgr.inst.existsUI(UI.V_LOADING_VIEW)).toBe(false);
+    expect(ViewMgr.inst.existsUI(UI.V_MAIN_VIEW)).toBe(true);
+    expect(LogicMgr.inst.core).toBeNull();
+  });
+});
