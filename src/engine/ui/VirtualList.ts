@@ -1,7 +1,7 @@
 import { Component } from "../core/Component";
 import { guarded } from "../core/Scheduler";
 import { Node, NodeEvent } from "../core/Node";
-import { cloneNode } from "./cloneNode";
+import { cloneNodeTree as cloneNode } from "../assets/NodeClone";
 import { ScrollView } from "./ScrollView";
 
 export enum VirtualListDirection {

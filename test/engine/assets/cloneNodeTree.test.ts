@@ -4,7 +4,7 @@ import { director } from "../../../src/engine/core/Director";
 import { Node } from "../../../src/engine/core/Node";
 import { Scene } from "../../../src/engine/core/Scene";
 import { Color } from "../../../src/engine/core/math";
-import { cloneNode } from "../../../src/engine/ui/cloneNode";
+import { cloneNodeTree as cloneNode } from "../../../src/engine/assets/NodeClone";
 import { Layout, LayoutType } from "../../../src/engine/ui/Layout";
 
 afterEach(() => director.reset());
