@@ -62,6 +62,7 @@ export class SpineMgr extends Singleton {
   private rows = new Map<number, SpineRow>();
   private cache = new Map<string, Map<string, SkeletonData>>();
   private loadStart = new Map<string, number>();
+  private preloaded = false;
 
   constructor() {
     super();
@@ -339,6 +340,44 @@ export class SpineMgr extends Singleton {
 
   getSpineTime(_id: ESpine | number): number {
     return 0;
+  }
+
+  /** [bundle, name] of the rows whose bundle is among the skeleton bundles preloaded at start (none). */
+  getBundles(): [string, string][] {
+    return [...this.rows.values()].filter((r) => SPINE_PRELOAD_BUNDLES.includes(r.bundle)).map((r) => [r.bundle, r.name]);
+  }
+
+  /** Loads the skeletons of the start-up list (empty) once; resolves when they are in, at once when done before. */
+  async preloadSpine(): Promise<void> {
+    if (this.preloaded) return;
+    const list = this.getListPath([...SPINE_PRELOAD_IDS]);
+    await Promise.all(list.map((e) => new Promise<void>((done) => this.loadSpineAssetBundle(e.bundle, e.path, () => done()))));
+    this.preloaded = true;
+  }
+
+  /**
+   * Without an image, hides the slot and completes with the node. Putting another picture into a
+   * slot is not supported by the player; it completes with the node and leaves the slot as it is.
+   */
+  setSpineSlotImage(node: Node, slotName: string, image?: unknown): Promise<Node> {
+    const sk = node.getComponent(Skeleton) ?? node.getComponentInChildren(Skeleton);
+    if (!image && sk) SpineUtil.setSlotHide(sk, slotName, false);
+    return Promise.resolve(node);
+  }
+}
+
+/** Bundles and rows whose skeletons start-up preloads: none. */
+const SPINE_PRELOAD_BUNDLES: readonly string[] = [];
+const SPINE_PRELOAD_IDS: readonly number[] = [];
+
+/** Slot operations on a skeleton component. */
+export class SpineUtil {
+  private constructor() {}
+
+  /** Alpha 1 on the named slot when visible, 0 otherwise; nothing for an unknown slot. */
+  static setSlotHide(skeleton: Skeleton, slotName: string, visible: boolean): void {
+    const slot = skeleton.findSlot(slotName);
+    if (slot) slot.color.a = visible ? 1 : 0;
   }
 }
 

@@ -9,7 +9,10 @@ import { Label } from "../../src/engine/render/Label";
 import { Button, ButtonTransition } from "../../src/engine/ui/Button";
 import { TimerMgr } from "../../src/manager/TimerMgr";
 import { ClickSign, setClickSoundPlayer } from "../../src/utils/ClickBinding";
-import { GameUtils } from "../../src/utils/GameUtils";
+import { GameUtils, setMenuButtonHost } from "../../src/utils/GameUtils";
+import { TOP_UI_FIT_TYPE } from "../../src/const/Const";
+import { screen } from "../../src/engine/services/Screen";
+import { Widget } from "../../src/engine/ui/Widget";
 
 let clock: FakeClock;
 let prevClock: Clock;
@@ -255,6 +258,60 @@ describe("GameUtils", () => {
       GameUtils.printTime("startLoading");
       console.warn = prev;
       expect(lines).toEqual(["VEX_startLoading ____: 1767225600.123"]);
+    });
+  });
+
+  describe("shakeAni", () => {
+    it("jitters around the origin for 0.2 s, then puts the node back and calls onDone", () => {
+      const n = new Node("card");
+      scene.addChild(n);
+      const done: unknown[] = [];
+      GameUtils.shakeAni(n, { x: 10, y: 20 }, (o) => done.push(o));
+      TimerMgr.inst.update(0);
+      const seen: [number, number][] = [];
+      for (let i = 0; i < 4; i++) {
+        TimerMgr.inst.update(0.05);
+        seen.push([Math.abs(n.x - 10), Math.abs(n.y - 20)]);
+      }
+      expect(seen.every(([dx, dy]) => dx === 2 && dy === 2)).toBe(true);
+      expect(done).toEqual([]);
+      TimerMgr.inst.update(0.05);
+      expect([n.x, n.y, done, n.attrs.vextTimerId]).toEqual([10, 20, [{ x: 10, y: 20 }], undefined]);
+    });
+
+    it("ends quietly without onDone when the node is destroyed mid-shake", () => {
+      const n = new Node("card");
+      scene.addChild(n);
+      let done = 0;
+      GameUtils.shakeAni(n, { x: 0, y: 0 }, () => done++);
+      TimerMgr.inst.update(0);
+      TimerMgr.inst.update(0.05);
+      n.destroy();
+      for (let i = 0; i < 10; i++) TimerMgr.inst.update(0.05);
+      expect([done, TimerMgr.inst.count]).toEqual([0, 0]);
+    });
+  });
+
+  describe("fitTopUI", () => {
+    afterEach(() => setMenuButtonHost(null));
+
+    it("adds no offset without a host menu button", () => {
+      const n = new Node("top");
+      const w = n.addComponent(Widget);
+      w.top = 12;
+      GameUtils.fitTopUI([n], TOP_UI_FIT_TYPE.UNDER_BAR);
+      expect(w.top).toBe(12);
+    });
+
+    it("converts the host's menu-button offset into design units and stops at a node without a widget", () => {
+      setMenuButtonHost(() => ({ windowHeight: screen().visibleSize.height / 2, menuButton: { top: 20, height: 30, bottom: 50 } }));
+      const a = new Node("a");
+      const wa = a.addComponent(Widget);
+      const plain = new Node("plain");
+      const c = new Node("c");
+      const wc = c.addComponent(Widget);
+      GameUtils.fitTopUI([a, plain, c], TOP_UI_FIT_TYPE.ALIGN_WITH_BAR);
+      expect([wa.top, wc.top]).toEqual([70, 0]);
     });
   });
 });

@@ -4,6 +4,10 @@ import { director } from "../../src/engine/core/Director";
 import { Node } from "../../src/engine/core/Node";
 import { Scene } from "../../src/engine/core/Scene";
 import { SeededRandom, setRandom, type RandomSource } from "../../src/engine/services/Random";
+import { App } from "../../src/config/AppConfig";
+import { assetManager } from "../../src/engine/assets/AssetManager";
+import { MemorySource } from "../../src/engine/assets/MemorySource";
+import { Label } from "../../src/engine/render/Label";
 import { PoolMgr } from "../../src/manager/PoolMgr";
 import { UtilsQZ } from "../../src/utils/UtilsQZ";
 
@@ -153,6 +157,31 @@ describe("UtilsQZ node helpers", () => {
       expect(n.angle).toBeCloseTo(0, 6);
       step(0.2);
       expect(n.angle).toBe(0);
+    });
+  });
+
+  describe("updateVersionUI", () => {
+    afterEach(() => assetManager.reset());
+    const flush = async (): Promise<void> => {
+      for (let i = 0; i < 5; i++) await new Promise<void>((r) => setImmediate(r));
+    };
+
+    it("shows VERSION:<version>.<suffix> without a version file and reuses the one label", async () => {
+      assetManager.reset();
+      assetManager.setSource(new MemorySource({ resources: {} }));
+      const root = at(scene, "root", 0, 0);
+      const a = UtilsQZ.updateVersionUI(root, 1)!;
+      const b = UtilsQZ.updateVersionUI(root, 6)!;
+      await flush();
+      expect([a === b, root.children.filter((c) => c.name === "Version").length, b.getComponent(Label)!.string]).toEqual([true, 1, `VERSION:${App.VERSION}.6`]);
+    });
+
+    it("puts the version file's field between the version and the suffix", async () => {
+      assetManager.reset();
+      assetManager.setSource(new MemorySource({ resources: { "version.json": { json: { version: "42" } } } }));
+      const label = UtilsQZ.updateVersionUI(at(scene, "root", 0, 0), 1)!.getComponent(Label)!;
+      await flush();
+      expect(label.string).toBe(`VERSION:${App.VERSION}.42.1`);
     });
   });
 });
