@@ -1,9 +1,18 @@
 // Runs the browser tests against the built page (npm run build first): node test-browser/run.mjs
-import { existsSync } from "node:fs";
+// Every test-browser/*.test.mjs runs; names given as arguments pick some ("demo", "features").
+import { existsSync, readdirSync } from "node:fs";
 
 if (!existsSync(new URL("../dist/index.html", import.meta.url))) {
   console.error("dist/index.html is missing: run `npm run build` first");
   process.exit(1);
 }
-await import("./demo.test.mjs");
-await import("./features.test.mjs");
+const wanted = process.argv.slice(2);
+const files = readdirSync(new URL(".", import.meta.url))
+  .filter((f) => f.endsWith(".test.mjs"))
+  .filter((f) => wanted.length === 0 || wanted.some((w) => f.startsWith(w)))
+  .sort();
+if (files.length === 0) {
+  console.error(`no browser test file matches ${wanted.join(", ")}`);
+  process.exit(1);
+}
+for (const f of files) await import(`./${f}`);
