@@ -324,18 +324,37 @@ export function drawBorderPiece(name: (typeof BORDER_PIECES)[number]): RgbaImage
     fillShape(img, (x) => (name === "BorderVerticalLeft" ? x < 7 : x > bar - 7), rgba(FRAME_LIGHT));
     return img;
   }
-  // Corners: a quarter ring whose ends meet the bars; convex corners round the outside of the
-  // board, concave ones fill an inner corner. Drawn for the top left and mirrored.
+  // Corners, at 2 pixels per unit, with the frame's centre line 5 units outside the playable
+  // cells. A convex corner turns round the outside of the board: drawn for the top left, its
+  // arms run to the piece's right and bottom edges. A concave corner turns round a missing
+  // cell: drawn for the bottom-left piece (the top-left cell missing), its arms run to the
+  // piece's top and left edges. Other corners are mirrored.
   const concave = name.startsWith("BorderCon");
   const w = concave ? 64 : 66, h = concave ? 66 : 64;
   const img = image(w, h);
-  const r = concave ? 40 : 62;
-  const cx = concave ? 0 : w, cy = concave ? 0 : h;
-  const shape: Inside = concave ? ring(cx, cy, r, r - bar) : ring(cx, cy, r, r - bar);
-  const flipX = name.endsWith("Right"), flipY = name.includes("Bottom");
-  const map = (x: number, y: number): [number, number] => [flipX ? w - x : x, flipY ? h - y : y];
-  fillShape(img, (x, y) => shape(...map(x, y)), rgba(FRAME));
-  fillShape(img, (x, y) => ring(cx, cy, concave ? r - bar + 7 : r, concave ? r - bar : r - 7)(...map(x, y)), rgba(FRAME_LIGHT));
+  const half = bar / 2;
+  const R = concave ? 20 : 30;
+  // Signed distance across the frame from its centre line; negative is the outer side.
+  const across = concave
+    ? (x: number, y: number): number | null => {
+        const px = 46, py = 48, cx = px - R, cy = py - R;
+        if (x >= cx && y >= cy) return R - Math.hypot(x - cx, y - cy);
+        if (x < cx && y >= cy) return y - py + (py - cy - R);
+        if (x >= cx && y < cy) return x - px + (px - cx - R);
+        return null;
+      }
+    : (x: number, y: number): number | null => {
+        const px = 16, py = 15, cx = px + R, cy = py + R;
+        if (x < cx && y < cy) return R - Math.hypot(x - cx, y - cy);
+        if (x >= cx && y < cy) return y - py;
+        if (x < cx && y >= cy) return x - px;
+        return null;
+      };
+  const flipX = name.endsWith("Right");
+  const flipY = concave ? name.includes("Top") : name.includes("Bottom");
+  const at = (x: number, y: number): number | null => across(flipX ? w - x : x, flipY ? h - y : y);
+  fillShape(img, (x, y) => { const d = at(x, y); return d !== null && Math.abs(d) <= half; }, rgba(FRAME));
+  fillShape(img, (x, y) => { const d = at(x, y); return d !== null && d >= -half && d < -half + 7; }, rgba(FRAME_LIGHT));
   posterize(img, 8);
   return img;
 }
