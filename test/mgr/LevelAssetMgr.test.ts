@@ -6,7 +6,7 @@ import type { SpriteFrame } from "../../src/engine/render/SpriteFrame";
 import { FakeTransport } from "../../src/engine/services/FakeTransport";
 import { type HttpTransport, setHttp } from "../../src/engine/services/HttpTransport";
 import { TimerMgr } from "../../src/manager/TimerMgr";
-import { LEVEL_JSON_MAX_BYTES, LevelAssetMgr } from "../../src/mgr/LevelAssetMgr";
+import { LEVEL_ICON_MAX_BYTES, LEVEL_JSON_MAX_BYTES, LevelAssetMgr } from "../../src/mgr/LevelAssetMgr";
 import { captureLog, type CapturedLog, freshManager, png } from "../engine/assets/fixtures";
 import { patchEdition } from "../manager/gameStateFixture";
 import { freshProcess } from "../manager/storageFixture";
@@ -148,6 +148,16 @@ describe("LevelAssetMgr", () => {
       await settle();
       expect(ok.sprite.spriteFrame?.texture?.width).toBe(6);
       expect(bad.sprite.spriteFrame).toBeNull();
+    });
+
+    it("refuses a CDN icon over the size limit", async () => {
+      cdn(true);
+      net.on("GET", `${CDN}/levelicon/level_1.png`, { bytes: new Uint8Array(LEVEL_ICON_MAX_BYTES + 1) });
+      const { node, sprite } = spriteNode();
+      LevelAssetMgr.inst.setLevelIcon(node, "level_1", () => expect.fail("no callback for a refused icon"));
+      await settle();
+      expect(sprite.spriteFrame).toBeNull();
+      expect(log.errors.join("\n")).toMatch(/over the limit/);
     });
 
     it("does nothing for a node destroyed before the icon arrives", async () => {
