@@ -252,14 +252,17 @@ export class LoadMgr extends Singleton {
     );
   }
 
-  /** The asset, or null when the bundle or the asset cannot be loaded; never rejects, never retries. */
+  /**
+   * The asset, or null when the bundle or the asset cannot be loaded; never rejects, never retries.
+   * One the bundle already holds is handed over unless it was released or destroyed meanwhile.
+   */
   asyncLoadAsset<T extends object>(bundle: string, path: string, type?: AssetType<T>): Promise<T | null> {
     if (!isPlainPath(path)) {
       console.error("[LoadMgr]asyncLoadAsset", badPath(bundle, path).message);
       return Promise.resolve(null);
     }
     const have = LoadMgr.getResFromBundle(bundle, path, type);
-    if (have) return Promise.resolve(have);
+    if (have && isAssetValid(have)) return Promise.resolve(have);
     return assetManager.loadBundleAsync(bundle).then(({ err, bundle: b }) => {
       if (!b) {
         console.error("[LoadMgr]asyncLoadAsset bundle", bundle, err?.message ?? "");
@@ -283,7 +286,7 @@ export class LoadMgr extends Singleton {
         resolve(p);
       };
       const attempt = (): void => {
-        if (!isPlainPath(path)) {
+        if (!isPlainPath(path) || !isPlainPath(bundle)) {
           console.error("[LoadMgr]loadView", badPath(bundle, path).message);
           return finish(null);
         }

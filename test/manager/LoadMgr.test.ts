@@ -91,6 +91,20 @@ describe("LoadMgr", () => {
     });
   });
 
+  describe("asyncLoadAsset", () => {
+    it("loads an asset again after it was destroyed behind the loader's back", async () => {
+      const first = await LoadMgr.inst.asyncLoadAsset("game", "data/cfg", JsonAsset);
+      first!.destroy();
+      const second = await LoadMgr.inst.asyncLoadAsset("game", "data/cfg", JsonAsset);
+      expect(second).not.toBe(first);
+      expect([second!.isValid, source.reads.filter((r) => r === "game:data/cfg.json").length]).toEqual([true, 2]);
+    });
+
+    it("gives null for a missing path and never rejects", async () => {
+      expect(await LoadMgr.inst.asyncLoadAsset("game", "data/none", JsonAsset)).toBeNull();
+    });
+  });
+
   describe("loadAssetFromBundleMust", () => {
     it("retries a failing read every 2 s until it loads, logging the bundle and path each time", async () => {
       source.failFile("game", "data/cfg.json", 2);
