@@ -2,6 +2,7 @@ import { statSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { listFiles } from "../../src/engine/assets/FsAssetSource";
+import { BEAN_FOLDER_DEFAULT, BEAN_FOLDER_EYE_PROTECTION, BeanState, PrefabMgr } from "../../src/manager/PrefabMgr";
 import { TextToColor } from "../../src/module/game/LogicConst";
 import { BEAD_SIZE } from "../../tools/content2/beads";
 import { BORDER_PIECES } from "../../tools/content2/ui";
@@ -10,7 +11,8 @@ import { ASSETS, bundleFile, bundleHas, shippedTable } from "./shippedTables";
 
 const CODES = Object.keys(TextToColor).filter((c) => c !== " ");
 /** The bead folders the board reads: normal, eye protection and the two skins unlocked by progress. */
-const FOLDERS = ["dz", "dz_cs", "dz_skin", "dz_skin_ls"];
+const FOLDERS = [BEAN_FOLDER_DEFAULT, BEAN_FOLDER_EYE_PROTECTION, "dz_skin", "dz_skin_ls"];
+const STATES = [BeanState.BG, BeanState.BEAN, BeanState.FINISH];
 
 /** Share of opaque pixels in a picture. */
 function opaqueShare(bundle: string, path: string): number {
@@ -22,7 +24,7 @@ function opaqueShare(bundle: string, path: string): number {
 
 describe("shipped pictures", () => {
   describe("bead sprites", () => {
-    const paths = FOLDERS.flatMap((folder) => CODES.flatMap((code) => [0, 1, 2].map((kind) => `image/${folder}/${code}_${kind}`)));
+    const paths = FOLDERS.flatMap((folder) => CODES.flatMap((code) => STATES.map((state) => PrefabMgr.inst.getBeanSpritePath(code, state, folder) ?? `bad colour ${code}`)));
 
     it("exist for every colour, kind and folder the board asks for", () => {
       expect(CODES).toHaveLength(21);
