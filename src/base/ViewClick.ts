@@ -3,6 +3,7 @@ import { Tween } from "../engine/tween/Tween";
 import { Mp3Key } from "../const/Mp3Key";
 import { AudioMgr, AudioType } from "../manager/AudioMgr";
 import { TimerMgr } from "../manager/TimerMgr";
+import { addClick, offClick, setClickSoundPlayer as setTapSoundPlayer } from "../utils/ClickBinding";
 import { Log } from "../utils/Log";
 
 /** Plays the click sound of a press-and-hold button by key. */
@@ -11,10 +12,17 @@ export type ClickSoundPlayer = (soundKey: string) => void;
 const effectPlayer: ClickSoundPlayer = (key) => AudioMgr.inst.play(AudioType.Effect, key, false);
 let playClickSound: ClickSoundPlayer = effectPlayer;
 
-/** Replaces the player of click sounds (tests); null restores the audio manager's effects channel. */
+/**
+ * Replaces the player of click sounds, of taps and of press-and-hold buttons alike (tests); null
+ * restores the audio manager's effects channel.
+ */
 export function setClickSoundPlayer(player: ClickSoundPlayer | null): void {
   playClickSound = player ?? effectPlayer;
+  setTapSoundPlayer(playClickSound);
 }
+
+/** The tap binding of the views (the shared one). */
+export { addClick, offClick };
 
 /**
  * Press-and-hold: after 0.5 s of pressing the callback is called with true every 0.02 s until it

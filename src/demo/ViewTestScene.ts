@@ -5,7 +5,6 @@ import { Scene } from "../engine/core/Scene";
 import { Canvas } from "../engine/ui/Canvas";
 import { BACKDROP_NAME } from "../base/BaseView";
 import { setClickSoundPlayer } from "../base/ViewClick";
-import { setClickSoundPlayer as setTapSoundPlayer } from "../utils/ClickBinding";
 import { UI } from "../const/UI";
 import { EventMgr } from "../manager/EventMgr";
 import { LayerMgr } from "../manager/LayerMgr";
@@ -73,7 +72,6 @@ export function runViewTest(): ViewTestProbe {
   FlashTextMgr.inst.init();
   // The page has no sound bundle to play the click from.
   setClickSoundPlayer(() => {});
-  setTapSoundPlayer(() => {});
 
   let taps = 0;
   const tipNode = (): Node | undefined => ViewMgr.inst.views.get(UI.D_COMMON_TIP_VIEW);

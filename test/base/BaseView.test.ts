@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BaseView, buildNameMap } from "../../src/base/BaseView";
-import { setClickSoundPlayer } from "../../src/utils/ClickBinding";
+import { setClickSoundPlayer } from "../../src/base/ViewClick";
 import { setBarSource } from "../../src/base/ViewBars";
 import { Evt } from "../../src/const/Evt";
 import { ViewType } from "../../src/const/ViewDefine";

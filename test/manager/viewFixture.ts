@@ -14,7 +14,6 @@ import { setViewAdCheck } from "../../src/manager/view/ViewAdCheck";
 import { UIConfig } from "../../src/UIConfig";
 import { Action } from "../../src/utils/TweenUtils";
 import { setClickSoundPlayer } from "../../src/base/ViewClick";
-import { setClickSoundPlayer as setTapSoundPlayer } from "../../src/utils/ClickBinding";
 
 /** A fresh engine, bus, timers, layers and view manager with the registry installed. */
 export function setupViews(): Scene {
@@ -26,7 +25,6 @@ export function setupViews(): Scene {
   Action.clearTasks();
   setViewAdCheck(null);
   setClickSoundPlayer(() => {});
-  setTapSoundPlayer(() => {});
   const scene = new Scene();
   director.runSceneImmediate(scene);
   EventMgr.inst.init();
