@@ -58,6 +58,9 @@ export class GameStartEndMgr extends Singleton {
   ports: StartEndPorts = defaultStartEndPorts();
   /** Generation of the latest start; older start work stops at its next step. */
   private startGen = 0;
+  /** Generation whose start work has begun. */
+  private workGen = 0;
+  private pending: { data: StartGameData; gen: number } | null = null;
   /** The last start that went home, for callers and tests. */
   lastStartFailure: StartFailure | null = null;
 
@@ -75,15 +78,27 @@ export class GameStartEndMgr extends Singleton {
     p.clearPopups();
     if (data.type === EGameType.Level) WinStreakTimeLimitMgr.inst.updateNpcProgress();
     p.views.closeAllExcept([UI.V_LOADING_VIEW, UI.D_GMVIEW, UI.D_TTFEED_GAME_ENTER_VIEW]);
+    this.pending = { data, gen };
+    // The loading view may still be loading from an earlier start and then runs that start's
+    // callbacks; both therefore act for the latest start.
     const param: LoadingParam = {
       defProToZero: !data.coldBoot,
-      startFunc: (done) => void this.startWork(data, gen, done).catch((e: unknown) => {
-        console.error(`[GameStartEndMgr] start of level ${data.level} failed:`, e);
-        if (gen === this.startGen) this.goHome(data, StartFailure.NoBoard, BOARD_LOAD_FAILED_TEXT);
-      }),
-      endFunc: () => this.handOver(gen),
+      startFunc: (done) => this.runPendingStart(done),
+      endFunc: () => this.handOver(this.startGen),
     };
     p.views.show(UI.V_LOADING_VIEW, param);
+  }
+
+  /** Runs the work of the latest start, once. */
+  private runPendingStart(done: () => void): void {
+    const job = this.pending;
+    if (!job || job.gen === this.workGen) return;
+    this.workGen = job.gen;
+    const { data, gen } = job;
+    void this.startWork(data, gen, done).catch((e: unknown) => {
+      console.error(`[GameStartEndMgr] start of level ${data.level} failed:`, e);
+      if (gen === this.startGen) this.goHome(data, StartFailure.NoBoard, BOARD_LOAD_FAILED_TEXT);
+    });
   }
 
   private findRow(data: StartGameData): { row: LevelRow | undefined; sessionId: number } {

@@ -66,6 +66,22 @@ describe("GameStartEndMgr with the game's views", () => {
     expect(rig.log.events).toEqual(["START_GAME", "START_GUIDE"]);
   });
 
+  it.each([
+    ["while the loading view is still loading", 0],
+    ["while the first start waits for its picture", 3],
+  ])("plays the second of two quick starts %s", async (_when, between) => {
+    const rig = withRealViews();
+    GameStartEndMgr.inst.startGame({ level: 2, type: EGameType.Level, levelSessionId: 2 });
+    await frames(rig, between);
+    GameStartEndMgr.inst.startGame({ level: 3, type: EGameType.Level, levelSessionId: 3 });
+    await frames(rig, 60);
+    expect(LogicMgr.inst.core?.level).toBe(3);
+    expect(rig.layer.children).toHaveLength(1);
+    expect(ViewMgr.inst.existsUI(UI.V_LOADING_VIEW)).toBe(false);
+    expect(ViewMgr.inst.existsUI(UI.V_GAME_VIEW)).toBe(true);
+    expect(rig.log.events.filter((e) => e === "START_GUIDE")).toHaveLength(1);
+  });
+
   it("closes the loading view and opens the home screen when the level has no row", async () => {
     const rig = withRealViews();
     GameStartEndMgr.inst.startGame({ level: 9, type: EGameType.Level, levelSessionId: 99 });
