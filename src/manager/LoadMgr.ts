@@ -1,3 +1,4 @@
+import { AssetUtils } from "../autoAsset/AssetUtils";
 import { Singleton } from "../base/Singleton";
 import type { Handler } from "../base/Handler";
 import type { AssetType } from "../engine/assets/AssetLoaders";
@@ -6,7 +7,6 @@ import { assetManager } from "../engine/assets/AssetManager";
 import { isAssetValid } from "../engine/assets/AssetRefs";
 import { RESOURCES_BUNDLE } from "../engine/assets/AssetSource";
 import type { Bundle } from "../engine/assets/Bundle";
-import { instantiate } from "../engine/assets/instantiate";
 import { Prefab } from "../engine/assets/Prefab";
 import type { Node } from "../engine/core/Node";
 import { clock } from "../engine/services/Clock";
@@ -312,7 +312,7 @@ export class LoadMgr extends Singleton {
         bundle,
         path,
         (err, prefab) => {
-          const node = prefab ? instantiate(prefab) : null;
+          const node = prefab ? AssetUtils.instantiate(prefab) : null;
           if (!node) console.error("[LoadMgr]loadPrefab err:", err?.message ?? "no prefab", bundle, path);
           callback?.(node);
           resolve(node);
@@ -347,7 +347,7 @@ export class LoadMgr extends Singleton {
   }
 
   async asyncLoadPrefabNode(bundle: string, path: string): Promise<Node> {
-    return instantiate(await this.asyncloadPrefab(bundle, path));
+    return AssetUtils.instantiate(await this.asyncloadPrefab(bundle, path));
   }
 
   /** Loads every listed asset (retrying as `loadAssetFromBundleMust`); completes once all are done. */
@@ -368,7 +368,7 @@ export class LoadMgr extends Singleton {
   }
 
   loadPrefabMust(bundle: string, path: string, callback: (node: Node | null) => void): void {
-    this.loadAssetFromBundleMust(bundle, path, (_e, prefab) => callback(prefab ? instantiate(prefab) : null), Prefab);
+    this.loadAssetFromBundleMust(bundle, path, (_e, prefab) => callback(prefab ? AssetUtils.instantiate(prefab) : null), Prefab);
   }
 
   loadSpriteFrame(bundle: string, path: string): Promise<SpriteFrame | null> {
