@@ -96,6 +96,21 @@ describe("GameStartEndMgr", () => {
       expect(rig.called("dnLevelPass")).toEqual([expect.objectContaining({ level_id: 1, items: ["{ item_type: EItem.VIT, item_num: 1 }"] })]);
     });
 
+    it("keeps the game playable past the last row: the level plays a cycled row and reports its own number", async () => {
+      edition({});
+      const rig = flowRig(ROWS);
+      LevelMgr.inst.setLevelId(5);
+      LevelMgr.inst.setLevelId(6);
+      expect(LevelMgr.inst.getLevelSessionId()).toBe(1);
+      flow().startGame({ level: 6, type: EGameType.Level });
+      await rig.settle(20);
+      expect(core().levelCfg).toBe(LevelMgr.inst.getCfgById(1));
+      expect(rig.called("levelEnter")[0]).toMatchObject({ level_id: 6, level_session_id: 1 });
+      flow().gameEnd(winRunning());
+      expect([LevelMgr.inst.getLevelId(), LevelMgr.inst.getLevelSessionId()]).toEqual([7, 2]);
+      expect(LevelMgr.inst.isFinish(6)).toBe(true);
+    });
+
     it("opens the HUD as soon as the board is in place on a cold boot", async () => {
       edition({});
       const rig = flowRig(ROWS);
