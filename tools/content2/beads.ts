@@ -125,20 +125,19 @@ export function drawBead(folder: BeadFolder, kind: BeadKind, colour: Rgb): RgbaI
     fillShape(img, roundRect(4, 4, S - 8, S - 8, 20), rgba(shade(c, -0.3 * contrast)));
     fillShape(img, roundRect(6, 6, S - 12, S - 12, 18), (x, y) => rgba(shade(c, light(x, y, 30) * 0.22 * contrast)));
     fillShape(img, circle(C, C, 6), rgba(shade(c, -0.45 * contrast)));
-    fillShape(img, circle(C, C, 4.5), soft ? rgba(mix(c, PAPER, 0.7)) : [255, 255, 255, 0]);
+    if (soft) fillShape(img, circle(C, C, 4.5), rgba(mix(c, PAPER, 0.7)));
+    else clearCircle(img, C, C, 4.5);
     highlight(img, C - 12, C - 14, 3.5, soft ? 80 : 150);
   }
-  clearHole(img, folder, kind);
   posterize(img, soft ? 12 : 10);
   return img;
 }
 
-/** The ring bead's hole shows what lies under it. */
-function clearHole(img: RgbaImage, folder: BeadFolder, kind: BeadKind): void {
-  if (kind !== BeadKind.Finished || folder === "dz_cs" || folder === "dz_skin" || folder === "dz_skin_ls") return;
-  const inside = circle(C, C, 4.5);
-  for (let y = 0; y < S; y++) {
-    for (let x = 0; x < S; x++) if (inside(x + 0.5, y + 0.5)) img.data[(y * S + x) * 4 + 3] = 0;
+/** Punches a hole that shows what lies under the picture. */
+function clearCircle(img: RgbaImage, cx: number, cy: number, r: number): void {
+  const inside = circle(cx, cy, r);
+  for (let y = 0; y < img.height; y++) {
+    for (let x = 0; x < img.width; x++) if (inside(x + 0.5, y + 0.5)) img.data[(y * img.width + x) * 4 + 3] = 0;
   }
 }
 
