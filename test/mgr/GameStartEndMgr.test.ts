@@ -1,7 +1,11 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { EItem } from "../../src/auto/Config";
 import { Channel } from "../../src/config/AppEnum";
+import { BundleName } from "../../src/const/Const";
 import { UI } from "../../src/const/UI";
+import { Component } from "../../src/engine/core/Component";
+import { Node } from "../../src/engine/core/Node";
+import { registerPrefab } from "../../src/engine/assets/PrefabRegistry";
 import { Value } from "../../src/const/Value";
 import { ABLocalExperiment as X } from "../../src/manager/ABDefine";
 import { ABMgr } from "../../src/manager/ABMgr";
@@ -245,6 +249,40 @@ describe("GameStartEndMgr", () => {
       flow().startGame({ level: 1, type: EGameType.Level });
       await rig.settle();
       expect(DataMgr.inst.getValue(Value.GAME_INTERRUPT_SAVE)).toBeNull();
+    });
+  });
+
+  describe("board", () => {
+    class FakeBoard extends Component {
+      core: GameCore | null = null;
+    }
+
+    it("uses the registered board prefab and links its component to the model", async () => {
+      edition({});
+      const rig = flowRig(ROWS);
+      rig.layer.addChild(new Node("old board"));
+      registerPrefab(BundleName.GAME, "GameRender", () => {
+        const n = new Node("GameRender");
+        n.addComponent(FakeBoard);
+        return n;
+      });
+      flow().startGame({ level: 1, type: EGameType.Level });
+      await rig.settle(20);
+      expect(rig.layer.children.map((n) => n.name)).toEqual(["GameRender"]);
+      const board = rig.layer.children[0].getComponent(FakeBoard);
+      expect(board?.core).toBe(core());
+      expect(core().render).toBe(board);
+    });
+
+    it("goes home when the registered board prefab carries no board component", async () => {
+      edition({});
+      const rig = flowRig(ROWS);
+      registerPrefab(BundleName.GAME, "GameRender", () => new Node("GameRender"));
+      flow().startGame({ level: 1, type: EGameType.Level });
+      await rig.settle(20);
+      expect(flow().lastStartFailure).toBe(StartFailure.NoBoard);
+      expect(rig.layer.children).toHaveLength(0);
+      expect(rig.log.open).toEqual(new Set([UI.V_MAIN_VIEW]));
     });
   });
 
