@@ -234,6 +234,18 @@ export class SpineMgr extends Singleton {
     return sk;
   }
 
+  /**
+   * The slot's animation on the row's skeleton under the parent, when that skeleton has valid
+   * data; applies the skin when one is given; returns the skeleton component.
+   */
+  playSpineAnimationById(parent: Node | null | undefined, id: ESpine | number, slot: ESpineAnim, loop = false, complete?: SkeletonCb | null, mix = false, skin = ""): Skeleton | null {
+    const row = this.rows.get(id);
+    const sk = this.getSpineComp(parent, id);
+    if (!row || !sk || !sk.skeletonData || !isAssetValid(sk.skeletonData)) return null;
+    if (skin) sk.setSkin(skin);
+    return this.playSpineAnimation(parent, row.name, this.animName(row, slot), loop, complete, mix);
+  }
+
   getSpineNodeById(parent: Node | null | undefined, id: ESpine | number): Node | null {
     const name = this.getSpinePoolName(id);
     return name && parent ? parent.getChildByName(name) : null;

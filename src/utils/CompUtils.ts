@@ -1,6 +1,6 @@
 import { instantiate } from "../engine/assets/instantiate";
 import { Color, type Size, type Vec2 } from "../engine/core/math";
-import type { Node } from "../engine/core/Node";
+import { Node } from "../engine/core/Node";
 import { Label, HorizontalAlign, VerticalAlign, type Overflow } from "../engine/render/Label";
 import { LabelOutline } from "../engine/render/LabelOutline";
 import { RichText } from "../engine/render/RichText";
@@ -14,6 +14,8 @@ import { Layout, type LayoutHorizontalDirection, type LayoutResizeMode, type Lay
 import { ProgressBar } from "../engine/ui/ProgressBar";
 import { Slider } from "../engine/ui/Slider";
 import { Widget } from "../engine/ui/Widget";
+import { captureNode } from "../engine/render/Capture";
+import { LoadMgr } from "../manager/LoadMgr";
 import { CAPTURE_SUBTREE_MAX_RT_EDGE, captureSubtreeToSpriteFrame, flipPixelsY_RGBA8888 } from "./SubtreeCapture";
 
 /** Edge of a widget. */
@@ -180,6 +182,12 @@ export class CompUtils {
   static getSF(image: { width: number; height: number } | null | undefined): SpriteFrame | undefined {
     if (!image) return undefined;
     return new SpriteFrame(Texture2D.fromImage(image, image.width, image.height));
+  }
+
+  /** Shows the watch-video icon ("icon_watchVideo01" for the alternative look, else "02") from the bundle. */
+  static setVideoIcon(node: Maybe, alternative = false, bundle = "common"): void {
+    if (!node) return;
+    LoadMgr.inst.setSprite(node, bundle, "image/icon/" + (alternative ? "icon_watchVideo01" : "icon_watchVideo02"));
   }
 
   // ---- progress ----
@@ -404,6 +412,31 @@ export class CompUtils {
 
   static getBtnLayout(node: Maybe, name: BtnLayoutName | string): Node | null {
     return node?.getChildByName("_layout")?.getChildByName(name) ?? null;
+  }
+
+  // ---- 1:1 captures ----
+
+  /** A new node whose sprite shows a 1:1 picture of the node's subtree, or null when it cannot be made. */
+  static async renderNode(node: Maybe): Promise<Node | null> {
+    if (!live(node)) return null;
+    const r = await captureNode(node, { scale: 1, width: Math.round(node.width), height: Math.round(node.height) });
+    if (!r.frame) return null;
+    const out = new Node(node.name + "_render");
+    out.setContentSize(r.width, r.height);
+    out.addComponent(Sprite).spriteFrame = r.frame;
+    return out;
+  }
+
+  /** The pixels of a texture made from pixels or a capture (RGBA, top row first), or null. */
+  static texture2Piels(texture: Texture2D | null | undefined): Uint8Array | null {
+    return texture?.pixels ?? null;
+  }
+
+  /** True when any byte is above 0. */
+  static isHasData(bytes: ArrayLike<number> | null | undefined): boolean {
+    if (!bytes) return false;
+    for (let i = 0; i < bytes.length; i++) if (bytes[i] > 0) return true;
+    return false;
   }
 
   // ---- motion ----

@@ -91,6 +91,23 @@ describe("SpineMgr", () => {
     });
   });
 
+  describe("playSpineAnimationById", () => {
+    it("changes to the slot's animation, cross-fading 0.2 s when asked", async () => {
+      const h = holder();
+      SpineMgr.inst.playAnimationById(h, 3, ESpineAnim.IDLE, true);
+      await flush();
+      step(0.25);
+      const sk = SpineMgr.inst.playSpineAnimationById(h, 3, ESpineAnim.IDLE2, false, null, true)!;
+      expect([sk.animation, sk.getCurrent(0)!.mixDuration]).toEqual(["jump", 0.2]);
+    });
+
+    it("does nothing before the skeleton has its data", () => {
+      const h = holder();
+      SpineMgr.inst.playAnimationById(h, 3, ESpineAnim.IDLE, true);
+      expect(SpineMgr.inst.playSpineAnimationById(h, 3, ESpineAnim.IDLE2)).toBeNull();
+    });
+  });
+
   describe("loadSpineAssetBundle", () => {
     it("loads a skeleton once and shares it", async () => {
       const got: unknown[] = [];
