@@ -50,6 +50,13 @@ export enum StartFailure {
   NoBoard = 3,
 }
 
+/** One start request; `settled` once its model is made or it went home. */
+interface StartJob {
+  data: StartGameData;
+  gen: number;
+  settled: boolean;
+}
+
 export class GameStartEndMgr extends Singleton {
   static get inst(): GameStartEndMgr {
     return GameStartEndMgr.getInstance();
@@ -60,7 +67,7 @@ export class GameStartEndMgr extends Singleton {
   private startGen = 0;
   /** Generation whose start work has begun. */
   private workGen = 0;
-  private pending: { data: StartGameData; gen: number } | null = null;
+  private pending: StartJob | null = null;
   /** The last start that went home, for callers and tests. */
   lastStartFailure: StartFailure | null = null;
 
@@ -78,7 +85,10 @@ export class GameStartEndMgr extends Singleton {
     p.clearPopups();
     if (data.type === EGameType.Level) WinStreakTimeLimitMgr.inst.updateNpcProgress();
     p.views.closeAllExcept([UI.V_LOADING_VIEW, UI.D_GMVIEW, UI.D_TTFEED_GAME_ENTER_VIEW]);
-    this.pending = { data, gen };
+    // A start replaced before it played (a double tap) gives its stamina back.
+    const prev = this.pending;
+    if (prev && !prev.settled) this.refund(prev.data);
+    this.pending = { data, gen, settled: false };
     // The loading view may still be loading from an earlier start and then runs that start's
     // callbacks; both therefore act for the latest start.
     const param: LoadingParam = {
@@ -94,10 +104,9 @@ export class GameStartEndMgr extends Singleton {
     const job = this.pending;
     if (!job || job.gen === this.workGen) return;
     this.workGen = job.gen;
-    const { data, gen } = job;
-    void this.startWork(data, gen, done).catch((e: unknown) => {
-      console.error(`[GameStartEndMgr] start of level ${data.level} failed:`, e);
-      if (gen === this.startGen) this.goHome(data, StartFailure.NoBoard, BOARD_LOAD_FAILED_TEXT);
+    void this.startWork(job, done).catch((e: unknown) => {
+      console.error(`[GameStartEndMgr] start of level ${job.data.level} failed:`, e);
+      if (job.gen === this.startGen && !job.settled) this.goHome(job, StartFailure.NoBoard, BOARD_LOAD_FAILED_TEXT);
     });
   }
 
@@ -111,12 +120,13 @@ export class GameStartEndMgr extends Singleton {
     return { row: undefined, sessionId: 0 };
   }
 
-  private async startWork(data: StartGameData, gen: number, done: () => void): Promise<void> {
+  private async startWork(job: StartJob, done: () => void): Promise<void> {
     const p = this.ports;
+    const { data, gen } = job;
     const { row, sessionId } = this.findRow(data);
     if (!row) {
       console.error(`[GameStartEndMgr] no level row for level ${data.level} (row ${sessionId}, type ${data.type})`);
-      this.goHome(data, StartFailure.NoRow, Lg.ERROR.LEVEL_NOT_FOUND);
+      this.goHome(job, StartFailure.NoRow, Lg.ERROR.LEVEL_NOT_FOUND);
       return;
     }
     const isLevel = data.type === EGameType.Level;
@@ -136,7 +146,7 @@ export class GameStartEndMgr extends Singleton {
       if (gen !== this.startGen) return;
     }
     if (!file) {
-      this.goHome(data, StartFailure.NoPicture, Lg.ERROR.LEVEL_JSON_NOT_FOUND);
+      this.goHome(job, StartFailure.NoPicture, Lg.ERROR.LEVEL_JSON_NOT_FOUND);
       return;
     }
 
@@ -151,12 +161,13 @@ export class GameStartEndMgr extends Singleton {
     if (!made || !layer) {
       console.error(`[GameStartEndMgr] the board of level ${data.level} could not be placed (${made ? "no game layer" : "no board"})`);
       made?.node.destroy();
-      this.goHome(data, StartFailure.NoBoard, BOARD_LOAD_FAILED_TEXT);
+      this.goHome(job, StartFailure.NoBoard, BOARD_LOAD_FAILED_TEXT);
       return;
     }
     for (const child of [...layer.children]) child.destroy();
     layer.addChild(made.node);
 
+    job.settled = true;
     const core = p.logic.init(data, file, row, snapshot);
     made.board.core = core;
     core.render = made.board;
@@ -183,12 +194,17 @@ export class GameStartEndMgr extends Singleton {
   }
 
   /** Closes everything (the loading view too), opens the home screen, toasts, and gives the stamina back. */
-  private goHome(data: StartGameData, why: StartFailure, text: string): void {
+  private goHome(job: StartJob, why: StartFailure, text: string): void {
     const p = this.ports;
+    job.settled = true;
     this.lastStartFailure = why;
     p.views.closeAllExcept([UI.V_MAIN_VIEW]);
     p.views.show(UI.V_MAIN_VIEW);
     p.toast(text);
+    this.refund(job.data);
+  }
+
+  private refund(data: StartGameData): void {
     const paid = data.paidVit;
     if (typeof paid === "number" && Number.isInteger(paid) && paid > 0) ItemMgr.inst.addItems([[EItem.VIT, paid]]);
   }

@@ -200,12 +200,14 @@ describe("GameStartEndMgr", () => {
   });
 
   describe("startGame", () => {
-    it("lets a later start supersede one still waiting for its picture", async () => {
+    it("lets a later start supersede one still waiting for its picture and gives the first one's stamina back", async () => {
       edition({});
       const rig = flowRig(ROWS);
-      flow().startGame({ level: 2, type: EGameType.Level, levelSessionId: 2 });
-      flow().startGame({ level: 3, type: EGameType.Level, levelSessionId: 3 });
+      const before = rig.vit();
+      rig.startPaid({ level: 2, type: EGameType.Level, levelSessionId: 2 });
+      rig.startPaid({ level: 3, type: EGameType.Level, levelSessionId: 3 });
       await rig.settle(20);
+      expect(rig.vit()).toBe(before - 1);
       expect(rig.log.events).toEqual(["START_GAME", "START_GUIDE"]);
       expect(core().level).toBe(3);
       expect(rig.layer.children).toHaveLength(1);
@@ -292,10 +294,13 @@ describe("GameStartEndMgr", () => {
       const rig = flowRig(ROWS);
       DataMgr.inst.setValue(Value.LEVEL, 5);
       DataMgr.inst.setValue(Value.LEVEL_SESSION_ID, 5);
+      const before = rig.vit();
       for (let i = 0; i < 2; i++) {
-        flow().startGame({ level: 2, type: EGameType.Level, levelSessionId: 2 });
+        rig.startPaid({ level: 2, type: EGameType.Level, levelSessionId: 2 });
         await rig.settle(20);
       }
+      // Both starts played, so neither is given back.
+      expect(rig.vit()).toBe(before - 2);
       expect(rig.called("levelEnter").map((p) => (p as { is_first: boolean; challenge_num: number }).challenge_num)).toEqual([0, 1]);
       expect((rig.called("levelEnter")[1] as { is_first: boolean }).is_first).toBe(false);
       flow().gameEnd(winRunning());
