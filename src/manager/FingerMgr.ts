@@ -3,12 +3,15 @@ import type { TouchEvent } from "../engine/core/Input";
 import { type Node, NodeEvent } from "../engine/core/Node";
 import type { Vec2 } from "../engine/core/math";
 import { Tween, tween } from "../engine/tween/Tween";
+import { ESpine } from "../auto/Config";
 import { Group } from "../const/ViewDefine";
+import { Skeleton } from "../engine/skeleton/SkeletonComponent";
 import { applyGroup } from "./LayerMgr";
 import { PoolMgr } from "./PoolMgr";
+import { ESpineAnim, SpineMgr } from "./SpineMgr";
 import { FINGER_POOL_NAME, FingerAnim, buildFingerNode } from "./finger/FingerNode";
 
-/** Animation names of the finger. */
+/** Animation names of the finger (its spine row's idle and idle2 slots when the row names them). */
 export enum FingerAnimName {
   /** Tapping in place. */
   IDLE = "idle",
@@ -16,12 +19,20 @@ export enum FingerAnimName {
   IDLE2 = "idle2",
 }
 
+const SLOT_OF: Record<FingerAnimName, ESpineAnim> = {
+  [FingerAnimName.IDLE]: ESpineAnim.IDLE,
+  [FingerAnimName.IDLE2]: ESpineAnim.IDLE2,
+};
+
 /** Seconds of a finger's fade-out when it is removed. */
 export const FINGER_FADE_S = 0.3;
 
 const FADING = "fingerFading";
 
-/** Puts the looping pointing finger on nodes; finger nodes come from a pool. */
+/**
+ * Puts the looping pointing finger on nodes. The finger is the skeleton of the spine table's
+ * finger row on a pooled holder; before the table is loaded a drawn finger stands in.
+ */
 export class FingerMgr extends Singleton {
   static get inst(): FingerMgr {
     return FingerMgr.getInstance();
@@ -29,11 +40,18 @@ export class FingerMgr extends Singleton {
 
   /** The pool's name, also the name of every finger node. */
   get poolName(): string {
-    return FINGER_POOL_NAME;
+    return SpineMgr.inst.getSpinePoolName(ESpine.FINGER01) || FINGER_POOL_NAME;
+  }
+
+  private get hasSkeleton(): boolean {
+    return !!SpineMgr.inst.getCfgById(ESpine.FINGER01);
   }
 
   private take(): Node {
-    return PoolMgr.inst.get(FINGER_POOL_NAME) ?? buildFingerNode();
+    if (this.hasSkeleton) return SpineMgr.inst.getNodePoolById(ESpine.FINGER01);
+    const n = PoolMgr.inst.get(FINGER_POOL_NAME) ?? buildFingerNode();
+    n.active = true;
+    return n;
   }
 
   private give(n: Node): void {
@@ -42,7 +60,27 @@ export class FingerMgr extends Singleton {
     n.getComponent(FingerAnim)?.stop();
     n.opacity = 255;
     delete n.attrs[FADING];
-    PoolMgr.inst.createPool(FINGER_POOL_NAME).put(n);
+    PoolMgr.inst.createPool(this.poolName).put(n);
+  }
+
+  /** Plays a finger animation, looping, in the node group. */
+  private play(finger: Node, anim: FingerAnimName, group: string): void {
+    const drawn = finger.getComponent(FingerAnim);
+    if (drawn) {
+      drawn.play(anim, true);
+      return;
+    }
+    const row = SpineMgr.inst.getCfgById(ESpine.FINGER01);
+    if (!row) return;
+    const name = SpineMgr.inst.animName(row, SLOT_OF[anim]) || anim;
+    SpineMgr.inst.playAnimationByName(finger, ESpine.FINGER01, name, true, null, null, group);
+  }
+
+  /** The animation a finger plays (its skeleton's, or the drawn finger's). */
+  animationOf(finger: Node): string {
+    const drawn = finger.getComponent(FingerAnim);
+    if (drawn) return drawn.current;
+    return finger.getComponentInChildren(Skeleton)?.animation ?? "";
   }
 
   /**
@@ -57,7 +95,7 @@ export class FingerMgr extends Singleton {
     finger.setPosition(position.x, position.y);
     this.bindRelease(node, finger, cb);
     applyGroup(finger, group);
-    finger.getComponent(FingerAnim)?.play(FingerAnimName.IDLE, true);
+    this.play(finger, FingerAnimName.IDLE, group);
     return finger;
   }
 
@@ -73,7 +111,7 @@ export class FingerMgr extends Singleton {
     finger.setPosition(position.x, position.y);
     this.bindRelease(node, finger, cb);
     applyGroup(finger, group);
-    finger.getComponent(FingerAnim)?.play(FingerAnimName.IDLE2, true);
+    this.play(finger, FingerAnimName.IDLE2, group);
     const [a, b] = points;
     a.x += position.x;
     a.y += position.y;
@@ -109,7 +147,7 @@ export class FingerMgr extends Singleton {
     const kids = node.children;
     for (let i = kids.length - 1; i >= 0; i--) {
       const c = kids[i];
-      if (c.name !== FINGER_POOL_NAME || c.attrs[FADING]) continue;
+      if (c.name !== this.poolName || c.attrs[FADING]) continue;
       c.attrs[FADING] = true;
       Tween.stopAllByTarget(c);
       tween(c)
@@ -121,6 +159,7 @@ export class FingerMgr extends Singleton {
 
   /** Fingers on a node that are not fading out. */
   fingersOn(node: Node): Node[] {
-    return node.children.filter((c) => c.name === FINGER_POOL_NAME && !c.attrs[FADING]);
+    const name = this.poolName;
+    return node.children.filter((c) => c.name === name && !c.attrs[FADING]);
   }
 }

@@ -1,9 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { director } from "../../src/engine/core/Director";
 import { Node } from "../../src/engine/core/Node";
-import { FingerAnim } from "../../src/manager/finger/FingerNode";
 import { FingerAnimName, FingerMgr } from "../../src/manager/FingerMgr";
-import { advance, setupViews } from "./viewFixture";
+import { advance, flush, setupViews } from "./viewFixture";
+import { resolve } from "node:path";
+import { ESpine } from "../../src/auto/Config";
+import { assetManager } from "../../src/engine/assets/AssetManager";
+import { FsAssetSource } from "../../src/engine/assets/FsAssetSource";
+import { Skeleton } from "../../src/engine/skeleton/SkeletonComponent";
+import { SpineMgr } from "../../src/manager/SpineMgr";
 
 let target: Node;
 
@@ -36,7 +41,7 @@ describe("FingerMgr", () => {
       expect(fingers(target).length === 1 && fingers(target)[0] === second).toBe(true);
       expect(first.parent).toBeNull();
       expect(second.getPosition()).toEqual({ x: 5, y: 6 });
-      expect(second.getComponent(FingerAnim)!.current).toBe(FingerAnimName.IDLE);
+      expect(FingerMgr.inst.animationOf(second)).toBe(FingerAnimName.IDLE);
       tap();
       expect(cb).toHaveBeenCalledTimes(1);
       expect(fingers(target)).toHaveLength(0);
@@ -67,7 +72,7 @@ describe("FingerMgr", () => {
       const f = FingerMgr.inst.addFingerMove(target, undefined, { x: 10, y: 20 }, [a, b])!;
       expect(a).toEqual({ x: 10, y: 20 });
       expect(b).toEqual({ x: 110, y: 20 });
-      expect(f.getComponent(FingerAnim)!.current).toBe(FingerAnimName.IDLE2);
+      expect(FingerMgr.inst.animationOf(f)).toBe(FingerAnimName.IDLE2);
       advance(1.31);
       expect(f.x).toBeCloseTo(110, 3);
       advance(0.3);
@@ -75,5 +80,31 @@ describe("FingerMgr", () => {
       advance(1.3);
       expect(f.x).toBeCloseTo(110, 3);
     });
+  });
+});
+
+describe("FingerMgr with the spine table", () => {
+  beforeEach(async () => {
+    assetManager.setSource(new FsAssetSource(resolve(__dirname, "../../assets")));
+    SpineMgr.inst.initRows([{ id: ESpine.FINGER01, name: "spine/finger01", bundle: "common", pre: 0, idle: "idle", idle2: "", idle3: "", idle4: "", run: "", satify: "", eat: "", sit: "", angry: "" }]);
+    expect(await SpineMgr.inst.loadSpineAsync(ESpine.FINGER01)).not.toBeNull();
+  });
+
+  it("plays the finger skeleton's looping tap on a pooled holder named after the row", async () => {
+    const f = FingerMgr.inst.addFinger(target)!;
+    expect(f.name).toBe("spine/finger01");
+    await flush();
+    const sk = f.getComponentInChildren(Skeleton)!;
+    expect(sk.animation).toBe("idle");
+    expect(sk.getCurrent(0)?.loop).toBe(true);
+    tap();
+    expect(f.parent).toBeNull();
+    expect(FingerMgr.inst.addFinger(target) === f).toBe(true);
+  });
+
+  it("plays the skeleton's idle2 for a moving finger even when the row leaves that slot empty", async () => {
+    const f = FingerMgr.inst.addFingerMove(target, undefined, { x: 0, y: 0 }, [{ x: 0, y: 0 }, { x: 50, y: 0 }])!;
+    await flush();
+    expect(f.getComponentInChildren(Skeleton)!.animation).toBe("idle2");
   });
 });
