@@ -1,3 +1,4 @@
+import { publishDebugGlobals } from "./DebugGlobals";
 import { director } from "./engine/core/Director";
 import { ConfigMgr } from "./manager/ConfigMgr";
 import { resourcesConfigSource } from "./manager/init/ConfigResources";
@@ -10,7 +11,8 @@ export { GAME_SCENE, LOAD_SCENE } from "./scene/SceneNames";
 
 /**
  * Starts the game: registers the loading and game scenes, points the table loader at the resources
- * folder of the installed asset source, and loads the loading scene. The asset source must be
+ * folder of the installed asset source, publishes the managers for a debugger console, and loads
+ * the loading scene. The asset source must be
  * installed before (the browser page installs the manifest source; headless runs a file or memory
  * source). Returns false when the loading scene could not be started.
  */
@@ -19,5 +21,6 @@ export function bootGame(): boolean {
   director.registerScene(GAME_SCENE, buildGameScene);
   ConfigMgr.inst.setSource(resourcesConfigSource());
   registerFirstScreenStandIns();
+  publishDebugGlobals();
   return director.loadScene(LOAD_SCENE);
 }

@@ -1,0 +1,37 @@
+import { ABMgr } from "./manager/ABMgr";
+import { DataMgr } from "./manager/DataMgr";
+import { EventMgr } from "./manager/EventMgr";
+import { GameMgr } from "./manager/GameMgr";
+import { ItemMgr } from "./manager/ItemMgr";
+import { LogicMgr } from "./manager/LogicMgr";
+import { SpineMgr } from "./manager/SpineMgr";
+import { StorageMgr } from "./manager/StorageMgr";
+import { ViewMgr } from "./manager/ViewMgr";
+import { GameStartEndMgr } from "./mgr/GameStartEndMgr";
+import { LevelMgr } from "./mgr/LevelMgr";
+import { PopupMgr } from "./module/manager/PopupMgr";
+import { PlatMgr } from "./platform/plat/PlatMgr";
+import { DateUtils } from "./utils/DateUtils";
+
+/** The managers published on the global object under their class names, for a debugger console. */
+export const DEBUG_GLOBALS: Readonly<Record<string, unknown>> = {
+  SpineMgr,
+  GameMgr,
+  ViewMgr,
+  ItemMgr,
+  DateUtils,
+  EventMgr,
+  DataMgr,
+  PlatMgr,
+  StorageMgr,
+  ABMgr,
+  GameStartEndMgr,
+  LogicMgr,
+  LevelMgr,
+  PopupMgr,
+};
+
+/** Puts the managers on the global object. Nothing in the game reads them; inspection and page checks do. */
+export function publishDebugGlobals(target: Record<string, unknown> = globalThis as unknown as Record<string, unknown>): void {
+  for (const [name, value] of Object.entries(DEBUG_GLOBALS)) target[name] = value;
+}

@@ -1,0 +1,88 @@
+/* global window, globalThis -- the callbacks given to page.evaluate run in the page */
+// The built page boots the game: the loading scene with its bar, then the home screen of a
+// returning player, with no request leaving the page's own server.
+import { after, before, describe, it } from "node:test";
+import assert from "node:assert/strict";
+import { frames, launchBrowser, serveDir } from "./harness.mjs";
+import { decodePng, pixelAt } from "./png.mjs";
+
+const DIST = process.env.GAME_DIST ?? new URL("../dist/", import.meta.url).pathname;
+const TOL = 14;
+/** Colours the loading scene and the home stand-in draw (see src/scene/LoadScene.ts and FirstScreenPrefabs.ts). */
+const TRACK = [118, 82, 60];
+const HOME_BG = [255, 244, 230];
+/** Design points: the bar's track to the left of its fill, and an empty spot of the home screen. */
+const TRACK_POINT = [110, 220];
+const HOME_POINT = [360, 900];
+
+function near(actual, expected) {
+  return expected.every((v, i) => Math.abs(v - actual[i]) <= TOL);
+}
+
+describe("game page", () => {
+  let server, browser, page;
+  const pageErrors = [];
+  const outside = [];
+  /** Holds the table file until the test has seen the loading bar. */
+  let releaseTables;
+  const tablesHeld = new Promise((r) => (releaseTables = r));
+
+  before(async () => {
+    server = await serveDir(DIST);
+    browser = await launchBrowser();
+    page = await browser.newPage({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 1, locale: "zh-CN" });
+    page.on("pageerror", (e) => pageErrors.push(String(e)));
+    await page.route("**/*", async (route) => {
+      const url = route.request().url();
+      if (!url.startsWith(server.url)) {
+        outside.push(url);
+        return route.abort();
+      }
+      if (url.includes("/resources/config/config")) await tablesHeld;
+      return route.continue();
+    });
+    // A returning player: saved level 7, not new.
+    await page.addInitScript(() => {
+      window.localStorage.setItem("qzwa_tvk_1_LEVEL", "7");
+      window.localStorage.setItem("qzwa_tvk_1_IS_NEW_PLAYER", "false");
+    });
+    await page.goto(server.url);
+  });
+
+  after(async () => {
+    releaseTables?.();
+    await browser?.close();
+    await server?.close();
+  });
+
+  async function colourAt([x, y]) {
+    const img = decodePng(await page.screenshot({ type: "png" }));
+    // Design 720 x 1280 on a 360 x 640 window: half scale, y up.
+    return pixelAt(img, Math.round(x / 2), Math.round((1280 - y) / 2));
+  }
+
+  it("shows the loading bar while the tables load", async () => {
+    // The start logo stays up 2 s; the bar comes with the tables' load, which the route holds.
+    let seen = null;
+    for (let i = 0; i < 100 && !seen; i++) {
+      await frames(page, 5);
+      const c = await colourAt(TRACK_POINT);
+      if (near(c, TRACK)) seen = c;
+    }
+    assert.ok(seen, "the loading bar's track never appeared");
+    const managers = await page.evaluate(() => typeof globalThis.ViewMgr);
+    assert.equal(managers, "function", "the managers are published for the console");
+  });
+
+  it("reaches the home screen with no request to another host", async () => {
+    releaseTables();
+    await page.waitForFunction(() => globalThis.ViewMgr?.inst.existsUI("VMainView") === true, null, { timeout: 20000 });
+    await frames(page, 5);
+    const c = await colourAt(HOME_POINT);
+    assert.ok(near(c, HOME_BG), `home screen colour: got rgba(${c.join(",")})`);
+    const records = await page.evaluate(() => globalThis.ViewMgr.inst.getShowRecords());
+    assert.deepEqual(records, ["VMainView"]);
+    assert.deepEqual(outside, []);
+    assert.deepEqual(pageErrors, []);
+  });
+});
