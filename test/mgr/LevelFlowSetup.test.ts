@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { EItem } from "../../src/auto/Config";
+import { InitMgr } from "../../src/manager/InitMgr";
 import { LogicMgr } from "../../src/manager/LogicMgr";
 import { DailyTaskMgr } from "../../src/mgr/DailyTaskMgr";
 import { GameStartEndMgr } from "../../src/mgr/GameStartEndMgr";
@@ -41,6 +42,15 @@ describe("installLevelFlow", () => {
     const start = vi.spyOn(GameStartEndMgr.inst, "startGame").mockImplementation(() => undefined);
     hooks.ports.startGame({ level: 2, type: EGameType.Level, coldBoot: true });
     expect(start).toHaveBeenCalledWith({ level: 2, type: EGameType.Level, coldBoot: true });
+  });
+
+  it("fits the game's own start-up", () => {
+    levelSave(levelRange(1, 8));
+    installLevelFlow(InitMgr.inst);
+    expect(["LevelMgr.initCfg", "LevelChapterMgr.initCfg", "LevelMgr.init", "LevelChapterMgr.init"].every((n) => InitMgr.inst.steps.has(n))).toBe(true);
+    const start = vi.spyOn(GameStartEndMgr.inst, "startGame").mockImplementation(() => undefined);
+    InitMgr.inst.ports.startGame({ level: 1, type: EGameType.Level, coldBoot: true });
+    expect(start).toHaveBeenCalledTimes(1);
   });
 
   it("lets the logic owner's debug next level store the level and start it through the level flow", () => {
