@@ -99,7 +99,11 @@ describe("ViewMgr", () => {
       class A extends RecordingView {}
       testView("A", A, entry);
       await open("A");
-      expect(vm().views.get("A")!.getChildByName(BACKDROP_NAME) !== null).toBe(backdrop);
+      const node = vm().views.get("A")!;
+      expect(node.getChildByName(BACKDROP_NAME) !== null).toBe(backdrop);
+      // Centred dialogs pop in with or without a backdrop; overlays do not.
+      const popsIn = (entry[0] ?? ViewType.X_WINDOW) === ViewType.X_WINDOW;
+      expect(node.getChildByName("root")!.scale).toBe(popsIn ? 0.5 : 1);
     });
 
     it("shows an overlay at once, without pop-in, on its layer", async () => {
