@@ -28,7 +28,7 @@ import { DailyTaskMgr } from "./DailyTaskMgr";
 import { GAME_MODE_DAILY, GAME_MODE_LEVEL } from "./level/LevelReportData";
 import type { GameEndData, LoadingParam, StartEndPorts, StartGameData } from "./level/StartEndPorts";
 import { defaultStartEndPorts } from "./level/StartEndWiring";
-import { LevelAssetMgr } from "./LevelAssetMgr";
+import { isLevelAssetName, LevelAssetMgr } from "./LevelAssetMgr";
 import { LevelMgr, type LevelRow } from "./LevelMgr";
 import { MonthlyCampaignMgr } from "./MonthlyCampaignMgr";
 import { WinStreakMgr } from "./WinStreakMgr";
@@ -137,6 +137,10 @@ export class GameStartEndMgr extends Singleton {
     let file: LevelFile | null;
     if (snapshot) {
       file = p.snapshot.buildGameConfigFromSave(snapshot, row.levelJson || "level_" + data.level);
+    } else if (data.levelJson && !isLevelAssetName(data.levelJson)) {
+      // A refused name never reaches the shared row, which would keep it until the next start-up.
+      console.error("[GameStartEndMgr] refused picture name of the start record:", JSON.stringify(data.levelJson));
+      file = null;
     } else {
       if (data.levelJson) {
         row.levelJson = data.levelJson;

@@ -222,6 +222,15 @@ describe("GameStartEndMgr", () => {
       expect(LevelMgr.inst.getCfgById(2)).toMatchObject({ levelJson: "level_9001", levelicon: "level_9001" });
     });
 
+    it("refuses a start record's picture name outside the plain pattern and leaves the row alone", async () => {
+      edition({});
+      const rig = flowRig(ROWS);
+      flow().startGame({ level: 2, type: EGameType.Level, levelSessionId: 2, levelJson: "../level/level_1" });
+      await rig.settle(20);
+      expect(flow().lastStartFailure).toBe(StartFailure.NoPicture);
+      expect(LevelMgr.inst.getCfgById(2)).toMatchObject({ levelJson: "level_2", levelicon: "level_2" });
+    });
+
     it("resumes a valid snapshot without fetching the picture and keeps the row's picture", async () => {
       edition({});
       const rig = flowRig(ROWS);
