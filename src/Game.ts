@@ -23,6 +23,10 @@ import { PlatMgr } from "./platform/plat/PlatMgr";
 import { ShareMgr } from "./platform/share/ShareMgr";
 import { frameTime } from "./scene/FrameTime";
 import { Log } from "./utils/Log";
+import { updateVersionUI } from "./utils/NodeUtils";
+import { LoadState } from "./const/Enum";
+import { ViewLayerType } from "./const/ViewDefine";
+import { LayerMgr } from "./manager/LayerMgr";
 
 /** The steps of the game scene's start, in the order they are reached. */
 export enum GamePhase {
@@ -65,6 +69,7 @@ export class Game extends Component {
     this.phases.push(GamePhase.STARTED);
     const ports = InitMgr.inst.ports;
     if (App.DEBUG) ports.initGM();
+    updateVersionUI(LayerMgr.inst.getLayer(ViewLayerType.GM_LAYER), LoadState.gameSecne);
     if (FitMgr.inst.isIpad()) {
       const canvas = this.node.getComponent(Canvas);
       if (canvas) {

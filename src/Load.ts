@@ -5,7 +5,11 @@ import { Lg } from "./const/Language";
 import { UI } from "./const/UI";
 import { Component } from "./engine/core/Component";
 import { director, DirectorEvent } from "./engine/core/Director";
-import type { Node } from "./engine/core/Node";
+import { Node } from "./engine/core/Node";
+import { Color } from "./engine/core/math";
+import { Widget } from "./engine/ui/Widget";
+import { LoadState } from "./const/Enum";
+import { updateVersionUI } from "./utils/NodeUtils";
 import { Label } from "./engine/render/Label";
 import { clock } from "./engine/services/Clock";
 import { ProgressBar } from "./engine/ui/ProgressBar";
@@ -156,6 +160,8 @@ export class Load extends Component {
     InitMgr.inst.init();
     UIConfig.init();
     this.initFitIpad();
+    if (App.DEBUG) this.initGM();
+    updateVersionUI(this.node, LoadState.enter);
     this.startAnalytics();
     this.startLoading();
   }
@@ -325,6 +331,25 @@ export class Load extends Component {
     const notDn = App.CHANNEL !== Channel.DN;
     if (this.ageNode) this.ageNode.active = notDn && (rec.ageTips === undefined || rec.ageTips === "12");
     if (this.ageHint18) this.ageHint18.active = notDn && rec.ageTips === "18";
+  }
+
+  /** Debug builds: an invisible but touchable "GM" label in the top-right corner opens the debug panel. */
+  private initGM(): void {
+    const n = new Node("Node_GM");
+    const label = n.addComponent(Label);
+    label.string = "GM";
+    label.fontSize = 40;
+    n.color = new Color(255, 0, 0);
+    n.setContentSize(80, 60);
+    const w = n.addComponent(Widget);
+    w.isAlignTop = true;
+    w.isAlignRight = true;
+    w.top = 20;
+    w.right = 20;
+    n.opacity = 1;
+    this.node.addChild(n);
+    n.zIndex = 1000;
+    addClick(n, () => ViewMgr.inst.show(UI.D_GMVIEW), this);
   }
 
   /** On a tablet the canvas fits the height and the background is scaled to keep its shape. */

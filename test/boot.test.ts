@@ -10,6 +10,9 @@ import { InitMgr } from "../src/manager/InitMgr";
 import { ViewMgr } from "../src/manager/ViewMgr";
 import { GameStartEndMgr } from "../src/mgr/GameStartEndMgr";
 import { EGameType } from "../src/module/game/LogicDefine";
+import { assetManager } from "../src/engine/assets/AssetManager";
+import { RESOURCES_BUNDLE } from "../src/engine/assets/AssetSource";
+import { PHASE_DATA_TAIL } from "../src/manager/init/StartupSteps";
 import { freshBoot, gameRoot, loadRoot, runUntil } from "./scene/bootFixture";
 
 describe("bootGame", () => {
@@ -63,16 +66,14 @@ describe("bootGame", () => {
     expect(load?.logoImg?.active).toBe(false);
   });
 
-  it("finishes the third phase before the first screens' bundles are loaded", async () => {
+  it("finishes the third phase before any of the first screens' bundles has loaded", async () => {
     const { fake } = freshBoot();
+    const loadedAtEnd: string[][] = [];
+    const last = PHASE_DATA_TAIL[PHASE_DATA_TAIL.length - 1];
+    InitMgr.inst.steps.provide(last, () => void loadedAtEnd.push(assetManager.bundleNames));
     bootGame();
-    let load: Load | null = null;
-    await runUntil(fake, () => {
-      load ??= loadRoot();
-      return load?.phases.includes(LoadPhase.BUNDLES) ?? false;
-    }, 10);
-    expect(InitMgr.inst.isManagersReady).toBe(true);
-    expect((load as unknown as Load).phases.at(-1)).toBe(LoadPhase.BUNDLES);
+    await runUntil(fake, () => InitMgr.inst.isManagersReady && ViewMgr.inst.existsUI(UI.V_LOADING_VIEW), 10);
+    expect(loadedAtEnd).toEqual([[RESOURCES_BUNDLE]]);
   });
 
   it("opens the home view for a returning save", async () => {

@@ -1,4 +1,7 @@
-import { resolve } from "node:path";
+import { readdirSync, readFileSync, statSync } from "node:fs";
+import { join, relative, resolve, sep } from "node:path";
+import { failure, success, type AssetReply } from "../../src/engine/assets/AssetError";
+import { bundleFolder } from "../../src/engine/assets/FsAssetSource";
 import { Singleton } from "../../src/base/Singleton";
 import { setClickSoundPlayer } from "../../src/base/ViewClick";
 import { assetManager } from "../../src/engine/assets/AssetManager";
@@ -18,6 +21,36 @@ import { Game } from "../../src/Game";
 export const START_MS = Date.UTC(2027, 0, 1, 8, 0, 0);
 
 /**
+ * The shipped asset tree read synchronously: every read answers on the next microtask, so a run of
+ * frames sees the same order of loads whatever the disk's speed.
+ */
+export class SyncFsSource extends FsAssetSource {
+  private readonly files = new Map<string, Set<string>>();
+
+  override async listBundle(bundle: string): Promise<AssetReply<string[]>> {
+    const dir = bundleFolder(this.root, bundle);
+    let listed: string[];
+    try {
+      if (!statSync(dir).isDirectory()) return failure("bundle-missing", `no bundle folder ${dir}`);
+      listed = (readdirSync(dir, { recursive: true, withFileTypes: true }) as { name: string; parentPath: string; isFile(): boolean }[])
+        .filter((e) => e.isFile() && !e.name.startsWith("."))
+        .map((e) => relative(dir, join(e.parentPath, e.name)).split(sep).join("/"))
+        .sort();
+    } catch {
+      return failure("bundle-missing", `no bundle folder ${dir}`);
+    }
+    this.files.set(bundle, new Set(listed));
+    return success(listed);
+  }
+
+  override async readBytes(bundle: string, file: string): Promise<AssetReply<Uint8Array>> {
+    if (!this.files.get(bundle)?.has(file)) return failure("read", `"${file}" is not a listed file of bundle "${bundle}"`);
+    const buf = readFileSync(join(bundleFolder(this.root, bundle), ...file.split("/")));
+    return success(new Uint8Array(buf.buffer, buf.byteOffset, buf.byteLength));
+  }
+}
+
+/**
  * A fresh process over the shipped asset tree: new singletons, engine, memory storage and a fake
  * clock. `starts` records every level start the first-screen choice asks the level flow for.
  */
@@ -35,7 +68,7 @@ export function freshBoot(saved: Record<string, string> = {}): { store: MemorySt
   setStorage(store);
   const fake = new FakeClock(START_MS);
   setClock(fake);
-  assetManager.setSource(new FsAssetSource(resolve(__dirname, "../../assets")));
+  assetManager.setSource(new SyncFsSource(resolve(__dirname, "../../assets")));
   const starts: LevelStart[] = [];
   const ports = InitMgr.inst.ports;
   const startGame = ports.startGame;
