@@ -72,4 +72,27 @@ describe("view framework page", () => {
     assertColour(await at(await shot(), ...SKY_POINT), SKY, "sky after the dialog closed");
     assert.deepEqual(errors, []);
   });
+
+  it("darkens the screen around the guide's hole, not inside it, and lets a tap in the hole through", async () => {
+    const play = await page.evaluate(() => window.__viewtest.playPoint());
+    // Above the start button: one point inside the 380 x 170 hole, one well outside it.
+    const inHole = [play.x - 100, play.y + 75];
+    const outside = [play.x - 300, play.y + 75];
+    const before = await shot();
+    const skyIn = await at(before, ...inHole);
+    const skyOut = await at(before, ...outside);
+
+    await page.evaluate(() => window.__viewtest.showGuide());
+    await page.waitForFunction(() => window.__viewtest.guideOpen(), null, { timeout: 5000 });
+    await frames(page, 4);
+    const img = await shot();
+    assertColour(await at(img, ...inHole), skyIn.slice(0, 3), "sky inside the hole");
+    const dark = await at(img, ...outside);
+    assert.ok(dark.slice(0, 3).every((v, i) => v < skyOut[i] * 0.5), `darkened outside the hole: rgba(${dark.join(",")})`);
+
+    const p = await page.evaluate(([x, y]) => window.__viewtest.toWindow(x, y), [play.x - 100, play.y]);
+    await page.mouse.click(p.x, p.y);
+    await page.waitForFunction(() => window.__viewtest.plays() === 1 && !window.__viewtest.guideOpen(), null, { timeout: 5000 });
+    assert.deepEqual(errors, []);
+  });
 });

@@ -4,7 +4,7 @@ import { Node } from "../engine/core/Node";
 import { Scene } from "../engine/core/Scene";
 import { Canvas } from "../engine/ui/Canvas";
 import { BACKDROP_NAME } from "../base/BaseView";
-import { setClickSoundPlayer } from "../base/ViewClick";
+import { addClick, setClickSoundPlayer } from "../base/ViewClick";
 import { UI } from "../const/UI";
 import { EventMgr } from "../manager/EventMgr";
 import { LayerMgr } from "../manager/LayerMgr";
@@ -38,6 +38,12 @@ export interface ViewTestProbe {
   toast(text: string): void;
   /** Shows the loading view with its timed bar; it closes itself after 0.5 s. */
   showLoading(): void;
+  /** Points the guide at the start button; the guide closes when the button is tapped. */
+  showGuide(): void;
+  guideOpen(): boolean;
+  /** Design point of the start button, and how often it was tapped. */
+  playPoint(): { x: number; y: number };
+  plays(): number;
   /** Set by the page entry: a design point in window pixels. */
   toWindow?: (x: number, y: number) => { x: number; y: number };
 }
@@ -62,7 +68,9 @@ export function runViewTest(): ViewTestProbe {
   const { width, height } = canvas.getContentSize();
   sprite(child(canvas, "sky", width, height), skyFrame(VIEWTEST_SKY_TOP, VIEWTEST_SKY_BOTTOM, "sky-viewtest"));
   label(child(canvas, "title", 0, 0, 0, 420), "拼豆小镇", { size: 88, bold: true, color: [255, 255, 255], outline: [255, 112, 84], outlineWidth: 6 });
-  pillButton(canvas, "play", "开始游戏", "green", 320, 110, 0, -380);
+  const play = pillButton(canvas, "play", "开始游戏", "green", 320, 110, 0, -380);
+  let plays = 0;
+  addClick(play, () => (plays += 1));
 
   EventMgr.inst.init();
   TimerMgr.inst.init();
@@ -104,6 +112,20 @@ export function runViewTest(): ViewTestProbe {
     backdropOpacity: () => tipNode()?.getChildByName(BACKDROP_NAME)?.opacity ?? -1,
     taps: () => taps,
     toast: (text) => Toast.show(text),
+    guideOpen: () => ViewMgr.inst.existsUI(UI.D_GUIDE_VIEW),
+    playPoint: () => play.getWorldPosition(),
+    plays: () => plays,
+    showGuide: () => {
+      void PopupMgr.alertGuide({
+        node: play,
+        worldPos: play.getWorldPosition(),
+        holeWorldSize: { width: 380, height: 170 },
+        opacityMask: 170,
+        text: "点击<color=#ff6a3d>开始游戏</color>，拼出第一幅作品！",
+        uiTextPosition: { x: 0, y: -160 },
+        onTouchEndCb: () => ViewMgr.inst.close(UI.D_GUIDE_VIEW),
+      });
+    },
     showLoading: () => ViewMgr.inst.show(UI.V_LOADING_VIEW, { defProToZero: true, startFunc: (next: () => void) => TimerMgr.inst.once(1, next) }),
   };
 }
