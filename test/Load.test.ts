@@ -8,7 +8,8 @@ import { Label } from "../src/engine/render/Label";
 import { storage } from "../src/engine/services/KeyValueStorage";
 import { screen } from "../src/engine/services/Screen";
 import { setSystemInfo, systemInfo, type SystemInfo } from "../src/engine/services/SystemInfo";
-import type { Load } from "../src/Load";
+import { LoadPhase, type Load } from "../src/Load";
+import { CONFIG_BROKEN_TEXT, ConfigMgr } from "../src/manager/ConfigMgr";
 import { buildLoadScene } from "../src/scene/LoadScene";
 import { patchEdition } from "./manager/gameStateFixture";
 import { freshProcess } from "./manager/storageFixture";
@@ -92,6 +93,23 @@ describe("Load", () => {
       screen().setFrameSize(1536, 2048);
       const load = startLoad({});
       expect(load.loadNode?.getChildByName("SprBg")?.scaleX).toBeCloseTo(0.75 / 0.5625, 3);
+    });
+  });
+
+  describe("tables", () => {
+    it("shows why and stops when the resources table file cannot be read", () => {
+      ConfigMgr.inst.setSource({
+        loadResource: (_path, progress, done) => {
+          progress(1, 1);
+          done({ err: null, bytes: new Uint8Array([1, 2, 3]) });
+        },
+        fetchRemote: (_url, done) => done({ err: "unused", bytes: null }),
+      });
+      const load = startLoad({});
+      expect(load.labLoadState?.getComponent(Label)?.string).toContain(CONFIG_BROKEN_TEXT);
+      expect(load.phases).not.toContain(LoadPhase.CFG);
+      director.step(1.5);
+      expect(load.labLoadState?.getComponent(Label)?.string).toContain(CONFIG_BROKEN_TEXT);
     });
   });
 

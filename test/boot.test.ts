@@ -22,6 +22,8 @@ describe("bootGame", () => {
 
   it("boots a fresh save of the shipped edition into level 1", async () => {
     const { fake, starts } = freshBoot();
+    const loginReports: unknown[] = [];
+    InitMgr.inst.ports.analytics.loginFinish = (props) => void loginReports.push(props);
     expect(bootGame()).toBe(true);
     expect(director.getScene()?.name).toBe(LOAD_SCENE);
     let load: Load | null = null;
@@ -32,6 +34,7 @@ describe("bootGame", () => {
     expect(ok).toBe(true);
     expect(director.getScene()?.name).toBe(GAME_SCENE);
     expect(starts).toEqual([{ level: 1, type: EGameType.Level, coldBoot: true }]);
+    expect(loginReports).toEqual([{ is_first: false }]);
     const l = load as unknown as Load;
     expect(l.phases).toEqual([
       LoadPhase.START,
