@@ -5,7 +5,10 @@ import { ViewLayerType, ViewType } from "./const/ViewDefine";
 import { ViewMgr, type UIEntry } from "./manager/ViewMgr";
 import { registerCommonViewPrefabs } from "./module/common/CommonPrefabs";
 import { DCommonTipView } from "./module/common/DCommonTipView";
+import { DGetItemView } from "./module/common/DGetItemView";
+import { DGetVitView } from "./module/common/DGetVitView";
 import { DGuideView } from "./module/common/DGuideView";
+import { withItemPrefabs } from "./module/common/ItemPrefabs";
 import { DTTFeedGameEnterView } from "./module/common/DTTFeedGameEnterView";
 import { VLoadingView } from "./module/common/VLoadingView";
 
@@ -45,7 +48,7 @@ export function buildRegistry(): Partial<Record<UI, UIEntry>> {
     [UI.D_SETTING_VIEW]: [placeholderView("DSettingView", "setting"), ViewType.X_WINDOW, ViewLayerType.WINDOW_LAYER, { top: dialogBar() }],
     [UI.D_COMMON_TIP_VIEW]: [DCommonTipView, ViewType.X_WINDOW, ViewLayerType.WINDOW_LAYER],
     [UI.D_DESKTOP_REWARD_VIEW]: [placeholderView("DDesktopRewardView", "gift")],
-    [UI.D_GET_ITEM_VIEW]: [placeholderView("DGetItemView", "common")],
+    [UI.D_GET_ITEM_VIEW]: [withItemPrefabs(DGetItemView)],
     [UI.D_SIDE_BAR_ENTER_VIEW]: [placeholderView("DSideBarEnterView", "gift")],
     [UI.D_GAME_CLUB_VIEW]: [placeholderView("DGameClubView", "gameclub")],
     [UI.D_PLAYER_GROUP_VIEW]: [placeholderView("DPlayerGroupView", "playerGroup")],
@@ -54,7 +57,7 @@ export function buildRegistry(): Partial<Record<UI, UIEntry>> {
     [UI.D_RESULT_VIEW]: [placeholderView("DResultView", "result"), ViewType.X_WINDOW, ViewLayerType.WINDOW_LAYER, { top: dialogBar() }],
     [UI.D_GAME_USE_ITEM_VIEW]: [placeholderView("DGameUseItemView", "gameui")],
     [UI.D_REVIVE_VIEW]: [placeholderView("DReviveView", "result"), ViewType.X_WINDOW, ViewLayerType.WINDOW_LAYER, { top: dialogBar() }],
-    [UI.D_GET_VIT_VIEW]: [placeholderView("DGetVitView", "common"), ViewType.X_WINDOW, ViewLayerType.WINDOW_LAYER, { top: dialogBar() }],
+    [UI.D_GET_VIT_VIEW]: [withItemPrefabs(DGetVitView), ViewType.X_WINDOW, ViewLayerType.WINDOW_LAYER, { top: dialogBar() }],
     [UI.D_TBPULL_DOWN_VIEW]: [placeholderView("DTBPullDownView", "sideBar")],
     [UI.D_TB_JUMP_VIEW]: [placeholderView("DTbJumpView", "common")],
     [UI.V_LOADING_VIEW]: [VLoadingView, ViewType.VIEW, ViewLayerType.BOTTOM_LAYER],
