@@ -1,3 +1,5 @@
+import { App } from "./config/AppConfig";
+import { LoginMgr } from "./http/LoginMgr";
 import { ABMgr } from "./manager/ABMgr";
 import { DataMgr } from "./manager/DataMgr";
 import { EventMgr } from "./manager/EventMgr";
@@ -31,7 +33,11 @@ export const DEBUG_GLOBALS: Readonly<Record<string, unknown>> = {
   PopupMgr,
 };
 
-/** Puts the managers on the global object. Nothing in the game reads them; inspection and page checks do. */
+/**
+ * Puts the managers on the global object (debug builds add the login facade). Nothing in the game
+ * reads them; inspection and page checks do.
+ */
 export function publishDebugGlobals(target: Record<string, unknown> = globalThis as unknown as Record<string, unknown>): void {
   for (const [name, value] of Object.entries(DEBUG_GLOBALS)) target[name] = value;
+  if (App.DEBUG) target.LoginMgr = LoginMgr;
 }

@@ -143,6 +143,17 @@ describe("InitMgr", () => {
       expect(InitMgr.inst.data).toEqual({});
     });
 
+    it("fetches a configuration URL with the time appended and no game-server header, or answers nothing without one", async () => {
+      HttpMgr.inst.setToken("secret");
+      fake.on("GET", /^http:\/\/127\.0\.0\.1:9\/jump\.json\?\d+$/, { json: { code: 0, list: [1] } });
+      const reply = await new Promise<HttpReply | undefined>((resolve) => InitMgr.inst.configURLInit(resolve, "http://127.0.0.1:9/jump.json"));
+      expect(reply).toEqual({ code: 0, list: [1], err: 0 });
+      expect(fake.requests[0].url).toBe(`http://127.0.0.1:9/jump.json?${START_MS}`);
+      expect(fake.requests[0].headers?.Authorization).toBeUndefined();
+      const none = await new Promise<unknown>((resolve) => InitMgr.inst.configURLInit(resolve));
+      expect(none).toBeUndefined();
+    });
+
     it("hands a failed reply on without applying it", async () => {
       App.IS_LOGIN = true;
       fake.on("POST", "http://127.0.0.1:9/game/login", { json: { code: 17, content: {} } });
