@@ -3,7 +3,12 @@ import { App } from "../src/config/AppConfig";
 import { Channel } from "../src/config/AppEnum";
 import { director } from "../src/engine/core/Director";
 import { Node } from "../src/engine/core/Node";
-import { Game } from "../src/Game";
+import { Game, GamePhase } from "../src/Game";
+import { UI } from "../src/const/UI";
+import { Value } from "../src/const/Value";
+import { DataMgr } from "../src/manager/DataMgr";
+import { FirstScreenRow } from "../src/manager/init/FirstScreen";
+import { ViewMgr } from "../src/manager/ViewMgr";
 import { AudioMgr } from "../src/manager/AudioMgr";
 import { EventMgr } from "../src/manager/EventMgr";
 import { InitMgr } from "../src/manager/InitMgr";
@@ -91,6 +96,45 @@ describe("Game", () => {
       game.node.destroy();
       expect([...shows]).toEqual([other]);
       expect(hides.size).toBe(0);
+    });
+  });
+
+  describe("start", () => {
+    it("chooses the first screen only once the game prefabs have loaded", () => {
+      let loaded: (() => void) | null = null;
+      InitMgr.inst.ports.loadGamePrefabs = (done) => void (loaded = done);
+      const choose = vi.spyOn(InitMgr.inst, "startGame").mockResolvedValue(FirstScreenRow.HOME);
+      const node = new Node("Canvas");
+      director.getScene()?.addChild(node);
+      const game = node.addComponent(Game);
+      director.step(0);
+      expect(game.phases).toEqual([GamePhase.LOADED, GamePhase.STARTED]);
+      expect(choose).not.toHaveBeenCalled();
+      (loaded as (() => void) | null)?.();
+      expect(game.phases.at(-1)).toBe(GamePhase.FIRST_SCREEN);
+      expect(choose).toHaveBeenCalledTimes(1);
+    });
+
+    it("asks for consent first where the edition requires it", () => {
+      const prev = App.SHOW_PRIVATE;
+      App.SHOW_PRIVATE = true;
+      try {
+        const game = addGame();
+        const choose = vi.spyOn(InitMgr.inst, "startGame").mockResolvedValue(FirstScreenRow.HOME);
+        const shown: unknown[][] = [];
+        vi.spyOn(ViewMgr.inst, "show").mockImplementation((...args: unknown[]) => void shown.push(args));
+        game.startGame();
+        expect(shown.map((a) => a[0])).toEqual([UI.PRIVACY_VIEW]);
+        expect(choose).not.toHaveBeenCalled();
+        (shown[0][1] as () => void)();
+        expect(choose).toHaveBeenCalledTimes(1);
+        DataMgr.inst.setValue(Value.PRIVACY, true);
+        game.startGame();
+        expect(shown).toHaveLength(1);
+        expect(choose).toHaveBeenCalledTimes(2);
+      } finally {
+        App.SHOW_PRIVATE = prev;
+      }
     });
   });
 
