@@ -1,5 +1,8 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { bootGame, GAME_SCENE, LOAD_SCENE } from "../src/boot";
+import { App } from "../src/config/AppConfig";
+import { FakeTransport } from "../src/engine/services/FakeTransport";
+import { setHttp } from "../src/engine/services/HttpTransport";
 import { director } from "../src/engine/core/Director";
 import { UI } from "../src/const/UI";
 import { Value } from "../src/const/Value";
@@ -77,6 +80,21 @@ describe("bootGame", () => {
     bootGame();
     await runUntil(fake, () => InitMgr.inst.isManagersReady && ViewMgr.inst.existsUI(UI.V_LOADING_VIEW), 10);
     expect(loadedAtEnd).toEqual([[RESOURCES_BUNDLE]]);
+  });
+
+  it("sends no HTTP request while the shipped edition boots, having no server URL by default", async () => {
+    const { fake } = freshBoot();
+    const transport = new FakeTransport();
+    const prev = setHttp(transport);
+    try {
+      bootGame();
+      expect(await runUntil(fake, () => ViewMgr.inst.isTopUI(UI.V_GAME_VIEW), 20)).toBe(true);
+      await runUntil(fake, () => false, 5);
+      expect(App.SERVER_URL).toBe("");
+      expect(transport.requests.map((r) => r.url)).toEqual([]);
+    } finally {
+      setHttp(prev);
+    }
   });
 
   it("opens the home view for a returning save", async () => {
