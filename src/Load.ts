@@ -6,8 +6,6 @@ import { UI } from "./const/UI";
 import { Component } from "./engine/core/Component";
 import { director, DirectorEvent } from "./engine/core/Director";
 import { Node } from "./engine/core/Node";
-import { Color } from "./engine/core/math";
-import { Widget } from "./engine/ui/Widget";
 import { LoadState } from "./const/Enum";
 import { updateVersionUI } from "./utils/NodeUtils";
 import { Label } from "./engine/render/Label";
@@ -20,7 +18,6 @@ import { replyForLog } from "./platform/plat/PlatBase";
 import type { HostApi } from "./platform/plat/PlatHost";
 import { PlatMgr } from "./platform/plat/PlatMgr";
 import { ConfigMgr } from "./manager/ConfigMgr";
-import { FitMgr } from "./manager/FitMgr";
 import { InitMgr } from "./manager/InitMgr";
 import { LanguageMgr } from "./manager/LanguageMgr";
 import { ServerDateMgr } from "./manager/ServerDateMgr";
@@ -28,15 +25,13 @@ import { StorageMgr } from "./manager/StorageMgr";
 import { TimerMgr } from "./manager/TimerMgr";
 import { ViewMgr } from "./manager/ViewMgr";
 import { runBundleStep } from "./scene/BundleStep";
+import { addGmLabel, applyLook, fitTablet, showNotices } from "./scene/LoadScreen";
 import { BundleProgress, percentLabel, tableValue } from "./scene/LoadBar";
 import { runLoginStep } from "./scene/LoginStep";
 import { frameTime } from "./scene/FrameTime";
 import { UIConfig } from "./UIConfig";
-import { Canvas } from "./engine/ui/Canvas";
-import { screen } from "./engine/services/Screen";
 import { GAME_SCENE } from "./scene/SceneNames";
 import { Log } from "./utils/Log";
-import { fmt } from "./utils/TextUtils";
 
 /** Seconds the start logo stays up on editions that show it. */
 export const LOGO_S = 2;
@@ -109,7 +104,7 @@ export class Load extends Component {
     }
     (globalThis as Record<string, unknown>).vext_game_start_time = clock().now();
     if (this.labRefresh) addClick(this.labRefresh, () => PlatMgr.inst.restartGame(), this);
-    this.initBG();
+    applyLook(this);
     this.checkLanguage();
   }
 
@@ -155,12 +150,12 @@ export class Load extends Component {
     PlatMgr.inst.reportTbScene(302);
     InitMgr.inst.ports.tjCustomEvent("app_loading_show");
     printEditionSummary(App, (line) => Log.info(line));
-    this.showNotices();
+    showNotices(this);
     this.mark(LoadPhase.INIT);
     InitMgr.inst.init();
     UIConfig.init();
-    this.initFitIpad();
-    if (App.DEBUG) this.initGM();
+    fitTablet(this.node, this.loadNode);
+    if (App.DEBUG) addGmLabel(this.node);
     updateVersionUI(this.node, LoadState.enter);
     this.startAnalytics();
     this.startLoading();
@@ -300,69 +295,6 @@ export class Load extends Component {
   private checkLanguage(): void {
     LanguageMgr.inst.chooseAtStart();
     if (this.healthNode) this.healthNode.active = !App.LANGUAGE_SWITCH;
-  }
-
-  /** The look of the edition's `mainSceneType`. */
-  private initBG(): void {
-    for (const n of [this.bg2, this.bg3, this.bg4, this.logoCat, this.spineCat]) if (n) n.active = false;
-    const type = App.GAME_INFO_DATA?.mainSceneType;
-    const shown = type === 2 ? this.bg2 : type === 3 ? this.bg3 : type === 4 ? this.bg4 : null;
-    if (shown) {
-      shown.active = true;
-      if (this.bg) this.bg.active = false;
-      if (type === 4 && this.spineCat) this.spineCat.active = true;
-    } else if (this.logoCat) {
-      this.logoCat.active = true;
-    }
-  }
-
-  /** The edition's logo, the registration notice and the age notices. */
-  private showNotices(): void {
-    if (this.ruanzhu) this.ruanzhu.active = false;
-    const rec = App.GAME_INFO_DATA;
-    if (!rec) return;
-    if (rec.logo && this.logo) for (const c of this.logo.children) c.active = c.name === rec.logo;
-    if (this.logoCat) this.logoCat.active = rec.mainSceneType === 1;
-    if (rec.zzqr && this.ruanzhu) {
-      this.ruanzhu.active = true;
-      const num = rec.ruanzhuhao ?? "";
-      this.setText(this.ruanzhu, String(fmt(Lg.RUANZHU, rec.zzqr, rec.yunyingDanwei ? `${num}\n${rec.yunyingDanwei}` : num)));
-    }
-    const notDn = App.CHANNEL !== Channel.DN;
-    if (this.ageNode) this.ageNode.active = notDn && (rec.ageTips === undefined || rec.ageTips === "12");
-    if (this.ageHint18) this.ageHint18.active = notDn && rec.ageTips === "18";
-  }
-
-  /** Debug builds: an invisible but touchable "GM" label in the top-right corner opens the debug panel. */
-  private initGM(): void {
-    const n = new Node("Node_GM");
-    const label = n.addComponent(Label);
-    label.string = "GM";
-    label.fontSize = 40;
-    n.color = new Color(255, 0, 0);
-    n.setContentSize(80, 60);
-    const w = n.addComponent(Widget);
-    w.isAlignTop = true;
-    w.isAlignRight = true;
-    w.top = 20;
-    w.right = 20;
-    n.opacity = 1;
-    this.node.addChild(n);
-    n.zIndex = 1000;
-    addClick(n, () => ViewMgr.inst.show(UI.D_GMVIEW), this);
-  }
-
-  /** On a tablet the canvas fits the height and the background is scaled to keep its shape. */
-  private initFitIpad(): void {
-    if (!FitMgr.inst.isIpad()) return;
-    const canvas = this.node.getComponent(Canvas);
-    if (canvas) {
-      canvas.fitHeight = true;
-      canvas.fitWidth = false;
-    }
-    const bg = this.loadNode?.getChildByName("SprBg");
-    const { width, height } = screen().frameSize;
-    if (bg && height > 0) bg.setScale((width / height) / (App.INIT_WIDTH / App.INIT_HEIGHT));
   }
 
   /**
