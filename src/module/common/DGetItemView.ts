@@ -6,6 +6,7 @@ import { UI } from "../../const/UI";
 import type { Node } from "../../engine/core/Node";
 import { Layout, LayoutResizeMode, LayoutType } from "../../engine/ui/Layout";
 import { AudioMgr, AudioType } from "../../manager/AudioMgr";
+import { PoolMgr } from "../../manager/PoolMgr";
 import { PrefabMgr } from "../../manager/PrefabMgr";
 import { nodeFlyTo } from "../../utils/ItemFlight";
 import type { ItemPairs } from "../manager/PopupMgr";
@@ -80,12 +81,16 @@ export class DGetItemView extends BaseView {
   }
 
   private makeCell(parent: Node): Node {
-    const pooled = PrefabMgr.inst.createProp(parent);
-    if (pooled) return pooled;
-    // Before the pooled prefabs have loaded: a cell from the same builder that goes to the same pool.
-    const cell = buildPropCell();
+    const made = PrefabMgr.inst.createProp(parent);
+    if (made) return made;
+    // Before the pooled prefabs have loaded: a pooled cell, or one from the same builder, going to the same pool.
+    const cell = PrefabMgr.inst.getPooNode(EPrefabType.PROP) ?? buildPropCell();
+    cell.setPosition(0, 0);
+    cell.setScale(1, 1);
     parent.addChild(cell);
-    cell.attrs[NodeAttrKey.PoolKey] = PrefabMgr.inst.getPoolName(EPrefabType.PROP);
+    const key = PrefabMgr.inst.getPoolName(EPrefabType.PROP);
+    PoolMgr.inst.createPool(key);
+    cell.attrs[NodeAttrKey.PoolKey] = key;
     return cell;
   }
 
