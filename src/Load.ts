@@ -32,6 +32,9 @@ import { frameTime } from "./scene/FrameTime";
 import { UIConfig } from "./UIConfig";
 import { GAME_SCENE } from "./scene/SceneNames";
 import { Log } from "./utils/Log";
+import { Tween } from "./engine/tween/Tween";
+import { assetManager } from "./engine/assets/AssetManager";
+import { RESOURCES_BUNDLE } from "./engine/assets/AssetSource";
 
 /** Seconds the start logo stays up on editions that show it. */
 export const LOGO_S = 2;
@@ -218,6 +221,7 @@ export class Load extends Component {
       (f, t) => this.setBar(this.bundleBar.report(f, t)),
       () => {
         if (!this.isValid) return;
+        this.stopLoading();
         this.setBar(1);
         PlatMgr.inst.reportTbScene(303);
         InitMgr.inst.ports.analytics.loadingFinish();
@@ -246,6 +250,33 @@ export class Load extends Component {
         }
         console.log("[qzwa]welcome to game scene.");
         PlatMgr.inst.reportTbScene(304);
+      });
+    });
+  }
+
+  /** Stops every tween on the loading scene's root node. */
+  stopLoading(): void {
+    Tween.stopAllByTarget(this.node);
+  }
+
+  /** Loads every asset of the resources folder "map/"; the promise (and callback) get the list, or null on failure. */
+  loadMapCfg(cb?: (assets: object[]) => void): Promise<object[] | null> {
+    return new Promise((resolve) => {
+      assetManager.loadBundle(RESOURCES_BUNDLE, (err, bundle) => {
+        if (err || !bundle) {
+          Log.error("loadMapCfg:", err?.message ?? "no resources folder");
+          resolve(null);
+          return;
+        }
+        bundle.loadDir("map/", (e: Error | null, assets: object[]) => {
+          if (e) {
+            Log.error("loadMapCfg:", e.message);
+            resolve(null);
+            return;
+          }
+          cb?.(assets);
+          resolve(assets);
+        });
       });
     });
   }
