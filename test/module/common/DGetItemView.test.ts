@@ -19,7 +19,7 @@ import { type ItemPairs, PopupMgr } from "../../../src/module/manager/PopupMgr";
 import { iconLoads, settle, setupItemViews, tap } from "./itemViewFixture";
 
 let fake: FakeClock;
-let play: ReturnType<typeof vi.spyOn<typeof AudioMgr.inst, "play">>;
+let play: { mock: { calls: unknown[][] } };
 
 beforeEach(() => {
   fake = setupItemViews();
