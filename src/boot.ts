@@ -1,6 +1,8 @@
 import { publishDebugGlobals } from "./DebugGlobals";
 import { director } from "./engine/core/Director";
 import { ConfigMgr } from "./manager/ConfigMgr";
+import { InitMgr } from "./manager/InitMgr";
+import { installLevelFlow } from "./mgr/level/LevelFlowSetup";
 import { resourcesConfigSource } from "./manager/init/ConfigResources";
 import { registerFirstScreenStandIns } from "./scene/FirstScreenPrefabs";
 import { buildGameScene } from "./scene/GameScene";
@@ -11,7 +13,7 @@ export { GAME_SCENE, LOAD_SCENE } from "./scene/SceneNames";
 
 /**
  * Starts the game: registers the loading and game scenes, points the table loader at the resources
- * folder of the installed asset source, publishes the managers for a debugger console, and loads
+ * folder of the installed asset source, connects the level start and end flow to start-up, publishes the managers for a debugger console, and loads
  * the loading scene. The asset source must be
  * installed before (the browser page installs the manifest source; headless runs a file or memory
  * source). Returns false when the loading scene could not be started.
@@ -20,6 +22,7 @@ export function bootGame(): boolean {
   director.registerScene(LOAD_SCENE, buildLoadScene);
   director.registerScene(GAME_SCENE, buildGameScene);
   ConfigMgr.inst.setSource(resourcesConfigSource());
+  installLevelFlow(InitMgr.inst);
   registerFirstScreenStandIns();
   publishDebugGlobals();
   return director.loadScene(LOAD_SCENE);

@@ -13,7 +13,7 @@ import { setStorage } from "../../src/engine/services/KeyValueStorage";
 import { MemoryStorage } from "../../src/engine/services/MemoryStorage";
 import { Tween } from "../../src/engine/tween/Tween";
 import { recordedPdLevelStarts, type LevelStart } from "../../src/manager/init/StartupPorts";
-import { InitMgr } from "../../src/manager/InitMgr";
+import { GameStartEndMgr } from "../../src/mgr/GameStartEndMgr";
 import { setViewAdCheck } from "../../src/manager/view/ViewAdCheck";
 import { Load } from "../../src/Load";
 import { Game } from "../../src/Game";
@@ -69,12 +69,13 @@ export function freshBoot(saved: Record<string, string> = {}): { store: MemorySt
   const fake = new FakeClock(START_MS);
   setClock(fake);
   assetManager.setSource(new SyncFsSource(resolve(__dirname, "../../assets")));
+  // Level starts are recorded where every start path arrives, so the boot's own wiring stays in place.
   const starts: LevelStart[] = [];
-  const ports = InitMgr.inst.ports;
-  const startGame = ports.startGame;
-  ports.startGame = (start) => {
-    starts.push({ ...start });
-    startGame(start);
+  const flow = GameStartEndMgr.inst;
+  const startGame = flow.startGame.bind(flow);
+  flow.startGame = (start) => {
+    starts.push({ ...(start as LevelStart) });
+    return startGame(start);
   };
   return { store, fake, starts };
 }
