@@ -11,9 +11,12 @@ import { PrefabMgr } from "../../manager/PrefabMgr";
 import { nodeFlyTo } from "../../utils/ItemFlight";
 import type { ItemPairs } from "../manager/PopupMgr";
 import { topBarIconOf } from "./ItemFlyTarget";
-import { buildPropCell } from "./ItemPrefabs";
+import { buildPropCell, PROP_CELL_W } from "./ItemPrefabs";
 import { Prop } from "./Prop";
 import { rewardDialogLayout } from "./RewardDialogLayout";
+
+/** Width of a grid of reward cells: three cells and their two gaps. */
+const GRID_WIDTH = 3 * PROP_CELL_W + 2 * 40;
 
 /** The views whose top bar the shown rewards fly to, first present first. */
 export const REWARD_FLY_TARGETS: readonly string[] = [UI.D_GET_VIT_VIEW, UI.D_REVIVE_VIEW, UI.D_RESULT_VIEW];
@@ -98,8 +101,10 @@ export class DGetItemView extends BaseView {
     const plan = rewardDialogLayout(this.pairs.length);
     const layout = this.ui.layoutItems?.getComponent(Layout);
     if (layout) {
+      // A row sizes its container to the cells; a grid wraps at the width of three cells and grows downwards.
+      if (plan.kind === "grid") layout.node.width = GRID_WIDTH;
+      layout.resizeMode = LayoutResizeMode.CONTAINER;
       layout.type = plan.kind === "grid" ? LayoutType.GRID : LayoutType.HORIZONTAL;
-      layout.resizeMode = plan.kind === "grid" ? LayoutResizeMode.NONE : LayoutResizeMode.CONTAINER;
       layout.spacingX = plan.spacingX;
       layout.spacingY = plan.spacingY;
       layout.updateLayout();

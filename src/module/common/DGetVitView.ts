@@ -1,8 +1,11 @@
+import { EItem } from "../../auto/Config";
 import { BaseView } from "../../base/BaseView";
 import { BundleName } from "../../const/Const";
 import { EBuyItemType } from "../../const/Enum";
 import { UI } from "../../const/UI";
 import { Label } from "../../engine/render/Label";
+import { ItemMgr } from "../../manager/ItemMgr";
+import { CompUtils } from "../../utils/CompUtils";
 import { nodeFlyTo } from "../../utils/ItemFlight";
 import { BuyItemModel } from "./BuyItemModel";
 import { itemDialogPorts } from "./ItemDialogPorts";
@@ -34,6 +37,8 @@ export class DGetVitView extends BaseView {
       const n = this.ui[name];
       if (n) n.active = false;
     }
+    for (const name of BANNERS) ItemMgr.inst.setItemIcon(this.ui[name]?.getChildByName("_icon"), name === "banner2" ? EItem.COIN : EItem.VIT);
+    CompUtils.setVideoIcon(this.ui.btnGet?.getChildByName("_video"));
   }
 
   override initButton(): void {

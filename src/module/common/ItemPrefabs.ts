@@ -101,14 +101,18 @@ export function buildTopInfo(): Node {
   return root;
 }
 
+/** Size of an item cell of the reward lists. */
+export const PROP_CELL_W = 140;
+export const PROP_CELL_H = 150;
+
 /** An item cell of reward lists: icon, name (often hidden) and count on a light card. */
 export function buildPropCell(): Node {
   const n = new Node("Prop");
-  n.setContentSize(140, 160);
-  sprite(child(n, "_card", 140, 160), cardFrame());
-  iconNode(n, "icon", 96, 0, 16);
-  label(child(n, "labName", 0, 0, 0, -44), "", { size: 24, color: Palette.text });
-  label(child(n, "labNum", 0, 0, 0, -56), "", { size: 30, bold: true, color: [255, 255, 255], outline: [176, 86, 14], outlineWidth: 3 });
+  n.setContentSize(PROP_CELL_W, PROP_CELL_H);
+  sprite(child(n, "_card", PROP_CELL_W, PROP_CELL_H), cardFrame());
+  iconNode(n, "icon", 92, 0, 14);
+  label(child(n, "labName", 0, 0, 0, -40), "", { size: 24, color: Palette.text });
+  label(child(n, "labNum", 0, 0, 0, -52), "", { size: 30, bold: true, color: [255, 255, 255], outline: [176, 86, 14], outlineWidth: 3 });
   n.addComponent(Prop);
   return n;
 }
@@ -203,7 +207,13 @@ export function buildGetItemView(): Node {
   layout.resizeMode = LayoutResizeMode.CONTAINER;
   layout.spacingX = 40;
   label(child(root, "labTip", 0, 0, 0, -130), "奖励已放入背包", { size: 28, color: Palette.text });
-  closeButton(root, 280, 150);
+  // On the panel's top right corner, wherever the panel's size puts it.
+  const close = closeButton(bg, 0, 0);
+  const cw = close.addComponent(Widget);
+  cw.isAlignTop = true;
+  cw.isAlignRight = true;
+  cw.top = -6;
+  cw.right = -6;
   return view;
 }
 
