@@ -1,0 +1,78 @@
+/* global window -- the callbacks given to page.evaluate run in the page */
+// A language switch in a running page relabels a label that is on screen: its text and the
+// pixels drawn for it both change, and the choice is saved for the next start.
+import { after, before, describe, it } from "node:test";
+import assert from "node:assert/strict";
+import { readFileSync } from "node:fs";
+import { frames, launchBrowser, serveDir } from "./harness.mjs";
+import { decodePng, pixelAt } from "./png.mjs";
+
+const DIST = new URL("../dist/", import.meta.url).pathname;
+const LABELS = new URL("../assets/resources/i18n/label/", import.meta.url).pathname;
+const KEY = "开始游戏";
+const textIn = (code) => JSON.parse(readFileSync(`${LABELS}${code}.json`, "utf8"))[KEY] ?? KEY;
+
+describe("language page", () => {
+  let server, browser, page;
+  const errors = [];
+
+  before(async () => {
+    server = await serveDir(DIST);
+    browser = await launchBrowser();
+    page = await browser.newPage({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 1, locale: "zh-CN" });
+    page.on("pageerror", (e) => errors.push(String(e)));
+    page.on("console", (m) => m.type() === "error" && errors.push(m.text()));
+    await page.goto(`${server.url}?lang=1`);
+    await page.waitForFunction(() => window.__lang?.ready === true, null, { timeout: 20000 });
+  });
+
+  after(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  /** The columns of the label's box that hold dark (text) pixels. */
+  async function inkColumns() {
+    await frames(page, 3);
+    const img = decodePng(await page.screenshot({ type: "png" }));
+    const box = await page.evaluate(() => window.__lang.box());
+    const a = await page.evaluate(([x, y]) => window.__lang.toWindow(x, y), [box.x, box.y + box.height]);
+    const b = await page.evaluate(([x, y]) => window.__lang.toWindow(x, y), [box.x + box.width, box.y]);
+    const cols = [];
+    for (let x = Math.max(0, Math.floor(a.x)); x <= Math.min(img.width - 1, Math.ceil(b.x)); x++) {
+      for (let y = Math.max(0, Math.floor(a.y)); y <= Math.min(img.height - 1, Math.ceil(b.y)); y++) {
+        const [r, g, bl] = pixelAt(img, x, y);
+        if (r + g + bl < 400) {
+          cols.push(x);
+          break;
+        }
+      }
+    }
+    return cols;
+  }
+
+  async function waitForText(expected) {
+    await page.waitForFunction((t) => window.__lang.text() === t, expected, { timeout: 10000 });
+  }
+
+  it("starts in the system language and relabels the visible label on each switch", async () => {
+    await waitForText(textIn("ch"));
+    const zh = await inkColumns();
+    assert.ok(zh.length > 10, "the Chinese label is drawn");
+
+    assert.equal(await page.evaluate(() => window.__lang.switchTo("EN")), true);
+    await waitForText(textIn("en"));
+    const en = await inkColumns();
+    assert.ok(en.length > 10, "the English label is drawn");
+    assert.notDeepEqual(en, zh, "the drawn text changed with the language");
+
+    assert.equal(await page.evaluate(() => window.__lang.switchTo("RU")), true);
+    await waitForText(textIn("ru"));
+    assert.notDeepEqual(await inkColumns(), en, "the drawn text changed again");
+    assert.equal(await page.evaluate(() => window.localStorage.getItem("languagetype")), "3", "the choice is saved");
+  });
+
+  it("logs no error", () => {
+    assert.deepEqual(errors, []);
+  });
+});
