@@ -130,6 +130,17 @@ describe("TopInfo", () => {
       bar.init(HOME);
       expect(read().map((c) => [c.count, c.time])).toEqual([["105", null], ["4/5", "03:57"]]);
     });
+
+    it("picks the counts up again when its view is shown again after being hidden", () => {
+      own(4, 100, 61000);
+      bar.init(HOME);
+      barNode.active = false;
+      ItemMgr.inst.addItems([[EItem.COIN, 5]]);
+      expect(read()[0].count).toBe("100");
+      barNode.active = true;
+      ItemMgr.inst.addItems([[EItem.COIN, 5]]);
+      expect(read()[0].count).toBe("110");
+    });
   });
 
   describe("add button", () => {
