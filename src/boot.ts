@@ -3,6 +3,7 @@ import { director } from "./engine/core/Director";
 import { ConfigMgr } from "./manager/ConfigMgr";
 import { InitMgr } from "./manager/InitMgr";
 import { installLevelFlow } from "./mgr/level/LevelFlowSetup";
+import { installItemViewPorts } from "./module/common/ItemViewPorts";
 import { resourcesConfigSource } from "./manager/init/ConfigResources";
 import { registerFirstScreenStandIns } from "./scene/FirstScreenPrefabs";
 import { buildGameScene } from "./scene/GameScene";
@@ -13,7 +14,8 @@ export { GAME_SCENE, LOAD_SCENE } from "./scene/SceneNames";
 
 /**
  * Starts the game: registers the loading and game scenes, points the table loader at the resources
- * folder of the installed asset source, connects the level start and end flow to start-up, publishes the managers for a debugger console, and loads
+ * folder of the installed asset source, connects the level start and end flow to start-up
+ * and the item manager to its icons and toasts, publishes the managers for a debugger console, and loads
  * the loading scene. The asset source must be
  * installed before (the browser page installs the manifest source; headless runs a file or memory
  * source). Returns false when the loading scene could not be started.
@@ -23,6 +25,7 @@ export function bootGame(): boolean {
   director.registerScene(GAME_SCENE, buildGameScene);
   ConfigMgr.inst.setSource(resourcesConfigSource());
   installLevelFlow(InitMgr.inst);
+  installItemViewPorts();
   registerFirstScreenStandIns();
   publishDebugGlobals();
   return director.loadScene(LOAD_SCENE);

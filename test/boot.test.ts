@@ -1,4 +1,7 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { EItem } from "../src/auto/Config";
+import { ItemMgr } from "../src/manager/ItemMgr";
+import { FlashTextMgr } from "../src/module/common/FlashTextMgr";
 import { bootGame, GAME_SCENE, LOAD_SCENE } from "../src/boot";
 import { App } from "../src/config/AppConfig";
 import { FakeTransport } from "../src/engine/services/FakeTransport";
@@ -104,5 +107,16 @@ describe("bootGame", () => {
     expect(ok).toBe(true);
     expect(starts).toEqual([]);
     expect(ViewMgr.inst.getShowRecords()).toEqual([UI.V_MAIN_VIEW]);
+  });
+
+  it("joins the item manager to the toasts, so a short player is told what is missing", async () => {
+    const { fake } = freshBoot({ qzwa_tvk_1_LEVEL: "7", qzwa_tvk_1_IS_NEW_PLAYER: "false" });
+    const toasts: string[] = [];
+    vi.spyOn(FlashTextMgr, "toast").mockImplementation((text: string) => void toasts.push(text));
+    bootGame();
+    expect(await runUntil(fake, () => ViewMgr.inst.existsUI(UI.V_MAIN_VIEW), 20)).toBe(true);
+    expect(ItemMgr.inst.hasProps(EItem.COIN, 1e9, true)).toBe(false);
+    expect(toasts).toEqual(["金币不足"]);
+    vi.restoreAllMocks();
   });
 });
