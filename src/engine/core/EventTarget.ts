@@ -13,21 +13,13 @@ export class EventTarget {
   private lists = new Map<string, Entry[]>();
 
   on<T extends Listener>(type: string, cb: T, target?: unknown): T {
-    let list = this.lists.get(type);
-    if (!list) {
-      list = [];
-      this.lists.set(type, list);
-    }
-    if (!list.some((e) => !e.removed && e.cb === cb && e.target === target)) {
-      list.push({ cb, target, once: false, removed: false });
-    }
+    this.add(type, cb, target);
     return cb;
   }
 
+  /** Like `on`, but the listener is dropped after its first call (also when it was already listening). */
   once<T extends Listener>(type: string, cb: T, target?: unknown): T {
-    this.on(type, cb, target);
-    const list = this.lists.get(type)!;
-    list[list.length - 1].once = true;
+    this.add(type, cb, target).once = true;
     return cb;
   }
 
@@ -83,10 +75,26 @@ export class EventTarget {
     this.lists.clear();
   }
 
+  /** The live entry of `cb` for `target`, added when missing (a listener is registered once). */
+  private add(type: string, cb: Listener, target: unknown): Entry {
+    let list = this.lists.get(type);
+    if (!list) {
+      list = [];
+      this.lists.set(type, list);
+    }
+    let entry = list.find((e) => !e.removed && e.cb === cb && e.target === target);
+    if (!entry) {
+      entry = { cb, target, once: false, removed: false };
+      list.push(entry);
+    }
+    return entry;
+  }
+
   private compact(type: string, list: Entry[]): void {
     let j = 0;
     for (let i = 0; i < list.length; i++) if (!list[i].removed) list[j++] = list[i];
     list.length = j;
-    if (j === 0) this.lists.delete(type);
+    // A listener may have emptied this list and subscribed again into a fresh one meanwhile.
+    if (j === 0 && this.lists.get(type) === list) this.lists.delete(type);
   }
 }

@@ -366,6 +366,7 @@ export class Node extends NodeTransform {
 
   once<T extends Listener>(type: string, cb: T, target?: unknown): T {
     (this._bubble ??= new EventTarget()).once(type, cb, target);
+    if (INPUT_EVENTS.has(type)) inputNodes.add(this);
     return cb;
   }
 

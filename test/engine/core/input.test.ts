@@ -53,6 +53,15 @@ describe("InputManager touches", () => {
     expect(log).toEqual(expected);
   });
 
+  it("sends a touch to a node that listens once, and only the first touch", () => {
+    const { button } = setup();
+    button.once(NodeEvent.TOUCH_START, rec("button"));
+    director.input.touchStart([{ id: 1, x: 50, y: 50 }]);
+    director.input.touchEnd([{ id: 1, x: 50, y: 50 }]);
+    director.input.touchStart([{ id: 2, x: 50, y: 50 }]);
+    expect(log).toEqual(["button:touchstart:AT_TARGET"]);
+  });
+
   it("hit tests the rotated and scaled rectangle", () => {
     const { button } = setup();
     button.angle = 45;
