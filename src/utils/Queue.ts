@@ -1,35 +1,9 @@
+import { ValueList } from "./ValueList";
+
 /** First in, first out. Absent values (undefined, null) are refused. */
-export class Queue<T> {
-  private readonly values: T[] = [];
-
-  push(value: T | null | undefined): boolean {
-    if (value === undefined || value === null) return false;
-    this.values.push(value);
-    return true;
-  }
-
+export class Queue<T> extends ValueList<T> {
   /** Removes and returns the oldest value. */
   pop(): T | undefined {
     return this.values.shift();
-  }
-
-  first(): T | undefined {
-    return this.values[0];
-  }
-
-  last(): T | undefined {
-    return this.values[this.values.length - 1];
-  }
-
-  size(): number {
-    return this.values.length;
-  }
-
-  isEmpty(): boolean {
-    return this.values.length === 0;
-  }
-
-  clear(): void {
-    this.values.length = 0;
   }
 }
