@@ -5,13 +5,18 @@ import { Prefab } from "../../src/engine/assets/Prefab";
 import { director } from "../../src/engine/core/Director";
 import { Node } from "../../src/engine/core/Node";
 import { Scene } from "../../src/engine/core/Scene";
+import { type Clock, FakeClock, setClock } from "../../src/engine/services/Clock";
 import { ScrollView } from "../../src/engine/ui/ScrollView";
 import { NodePools } from "../../src/manager/NodePools";
 import { TimerMgr } from "../../src/manager/TimerMgr";
 
 const prevPools = ScrollViewUtils.pools;
+let prevClock: Clock;
 
 beforeEach(() => {
+  // The cells are built in slices of a few milliseconds; a clock that stands still keeps a slow
+  // machine from splitting the build across frames.
+  prevClock = setClock(new FakeClock());
   Singleton.resetInstances();
   TimerMgr.inst.init();
   ScrollViewUtils.pools = new NodePools();
@@ -19,6 +24,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  setClock(prevClock);
   ScrollViewUtils.pools = prevPools;
   director.reset();
   vi.restoreAllMocks();
