@@ -3,46 +3,30 @@
 // subtree captured into a sprite frame has the right pixels, upright, on a transparent background.
 import { after, before, describe, it } from "node:test";
 import assert from "node:assert/strict";
-import { frames, launchBrowser, serveDir } from "./harness.mjs";
-import { decodePng, pixelAt } from "./png.mjs";
+import { assertColour as assertNear, frames, openPage, screenshot } from "./harness.mjs";
+import { pixelAt } from "./png.mjs";
 
-const DIST = new URL("../dist/", import.meta.url).pathname;
 /** Per-channel tolerance: edge smoothing and software GL. */
 const TOL = 14;
 
 const BG = [32, 48, 74];
 const tinted = (tint, texel) => tint.map((v) => Math.round((v * texel) / 255));
-
-function assertColour(actual, expected, what) {
-  const off = expected.some((v, i) => Math.abs(v - actual[i]) > TOL);
-  assert.ok(!off, `${what}: expected rgb(${expected.join(",")}) got rgba(${actual.join(",")})`);
-}
+const assertColour = (actual, expected, what) => assertNear(actual, expected, what, TOL);
 
 describe("demo page", () => {
-  let server, browser, page;
-  const errors = [];
+  let server, browser, page, errors, close;
 
   before(async () => {
-    server = await serveDir(DIST);
-    browser = await launchBrowser();
-    page = await browser.newPage({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 1, locale: "en-US" });
-    page.on("pageerror", (e) => errors.push(String(e)));
-    page.on("console", (m) => {
-      if (m.type() === "error") errors.push(m.text());
-    });
-    await page.goto(`${server.url}?demo=1`);
-    await page.waitForFunction(() => window.__demo?.ready === true, null, { timeout: 20000 });
-    await frames(page, 3);
+    ({ server, browser, page, errors, close } = await openPage({
+      query: "?demo=1", ready: "__demo", viewport: { width: 360, height: 640 }, locale: "en-US", settle: 3,
+    }));
   });
 
   after(async () => {
-    await browser?.close();
-    await server?.close();
+    await close?.();
   });
 
-  async function shot() {
-    return decodePng(await page.screenshot({ type: "png" }));
-  }
+  const shot = () => screenshot(page);
 
   async function at(img, x, y) {
     const p = await page.evaluate(([dx, dy]) => window.__demo.toWindow(dx, dy), [x, y]);

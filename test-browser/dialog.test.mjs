@@ -3,10 +3,9 @@
 // the screen behind it, and a real click on its button closes it and gives the screen back.
 import { after, before, describe, it } from "node:test";
 import assert from "node:assert/strict";
-import { frames, launchBrowser, serveDir } from "./harness.mjs";
-import { decodePng, pixelAt } from "./png.mjs";
+import { assertColour as assertNear, frames, openPage, screenshot } from "./harness.mjs";
+import { pixelAt } from "./png.mjs";
 
-const DIST = new URL("../dist/", import.meta.url).pathname;
 const TOL = 16;
 /** A point of the sky background clear of the dialog, near the top left. */
 const SKY_POINT = [60, 1200];
@@ -17,35 +16,21 @@ const DIMMED = SKY.map((v) => Math.round((v * 55) / 255));
 /** The dialog panel's cream face. */
 const PANEL = [255, 246, 232];
 
-function assertColour(actual, expected, what, tol = TOL) {
-  const off = expected.some((v, i) => Math.abs(v - actual[i]) > tol);
-  assert.ok(!off, `${what}: expected rgb(${expected.join(",")}) got rgba(${actual.join(",")})`);
-}
+const assertColour = (actual, expected, what, tol = TOL) => assertNear(actual, expected, what, tol);
 
 describe("view framework page", () => {
-  let server, browser, page;
-  const errors = [];
+  let page, errors, close;
 
   before(async () => {
-    server = await serveDir(DIST);
-    browser = await launchBrowser();
-    // One design unit per pixel.
-    page = await browser.newPage({ viewport: { width: 720, height: 1280 }, deviceScaleFactor: 1 });
-    page.on("pageerror", (e) => errors.push(String(e)));
-    page.on("console", (m) => m.type() === "error" && errors.push(m.text()));
-    await page.goto(`${server.url}?viewtest=1`);
-    await page.waitForFunction(() => window.__viewtest?.ready === true, null, { timeout: 20000 });
-    await frames(page, 4);
+    // The default window of 720 x 1280: one design unit per pixel.
+    ({ page, errors, close } = await openPage({ query: "?viewtest=1", ready: "__viewtest", settle: 4 }));
   });
 
   after(async () => {
-    await browser?.close();
-    await server?.close();
+    await close?.();
   });
 
-  async function shot() {
-    return decodePng(await page.screenshot({ type: "png" }));
-  }
+  const shot = () => screenshot(page);
 
   async function at(img, x, y) {
     const p = await page.evaluate(([dx, dy]) => window.__viewtest.toWindow(dx, dy), [x, y]);

@@ -4,10 +4,9 @@
 // checked by the colour of a few screen pixels.
 import { after, before, describe, it } from "node:test";
 import assert from "node:assert/strict";
-import { frames, launchBrowser, serveDir } from "./harness.mjs";
-import { decodePng, pixelAt } from "./png.mjs";
+import { assertColour, openPage, screenshot } from "./harness.mjs";
+import { pixelAt } from "./png.mjs";
 
-const DIST = new URL("../dist/", import.meta.url).pathname;
 const TOL = 16;
 const RED = [255, 0, 0];
 const GREEN = [0, 200, 0];
@@ -19,25 +18,16 @@ const ORANGE = [255, 140, 0];
 const BG = [40, 40, 40];
 
 describe("feature scene", () => {
-  let server, browser, page, img;
-  const errors = [];
+  let page, errors, close, img;
 
   before(async () => {
-    server = await serveDir(DIST);
-    browser = await launchBrowser();
-    // A full-size window: one design unit per pixel.
-    page = await browser.newPage({ viewport: { width: 720, height: 1280 }, deviceScaleFactor: 1 });
-    page.on("pageerror", (e) => errors.push(String(e)));
-    page.on("console", (m) => m.type() === "error" && errors.push(m.text()));
-    await page.goto(`${server.url}?demo=features`);
-    await page.waitForFunction(() => window.__features?.ready === true, null, { timeout: 20000 });
-    await frames(page, 6);
-    img = decodePng(await page.screenshot({ type: "png" }));
+    // The default window of 720 x 1280: one design unit per pixel.
+    ({ page, errors, close } = await openPage({ query: "?demo=features", ready: "__features", settle: 6 }));
+    img = await screenshot(page);
   });
 
   after(async () => {
-    await browser?.close();
-    await server?.close();
+    await close?.();
   });
 
   /** Design point (y up) to the screenshot's pixel (y down): the window shows the design 1:1. */
@@ -81,10 +71,7 @@ describe("feature scene", () => {
   ];
 
   for (const [what, x, y, rgb] of cases) {
-    it(`draws ${what}`, () => {
-      const got = at(x, y);
-      assert.ok(!rgb.some((v, i) => Math.abs(v - got[i]) > TOL), `expected rgb(${rgb.join(",")}) got rgba(${got.join(",")})`);
-    });
+    it(`draws ${what}`, () => assertColour(at(x, y), rgb, what, TOL));
   }
 
   it("reads a camera's target back into its texture, upright", async () => {

@@ -3,10 +3,9 @@
 // returning player, with no request leaving the page's own server.
 import { after, before, describe, it } from "node:test";
 import assert from "node:assert/strict";
-import { frames, launchBrowser, serveDir } from "./harness.mjs";
-import { decodePng, pixelAt } from "./png.mjs";
+import { DIST, frames, nearColour, openPage, screenshot } from "./harness.mjs";
+import { pixelAt } from "./png.mjs";
 
-const DIST = process.env.GAME_DIST ?? new URL("../dist/", import.meta.url).pathname;
 const TOL = 14;
 /** Colours the loading scene and the home stand-in draw (see src/scene/LoadScene.ts and FirstScreenPrefabs.ts). */
 const TRACK = [118, 82, 60];
@@ -15,12 +14,11 @@ const HOME_BG = [255, 244, 230];
 const TRACK_POINT = [110, 220];
 const HOME_POINT = [360, 900];
 
-function near(actual, expected) {
-  return expected.every((v, i) => Math.abs(v - actual[i]) <= TOL);
-}
+const near = (actual, expected) => nearColour(actual, expected, TOL);
 
 describe("game page", () => {
-  let server, browser, page;
+  let page, close;
+  /** Uncaught page errors; this test does not check the console. */
   const pageErrors = [];
   const outside = [];
   /** Holds the table file until the test has seen the loading bar. */
@@ -28,35 +26,37 @@ describe("game page", () => {
   const tablesHeld = new Promise((r) => (releaseTables = r));
 
   before(async () => {
-    server = await serveDir(DIST);
-    browser = await launchBrowser();
-    page = await browser.newPage({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 1, locale: "zh-CN" });
-    page.on("pageerror", (e) => pageErrors.push(String(e)));
-    await page.route("**/*", async (route) => {
-      const url = route.request().url();
-      if (!url.startsWith(server.url)) {
-        outside.push(url);
-        return route.abort();
-      }
-      if (url.includes("/resources/config/config")) await tablesHeld;
-      return route.continue();
-    });
-    // A returning player: saved level 7, not new.
-    await page.addInitScript(() => {
-      window.localStorage.setItem("qzwa_tvk_1_LEVEL", "7");
-      window.localStorage.setItem("qzwa_tvk_1_IS_NEW_PLAYER", "false");
-    });
-    await page.goto(server.url);
+    ({ page, close } = await openPage({
+      dir: process.env.GAME_DIST ?? DIST,
+      viewport: { width: 360, height: 640 },
+      locale: "zh-CN",
+      prepare: async (p, server) => {
+        p.on("pageerror", (e) => pageErrors.push(String(e)));
+        await p.route("**/*", async (route) => {
+          const url = route.request().url();
+          if (!url.startsWith(server.url)) {
+            outside.push(url);
+            return route.abort();
+          }
+          if (url.includes("/resources/config/config")) await tablesHeld;
+          return route.continue();
+        });
+        // A returning player: saved level 7, not new.
+        await p.addInitScript(() => {
+          window.localStorage.setItem("qzwa_tvk_1_LEVEL", "7");
+          window.localStorage.setItem("qzwa_tvk_1_IS_NEW_PLAYER", "false");
+        });
+      },
+    }));
   });
 
   after(async () => {
     releaseTables?.();
-    await browser?.close();
-    await server?.close();
+    await close?.();
   });
 
   async function colourAt([x, y]) {
-    const img = decodePng(await page.screenshot({ type: "png" }));
+    const img = await screenshot(page);
     // Design 720 x 1280 on a 360 x 640 window: half scale, y up.
     return pixelAt(img, Math.round(x / 2), Math.round((1280 - y) / 2));
   }

@@ -1,10 +1,16 @@
 /* global requestAnimationFrame -- used inside page.evaluate */
-// Browser test harness: the system's Chromium through playwright-core, and a static server for dist/.
+// Browser test harness: the system's Chromium through playwright-core, a static server for dist/,
+// a page opened on both, and colour checks for screenshots.
+import assert from "node:assert/strict";
 import { createServer } from "node:http";
 import { existsSync, readFileSync, statSync } from "node:fs";
 import { extname, join, normalize, resolve, sep } from "node:path";
 import { execFileSync } from "node:child_process";
 import { chromium } from "playwright-core";
+import { decodePng } from "./png.mjs";
+
+/** The built page's folder. */
+export const DIST = new URL("../dist/", import.meta.url).pathname;
 
 const TYPES = {
   ".html": "text/html; charset=utf-8",
@@ -91,4 +97,50 @@ export function frames(page, n = 2) {
       }),
     n,
   );
+}
+
+/**
+ * Serves `dir`, launches Chromium and opens `query` in a page of `viewport` at one device pixel per
+ * CSS pixel. Page errors and console errors are gathered in `errors`. `prepare(page, server)` runs
+ * before the page loads (routes, init scripts). When `ready` names a page global, waits until its
+ * `ready` is true, then draws `settle` frames. If any step fails, what was opened is closed again,
+ * so that a failed start leaves no browser behind to keep the run alive.
+ */
+export async function openPage({ query = "", ready, viewport = { width: 720, height: 1280 }, locale, dir = DIST, settle = 0, prepare } = {}) {
+  const server = await serveDir(dir);
+  let browser;
+  const close = async () => {
+    await browser?.close();
+    await server.close();
+  };
+  try {
+    browser = await launchBrowser();
+    const page = await browser.newPage({ viewport, deviceScaleFactor: 1, ...(locale ? { locale } : {}) });
+    const errors = [];
+    page.on("pageerror", (e) => errors.push(String(e)));
+    page.on("console", (m) => m.type() === "error" && errors.push(m.text()));
+    await prepare?.(page, server);
+    await page.goto(`${server.url}${query}`);
+    if (ready) await page.waitForFunction((name) => globalThis[name]?.ready === true, ready, { timeout: 20000 });
+    if (settle > 0) await frames(page, settle);
+    return { server, browser, page, errors, close };
+  } catch (e) {
+    await close();
+    throw e;
+  }
+}
+
+/** The page's window as a decoded RGBA image, rows top-down. */
+export async function screenshot(page) {
+  return decodePng(await page.screenshot({ type: "png" }));
+}
+
+/** Whether each channel of `expected` (three or four) is within `tol` of `actual`'s. */
+export function nearColour(actual, expected, tol) {
+  return expected.every((v, i) => Math.abs(v - actual[i]) <= tol);
+}
+
+/** Fails naming `what` unless `actual` is within `tol` of `expected` on each channel `expected` gives. */
+export function assertColour(actual, expected, what, tol) {
+  assert.ok(nearColour(actual, expected, tol), `${what}: expected rgb(${expected.join(",")}) got rgba(${actual.join(",")})`);
 }
