@@ -51,6 +51,11 @@ export class HttpBase extends Singleton {
     return next === "/" || next === "?" || next === "#";
   }
 
+  /** Request headers carrying the `Authorization` header when the URL is the game server's and a token is set. */
+  protected authHeaders(url: string): Record<string, string> {
+    return this._authorization !== "" && this.isServerUrl(url) ? { Authorization: this._authorization } : {};
+  }
+
   /** One POST of a JSON body to a full URL. */
   doPost(url: string, body: unknown, cb: HttpCallback, contentType = JSON_CONTENT_TYPE): void {
     this.doHttp("POST", url, body, cb, contentType);
@@ -63,8 +68,7 @@ export class HttpBase extends Singleton {
 
   /** Sends one exchange through the channel's host facility or the standard request. */
   protected doHttp(method: "GET" | "POST", url: string, body: unknown, cb: HttpCallback, contentType: string): void {
-    const headers: Record<string, string> = {};
-    if (this._authorization !== "" && this.isServerUrl(url)) headers.Authorization = this._authorization;
+    const headers = this.authHeaders(url);
     let answered = false;
     const answer = (reply: HttpReply): void => {
       if (answered) return;

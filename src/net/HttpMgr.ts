@@ -54,10 +54,8 @@ export class HttpMgr extends HttpBase {
    * JSON on a 200 answer, null on any other final outcome.
    */
   getJson(url: string, cb: (data: unknown) => void, retries = GET_JSON_RETRIES): void {
-    const headers: Record<string, string> = {};
-    if (this._authorization !== "" && this.isServerUrl(url)) headers.Authorization = this._authorization;
     void http()
-      .request({ method: "GET", url, headers, responseType: "json", timeoutMs: this.timeoutMs })
+      .request({ method: "GET", url, headers: this.authHeaders(url), responseType: "json", timeoutMs: this.timeoutMs })
       .then((res) => {
         if (res.status === 200 && res.ok) return cb(res.data);
         if ((res.error?.kind === "network" || res.error?.kind === "timeout") && retries > 0) {

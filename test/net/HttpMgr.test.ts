@@ -131,6 +131,19 @@ describe("HttpMgr", () => {
         ["/game.evil/steal", undefined],
       ]);
     });
+
+    it("goes with getJson to the game server only, and a failed fetch answers null", async () => {
+      server.route("/game/cfg.json", (_req, res) => json(res, 200, { a: 1 }));
+      server.route("/cdn/cfg.json", (_req, res) => json(res, 404, {}));
+      HttpMgr.inst.setToken("abc");
+      const getJson = (url: string): Promise<unknown> => new Promise((resolve) => HttpMgr.inst.getJson(url, resolve));
+      const data = [await getJson(`${server.base}/game/cfg.json`), await getJson(`${server.base}/cdn/cfg.json`)];
+      expect(data).toEqual([{ a: 1 }, null]);
+      expect(server.seen.map((r) => [r.url, r.headers.authorization])).toEqual([
+        ["/game/cfg.json", "Bearer abc"],
+        ["/cdn/cfg.json", undefined],
+      ]);
+    });
   });
 
   describe("onStateError", () => {
