@@ -11,39 +11,8 @@ import { Layout, LayoutResizeMode, LayoutType } from "../../engine/ui/Layout";
 import { ProgressBar, ProgressBarMode } from "../../engine/ui/ProgressBar";
 import { BundleName } from "../../const/Const";
 import { WAITING_PREFAB } from "../../manager/view/WaitingOverlay";
-import { barFrame, cardFrame, circleFrame, PANEL_SHADOW, Palette, panelFrame, ribbonFrame, type Rgb, skyFrame, softDotFrame, whiteFrame } from "./ViewArt";
-import { child, label, pillButton, sprite, VIEW_FONT } from "./ViewBuild";
-
-function viewRoot(name: string): Node {
-  const { width, height } = screen().visibleSize;
-  const n = new Node(name);
-  n.setContentSize(width, height);
-  return n;
-}
-
-/** A cream panel of a body size; the sprite is drawn larger by the shadow margin. */
-function panel(parent: Node, name: string, w: number, h: number, x = 0, y = 0): Node {
-  const n = child(parent, name, w, h, x, y);
-  const face = child(n, "_face", w + PANEL_SHADOW * 2, h + PANEL_SHADOW * 2);
-  sprite(face, panelFrame());
-  return n;
-}
-
-/** A round red close button with a white cross. */
-function closeButton(parent: Node, x: number, y: number): Node {
-  const btn = child(parent, "btnClose", 76, 76, x, y);
-  sprite(btn, circleFrame("red"));
-  const cross = child(btn, "_cross", 0, 0, 0, 3);
-  const g = cross.addComponent(Graphics);
-  g.lineWidth = 8;
-  g.strokeColor = new Color(255, 255, 255, 255);
-  g.moveTo(-13, -13);
-  g.lineTo(13, 13);
-  g.moveTo(-13, 13);
-  g.lineTo(13, -13);
-  g.stroke();
-  return btn;
-}
+import { barFrame, cardFrame, Palette, ribbonFrame, type Rgb, skyFrame, softDotFrame, whiteFrame } from "./ViewArt";
+import { child, closeButton, label, panel, pillButton, sprite, VIEW_FONT, viewRoot } from "./ViewBuild";
 
 /** Bright beads scattered over a background, for a cheerful look. */
 function beads(parent: Node, seed: number, count: number, w: number, h: number): void {

@@ -16,8 +16,8 @@ import { PropListComp } from "./PropListComp";
 import { Prop } from "./Prop";
 import { CELL_SHADOW, cellPillFrame, glowFrame, iconDiscFrame, timeTagFrame } from "./TopBarArt";
 import { TopInfo, PROP_LIST_NODE } from "./TopInfo";
-import { cardFrame, circleFrame, PANEL_SHADOW, Palette, panelFrame, ribbonFrame, type Rgb } from "./ViewArt";
-import { child, label, pillButton, sprite } from "./ViewBuild";
+import { cardFrame, circleFrame, Palette, panelFrame, ribbonFrame, type Rgb } from "./ViewArt";
+import { child, closeButton, label, panel, pillButton, sprite, viewRoot } from "./ViewBuild";
 
 /** Size of one cell of the top bar and the gap between cells. */
 export const BAR_CELL_W = 250;
@@ -115,33 +115,6 @@ export function buildPropCell(): Node {
   label(child(n, "labNum", 0, 0, 0, -52), "", { size: 30, bold: true, color: [255, 255, 255], outline: [176, 86, 14], outlineWidth: 3 });
   n.addComponent(Prop);
   return n;
-}
-
-function viewRoot(name: string): Node {
-  const { width, height } = screen().visibleSize;
-  const n = new Node(name);
-  n.setContentSize(width, height);
-  return n;
-}
-
-function panel(parent: Node, name: string, w: number, h: number, x = 0, y = 0): Node {
-  const n = child(parent, name, w, h, x, y);
-  sprite(child(n, "_face", w + PANEL_SHADOW * 2, h + PANEL_SHADOW * 2), panelFrame());
-  return n;
-}
-
-function closeButton(parent: Node, x: number, y: number): Node {
-  const btn = child(parent, "btnClose", 76, 76, x, y);
-  sprite(btn, circleFrame("red"));
-  const g = child(btn, "_cross", 0, 0, 0, 3).addComponent(Graphics);
-  g.lineWidth = 8;
-  g.strokeColor = new Color(255, 255, 255, 255);
-  g.moveTo(-13, -13);
-  g.lineTo(13, 13);
-  g.moveTo(-13, 13);
-  g.lineTo(13, -13);
-  g.stroke();
-  return btn;
 }
 
 /** A banner of the buy dialog: a card with the item's icon on a glow, its amount and a line of text. */

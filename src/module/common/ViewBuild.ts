@@ -1,11 +1,13 @@
 import { Node } from "../../engine/core/Node";
 import { Color } from "../../engine/core/math";
+import { Graphics } from "../../engine/render/Graphics";
 import { HorizontalAlign, Label, Overflow, VerticalAlign } from "../../engine/render/Label";
 import { LabelOutline } from "../../engine/render/LabelOutline";
 import { LabelShadow } from "../../engine/render/LabelShadow";
 import { SizeMode, Sprite, SpriteType } from "../../engine/render/Sprite";
 import type { SpriteFrame } from "../../engine/render/SpriteFrame";
-import { buttonFrame, type ButtonColor, type Rgb } from "./ViewArt";
+import { screen } from "../../engine/services/Screen";
+import { buttonFrame, type ButtonColor, circleFrame, PANEL_SHADOW, panelFrame, type Rgb } from "./ViewArt";
 
 /** The font of the views: rounded sans faces with Chinese fallbacks. */
 export const VIEW_FONT = "'PingFang SC', 'Noto Sans CJK SC', 'Microsoft YaHei', sans-serif";
@@ -16,6 +18,14 @@ export function child(parent: Node, name: string, w = 0, h = 0, x = 0, y = 0): N
   n.setContentSize(w, h);
   n.setPosition(x, y);
   parent.addChild(n);
+  return n;
+}
+
+/** The root node of a view prefab, the size of the visible screen. */
+export function viewRoot(name: string): Node {
+  const { width, height } = screen().visibleSize;
+  const n = new Node(name);
+  n.setContentSize(width, height);
   return n;
 }
 
@@ -96,4 +106,26 @@ export function pillButton(parent: Node, name: string, text: string, color: Butt
 /** The label of a pill button. */
 export function buttonLabel(btn: Node): Label | null {
   return btn.find("_layout/_label")?.getComponent(Label) ?? null;
+}
+
+/** A cream panel of a body size; the sprite is drawn larger by the shadow margin. */
+export function panel(parent: Node, name: string, w: number, h: number, x = 0, y = 0): Node {
+  const n = child(parent, name, w, h, x, y);
+  sprite(child(n, "_face", w + PANEL_SHADOW * 2, h + PANEL_SHADOW * 2), panelFrame());
+  return n;
+}
+
+/** A round red close button "btnClose" with a white cross. */
+export function closeButton(parent: Node, x: number, y: number): Node {
+  const btn = child(parent, "btnClose", 76, 76, x, y);
+  sprite(btn, circleFrame("red"));
+  const g = child(btn, "_cross", 0, 0, 0, 3).addComponent(Graphics);
+  g.lineWidth = 8;
+  g.strokeColor = new Color(255, 255, 255, 255);
+  g.moveTo(-13, -13);
+  g.lineTo(13, 13);
+  g.moveTo(-13, 13);
+  g.lineTo(13, -13);
+  g.stroke();
+  return btn;
 }
