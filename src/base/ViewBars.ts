@@ -1,10 +1,9 @@
 import type { Component } from "../engine/core/Component";
 import type { Node } from "../engine/core/Node";
-import { assetManager } from "../engine/assets/AssetManager";
 import { instantiate } from "../engine/assets/instantiate";
-import { Prefab } from "../engine/assets/Prefab";
 import { BundleName, Res } from "../const/Const";
 import { PoolMgr } from "../manager/PoolMgr";
+import { loadPrefabOnce } from "../manager/view/ViewLoader";
 import { Log } from "../utils/Log";
 
 /** A bar component: the top bar's `TopInfo` and the bottom bar's `BottomInfo` both take `init`. */
@@ -24,25 +23,8 @@ export interface BarSource {
 const loadingSource: BarSource = {
   take(path, bundle, done) {
     const pooled = PoolMgr.inst.get(path);
-    if (pooled) {
-      done(pooled);
-      return;
-    }
-    assetManager.loadBundle(bundle, (err, b) => {
-      if (err || !b) {
-        Log.error(`bar ${bundle}:${path}: bundle failed to load`, err?.message);
-        done(null);
-        return;
-      }
-      b.load(path, Prefab, (e, prefab) => {
-        if (e || !prefab) {
-          Log.error(`bar ${bundle}:${path}: failed to load`, e?.message);
-          done(null);
-          return;
-        }
-        done(instantiate(prefab));
-      });
-    });
+    if (pooled) done(pooled);
+    else loadPrefabOnce(bundle, path, (prefab) => done(prefab ? instantiate(prefab) : null));
   },
 };
 
