@@ -81,12 +81,7 @@ export class ViewMgr extends Singleton {
       Log.warn("[ViewMgr]show重复调用 key:", id);
       // A show after a close that is waiting for the load wins: the view stays open.
       this.pendingClose.delete(id);
-      const node = this.views.get(id);
-      const view = node?.isValid ? this.viewOf(node, cls) : null;
-      if (view) {
-        this.handOver(view, args, param);
-        view.show();
-      }
+      this.showAgain(this.views.get(id), cls, args, param);
       if (typeof args[0] === "function") (args[0] as () => void)();
       return;
     }
@@ -95,11 +90,7 @@ export class ViewMgr extends Singleton {
     const held = this.views.get(id);
     if (held?.isValid && !held.active) {
       held.active = true;
-      const view = this.viewOf(held, cls);
-      if (view) {
-        this.handOver(view, args, param);
-        view.show();
-      }
+      this.showAgain(held, cls, args, param);
       if (type === ViewType.VIEW) this.closeLastView(id);
       return;
     }
@@ -110,7 +101,7 @@ export class ViewMgr extends Singleton {
       const node = instantiate(prefab);
       const view = node.addComponent(cls);
       view.viewName = cls.viewName;
-      view.params = args;
+      this.handOver(view, args, param);
       const { width, height } = screen().visibleSize;
       node.setContentSize(width, height);
       layer?.addChild(node);
@@ -121,9 +112,6 @@ export class ViewMgr extends Singleton {
       node.setPosition(0, 0);
       this.views.set(id, node);
       if (type === ViewType.VIEW) this.closeLastView(id);
-      view.paramCfgs = param;
-      view.top = param?.top ?? null;
-      view.bottom = !!param?.bottom;
       view.viewType = type;
       view.uiKey = id;
       view.show();
@@ -148,6 +136,7 @@ export class ViewMgr extends Singleton {
     for (const cb of pending?.cbs ?? []) cb();
   }
 
+  /** Gives a view the arguments of its show and its registry record. */
   private handOver(view: BaseView, args: unknown[], param: ViewParamRecord | null): void {
     view.params = args;
     view.paramCfgs = param;
@@ -155,8 +144,12 @@ export class ViewMgr extends Singleton {
     view.bottom = !!param?.bottom;
   }
 
-  private viewOf(node: Node, cls: ViewClass): BaseView | null {
-    return node.getComponent(cls);
+  /** Shows the view already on a held node again with new arguments. */
+  private showAgain(node: Node | undefined, cls: ViewClass, args: unknown[], param: ViewParamRecord | null): void {
+    const view = node?.isValid ? node.getComponent(cls) : null;
+    if (!view) return;
+    this.handOver(view, args, param);
+    view.show();
   }
 
   close(id: UI | string, destroy = true, cb?: () => void): void {
@@ -176,7 +169,7 @@ export class ViewMgr extends Singleton {
       Log.error("have not config view:", id);
       return;
     }
-    const view = node.isValid ? this.viewOf(node, entry[0]) : null;
+    const view = node.isValid ? node.getComponent(entry[0]) : null;
     const finish = (): void => {
       // A later show or close of the same id may have replaced this node meanwhile.
       if (this.views.get(id) !== node) return;
