@@ -16,8 +16,7 @@ import { ViewMgr } from "../manager/ViewMgr";
 import { clone } from "../utils/RecordUtils";
 import { Log } from "../utils/Log";
 import { attachBar, barComponent, BOTTOM_BAR, type BarComponent, putBar, TOP_BAR } from "./ViewBars";
-import { addButtonTouch } from "./ViewClick";
-import { addClick, offClick } from "../utils/ClickBinding";
+import { addButtonTouch, addClick, offClick } from "./ViewClick";
 import { applyGroup } from "../manager/LayerMgr";
 
 /** A view class: a `BaseView` subclass with its prefab path, name and bundle. */
