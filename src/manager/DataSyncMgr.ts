@@ -2,14 +2,10 @@ import { Singleton } from "../base/Singleton";
 import { App } from "../config/AppConfig";
 import { Channel } from "../config/AppEnum";
 import { EItem } from "../auto/Config";
-import { Evt } from "../const/Evt";
 import { Value } from "../const/Value";
-import { director, DirectorEvent } from "../engine/core/Director";
-import { clock } from "../engine/services/Clock";
 import { Log } from "../utils/Log";
 import { DataMgr } from "./DataMgr";
-import { EventMgr } from "./EventMgr";
-import { TimerMgr } from "./TimerMgr";
+import { WriteBehind } from "./WriteBehind";
 
 /** Wall-clock milliseconds between two uploads; Alipay allows fewer requests. */
 export const UPLOAD_INTERVAL_MS = 2000;
@@ -45,12 +41,16 @@ export class DataSyncMgr extends Singleton {
 
   private readonly signKey = new Set<string>();
   private readonly signItemKey = new Set<string>();
-  private updateTime = 0;
   /** Names and ids of uploads that failed. */
   readonly hashKey = new Set<string>();
   readonly hashItem = new Set<string>();
-  private loopKey = 0;
-  private checkKey = 0;
+  private readonly uploads = new WriteBehind(
+    this,
+    () => void this.sync(),
+    () => (App.CHANNEL === Channel.ZFB ? UPLOAD_INTERVAL_ZFB_MS : UPLOAD_INTERVAL_MS),
+    UPLOAD_CHECK_DELAY_S,
+    UPLOAD_LOOP_S,
+  );
   private sender: UploadSender | null = null;
   private itemCount: (id: number) => number = (id) => Number(DataMgr.inst.getValue(Value.ITEM, id)) || 0;
 
@@ -65,22 +65,17 @@ export class DataSyncMgr extends Singleton {
   }
 
   init(): void {
-    if (this.loopKey) TimerMgr.inst.remove(this.loopKey);
-    this.loopKey = TimerMgr.inst.loop(UPLOAD_LOOP_S, this.updateSync, this);
-    EventMgr.inst.remove(Evt.GAME_HIDE, this.onHide, this);
-    EventMgr.inst.on(Evt.GAME_HIDE, this.onHide, this);
-    director.off(DirectorEvent.HIDE, this.onHide, this);
-    director.on(DirectorEvent.HIDE, this.onHide, this);
+    this.uploads.start();
   }
 
   syncKey(name: string): void {
     this.signKey.add(name);
-    this.restartCheck();
+    this.uploads.changed();
   }
 
   syncItemKey(id: string | number): void {
     this.signItemKey.add(String(id));
-    this.restartCheck();
+    this.uploads.changed();
   }
 
   /** Whether names or ids wait for the next upload. */
@@ -90,9 +85,7 @@ export class DataSyncMgr extends Singleton {
 
   /** The upload check: uploads when the throttle window since the last upload has passed. */
   updateSync(): void {
-    const now = clock().now();
-    const interval = App.CHANNEL === Channel.ZFB ? UPLOAD_INTERVAL_ZFB_MS : UPLOAD_INTERVAL_MS;
-    if (now - this.updateTime >= interval || now < this.updateTime) this.sync();
+    this.uploads.check();
   }
 
   /** Uploads every marked name and id now; false when nothing is marked or the edition does not log in. */
@@ -107,7 +100,7 @@ export class DataSyncMgr extends Singleton {
 
   /** Sends one upload; the marks are cleared now and set again if it fails. */
   ReqUpdateData(items: UploadBody["items"], kvList: UploadBody["kvList"]): void {
-    this.updateTime = clock().now();
+    this.uploads.flushed();
     this.signKey.clear();
     this.signItemKey.clear();
     const body: UploadBody = { items, kvList };
@@ -138,14 +131,5 @@ export class DataSyncMgr extends Singleton {
       this.signItemKey.add(String(id));
     }
     Log.warn(`[DataSyncMgr] upload failed (${why}); ${body.kvList.length} value(s) and ${body.items.length} item(s) stay marked`);
-  }
-
-  private onHide(): void {
-    this.sync();
-  }
-
-  private restartCheck(): void {
-    if (this.checkKey) TimerMgr.inst.remove(this.checkKey);
-    this.checkKey = TimerMgr.inst.once(UPLOAD_CHECK_DELAY_S, this.updateSync, this);
   }
 }

@@ -1,12 +1,8 @@
 import { Singleton } from "../base/Singleton";
 import { StorageKey } from "../const/Const";
-import { Evt } from "../const/Evt";
-import { director, DirectorEvent } from "../engine/core/Director";
-import { clock } from "../engine/services/Clock";
 import { storage } from "../engine/services/KeyValueStorage";
 import { Log } from "../utils/Log";
-import { EventMgr } from "./EventMgr";
-import { TimerMgr } from "./TimerMgr";
+import { WriteBehind } from "./WriteBehind";
 
 /** Wall-clock milliseconds that must pass between two batches of saved-value writes. */
 export const FLUSH_INTERVAL_MS = 2000;
@@ -33,22 +29,14 @@ export class StorageMgr extends Singleton {
   private readonly _cache = new Map<string, string>();
   /** Full storage keys written since the last flush. */
   private readonly signKey = new Set<string>();
-  private updateTime = 0;
   /** Number of flushes so far. */
   count = 0;
-  private loopKey = 0;
-  private checkKey = 0;
+  private readonly writes = new WriteBehind(this, () => this.flush(), () => FLUSH_INTERVAL_MS, FLUSH_CHECK_DELAY_S, FLUSH_LOOP_S);
   /** Keys whose unreadable text was already reported, so the report is not repeated on every read. */
   private readonly reported = new Set<string>();
 
   init(): void {
-    if (this.loopKey) TimerMgr.inst.remove(this.loopKey);
-    this.loopKey = TimerMgr.inst.loop(FLUSH_LOOP_S, this.update, this);
-    EventMgr.inst.remove(Evt.GAME_HIDE, this.onHide, this);
-    EventMgr.inst.on(Evt.GAME_HIDE, this.onHide, this);
-    // The engine's own hide notification reaches every channel, also those whose host never fires GAME_HIDE.
-    director.off(DirectorEvent.HIDE, this.onHide, this);
-    director.on(DirectorEvent.HIDE, this.onHide, this);
+    this.writes.start();
   }
 
   setServerId(id: number): void {
@@ -83,8 +71,7 @@ export class StorageMgr extends Singleton {
     this._cache.set(key, text);
     this.data.set(name, text);
     this.signKey.add(key);
-    if (this.checkKey) TimerMgr.inst.remove(this.checkKey);
-    this.checkKey = TimerMgr.inst.once(FLUSH_CHECK_DELAY_S, this.updateSync, this);
+    this.writes.changed();
   }
 
   /** Installs the login reply's values (stored name or plain key to JSON text) over local storage. */
@@ -108,9 +95,7 @@ export class StorageMgr extends Singleton {
 
   /** The flush check: flushes unless the last flush was less than 2 s of wall-clock time ago. */
   updateSync(): void {
-    const now = clock().now();
-    // A wall clock set back must not hold writes until it catches up again.
-    if (now - this.updateTime >= FLUSH_INTERVAL_MS || now < this.updateTime) this.flush();
+    this.writes.check();
   }
 
   update(): void {
@@ -122,13 +107,9 @@ export class StorageMgr extends Singleton {
     return this.signKey.size > 0;
   }
 
-  private onHide(): void {
-    this.flush();
-  }
-
   private flush(): boolean {
     if (this.signKey.size === 0) return false;
-    this.updateTime = clock().now();
+    this.writes.flushed();
     this.count++;
     const keys = [...this.signKey];
     this.signKey.clear();
@@ -217,8 +198,7 @@ export class StorageMgr extends Singleton {
     this._cache.clear();
     this.signKey.clear();
     this.reported.clear();
-    if (this.checkKey) TimerMgr.inst.remove(this.checkKey);
-    this.checkKey = 0;
+    this.writes.cancelCheck();
   }
 
   /** JSON text to a value; text that is not JSON reads as absent and is reported once per key. */
