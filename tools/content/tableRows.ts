@@ -1,15 +1,11 @@
+import { EItem } from "../../src/auto/Config";
+import { ELevelType } from "../../src/module/game/LogicDefine";
 import {
   DAILY_PER_MONTH, isTimeBoxLevel, isTimedLevel, LEVELS_PER_CHAPTER, MAIN_LEVEL_COUNT, REPLACE_COUNT, TEST_COUNT,
   type Picture,
 } from "./levelPlan";
 
 /** The rows of the level tables, worked out from the pictures they name. */
-
-/** Item ids of rewards and costs. */
-export const Item = { VIT: 1, COIN: 2, WAND: 3, BROOM: 4, MAGNET: 5, STAR: 6, EXTEND: 7, FREEZING: 8 } as const;
-
-/** Level kinds of the `type` column. */
-export const LevelType = { Normal: 1, TimeBox: 2, AreaUnlock: 3 } as const;
 
 export type Row = Record<string, number | string | number[] | number[][]>;
 
@@ -40,14 +36,14 @@ export function isPaidLevel(id: number): boolean {
   return id > LEVELS_PER_CHAPTER && id % LEVELS_PER_CHAPTER === 12;
 }
 
-const TOOLS = [Item.MAGNET, Item.BROOM, Item.WAND] as const;
+const TOOLS = [EItem.MAGNET, EItem.BROOM, EItem.WAND] as const;
 
 function mainRewards(id: number, difficulty: number): number[][] {
-  const rewards: number[][] = [[Item.COIN, 10 + 4 * difficulty + 2 * Math.floor(id / LEVELS_PER_CHAPTER)]];
+  const rewards: number[][] = [[EItem.COIN, 10 + 4 * difficulty + 2 * Math.floor(id / LEVELS_PER_CHAPTER)]];
   if (id % 5 === 0) rewards.push([TOOLS[(id / 5) % TOOLS.length], 1]);
-  if (isTimedLevel(id)) rewards.push([Item.FREEZING, 1]);
-  if (isTimeBoxLevel(id)) rewards.push([Item.EXTEND, 1]);
-  if (id % 25 === 0) rewards.push([Item.VIT, 2]);
+  if (isTimedLevel(id)) rewards.push([EItem.FREEZING, 1]);
+  if (isTimeBoxLevel(id)) rewards.push([EItem.EXTEND, 1]);
+  if (id % 25 === 0) rewards.push([EItem.VIT, 2]);
   return rewards;
 }
 
@@ -60,12 +56,12 @@ export function levelRows(main: readonly Picture[]): Row[] {
       id,
       chapter: chapterOf(id),
       difficulty,
-      unlock: isPaidLevel(id) ? [Item.COIN, 300] : [],
+      unlock: isPaidLevel(id) ? [EItem.COIN, 300] : [],
       levelJson: p.name,
       levelicon: p.name,
       rewards: mainRewards(id, difficulty),
       time: isTimedLevel(id) ? timeLimitOf(p, 60, 1.2) : 0,
-      type: isTimeBoxLevel(id) ? LevelType.TimeBox : LevelType.Normal,
+      type: isTimeBoxLevel(id) ? ELevelType.TimeBox : ELevelType.Normal,
     };
   });
 }
@@ -81,9 +77,9 @@ export function dailyRows(daily: readonly Picture[]): Row[] {
       unlock: [],
       levelJson: p.name,
       levelicon: p.name,
-      rewards: difficulty >= 4 ? [[Item.COIN, 20 + 5 * difficulty], [Item.MAGNET, 1]] : [[Item.COIN, 20 + 5 * difficulty]],
+      rewards: difficulty >= 4 ? [[EItem.COIN, 20 + 5 * difficulty], [EItem.MAGNET, 1]] : [[EItem.COIN, 20 + 5 * difficulty]],
       time: timeLimitOf(p, 120, 1.2),
-      type: LevelType.Normal,
+      type: ELevelType.Normal,
       month: Math.floor(k / DAILY_PER_MONTH) + 1,
     };
   });
@@ -99,5 +95,5 @@ export const replaceRows = (pictures: readonly Picture[]): Row[] => pictureRows(
 
 export function chapterRows(levels: readonly Row[]): Row[] {
   const chapters = [...new Set(levels.map((r) => r.chapter as number))].sort((a, b) => a - b);
-  return chapters.map((id) => ({ id, reward: [[Item.COIN, 100 + 50 * id], [TOOLS[id % TOOLS.length], 1 + Math.floor(id / 3)]] }));
+  return chapters.map((id) => ({ id, reward: [[EItem.COIN, 100 + 50 * id], [TOOLS[id % TOOLS.length], 1 + Math.floor(id / 3)]] }));
 }
