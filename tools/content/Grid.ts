@@ -128,7 +128,7 @@ export class Grid {
     return this.overlay(top, Math.floor((this.width - top.width) / 2) + dx, Math.floor((this.height - top.height) / 2) + dy);
   }
 
-  /** A larger canvas with this picture centred on it. */
+  /** A larger canvas with this picture inset by the given margins. */
   pad(left: number, top: number, right: number, bottom: number, fill: string = EMPTY): Grid {
     return new Grid(this.width + left + right, this.height + top + bottom, fill).overlay(this, left, top);
   }

@@ -82,7 +82,7 @@ const FRAMES: readonly (readonly string[])[] = [[C.brown, C.brownLight], [C.whit
 
 function motifLevel(name: string, q: MotifQueue, side: number, r: Seeded, grounded: boolean): Picture {
   const { motif, round } = q.next();
-  const natural = Math.max(...[motif].map((m) => Math.max(m.art.length, m.art[0].length * (m.half ? 2 : 1))));
+  const natural = Math.max(motif.art.length, motif.art[0].length * (motif.half ? 2 : 1));
   const [w, h] = side <= natural + 2 ? [side, side] : portrait(side);
   const variant = round - 2; // the first round shows the motif as drawn, later rounds its recolourings
   // the ground comes round with the rounds, skipping any colour the (recoloured) motif itself uses

@@ -5,8 +5,6 @@ import type { Seeded } from "./seeded";
 /** Geometric pictures: mandalas, quilts, wallpapers of a small motif, target rings. */
 export type PatternId = "mandala" | "quilt" | "wallpaper" | "rings" | "chevron";
 
-export const PATTERN_IDS: readonly PatternId[] = ["mandala", "quilt", "wallpaper", "rings", "chevron"];
-
 /** Colour sets that sit well together. */
 export const PALETTES: readonly (readonly string[])[] = [
   [C.darkBlue, C.blue, C.lightBlue, C.white, C.yellow],

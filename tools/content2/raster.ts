@@ -128,11 +128,6 @@ export function rgba(c: Rgb, a = 255): Rgba {
   return [c[0], c[1], c[2], a];
 }
 
-/** Perceived brightness 0..255. */
-export function luma(c: Rgb): number {
-  return 0.299 * c[0] + 0.587 * c[1] + 0.114 * c[2];
-}
-
 /**
  * Rounds every channel to a step, so that soft shading keeps within a PNG palette of at most 256
  * entries and the files stay small. Alpha keeps 0 and 255 exactly.
@@ -148,14 +143,6 @@ export function posterize(img: RgbaImage, step = 16, alphaStep = 32): void {
     const a = d[i + 3];
     d[i + 3] = a === 255 ? 255 : clamp255(Math.round(a / alphaStep) * alphaStep) || alphaStep;
   }
-}
-
-/** Number of distinct RGBA values, to keep an eye on palette sizes. */
-export function colourCount(img: RgbaImage): number {
-  const seen = new Set<number>();
-  const d = img.data;
-  for (let i = 0; i < d.length; i += 4) seen.add(((d[i] << 24) | (d[i + 1] << 16) | (d[i + 2] << 8) | d[i + 3]) >>> 0);
-  return seen.size;
 }
 
 /** A copy of a rectangle of an image. */
