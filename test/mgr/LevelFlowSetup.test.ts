@@ -4,6 +4,7 @@ import { InitMgr } from "../../src/manager/InitMgr";
 import { LogicMgr } from "../../src/manager/LogicMgr";
 import { DailyTaskMgr } from "../../src/mgr/DailyTaskMgr";
 import { GameStartEndMgr } from "../../src/mgr/GameStartEndMgr";
+import { MonthlyCampaignMgr } from "../../src/mgr/MonthlyCampaignMgr";
 import { installLevelFlow, type StartupHooks } from "../../src/mgr/level/LevelFlowSetup";
 import { LevelMgr } from "../../src/mgr/LevelMgr";
 import { EGameType } from "../../src/module/game/LogicDefine";
@@ -64,5 +65,16 @@ describe("installLevelFlow", () => {
     expect(start).toHaveBeenCalledWith({ level: 4, type: EGameType.Level });
     LogicMgr.inst.ports.onUseProp(EItem.MAGNET);
     expect(DailyTaskMgr.inst.today.magnet).toBe(1);
+  });
+
+  it("counts a slot row opened in play for the daily tasks and the monthly campaign", () => {
+    levelSave(levelRange(1, 8));
+    installLevelFlow();
+    const core = LogicMgr.inst.init({ level: 3, type: EGameType.Level }, { data: "01\n10", width: 2, height: 2 }, LevelMgr.inst.getCfgById(3) ?? null);
+    const before = DailyTaskMgr.inst.today.expandSlot;
+    expect(core.expandSlot()).toBe(true);
+    expect(DailyTaskMgr.inst.today.expandSlot).toBe(before + 1);
+    expect(MonthlyCampaignMgr.inst.expandSlotToday).toBe(true);
+    LogicMgr.inst.reset();
   });
 });

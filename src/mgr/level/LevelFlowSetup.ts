@@ -1,7 +1,7 @@
 /**
  * Joins the level managers to the rest of the game: their start-up steps, the start-up's level
- * calls, the logic owner's level and start calls, the running model for the exit records, and
- * the platform calls of a level change. Called once at boot, before the loading scene starts.
+ * calls, the logic owner's level and start calls and its tool-use and slot-row counts, the
+ * running model for the exit records, and the platform calls of a level change. Called once at boot, before the loading scene starts.
  */
 import { Api } from "../../http/Api";
 import { GameInterruptSaveMgr } from "../../manager/GameInterruptSaveMgr";
@@ -14,6 +14,7 @@ import { DailyTaskMgr } from "../DailyTaskMgr";
 import { GameStartEndMgr } from "../GameStartEndMgr";
 import { LevelChapterMgr } from "../LevelChapterMgr";
 import { LevelMgr } from "../LevelMgr";
+import { MonthlyCampaignMgr } from "../MonthlyCampaignMgr";
 
 /** What the start-up offers: named steps and the ports its first screen calls. */
 export interface StartupHooks {
@@ -35,6 +36,10 @@ export function installLevelFlow(startup: StartupHooks | null = null): void {
     setLevelId: (level) => LevelMgr.inst.setLevelId(level),
     startGame: (start) => GameStartEndMgr.inst.startGame(start),
     onUseProp: (itemId) => DailyTaskMgr.inst.onUseProp(itemId),
+    onSlotExpanded: () => {
+      DailyTaskMgr.inst.onExpandSlot();
+      MonthlyCampaignMgr.inst.onExpandSlotDone();
+    },
   };
 
   LevelMgr.inst.ports = {
