@@ -1,5 +1,5 @@
-import type { AssetReply } from "./AssetError";
-import type { DecodedImage } from "./ImageDecoder";
+import { type AssetReply, failure, success } from "./AssetError";
+import { type DecodedImage, imageDecoder } from "./ImageDecoder";
 
 /**
  * Where the files of bundles come from: the file system (tools, headless tests), memory (tests),
@@ -57,4 +57,23 @@ export function parseJsonText(text: string): { ok: true; value: unknown } | { ok
   } catch (e) {
     return { ok: false, message: (e as Error).message };
   }
+}
+
+/** The text of a file read as bytes (UTF-8). */
+export function textReply(r: AssetReply<Uint8Array>): AssetReply<string> {
+  return r.err ? r : success(new TextDecoder().decode(r.value));
+}
+
+/** The JSON value of a file read as text. */
+export function jsonReply(bundle: string, file: string, r: AssetReply<string>): AssetReply<unknown> {
+  if (r.err) return r;
+  const parsed = parseJsonText(r.value);
+  return parsed.ok ? success(parsed.value) : failure("parse", `${bundle}:${file} is not JSON: ${parsed.message}`);
+}
+
+/** The picture of a file read as bytes, through the installed image decoder. */
+export async function imageReply(bundle: string, file: string, r: AssetReply<Uint8Array>, key: string): Promise<AssetReply<DecodedImage>> {
+  if (r.err) return r;
+  const d = await imageDecoder().decode(r.value, key);
+  return d.image ? success(d.image) : failure("parse", d.err ?? `${bundle}:${file} could not be decoded`);
 }

@@ -1,8 +1,8 @@
 import { readdir, readFile, stat } from "node:fs/promises";
 import { join, relative, sep } from "node:path";
 import { type AssetReply, failure, success } from "./AssetError";
-import { type AssetSource, RESOURCES_BUNDLE, isValidBundleName, parseJsonText } from "./AssetSource";
-import { type DecodedImage, imageDecoder } from "./ImageDecoder";
+import { type AssetSource, RESOURCES_BUNDLE, imageReply, isValidBundleName, jsonReply, textReply } from "./AssetSource";
+import type { DecodedImage } from "./ImageDecoder";
 
 /** The folder of a bundle under the asset root: `resources/` for the resources folder, else `bundles/<name>/`. */
 export function bundleFolder(root: string, bundle: string): string {
@@ -64,22 +64,15 @@ export class FsAssetSource implements AssetSource {
   }
 
   async readText(bundle: string, file: string): Promise<AssetReply<string>> {
-    const r = await this.readBytes(bundle, file);
-    return r.err ? r : success(new TextDecoder().decode(r.value));
+    return textReply(await this.readBytes(bundle, file));
   }
 
   async readJson(bundle: string, file: string): Promise<AssetReply<unknown>> {
-    const r = await this.readText(bundle, file);
-    if (r.err) return r;
-    const parsed = parseJsonText(r.value);
-    return parsed.ok ? success(parsed.value) : failure("parse", `${bundle}:${file} is not JSON: ${parsed.message}`);
+    return jsonReply(bundle, file, await this.readText(bundle, file));
   }
 
   async readImage(bundle: string, file: string): Promise<AssetReply<DecodedImage>> {
-    const r = await this.readBytes(bundle, file);
-    if (r.err) return r;
-    const d = await imageDecoder().decode(r.value, this.keyOf(bundle, file));
-    return d.image ? success(d.image) : failure("parse", d.err ?? `${bundle}:${file} could not be decoded`);
+    return imageReply(bundle, file, await this.readBytes(bundle, file), this.keyOf(bundle, file));
   }
 
   /** The file's path under the root ("bundles/remote/level/level_1.png", "resources/config/config"). */

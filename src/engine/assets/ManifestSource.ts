@@ -1,7 +1,7 @@
 import { http, urlForLog, type HttpTransport } from "../services/HttpTransport";
 import { type AssetReply, failure, success } from "./AssetError";
-import { type AssetSource, RESOURCES_BUNDLE, parseJsonText } from "./AssetSource";
-import { type DecodedImage, imageDecoder } from "./ImageDecoder";
+import { type AssetSource, RESOURCES_BUNDLE, imageReply, jsonReply, textReply } from "./AssetSource";
+import type { DecodedImage } from "./ImageDecoder";
 import type { AssetManifest, ManifestFile } from "./Manifest";
 
 export interface ManifestSourceOptions {
@@ -46,25 +46,18 @@ export class ManifestSource implements AssetSource {
   }
 
   async readText(bundle: string, file: string): Promise<AssetReply<string>> {
-    const r = await this.readBytes(bundle, file);
-    return r.err ? r : success(new TextDecoder().decode(r.value));
+    return textReply(await this.readBytes(bundle, file));
   }
 
   async readJson(bundle: string, file: string): Promise<AssetReply<unknown>> {
-    const r = await this.readText(bundle, file);
-    if (r.err) return r;
-    const parsed = parseJsonText(r.value);
-    return parsed.ok ? success(parsed.value) : failure("parse", `${bundle}:${file} is not JSON: ${parsed.message}`);
+    return jsonReply(bundle, file, await this.readText(bundle, file));
   }
 
   async readImage(bundle: string, file: string): Promise<AssetReply<DecodedImage>> {
     const entry = this.files.get(bundle)?.get(file);
     const url = this.keyOf(bundle, file);
     if (entry?.width && entry.height) return success({ width: entry.width, height: entry.height, sourceKey: url });
-    const r = await this.readBytes(bundle, file);
-    if (r.err) return r;
-    const d = await imageDecoder().decode(r.value, url);
-    return d.image ? success(d.image) : failure("parse", d.err ?? `${bundle}:${file} could not be decoded`);
+    return imageReply(bundle, file, await this.readBytes(bundle, file), url);
   }
 
   keyOf(bundle: string, file: string): string {
