@@ -78,7 +78,7 @@ export class Component {
 
   /** Tells the render backend that this component's drawable data changed. */
   markRenderDirty(): void {
-    this.node?.markRenderDirty(RENDER_CONTENT);
+    this.node?.markRenderDirty(RenderFlag.CONTENT);
   }
 
   destroy(): boolean {
@@ -117,9 +117,6 @@ export class Component {
     guarded(`${this.constructor.name}.onDisable`, () => this.onDisable());
   }
 }
-
-
-export const RENDER_CONTENT = RenderFlag.CONTENT;
 
 const frameHookCache = new Map<object, boolean>();
 

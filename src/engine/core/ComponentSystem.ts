@@ -1,15 +1,16 @@
 import type { Component } from "./Component";
 import { Scheduler, guarded } from "./Scheduler";
 
-/**
- * Keeps the components that receive `start`, `update` and `lateUpdate`, in the order they were
- * enabled, and the one scheduler of the process. The director runs them once per frame.
- */
 /** A process-wide per-frame service (tweens, for one) that lives across engine resets. */
 export interface FrameSystem {
   update(dt: number): void;
   reset(): void;
 }
+
+/**
+ * Keeps the components that receive `start`, `update` and `lateUpdate`, in the order they were
+ * enabled, and the one scheduler of the process. The director runs them once per frame.
+ */
 
 export class ComponentSystem {
   readonly scheduler = new Scheduler();

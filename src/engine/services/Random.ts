@@ -40,8 +40,3 @@ export function setRandom(next: RandomSource): RandomSource {
   current = next;
   return prev;
 }
-
-/** An integer in [min, max] inclusive. */
-export function randomInt(min: number, max: number): number {
-  return min + Math.floor(random() * (max - min + 1));
-}
