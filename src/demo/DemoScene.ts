@@ -6,10 +6,11 @@ import { Color } from "../engine/core/math";
 import { HorizontalAlign, Label, VerticalAlign } from "../engine/render/Label";
 import { Mask, MaskType } from "../engine/render/Mask";
 import { RichText } from "../engine/render/RichText";
-import { SizeMode, Sprite, SpriteType } from "../engine/render/Sprite";
+import { Sprite, SpriteType } from "../engine/render/Sprite";
 import type { SpriteFrame } from "../engine/render/SpriteFrame";
 import { Button, ButtonEvent } from "../engine/ui/Button";
 import { EditBox, EditBoxEvent } from "../engine/ui/EditBox";
+import { spriteNode } from "../scene/SceneArt";
 import { beadFrame, panelFrame, whiteFrame } from "./DemoTextures";
 
 /** Design-space points and colours of the demo, shared with the browser tests. */
@@ -48,18 +49,6 @@ export interface DemoHandles {
   showCopy(frame: SpriteFrame): void;
 }
 
-function spriteNode(name: string, parent: Node, frame: SpriteFrame, x: number, y: number, w: number, h: number, color: Color): Node {
-  const n = new Node(name);
-  parent.addChild(n);
-  n.setPosition(x, y);
-  const s = n.addComponent(Sprite);
-  s.sizeMode = SizeMode.CUSTOM;
-  s.spriteFrame = frame;
-  n.setContentSize(w, h);
-  n.color = color;
-  return n;
-}
-
 function label(name: string, parent: Node, text: string, size: number, x: number, y: number): Label {
   const n = new Node(name);
   parent.addChild(n);
@@ -87,7 +76,7 @@ export function buildDemoScene(): DemoHandles {
   root.setAnchorPoint(0, 0);
   root.setContentSize(720, 1280);
 
-  spriteNode("Background", root, white, 360, 640, 720, 1280, L.background);
+  spriteNode("Background", root, 360, 640, 720, 1280, L.background, white);
   label("Title", root, "Bead Art · 拼豆", 56, 360, 1180);
   const richNode = new Node("Rich");
   root.addChild(richNode);
@@ -95,10 +84,10 @@ export function buildDemoScene(): DemoHandles {
   richNode.addComponent(RichText).string = "<color=#ff6060>红色</color> <b>bold</b> <u>line</u> <size=30><color=#60ff60>green</color></size>";
 
   const bead = beadFrame(64);
-  for (const [i, b] of L.beads.entries()) spriteNode(`Bead${i}`, root, bead, b.x, b.y, 80, 80, b.color);
+  for (const [i, b] of L.beads.entries()) spriteNode(`Bead${i}`, root, b.x, b.y, 80, 80, b.color, bead);
 
   const P = L.panel;
-  const panel = spriteNode("Panel", root, panelFrame(48, P.border, [P.edge.r, P.edge.g, P.edge.b, 255], [P.middle.r, P.middle.g, P.middle.b, 255]), P.x, P.y, P.width, P.height, Color.WHITE);
+  const panel = spriteNode("Panel", root, P.x, P.y, P.width, P.height, Color.WHITE, panelFrame(48, P.border, [P.edge.r, P.edge.g, P.edge.b, 255], [P.middle.r, P.middle.g, P.middle.b, 255]));
   panel.getComponent(Sprite)!.type = SpriteType.SLICED;
   label("PanelText", panel, "九宫格面板 nine-slice", 36, 0, 20);
   let wheel = 0;
@@ -112,7 +101,7 @@ export function buildDemoScene(): DemoHandles {
   masked.setPosition(M.x, M.y);
   masked.setContentSize(M.size, M.size);
   masked.addComponent(Mask).type = MaskType.ELLIPSE;
-  spriteNode("MaskedFill", masked, white, 0, 0, M.size, M.size, M.color);
+  spriteNode("MaskedFill", masked, 0, 0, M.size, M.size, M.color, white);
 
   const C = L.capture;
   const target = new Node("CaptureTarget");
@@ -123,13 +112,13 @@ export function buildDemoScene(): DemoHandles {
   const q = C.size / 2;
   const side = q - C.gap;
   const Q = L.quadrants;
-  spriteNode("TL", target, white, -q / 2, q / 2, side, side, Q.topLeft);
-  spriteNode("TR", target, white, q / 2, q / 2, side, side, Q.topRight);
-  spriteNode("BL", target, white, -q / 2, -q / 2, side, side, Q.bottomLeft);
-  spriteNode("BR", target, white, q / 2, -q / 2, side, side, Q.bottomRight);
+  spriteNode("TL", target, -q / 2, q / 2, side, side, Q.topLeft, white);
+  spriteNode("TR", target, q / 2, q / 2, side, side, Q.topRight, white);
+  spriteNode("BL", target, -q / 2, -q / 2, side, side, Q.bottomLeft, white);
+  spriteNode("BR", target, q / 2, -q / 2, side, side, Q.bottomRight, white);
 
   const B = L.button;
-  const button = spriteNode("Button", root, panelFrame(32, 6, [255, 255, 255, 255], [220, 220, 220, 255]), B.x, B.y, B.width, B.height, B.idle);
+  const button = spriteNode("Button", root, B.x, B.y, B.width, B.height, B.idle, panelFrame(32, 6, [255, 255, 255, 255], [220, 220, 220, 255]));
   button.getComponent(Sprite)!.type = SpriteType.SLICED;
   button.addComponent(Button);
   const counter = label("Count", button, "点我 0", 40, 0, 0);
@@ -142,7 +131,7 @@ export function buildDemoScene(): DemoHandles {
   });
 
   const E = L.editBox;
-  const field = spriteNode("EditBox", root, white, E.x, E.y, E.width, E.height, new Color(250, 250, 245));
+  const field = spriteNode("EditBox", root, E.x, E.y, E.width, E.height, new Color(250, 250, 245), white);
   const edit = field.addComponent(EditBox);
   edit.maxLength = 12;
   const text = label("EditText", field, "", 30, 0, 0);
@@ -166,7 +155,7 @@ export function buildDemoScene(): DemoHandles {
     captureTarget: target,
     clicks: () => clicks,
     showCopy(frame: SpriteFrame): void {
-      if (!copy) copy = spriteNode("CaptureCopy", root, frame, L.copy.x, L.copy.y, C.size * L.copy.scale, C.size * L.copy.scale, Color.WHITE);
+      if (!copy) copy = spriteNode("CaptureCopy", root, L.copy.x, L.copy.y, C.size * L.copy.scale, C.size * L.copy.scale, Color.WHITE, frame);
       else copy.getComponent(Sprite)!.spriteFrame = frame;
     },
   };

@@ -1,39 +1,27 @@
 import { EItem } from "../auto/Config";
-import { setClickSoundPlayer } from "../base/ViewClick";
 import { Res } from "../const/Const";
 import { UI } from "../const/UI";
 import { Value } from "../const/Value";
-import { assetManager } from "../engine/assets/AssetManager";
 import { instantiate } from "../engine/assets/instantiate";
-import { Prefab } from "../engine/assets/Prefab";
-import { Component } from "../engine/core/Component";
-import { director } from "../engine/core/Director";
 import { Node } from "../engine/core/Node";
-import { Scene } from "../engine/core/Scene";
 import { Label } from "../engine/render/Label";
 import { Sprite } from "../engine/render/Sprite";
 import { clock } from "../engine/services/Clock";
 import { setStorage } from "../engine/services/KeyValueStorage";
 import { MemoryStorage } from "../engine/services/MemoryStorage";
-import { Canvas } from "../engine/ui/Canvas";
 import { ConfigMgr } from "../manager/ConfigMgr";
 import { DataMgr } from "../manager/DataMgr";
-import { EventMgr } from "../manager/EventMgr";
 import { resourcesConfigSource } from "../manager/init/ConfigResources";
 import { ItemMgr, VIT_CONF } from "../manager/ItemMgr";
-import { LayerMgr } from "../manager/LayerMgr";
 import { StorageMgr } from "../manager/StorageMgr";
-import { TimerMgr } from "../manager/TimerMgr";
 import { TipsMgr } from "../manager/TipsMgr";
+import { loadPrefabOnce } from "../manager/view/ViewLoader";
 import { ViewMgr } from "../manager/ViewMgr";
-import { FlashTextMgr } from "../module/common/FlashTextMgr";
 import { installItemViewPorts } from "../module/common/ItemViewPorts";
 import { PropListComp } from "../module/common/PropListComp";
 import { PROP_LIST_NODE, TopInfo } from "../module/common/TopInfo";
 import { PopupMgr } from "../module/manager/PopupMgr";
-import { skyFrame } from "../module/common/ViewArt";
-import { child, label, pillButton, sprite } from "../module/common/ViewBuild";
-import { UIConfig } from "../UIConfig";
+import { runHomeScene } from "./HomeScene";
 
 /** The page's sky, top and bottom. */
 export const TOPBAR_SKY_TOP: readonly [number, number, number] = [255, 214, 226];
@@ -59,22 +47,8 @@ export interface TopBarProbe {
   toWindow?: (x: number, y: number) => Point;
 }
 
-/** Advances the application timers and the floating texts each frame, as the game scene's root does. */
-class TopBarRoot extends Component {
-  override update(dt: number): void {
-    const t = dt > 1 ? 0.16 : dt;
-    FlashTextMgr.inst.update(t);
-    TimerMgr.inst.update(t);
-  }
-}
-
 function loadBar(): Promise<Node | null> {
-  return new Promise((resolve) => {
-    assetManager.loadBundle("common", (err, b) => {
-      if (err || !b) return resolve(null);
-      b.load(Res.TOP_INFO, Prefab, (e, p) => resolve(e || !p ? null : instantiate(p)));
-    });
-  });
+  return new Promise((resolve) => loadPrefabOnce("common", Res.TOP_INFO, (p) => resolve(p ? instantiate(p) : null)));
 }
 
 /**
@@ -82,24 +56,7 @@ function loadBar(): Promise<Node | null> {
  * the resources folder and the icons from the common bundle of the installed asset source.
  */
 export async function runTopBarPage(): Promise<TopBarProbe> {
-  const scene = new Scene("TopBarTest");
-  const canvas = new Node("Canvas");
-  canvas.addComponent(Canvas);
-  scene.addChild(canvas);
-  scene.addComponent(TopBarRoot);
-  director.runSceneImmediate(scene);
-  const { width, height } = canvas.getContentSize();
-  sprite(child(canvas, "sky", width, height), skyFrame(TOPBAR_SKY_TOP, TOPBAR_SKY_BOTTOM, "sky-topbar"));
-  label(child(canvas, "title", 0, 0, 0, 300), "拼豆小镇", { size: 88, bold: true, color: [255, 255, 255], outline: [255, 112, 84], outlineWidth: 6 });
-  pillButton(canvas, "play", "开始游戏", "green", 320, 110, 0, -380);
-
-  EventMgr.inst.init();
-  TimerMgr.inst.init();
-  LayerMgr.inst.init();
-  ViewMgr.inst.init();
-  UIConfig.init();
-  FlashTextMgr.inst.init();
-  setClickSoundPlayer(() => {});
+  const { canvas } = runHomeScene("TopBarTest", { top: TOPBAR_SKY_TOP, bottom: TOPBAR_SKY_BOTTOM, key: "sky-topbar" }, 300);
   // A save of its own, so the page shows the same counts every time.
   setStorage(new MemoryStorage());
   StorageMgr.inst.setServerId(1);

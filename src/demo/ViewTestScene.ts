@@ -1,21 +1,12 @@
-import { Component } from "../engine/core/Component";
-import { director } from "../engine/core/Director";
 import { Node } from "../engine/core/Node";
-import { Scene } from "../engine/core/Scene";
-import { Canvas } from "../engine/ui/Canvas";
 import { BACKDROP_NAME } from "../base/BaseView";
-import { addClick, setClickSoundPlayer } from "../base/ViewClick";
+import { addClick } from "../base/ViewClick";
 import { UI } from "../const/UI";
-import { EventMgr } from "../manager/EventMgr";
-import { LayerMgr } from "../manager/LayerMgr";
 import { TimerMgr } from "../manager/TimerMgr";
 import { ViewMgr } from "../manager/ViewMgr";
-import { FlashTextMgr } from "../module/common/FlashTextMgr";
 import { Toast } from "../module/common/Toast";
-import { pillButton, child, label, sprite } from "../module/common/ViewBuild";
-import { skyFrame } from "../module/common/ViewArt";
 import { PopupMgr } from "../module/manager/PopupMgr";
-import { UIConfig } from "../UIConfig";
+import { runHomeScene } from "./HomeScene";
 
 /** The background's colour at its top and bottom. */
 export const VIEWTEST_SKY_TOP: readonly [number, number, number] = [120, 200, 255];
@@ -48,38 +39,11 @@ export interface ViewTestProbe {
   toWindow?: (x: number, y: number) => { x: number; y: number };
 }
 
-/** Advances the application timers and the floating texts each frame, as the game scene's root does. */
-class ViewTestRoot extends Component {
-  override update(dt: number): void {
-    const t = dt > 1 ? 0.16 : dt;
-    FlashTextMgr.inst.update(t);
-    TimerMgr.inst.update(t);
-  }
-}
-
 /** A bright home-like screen under the view framework, with the common views registered. */
 export function runViewTest(): ViewTestProbe {
-  const scene = new Scene("ViewTest");
-  const canvas = new Node("Canvas");
-  canvas.addComponent(Canvas);
-  scene.addChild(canvas);
-  scene.addComponent(ViewTestRoot);
-  director.runSceneImmediate(scene);
-  const { width, height } = canvas.getContentSize();
-  sprite(child(canvas, "sky", width, height), skyFrame(VIEWTEST_SKY_TOP, VIEWTEST_SKY_BOTTOM, "sky-viewtest"));
-  label(child(canvas, "title", 0, 0, 0, 420), "拼豆小镇", { size: 88, bold: true, color: [255, 255, 255], outline: [255, 112, 84], outlineWidth: 6 });
-  const play = pillButton(canvas, "play", "开始游戏", "green", 320, 110, 0, -380);
+  const { play } = runHomeScene("ViewTest", { top: VIEWTEST_SKY_TOP, bottom: VIEWTEST_SKY_BOTTOM, key: "sky-viewtest" }, 420);
   let plays = 0;
   addClick(play, () => (plays += 1));
-
-  EventMgr.inst.init();
-  TimerMgr.inst.init();
-  LayerMgr.inst.init();
-  ViewMgr.inst.init();
-  UIConfig.init();
-  FlashTextMgr.inst.init();
-  // The page has no sound bundle to play the click from.
-  setClickSoundPlayer(() => {});
 
   let taps = 0;
   const tipNode = (): Node | undefined => ViewMgr.inst.views.get(UI.D_COMMON_TIP_VIEW);
