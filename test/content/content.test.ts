@@ -15,7 +15,16 @@ type Row = Record<string, unknown>;
 const table = (name: string): Row[] => (JSON.parse(readFileSync(join(TABLE_DIR, `${name}.json`), "utf8")) as { rows: Row[] }).rows;
 
 const levelFiles = readdirSync(LEVEL_DIR).filter((f) => f.endsWith(".json")).sort();
-const readLevel = (name: string): LevelFile => JSON.parse(readFileSync(join(LEVEL_DIR, `${name}.json`), "utf8")) as LevelFile;
+/** Level files by name, each read once: several checks below walk the same pictures. */
+const levelCache = new Map<string, LevelFile>();
+function readLevel(name: string): LevelFile {
+  let file = levelCache.get(name);
+  if (!file) {
+    file = JSON.parse(readFileSync(join(LEVEL_DIR, `${name}.json`), "utf8")) as LevelFile;
+    levelCache.set(name, file);
+  }
+  return file;
+}
 
 const level = table("level");
 const daily = table("level_daily");
@@ -159,7 +168,7 @@ describe("level tables", () => {
     });
 
     it("starts the first-level guide on a picture with blue and red beads", () => {
-      expect(readLevel(String(level[0].levelJson)).colorUsed.sort()).toEqual(["3", "g"]);
+      expect([...readLevel(String(level[0].levelJson)).colorUsed].sort()).toEqual(["3", "g"]);
     });
 
     it("gives every time-box level a board whose centred 6 x 6 reward region lies wholly on picture cells", () => {

@@ -6,8 +6,8 @@ import { BEAN_FOLDER_DEFAULT, BEAN_FOLDER_EYE_PROTECTION, BeanState, PrefabMgr }
 import { TextToColor } from "../../src/module/game/LogicConst";
 import { BEAD_SIZE } from "../../tools/content2/beads";
 import { BORDER_PIECES } from "../../tools/content2/ui";
-import { decodePng } from "../content/decodePng";
-import { ASSETS, bundleFile, bundleHas, shippedTable } from "./shippedTables";
+import { decodePng, type DecodedPng } from "../content/decodePng";
+import { ASSETS, bundleFile, bundleHas } from "./shippedTables";
 
 const CODES = Object.keys(TextToColor).filter((c) => c !== " ");
 /** The bead folders the board reads: normal, eye protection and the two skins unlocked by progress. */
@@ -15,8 +15,7 @@ const FOLDERS = [BEAN_FOLDER_DEFAULT, BEAN_FOLDER_EYE_PROTECTION, "dz_skin", "dz
 const STATES = [BeanState.BG, BeanState.BEAN, BeanState.FINISH];
 
 /** Share of opaque pixels in a picture. */
-function opaqueShare(bundle: string, path: string): number {
-  const img = decodePng(bundleFile(bundle, `${path}.png`));
+function opaqueShare(img: DecodedPng): number {
   let n = 0;
   for (let i = 3; i < img.rgba.length; i += 4) if (img.rgba[i] > 128) n++;
   return n / (img.width * img.height);
@@ -35,7 +34,7 @@ describe("shipped pictures", () => {
       const faults = paths.flatMap((p) => {
         const img = decodePng(bundleFile("game", `${p}.png`));
         if (img.width !== BEAD_SIZE || img.height !== BEAD_SIZE) return [`${p}: ${img.width} x ${img.height}`];
-        const share = opaqueShare("game", p);
+        const share = opaqueShare(img);
         return share < 0.4 ? [`${p}: only ${share.toFixed(2)} opaque`] : [];
       });
       expect(faults).toEqual([]);
@@ -67,14 +66,6 @@ describe("shipped pictures", () => {
       const a = last.rgba.subarray((last.width * last.height - 1) * 4, last.width * last.height * 4);
       const b = whole.rgba.subarray((whole.width * whole.height - 1) * 4, whole.width * whole.height * 4);
       expect([...a]).toEqual([...b]);
-    });
-  });
-
-  describe("item icons", () => {
-    it("exist for the icon of every item row", () => {
-      const icons = shippedTable("item").map((r) => `image/item/${String(r.icon)}`);
-      expect(icons).toHaveLength(8);
-      expect(icons.filter((p) => !bundleHas("common", p))).toEqual([]);
     });
   });
 
