@@ -58,10 +58,6 @@ export class GridSearch {
     this.stack = new Int32Array(Math.max(1, n));
   }
 
-  get size(): number {
-    return this.width * this.height;
-  }
-
   /** The k-th neighbour (0..7) of a cell, or -1 outside the grid. */
   neighbor(index: number, k: number): number {
     const w = this.width;

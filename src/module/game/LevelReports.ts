@@ -1,6 +1,7 @@
 /**
  * The two report lists of one level play: rewarded videos watched by purpose, and items used by
- * name and by id. The end-of-level flow and the resume snapshot read them.
+ * name and by id. They live as long as the model (each level play makes a new one); the
+ * end-of-level flow and the resume snapshot read them.
  */
 
 export interface AdInfo {
@@ -21,13 +22,6 @@ export class LevelReports {
   adList: AdInfo[] = [];
   useItemList: UseItemInfo[] = [];
   useItemIdList: UseItemIdPair[] = [];
-
-  reset(): void {
-    this.adNum = 0;
-    this.adList = [];
-    this.useItemList = [];
-    this.useItemIdList = [];
-  }
 
   /** Counts `count` rewarded videos of one purpose. */
   addADInfo(name: string, count = 1): void {

@@ -44,10 +44,6 @@ export class SlotRows {
     return Math.min(this.slotRowCount * this.slotRowCapacity, this.store.slotCells.length);
   }
 
-  get slotCells(): readonly Cell[] {
-    return this.store.slotCells;
-  }
-
   /** Whether a cell index is a slot position inside the open rows. */
   isOpenSlotIndex(index: number): boolean {
     return this.store.isSlotIndex(index) && index - this.store.boardCount < this.openCount;

@@ -11,10 +11,6 @@ export class ToolLock {
 
   constructor(private readonly ctx: CoreContext) {}
 
-  get lockDepth(): number {
-    return this.depth;
-  }
-
   begin(): void {
     this.depth++;
     if (this.depth === 1) this.ctx.emit(GameEvent.PROP_INTERACTION_LOCK_BEGIN);
