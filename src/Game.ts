@@ -4,11 +4,9 @@ import { UI } from "./const/UI";
 import { Value } from "./const/Value";
 import { Component } from "./engine/core/Component";
 import { director, DirectorEvent } from "./engine/core/Director";
-import { Canvas } from "./engine/ui/Canvas";
 import { AudioMgr } from "./manager/AudioMgr";
 import { DataMgr } from "./manager/DataMgr";
 import { EventMgr } from "./manager/EventMgr";
-import { FitMgr } from "./manager/FitMgr";
 import { GameMgr } from "./manager/GameMgr";
 import { InitMgr } from "./manager/InitMgr";
 import { LoadMgr } from "./manager/LoadMgr";
@@ -22,6 +20,7 @@ import type { HostApi } from "./platform/plat/PlatHost";
 import { PlatMgr } from "./platform/plat/PlatMgr";
 import { ShareMgr } from "./platform/share/ShareMgr";
 import { frameTime } from "./scene/FrameTime";
+import { fitTablet } from "./scene/LoadScreen";
 import { Log } from "./utils/Log";
 import { updateVersionUI } from "./utils/NodeUtils";
 import { LoadState } from "./const/Enum";
@@ -70,13 +69,7 @@ export class Game extends Component {
     const ports = InitMgr.inst.ports;
     if (App.DEBUG) ports.initGM();
     updateVersionUI(LayerMgr.inst.getLayer(ViewLayerType.GM_LAYER), LoadState.gameSecne);
-    if (FitMgr.inst.isIpad()) {
-      const canvas = this.node.getComponent(Canvas);
-      if (canvas) {
-        canvas.fitHeight = true;
-        canvas.fitWidth = false;
-      }
-    }
+    fitTablet(this.node, null);
     GameMgr.inst.startOnlineTime();
     ports.loadGamePrefabs(() => {
       if (!this.isValid) return;

@@ -59,7 +59,7 @@ export function showNotices(n: LoadScreenNodes): void {
   if (n.ageHint18) n.ageHint18.active = notDn && rec.ageTips === "18";
 }
 
-/** On a tablet the canvas fits the height and the background "SprBg" is scaled to keep its shape. */
+/** On a tablet the canvas fits the height, and the background "SprBg" under `loadNode` (when given) is scaled to keep its shape. */
 export function fitTablet(root: Node, loadNode: Node | null): void {
   if (!FitMgr.inst.isIpad()) return;
   const canvas = root.getComponent(Canvas);
