@@ -134,10 +134,10 @@ export function buildSnapshot(m: SnapshotModel): InterruptSnapshot {
   return { ver, level, type, levelSessionId: session, ...rest };
 }
 
-/** Target rows of a snapshot's board text. */
-export function snapshotColors(snap: InterruptSnapshot): string[][] {
-  const rows: string[][] = [];
-  for (let y = 0; y < snap.height; y++) rows.push(Array.from(snap.boardTargetStr.slice(y * snap.width, (y + 1) * snap.width)));
+/** A snapshot's board target text cut into its `height` rows of `width` codes. */
+function snapshotRows(snap: InterruptSnapshot): string[] {
+  const rows: string[] = [];
+  for (let y = 0; y < snap.height; y++) rows.push(snap.boardTargetStr.slice(y * snap.width, (y + 1) * snap.width));
   return rows;
 }
 
@@ -161,7 +161,7 @@ export function applySnapshot(m: SnapshotModel, snap: InterruptSnapshot): void {
   m.reports.useItemIdList = deepCopy(snap.useItemIdList);
   m.ctx.hand = null;
   m.resetFinalTipsQuiet();
-  m.rebuildBoard(snap.width, snap.height, snapshotColors(snap));
+  m.rebuildBoard(snap.width, snap.height, snapshotRows(snap).map((row) => Array.from(row)));
   const slots = m.parts.slots;
   slots.slotMaxRow = snap.slotMaxRow;
   slots.slotRowCount = snap.slotRowCount;
@@ -189,7 +189,5 @@ export function applySnapshot(m: SnapshotModel, snap: InterruptSnapshot): void {
 
 /** The level file of a snapshot's picture: its target text cut into rows; no colour list. */
 export function buildSnapshotLevelFile(snap: InterruptSnapshot, name: string): LevelFile {
-  const rows: string[] = [];
-  for (let y = 0; y < snap.height; y++) rows.push(snap.boardTargetStr.slice(y * snap.width, (y + 1) * snap.width));
-  return { name, width: snap.width, height: snap.height, data: rows.join("\n") };
+  return { name, width: snap.width, height: snap.height, data: snapshotRows(snap).join("\n") };
 }

@@ -49,7 +49,7 @@ export function checkSnapshot(raw: unknown, start: SnapshotStart): SnapshotVerdi
     return fail(`session ${s.levelSessionId} for ${start.levelSessionId}`, false);
   }
   const { width, height } = s;
-  if (!isInt(width) || !isInt(height) || width <= 0 || height <= 0 || !isLevelSizeAccepted(width, height)) {
+  if (!isInt(width) || !isInt(height) || !isLevelSizeAccepted(width, height)) {
     return fail(`size ${String(width)} x ${String(height)}`);
   }
   const target = s.boardTargetStr;
