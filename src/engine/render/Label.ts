@@ -1,13 +1,9 @@
 import { NodeEvent } from "../core/Node";
-import { RenderComponent } from "./RenderComponent";
+import { HorizontalAlign, TextComponent } from "./TextComponent";
 import { textMeasurer, type TextStyle } from "./TextMeasurer";
 import { wrapText } from "./TextWrap";
 
-export enum HorizontalAlign {
-  LEFT = 0,
-  CENTER = 1,
-  RIGHT = 2,
-}
+export { HorizontalAlign };
 
 export enum VerticalAlign {
   TOP = 0,
@@ -38,12 +34,7 @@ const MIN_SHRINK_FONT = 1;
  * `verticalAlign`, in the node colour; clip to the node rectangle under CLAMP. A `LabelOutline`
  * or `LabelShadow` on the same node adds an outline or a shadow.
  */
-export class Label extends RenderComponent {
-  private _string = "";
-  private _fontSize = 40;
-  private _lineHeight = 40;
-  private _fontFamily = "Arial";
-  private _horizontalAlign = HorizontalAlign.LEFT;
+export class Label extends TextComponent {
   private _verticalAlign = VerticalAlign.TOP;
   private _overflow = Overflow.NONE;
   private _enableWrapText = true;
@@ -51,58 +42,9 @@ export class Label extends RenderComponent {
   private _enableItalic = false;
   private _enableUnderline = false;
 
-  private _layoutDirty = true;
   private _lines: string[] = [""];
   private _lineWidths: number[] = [0];
   private _actualFontSize = 40;
-  private _inLayout = false;
-
-  get string(): string {
-    return this._string;
-  }
-  /** Numbers and other values are shown as their text. */
-  set string(v: string) {
-    const s = v === null || v === undefined ? "" : String(v);
-    if (s === this._string) return;
-    this._string = s;
-    this.invalidate();
-  }
-
-  get fontSize(): number {
-    return this._fontSize;
-  }
-  set fontSize(v: number) {
-    if (v === this._fontSize) return;
-    this._fontSize = v;
-    this.invalidate();
-  }
-
-  get lineHeight(): number {
-    return this._lineHeight;
-  }
-  set lineHeight(v: number) {
-    if (v === this._lineHeight) return;
-    this._lineHeight = v;
-    this.invalidate();
-  }
-
-  get fontFamily(): string {
-    return this._fontFamily;
-  }
-  set fontFamily(v: string) {
-    if (v === this._fontFamily) return;
-    this._fontFamily = v;
-    this.invalidate();
-  }
-
-  get horizontalAlign(): HorizontalAlign {
-    return this._horizontalAlign;
-  }
-  set horizontalAlign(v: HorizontalAlign) {
-    if (v === this._horizontalAlign) return;
-    this._horizontalAlign = v;
-    this.invalidate();
-  }
 
   get verticalAlign(): VerticalAlign {
     return this._verticalAlign;
@@ -179,33 +121,12 @@ export class Label extends RenderComponent {
   /** The line height drawn: `lineHeight`, scaled with the font under SHRINK. */
   get actualLineHeight(): number {
     this.updateRenderData();
-    return this._fontSize > 0 ? (this._lineHeight * this._actualFontSize) / this._fontSize : this._lineHeight;
+    return this.fontSize > 0 ? (this.lineHeight * this._actualFontSize) / this.fontSize : this.lineHeight;
   }
 
   /** Width of the widest drawn line. */
   get textWidth(): number {
     return Math.max(0, ...this.lineWidths);
-  }
-
-  /**
-   * Lays the text out now when something changed (or always with `force`), and, under NONE and
-   * RESIZE_HEIGHT, sets the node size from it. Code that reads the node size right after setting
-   * the text calls this first.
-   */
-  updateRenderData(force = false): void {
-    if (!this._layoutDirty && !force) return;
-    this._layoutDirty = false;
-    this._inLayout = true;
-    try {
-      this.layout();
-    } finally {
-      this._inLayout = false;
-    }
-  }
-
-  /** `updateRenderData(true)`. */
-  forceUpdate(): void {
-    this.updateRenderData(true);
   }
 
   override onEnable(): void {
@@ -220,28 +141,25 @@ export class Label extends RenderComponent {
 
   /** A node resized from outside re-wraps a text that depends on the node's size. */
   private onNodeResized(): void {
-    if (!this._inLayout && this._overflow !== Overflow.NONE) this.invalidate();
-  }
-
-  override lateUpdate(): void {
-    if (this._layoutDirty) this.updateRenderData();
+    if (!this.inLayout && this._overflow !== Overflow.NONE) this.invalidate();
   }
 
   private style(size: number): TextStyle {
-    return { fontSize: size, fontFamily: this._fontFamily, bold: this._enableBold, italic: this._enableItalic };
+    return { fontSize: size, fontFamily: this.fontFamily, bold: this._enableBold, italic: this._enableItalic };
   }
 
-  private layout(): void {
+  /** Under NONE and RESIZE_HEIGHT the node takes its size from the lines. */
+  protected override layout(): void {
     const m = textMeasurer();
     const node = this.node;
-    const lineHeight = Math.max(0, this._lineHeight);
-    let size = this._fontSize;
+    const lineHeight = Math.max(0, this.lineHeight);
+    let size = this.fontSize;
     const wrapWidth = this._overflow === Overflow.NONE || !this._enableWrapText ? 0 : node ? node.width : 0;
-    let lines = wrapText(this._string, wrapWidth, this.style(size), m, this._overflow !== Overflow.NONE && this._enableWrapText);
+    let lines = wrapText(this.string, wrapWidth, this.style(size), m, this._overflow !== Overflow.NONE && this._enableWrapText);
 
-    if (this._overflow === Overflow.SHRINK && node && this._fontSize > 0) {
+    if (this._overflow === Overflow.SHRINK && node && this.fontSize > 0) {
       const fits = (s: number, ls: string[]): boolean => {
-        const lh = (lineHeight * s) / this._fontSize;
+        const lh = (lineHeight * s) / this.fontSize;
         if (ls.length * lh > node.height + 1e-6) return false;
         return ls.every((l) => m.measure(l, this.style(s)) <= node.width + 1e-6);
       };
@@ -252,7 +170,7 @@ export class Label extends RenderComponent {
         let best = lo;
         while (lo <= hi) {
           const mid = Math.floor((lo + hi) / 2);
-          const ls = wrapText(this._string, wrapWidth, this.style(mid), m, this._enableWrapText);
+          const ls = wrapText(this.string, wrapWidth, this.style(mid), m, this._enableWrapText);
           if (fits(mid, ls)) {
             best = mid;
             lo = mid + 1;
@@ -261,7 +179,7 @@ export class Label extends RenderComponent {
           }
         }
         size = best;
-        lines = wrapText(this._string, wrapWidth, this.style(size), m, this._enableWrapText);
+        lines = wrapText(this.string, wrapWidth, this.style(size), m, this._enableWrapText);
       }
     }
 
@@ -274,11 +192,6 @@ export class Label extends RenderComponent {
     } else if (this._overflow === Overflow.RESIZE_HEIGHT) {
       node.setContentSize(node.width, lines.length * lineHeight);
     }
-    this.markRenderDirty();
-  }
-
-  private invalidate(): void {
-    this._layoutDirty = true;
     this.markRenderDirty();
   }
 }

@@ -1,8 +1,7 @@
 import { NodeEvent } from "../core/Node";
-import { HorizontalAlign } from "./Label";
-import { RenderComponent } from "./RenderComponent";
 import { parseRichText, type RichRun, type RichStyle } from "./RichTextParser";
 import { textMeasurer, type TextStyle } from "./TextMeasurer";
+import { HorizontalAlign, TextComponent } from "./TextComponent";
 import { tokenize } from "./TextWrap";
 
 /** A placed piece of rich text: one style on one line. */
@@ -28,56 +27,11 @@ export interface RichPiece {
  * with its text, size, colour (else the node colour), bold / italic / underline and outline,
  * left-aligned at `x`, vertically centred on `y`.
  */
-export class RichText extends RenderComponent {
-  private _string = "";
-  private _fontSize = 40;
-  private _lineHeight = 40;
-  private _fontFamily = "Arial";
+export class RichText extends TextComponent {
   private _maxWidth = 0;
-  private _horizontalAlign = HorizontalAlign.LEFT;
   private _runs: RichRun[] = [];
   private _pieces: RichPiece[] = [];
   private _lineCount = 1;
-  private _dirty = true;
-  private _inLayout = false;
-
-  get string(): string {
-    return this._string;
-  }
-  /** Numbers and other values are shown as their text. */
-  set string(v: string) {
-    const s = v === null || v === undefined ? "" : String(v);
-    if (s === this._string) return;
-    this._string = s;
-    this.invalidate();
-  }
-
-  get fontSize(): number {
-    return this._fontSize;
-  }
-  set fontSize(v: number) {
-    if (v === this._fontSize) return;
-    this._fontSize = v;
-    this.invalidate();
-  }
-
-  get lineHeight(): number {
-    return this._lineHeight;
-  }
-  set lineHeight(v: number) {
-    if (v === this._lineHeight) return;
-    this._lineHeight = v;
-    this.invalidate();
-  }
-
-  get fontFamily(): string {
-    return this._fontFamily;
-  }
-  set fontFamily(v: string) {
-    if (v === this._fontFamily) return;
-    this._fontFamily = v;
-    this.invalidate();
-  }
 
   get maxWidth(): number {
     return this._maxWidth;
@@ -86,15 +40,6 @@ export class RichText extends RenderComponent {
     const w = Math.max(0, v);
     if (w === this._maxWidth) return;
     this._maxWidth = w;
-    this.invalidate();
-  }
-
-  get horizontalAlign(): HorizontalAlign {
-    return this._horizontalAlign;
-  }
-  set horizontalAlign(v: HorizontalAlign) {
-    if (v === this._horizontalAlign) return;
-    this._horizontalAlign = v;
     this.invalidate();
   }
 
@@ -114,22 +59,6 @@ export class RichText extends RenderComponent {
     return this._lineCount;
   }
 
-  /** Lays out now when something changed (or always with `force`) and sets the node size. */
-  updateRenderData(force = false): void {
-    if (!this._dirty && !force) return;
-    this._dirty = false;
-    this._inLayout = true;
-    try {
-      this.layout();
-    } finally {
-      this._inLayout = false;
-    }
-  }
-
-  forceUpdate(): void {
-    this.updateRenderData(true);
-  }
-
   override onEnable(): void {
     super.onEnable();
     this.node.on(NodeEvent.ANCHOR_CHANGED, this.onAnchorChanged, this);
@@ -140,27 +69,19 @@ export class RichText extends RenderComponent {
     this.node.off(NodeEvent.ANCHOR_CHANGED, this.onAnchorChanged, this);
   }
 
-  override lateUpdate(): void {
-    if (this._dirty) this.updateRenderData();
-  }
-
   private onAnchorChanged(): void {
-    if (!this._inLayout) this.invalidate();
-  }
-
-  private invalidate(): void {
-    this._dirty = true;
-    this.markRenderDirty();
+    if (!this.inLayout) this.invalidate();
   }
 
   private textStyle(s: RichStyle): TextStyle {
-    return { fontSize: s.size ?? this._fontSize, fontFamily: this._fontFamily, bold: !!s.bold, italic: !!s.italic };
+    return { fontSize: s.size ?? this.fontSize, fontFamily: this.fontFamily, bold: !!s.bold, italic: !!s.italic };
   }
 
-  private layout(): void {
+  /** The node takes the layout's size. */
+  protected override layout(): void {
     const m = textMeasurer();
     const maxW = this._maxWidth;
-    this._runs = parseRichText(this._string);
+    this._runs = parseRichText(this.string);
     type Raw = { text: string; style: RichStyle; x: number; width: number };
     const lines: Raw[][] = [[]];
     let x = 0;
@@ -222,7 +143,7 @@ export class RichText extends RenderComponent {
       return line.reduce((s, p) => Math.max(s, p.x + p.width), 0);
     });
     const width = wrapped ? maxW : Math.max(0, ...widths);
-    const height = lines.length * this._lineHeight;
+    const height = lines.length * this.lineHeight;
     this._lineCount = lines.length;
 
     const node = this.node;
@@ -234,15 +155,15 @@ export class RichText extends RenderComponent {
     this._pieces = [];
     lines.forEach((line, li) => {
       const free = width - widths[li];
-      const shift = this._horizontalAlign === HorizontalAlign.CENTER ? free / 2 : this._horizontalAlign === HorizontalAlign.RIGHT ? free : 0;
+      const shift = this.horizontalAlign === HorizontalAlign.CENTER ? free / 2 : this.horizontalAlign === HorizontalAlign.RIGHT ? free : 0;
       for (const p of line) {
         if (!p.text) continue;
         this._pieces.push({
           text: p.text,
           style: p.style,
-          fontSize: p.style.size ?? this._fontSize,
+          fontSize: p.style.size ?? this.fontSize,
           x: left + shift + p.x,
-          y: top - (li + 0.5) * this._lineHeight,
+          y: top - (li + 0.5) * this.lineHeight,
           width: p.width,
           line: li,
         });
