@@ -53,7 +53,8 @@ export class StorageMgr extends Singleton {
   getGameData<T = unknown>(name: string, def: T | null = null): T | null {
     const key = this.fullKey(name);
     let text = this._cache.get(key);
-    if (!text) {
+    // An absent value is cached as "" too, so reading it again does not go back to storage.
+    if (text === undefined) {
       text = storage().getItem(key) ?? "";
       this._cache.set(key, text);
     }

@@ -137,6 +137,12 @@ describe("StorageMgr", () => {
       errors.mockRestore();
     });
 
+    it("asks storage once for a value that is absent, however often it is read", () => {
+      const reads = vi.spyOn(store, "getItem");
+      for (let i = 0; i < 3; i++) expect(StorageMgr.inst.getGameData("WIN_STREAK", 7)).toBe(7);
+      expect(reads).toHaveBeenCalledTimes(1);
+    });
+
     it("reports an unreadable stored text once, not on every read", () => {
       const errors = vi.spyOn(console, "error").mockImplementation(() => undefined);
       store.setItem("qzwa_tvk_1_WIN_STREAK", "{abc");
