@@ -136,7 +136,8 @@ export class LogicMgr extends Singleton {
     });
     core.levelCfg = levelCfg;
     this.core = core;
-    const reply = core.init(
+    // A level file the model refuses leaves an empty board; the model logs why.
+    core.init(
       data,
       config,
       (event, ...args) => EventMgr.inst.fire(event, ...args),
@@ -146,7 +147,6 @@ export class LogicMgr extends Singleton {
       },
       snapshot,
     );
-    if (reply.err) Log.error("LogicMgr.init:", reply.err);
     if (this.isWeb) {
       const bus = EventMgr.inst;
       bus.removeByHost(this.autoHost);
