@@ -4,6 +4,7 @@
  */
 import { mkdir, writeFile } from "node:fs/promises";
 import { dirname, join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
 import { buildManifest } from "../../src/engine/assets/buildManifest";
 
 export async function writeManifest(root: string, out: string): Promise<{ bundles: number; files: number }> {
@@ -14,7 +15,9 @@ export async function writeManifest(root: string, out: string): Promise<{ bundle
   return { bundles: lists.length, files: lists.reduce((n, l) => n + l.length, 0) };
 }
 
-const invoked = process.argv[1] && resolve(process.argv[1]) === resolve(new URL(import.meta.url).pathname);
+// fileURLToPath, not the URL's pathname: a checkout path with a space or non-ASCII letters is
+// percent-encoded in the URL and would never match, so the script would do nothing and exit 0.
+const invoked = process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url);
 if (invoked) {
   const root = resolve(process.argv[2] ?? "assets");
   const out = resolve(process.argv[3] ?? join(root, "manifest.json"));
