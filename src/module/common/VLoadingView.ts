@@ -9,6 +9,7 @@ import { BundleName } from "../../const/Const";
 import { UI } from "../../const/UI";
 import { TimerMgr } from "../../manager/TimerMgr";
 import { ViewMgr } from "../../manager/ViewMgr";
+import { percentLabel } from "../../scene/LoadBar";
 import { Log } from "../../utils/Log";
 
 /** A prefab the loading view loads while its bar shows the progress. */
@@ -36,9 +37,9 @@ export const TIMED_STEP_S = 0.02;
 /** Seconds between attempts to load a bundle of the list. */
 export const BUNDLE_RETRY_S = 0.5;
 
-/** The text of a bar value: the whole percent, rounded down. */
+/** The text of a bar value: the whole percent, rounded down, of the value held between 0 and 1. */
 export function percentText(p: number): string {
-  return `${Math.floor(Math.min(1, Math.max(0, p)) * 100 + 1e-6)}%`;
+  return percentLabel(Math.min(1, Math.max(0, p)));
 }
 
 /**
