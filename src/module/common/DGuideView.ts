@@ -47,13 +47,12 @@ export class DGuideView extends BaseView {
   static override viewName = "DGuideView";
   static override bundleName = BundleName.COMMON as string;
 
-  private closeFn: (() => void) | null = null;
   private target: Node | null = null;
   private typing: (() => void) | null = null;
 
   override onInit(...args: unknown[]): void {
     const opts = (args[0] ?? {}) as GuideOptions;
-    this.closeFn = typeof args[1] === "function" ? (args[1] as () => void) : null;
+    this.closeCallback = typeof args[1] === "function" ? (args[1] as () => void) : null;
     const hole = opts.worldPos ? this.node.convertToNodeSpaceAR(opts.worldPos) : { x: 0, y: 0 };
     const { bg, mask, ui } = this.ui;
     if (mask) {
@@ -133,8 +132,5 @@ export class DGuideView extends BaseView {
     this.target = null;
     if (this.typing) this.unschedule(this.typing);
     this.typing = null;
-    const fn = this.closeFn;
-    this.closeFn = null;
-    fn?.();
   }
 }
