@@ -4,37 +4,28 @@
 import { after, before, describe, it } from "node:test";
 import assert from "node:assert/strict";
 import { readFileSync } from "node:fs";
-import { frames, launchBrowser, serveDir } from "./harness.mjs";
-import { decodePng, pixelAt } from "./png.mjs";
+import { frames, openPage, screenshot } from "./harness.mjs";
+import { pixelAt } from "./png.mjs";
 
-const DIST = new URL("../dist/", import.meta.url).pathname;
 const LABELS = new URL("../assets/resources/i18n/label/", import.meta.url).pathname;
 const KEY = "开始游戏";
 const textIn = (code) => JSON.parse(readFileSync(`${LABELS}${code}.json`, "utf8"))[KEY] ?? KEY;
 
 describe("language page", () => {
-  let server, browser, page;
-  const errors = [];
+  let page, errors, close;
 
   before(async () => {
-    server = await serveDir(DIST);
-    browser = await launchBrowser();
-    page = await browser.newPage({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 1, locale: "zh-CN" });
-    page.on("pageerror", (e) => errors.push(String(e)));
-    page.on("console", (m) => m.type() === "error" && errors.push(m.text()));
-    await page.goto(`${server.url}?lang=1`);
-    await page.waitForFunction(() => window.__lang?.ready === true, null, { timeout: 20000 });
+    ({ page, errors, close } = await openPage({ query: "?lang=1", ready: "__lang", viewport: { width: 360, height: 640 }, locale: "zh-CN" }));
   });
 
   after(async () => {
-    await browser?.close();
-    await server?.close();
+    await close?.();
   });
 
   /** The columns of the label's box that hold dark (text) pixels. */
   async function inkColumns() {
     await frames(page, 3);
-    const img = decodePng(await page.screenshot({ type: "png" }));
+    const img = await screenshot(page);
     const box = await page.evaluate(() => window.__lang.box());
     const a = await page.evaluate(([x, y]) => window.__lang.toWindow(x, y), [box.x, box.y + box.height]);
     const b = await page.evaluate(([x, y]) => window.__lang.toWindow(x, y), [box.x + box.width, box.y]);
