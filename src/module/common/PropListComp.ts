@@ -4,7 +4,7 @@ import { Label } from "../../engine/render/Label";
 import { VirtualList } from "../../engine/ui/VirtualList";
 import { Widget } from "../../engine/ui/Widget";
 import { ItemMgr } from "../../manager/ItemMgr";
-import { addClick } from "../../utils/ClickBinding";
+import { addClick } from "../../base/ViewClick";
 import { TopBarModel, type TopBarCell, type TopBarCellRecord } from "./TopBarModel";
 
 /** Called with the item id of a cell whose add button was clicked. */
