@@ -7,7 +7,7 @@ import { GameCore, type LevelRowLike } from "../../../src/module/game/GameCore";
 import type { InterruptSnapshot } from "../../../src/module/game/GameSnapshot";
 import { EGameType, GameEvent } from "../../../src/module/game/LogicDefine";
 import type { GameOwnerHooks } from "../../../src/module/game/ModelAccess";
-import { levelFile, type Fired } from "./gameFixtures";
+import { boardBeans, levelFile, type Fired } from "./gameFixtures";
 
 export interface ToolRig {
   core: GameCore;
@@ -64,7 +64,7 @@ export function makeToolRig(rows: string[], opts: ToolRigOptions = {}): ToolRig 
     opts.snapshot ?? null,
   );
   if (opts.beans || opts.slots !== undefined) {
-    const beans = (opts.beans ?? core.board.map((r) => r.map((c) => c.beanColor ?? ".").join(""))).join("").replace(/\./g, " ");
+    const beans = (opts.beans ?? boardBeans(core)).join("").replace(/\./g, " ");
     core.fillBeans(beans, (opts.slots ?? "").replace(/\./g, " "));
     core.isPause = false;
   }
