@@ -56,10 +56,7 @@ export class GameCore {
   private readonly playClock = new PlayClock(this.ctx, this.timeBox);
   private readonly reports = new LevelReports();
   private readonly boardHooks = {
-    onSlotAction: (): void => {
-      this.resetFinalTipsState();
-      this.playClock.tryBeginPlayCountdown();
-    },
+    onSlotAction: (): void => this.onPlayerAction(),
     checkTimeBox: (): void => this.timeBox.checkCompletion(),
   };
   private parts: BoardParts;
@@ -253,11 +250,8 @@ export class GameCore {
 
   /** A tap on a board or slot cell; whether it did something. */
   onCellTap(cell: Cell | null | undefined): boolean {
-    if (!this.ctx.isPlay || this.ctx.isPause || !cell) return false;
-    const own = this.parts.store.cells[cell.index];
-    if (own !== cell) return false;
-    this.resetFinalTipsState();
-    this.playClock.tryBeginPlayCountdown();
+    if (!this.ctx.isPlay || this.ctx.isPause || !this.isOwnCell(cell)) return false;
+    this.onPlayerAction();
     if (cell.isDump) return this.parts.slots.onSlotTap(cell.index);
     return this.parts.hand.onBoardTap(cell.index);
   }
@@ -270,17 +264,9 @@ export class GameCore {
     if (this.isOwnBoardCell(cell)) this.parts.hand.placeBeans(cell.index);
   }
 
-  cancelHand(passAnchor = false): void {
-    this.parts.hand.cancelHand(passAnchor);
-  }
-
-  isHandFromBoard(): boolean {
-    return this.parts.hand.isHandFromBoard();
-  }
-
-  isHandFromSlot(): boolean {
-    return this.parts.hand.isHandFromSlot();
-  }
+  cancelHand(passAnchor = false): void { this.parts.hand.cancelHand(passAnchor); }
+  isHandFromBoard(): boolean { return this.parts.hand.isHandFromBoard(); }
+  isHandFromSlot(): boolean { return this.parts.hand.isHandFromSlot(); }
 
   isBoardWrongBeanSameColorRegionAsHand(cell: Cell): boolean {
     return this.isOwnBoardCell(cell) && this.parts.hand.isBoardWrongBeanSameColorRegionAsHand(cell.index);
@@ -312,9 +298,7 @@ export class GameCore {
     return cellLocalPos(this.layout, x, y);
   }
 
-  getCell(index: number): Cell | null {
-    return this.parts.store.cells[index] ?? null;
-  }
+  getCell(index: number): Cell | null { return this.parts.store.cells[index] ?? null; }
 
   isPlayableBoardCell(x: number, y: number): boolean {
     const s = this.parts.store;
@@ -322,135 +306,50 @@ export class GameCore {
     return s.target[y * s.width + x] !== 0;
   }
 
-  isBoardCellIndex(index: number): boolean {
-    return this.parts.store.isBoardIndex(index);
-  }
+  isBoardCellIndex(index: number): boolean { return this.parts.store.isBoardIndex(index); }
 
   // ---- progress and win ----
 
-  checkProgress(): void {
-    this.progress.checkProgress();
-  }
-
-  checkWin(): void {
-    this.progress.checkWin();
-  }
+  checkProgress(): void { this.progress.checkProgress(); }
+  checkWin(): void { this.progress.checkWin(); }
 
   setCellPlaced(cell: Cell, placed: boolean): void {
-    if (this.parts.store.cells[cell.index] === cell) this.progress.setCellPlaced(cell.index, placed);
+    if (this.isOwnCell(cell)) this.progress.setCellPlaced(cell.index, placed);
   }
 
-  getFinishPro(): number {
-    return this.progress.getFinishPro();
-  }
-
-  getRemainingUnplacedBoardCount(): number {
-    return this.progress.getRemainingUnplacedBoardCount();
-  }
-
-  getRecordedCompletedTargetColors(): string[] {
-    return this.progress.getRecordedCompletedTargetColors();
-  }
-
-  isLogicSettlementReady(): boolean {
-    return this.progress.settlementReady;
-  }
+  getFinishPro(): number { return this.progress.getFinishPro(); }
+  getRemainingUnplacedBoardCount(): number { return this.progress.getRemainingUnplacedBoardCount(); }
+  getRecordedCompletedTargetColors(): string[] { return this.progress.getRecordedCompletedTargetColors(); }
+  isLogicSettlementReady(): boolean { return this.progress.settlementReady; }
 
   // ---- slots ----
 
-  getAvailableSlots(): Cell[] {
-    return this.parts.slots.getAvailableSlots();
-  }
-
-  getSlotBeansAll(): Cell[] {
-    return this.parts.slots.getSlotBeansAll();
-  }
-
-  onSlotTap(cell: Cell): boolean {
-    return this.parts.store.cells[cell.index] === cell && this.parts.slots.onSlotTap(cell.index);
-  }
-
-  placeToSlot(): void {
-    this.parts.slots.placeToSlot();
-  }
-
-  pickFromSlot(color: string): void {
-    this.parts.slots.pickFromSlot(color);
-  }
-
-  sortSlotByColor(): void {
-    this.parts.slots.sortSlotByColor();
-  }
-
-  notifyBoardToSlotFlyAnimationsFinished(): void {
-    this.parts.slots.notifyBoardToSlotFlyAnimationsFinished();
-  }
-
-  beginBoardToSlotFlyLock(): void {
-    this.parts.slots.beginBoardToSlotFlyLock();
-  }
-
-  endBoardToSlotFlyLock(): void {
-    this.parts.slots.endBoardToSlotFlyLock();
-  }
-
-  isBoardToSlotFlyLocked(): boolean {
-    return this.parts.slots.isBoardToSlotFlyLocked();
-  }
-
-  expandSlot(): boolean {
-    return this.parts.slots.expandSlot();
-  }
+  getAvailableSlots(): Cell[] { return this.parts.slots.getAvailableSlots(); }
+  getSlotBeansAll(): Cell[] { return this.parts.slots.getSlotBeansAll(); }
+  onSlotTap(cell: Cell): boolean { return this.isOwnCell(cell) && this.parts.slots.onSlotTap(cell.index); }
+  placeToSlot(): void { this.parts.slots.placeToSlot(); }
+  pickFromSlot(color: string): void { this.parts.slots.pickFromSlot(color); }
+  sortSlotByColor(): void { this.parts.slots.sortSlotByColor(); }
+  notifyBoardToSlotFlyAnimationsFinished(): void { this.parts.slots.notifyBoardToSlotFlyAnimationsFinished(); }
+  beginBoardToSlotFlyLock(): void { this.parts.slots.beginBoardToSlotFlyLock(); }
+  endBoardToSlotFlyLock(): void { this.parts.slots.endBoardToSlotFlyLock(); }
+  isBoardToSlotFlyLocked(): boolean { return this.parts.slots.isBoardToSlotFlyLocked(); }
+  expandSlot(): boolean { return this.parts.slots.expandSlot(); }
 
   // ---- clock, freeze, time box, guide, reports ----
 
-  tryBeginPlayCountdown(): void {
-    this.playClock.tryBeginPlayCountdown();
-  }
-
-  addTime(seconds?: number): void {
-    this.playClock.addTime(seconds);
-  }
-
-  applyFreezeTimeItem(seconds?: number): void {
-    this.playClock.applyFreezeTimeItem(seconds);
-  }
-
-  beginPropFlyCountdownHold(): void {
-    this.playClock.beginPropFlyCountdownHold();
-  }
-
-  endPropFlyCountdownHold(): void {
-    this.playClock.endPropFlyCountdownHold();
-  }
-
-  advanceGuideStep(): void {
-    this.guideStep = nextGuideStep(this.guideStep);
-  }
-
-  getTimeBoxRewardGridRect(): GridRect {
-    return this.timeBox.rect();
-  }
-
-  getTimeBoxRewardRegionCenterCell(): { x: number; y: number } | null {
-    return this.timeBox.centerCell();
-  }
-
-  getTimeBoxRewardRegionBoardCells(): Cell[] {
-    return this.timeBox.boardCells();
-  }
-
-  getTimeBoxNodeSize(): { width: number; height: number } {
-    return this.timeBox.nodeSize();
-  }
-
-  getTimeBoxRewardSecondsLeft(): number {
-    return this.timeBox.secondsLeft;
-  }
-
-  addADInfo(name: string, count = 1): void {
-    this.reports.addADInfo(name, count);
-  }
+  tryBeginPlayCountdown(): void { this.playClock.tryBeginPlayCountdown(); }
+  addTime(seconds?: number): void { this.playClock.addTime(seconds); }
+  applyFreezeTimeItem(seconds?: number): void { this.playClock.applyFreezeTimeItem(seconds); }
+  beginPropFlyCountdownHold(): void { this.playClock.beginPropFlyCountdownHold(); }
+  endPropFlyCountdownHold(): void { this.playClock.endPropFlyCountdownHold(); }
+  advanceGuideStep(): void { this.guideStep = nextGuideStep(this.guideStep); }
+  getTimeBoxRewardGridRect(): GridRect { return this.timeBox.rect(); }
+  getTimeBoxRewardRegionCenterCell(): { x: number; y: number } | null { return this.timeBox.centerCell(); }
+  getTimeBoxRewardRegionBoardCells(): Cell[] { return this.timeBox.boardCells(); }
+  getTimeBoxNodeSize(): { width: number; height: number } { return this.timeBox.nodeSize(); }
+  getTimeBoxRewardSecondsLeft(): number { return this.timeBox.secondsLeft; }
+  addADInfo(name: string, count = 1): void { this.reports.addADInfo(name, count); }
 
   addUseItemInfo(itemId: number, count = 1): void {
     this.reports.addUseItemInfo(itemId, count, this.ctx.hooks.itemName?.(itemId));
@@ -523,7 +422,18 @@ export class GameCore {
     };
   }
 
+  /** A player's action clears the idle hint and starts the countdown. */
+  private onPlayerAction(): void {
+    this.resetFinalTipsState();
+    this.playClock.tryBeginPlayCountdown();
+  }
+
+  /** A cell of the board built last; cells of an earlier board are refused. */
+  private isOwnCell(cell: Cell | null | undefined): cell is Cell {
+    return !!cell && this.parts.store.cells[cell.index] === cell;
+  }
+
   private isOwnBoardCell(cell: Cell | null | undefined): cell is Cell {
-    return !!cell && !cell.isDump && this.parts.store.cells[cell.index] === cell;
+    return this.isOwnCell(cell) && !cell.isDump;
   }
 }
