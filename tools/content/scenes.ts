@@ -26,7 +26,8 @@ function meadow(w: number, h: number, r: Seeded): Grid {
   let g = new Grid(w, h);
   const s = Math.max(1, Math.floor(w / 32)); // house and tree side by side must fit the width
   bands(g, [[C.lightBlue, 0.6], [C.greenLight, 1]]);
-  g = g.overlay(motif("sun", -1, s), w - motif("sun", -1, s).width - 1, 1);
+  const sun = motif("sun", -1, s);
+  g = g.overlay(sun, w - sun.width - 1, 1);
   const cloud = motif("cloud", -1, s).crop(0, 0, 20 * s, 6 * s);
   g = g.overlay(cloud, 1, 2 * s);
   hill(g, w * 0.25, Math.round(h * 0.5), w * 0.45, h * 0.12, C.greenLight);
@@ -45,7 +46,7 @@ function meadow(w: number, h: number, r: Seeded): Grid {
   return g;
 }
 
-function seaside(w: number, h: number, r: Seeded): Grid {
+function seaside(w: number, h: number, _r: Seeded): Grid {
   let g = new Grid(w, h);
   const s = motifScale(w, h);
   bands(g, [[C.lightBlue, 0.3], [C.yellowLight, 0.42], [C.blue, 0.72], [C.yellowLight, 1]]);
@@ -55,7 +56,6 @@ function seaside(w: number, h: number, r: Seeded): Grid {
   g = stand(g, motif("sailboat", -1, s).recolour({ [C.blue]: EMPTY }), Math.round(w * 0.3), Math.round(h * 0.6));
   g = stand(g, motif("palm", -1, s).recolour({ [C.yellowLight]: C.yellow }), Math.round(w * 0.8), h - 1);
   g = stand(g, motif("crab", -1, s), Math.round(w * 0.35), h - 2);
-  void r;
   return g;
 }
 
@@ -114,7 +114,7 @@ function mountains(w: number, h: number, r: Seeded): Grid {
   return g;
 }
 
-function desert(w: number, h: number, r: Seeded): Grid {
+function desert(w: number, h: number, _r: Seeded): Grid {
   let g = new Grid(w, h);
   const s = motifScale(w, h);
   bands(g, [[C.violet, 0.12], [C.pink, 0.24], [C.orange, 0.38], [C.yellow, 0.5], [C.yellowLight, 1]]);
@@ -123,7 +123,6 @@ function desert(w: number, h: number, r: Seeded): Grid {
   hill(g, w * 0.85, Math.round(h * 0.65), w * 0.45, h * 0.08, C.brownLight);
   g = stand(g, motif("cactus", -1, s).recolour({ [C.red]: C.brown }), Math.round(w * 0.25), h - 3);
   g = stand(g, motif("cactus", -1, Math.max(1, s - 1)).recolour({ [C.red]: C.brown }), Math.round(w * 0.75), h - 6);
-  void r;
   return g;
 }
 
