@@ -18,6 +18,8 @@ export class Tween<T extends object = any> {
   private actions: Action[] = [];
   private root: Action | null = null;
   private running = false;
+  /** Counts starts, so that a step can tell that a callback of its own restarted the tween. */
+  private starts = 0;
 
   constructor(private target: T | null = null) {}
 
@@ -112,6 +114,7 @@ export class Tween<T extends object = any> {
     this.root = this.build();
     this.root.reset(this.target);
     this.running = true;
+    this.starts++;
     tweens.add(this);
     return this;
   }
@@ -136,7 +139,11 @@ export class Tween<T extends object = any> {
       this.running = false;
       return false;
     }
-    if (this.root.advance(dt) >= 0) {
+    const run = this.starts;
+    const left = this.root.advance(dt);
+    // A callback that started the tween again (or stopped it) decides what happens next.
+    if (run !== this.starts || !this.running) return this.running;
+    if (left >= 0) {
       this.running = false;
       return false;
     }

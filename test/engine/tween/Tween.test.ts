@@ -77,6 +77,20 @@ describe("Tween", () => {
     expect(runningTweenCount()).toBe(1);
   });
 
+  it.each([
+    ["starts it again", (t: Tween<Node>, runs: number) => runs < 3 && t.start(), 3, 30],
+    ["stops it", (t: Tween<Node>) => t.stop(), 1, 10],
+  ])("follows its own last callback when that callback %s", (_what, onEnd, runs, x) => {
+    const n = new Node();
+    let count = 0;
+    const t: Tween<Node> = tween(n)
+      .by(0.2, { x: 10 })
+      .call(() => onEnd(t, ++count));
+    t.start();
+    frames(10);
+    expect([count, n.x, runningTweenCount()]).toEqual([runs, x, 0]);
+  });
+
   it("applies a custom progress function", () => {
     const n = new Node();
     tween(n).to(1, { x: 100 }, { progress: (s, e, _c, r) => s + (e - s) * r * r }).start();
