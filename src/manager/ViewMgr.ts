@@ -30,6 +30,11 @@ interface PendingClose {
   cbs: (() => void)[];
 }
 
+/** A close whose shrink-out is running; later closes of the same node join it. */
+interface RunningClose extends PendingClose {
+  node: Node;
+}
+
 /** Seconds after which `closeAll` calls its callback even when some closes have not finished. */
 export const CLOSE_ALL_FALLBACK_S = 1;
 
@@ -53,6 +58,7 @@ export class ViewMgr extends Singleton {
   private lastView: string | null = null;
   private loads = new Map<string, ViewLoad>();
   private pendingClose = new Map<string, PendingClose>();
+  private closing = new Map<string, RunningClose>();
   private waiting = new WaitingOverlay();
 
   /** Forgets every view and record (start-up). Loads in flight are dropped. */
@@ -60,6 +66,7 @@ export class ViewMgr extends Singleton {
     for (const l of this.loads.values()) l.cancel();
     this.loads.clear();
     this.pendingClose.clear();
+    this.closing.clear();
     this.views.clear();
     this.records = [];
     this.lastView = null;
@@ -79,8 +86,9 @@ export class ViewMgr extends Singleton {
     const param = entry[UIKey.PARAM] ?? null;
     if (this.records.includes(id)) {
       Log.warn("[ViewMgr]show重复调用 key:", id);
-      // A show after a close that is waiting for the load wins: the view stays open.
+      // A show after a close that is waiting for the load, or during its shrink-out, wins: the view stays open.
       this.pendingClose.delete(id);
+      this.closing.delete(id);
       this.showAgain(this.views.get(id), cls, args, param);
       if (typeof args[0] === "function") (args[0] as () => void)();
       return;
@@ -169,12 +177,22 @@ export class ViewMgr extends Singleton {
       Log.error("have not config view:", id);
       return;
     }
+    // A close during the shrink-out of an earlier one joins it: one close, every callback.
+    const running = this.closing.get(id);
+    if (running && running.node === node && node.isValid && node.activeInHierarchy) {
+      running.destroy = destroy;
+      if (cb) running.cbs.push(cb);
+      return;
+    }
+    const close: RunningClose = { node, destroy, cbs: cb ? [cb] : [] };
+    this.closing.set(id, close);
     const view = node.isValid ? node.getComponent(entry[0]) : null;
     const finish = (): void => {
+      if (this.closing.get(id) === close) this.closing.delete(id);
       // A later show or close of the same id may have replaced this node meanwhile.
       if (this.views.get(id) !== node) return;
       Log.log("close", id);
-      if (destroy && node.isValid) {
+      if (close.destroy && node.isValid) {
         node.destroy();
         this.views.delete(id);
       } else if (node.isValid) {
@@ -185,9 +203,9 @@ export class ViewMgr extends Singleton {
       const i = this.records.indexOf(id);
       if (i >= 0) this.records.splice(i, 1);
       view?.closeView();
-      if (cb) {
+      for (const done of close.cbs) {
         try {
-          cb();
+          done();
         } catch (e) {
           Log.error(`[ViewMgr] close callback of ${id} threw`, e);
         }

@@ -231,6 +231,42 @@ describe("ViewMgr", () => {
       expect(calls).toEqual([]);
     });
 
+    it("joins a close asked for during the shrink-out: every callback runs once, when it ends", async () => {
+      class A extends RecordingView {}
+      testView("A", A);
+      await open("A");
+      advance(0.4);
+      const first = vi.fn();
+      const second = vi.fn();
+      vm().close("A", true, first);
+      advance(0.1);
+      vm().close("A", true, second);
+      advance(0.06);
+      expect(first).toHaveBeenCalledTimes(1);
+      expect(second).toHaveBeenCalledTimes(1);
+      expect(vm().views.has("A")).toBe(false);
+      expect(calls.filter((c) => c === "onClosed")).toHaveLength(1);
+    });
+
+    it("drops the callback of a close cancelled by a show during the shrink-out, and a later close still ends", async () => {
+      class A extends RecordingView {}
+      testView("A", A);
+      await open("A");
+      advance(0.4);
+      const cancelled = vi.fn();
+      const later = vi.fn();
+      vm().close("A", true, cancelled);
+      advance(0.05);
+      vm().show("A");
+      advance(0.4);
+      expect(vm().existsUI("A")).toBe(true);
+      vm().close("A", true, later);
+      advance(0.2);
+      expect(cancelled).not.toHaveBeenCalled();
+      expect(later).toHaveBeenCalledTimes(1);
+      expect(vm().views.has("A")).toBe(false);
+    });
+
     it("hides a view closed without destroying and brings back the same node, without onCreate and with a new backdrop", async () => {
       class A extends RecordingView {}
       testView("A", A);
