@@ -52,8 +52,11 @@ export class FinalTips {
     m.ctx.emit(GameEvent.FINAL_TIPS_SHOW, cut.beads, cut.targets);
   }
 
-  /** The regions of cells passing `accept`, in scan order of their first cell. */
-  private regions(accept: (i: number) => boolean): number[][] {
+  /**
+   * The regions of cells passing `accept`, in scan order of their first cell; with `oneTarget`
+   * a region also keeps to the target colour of its first cell.
+   */
+  private regions(accept: (i: number) => boolean, oneTarget = false): number[][] {
     const parts = this.m.parts;
     const s = parts.store;
     const search = parts.search;
@@ -62,7 +65,8 @@ export class FinalTips {
     search.visited.begin();
     for (let i = 0; i < s.boardCount; i++) {
       if (search.visited.has(i) || !accept(i)) continue;
-      const n = search.bfs(i, accept, buf);
+      const c = s.target[i];
+      const n = search.bfs(i, oneTarget ? (j) => accept(j) && s.target[j] === c : accept, buf);
       out.push(Array.from(buf.subarray(0, n)));
     }
     return out;
@@ -78,16 +82,11 @@ export class FinalTips {
       // The largest empty region of each colour, colours in the order first met.
       const best = new Map<number, number[]>();
       const order: number[] = [];
-      const search = this.m.parts.search;
-      const buf = new Int32Array(Math.max(1, s.boardCount));
-      search.visited.begin();
-      for (let i = 0; i < s.boardCount; i++) {
-        if (search.visited.has(i) || !emptyTarget(i)) continue;
-        const c = s.target[i];
-        const n = search.bfs(i, (j) => emptyTarget(j) && s.target[j] === c, buf);
+      for (const region of this.regions(emptyTarget, true)) {
+        const c = s.target[region[0]];
         const prev = best.get(c);
         if (!prev) order.push(c);
-        if (!prev || n > prev.length) best.set(c, Array.from(buf.subarray(0, n)));
+        if (!prev || region.length > prev.length) best.set(c, region);
       }
       const ranked = order.slice().sort((a, b) => (best.get(b)?.length ?? 0) - (best.get(a)?.length ?? 0));
       for (const c of ranked) {

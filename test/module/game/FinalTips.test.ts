@@ -30,6 +30,12 @@ describe("FinalTips", () => {
       expect(rig.of(GameEvent.FINAL_TIPS_SHOW).length).toBe(1);
     });
 
+    it("ranks the empty regions by size, each kept to one target colour even where another colour's empty cells touch it", () => {
+      const rig = makeToolRig(["1122", "1122", "3333"], { beans: ["....", "11..", "2222"] });
+      idle(rig.core, 6000);
+      expect(rig.of(GameEvent.FINAL_TIPS_SHOW)).toEqual([[[8, 9, 10, 11], [2, 3, 6, 7]]]);
+    });
+
     it("on a board without empty cells pairs the largest wrong group with its colour's targets", () => {
       const rig = makeToolRig(["12", "21"], { beans: ["21", "12"] });
       idle(rig.core, 6000);
