@@ -47,8 +47,12 @@ export class PlatBase extends Singleton {
     this.initEvents();
   }
 
-  /** Show and hide notifications: the host's when it has an API object, else the engine's. */
+  /**
+   * Show and hide notifications: the host's when it has an API object, else the engine's. The
+   * registrations of an earlier call go first, so each notification is passed on once.
+   */
   initEvents(): void {
+    this.dropEvents();
     const host = this.getPlat();
     if (host?.onShow && host.onHide) {
       this.shownHost = host;
@@ -56,8 +60,6 @@ export class PlatBase extends Singleton {
       host.onHide(this.onGameHideBound);
       return;
     }
-    director.off(DirectorEvent.SHOW, this.onGameShowBound, this);
-    director.off(DirectorEvent.HIDE, this.onGameHideBound, this);
     director.on(DirectorEvent.SHOW, this.onGameShowBound, this);
     director.on(DirectorEvent.HIDE, this.onGameHideBound, this);
   }

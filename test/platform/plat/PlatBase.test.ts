@@ -187,5 +187,33 @@ describe("PlatBase", () => {
       (show as ShowListener | null)?.({ scene: 1001 });
       expect(seen).toEqual(["hide", { scene: 1001 }]);
     });
+
+    it.each([
+      ["the engine's", Channel.WEB],
+      ["the host object's", Channel.WX],
+    ])("passes %s notifications on once however often it runs", (_what, channel) => {
+      App.CHANNEL = channel;
+      // Like a host, it keeps a listener registered twice twice.
+      let shows: ShowListener[] = [];
+      let hides: HideListener[] = [];
+      const host: HostApi = {
+        onShow: (cb) => shows.push(cb),
+        onHide: (cb) => hides.push(cb),
+        offShow: (cb) => (shows = shows.filter((l) => cb && l !== cb)),
+        offHide: (cb) => (hides = hides.filter((l) => cb && l !== cb)),
+      };
+      setHostApiLookup((ch) => (ch === Channel.WX ? host : null));
+      const seen: string[] = [];
+      EventMgr.inst.on(Evt.GAME_SHOW, () => seen.push("show"));
+      EventMgr.inst.on(Evt.GAME_HIDE, () => seen.push("hide"));
+      const plat = new PlatBase();
+      plat.init();
+      plat.init();
+      director.notifyHide();
+      director.notifyShow();
+      for (const cb of hides) cb();
+      for (const cb of shows) cb({});
+      expect(seen).toEqual(["hide", "show"]);
+    });
   });
 });
