@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { Mp3Key } from "../../src/const/Mp3Key";
-import { BEAD_COLOURS } from "../../tools/content/colors";
+import { colourOf } from "../../tools/content/colors";
 import { encodePng } from "../../tools/content/png";
 import { BeadKind, beadPath, drawBead } from "../../tools/content2/beads";
 import { nicknames } from "../../tools/content2/nicknames";
@@ -23,7 +23,7 @@ describe("content generator", () => {
     it.each([
       ["dz", "g", BeadKind.Bead], ["dz_cs", "3", BeadKind.Background], ["dz_skin", "k", BeadKind.Finished], ["dz_skin_ls", "0", BeadKind.Bead],
     ] as const)("bead %s/%s_%i matches its drawing", (folder, code, kind) => {
-      const rgb = BEAD_COLOURS.find((c) => c.code === code)!.rgb;
+      const rgb = colourOf(code).rgb;
       const committed = bundleFile("game", `${beadPath(folder, code, kind)}.png`);
       expect(Buffer.from(committed).equals(Buffer.from(encodePng(drawBead(folder, kind, rgb)))), STALE).toBe(true);
     });

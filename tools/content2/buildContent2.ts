@@ -6,7 +6,7 @@
 import { mkdirSync, rmSync, writeFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import { BEAD_COLOURS } from "../content/colors";
+import { BEAD_COLOURS, colourOf } from "../content/colors";
 import { encodePng, type RgbaImage } from "../content/png";
 import { writeTable } from "../content/tableFile";
 import { writeConfigFile } from "../tables/encodeTables";
@@ -102,7 +102,7 @@ export function buildFiles(): OutFile[] {
     png("skin", `image/${s.icon}`, drawSkinPreview(tile));
   });
   for (const s of BEAD_SKINS) {
-    const beads = ["g", "3", "k", "0"].map((code) => drawBead(s.folder as (typeof BEAD_FOLDERS)[number], BeadKind.Bead, BEAD_COLOURS.find((c) => c.code === code)?.rgb ?? [0, 0, 0]));
+    const beads = ["g", "3", "k", "0"].map((code) => drawBead(s.folder, BeadKind.Bead, colourOf(code).rgb));
     png("skin", `image/${s.icon}`, drawBeadSkinPreview(beads));
   }
   for (let m = 1; m <= MONTH_THEMES.length; m++) {

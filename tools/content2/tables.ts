@@ -1,6 +1,7 @@
 import { EItem } from "../../src/auto/Config";
 import { ABLocalExperiment as X } from "../../src/manager/ABDefine";
 import type { Row } from "../content/tableRows";
+import type { BeadFolder } from "./beads";
 import { nicknames } from "./nicknames";
 import { SPINE_BUNDLE, SPINE_FOLDER, SPINE_ROWS } from "./skeletons";
 
@@ -132,7 +133,7 @@ export const BACKGROUND_SKINS: readonly { id: number; icon: string; value: numbe
   { id: 7, icon: "bg7", value: 1500 },
 ];
 
-export const BEAD_SKINS: readonly { id: number; icon: string; folder: string }[] = [
+export const BEAD_SKINS: readonly { id: number; icon: string; folder: BeadFolder }[] = [
   { id: 11, icon: "skin1", folder: "dz" },
   { id: 12, icon: "skin2", folder: "dz_skin" },
   { id: 13, icon: "skin3", folder: "dz_skin_ls" },
