@@ -159,6 +159,8 @@ export class HowlerAudioEngine implements AudioEngine {
       h = this.factory(name, [ext ?? "mp3"]);
       h.on("loaderror", (_id: number, err: unknown) => this.fail(name, `load: ${String(err)}`));
       h.on("playerror", (_id: number, err: unknown) => this.fail(name, `play: ${String(err)}`));
+      // One listener per player: howler keeps every listener it is given, so one per play would pile up.
+      h.on("end", (hid: number) => this.ended(h, hid));
       this.howls.set(name, h);
     }
     return h;
@@ -174,24 +176,26 @@ export class HowlerAudioEngine implements AudioEngine {
     howl.volume(volume, hid);
     const s: Sound = { howl, hid, channel, loop, ownVolume, state: "playing", onFinish: null, clipName: clip.name };
     this.sounds.set(id, s);
-    howl.on(
-      "end",
-      () => {
-        if (s.loop || this.sounds.get(id) !== s) return;
-        this.sounds.delete(id);
-        if (id === this.musicId) this.musicId = NO_AUDIO_ID;
-        const cb = s.onFinish;
-        if (cb) {
-          try {
-            cb();
-          } catch (e) {
-            console.error(`[audio] finish callback of "${clip.name}" threw:`, e);
-          }
-        }
-      },
-      hid,
-    );
     return id;
+  }
+
+  /** A howler instance played to its end: a sound that does not loop is over. */
+  private ended(howl: Howl, hid: number): void {
+    for (const [id, s] of this.sounds) {
+      if (s.howl !== howl || s.hid !== hid) continue;
+      if (s.loop) return;
+      this.sounds.delete(id);
+      if (id === this.musicId) this.musicId = NO_AUDIO_ID;
+      const cb = s.onFinish;
+      if (cb) {
+        try {
+          cb();
+        } catch (e) {
+          console.error(`[audio] finish callback of "${s.clipName}" threw:`, e);
+        }
+      }
+      return;
+    }
   }
 
   private fail(name: string, why: string): void {

@@ -24,6 +24,9 @@ class FakeHowl {
   on(ev: string, cb: (...a: unknown[]) => void, id?: number): void {
     this.handlers.push({ ev, cb, id });
   }
+  listenerCount(ev: string): number {
+    return this.handlers.filter((h) => h.ev === ev).length;
+  }
   fire(ev: string, id: number, ...args: unknown[]): void {
     for (const h of this.handlers) if (h.ev === ev && (h.id === undefined || h.id === id)) h.cb(id, ...args);
   }
@@ -63,6 +66,16 @@ describe("HowlerAudioEngine", () => {
       expect(done).toHaveBeenCalledTimes(1);
       expect(engine.getState(a)).toBe("stopped");
       expect(engine.getState(loop)).toBe("playing");
+    });
+
+    it("keeps one end listener on a clip's player however often the clip plays", () => {
+      const { engine, howls } = setup();
+      const done = vi.fn();
+      for (let i = 0; i < 50; i++) engine.setFinishCallback(engine.playEffect(clip("tap.wav"), false), done);
+      const h = howls.get("tap.wav")!;
+      for (let i = 0; i < 50; i++) h.fire("end", 100 + i);
+      expect(done).toHaveBeenCalledTimes(50);
+      expect(h.listenerCount("end")).toBe(1);
     });
   });
 
