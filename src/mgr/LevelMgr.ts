@@ -289,7 +289,7 @@ export class LevelMgr extends Singleton {
   }
 
   getChallengeNum(level: number): number {
-    return savedInt(DataMgr.inst.getValue(Value.LEVEL_CHANLLENGE_NUM, String(level)), 0);
+    return levelCount(Value.LEVEL_CHANLLENGE_NUM, level);
   }
 
   setChallengeNum(level: number, n: number): void {
@@ -297,13 +297,11 @@ export class LevelMgr extends Singleton {
   }
 
   addChallengeNum(level: number, n = 1): number {
-    const next = this.getChallengeNum(level) + n;
-    this.setChallengeNum(level, next);
-    return next;
+    return addLevelCount(Value.LEVEL_CHANLLENGE_NUM, level, n);
   }
 
   getLevelReviveNum(level: number): number {
-    return savedInt(DataMgr.inst.getValue(Value.LEVEL_REVIVE_NUM, String(level)), 0);
+    return levelCount(Value.LEVEL_REVIVE_NUM, level);
   }
 
   setLevelReviveNum(level: number, n: number): void {
@@ -311,9 +309,7 @@ export class LevelMgr extends Singleton {
   }
 
   addLevelReviveNum(level: number, n = 1): number {
-    const next = this.getLevelReviveNum(level) + n;
-    this.setLevelReviveNum(level, next);
-    return next;
+    return addLevelCount(Value.LEVEL_REVIVE_NUM, level, n);
   }
 
   // ---- reports ----
@@ -398,6 +394,17 @@ export class LevelMgr extends Singleton {
 /** A saved map of flags; anything else reads as empty. */
 function asFlags(v: unknown): Flags {
   return v !== null && typeof v === "object" && !Array.isArray(v) ? (v as Flags) : {};
+}
+
+/** A per-level saved count (challenges, revives); anything but a whole number reads as 0. */
+function levelCount(key: Value, level: number): number {
+  return savedInt(DataMgr.inst.getValue(key, String(level)), 0);
+}
+
+function addLevelCount(key: Value, level: number, n: number): number {
+  const next = levelCount(key, level) + n;
+  DataMgr.inst.setValue(key, String(level), next);
+  return next;
 }
 
 /** A saved whole number; anything else reads as the fallback. */
