@@ -6,6 +6,7 @@
  */
 import { Component } from "../../engine/core/Component";
 import { director } from "../../engine/core/Director";
+import type { Node } from "../../engine/core/Node";
 import { prefabBuilder } from "../../engine/assets/PrefabRegistry";
 import { BundleName } from "../../const/Const";
 import { GameInterruptSaveMgr } from "../../manager/GameInterruptSaveMgr";
@@ -26,7 +27,7 @@ import type { BoardLink, FlowBoard, FlowReports, StartEndPorts } from "./StartEn
 export const GAME_LAYER_PATH = "Canvas/GameLayer";
 
 /** The component of a board node that takes the model (the one with a `core` field). */
-function boardComponentOf(node: import("../../engine/core/Node").Node): BoardLink | null {
+function boardComponentOf(node: Node): BoardLink | null {
   for (const c of node.getComponents(Component)) if ("core" in c) return c as unknown as BoardLink;
   return null;
 }
