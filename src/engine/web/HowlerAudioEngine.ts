@@ -153,16 +153,15 @@ export class HowlerAudioEngine implements AudioEngine {
   }
 
   private howlOf(name: string): Howl {
-    let h = this.howls.get(name);
-    if (!h) {
-      const ext = /\.([a-z0-9]+)(?:[?#].*)?$/i.exec(name)?.[1]?.toLowerCase();
-      h = this.factory(name, [ext ?? "mp3"]);
-      h.on("loaderror", (_id: number, err: unknown) => this.fail(name, `load: ${String(err)}`));
-      h.on("playerror", (_id: number, err: unknown) => this.fail(name, `play: ${String(err)}`));
-      // One listener per player: howler keeps every listener it is given, so one per play would pile up.
-      h.on("end", (hid: number) => this.ended(h, hid));
-      this.howls.set(name, h);
-    }
+    const have = this.howls.get(name);
+    if (have) return have;
+    const ext = /\.([a-z0-9]+)(?:[?#].*)?$/i.exec(name)?.[1]?.toLowerCase();
+    const h = this.factory(name, [ext ?? "mp3"]);
+    h.on("loaderror", (_id: number, err: unknown) => this.fail(name, `load: ${String(err)}`));
+    h.on("playerror", (_id: number, err: unknown) => this.fail(name, `play: ${String(err)}`));
+    // One listener per player: howler keeps every listener it is given, so one per play would pile up.
+    h.on("end", (hid: number) => this.ended(h, hid));
+    this.howls.set(name, h);
     return h;
   }
 
