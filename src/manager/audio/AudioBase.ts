@@ -332,17 +332,8 @@ export class AudioBase extends Singleton {
   /** Plays a loaded clip on its channel at its volume, and records it. */
   protected playClip(task: AudioTask, clip: AudioClip): void {
     const explicit = task.volume !== undefined;
-    let v = 0;
-    if (task.audioType === AudioType.Music) {
-      if (this._musicToggle) {
-        v = explicit ? (task.volume as number) : this._musicVolume;
-        if (this._musicId !== NO_AUDIO_ID) this.stop(this._musicId);
-      }
-    } else if (task.audioType === AudioType.Effect) {
-      if (this._effectToggle) v = explicit ? (task.volume as number) : this._effectVolume;
-    } else if (this._talkToggle) {
-      v = explicit ? (task.volume as number) : this._talkVolume;
-    }
+    const v = this.volumeOf(task);
+    if (task.audioType === AudioType.Music && this._musicToggle && this._musicId !== NO_AUDIO_ID) this.stop(this._musicId);
     if (!(v > 0)) return;
 
     const engine = audio();
@@ -365,6 +356,14 @@ export class AudioBase extends Singleton {
     this._id2Keys.set(id, { mp3Key: task.mp3Key, isLoop: task.isLoop, bundleName: task.bundleName, isMusic });
     if (isMusic) this._musicId = id;
     else engine.setFinishCallback(id, () => this._id2Keys.delete(id));
+  }
+
+  /** The volume a task plays at: its own when it names one, else its channel's; 0 while its channel is off. */
+  protected volumeOf(task: AudioTask): number {
+    if (!this.toggleOf(task.audioType)) return 0;
+    if (task.volume !== undefined) return task.volume;
+    if (task.audioType === AudioType.Music) return this._musicVolume;
+    return task.audioType === AudioType.Effect ? this._effectVolume : this._talkVolume;
   }
 
   private toggleOf(type: AudioType): boolean {

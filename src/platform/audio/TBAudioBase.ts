@@ -79,15 +79,8 @@ export class TBAudioBase extends AudioBase {
     if (!this.canUseTbInnerAudio()) return this.playThroughEngine(task, clip);
     const isMusic = task.audioType === AudioType.Music;
     const explicit = task.volume !== undefined;
-    let v = 0;
-    if (isMusic) {
-      if (this._musicToggle) v = explicit ? (task.volume as number) : this._musicVolume;
-      if (this._musicId !== NO_AUDIO_ID) this.releaseMusic();
-    } else if (task.audioType === AudioType.Effect) {
-      if (this._effectToggle) v = explicit ? (task.volume as number) : this._effectVolume;
-    } else if (this._talkToggle) {
-      v = explicit ? (task.volume as number) : this._talkVolume;
-    }
+    let v = this.volumeOf(task);
+    if (isMusic && this._musicId !== NO_AUDIO_ID) this.releaseMusic();
     if (!(v > 0)) return;
     const src = buildTbInnerAudioSrc(this.getInnerSoundCdnBase(), task);
     if (task.audioType === AudioType.Talk && !explicit) v *= TALK_VOLUME_SCALE;
