@@ -359,5 +359,3 @@ export class ViewMgr extends Singleton {
   /** No view sets a back target. */
   skip(_params?: unknown): void {}
 }
-
-(globalThis as { ViewMgr?: typeof ViewMgr }).ViewMgr = ViewMgr;
