@@ -1,11 +1,10 @@
 import { Evt } from "../../const/Evt";
 import { EBottomTab } from "../../const/Enum";
 import { EventMgr } from "../../manager/EventMgr";
+import type { Rgb } from "./ViewArt";
 
 /** The views a tab opens, by their `UI` member names. */
 export type BottomTabView = "D_TASK_VIEW" | "V_MAIN_LEVEL_VIEW" | "V_COLLECT_VIEW" | "D_TASK_VIEW1";
-
-export type Rgb = readonly [number, number, number];
 
 /** How one tab button looks. */
 export interface BottomTabLook {
