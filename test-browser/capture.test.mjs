@@ -5,8 +5,6 @@ import { after, before, describe, it } from "node:test";
 import assert from "node:assert/strict";
 import { nearColour, openPage } from "./harness.mjs";
 
-const TOL = 16;
-
 describe("subtree capture", () => {
   let page, errors, close, shot;
 
@@ -25,8 +23,8 @@ describe("subtree capture", () => {
   });
 
   it("is upright: the top row is the subject's red top half", () => {
-    assert.ok(nearColour(shot.topLeft, [255, 0, 0, 255], TOL), `top left is ${shot.topLeft}`);
-    assert.ok(nearColour(shot.bottomLeft, [0, 200, 0, 255], TOL), `bottom left is ${shot.bottomLeft}`);
+    assert.ok(nearColour(shot.topLeft, [255, 0, 0, 255]), `top left is ${shot.topLeft}`);
+    assert.ok(nearColour(shot.bottomLeft, [0, 200, 0, 255]), `bottom left is ${shot.bottomLeft}`);
   });
 
   it("keeps the empty part transparent and leaves out the nodes around the subject", () => {

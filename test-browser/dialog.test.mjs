@@ -3,10 +3,9 @@
 // the screen behind it, and a real click on its button closes it and gives the screen back.
 import { after, before, describe, it } from "node:test";
 import assert from "node:assert/strict";
-import { assertColour as assertNear, frames, openPage, screenshot } from "./harness.mjs";
+import { assertColour, frames, openPage, screenshot } from "./harness.mjs";
 import { pixelAt } from "./png.mjs";
 
-const TOL = 16;
 /** A point of the sky background clear of the dialog, near the top left. */
 const SKY_POINT = [60, 1200];
 /** The sky near the top of the screen (its gradient starts at [120, 200, 255]). */
@@ -15,8 +14,6 @@ const SKY = [122, 201, 255];
 const DIMMED = SKY.map((v) => Math.round((v * 55) / 255));
 /** The dialog panel's cream face. */
 const PANEL = [255, 246, 232];
-
-const assertColour = (actual, expected, what, tol = TOL) => assertNear(actual, expected, what, tol);
 
 describe("view framework page", () => {
   let page, errors, close;

@@ -7,7 +7,6 @@ import assert from "node:assert/strict";
 import { assertColour, openPage, screenshot } from "./harness.mjs";
 import { pixelAt } from "./png.mjs";
 
-const TOL = 16;
 const RED = [255, 0, 0];
 const GREEN = [0, 200, 0];
 const BLUE = [0, 0, 255];
@@ -71,7 +70,7 @@ describe("feature scene", () => {
   ];
 
   for (const [what, x, y, rgb] of cases) {
-    it(`draws ${what}`, () => assertColour(at(x, y), rgb, what, TOL));
+    it(`draws ${what}`, () => assertColour(at(x, y), rgb, what));
   }
 
   it("reads a camera's target back into its texture, upright", async () => {

@@ -135,12 +135,15 @@ export async function screenshot(page) {
   return decodePng(await page.screenshot({ type: "png" }));
 }
 
+/** Per-channel tolerance when a test gives none: edge smoothing and software GL. */
+const TOLERANCE = 16;
+
 /** Whether each channel of `expected` (three or four) is within `tol` of `actual`'s. */
-export function nearColour(actual, expected, tol) {
+export function nearColour(actual, expected, tol = TOLERANCE) {
   return expected.every((v, i) => Math.abs(v - actual[i]) <= tol);
 }
 
 /** Fails naming `what` unless `actual` is within `tol` of `expected` on each channel `expected` gives. */
-export function assertColour(actual, expected, what, tol) {
+export function assertColour(actual, expected, what, tol = TOLERANCE) {
   assert.ok(nearColour(actual, expected, tol), `${what}: expected rgb(${expected.join(",")}) got rgba(${actual.join(",")})`);
 }
