@@ -10,6 +10,7 @@ import { UI, UI_TO_NAME, UIKey, type ViewParamRecord } from "../const/UI";
 import { Group, ViewLayerType, ViewType } from "../const/ViewDefine";
 import { Log } from "../utils/Log";
 import { applyGroup, LayerMgr } from "./LayerMgr";
+import type { BundlePaths } from "./LoadMgr";
 import { TimerMgr } from "./TimerMgr";
 import { viewAdCheck } from "./view/ViewAdCheck";
 import { loadViewPrefab, type ViewLoad } from "./view/ViewLoader";
@@ -17,12 +18,6 @@ import { WaitingOverlay } from "./view/WaitingOverlay";
 
 /** A registry entry: [view class, kind?, layer?, parameter record?]. */
 export type UIEntry = [cls: ViewClass, type?: ViewType, layer?: ViewLayerType, param?: ViewParamRecord];
-
-/** Prefab paths of one bundle. */
-export interface BundlePaths {
-  bundle: string;
-  paths: string[];
-}
 
 /** A close asked for while the view's prefab was loading; it runs as soon as the view has opened. */
 interface PendingClose {
