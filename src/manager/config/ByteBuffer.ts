@@ -62,7 +62,7 @@ export class ByteBuffer {
     return this.view.getInt8(this.need(1));
   }
 
-  /** Unsigned byte; like the original reader it does not check the bounds (past the end it reads 0). */
+  /** Unsigned byte. Unlike the other reads it does not check the bounds: past the end it reads 0. */
   readUbyte(): number {
     const at = this.pos++;
     return at < this.length ? this.data[at] : 0;
