@@ -2,8 +2,8 @@
  * The model of one play of one level of the bead puzzle. A thin facade over its units: the cell
  * store, the deal, the hand rules, the slot rows, the done counting, the play clock, the time box,
  * the report lists, the tools, the settlement fallback, the idle hint, the slot priming of the
- * automatic player and the resume snapshot. It never touches nodes: it fires game events through the callback given
- * at `init` and answers queries; the board steps it in 16 ms logic steps.
+ * automatic player and the resume snapshot. It never touches nodes: it fires game events through
+ * the callback given at `init` and answers queries; the board steps it in 16 ms logic steps.
  */
 import { clock } from "../../engine/services/Clock";
 import { SeededRandom } from "../../engine/services/Random";
