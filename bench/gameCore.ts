@@ -168,7 +168,6 @@ for (const b of boards()) {
 
   // Five open rows, 59 slot beads in alternating colours, one bead parked into the last slot.
   let slotCore = newCore(b.rows, 5, EGameType.DailyChallenge);
-  let wrong: Cell | undefined;
   const park = time(
     25,
     () => {
@@ -177,10 +176,8 @@ for (const b of boards()) {
       const slotBeans = Array.from({ length: 59 }, (_, i) => codes[i % Math.min(3, codes.length)]).join("");
       const board = slotCore.cells.filter((c) => !c.isDump).map((c) => c.beanColor ?? " ").join("");
       slotCore.fillBeans(board, slotBeans);
-      wrong = slotCore.cells.find((c) => !c.isDump && c.beanColor !== null && !c.isPlaced);
+      const wrong = slotCore.cells.find((c) => !c.isDump && c.beanColor !== null && !c.isPlaced);
       if (wrong) slotCore.onCellTap(wrong);
-      slotCore.cancelHand();
-      slotCore.pickBeans(wrong as Cell);
     },
     () => slotCore.onCellTap(slotCore.slotCells[59]),
   );
