@@ -118,9 +118,11 @@ export class WebApp {
     }
     this.stageRoot.addChild(this.mirror.root);
     // The fit follows every change of the screen metrics: the window, and a canvas component
-    // that sets another design resolution or fit.
+    // that sets another design resolution or fit. The first fit is explicit, since a window that
+    // already matches the screen's metrics changes nothing.
     this.undo.push(scr.onResize(() => this.fit()));
-    this.undo.push(trackWindow(parent, scr, () => this.fit()));
+    this.undo.push(trackWindow(parent, scr));
+    this.fit();
     this.undo.push(this.input.attach(this.app.canvas));
     const blur = (): void => this.input.cancelAll();
     window.addEventListener("blur", blur);

@@ -83,8 +83,8 @@ export function installWebServices(): () => void {
   return () => document.removeEventListener("visibilitychange", onVisibility);
 }
 
-/** Fits the screen service to an element and keeps it fitted; returns the undo. */
-export function trackWindow(el: HTMLElement, scr: Screen, onChange: () => void): () => void {
+/** Fits the screen service to an element and keeps it fitted (changes reach `onResize` listeners); returns the undo. */
+export function trackWindow(el: HTMLElement, scr: Screen): () => void {
   const apply = (): void => {
     scr.configure({
       frameWidth: el.clientWidth || window.innerWidth,
@@ -92,7 +92,6 @@ export function trackWindow(el: HTMLElement, scr: Screen, onChange: () => void):
       pixelRatio: window.devicePixelRatio || 1,
       insets: readSafeInsets(),
     });
-    onChange();
   };
   apply();
   window.addEventListener("resize", apply);
