@@ -17,7 +17,7 @@ import { ABLocalExperiment } from "./ABDefine";
 import { ABMgr } from "./ABMgr";
 import { DataMgr } from "./DataMgr";
 import { EventMgr } from "./EventMgr";
-import { FeedCover } from "./FeedCover";
+import { FeedCover, type FeedAdvertising } from "./FeedCover";
 import { GameInterruptSaveMgr } from "./GameInterruptSaveMgr";
 import { GMMgr } from "./GMMgr";
 import { ItemMgr } from "./ItemMgr";
@@ -262,7 +262,7 @@ export class LogicMgr extends Singleton {
     return this.feed.canvas();
   }
 
-  get ttFeedAdvertising(): ReturnType<FeedCover["advertising"]> {
+  get ttFeedAdvertising(): FeedAdvertising {
     return this.feed.advertising();
   }
 
