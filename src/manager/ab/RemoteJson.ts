@@ -1,9 +1,7 @@
 import { http, urlForLog } from "../../engine/services/HttpTransport";
 import { Log } from "../../utils/Log";
+import { REMOTE_JSON_RETRY_S, withJsonEnding } from "../load/RemoteFiles";
 import { TimerMgr } from "../TimerMgr";
-
-/** Game seconds before a failed remote JSON fetch is tried the second and last time. */
-export const REMOTE_JSON_RETRY_S = 1;
 
 export interface RemoteJsonReply {
   /** Why no JSON came (after the retry), or null. */
@@ -17,7 +15,7 @@ export interface RemoteJsonReply {
  * is called exactly once, with the data or with the error of the second try.
  */
 export function loadRemoteJson(url: string, done: (reply: RemoteJsonReply) => void, host: object | null = null): void {
-  const full = /\.json$/i.test(url.split(/[?#]/)[0] ?? "") ? url : appendJson(url);
+  const full = withJsonEnding(url);
   const attempt = (left: number): void => {
     void http()
       .request({ method: "GET", url: full, responseType: "json" })
@@ -36,9 +34,4 @@ export function loadRemoteJson(url: string, done: (reply: RemoteJsonReply) => vo
       });
   };
   attempt(1);
-}
-
-function appendJson(url: string): string {
-  const cut = url.search(/[?#]/);
-  return cut < 0 ? url + ".json" : url.slice(0, cut) + ".json" + url.slice(cut);
 }
