@@ -60,6 +60,9 @@ export class BaseView extends Component {
   private _inited = false;
   private _closed = false;
   private _backdrop: Node | null = null;
+  /** A bar was asked for and has not arrived yet. */
+  private _topComing = false;
+  private _bottomComing = false;
   private _hideTweens: Tween[] = [];
   private _closeCb: ((...args: unknown[]) => unknown) | null = null;
   private _closeArgs: unknown[] = [];
@@ -244,15 +247,24 @@ export class BaseView extends Component {
     bg.destroy();
   }
 
+  /** Asks for each missing bar; a show while one is on the way waits for it rather than asking again. */
   private attachBars(): void {
     const top = this._top;
-    if (top && !this.topNode?.isValid) {
+    if (top && !this.topNode?.isValid && !this._topComing) {
       this.topNode = null;
-      attachBar(this.node, TOP_BAR, clone(top), (n) => (this.topNode = n));
+      this._topComing = true;
+      attachBar(this.node, TOP_BAR, clone(top), (n) => {
+        this._topComing = false;
+        this.topNode = n;
+      });
     }
-    if (this.bottom && !this.bottomNode?.isValid) {
+    if (this.bottom && !this.bottomNode?.isValid && !this._bottomComing) {
       this.bottomNode = null;
-      attachBar(this.node, BOTTOM_BAR, undefined, (n) => (this.bottomNode = n));
+      this._bottomComing = true;
+      attachBar(this.node, BOTTOM_BAR, undefined, (n) => {
+        this._bottomComing = false;
+        this.bottomNode = n;
+      });
     }
   }
 

@@ -51,13 +51,18 @@ export function barComponent(node: Node | null): BarComponent | null {
 
 /**
  * Takes a bar and attaches it to the view node at sibling index 1000, initialised with `record`.
- * A bar that arrives when the view node is no longer valid and active is dropped.
+ * A bar that arrives when the view node is no longer valid and active is dropped. `settled` gets
+ * the attached node, or null when there was no bar or it was dropped.
  */
-export function attachBar(view: Node, bar: { path: string; bundle: string }, record: unknown, attached: (node: Node) => void): void {
+export function attachBar(view: Node, bar: { path: string; bundle: string }, record: unknown, settled: (node: Node | null) => void): void {
   source.take(bar.path, bar.bundle, (node) => {
-    if (!node) return;
+    if (!node) {
+      settled(null);
+      return;
+    }
     if (!view.isValid || !view.activeInHierarchy) {
       node.destroy();
+      settled(null);
       return;
     }
     view.addChild(node);
@@ -67,6 +72,6 @@ export function attachBar(view: Node, bar: { path: string; bundle: string }, rec
     } catch (e) {
       Log.error(`bar ${bar.path} init threw`, e);
     }
-    attached(node);
+    settled(node);
   });
 }

@@ -125,6 +125,50 @@ describe("BaseView", () => {
       expect(PoolMgr.inst.get("prefabs/TopInfo") === bar).toBe(true);
     });
 
+    it.each<[string, () => void]>([
+      ["shown again", () => ViewMgr.inst.show("WithBar")],
+      ["closed and shown again", () => {
+        ViewMgr.inst.close("WithBar", false);
+        advance(0.2);
+        ViewMgr.inst.show("WithBar");
+      }],
+    ])("attaches one top bar when the view is %s while its bar is on the way", async (_, meanwhile) => {
+      class WithBar extends BaseView {}
+      testView("WithBar", WithBar, [ViewType.WINDOW, undefined, { top }]);
+      const waiting: ((n: Node | null) => void)[] = [];
+      setBarSource({ take: (_p, _b, done) => waiting.push(done) });
+      ViewMgr.inst.show("WithBar");
+      await flush();
+      meanwhile();
+      await flush();
+      for (const deliver of waiting.splice(0)) {
+        const bar = new Node("TopInfo");
+        bar.addComponent(TopInfoStub);
+        deliver(bar);
+      }
+      const view = ViewMgr.inst.getUI("WithBar")!;
+      const bars = view.node.children.filter((c) => c.name === "TopInfo");
+      expect(bars).toHaveLength(1);
+      expect(bars[0] === view.topNode).toBe(true);
+      setBarSource(null);
+    });
+
+    it("asks for the bar again at the next show when the one on the way was dropped", async () => {
+      class WithBar extends BaseView {}
+      testView("WithBar", WithBar, [ViewType.WINDOW, undefined, { top }]);
+      const waiting: ((n: Node | null) => void)[] = [];
+      setBarSource({ take: (_p, _b, done) => waiting.push(done) });
+      ViewMgr.inst.show("WithBar");
+      await flush();
+      ViewMgr.inst.close("WithBar", false);
+      advance(0.2);
+      waiting.splice(0)[0](null);
+      ViewMgr.inst.show("WithBar");
+      await flush();
+      expect(waiting).toHaveLength(1);
+      setBarSource(null);
+    });
+
     it("drops a bar that arrives after the view has closed", async () => {
       class WithBar extends BaseView {}
       testView("WithBar", WithBar, [ViewType.WINDOW, undefined, { top }]);
