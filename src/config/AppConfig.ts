@@ -2,17 +2,13 @@ import { Log } from "../utils/Log";
 import { Channel, CHANNEL_GAMETYPE, enumMember } from "./AppEnum";
 import { BaseConfig } from "./BaseConfig";
 import { CHANNEL_CONFIGS } from "./ChannelConfigs";
-import { buildSettings, type Settings } from "./Settings";
+import { buildSettings, consoleReporter, type Settings, type SettingsReporter } from "./Settings";
 
 /** The channel of a build that names none: the shipped one. */
 export const DEFAULT_CHANNEL = Channel.DN;
 
-export type AppReporter = (level: "warn" | "error", message: string) => void;
-
-const consoleReporter: AppReporter = (level, message) => {
-  if (level === "error") console.error(message);
-  else console.warn(message);
-};
+/** Where the edition choice reports what it refused: the same console reporter as the settings. */
+export type AppReporter = SettingsReporter;
 
 /**
  * Builds the edition configuration for a channel and edition named at build time.

@@ -2,7 +2,8 @@ import { SETTING_SPECS, settingSpec, type SettingSpec } from "./SettingKeys";
 
 export type SettingsReporter = (level: "warn" | "error", message: string) => void;
 
-const consoleReporter: SettingsReporter = (level, message) => {
+/** Errors to `console.error`, warnings to `console.warn`. */
+export const consoleReporter: SettingsReporter = (level, message) => {
   if (level === "error") console.error(message);
   else console.warn(message);
 };
