@@ -78,6 +78,15 @@ export class TextureCache {
       });
       return e.source;
     }
+    const image = tex.image;
+    if (image) {
+      if (isDrawableImage(image)) {
+        e.source = imageSourceOf(tex, image);
+        return e.source;
+      }
+      console.error(`[web] texture ${tex.width} x ${tex.height} holds an image object the browser cannot draw; it shows nothing`);
+      return null;
+    }
     const key = tex.sourceKey;
     if (key && this.loadImage && !this.failed.has(key)) {
       e.loading = true;
@@ -91,12 +100,7 @@ export class TextureCache {
           this.failed.add(key);
           console.error(`[web] image "${key}" could not be loaded: ${err ? err.message : "no image"}`);
         } else {
-          cur.source = new ImageSource({
-            resource: image,
-            alphaMode: tex.premultipliedAlpha ? "premultiplied-alpha" : "premultiply-alpha-on-upload",
-            scaleMode: tex.filter === FilterMode.NEAREST ? "nearest" : "linear",
-            addressMode: wrapOf(tex.wrap),
-          });
+          cur.source = imageSourceOf(tex, image);
         }
         this.generation++;
         this.release(tex);
@@ -200,6 +204,24 @@ export class TextureCache {
     this.waiting.delete(tex);
     for (const n of set) if (n.isValid) n.markRenderDirty(RenderFlag.CONTENT);
   }
+}
+
+type DrawableImage = HTMLImageElement | ImageBitmap | HTMLCanvasElement | OffscreenCanvas;
+
+/** Whether an image object handed to a texture is one the browser can upload. */
+function isDrawableImage(v: unknown): v is DrawableImage {
+  const kinds = ["HTMLImageElement", "ImageBitmap", "HTMLCanvasElement", "OffscreenCanvas"] as const;
+  const g = globalThis as unknown as Record<string, unknown>;
+  return kinds.some((k) => typeof g[k] === "function" && v instanceof (g[k] as abstract new () => unknown));
+}
+
+function imageSourceOf(tex: Texture2D, image: DrawableImage): TextureSource {
+  return new ImageSource({
+    resource: image,
+    alphaMode: tex.premultipliedAlpha ? "premultiplied-alpha" : "premultiply-alpha-on-upload",
+    scaleMode: tex.filter === FilterMode.NEAREST ? "nearest" : "linear",
+    addressMode: wrapOf(tex.wrap),
+  });
 }
 
 function wrapOf(w: WrapMode): "clamp-to-edge" | "repeat" | "mirror-repeat" {

@@ -53,6 +53,30 @@ describe("TextureCache", () => {
     });
   });
 
+  describe("sourceOf", () => {
+    it("uploads an image object the page handed over, and refuses one it cannot draw with one log line", () => {
+      class FakeBitmap {
+        width = 8;
+        height = 4;
+        close(): void {}
+      }
+      vi.stubGlobal("ImageBitmap", FakeBitmap);
+      const err = vi.spyOn(console, "error").mockImplementation(() => {});
+      try {
+        const cache = new TextureCache();
+        const shown = cache.sourceOf(Texture2D.fromImage(new FakeBitmap(), 8, 4));
+        expect([shown?.width, shown?.height]).toEqual([8, 4]);
+        const odd = Texture2D.fromImage({ width: 8, height: 4 }, 8, 4);
+        expect(cache.sourceOf(odd)).toBeNull();
+        expect(cache.sourceOf(odd)).toBeNull();
+        expect(err).toHaveBeenCalledTimes(1);
+      } finally {
+        err.mockRestore();
+        vi.unstubAllGlobals();
+      }
+    });
+  });
+
   describe("sweep", () => {
     it("re-uploads a texture whose pixels changed and marks the nodes that drew it, once", () => {
       renderQueue.enabled = true;
