@@ -49,7 +49,7 @@ export class AutoPlayPrime {
     const colors: number[] = [];
     for (let c = 1; c < s.colorCount; c++) if (count[c] > 0) colors.push(c);
     if (colors.length === 0) return false;
-    colors.sort((a, b) => count[b] - count[a] || (s.codes[a] < s.codes[b] ? -1 : 1));
+    colors.sort((a, b) => count[b] - count[a] || s.compareCodes(a, b));
     this.queue = colors;
     return this.pump();
   }

@@ -49,7 +49,7 @@ export class BoardProgress {
     const ids: number[] = [];
     for (let c = 1; c < k; c++) if (this.colorTotal[c] > 0) ids.push(c);
     const isDigit = (c: number): boolean => store.codes[c] >= "0" && store.codes[c] <= "9";
-    const digits = ids.filter(isDigit).sort((a, b) => (store.codes[a] < store.codes[b] ? -1 : 1));
+    const digits = ids.filter(isDigit).sort(store.compareCodes);
     this.completionOrder = digits.concat(ids.filter((c) => !isDigit(c)));
   }
 

@@ -99,6 +99,13 @@ export class CellStore {
     return id;
   }
 
+  /** Orders two colour ids by their codes, for ties broken by code. */
+  readonly compareCodes = (a: number, b: number): number => {
+    const ca = this.codes[a];
+    const cb = this.codes[b];
+    return ca < cb ? -1 : ca > cb ? 1 : 0;
+  };
+
   /** The id of a code, or -1 when no cell has used it. */
   findId(code: string): number {
     return this.ids.get(code) ?? -1;

@@ -78,7 +78,7 @@ export class GameTools {
       this.refund(EItem.BROOM, Lg.GAME.TOAST.BROOM_NO_SLOT_BEANS);
       return;
     }
-    const colors = [...byColor.keys()].sort((a, b) => (s.codes[a] < s.codes[b] ? -1 : s.codes[a] > s.codes[b] ? 1 : 0));
+    const colors = [...byColor.keys()].sort(s.compareCodes);
     const reserved = new Uint8Array(s.boardCount);
     const placements: BroomSlotPlacement[] = [];
     const leftover = new Map<number, number[]>();
@@ -181,7 +181,7 @@ export class GameTools {
     for (let p = 0; p < m.parts.slots.openCount; p++) inSlots[s.bean[base + p]] = 1;
     let candidates = unfinished.filter((c) => inSlots[c] === 1);
     if (candidates.length === 0) candidates = unfinished;
-    candidates.sort((a, b) => need[b] - need[a] || (s.codes[a] < s.codes[b] ? -1 : s.codes[a] > s.codes[b] ? 1 : 0));
+    candidates.sort((a, b) => need[b] - need[a] || s.compareCodes(a, b));
     const chosen = candidates[0];
     const cells: number[] = [];
     for (let i = 0; i < s.boardCount; i++) if (s.target[i] === chosen && s.placed[i] === 0) cells.push(i);
