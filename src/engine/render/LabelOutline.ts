@@ -2,7 +2,7 @@ import { Component } from "../core/Component";
 import { Color } from "../core/math";
 
 /**
- * An outline around the text of the `Label` (or `RichText`) on the same node.
+ * An outline around the text of the `Label` on the same node (a `RichText` outlines by its markup).
  *
  * Backend: stroke the glyphs with `color` at `width` units outside them.
  */
