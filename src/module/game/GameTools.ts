@@ -233,7 +233,7 @@ export class GameTools {
     for (const i of cells) {
       if (!s.isPictureIndex(i) || s.placed[i] === 1) continue;
       const c = s.target[i];
-      const src = takeable[c] > 0 ? this.nearestBoardSource(i, c) : this.firstSlotSource(c);
+      const src = takeable[c] > 0 ? this.nearestBoardSource(i, c) : m.parts.slots.firstSlotIndexOf(c);
       if (src < 0 || src === i) continue;
       count(i, -1);
       count(src, -1);
@@ -280,14 +280,6 @@ export class GameTools {
         }
       }
     }
-    return -1;
-  }
-
-  private firstSlotSource(c: number): number {
-    const s = this.store;
-    const base = s.boardCount;
-    const open = this.m.parts.slots.openCount;
-    for (let p = 0; p < open; p++) if (s.bean[base + p] === c) return base + p;
     return -1;
   }
 

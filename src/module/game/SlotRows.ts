@@ -64,8 +64,13 @@ export class SlotRows {
   }
 
   firstFreeSlotIndex(): number {
+    return this.firstSlotIndexOf(0);
+  }
+
+  /** Cell index of the first open slot holding colour id `c` (0: the first empty one), or -1. */
+  firstSlotIndexOf(c: number): number {
     const base = this.store.boardCount;
-    for (let p = 0; p < this.openCount; p++) if (this.store.bean[base + p] === 0) return base + p;
+    for (let p = 0; p < this.openCount; p++) if (this.store.bean[base + p] === c) return base + p;
     return -1;
   }
 
