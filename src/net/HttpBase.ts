@@ -3,11 +3,14 @@ import { App } from "../config/AppConfig";
 import type { Channel } from "../config/AppEnum";
 import { http, urlForLog, type HttpResponse } from "../engine/services/HttpTransport";
 import { systemInfo } from "../engine/services/SystemInfo";
+import { TimerMgr } from "../manager/TimerMgr";
 import { Log } from "../utils/Log";
 import { HTTP_TIMEOUT_MS, type HttpCallback, type HttpReply } from "./HttpDefine";
 import { failureReply, replyFromResponse } from "./HttpReplies";
 
 export const JSON_CONTENT_TYPE = "application/json;charset=UTF-8";
+/** Seconds past the exchange's time-out after which a host request that never answered counts as timed out. */
+export const HOST_ANSWER_GRACE_S = 1;
 
 /** One exchange as a host's own request facility receives it. */
 export interface HostHttpRequest {
@@ -82,9 +85,19 @@ export class HttpBase extends Singleton {
     const host = HOST_HTTP.get(App.CHANNEL);
     if (host) {
       headers["Content-Type"] = contentType;
-      host({ method, url, headers, body: body ?? {}, timeoutMs: this.timeoutMs }).then(answer, (e: unknown) => {
+      // A host that never calls back must not leave the caller waiting for good.
+      const guard = TimerMgr.inst.once(this.timeoutMs / 1000 + HOST_ANSWER_GRACE_S, () => {
+        if (answered) return;
+        console.error(`[HttpMgr] host request ${method} ${urlForLog(url)} gave no answer; reporting a time-out`);
+        answer(failureReply(true));
+      });
+      const settle = (reply: HttpReply): void => {
+        TimerMgr.inst.remove(guard);
+        answer(reply);
+      };
+      host({ method, url, headers, body: body ?? {}, timeoutMs: this.timeoutMs }).then(settle, (e: unknown) => {
         console.error(`[HttpMgr] host request ${method} ${urlForLog(url)} failed:`, e);
-        answer(failureReply(false));
+        settle(failureReply(false));
       });
       return;
     }

@@ -1,9 +1,11 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { App } from "../../src/config/AppConfig";
 import { Channel } from "../../src/config/AppEnum";
 import { Singleton } from "../../src/base/Singleton";
 import { HOST_HTTP } from "../../src/net/HttpBase";
 import { HttpMgr } from "../../src/net/HttpMgr";
+import { TimerMgr } from "../../src/manager/TimerMgr";
+import type { HttpReply } from "../../src/net/HttpDefine";
 import { alipayHostTransport, hostReply, splitUrl, taobaoHostTransport, type TbCloudRequest, type ZfbRequest } from "../../src/net/HostTransports";
 
 const prevChannel = App.CHANNEL;
@@ -81,5 +83,40 @@ describe("alipayHostTransport", () => {
     expect(await t(req)).toEqual({ ok: 1, err: 0 });
     answerOk = false;
     expect(await t(req)).toEqual({ code: 1001, msg: "网络连接超时" });
+  });
+});
+
+describe("HttpMgr over a host transport", () => {
+  /** Posts through a host transport that answers only when told; steps the application timers by `seconds`. */
+  function postThroughHost(seconds: number, answerAfter: boolean) {
+    TimerMgr.inst.init();
+    let answerNow: ((r: HttpReply) => void) | null = null;
+    HOST_HTTP.set(Channel.ZFB, () => new Promise<HttpReply>((resolve) => (answerNow = resolve)));
+    App.CHANNEL = Channel.ZFB;
+    HttpMgr.inst.init("https://game.example/pindou");
+    const replies: HttpReply[] = [];
+    HttpMgr.inst.post("/login", {}, (r) => replies.push(r));
+    TimerMgr.inst.update(0);
+    TimerMgr.inst.update(seconds);
+    if (answerAfter) (answerNow as ((r: HttpReply) => void) | null)?.({ err: 0, late: true });
+    return replies;
+  }
+
+  it("reports a time-out when the host does not answer in time, and drops its late answer", async () => {
+    const errors = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const replies = postThroughHost(11, true);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(replies).toEqual([{ code: 1001, msg: "网络连接超时", err: "网络连接超时" }]);
+    expect(errors).toHaveBeenCalledTimes(1);
+    errors.mockRestore();
+  });
+
+  it("passes a host answer that comes in time and leaves no timer behind", async () => {
+    const replies = postThroughHost(5, true);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(replies).toEqual([{ err: 0, late: true }]);
+    expect(TimerMgr.inst.count).toBe(0);
   });
 });
