@@ -3,13 +3,11 @@ import { director } from "../engine/core/Director";
 import { Node } from "../engine/core/Node";
 import { Scene } from "../engine/core/Scene";
 import { Label } from "../engine/render/Label";
-import { SizeMode, Sprite } from "../engine/render/Sprite";
-import { SpriteFrame } from "../engine/render/SpriteFrame";
-import { Texture2D } from "../engine/render/Texture2D";
 import { Color } from "../engine/core/math";
 import { installWebAssetSource } from "../engine/web/WebAssets";
 import { i18nLabel } from "../i18n/i18nLabel";
 import { LanguageMgr } from "../manager/LanguageMgr";
+import { spriteNode } from "../scene/SceneArt";
 import type { TestPage } from "./TestPage";
 
 /** The label key the page shows; its texts come from the label files. */
@@ -30,14 +28,7 @@ export const testPage: TestPage = {
     root.setAnchorPoint(0, 0);
     root.setContentSize(720, 1280);
 
-    const bg = new Node("Background");
-    root.addChild(bg);
-    bg.setPosition(360, 640);
-    bg.setContentSize(720, 1280);
-    bg.color = new Color(250, 240, 226);
-    const sprite = bg.addComponent(Sprite);
-    sprite.sizeMode = SizeMode.CUSTOM;
-    sprite.spriteFrame = new SpriteFrame(Texture2D.fromPixels(new Uint8Array([255, 255, 255, 255]), 1, 1));
+    spriteNode("Background", root, 360, 640, 720, 1280, new Color(250, 240, 226));
 
     const text = new Node("Text");
     root.addChild(text);
