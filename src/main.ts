@@ -3,13 +3,11 @@
 import { screen } from "./engine/services/Screen";
 import { installWebAssetSource } from "./engine/web/WebAssets";
 import { WebApp } from "./engine/web/WebApp";
-import { testPage as demoPage } from "./demo/DemoPage";
+import { bootGame } from "./boot";
 import type { TestPage } from "./demo/TestPage";
 
 /** Every page module of src/demo/ (a module that exports `testPage`). */
 const pageModules = import.meta.glob<{ testPage?: TestPage }>("./demo/*.ts", { eager: true });
-/** The game's start, once it exists: `bootGame()` registers the scenes and loads the first one. */
-const gameModules = import.meta.glob<{ bootGame?: () => boolean }>("./boot.ts", { eager: true });
 
 function pickPage(): TestPage | null {
   const q = new URLSearchParams(location.search);
@@ -22,13 +20,11 @@ async function boot(): Promise<void> {
   if (!parent) throw new Error("index.html has no #game element");
   parent.textContent = "";
   const web = await WebApp.start({ parent, background: 0x1d1b2a });
-  const bootGame = Object.values(gameModules)[0]?.bootGame;
-  // Without a game yet, the page shows the demo.
-  const page = pickPage() ?? (bootGame ? null : demoPage);
+  const page = pickPage();
   if (!page) {
     // The game reads its bundles over HTTP.
     await installWebAssetSource();
-    if (!bootGame!()) console.error("[main] the game did not start");
+    if (!bootGame()) console.error("[main] the game did not start");
     return;
   }
   const toWindow = (x: number, y: number): { x: number; y: number } => {
