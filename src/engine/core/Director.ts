@@ -158,7 +158,7 @@ export class Director {
     this.events.emit(DirectorEvent.AFTER_DRAW, dt);
   }
 
-  /** Steps `frames` frames of `dt` seconds each. */
+  /** Steps as many frames of `dt` seconds as fit in `seconds` (rounded). */
   advance(seconds: number, dt = 1 / 60): void {
     const n = Math.round(seconds / dt);
     for (let i = 0; i < n; i++) this.step(dt);
