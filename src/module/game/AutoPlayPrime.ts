@@ -36,12 +36,8 @@ export class AutoPlayPrime {
     const s = m.parts.store;
     const base = s.boardCount;
     const open = m.parts.slots.openCount;
-    let free = 0;
-    for (let p = 0; p < open; p++) {
-      if (s.bean[base + p] !== 0) return false;
-      free++;
-    }
-    if (free === 0) return false;
+    if (open === 0) return false;
+    for (let p = 0; p < open; p++) if (s.bean[base + p] !== 0) return false;
     this.stop();
     m.parts.hand.cancelHand();
     const count = new Int32Array(s.colorCount);
