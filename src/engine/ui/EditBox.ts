@@ -122,10 +122,7 @@ export class EditBox extends Component {
   override onDisable(): void {
     this.node.off(NodeEvent.TOUCH_START, this.onTouchStart, this);
     this.node.off(NodeEvent.TOUCH_END, this.onTouchEnd, this);
-    if (this._focused) this.blur();
-  }
-
-  override onDestroy(): void {
+    // Destroying a box disables it first, so this also ends editing of a destroyed box.
     if (this._focused) this.blur();
   }
 
