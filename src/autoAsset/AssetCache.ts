@@ -3,32 +3,35 @@ import { Component } from "../engine/core/Component";
 
 /**
  * The assets recorded on a node: each recording takes one reference, and the node's destruction
- * (or an explicit release) gives one back per listed asset, once.
+ * (or an explicit release) gives back, once, every reference its recordings took.
  */
 export class AssetCache extends Component {
-  private assets: object[] = [];
+  /** Each recorded asset with the number of references its recordings took. */
+  private counts = new Map<object, number>();
   private released = false;
 
   get isReleased(): boolean {
     return this.released;
   }
 
+  /** The recorded assets, each once, in the order of their first recording. */
   get recorded(): readonly object[] {
-    return this.assets;
+    return [...this.counts.keys()];
   }
 
-  /** Lists the asset when it is new here and takes one reference for this recording. */
+  /** Takes one reference for this recording and lists the asset. */
   record(asset: object): void {
     if (this.released) return;
-    if (!this.assets.includes(asset)) this.assets.push(asset);
+    this.counts.set(asset, (this.counts.get(asset) ?? 0) + 1);
     addRef(asset);
   }
 
   release(): void {
     if (this.released) return;
     this.released = true;
-    for (const a of this.assets) decRef(a);
-    this.assets = [];
+    // An asset recorded twice took two references; giving back one would keep it loaded for good.
+    for (const [a, n] of this.counts) for (let i = 0; i < n; i++) decRef(a);
+    this.counts = new Map();
   }
 
   /** Gives the references back whether or not the node was ever shown (a pooled or detached node). */

@@ -33,6 +33,18 @@ describe("AssetUtils", () => {
       expect(prefab.refCount).toBe(0);
     });
 
+    it("gives back every reference when the same asset was recorded twice on one node", () => {
+      DefineQZ.ASSET_REF_CTRL = true;
+      const node = new Node("view");
+      const asset = {};
+      AssetUtils.assignWith(asset, node, true);
+      AssetUtils.assignWith(asset, node, true);
+      const cache = node.getComponent(AssetCache)!;
+      expect([cache.recorded, refCountOf(asset)]).toEqual([[asset], 2]);
+      node.destroy();
+      expect(refCountOf(asset)).toBe(0);
+    });
+
     it("finds the nearest ancestor's cache and stops at Canvas", () => {
       DefineQZ.ASSET_REF_CTRL = true;
       const canvas = new Node("Canvas");
