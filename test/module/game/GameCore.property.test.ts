@@ -5,24 +5,7 @@ import { SeededRandom } from "../../../src/engine/services/Random";
 import { GameCore } from "../../../src/module/game/GameCore";
 import { validateLevelFile } from "../../../src/module/game/LevelPicture";
 import { GameEvent } from "../../../src/module/game/LogicDefine";
-import { levelFile, makeRig, playGreedy } from "./gameFixtures";
-
-const CODES = "0123456789abcdefghijk";
-
-function randomPicture(r: SeededRandom): string[] {
-  const w = 2 + Math.floor(r.next() * 11);
-  const h = 2 + Math.floor(r.next() * 11);
-  const colors = 2 + Math.floor(r.next() * 5);
-  const holes = r.next() * 0.3;
-  const offset = Math.floor(r.next() * (CODES.length - colors));
-  const rows: string[] = [];
-  for (let y = 0; y < h; y++) {
-    let row = "";
-    for (let x = 0; x < w; x++) row += r.next() < holes ? " " : CODES[offset + Math.floor(r.next() * colors)];
-    rows.push(row);
-  }
-  return rows;
-}
+import { colorCounts, levelFile, makeRig, playGreedy, randomPicture } from "./gameFixtures";
 
 /** Every broken rule as a line of text; empty when the model is consistent. */
 function violations(core: GameCore, want: Map<string, number>): string[] {
@@ -74,7 +57,7 @@ describe("GameCore", () => {
   describe("random pictures and random taps", () => {
     it.each(Array.from({ length: 40 }, (_, k) => [k + 1]))("keeps beads and placed flags consistent (seed %i)", (seed) => {
       const r = new SeededRandom(seed * 7919);
-      const rows = randomPicture(r);
+      const rows = randomPicture(r, 11);
       const withBoard = seed % 2 === 0;
       const pending = { anim: { slotMutationPending: 0 } };
       let lockRelease = -1;
@@ -88,8 +71,7 @@ describe("GameCore", () => {
       });
       const core = rig.core;
       if (withBoard) core.render = pending;
-      const want = new Map<string, number>();
-      for (const row of rows) for (const ch of row) if (ch !== " ") want.set(ch, (want.get(ch) ?? 0) + 1);
+      const want = colorCounts(rows);
       expect(violations(core, want)).toEqual([]);
       for (let op = 0; op < 400; op++) {
         const roll = r.next();
@@ -116,7 +98,7 @@ describe("GameCore", () => {
 
   describe("greedy play", () => {
     it.each(Array.from({ length: 30 }, (_, k) => [k + 1]))("wins a generated level (seed %i)", (seed) => {
-      const rows = randomPicture(new SeededRandom(seed * 104729));
+      const rows = randomPicture(new SeededRandom(seed * 104729), 11);
       const { core } = makeRig(rows);
       expect(playGreedy(core)).toBeGreaterThanOrEqual(0);
       expect(core.getFinishPro()).toBe(1);

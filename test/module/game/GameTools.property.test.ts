@@ -3,23 +3,8 @@ import { SeededRandom } from "../../../src/engine/services/Random";
 import type { GameCore } from "../../../src/module/game/GameCore";
 import { checkSnapshot } from "../../../src/module/game/SnapshotCheck";
 import { EGameType, GameEvent, type BroomSlotPlacement } from "../../../src/module/game/LogicDefine";
+import { colorCounts, randomPicture } from "./gameFixtures";
 import { makeToolRig } from "./toolFixtures";
-
-const CODES = "0123456789abcdefghijk";
-
-function randomPicture(r: SeededRandom): string[] {
-  const w = 2 + Math.floor(r.next() * 10);
-  const h = 2 + Math.floor(r.next() * 10);
-  const colors = 2 + Math.floor(r.next() * 5);
-  const offset = Math.floor(r.next() * (CODES.length - colors));
-  const rows: string[] = [];
-  for (let y = 0; y < h; y++) {
-    let row = "";
-    for (let x = 0; x < w; x++) row += r.next() < 0.15 ? " " : CODES[offset + Math.floor(r.next() * colors)];
-    rows.push(row);
-  }
-  return rows;
-}
 
 /** Broken rules as text: beads per colour match the picture, placed flags match beads, holes stay empty. */
 function broken(core: GameCore, want: Map<string, number>): string[] {
@@ -42,9 +27,8 @@ describe("GameTools", () => {
   describe("random boards, taps and tools", () => {
     it.each(Array.from({ length: 30 }, (_, k) => [k + 1]))("keep every bead and a snapshot that resumes the same (seed %i)", (seed) => {
       const r = new SeededRandom(seed * 6007);
-      const rows = randomPicture(r);
-      const want = new Map<string, number>();
-      for (const row of rows) for (const ch of row) if (ch !== " ") want.set(ch, (want.get(ch) ?? 0) + 1);
+      const rows = randomPicture(r, 10, 0.15);
+      const want = colorCounts(rows);
       let broom: BroomSlotPlacement[] | null = null;
       const { core } = makeToolRig(rows, {
         listener: (event, _core, args) => {

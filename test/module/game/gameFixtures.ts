@@ -2,6 +2,7 @@
  * Helpers for the bead model's tests and benchmark: building a model from picture rows with an
  * event recorder, reading its board back as text, and a greedy player that plays by taps.
  */
+import type { SeededRandom } from "../../../src/engine/services/Random";
 import { GameCore, type GameStartData, type LevelRowLike } from "../../../src/module/game/GameCore";
 import type { GameCoreHooks, GameCoreSettings } from "../../../src/module/game/CoreContext";
 import type { Cell } from "../../../src/module/game/CellStore";
@@ -35,6 +36,34 @@ export interface RigOptions {
   slots?: string;
   /** Runs inside every fire, as a board listener would. */
   listener?: (event: GameEvent, core: GameCore, args: unknown[]) => void;
+}
+
+const CODES = "0123456789abcdefghijk";
+
+/**
+ * A random picture of 2 to `span` + 1 cells a side in 2 to 6 neighbouring colour codes; each cell is
+ * a hole with chance `holes`, drawn up to 0.3 when not given.
+ */
+export function randomPicture(r: SeededRandom, span: number, holes?: number): string[] {
+  const w = 2 + Math.floor(r.next() * span);
+  const h = 2 + Math.floor(r.next() * span);
+  const colors = 2 + Math.floor(r.next() * 5);
+  const hole = holes ?? r.next() * 0.3;
+  const offset = Math.floor(r.next() * (CODES.length - colors));
+  const rows: string[] = [];
+  for (let y = 0; y < h; y++) {
+    let row = "";
+    for (let x = 0; x < w; x++) row += r.next() < hole ? " " : CODES[offset + Math.floor(r.next() * colors)];
+    rows.push(row);
+  }
+  return rows;
+}
+
+/** Picture cells per colour code. */
+export function colorCounts(rows: readonly string[]): Map<string, number> {
+  const want = new Map<string, number>();
+  for (const row of rows) for (const ch of row) if (ch !== " ") want.set(ch, (want.get(ch) ?? 0) + 1);
+  return want;
 }
 
 export function levelFile(rows: string[]): LevelFile {
