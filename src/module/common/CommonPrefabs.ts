@@ -11,8 +11,8 @@ import { Layout, LayoutResizeMode, LayoutType } from "../../engine/ui/Layout";
 import { ProgressBar, ProgressBarMode } from "../../engine/ui/ProgressBar";
 import { BundleName } from "../../const/Const";
 import { WAITING_PREFAB } from "../../manager/view/WaitingOverlay";
-import { barFrame, cardFrame, Palette, ribbonFrame, type Rgb, skyFrame, softDotFrame, whiteFrame } from "./ViewArt";
-import { child, closeButton, label, panel, pillButton, sprite, VIEW_FONT, viewRoot } from "./ViewBuild";
+import { barFrame, cardFrame, Palette, type Rgb, skyFrame, softDotFrame, whiteFrame } from "./ViewArt";
+import { child, dialogPanel, label, pillButton, sprite, VIEW_FONT, viewRoot } from "./ViewBuild";
 
 /** Bright beads scattered over a background, for a cheerful look. */
 function beads(parent: Node, seed: number, count: number, w: number, h: number): void {
@@ -41,11 +41,7 @@ function beads(parent: Node, seed: number, count: number, w: number, h: number):
 /** The common tip dialog: a ribbon title, a text card, an optional icon and a row of buttons. */
 export function buildCommonTipView(): Node {
   const view = viewRoot("DCommonTipView");
-  const root = panel(view, "root", 600, 560);
-  const ribbon = child(root, "titleBg", 440, 88, 0, 272);
-  sprite(ribbon, ribbonFrame());
-  label(child(ribbon, "labTitle", 0, 0, 0, 4), "提示", { size: 42, bold: true, outline: [180, 60, 40], outlineWidth: 4 });
-  closeButton(root, 272, 252);
+  const root = dialogPanel(view, 600, 560, "提示");
   const card = child(root, "_card", 520, 250, 0, 60);
   sprite(card, cardFrame());
   label(child(root, "labContent", 480, 0, 0, 60), "", { size: 34, color: Palette.text, wrapWidth: 480 });

@@ -17,7 +17,7 @@ import { Prop } from "./Prop";
 import { CELL_SHADOW, cellPillFrame, glowFrame, iconDiscFrame, timeTagFrame } from "./TopBarArt";
 import { TopInfo, PROP_LIST_NODE } from "./TopInfo";
 import { cardFrame, circleFrame, Palette, panelFrame, ribbonFrame, type Rgb } from "./ViewArt";
-import { child, closeButton, label, panel, pillButton, sprite, viewRoot } from "./ViewBuild";
+import { child, closeButton, dialogPanel, label, pillButton, sprite, viewRoot } from "./ViewBuild";
 
 /** Size of one cell of the top bar and the gap between cells. */
 export const BAR_CELL_W = 250;
@@ -142,11 +142,7 @@ function amountMark(parent: Node, name: string, text: string): Node {
 /** The buy dialog: title ribbon, one of four banners with an amount mark, the video button. */
 export function buildGetVitView(): Node {
   const view = viewRoot("DGetVitView");
-  const root = panel(view, "root", 600, 640);
-  const ribbon = child(root, "titleBg", 440, 88, 0, 312);
-  sprite(ribbon, ribbonFrame());
-  label(child(ribbon, "labTitle", 0, 0, 0, 4), "体力不足", { size: 42, bold: true, outline: [180, 60, 40], outlineWidth: 4 });
-  closeButton(root, 272, 292);
+  const root = dialogPanel(view, 600, 640, "体力不足");
   const stamina: Rgb = [200, 70, 70];
   const coin: Rgb = [196, 120, 20];
   banner(root, "banner1", "x10", "看一段视频，马上补充体力", stamina);

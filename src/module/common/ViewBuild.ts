@@ -7,7 +7,7 @@ import { LabelShadow } from "../../engine/render/LabelShadow";
 import { SizeMode, Sprite, SpriteType } from "../../engine/render/Sprite";
 import type { SpriteFrame } from "../../engine/render/SpriteFrame";
 import { screen } from "../../engine/services/Screen";
-import { buttonFrame, type ButtonColor, circleFrame, PANEL_SHADOW, panelFrame, type Rgb } from "./ViewArt";
+import { buttonFrame, type ButtonColor, circleFrame, PANEL_SHADOW, panelFrame, ribbonFrame, type Rgb } from "./ViewArt";
 
 /** The font of the views: rounded sans faces with Chinese fallbacks. */
 export const VIEW_FONT = "'PingFang SC', 'Noto Sans CJK SC', 'Microsoft YaHei', sans-serif";
@@ -109,7 +109,7 @@ export function buttonLabel(btn: Node): Label | null {
 }
 
 /** A cream panel of a body size; the sprite is drawn larger by the shadow margin. */
-export function panel(parent: Node, name: string, w: number, h: number, x = 0, y = 0): Node {
+function panel(parent: Node, name: string, w: number, h: number, x = 0, y = 0): Node {
   const n = child(parent, name, w, h, x, y);
   sprite(child(n, "_face", w + PANEL_SHADOW * 2, h + PANEL_SHADOW * 2), panelFrame());
   return n;
@@ -128,4 +128,17 @@ export function closeButton(parent: Node, x: number, y: number): Node {
   g.lineTo(13, -13);
   g.stroke();
   return btn;
+}
+
+/**
+ * A dialog's panel "root" of a body size with its title ribbon "titleBg" (label "labTitle") across
+ * the top edge and the close button on the top-right corner.
+ */
+export function dialogPanel(view: Node, w: number, h: number, title: string): Node {
+  const root = panel(view, "root", w, h);
+  const ribbon = child(root, "titleBg", 440, 88, 0, h / 2 - 8);
+  sprite(ribbon, ribbonFrame());
+  label(child(ribbon, "labTitle", 0, 0, 0, 4), title, { size: 42, bold: true, outline: [180, 60, 40], outlineWidth: 4 });
+  closeButton(root, w / 2 - 28, h / 2 - 28);
+  return root;
 }
