@@ -1,5 +1,5 @@
 import type { Node } from "../engine/core/Node";
-import { PoolMgr } from "./PoolMgr";
+import { NodePool, PoolMgr } from "./PoolMgr";
 
 /** Named node pools: what the standalone managers and components need of the pools. */
 export interface NodePoolStore {
@@ -12,33 +12,27 @@ export interface NodePoolStore {
   size(key: string): number;
 }
 
-/** A plain in-memory pool store for tests; destroyed nodes found in a pool are skipped. */
+/** A plain in-memory pool store for tests, outside the process-wide pools; destroyed nodes found in a pool are skipped. */
 export class NodePools implements NodePoolStore {
-  private readonly pools = new Map<string, Node[]>();
+  private readonly pools = new Map<string, NodePool>();
 
   get(key: string): Node | null {
-    const list = this.pools.get(key);
-    while (list && list.length > 0) {
-      const n = list.pop()!;
-      if (n.isValid) return n;
-    }
-    return null;
+    return this.pools.get(key)?.get() ?? null;
   }
 
   put(key: string, node: Node): void {
-    node.removeFromParent();
-    let list = this.pools.get(key);
-    if (!list) this.pools.set(key, (list = []));
-    if (!list.includes(node)) list.push(node);
+    let pool = this.pools.get(key);
+    if (!pool) this.pools.set(key, (pool = new NodePool()));
+    pool.put(node);
   }
 
   removePool(key: string): void {
-    for (const n of this.pools.get(key) ?? []) if (n.isValid) n.destroy();
+    this.pools.get(key)?.clear();
     this.pools.delete(key);
   }
 
   size(key: string): number {
-    return this.pools.get(key)?.length ?? 0;
+    return this.pools.get(key)?.size ?? 0;
   }
 }
 
