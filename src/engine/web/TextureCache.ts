@@ -157,7 +157,10 @@ export class TextureCache {
       if (!tex.isValid) {
         e.source?.destroy();
         this.sources.delete(tex);
+        for (const n of this.users.get(tex) ?? []) this.usedBy.get(n)?.delete(tex);
         this.users.delete(tex);
+        // An image still loading for it is dropped on arrival; its waiting nodes go now.
+        this.waiting.delete(tex);
       } else if (tex.version !== e.version) {
         this.sourceOf(tex);
         this.markUsers(tex);
