@@ -18,33 +18,25 @@ export class TopWidget extends Component {
     return this;
   }
 
-  private widget(): Widget | null {
-    const w = this.node.getComponent(Widget);
-    return w && w.enabled ? w : null;
-  }
-
   /** Widget top = its initial top, no offset. */
   updateWidget(): void {
-    const w = this.widget();
-    if (!w) return;
-    this.topInit ??= w.top;
-    w.top = this.topInit;
-    w.updateAlignment();
+    this.place("topInit", 0);
   }
 
   updateWidgetTop(): void {
-    const w = this.widget();
-    if (!w) return;
-    this.topInit ??= w.top;
-    w.top = this.topInit + FitMgr.inst.getTop();
-    w.updateAlignment();
+    this.place("topInit", FitMgr.inst.getTop());
   }
 
   updateWidgetTopView(): void {
-    const w = this.widget();
-    if (!w) return;
-    this.topViewInit ??= w.top;
-    w.top = this.topViewInit + FitMgr.inst.getTopView();
+    this.place("topViewInit", FitMgr.inst.getTopView());
+  }
+
+  /** Sets an enabled widget's top to the initial top kept under `base` (taken on first use) plus the offset. */
+  private place(base: "topInit" | "topViewInit", offset: number): void {
+    const w = this.node.getComponent(Widget);
+    if (!w || !w.enabled) return;
+    const top = (this[base] ??= w.top);
+    w.top = top + offset;
     w.updateAlignment();
   }
 }
