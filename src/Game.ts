@@ -3,7 +3,6 @@ import { BundleName } from "./const/Const";
 import { UI } from "./const/UI";
 import { Value } from "./const/Value";
 import { Component } from "./engine/core/Component";
-import { director, DirectorEvent } from "./engine/core/Director";
 import { AudioMgr } from "./manager/AudioMgr";
 import { DataMgr } from "./manager/DataMgr";
 import { EventMgr } from "./manager/EventMgr";
@@ -16,10 +15,10 @@ import { ViewMgr } from "./manager/ViewMgr";
 import { FlashTextMgr } from "./module/common/FlashTextMgr";
 import { GameEvent } from "./module/game/LogicDefine";
 import type { LaunchOptions } from "./platform/plat/PlatBase";
-import type { HostApi } from "./platform/plat/PlatHost";
 import { PlatMgr } from "./platform/plat/PlatMgr";
 import { ShareMgr } from "./platform/share/ShareMgr";
 import { frameTime } from "./scene/FrameTime";
+import { bindShowHide } from "./scene/ShowHide";
 import { fitTablet } from "./scene/LoadScreen";
 import { Log } from "./utils/Log";
 import { updateVersionUI } from "./utils/NodeUtils";
@@ -43,7 +42,7 @@ export enum GamePhase {
  */
 export class Game extends Component {
   readonly phases: GamePhase[] = [];
-  private host: HostApi | null = null;
+  private unbindShowHide: (() => void) | null = null;
 
   override onLoad(): void {
     this.phases.push(GamePhase.LOADED);
@@ -51,17 +50,7 @@ export class Game extends Component {
     ports.initTTFeedEvent();
     PlatMgr.inst.reportLoadingCompleted();
     ports.checkTTFeedGameState();
-    this.host = PlatMgr.inst.getPlat();
-    if (this.host?.onShow && this.host.onHide) {
-      // Only this component's own listeners are dropped first; other modules' listeners stay.
-      this.host.offShow?.(this.onGameShow);
-      this.host.offHide?.(this.onGameHide);
-      this.host.onShow(this.onGameShow);
-      this.host.onHide(this.onGameHide);
-    } else {
-      director.on(DirectorEvent.SHOW, this.onGameShow, this);
-      director.on(DirectorEvent.HIDE, this.onGameHide, this);
-    }
+    this.unbindShowHide = bindShowHide(this, this.onGameShow, this.onGameHide);
   }
 
   override start(): void {
@@ -94,11 +83,8 @@ export class Game extends Component {
     InitMgr.inst.ports.destroyPools();
     EventMgr.inst.clear();
     TimerMgr.inst.clear();
-    director.off(DirectorEvent.SHOW, this.onGameShow, this);
-    director.off(DirectorEvent.HIDE, this.onGameHide, this);
-    this.host?.offShow?.(this.onGameShow);
-    this.host?.offHide?.(this.onGameHide);
-    this.host = null;
+    this.unbindShowHide?.();
+    this.unbindShowHide = null;
   }
 
   /** Closes every view, asks for consent where required, then chooses the first screen. */

@@ -4,7 +4,7 @@ import { printEditionSummary } from "./config/EditionSummary";
 import { Lg } from "./const/Language";
 import { UI } from "./const/UI";
 import { Component } from "./engine/core/Component";
-import { director, DirectorEvent } from "./engine/core/Director";
+import { director } from "./engine/core/Director";
 import { Node } from "./engine/core/Node";
 import { LoadState } from "./const/Enum";
 import { updateVersionUI } from "./utils/NodeUtils";
@@ -15,7 +15,6 @@ import { addClick } from "./base/ViewClick";
 import type { HttpReply } from "./net/HttpDefine";
 import { HttpMgr } from "./net/HttpMgr";
 import { replyForLog } from "./platform/plat/PlatBase";
-import type { HostApi } from "./platform/plat/PlatHost";
 import { PlatMgr } from "./platform/plat/PlatMgr";
 import { ConfigMgr } from "./manager/ConfigMgr";
 import { InitMgr } from "./manager/InitMgr";
@@ -29,6 +28,7 @@ import { addGmLabel, applyLook, fitTablet, showNotices } from "./scene/LoadScree
 import { BundleProgress, percentLabel, tableValue } from "./scene/LoadBar";
 import { runLoginStep } from "./scene/LoginStep";
 import { frameTime } from "./scene/FrameTime";
+import { bindShowHide } from "./scene/ShowHide";
 import { UIConfig } from "./UIConfig";
 import { GAME_SCENE } from "./scene/SceneNames";
 import { Log } from "./utils/Log";
@@ -88,7 +88,7 @@ export class Load extends Component {
   /** Every value the bar was set to, in order. */
   readonly barValues: number[] = [];
   private barValue = 0;
-  private host: HostApi | null = null;
+  private unbindShowHide: (() => void) | null = null;
   private readonly bundleBar = new BundleProgress();
 
   override onLoad(): void {
@@ -97,14 +97,7 @@ export class Load extends Component {
     PlatMgr.inst.reportTbScene(301);
     const rec = App.GAME_INFO_DATA;
     if (rec?.isXianyuVersion && rec.tbLevelModify) rec.tbLevelModify = false;
-    this.host = PlatMgr.inst.getPlat();
-    if (this.host?.onShow && this.host.onHide) {
-      this.host.onShow(this.onGameShow);
-      this.host.onHide(this.onGameHide);
-    } else {
-      director.on(DirectorEvent.SHOW, this.onGameShow, this);
-      director.on(DirectorEvent.HIDE, this.onGameHide, this);
-    }
+    this.unbindShowHide = bindShowHide(this, this.onGameShow, this.onGameHide);
     (globalThis as Record<string, unknown>).vext_game_start_time = clock().now();
     if (this.labRefresh) addClick(this.labRefresh, () => PlatMgr.inst.restartGame(), this);
     applyLook(this);
@@ -133,11 +126,8 @@ export class Load extends Component {
 
   override onDestroy(): void {
     Log.log("[Loading component] onDestroy");
-    director.off(DirectorEvent.SHOW, this.onGameShow, this);
-    director.off(DirectorEvent.HIDE, this.onGameHide, this);
-    this.host?.offShow?.(this.onGameShow);
-    this.host?.offHide?.(this.onGameHide);
-    this.host = null;
+    this.unbindShowHide?.();
+    this.unbindShowHide = null;
   }
 
   /** The host came back to the front. */
