@@ -42,11 +42,6 @@ export function labelCodeOf(type: LG_TYPE): string {
   return LgStr[type] ?? DEFAULT_LABEL_CODE;
 }
 
-/** The table of a type; the Chinese table for a type without one. */
-export function tableOf(type: LG_TYPE): LgTable {
-  return TABLES.get(type) ?? LgCN;
-}
-
 /** Makes the table of `type` current. A type without a table is a programming error. */
 export function initLanguage(type: LG_TYPE): void {
   const table = TABLES.get(type);
