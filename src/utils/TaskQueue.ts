@@ -15,18 +15,27 @@ function keyOf(key: TaskKey | null | undefined): string {
   return key === undefined || key === null || key === "" || key === 0 ? String(clock().now()) : String(key);
 }
 
-function continuation(queue: Task[], i: number, key: string): () => void {
+/**
+ * Starts task i of the queue with its continuation, which starts task i + 1 or ends the run. A task
+ * that throws before calling it is logged and counts as done, so its key does not stall for good.
+ */
+function run(queue: Task[], i: number, key: string): void {
   let called = false;
-  return () => {
+  const next = (): void => {
     if (called) {
       Log.warn(`task queue "${key}": a task called its continuation twice; ignored`);
       return;
     }
     called = true;
-    const next = queue[i + 1];
-    if (next) next(continuation(queue, i + 1, key));
+    if (queue[i + 1]) run(queue, i + 1, key);
     else queue.length = 0;
   };
+  try {
+    queue[i]!(next);
+  } catch (err) {
+    console.error(`task queue "${key}": a task threw; going on with the next`, err);
+    if (!called) next();
+  }
 }
 
 /** Appends the task to the key's queue and starts it at once when the queue was idle. */
@@ -38,7 +47,7 @@ export function addTask(task: Task, key?: TaskKey | null): void {
     queues.set(k, queue);
   }
   queue.push(task);
-  if (queue.length === 1) task(continuation(queue, 0, k));
+  if (queue.length === 1) run(queue, 0, k);
 }
 
 /** True from the start of the first task of a run until its last task calls its continuation. */

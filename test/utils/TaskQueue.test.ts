@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeClock, setClock, type Clock } from "../../src/engine/services/Clock";
 import { addTask, after, cleanTasks, haveTasks, resetTaskQueues } from "../../src/utils/TaskQueue";
 
@@ -83,6 +83,23 @@ describe("TaskQueue", () => {
       addTask(recorder(log, "C", nexts), "");
       expect(log).toEqual(["start A", "start C"]);
       expect(haveTasks(1_000_000)).toBe(true);
+    });
+
+    it("logs a task that throws and goes on with the next, so the key does not stall", () => {
+      const errors = vi.spyOn(console, "error").mockImplementation(() => undefined);
+      const log: string[] = [];
+      const nexts = new Map<string, () => void>();
+      addTask(recorder(log, "A", nexts), "k");
+      addTask(() => {
+        throw new Error("broken task");
+      }, "k");
+      addTask(recorder(log, "C", nexts), "k");
+      nexts.get("A")!();
+      expect(log).toEqual(["start A", "start C"]);
+      nexts.get("C")!();
+      expect(haveTasks("k")).toBe(false);
+      expect(errors).toHaveBeenCalledTimes(1);
+      errors.mockRestore();
     });
 
     it("ignores a second call of the same continuation", () => {
