@@ -11,7 +11,8 @@ export type PathKey = string | number;
 
 type Level = Record<string, unknown>;
 
-const UNSAFE_KEYS = new Set(["__proto__", "constructor", "prototype"]);
+/** Keys that outside data must never set on a record: they reach the prototype chain. */
+export const UNSAFE_KEYS: ReadonlySet<string> = new Set(["__proto__", "constructor", "prototype"]);
 
 function isLevel(v: unknown): v is Level {
   return v !== null && typeof v === "object";

@@ -2,12 +2,10 @@ import { Singleton } from "../base/Singleton";
 import { EDotType } from "../const/Enum";
 import { Evt } from "../const/Evt";
 import { Value } from "../const/Value";
-import { DataMgr } from "./DataMgr";
+import { DataMgr, UNSAFE_KEYS } from "./DataMgr";
 import { EventMgr } from "./EventMgr";
 
 type Marks = Record<string, true>;
-
-const UNSAFE_KEYS = new Set(["__proto__", "constructor", "prototype"]);
 
 /**
  * Saved red-dot marks of foods (the saved value `RED_DOT_FOODS`, a record from food key to true).
