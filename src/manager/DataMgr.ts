@@ -18,6 +18,11 @@ function isLevel(v: unknown): v is Level {
   return v !== null && typeof v === "object";
 }
 
+/** The element a level itself holds under the key; an inherited member ("constructor", "toString") is no element. */
+function ownElement(level: unknown, key: PathKey): unknown {
+  return isLevel(level) && Object.prototype.hasOwnProperty.call(level, key) ? level[key] : undefined;
+}
+
 /**
  * The saved values by `Value` key, read and written whole or at a nested path. Every read is a
  * fresh copy: a caller that changes a map or list writes it back with `setValue`, which also marks
@@ -48,7 +53,7 @@ export class DataMgr extends Singleton {
     if (path.length === 0) return root as T;
     let level: unknown = root;
     for (let i = 0; i < path.length - 1; i++) {
-      const next = isLevel(level) ? level[path[i]] : undefined;
+      const next = ownElement(level, path[i]);
       if (isLevel(next)) {
         level = next;
       } else {
@@ -56,7 +61,7 @@ export class DataMgr extends Singleton {
         level = {};
       }
     }
-    const leaf = isLevel(level) ? level[path[path.length - 1]] : undefined;
+    const leaf = ownElement(level, path[path.length - 1]);
     return leaf === undefined ? null : (leaf as T);
   }
 

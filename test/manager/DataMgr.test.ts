@@ -74,6 +74,11 @@ describe("DataMgr", () => {
       expect(DataMgr.inst.getValue(Value.ITEM)).toEqual({});
     });
 
+    it.each([["constructor"], ["toString"], ["__proto__"]])("reads the inherited member %s at a path as null", (name) => {
+      DataMgr.inst.setValue(Value.ONCE, { a: 1 });
+      expect([DataMgr.inst.getValue(Value.ONCE, name), DataMgr.inst.getValue(Value.ONCE, name, "x")]).toEqual([null, null]);
+    });
+
     it("returns copies: a change that is not written back is lost", () => {
       DataMgr.inst.setValue(Value.LEVEL_FINISH_DATA, { 1: true });
       const read = DataMgr.inst.getValue<Record<string, boolean>>(Value.LEVEL_FINISH_DATA) as Record<string, boolean>;
