@@ -12,7 +12,9 @@ import { HttpMgr } from "../../src/net/HttpMgr";
 import { LOGIN_RETRY_S } from "../../src/scene/LoginStep";
 import { patchEdition } from "../manager/gameStateFixture";
 import { json, startLocalServer, type LocalServer } from "../net/localServer";
-import { freshBoot, loadRoot, runUntil, START_MS } from "./bootFixture";
+import { director } from "../../src/engine/core/Director";
+import type { FakeClock } from "../../src/engine/services/Clock";
+import { freshBoot, loadRoot, settle, START_MS } from "./bootFixture";
 
 /** The HTTP transport with the fake-clock time of each request's start and of its reply. */
 class TimedTransport implements HttpTransport {
@@ -55,6 +57,23 @@ afterEach(() => {
   App.CHANNEL = prevChannel;
 });
 
+/**
+ * Steps the game like `runUntil`, but holds the fake clock while a request to the local server is
+ * on its way, so a slow machine cannot make the game's own time-outs and retries run ahead of the
+ * server's replies.
+ */
+async function runWithServer(fake: FakeClock, done: () => boolean, seconds: number): Promise<boolean> {
+  const dt = 0.05;
+  for (let i = 0; i < Math.round(seconds / dt); i++) {
+    if (done()) return true;
+    for (let waited = 0; timed.log.some((e) => e.end < 0) && waited < 5000; waited += 2) await new Promise((r) => setTimeout(r, 2));
+    fake.advance(dt * 1000);
+    director.step(dt);
+    await settle();
+  }
+  return done();
+}
+
 /** An edition of `channel` that logs in to the local server. */
 function loginEdition(channel: Channel): void {
   undoEdition = patchEdition({ serverUrl: `${server.base}/game` });
@@ -77,11 +96,11 @@ describe("runLoginStep", () => {
     server.route("/game/api/reqUpdateData", (_req, res) => json(res, 200, { code: 0 }));
     const { fake } = freshBoot();
     bootGame();
-    const home = await runUntil(fake, () => ViewMgr.inst.existsUI(UI.V_MAIN_VIEW), 20);
+    const home = await runWithServer(fake, () => ViewMgr.inst.existsUI(UI.V_MAIN_VIEW), 20);
     expect(home).toBe(true);
     expect(HttpMgr.inst._authorization).toBe("Bearer tk1");
     expect(HttpMgr.inst._openId).toBe("op1");
-    await runUntil(fake, () => server.seen.some((r) => r.url === "/game/api/reqUpdateData"), 5);
+    await runWithServer(fake, () => server.seen.some((r) => r.url === "/game/api/reqUpdateData"), 5);
     const login = server.seen.find((r) => r.url === "/game/login");
     const upload = server.seen.find((r) => r.url === "/game/api/reqUpdateData");
     expect(login?.headers.authorization).toBeUndefined();
@@ -94,7 +113,7 @@ describe("runLoginStep", () => {
     const { fake } = freshBoot();
     bootGame();
     let load: Load | null = null;
-    await runUntil(fake, () => {
+    await runWithServer(fake, () => {
       load ??= loadRoot();
       return timed.log.filter((e) => e.end >= 0).length >= 5;
     }, 30);
@@ -116,7 +135,7 @@ describe("runLoginStep", () => {
     const { fake } = freshBoot();
     bootGame();
     let load: Load | null = null;
-    const past = await runUntil(fake, () => {
+    const past = await runWithServer(fake, () => {
       load ??= loadRoot();
       return load?.phases.includes(LoadPhase.TABLES) ?? false;
     }, 10);
