@@ -2,6 +2,9 @@ import { publishDebugGlobals } from "./DebugGlobals";
 import { director } from "./engine/core/Director";
 import { ConfigMgr } from "./manager/ConfigMgr";
 import { InitMgr } from "./manager/InitMgr";
+import { LayerMgr } from "./manager/LayerMgr";
+import { ViewLayerType } from "./const/ViewDefine";
+import { setItemFlyLayer } from "./utils/ItemFlight";
 import { installLevelFlow } from "./mgr/level/LevelFlowSetup";
 import { installItemViewPorts } from "./module/common/ItemViewPorts";
 import { resourcesConfigSource } from "./manager/init/ConfigResources";
@@ -26,6 +29,8 @@ export function bootGame(): boolean {
   ConfigMgr.inst.setSource(resourcesConfigSource());
   installLevelFlow(InitMgr.inst);
   installItemViewPorts();
+  // Item icons fly above every view once the layers exist, else on the scene's canvas.
+  setItemFlyLayer(() => LayerMgr.inst.findLayer(ViewLayerType.MAX_LAYER) ?? director.getScene()?.getChildByName("Canvas") ?? null);
   registerFirstScreenStandIns();
   publishDebugGlobals();
   return director.loadScene(LOAD_SCENE);

@@ -3,6 +3,8 @@
 import { screen } from "./engine/services/Screen";
 import { installWebAssetSource } from "./engine/web/WebAssets";
 import { WebApp } from "./engine/web/WebApp";
+import { webPageActions } from "./engine/web/WebPageActions";
+import { setPageActions } from "./platform/plat/PlatHost";
 import { bootGame } from "./boot";
 import type { TestPage } from "./demo/TestPage";
 
@@ -20,6 +22,7 @@ async function boot(): Promise<void> {
   if (!parent) throw new Error("index.html has no #game element");
   parent.textContent = "";
   const web = await WebApp.start({ parent, background: 0x1d1b2a });
+  setPageActions(webPageActions());
   const page = pickPage();
   if (!page) {
     // The game reads its bundles over HTTP.

@@ -2,6 +2,10 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { EItem } from "../src/auto/Config";
 import { ItemMgr } from "../src/manager/ItemMgr";
 import { FlashTextMgr } from "../src/module/common/FlashTextMgr";
+import { LayerMgr } from "../src/manager/LayerMgr";
+import { ViewLayerType } from "../src/const/ViewDefine";
+import { Node } from "../src/engine/core/Node";
+import { nodeFlyTo } from "../src/utils/ItemFlight";
 import { bootGame, GAME_SCENE, LOAD_SCENE } from "../src/boot";
 import { App } from "../src/config/AppConfig";
 import { FakeTransport } from "../src/engine/services/FakeTransport";
@@ -118,5 +122,20 @@ describe("bootGame", () => {
     expect(ItemMgr.inst.hasProps(EItem.COIN, 1e9, true)).toBe(false);
     expect(toasts).toEqual(["金币不足"]);
     vi.restoreAllMocks();
+  });
+
+  it("flies item icons on the top layer, above every view", async () => {
+    const { fake } = freshBoot({ qzwa_tvk_1_LEVEL: "7", qzwa_tvk_1_IS_NEW_PLAYER: "false" });
+    bootGame();
+    expect(await runUntil(fake, () => ViewMgr.inst.existsUI(UI.V_MAIN_VIEW), 20)).toBe(true);
+    const top = LayerMgr.inst.findLayer(ViewLayerType.MAX_LAYER)!;
+    const canvas = director.getScene()!.getChildByName("Canvas")!;
+    const from = new Node("from");
+    const to = new Node("to");
+    canvas.addChild(from);
+    canvas.addChild(to);
+    const before = top.childrenCount;
+    nodeFlyTo(EItem.COIN, from, to, null, 3);
+    expect(top.childrenCount).toBe(before + 3);
   });
 });

@@ -75,6 +75,12 @@ export class LayerMgr extends Singleton {
     this.root = root;
   }
 
+  /** The layer of that name, or null without a word when the layers are not made yet. */
+  findLayer(name: ViewLayerType | string): Node | null {
+    const layer = this.layers.get(name);
+    return layer?.isValid ? layer : null;
+  }
+
   getLayer(name: ViewLayerType | string): Node | null {
     const layer = this.layers.get(name);
     if (!layer) {
