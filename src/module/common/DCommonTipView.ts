@@ -35,7 +35,11 @@ export interface CommonTipOptions {
   /** An extra node shown inside the container `ui`. */
   node?: Node;
   nodePosition?: Vec2;
-  /** Called whenever the dialog is closed through its own close action. */
+  /**
+   * The close notice, called once per show: right after the dialog's own close action, or when
+   * the dialog goes away any other way (closed by someone else, closed with every other view, or
+   * replaced by a later show). Button callbacks run only on a tap.
+   */
   onBtnClose?: () => void;
 }
 
@@ -56,7 +60,8 @@ export class DCommonTipView extends BaseView {
   static override viewName = "DCommonTipView";
   static override bundleName = BundleName.COMMON as string;
 
-  private options: CommonTipOptions | null = null;
+  /** The close notice of the current show, until it has been given. */
+  private notice: (() => void) | null = null;
 
   override initButton(): void {
     this.addClick(this.ui.btnClose, () => this.onClose());
@@ -84,7 +89,12 @@ export class DCommonTipView extends BaseView {
       opts.node.active = true;
     }
     if (row) this.fillButtons(row, btns);
-    this.options = opts;
+    // The opener of a replaced show is told its dialog is gone, so a popup queue waiting on it goes on.
+    const replaced = this.notice;
+    this.notice = typeof opts.onBtnClose === "function" ? opts.onBtnClose : null;
+    // Every close, whoever asks for it, ends in the close callback of the view.
+    this.closeCallback = () => this.giveNotice();
+    if (replaced) this.callNotice(replaced);
   }
 
   private fillButtons(row: Node, btns: CommonTipButton[]): void {
@@ -119,9 +129,24 @@ export class DCommonTipView extends BaseView {
     row.getComponent(Layout)?.updateLayout();
   }
 
-  /** Closes the dialog, then tells the opener. */
+  /** Closes the dialog, then tells the opener at once (before the shrink-out ends). */
   override onClose(): void {
     ViewMgr.inst.close(UI.D_COMMON_TIP_VIEW);
-    this.options?.onBtnClose?.();
+    this.giveNotice();
+  }
+
+  /** Gives the close notice of this show, once. */
+  private giveNotice(): void {
+    const cb = this.notice;
+    this.notice = null;
+    if (cb) this.callNotice(cb);
+  }
+
+  private callNotice(cb: () => void): void {
+    try {
+      cb();
+    } catch (e) {
+      Log.error("[DCommonTipView] close notice threw", e);
+    }
   }
 }

@@ -27,6 +27,54 @@ describe("PopupMgr", () => {
       expect(order).toEqual(["tip", "second"]);
     });
 
+    it.each([
+      ["closed with every other view", () => ViewMgr.inst.closeAll()],
+      ["closed by id", () => ViewMgr.inst.close(UI.D_COMMON_TIP_VIEW)],
+    ])("goes on to the next task, without any button callback, when the tip is %s", async (_how, closeIt) => {
+      const pm = PopupMgr.inst;
+      const button = vi.fn();
+      const second = vi.fn();
+      pm.show((next) => PopupMgr.alertCommon({ content: "a", btns: [{ lab: "去看视频", isClose: true, onCallback: button }], onBtnClose: next }));
+      pm.show(second);
+      await flush();
+      advance(0.4);
+      closeIt();
+      advance(0.4);
+      expect(second).toHaveBeenCalledTimes(1);
+      expect(button).not.toHaveBeenCalled();
+      expect(ViewMgr.inst.existsUI(UI.D_COMMON_TIP_VIEW)).toBe(false);
+    });
+
+    it("goes on once when the tip closes through its own action and then with every other view", async () => {
+      const pm = PopupMgr.inst;
+      const notices = vi.fn();
+      const second = vi.fn();
+      pm.show((next) => PopupMgr.alertCommon({ btns: [], onBtnClose: () => (notices(), next()) }));
+      pm.show(second);
+      await flush();
+      advance(0.4);
+      ViewMgr.inst.getUI(UI.D_COMMON_TIP_VIEW)!.onClose();
+      ViewMgr.inst.closeAll();
+      advance(0.4);
+      expect(notices).toHaveBeenCalledTimes(1);
+      expect(second).toHaveBeenCalledTimes(1);
+    });
+
+    it("goes on when a later show replaces the tip the task waits on", async () => {
+      const pm = PopupMgr.inst;
+      const second = vi.fn();
+      const laterNotice = vi.fn();
+      pm.show((next) => PopupMgr.alertCommon({ content: "a", btns: [], onBtnClose: next }));
+      pm.show(second);
+      await flush();
+      PopupMgr.alertCommon({ content: "b", btns: [], onBtnClose: laterNotice });
+      expect(second).toHaveBeenCalledTimes(1);
+      expect(laterNotice).not.toHaveBeenCalled();
+      ViewMgr.inst.closeAll();
+      advance(0.4);
+      expect(laterNotice).toHaveBeenCalledTimes(1);
+    });
+
     it("ends a task at once when the view it opens is already open", async () => {
       const pm = PopupMgr.inst;
       ViewMgr.inst.show(UI.D_COMMON_TIP_VIEW, { btns: [] });
