@@ -94,6 +94,8 @@ export class Node extends NodeTransform {
       p.emit(NodeEvent.CHILD_ADDED, this);
     }
     this.updateActiveInHierarchy();
+    // Reparenting is frequent (flights between layers); the event is sent only when someone listens.
+    if (this._bubble?.hasListener(NodeEvent.PARENT_CHANGED)) this.emit(NodeEvent.PARENT_CHANGED, this, old);
   }
 
   addChild(child: Node, zIndex?: number, name?: string): void {

@@ -15,6 +15,8 @@ export const NodeEvent = {
   CHILD_ADDED: "child-added",
   CHILD_REMOVED: "child-removed",
   CHILD_REORDER: "child-reorder",
+  /** Emitted on the node itself after `setParent` gave it another parent: (node, old parent). */
+  PARENT_CHANGED: "parent-changed",
   ACTIVE_IN_HIERARCHY_CHANGED: "active-in-hierarchy-changed",
 } as const;
 

@@ -140,6 +140,9 @@ export class Widget extends Component {
     this.unwatch();
     if (this._alignMode === WidgetAlignMode.ONCE) return;
     this._unsubscribeScreen = screen().onResize(() => this.updateAlignment());
+    // Following the parent means following whichever parent the node has now. A move does not
+    // realign by itself (nodes change parent on purpose during flights); later resizes do.
+    if (!this._target) this.node.on(NodeEvent.PARENT_CHANGED, this.onParentChanged, this);
     const t = this._target ?? this.node.parent;
     if (t) {
       t.on(NodeEvent.SIZE_CHANGED, this.onTargetResized, this);
@@ -151,11 +154,16 @@ export class Widget extends Component {
   private unwatch(): void {
     this._unsubscribeScreen?.();
     this._unsubscribeScreen = null;
+    this.node?.off(NodeEvent.PARENT_CHANGED, this.onParentChanged, this);
     if (this._watched) {
       this._watched.off(NodeEvent.SIZE_CHANGED, this.onTargetResized, this);
       this._watched.off(NodeEvent.ANCHOR_CHANGED, this.onTargetResized, this);
       this._watched = null;
     }
+  }
+
+  private onParentChanged(): void {
+    if (this.enabledInHierarchy && !this._target) this.watch();
   }
 
   private onTargetResized(): void {

@@ -125,6 +125,41 @@ describe("Widget", () => {
       expect(node.x).toBe(280);
     });
 
+    it("follows the new parent's size after a move while active, and does not realign at the move", () => {
+      const parent = parentNode();
+      const other = new Node("other");
+      other.setContentSize(200, 100);
+      parent.parent!.addChild(other);
+      const { node } = child(parent, 40, 20, (w) => {
+        w.isAlignRight = true;
+      });
+      expect(node.x).toBe(180);
+      node.setParent(other);
+      expect(node.x).toBe(180);
+      parent.setContentSize(600, 200);
+      expect(node.x).toBe(180);
+      other.setContentSize(300, 100);
+      // The new parent's right edge is at 150 in its own space.
+      expect(node.x).toBe(150 - 20);
+    });
+
+    it("keeps its own target when the node changes parent", () => {
+      const parent = parentNode();
+      const other = new Node("other");
+      other.setContentSize(200, 100);
+      parent.parent!.addChild(other);
+      const { node, widget } = child(parent, 40, 20, (w) => {
+        w.isAlignRight = true;
+      });
+      widget.target = parent;
+      node.setParent(other);
+      other.setContentSize(300, 100);
+      expect(node.x).toBe(180);
+      parent.setContentSize(600, 200);
+      // The target's right edge (x 500 in the scene) lies at 500 in the new parent's space.
+      expect(node.x).toBe(500 - 20);
+    });
+
     it("cascades a stretch down a chain of widgets", () => {
       const parent = parentNode();
       const { node: layer } = child(parent, 0, 0, (w) => w.alignAllEdges());
