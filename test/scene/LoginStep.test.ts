@@ -4,6 +4,7 @@ import { App } from "../../src/config/AppConfig";
 import { Channel } from "../../src/config/AppEnum";
 import { UI } from "../../src/const/UI";
 import { clock } from "../../src/engine/services/Clock";
+import { FakeTransport } from "../../src/engine/services/FakeTransport";
 import { FetchTransport } from "../../src/engine/services/FetchTransport";
 import { setHttp, type HttpRequest, type HttpResponse, type HttpTransport } from "../../src/engine/services/HttpTransport";
 import { LoadPhase, type Load } from "../../src/Load";
@@ -127,6 +128,24 @@ describe("runLoginStep", () => {
     const l = load as unknown as Load;
     expect(l.progress).toBe(0);
     expect(l.phases).not.toContain(LoadPhase.TABLES);
+  });
+
+  it("gives each login attempt a 10 s time-out and tries again 0.5 s after an attempt that timed out", async () => {
+    loginEdition(Channel.WEB);
+    const fakeHttp = new FakeTransport().on("POST", `${server.base}/game/login`, { error: { kind: "timeout", message: "no answer in time" } });
+    timed = new TimedTransport(fakeHttp);
+    setHttp(timed);
+    const { fake } = freshBoot();
+    bootGame();
+    await runWithServer(fake, () => timed.log.length >= 3, 10);
+    const logins = fakeHttp.requests.filter((r) => r.url === `${server.base}/game/login`);
+    expect(logins.length).toBeGreaterThanOrEqual(3);
+    expect(logins.map((r) => r.timeoutMs)).toEqual(logins.map(() => 10_000));
+    for (let i = 1; i < timed.log.length; i++) {
+      const wait = timed.log[i].start - timed.log[i - 1].end;
+      expect(wait).toBeGreaterThanOrEqual(500);
+      expect(wait).toBeLessThanOrEqual(600);
+    }
   });
 
   it("goes on without a reply on DN when the login fails", async () => {
