@@ -160,6 +160,15 @@ describe("LevelAssetMgr", () => {
       expect(log.errors.join("\n")).toMatch(/over the limit/);
     });
 
+    it.each([["../levelicon/level_1"], ["level_1?x=1"], ["a/b"]])("sends no request and sets no icon for the name %j", async (name) => {
+      cdn(true);
+      const { node, sprite } = spriteNode();
+      LevelAssetMgr.inst.setLevelIcon(node, name, () => expect.fail("no callback for a refused name"));
+      await settle(8);
+      expect(net.requests).toEqual([]);
+      expect(sprite.spriteFrame).toBeNull();
+    });
+
     it("does nothing for a node destroyed before the icon arrives", async () => {
       cdn(false);
       const { node, sprite } = spriteNode();
