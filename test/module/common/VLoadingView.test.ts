@@ -23,7 +23,9 @@ describe("VLoadingView", () => {
   describe("timed progress", () => {
     it("runs 25 steps of 0.04 in 0.5 s after the continuation, never shows more than 100 %, then ends once and closes", async () => {
       let next: (() => void) | null = null;
-      const endFunc = vi.fn();
+      // The bar as it stands when the end function runs: it must have reached the full bar.
+      let atEnd: [number, string] | null = null;
+      const endFunc = vi.fn(() => (atEnd = [view.progress, view.progressText]));
       const view = await showLoading({ defProToZero: true, startFunc: (n) => (next = n), endFunc });
       expect(view.progressText).toBe("0%");
       advance(0.2, 0.02);
@@ -36,6 +38,7 @@ describe("VLoadingView", () => {
       }
       expect(endFunc).toHaveBeenCalledTimes(1);
       expect(endFunc).toHaveBeenCalledWith(null);
+      expect(atEnd).toEqual([1, "100%"]);
       expect(ViewMgr.inst.existsUI(UI.V_LOADING_VIEW)).toBe(false);
       // 0.5 s of frames, plus the frame in which the timer is taken on.
       expect(labels.length).toBe(25);
