@@ -5,6 +5,7 @@ import { EItem, ESpine } from "../../src/auto/Config";
 import { ABLocalExperiment } from "../../src/manager/ABDefine";
 import { buildBuckets } from "../../src/manager/ab/ABBuckets";
 import type { ConfigRow } from "../../src/manager/config/ConfigFieldType";
+import { ITEM_ICON_DIR } from "../../src/manager/ItemMgr";
 import { ItemTable } from "../../src/manager/item/ItemTable";
 import { allTables } from "../../tools/content2/tables";
 import { ASSETS, bundleHas, shippedTable } from "./shippedTables";
@@ -72,7 +73,7 @@ describe("shipped tables", () => {
 
     it("has one row per item id, each with an icon in the common bundle", () => {
       expect(table.rows.map((r) => r.id).sort((a, b) => a - b)).toEqual([...ITEM_IDS].sort((a, b) => a - b));
-      expect(table.rows.filter((r) => !bundleHas("common", "image/item/" + r.icon)).map((r) => r.icon)).toEqual([]);
+      expect(table.rows.filter((r) => !bundleHas("common", ITEM_ICON_DIR + r.icon)).map((r) => r.icon)).toEqual([]);
     });
 
     it("names and describes every item in Chinese, English and Russian", () => {

@@ -32,6 +32,20 @@ describe("GameTools", () => {
       expect(rig.refunds).toEqual([]);
     });
 
+    it("holds the lock and the clock through its flights until the board releases them", () => {
+      const rig = makeToolRig(["112", "233"], { beans: [".12", "2.3"], slots: "31" });
+      const { core } = rig;
+      core.useBroom();
+      expect(rig.of(GameEvent.PROP_INTERACTION_LOCK_BEGIN).length).toBe(1);
+      for (let k = 0; k < 200; k++) core.update(16);
+      expect(core.playTime).toBe(0);
+      core.endPropInteractionLock();
+      core.endPropFlyCountdownHold();
+      expect(rig.of(GameEvent.PROP_INTERACTION_LOCK_END).length).toBe(1);
+      for (let k = 0; k < 70; k++) core.update(16);
+      expect(core.playTime).toBe(1);
+    });
+
     it("moves a wrong bead off a slot bead's target to the first free picture cell", () => {
       const rig = makeToolRig(["123", "333"], { beans: ["2.3", "333"], slots: "1" });
       const { core } = rig;
