@@ -5,6 +5,7 @@
  */
 import { Cfg } from "../auto/Config";
 import { Singleton } from "../base/Singleton";
+import { localFields } from "../engine/services/Clock";
 import { random } from "../engine/services/Random";
 import { ConfigMgr } from "../manager/ConfigMgr";
 import { GameMgr } from "../manager/GameMgr";
@@ -29,8 +30,8 @@ export class DailyChallengeMgr extends Singleton {
 
   /** Today's `level_daily` row id (local calendar on the server clock), 0 when there is none. */
   getTodayCfgId(): number {
-    const d = new Date(GameMgr.inst.getServerTime());
-    return LevelMgr.inst.getDailyCfgByMonthDay(d.getMonth() + 1, d.getDate())?.id ?? 0;
+    const { month, day } = localFields(GameMgr.inst.getServerTime());
+    return LevelMgr.inst.getDailyCfgByMonthDay(month, day)?.id ?? 0;
   }
 
   isTodayFree(): boolean {

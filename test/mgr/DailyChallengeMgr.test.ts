@@ -3,6 +3,7 @@ import { Cfg } from "../../src/auto/Config";
 import { type RandomSource, setRandom } from "../../src/engine/services/Random";
 import { DailyChallengeMgr } from "../../src/mgr/DailyChallengeMgr";
 import { freshSave, installTables } from "../manager/gameStateFixture";
+import { dailyTable, levelRange, levelSave, type RowSpec } from "./levelFixture";
 
 let prev: RandomSource;
 let draw = 0;
@@ -46,6 +47,22 @@ describe("DailyChallengeMgr", () => {
     ])("gives 99 with %s", (_what, rows) => {
       if (rows) rankTable(rows);
       expect(DailyChallengeMgr.inst.rollRankPercent(30)).toBe(99);
+    });
+  });
+
+  describe("getTodayCfgId", () => {
+    // January's rows 1..31 are its days 1..31; February's first row is 200.
+    const daily: RowSpec[] = [...levelRange(1, 31).map((r) => ({ ...r, month: 1 })), { id: 200, month: 2 }];
+
+    it.each([
+      ["20:00 UTC on 31 January, 8 h east", Date.UTC(2027, 0, 31, 20), 480, 200],
+      ["03:00 UTC on 1 February, 5 h west", Date.UTC(2027, 1, 1, 3), -300, 31],
+      ["noon UTC on 15 January, in UTC", Date.UTC(2027, 0, 15, 12), 0, 15],
+    ])("picks the row of the clock's local day at %s", (_when, at, offset, id) => {
+      const { fake } = levelSave(levelRange(1, 3), dailyTable(daily));
+      fake.set(at);
+      fake.offsetMinutes = offset;
+      expect(DailyChallengeMgr.inst.getTodayCfgId()).toBe(id);
     });
   });
 });
