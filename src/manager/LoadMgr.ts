@@ -69,6 +69,8 @@ export class LoadMgr extends Singleton {
   private _releaseAllTime = 0;
   private readonly releaseTimes = new Map<string, number>();
   private readonly retries = new Set<CancelRetry>();
+  /** Counts `cancelRetries` calls; a view load started before the latest one does not try again. */
+  private retryRound = 0;
   readonly remote = new RemoteFiles((s, fn) => this.after(s, fn));
   private readonly bundleReleaseListeners = new Set<(bundle: string) => void>();
   hooks: ReleaseHooks = { releaseViews: () => {}, triggerGC: () => {} };
@@ -81,8 +83,12 @@ export class LoadMgr extends Singleton {
     return this.releaseTimes.get(name) ?? 0;
   }
 
-  /** Cancels every pending retry (tests, restarts). */
+  /**
+   * Cancels every pending retry (tests, restarts), view-prefab attempts included: a view load that
+   * is waiting for its next attempt, or whose attempt is under way, tries no more.
+   */
   cancelRetries(): void {
+    this.retryRound += 1;
     for (const c of this.retries) c();
     this.retries.clear();
   }
@@ -92,6 +98,23 @@ export class LoadMgr extends Singleton {
       this.retries.delete(cancel);
       fn();
     });
+    this.retries.add(cancel);
+  }
+
+  /** A retry on the application timers, cancelled with the others. */
+  private afterApp(seconds: number, fn: () => void): void {
+    // Its own host: cancelling removes exactly this timer, even after the timer keys restart.
+    const host = { loader: this };
+    const timers = TimerMgr.inst;
+    const cancel = (): void => timers.removeByHost(host);
+    timers.once(
+      seconds,
+      () => {
+        this.retries.delete(cancel);
+        fn();
+      },
+      host,
+    );
     this.retries.add(cancel);
   }
 
@@ -280,6 +303,7 @@ export class LoadMgr extends Singleton {
    * the loaded bundle does not have (or a bad path) ends the attempts with null.
    */
   loadView(bundle: string, path: string, callback?: (prefab: Prefab | null) => void): Promise<Prefab | null> {
+    const round = this.retryRound;
     return new Promise((resolve) => {
       const finish = (p: Prefab | null): void => {
         callback?.(p);
@@ -297,8 +321,9 @@ export class LoadMgr extends Singleton {
             console.error(`[LoadMgr]loadView ${bundle}:${path}: the bundle has no such prefab`);
             return finish(null);
           }
+          if (round !== this.retryRound) return;
           console.warn(`[LoadMgr]loadView ${bundle}:${path} failed; retrying in ${VIEW_RETRY_S} s`);
-          TimerMgr.inst.once(VIEW_RETRY_S, attempt, this);
+          this.afterApp(VIEW_RETRY_S, attempt);
         });
       };
       attempt();

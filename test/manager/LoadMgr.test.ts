@@ -156,6 +156,37 @@ describe("LoadMgr", () => {
       expect(world.out.warns.filter((w) => w.includes("loadView mainview:views/VMain"))).toHaveLength(2);
     });
 
+    it.each([
+      ["waiting for its next attempt", true],
+      ["in the middle of an attempt", false],
+    ])("stops trying after cancelRetries while %s", async (_when, afterFailure) => {
+      source.addBundle("mainview").failBundle("mainview", 100);
+      registerPrefab("mainview", "views/VMain", () => new Node("VMain"));
+      const got: (Prefab | null)[] = [];
+      void LoadMgr.inst.loadView("mainview", "views/VMain", (pf) => got.push(pf));
+      if (afterFailure) await flush();
+      LoadMgr.inst.cancelRetries();
+      await flush();
+      for (let i = 0; i < 10; i++) TimerMgr.inst.update(0.5);
+      await flush();
+      expect(listings("mainview")).toBe(1);
+      expect(got).toEqual([]);
+      expect(TimerMgr.inst.count).toBe(0);
+    });
+
+    it("lets a view load started after cancelRetries try again as usual", async () => {
+      source.addBundle("mainview").failBundle("mainview", 1);
+      registerPrefab("mainview", "views/VMain", () => new Node("VMain"));
+      LoadMgr.inst.cancelRetries();
+      const p = LoadMgr.inst.loadView("mainview", "views/VMain");
+      await flush();
+      TimerMgr.inst.update(0);
+      TimerMgr.inst.update(0.5);
+      await flush();
+      expect(await p).toBeInstanceOf(Prefab);
+      expect(listings("mainview")).toBe(2);
+    });
+
     it("ends with null when the loaded bundle has no such prefab", async () => {
       source.addBundle("mainview");
       registerPrefab("mainview", "views/Other", () => new Node("Other"));
