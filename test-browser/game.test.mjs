@@ -27,7 +27,7 @@ describe("game page", () => {
 
   before(async () => {
     ({ page, close } = await openPage({
-      dir: process.env.GAME_DIST ?? DIST,
+      dir: DIST,
       viewport: { width: 360, height: 640 },
       locale: "zh-CN",
       prepare: async (p, server) => {

@@ -10,7 +10,8 @@ import { chromium } from "playwright-core";
 import { decodePng } from "./png.mjs";
 
 /** The built page's folder. */
-export const DIST = new URL("../dist/", import.meta.url).pathname;
+/** The built page the tests open: `BROWSER_DIST` when set, else the project's dist/. */
+export const DIST = process.env.BROWSER_DIST ?? new URL("../dist/", import.meta.url).pathname;
 
 const TYPES = {
   ".html": "text/html; charset=utf-8",

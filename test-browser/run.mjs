@@ -1,9 +1,11 @@
 // Runs the browser tests against the built page (npm run build first): node test-browser/run.mjs
 // Every test-browser/*.test.mjs runs; names given as arguments pick some ("demo", "features").
 import { existsSync, readdirSync } from "node:fs";
+import { join } from "node:path";
+import { DIST } from "./harness.mjs";
 
-if (!existsSync(new URL("../dist/index.html", import.meta.url))) {
-  console.error("dist/index.html is missing: run `npm run build` first");
+if (!existsSync(join(DIST, "index.html"))) {
+  console.error(`${join(DIST, "index.html")} is missing: run \`npm run build\` first (or set BROWSER_DIST to a built folder)`);
   process.exit(1);
 }
 const wanted = process.argv.slice(2);

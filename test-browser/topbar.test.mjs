@@ -4,10 +4,9 @@
 // of the stamina cell opens the buy dialog.
 import { after, before, describe, it } from "node:test";
 import assert from "node:assert/strict";
-import { frames, launchBrowser, serveDir } from "./harness.mjs";
+import { frames, launchBrowser, serveDir, DIST } from "./harness.mjs";
 import { decodePng, pixelAt } from "./png.mjs";
 
-const DIST = process.env.BROWSER_DIST ?? new URL("../dist/", import.meta.url).pathname;
 /** The middle of a cell's plum pill (its gradient runs from [108,70,140] to [76,46,110]). */
 const PILL = [92, 58, 125];
 const TOL = 24;
