@@ -12,20 +12,7 @@ import type { Cell } from "../module/game/CellStore";
 import type { GameCore } from "../module/game/GameCore";
 import { FRAME_INTERVAL } from "../module/game/LogicDefine";
 import { discFrame, labelNode, spriteNode } from "../scene/SceneArt";
-
-/** Screen colour of each bead colour code. */
-const BEAD_RGB: Readonly<Record<string, readonly [number, number, number]>> = {
-  "1": [236, 214, 168], "2": [36, 34, 40], "3": [38, 98, 214], "4": [64, 190, 196],
-  "5": [196, 132, 78], "6": [118, 68, 34], "7": [24, 38, 112], "8": [28, 98, 48],
-  "9": [150, 222, 96], "0": [56, 168, 66], a: [126, 126, 134], b: [202, 202, 208],
-  c: [140, 202, 246], d: [246, 138, 28], e: [250, 200, 214], f: [238, 104, 160],
-  g: [214, 36, 44], h: [140, 66, 192], i: [250, 250, 248], j: [250, 236, 140], k: [252, 204, 18],
-};
-const UNKNOWN_RGB: readonly [number, number, number] = [255, 0, 255];
-
-export function beadRgb(code: string): readonly [number, number, number] {
-  return Object.prototype.hasOwnProperty.call(BEAD_RGB, code) ? BEAD_RGB[code] : UNKNOWN_RGB;
-}
+import { beadRgb } from "../const/BeadPalette";
 
 function beadColor(code: string): Color {
   const [r, g, b] = beadRgb(code);
