@@ -3,7 +3,7 @@ import { Singleton } from "../../../src/base/Singleton";
 import { App } from "../../../src/config/AppConfig";
 import { Channel } from "../../../src/config/AppEnum";
 import { Value } from "../../../src/const/Value";
-import { FakeTbHost } from "../../../src/engine/host/tb/FakeTbHost";
+import { breakContext, endContext, failContext, FakeTbHost, hasEndCallbacks } from "../../../src/engine/host/tb/FakeTbHost";
 import { setTbHost, type TbHost } from "../../../src/engine/host/tb/TbHost";
 import { setAudio, type AudioEngine } from "../../../src/engine/services/AudioEngine";
 import { RecorderAudioEngine } from "../../../src/engine/services/RecorderAudioEngine";
@@ -25,7 +25,7 @@ let loader: FakeClipLoader;
 let errors: unknown[][];
 const startChannel = App.CHANNEL;
 
-function start(my: TbHost | null = host, cdn = "cdn.example.test"): TBAudioBase {
+function start(my: TbHost | null = host.api, cdn = "cdn.example.test"): TBAudioBase {
   setTbHost(my);
   Singleton.resetInstances(TBAudioBase);
   const p = TBAudioBase.getInstance();
@@ -61,7 +61,7 @@ afterEach(() => {
 describe("TBAudioBase", () => {
   describe("AudioMgr.inst", () => {
     it("is the Taobao player on the Taobao channel", () => {
-      setTbHost(host);
+      setTbHost(host.api);
       App.CHANNEL = Channel.TB;
       expect(AudioMgr.inst).toBeInstanceOf(TBAudioBase);
     });
@@ -73,7 +73,7 @@ describe("TBAudioBase", () => {
       p.play(AudioType.Music, "bgm", true);
       const [ctx] = host.contexts;
       expect([ctx!.src, ctx!.loop, ctx!.volume, ctx!.ops]).toEqual([`${BASE}music/bgm.mp3`, true, 1, ["play"]]);
-      expect(ctx!.hasEndCallbacks).toBe(false);
+      expect(hasEndCallbacks(ctx!)).toBe(false);
       expect([p.musicId(), p.isMusicPlaying(), enginePlays()]).toEqual([1, true, []]);
       expect(loader.loads).toEqual(["sound:music/bgm"]);
     });
@@ -112,7 +112,7 @@ describe("TBAudioBase", () => {
       const p = start();
       p.play(AudioType.Effect, "click");
       const ctx = host.contexts[0]!;
-      ctx.end();
+      endContext(ctx);
       expect([p.getKey("click"), p._tbCtxById.size, ctx.destroyed]).toEqual([undefined, 0, false]);
       // The delay counts from the frame after the one the sound ended in.
       TimerMgr.inst.update(0.016);
@@ -125,7 +125,7 @@ describe("TBAudioBase", () => {
     it("logs a context error with the key and handles it as the end; a non-looping music leaves no current music", () => {
       const p = start();
       p.play(AudioType.Music, "jingle", false);
-      host.contexts[0]!.fail({ errCode: 7 });
+      failContext(host.contexts[0]!, { errCode: 7 });
       expect(errors).toEqual([["[TBAudioBase]onError music", "jingle", { errCode: 7 }]]);
       expect(p.musicId()).toBe(-1);
       TimerMgr.inst.update(0.016);
@@ -137,8 +137,8 @@ describe("TBAudioBase", () => {
       const warn = vi.spyOn(Log, "warn").mockImplementation(() => undefined);
       const p = start();
       p.play(AudioType.Effect, "click");
-      host.contexts[0]!.throwOnStop = true;
-      host.contexts[0]!.end();
+      breakContext(host.contexts[0]!);
+      endContext(host.contexts[0]!);
       expect(() => [0.016, 0.1].forEach((dt) => TimerMgr.inst.update(dt))).not.toThrow();
       expect(warn.mock.calls.map((c) => c.slice(0, 2))).toEqual([["[TBAudioBase]tbDetachAndDestroyLater", 1]]);
       expect(p.getKey("click")).toBeUndefined();
@@ -148,9 +148,9 @@ describe("TBAudioBase", () => {
   describe("falling back to the engine", () => {
     it("logs a failed context creation once, plays that sound and every later one through the engine", () => {
       const p = start();
-      host.failCreate = { errCode: 3, errMsg: "no audio" };
+      host.failCreate({ errCode: 3, errMsg: "no audio" });
       p.play(AudioType.Effect, "click");
-      host.failCreate = null;
+      host.failCreate(null);
       p.play(AudioType.Effect, "pop");
       expect(enginePlays()).toEqual(["effect/click", "effect/pop"]);
       expect(host.contexts).toHaveLength(0);
@@ -162,13 +162,13 @@ describe("TBAudioBase", () => {
     it("keeps contexts made before the fall-back stoppable: a system stop destroys them with the engine's sounds", () => {
       const p = start();
       p.play(AudioType.Music, "bgm", true);
-      host.failCreate = new Error("out of contexts");
+      host.failCreate(new Error("out of contexts"));
       p.play(AudioType.Effect, "click", true);
       expect(enginePlays()).toEqual(["effect/click"]);
       p.systemEnableAudio(false);
       expect(host.contexts[0]!.ops).toEqual(["play", "stop", "destroy"]);
       expect(engine.calls.some((c) => c.op === "stopAll")).toBe(true);
-      host.failCreate = null;
+      host.failCreate(null);
       p.systemEnableAudio(true);
       expect(enginePlays()).toEqual(["effect/click", "music/bgm"]);
       expect(host.contexts).toHaveLength(1);
@@ -177,7 +177,7 @@ describe("TBAudioBase", () => {
     it("replaces a context music by an engine music after the fall-back", () => {
       const p = start();
       p.play(AudioType.Music, "bgm", true);
-      host.failCreate = new Error("out of contexts");
+      host.failCreate(new Error("out of contexts"));
       p.play(AudioType.Music, "boss", true);
       expect([host.live.length, enginePlays(), p.musicMp3Info().mp3Key]).toEqual([0, ["music/boss"], "boss"]);
       expect(p._tbCtxById.size).toBe(0);
@@ -192,7 +192,7 @@ describe("TBAudioBase", () => {
 
     it("plays through the engine, with one logged error, when no CDN host is configured", () => {
       const err = vi.spyOn(console, "error").mockImplementation(() => undefined);
-      const p = start(host, "");
+      const p = start(host.api, "");
       p.play(AudioType.Effect, "click");
       p.play(AudioType.Effect, "pop");
       expect([host.contexts.length, enginePlays().length, err.mock.calls.length]).toEqual([0, 2, 1]);
@@ -244,7 +244,7 @@ describe("TBAudioBase", () => {
       p.play(AudioType.Effect, "click");
       p.play(AudioType.Talk, "hello");
       p.stopAllEffects();
-      expect(host.live.map((c) => c.id)).toEqual([1]);
+      expect(host.live.map((c) => c.id)).toEqual(["createInnerAudioContext#1"]);
       expect(p.musicId()).toBe(1);
     });
   });
@@ -256,15 +256,15 @@ describe("TBAudioBase", () => {
       p.ctrlMusicToggle(false);
       expect(host.contexts[0]!.ops).toEqual(["play", "pause"]);
       p.ctrlMusicToggle(true);
-      expect(host.contexts.map((c) => [c.id, c.destroyed])).toEqual([
-        [1, true],
-        [2, false],
+      expect(host.contexts.map((c) => c.destroyed)).toEqual([
+        true,
+        false,
       ]);
       expect(DataMgr.inst.getValue(Value.MUSIC_VOLUME)).toBe(1);
     });
 
     it("lets the same context play on when it reports no paused flag", () => {
-      host.contextsReportPaused = false;
+      host.contextsReportPaused(false);
       const p = start();
       p.play(AudioType.Music, "bgm", true);
       p.ctrlMusicToggle(false);
@@ -308,7 +308,7 @@ describe("TBAudioBase", () => {
       p.playClipOnly({ name: "theme", duration: 3 }, false, 0.6);
       const ctx = host.contexts[0]!;
       expect([ctx.src, ctx.volume, p._tbCtxById.size]).toEqual([`${BASE}music/theme.mp3`, 0.6, 0]);
-      ctx.end();
+      endContext(ctx);
       expect(ctx.destroyed).toBe(true);
     });
 

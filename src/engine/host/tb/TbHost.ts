@@ -1,3 +1,5 @@
+import { hostGlobal } from "../HostKit";
+
 /**
  * What the game uses of the Taobao mini-game host: inner audio contexts (one host audio object per
  * playing sound, fed with a URL) and the audio interruption notifications. Our own description of
@@ -25,14 +27,16 @@ export interface TbHost {
 
 let installed: TbHost | null | undefined;
 
-/** The Taobao host object: the installed one, else the runtime's global `my`, else null (not inside the host). */
+/**
+ * The Taobao host object: the one set here, else the host kit's object of the global "my" (an
+ * installed stand-in, or the runtime's own inside the host), else null.
+ */
 export function tbHost(): TbHost | null {
   if (installed !== undefined) return installed;
-  const g = (globalThis as { my?: unknown }).my;
-  return g !== null && typeof g === "object" ? (g as TbHost) : null;
+  return hostGlobal("my") as TbHost | null;
 }
 
-/** Installs a host object (tests, or a wrapper); null means no host, undefined goes back to the runtime's global. */
+/** Sets the host object (tests, or a wrapper); null means no host, undefined goes back to the host kit. */
 export function setTbHost(host: TbHost | null | undefined): void {
   installed = host;
 }

@@ -1,0 +1,480 @@
+/**
+ * One stand-in kit that plays any mini-game host, in tests and in a build without a host.
+ *
+ * A host object is made from a `HostProfile` (see `profiles.ts`): the profile names the global the
+ * runtime would hand over ("wx", "tt", "my", ...) and the members its host has, in four shapes:
+ *
+ * 1. Getters (`getters`): synchronous reads such as `getSystemInfoSync()`. `host.set(name, value)`
+ *    changes the answer; `host.script(name, throws(err))` makes the next read throw.
+ * 2. Asynchronous operations (`ops`), each in the style its host uses:
+ *    - "callback": `op({ ...args, success, fail, complete })`;
+ *    - "promise": `op(args)` returns a promise.
+ *    Each call takes the next scripted outcome (`host.script(name, ok(v), fail(e), throws(e),
+ *    pending())`), else the op's default (`host.setDefault(name, outcome)`, else the profile's
+ *    `answer`, else `ok(undefined)`). `pending()` never answers by itself: `host.pending(name)`
+ *    lists the waiting calls, each with `resolve(value)` and `reject(error)`. Answers arrive on a
+ *    microtask (as a host's would, never before the call returns); `await settle()` lets them land.
+ *    `callHost` is the caller's side: one promise over either style, with a time-out for a host
+ *    that never answers.
+ * 3. Event sources (`events`): the event "Show" gives `onShow(cb)` and `offShow(cb?)` (without a
+ *    listener it removes them all, as hosts do). `host.emit("Show", payload)` calls the listeners;
+ *    `host.listenerCount("Show")` counts them.
+ * 4. Factories (`factories`): `createRewardedVideoAd(opts)` and the like make a `FakeHostObject` of
+ *    a kind (`AD_KIND`, `BUTTON_KIND`, `UPDATE_MANAGER_KIND`, `RECORDER_KIND`,
+ *    `AUDIO_CONTEXT_KIND`, or one of your own). The object has the kind's methods (`obj.script(method, ...)`,
+ *    per object), its events (`obj.emit("Close", { isEnded: true })`), its fields, `ops` (the
+ *    method names called, in order), `options` (what the factory was given) and `destroyed`.
+ *    `host.objects(factory)` lists what a factory made; `host.script(factory, throws(e))` makes a
+ *    creation throw.
+ *
+ * Every call (ops, getters, event registrations, factories and object methods) is recorded in
+ * `host.calls` as `{ name, args }`; object methods as "<factory>#<n>.<method>".
+ *
+ * `installHost(host)` makes a fake the object `hostGlobal(profile.global)` answers; `uninstallHost()`
+ * takes it away. Without an installed fake `hostGlobal` answers the runtime's own global of that
+ * name when there is one (inside a real host), else null. "No host" is no profile installed: that is
+ * what the web build and most tests run.
+ */
+
+/** What a scripted call does. */
+export type Outcome =
+  | { readonly kind: "ok"; readonly value: unknown }
+  | { readonly kind: "fail"; readonly error: unknown }
+  | { readonly kind: "throw"; readonly error: unknown }
+  | { readonly kind: "pending" };
+
+export const ok = (value?: unknown): Outcome => ({ kind: "ok", value });
+export const fail = (error: unknown = { errMsg: "fail" }): Outcome => ({ kind: "fail", error });
+export const throws = (error: unknown = new Error("host call threw")): Outcome => ({ kind: "throw", error });
+export const pending = (): Outcome => ({ kind: "pending" });
+
+export type OpStyle = "callback" | "promise";
+
+/** An asynchronous host operation of a profile. */
+export interface OpSpec {
+  style: OpStyle;
+  /** What a call answers when nothing is scripted; `ok(undefined)` when absent. */
+  answer?: Outcome;
+}
+
+/** Methods of a kind of host object: "sync" returns at once, "promise" answers later. */
+export interface ObjectKind {
+  name: string;
+  methods: Readonly<Record<string, "sync" | "promise">>;
+  events: readonly string[];
+  /** Fields a new object starts with (copied per object). */
+  fields?: Readonly<Record<string, unknown>>;
+  /** Fields a method sets after it ran (a context's `paused` flag, say). */
+  effects?: Readonly<Record<string, Readonly<Record<string, unknown>>>>;
+}
+
+export interface HostProfile {
+  /** Short name of the host ("wx", "tb", ...). */
+  name: string;
+  /** The global the runtime hands the host object over as. */
+  global: string;
+  getters?: Readonly<Record<string, unknown>>;
+  ops?: Readonly<Record<string, OpSpec>>;
+  events?: readonly string[];
+  factories?: Readonly<Record<string, ObjectKind>>;
+  /** Plain values on the host object (environment fields). */
+  values?: Readonly<Record<string, unknown>>;
+}
+
+export interface HostCall {
+  name: string;
+  args: unknown[];
+}
+
+/** A call waiting for its answer. */
+export interface PendingCall {
+  name: string;
+  args: unknown[];
+  resolve(value?: unknown): void;
+  reject(error?: unknown): void;
+}
+
+type Listener = (...args: unknown[]) => void;
+type Callbacks = { success?: Listener; fail?: Listener; complete?: Listener };
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return v !== null && typeof v === "object";
+}
+
+/** Scripted outcomes by name: a queue taken first, then a default. */
+class Script {
+  private readonly queues = new Map<string, Outcome[]>();
+  private readonly defaults = new Map<string, Outcome>();
+
+  push(name: string, outcomes: Outcome[]): void {
+    const q = this.queues.get(name) ?? [];
+    q.push(...outcomes);
+    this.queues.set(name, q);
+  }
+
+  setDefault(name: string, outcome: Outcome | null): void {
+    if (outcome) this.defaults.set(name, outcome);
+    else this.defaults.delete(name);
+  }
+
+  take(name: string, fallback: Outcome | undefined): Outcome | undefined {
+    const q = this.queues.get(name);
+    if (q && q.length > 0) return q.shift();
+    return this.defaults.get(name) ?? fallback;
+  }
+}
+
+/** Listener lists by event name, with the on/off members a host object exposes. */
+class EventSource {
+  private readonly lists = new Map<string, Listener[]>();
+
+  on(event: string, cb: Listener): void {
+    const l = this.lists.get(event) ?? [];
+    l.push(cb);
+    this.lists.set(event, l);
+  }
+
+  off(event: string, cb?: Listener): void {
+    const l = this.lists.get(event);
+    if (!l) return;
+    if (!cb) l.length = 0;
+    else {
+      const i = l.indexOf(cb);
+      if (i >= 0) l.splice(i, 1);
+    }
+  }
+
+  count(event: string): number {
+    return this.lists.get(event)?.length ?? 0;
+  }
+
+  emit(event: string, args: unknown[]): void {
+    for (const cb of [...(this.lists.get(event) ?? [])]) cb(...args);
+  }
+}
+
+/** Delivers an answer after the call returned, as a host does. */
+function later(fn: () => void): void {
+  void Promise.resolve().then(fn);
+}
+
+/**
+ * Runs one call in a style. Answers go through the callbacks (callback style) or the returned
+ * promise; "throw" throws before the call returns; "pending" parks the call in `parked`.
+ */
+function perform(
+  name: string,
+  style: "sync" | OpStyle,
+  args: unknown[],
+  outcome: Outcome | undefined,
+  parked: PendingCall[],
+  syncValue: () => unknown,
+): unknown {
+  const o = outcome ?? ok(undefined);
+  if (o.kind === "throw") throw o.error;
+  if (style === "sync") {
+    if (o.kind === "fail") throw o.error;
+    return o.kind === "ok" && o.value !== undefined ? o.value : syncValue();
+  }
+  if (style === "callback") {
+    const cbs: Callbacks = isRecord(args[0]) ? (args[0] as Callbacks) : {};
+    const answer = (good: boolean, v: unknown): void => {
+      if (good) cbs.success?.(v);
+      else cbs.fail?.(v);
+      cbs.complete?.(v);
+    };
+    let done = false;
+    const once = (good: boolean, v: unknown): void => {
+      if (done) return;
+      done = true;
+      later(() => answer(good, v));
+    };
+    if (o.kind === "pending") parked.push({ name, args, resolve: (v) => once(true, v), reject: (e) => once(false, e) });
+    else once(o.kind === "ok", o.kind === "ok" ? o.value : o.error);
+    return undefined;
+  }
+  return new Promise((resolve, reject) => {
+    if (o.kind === "pending") parked.push({ name, args, resolve, reject });
+    else if (o.kind === "ok") resolve(o.value);
+    else reject(o.error);
+  });
+}
+
+/** An ad, button, update manager, recorder or audio context made by a host factory. */
+export class FakeHostObject {
+  /** Method names called, in order. */
+  readonly ops: string[] = [];
+  destroyed = false;
+  readonly parked: PendingCall[] = [];
+  private readonly scripted = new Script();
+  private readonly events = new EventSource();
+  [member: string]: unknown;
+
+  constructor(
+    readonly kind: ObjectKind,
+    readonly id: string,
+    readonly options: unknown,
+    record: (call: HostCall) => void,
+  ) {
+    Object.assign(this, kind.fields ?? {});
+    for (const [method, style] of Object.entries(kind.methods)) {
+      this[method] = (...args: unknown[]): unknown => {
+        record({ name: `${id}.${method}`, args });
+        this.ops.push(method);
+        const out = perform(method, style, args, this.scripted.take(method, undefined), this.parked, () => undefined);
+        // A method that threw changed nothing.
+        if (method === "destroy") this.destroyed = true;
+        Object.assign(this, kind.effects?.[method] ?? {});
+        return out;
+      };
+    }
+    for (const ev of kind.events) {
+      this[`on${ev}`] = (cb: Listener): void => {
+        record({ name: `${id}.on${ev}`, args: [cb] });
+        this.events.on(ev, cb);
+      };
+      this[`off${ev}`] = (cb?: Listener): void => {
+        record({ name: `${id}.off${ev}`, args: cb ? [cb] : [] });
+        this.events.off(ev, cb);
+      };
+    }
+  }
+
+  /** Queues outcomes of a method of this object. */
+  script(method: string, ...outcomes: Outcome[]): this {
+    this.scripted.push(method, outcomes);
+    return this;
+  }
+
+  /** What every later call of the method does until changed (null: back to answering at once). */
+  setDefault(method: string, outcome: Outcome | null): this {
+    this.scripted.setDefault(method, outcome);
+    return this;
+  }
+
+  emit(event: string, ...args: unknown[]): void {
+    this.events.emit(event, args);
+  }
+
+  listenerCount(event: string): number {
+    return this.events.count(event);
+  }
+}
+
+/** A host object made from a profile, with the test's side of every member. */
+export class FakeHost {
+  readonly calls: HostCall[] = [];
+  /** The object an adapter sees: the profile's members and nothing else. */
+  readonly api: Record<string, unknown> = {};
+  private readonly scripted = new Script();
+  private readonly events = new EventSource();
+  private readonly getterValues = new Map<string, unknown>();
+  private readonly made = new Map<string, FakeHostObject[]>();
+  private readonly kinds = new Map<string, ObjectKind>();
+  private readonly parked: PendingCall[] = [];
+
+  constructor(readonly profile: HostProfile) {
+    const record = (call: HostCall): void => {
+      this.calls.push(call);
+    };
+    Object.assign(this.api, profile.values ?? {});
+    for (const [name, value] of Object.entries(profile.getters ?? {})) {
+      this.getterValues.set(name, value);
+      this.api[name] = (...args: unknown[]): unknown => {
+        record({ name, args });
+        return perform(name, "sync", args, this.scripted.take(name, undefined), this.parked, () => this.getterValues.get(name));
+      };
+    }
+    for (const [name, spec] of Object.entries(profile.ops ?? {})) {
+      this.api[name] = (...args: unknown[]): unknown => {
+        record({ name, args });
+        return perform(name, spec.style, args, this.scripted.take(name, spec.answer), this.parked, () => undefined);
+      };
+    }
+    for (const ev of profile.events ?? []) {
+      this.api[`on${ev}`] = (cb: Listener): void => {
+        record({ name: `on${ev}`, args: [cb] });
+        this.events.on(ev, cb);
+      };
+      this.api[`off${ev}`] = (cb?: Listener): void => {
+        record({ name: `off${ev}`, args: cb ? [cb] : [] });
+        this.events.off(ev, cb);
+      };
+    }
+    for (const [name, kind] of Object.entries(profile.factories ?? {})) {
+      this.kinds.set(name, kind);
+      this.api[name] = (...args: unknown[]): unknown => {
+        record({ name, args });
+        const list = this.made.get(name) ?? [];
+        return perform(name, "sync", args, this.scripted.take(name, undefined), this.parked, () => {
+          const obj = new FakeHostObject(this.kinds.get(name) ?? kind, `${name}#${list.length + 1}`, args[0], record);
+          list.push(obj);
+          this.made.set(name, list);
+          return obj;
+        });
+      };
+    }
+  }
+
+  /** Whether the host has the member (an op, getter, event registration or factory). */
+  has(member: string): boolean {
+    return member in this.api;
+  }
+
+  /** Changes what a getter answers. */
+  set(getter: string, value: unknown): this {
+    this.getterValues.set(getter, value);
+    return this;
+  }
+
+  /** Queues outcomes of an op, getter or factory: each call takes the next one. */
+  script(name: string, ...outcomes: Outcome[]): this {
+    this.requireMember(name);
+    this.scripted.push(name, outcomes);
+    return this;
+  }
+
+  /** What every later call does once the queue is empty (null: back to the profile's answer). */
+  setDefault(name: string, outcome: Outcome | null): this {
+    this.requireMember(name);
+    this.scripted.setDefault(name, outcome);
+    return this;
+  }
+
+  /** Calls of an op still waiting for an answer (all ops when no name is given). */
+  pending(name?: string): PendingCall[] {
+    return this.parked.filter((p) => name === undefined || p.name === name);
+  }
+
+  callsOf(name: string): unknown[][] {
+    return this.calls.filter((c) => c.name === name).map((c) => c.args);
+  }
+
+  emit(event: string, ...args: unknown[]): void {
+    this.events.emit(event, args);
+  }
+
+  listenerCount(event: string): number {
+    return this.events.count(event);
+  }
+
+  /** The objects a factory made, in order. */
+  objects(factory: string): FakeHostObject[] {
+    return this.made.get(factory) ?? [];
+  }
+
+  /** Makes a factory create objects of another kind from now on (a host whose objects lack a field, say). */
+  useKind(factory: string, kind: ObjectKind): this {
+    this.requireMember(factory);
+    this.kinds.set(factory, kind);
+    return this;
+  }
+
+  /** Removes a member, as a host that lacks the operation. */
+  remove(member: string): this {
+    delete this.api[member];
+    return this;
+  }
+
+  private requireMember(name: string): void {
+    if (!(name in this.api)) throw new Error(`[HostKit] the ${this.profile.name} host has no member ${name}`);
+  }
+}
+
+/** Makes a fake host of a profile. */
+export function fakeHost(profile: HostProfile): FakeHost {
+  return new FakeHost(profile);
+}
+
+let installed: FakeHost | null = null;
+
+/** Makes the fake the host object of its profile's global; returns it. */
+export function installHost(host: FakeHost): FakeHost {
+  installed = host;
+  return host;
+}
+
+export function uninstallHost(): void {
+  installed = null;
+}
+
+/** The installed fake, if any. */
+export function installedHost(): FakeHost | null {
+  return installed;
+}
+
+/**
+ * The host object handed over under a global name: the installed fake of that global, else the
+ * runtime's own global when it is an object, else null.
+ */
+export function hostGlobal(global: string): Record<string, unknown> | null {
+  if (installed) return installed.profile.global === global ? installed.api : null;
+  const g = (globalThis as Record<string, unknown>)[global];
+  return isRecord(g) ? g : null;
+}
+
+/** Lets the answers of host calls made so far arrive (they come on microtasks). */
+export async function settle(rounds = 3): Promise<void> {
+  for (let i = 0; i < rounds; i++) await Promise.resolve();
+}
+
+/** How `callHost` ended. */
+export type HostAnswer =
+  | { ok: true; value: unknown }
+  | { ok: false; error: unknown; timedOut?: true; missing?: true };
+
+export interface CallHostOptions {
+  /** Milliseconds before a call that never answers counts as failed; none waits for ever. */
+  timeoutMs?: number;
+  /** The timer to use (the engine's, or a test's); `setTimeout` by default. */
+  setTimer?: (cb: () => void, ms: number) => unknown;
+  clearTimer?: (handle: unknown) => void;
+}
+
+/**
+ * Calls a host operation in its style and answers once: the value, the failure, a throw, a missing
+ * operation, or, after `timeoutMs`, a time-out when the host never answers. A late answer after the
+ * time-out is dropped.
+ */
+export function callHost(
+  host: Record<string, unknown> | null | undefined,
+  name: string,
+  style: OpStyle,
+  args: Record<string, unknown> = {},
+  opts: CallHostOptions = {},
+): Promise<HostAnswer> {
+  return new Promise<HostAnswer>((resolve) => {
+    const fn = host?.[name];
+    if (typeof fn !== "function") return resolve({ ok: false, error: `no ${name}`, missing: true });
+    let done = false;
+    let timer: unknown;
+    const setTimer = opts.setTimer ?? ((cb: () => void, ms: number) => setTimeout(cb, ms));
+    const clearTimer = opts.clearTimer ?? ((h: unknown) => clearTimeout(h as ReturnType<typeof setTimeout>));
+    const finish = (a: HostAnswer): void => {
+      if (done) return;
+      done = true;
+      if (timer !== undefined) clearTimer(timer);
+      resolve(a);
+    };
+    if (opts.timeoutMs !== undefined) timer = setTimer(() => finish({ ok: false, error: `${name} timed out`, timedOut: true }), opts.timeoutMs);
+    try {
+      if (style === "callback") {
+        (fn as (o: unknown) => unknown).call(host, {
+          ...args,
+          success: (v: unknown) => finish({ ok: true, value: v }),
+          fail: (e: unknown) => finish({ ok: false, error: e }),
+        });
+      } else {
+        const p = (fn as (o: unknown) => unknown).call(host, args);
+        if (p && typeof (p as Promise<unknown>).then === "function") {
+          (p as Promise<unknown>).then(
+            (v) => finish({ ok: true, value: v }),
+            (e: unknown) => finish({ ok: false, error: e }),
+          );
+        } else finish({ ok: true, value: p });
+      }
+    } catch (e) {
+      finish({ ok: false, error: e });
+    }
+  });
+}

@@ -1,0 +1,171 @@
+import type { HostProfile, ObjectKind, OpSpec } from "./HostKit";
+
+/**
+ * The kinds of objects host factories make, and one profile per mini-game host: which members its
+ * host object has and in which style. Our own description of what the game calls; a channel adapter
+ * casts the host object to its own interface of these members.
+ */
+
+/** Rewarded, interstitial, banner and custom ads: one kind for all. */
+export const AD_KIND: ObjectKind = {
+  name: "ad",
+  methods: { load: "promise", show: "promise", hide: "sync", destroy: "sync" },
+  events: ["Load", "Error", "Close", "Resize", "Hide"],
+  fields: { style: {} },
+};
+
+/** Club and other native buttons laid over the game. */
+export const BUTTON_KIND: ObjectKind = {
+  name: "button",
+  methods: { show: "sync", hide: "sync", destroy: "sync" },
+  events: ["Tap"],
+  fields: { style: {}, text: "" },
+};
+
+export const UPDATE_MANAGER_KIND: ObjectKind = {
+  name: "updateManager",
+  methods: { applyUpdate: "sync" },
+  events: ["CheckForUpdate", "UpdateReady", "UpdateFailed"],
+};
+
+/** Game screen recorders. */
+export const RECORDER_KIND: ObjectKind = {
+  name: "recorder",
+  methods: { start: "sync", stop: "sync", pause: "sync", resume: "sync", recordClip: "sync", clipVideo: "sync" },
+  events: ["Start", "Stop", "Pause", "Resume", "Error"],
+};
+
+/** Inner audio contexts: one host audio object per playing sound. */
+export const AUDIO_CONTEXT_KIND: ObjectKind = {
+  name: "audioContext",
+  methods: { play: "sync", pause: "sync", stop: "sync", destroy: "sync" },
+  events: ["Ended", "Error"],
+  fields: { src: "", loop: false, volume: 1, paused: true },
+  effects: { play: { paused: false }, pause: { paused: true }, stop: { paused: true } },
+};
+
+const cb: OpSpec = { style: "callback" };
+const promised: OpSpec = { style: "promise" };
+
+function ops(style: OpSpec, names: string[]): Record<string, OpSpec> {
+  return Object.fromEntries(names.map((n) => [n, style]));
+}
+
+const SYS = { platform: "android", version: "8.0.0", SDKVersion: "3.0.0", windowWidth: 390, windowHeight: 844, screenWidth: 390, screenHeight: 844, pixelRatio: 3 };
+const LAUNCH = { scene: 1001, query: {} };
+const MENU = { top: 48, height: 32, bottom: 80, left: 281, right: 368, width: 87 };
+
+export const WX_PROFILE: HostProfile = {
+  name: "wx",
+  global: "wx",
+  getters: { getSystemInfoSync: SYS, getLaunchOptionsSync: LAUNCH, getEnterOptionsSync: LAUNCH, getMenuButtonBoundingClientRect: MENU, getAccountInfoSync: { miniProgram: { appId: "" } } },
+  ops: {
+    ...ops(cb, [
+      "login", "getSetting", "getUserInfo", "authorize", "openSetting", "showModal", "setClipboardData", "getClipboardData",
+      "vibrateShort", "vibrateLong", "setKeepScreenOn", "getNetworkType", "requestSubscribeMessage", "requestSubscribeSystemMessage",
+      "shareAppMessage", "showShareMenu", "openCustomerServiceConversation", "getGameClubData", "requestMidasPayment",
+      "navigateToMiniProgram", "setUserCloudStorage", "reportEvent", "triggerGC", "restartMiniProgram", "exitMiniProgram", "addFavorite",
+    ]),
+  },
+  events: ["Show", "Hide", "ShareAppMessage", "ShareTimeline", "AddToFavorites", "AudioInterruptionBegin", "AudioInterruptionEnd"],
+  factories: {
+    createRewardedVideoAd: AD_KIND,
+    createInterstitialAd: AD_KIND,
+    createBannerAd: AD_KIND,
+    createCustomAd: AD_KIND,
+    createGameClubButton: BUTTON_KIND,
+    getUpdateManager: UPDATE_MANAGER_KIND,
+    createInnerAudioContext: AUDIO_CONTEXT_KIND,
+  },
+};
+
+export const TT_PROFILE: HostProfile = {
+  name: "tt",
+  global: "tt",
+  getters: { getSystemInfoSync: { ...SYS, appName: "Douyin" }, getLaunchOptionsSync: { scene: "023001", query: {} }, getMenuButtonBoundingClientRect: MENU },
+  ops: {
+    ...ops(cb, [
+      "login", "getSetting", "getUserInfo", "authorize", "openSetting", "showModal", "setClipboardData", "getClipboardData",
+      "vibrateShort", "vibrateLong", "addShortcut", "checkShortcut", "navigateToScene", "checkScene", "showFavoriteGuide",
+      "reportScene", "checkFeedSubscribeStatus", "requestFeedSubscribe", "requestSubscribeMessage", "shareAppMessage",
+      "requestGamePayment", "getNetworkType", "restartMiniProgramSync", "exitMiniProgram",
+    ]),
+  },
+  events: ["Show", "Hide", "FeedStatusChange", "FavoriteStateChange", "ShareAppMessage", "AudioInterruptionBegin", "AudioInterruptionEnd"],
+  factories: {
+    createRewardedVideoAd: AD_KIND,
+    createInterstitialAd: AD_KIND,
+    createBannerAd: AD_KIND,
+    getUpdateManager: UPDATE_MANAGER_KIND,
+    getGameRecorderManager: RECORDER_KIND,
+    createInnerAudioContext: AUDIO_CONTEXT_KIND,
+  },
+};
+
+export const KS_PROFILE: HostProfile = {
+  name: "ks",
+  global: "ks",
+  getters: { getSystemInfoSync: SYS, getLaunchOptionsSync: LAUNCH },
+  ops: {
+    ...ops(cb, [
+      "login", "getSetting", "getUserInfo", "authorize", "showModal", "vibrateShort", "vibrateLong", "addShortcut", "checkShortcut",
+      "checkSliderBarIsAvailable", "navigateToScene", "shareAppMessage", "exitMiniProgram", "getNetworkType", "addCommonUse", "checkCommonUse",
+    ]),
+  },
+  events: ["Show", "Hide", "AudioInterruptionBegin", "AudioInterruptionEnd"],
+  factories: { createRewardedVideoAd: AD_KIND, createInterstitialAd: AD_KIND, getGameRecorder: RECORDER_KIND, createInnerAudioContext: AUDIO_CONTEXT_KIND },
+};
+
+/** The Taobao host (its global is the Alipay family's "my"). */
+export const TB_PROFILE: HostProfile = {
+  name: "tb",
+  global: "my",
+  getters: { getSystemInfoSync: SYS, getLaunchOptionsSync: LAUNCH },
+  ops: {
+    ...ops(cb, ["setClipboard", "getClipboard", "vibrateShort", "vibrateLong", "setKeepScreenOn", "confirm", "exit", "getNetworkType"]),
+    ...ops(promised, ["cloudRequest"]),
+  },
+  events: ["Show", "Hide", "AudioInterruptionBegin", "AudioInterruptionEnd"],
+  factories: { createRewardedAd: AD_KIND, getUpdateManager: UPDATE_MANAGER_KIND, createInnerAudioContext: AUDIO_CONTEXT_KIND },
+};
+
+export const ZFB_PROFILE: HostProfile = {
+  name: "zfb",
+  global: "my",
+  getters: { getSystemInfoSync: { ...SYS, version: "10.5.60" }, getLaunchOptionsSync: { scene: "1000", query: {} }, getMenuButtonBoundingClientRect: MENU },
+  ops: {
+    ...ops(cb, [
+      "request", "setClipboard", "getClipboard", "vibrateShort", "vibrateLong", "setKeepScreenOn", "confirm", "getAuthCode", "getAuthUserInfo",
+      "getNetworkType", "navigateToMiniProgram", "openURL", "reportCustomEvent", "reportGameStatus", "getGameClubData", "exitMiniProgram",
+    ]),
+  },
+  events: ["Show", "Hide", "AudioInterruptionBegin", "AudioInterruptionEnd"],
+  factories: {
+    createRewardedAd: AD_KIND,
+    createInterstitialAd: AD_KIND,
+    createBannerAd: AD_KIND,
+    createGameClubButton: BUTTON_KIND,
+    getUpdateManager: UPDATE_MANAGER_KIND,
+    createInnerAudioContext: AUDIO_CONTEXT_KIND,
+  },
+};
+
+/** The vivo quick-game host. */
+export const VIVO_PROFILE: HostProfile = {
+  name: "vivo",
+  global: "qg",
+  getters: { getSystemInfoSync: { ...SYS, platformVersionCode: 1090 }, getLaunchOptionsSync: LAUNCH },
+  ops: { ...ops(cb, ["vibrateShort", "vibrateLong", "setKeepScreenOn", "hasShortcutInstalled", "installShortcut", "exitApplication", "setClipboardData"]) },
+  events: ["Show", "Hide", "AudioInterruptionBegin", "AudioInterruptionEnd"],
+  factories: { createRewardedVideoAd: AD_KIND, createInterstitialAd: AD_KIND, createBannerAd: AD_KIND, createCustomAd: AD_KIND, createInnerAudioContext: AUDIO_CONTEXT_KIND },
+};
+
+/** Every profile by its short name. */
+export const HOST_PROFILES: Readonly<Record<string, HostProfile>> = {
+  wx: WX_PROFILE,
+  tt: TT_PROFILE,
+  ks: KS_PROFILE,
+  tb: TB_PROFILE,
+  zfb: ZFB_PROFILE,
+  vivo: VIVO_PROFILE,
+};
