@@ -7,6 +7,7 @@ import { ViewLayerType } from "./const/ViewDefine";
 import { setItemFlyLayer } from "./utils/ItemFlight";
 import { installLevelFlow } from "./mgr/level/LevelFlowSetup";
 import { installItemViewPorts } from "./module/common/ItemViewPorts";
+import { installHostServices } from "./platform/plat/HostServices";
 import { resourcesConfigSource } from "./manager/init/ConfigResources";
 import { registerFirstScreenStandIns } from "./scene/FirstScreenPrefabs";
 import { buildGameScene } from "./scene/GameScene";
@@ -16,7 +17,8 @@ import { GAME_SCENE, LOAD_SCENE } from "./scene/SceneNames";
 export { GAME_SCENE, LOAD_SCENE } from "./scene/SceneNames";
 
 /**
- * Starts the game: registers the loading and game scenes, points the table loader at the resources
+ * Starts the game: connects what waits for a host to the channel's host (none in the web build),
+ * registers the loading and game scenes, points the table loader at the resources
  * folder of the installed asset source, connects the level start and end flow to start-up
  * and the item manager to its icons and toasts, publishes the managers for a debugger console, and loads
  * the loading scene. The asset source must be
@@ -24,6 +26,7 @@ export { GAME_SCENE, LOAD_SCENE } from "./scene/SceneNames";
  * source). Returns false when the loading scene could not be started.
  */
 export function bootGame(): boolean {
+  installHostServices();
   director.registerScene(LOAD_SCENE, buildLoadScene);
   director.registerScene(GAME_SCENE, buildGameScene);
   ConfigMgr.inst.setSource(resourcesConfigSource());

@@ -55,6 +55,8 @@ export class AudioBase extends Singleton {
 
   private loader: ClipLoader = engineClipLoader;
   private interruptions: AudioInterruptionHost | null = null;
+  /** Names the host object in the interruption log lines. */
+  protected interruptionLogName = "plat";
   private readonly failedLoads = new Set<string>();
   readonly clipItems = new ClipCache(
     () => this.loader,
@@ -91,14 +93,19 @@ export class AudioBase extends Singleton {
     audio().setEffectsVolume(this._effectVolume);
     audio().setMusicVolume(this._musicVolume);
     const host = this.interruptions;
-    host?.onAudioInterruptionBegin?.(() => {
-      Log.error("[AudioMgr]plat.音频受到系统占用被中断-开始");
-      this.systemEnableAudio(false);
-    });
-    host?.onAudioInterruptionEnd?.(() => {
-      Log.error("[AudioMgr]plat.音频受到系统占用被中断-结束");
-      this.systemEnableAudio(true);
-    });
+    const tag = this.interruptionLogName;
+    if (typeof host?.onAudioInterruptionBegin === "function") {
+      host.onAudioInterruptionBegin(() => {
+        Log.error(`[AudioMgr]${tag}.音频受到系统占用被中断-开始`);
+        this.systemEnableAudio(false);
+      });
+    }
+    if (typeof host?.onAudioInterruptionEnd === "function") {
+      host.onAudioInterruptionEnd(() => {
+        Log.error(`[AudioMgr]${tag}.音频受到系统占用被中断-结束`);
+        this.systemEnableAudio(true);
+      });
+    }
   }
 
   /** Plays a sound of a channel; nothing (not even a load) when the key is empty or "-1" or the channel is off. */

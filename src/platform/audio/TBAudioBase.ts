@@ -28,9 +28,17 @@ export class TBAudioBase extends AudioBase {
   private soundCdnHost = buildSettings().text("cdn.host");
   private noBaseLogged = false;
 
-  /** Replaces the host object (tests, or a wrapper installed at start-up). */
+  protected override interruptionLogName = "my";
+
+  constructor() {
+    super();
+    this.setInterruptionHost(this._my);
+  }
+
+  /** Replaces the host object (tests, or a wrapper installed at start-up); its interruptions too. */
   setTbHost(host: TbHost | null): void {
     this._my = host;
+    this.setInterruptionHost(host);
   }
 
   /** Replaces the CDN host of the sound files (a build setting by default). */
@@ -55,24 +63,6 @@ export class TBAudioBase extends AudioBase {
       return false;
     }
     return true;
-  }
-
-  override init(): void {
-    super.init();
-    const my = this._my;
-    if (!my) return;
-    if (typeof my.onAudioInterruptionBegin === "function") {
-      my.onAudioInterruptionBegin(() => {
-        Log.error("[AudioMgr]my.音频受到系统占用被中断-开始");
-        this.systemEnableAudio(false);
-      });
-    }
-    if (typeof my.onAudioInterruptionEnd === "function") {
-      my.onAudioInterruptionEnd(() => {
-        Log.error("[AudioMgr]my.音频受到系统占用被中断-结束");
-        this.systemEnableAudio(true);
-      });
-    }
   }
 
   protected override playClip(task: AudioTask, clip: AudioClip): void {

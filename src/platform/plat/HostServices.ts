@@ -1,0 +1,144 @@
+import { App } from "../../config/AppConfig";
+import { Channel } from "../../config/AppEnum";
+import { setDouyinHostAppNameReader } from "../../config/TTConfig";
+import { hostGlobal } from "../../engine/host/HostKit";
+import type { AudioInterruptionHost } from "../../manager/audio/AudioBase";
+import { AudioMgr } from "../../manager/AudioMgr";
+import { setHostSysInfoReader, type FitSysInfo } from "../../manager/FitMgr";
+import { setMenuButtonHost, type MenuButtonHost } from "../../utils/GameUtils";
+import { setClipboardHost, type ClipboardHost } from "../../utils/NodeUtils";
+import { pageActions, setHostApiLookup, type HostApi } from "./PlatHost";
+
+/** The global each mini-game host hands its API object over as; Taobao runs in the Alipay family. */
+export const HOST_GLOBALS: Readonly<Partial<Record<Channel, string>>> = {
+  [Channel.WX]: "wx",
+  [Channel.TT]: "tt",
+  [Channel.KS_M]: "ks",
+  [Channel.TB]: "my",
+  [Channel.ZFB]: "my",
+  [Channel.VIVO]: "qg",
+};
+
+type HostObject = Record<string, unknown>;
+
+/** The host object of a channel (a stand-in of the host kit, or the runtime's own), else null. */
+export function channelHost(channel: Channel = App.CHANNEL): HostObject | null {
+  const name = HOST_GLOBALS[channel];
+  return name ? hostGlobal(name) : null;
+}
+
+/** Calls a synchronous host reader; a missing one or one that throws reads as nothing. */
+function readSync(host: HostObject | null, name: string): Record<string, unknown> | null {
+  const fn = host?.[name];
+  if (typeof fn !== "function") return null;
+  try {
+    const v: unknown = (fn as () => unknown).call(host);
+    return v !== null && typeof v === "object" ? (v as Record<string, unknown>) : null;
+  } catch (e) {
+    console.error(`[HostServices] ${name} failed:`, e);
+    return null;
+  }
+}
+
+const num = (v: unknown): number | null => (typeof v === "number" && Number.isFinite(v) ? v : null);
+
+/** The host window size, when the host reports both sides. */
+export function hostWindow(channel: Channel): FitSysInfo | null {
+  const sys = readSync(channelHost(channel), "getSystemInfoSync");
+  const w = num(sys?.windowWidth);
+  const h = num(sys?.windowHeight);
+  return w !== null && h !== null ? { windowWidth: w, windowHeight: h } : null;
+}
+
+/** The host's menu button in host window units, where the host has one. */
+export function hostMenuButton(channel: Channel): MenuButtonHost | null {
+  const host = channelHost(channel);
+  const rect = readSync(host, "getMenuButtonBoundingClientRect");
+  if (!rect) return null;
+  const wh = num(readSync(host, "getSystemInfoSync")?.windowHeight);
+  const top = num(rect.top);
+  const height = num(rect.height);
+  const bottom = num(rect.bottom);
+  if (wh === null || top === null || height === null || bottom === null) return null;
+  return { windowHeight: wh, menuButton: { top, height, bottom } };
+}
+
+/** The clipboard operation of each host and the name of its text argument. */
+const CLIPBOARD_OPS: Readonly<Partial<Record<Channel, [op: string, textKey: string]>>> = {
+  [Channel.WX]: ["setClipboardData", "data"],
+  [Channel.TT]: ["setClipboardData", "data"],
+  [Channel.VIVO]: ["setClipboardData", "text"],
+  [Channel.TB]: ["setClipboard", "text"],
+  [Channel.ZFB]: ["setClipboard", "text"],
+};
+
+/**
+ * The clipboard of the build's channel: the host's where its host has one, else the page's own
+ * (the browser's clipboard in the web build). Answers once, also when the host call throws.
+ */
+export const clipboard: ClipboardHost = {
+  setClipboardData(text, done) {
+    const channel = App.CHANNEL;
+    const host = channelHost(channel);
+    const entry = CLIPBOARD_OPS[channel];
+    const fn = entry ? host?.[entry[0]] : undefined;
+    let answered = false;
+    const answer = (okFlag: boolean, err?: unknown): void => {
+      if (answered) return;
+      answered = true;
+      done(okFlag, err);
+    };
+    if (entry && typeof fn === "function") {
+      try {
+        (fn as (o: unknown) => void).call(host, {
+          [entry[1]]: text,
+          success: () => answer(true),
+          fail: (err: unknown) => answer(false, err),
+        });
+      } catch (e) {
+        answer(false, e);
+      }
+      return;
+    }
+    pageActions()
+      .copyText(text)
+      .then(
+        (okFlag) => answer(okFlag),
+        (e: unknown) => answer(false, e),
+      );
+  },
+};
+
+/** The host's audio interruption notifications, read from the channel's host when the player subscribes. */
+export const audioInterruptions: AudioInterruptionHost = {
+  onAudioInterruptionBegin(cb) {
+    const host = channelHost() as AudioInterruptionHost | null;
+    if (typeof host?.onAudioInterruptionBegin === "function") host.onAudioInterruptionBegin(cb);
+  },
+  onAudioInterruptionEnd(cb) {
+    const host = channelHost() as AudioInterruptionHost | null;
+    if (typeof host?.onAudioInterruptionEnd === "function") host.onAudioInterruptionEnd(cb);
+  },
+};
+
+/** The Douyin host's app name from its system information. */
+export function douyinAppName(): string | undefined {
+  const name = readSync(channelHost(Channel.TT), "getSystemInfoSync")?.appName;
+  return typeof name === "string" ? name : undefined;
+}
+
+/**
+ * Connects what waits for a host to the channel's host object through the host kit: the platform's
+ * host object, the system information of the screen fitting, the menu button of the top UI, the
+ * clipboard, the audio interruptions and the Douyin app name. Each reads the host when it is asked,
+ * so a host stand-in installed later is seen; without a host (the web build) each answers as no
+ * host does, and the clipboard is the page's.
+ */
+export function installHostServices(): void {
+  setHostApiLookup((channel) => channelHost(channel) as HostApi | null);
+  setHostSysInfoReader(hostWindow);
+  setMenuButtonHost(() => hostMenuButton(App.CHANNEL));
+  setClipboardHost(clipboard);
+  AudioMgr.inst.setInterruptionHost(audioInterruptions);
+  setDouyinHostAppNameReader(douyinAppName);
+}

@@ -1,0 +1,133 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { App } from "../../../src/config/AppConfig";
+import { Channel } from "../../../src/config/AppEnum";
+import { TTConfig } from "../../../src/config/TTConfig";
+import { fail, fakeHost, installHost, ok, pending, settle, throws, uninstallHost, type FakeHost } from "../../../src/engine/host/HostKit";
+import { HOST_PROFILES } from "../../../src/engine/host/profiles";
+import { screen } from "../../../src/engine/services/Screen";
+import { AudioMgr } from "../../../src/manager/AudioMgr";
+import { FitMgr } from "../../../src/manager/FitMgr";
+import { PlatMgr } from "../../../src/platform/plat/PlatMgr";
+import { pageActions, setPageActions, type PageActions } from "../../../src/platform/plat/PlatHost";
+import { channelHost, HOST_GLOBALS, hostMenuButton, installHostServices } from "../../../src/platform/plat/HostServices";
+import { setClipboard } from "../../../src/utils/NodeUtils";
+import { freshProcess } from "../../manager/storageFixture";
+
+const startChannel = App.CHANNEL;
+let prevPage: PageActions;
+
+/** Installs a fake of the channel's host profile. */
+function host(channel: Channel): FakeHost {
+  const name = { [Channel.WX]: "wx", [Channel.TT]: "tt", [Channel.KS_M]: "ks", [Channel.TB]: "tb", [Channel.ZFB]: "zfb", [Channel.VIVO]: "vivo" }[channel as number];
+  return installHost(fakeHost(HOST_PROFILES[name!]!));
+}
+
+beforeEach(() => {
+  freshProcess();
+  prevPage = pageActions();
+  installHostServices();
+});
+
+afterEach(() => {
+  uninstallHost();
+  setPageActions(prevPage);
+  App.CHANNEL = startChannel;
+  vi.restoreAllMocks();
+});
+
+describe("installHostServices", () => {
+  it.each(Object.keys(HOST_GLOBALS).map(Number) as Channel[])("gives channel %i's platform manager the host object of its profile, none without one", (channel) => {
+    App.CHANNEL = channel;
+    expect(PlatMgr.inst.getPlat()).toBeNull();
+    const h = host(channel);
+    expect(PlatMgr.inst.getPlat()).toBe(h.api);
+    expect(channelHost(Channel.WEB)).toBeNull();
+  });
+
+  it("turns the host's show and hide into the platform's notifications through the kit", () => {
+    App.CHANNEL = Channel.WX;
+    const h = host(Channel.WX);
+    PlatMgr.inst.init();
+    expect([h.listenerCount("Show"), h.listenerCount("Hide")]).toEqual([1, 1]);
+  });
+
+  it("feeds the screen fitting the host window size, and the visible size without a host", () => {
+    App.CHANNEL = Channel.WX;
+    FitMgr.inst.init();
+    const v = screen().visibleSize;
+    expect(FitMgr.inst.sysInfo).toEqual({ windowWidth: v.width, windowHeight: v.height });
+    host(Channel.WX).set("getSystemInfoSync", { windowWidth: 375, windowHeight: 812 });
+    FitMgr.inst.init();
+    expect(FitMgr.inst.sysInfo).toEqual({ windowWidth: 375, windowHeight: 812 });
+  });
+
+  it.each([
+    ["a host with a menu button", Channel.WX, (_h: FakeHost) => undefined, { windowHeight: 844, menuButton: { top: 48, height: 32, bottom: 80 } }],
+    ["a host without one", Channel.KS_M, (_h: FakeHost) => undefined, null],
+    ["a menu read that throws", Channel.TT, (h: FakeHost) => void h.script("getMenuButtonBoundingClientRect", throws()), null],
+  ])("reads the menu button of %s", (_n, channel, arrange, expected) => {
+    vi.spyOn(console, "error").mockImplementation(() => undefined);
+    App.CHANNEL = channel;
+    arrange(host(channel));
+    expect(hostMenuButton(channel)).toEqual(expected);
+  });
+
+  describe("clipboard", () => {
+    it.each([
+      ["copied", Channel.WX, "setClipboardData", "data", ok(), true],
+      ["refused", Channel.TT, "setClipboardData", "data", fail({ errMsg: "denied" }), false],
+      ["thrown", Channel.ZFB, "setClipboard", "text", throws(new Error("x")), false],
+    ] as const)("answers a %s copy through the host's own operation", async (_n, channel, op, key, outcome, expected) => {
+      vi.spyOn(console, "log").mockImplementation(() => undefined);
+      App.CHANNEL = channel;
+      const h = host(channel).script(op, outcome);
+      const got: boolean[] = [];
+      setClipboard("12345", (flag) => got.push(flag));
+      await settle();
+      expect(got).toEqual([expected]);
+      expect(h.callsOf(op)[0]?.[0]).toMatchObject({ [key]: "12345" });
+    });
+
+    it("answers the caller once when a late host answers twice", async () => {
+      vi.spyOn(console, "log").mockImplementation(() => undefined);
+      App.CHANNEL = Channel.WX;
+      const h = host(Channel.WX).script("setClipboardData", pending());
+      const got: boolean[] = [];
+      setClipboard("1", (flag) => got.push(flag));
+      h.pending("setClipboardData")[0]!.resolve();
+      h.pending("setClipboardData")[0]!.reject();
+      await settle();
+      expect(got).toEqual([true]);
+    });
+
+    it("copies through the page without a host", async () => {
+      vi.spyOn(console, "log").mockImplementation(() => undefined);
+      App.CHANNEL = Channel.WX;
+      const copied: string[] = [];
+      setPageActions({ ...prevPage, copyText: (t) => (copied.push(t), Promise.resolve(true)) });
+      const got: boolean[] = [];
+      setClipboard("42", (flag) => got.push(flag));
+      await settle();
+      expect([copied, got]).toEqual([["42"], [true]]);
+    });
+  });
+
+  it("subscribes the audio player to the host's interruptions when it starts", () => {
+    App.CHANNEL = Channel.WX;
+    installHostServices();
+    const h = host(Channel.WX);
+    AudioMgr.inst.init();
+    expect([h.listenerCount("AudioInterruptionBegin"), h.listenerCount("AudioInterruptionEnd")]).toEqual([1, 1]);
+  });
+
+  it.each([
+    ["novelapp", true, false],
+    ["novelread", false, true],
+    ["Douyin", false, false],
+  ])("reads the Douyin app name %s from the host", (appName, novelApp, novelRead) => {
+    const h = host(Channel.TT);
+    h.set("getSystemInfoSync", { windowWidth: 1, windowHeight: 1, appName });
+    const cfg = new TTConfig();
+    expect([cfg.NOVELAPP, cfg.NOVELREAD]).toEqual([novelApp, novelRead]);
+  });
+});
