@@ -9,6 +9,7 @@ import { LogicMgr } from "./manager/LogicMgr";
 import { SpineMgr } from "./manager/SpineMgr";
 import { StorageMgr } from "./manager/StorageMgr";
 import { ViewMgr } from "./manager/ViewMgr";
+import { DailyChallengeMgr } from "./mgr/DailyChallengeMgr";
 import { GameStartEndMgr } from "./mgr/GameStartEndMgr";
 import { LevelMgr } from "./mgr/LevelMgr";
 import { PopupMgr } from "./module/manager/PopupMgr";
@@ -31,6 +32,7 @@ export const DEBUG_GLOBALS: Readonly<Record<string, unknown>> = {
   LogicMgr,
   LevelMgr,
   PopupMgr,
+  DailyChallengeMgr,
 };
 
 /**

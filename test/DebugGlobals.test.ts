@@ -3,6 +3,7 @@ import { App } from "../src/config/AppConfig";
 import { publishDebugGlobals } from "../src/DebugGlobals";
 import { LoginMgr } from "../src/http/LoginMgr";
 import { ViewMgr } from "../src/manager/ViewMgr";
+import { DailyChallengeMgr } from "../src/mgr/DailyChallengeMgr";
 
 const startDebug = App.DEBUG;
 afterEach(() => {
@@ -18,6 +19,7 @@ describe("publishDebugGlobals", () => {
     const target: Record<string, unknown> = {};
     publishDebugGlobals(target);
     expect(target.ViewMgr).toBe(ViewMgr);
+    expect(target.DailyChallengeMgr).toBe(DailyChallengeMgr);
     expect(target.LoginMgr).toBe(login);
   });
 });

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Cfg } from "../../src/auto/Config";
 import { type RandomSource, setRandom } from "../../src/engine/services/Random";
+import { Value } from "../../src/const/Value";
+import { DataMgr } from "../../src/manager/DataMgr";
 import { DailyChallengeMgr } from "../../src/mgr/DailyChallengeMgr";
 import { freshSave, installTables } from "../manager/gameStateFixture";
 import { dailyTable, levelRange, levelSave, type RowSpec } from "./levelFixture";
@@ -42,8 +44,34 @@ describe("DailyChallengeMgr", () => {
     });
 
     it.each([
+      { time: 75, r: 0, pct: 50 },
+      { time: 75, r: 0.999, pct: 89 },
+      { time: 500, r: 0, pct: 50 },
+      { time: 500, r: 0.999, pct: 89 },
+    ])("rolls $pct for $time s (draw $r) over the two-row table, the last row when none holds the time", ({ time, r, pct }) => {
+      rankTable([
+        { id: 1, time: [0, 60], rank: [90, 99] },
+        { id: 2, time: [61, 120], rank: [50, 89] },
+      ]);
+      draw = r;
+      expect(DailyChallengeMgr.inst.rollRankPercent(time)).toBe(pct);
+    });
+
+    it("gives the low end of a reversed range whatever the draw, and skips rows with short ranges", () => {
+      rankTable([
+        { id: 1, time: [0, 60], rank: [1] },
+        { id: 2, time: [0, 60], rank: [80, 70] },
+      ]);
+      for (const r of [0, 0.5, 0.999]) {
+        draw = r;
+        expect(DailyChallengeMgr.inst.rollRankPercent(30)).toBe(80);
+      }
+    });
+
+    it.each([
       ["no rank table", null],
       ["a row with one bound", [{ id: 1, time: [0, 60], rank: [90] }]],
+      ["an empty table", []],
     ])("gives 99 with %s", (_what, rows) => {
       if (rows) rankTable(rows);
       expect(DailyChallengeMgr.inst.rollRankPercent(30)).toBe(99);
@@ -63,6 +91,91 @@ describe("DailyChallengeMgr", () => {
       fake.set(at);
       fake.offsetMinutes = offset;
       expect(DailyChallengeMgr.inst.getTodayCfgId()).toBe(id);
+    });
+  });
+
+  describe("entries, wins and the run of days", () => {
+    const dc = (): DailyChallengeMgr => DailyChallengeMgr.inst;
+    /** The home screen's figures: free label (done/total or none), video mark, streak, best time. */
+    const home = (): { free: string | null; video: boolean; streak: number; best: number | null } => {
+      const free = dc().isTodayFree();
+      const pending = dc().showPendingFreeProgress();
+      return { free: free ? "1/1" : pending ? "0/1" : null, video: !free, streak: dc().getEffectiveStreak(), best: dc().getBestTime() };
+    };
+    let fake: ReturnType<typeof levelSave>["fake"];
+    beforeEach(() => {
+      ({ fake } = levelSave(levelRange(1, 3)));
+    });
+    const nextDay = (days = 1): void => fake.advance(days * 86_400_000);
+
+    it("makes the first entry free, shows 0/1 after a loss and hides the label after a win", () => {
+      expect(home()).toEqual({ free: "1/1", video: false, streak: 0, best: null });
+      dc().markEntered(dc().isTodayFree());
+      expect(home()).toEqual({ free: "0/1", video: true, streak: 0, best: null });
+      dc().markEntered(dc().isTodayFree());
+      dc().onWin(90);
+      expect(home()).toEqual({ free: null, video: true, streak: 1, best: 90 });
+    });
+
+    it("keeps the run and the lower time over two wins of a day; a tie keeps the old best", () => {
+      dc().onWin(120);
+      dc().onWin(80);
+      dc().onWin(100);
+      expect([dc().getEffectiveStreak(), dc().getBestTime()]).toEqual([1, 80]);
+      dc().onWin(80);
+      expect(DataMgr.inst.getValue(Value.DAILY_BEST_TIME)).toBe(80);
+    });
+
+    it("counts wins on following days 1, 2, 3, and starts again at 1 after a missed day", () => {
+      const runs: number[] = [];
+      for (let d = 0; d < 3; d++) {
+        dc().onWin(60);
+        runs.push(dc().getEffectiveStreak());
+        nextDay();
+      }
+      // A day without a win: still shown the day after the last win, hidden the day after that.
+      expect(dc().getEffectiveStreak()).toBe(3);
+      nextDay();
+      expect(dc().getEffectiveStreak()).toBe(0);
+      dc().onWin(60);
+      runs.push(dc().getEffectiveStreak());
+      expect(runs).toEqual([1, 2, 3, 1]);
+    });
+
+    it("treats yesterday's entry and best time as stale before the day change runs", () => {
+      dc().markEntered(true);
+      dc().onWin(50);
+      nextDay();
+      expect(home()).toEqual({ free: "1/1", video: false, streak: 1, best: null });
+    });
+
+    it.each([
+      ["", false], ["2026123", false], ["20261231", true], ["20261230", false], ["20270101", false], ["2026-12-31", false],
+    ])("reads %j as yesterday: %s (today is 1 January 2027)", (key, yes) => {
+      expect(dc().isYesterday(key)).toBe(yes);
+    });
+
+    it("reads a negative or broken saved run of days as 0", () => {
+      DataMgr.inst.setValue(Value.DAILY_WIN_LAST_DATE, dc().todayKey());
+      DataMgr.inst.setValue(Value.DAILY_WIN_STREAK, -4);
+      expect(dc().getEffectiveStreak()).toBe(0);
+      DataMgr.inst.setValue(Value.DAILY_WIN_STREAK, "7");
+      nextDay();
+      dc().onWin(10);
+      expect(dc().getEffectiveStreak()).toBe(1);
+    });
+  });
+
+  describe("the level of a date", () => {
+    it("has none on 31 March when March ends at its 30th row, and follows the debug date", () => {
+      const march = levelRange(301, 330).map((r) => ({ ...r, month: 3 }));
+      const { fake } = levelSave(levelRange(1, 3), dailyTable(march));
+      fake.set(Date.UTC(2027, 2, 31, 4));
+      expect([DailyChallengeMgr.inst.getTodayCfgId(), DailyChallengeMgr.inst.getCfgIdByDate(3, 30)]).toEqual([0, 330]);
+      DailyChallengeMgr.inst.setDebugDate(3, 2);
+      expect(DailyChallengeMgr.inst.getTodayCfgId()).toBe(302);
+      DailyChallengeMgr.inst.setDebugDate(3);
+      expect(DailyChallengeMgr.inst.getTodayCfgId()).toBe(0);
     });
   });
 });

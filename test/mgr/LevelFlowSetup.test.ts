@@ -71,7 +71,7 @@ describe("installLevelFlow", () => {
     levelSave(levelRange(1, 8));
     installLevelFlow();
     const core = LogicMgr.inst.init({ level: 3, type: EGameType.Level }, { data: "01\n10", width: 2, height: 2 }, LevelMgr.inst.getCfgById(3) ?? null);
-    const before = DailyTaskMgr.inst.today.expandSlot;
+    const before = DailyTaskMgr.inst.today.expandSlot ?? 0;
     expect(core.expandSlot()).toBe(true);
     expect(DailyTaskMgr.inst.today.expandSlot).toBe(before + 1);
     expect(MonthlyCampaignMgr.inst.expandSlotToday).toBe(true);
