@@ -11,6 +11,15 @@ import { DGuideView } from "./module/common/DGuideView";
 import { withItemPrefabs } from "./module/common/ItemPrefabs";
 import { DTTFeedGameEnterView } from "./module/common/DTTFeedGameEnterView";
 import { VLoadingView } from "./module/common/VLoadingView";
+import { VWorksNewView } from "./module/mainview/VWorksNewView";
+import { VWorksView } from "./module/mainview/VWorksView";
+import { registerWorksPrefabs } from "./module/mainview/WorksPrefabs";
+
+/** A works screen class, with the works prefabs registered. */
+function withWorksPrefabs<T>(cls: T): T {
+  registerWorksPrefabs();
+  return cls;
+}
 
 /** The bar of dialogs: coins with time, stamina with "+" and time. */
 function dialogBar(): TopBarRecord {
@@ -68,7 +77,7 @@ export function buildRegistry(): Partial<Record<UI, UIEntry>> {
     [UI.D_ADD_ZFB_DESK_GET_ARARD_VIEW]: [placeholderView("DAddZfbDeskGetArardView", "gift")],
     [UI.D_SIDE_BAR_ZFB_ENTER_VIEW]: [placeholderView("DSideBarZfbEnterView", "gift")],
     [UI.D_ADD_FIRST_VIEW]: [placeholderView("DAddFirstView", "gift")],
-    [UI.V_WORKS_VIEW]: [placeholderView("VWorksView", "mainview"), ViewType.VIEW, ViewLayerType.BOTTOM_LAYER, { top: screenBar() }],
+    [UI.V_WORKS_VIEW]: [withWorksPrefabs(VWorksView), ViewType.VIEW, ViewLayerType.BOTTOM_LAYER, { top: screenBar() }],
     [UI.D_SKIN_VIEW]: [placeholderView("DSkinView", "skin")],
     [UI.D_DAILY_RESULT_VIEW]: [placeholderView("DDailyResultView", "result")],
     [UI.V_GUESS_WORD_VIEW]: [placeholderView("VGuessWordView", "guessword"), ViewType.VIEW, ViewLayerType.BOTTOM_LAYER, { top: staminaBar() }],
@@ -84,7 +93,7 @@ export function buildRegistry(): Partial<Record<UI, UIEntry>> {
     [UI.V_MONTHLY_CAMPAIGN_VIEW]: [placeholderView("VMonthlyCampaignView", "monthlyCampaign"), ViewType.VIEW, ViewLayerType.BOTTOM_LAYER, { top: screenBarTb() }],
     [UI.D_MONTHLY_RETROACTIVE_VIEW]: [placeholderView("DMonthlyRetroactiveView", "monthlyCampaign")],
     [UI.D_MONTHLY_GET_SKIN_VIEW]: [placeholderView("DMonthlyGetSkinView", "monthlyCampaign")],
-    [UI.V_WORKS_NEW_VIEW]: [placeholderView("VWorksNewView", "mainview"), ViewType.VIEW, ViewLayerType.BOTTOM_LAYER, { top: screenBar() }],
+    [UI.V_WORKS_NEW_VIEW]: [withWorksPrefabs(VWorksNewView), ViewType.VIEW, ViewLayerType.BOTTOM_LAYER, { top: screenBar() }],
     [UI.D_TTFEED_GAME_ENTER_VIEW]: [DTTFeedGameEnterView, ViewType.WINDOW, ViewLayerType.MAX_LAYER],
     [UI.D_WIN_STREAK_BREAK_VIEW]: [placeholderView("DWinStreakBreakView", "winstreak")],
     [UI.D_WIN_STREAK_TIME_LIMIT_OPEN_VIEW]: [placeholderView("DWinStreakTimeLimitOpenView", "winstreakTimeLimits")],

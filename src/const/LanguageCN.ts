@@ -138,6 +138,8 @@ const data = {
   WORK: {
     FINISH: "累计完成{0}张作品",
     PRO: "{0}/{1}",
+    TITLE: "我的作品",
+    REPLAY: "再玩一次",
   },
   COLLECT: {
     DIFFICULTY: ["简单", "普通", "困难", "超难", "挑战"],

@@ -144,6 +144,11 @@ export class LevelMgr extends Singleton {
 
   // ---- lookups ----
 
+  /** The main table's rows in table order. */
+  get cfg(): readonly LevelRow[] {
+    return this.tables.rows;
+  }
+
   getCfgById(id: number): LevelRow | undefined {
     return this.tables.get(id);
   }

@@ -76,6 +76,12 @@ export const LgENOwn: LgPartial = {
   MAIN_LEVEL: {
     CHAPTER_LOCK_DESC: "Complete {0} more level(s) to unlock this chapter.",
   },
+  WORK: {
+    FINISH: "{0} works completed",
+    PRO: "{0}/{1}",
+    TITLE: "My Works",
+    REPLAY: "Play Again",
+  },
   COLLECT: {
     DIFFICULTY: ["Easy", "Normal", "Hard", "Expert", "Challenge"],
   },

@@ -78,6 +78,12 @@ export const LgRuOwn: LgPartial = {
   MAIN_LEVEL: {
     CHAPTER_LOCK_DESC: "Пройдите еще {0} ур., чтобы открыть эту главу.",
   },
+  WORK: {
+    FINISH: "Завершено работ: {0}",
+    PRO: "{0}/{1}",
+    TITLE: "Мои работы",
+    REPLAY: "Ещё раз",
+  },
   COLLECT: {
     DIFFICULTY: ["Легко", "Обычно", "Сложно", "Очень сложно", "Испытание"],
   },
