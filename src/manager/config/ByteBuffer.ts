@@ -4,7 +4,8 @@ import { ConfigFieldType, describeFieldType, ElementKind, type CellValue, minEle
 const S_NULL = 65534;
 const S_EMPTY = 65533;
 
-const utf8 = new TextDecoder("utf-8");
+// A leading U+FEFF in a cell is part of the text, not a byte-order mark.
+const utf8 = new TextDecoder("utf-8", { ignoreBOM: true });
 
 /**
  * Little-endian byte reader with typed reads, counted arrays, two-dimensional arrays and
@@ -19,6 +20,11 @@ export class ByteBuffer {
   private readonly view: DataView;
   private readonly length: number;
   private pos = 0;
+  /**
+   * Rows of empty 2-D arrays still cost a list each while taking no bytes in the file, so their
+   * total is bounded by the size of the outermost buffer (shared with nested readers).
+   */
+  private emptyRows: { left: number };
 
   constructor(buffer: ArrayBuffer | Uint8Array, offset = 0, length = -1) {
     const base = buffer instanceof Uint8Array ? buffer : new Uint8Array(buffer);
@@ -27,6 +33,7 @@ export class ByteBuffer {
     this.data = base.subarray(offset, offset + len);
     this.view = new DataView(this.data.buffer, this.data.byteOffset, this.data.byteLength);
     this.length = len;
+    this.emptyRows = { left: len };
   }
 
   get position(): number {
@@ -137,6 +144,7 @@ export class ByteBuffer {
     const sub = new ByteBuffer(this.data, at, len);
     sub.stringTable = this.stringTable;
     sub.version = this.version;
+    sub.emptyRows = this.emptyRows;
     return sub;
   }
 
@@ -193,6 +201,10 @@ export class ByteBuffer {
     const cols = this.readShort();
     if (rows < 0 || cols < 0) throw new RangeError("Negative array size " + rows + " x " + cols);
     if (rows * cols * minElementBytes(kind) > this.bytesAvailable) throw new RangeError("Out of bounds");
+    if (cols === 0 && rows > 0) {
+      if (rows > this.emptyRows.left) throw new RangeError("Empty 2-D rows exceed the file");
+      this.emptyRows.left -= rows;
+    }
     const out: (number | string)[][] = new Array(rows);
     for (let r = 0; r < rows; r++) {
       const row: (number | string)[] = new Array(cols);

@@ -40,6 +40,12 @@ describe("parseTables", () => {
       expect(Object.keys(row)).toEqual([]);
     });
 
+    it("keeps a U+FEFF at the start of a string cell", () => {
+      const bytes = [...u32(1), ...str("t"), ...u32(1), ...str("s"), ...i8(7), ...u32(2), ...str("\ufeffa"), ...str("\ufeff")];
+      const r = parseTables(new Uint8Array(bytes));
+      expect(r.ok && r.tables.get("t")?.map((row) => row.s)).toEqual(["\ufeffa", "\ufeff"]);
+    });
+
     it("replaces a malformed UTF-8 sequence instead of failing", () => {
       const bytes = [...u32(1), ...str("t"), ...u32(1), ...str("s"), ...i8(7), ...u32(1), ...rawStr([0x61, 0xe6, 0x8b])];
       const r = parseTables(new Uint8Array(bytes));
@@ -74,6 +80,22 @@ describe("parseTables", () => {
       const r = parseTables(new Uint8Array(bytes));
       expect(r.ok).toBe(false);
       if (!r.ok) expect(r.err).toMatch(message);
+    });
+
+    it.each([
+      ["ten cells in 64 bytes", 10],
+      ["a thousand cells in 4 KB", 1000],
+    ])("refuses 2-D cells claiming 32767 empty rows each (%s) before building them", (_what, cells) => {
+      const bytes = [...header([0], [15], cells), ...new Array(cells).fill([...i16(32767), ...i16(0)]).flat()];
+      const r = parseTables(new Uint8Array(bytes));
+      expect(r.ok).toBe(false);
+      if (!r.ok) expect(r.err).toMatch(/Empty 2-D rows exceed the file in row 0 of table "t"/);
+    });
+
+    it("still reads 2-D cells of empty rows that the file can account for", () => {
+      const bytes = [...header([0], [17], 3), ...[0, 1, 2].flatMap((n) => [...i16(n), ...i16(0)])];
+      const r = parseTables(new Uint8Array(bytes));
+      expect(r.ok && r.tables.get("t")?.map((row) => row.c0)).toEqual([[], [[]], [[], []]]);
     });
 
     it("reads an empty file as an error", () => {
