@@ -34,6 +34,8 @@ export class StorageMgr extends Singleton {
   private readonly writes = new WriteBehind(this, () => this.flush(), () => FLUSH_INTERVAL_MS, FLUSH_CHECK_DELAY_S, FLUSH_LOOP_S);
   /** Keys whose unreadable text was already reported, so the report is not repeated on every read. */
   private readonly reported = new Set<string>();
+  /** Whether the last flush left values unwritten; the error is logged once per failing stretch. */
+  private failing = false;
 
   init(): void {
     this.writes.start();
@@ -115,15 +117,29 @@ export class StorageMgr extends Singleton {
     const keys = [...this.signKey];
     this.signKey.clear();
     const failed: string[] = [];
+    let thrown: unknown = null;
     for (const key of keys) {
       const text = this._cache.get(key);
       if (text === undefined) continue;
-      if (!storage().setItem(key, text)) failed.push(key);
+      let stored = false;
+      try {
+        stored = storage().setItem(key, text);
+      } catch (e) {
+        // A backend that throws instead of reporting must not lose the rest of the batch.
+        thrown ??= e;
+      }
+      if (!stored) failed.push(key);
     }
     if (failed.length > 0) {
       // Kept marked, so the next check writes them again instead of losing them.
       for (const key of failed) this.signKey.add(key);
-      console.error(`[StorageMgr] storage refused ${failed.length} saved value(s); retrying on the next check: ${failed.join(", ")}`);
+      if (!this.failing) {
+        const why = thrown === null ? "" : ` (${thrown instanceof Error ? thrown.message : String(thrown)})`;
+        console.error(`[StorageMgr] storage refused ${failed.length} saved value(s)${why}; retrying on the next checks`);
+      }
+      this.failing = true;
+    } else {
+      this.failing = false;
     }
     return true;
   }
@@ -199,6 +215,7 @@ export class StorageMgr extends Singleton {
     this._cache.clear();
     this.signKey.clear();
     this.reported.clear();
+    this.failing = false;
     this.writes.cancelCheck();
   }
 

@@ -86,15 +86,23 @@ describe("StorageMgr", () => {
       expect(StorageMgr.inst.sync()).toBe(false);
     });
 
-    it("keeps a write that storage refused and writes it on a later check", () => {
+    it.each([
+      ["refused", (s: RecordingStorage, on: boolean) => { s.refuse = on; }],
+      ["threw on", (s: RecordingStorage, on: boolean) => { s.throwOnWrite = on; }],
+    ])("keeps writes that storage %s, logs one error and writes them on a later check", (_how, fail) => {
       const errors = vi.spyOn(console, "error").mockImplementation(() => undefined);
-      store.refuse = true;
+      fail(store, true);
       StorageMgr.inst.setGameData("LEVEL", 9);
+      StorageMgr.inst.setGameData("COINS", 40);
       run(fake, 0.5);
+      StorageMgr.inst.setGameData("STARS", 2);
+      run(fake, 5);
+      expect(StorageMgr.inst.hasPending()).toBe(true);
       expect(errors).toHaveBeenCalledTimes(1);
-      store.refuse = false;
+      fail(store, false);
       run(fake, 3);
-      expect(store.getItem("qzwa_tvk_1_LEVEL")).toBe("9");
+      expect([store.getItem("qzwa_tvk_1_LEVEL"), store.getItem("qzwa_tvk_1_COINS"), store.getItem("qzwa_tvk_1_STARS")]).toEqual(["9", "40", "2"]);
+      expect(StorageMgr.inst.hasPending()).toBe(false);
       errors.mockRestore();
     });
 

@@ -11,7 +11,10 @@ import { TimerMgr } from "../../src/manager/TimerMgr";
 export class RecordingStorage extends MemoryStorage {
   writes: { at: number; key: string; value: string }[] = [];
   refuse = false;
+  /** Throws on every write instead of reporting, as a broken backend might. */
+  throwOnWrite = false;
   override setItem(key: string, value: string): boolean {
+    if (this.throwOnWrite) throw new Error("backend broke");
     if (this.refuse) return false;
     this.writes.push({ at: clock().now(), key, value });
     return super.setItem(key, value);
