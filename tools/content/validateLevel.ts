@@ -1,4 +1,5 @@
 import { EMPTY, isColourCode } from "./colors";
+import { describeJsonValue } from "../../src/module/game/LevelPicture";
 import { LEVEL_NAME, MAX_HEIGHT, MAX_WIDTH } from "./levelFile";
 
 /**
@@ -11,11 +12,11 @@ export function validateLevel(value: unknown, expectedName?: string): string[] {
   const rec = value as Record<string, unknown>;
   const { name, data, width, height, colorUsed } = rec;
 
-  if (typeof name !== "string" || !LEVEL_NAME.test(name)) errors.push(`name ${JSON.stringify(name)} is not "level_" and a number`);
+  if (typeof name !== "string" || !LEVEL_NAME.test(name)) errors.push(`name must be "level_" and a number, got ${describeJsonValue(name)}`);
   else if (expectedName !== undefined && name !== expectedName) errors.push(`name ${name} differs from the file name ${expectedName}`);
 
   const sizeOk = (v: unknown, max: number, what: string): v is number => {
-    if (typeof v !== "number" || !Number.isInteger(v) || v < 1) { errors.push(`${what} ${JSON.stringify(v)} is not a whole number of at least 1`); return false; }
+    if (typeof v !== "number" || !Number.isInteger(v) || v < 1) { errors.push(`${what} must be a whole number of at least 1, got ${describeJsonValue(v)}`); return false; }
     if (v > max) { errors.push(`${what} ${v} is over ${max}`); return false; }
     return true;
   };

@@ -61,6 +61,17 @@ export function isLevelSizeAccepted(width: unknown, height: unknown): boolean {
 
 const fail = (code: LevelFileError, err: string): LevelFileCheck => ({ ok: false, code, err });
 
+/** Names a parsed JSON value with its type, so that the string "3" never reads like the number 3. */
+export function describeJsonValue(v: unknown): string {
+  if (v === undefined) return "nothing";
+  if (v === null) return "null";
+  if (typeof v === "number") return `the number ${String(v)}`;
+  if (typeof v === "string") return `the string ${JSON.stringify(v.length > 40 ? v.slice(0, 40) + "..." : v)}`;
+  if (typeof v === "boolean") return `the boolean ${String(v)}`;
+  if (Array.isArray(v)) return `a list of ${v.length}`;
+  return `a ${typeof v}`;
+}
+
 /**
  * Checks a level file from outside. Refuses sizes outside 1..70 x 1..90, text whose rows do not
  * match the size exactly, characters other than the blank and the 21 colour codes, and pictures
@@ -73,8 +84,10 @@ export function validateLevelFile(raw: unknown): LevelFileCheck {
   }
   const rec = raw as Record<string, unknown>;
   const { width, height, data } = rec;
-  if (!Number.isInteger(width) || !Number.isInteger(height) || (width as number) < 1 || (height as number) < 1) {
-    return fail(LevelFileError.BadSize, `level size must be whole numbers of at least 1, got ${String(width)} x ${String(height)}`);
+  for (const [what, v] of [["width", width], ["height", height]] as const) {
+    if (typeof v !== "number" || !Number.isInteger(v) || v < 1) {
+      return fail(LevelFileError.BadSize, `level ${what} must be a whole number of at least 1, got ${describeJsonValue(v)}`);
+    }
   }
   const w = width as number;
   const h = height as number;

@@ -50,6 +50,16 @@ describe("LevelPicture", () => {
       }
     });
 
+    it.each([
+      ["a width given as text", { data: "111", width: "3", height: 1 }, 'level width must be a whole number of at least 1, got the string "3"'],
+      ["a missing height", { data: "111", width: 3 }, "level height must be a whole number of at least 1, got nothing"],
+      ["a width of 0", { data: "", width: 0, height: 1 }, "level width must be a whole number of at least 1, got the number 0"],
+      ["a height given as a list", { data: "1", width: 1, height: [1] }, "level height must be a whole number of at least 1, got a list of 1"],
+      ["a height given as a boolean", { data: "1", width: 1, height: true }, "level height must be a whole number of at least 1, got the boolean true"],
+    ])("names the type of a bad size: %s", (_name, raw, err) => {
+      expect(validateLevelFile(raw)).toEqual({ ok: false, code: LevelFileError.BadSize, err });
+    });
+
     it("accepts the largest size", () => {
       const data = Array(90).fill("1".repeat(70)).join("\n");
       expect(validateLevelFile({ data, width: 70, height: 90 }).ok).toBe(true);
