@@ -31,7 +31,14 @@ export class Time {
 
   /** Calendar days between the two, whatever their order. */
   static getDayDiff(t1: DateLike, t2: DateLike): number {
-    return Math.ceil(Math.abs(localMidnight(t1) - localMidnight(t2)) / DAY_MS);
+    // Calendar dates, not elapsed time: a local day is 23 or 25 hours long across a clock change.
+    return Math.abs(Time.dayNumber(t1) - Time.dayNumber(t2));
+  }
+
+  /** Days since 1970-01-01 of the instant's local calendar date. */
+  private static dayNumber(t: DateLike): number {
+    const f = localDate(t);
+    return Math.round(Date.UTC(f.year, f.month - 1, f.day) / DAY_MS);
   }
 
   static isSameDay(date1: DateLike, date2: DateLike): boolean {

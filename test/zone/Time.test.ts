@@ -1,0 +1,33 @@
+import { beforeAll, describe, expect, it } from "vitest";
+import { setClock, SystemClock } from "../../src/engine/services/Clock";
+import { Time } from "../../src/utils/Time";
+
+// This file runs in a process whose zone is Europe/Berlin (see vitest.config.ts), on the system clock.
+beforeAll(() => {
+  setClock(new SystemClock());
+});
+
+const berlin = (y: number, mo: number, d: number, h = 0, m = 0): number => new Date(y, mo - 1, d, h, m).getTime();
+
+describe("Time under a zone with daylight saving", () => {
+  it("really runs in that zone", () => {
+    expect(Intl.DateTimeFormat().resolvedOptions().timeZone).toBe("Europe/Berlin");
+    expect(new Date(2026, 0, 15).getTimezoneOffset()).toBe(-60);
+    expect(new Date(2026, 6, 15).getTimezoneOffset()).toBe(-120);
+  });
+
+  describe("getDayDiff counts calendar days across the clock changes", () => {
+    it.each([
+      ["autumn: the 25-hour day to the next", berlin(2026, 10, 25, 12), berlin(2026, 10, 26, 12), 1],
+      ["autumn: late on the long day to early the next", berlin(2026, 10, 25, 23, 30), berlin(2026, 10, 26, 0, 30), 1],
+      ["autumn: the day before to the day after", berlin(2026, 10, 24, 9), berlin(2026, 10, 26, 9), 2],
+      ["autumn: within the long day", berlin(2026, 10, 25, 0, 10), berlin(2026, 10, 25, 23, 50), 0],
+      ["spring: the 23-hour day to the next", berlin(2026, 3, 29, 12), berlin(2026, 3, 30, 12), 1],
+      ["spring: a week across the change", berlin(2026, 3, 25, 8), berlin(2026, 4, 1, 8), 7],
+      ["a whole year with both changes", berlin(2026, 1, 1, 12), berlin(2027, 1, 1, 12), 365],
+    ])("%s", (_what, a, b, days) => {
+      expect(Time.getDayDiff(a, b)).toBe(days);
+      expect(Time.getDayDiff(b, a)).toBe(days);
+    });
+  });
+});
