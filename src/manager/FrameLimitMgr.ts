@@ -25,15 +25,33 @@ export class FrameLimitMgr extends Singleton {
   private scheduler: SliceScheduler = (delayS, cb) => {
     TimerMgr.inst.once(delayS, cb);
   };
+  private custom = false;
+  /** Jobs whose next slice waits on a timer, each with its way to give up. */
+  private readonly waiting = new Set<() => void>();
+  private stopWatching: (() => void) | null = null;
 
   /** Replaces the scheduler of the slices (defaults to the application timers). */
   setScheduler(scheduler: SliceScheduler): void {
     this.scheduler = scheduler;
+    this.custom = true;
+  }
+
+  /** Clearing the timers drops the next slices: their jobs settle false instead of hanging. */
+  private watchTimerClear(): void {
+    if (this.stopWatching || this.custom) return;
+    this.stopWatching = TimerMgr.inst.onClear(() => {
+      const dropped = [...this.waiting];
+      this.waiting.clear();
+      if (dropped.length > 0) Log.warn(`FrameLimitMgr: timers cleared, abandoning ${dropped.length} job(s)`);
+      for (const abandon of dropped) abandon();
+    });
   }
 
   loadFrame(iterator: Iterator<unknown>, budgetMs: number, host: Host = this): Promise<boolean> {
     return new Promise<boolean>((resolve) => {
+      const abandon = (): void => resolve(false);
       const slice = (): void => {
+        this.waiting.delete(abandon);
         if (!isLive(host)) {
           resolve(false);
           return;
@@ -47,6 +65,8 @@ export class FrameLimitMgr extends Singleton {
               return;
             }
             if (clock().hrNow() - start > budgetMs) {
+              this.watchTimerClear();
+              if (!this.custom) this.waiting.add(abandon);
               this.scheduler(SLICE_GAP_S, slice);
               return;
             }

@@ -34,6 +34,8 @@ export class TimerMgr extends Singleton {
   private timers = new Map<number, TimerRecord>();
   private pendingList = new Map<number, TimerRecord>();
   private key = 0;
+  /** Called after every clear, for owners of work that waits on timers the clear dropped. */
+  private readonly clearListeners = new Set<() => void>();
 
   init(): void {
     this.reset();
@@ -172,7 +174,14 @@ export class TimerMgr extends Singleton {
     }
   }
 
+  /** Calls `listener` after each later `init` or `clear`; the returned function stops that. */
+  onClear(listener: () => void): () => void {
+    this.clearListeners.add(listener);
+    return () => this.clearListeners.delete(listener);
+  }
+
   private reset(): void {
+    const hadTimers = this.timers.size + this.pendingList.size > 0;
     for (const map of [this.timers, this.pendingList]) {
       for (const t of map.values()) {
         t.cb = null;
@@ -182,5 +191,6 @@ export class TimerMgr extends Singleton {
     this.timers = new Map();
     this.pendingList = new Map();
     this.key = 0;
+    if (hadTimers) for (const listener of [...this.clearListeners]) listener();
   }
 }

@@ -62,6 +62,23 @@ describe("FrameLimitMgr", () => {
       expect(log).toHaveLength(3);
     });
 
+    it.each([
+      ["clear", () => TimerMgr.inst.clear()],
+      ["init", () => TimerMgr.inst.init()],
+    ])("settles false when the timers are reset by %s between slices", async (_how, reset) => {
+      vi.spyOn(console, "warn").mockImplementation(() => undefined);
+      const log: number[] = [];
+      const done = FrameLimitMgr.inst.loadFrame(job(fake, 10, 1, log, () => pass), 2);
+      reset();
+      runPasses(10);
+      await expect(done).resolves.toBe(false);
+      expect(log).toHaveLength(3);
+      // A job started after the clear runs as usual.
+      const again = FrameLimitMgr.inst.loadFrame(job(fake, 7, 1, log, () => pass), 2);
+      runPasses(10);
+      await expect(again).resolves.toBe(true);
+    });
+
     it("settles false when the job throws", async () => {
       vi.spyOn(console, "error").mockImplementation(() => undefined);
       const bad: Iterator<unknown> = {
