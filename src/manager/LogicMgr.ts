@@ -165,11 +165,22 @@ export class LogicMgr extends Singleton {
     if (this.core) this.core.isPause = pause;
   }
 
-  /** Ends the level play: the model clears itself (the board goes with `RESET_GAME`) and is dropped. */
+  /**
+   * Ends the level play: the model clears itself (the board goes with `RESET_GAME`, whose listeners
+   * still find it here) and is then dropped.
+   */
   reset(): void {
     const core = this.core;
-    this.core = null;
-    core?.clear();
+    if (core && !this.resetting) {
+      this.resetting = true;
+      try {
+        core.clear();
+      } finally {
+        this.resetting = false;
+      }
+    }
+    // A listener may already have started the next level's model; that one stays.
+    if (this.core === core) this.core = null;
     this.speed = 1;
     this.instertAdShowCount = 0;
     this.stopAutoPlay();

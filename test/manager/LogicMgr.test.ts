@@ -93,6 +93,18 @@ describe("LogicMgr", () => {
   describe("init, update, setPause and reset", () => {
     beforeEach(() => setUp(Channel.DN));
 
+    it("lets RESET_GAME listeners still find the model, then drops it", () => {
+      const core = startLevel();
+      const seen: unknown[] = [];
+      EventMgr.inst.on(GameEvent.RESET_GAME, () => {
+        seen.push(LogicMgr.inst.core);
+        LogicMgr.inst.reset();
+      }, {});
+      LogicMgr.inst.reset();
+      expect(seen).toEqual([core]);
+      expect(LogicMgr.inst.core).toBeNull();
+    });
+
     it("creates a model that fires on the bus and is stepped, paused and reset", () => {
       const times = heard(GameEvent.UPDATE_TIME);
       const resets = heard(GameEvent.RESET_GAME);
