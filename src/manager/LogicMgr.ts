@@ -165,6 +165,8 @@ export class LogicMgr extends Singleton {
     if (this.core) this.core.isPause = pause;
   }
 
+  private resetting = false;
+
   /**
    * Ends the level play: the model clears itself (the board goes with `RESET_GAME`, whose listeners
    * still find it here) and is then dropped.
