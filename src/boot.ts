@@ -9,6 +9,7 @@ import { installLevelFlow } from "./mgr/level/LevelFlowSetup";
 import { installProgression } from "./mgr/ProgressionSetup";
 import { installItemViewPorts } from "./module/common/ItemViewPorts";
 import { installHostServices } from "./platform/plat/HostServices";
+import { installPlatformPorts } from "./platform/PlatformSetup";
 import { resourcesConfigSource } from "./manager/init/ConfigResources";
 import { registerFirstScreenStandIns } from "./scene/FirstScreenPrefabs";
 import { buildGameScene } from "./scene/GameScene";
@@ -19,12 +20,13 @@ export { GAME_SCENE, LOAD_SCENE } from "./scene/SceneNames";
 
 /**
  * Starts the game: connects what waits for a host to the channel's host (none in the web build),
- * registers the loading and game scenes, points the table loader at the resources
- * folder of the installed asset source, connects the level start and end flow to start-up
- * and the item manager to its icons and toasts, the daily features and win streak to start-up, the day change and the online second, publishes the managers for a debugger console, and loads
- * the loading scene. The asset source must be
- * installed before (the browser page installs the manifest source; headless runs a file or memory
- * source). Returns false when the loading scene could not be started.
+ * registers the loading and game scenes, points the table loader at the resources folder of the
+ * installed asset source, connects the level start and end flow to start-up, the daily features
+ * and win streak to start-up, the day change and the online second, the item manager to its icons
+ * and toasts and the platform services to the game-state hub and toasts, publishes the managers
+ * for a debugger console, and loads the loading scene. The asset source must be installed before
+ * (the browser page installs the manifest source; headless runs a file or memory source). Returns
+ * false when the loading scene could not be started.
  */
 export function bootGame(): boolean {
   installHostServices();
@@ -34,6 +36,7 @@ export function bootGame(): boolean {
   installLevelFlow(InitMgr.inst);
   installProgression(InitMgr.inst.steps);
   installItemViewPorts();
+  installPlatformPorts();
   // Item icons fly above every view once the layers exist, else on the scene's canvas.
   setItemFlyLayer(() => LayerMgr.inst.findLayer(ViewLayerType.MAX_LAYER) ?? director.getScene()?.getChildByName("Canvas") ?? null);
   registerFirstScreenStandIns();

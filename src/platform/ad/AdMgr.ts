@@ -1,15 +1,25 @@
-import { App } from "../../config/AppConfig";
-import type { Channel } from "../../config/AppEnum";
+import { Channel } from "../../config/AppEnum";
+import { ChannelTable } from "../ChannelSelector";
 import { AdBase } from "./AdBase";
 
-type AdClass = { getInstance(): AdBase };
+/** The ad managers of the channels; a channel adapter adds its row to `AD_VARIANTS`. */
+export const AD_TABLE = new ChannelTable<AdBase>("AdMgr", {
+  [Channel.WX]: "WXAdMgr",
+  [Channel.DN]: "DNAdMgr",
+  [Channel.TT]: "ByteAdMgr",
+  [Channel.TB]: "TBAdMgr",
+  [Channel.ZFB]: "ZFBAdMgr",
+  [Channel.ANDROID]: "OSAdMgr",
+  [Channel.VIVO]: "VivoAdMgr",
+  [Channel.KS_M]: "KSAdMgr",
+  [Channel.HL]: "HlAdMgr",
+});
 
-/** Ad managers by channel (WX, DN, TT, TB, ZFB, ANDROID, VIVO, KS_M, HL add their rows); others get `AdMgr`. */
-export const AD_VARIANTS = new Map<Channel, AdClass>();
+export const AD_VARIANTS = AD_TABLE.variants;
 
+/** The selector: `AdMgr.inst` is the one ad manager of the build's channel. */
 export class AdMgr extends AdBase {
   static get inst(): AdBase {
-    const cls: AdClass = AD_VARIANTS.get(App.CHANNEL) ?? AdMgr;
-    return cls.getInstance();
+    return AD_TABLE.pick(AdMgr).getInstance();
   }
 }

@@ -1,14 +1,22 @@
 import { Singleton } from "../../base/Singleton";
+import { App } from "../../config/AppConfig";
 import type { HttpReply } from "../../net/HttpDefine";
 import { HttpMgr } from "../../net/HttpMgr";
 import { TimerMgr } from "../../manager/TimerMgr";
-import { Log } from "../../utils/Log";
 
 /** Server paths of the payment requests; the game never starts a payment on the shipped edition. */
 export const PAY_PATH = {
   CREATE: "/createPay",
   GM: "/gmPay",
 } as const;
+
+/**
+ * Whether this build may ask the server for a grant of goods without a payment: debug builds only.
+ * The one check of it; a release build never posts the request.
+ */
+export function gmPayAllowed(): boolean {
+  return App.DEBUG === true;
+}
 
 /** A payment order as the channel payment managers pass it. */
 export type PayOrder = Record<string, unknown>;
@@ -56,11 +64,18 @@ export class PayBase extends Singleton {
     return Promise.resolve();
   }
 
-  /** Resolves with a reply without `err`; a failed reply is logged, shown as a toast, and resolves with null. */
+  /**
+   * A debug grant of goods: resolves with a reply without `err`; a failed reply is logged, shown as
+   * a toast, and resolves with null. Outside debug builds it posts nothing and resolves with null.
+   */
   gmPay(id: number | string): Promise<HttpReply | null> {
+    if (!gmPayAllowed()) {
+      console.error("[PayMgr] gmPay exists only in debug builds; nothing was requested");
+      return Promise.resolve(null);
+    }
     return HttpMgr.inst.postAsync(PAY_PATH.GM, { id }).then((reply) => {
       if (!reply.err && !reply.code) return reply;
-      Log.error("[PayMgr] gmPay failed:", reply.err ?? reply.code);
+      console.error("[PayMgr] gmPay failed:", reply.err ?? reply.code);
       if (typeof reply.msg === "string" && reply.msg !== "") this.toast(reply.msg);
       return null;
     });

@@ -1,15 +1,18 @@
-import { App } from "../../config/AppConfig";
-import type { Channel } from "../../config/AppEnum";
+import { Channel } from "../../config/AppEnum";
+import { ChannelTable } from "../ChannelSelector";
 import { PayBase } from "./PayBase";
 
-type PayClass = { getInstance(): PayBase };
+/** The payment managers of the channels; a channel adapter adds its row to `PAY_VARIANTS`. */
+export const PAY_TABLE = new ChannelTable<PayBase>("PayMgr", {
+  [Channel.WX]: "WXPayMgr",
+  [Channel.TT]: "BytePayMgr",
+});
 
-/** Payment managers by channel (WX and TT add their rows); others get `PayMgr`. */
-export const PAY_VARIANTS = new Map<Channel, PayClass>();
+export const PAY_VARIANTS = PAY_TABLE.variants;
 
+/** The selector: `PayMgr.inst` is the one payment manager of the build's channel. */
 export class PayMgr extends PayBase {
   static get inst(): PayBase {
-    const cls: PayClass = PAY_VARIANTS.get(App.CHANNEL) ?? PayMgr;
-    return cls.getInstance();
+    return PAY_TABLE.pick(PayMgr).getInstance();
   }
 }

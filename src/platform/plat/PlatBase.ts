@@ -439,10 +439,13 @@ export function applyLoginToken(reply: HttpReply | null | undefined): void {
   if (typeof token === "string" && token !== "") HttpMgr.inst.setToken(token);
 }
 
-/** The login reply without its token, for log lines. */
+/**
+ * The login reply for log lines: without its token, the player record or an open id (the web
+ * login's account id is the player's identity and never goes into a log).
+ */
 export function replyForLog(reply: HttpReply | null | undefined): unknown {
   if (!reply) return reply;
   const copy: Record<string, unknown> = { ...reply };
-  if ("token" in copy) copy.token = "****";
+  for (const key of ["token", "player", "openId"]) if (key in copy) copy[key] = "****";
   return copy;
 }

@@ -1,19 +1,40 @@
 import { App } from "../../config/AppConfig";
-import type { Channel } from "../../config/AppEnum";
+import { Channel } from "../../config/AppEnum";
+import { ChannelTable } from "../ChannelSelector";
 import { PlatBase } from "./PlatBase";
 
-type PlatClass = { getInstance(): PlatBase };
+/** The platform managers of the channels; a channel adapter adds its row to `PLAT_VARIANTS`. */
+export const PLAT_TABLE = new ChannelTable<PlatBase>("PlatMgr", {
+  [Channel.WX]: "WXMgr",
+  [Channel.DN]: "DNMgr",
+  [Channel.TT]: "ByteMgr",
+  [Channel.TB]: "TBMgr",
+  [Channel.ZFB]: "ZFBMgr",
+  [Channel.ANDROID]: "OSPlatMgr",
+  [Channel.VIVO]: "VivoMgr",
+  [Channel.KS_M]: "KSMgr",
+  [Channel.HL]: "HlMgr",
+});
+
+/** The variants in this build by channel. */
+export const PLAT_VARIANTS = PLAT_TABLE.variants;
 
 /**
- * Platform managers by channel. A channel adapter adds its row (WX, DN, TT, TB, ZFB, ANDROID, VIVO,
- * KS_M, HL); a channel without one gets `PlatMgr`, which behaves as the base.
+ * Channels whose platform manager starts without the base `init`, so that `GAME_SHOW` and
+ * `GAME_HIDE` never fire there. WeChat and Hello use the base `init`, as does every channel without
+ * a platform manager of its own (the web build among them).
  */
-export const PLAT_VARIANTS = new Map<Channel, PlatClass>();
+export const OWN_INIT_CHANNELS: ReadonlySet<Channel> = new Set([Channel.DN, Channel.ANDROID, Channel.TT, Channel.KS_M, Channel.TB, Channel.ZFB, Channel.VIVO]);
 
 /** The selector: `PlatMgr.inst` is the one platform manager of the build's channel. */
 export class PlatMgr extends PlatBase {
   static get inst(): PlatBase {
-    const cls: PlatClass = PLAT_VARIANTS.get(App.CHANNEL) ?? PlatMgr;
-    return cls.getInstance();
+    return PLAT_TABLE.pick(PlatMgr).getInstance();
+  }
+
+  /** Standing in for a channel manager not in this build, it keeps that manager's show and hide wiring. */
+  override init(): void {
+    if (OWN_INIT_CHANNELS.has(App.CHANNEL)) return;
+    super.init();
   }
 }

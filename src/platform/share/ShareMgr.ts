@@ -1,15 +1,22 @@
-import { App } from "../../config/AppConfig";
-import type { Channel } from "../../config/AppEnum";
+import { Channel } from "../../config/AppEnum";
+import { ChannelTable } from "../ChannelSelector";
 import { ShareBase } from "./ShareBase";
 
-type ShareClass = { getInstance(): ShareBase };
+/** The share managers of the channels; a channel adapter adds its row to `SHARE_VARIANTS`. */
+export const SHARE_TABLE = new ChannelTable<ShareBase>("ShareMgr", {
+  [Channel.WX]: "WXShareMgr",
+  [Channel.TT]: "TTShareMgr",
+  [Channel.TB]: "TBShareMgr",
+  [Channel.ZFB]: "ZFBShareMgr",
+  [Channel.KS_M]: "KsShareMgr",
+  [Channel.HL]: "HlShareMgr",
+});
 
-/** Share managers by channel (WX, TT, TB, ZFB, KS_M, HL add their rows); others get `ShareMgr`. */
-export const SHARE_VARIANTS = new Map<Channel, ShareClass>();
+export const SHARE_VARIANTS = SHARE_TABLE.variants;
 
+/** The selector: `ShareMgr.inst` is the one share manager of the build's channel. */
 export class ShareMgr extends ShareBase {
   static get inst(): ShareBase {
-    const cls: ShareClass = SHARE_VARIANTS.get(App.CHANNEL) ?? ShareMgr;
-    return cls.getInstance();
+    return SHARE_TABLE.pick(ShareMgr).getInstance();
   }
 }
