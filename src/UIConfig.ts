@@ -1,4 +1,5 @@
-import { placeholderView } from "./base/PlaceholderView";
+import { NOT_INSTALLED, standInHolder } from "./base/StandIn";
+import { isPlaceholderView, placeholderView } from "./base/PlaceholderView";
 import { EItem } from "./auto/Config";
 import { UI, type TopBarRecord } from "./const/UI";
 import { ViewLayerType, ViewType } from "./const/ViewDefine";
@@ -112,3 +113,10 @@ export class UIConfig {
     ViewMgr.inst.UIConfig = buildRegistry();
   }
 }
+
+// Each registry row whose class is a placeholder waits for its screen.
+standInHolder("views", () => {
+  const out: Record<string, object> = {};
+  for (const [id, entry] of Object.entries(ViewMgr.inst.UIConfig)) if (entry && isPlaceholderView(entry[0])) out[id] = NOT_INSTALLED;
+  return out;
+});

@@ -1,3 +1,4 @@
+import { standIn, standInHolder } from "../base/StandIn";
 import { Cfg } from "../auto/Config";
 import { Channel, CHANNEL_GAMETYPE } from "./AppEnum";
 import { BaseConfig } from "./BaseConfig";
@@ -18,11 +19,12 @@ import { buildSettings, type Settings } from "./Settings";
 /** Reads the host app name from the Douyin host's system information; undefined outside that host. */
 export type HostAppNameReader = () => string | undefined;
 
-let hostAppName: HostAppNameReader = () => undefined;
+const noHostAppName: HostAppNameReader = standIn(() => undefined);
+let hostAppName: HostAppNameReader = noHostAppName;
 
 /** Installs the Douyin host's app-name reader (the host stand-in does this at start-up). */
 export function setDouyinHostAppNameReader(reader: HostAppNameReader | null): void {
-  hostAppName = reader ?? (() => undefined);
+  hostAppName = reader ?? noHostAppName;
 }
 
 /** Level-picture folder of the BIRNE edition as it was published (differs from the common "level" by one letter). */
@@ -146,3 +148,5 @@ export class TTConfig extends BaseConfig {
     return rec;
   }
 }
+
+standInHolder("TTConfig.hostAppNameReader", () => hostAppName);

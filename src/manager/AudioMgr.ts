@@ -1,3 +1,4 @@
+import { NOT_INSTALLED, standInHolder } from "../base/StandIn";
 import { App } from "../config/AppConfig";
 import { Channel } from "../config/AppEnum";
 import { AudioBase } from "./audio/AudioBase";
@@ -19,3 +20,9 @@ export class AudioMgr extends AudioBase {
 
 /** Player classes by channel; channels not listed get `AudioMgr`. A channel with its own player registers it here. */
 export const AUDIO_PLAYERS = new Map<Channel, PlayerClass>([[Channel.WX, AudioBase]]);
+
+/** Channels whose hosts need their own player; each registers it where the channel starts. */
+const OWN_PLAYER_CHANNELS: readonly Channel[] = [Channel.TB];
+standInHolder("AUDIO_PLAYERS", () =>
+  OWN_PLAYER_CHANNELS.includes(App.CHANNEL) && !AUDIO_PLAYERS.has(App.CHANNEL) ? { [Channel[App.CHANNEL]]: NOT_INSTALLED } : null,
+);

@@ -1,3 +1,4 @@
+import { standIn } from "../base/StandIn";
 import { Evt } from "../const/Evt";
 import { Value } from "../const/Value";
 import { Log } from "../utils/Log";
@@ -43,18 +44,18 @@ const FEED_PATHS: readonly [kind: "image" | "video", path: string, report: numbe
  */
 export class FeedCover {
   ports: FeedCoverPorts = {
-    cdnHost: () => "",
-    createCanvas: () => null,
+    cdnHost: standIn(() => ""),
+    createCanvas: standIn(() => null),
     takeFeedMark: () => {
       const game = GameMgr.inst;
       if (game.getOnceVal(Value.TT_FEED_MARK) === 1) return false;
       game.useOnceVal(Value.TT_FEED_MARK);
       return true;
     },
-    userSetOnce: () => undefined,
-    isCoverOpen: () => false,
-    openCover: () => Log.log("FeedCover: no cover view"),
-    closeCover: () => undefined,
+    userSetOnce: standIn(() => undefined),
+    isCoverOpen: standIn(() => false),
+    openCover: standIn(() => Log.log("FeedCover: no cover view")),
+    closeCover: standIn(() => undefined),
   };
   private canvasMade = false;
   private canvasObj: unknown = null;

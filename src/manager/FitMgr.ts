@@ -1,3 +1,4 @@
+import { standIn, standInHolder } from "../base/StandIn";
 import { Singleton } from "../base/Singleton";
 import { screen } from "../engine/services/Screen";
 import { systemInfo } from "../engine/services/SystemInfo";
@@ -13,11 +14,12 @@ export interface FitSysInfo {
 /** Reads a host's synchronous system information; answers null when that host is absent. */
 export type HostSysInfoReader = (channel: Channel) => FitSysInfo | null;
 
-let hostReader: HostSysInfoReader = () => null;
+const noHostReader: HostSysInfoReader = standIn(() => null);
+let hostReader: HostSysInfoReader = noHostReader;
 
 /** Installs the reader of the mini-game hosts' system information (the host stand-ins do). */
 export function setHostSysInfoReader(reader: HostSysInfoReader | null): void {
-  hostReader = reader ?? (() => null);
+  hostReader = reader ?? noHostReader;
 }
 
 /** Channels whose hosts draw a fixed 80-pixel menu bar over the game. */
@@ -129,3 +131,5 @@ export class FitMgr extends Singleton {
     return this.topViewCache;
   }
 }
+
+standInHolder("FitMgr.hostSysInfoReader", () => hostReader);

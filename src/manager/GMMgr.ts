@@ -1,3 +1,4 @@
+import { standIn, standInHolder } from "../base/StandIn";
 import { Singleton } from "../base/Singleton";
 import { director } from "../engine/core/Director";
 import type { Node } from "../engine/core/Node";
@@ -37,7 +38,7 @@ export class GMMgr extends Singleton {
   isFPS = false;
   showWxAuthBtn = false;
   /** Lists the loaded pictures for `dumpAssetCache`; the asset layer installs it. */
-  assetLister: () => readonly GMAssetEntry[] = () => [];
+  assetLister: () => readonly GMAssetEntry[] = standIn(() => []);
 
   private root(): Node | null {
     return director.getScene() as Node | null;
@@ -97,3 +98,5 @@ export class GMMgr extends Singleton {
 
   clearLB(): void {}
 }
+
+standInHolder("GMMgr.assetLister", () => GMMgr.inst.assetLister);

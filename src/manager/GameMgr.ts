@@ -1,3 +1,4 @@
+import { standIn, standInHolder } from "../base/StandIn";
 import type { Host } from "../base/Handler";
 import { Singleton } from "../base/Singleton";
 import { App } from "../config/AppConfig";
@@ -66,9 +67,9 @@ export class GameMgr extends Singleton {
   readonly online = new OnlineTimeCounter();
   readonly share = new ShareGate();
   ports: GameHubPorts = {
-    reportGameCharacterCreated: () => undefined,
-    updateInsterTimer: () => undefined,
-    insterAdShowCount: () => undefined,
+    reportGameCharacterCreated: standIn(() => undefined),
+    updateInsterTimer: standIn(() => undefined),
+    insterAdShowCount: standIn(() => undefined),
     taobaoCeiling: null,
   };
 
@@ -240,3 +241,7 @@ function savedNumber(key: Value, fallback: number): number {
   const v = DataMgr.inst.getValue<unknown>(key);
   return typeof v === "number" && Number.isFinite(v) ? v : fallback;
 }
+
+standInHolder("GameMgr.ports", () => GameMgr.inst.ports);
+standInHolder("GameMgr.online.ports", () => GameMgr.inst.online.ports);
+standInHolder("GameMgr.share.ports", () => GameMgr.inst.share.ports);

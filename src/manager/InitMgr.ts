@@ -1,3 +1,4 @@
+import { NOT_INSTALLED, standInHolder } from "../base/StandIn";
 import { Singleton } from "../base/Singleton";
 import { App } from "../config/AppConfig";
 import { Channel } from "../config/AppEnum";
@@ -225,3 +226,7 @@ export class InitMgr extends Singleton {
     void this.startGame();
   }
 }
+
+standInHolder("InitMgr.ports", () => InitMgr.inst.ports);
+// A start-up step no manager provided is skipped; each is listed until its manager provides it.
+standInHolder("InitMgr.steps", () => Object.fromEntries(InitMgr.inst.steps.missing().map((name) => [name, NOT_INSTALLED])));

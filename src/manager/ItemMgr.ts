@@ -1,3 +1,4 @@
+import { standIn, standInHolder } from "../base/StandIn";
 import { Cfg, EItem } from "../auto/Config";
 import { Singleton } from "../base/Singleton";
 import { App } from "../config/AppConfig";
@@ -56,7 +57,7 @@ export class ItemMgr extends Singleton {
 
   private table = new ItemTable(null);
   private loopKey = 0;
-  ports: ItemPorts = { text: () => undefined, toast: () => undefined, loadIcon: () => undefined, levels: null };
+  ports: ItemPorts = { text: standIn(() => undefined), toast: standIn(() => undefined), loadIcon: standIn(() => undefined), levels: null };
 
   initCfg(): void {
     this.table = new ItemTable(ConfigMgr.inst.getCfg(Cfg.ITEM));
@@ -289,3 +290,5 @@ function validPair(pair: unknown): pair is ItemPair {
     Number.isInteger(pair[1])
   );
 }
+
+standInHolder("ItemMgr.ports", () => ItemMgr.inst.ports);

@@ -1,3 +1,4 @@
+import { standIn, standInHolder } from "../base/StandIn";
 import { AssetUtils } from "../autoAsset/AssetUtils";
 import { Singleton } from "../base/Singleton";
 import type { Handler } from "../base/Handler";
@@ -73,7 +74,7 @@ export class LoadMgr extends Singleton {
   private retryRound = 0;
   readonly remote = new RemoteFiles((s, fn) => this.after(s, fn));
   private readonly bundleReleaseListeners = new Set<(bundle: string) => void>();
-  hooks: ReleaseHooks = { releaseViews: () => {}, triggerGC: () => {} };
+  hooks: ReleaseHooks = { releaseViews: standIn(() => {}), triggerGC: standIn(() => {}) };
 
   get releaseAllTime(): number {
     return this._releaseAllTime;
@@ -615,3 +616,5 @@ export class LoadMgr extends Singleton {
 }
 
 (globalThis as { LoadMgr?: typeof LoadMgr }).LoadMgr = LoadMgr;
+
+standInHolder("LoadMgr.hooks", () => LoadMgr.inst.hooks);

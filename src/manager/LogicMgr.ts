@@ -1,3 +1,4 @@
+import { standIn, standInHolder } from "../base/StandIn";
 import { EItem } from "../auto/Config";
 import { Singleton } from "../base/Singleton";
 import { App } from "../config/AppConfig";
@@ -65,13 +66,13 @@ const defaultPorts: LogicPorts = {
   refundItem: (itemId) => {
     ItemMgr.inst.addItems([[itemId as EItem, 1]], false);
   },
-  onUseProp: (itemId) => Log.log("LogicMgr: tool used", itemId),
-  onBeadPlaced: () => undefined,
-  onSlotExpanded: () => Log.log("LogicMgr: slot row opened"),
+  onUseProp: standIn((itemId) => Log.log("LogicMgr: tool used", itemId)),
+  onBeadPlaced: standIn(() => undefined),
+  onSlotExpanded: standIn(() => Log.log("LogicMgr: slot row opened")),
   itemName: (itemId) => ItemMgr.inst.getNameById(itemId),
-  isResultOpen: () => false,
-  setLevelId: (level) => Log.warn("LogicMgr: no level tables to store level", level),
-  startGame: (start) => Log.warn("LogicMgr: no level flow to start", start.level),
+  isResultOpen: standIn(() => false),
+  setLevelId: standIn((level) => Log.warn("LogicMgr: no level tables to store level", level)),
+  startGame: standIn((start) => Log.warn("LogicMgr: no level flow to start", start.level)),
 };
 
 /**
@@ -292,3 +293,6 @@ export class LogicMgr extends Singleton {
     this.feed.onExit();
   }
 }
+
+standInHolder("LogicMgr.ports", () => LogicMgr.inst.ports);
+standInHolder("LogicMgr.feed.ports", () => LogicMgr.inst.feed.ports);

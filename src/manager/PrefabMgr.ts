@@ -1,3 +1,4 @@
+import { standIn, standInHolder } from "../base/StandIn";
 import { ESpine } from "../auto/Config";
 import { Singleton } from "../base/Singleton";
 import { BundleName, NodeAttrKey } from "../const/Const";
@@ -49,7 +50,7 @@ export class PrefabMgr extends Singleton {
   }
 
   private prefabs = new Map<EPrefabType, Prefab>();
-  beanSkinFolder: BeanSkinFolder = () => "";
+  beanSkinFolder: BeanSkinFolder = standIn(() => "");
 
   /**
    * Loads every kind's prefab at once (no retry) and keeps the ones that loaded; calls back once
@@ -298,3 +299,5 @@ export class PrefabMgr extends Singleton {
     }
   }
 }
+
+standInHolder("PrefabMgr.beanSkinFolder", () => PrefabMgr.inst.beanSkinFolder);

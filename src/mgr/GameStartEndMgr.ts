@@ -8,6 +8,7 @@
  * home with a toast and gives back the stamina the caller spent on it. A later start supersedes
  * one still loading: the earlier one's work stops at its next step.
  */
+import { standInHolder } from "../base/StandIn";
 import { EItem } from "../auto/Config";
 import { Singleton } from "../base/Singleton";
 import { App } from "../config/AppConfig";
@@ -328,3 +329,5 @@ export class GameStartEndMgr extends Singleton {
     Log.log("[GameStartEndMgr] recommendation shown");
   }
 }
+
+standInHolder("GameStartEndMgr.ports", () => GameStartEndMgr.inst.ports);

@@ -2,6 +2,7 @@
  * The chapter table `level_chapter`: one row per chapter with the reward paid once when every
  * level of the chapter is finished. Indexed once in the configuration phase of start-up.
  */
+import { standIn, standInHolder } from "../base/StandIn";
 import { Cfg } from "../auto/Config";
 import { Singleton } from "../base/Singleton";
 import { ConfigMgr } from "../manager/ConfigMgr";
@@ -22,7 +23,7 @@ export class LevelChapterMgr extends Singleton {
   }
 
   private byId = new Map<number, ChapterRow>();
-  ports: ChapterPorts = { alertRewards: () => undefined };
+  ports: ChapterPorts = { alertRewards: standIn(() => undefined) };
 
   initCfg(): void {
     const rows = (ConfigMgr.inst.getCfg(Cfg.LEVEL_CHAPTER) ?? []) as unknown as ChapterRow[];
@@ -42,3 +43,5 @@ export class LevelChapterMgr extends Singleton {
     return reward.filter((p): p is [number, number] => Array.isArray(p) && p.length >= 2).map((p) => [p[0], p[1]]);
   }
 }
+
+standInHolder("LevelChapterMgr.ports", () => LevelChapterMgr.inst.ports);

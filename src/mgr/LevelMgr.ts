@@ -7,6 +7,7 @@
  * Past the end of the main table the row played cycles over existing rows only, so the game
  * stays playable after its last level.
  */
+import { standIn, standInHolder } from "../base/StandIn";
 import { Cfg, EItem } from "../auto/Config";
 import { Singleton } from "../base/Singleton";
 import { App } from "../config/AppConfig";
@@ -87,11 +88,11 @@ export class LevelMgr extends Singleton {
   /** The replacement applied to the current level and not yet recorded as played. */
   _pendingReplaceId: number | null = null;
   ports: LevelPorts = {
-    runningPlay: () => null,
-    launchChannel: () => undefined,
-    reportZfbGameEvent: () => undefined,
-    isTbCpsPlayer: () => false,
-    tbCpsReportEvent: () => undefined,
+    runningPlay: standIn(() => null),
+    launchChannel: standIn(() => undefined),
+    reportZfbGameEvent: standIn(() => undefined),
+    isTbCpsPlayer: standIn(() => false),
+    tbCpsReportEvent: standIn(() => undefined),
   };
 
   private readonly records: ChapterRecords = {
@@ -416,3 +417,5 @@ function addLevelCount(key: Value, level: number, n: number): number {
 function savedInt(v: unknown, fallback: number): number {
   return typeof v === "number" && Number.isInteger(v) ? v : fallback;
 }
+
+standInHolder("LevelMgr.ports", () => LevelMgr.inst.ports);

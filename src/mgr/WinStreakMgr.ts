@@ -7,6 +7,7 @@
  * multiplier is 1 and the dialog never opens.
  */
 import { ESpine } from "../auto/Config";
+import { standIn, standInHolder } from "../base/StandIn";
 import { Singleton } from "../base/Singleton";
 import { Value } from "../const/Value";
 import { Node } from "../engine/core/Node";
@@ -54,12 +55,12 @@ function count(v: unknown): number {
 
 export function defaultWinStreakPorts(): WinStreakPorts {
   return {
-    showBreakView: (param) => {
+    showBreakView: standIn((param: BreakViewParam) => {
       Log.warn("[WinStreakMgr] no streak dialog installed; leaving at once");
       param.onExit?.();
-    },
-    userSet: (key, value) => Log.log("[WinStreakMgr] user property", key, value),
-    userAdd: (key, n) => Log.log("[WinStreakMgr] user property +", key, n),
+    }),
+    userSet: standIn((key: string, value: number) => Log.log("[WinStreakMgr] user property", key, value)),
+    userAdd: standIn((key: string, n: number) => Log.log("[WinStreakMgr] user property +", key, n)),
   };
 }
 
@@ -154,3 +155,5 @@ export class WinStreakMgr extends Singleton {
     holder.active = false;
   }
 }
+
+standInHolder("WinStreakMgr.ports", () => WinStreakMgr.inst.ports);

@@ -1,6 +1,7 @@
+import { NOT_INSTALLED, standInHolder } from "../base/StandIn";
 import { Singleton } from "../base/Singleton";
 import { App } from "../config/AppConfig";
-import type { Channel } from "../config/AppEnum";
+import { Channel } from "../config/AppEnum";
 import { http, urlForLog, type HttpResponse } from "../engine/services/HttpTransport";
 import { systemInfo } from "../engine/services/SystemInfo";
 import { TimerMgr } from "../manager/TimerMgr";
@@ -126,3 +127,9 @@ export class HttpBase extends Singleton {
   /** Notes an unauthorised answer; the caller still gets the failure reply. */
   onStateError(_status: number): void {}
 }
+
+/** Channels whose host carries the game-server requests. */
+const HOST_HTTP_CHANNELS: readonly Channel[] = [Channel.TB, Channel.ZFB];
+standInHolder("HOST_HTTP", () =>
+  HOST_HTTP_CHANNELS.includes(App.CHANNEL) && !HOST_HTTP.has(App.CHANNEL) ? { [Channel[App.CHANNEL]]: NOT_INSTALLED } : null,
+);

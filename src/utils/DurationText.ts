@@ -1,3 +1,4 @@
+import { standIn, standInHolder } from "../base/StandIn";
 import { Log } from "./Log";
 
 /** Duration texts: seconds in (fractions rounded down in every field), text out. */
@@ -15,7 +16,7 @@ export interface TimeTipUnits {
 /** The Chinese units, used until the language module installs its table. */
 export const CN_TIME_TIP: Readonly<TimeTipUnits> = { DAY: "天", HOUR: "小时", MIN: "分钟", HOUR1: "时", MIN1: "分", SEC: "秒" };
 
-let timeTipSource: () => TimeTipUnits = () => CN_TIME_TIP;
+let timeTipSource: () => TimeTipUnits = standIn(() => CN_TIME_TIP);
 
 /** Installs the source of the unit texts; it is read at each call, so a language switch applies at once. */
 export function setTimeTipSource(source: () => TimeTipUnits): void {
@@ -186,3 +187,5 @@ export function secondToDate7(s: number): string {
     false,
   );
 }
+
+standInHolder("DurationText.timeTipSource", () => timeTipSource);

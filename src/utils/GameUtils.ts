@@ -1,3 +1,4 @@
+import { NOT_INSTALLED, standInHolder } from "../base/StandIn";
 import { App } from "../config/AppConfig";
 import type { Handler } from "../base/Handler";
 import { TOP_UI_FIT_TYPE } from "../const/Const";
@@ -281,3 +282,5 @@ function findByName(root: Node, name: string): Node | null {
   }
   return null;
 }
+
+standInHolder("GameUtils.menuButtonHost", () => menuButtonHost ?? NOT_INSTALLED);

@@ -1,3 +1,4 @@
+import { NOT_INSTALLED, standInHolder } from "../base/StandIn";
 import { App } from "../config/AppConfig";
 import { Channel } from "../config/AppEnum";
 import { assetManager } from "../engine/assets/AssetManager";
@@ -169,3 +170,5 @@ export function updateVersionUI(parent: Maybe, suffix: number | string): Node | 
   node.zIndex = 1024;
   return node;
 }
+
+standInHolder("NodeUtils.clipboardHost", () => clipboardHost ?? NOT_INSTALLED);

@@ -1,3 +1,4 @@
+import { standIn, standInHolder } from "../base/StandIn";
 import { Log } from "./Log";
 
 /** Texts with placeholders and line breaks, URL pieces and hex codes. Lengths count UTF-16 code units. */
@@ -103,7 +104,7 @@ export function strToHexCharCode(text: string): string {
   return out;
 }
 
-let alertSink: (message: string) => void = (message) => Log.error(message);
+let alertSink: (message: string) => void = standIn((message: string) => Log.error(message));
 
 /** Where the format alert of `hexCharCodeToStr` goes (the host's modal alert when one is installed). */
 export function setAlertSink(sink: (message: string) => void): void {
@@ -158,3 +159,5 @@ export function getURLParams(url: string, key: string): string | false {
   }
   return false;
 }
+
+standInHolder("TextUtils.alertSink", () => alertSink);

@@ -37,6 +37,13 @@ export function prefabPaths(bundle: string): string[] {
   return [...(prefabs.get(bundle)?.keys() ?? [])];
 }
 
+/** Every registered prefab as bundle, path and builder. */
+export function registeredPrefabs(): [bundle: string, path: string, builder: PrefabBuilder][] {
+  const out: [string, string, PrefabBuilder][] = [];
+  for (const [bundle, map] of prefabs) for (const [path, builder] of map) out.push([bundle, path, builder]);
+  return out;
+}
+
 export function hasPrefabs(bundle: string): boolean {
   return (prefabs.get(bundle)?.size ?? 0) > 0;
 }

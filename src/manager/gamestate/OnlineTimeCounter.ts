@@ -1,3 +1,4 @@
+import { standIn } from "../../base/StandIn";
 import { Value } from "../../const/Value";
 import { DataMgr } from "../DataMgr";
 import { TimerMgr } from "../TimerMgr";
@@ -23,7 +24,11 @@ export interface OnlineTimePorts {
 export class OnlineTimeCounter {
   onlineTime = 0;
   curOnlineTime = 0;
-  ports: OnlineTimePorts = { onOnlineSecond: () => undefined, reportsTime: () => false, reportOnlineTime: () => undefined };
+  ports: OnlineTimePorts = {
+    onOnlineSecond: standIn(() => undefined),
+    reportsTime: standIn(() => false),
+    reportOnlineTime: standIn(() => undefined),
+  };
 
   start(): void {
     this.curOnlineTime = 0;

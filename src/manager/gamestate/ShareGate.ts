@@ -1,3 +1,4 @@
+import { standIn } from "../../base/StandIn";
 import type { Host } from "../../base/Handler";
 import { App } from "../../config/AppConfig";
 import { Channel } from "../../config/AppEnum";
@@ -30,7 +31,7 @@ export interface SharePorts {
 export class ShareGate {
   private lastShareTime = 0;
   private waiting: { handler: (shared: boolean) => void; host: Host } | null = null;
-  ports: SharePorts = { sysShare: () => undefined, onShareFailed: () => undefined };
+  ports: SharePorts = { sysShare: standIn(() => undefined), onShareFailed: standIn(() => undefined) };
 
   shareReport(shareKey: string, callback?: ShareCallback | null, host: Host = null, doShare = true, extra?: unknown): void {
     const now = clock().now();

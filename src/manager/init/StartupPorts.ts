@@ -1,3 +1,4 @@
+import { standIn } from "../../base/StandIn";
 import { Toast } from "../../module/common/Toast";
 import type { EGameType } from "../../module/game/LogicDefine";
 import { GameStartEndMgr } from "../../mgr/GameStartEndMgr";
@@ -109,37 +110,37 @@ export const recordedPdLevelStarts: PdLevelStart[] = [];
 export function defaultStartupPorts(): StartupPorts {
   return {
     startGame: (start) => GameStartEndMgr.inst.startGame({ ...start }),
-    startGamePd: (start) => {
+    startGamePd: standIn((start: PdLevelStart) => {
       recordedPdLevelStarts.push({ ...start });
       Log.warn("[InitMgr] no ironing flow wired in; level start recorded:", start.level);
-    },
+    }),
     getLevelId: () => LevelMgr.inst.getLevelId(),
     setLevelId: (level) => LevelMgr.inst.setLevelId(level),
     hasLevel: (level) => LevelMgr.inst.getCfgById(level) !== undefined,
     applyDirectPlayTrialProgress: () => LevelMgr.inst.applyDirectPlayTrialProgress(),
     clearInterruptSnapshot: () => GameInterruptSaveMgr.inst.clear(),
-    resolveDirectPlayPindouLevel: () => ({ level: 1, levelSessionId: 1 }),
-    setDnCpTime: () => undefined,
-    checkTTFeedGame: () => false,
-    checkTTFeedGameState: () => undefined,
+    resolveDirectPlayPindouLevel: standIn(() => ({ level: 1, levelSessionId: 1 })),
+    setDnCpTime: standIn(() => undefined),
+    checkTTFeedGame: standIn(() => false),
+    checkTTFeedGameState: standIn(() => undefined),
     initTTFeedEvent: () => LogicMgr.inst.initTTFeedEvent(),
-    jumpUrlconfigURLInit: () => undefined,
-    tjCustomEvent: () => undefined,
-    setUserInfo: () => undefined,
+    jumpUrlconfigURLInit: standIn(() => undefined),
+    tjCustomEvent: standIn(() => undefined),
+    setUserInfo: standIn(() => undefined),
     toast: (text) => Toast.show(text),
-    checkJumpTimeIsEnough: () => undefined,
+    checkJumpTimeIsEnough: standIn(() => undefined),
     loadGamePrefabs: (done) => void PrefabMgr.inst.onLoadPrefabNode(done),
     destroyPools: () => PoolMgr.inst.destroy(),
-    initGM: () => undefined,
-    analytics: {
+    initGM: standIn(() => undefined),
+    analytics: standIn({
       isCanReport: false,
       init: () => undefined,
       timeEvent: () => undefined,
       loginFinish: () => undefined,
       loadingConfigFinish: () => undefined,
       loadingFinish: () => undefined,
-    },
-    conversion: {
+    }),
+    conversion: standIn({
       isCanReport: false,
       init: () => undefined,
       onAppStart: () => undefined,
@@ -147,7 +148,7 @@ export function defaultStartupPorts(): StartupPorts {
       loadFinish: () => undefined,
       onRegister: () => undefined,
       reActiveSeven: () => undefined,
-    },
+    }),
     studioSdk: null,
   };
 }

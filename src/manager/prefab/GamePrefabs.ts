@@ -1,3 +1,4 @@
+import { standIn } from "../../base/StandIn";
 import { BundleName } from "../../const/Const";
 import { EPrefabType } from "../../const/Enum";
 import { prefabBuilder, registerPrefab } from "../../engine/assets/PrefabRegistry";
@@ -104,6 +105,6 @@ function build(type: EPrefabType): Node {
 export function registerGamePrefabs(): void {
   for (const type of PREFAB_TYPES) {
     const [bundle, path] = PREFAB_HASH[type];
-    if (!prefabBuilder(bundle, path)) registerPrefab(bundle, path, () => build(type));
+    if (!prefabBuilder(bundle, path)) registerPrefab(bundle, path, standIn(() => build(type)));
   }
 }

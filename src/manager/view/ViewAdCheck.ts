@@ -7,7 +7,7 @@ export interface ViewAdCheck {
   checkInsertState(): void;
 }
 
-const none: ViewAdCheck = { checkBannerState: () => {}, checkInsertState: () => {} };
+const none: ViewAdCheck = standIn({ checkBannerState: () => {}, checkInsertState: () => {} });
 
 let current: ViewAdCheck = none;
 
@@ -18,3 +18,6 @@ export function viewAdCheck(): ViewAdCheck {
 export function setViewAdCheck(next: ViewAdCheck | null): void {
   current = next ?? none;
 }
+
+standInHolder("ViewAdCheck", () => current);import { standIn, standInHolder } from "../../base/StandIn";
+

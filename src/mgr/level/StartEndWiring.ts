@@ -4,6 +4,7 @@
  * "GameRender" of bundle `game` once a board is registered there, else from the placeholder.
  * The reporters (analytics, ad conversion, DN host SDK) log until their services land.
  */
+import { NOT_INSTALLED, standIn, standInHolder } from "../../base/StandIn";
 import { Component } from "../../engine/core/Component";
 import { director } from "../../engine/core/Director";
 import type { Node } from "../../engine/core/Node";
@@ -49,7 +50,7 @@ export const defaultBoard: FlowBoard = {
   layer: () => director.getScene()?.find(GAME_LAYER_PATH) ?? null,
 };
 
-const loggingReports: FlowReports = {
+const loggingReports: FlowReports = standIn({
   levelEnter: (props) => Log.log("[report] levelEnter", props),
   levelResult: (props) => Log.log("[report] levelResult", props),
   dnLevelEnter: (rec) => Log.log("[report] dn levelEnter", rec),
@@ -57,7 +58,7 @@ const loggingReports: FlowReports = {
   dnStartLevel: (level) => Log.log("[report] dn startLevel", level),
   dnFinishLevel: (level, time) => Log.log("[report] dn finishLevel", level, time),
   dnCustomEvent: (name, props) => Log.log("[report] dn event", name, props),
-};
+});
 
 export function defaultStartEndPorts(): StartEndPorts {
   return {
@@ -98,3 +99,6 @@ export function defaultStartEndPorts(): StartEndPorts {
     },
   };
 }
+
+// Until the board registers its prefab, a level is played on the plain placeholder board.
+standInHolder("prefab game:GameRender", () => (prefabBuilder(BundleName.GAME, BOARD_NODE_NAME) ? null : NOT_INSTALLED));

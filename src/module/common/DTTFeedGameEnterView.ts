@@ -1,3 +1,4 @@
+import { standIn, standInHolder } from "../../base/StandIn";
 import { BaseView } from "../../base/BaseView";
 import { assetManager } from "../../engine/assets/AssetManager";
 import { Sprite } from "../../engine/render/Sprite";
@@ -15,11 +16,12 @@ export interface FeedCoverRecord {
   viedeoUrl?: string;
 }
 
-let coverSource: () => FeedCoverRecord | null = () => null;
+const noCoverSource = standIn((): FeedCoverRecord | null => null);
+let coverSource: () => FeedCoverRecord | null = noCoverSource;
 
 /** Installs where the cover record comes from (the puzzle's logic manager). */
 export function setFeedCoverSource(source: (() => FeedCoverRecord | null) | null): void {
-  coverSource = source ?? (() => null);
+  coverSource = source ?? noCoverSource;
 }
 
 /**
@@ -55,3 +57,5 @@ export class DTTFeedGameEnterView extends BaseView {
     AudioMgr.inst.systemEnableAudio(true);
   }
 }
+
+standInHolder("DTTFeedGameEnterView.coverSource", () => coverSource);

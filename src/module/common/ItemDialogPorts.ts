@@ -1,3 +1,4 @@
+import { standIn, standInHolder } from "../../base/StandIn";
 import type { Video } from "../../const/AdDefine";
 import { Log } from "../../utils/Log";
 
@@ -13,11 +14,11 @@ export interface ItemDialogPorts {
 }
 
 const defaults: ItemDialogPorts = {
-  video(purpose, done) {
+  video: standIn(function video(purpose, done) {
     Log.log("[ItemDialogs] rewarded video without a video service; earned at once:", purpose);
     done(true);
-  },
-  reportPlacementShow() {},
+  }),
+  reportPlacementShow: standIn(() => {}),
 };
 
 let ports: ItemDialogPorts = { ...defaults };
@@ -30,3 +31,5 @@ export function itemDialogPorts(): ItemDialogPorts {
 export function setItemDialogPorts(next: Partial<ItemDialogPorts> | null): void {
   ports = { ...defaults, ...(next ?? {}) };
 }
+
+standInHolder("ItemDialogPorts", () => ports);

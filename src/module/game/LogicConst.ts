@@ -19,7 +19,7 @@ export const FINAL_TIPS = {
   maxInstances: 80,
 };
 
-let interruptSaveSwitch: () => boolean = () => false;
+let interruptSaveSwitch: () => boolean = standIn(() => false);
 
 /**
  * Installs the rule that decides whether the resume snapshot is on (the channel and the A/B
@@ -159,3 +159,6 @@ export const ColorToText: Readonly<Record<string, string>> = Object.fromEntries(
 export function isColorCode(ch: string): boolean {
   return ch.length === 1 && ch !== BLANK && Object.prototype.hasOwnProperty.call(TextToColor, ch);
 }
+
+standInHolder("LogicConst.interruptSaveSwitch", () => interruptSaveSwitch);import { standIn, standInHolder } from "../../base/StandIn";
+

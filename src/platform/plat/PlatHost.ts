@@ -1,3 +1,4 @@
+import { standIn, standInHolder } from "../../base/StandIn";
 import type { Channel } from "../../config/AppEnum";
 
 export type ShowListener = (options?: unknown) => void;
@@ -17,7 +18,7 @@ export interface HostApi {
  * Where the host's API object of a channel comes from. The host stand-ins install the lookup; until
  * then no channel has a host object and every platform operation keeps its base behaviour.
  */
-let lookup: (channel: Channel) => HostApi | null = () => null;
+let lookup: (channel: Channel) => HostApi | null = standIn(() => null);
 
 export function hostApiOf(channel: Channel): HostApi | null {
   try {
@@ -45,14 +46,14 @@ export interface PageActions {
   copyText(text: string): Promise<boolean>;
 }
 
-let page: PageActions = {
+let page: PageActions = standIn({
   restart: () => {
     console.warn("[PlatMgr] restartGame: this runtime has no page to reload");
     return false;
   },
   end: () => console.warn("[PlatMgr] endGame: this runtime cannot end the game"),
   copyText: () => Promise.resolve(false),
-};
+});
 
 export function pageActions(): PageActions {
   return page;
@@ -64,3 +65,6 @@ export function setPageActions(next: PageActions): PageActions {
   page = next;
   return prev;
 }
+
+standInHolder("PlatHost.hostApiLookup", () => lookup);
+standInHolder("PlatHost.pageActions", () => page);
