@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { isStandIn, listStandIns, NOT_INSTALLED, standIn, standInHolder } from "../../src/base/StandIn";
 
 describe("stand-in marks", () => {
@@ -26,11 +26,15 @@ describe("stand-in marks", () => {
     standInHolder("test.broken", () => {
       throw new Error("read failed");
     });
+    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
     const mine = (): string[] => listStandIns().filter((id) => id.startsWith("test."));
     expect(mine()).toEqual(["test.ports.fake", "test.ports.group.inner", "test.ports.whole", "test.setter"]);
+    // A place that cannot be read is reported and skipped; the others are still listed.
+    expect(errors).toHaveBeenCalledWith('[StandIn] reading "test.broken" failed:', expect.any(Error));
     ports.fake = () => 1;
     setterValue = () => {};
     expect(mine()).toEqual(["test.ports.group.inner", "test.ports.whole"]);
+    errors.mockRestore();
   });
 
   it("does not walk class instances (a live manager is not a record of defaults)", () => {
