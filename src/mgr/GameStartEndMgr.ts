@@ -49,6 +49,8 @@ export enum StartFailure {
   NoRow = 1,
   NoPicture = 2,
   NoBoard = 3,
+  /** The model could not be made from the picture, or the board refused to link to it. */
+  NoModel = 4,
 }
 
 /** One start request; `settled` once its model is made or it went home. */
@@ -172,10 +174,18 @@ export class GameStartEndMgr extends Singleton {
     for (const child of [...layer.children]) child.destroy();
     layer.addChild(made.node);
 
+    try {
+      const core = p.logic.init(data, file, row, snapshot);
+      made.board.core = core;
+      core.render = made.board;
+    } catch (e) {
+      console.error(`[GameStartEndMgr] the model of level ${data.level} could not be made or linked to its board:`, e);
+      made.node.destroy();
+      if (p.logic.core) p.logic.reset();
+      this.goHome(job, StartFailure.NoModel, BOARD_LOAD_FAILED_TEXT);
+      return;
+    }
     job.settled = true;
-    const core = p.logic.init(data, file, row, snapshot);
-    made.board.core = core;
-    core.render = made.board;
     EventMgr.inst.fire(GameEvent.START_GAME);
     done();
   }

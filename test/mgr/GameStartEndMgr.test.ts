@@ -188,6 +188,39 @@ describe("GameStartEndMgr", () => {
       expect(LogicMgr.inst.core).toBeNull();
     });
 
+    it.each([
+      ["the model's init throws", (rig: FlowRig) => {
+        rig.ports.logic = { ...rig.ports.logic, init: () => { throw new Error("bad picture"); } };
+      }],
+      ["the board refuses the link", (rig: FlowRig) => {
+        const create = rig.ports.board.create;
+        rig.ports.board = {
+          ...rig.ports.board,
+          create: async () => {
+            const made = await create();
+            if (!made) return null;
+            Object.defineProperty(made.board, "core", { set: () => { throw new Error("link refused"); }, get: () => null });
+            return made;
+          },
+        };
+      }],
+    ])("closes the loading view and goes home with the toast and the stamina back when %s", async (_what, breakIt) => {
+      edition({});
+      const rig = flowRig(ROWS);
+      breakIt(rig);
+      const before = rig.vit();
+      rig.startPaid({ level: 1, type: EGameType.Level });
+      await rig.settle(20);
+      expect(flow().lastStartFailure).toBe(StartFailure.NoModel);
+      expect(rig.log.toasts).toEqual([BOARD_LOAD_FAILED_TEXT]);
+      expect(rig.log.views).toContain("close VLoadingView");
+      expect(rig.log.open).toEqual(new Set([UI.V_MAIN_VIEW]));
+      expect(rig.vit()).toBe(before);
+      expect(rig.log.events).not.toContain("START_GAME");
+      expect(rig.layer.children.filter((n) => n.isValid)).toHaveLength(0);
+      expect(LogicMgr.inst.core).toBeNull();
+    });
+
     it("gives nothing back to a start that was free", async () => {
       edition({});
       const rig = flowRig(ROWS);
