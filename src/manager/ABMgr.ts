@@ -76,7 +76,8 @@ export class ABMgr extends Singleton {
           if (!parsed.ok) {
             console.error("[ABMgr] A/B file refused; using the built-in weights (pack 1):", parsed.err);
           } else {
-            for (const w of parsed.warnings) Log.warn("[ABMgr] A/B file:", w);
+            for (const w of parsed.warnings) console.warn("[ABMgr] A/B file:", w);
+            if (!parsed.value.weights.some((w) => w > 0)) console.error("[ABMgr] A/B file gives no pack a positive weight; no pack is drawn until it does");
             weights = parsed.value;
           }
         }

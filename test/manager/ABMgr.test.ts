@@ -187,19 +187,38 @@ describe("ABMgr", () => {
   });
 
   describe("init with a broken A/B file", () => {
-    it.each<[string, unknown]>([
-      ["a list", [1, 2]],
-      ["all weights 0", { pack3: 0, abVersion: "1.0.8" }],
-      ["no weights", { abVersion: "1.0.8" }],
-      ["text weights that are not numbers", { pack3: "many" }],
-      ["negative weights", { pack3: -5 }],
-    ])("leaves the player on pack 1 with one logged error when the file is %s", async (_name, body) => {
+    it("leaves the player on pack 1 with one logged error when the file is not an object", async () => {
       ownPackEdition();
-      await initWithFile(body);
+      await initWithFile([1, 2]);
       expect(ABMgr.inst.getAB()).toBe(EABType.PACK1);
       expect(DataMgr.inst.getValue(Value.AB_TYPE)).toBe(1);
       expect(DataMgr.inst.getValue(Value.AB_VERSION)).toBe("1.0.0");
       expect(console.error).toHaveBeenCalledTimes(1);
+    });
+
+    it.each<[string, unknown]>([
+      ["all weights 0", { pack3: 0, abVersion: "1.0.8" }],
+      ["no weights", { abVersion: "1.0.8" }],
+      ["text weights that are not numbers", { pack3: "many", abVersion: "1.0.8" }],
+      ["negative weights", { pack3: -5, abVersion: "1.0.8" }],
+    ])("draws nothing and saves nothing when the file has %s, and draws at the next start once it is fixed", async (_name, body) => {
+      ownPackEdition();
+      vi.spyOn(console, "warn").mockImplementation(() => undefined);
+      const reported: EABType[] = [];
+      ABMgr.inst.reporter = (p) => reported.push(p);
+      await initWithFile(body);
+      expect(ABMgr.inst.getAB()).toBe(EABType.ZERO);
+      expect([ABMgr.inst.getABData(), ABMgr.inst.getABVersion()]).toEqual([undefined, ""]);
+      expect(reported).toEqual([]);
+      expect(console.error).toHaveBeenCalledTimes(1);
+      // Pack 1's experiments apply meanwhile.
+      expect(ABMgr.inst.isABLocalExperiment(X.PauseWhenSettingOpen)).toBe(true);
+
+      net.on("GET", FILE_URL, { json: { pack3: 30, abVersion: "1.0.9" } });
+      await ABMgr.inst.init();
+      expect(ABMgr.inst.getAB()).toBe(EABType.PACK3);
+      expect([DataMgr.inst.getValue(Value.AB_TYPE), DataMgr.inst.getValue(Value.AB_VERSION)]).toEqual([3, "1.0.9"]);
+      expect(reported).toEqual([EABType.PACK3]);
     });
 
     it("tries a failed fetch once more after 1 s, then settles on pack 1 with a logged error", async () => {

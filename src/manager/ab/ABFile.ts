@@ -31,8 +31,8 @@ export function isPack(v: unknown): v is EABType {
 /**
  * Reads the remote A/B file. Each `packN` is a whole-number weight (a number or numeric text,
  * its whole-number part counts); a weight that is negative or unreadable counts as 0 with a
- * warning. A file that is not an object, or in which no pack has a positive weight, is refused:
- * the caller keeps the built-in weights instead of leaving the player without a pack.
+ * warning. A file that is not an object is refused: the caller keeps the built-in weights. A file
+ * in which no pack has a positive weight is read as it stands, with a warning: no pack is drawn.
  */
 export function parseABFile(data: unknown): ABFileResult {
   if (data === null || typeof data !== "object" || Array.isArray(data)) {
@@ -53,7 +53,8 @@ export function parseABFile(data: unknown): ABFileResult {
     weights[n] = w;
     total += w;
   }
-  if (total <= 0) return { ok: false, err: "A/B file gives no pack a positive weight" };
+  // Kept as it stands: with every weight 0 nothing is drawn, and the next start draws again.
+  if (total <= 0) warnings.push("no pack has a positive weight; no pack is drawn");
 
   let abVersion = DEFAULT_AB_VERSION;
   const version = rec.abVersion;

@@ -49,9 +49,21 @@ describe("parseABFile", () => {
       ["null", null],
       ["text", "pack1=100"],
       ["a list", []],
-      ["no positive weight", { pack1: 0, pack2: "0" }],
     ])("refuses %s", (_name, data) => {
       expect(parseABFile(data).ok).toBe(false);
+    });
+
+    it.each([
+      ["all weights 0", { pack1: 0, pack2: "0", abVersion: "2.0.0" }],
+      ["no weights", { abVersion: "2.0.0" }],
+      ["only unreadable weights", { pack3: "many", pack4: -5, abVersion: "2.0.0" }],
+    ])("reads a file with %s as it stands, with a warning that no pack is drawn", (_name, data) => {
+      const r = parseABFile(data);
+      expect(r.ok).toBe(true);
+      if (!r.ok) return;
+      expect(r.value.weights.every((w) => w === 0)).toBe(true);
+      expect(r.value.abVersion).toBe("2.0.0");
+      expect(r.warnings).toContain("no pack has a positive weight; no pack is drawn");
     });
   });
 });
