@@ -70,9 +70,10 @@ export class FitMgr extends Singleton {
     return v.height > 0 ? v.width / v.height : 0;
   }
 
+  /** The notched phones by the window's size in points (window pixels), not in design units. */
   isIPhoneX(): boolean {
     if (systemInfo().os !== "iOS") return false;
-    const { width, height } = screen().visibleSize;
+    const { width, height } = screen().frameSize;
     return (width === 414 && height === 896) || (width === 375 && height === 812);
   }
 
@@ -103,8 +104,11 @@ export class FitMgr extends Singleton {
     return y > 0 ? y : 0;
   }
 
+  /** The bottom inset of the safe area in design units, where the host reports one (else 0). */
   getBottomSafeHeight(): number {
-    return this.reportsSafeArea() ? this.safeY() : 0;
+    if (!this.reportsSafeArea()) return 0;
+    const y = screen().safeInsets.bottom;
+    return y > 0 ? y : 0;
   }
 
   getTopSafeHeight(): number {

@@ -57,11 +57,40 @@ describe("FitMgr", () => {
       expect(f.isIpad()).toBe(tablet);
     });
 
+    it.each<[string, boolean, number, number]>([
+      ["an iPhone X window of 375 x 812 points", true, 375, 812],
+      ["an iPhone XR window of 414 x 896 points", true, 414, 896],
+      ["a window of 375 x 667 points", false, 375, 667],
+      ["a window of 1125 x 2436 physical-looking pixels", false, 1125, 2436],
+    ])("on iOS %s is a notched phone: %s", (_n, notched, w, h) => {
+      setSystemInfo(nodeSystemInfo({ os: "iOS" }));
+      useScreen(w, h);
+      expect(fit().isIPhoneX()).toBe(notched);
+      expect(fit().getScreenPixelHeight()).toBe(notched ? 24 : 0);
+    });
+
     it("counts a WeChat host on Windows as short at any shape", () => {
       useScreen(750, 1000);
       App.CHANNEL = Channel.WX;
       setSystemInfo(nodeSystemInfo({ os: "Windows" }));
       expect(fit().isShort()).toBe(true);
+    });
+  });
+
+  describe("safe heights", () => {
+    it("answers the bottom inset for the bottom and the two insets for the top on a host that reports them", () => {
+      App.CHANNEL = Channel.WX;
+      setScreen(new Screen({ frameWidth: 360, frameHeight: 780, insets: { top: 44, bottom: 17, left: 0, right: 0 } }));
+      const f = fit();
+      // 360 window pixels show 720 design units: each pixel is 2 units.
+      expect(f.getBottomSafeHeight()).toBe(34);
+      expect(f.getTopSafeHeight()).toBe(122);
+    });
+
+    it("answers 0 for both where the host reports no safe area", () => {
+      App.CHANNEL = Channel.DN;
+      setScreen(new Screen({ frameWidth: 360, frameHeight: 780, insets: { top: 44, bottom: 17, left: 0, right: 0 } }));
+      expect([fit().getBottomSafeHeight(), fit().getTopSafeHeight()]).toEqual([0, 0]);
     });
   });
 
