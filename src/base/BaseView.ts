@@ -148,9 +148,8 @@ export class BaseView extends Component {
   show(): void {
     EventMgr.inst.fire(Evt.UI_SHOW);
     this._closed = false;
-    // A show during the shrink-out keeps the view open.
-    for (const t of this._hideTweens) t.stop();
-    this._hideTweens = [];
+    // A show during the shrink-out keeps the view open, fully restored.
+    this.stopShrinkOut();
     try {
       this.showModalWait();
       if (!this._inited) {
@@ -305,6 +304,35 @@ export class BaseView extends Component {
   back(close = false): boolean {
     if (close) this.close();
     return false;
+  }
+
+  /** Stops a running shrink-out and puts the dialog back at full size and opacity. */
+  private stopShrinkOut(): void {
+    if (this._hideTweens.length === 0) return;
+    for (const t of this._hideTweens) t.stop();
+    this._hideTweens = [];
+    const target = this.animTarget();
+    target.scale = 1;
+    target.opacity = 255;
+  }
+
+  /**
+   * A show arrived while this dialog shrank out: the shrink-out stops and the close callback of
+   * the earlier show, which that close would have called, is called now, once.
+   */
+  cancelClose(): void {
+    this.stopShrinkOut();
+    const cb = this._closeCb;
+    const args = this._closeArgs;
+    this._closeCb = null;
+    this._closeArgs = [];
+    if (cb) {
+      try {
+        cb(...args);
+      } catch (e) {
+        Log.error(`[BaseView] close callback of ${this.uiKey || this.viewName} threw`, e);
+      }
+    }
   }
 
   /** The shrink-out of a centred dialog, then `finish`. */

@@ -81,10 +81,22 @@ export class ViewMgr extends Singleton {
     const param = entry[UIKey.PARAM] ?? null;
     if (this.records.includes(id)) {
       Log.warn("[ViewMgr]show重复调用 key:", id);
-      // A show after a close that is waiting for the load, or during its shrink-out, wins: the view stays open.
+      // A show after a close that is waiting for the load, or during its shrink-out, wins: the view
+      // stays open, and the callbacks of the cancelled close are called once.
+      const cancelled = [...(this.pendingClose.get(id)?.cbs ?? []), ...(this.closing.get(id)?.cbs ?? [])];
+      const shrinking = this.closing.has(id);
       this.pendingClose.delete(id);
       this.closing.delete(id);
-      this.showAgain(this.views.get(id), cls, args, param);
+      const node = this.views.get(id);
+      if (shrinking && node?.isValid) node.getComponent(cls)?.cancelClose();
+      for (const done of cancelled) {
+        try {
+          done();
+        } catch (e) {
+          Log.error(`[ViewMgr] close callback of ${id} threw`, e);
+        }
+      }
+      this.showAgain(node, cls, args, param);
       if (typeof args[0] === "function") (args[0] as () => void)();
       return;
     }

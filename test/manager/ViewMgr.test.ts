@@ -248,21 +248,31 @@ describe("ViewMgr", () => {
       expect(calls.filter((c) => c === "onClosed")).toHaveLength(1);
     });
 
-    it("drops the callback of a close cancelled by a show during the shrink-out, and a later close still ends", async () => {
+    it("restores a dialog shown again during its shrink-out fully, calls the cancelled close's callbacks once, and a later close still ends", async () => {
       class A extends RecordingView {}
       testView("A", A);
       await open("A");
       advance(0.4);
+      const view = vm().getUI<A>("A")!;
+      const own = vi.fn();
+      view.closeCallback = own;
       const cancelled = vi.fn();
       const later = vi.fn();
       vm().close("A", true, cancelled);
       advance(0.05);
+      const root = view.node.getChildByName("root") ?? view.node;
+      expect(root.opacity).toBeLessThan(255);
       vm().show("A");
+      expect([cancelled.mock.calls.length, own.mock.calls.length]).toEqual([1, 1]);
       advance(0.4);
       expect(vm().existsUI("A")).toBe(true);
+      expect([root.opacity, root.scale]).toEqual([255, 1]);
+      advance(1);
+      expect([cancelled.mock.calls.length, own.mock.calls.length]).toEqual([1, 1]);
       vm().close("A", true, later);
       advance(0.2);
-      expect(cancelled).not.toHaveBeenCalled();
+      expect(cancelled).toHaveBeenCalledTimes(1);
+      expect(own).toHaveBeenCalledTimes(1);
       expect(later).toHaveBeenCalledTimes(1);
       expect(vm().views.has("A")).toBe(false);
     });
