@@ -5,6 +5,8 @@ import { installWebAssetSource } from "./engine/web/WebAssets";
 import { WebApp } from "./engine/web/WebApp";
 import { webPageActions } from "./engine/web/WebPageActions";
 import { setPageActions } from "./platform/plat/PlatHost";
+import { installPageHost } from "./engine/host/pageHost";
+import { App } from "./config/AppConfig";
 import { bootGame } from "./boot";
 import type { TestPage } from "./demo/TestPage";
 
@@ -23,6 +25,9 @@ async function boot(): Promise<void> {
   parent.textContent = "";
   const web = await WebApp.start({ parent, background: 0x1d1b2a });
   setPageActions(webPageActions());
+  // A debug page can play a mini-game host (?host=wx); tests reach the stand-in as window.__host.
+  const host = installPageHost(new URLSearchParams(location.search), App.DEBUG);
+  if (host) (window as unknown as Record<string, unknown>).__host = host;
   const page = pickPage();
   if (!page) {
     // The game reads its bundles over HTTP.

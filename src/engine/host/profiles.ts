@@ -122,7 +122,7 @@ export const TB_PROFILE: HostProfile = {
   global: "my",
   getters: { getSystemInfoSync: SYS, getLaunchOptionsSync: LAUNCH },
   ops: {
-    ...ops(cb, ["setClipboard", "getClipboard", "vibrateShort", "vibrateLong", "setKeepScreenOn", "confirm", "exit", "getNetworkType"]),
+    ...ops(cb, ["setClipboard", "getClipboard", "vibrateShort", "vibrateLong", "setKeepScreenOn", "confirm", "alert", "exit", "getNetworkType"]),
     ...ops(promised, ["cloudRequest"]),
   },
   events: ["Show", "Hide", "AudioInterruptionBegin", "AudioInterruptionEnd"],
@@ -135,7 +135,7 @@ export const ZFB_PROFILE: HostProfile = {
   getters: { getSystemInfoSync: { ...SYS, version: "10.5.60" }, getLaunchOptionsSync: { scene: "1000", query: {} }, getMenuButtonBoundingClientRect: MENU },
   ops: {
     ...ops(cb, [
-      "request", "setClipboard", "getClipboard", "vibrateShort", "vibrateLong", "setKeepScreenOn", "confirm", "getAuthCode", "getAuthUserInfo",
+      "request", "setClipboard", "getClipboard", "vibrateShort", "vibrateLong", "setKeepScreenOn", "confirm", "alert", "getAuthCode", "getAuthUserInfo",
       "getNetworkType", "navigateToMiniProgram", "openURL", "reportCustomEvent", "reportGameStatus", "getGameClubData", "exitMiniProgram",
     ]),
   },

@@ -7,6 +7,7 @@ import { AudioMgr } from "../../manager/AudioMgr";
 import { setHostSysInfoReader, type FitSysInfo } from "../../manager/FitMgr";
 import { setMenuButtonHost, type MenuButtonHost } from "../../utils/GameUtils";
 import { setClipboardHost, type ClipboardHost } from "../../utils/NodeUtils";
+import { setAlertSink } from "../../utils/TextUtils";
 import { pageActions, setHostApiLookup, type HostApi } from "./PlatHost";
 
 /** The global each mini-game host hands its API object over as; Taobao runs in the Alipay family. */
@@ -128,9 +129,28 @@ export function douyinAppName(): string | undefined {
 }
 
 /**
+ * Shows a message in the host's modal alert (a modal without cancel, or the Alipay family's alert);
+ * without one, or when it throws, the message goes to the console as an error.
+ */
+export function hostAlert(message: string): void {
+  const host = channelHost();
+  const modal = host?.showModal ?? host?.alert;
+  if (typeof modal === "function") {
+    try {
+      const args = host?.showModal ? { title: "", content: message, showCancel: false } : { content: message };
+      (modal as (o: unknown) => void).call(host, args);
+      return;
+    } catch (e) {
+      console.error("[HostServices] the host's alert failed:", e);
+    }
+  }
+  console.error(message);
+}
+
+/**
  * Connects what waits for a host to the channel's host object through the host kit: the platform's
  * host object, the system information of the screen fitting, the menu button of the top UI, the
- * clipboard, the audio interruptions and the Douyin app name. Each reads the host when it is asked,
+ * clipboard, the audio interruptions, the Douyin app name and the modal alert. Each reads the host when it is asked,
  * so a host stand-in installed later is seen; without a host (the web build) each answers as no
  * host does, and the clipboard is the page's.
  */
@@ -141,4 +161,5 @@ export function installHostServices(): void {
   setClipboardHost(clipboard);
   AudioMgr.inst.setInterruptionHost(audioInterruptions);
   setDouyinHostAppNameReader(douyinAppName);
+  setAlertSink(hostAlert);
 }

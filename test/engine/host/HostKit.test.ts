@@ -4,6 +4,7 @@ import {
   fail,
   fakeHost,
   hostGlobal,
+  installedHost,
   installHost,
   ok,
   pending,
@@ -13,6 +14,7 @@ import {
   type FakeHostObject,
   type HostProfile,
 } from "../../../src/engine/host/HostKit";
+import { installPageHost } from "../../../src/engine/host/pageHost";
 import { AD_KIND, AUDIO_CONTEXT_KIND, HOST_PROFILES, RECORDER_KIND, UPDATE_MANAGER_KIND } from "../../../src/engine/host/profiles";
 
 const PROFILE: HostProfile = {
@@ -43,6 +45,7 @@ function callback(api: Record<string, unknown>, name: string, args: Record<strin
 afterEach(() => {
   uninstallHost();
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 describe("HostKit", () => {
@@ -259,5 +262,21 @@ describe("HostKit", () => {
       member(a.api, "onShow")(() => undefined);
       expect([a.listenerCount("Show"), b.listenerCount("Show")]).toEqual([1, 0]);
     });
+  });
+});
+
+describe("installPageHost", () => {
+  it.each([
+    ["?host=wx", true, "wx"],
+    ["?host=wx", false, null],
+    ["?host=__proto__", true, null],
+    ["?host=nope", true, null],
+    ["", true, null],
+  ])("with %j in a page %s gives host %s", (search, allowed, expected) => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    const host = installPageHost(new URLSearchParams(search), allowed);
+    expect(host?.profile.name ?? null).toBe(expected);
+    expect(installedHost()).toBe(host);
+    expect(warn).toHaveBeenCalledTimes(search !== "" && expected === null ? 1 : 0);
   });
 });

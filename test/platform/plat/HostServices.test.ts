@@ -11,6 +11,7 @@ import { PlatMgr } from "../../../src/platform/plat/PlatMgr";
 import { pageActions, setPageActions, type PageActions } from "../../../src/platform/plat/PlatHost";
 import { channelHost, HOST_GLOBALS, hostMenuButton, installHostServices } from "../../../src/platform/plat/HostServices";
 import { setClipboard } from "../../../src/utils/NodeUtils";
+import { hexCharCodeToStr } from "../../../src/utils/TextUtils";
 import { freshProcess } from "../../manager/storageFixture";
 
 const startChannel = App.CHANNEL;
@@ -129,5 +130,24 @@ describe("installHostServices", () => {
     h.set("getSystemInfoSync", { windowWidth: 1, windowHeight: 1, appName });
     const cfg = new TTConfig();
     expect([cfg.NOVELAPP, cfg.NOVELREAD]).toEqual([novelApp, novelRead]);
+  });
+});
+
+describe("hostAlert", () => {
+  it.each([
+    ["a modal without cancel", Channel.WX, "showModal", { title: "", content: "Illegal Format ASCII Code!", showCancel: false }],
+    ["the Alipay family's alert", Channel.ZFB, "alert", { content: "Illegal Format ASCII Code!" }],
+  ] as const)("shows a text format alert through %s", (_n, channel, op, expected) => {
+    App.CHANNEL = channel;
+    const h = host(channel);
+    expect(hexCharCodeToStr("abc")).toBe("");
+    expect(h.callsOf(op)).toEqual([[expected]]);
+  });
+
+  it("writes the message to the console without a host alert", () => {
+    const err = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    App.CHANNEL = Channel.WEB;
+    hexCharCodeToStr("abc");
+    expect(err.mock.calls).toEqual([["Illegal Format ASCII Code!"]]);
   });
 });

@@ -1,0 +1,19 @@
+import { fakeHost, installHost, type FakeHost } from "./HostKit";
+import { HOST_PROFILES } from "./profiles";
+
+/**
+ * Plays a mini-game host in the browser page: `?host=wx` (any profile name) installs a stand-in of
+ * that host before the game starts, so a build of that channel runs its host path in a browser.
+ * Only where `allowed` (debug builds): a release page never fakes a host. Answers the installed
+ * stand-in, or null.
+ */
+export function installPageHost(query: URLSearchParams, allowed: boolean): FakeHost | null {
+  const name = query.get("host");
+  if (name === null) return null;
+  const profile = Object.prototype.hasOwnProperty.call(HOST_PROFILES, name) ? HOST_PROFILES[name] : undefined;
+  if (!allowed || !profile) {
+    console.warn(`[host] ?host=${name} ignored: ${allowed ? "no such host profile" : "only debug builds play a host"}`);
+    return null;
+  }
+  return installHost(fakeHost(profile));
+}
