@@ -116,9 +116,16 @@ describe("CompUtils", () => {
       [100, 50, 9, 4, 400, 200],
       [1500, 800, 2, 1, 1500, 800],
       [600, 400, 4, 3, 1800, 1200],
-      [3000, 100, 2, 1, 3000, 100],
-    ])("a node of %i x %i at scale %d is captured at scale %i (%i x %i pixels)", (w, h, s, scale, pw, ph) => {
+      [2048, 100, 2, 1, 2048, 100],
+      [3000, 100, 2, 2048 / 3000, 2048, 68],
+      [4096, 5120, 1, 0.4, 1638, 2048],
+    ])("a node of %i x %i at scale %d is captured at scale %d (%i x %i pixels)", (w, h, s, scale, pw, ph) => {
       expect(planCapture(w, h, s)).toMatchObject({ scale, pixelWidth: pw, pixelHeight: ph });
+    });
+
+    it("keeps within a smaller texture limit", () => {
+      expect(planCapture(1500, 800, 2, 1024)).toMatchObject({ scale: 1024 / 1500, pixelWidth: 1024, pixelHeight: 546 });
+      expect(planCapture(500, 800, 2, 1024)).toMatchObject({ scale: 1, pixelWidth: 500, pixelHeight: 800 });
     });
 
     it("gives nothing for a node 0.4 units wide", () => {
@@ -153,6 +160,30 @@ describe("CompUtils", () => {
       expect(requests.map((r) => [r.pixelWidth, r.pixelHeight, r.scale, r.width, r.height])).toEqual([[1800, 1200, 3, 600, 400]]);
       expect(frame?.texture?.packable).toBe(false);
       expect([frame?.texture?.width, frame?.texture?.height]).toEqual([1800, 1200]);
+    });
+
+    it.each([
+      ["over 2048 units a side", 4200, 5400, undefined, [1593, 2048]],
+      ["over the backend's own texture limit", 1400, 1800, 1024, [796, 1024]],
+    ])("captures a node %s at a reduced scale instead of giving nothing", async (_what, w, h, maxPixelSize, pixels) => {
+      const requests: CaptureRequest[] = [];
+      const backend: CaptureBackend = {
+        maxPixelSize,
+        capture: (r) => {
+          requests.push(r);
+          return Promise.resolve({ pixels: new Uint8Array(r.pixelWidth * r.pixelHeight * 4) });
+        },
+      };
+      const prev = setCaptureBackend(backend);
+      const scene = new Scene("s");
+      director.runSceneImmediate(scene);
+      const n = new Node("big");
+      n.setContentSize(w, h);
+      scene.addChild(n);
+      const frame = await CompUtils.captureSubtreeToSpriteFrame(n, 2);
+      setCaptureBackend(prev);
+      expect(requests.map((r) => [r.pixelWidth, r.pixelHeight, r.width, r.height])).toEqual([[...pixels, w, h]]);
+      expect([frame?.texture?.width, frame?.texture?.height]).toEqual(pixels);
     });
 
     it("gives nothing for a destroyed node", async () => {

@@ -51,6 +51,14 @@ export interface CaptureResult {
  */
 export interface CaptureBackend {
   capture(request: CaptureRequest): Promise<CaptureReply>;
+  /** The largest side, in pixels, of a target this backend can draw (its texture limit), when under `MAX_CAPTURE_SIZE`. */
+  readonly maxPixelSize?: number;
+}
+
+/** The largest side, in pixels, of a picture the installed backend can capture. */
+export function captureMaxPixelSize(): number {
+  const own = backend.maxPixelSize;
+  return typeof own === "number" && own >= 1 ? Math.min(MAX_CAPTURE_SIZE, Math.floor(own)) : MAX_CAPTURE_SIZE;
 }
 
 /** The default without a renderer: it keeps the requests and answers each with an error. */
@@ -92,7 +100,8 @@ export async function captureNode(node: Node, options: CaptureOptions = {}): Pro
   const pw = Math.round(width * scale);
   const ph = Math.round(height * scale);
   if (!(pw >= 1 && ph >= 1)) return fail(`picture of ${pw} x ${ph} pixels is empty`, Math.max(0, pw || 0), Math.max(0, ph || 0));
-  if (pw > MAX_CAPTURE_SIZE || ph > MAX_CAPTURE_SIZE) return fail(`picture of ${pw} x ${ph} pixels exceeds ${MAX_CAPTURE_SIZE}`, pw, ph);
+  const limit = captureMaxPixelSize();
+  if (pw > limit || ph > limit) return fail(`picture of ${pw} x ${ph} pixels exceeds ${limit}`, pw, ph);
 
   let reply: CaptureReply;
   try {
