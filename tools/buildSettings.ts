@@ -1,10 +1,12 @@
 import { existsSync, readFileSync } from "node:fs";
 import { resolve } from "node:path";
+import { settingsForBuild } from "./buildSettingsFilter.ts";
 
 /**
  * Build-time settings: values that differ per deployment (hosts, app and ad-unit ids, analytics ids,
  * signing keys). `settings.local.json` (not in git) wins over the committed `settings.example.json`,
- * whose values are empty. The channel and edition come from the environment (CHANNEL=WX, EDITION=...).
+ * whose values are empty. The channel and edition come from the environment (CHANNEL=WX, EDITION=...);
+ * a build carries only the settings that its own channel and edition read.
  */
 export function buildDefines(root: string = process.cwd()): Record<string, string> {
   const local = resolve(root, "settings.local.json");
@@ -19,7 +21,7 @@ export function buildDefines(root: string = process.cwd()): Record<string, strin
     }
   }
   return {
-    __BUILD_SETTINGS__: JSON.stringify(settings),
+    __BUILD_SETTINGS__: JSON.stringify(settingsForBuild(settings, process.env.CHANNEL ?? "", process.env.EDITION ?? "")),
     __BUILD_CHANNEL__: JSON.stringify(process.env.CHANNEL ?? ""),
     __BUILD_EDITION__: JSON.stringify(process.env.EDITION ?? ""),
   };
