@@ -8,7 +8,7 @@ import { setHostSysInfoReader, type FitSysInfo } from "../../manager/FitMgr";
 import { setMenuButtonHost, type MenuButtonHost } from "../../utils/GameUtils";
 import { setClipboardHost, type ClipboardHost } from "../../utils/NodeUtils";
 import { setAlertSink } from "../../utils/TextUtils";
-import { pageActions, setHostApiLookup, type HostApi } from "./PlatHost";
+import { pageActions, setHostApiLookup, setPageActions, type HostApi, type PageActions } from "./PlatHost";
 
 /** The global each mini-game host hands its API object over as; Taobao runs in the Alipay family. */
 export const HOST_GLOBALS: Readonly<Partial<Record<Channel, string>>> = {
@@ -74,39 +74,48 @@ const CLIPBOARD_OPS: Readonly<Partial<Record<Channel, [op: string, textKey: stri
 };
 
 /**
+ * Copies through the host's own clipboard operation and answers once (also when the call throws);
+ * false, with nothing called, when the channel's host has none.
+ */
+function hostCopy(text: string, done: (ok: boolean, err?: unknown) => void): boolean {
+  const channel = App.CHANNEL;
+  const host = channelHost(channel);
+  const entry = CLIPBOARD_OPS[channel];
+  const fn = entry ? host?.[entry[0]] : undefined;
+  if (!entry || typeof fn !== "function") return false;
+  let answered = false;
+  const answer = (okFlag: boolean, err?: unknown): void => {
+    if (answered) return;
+    answered = true;
+    done(okFlag, err);
+  };
+  try {
+    (fn as (o: unknown) => void).call(host, {
+      [entry[1]]: text,
+      success: () => answer(true),
+      fail: (err: unknown) => answer(false, err),
+    });
+  } catch (e) {
+    answer(false, e);
+  }
+  return true;
+}
+
+/** Copies through the page's actions; answers false when they refuse or fail. */
+function pageCopy(actions: PageActions, text: string, done: (ok: boolean, err?: unknown) => void): void {
+  actions.copyText(text).then(
+    (okFlag) => done(okFlag),
+    (e: unknown) => done(false, e),
+  );
+}
+
+/**
  * The clipboard of the build's channel: the host's where its host has one, else the page's own
  * (the browser's clipboard in the web build). Answers once, also when the host call throws.
  */
 export const clipboard: ClipboardHost = {
   setClipboardData(text, done) {
-    const channel = App.CHANNEL;
-    const host = channelHost(channel);
-    const entry = CLIPBOARD_OPS[channel];
-    const fn = entry ? host?.[entry[0]] : undefined;
-    let answered = false;
-    const answer = (okFlag: boolean, err?: unknown): void => {
-      if (answered) return;
-      answered = true;
-      done(okFlag, err);
-    };
-    if (entry && typeof fn === "function") {
-      try {
-        (fn as (o: unknown) => void).call(host, {
-          [entry[1]]: text,
-          success: () => answer(true),
-          fail: (err: unknown) => answer(false, err),
-        });
-      } catch (e) {
-        answer(false, e);
-      }
-      return;
-    }
-    pageActions()
-      .copyText(text)
-      .then(
-        (okFlag) => answer(okFlag),
-        (e: unknown) => answer(false, e),
-      );
+    if (!hostCopy(text, done)) pageCopy(pageActions(), text, done);
   },
 };
 
@@ -147,10 +156,50 @@ export function hostAlert(message: string): void {
   console.error(message);
 }
 
+/** Calls the first of the host operations it has, with no answer awaited; false when it has none. */
+function callFirst(host: HostObject | null, names: readonly string[]): boolean {
+  for (const name of names) {
+    const fn = host?.[name];
+    if (typeof fn !== "function") continue;
+    try {
+      (fn as (o: unknown) => void).call(host, {});
+      return true;
+    } catch (e) {
+      console.error(`[HostServices] ${name} failed:`, e);
+      return false;
+    }
+  }
+  return false;
+}
+
+/**
+ * The page actions of a mini-game host: restart and leave through the host where it offers them,
+ * copy through the channel's clipboard; anything the host lacks goes to the actions before it.
+ */
+export function hostPageActions(before: PageActions): PageActions {
+  // Installed again (a second boot), it keeps the actions it first stood before.
+  const under = wrapped.get(before) ?? before;
+  const actions: PageActions = {
+    restart: () => callFirst(channelHost(), ["restartMiniProgram", "restartMiniProgramSync"]) || under.restart(),
+    end: () => {
+      if (!callFirst(channelHost(), ["exitMiniProgram", "exit", "exitApplication"])) under.end();
+    },
+    copyText: (text) =>
+      new Promise<boolean>((resolve) => {
+        if (!hostCopy(text, (okFlag) => resolve(okFlag))) pageCopy(under, text, (okFlag) => resolve(okFlag));
+      }),
+  };
+  wrapped.set(actions, under);
+  return actions;
+}
+
+const wrapped = new WeakMap<PageActions, PageActions>();
+
 /**
  * Connects what waits for a host to the channel's host object through the host kit: the platform's
  * host object, the system information of the screen fitting, the menu button of the top UI, the
- * clipboard, the audio interruptions, the Douyin app name and the modal alert. Each reads the host when it is asked,
+ * clipboard, the audio interruptions, the Douyin app name, the modal alert and, on the host
+ * channels, the page actions (restart, leave, copy). Each reads the host when it is asked,
  * so a host stand-in installed later is seen; without a host (the web build) each answers as no
  * host does, and the clipboard is the page's.
  */
@@ -162,4 +211,5 @@ export function installHostServices(): void {
   AudioMgr.inst.setInterruptionHost(audioInterruptions);
   setDouyinHostAppNameReader(douyinAppName);
   setAlertSink(hostAlert);
+  if (HOST_GLOBALS[App.CHANNEL] !== undefined) setPageActions(hostPageActions(pageActions()));
 }

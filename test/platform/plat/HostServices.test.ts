@@ -9,7 +9,7 @@ import { AudioMgr } from "../../../src/manager/AudioMgr";
 import { FitMgr } from "../../../src/manager/FitMgr";
 import { PlatMgr } from "../../../src/platform/plat/PlatMgr";
 import { pageActions, setPageActions, type PageActions } from "../../../src/platform/plat/PlatHost";
-import { channelHost, HOST_GLOBALS, hostMenuButton, installHostServices } from "../../../src/platform/plat/HostServices";
+import { channelHost, HOST_GLOBALS, hostMenuButton, hostPageActions, installHostServices } from "../../../src/platform/plat/HostServices";
 import { setClipboard } from "../../../src/utils/NodeUtils";
 import { hexCharCodeToStr } from "../../../src/utils/TextUtils";
 import { freshProcess } from "../../manager/storageFixture";
@@ -149,5 +149,55 @@ describe("hostAlert", () => {
     App.CHANNEL = Channel.WEB;
     hexCharCodeToStr("abc");
     expect(err.mock.calls).toEqual([["Illegal Format ASCII Code!"]]);
+  });
+});
+
+describe("hostPageActions", () => {
+  function recordingPage(): { page: PageActions; seen: string[] } {
+    const seen: string[] = [];
+    return {
+      seen,
+      page: {
+        restart: () => (seen.push("page restart"), true),
+        end: () => void seen.push("page end"),
+        copyText: (t) => (seen.push(`page copy ${t}`), Promise.resolve(true)),
+      },
+    };
+  }
+
+  it.each([
+    ["WX", Channel.WX, ["restartMiniProgram", "exitMiniProgram", "setClipboardData"], []],
+    ["TT", Channel.TT, ["restartMiniProgramSync", "exitMiniProgram", "setClipboardData"], []],
+    ["TB", Channel.TB, ["exit", "setClipboard"], ["page restart"]],
+    ["KS_M", Channel.KS_M, ["exitMiniProgram"], ["page restart", "page copy 7"]],
+  ] as const)("on %s restart, leave and copy through the host where it can, else through the page", async (_n, channel, hostOps, pageSeen) => {
+    App.CHANNEL = channel;
+    const { page, seen } = recordingPage();
+    const h = host(channel);
+    const actions = hostPageActions(hostPageActions(page));
+    actions.restart();
+    actions.end();
+    await expect(actions.copyText("7")).resolves.toBe(true);
+    await settle();
+    const watched = ["restartMiniProgram", "restartMiniProgramSync", "exitMiniProgram", "exit", "setClipboardData", "setClipboard"];
+    expect(h.calls.map((c) => c.name).filter((n) => watched.includes(n))).toEqual(hostOps);
+    expect(seen).toEqual(pageSeen);
+  });
+
+  it("goes to the page without a host, and is installed on the host channels only", async () => {
+    const { page, seen } = recordingPage();
+    App.CHANNEL = Channel.WX;
+    const actions = hostPageActions(page);
+    actions.restart();
+    actions.end();
+    await actions.copyText("x");
+    expect(seen).toEqual(["page restart", "page end", "page copy x"]);
+    App.CHANNEL = Channel.DN;
+    setPageActions(page);
+    installHostServices();
+    expect(pageActions()).toBe(page);
+    App.CHANNEL = Channel.ZFB;
+    installHostServices();
+    expect(pageActions()).not.toBe(page);
   });
 });
