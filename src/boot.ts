@@ -12,6 +12,7 @@ import { installHostServices } from "./platform/plat/HostServices";
 import { installPlatformPorts } from "./platform/PlatformSetup";
 import { resourcesConfigSource } from "./manager/init/ConfigResources";
 import { registerFirstScreenStandIns } from "./scene/FirstScreenPrefabs";
+import { registerGameRenderPrefab } from "./module/game/render/GameRenderPrefab";
 import { buildGameScene } from "./scene/GameScene";
 import { buildLoadScene } from "./scene/LoadScene";
 import { GAME_SCENE, LOAD_SCENE } from "./scene/SceneNames";
@@ -40,6 +41,7 @@ export function bootGame(): boolean {
   // Item icons fly above every view once the layers exist, else on the scene's canvas.
   setItemFlyLayer(() => LayerMgr.inst.findLayer(ViewLayerType.MAX_LAYER) ?? director.getScene()?.getChildByName("Canvas") ?? null);
   registerFirstScreenStandIns();
+  registerGameRenderPrefab();
   publishDebugGlobals();
   return director.loadScene(LOAD_SCENE);
 }

@@ -13,7 +13,7 @@ import { DataMgr } from "../../src/manager/DataMgr";
 import { ItemMgr } from "../../src/manager/ItemMgr";
 import { LogicMgr } from "../../src/manager/LogicMgr";
 import { BOARD_LOAD_FAILED_TEXT, GameStartEndMgr, StartFailure, type GameEndData } from "../../src/mgr/GameStartEndMgr";
-import { BoardPlaceholder } from "../../src/mgr/level/BoardPlaceholder";
+import { GameRender } from "../../src/module/game/render/GameRender";
 import { LevelMgr, type LevelRow } from "../../src/mgr/LevelMgr";
 import { DailyTaskMgr } from "../../src/mgr/DailyTaskMgr";
 import type { GameCore } from "../../src/module/game/GameCore";
@@ -68,7 +68,7 @@ describe("GameStartEndMgr", () => {
       expect(rig.log.events).toEqual(["START_GAME"]);
       expect(rig.log.open.has(UI.V_LOADING_VIEW)).toBe(true);
       const boardNode = rig.layer.children[0];
-      const board = boardNode.getComponent(BoardPlaceholder);
+      const board = boardNode.getComponent(GameRender);
       expect(board?.core).toBe(core());
       expect(core().render).toBe(board);
       expect(core().levelCfg).toBe(LevelMgr.inst.getCfgById(1));

@@ -45,6 +45,11 @@ export class PixiCapture {
     private readonly scene: () => Node | null,
   ) {}
 
+  /** Brings the Pixi tree up to date, so the pictures a capture will draw start loading. */
+  prepare(): void {
+    this.mirror.sync(this.scene());
+  }
+
   capture(node: Node, req: CaptureRequest = {}): { err: string } | (PixelCapture & { texture: RenderTexture }) {
     if (!node.isValid) return { err: "capture of a destroyed node" };
     this.mirror.sync(this.scene());

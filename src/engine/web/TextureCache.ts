@@ -41,6 +41,8 @@ export class TextureCache {
   private wholes = new WeakMap<TextureSource, Texture>();
   /** Generation counter: grows when any image finishes loading. */
   generation = 0;
+  private loadingCount = 0;
+  private idleWaiters: (() => void)[] = [];
 
   constructor(private readonly loadImage: ImageLoader | null = null) {}
 
@@ -90,9 +92,12 @@ export class TextureCache {
     const key = tex.sourceKey;
     if (key && this.loadImage && !this.failed.has(key)) {
       e.loading = true;
+      this.loadingCount++;
       if (requester) this.wait(tex, requester);
       const version = tex.version;
       this.loadImage(key, (err, image) => {
+        this.loadingCount--;
+        if (this.loadingCount === 0) this.wakeIdle();
         const cur = this.sources.get(tex);
         if (!cur || cur.version !== version) return;
         cur.loading = false;
@@ -107,6 +112,18 @@ export class TextureCache {
       });
     }
     return null;
+  }
+
+  /** Resolves once no image is loading (at once when none is). */
+  whenIdle(): Promise<void> {
+    if (this.loadingCount === 0) return Promise.resolve();
+    return new Promise((done) => this.idleWaiters.push(done));
+  }
+
+  private wakeIdle(): void {
+    const w = this.idleWaiters;
+    this.idleWaiters = [];
+    for (const done of w) done();
   }
 
   /** A Pixi texture of the whole of a texture source (shared, not to be destroyed by callers). */

@@ -111,7 +111,7 @@ export class WebApp {
     this.app.stage.interactiveChildren = false;
     this.app.stage.addChild(this.stageRoot);
     this.capture = new PixiCapture(() => this.app.renderer, this.mirror, () => director.getScene());
-    setCaptureBackend(new WebCaptureBackend(this.capture));
+    setCaptureBackend(new WebCaptureBackend(this.capture, this.textures));
     if (this.opts.services !== false) {
       setEditBoxBackend(new DomEditBoxBackend(document.body, () => screen(), () => this.canvasBox()));
       this.undo.push(() => setEditBoxBackend(null));

@@ -5,6 +5,7 @@ import { prefabBuilder, registerPrefab } from "../../engine/assets/PrefabRegistr
 import { Node } from "../../engine/core/Node";
 import { Label } from "../../engine/render/Label";
 import { SizeMode, Sprite } from "../../engine/render/Sprite";
+import { BORDER_TYPES, buildBeanBgNode, buildBeanFinishNode, buildBeanNode, buildBorderNode } from "../../module/game/render/BoardPrefabs";
 
 /** Bundle and prefab path of every pooled game prefab kind. */
 export const PREFAB_HASH: Readonly<Record<EPrefabType, readonly [BundleName, string]>> = Object.freeze({
@@ -60,7 +61,14 @@ export const BEAN_CELL_SIZE = 40;
 function build(type: EPrefabType): Node {
   const name = PREFAB_HASH[type][1].slice("prefabs/".length);
   const s = BEAN_CELL_SIZE;
+  if (BORDER_TYPES.includes(type)) return buildBorderNode(name, s);
   switch (type) {
+    case EPrefabType.BEANS:
+      return buildBeanNode(s);
+    case EPrefabType.BEANS_FINISH:
+      return buildBeanFinishNode(s);
+    case EPrefabType.BEANS_BG:
+      return buildBeanBgNode(s);
     case EPrefabType.FINGER: {
       const n = spriteNode(name, 80, 100);
       n.addChild(new Node("spine"));
@@ -98,9 +106,11 @@ function build(type: EPrefabType): Node {
 }
 
 /**
- * Registers placeholder builders for the pooled game prefabs that have none yet, so real
- * content registered earlier is kept. Each tree carries what its users touch: a sprite on the
- * root (beads, borders, bricks, bowl parts), a child "spine" for the wand frame and the finger.
+ * Registers the builders of the pooled game prefabs that have none yet, so content registered
+ * earlier is kept. The board's pieces are real (beads of both kinds with their blink children,
+ * the background tile, the twelve border pieces with their pictures); the others still carry only
+ * what their users touch: a sprite on the root (bricks, bowl parts), a child "spine" for the wand
+ * frame and the finger.
  */
 export function registerGamePrefabs(): void {
   for (const type of PREFAB_TYPES) {

@@ -1,14 +1,13 @@
 /**
  * The level flow's neighbours as this build has them: views, toasts, pools, popups, the platform,
  * the logic owner, the resume snapshot and the debug flags. The board comes from the prefab
- * "GameRender" of bundle `game` once a board is registered there, else from the placeholder.
+ * "GameRender" of bundle `game` (the board component, registered here when nothing else is).
  * The reporters (analytics, ad conversion, DN host SDK) log until their services land.
  */
 import { NOT_INSTALLED, standIn, standInHolder } from "../../base/StandIn";
 import { Component } from "../../engine/core/Component";
 import { director } from "../../engine/core/Director";
 import type { Node } from "../../engine/core/Node";
-import { prefabBuilder } from "../../engine/assets/PrefabRegistry";
 import { BundleName } from "../../const/Const";
 import { GameInterruptSaveMgr } from "../../manager/GameInterruptSaveMgr";
 import { GMMgr } from "../../manager/GMMgr";
@@ -22,7 +21,7 @@ import { GAME_INTERRUPT_SAVE } from "../../module/game/LogicConst";
 import { PopupMgr } from "../../module/manager/PopupMgr";
 import { PlatMgr } from "../../platform/plat/PlatMgr";
 import { Log } from "../../utils/Log";
-import { BOARD_NODE_NAME, makeBoardPlaceholder } from "./BoardPlaceholder";
+import { GAME_RENDER_PREFAB, registerGameRenderPrefab } from "../../module/game/render/GameRenderPrefab";
 import type { BoardLink, FlowBoard, FlowReports, StartEndPorts } from "./StartEndPorts";
 
 export const GAME_LAYER_PATH = "Canvas/GameLayer";
@@ -35,9 +34,9 @@ function boardComponentOf(node: Node): BoardLink | null {
 
 export const defaultBoard: FlowBoard = {
   async create() {
-    if (!prefabBuilder(BundleName.GAME, BOARD_NODE_NAME)) return makeBoardPlaceholder();
+    registerGameRenderPrefab();
     try {
-      const node = await LoadMgr.inst.asyncLoadPrefabNode(BundleName.GAME, BOARD_NODE_NAME);
+      const node = await LoadMgr.inst.asyncLoadPrefabNode(BundleName.GAME, GAME_RENDER_PREFAB);
       const board = boardComponentOf(node);
       if (board) return { node, board };
       console.error("[GameStartEndMgr] the board prefab has no board component");

@@ -7,11 +7,12 @@ import { Log } from "../../utils/Log";
 import type { TimerItem } from "../../utils/TimerUtils";
 import { GameEvent, type HandItem } from "./LogicDefine";
 import type { ModelAccess } from "./ModelAccess";
+import { RENDER_CONST } from "./render/GameRenderConst";
 
 /** The board's stagger between flights into the slots, seconds. */
-export const SLOT_FLY_STAGGER = 0.05;
+export const SLOT_FLY_STAGGER = RENDER_CONST.SLOT_FLY_STAGGER;
 /** The board's longest bead flight, seconds. */
-export const BEAN_FLY_MAX_DURATION = 1.25;
+export const BEAN_FLY_MAX_DURATION = RENDER_CONST.BEAN_FLY_MAX_DURATION;
 /** Wait of a pump that finds a lock held, milliseconds of logic time. */
 export const PRIME_LOCK_RETRY_MS = 120;
 

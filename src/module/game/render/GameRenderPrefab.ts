@@ -1,0 +1,129 @@
+/**
+ * The prefab "GameRender" of bundle "game": the board component on a full-screen root with its
+ * sixteen nodes. Drawing order, back to front: the game background, the cell backgrounds, the
+ * borders, the debug grid, placed beads, unplaced beads, beads in flight, cell markers, the
+ * board-scaled top layer, the touch surface, the slot area with its lock and expand button, and
+ * the unscaled top layer.
+ */
+import { BundleName } from "../../../const/Const";
+import { Lg } from "../../../const/Language";
+import { prefabBuilder, registerPrefab } from "../../../engine/assets/PrefabRegistry";
+import { Node } from "../../../engine/core/Node";
+import { Color } from "../../../engine/core/math";
+import { Graphics } from "../../../engine/render/Graphics";
+import { screen } from "../../../engine/services/Screen";
+import { Layout, LayoutResizeMode, LayoutType, LayoutVerticalDirection } from "../../../engine/ui/Layout";
+import { Widget } from "../../../engine/ui/Widget";
+import { buttonFrame, cardFrame, panelFrame, skyFrame } from "../../common/ViewArt";
+import { child, label, sprite } from "../../common/ViewBuild";
+import { GameRender } from "./GameRender";
+
+export const GAME_RENDER_PREFAB = "GameRender";
+/** Full-screen nodes are this large so that any window shape is covered. */
+const FULL = { width: 1440, height: 2560 };
+/** The slot area: distance of its bottom from the screen's bottom, its width and host size. */
+export const SLOT_AREA = { bottom: 120, width: 660, host: 50, spacing: 2, columns: 12 };
+
+function layer(parent: Node, name: string): Node {
+  const n = new Node(name);
+  parent.addChild(n);
+  return n;
+}
+
+/** A padlock drawn with vector strokes. */
+function padlock(parent: Node): void {
+  const n = child(parent, "_icon", 40, 40, 0, 0);
+  const g = n.addComponent(Graphics);
+  g.fillColor = new Color(255, 255, 255, 255);
+  g.roundRect(-14, -16, 28, 22, 4);
+  g.fill();
+  g.strokeColor = new Color(255, 255, 255, 255);
+  g.lineWidth = 5;
+  g.arc(0, 6, 9, 0, Math.PI);
+  g.stroke();
+}
+
+/** The rewarded-video mark: a small play triangle. */
+function videoMark(parent: Node, x: number): Node {
+  const n = child(parent, "_slotAd", 30, 30, x, 0);
+  const g = n.addComponent(Graphics);
+  g.fillColor = new Color(255, 255, 255, 255);
+  g.moveTo(-8, -10);
+  g.lineTo(12, 0);
+  g.lineTo(-8, 10);
+  g.close();
+  g.fill();
+  return n;
+}
+
+export function buildGameRenderNode(): Node {
+  const root = new Node(GAME_RENDER_PREFAB);
+  const v = screen().visibleSize;
+  root.setContentSize(v.width, v.height);
+  const r = root.addComponent(GameRender);
+
+  const bg = child(root, "bg", FULL.width, FULL.height);
+  sprite(bg, skyFrame([255, 236, 214], [250, 214, 186], "game-bg"));
+  r.bg = bg;
+  r.actorBg = layer(root, "actorBg");
+  r.actorBorder = layer(root, "actorBorder");
+  r.ctxNode = layer(root, "ctxNode");
+  r.actor = layer(root, "actor");
+  r.actorUnFinish = layer(root, "actorUnFinish");
+  r.actorAnim = layer(root, "actorAnim");
+  r.actorUI = layer(root, "actorUI");
+  r.topActor = layer(root, "topActor");
+  r.topActor.zIndex = 9999;
+  r.touch = child(root, "touch", FULL.width, FULL.height);
+
+  const gameui = child(root, "gameui", v.width, v.height);
+  gameui.addComponent(Widget).alignAllEdges(0, 0, 0, 0);
+  r.gameui = gameui;
+  const slotContent = child(gameui, "slotContent", SLOT_AREA.width, 260);
+  const w = slotContent.addComponent(Widget);
+  w.isAlignBottom = true;
+  w.bottom = SLOT_AREA.bottom;
+  w.isAlignHorizontalCenter = true;
+  w.horizontalCenter = 0;
+  slotContent.setAnchorPoint(0.5, 0);
+
+  const slotBg = child(slotContent, "slotBg", SLOT_AREA.width, 155);
+  slotBg.setAnchorPoint(0.5, 0);
+  sprite(slotBg, panelFrame());
+  r.slotBg = slotBg;
+
+  const boxWidth = SLOT_AREA.columns * SLOT_AREA.host + (SLOT_AREA.columns - 1) * SLOT_AREA.spacing;
+  const slotBox = child(slotContent, "slotBox", boxWidth, SLOT_AREA.host * 3);
+  slotBox.setAnchorPoint(0.5, 1);
+  const lay = slotBox.addComponent(Layout);
+  lay.type = LayoutType.GRID;
+  lay.resizeMode = LayoutResizeMode.CONTAINER;
+  lay.spacingX = SLOT_AREA.spacing;
+  lay.verticalDirection = LayoutVerticalDirection.TOP_TO_BOTTOM;
+  const host = child(slotBox, "_item", SLOT_AREA.host, SLOT_AREA.host);
+  sprite(host, cardFrame(), [236, 222, 204]);
+  host.setContentSize(SLOT_AREA.host, SLOT_AREA.host);
+  r.slotBox = slotBox;
+
+  const lock = child(slotContent, "slotLock", 120, 44, 0, 55);
+  sprite(lock, buttonFrame("orange"));
+  padlock(lock);
+  r.slotLock = lock;
+
+  const btn = child(slotContent, "btnExpansion", 150, 56, SLOT_AREA.width / 2 - 75, -40);
+  sprite(btn, buttonFrame("green"));
+  const lab = child(btn, "_label", 90, 40, 14, 2);
+  label(lab, Lg.GAME.EXPAND, { size: 28, bold: true, outline: [34, 120, 46], outlineWidth: 3 });
+  videoMark(btn, -46);
+  r.btnExpansion = btn;
+
+  const top = layer(root, "top");
+  top.zIndex = 9999;
+  r.top = top;
+  return root;
+}
+
+/** Registers the board prefab unless one is registered already (tests may register their own). */
+export function registerGameRenderPrefab(): void {
+  if (!prefabBuilder(BundleName.GAME, GAME_RENDER_PREFAB)) registerPrefab(BundleName.GAME, GAME_RENDER_PREFAB, buildGameRenderNode);
+}
