@@ -55,6 +55,9 @@ function spriteNode(name: string, width: number, height: number): Node {
   return n;
 }
 
+/** The board's pieces, built for real here; the other kinds are stand-ins until their owners land. */
+const BOARD_PIECE_TYPES = new Set<EPrefabType>([EPrefabType.BEANS, EPrefabType.BEANS_FINISH, EPrefabType.BEANS_BG, ...BORDER_TYPES]);
+
 /** Size of a bead cell in board units; the board scales its layer to fit. */
 export const BEAN_CELL_SIZE = 40;
 
@@ -115,6 +118,8 @@ function build(type: EPrefabType): Node {
 export function registerGamePrefabs(): void {
   for (const type of PREFAB_TYPES) {
     const [bundle, path] = PREFAB_HASH[type];
-    if (!prefabBuilder(bundle, path)) registerPrefab(bundle, path, standIn(() => build(type)));
+    if (prefabBuilder(bundle, path)) continue;
+    const builder = (): Node => build(type);
+    registerPrefab(bundle, path, BOARD_PIECE_TYPES.has(type) ? builder : standIn(builder));
   }
 }

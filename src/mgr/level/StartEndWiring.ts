@@ -4,7 +4,7 @@
  * "GameRender" of bundle `game` (the board component, registered here when nothing else is).
  * The reporters (analytics, ad conversion, DN host SDK) log until their services land.
  */
-import { NOT_INSTALLED, standIn, standInHolder } from "../../base/StandIn";
+import { standIn } from "../../base/StandIn";
 import { Component } from "../../engine/core/Component";
 import { director } from "../../engine/core/Director";
 import type { Node } from "../../engine/core/Node";
@@ -98,6 +98,3 @@ export function defaultStartEndPorts(): StartEndPorts {
     },
   };
 }
-
-// Until the board registers its prefab, a level is played on the plain placeholder board.
-standInHolder("prefab game:GameRender", () => (prefabBuilder(BundleName.GAME, BOARD_NODE_NAME) ? null : NOT_INSTALLED));
