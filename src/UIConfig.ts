@@ -12,6 +12,13 @@ import { DGuideView } from "./module/common/DGuideView";
 import { withItemPrefabs } from "./module/common/ItemPrefabs";
 import { DTTFeedGameEnterView } from "./module/common/DTTFeedGameEnterView";
 import { VLoadingView } from "./module/common/VLoadingView";
+import { DGameClubView } from "./module/gameclub/DGameClubView";
+import { DDesktopRewardView } from "./module/gift/DDesktopRewardView";
+import { DSideBarEnterView } from "./module/gift/DSideBarEnterView";
+import { DTBPullDownView } from "./module/gift/DTBPullDownView";
+import { withGiftPrefabs } from "./module/gift/GiftPrefabs";
+import { DAddFirstView, DAddZfbDeskArardNewView, DAddZfbDeskGetArardView, DSideBarZfbEnterView } from "./module/gift/ZfbGiftDialogs";
+import { DPlayerGroupView } from "./module/playerGroup/DPlayerGroupView";
 import { VWorksNewView } from "./module/mainview/VWorksNewView";
 import { VWorksView } from "./module/mainview/VWorksView";
 import { registerWorksPrefabs } from "./module/mainview/WorksPrefabs";
@@ -57,27 +64,27 @@ export function buildRegistry(): Partial<Record<UI, UIEntry>> {
     [UI.V_MAIN_VIEW]: [placeholderView("VMainView", "mainview"), ViewType.VIEW, ViewLayerType.BOTTOM_LAYER, { top: screenBarTb() }],
     [UI.D_SETTING_VIEW]: [placeholderView("DSettingView", "setting"), ViewType.X_WINDOW, ViewLayerType.WINDOW_LAYER, { top: dialogBar() }],
     [UI.D_COMMON_TIP_VIEW]: [DCommonTipView, ViewType.X_WINDOW, ViewLayerType.WINDOW_LAYER],
-    [UI.D_DESKTOP_REWARD_VIEW]: [placeholderView("DDesktopRewardView", "gift")],
+    [UI.D_DESKTOP_REWARD_VIEW]: [withGiftPrefabs(DDesktopRewardView)],
     [UI.D_GET_ITEM_VIEW]: [withItemPrefabs(DGetItemView)],
-    [UI.D_SIDE_BAR_ENTER_VIEW]: [placeholderView("DSideBarEnterView", "gift")],
-    [UI.D_GAME_CLUB_VIEW]: [placeholderView("DGameClubView", "gameclub")],
-    [UI.D_PLAYER_GROUP_VIEW]: [placeholderView("DPlayerGroupView", "playerGroup")],
+    [UI.D_SIDE_BAR_ENTER_VIEW]: [withGiftPrefabs(DSideBarEnterView)],
+    [UI.D_GAME_CLUB_VIEW]: [withGiftPrefabs(DGameClubView)],
+    [UI.D_PLAYER_GROUP_VIEW]: [withGiftPrefabs(DPlayerGroupView)],
     [UI.D_GMQZVIEW]: [placeholderView("DGMQZView", "setting")],
     [UI.D_GUIDE_VIEW]: [DGuideView, ViewType.WINDOW, ViewLayerType.MAX_LAYER, { offBlockInputEvents: true }],
     [UI.D_RESULT_VIEW]: [placeholderView("DResultView", "result"), ViewType.X_WINDOW, ViewLayerType.WINDOW_LAYER, { top: dialogBar() }],
     [UI.D_GAME_USE_ITEM_VIEW]: [placeholderView("DGameUseItemView", "gameui")],
     [UI.D_REVIVE_VIEW]: [placeholderView("DReviveView", "result"), ViewType.X_WINDOW, ViewLayerType.WINDOW_LAYER, { top: dialogBar() }],
     [UI.D_GET_VIT_VIEW]: [withItemPrefabs(DGetVitView), ViewType.X_WINDOW, ViewLayerType.WINDOW_LAYER, { top: dialogBar() }],
-    [UI.D_TBPULL_DOWN_VIEW]: [placeholderView("DTBPullDownView", "sideBar")],
+    [UI.D_TBPULL_DOWN_VIEW]: [withGiftPrefabs(DTBPullDownView)],
     [UI.D_TB_JUMP_VIEW]: [placeholderView("DTbJumpView", "common")],
     [UI.V_LOADING_VIEW]: [VLoadingView, ViewType.VIEW, ViewLayerType.BOTTOM_LAYER],
     [UI.V_COLLECT_VIEW]: [placeholderView("VCollectView", "mainview"), ViewType.VIEW, ViewLayerType.BOTTOM_LAYER, { top: screenBar(), bottom: true }],
     [UI.V_MAIN_LEVEL_VIEW]: [placeholderView("VMainLevelView", "mainview"), ViewType.VIEW, ViewLayerType.BOTTOM_LAYER, { top: screenBar(), bottom: true }],
     [UI.D_TASK_VIEW]: [placeholderView("DTaskView", "task")],
     [UI.D_TASK_VIEW1]: [placeholderView("DTaskView1", "task"), ViewType.X_WINDOW, ViewLayerType.WINDOW_LAYER, { top: screenBar() }],
-    [UI.D_ADD_ZFB_DESK_GET_ARARD_VIEW]: [placeholderView("DAddZfbDeskGetArardView", "gift")],
-    [UI.D_SIDE_BAR_ZFB_ENTER_VIEW]: [placeholderView("DSideBarZfbEnterView", "gift")],
-    [UI.D_ADD_FIRST_VIEW]: [placeholderView("DAddFirstView", "gift")],
+    [UI.D_ADD_ZFB_DESK_GET_ARARD_VIEW]: [withGiftPrefabs(DAddZfbDeskGetArardView)],
+    [UI.D_SIDE_BAR_ZFB_ENTER_VIEW]: [withGiftPrefabs(DSideBarZfbEnterView)],
+    [UI.D_ADD_FIRST_VIEW]: [withGiftPrefabs(DAddFirstView)],
     [UI.V_WORKS_VIEW]: [withWorksPrefabs(VWorksView), ViewType.VIEW, ViewLayerType.BOTTOM_LAYER, { top: screenBar() }],
     [UI.D_SKIN_VIEW]: [placeholderView("DSkinView", "skin")],
     [UI.D_DAILY_RESULT_VIEW]: [placeholderView("DDailyResultView", "result")],
@@ -100,7 +107,7 @@ export function buildRegistry(): Partial<Record<UI, UIEntry>> {
     [UI.D_WIN_STREAK_TIME_LIMIT_OPEN_VIEW]: [placeholderView("DWinStreakTimeLimitOpenView", "winstreakTimeLimits")],
     [UI.D_WIN_STREAK_TIME_LIMIT_VIEW]: [placeholderView("DWinStreakTimeLimitView", "winstreakTimeLimits")],
     [UI.D_HAVE_TRY_VIEW]: [placeholderView("DHaveTryView", "mainview")],
-    [UI.D_ADD_ZFB_DESK_ARARD_NEW_VIEW]: [placeholderView("DAddZfbDeskArardNewView", "gift")],
+    [UI.D_ADD_ZFB_DESK_ARARD_NEW_VIEW]: [withGiftPrefabs(DAddZfbDeskArardNewView)],
     [UI.V_GAME_PD_VIEW]: [placeholderView("VGamePdView", "gamepd"), ViewType.VIEW, ViewLayerType.BOTTOM_LAYER, { offBlockInputEvents: true }],
     [UI.D_GAME_PD_RESULT_VIEW]: [placeholderView("DGamePdResultView", "result"), ViewType.X_WINDOW, ViewLayerType.WINDOW_LAYER, { top: dialogBar() }],
   };

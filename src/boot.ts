@@ -7,6 +7,7 @@ import { ViewLayerType } from "./const/ViewDefine";
 import { setItemFlyLayer } from "./utils/ItemFlight";
 import { installLevelFlow } from "./mgr/level/LevelFlowSetup";
 import { installProgression } from "./mgr/ProgressionSetup";
+import { installEntryGifts } from "./mgr/EntryGiftSetup";
 import { installItemViewPorts } from "./module/common/ItemViewPorts";
 import { installHostServices } from "./platform/plat/HostServices";
 import { installPlatformPorts } from "./platform/PlatformSetup";
@@ -36,6 +37,7 @@ export function bootGame(): boolean {
   ConfigMgr.inst.setSource(resourcesConfigSource());
   installLevelFlow(InitMgr.inst);
   installProgression(InitMgr.inst.steps);
+  installEntryGifts(InitMgr.inst.steps);
   installItemViewPorts();
   installPlatformPorts();
   // Item icons fly above every view once the layers exist, else on the scene's canvas.

@@ -421,3 +421,10 @@ export function buildNameMap(root: Node): Record<string, Node> {
   visit(root);
   return map;
 }
+
+/** The name map of a node made once and kept on it (list items reused for many rows). */
+export function cachedNameMap(node: Node): Readonly<Record<string, Node>> {
+  let map = node.attrs.nameMap as Record<string, Node> | undefined;
+  if (!map) node.attrs.nameMap = map = buildNameMap(node);
+  return map;
+}

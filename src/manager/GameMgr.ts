@@ -33,8 +33,18 @@ export interface GameHubPorts {
    * the ironing model's; undefined when no play-mode model exists.
    */
   insterAdShowCount(): number | undefined;
-  /** The Taobao home-entry prompt: whether the host is in its ceiling state, whether the entry is missing, and the prompt. */
-  taobaoCeiling: { isCeiling(): boolean; checkSideBar(): boolean; showPullDown(): void } | null;
+  /** The Taobao home-entry prompt: whether the launch came through the ceiling entry, the host's sidebar check, and the prompt. */
+  taobaoCeiling: { isCeiling(): boolean; checkSideBar(cb: (ok: boolean) => void): void; showPullDown(): void } | null;
+  /** The automatic entry-gift popups: the host's sidebar check and the dialogs they open. */
+  entryGifts: EntryGiftPorts | null;
+}
+
+/** What the automatic entry-gift popups ask of the platform and the views. */
+export interface EntryGiftPorts {
+  checkSideBar(cb: (ok: boolean) => void): void;
+  showSideBarView(): void;
+  showTbPullDownView(): void;
+  showZfbNewAddDeskView(): void;
 }
 
 /**
@@ -71,6 +81,7 @@ export class GameMgr extends Singleton {
     updateInsterTimer: standIn(() => undefined),
     insterAdShowCount: standIn(() => undefined),
     taobaoCeiling: null,
+    entryGifts: null,
   };
 
   /** Start of the run; called once the saved values are initialised. */
@@ -206,12 +217,44 @@ export class GameMgr extends Singleton {
     return state === AWARD_GIFT_STATE.GOT;
   }
 
-  /** Taobao only: prompts for the home entry while the host is in its ceiling state and the sidebar gift is not granted. */
+  /** Taobao only: prompts for the home entry after a launch through the ceiling entry while the entry gift is not paid. */
   checkShowTaoBaoCeilingView(): void {
     const tb = this.ports.taobaoCeiling;
     if (App.CHANNEL !== Channel.TB || !tb || !tb.isCeiling()) return;
     if (DataMgr.inst.getValue<unknown>(Value.SIDE_BAR_GIFT_STATE) === AWARD_GIFT_STATE.GOT) return;
-    if (tb.checkSideBar()) tb.showPullDown();
+    tb.checkSideBar((ok) => {
+      if (ok) tb.showPullDown();
+    });
+  }
+
+  /**
+   * The automatic sidebar popup of Douyin and Taobao, tried at most once a day: from level 2 on
+   * Douyin, while the entry gift is not paid. The day's try is marked before the host is asked.
+   */
+  checkShowSideBarView(level: number): void {
+    const gifts = this.ports.entryGifts;
+    const tt = App.CHANNEL === Channel.TT;
+    if (!gifts || !App.SIDE_BAR || (!tt && App.CHANNEL !== Channel.TB)) return;
+    if (tt && level < 2) return;
+    if (DataMgr.inst.getValue<unknown>(Value.IS_SHOW_SIDE_BAR_FORCE) === true) return;
+    if (DataMgr.inst.getValue<unknown>(Value.SIDE_BAR_GIFT_STATE) === AWARD_GIFT_STATE.GOT) return;
+    DataMgr.inst.setValue(Value.IS_SHOW_SIDE_BAR_FORCE, true);
+    gifts.checkSideBar((ok) => {
+      if (!ok) return;
+      if (tt) gifts.showSideBarView();
+      else gifts.showTbPullDownView();
+    });
+  }
+
+  /** The automatic Alipay desktop popup: every second level result while the new-flow desktop gift is unpaid. */
+  checkZfbNewAddDesk(): void {
+    const gifts = this.ports.entryGifts;
+    if (!gifts || App.CHANNEL !== Channel.ZFB || App.GAME_INFO_DATA?.zfbNewAddDesk !== true || this.isAddDeskAward) return;
+    if (DataMgr.inst.getValue<unknown>(Value.ADDDESK_GIFT_STATE) === AWARD_GIFT_STATE.GOT) return;
+    this.showResultNum += 1;
+    if (this.showResultNum < 2) return;
+    this.showResultNum = 0;
+    gifts.showZfbNewAddDeskView();
   }
 
   get isTTFeedGame(): boolean {

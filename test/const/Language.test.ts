@@ -35,7 +35,7 @@ const TRANSLATED: [string, LgTable][] = [
 ];
 
 /** Groups and texts that neither translation has; they must read as the Chinese text. */
-const UNTRANSLATED_GROUPS = ["GAME_PD", "MONTHLY", "WIN_STREAK_TIME_LIMIT", "ZFB_ADDDESK", "GIFT", "GAME_CLUB", "PLAYER_GROUP"];
+const UNTRANSLATED_GROUPS = ["GAME_PD", "MONTHLY", "WIN_STREAK_TIME_LIMIT", "ZFB_ADDDESK", "GIFT", "GIFT_LAYOUT", "GAME_CLUB", "PLAYER_GROUP"];
 const UNTRANSLATED_TEXTS = ["TB_GAME_TIPS", "SAVE_GAMEDATA_TIPS", "TB_CPS_TASK_FINISHED", "TIPS_ZFB_ADD_DESK", "RESULT.ADD_TIME"];
 
 afterEach(() => initLanguage(LG_TYPE.CN));

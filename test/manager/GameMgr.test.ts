@@ -362,7 +362,7 @@ describe("GameMgr", () => {
       App.CHANNEL = channel;
       DataMgr.inst.setValue(Value.SIDE_BAR_GIFT_STATE, gift);
       let shown = 0;
-      GameMgr.inst.ports.taobaoCeiling = { isCeiling: () => ceiling, checkSideBar: () => true, showPullDown: () => shown++ };
+      GameMgr.inst.ports.taobaoCeiling = { isCeiling: () => ceiling, checkSideBar: (cb) => cb(true), showPullDown: () => shown++ };
       GameMgr.inst.checkShowTaoBaoCeilingView();
       expect(shown).toBe(prompted ? 1 : 0);
     });

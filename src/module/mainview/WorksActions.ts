@@ -3,6 +3,7 @@
  * unstar a work. The analytics reports go through `worksPorts.reports`.
  */
 import { EItem } from "../../auto/Config";
+import { standIn, standInHolder } from "../../base/StandIn";
 import { Value } from "../../const/Value";
 import { DataMgr } from "../../manager/DataMgr";
 import { ItemMgr } from "../../manager/ItemMgr";
@@ -19,11 +20,12 @@ export interface WorksReports {
 }
 
 export const worksPorts: { reports: WorksReports } = {
-  reports: {
+  reports: standIn({
     levelReplay: (props) => Log.log("[report] level_replay", props),
     levelMarkstar: (props) => Log.log("[report] level_markstar", props),
-  },
+  }),
 };
+standInHolder("worksPorts", () => worksPorts);
 
 /**
  * Replays a level: short of stamina opens the buy dialog and nothing is spent; otherwise the cost

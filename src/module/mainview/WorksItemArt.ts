@@ -3,7 +3,7 @@
  * badge and the level caption. A picture request carries a key made of the item's list position
  * and the picture name; a load that completes after the node's key changed is not kept.
  */
-import { buildNameMap } from "../../base/BaseView";
+import { cachedNameMap } from "../../base/BaseView";
 import { BundleName } from "../../const/Const";
 import { difficultyName, Lg } from "../../const/Language";
 import type { Node } from "../../engine/core/Node";
@@ -70,8 +70,4 @@ export function drawWorkCaption(ui: Readonly<Record<string, Node>>, row: WorkLev
 }
 
 /** The named descendants of an item node, made once per node. */
-export function itemUi(node: Node): Readonly<Record<string, Node>> {
-  let map = node.attrs.worksUi as Record<string, Node> | undefined;
-  if (!map) node.attrs.worksUi = map = buildNameMap(node);
-  return map;
-}
+export const itemUi = cachedNameMap;
