@@ -1,8 +1,9 @@
 import { systemInfo } from "../engine/services/SystemInfo";
 
 /**
- * Console logging behind one switch. Output is off until `init`; the start-up turns it on
- * only for editions that log (`App.LOG`). `assert` is never switched off.
+ * Console logging. Informational lines (`log`, `debug`, `info`) sit behind one switch, off until
+ * `init`; the start-up turns it on only for editions that log (`App.LOG`). Warnings, errors and
+ * `assert` reach the console in every edition.
  */
 type Level = "log" | "debug" | "info" | "warn" | "error";
 
@@ -59,7 +60,7 @@ export class Log {
   }
 
   private static write(level: Level, args: unknown[]): void {
-    if (!Log.enabled) return;
+    if (!Log.enabled && level !== "warn" && level !== "error") return;
     if (Log.native) console[level](Log.nativeText(args));
     else console[level](...args);
   }

@@ -9,13 +9,23 @@ describe("Log", () => {
   });
 
   describe("log / debug / info / warn / error", () => {
-    it.each(["log", "debug", "info", "warn", "error"] as const)("prints %s only while output is on", (level) => {
+    it.each(["log", "debug", "info"] as const)("prints %s only while output is on", (level) => {
       const spy = vi.spyOn(console, level).mockImplementation(() => undefined);
       Log[level]("a", 1);
       expect(spy).not.toHaveBeenCalled();
       Log.init(true);
       Log[level]("a", 1);
       expect(spy).toHaveBeenCalledWith("a", 1);
+    });
+
+    it.each(["warn", "error"] as const)("prints %s whether output is on or off", (level) => {
+      const spy = vi.spyOn(console, level).mockImplementation(() => undefined);
+      Log[level]("a", 1);
+      expect(spy).toHaveBeenCalledWith("a", 1);
+      Log.init(true);
+      Log[level]("b", 2);
+      expect(spy).toHaveBeenCalledWith("b", 2);
+      expect(spy).toHaveBeenCalledTimes(2);
     });
 
     it("prints one joined text on native runtimes", () => {

@@ -54,7 +54,8 @@ export class AdBase extends Singleton {
   checkAd(_unit: string): void {}
 
   showVideo(unit: string): void {
-    Log.log("[AdMgr] showVideo", unit);
+    // The unit id is a per-deployment id: it stays out of the log.
+    Log.log("[AdMgr] showVideo", unit ? "(unit set)" : "(no unit)");
     EventMgr.inst.fire(Evt.VIDEO_RESULT, true);
   }
 

@@ -219,7 +219,7 @@ export class TBAudioBase extends AudioBase {
       return super.playClipOnly(clip, loop, volume);
     }
     const src = this.getInnerSoundCdnBase() + "music/" + tbSoundPathSuffix(clip.name);
-    console.log("============playClipOnly src:", src);
+    Log.log("[TBAudioBase] playClipOnly src:", src);
     const ctx = this.createTbInnerAudio();
     if (!ctx) return super.playClipOnly(clip, loop, volume);
     ctx.src = src;

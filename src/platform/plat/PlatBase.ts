@@ -68,7 +68,8 @@ export class PlatBase extends Singleton {
   private readonly onGameHideBound = (): void => this.onGameHide();
 
   onGameShow(options?: LaunchOptions): void {
-    Log.log("[PlatMgr] onGameShow", options);
+    // Launch queries can carry ids and tokens: only the scene is logged.
+    Log.log("[PlatMgr] onGameShow", "scene", options?.scene ?? "none");
     try {
       this.getEnterOptionsSync(options);
       this.checkSideBarEnter(options ?? null);
