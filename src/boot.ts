@@ -8,6 +8,7 @@ import { setItemFlyLayer } from "./utils/ItemFlight";
 import { installLevelFlow } from "./mgr/level/LevelFlowSetup";
 import { installProgression } from "./mgr/ProgressionSetup";
 import { installEntryGifts } from "./mgr/EntryGiftSetup";
+import { installRace } from "./mgr/RaceSetup";
 import { installItemViewPorts } from "./module/common/ItemViewPorts";
 import { installHostServices } from "./platform/plat/HostServices";
 import { installPlatformPorts } from "./platform/PlatformSetup";
@@ -24,7 +25,7 @@ export { GAME_SCENE, LOAD_SCENE } from "./scene/SceneNames";
  * Starts the game: connects what waits for a host to the channel's host (none in the web build),
  * registers the loading and game scenes, points the table loader at the resources folder of the
  * installed asset source, connects the level start and end flow to start-up, the daily features
- * and win streak to start-up, the day change and the online second, the item manager to its icons
+ * and win streak to start-up, the day change and the online second, the race to the day change, the item manager to its icons
  * and toasts and the platform services to the game-state hub and toasts, publishes the managers
  * for a debugger console, and loads the loading scene. The asset source must be installed before
  * (the browser page installs the manifest source; headless runs a file or memory source). Returns
@@ -38,6 +39,7 @@ export function bootGame(): boolean {
   installLevelFlow(InitMgr.inst);
   installProgression(InitMgr.inst.steps);
   installEntryGifts(InitMgr.inst.steps);
+  installRace();
   installItemViewPorts();
   installPlatformPorts();
   // Item icons fly above every view once the layers exist, else on the scene's canvas.

@@ -1,0 +1,12 @@
+/**
+ * Joins the time-limited race to the rest of the game: the game-state hub's day-change slot.
+ * Called once at boot, before the loading scene starts. The level flow calls the race's level
+ * start and end hooks itself; the race views are in the view registry.
+ */
+import { DayResetSlot } from "../manager/gamestate/DailyReset";
+import { GameMgr } from "../manager/GameMgr";
+import { WinStreakTimeLimitMgr } from "./WinStreakTimeLimitMgr";
+
+export function installRace(): void {
+  GameMgr.inst.dailyReset.setFeatureReset(DayResetSlot.WinStreakTimeLimit, () => WinStreakTimeLimitMgr.inst.resetForNewDay());
+}
