@@ -9,6 +9,7 @@
  */
 import { Cfg } from "../auto/Config";
 import { Singleton } from "../base/Singleton";
+import { standIn, standInHolder } from "../base/StandIn";
 import { winStreakOpenContent } from "../const/Language";
 import { Evt } from "../const/Evt";
 import { UI } from "../const/UI";
@@ -89,8 +90,8 @@ export interface RacePorts {
 
 export function defaultRacePorts(): RacePorts {
   return {
-    activityBotOpen: () => Log.log("[WinStreakTimeLimitMgr] activity_bot_open"),
-    activityBotEnd: (props) => Log.log("[WinStreakTimeLimitMgr] activity_bot_end", props),
+    activityBotOpen: standIn(() => Log.log("[WinStreakTimeLimitMgr] activity_bot_open")),
+    activityBotEnd: standIn((props: { rank: number }) => Log.log("[WinStreakTimeLimitMgr] activity_bot_end", props)),
   };
 }
 
@@ -557,3 +558,5 @@ export class WinStreakTimeLimitMgr extends Singleton {
     return changed;
   }
 }
+
+standInHolder("WinStreakTimeLimitMgr.ports", () => WinStreakTimeLimitMgr.inst.ports);
