@@ -1,13 +1,15 @@
 import { defineConfig } from "vite";
 import { buildDefines } from "./tools/buildSettings.ts";
+import { debugDefines } from "./tools/debugBuild.ts";
 import { gameAssets } from "./tools/viteGameAssets.ts";
 
-export default defineConfig({
+// `vite` (the dev server) is a debug build; `vite build` is a release build unless DEBUG_BUILD=1.
+export default defineConfig(({ command }) => ({
   root: ".",
   base: "./",
-  define: buildDefines(),
+  define: { ...buildDefines(), ...debugDefines(command === "serve" ? { debug: true } : {}) },
   plugins: [gameAssets()],
   build: { outDir: "dist", emptyOutDir: true, target: "es2022", chunkSizeWarningLimit: 2048 },
   server: { port: 5173 },
   preview: { port: 4173 },
-});
+}));

@@ -1,12 +1,14 @@
 import { defineConfig } from "vitest/config";
 import { buildDefines } from "./tools/buildSettings.ts";
+import { debugDefines } from "./tools/debugBuild.ts";
 
 /** Tests under test/zone/ run in a time zone with daylight saving, each file in its own process. */
 const ZONE_TESTS = "test/zone/**/*.test.ts";
 export const DST_ZONE = "Europe/Berlin";
 
 export default defineConfig({
-  define: buildDefines(),
+  // The tests run the debug build (the debug tools exist); no access code is built in.
+  define: { ...buildDefines(), ...debugDefines({ debug: true, accessCode: "" }) },
   test: {
     environment: "node",
     projects: [

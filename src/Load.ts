@@ -24,7 +24,8 @@ import { StorageMgr } from "./manager/StorageMgr";
 import { TimerMgr } from "./manager/TimerMgr";
 import { ViewMgr } from "./manager/ViewMgr";
 import { runBundleStep } from "./scene/BundleStep";
-import { addGmLabel, applyLook, fitTablet, showNotices } from "./scene/LoadScreen";
+import { applyLook, fitTablet, showNotices } from "./scene/LoadScreen";
+import { debugTools } from "./DebugBuild";
 import { BundleProgress, percentLabel, tableValue } from "./scene/LoadBar";
 import { runLoginStep } from "./scene/LoginStep";
 import { frameTime } from "./scene/FrameTime";
@@ -148,7 +149,7 @@ export class Load extends Component {
     InitMgr.inst.init();
     UIConfig.init();
     fitTablet(this.node, this.loadNode);
-    if (App.DEBUG) addGmLabel(this.node);
+    if (App.DEBUG) debugTools()?.addCornerLabel(this.node, false);
     updateVersionUI(this.node, LoadState.enter);
     this.startAnalytics();
     this.startLoading();

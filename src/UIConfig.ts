@@ -1,5 +1,6 @@
 import { NOT_INSTALLED, standInHolder } from "./base/StandIn";
 import { isPlaceholderView, placeholderView } from "./base/PlaceholderView";
+import { debugTools } from "./DebugBuild";
 import { EItem } from "./auto/Config";
 import { UI, type TopBarRecord } from "./const/UI";
 import { ViewLayerType, ViewType } from "./const/ViewDefine";
@@ -52,11 +53,11 @@ function staminaBar(): TopBarRecord {
 /**
  * The view registry: each id's class, kind, layer and parameters. A missing kind means a centred
  * dialog and a missing layer the window layer; full-screen views always go on the bottom layer.
- * Views built by later screens are stand-ins with their name, prefab path and bundle.
+ * Views built by later screens are stand-ins with their name, prefab path and bundle. The debug
+ * views are registered only in debug builds.
  */
 export function buildRegistry(): Partial<Record<UI, UIEntry>> {
   return {
-    [UI.D_GMVIEW]: [placeholderView("DGMView", "common"), ViewType.WINDOW, ViewLayerType.GM_LAYER, {}],
     [UI.PRIVACY_VIEW]: [placeholderView("PrivacyView", "common"), ViewType.X_WINDOW, ViewLayerType.WINDOW_LAYER, {}],
     [UI.PRIVACY_CONTENT_VIEW]: [placeholderView("PrivacyContentView", "common"), ViewType.X_WINDOW, ViewLayerType.WINDOW_LAYER, {}],
     [UI.USER_AUTH_VIEW]: [placeholderView("UserAuthView", "common"), ViewType.X_WINDOW, ViewLayerType.WINDOW_LAYER, {}],
@@ -69,7 +70,6 @@ export function buildRegistry(): Partial<Record<UI, UIEntry>> {
     [UI.D_SIDE_BAR_ENTER_VIEW]: [withGiftPrefabs(DSideBarEnterView)],
     [UI.D_GAME_CLUB_VIEW]: [withGiftPrefabs(DGameClubView)],
     [UI.D_PLAYER_GROUP_VIEW]: [withGiftPrefabs(DPlayerGroupView)],
-    [UI.D_GMQZVIEW]: [placeholderView("DGMQZView", "setting")],
     [UI.D_GUIDE_VIEW]: [DGuideView, ViewType.WINDOW, ViewLayerType.MAX_LAYER, { offBlockInputEvents: true }],
     [UI.D_RESULT_VIEW]: [placeholderView("DResultView", "result"), ViewType.X_WINDOW, ViewLayerType.WINDOW_LAYER, { top: dialogBar() }],
     [UI.D_GAME_USE_ITEM_VIEW]: [placeholderView("DGameUseItemView", "gameui")],
@@ -110,6 +110,8 @@ export function buildRegistry(): Partial<Record<UI, UIEntry>> {
     [UI.D_ADD_ZFB_DESK_ARARD_NEW_VIEW]: [withGiftPrefabs(DAddZfbDeskArardNewView)],
     [UI.V_GAME_PD_VIEW]: [placeholderView("VGamePdView", "gamepd"), ViewType.VIEW, ViewLayerType.BOTTOM_LAYER, { offBlockInputEvents: true }],
     [UI.D_GAME_PD_RESULT_VIEW]: [placeholderView("DGamePdResultView", "result"), ViewType.X_WINDOW, ViewLayerType.WINDOW_LAYER, { top: dialogBar() }],
+    // The debug panel and its access-code dialog exist in debug builds only.
+    ...debugTools()?.views(),
   };
 }
 

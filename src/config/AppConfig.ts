@@ -15,9 +15,16 @@ export type AppReporter = SettingsReporter;
  * `channelName` is a `Channel` member name or number ("" means the shipped DN channel);
  * `editionName` a `CHANNEL_GAMETYPE` member name or number ("" keeps the class's own edition).
  * A channel without a class gives the base configuration (channel WEB, debug flags on) and one
- * warning; an edition the class holds no record for is refused with one error.
+ * warning; an edition the class holds no record for is refused with one error. Outside a debug
+ * build `DEBUG` is off whatever the channel's record says.
  */
-export function createApp(channelName: string, editionName: string, settings: Settings, report: AppReporter = consoleReporter): BaseConfig {
+export function createApp(
+  channelName: string,
+  editionName: string,
+  settings: Settings,
+  report: AppReporter = consoleReporter,
+  debugBuild = false,
+): BaseConfig {
   let channel: Channel | undefined = DEFAULT_CHANNEL;
   if (channelName.trim() !== "") {
     channel = enumMember(Channel, channelName);
@@ -47,6 +54,7 @@ export function createApp(channelName: string, editionName: string, settings: Se
       app.CHANNEL_GAME = edition;
     }
   }
+  if (!debugBuild) app.DEBUG = false;
   return app;
 }
 
@@ -55,6 +63,8 @@ export const App: BaseConfig = createApp(
   typeof __BUILD_CHANNEL__ === "string" ? __BUILD_CHANNEL__ : "",
   typeof __BUILD_EDITION__ === "string" ? __BUILD_EDITION__ : "",
   buildSettings(),
+  consoleReporter,
+  typeof __DEBUG_BUILD__ === "boolean" && __DEBUG_BUILD__,
 );
 
 Log.init(App.LOG);

@@ -1,10 +1,8 @@
-/** Paths of the game server, joined to its base URL. */
+/** Paths of the game server, joined to its base URL (the debug endpoints live with the debug tools). */
 export enum Api {
   Login = "/login",
   ReqUpdateData = "/api/reqUpdateData",
   ReqWechatClubInfo = "/api/reqWechatClubInfo",
-  ReqAddTime = "/api/reqAddTime",
-  ReqResetPlayer = "/api/reqResetPlayer",
   ReqTTSubscribe = "/api/reqTTSubscribe",
   ReqTaobaoCps = "/api/reqTaobaoCps",
   ReqTaobaoTaskAward = "/api/reqTaobaoTaskAward",

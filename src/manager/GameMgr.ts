@@ -2,6 +2,7 @@ import { standIn, standInHolder } from "../base/StandIn";
 import type { Host } from "../base/Handler";
 import { Singleton } from "../base/Singleton";
 import { App } from "../config/AppConfig";
+import { debugTools } from "../DebugBuild";
 import { Channel } from "../config/AppEnum";
 import { AWARD_GIFT_STATE } from "../const/Const";
 import { OnceKey } from "../const/OnceKey";
@@ -83,6 +84,11 @@ export class GameMgr extends Singleton {
     taobaoCeiling: null,
     entryGifts: null,
   };
+
+  /** The debug corner label in the game scene (debug builds with `DEBUG` on; added once). */
+  initGM(): void {
+    if (App.DEBUG) debugTools()?.initGM();
+  }
 
   /** Start of the run; called once the saved values are initialised. */
   init(): void {

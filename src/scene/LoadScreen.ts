@@ -1,16 +1,11 @@
-import { addClick } from "../base/ViewClick";
 import { App } from "../config/AppConfig";
 import { Channel } from "../config/AppEnum";
 import { Lg } from "../const/Language";
-import { UI } from "../const/UI";
 import { Node } from "../engine/core/Node";
-import { Color } from "../engine/core/math";
 import { Label } from "../engine/render/Label";
 import { screen } from "../engine/services/Screen";
 import { Canvas } from "../engine/ui/Canvas";
-import { Widget } from "../engine/ui/Widget";
 import { FitMgr } from "../manager/FitMgr";
-import { ViewMgr } from "../manager/ViewMgr";
 import { fmt } from "../utils/TextUtils";
 
 /** The parts of the loading screen that the edition's look and notices switch. */
@@ -70,24 +65,4 @@ export function fitTablet(root: Node, loadNode: Node | null): void {
   const bg = loadNode?.getChildByName("SprBg");
   const { width, height } = screen().frameSize;
   if (bg && height > 0) bg.setScale(width / height / (App.INIT_WIDTH / App.INIT_HEIGHT));
-}
-
-/** Debug builds: an invisible but touchable "GM" label in the top-right corner opens the debug panel. */
-export function addGmLabel(root: Node): Node {
-  const n = new Node("Node_GM");
-  const label = n.addComponent(Label);
-  label.string = "GM";
-  label.fontSize = 40;
-  n.color = new Color(255, 0, 0);
-  n.setContentSize(80, 60);
-  const w = n.addComponent(Widget);
-  w.isAlignTop = true;
-  w.isAlignRight = true;
-  w.top = 20;
-  w.right = 20;
-  n.opacity = 1;
-  root.addChild(n);
-  n.zIndex = 1000;
-  addClick(n, () => ViewMgr.inst.show(UI.D_GMVIEW), n);
-  return n;
 }

@@ -8,10 +8,11 @@ import { FitMode, Screen, setScreen } from "../../src/engine/services/Screen";
 
 const noSettings = new Settings({});
 
-function build(channel: string, edition = "", settings: Settings = noSettings) {
+/** A debug build's configuration unless `debugBuild` is false (a release build). */
+function build(channel: string, edition = "", settings: Settings = noSettings, debugBuild = true) {
   const messages: { level: string; message: string }[] = [];
   const report: AppReporter = (level, message) => messages.push({ level, message });
-  const app = createApp(channel, edition, settings, report);
+  const app = createApp(channel, edition, settings, report, debugBuild);
   return { app, messages };
 }
 
@@ -57,6 +58,11 @@ describe("AppConfig", () => {
       const warnings = messages.filter((m) => m.level === "warn");
       expect(warnings).toHaveLength(1);
       expect(warnings[0]!.message).toMatch(/no configuration class.*DEBUG/);
+    });
+
+    it.each(["", "WEB", "TT", "ANDROID", "WX", "NOSUCH"])("has DEBUG off in a release build for the channel %j, whatever its record says", (name) => {
+      expect(build(name).app.DEBUG).toBe(name === "" || name === "WX" ? false : true);
+      expect(build(name, "", noSettings, false).app.DEBUG).toBe(false);
     });
 
     it("switches to another edition the class holds a record for", () => {

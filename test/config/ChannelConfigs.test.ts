@@ -103,7 +103,7 @@ describe("ChannelConfigs", () => {
 
     it.each(classes)("%s is what createApp builds for its channel", (name, channel) => {
       const messages: string[] = [];
-      const app = createApp(Channel[channel], "", settings, (_l, m) => messages.push(m));
+      const app = createApp(Channel[channel], "", settings, (_l, m) => messages.push(m), true);
       expect(app.constructor.name).toBe(name);
       expect(messages).toEqual([]);
     });

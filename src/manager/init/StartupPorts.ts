@@ -5,6 +5,7 @@ import { GameStartEndMgr } from "../../mgr/GameStartEndMgr";
 import { LevelMgr } from "../../mgr/LevelMgr";
 import { Log } from "../../utils/Log";
 import { GameInterruptSaveMgr } from "../GameInterruptSaveMgr";
+import { GameMgr } from "../GameMgr";
 import { LogicMgr } from "../LogicMgr";
 import { PoolMgr } from "../PoolMgr";
 import { PrefabMgr } from "../PrefabMgr";
@@ -131,7 +132,7 @@ export function defaultStartupPorts(): StartupPorts {
     checkJumpTimeIsEnough: standIn(() => undefined),
     loadGamePrefabs: (done) => void PrefabMgr.inst.onLoadPrefabNode(done),
     destroyPools: () => PoolMgr.inst.destroy(),
-    initGM: standIn(() => undefined),
+    initGM: () => GameMgr.inst.initGM(),
     analytics: standIn({
       isCanReport: false,
       init: () => undefined,

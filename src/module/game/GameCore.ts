@@ -103,6 +103,14 @@ export class GameCore {
   get handState(): HandState | null { return this.ctx.hand; }
   get isPlay(): boolean { return this.ctx.isPlay; }
   set isPlay(v: boolean) { this.ctx.isPlay = v; }
+  /** Debug: the running level times out now (the time-out path, a loss); false when it is not playing or paused. */
+  debugForceTimeOut(): boolean {
+    if (!this.ctx.isPlay || this.ctx.isPause) return false;
+    this.ctx.isPause = true;
+    this.ctx.emit(GameEvent.GAME_TIME_OUT);
+    return true;
+  }
+
   get isPause(): boolean { return this.ctx.isPause; }
   set isPause(v: boolean) { this.ctx.isPause = v; }
   get render(): GameRenderLink | null { return this.ctx.render; }

@@ -61,6 +61,20 @@ describe("GameCore play clock", () => {
     });
   });
 
+  describe("debugForceTimeOut", () => {
+    it("times a playing level out at once, paused, once; a paused or timed-out model refuses", () => {
+      const rig = makeRig(["12", "21"], { row: { time: 300 } });
+      rig.core.onCellTap(cellAt(rig.core, 0, 0));
+      expect(rig.core.debugForceTimeOut()).toBe(true);
+      expect(rig.of(GameEvent.GAME_TIME_OUT)).toHaveLength(1);
+      expect(rig.core.isPause).toBe(true);
+      seconds(rig.core, 3);
+      expect(rig.of(GameEvent.GAME_TIME_OUT)).toHaveLength(1);
+      expect(rig.core.debugForceTimeOut()).toBe(false);
+      expect(rig.of(GameEvent.GAME_TIME_OUT)).toHaveLength(1);
+    });
+  });
+
   describe("applyFreezeTimeItem", () => {
     it("spends counted seconds on the freeze first, adds up freezes and does not start the countdown", () => {
       const rig = makeRig(["12", "21"], { row: { time: 1000, type: ELevelType.TimeBox } });
