@@ -20,6 +20,11 @@ import { DTBPullDownView } from "./module/gift/DTBPullDownView";
 import { withGiftPrefabs } from "./module/gift/GiftPrefabs";
 import { DAddFirstView, DAddZfbDeskArardNewView, DAddZfbDeskGetArardView, DSideBarZfbEnterView } from "./module/gift/ZfbGiftDialogs";
 import { DPlayerGroupView } from "./module/playerGroup/DPlayerGroupView";
+import { DTaskView } from "./module/task/DTaskView";
+import { DTaskView1 } from "./module/task/DTaskView1";
+import { withTaskPrefabs } from "./module/task/TaskPrefabs";
+import { DWinStreakBreakView } from "./module/winstreak/DWinStreakBreakView";
+import { withWinStreakPrefabs } from "./module/winstreak/WinStreakPrefabs";
 import { VWorksNewView } from "./module/mainview/VWorksNewView";
 import { VWorksView } from "./module/mainview/VWorksView";
 import { registerWorksPrefabs } from "./module/mainview/WorksPrefabs";
@@ -80,8 +85,8 @@ export function buildRegistry(): Partial<Record<UI, UIEntry>> {
     [UI.V_LOADING_VIEW]: [VLoadingView, ViewType.VIEW, ViewLayerType.BOTTOM_LAYER],
     [UI.V_COLLECT_VIEW]: [placeholderView("VCollectView", "mainview"), ViewType.VIEW, ViewLayerType.BOTTOM_LAYER, { top: screenBar(), bottom: true }],
     [UI.V_MAIN_LEVEL_VIEW]: [placeholderView("VMainLevelView", "mainview"), ViewType.VIEW, ViewLayerType.BOTTOM_LAYER, { top: screenBar(), bottom: true }],
-    [UI.D_TASK_VIEW]: [placeholderView("DTaskView", "task")],
-    [UI.D_TASK_VIEW1]: [placeholderView("DTaskView1", "task"), ViewType.X_WINDOW, ViewLayerType.WINDOW_LAYER, { top: screenBar() }],
+    [UI.D_TASK_VIEW]: [withTaskPrefabs(DTaskView)],
+    [UI.D_TASK_VIEW1]: [withTaskPrefabs(DTaskView1), ViewType.X_WINDOW, ViewLayerType.WINDOW_LAYER, { top: screenBar() }],
     [UI.D_ADD_ZFB_DESK_GET_ARARD_VIEW]: [withGiftPrefabs(DAddZfbDeskGetArardView)],
     [UI.D_SIDE_BAR_ZFB_ENTER_VIEW]: [withGiftPrefabs(DSideBarZfbEnterView)],
     [UI.D_ADD_FIRST_VIEW]: [withGiftPrefabs(DAddFirstView)],
@@ -103,7 +108,7 @@ export function buildRegistry(): Partial<Record<UI, UIEntry>> {
     [UI.D_MONTHLY_GET_SKIN_VIEW]: [placeholderView("DMonthlyGetSkinView", "monthlyCampaign")],
     [UI.V_WORKS_NEW_VIEW]: [withWorksPrefabs(VWorksNewView), ViewType.VIEW, ViewLayerType.BOTTOM_LAYER, { top: screenBar() }],
     [UI.D_TTFEED_GAME_ENTER_VIEW]: [DTTFeedGameEnterView, ViewType.WINDOW, ViewLayerType.MAX_LAYER],
-    [UI.D_WIN_STREAK_BREAK_VIEW]: [placeholderView("DWinStreakBreakView", "winstreak")],
+    [UI.D_WIN_STREAK_BREAK_VIEW]: [withWinStreakPrefabs(DWinStreakBreakView)],
     [UI.D_WIN_STREAK_TIME_LIMIT_OPEN_VIEW]: [placeholderView("DWinStreakTimeLimitOpenView", "winstreakTimeLimits")],
     [UI.D_WIN_STREAK_TIME_LIMIT_VIEW]: [placeholderView("DWinStreakTimeLimitView", "winstreakTimeLimits")],
     [UI.D_HAVE_TRY_VIEW]: [placeholderView("DHaveTryView", "mainview")],

@@ -4,6 +4,7 @@ import { colourOf } from "../../tools/content/colors";
 import { encodePng } from "../../tools/content/png";
 import { BeadKind, beadPath, drawBead } from "../../tools/content2/beads";
 import { nicknames } from "../../tools/content2/nicknames";
+import { drawGift, drawStreakFlame } from "../../tools/content2/progressArt";
 import { skeletonJson } from "../../tools/content2/skeletonBuilder";
 import { SPINE_BUNDLE, SPINE_FOLDER, SPINE_ROWS } from "../../tools/content2/skeletons";
 import { clipFile, renderClip } from "../../tools/content2/sounds";
@@ -26,6 +27,14 @@ describe("content generator", () => {
       const rgb = colourOf(code).rgb;
       const committed = bundleFile("game", `${beadPath(folder, code, kind)}.png`);
       expect(Buffer.from(committed).equals(Buffer.from(encodePng(drawBead(folder, kind, rgb)))), STALE).toBe(true);
+    });
+
+    it.each([
+      ["task", "image/gift", drawGift],
+      ["winstreak", "image/flame", drawStreakFlame],
+    ] as const)("picture %s:%s matches its drawing", (bundle, path, draw) => {
+      const committed = bundleFile(bundle, `${path}.png`);
+      expect(Buffer.from(committed).equals(Buffer.from(encodePng(draw()))), STALE).toBe(true);
     });
 
     it.each([Mp3Key.CLICK, Mp3Key.JINGBI])("clip %s matches its recipe", (key) => {

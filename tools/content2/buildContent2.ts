@@ -3,6 +3,7 @@
  * files with their pictures, writes the table sources of the non-level tables and regenerates
  * the binary table file. Run: npx tsx tools/content2/buildContent2.ts
  */
+import { drawGift, drawStreakFlame } from "./progressArt";
 import { mkdirSync, rmSync, writeFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -83,6 +84,8 @@ export function buildFiles(): OutFile[] {
   png("common", "image/ui/bar_fill", drawBar(true));
   png("common", "image/ui/tick", drawTick());
   png("common", "image/ui/lock", drawLock());
+  png("task", "image/gift", drawGift());
+  png("winstreak", "image/flame", drawStreakFlame());
 
   png("gameui", "bigImage/item_sm_mb", drawToolPicture("wand"));
   png("gameui", "bigImage/item_sm_sb", drawToolPicture("broom"));
