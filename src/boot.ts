@@ -12,6 +12,8 @@ import { installRace } from "./mgr/RaceSetup";
 import { installItemViewPorts } from "./module/common/ItemViewPorts";
 import { installHostServices } from "./platform/plat/HostServices";
 import { installPlatformPorts } from "./platform/PlatformSetup";
+import { installChannelStart } from "./platform/ChannelStart";
+import { installManagerPorts } from "./manager/ManagerSetup";
 import { resourcesConfigSource } from "./manager/init/ConfigResources";
 import { registerFirstScreenStandIns } from "./scene/FirstScreenPrefabs";
 import { registerGameRenderPrefab } from "./module/game/render/GameRenderPrefab";
@@ -33,6 +35,7 @@ export { GAME_SCENE, LOAD_SCENE } from "./scene/SceneNames";
  */
 export function bootGame(): boolean {
   installHostServices();
+  installChannelStart();
   director.registerScene(LOAD_SCENE, buildLoadScene);
   director.registerScene(GAME_SCENE, buildGameScene);
   ConfigMgr.inst.setSource(resourcesConfigSource());
@@ -42,6 +45,7 @@ export function bootGame(): boolean {
   installRace();
   installItemViewPorts();
   installPlatformPorts();
+  installManagerPorts();
   // Item icons fly above every view once the layers exist, else on the scene's canvas.
   setItemFlyLayer(() => LayerMgr.inst.findLayer(ViewLayerType.MAX_LAYER) ?? director.getScene()?.getChildByName("Canvas") ?? null);
   registerFirstScreenStandIns();

@@ -1,4 +1,5 @@
 import { standIn } from "../base/StandIn";
+import { hostUrl } from "../config/EditionUrls";
 import { Evt } from "../const/Evt";
 import { Value } from "../const/Value";
 import { Log } from "../utils/Log";
@@ -70,14 +71,13 @@ export class FeedCover {
     return this.canvasObj;
   }
 
-  /** The six entries on the edition's CDN host. */
+  /** The six entries on the edition's CDN host; without a host their files are left out (no relative URL). */
   entries(): FeedAdvertising[] {
     const host = this.ports.cdnHost();
-    return FEED_PATHS.map(([kind, path, report]) => ({
-      imageUrl: kind === "image" ? host + path : "",
-      viedeoUrl: kind === "video" ? host + path : "",
-      report,
-    }));
+    return FEED_PATHS.map(([kind, path, report]) => {
+      const url = hostUrl(host, path) ?? "";
+      return { imageUrl: kind === "image" ? url : "", viedeoUrl: kind === "video" ? url : "", report };
+    });
   }
 
   /** Chosen at random on first use, the same for the rest of the run. */

@@ -26,7 +26,10 @@ export interface HostHttpRequest {
  * A host's own request facility (the channels whose host carries the game-server requests). It
  * resolves with a reply under the reply convention and never rejects.
  */
-export type HostHttpTransport = (req: HostHttpRequest) => Promise<HttpReply>;
+export type HostHttpTransport = ((req: HostHttpRequest) => Promise<HttpReply>) & {
+  /** Whether the host is there now; without it the standard request carries the exchange. Absent means always. */
+  available?: () => boolean;
+};
 
 /** Host request facilities by channel; a channel adapter adds its row. Channels without one use the standard request. */
 export const HOST_HTTP = new Map<Channel, HostHttpTransport>();
@@ -84,7 +87,7 @@ export class HttpBase extends Singleton {
       }
     };
     const host = HOST_HTTP.get(App.CHANNEL);
-    if (host) {
+    if (host && (host.available?.() ?? true)) {
       headers["Content-Type"] = contentType;
       // A host that never calls back must not leave the caller waiting for good.
       const guard = TimerMgr.inst.once(this.timeoutMs / 1000 + HOST_ANSWER_GRACE_S, () => {

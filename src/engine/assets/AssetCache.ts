@@ -52,6 +52,11 @@ export class AssetCache {
     this.byAsset.set(r.asset, r);
   }
 
+  /** Every loaded asset's record, in load order. */
+  records(): AssetRecord[] {
+    return [...this.byId.values()];
+  }
+
   record(uuid: string): AssetRecord | null {
     return this.byId.get(uuid) ?? null;
   }

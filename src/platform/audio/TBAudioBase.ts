@@ -1,11 +1,9 @@
-import { Channel } from "../../config/AppEnum";
 import { buildSettings } from "../../config/Settings";
 import { Value } from "../../const/Value";
 import { tbHost, type TbHost, type TbInnerAudioContext } from "../../engine/host/tb/TbHost";
 import { audio, clampVolume, NO_AUDIO_ID, type AudioClip } from "../../engine/services/AudioEngine";
 import { AudioBase } from "../../manager/audio/AudioBase";
 import { AudioType, NO_SOUND_KEY, TALK_VOLUME_SCALE, type AudioTask } from "../../manager/audio/AudioDefine";
-import { AUDIO_PLAYERS } from "../../manager/AudioMgr";
 import { DataMgr } from "../../manager/DataMgr";
 import { TimerMgr } from "../../manager/TimerMgr";
 import { Log } from "../../utils/Log";
@@ -369,5 +367,3 @@ export class TBAudioBase extends AudioBase {
     return [...this._id2Keys].filter(([, rec]) => rec.mp3Key === idOrKey).map(([id]) => id);
   }
 }
-
-AUDIO_PLAYERS.set(Channel.TB, TBAudioBase);

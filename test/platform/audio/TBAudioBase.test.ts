@@ -3,12 +3,14 @@ import { Singleton } from "../../../src/base/Singleton";
 import { App } from "../../../src/config/AppConfig";
 import { Channel } from "../../../src/config/AppEnum";
 import { Value } from "../../../src/const/Value";
+import { HOST_HTTP } from "../../../src/net/HttpBase";
+import { installChannelStart } from "../../../src/platform/ChannelStart";
 import { breakContext, endContext, failContext, FakeTbHost, hasEndCallbacks } from "../../../src/engine/host/tb/FakeTbHost";
 import { setTbHost, type TbHost } from "../../../src/engine/host/tb/TbHost";
 import { setAudio, type AudioEngine } from "../../../src/engine/services/AudioEngine";
 import { RecorderAudioEngine } from "../../../src/engine/services/RecorderAudioEngine";
 import { AudioType } from "../../../src/manager/audio/AudioDefine";
-import { AudioMgr } from "../../../src/manager/AudioMgr";
+import { AUDIO_PLAYERS, AudioMgr } from "../../../src/manager/AudioMgr";
 import { DataMgr } from "../../../src/manager/DataMgr";
 import { TimerMgr } from "../../../src/manager/TimerMgr";
 import { TBAudioBase } from "../../../src/platform/audio/TBAudioBase";
@@ -60,10 +62,17 @@ afterEach(() => {
 
 describe("TBAudioBase", () => {
   describe("AudioMgr.inst", () => {
-    it("is the Taobao player on the Taobao channel", () => {
+    it("is the Taobao player on the Taobao channel once the channel's start registered it", () => {
       setTbHost(host.api);
       App.CHANNEL = Channel.TB;
-      expect(AudioMgr.inst).toBeInstanceOf(TBAudioBase);
+      AUDIO_PLAYERS.delete(Channel.TB);
+      expect(AudioMgr.inst).not.toBeInstanceOf(TBAudioBase);
+      installChannelStart(Channel.TB);
+      try {
+        expect(AudioMgr.inst).toBeInstanceOf(TBAudioBase);
+      } finally {
+        HOST_HTTP.clear();
+      }
     });
   });
 
