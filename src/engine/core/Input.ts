@@ -183,25 +183,51 @@ export class InputManager {
     guarded(`${type} listener`, () => node.dispatchEvent(ev));
   }
 
-  /** Nodes listening for `type` under a point, topmost first. */
+  /**
+   * Nodes listening for `type` under a point, topmost first. Only the registered listeners are
+   * tested and only the hits are ordered (by their paths from the root), so the cost follows the
+   * number of listening nodes, not the size of the tree.
+   */
   private hitNodes(p: Vec2, type: string = NodeEvent.TOUCH_START): Node[] {
     const root = this.root();
     if (!root || inputNodes.size === 0) return [];
-    const order = new Map<Node, number>();
-    let n = 0;
-    const visit = (node: Node): void => {
-      if (!node.active) return;
-      order.set(node, n++);
-      for (const c of node.renderChildren) visit(c);
-    };
-    visit(root);
     const hits: Node[] = [];
     for (const node of inputNodes) {
-      if (!node.activeInHierarchy || !order.has(node)) continue;
+      if (!node.activeInHierarchy || !node.active) continue;
       if (!node.hasEventListener(type) && !node.hasEventListener(type, true)) continue;
+      if (!isUnder(node, root)) continue;
       if (node.hitTest(p)) hits.push(node);
     }
-    hits.sort((a, b) => order.get(b)! - order.get(a)!);
+    if (hits.length > 1) hits.sort((a, b) => compareDrawOrder(b, a));
     return hits;
   }
+}
+
+/** Whether `node` is `root` or below it along active ancestors. */
+function isUnder(node: Node, root: Node): boolean {
+  for (let n: Node | null = node; n; n = n.parent) {
+    if (n === root) return true;
+    if (!n.active) return false;
+  }
+  return false;
+}
+
+function pathOf(node: Node): Node[] {
+  const path: Node[] = [];
+  for (let n: Node | null = node; n; n = n.parent) path.push(n);
+  return path.reverse();
+}
+
+/** Negative when `a` is drawn before (below) `b`: a parent before its children, siblings by draw order. */
+export function compareDrawOrder(a: Node, b: Node): number {
+  if (a === b) return 0;
+  const pa = pathOf(a);
+  const pb = pathOf(b);
+  let i = 0;
+  while (i < pa.length && i < pb.length && pa[i] === pb[i]) i++;
+  if (i === pa.length) return -1; // a is an ancestor of b
+  if (i === pb.length) return 1;
+  if (i === 0) return 0; // different trees
+  const siblings = pa[i - 1].renderChildren;
+  return siblings.indexOf(pa[i]) - siblings.indexOf(pb[i]);
 }

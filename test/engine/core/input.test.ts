@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { BlockInputEvents } from "../../../src/engine/core/BlockInputEvents";
 import { director } from "../../../src/engine/core/Director";
 import type { TouchEvent, WheelEvent } from "../../../src/engine/core/Input";
@@ -153,6 +153,25 @@ describe("InputManager touches", () => {
     a.zIndex = 10;
     director.input.touchStart([{ id: 1, x: 300, y: 300 }]);
     expect(log).toEqual(["a:touchstart:AT_TARGET"]);
+  });
+
+  it("answers a touch over a large tree without walking the nodes that do not listen", () => {
+    const { scene, panel, button } = setup();
+    const crowd = new Node("crowd");
+    scene.addChild(crowd);
+    for (let i = 0; i < 3000; i++) {
+      const n = new Node(`n${i}`);
+      n.setContentSize(10, 10);
+      n.setPosition(i % 100, Math.floor(i / 100));
+      crowd.addChild(n);
+    }
+    button.on(NodeEvent.TOUCH_START, rec("button"));
+    panel.on(NodeEvent.TOUCH_START, rec("panel-self"));
+    const walked = vi.spyOn(Node.prototype, "renderChildren", "get");
+    director.input.touchStart([{ id: 1, x: 50, y: 50 }]);
+    expect(walked.mock.calls.length).toBeLessThan(10);
+    expect(log[0]).toBe("button:touchstart:AT_TARGET");
+    walked.mockRestore();
   });
 
   it("sends the wheel to the topmost listener under the pointer", () => {

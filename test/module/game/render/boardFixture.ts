@@ -30,7 +30,7 @@ const CODES = "0123456789abcdefghijk";
 /** Every bead picture of the default folder and every border picture. */
 function gameFiles(): Record<string, typeof PIXEL> {
   const files: Record<string, typeof PIXEL> = {};
-  for (const c of CODES) for (const s of [0, 1, 2]) files[`image/dz/${c}_${s}.png`] = PIXEL;
+  for (const folder of ["dz", "dz_cs"]) for (const c of CODES) for (const s of [0, 1, 2]) files[`image/${folder}/${c}_${s}.png`] = PIXEL;
   for (const t of BORDER_TYPES) files[`image/border/${borderName(t)}.png`] = PIXEL;
   return files;
 }
