@@ -24,6 +24,8 @@ async function boot(): Promise<void> {
   if (!parent) throw new Error("index.html has no #game element");
   parent.textContent = "";
   const web = await WebApp.start({ parent, background: 0x1d1b2a });
+  // The frame counters (drawn, skipped) for the console, the browser tests and the benchmark.
+  (window as unknown as Record<string, unknown>).__web = web;
   setPageActions(webPageActions());
   // A debug page can play a mini-game host (?host=wx); tests reach the stand-in as window.__host.
   const host = installPageHost(new URLSearchParams(location.search), App.DEBUG);

@@ -81,6 +81,26 @@ describe("game board", () => {
     assert.ok(edge.length > 0 && edge.every((c) => c[0] + c[1] + c[2] < 450), `left borders ${JSON.stringify(edge)}`);
   });
 
+  it("draws nothing while the board is idle, and draws again on a change", async () => {
+    const count = () => page.evaluate(() => ({ drawn: window.__web.drawnFrames, skipped: window.__web.skippedFrames }));
+    const a = await count();
+    await frames(page, 30);
+    const b = await count();
+    assert.ok(b.skipped - a.skipped >= 25, `skipped ${b.skipped - a.skipped} of 30 idle frames`);
+    assert.ok(b.drawn - a.drawn <= 2, `drew ${b.drawn - a.drawn} idle frames`);
+    await page.evaluate(() => {
+      const r = globalThis.LogicMgr.inst.core.render;
+      r.setBoardPosition(r.actor.x + 1, r.actor.y);
+    });
+    await frames(page, 2);
+    const c = await count();
+    assert.ok(c.drawn > b.drawn, "a moved board is drawn");
+    await page.evaluate(() => {
+      const r = globalThis.LogicMgr.inst.core.render;
+      r.setBoardPosition(r.actor.x - 1, r.actor.y);
+    });
+  });
+
   it("lifts a bead by a real tap and parks it in a slot by another; the model and the pixels change", async () => {
     const b = await board();
     const wrong = b.cells.find((c) => c.bean && !c.placed);
@@ -92,6 +112,8 @@ describe("game board", () => {
     await frames(page, 2);
     const lifted = await board();
     assert.ok(lifted.hand > 0, "the tap lifted beads into the hand");
+    // Past the 120 ms between taps of the hand-wave experiment, which may be on for this player.
+    await page.waitForTimeout(200);
     p = toWindow(b.slots[0]);
     await page.mouse.click(p.x, p.y);
     await frames(page, 3);

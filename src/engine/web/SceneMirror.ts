@@ -56,6 +56,12 @@ export class SceneMirror {
   private scene: Node | null = null;
   private live = new Set<NodeView>();
   stats: SyncStats = { dirtyNodes: 0, createdViews: 0, createdObjects: 0, liveUpdates: 0, syncMs: 0 };
+  /**
+   * Set by a sync that changed the Pixi tree (a scene switch, a dirty node, a drawer that animates
+   * on its own); the screen's owner clears it after drawing. While it stays clear the picture on
+   * screen is still right and the frame's draw can be skipped.
+   */
+  changedSinceDraw = true;
   /** Measures sync time; the web app passes `performance.now`. */
   now: () => number = () => 0;
 
@@ -76,6 +82,7 @@ export class SceneMirror {
     s.createdObjects = 0;
     s.liveUpdates = 0;
     if (scene !== this.scene) {
+      this.changedSinceDraw = true;
       if (this.scene) {
         const old = this.scene._renderObject as NodeView | null;
         if (old) this.setAttached(old, false);
@@ -111,6 +118,7 @@ export class SceneMirror {
         }
       }
     }
+    if (s.dirtyNodes > 0 || s.liveUpdates > 0) this.changedSinceDraw = true;
     s.syncMs = this.now() - t0;
   }
 

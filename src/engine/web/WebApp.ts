@@ -58,6 +58,11 @@ export class WebApp {
   /** Milliseconds of the last frame's director step and of its sync. */
   lastStepMs = 0;
   lastSyncMs = 0;
+  /** Frames drawn and frames whose draw was skipped because nothing changed since the last one. */
+  drawnFrames = 0;
+  skippedFrames = 0;
+  /** Set by whatever changes the picture outside the node tree (a resize); cleared by a draw. */
+  private mustDraw = true;
   private raf = 0;
   private last = 0;
   private undo: (() => void)[] = [];
@@ -141,6 +146,7 @@ export class WebApp {
     const o = scr.visibleOrigin;
     this.stageRoot.scale.set(k, -k);
     this.stageRoot.position.set(-o.x * k, f.height + o.y * k);
+    this.mustDraw = true;
   }
 
   private tick = (now: number): void => {
@@ -150,7 +156,12 @@ export class WebApp {
     this.frame(dt);
   };
 
-  /** One frame: game step, sync, draw. Tests and the benchmark call it directly. */
+  /**
+   * One frame: game step, sync, draw. When no node, tween, animation, skeleton or particle changed
+   * since the last draw (and no camera renders to a target), the draw is skipped: the canvas still
+   * shows the right picture, so an idle board costs no GPU work. Tests and the benchmark call it
+   * directly.
+   */
   frame(dt: number): void {
     const t0 = performance.now();
     try {
@@ -161,7 +172,17 @@ export class WebApp {
     const t1 = performance.now();
     this.mirror.sync(director.getScene());
     const t2 = performance.now();
-    if (this.cameras.cameras.size > 0) {
+    this.lastStepMs = t1 - t0;
+    this.lastSyncMs = t2 - t1;
+    const cameras = this.cameras.cameras.size > 0;
+    if (!cameras && !this.mustDraw && !this.mirror.changedSinceDraw) {
+      this.skippedFrames++;
+      return;
+    }
+    this.mustDraw = false;
+    this.mirror.changedSinceDraw = false;
+    this.drawnFrames++;
+    if (cameras) {
       try {
         this.cameras.render(this.app.renderer, this.mirror, this.textures);
       } catch (e) {
@@ -169,8 +190,6 @@ export class WebApp {
       }
     }
     this.app.renderer.render(this.app.stage);
-    this.lastStepMs = t1 - t0;
-    this.lastSyncMs = t2 - t1;
   }
 
   /** Stops the loop (the benchmark drives frames itself). */

@@ -110,6 +110,25 @@ describe("SceneMirror", () => {
       expect(updates).toEqual([]);
     });
 
+    it("tells the screen's owner whether anything changed since it last drew", () => {
+      const n = child(scene, "n");
+      n.addComponent(Blob);
+      mirror.sync(scene);
+      expect(mirror.changedSinceDraw).toBe(true);
+      mirror.changedSinceDraw = false;
+      mirror.sync(scene);
+      mirror.sync(scene);
+      expect(mirror.changedSinceDraw).toBe(false);
+      // A sync made by someone else (a capture) keeps the change for the next draw.
+      n.y = 3;
+      mirror.sync(scene);
+      mirror.sync(scene);
+      expect(mirror.changedSinceDraw).toBe(true);
+      mirror.changedSinceDraw = false;
+      mirror.sync(new Scene("other"));
+      expect(mirror.changedSinceDraw).toBe(true);
+    });
+
     it("re-reads a component's drawing when it marks itself dirty", () => {
       const n = child(scene, "n");
       const blob = n.addComponent(Blob);
