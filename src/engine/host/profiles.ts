@@ -35,6 +35,14 @@ export const RECORDER_KIND: ObjectKind = {
   events: ["Start", "Stop", "Pause", "Resume", "Error"],
 };
 
+/** Host canvases (drawn on by the host's own video or image players). */
+export const CANVAS_KIND: ObjectKind = {
+  name: "canvas",
+  methods: { getContext: "sync", toTempFilePathSync: "sync" },
+  events: [],
+  fields: { width: 300, height: 150 },
+};
+
 /** Inner audio contexts: one host audio object per playing sound. */
 export const AUDIO_CONTEXT_KIND: ObjectKind = {
   name: "audioContext",
@@ -99,6 +107,7 @@ export const TT_PROFILE: HostProfile = {
     getUpdateManager: UPDATE_MANAGER_KIND,
     getGameRecorderManager: RECORDER_KIND,
     createInnerAudioContext: AUDIO_CONTEXT_KIND,
+    createCanvas: CANVAS_KIND,
   },
 };
 
