@@ -24,7 +24,7 @@ async function bundledCode(env: { DEBUG_BUILD?: string; DEBUG_ACCESS_CODE?: stri
 }
 
 /** Texts only the debug tools carry: panel captions, the access dialog, the corner label, the debug endpoints, a code. */
-const DEBUG_MARKERS = ["重置服务器账号", "输入密码", "Node_GM", "gmBricks_", "/api/reqResetPlayer", "/api/reqAddTime", "4817203956"];
+const DEBUG_MARKERS = ["重置服务器账号", "输入密码", "Node_GM", "gmBricks_", "/api/reqResetPlayer", "/api/reqAddTime", "/gmPay", "4817203956"];
 
 describe("release and debug builds", () => {
   it("leaves the debug tools, their endpoints and the access code out of a release build, and has them in a debug build", async () => {

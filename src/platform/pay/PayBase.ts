@@ -4,19 +4,10 @@ import type { HttpReply } from "../../net/HttpDefine";
 import { HttpMgr } from "../../net/HttpMgr";
 import { TimerMgr } from "../../manager/TimerMgr";
 
-/** Server paths of the payment requests; the game never starts a payment on the shipped edition. */
+/** Server path of the payment order; the game never starts a payment on the shipped edition. */
 export const PAY_PATH = {
   CREATE: "/createPay",
-  GM: "/gmPay",
 } as const;
-
-/**
- * Whether this build may ask the server for a grant of goods without a payment: debug builds only.
- * The one check of it; a release build never posts the request.
- */
-export function gmPayAllowed(): boolean {
-  return App.DEBUG === true;
-}
 
 /** A payment order as the channel payment managers pass it. */
 export type PayOrder = Record<string, unknown>;
@@ -69,16 +60,16 @@ export class PayBase extends Singleton {
    * a toast, and resolves with null. Outside debug builds it posts nothing and resolves with null.
    */
   gmPay(id: number | string): Promise<HttpReply | null> {
-    if (!gmPayAllowed()) {
-      console.error("[PayMgr] gmPay exists only in debug builds; nothing was requested");
-      return Promise.resolve(null);
+    if (__DEBUG_BUILD__ && App.DEBUG === true) {
+      return HttpMgr.inst.postAsync("/gmPay", { id }).then((reply) => {
+        if (!reply.err && !reply.code) return reply;
+        console.error("[PayMgr] gmPay failed:", reply.err ?? reply.code);
+        if (typeof reply.msg === "string" && reply.msg !== "") this.toast(reply.msg);
+        return null;
+      });
     }
-    return HttpMgr.inst.postAsync(PAY_PATH.GM, { id }).then((reply) => {
-      if (!reply.err && !reply.code) return reply;
-      console.error("[PayMgr] gmPay failed:", reply.err ?? reply.code);
-      if (typeof reply.msg === "string" && reply.msg !== "") this.toast(reply.msg);
-      return null;
-    });
+    console.error("[PayMgr] gmPay exists only in debug builds with DEBUG on; nothing was requested");
+    return Promise.resolve(null);
   }
 
   CheckRemoveOrder(): Promise<void> {
