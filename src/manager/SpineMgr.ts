@@ -5,7 +5,10 @@ import { Node } from "../engine/core/Node";
 import { clock } from "../engine/services/Clock";
 import { AnimationCacheMode, Skeleton } from "../engine/skeleton/SkeletonComponent";
 import { SkeletonData } from "../engine/skeleton/SkeletonData";
-import { isAssetValid } from "../engine/assets/AssetRefs";
+import { addRef, decRef, isAssetValid } from "../engine/assets/AssetRefs";
+import { skeletonImages, setSkeletonImages } from "../engine/assets/SkeletonImages";
+import type { Slot } from "../engine/skeleton/Slot";
+import { Log } from "../utils/Log";
 import { ConfigMgr } from "./ConfigMgr";
 import { LoadMgr } from "./LoadMgr";
 import { PoolMgr } from "./PoolMgr";
@@ -63,6 +66,8 @@ export class SpineMgr extends Singleton {
   private cache = new Map<string, Map<string, SkeletonData>>();
   private loadStart = new Map<string, number>();
   private preloaded = false;
+  /** The data each component was given by this manager, with the reference it holds. */
+  private readonly held = new WeakMap<Skeleton, SkeletonData>();
 
   constructor() {
     super();
@@ -202,6 +207,7 @@ export class SpineMgr extends Singleton {
     }
     this.loadSpineAssetBundle(row.bundle, row.name, (data) => {
       if (!sk.isValid) return;
+      this.holdData(sk, data);
       sk.setAnimationCacheMode(cacheMode);
       sk.enableBatch = true;
       sk.skeletonData = data;
@@ -209,6 +215,18 @@ export class SpineMgr extends Singleton {
       start();
     });
     return child;
+  }
+
+  /**
+   * The component takes a reference on the data it is given; the data it still referenced before
+   * is given back (and released from its bundle once nothing else holds it) when it differs.
+   */
+  private holdData(sk: Skeleton, data: SkeletonData): void {
+    const old = this.held.get(sk);
+    if (old === data) return;
+    addRef(data);
+    this.held.set(sk, data);
+    if (old) decRef(old);
   }
 
   /** Takes a node from the row's pool, plays its idle slot once, then pools it and calls back. */
@@ -332,6 +350,17 @@ export class SpineMgr extends Singleton {
     });
   }
 
+  /** Loads the skeleton of every row; resolves with the number that arrived and logs "finish" once all have answered. */
+  checkAll(): Promise<number> {
+    const rows = [...this.rows.values()];
+    return Promise.all(rows.map((r) => LoadMgr.inst.asyncLoadAsset(r.bundle, r.name, SkeletonData))).then((list) => {
+      const loaded = list.filter((d) => d !== null).length;
+      if (loaded < rows.length) console.error(`[SpineMgr] checkAll: ${rows.length - loaded} of ${rows.length} skeletons did not load`);
+      Log.log("finish");
+      return loaded;
+    });
+  }
+
   /** Forgets every cached skeleton of the bundle. */
   releaseBundle(bundle: string): void {
     this.cache.delete(bundle);
@@ -390,6 +419,88 @@ export class SpineUtil {
   static setSlotHide(skeleton: Skeleton, slotName: string, visible: boolean): void {
     const slot = skeleton.findSlot(slotName);
     if (slot) slot.color.a = visible ? 1 : 0;
+  }
+
+  /**
+   * Readies a slot for a picture drawn over it: the given slot, else the slot of that name, shown
+   * (alpha 1); with a texture, a slot that has an attachment is then hidden (alpha 0) so the
+   * picture stands in for it. Reports a missing slot, a missing texture and a slot without an
+   * attachment; answers whether the slot was hidden for the picture.
+   */
+  static updatePartialSkin(skeleton: Skeleton, texture: unknown, slot: Slot | null, slotName = ""): boolean {
+    const target = slot ?? skeleton.findSlot(slotName);
+    if (!target) {
+      console.error("updatePartialSkin:", slotName);
+      return false;
+    }
+    target.color.a = 1;
+    if (!texture) {
+      console.error("tex2d null:", slotName);
+      return false;
+    }
+    if (!target.attachment) {
+      console.error("updatePartialSkin:", slotName);
+      return false;
+    }
+    target.color.a = 0;
+    return true;
+  }
+
+  /**
+   * Gives the component's slot of that name the attachment that a skin of `data` holds for it:
+   * the named attachment, else the slot's setup attachment. `data` may be another skeleton's with
+   * the same slot layout. Reports and answers false when the skin, the slot or the attachment is
+   * not there; the pose is brought up to date after the change.
+   */
+  static changeSlot(skeleton: Skeleton, data: SkeletonData, skinName: string, slotName: string, attachmentName = ""): boolean {
+    const skin = data.findSkin(skinName);
+    const slotData = data.findSlot(slotName);
+    const slot = skeleton.findSlot(slotName);
+    if (!skin || !slotData || !slot) {
+      console.error("changeSlot: no", !skin ? `skin "${skinName}"` : `slot "${slotName}"`);
+      return false;
+    }
+    const key = attachmentName || slotData.attachmentName || "";
+    const attachment = skin.getAttachment(slotData.index, key);
+    if (!attachment) {
+      console.error(`changeSlot: skin "${skinName}" has no attachment "${key}" for slot "${slotName}"`);
+      return false;
+    }
+    slot.attachmentName = key;
+    slot.attachment = attachment;
+    skeleton.skeleton?.updateWorldTransform();
+    return true;
+  }
+
+  /**
+   * A copy of the skeleton data under its own name (the source's and "_copy") and hash (the
+   * source's, "_", the current milliseconds and "_copy"), showing the same pictures. With `apply`
+   * the copy replaces the component's data and its current animation restarts on track 0, looping.
+   */
+  static copySkeletonData(skeleton: Skeleton | null, data: SkeletonData, apply = true): SkeletonData {
+    const copy = new SkeletonData({
+      name: data.name + "_copy",
+      hash: `${data.hash || data.name}_${clock().now()}_copy`,
+      version: data.version,
+      x: data.x,
+      y: data.y,
+      width: data.width,
+      height: data.height,
+      imagesPath: data.imagesPath,
+      bones: [...data.bones],
+      slots: [...data.slots],
+      skins: [...data.skins],
+      events: [...data.events],
+      animations: [...data.animations],
+    });
+    const images = skeletonImages(data);
+    if (images) setSkeletonImages(copy, images);
+    if (apply && skeleton) {
+      const animation = skeleton.animation;
+      skeleton.skeletonData = copy;
+      if (animation) skeleton.setAnimation(0, animation, true);
+    }
+    return copy;
   }
 }
 

@@ -6,7 +6,12 @@ import { Skeleton } from "../../src/engine/skeleton/SkeletonComponent";
 import { setSkeletonLogger, type SkeletonLogger } from "../../src/engine/skeleton/SkeletonLog";
 import { LoadMgr } from "../../src/manager/LoadMgr";
 import { PoolMgr } from "../../src/manager/PoolMgr";
-import { ESpineAnim, SpineMgr, type SpineRow } from "../../src/manager/SpineMgr";
+import { ESpineAnim, SpineMgr, SpineUtil, type SpineRow } from "../../src/manager/SpineMgr";
+import { isAssetValid, refCountOf } from "../../src/engine/assets/AssetRefs";
+import { skeletonImage, setSkeletonImages } from "../../src/engine/assets/SkeletonImages";
+import { SpriteFrame } from "../../src/engine/render/SpriteFrame";
+import { SkeletonData } from "../../src/engine/skeleton/SkeletonData";
+import { vi } from "vitest";
 import { flush, frames, loadWorld, type LoadWorld } from "./loadFixture";
 
 // "wave" lasts 1 s and "jump" 0.5 s.
@@ -132,6 +137,87 @@ describe("SpineMgr", () => {
       expect(got).toEqual([]);
       expect(SpineMgr.inst.isCached("common", "spine/arm")).toBe(false);
       expect(world.out.warns).toContain("[SpineMgr]loadSpineAssetBundle spine/arm load res error time.");
+    });
+  });
+
+  describe("skeleton data of a component", () => {
+    it("holds one reference on its data, and gives the old data back when new data for the same row arrives", async () => {
+      const h = holder();
+      const child = SpineMgr.inst.playAnimationById(h, 3, ESpineAnim.IDLE, true)!;
+      await flush();
+      const sk = child.getComponent(Skeleton)!;
+      const first = sk.skeletonData!;
+      expect(refCountOf(first)).toBe(1);
+      LoadMgr.inst.releaseBundle("common");
+      SpineMgr.inst.playAnimationById(h, 3, ESpineAnim.IDLE, true);
+      await flush();
+      const second = sk.skeletonData!;
+      expect(second).not.toBe(first);
+      expect([refCountOf(first), refCountOf(second), isAssetValid(second), sk.animation]).toEqual([0, 1, true, "wave"]);
+    });
+  });
+
+  describe("checkAll", () => {
+    it("loads every row's skeleton and logs finish once all have answered, a missing one reported", async () => {
+      SpineMgr.inst.initRows([row(3, "spine/arm", "wave"), row(4, "spine/hand", "jump"), row(5, "spine/none", "x")]);
+      const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+      const loaded = SpineMgr.inst.checkAll();
+      for (let i = 0; i < 10; i++) await flush();
+      expect(await loaded).toBe(2);
+      expect(errors.mock.calls.some((c) => String(c[0]).includes("1 of 3 skeletons did not load"))).toBe(true);
+      errors.mockRestore();
+    });
+  });
+
+  describe("SpineUtil", () => {
+    async function armSkeleton(): Promise<Skeleton> {
+      const child = SpineMgr.inst.playAnimationById(holder(), 3, ESpineAnim.IDLE, true)!;
+      await flush();
+      return child.getComponent(Skeleton)!;
+    }
+
+    it.each<[string, string, boolean, boolean, number, string | null]>([
+      ["a slot with an attachment and a texture is hidden for the picture", "hand", true, true, 0, null],
+      ["without a texture the slot is shown and the texture reported", "hand", false, false, 1, "tex2d null:"],
+      ["an unknown slot is reported", "nope", true, false, -1, "updatePartialSkin:"],
+    ])("updatePartialSkin: %s", async (_name, slotName, withTexture, answer, alpha, error) => {
+      const sk = await armSkeleton();
+      const slot = sk.findSlot(slotName);
+      if (slot) slot.color.a = 0.5;
+      const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+      expect(SpineUtil.updatePartialSkin(sk, withTexture ? new SpriteFrame() : null, null, slotName)).toBe(answer);
+      if (slot) expect(slot.color.a).toBe(alpha);
+      expect(errors.mock.calls.map((c) => c[0])).toEqual(error ? [error] : []);
+      errors.mockRestore();
+    });
+
+    it("changeSlot gives a slot another skin's attachment, the setup one when none is named, and refuses what is not there", async () => {
+      const sk = await armSkeleton();
+      const data = sk.skeletonData!;
+      expect(SpineUtil.changeSlot(sk, data, "gold", "hand")).toBe(true);
+      expect([sk.findSlot("hand")!.attachmentName, sk.findSlot("hand")!.attachment?.path]).toEqual(["fist", "fist_gold"]);
+      expect(SpineUtil.changeSlot(sk, data, "default", "hand", "open")).toBe(true);
+      expect(sk.findSlot("hand")!.attachment?.path).toBe("hand_open");
+      const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+      expect([SpineUtil.changeSlot(sk, data, "silver", "hand"), SpineUtil.changeSlot(sk, data, "gold", "body"), SpineUtil.changeSlot(sk, data, "gold", "tail")]).toEqual([false, false, false]);
+      expect(errors).toHaveBeenCalledTimes(3);
+      expect(sk.findSlot("hand")!.attachment?.path).toBe("hand_open");
+      errors.mockRestore();
+    });
+
+    it("copySkeletonData makes a renamed copy with the same pictures, and with apply restarts the animation on it, looping", async () => {
+      const sk = await armSkeleton();
+      const data = sk.skeletonData!;
+      const frame = new SpriteFrame();
+      setSkeletonImages(data, new Map([["fist", frame]]));
+      world.clock.advance(1234);
+      const kept = SpineUtil.copySkeletonData(sk, data, false);
+      expect(sk.skeletonData).toBe(data);
+      const copy = SpineUtil.copySkeletonData(sk, data);
+      expect(copy).toBeInstanceOf(SkeletonData);
+      expect([copy.name, copy.hash.endsWith("_copy"), copy.hash.startsWith(data.hash + "_"), copy.animations, kept === copy]).toEqual([data.name + "_copy", true, true, data.animations, false]);
+      expect(skeletonImage(copy, "fist")).toBe(frame);
+      expect([sk.skeletonData, sk.animation, sk.getCurrent(0)?.loop]).toEqual([copy, "wave", true]);
     });
   });
 

@@ -8,6 +8,11 @@ export function skeletonImage(data: SkeletonData | null, path: string): SpriteFr
   return (data && imagesOf.get(data)?.get(path)) ?? null;
 }
 
+/** Every picture of a loaded skeleton by attachment path, or null when none were recorded. */
+export function skeletonImages(data: SkeletonData): ReadonlyMap<string, SpriteFrame> | null {
+  return imagesOf.get(data) ?? null;
+}
+
 /** @internal The skeleton loader records the pictures it found. */
 export function setSkeletonImages(data: SkeletonData, images: ReadonlyMap<string, SpriteFrame>): void {
   imagesOf.set(data, images);
