@@ -6,6 +6,7 @@ import { LabelOutline } from "../engine/render/LabelOutline";
 import { RichText } from "../engine/render/RichText";
 import { Sprite } from "../engine/render/Sprite";
 import { SpriteFrame } from "../engine/render/SpriteFrame";
+import { RenderTexture } from "../engine/render/RenderTexture";
 import { Texture2D } from "../engine/render/Texture2D";
 import { Skeleton } from "../engine/skeleton/SkeletonComponent";
 import { Tween, tween } from "../engine/tween/Tween";
@@ -425,6 +426,22 @@ export class CompUtils {
     out.setContentSize(r.width, r.height);
     out.addComponent(Sprite).spriteFrame = r.frame;
     return out;
+  }
+
+  /**
+   * A render target of the node's rounded size holding a 1:1 picture of the node's subtree, drawn
+   * as if the node stood at the origin (the node itself is not moved), with a depth-stencil
+   * buffer; null for a destroyed or empty node or a failed capture (logged by the capture).
+   */
+  static async renderNodeTexture(node: Maybe): Promise<RenderTexture | null> {
+    if (!live(node)) return null;
+    const r = await captureNode(node, { scale: 1, width: Math.round(node.width), height: Math.round(node.height) });
+    if (!r.pixels) return null;
+    r.frame?.texture?.destroy();
+    const rt = new RenderTexture();
+    rt.initWithSize(r.width, r.height, true);
+    rt.setRenderedPixels(r.pixels);
+    return rt;
   }
 
   /** The pixels of a texture made from pixels or a capture (RGBA, top row first), or null. */

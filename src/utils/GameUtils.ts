@@ -3,12 +3,14 @@ import { App } from "../config/AppConfig";
 import type { Handler } from "../base/Handler";
 import { TOP_UI_FIT_TYPE } from "../const/Const";
 import { director } from "../engine/core/Director";
+import { Component } from "../engine/core/Component";
 import { Node } from "../engine/core/Node";
 import { BlockInputEvents } from "../engine/core/BlockInputEvents";
 import { Color } from "../engine/core/math";
 import { Graphics } from "../engine/render/Graphics";
 import { Label } from "../engine/render/Label";
 import { LabelOutline } from "../engine/render/LabelOutline";
+import { RenderComponent } from "../engine/render/RenderComponent";
 import { RichText } from "../engine/render/RichText";
 import { Sprite } from "../engine/render/Sprite";
 import type { SpriteFrame } from "../engine/render/SpriteFrame";
@@ -202,6 +204,17 @@ export class GameUtils {
       }
     };
     visit(root);
+  }
+
+  /**
+   * The "light" look: adds the colour's red, green and blue to what the target draws (a render
+   * component, or the first one on a node); null takes the light off. Answers whether a drawing was found.
+   */
+  static setLight(target: RenderComponent | Node | null | undefined, colour: Color | null): boolean {
+    const comp = target instanceof Node ? (target.getComponents(Component).find((c): c is RenderComponent => c instanceof RenderComponent) ?? null) : (target ?? null);
+    if (!comp) return false;
+    comp.setLight(colour ? { r: colour.r, g: colour.g, b: colour.b } : null);
+    return true;
   }
 
   static setPremultiplyAlpha(texture: Texture2D): void {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { director } from "../../src/engine/core/Director";
 import { Node } from "../../src/engine/core/Node";
 import { Scene } from "../../src/engine/core/Scene";
+import { RenderTexture } from "../../src/engine/render/RenderTexture";
 import { type CaptureBackend, type CaptureRequest, setCaptureBackend } from "../../src/engine/render/Capture";
 import { Label } from "../../src/engine/render/Label";
 import { RichText } from "../../src/engine/render/RichText";
@@ -191,6 +192,33 @@ describe("CompUtils", () => {
       n.setContentSize(10, 10);
       n.destroy();
       expect(await CompUtils.captureSubtreeToSpriteFrame(n)).toBeNull();
+    });
+  });
+  describe("renderNodeTexture", () => {
+    it("answers a render target of the node's rounded size holding the 1:1 picture, the node left in place", async () => {
+      const requests: CaptureRequest[] = [];
+      const backend: CaptureBackend = {
+        capture: (r) => {
+          requests.push(r);
+          const px = new Uint8Array(r.pixelWidth * r.pixelHeight * 4);
+          px[0] = 200;
+          return Promise.resolve({ pixels: px });
+        },
+      };
+      const prev = setCaptureBackend(backend);
+      const scene = new Scene("s");
+      director.runSceneImmediate(scene);
+      const n = new Node("panel");
+      n.setContentSize(30.4, 19.6);
+      n.setPosition(120, -40);
+      scene.addChild(n);
+      const rt = await CompUtils.renderNodeTexture(n);
+      setCaptureBackend(prev);
+      expect(requests.map((r) => [r.pixelWidth, r.pixelHeight, r.scale])).toEqual([[30, 20, 1]]);
+      expect(rt).toBeInstanceOf(RenderTexture);
+      expect([rt?.width, rt?.height, rt?.depthStencil, rt?.readPixels()?.[0]]).toEqual([30, 20, true, 200]);
+      expect([n.x, n.y]).toEqual([120, -40]);
+      expect(await CompUtils.renderNodeTexture(null)).toBeNull();
     });
   });
 });

@@ -4,6 +4,7 @@ import { Handler } from "../../src/base/Handler";
 import { director } from "../../src/engine/core/Director";
 import { Node, NodeEvent } from "../../src/engine/core/Node";
 import { Scene } from "../../src/engine/core/Scene";
+import { Color } from "../../src/engine/core/math";
 import { FakeClock, setClock, type Clock } from "../../src/engine/services/Clock";
 import { Label } from "../../src/engine/render/Label";
 import { Button, ButtonTransition } from "../../src/engine/ui/Button";
@@ -312,6 +313,20 @@ describe("GameUtils", () => {
       const wc = c.addComponent(Widget);
       GameUtils.fitTopUI([a, plain, c], TOP_UI_FIT_TYPE.ALIGN_WITH_BAR);
       expect([wa.top, wc.top]).toEqual([70, 0]);
+    });
+  });
+  describe("setLight", () => {
+    it("records the colour's light on the node's drawing, clamped, and null or black takes it off", () => {
+      const n = new Node("lit");
+      const label = n.addComponent(Label);
+      expect(GameUtils.setLight(n, new Color(300, 40, 0))).toBe(true);
+      expect(label.getLight()).toEqual({ r: 255, g: 40, b: 0 });
+      GameUtils.setLight(label, new Color(0, 0, 0));
+      expect(label.getLight()).toBeNull();
+      GameUtils.setLight(n, new Color(10, 20, 30));
+      GameUtils.setLight(n, null);
+      expect(label.getLight()).toBeNull();
+      expect([GameUtils.setLight(new Node("bare"), new Color(1, 1, 1)), GameUtils.setLight(null, null)]).toEqual([false, false]);
     });
   });
 });

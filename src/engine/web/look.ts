@@ -1,4 +1,4 @@
-import { ColorMatrixFilter, type BLEND_MODES, type Container } from "pixi.js";
+import { ColorMatrixFilter, type BLEND_MODES, type ColorMatrix, type Container } from "pixi.js";
 import { BlendFactor } from "../render/BlendFactor";
 import type { RenderComponent } from "../render/RenderComponent";
 
@@ -26,11 +26,35 @@ export function blendModeOf(src: BlendFactor, dst: BlendFactor): BLEND_MODES {
   return "normal";
 }
 
-/** Applies a render component's grey state and blend factors to its display object. */
+/** The light filter of each display object that has one, with the light it adds. */
+const lights = new WeakMap<Container, { filter: ColorMatrixFilter; key: string }>();
+
+/** The colour matrix that adds a light (0-255 a channel) to every pixel's colour, alpha kept. */
+export function lightMatrix(r: number, g: number, b: number): ColorMatrix {
+  return [1, 0, 0, 0, r / 255, 0, 1, 0, 0, g / 255, 0, 0, 1, 0, b / 255, 0, 0, 0, 1, 0];
+}
+
+function lightFilter(r: number, g: number, b: number): ColorMatrixFilter {
+  const f = new ColorMatrixFilter();
+  f.matrix = lightMatrix(r, g, b);
+  return f;
+}
+
+/** Applies a render component's grey state, light and blend factors to its display object. */
 export function applyLook(obj: Container, comp: RenderComponent): void {
   const wantGrey = comp.isGrey();
-  const hasGrey = Array.isArray(obj.filters) && obj.filters.length > 0;
-  if (wantGrey !== hasGrey) obj.filters = wantGrey ? [greyFilter()] : [];
+  const light = comp.getLight();
+  const key = light ? `${light.r},${light.g},${light.b}` : "";
+  let held = lights.get(obj);
+  if ((held?.key ?? "") !== key) {
+    held?.filter.destroy();
+    held = light ? { filter: lightFilter(light.r, light.g, light.b), key } : undefined;
+    if (held) lights.set(obj, held);
+    else lights.delete(obj);
+  }
+  const want = [...(wantGrey ? [greyFilter()] : []), ...(held ? [held.filter] : [])];
+  const have = Array.isArray(obj.filters) ? obj.filters : [];
+  if (want.length !== have.length || want.some((f, i) => have[i] !== f)) obj.filters = want;
   const mode = blendModeOf(comp.srcBlendFactor, comp.dstBlendFactor);
   if (obj.blendMode !== mode) obj.blendMode = mode;
 }
