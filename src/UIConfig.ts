@@ -3,6 +3,9 @@ import { isPlaceholderView, placeholderView } from "./base/PlaceholderView";
 import { debugTools } from "./DebugBuild";
 import { EItem } from "./auto/Config";
 import { UI, type TopBarRecord } from "./const/UI";
+import { DWinStreakTimeLimitOpenView } from "./module/winstreakTimeLimits/DWinStreakTimeLimitOpenView";
+import { DWinStreakTimeLimitView } from "./module/winstreakTimeLimits/DWinStreakTimeLimitView";
+import { withRacePrefabs } from "./module/winstreakTimeLimits/RacePrefabs";
 import { ViewLayerType, ViewType } from "./const/ViewDefine";
 import { ViewMgr, type UIEntry } from "./manager/ViewMgr";
 import { registerCommonViewPrefabs } from "./module/common/CommonPrefabs";
@@ -109,8 +112,8 @@ export function buildRegistry(): Partial<Record<UI, UIEntry>> {
     [UI.V_WORKS_NEW_VIEW]: [withWorksPrefabs(VWorksNewView), ViewType.VIEW, ViewLayerType.BOTTOM_LAYER, { top: screenBar() }],
     [UI.D_TTFEED_GAME_ENTER_VIEW]: [DTTFeedGameEnterView, ViewType.WINDOW, ViewLayerType.MAX_LAYER],
     [UI.D_WIN_STREAK_BREAK_VIEW]: [withWinStreakPrefabs(DWinStreakBreakView)],
-    [UI.D_WIN_STREAK_TIME_LIMIT_OPEN_VIEW]: [placeholderView("DWinStreakTimeLimitOpenView", "winstreakTimeLimits")],
-    [UI.D_WIN_STREAK_TIME_LIMIT_VIEW]: [placeholderView("DWinStreakTimeLimitView", "winstreakTimeLimits")],
+    [UI.D_WIN_STREAK_TIME_LIMIT_OPEN_VIEW]: [withRacePrefabs(DWinStreakTimeLimitOpenView)],
+    [UI.D_WIN_STREAK_TIME_LIMIT_VIEW]: [withRacePrefabs(DWinStreakTimeLimitView)],
     [UI.D_HAVE_TRY_VIEW]: [placeholderView("DHaveTryView", "mainview")],
     [UI.D_ADD_ZFB_DESK_ARARD_NEW_VIEW]: [withGiftPrefabs(DAddZfbDeskArardNewView)],
     [UI.V_GAME_PD_VIEW]: [placeholderView("VGamePdView", "gamepd"), ViewType.VIEW, ViewLayerType.BOTTOM_LAYER, { offBlockInputEvents: true }],

@@ -182,6 +182,11 @@ const data = {
     OPEN_CONTENT_8: "八关限时累胜挑战，\n助力赛艇赢取丰厚奖励！",
     OPEN_CONTENT_10: "十关限时累胜挑战，\n助力赛艇赢取丰厚奖励！",
     STREAK: "{0}累胜",
+    TITLE: "赛艇比拼",
+    REWARDS_CAPTION: "第一名将获得这些奖励",
+    BTN_GO: "去闯关",
+    BTN_OPEN: "开启挑战",
+    TIME_LEFT: "剩余时间",
   },
   GUESS_WORD: {
     ALREADY_GUESSED: "这个词已经猜过啦",

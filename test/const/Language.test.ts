@@ -35,7 +35,7 @@ const TRANSLATED: [string, LgTable][] = [
 ];
 
 /** Groups and texts that neither translation has; they must read as the Chinese text. */
-const UNTRANSLATED_GROUPS = ["GAME_PD", "MONTHLY", "WIN_STREAK_TIME_LIMIT", "ZFB_ADDDESK", "GIFT", "GIFT_LAYOUT", "GAME_CLUB", "PLAYER_GROUP"];
+const UNTRANSLATED_GROUPS = ["GAME_PD", "MONTHLY", "ZFB_ADDDESK", "GIFT", "GIFT_LAYOUT", "GAME_CLUB", "PLAYER_GROUP"];
 const UNTRANSLATED_TEXTS = ["TB_GAME_TIPS", "SAVE_GAMEDATA_TIPS", "TB_CPS_TASK_FINISHED", "TIPS_ZFB_ADD_DESK", "RESULT.ADD_TIME"];
 
 afterEach(() => initLanguage(LG_TYPE.CN));
@@ -84,6 +84,8 @@ describe("text tables", () => {
       ["MAIN_LEVEL.CHAPTER_LOCK_DESC", "Complete {0} more level(s) to unlock this chapter.", "Пройдите еще {0} ур., чтобы открыть эту главу."],
       ["GUESS_WORD.NET_FAIL", "网络请求失败，请稍后再试", "网络请求失败，请稍后再试"],
       ["DAILY_TASK.BTN_GO", "Go", "Завершить"],
+      ["WIN_STREAK_TIME_LIMIT.STREAK", "{0} wins", "Побед: {0}"],
+      ["WIN_STREAK_TIME_LIMIT.TITLE", "Boat Race", "Гонка лодок"],
     ])("%s reads %j in English and %j in Russian", (path, en, ru) => {
       expect(at(LgEN, path)).toBe(en);
       expect(at(LgRu, path)).toBe(ru);

@@ -91,6 +91,17 @@ export const LgENOwn: LgPartial = {
   },
   TIPS: "Already claimed today. Come back tomorrow!",
   DAY_REWARD_TIME: "till reset",
+  WIN_STREAK_TIME_LIMIT: {
+    OPEN_CONTENT_5: "Win 5 levels in time\nand row your boat to big rewards!",
+    OPEN_CONTENT_8: "Win 8 levels in time\nand row your boat to big rewards!",
+    OPEN_CONTENT_10: "Win 10 levels in time\nand row your boat to big rewards!",
+    STREAK: "{0} wins",
+    TITLE: "Boat Race",
+    REWARDS_CAPTION: "First place wins these rewards",
+    BTN_GO: "Play",
+    BTN_OPEN: "Start",
+    TIME_LEFT: "Time left",
+  },
   DAILY_TASK: {
     BTN_CLAIM: "Claim",
     BTN_GO: "Go",

@@ -93,6 +93,17 @@ export const LgRuOwn: LgPartial = {
   },
   TIPS: "На сегодня получено. Возвращайтесь завтра!",
   DAY_REWARD_TIME: "до сброса",
+  WIN_STREAK_TIME_LIMIT: {
+    OPEN_CONTENT_5: "Пройдите 5 уровней за время\nи приведите лодку к наградам!",
+    OPEN_CONTENT_8: "Пройдите 8 уровней за время\nи приведите лодку к наградам!",
+    OPEN_CONTENT_10: "Пройдите 10 уровней за время\nи приведите лодку к наградам!",
+    STREAK: "Побед: {0}",
+    TITLE: "Гонка лодок",
+    REWARDS_CAPTION: "Награда за первое место",
+    BTN_GO: "Играть",
+    BTN_OPEN: "Начать",
+    TIME_LEFT: "Осталось",
+  },
   DAILY_TASK: {
     BTN_CLAIM: "Получить",
     BTN_GO: "Завершить",
