@@ -10,6 +10,7 @@ import { LoadState } from "./const/Enum";
 import { updateVersionUI } from "./utils/NodeUtils";
 import { Label } from "./engine/render/Label";
 import { clock } from "./engine/services/Clock";
+import { network } from "./engine/services/Network";
 import { ProgressBar } from "./engine/ui/ProgressBar";
 import { addClick } from "./base/ViewClick";
 import type { HttpReply } from "./net/HttpDefine";
@@ -90,6 +91,9 @@ export class Load extends Component {
   readonly barValues: number[] = [];
   private barValue = 0;
   private unbindShowHide: (() => void) | null = null;
+  private unbindNetwork: (() => void) | null = null;
+  /** Whether the state label says that the network is unavailable. */
+  offlineShown = false;
   private readonly bundleBar = new BundleProgress();
 
   override onLoad(): void {
@@ -100,7 +104,8 @@ export class Load extends Component {
     if (rec?.isXianyuVersion && rec.tbLevelModify) rec.tbLevelModify = false;
     this.unbindShowHide = bindShowHide(this, this.onGameShow, this.onGameHide);
     (globalThis as Record<string, unknown>).vext_game_start_time = clock().now();
-    if (this.labRefresh) addClick(this.labRefresh, () => PlatMgr.inst.restartGame(), this);
+    if (this.labRefresh) addClick(this.labRefresh, () => this.onRestart(), this);
+    this.unbindNetwork = network().onChange((online) => this.showNetworkState(online));
     applyLook(this);
     this.checkLanguage();
   }
@@ -129,6 +134,34 @@ export class Load extends Component {
     Log.log("[Loading component] onDestroy");
     this.unbindShowHide?.();
     this.unbindShowHide = null;
+    this.unbindNetwork?.();
+    this.unbindNetwork = null;
+  }
+
+  /** The restart prompt: reloads only while online, since offline the reload could not load the game again. */
+  private onRestart(): void {
+    if (!network().online) {
+      this.showNetworkState(false);
+      return;
+    }
+    PlatMgr.inst.restartGame();
+  }
+
+  /**
+   * While offline the state label says so in place of its cycling texts; the loaders keep retrying
+   * and go on by themselves once the network is back, when the label cycles again.
+   */
+  showNetworkState(online: boolean): void {
+    if (this._isLoadingFinish || !this.labLoadState) return;
+    if (!online) {
+      this.offlineShown = true;
+      this.unschedule(this.updateLoadState);
+      this.setText(this.labLoadState, Lg.LOAD.OFFLINE);
+      return;
+    }
+    if (!this.offlineShown) return;
+    this.offlineShown = false;
+    if (this.loadStateTexts.length > 0) this.startTween(this.loadStateTexts);
   }
 
   /** The host came back to the front. */
@@ -292,6 +325,11 @@ export class Load extends Component {
     if (!this.labLoadState) return;
     this.loadStateTexts = texts;
     this.loadStateIndex = 0;
+    if (!network().online) {
+      this.showNetworkState(false);
+      return;
+    }
+    this.offlineShown = false;
     this.unschedule(this.updateLoadState);
     this.schedule(this.updateLoadState, STATE_TEXT_S);
     this.updateLoadState();

@@ -1,6 +1,7 @@
 import { App } from "../config/AppConfig";
 import { DEFAULT_LABEL_CODE, labelCodeOf } from "../const/LanguageInit";
 import type { SpriteFrame } from "../engine/render/SpriteFrame";
+import { network } from "../engine/services/Network";
 import { Log } from "../utils/Log";
 import { engineI18nLoader } from "./EngineI18nLoader";
 import type { I18nLoader } from "./I18nLoader";
@@ -89,14 +90,28 @@ export class i18nMgr {
       if (data) return i18nMgr.installLabels(data);
       if (code === DEFAULT_LABEL_CODE) {
         console.error(`[i18nMgr] label file ${path} could not be loaded; labels show their keys:`, err?.message);
+        i18nMgr.reloadWhenOnline(gen);
         return i18nMgr.installLabels(new Map());
       }
       console.warn(`[i18nMgr] 未找到 ${path}，回退 ch.json`, err?.message);
       const chPath = labelFilePath(DEFAULT_LABEL_CODE);
       i18nMgr.loadLabelFile(chPath, gen, (chData, chErr) => {
-        if (!chData) console.error(`[i18nMgr] label file ${chPath} could not be loaded; labels show their keys:`, chErr?.message);
+        if (!chData) {
+          console.error(`[i18nMgr] label file ${chPath} could not be loaded; labels show their keys:`, chErr?.message);
+          i18nMgr.reloadWhenOnline(gen);
+        }
         i18nMgr.installLabels(chData ?? new Map());
       });
+    });
+  }
+
+  /** A label file that failed while offline is loaded again once the network is back (unless a later load began). */
+  private static reloadWhenOnline(gen: number): void {
+    if (network().online) return;
+    const stop = network().onChange((online) => {
+      if (!online) return;
+      stop();
+      if (gen === i18nMgr.generation) i18nMgr.reloadLabel();
     });
   }
 

@@ -1,4 +1,7 @@
 import { CFG_NAMES } from "../auto/Config";
+import { retryDelay } from "./load/RetryTimer";
+import { network } from "../engine/services/Network";
+import { TimerMgr } from "./TimerMgr";
 import { Singleton } from "../base/Singleton";
 import { App } from "../config/AppConfig";
 import { Channel } from "../config/AppEnum";
@@ -6,7 +9,6 @@ import { Log } from "../utils/Log";
 import type { CellValue, ConfigRow } from "./config/ConfigFieldType";
 import { type ConfigSource, defaultConfigSource } from "./config/ConfigSource";
 import { parseTables, type TableMap } from "./config/TableParser";
-import { TimerMgr } from "./TimerMgr";
 
 export { ByteBuffer } from "./config/ByteBuffer";
 export type { CellValue, ConfigRow } from "./config/ConfigFieldType";
@@ -152,7 +154,19 @@ export class ConfigMgr extends Singleton {
       if (id !== this.loadId) return;
       if (r.err !== null || r.bytes === null) {
         Log.error("load config error", r.err);
-        TimerMgr.inst.once(CONFIG_RETRY_S, () => this.loadResource(id, finish, progress), this);
+        // Longer waits while offline; at once when the network comes back.
+        let done = false;
+        const again = (): void => {
+          if (done) return;
+          done = true;
+          stop();
+          TimerMgr.inst.remove(key);
+          if (id === this.loadId) this.loadResource(id, finish, progress);
+        };
+        const key = TimerMgr.inst.once(retryDelay(CONFIG_RETRY_S), again, this);
+        const stop = network().onChange((online) => {
+          if (online) again();
+        });
         return;
       }
       const err = this.parseAndInstall(r.bytes);

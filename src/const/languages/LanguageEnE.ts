@@ -15,6 +15,7 @@ export const LgENOwn: LgPartial = {
       LOGIN: ["Logging in...", "Logging into the game.", "Logging in...", "Logging in..."],
       LOAD_FILES: ["Loading assets.", "Loading resources.", "Loading resources...", "Loading resources..."],
     },
+    OFFLINE: "The network is unavailable; loading goes on once it is back.",
   },
   LOGIN: {
     TIPS_LOGIN_AGREE: "Please read and accept the User Agreement and Privacy Policy.",

@@ -3,13 +3,19 @@ import type { Node } from "../core/Node";
 import { RenderFlag } from "../core/RenderFlags";
 import { FilterMode, WrapMode, type Texture2D } from "../render/Texture2D";
 import type { SpriteFrame } from "../render/SpriteFrame";
+import { network } from "../services/Network";
 
 interface SourceEntry {
   version: number;
   source: TextureSource | null;
   /** An image still loading for a source key. */
   loading: boolean;
+  /** The source key whose image failed to load, until it is loaded again. */
+  failedKey?: string;
 }
+
+/** Milliseconds before a picture that failed to load may be asked for again. */
+export const IMAGE_RETRY_MS = 5000;
 
 interface FrameEntry {
   frameVersion: number;
@@ -37,14 +43,31 @@ export class TextureCache {
   /** Nodes that drew each texture, marked dirty when its pixels or source change. */
   private users = new Map<Texture2D, Set<Node>>();
   private usedBy = new WeakMap<Node, Set<Texture2D>>();
-  private failed = new Set<string>();
+  /**
+   * Image keys whose load failed, with the time of the failure: such a key is not asked for again
+   * on every frame, but once `IMAGE_RETRY_MS` have passed or the network has come back, the next
+   * request for it loads it again.
+   */
+  private failed = new Map<string, number>();
   private wholes = new WeakMap<TextureSource, Texture>();
   /** Generation counter: grows when any image finishes loading. */
   generation = 0;
   private loadingCount = 0;
   private idleWaiters: (() => void)[] = [];
 
-  constructor(private readonly loadImage: ImageLoader | null = null) {}
+  constructor(private readonly loadImage: ImageLoader | null = null) {
+    network().onChange((online) => {
+      if (online) this.failed.clear();
+    });
+  }
+
+  private mayLoad(key: string): boolean {
+    const at = this.failed.get(key);
+    if (at === undefined) return true;
+    if (performance.now() - at < IMAGE_RETRY_MS) return false;
+    this.failed.delete(key);
+    return true;
+  }
 
   /** The Pixi source of a texture, or null while it has nothing to show (loading, failed, destroyed). */
   sourceOf(tex: Texture2D, requester?: Node): TextureSource | null {
@@ -59,7 +82,9 @@ export class TextureCache {
       }
     }
     let e = this.sources.get(tex);
-    if (e && e.version === tex.version) {
+    // A picture that failed to load is loaded again when next needed, once it may be.
+    const retry = e !== undefined && e.failedKey !== undefined && e.version === tex.version && this.mayLoad(e.failedKey);
+    if (e && e.version === tex.version && !retry) {
       if (e.loading && requester) this.wait(tex, requester);
       return e.source;
     }
@@ -90,7 +115,7 @@ export class TextureCache {
       return null;
     }
     const key = tex.sourceKey;
-    if (key && this.loadImage && !this.failed.has(key)) {
+    if (key && this.loadImage && this.mayLoad(key)) {
       e.loading = true;
       this.loadingCount++;
       if (requester) this.wait(tex, requester);
@@ -102,7 +127,8 @@ export class TextureCache {
         if (!cur || cur.version !== version) return;
         cur.loading = false;
         if (err || !image) {
-          this.failed.add(key);
+          this.failed.set(key, performance.now());
+          cur.failedKey = key;
           console.error(`[web] image "${key}" could not be loaded: ${err ? err.message : "no image"}`);
         } else {
           cur.source = imageSourceOf(tex, image);

@@ -82,7 +82,12 @@ export function copyText(page: CopyPage, text: string): Promise<boolean> {
 /** Page actions over the browser's location, window and clipboard. */
 export function webPageActions(): WebPageActions {
   return {
+    // Reloading while offline would leave the browser's own offline error page in place of the game.
     restart: () => {
+      if (navigator.onLine === false) {
+        console.warn("[web] the network is unavailable; the page is not reloaded");
+        return false;
+      }
       window.location.reload();
       return true;
     },

@@ -1,4 +1,5 @@
 import { setImageDecoder } from "../assets/ImageDecoder";
+import { network } from "../services/Network";
 import { director } from "../core/Director";
 import { setAudio } from "../services/AudioEngine";
 import { setStorage } from "../services/KeyValueStorage";
@@ -80,7 +81,16 @@ export function installWebServices(): () => void {
     else director.notifyShow();
   };
   document.addEventListener("visibilitychange", onVisibility);
-  return () => document.removeEventListener("visibilitychange", onVisibility);
+  const net = network();
+  const onNetwork = (): void => net.set(navigator.onLine !== false);
+  onNetwork();
+  window.addEventListener("online", onNetwork);
+  window.addEventListener("offline", onNetwork);
+  return () => {
+    document.removeEventListener("visibilitychange", onVisibility);
+    window.removeEventListener("online", onNetwork);
+    window.removeEventListener("offline", onNetwork);
+  };
 }
 
 /** Fits the screen service to an element and keeps it fitted (changes reach `onResize` listeners); returns the undo. */

@@ -31,4 +31,21 @@ describe("installWebAssetSource", () => {
     expect(log).toHaveBeenCalledTimes(1);
     expect((await assetManager.source!.listBundle("remote")).err).toBeTruthy();
   });
+
+  it("fetches a manifest that could not be fetched again when an asset is next asked for", async () => {
+    const log = vi.spyOn(console, "error").mockImplementation(() => {});
+    const t = new FakeTransport()
+      .on("GET", "./assets/manifest.json", { json: MANIFEST })
+      .on("GET", "./assets/manifest.json", { status: 0, text: "" }, { times: 2 })
+      .on("GET", "./assets/bundles/remote/level/level_1.json", { json: { id: 1 } });
+    const res = await installWebAssetSource(undefined, t);
+    expect(res.err).toMatch(/could not be read/);
+    const src = assetManager.source!;
+    // Still no network: the bundle reports an error that the loaders retry, not a missing bundle.
+    expect((await src.listBundle("remote")).err?.code).toBe("read");
+    expect(await src.listBundle("remote")).toMatchObject({ value: ["level/level_1.json"] });
+    expect(await src.readJson("remote", "level/level_1.json")).toMatchObject({ value: { id: 1 } });
+    expect(t.requestsTo("./assets/manifest.json")).toHaveLength(3);
+    expect(log).toHaveBeenCalledTimes(2);
+  });
 });
