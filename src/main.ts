@@ -6,7 +6,6 @@ import { WebApp } from "./engine/web/WebApp";
 import { webPageActions } from "./engine/web/WebPageActions";
 import { setPageActions } from "./platform/plat/PlatHost";
 import { installPageHost } from "./engine/host/pageHost";
-import { App } from "./config/AppConfig";
 import { bootGame } from "./boot";
 import type { TestPage } from "./demo/TestPage";
 
@@ -28,7 +27,7 @@ async function boot(): Promise<void> {
   (window as unknown as Record<string, unknown>).__web = web;
   setPageActions(webPageActions());
   // A debug page can play a mini-game host (?host=wx); tests reach the stand-in as window.__host.
-  const host = installPageHost(new URLSearchParams(location.search), App.DEBUG);
+  const host = installPageHost(new URLSearchParams(location.search), __DEBUG_BUILD__);
   if (host) (window as unknown as Record<string, unknown>).__host = host;
   const page = pickPage();
   if (!page) {

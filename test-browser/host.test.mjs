@@ -1,0 +1,75 @@
+/* global window -- the callbacks given to page.evaluate run in the page */
+// A debug build of a host channel plays its mini-game host in the browser (?host=wx): the game
+// reads the host stand-in through the kit at start-up, and the stand-in records it. The release
+// page of the same channel ignores the address. Each build goes into a folder of its own.
+import { after, before, describe, it } from "node:test";
+import assert from "node:assert/strict";
+import { execFileSync } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { openPage, screenshot } from "./harness.mjs";
+import { pixelAt } from "./png.mjs";
+
+const ROOT = new URL("..", import.meta.url).pathname;
+
+/** Builds the page for a channel into a fresh folder. */
+function buildInto(env) {
+  const out = mkdtempSync(join(tmpdir(), "host-page-"));
+  execFileSync("npx", ["vite", "build", "--logLevel", "error", "--outDir", out, "--emptyOutDir"], { cwd: ROOT, env: { ...process.env, ...env }, stdio: "pipe" });
+  return out;
+}
+
+describe("a host played in the page", () => {
+  let debugDir, releaseDir;
+
+  before(() => {
+    debugDir = buildInto({ CHANNEL: "WX", DEBUG_BUILD: "1" });
+    releaseDir = buildInto({ CHANNEL: "WX", DEBUG_BUILD: "" });
+  });
+
+  after(() => {
+    for (const d of [debugDir, releaseDir]) if (d) rmSync(d, { recursive: true, force: true });
+  });
+
+  it("on a debug WeChat build the game takes the host's system information and its show and hide from the stand-in", async () => {
+    const { page, close } = await openPage({ dir: debugDir, query: "?host=wx", viewport: { width: 390, height: 844 } });
+    try {
+      // The loading scene and the platform manager each listen to the host's show and hide.
+      await page.waitForFunction(() => window.__host?.listenerCount("Show") === 2, null, { timeout: 20000 });
+      const seen = await page.evaluate(() => {
+        const h = window.__host;
+        return {
+          profile: h.profile.name,
+          show: h.listenerCount("Show"),
+          hide: h.listenerCount("Hide"),
+          sysInfo: h.callsOf("getSystemInfoSync").length > 0,
+        };
+      });
+      assert.deepEqual(seen, { profile: "wx", show: 2, hide: 2, sysInfo: true });
+      // The host's hide and show reach the game without an error on the page.
+      const errors = [];
+      page.on("pageerror", (e) => errors.push(String(e)));
+      await page.evaluate(() => {
+        window.__host.emit("Hide");
+        window.__host.emit("Show", { scene: 1001, query: {} });
+      });
+      assert.deepEqual(errors, []);
+      // The page draws the loading scene over the stand-in (not the dark page background).
+      const shot = await screenshot(page);
+      const px = pixelAt(shot, 195, 700);
+      assert.notDeepEqual(px.slice(0, 3), [0x1d, 0x1b, 0x2a], "the game drew nothing");
+    } finally {
+      await close();
+    }
+  });
+
+  it("the release build of the same channel plays no host", async () => {
+    const { page, close } = await openPage({ dir: releaseDir, query: "?host=wx", viewport: { width: 390, height: 844 }, settle: 20 });
+    try {
+      assert.equal(await page.evaluate(() => window.__host === undefined), true);
+    } finally {
+      await close();
+    }
+  });
+});
