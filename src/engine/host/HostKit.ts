@@ -20,12 +20,18 @@
  *    listener it removes them all, as hosts do). `host.emit("Show", payload)` calls the listeners;
  *    `host.listenerCount("Show")` counts them.
  * 4. Factories (`factories`): `createRewardedVideoAd(opts)` and the like make a `FakeHostObject` of
- *    a kind (`AD_KIND`, `BUTTON_KIND`, `UPDATE_MANAGER_KIND`, `RECORDER_KIND`,
- *    `AUDIO_CONTEXT_KIND`, or one of your own). The object has the kind's methods (`obj.script(method, ...)`,
- *    per object), its events (`obj.emit("Close", { isEnded: true })`), its fields, `ops` (the
- *    method names called, in order), `options` (what the factory was given) and `destroyed`.
+ *    a kind (`AD_KIND`, `BUTTON_KIND`, `UPDATE_MANAGER_KIND`, `RECORDER_KIND`, `CANVAS_KIND`,
+ *    `AUDIO_CONTEXT_KIND`, or one of your own). The object has the kind's methods (scripted per
+ *    object with `obj.script(method, ...)`), its events (`obj.emit("Close", { isEnded: true })`),
+ *    its fields, `ops` (the method names called, in order), `options` (what the factory was given)
+ *    and `destroyed`.
  *    `host.objects(factory)` lists what a factory made; `host.script(factory, throws(e))` makes a
- *    creation throw.
+ *    creation throw; `host.reuseObjects(factory)` makes it hand back its live object of the same
+ *    ad unit, as hosts that keep one ad object per unit do; `host.useKind(factory, kind)` changes
+ *    what later creations make (objects without a field or method, say).
+ *
+ * A profile's `capabilityQuery` ("canIUse") answers whether the host has a member; `host.remove`
+ * takes a member away, as an older host that lacks it.
  *
  * Every call (ops, getters, event registrations, factories and object methods) is recorded in
  * `host.calls` as `{ name, args }`; object methods as "<factory>#<n>.<method>".
@@ -33,7 +39,12 @@
  * `installHost(host)` makes a fake the object `hostGlobal(profile.global)` answers; `uninstallHost()`
  * takes it away. Without an installed fake `hostGlobal` answers the runtime's own global of that
  * name when there is one (inside a real host), else null. "No host" is no profile installed: that is
- * what the web build and most tests run.
+ * what the web build and most tests run. The game reaches the host of its channel through
+ * `channelHost()` of `src/platform/plat/HostServices.ts`; a debug page plays one with `?host=wx`
+ * (`pageHost.ts`).
+ *
+ * Typical test: `const h = installHost(fakeHost(WX_PROFILE)).script("login", ok({ code: "c" }))`,
+ * run the code, `await settle()`, then look at `h.callsOf("login")`; `afterEach(uninstallHost)`.
  */
 
 /** What a scripted call does. */
@@ -79,6 +90,8 @@ export interface HostProfile {
   factories?: Readonly<Record<string, ObjectKind>>;
   /** Plain values on the host object (environment fields). */
   values?: Readonly<Record<string, unknown>>;
+  /** The name of the host's capability query: it answers whether the host has a member of that name. */
+  capabilityQuery?: string;
 }
 
 export interface HostCall {
@@ -271,6 +284,7 @@ export class FakeHost {
   private readonly getterValues = new Map<string, unknown>();
   private readonly made = new Map<string, FakeHostObject[]>();
   private readonly kinds = new Map<string, ObjectKind>();
+  private readonly reuse = new Map<string, (options: unknown) => unknown>();
   private readonly parked: PendingCall[] = [];
 
   constructor(readonly profile: HostProfile) {
@@ -307,11 +321,24 @@ export class FakeHost {
         record({ name, args });
         const list = this.made.get(name) ?? [];
         return perform(name, "sync", args, this.scripted.take(name, undefined), this.parked, () => {
+          const keyOf = this.reuse.get(name);
+          if (keyOf) {
+            const key = keyOf(args[0]);
+            const same = list.find((o) => !o.destroyed && keyOf(o.options) === key);
+            if (same) return same;
+          }
           const obj = new FakeHostObject(this.kinds.get(name) ?? kind, `${name}#${list.length + 1}`, args[0], record);
           list.push(obj);
           this.made.set(name, list);
           return obj;
         });
+      };
+    }
+    const query = profile.capabilityQuery;
+    if (query) {
+      this.api[query] = (member: unknown): boolean => {
+        record({ name: query, args: [member] });
+        return typeof member === "string" && member !== query && member in this.api;
       };
     }
   }
@@ -367,6 +394,16 @@ export class FakeHost {
   useKind(factory: string, kind: ObjectKind): this {
     this.requireMember(factory);
     this.kinds.set(factory, kind);
+    return this;
+  }
+
+  /**
+   * Makes a factory hand back the object it made before for the same key (the ad unit of a host
+   * that keeps one ad object per unit, say) while that object is not destroyed.
+   */
+  reuseObjects(factory: string, keyOf: (options: unknown) => unknown = (o) => (o as { adUnitId?: unknown } | undefined)?.adUnitId): this {
+    this.requireMember(factory);
+    this.reuse.set(factory, keyOf);
     return this;
   }
 

@@ -66,6 +66,7 @@ const MENU = { top: 48, height: 32, bottom: 80, left: 281, right: 368, width: 87
 export const WX_PROFILE: HostProfile = {
   name: "wx",
   global: "wx",
+  capabilityQuery: "canIUse",
   getters: { getSystemInfoSync: SYS, getLaunchOptionsSync: LAUNCH, getEnterOptionsSync: LAUNCH, getMenuButtonBoundingClientRect: MENU, getAccountInfoSync: { miniProgram: { appId: "" } } },
   ops: {
     ...ops(cb, [
@@ -90,6 +91,7 @@ export const WX_PROFILE: HostProfile = {
 export const TT_PROFILE: HostProfile = {
   name: "tt",
   global: "tt",
+  capabilityQuery: "canIUse",
   getters: { getSystemInfoSync: { ...SYS, appName: "Douyin" }, getLaunchOptionsSync: { scene: "023001", query: {} }, getMenuButtonBoundingClientRect: MENU },
   ops: {
     ...ops(cb, [
@@ -141,6 +143,7 @@ export const TB_PROFILE: HostProfile = {
 export const ZFB_PROFILE: HostProfile = {
   name: "zfb",
   global: "my",
+  capabilityQuery: "canIUse",
   getters: { getSystemInfoSync: { ...SYS, version: "10.5.60" }, getLaunchOptionsSync: { scene: "1000", query: {} }, getMenuButtonBoundingClientRect: MENU },
   ops: {
     ...ops(cb, [

@@ -229,6 +229,27 @@ describe("HostKit", () => {
     });
   });
 
+  describe("reused objects and capabilities", () => {
+    it("hands back the live object of the same ad unit, a new one after destroy or for another unit", () => {
+      const host = fakeHost(PROFILE).reuseObjects("createRewardedVideoAd");
+      const create = member(host.api, "createRewardedVideoAd");
+      const a = create({ adUnitId: "u1" }) as FakeHostObject;
+      expect(create({ adUnitId: "u1" })).toBe(a);
+      expect(create({ adUnitId: "u2" })).not.toBe(a);
+      (a.destroy as Fn)();
+      expect(create({ adUnitId: "u1" })).not.toBe(a);
+      expect(host.objects("createRewardedVideoAd")).toHaveLength(3);
+    });
+
+    it("answers the capability query from the members the host has", () => {
+      const host = fakeHost({ ...PROFILE, capabilityQuery: "canIUse" });
+      const can = member(host.api, "canIUse");
+      expect([can("login"), can("pay"), can("canIUse")]).toEqual([true, false, false]);
+      host.remove("login");
+      expect(can("login")).toBe(false);
+    });
+  });
+
   describe("installing", () => {
     it("gives the fake under its global and nothing under another; none installed reads the runtime's global", () => {
       const g = globalThis as Record<string, unknown>;
