@@ -10,6 +10,9 @@ import { SpineMgr } from "./manager/SpineMgr";
 import { StorageMgr } from "./manager/StorageMgr";
 import { ViewMgr } from "./manager/ViewMgr";
 import { DailyChallengeMgr } from "./mgr/DailyChallengeMgr";
+import { DailyRewardMgr } from "./mgr/DailyRewardMgr";
+import { DailyTaskMgr } from "./mgr/DailyTaskMgr";
+import { WinStreakMgr } from "./mgr/WinStreakMgr";
 import { GameStartEndMgr } from "./mgr/GameStartEndMgr";
 import { LevelMgr } from "./mgr/LevelMgr";
 import { PopupMgr } from "./module/manager/PopupMgr";
@@ -33,6 +36,9 @@ export const DEBUG_GLOBALS: Readonly<Record<string, unknown>> = {
   LevelMgr,
   PopupMgr,
   DailyChallengeMgr,
+  DailyTaskMgr,
+  DailyRewardMgr,
+  WinStreakMgr,
 };
 
 /**

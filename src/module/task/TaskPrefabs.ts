@@ -164,10 +164,10 @@ export function buildTaskView(): Node {
 /** The reward-ladder dialog: the countdown, the ladder bar, step 1's block and the list of steps 2-5. */
 export function buildRewardView(): Node {
   const view = viewRoot("DTaskView1");
-  const root = dialogPanel(view, 640, 1080, Lg.DAY_REWARD.TITLE);
-  label(child(root, "labTime", 0, 0, 0, 430), "", { size: 28, bold: true, color: Palette.title });
-  progressBar(root, "ProgressBar", 540, 36, 0, 372);
-  const day1 = child(root, "day1", 560, 210, 0, 220);
+  const root = dialogPanel(view, 640, 960, Lg.DAY_REWARD.TITLE);
+  label(child(root, "labTime", 0, 0, 0, 392), "", { size: 28, bold: true, color: Palette.title });
+  progressBar(root, "ProgressBar", 540, 36, 0, 338);
+  const day1 = child(root, "day1", 560, 210, 0, 195);
   sprite(child(day1, "_bg", 560, 210), cardFrame(), [255, 232, 190]);
   label(child(day1, "_step", 0, 0, -200, 60), "", { size: 30, bold: true, color: Palette.title });
   picture(day1, "coinIcon", 110, 110, -120, 0);
@@ -177,7 +177,7 @@ export function buildRewardView(): Node {
   label(child(btn, "_lab", 0, 0, 0, 4), Lg.DAILY_TASK.BTN_CLAIM, { size: 34, bold: true, outline: [176, 86, 14], outlineWidth: 3 });
   picture(day1, "gou", 80, 80, 130, 14).active = false;
   label(child(day1, "labGet", 0, 0, 130, -50), Lg.DAY_REWARD.GOT_TODAY, { size: 28, color: Palette.text }).node.active = false;
-  scrollList(root, "list", 580, 4 * REWARD_ROW_H + 8, 0, -180);
+  scrollList(root, "list", 580, 4 * REWARD_ROW_H + 8, 0, -170);
   return view;
 }
 

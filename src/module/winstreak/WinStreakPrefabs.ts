@@ -24,7 +24,7 @@ export function buildWinStreakBreakView(): Node {
   sprite(card, cardFrame());
   label(child(root, "labCaption", 0, 0, -60, 50), g.CAPTION, { size: 34, color: Palette.text });
   label(child(root, "labWinStreak", 0, 0, 150, 52), "0", { size: 56, bold: true, color: [255, 120, 40], outline: [120, 50, 20], outlineWidth: 3 });
-  label(child(root, "labBody", 500, 0, 0, -50), g.BODY, { size: 30, color: Palette.text, wrapWidth: 500 });
+  label(child(root, "labBody", 540, 0, 0, -50), g.BODY, { size: 28, color: Palette.text, wrapWidth: 540 });
   pillButton(root, "btnCancel", g.BTN_CANCEL, "blue", 250, 92, -135, -170);
   pillButton(root, "btnGive", g.BTN_GIVE, "red", 250, 92, 135, -170);
   const keep = pillButton(root, "btnAd", g.BTN_KEEP, "green", 400, 100, 0, -285);

@@ -1,0 +1,65 @@
+/* global globalThis */
+// Plays the running level of the game page to its win by real pointer taps: lift a wrong bead's
+// group, drop it on a free cell of its colour (or park it in a slot when none is free).
+import { frames } from "./harness.mjs";
+
+/** Design 720 x 1280 at the given scale of the window. */
+export function designToWindow(p, scale) {
+  return { x: p.x * scale, y: (1280 - p.y) * scale };
+}
+
+async function boardState(page) {
+  return page.evaluate(() => {
+    const core = globalThis.LogicMgr?.inst.core;
+    if (!core?.render) return null;
+    const r = core.render;
+    const world = (lx, ly) => r.actor.convertToWorldSpaceAR({ x: lx, y: ly });
+    const cells = core.cells
+      .filter((c) => !c.isDump && c.targetColor !== " ")
+      .map((c) => {
+        const p = core.getCellLocalPos(c.x, c.y);
+        return { target: c.targetColor, bean: c.beanColor || null, placed: c.isPlaced, centre: world(p.lx, p.ly) };
+      });
+    const slots = r.slotItemNodes.slice(0, core.slotRowCount * core.slotRowCapacity).map((h) => h.getWorldPosition());
+    const slotBeans = core.slotCells.slice(0, slots.length).map((c) => c.beanColor || null);
+    return { cells, slots, slotBeans, hand: core.handState ? core.handState.color : null, won: core.isLogicSettlementReady(), level: core.level, type: core.type };
+  });
+}
+
+/** Taps until the model is settled as won; returns the number of taps. */
+export async function playToWin(page, scale, maxTaps = 400) {
+  let taps = 0;
+  const tap = async (p) => {
+    const w = designToWindow(p, scale);
+    await page.mouse.click(w.x, w.y);
+    taps++;
+    await frames(page, 3);
+  };
+  for (;;) {
+    const b = await boardState(page);
+    if (!b) throw new Error("no running board");
+    if (b.won) return taps;
+    if (taps > maxTaps) throw new Error(`no win after ${taps} taps`);
+    if (b.hand) {
+      const free = b.cells.find((c) => c.target === b.hand && !c.bean);
+      if (free) await tap(free.centre);
+      else {
+        const empty = b.slots.findIndex((_, i) => !b.slotBeans[i]);
+        await tap(b.slots[Math.max(0, empty)]);
+      }
+      continue;
+    }
+    // Beads parked in a slot whose colour has a free cell come back first.
+    const parked = b.slotBeans.findIndex((c) => c && b.cells.some((x) => x.target === c && !x.bean));
+    if (parked >= 0) {
+      await tap(b.slots[parked]);
+      continue;
+    }
+    const wrong = b.cells.find((c) => c.bean && !c.placed);
+    if (!wrong) {
+      await frames(page, 10);
+      continue;
+    }
+    await tap(wrong.centre);
+  }
+}
