@@ -34,8 +34,9 @@ export { GAME_SCENE, LOAD_SCENE } from "./scene/SceneNames";
  * false when the loading scene could not be started.
  */
 export function bootGame(): boolean {
-  installHostServices();
+  // The channel's own players first: the host services give the audio player its interruptions.
   installChannelStart();
+  installHostServices();
   director.registerScene(LOAD_SCENE, buildLoadScene);
   director.registerScene(GAME_SCENE, buildGameScene);
   ConfigMgr.inst.setSource(resourcesConfigSource());

@@ -34,6 +34,10 @@ const HOST_CHANNELS: ReadonlySet<Channel> = new Set([Channel.WX, Channel.TT, Cha
  */
 export class PlatBase extends Singleton {
   enterScene: number | string = Def.INVALID;
+  /**
+   * The player's account id once logged in. On the web login it is a weak identity (whoever knows
+   * it can log in as the player): it is never logged, and shown or copied only in the debug panel.
+   */
   openId?: string;
   adgroup_id?: string;
   _sys?: Record<string, unknown>;
