@@ -1,3 +1,4 @@
+import { Lg } from "../const/Language";
 import { standIn, standInHolder } from "../base/StandIn";
 import { Cfg, EItem } from "../auto/Config";
 import { Singleton } from "../base/Singleton";
@@ -27,8 +28,6 @@ export const VIT_CONF = { maxNum: 5, recoverytime: 300000 };
 const DEFAULT_VIT_MAX = 5;
 const DEFAULT_VIT_RECOVERY_MS = 300000;
 export const ITEM_ICON_DIR = "image/item/";
-const TEXT_COUNT_X = "x{0}";
-const TEXT_ITEM_GET_TIP = "获得{0}x{1}";
 const TEXT_NOT_ENOUGH = "不足";
 
 /** Services of other parts of the shell the item manager calls; each has a harmless default. */
@@ -121,7 +120,7 @@ export class ItemMgr extends Singleton {
   setItemCount(node: Node | null | undefined, id: number, count: number): void {
     const row = this.table.get(id);
     if (!node || !row || row.type === ITEM_TYPE_NO_COUNT) return;
-    setLabel(node, String(fmt(TEXT_COUNT_X, count)));
+    setLabel(node, String(fmt(Lg.COUNT_X, count)));
   }
 
   getItemById(id: number): number {
@@ -165,7 +164,7 @@ export class ItemMgr extends Singleton {
         continue;
       }
       if (n < 0) this.stampIfLeavingFull(id, owned, owned + n);
-      if (showToast) this.ports.toast(String(fmt(TEXT_ITEM_GET_TIP, this.getNameById(id) ?? "", n)));
+      if (showToast) this.ports.toast(String(fmt(Lg.ITEM_GET_TIP, this.getNameById(id) ?? "", n)));
       if (n > 0) DataMgr.inst.setValue(Value.ITEM_COUNT, id, this.getItemTotalCount(id) + n);
       DataMgr.inst.setValue(Value.ITEM, id, owned + n);
     }

@@ -1,5 +1,6 @@
 import { Evt } from "../../const/Evt";
 import { EBottomTab } from "../../const/Enum";
+import { Lg } from "../../const/Language";
 import { EventMgr } from "../../manager/EventMgr";
 import type { Rgb } from "./ViewArt";
 
@@ -34,7 +35,6 @@ export interface BottomTabPorts {
 }
 
 export const TAB_ORDER: readonly EBottomTab[] = [EBottomTab.Task, EBottomTab.Main, EBottomTab.Collect, EBottomTab.DayReward];
-export const TEXT_COLLECT_LOCKED = "完成整章后解锁！";
 
 const SELECTED_LOOK: Omit<BottomTabLook, "selected"> = { iconY: 50, iconScale: 1, redPointY: 110, labelColor: [79, 84, 189], labelSize: 35, outlineWidth: 3 };
 const PLAIN_LOOK: Omit<BottomTabLook, "selected"> = { iconY: 45, iconScale: 0.65, redPointY: 100, labelColor: [207, 233, 255], labelSize: 25, outlineWidth: 0 };
@@ -105,7 +105,7 @@ export class BottomTabModel {
         return;
       case EBottomTab.Collect:
         if (!this.ports.hasAnyCompletedChapter()) {
-          this.ports.toast(TEXT_COLLECT_LOCKED);
+          this.ports.toast(Lg.COLLECT.LOCKED_TIP);
           this.setTabSelected(EBottomTab.Main);
           return;
         }

@@ -2,6 +2,7 @@ import { EItem } from "../../auto/Config";
 import { App } from "../../config/AppConfig";
 import type { ItemPair } from "../../config/GameInfoData";
 import { Video } from "../../const/AdDefine";
+import { Lg } from "../../const/Language";
 import { EBuyItemType } from "../../const/Enum";
 import { Value } from "../../const/Value";
 import { ABLocalExperiment } from "../../manager/ABDefine";
@@ -20,8 +21,6 @@ export interface BuyOffer {
   purpose: Video;
 }
 
-export const TEXT_VIT_UNENOUGHT = "体力不足";
-export const TEXT_COIN_UNENOUGHT = "金币不足";
 /** The cap the refill offer fills to when the edition record names none. */
 const REFILL_CAP_DEFAULT = 10;
 
@@ -34,8 +33,8 @@ export class BuyItemModel {
   constructor(readonly type: EBuyItemType) {}
 
   offer(): BuyOffer {
-    if (this.type === EBuyItemType.BUY_COIN) return { banner: "banner2", mark: null, title: TEXT_COIN_UNENOUGHT, purpose: Video.GET_COIN };
-    const base = { title: TEXT_VIT_UNENOUGHT, purpose: Video.GET_VIT };
+    if (this.type === EBuyItemType.BUY_COIN) return { banner: "banner2", mark: null, title: Lg.COIN_UNENOUGHT, purpose: Video.GET_COIN };
+    const base = { title: Lg.VIT_UNENOUGHT, purpose: Video.GET_VIT };
     if (ABMgr.inst.isABLocalExperiment(ABLocalExperiment.VitCap100First5Free)) {
       return { ...base, banner: "banner4", mark: this.rebackMark() ? "vit100" : "vit70" };
     }

@@ -17,7 +17,9 @@ import { Prop } from "./Prop";
 import { CELL_SHADOW, cellPillFrame, glowFrame, iconDiscFrame, timeTagFrame } from "./TopBarArt";
 import { TopInfo, PROP_LIST_NODE } from "./TopInfo";
 import { cardFrame, circleFrame, Palette, panelFrame, ribbonFrame, type Rgb } from "./ViewArt";
-import { child, closeButton, dialogPanel, label, pillButton, sprite, viewRoot } from "./ViewBuild";
+import { child, closeButton, dialogPanel, keyedLabel, label, pillButton, sprite, viewRoot } from "./ViewBuild";
+import { i18nLabel } from "../../i18n/i18nLabel";
+import { Label } from "../../engine/render/Label";
 
 /** Size of one cell of the top bar and the gap between cells. */
 export const BAR_CELL_W = 250;
@@ -117,6 +119,13 @@ export function buildPropCell(): Node {
   return n;
 }
 
+/** Makes a pill button's text a label key. */
+function keyButtonLabel(btn: Node): void {
+  const lab = btn.find("_layout/_label");
+  const text = lab?.getComponent(Label)?.string;
+  if (lab && text) (lab.getComponent(i18nLabel) ?? lab.addComponent(i18nLabel)).i18n_string = text;
+}
+
 /** A banner of the buy dialog: a card with the item's icon on a glow, its amount and a line of text. */
 function banner(parent: Node, name: string, amount: string, text: string, tint: Rgb): Node {
   const b = child(parent, name, 500, 300, 0, 40);
@@ -126,7 +135,7 @@ function banner(parent: Node, name: string, amount: string, text: string, tint: 
   glow.opacity = 200;
   iconNode(b, "_icon", 150, 0, 50);
   if (amount) label(child(b, "_amount", 0, 0, 0, -60), amount, { size: 44, bold: true, color: [255, 255, 255], outline: tint, outlineWidth: 4 });
-  label(child(b, "_text", 0, 0, 0, -112), text, { size: 28, color: Palette.text });
+  keyedLabel(child(b, "_text", 0, 0, 0, -112), text, { size: 28, color: Palette.text });
   return b;
 }
 
@@ -134,7 +143,10 @@ function banner(parent: Node, name: string, amount: string, text: string, tint: 
 function amountMark(parent: Node, name: string, text: string): Node {
   const m = child(parent, name, 150, 64, 150, 150);
   sprite(child(m, "_bg", 150, 64), ribbonFrame());
-  label(child(m, "_text", 0, 0, 0, 3), text, { size: 32, bold: true, outline: [180, 60, 40], outlineWidth: 3 });
+  // Amounts show as they are; a word ("补满") is a label key.
+  const style = { size: 32, bold: true, outline: [180, 60, 40] as Rgb, outlineWidth: 3 };
+  if (/^[x\d]*$/.test(text)) label(child(m, "_text", 0, 0, 0, 3), text, style);
+  else keyedLabel(child(m, "_text", 0, 0, 0, 3), text, style);
   m.angle = -12;
   return m;
 }
@@ -154,6 +166,7 @@ export function buildGetVitView(): Node {
   amountMark(root, "vit70", "x70");
   amountMark(root, "vit10", "x10");
   const get = pillButton(root, "btnGet", "免费领取", "green", 320, 100, 0, -220);
+  keyButtonLabel(get);
   iconNode(get, "_video", 52, -118, 4);
   return view;
 }
@@ -169,13 +182,13 @@ export function buildGetItemView(): Node {
   sprite(bg, panelFrame());
   const title = child(root, "title", 440, 88, 0, 190);
   sprite(title, ribbonFrame());
-  label(child(title, "_text", 0, 0, 0, 4), "恭喜获得", { size: 42, bold: true, outline: [180, 60, 40], outlineWidth: 4 });
+  keyedLabel(child(title, "_text", 0, 0, 0, 4), "恭喜获得", { size: 42, bold: true, outline: [180, 60, 40], outlineWidth: 4 });
   const items = child(root, "layoutItems", 560, 170, 0, 10);
   const layout = items.addComponent(Layout);
   layout.type = LayoutType.HORIZONTAL;
   layout.resizeMode = LayoutResizeMode.CONTAINER;
   layout.spacingX = 40;
-  label(child(root, "labTip", 0, 0, 0, -130), "奖励已放入背包", { size: 28, color: Palette.text });
+  keyedLabel(child(root, "labTip", 0, 0, 0, -130), "奖励已放入背包", { size: 28, color: Palette.text });
   // On the panel's top right corner, wherever the panel's size puts it.
   const close = closeButton(bg, 0, 0);
   const cw = close.addComponent(Widget);

@@ -1,3 +1,4 @@
+import { i18nLabel } from "../../i18n/i18nLabel";
 import { Node } from "../../engine/core/Node";
 import { Color } from "../../engine/core/math";
 import { Graphics } from "../../engine/render/Graphics";
@@ -49,6 +50,16 @@ export interface TextStyle {
   align?: HorizontalAlign;
   /** Keep the node's width and wrap; the height follows the lines. */
   wrapWidth?: number;
+}
+
+/**
+ * A label whose text is a label key: it shows the key's text in the label language in force and
+ * follows language changes (the key is the Chinese text, shown where a table has no entry).
+ */
+export function keyedLabel(node: Node, key: string, style: TextStyle = {}): Label {
+  const l = label(node, key, style);
+  (node.getComponent(i18nLabel) ?? node.addComponent(i18nLabel)).i18n_string = key;
+  return l;
 }
 
 /** A label on a node, centred by default. */
