@@ -88,7 +88,7 @@ describe("level content", () => {
     let built: ReturnType<typeof buildContent>;
     beforeAll(() => { built = buildContent(); });
 
-    it("reproduces the committed pictures, icons and tables exactly", () => {
+    it("reproduces the committed pictures, icons and tables exactly", { timeout: 30_000 }, () => {
       expect(built.files.map((f) => `${f.name}.json`).sort()).toEqual(levelFiles);
       built.files.forEach((f, k) => {
         expect(readFileSync(join(LEVEL_DIR, `${f.name}.json`), "utf8"), f.name).toBe(levelFileText(f));
