@@ -7,6 +7,8 @@ import { webPageActions } from "./engine/web/WebPageActions";
 import { setPageActions } from "./platform/plat/PlatHost";
 import { installPageHost } from "./engine/host/pageHost";
 import { bootGame } from "./boot";
+import { batchedSpriteDrawer, registerDrawerExtension, registerMultiTextureMaterial } from "./engine/web/MultiTextureMaterial";
+import { MultiSprite } from "./module/game/render/multi/MultiSprite";
 import type { TestPage } from "./demo/TestPage";
 
 /** Every page module of src/demo/ (a module that exports `testPage`). */
@@ -18,7 +20,14 @@ function pickPage(): TestPage | null {
   return null;
 }
 
+/** The render extensions of the game: the multi-texture material, and multi-texture sprites drawn by their batch. */
+function installRenderExtensions(): void {
+  registerMultiTextureMaterial();
+  registerDrawerExtension(MultiSprite, batchedSpriteDrawer<MultiSprite>((s) => s.inBatch !== null));
+}
+
 async function boot(): Promise<void> {
+  installRenderExtensions();
   const parent = document.getElementById("game");
   if (!parent) throw new Error("index.html has no #game element");
   parent.textContent = "";

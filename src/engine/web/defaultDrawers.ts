@@ -11,12 +11,13 @@ import { DrawerRegistry } from "./Drawer";
 import { graphicsDrawer } from "./GraphicsDrawer";
 import { labelDrawer } from "./LabelDrawer";
 import { maskDrawer } from "./MaskDrawer";
+import { applyDrawerExtensions } from "./MultiTextureMaterial";
 import { particleDrawer } from "./ParticleDrawer";
 import { richTextDrawer } from "./RichTextDrawer";
 import { skeletonDrawer } from "./SkeletonDrawer";
 import { spriteDrawer } from "./SpriteDrawer";
 
-/** The drawers of every engine render component. */
+/** The drawers of every engine render component, and those the game added. */
 export function defaultDrawers(): DrawerRegistry {
   const r = new DrawerRegistry();
   r.register(Sprite, spriteDrawer);
@@ -27,5 +28,6 @@ export function defaultDrawers(): DrawerRegistry {
   r.register(ParticleSystem, particleDrawer);
   r.register(Skeleton, skeletonDrawer);
   r.register(CustomRenderComponent, customMeshDrawer);
+  applyDrawerExtensions(r);
   return r;
 }
