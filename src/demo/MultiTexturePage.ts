@@ -92,6 +92,8 @@ async function start(ctx: TestPageContext): Promise<object> {
     /** Draw calls of one frame drawn now (the scene is synced first). */
     drawCallsOfFrame: (): number => {
       counter.reset();
+      // A frame whose picture did not change is not drawn; this one is.
+      ctx.web.mirror.changedSinceDraw = true;
       ctx.web.frame(1 / 60);
       return counter.count;
     },
@@ -102,6 +104,8 @@ async function start(ctx: TestPageContext): Promise<object> {
       const t0 = performance.now();
       for (let i = 0; i < n; i++) {
         if (move) for (const s of sprites) s.x += i % 2 === 0 ? 1 : -1;
+        // Every frame is drawn, as when something on the screen moves.
+        ctx.web.mirror.changedSinceDraw = true;
         ctx.web.frame(1 / 60);
       }
       (ctx.web.app.renderer as unknown as { gl?: { finish(): void } }).gl?.finish();
