@@ -6,6 +6,8 @@ import type { Node } from "../engine/core/Node";
 /** Detached nodes kept for reuse; nodes destroyed while pooled are skipped. */
 export class NodePool {
   private nodes: Node[] = [];
+  /** The same nodes as a set, so a put checks membership at once (boards pool thousands). */
+  private held = new Set<Node>();
 
   get size(): number {
     return this.nodes.length;
@@ -15,6 +17,7 @@ export class NodePool {
   get(): Node | null {
     while (this.nodes.length) {
       const n = this.nodes.pop()!;
+      this.held.delete(n);
       if (n.isValid) return n;
     }
     return null;
@@ -22,13 +25,16 @@ export class NodePool {
 
   put(node: Node): void {
     node.removeFromParent();
-    if (!this.nodes.includes(node)) this.nodes.push(node);
+    if (this.held.has(node)) return;
+    this.held.add(node);
+    this.nodes.push(node);
   }
 
   /** Destroys every pooled node. */
   clear(): void {
     for (const n of this.nodes) n.destroy();
     this.nodes = [];
+    this.held.clear();
   }
 }
 

@@ -1,17 +1,14 @@
 /**
  * The board's pooled pieces: the bead of each kind (unplaced with its hand blink, placed with its
- * finish flash), the cell background tile and the twelve border pieces with their pictures
+ * finish flash, both made on first use), the cell background tile and the twelve border pieces with their pictures
  * (`game:image/border/<name>`, drawn by the content tools).
  */
 import { BundleName } from "../../../const/Const";
 import { EPrefabType } from "../../../const/Enum";
 import { Node } from "../../../engine/core/Node";
-import { Animation } from "../../../engine/render/Animation";
-import { AnimationClip, WrapMode } from "../../../engine/render/AnimationClip";
 import { SizeMode, Sprite } from "../../../engine/render/Sprite";
-import { discFrame } from "../../../scene/SceneArt";
 import { LoadMgr } from "../../../manager/LoadMgr";
-import { Beans, BeansFinish, BLINK_OPACITY_CHILD, BLINK_OPACITY_CLIP, FINISH_BLINK_CHILD, FINISH_BLINK_CLIP } from "./Beans";
+import { Beans, BeansFinish } from "./Beans";
 
 /** Folder of the border pictures in the bundle "game". */
 export const BORDER_IMAGE_FOLDER = "image/border/";
@@ -32,21 +29,6 @@ export const BORDER_TYPES: readonly EPrefabType[] = [
   EPrefabType.BORDER_CON_TOP_LEFT,
 ];
 
-let blinkClip: AnimationClip | null = null;
-let finishClip: AnimationClip | null = null;
-
-/** The hand blink: the white glow pulses, looped. */
-function opacityClip(): AnimationClip {
-  blinkClip ??= AnimationClip.create(BLINK_OPACITY_CLIP, [{ property: "opacity", keys: [{ time: 0, value: 0 }, { time: 0.25, value: 150 }, { time: 0.5, value: 0 }] }], { wrapMode: WrapMode.Loop });
-  return blinkClip;
-}
-
-/** The finish flash: one bright flash, then the end event. */
-function flashClip(): AnimationClip {
-  finishClip ??= AnimationClip.create(FINISH_BLINK_CLIP, [{ property: "opacity", keys: [{ time: 0, value: 0 }, { time: 0.1, value: 210 }, { time: 0.3, value: 0 }] }]);
-  return finishClip;
-}
-
 function spriteRoot(name: string, size: number): Node {
   const n = new Node(name);
   n.setContentSize(size, size);
@@ -54,30 +36,17 @@ function spriteRoot(name: string, size: number): Node {
   return n;
 }
 
-/** A hidden white glow child with one clip. */
-function glowChild(name: string, clip: AnimationClip, size: number): Node {
-  const c = new Node(name);
-  c.setContentSize(size, size);
-  const s = c.addComponent(Sprite);
-  s.sizeMode = SizeMode.CUSTOM;
-  s.spriteFrame = discFrame();
-  c.opacity = 0;
-  c.addComponent(Animation).addClip(clip);
-  c.active = false;
-  return c;
-}
-
+/** An unplaced bead; its blink child is made when it first blinks (see `Beans`). */
 export function buildBeanNode(size: number): Node {
   const n = spriteRoot("Beans", size);
   n.addComponent(Beans);
-  n.addChild(glowChild(BLINK_OPACITY_CHILD, opacityClip(), size));
   return n;
 }
 
+/** A placed bead; its flash child is made when it first flashes (see `BeansFinish`). */
 export function buildBeanFinishNode(size: number): Node {
   const n = spriteRoot("BeansFinish", size);
   n.addComponent(BeansFinish);
-  n.addChild(glowChild(FINISH_BLINK_CHILD, flashClip(), size));
   return n;
 }
 

@@ -1,0 +1,102 @@
+// Board benchmark, run on demand: node bench/board/run.mjs [rounds]
+// Builds the game into a temporary folder, opens its board benchmark page (?demo=boardbench: the
+// real board of level 160, 70 x 90, next to a plain PixiJS drawing of the same sprites) in the
+// system's headless Chromium, and times both sides in one run, alternating, over several rounds.
+// Prints each figure with its goal; medians over the rounds.
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { build } from "vite";
+import { launchBrowser, serveDir } from "../../test-browser/harness.mjs";
+
+const ROUNDS = Math.max(5, Number(process.argv[2]) || 5);
+const FRAMES = 20;
+const SCENARIOS = ["pick", "place", "colour", "pan", "zoom", "idle"];
+const root = fileURLToPath(new URL("../..", import.meta.url));
+const out = mkdtempSync(join(tmpdir(), "bench-board-"));
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+const f = (v, d = 3) => v.toFixed(d).padStart(9);
+const verdict = (ok) => (ok ? "met" : "NOT met");
+
+try {
+  await build({ root, configFile: join(root, "vite.config.ts"), logLevel: "warn", build: { outDir: out, emptyOutDir: true } });
+  const server = await serveDir(out);
+  const browser = await launchBrowser();
+  try {
+    const page = await browser.newPage({ viewport: { width: 720, height: 1280 }, deviceScaleFactor: 1 });
+    page.on("pageerror", (e) => console.error("page error:", String(e)));
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("HeapProfiler.enable");
+    const heapMb = async () => {
+      await cdp.send("HeapProfiler.collectGarbage");
+      await cdp.send("HeapProfiler.collectGarbage");
+      const h = await cdp.send("Runtime.getHeapUsage");
+      return h.usedSize / 1048576;
+    };
+    await page.goto(`${server.url}?demo=boardbench`);
+    await page.waitForFunction(() => globalThis.__boardbench?.ready === true, null, { timeout: 180000 });
+    const call = (name, ...args) => page.evaluate(([n, a]) => globalThis.__boardbench[n](...a), [name, args]);
+
+    const bake = [];
+    const heapBoard = [];
+    const heapPlain = [];
+    const frames = Object.fromEntries(SCENARIOS.map((s) => [s, { board: [], plain: [] }]));
+    const taps = [];
+    const tapFrames = [];
+    const idle = [];
+    let beads = 0;
+    for (let round = 0; round < ROUNDS; round++) {
+      // Memory: the board alone, then the plain drawing alone.
+      const opened = await call("openBoard");
+      bake.push(opened.bakeMs);
+      beads = opened.beads;
+      heapBoard.push(await heapMb());
+      for (let i = 0; i < 3; i++) {
+        const t = await call("tap");
+        taps.push(t.ms);
+        tapFrames.push(t.framesToShow);
+      }
+      idle.push(await call("idle", 60));
+      await call("openPlain");
+      // CPU: each scenario's frames, the two sides alternating frame by frame.
+      for (const s of SCENARIOS) {
+        for (let i = 0; i < FRAMES; i++) {
+          const order = (round + i) % 2 === 0 ? ["board", "plain"] : ["plain", "board"];
+          for (const side of order) frames[s][side].push(await call(side === "board" ? "boardFrame" : "plainFrame", s));
+        }
+      }
+      await call("closeBoard");
+      heapPlain.push(await heapMb());
+      await call("closePlain");
+    }
+
+    console.log(`board benchmark: level 160 (70 x 90), ${beads} bead nodes, ${ROUNDS} rounds, headless Chromium with software WebGL`);
+    console.log("CPU script time of a frame (change + step + sync + draw), medians, board vs plain PixiJS:");
+    for (const s of SCENARIOS) {
+      const b = median(frames[s].board);
+      const p = median(frames[s].plain);
+      const goal = s === "idle" ? "" : `goal <= 1.30 ${verdict(b / p <= 1.3)}`;
+      console.log(`  ${s.padEnd(7)} board ${f(b)} ms   plain ${f(p)} ms   ratio ${f(b / p, 2)}   ${goal}`);
+    }
+    const hb = median(heapBoard);
+    const hp = median(heapPlain);
+    console.log(`JS heap, level open     : board ${f(hb, 1)} MB   plain ${f(hp, 1)} MB   ratio ${f(hb / hp, 2)}   goal <= 1.20 ${verdict(hb / hp <= 1.2)}; board under 25 MB ${verdict(hb < 25)}`);
+    const tm = median(taps);
+    const tf = Math.max(...tapFrames);
+    console.log(`tap (hit test, model, view): ${f(tm)} ms script (median)   goal < 2 ms ${verdict(tm < 2)}; drawn ${tf} frame(s) after the tap (worst)   goal <= 2 ${verdict(tf <= 2)}`);
+    const skipped = idle.reduce((a, x) => a + x.skipped, 0) / (idle.length * 60);
+    const idleMs = median(idle.map((x) => x.meanMs));
+    console.log(`idle board: ${(skipped * 100).toFixed(1)} % of idle frames skip the draw   goal 100 % ${verdict(skipped === 1)}; idle frame script ${f(idleMs)} ms   goal < 0.2 ms ${verdict(idleMs < 0.2)}`);
+    console.log(`background bake (start to mounted sprite): ${f(median(bake), 1)} ms (median)`);
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+} finally {
+  rmSync(out, { recursive: true, force: true });
+}

@@ -1,0 +1,306 @@
+import { Container, Sprite as PixiSprite, type Renderer, type Texture } from "pixi.js";
+import { assetManager } from "../engine/assets/AssetManager";
+import { JsonAsset } from "../engine/assets/JsonAsset";
+import { director } from "../engine/core/Director";
+import { Node } from "../engine/core/Node";
+import { Scene } from "../engine/core/Scene";
+import { renderQueue } from "../engine/core/RenderFlags";
+import { Sprite } from "../engine/render/Sprite";
+import { SpriteFrame } from "../engine/render/SpriteFrame";
+import { Texture2D } from "../engine/render/Texture2D";
+import { installWebAssetSource } from "../engine/web/WebAssets";
+import { EventMgr } from "../manager/EventMgr";
+import { LogicMgr } from "../manager/LogicMgr";
+import { PoolMgr } from "../manager/PoolMgr";
+import { PrefabMgr } from "../manager/PrefabMgr";
+import { validateLevelFile, type LevelFile } from "../module/game/LevelPicture";
+import { EGameType, GameEvent } from "../module/game/LogicDefine";
+import { GameRender } from "../module/game/render/GameRender";
+import { buildGameRenderNode } from "../module/game/render/GameRenderPrefab";
+import { levelOfQuery } from "./PlayPage";
+import type { TestPage } from "./TestPage";
+
+/** The frames the benchmark times, each a change the game makes and the frame that shows it. */
+export type BenchScenario = "pick" | "place" | "colour" | "pan" | "zoom" | "idle";
+
+/** How many beads a pick, a place and a colour change touch. */
+export const BENCH_BEADS = 2400;
+
+interface PlainBoard {
+  stage: Container;
+  board: Container;
+  beads: PixiSprite[];
+}
+
+let askedLevel = 160;
+
+async function loadLevel(level: number): Promise<LevelFile> {
+  const b = await assetManager.loadBundleAsync("remote");
+  if (!b.bundle) throw new Error(`bundle remote: ${b.err?.message ?? "not loaded"}`);
+  const r = await b.bundle.loadAsync(`level/level_${level}`, JsonAsset);
+  const check = validateLevelFile(r.asset?.json);
+  if (!check.ok) throw new Error(`level ${level}: ${check.err}`);
+  return check.level;
+}
+
+/** Waits for the GPU to finish the frame, by reading one pixel back. */
+function finish(renderer: Renderer): void {
+  const gl = (renderer as unknown as { gl?: WebGL2RenderingContext }).gl;
+  if (gl) gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, new Uint8Array(4));
+}
+
+/**
+ * `?demo=boardbench[&level=N]` (level 160, 70 x 90, by default): the real board of a level next to
+ * a plain PixiJS drawing of the same sprites (one sprite per bead in one container over one
+ * background sprite), with calls that time the frames of each side. Driven by bench/board/run.mjs.
+ */
+export const testPage: TestPage = {
+  name: "boardbench",
+  matches: (q) => {
+    if (q.get("demo") !== "boardbench") return false;
+    askedLevel = q.has("level") ? levelOfQuery(q) : 160;
+    return true;
+  },
+  start: async ({ web }) => {
+    web.stopLoop();
+    const r = await installWebAssetSource();
+    if (r.err) throw new Error(`asset source: ${r.err}`);
+    PoolMgr.inst.init();
+    EventMgr.inst.init();
+    await PrefabMgr.inst.onLoadPrefabNode();
+    const file = await loadLevel(askedLevel);
+    const scene = new Scene("BoardBench");
+    const canvas = new Node("Canvas");
+    canvas.setContentSize(720, 1280);
+    canvas.setPosition(360, 640);
+    const layer = new Node("GameLayer");
+    canvas.addChild(layer);
+    scene.addChild(canvas);
+    director.runSceneImmediate(scene);
+    const renderer = web.app.renderer;
+    let render: GameRender | null = null;
+    let plain: PlainBoard | null = null;
+    /** What the plain side copies: each bead's place, size and picture, and the background picture. */
+    let snapshot: { beads: { x: number; y: number; size: number; frame: SpriteFrame }[]; bg: Texture2D | null; bgW: number; bgH: number; x: number; y: number; scale: number } | null = null;
+    const altFrames = new Map<SpriteFrame, SpriteFrame>();
+    // Each side keeps its own alternation (colour there and back, pan and zoom back and forth).
+    let boardStep = 0;
+    let plainStep = 0;
+    let plainFlip = false;
+
+    const beadNodes = (): Node[] => (render ? render.beanNodes.filter((n): n is Node => !!n && n.isValid).slice(0, BENCH_BEADS) : []);
+    const frameOf = (n: Node): SpriteFrame | null => n.getComponent(Sprite)?.spriteFrame ?? null;
+    const tex = (f: SpriteFrame): Texture => web.textures.textureOf(f);
+
+    const runFrame = (t: number): void => {
+      web.frame(t);
+    };
+
+    const api = {
+      /** Opens the level's board and waits for its bake; the bake's milliseconds. */
+      openBoard: async (): Promise<{ bakeMs: number; beads: number }> => {
+        const node = buildGameRenderNode();
+        layer.addChild(node);
+        render = node.getComponent(GameRender);
+        if (!render) throw new Error("no board component");
+        const core = LogicMgr.inst.init({ level: 2, type: EGameType.Level }, file, null);
+        render.core = core;
+        core.render = render;
+        const t0 = performance.now();
+        EventMgr.inst.fire(GameEvent.START_GAME);
+        for (let i = 0; i < 600 && !render.boardBgCompositeNode; i++) {
+          runFrame(1 / 60);
+          await new Promise((done) => setTimeout(done, 0));
+        }
+        const bakeMs = performance.now() - t0;
+        if (!render.boardBgCompositeNode) throw new Error("the background was not baked");
+        runFrame(1 / 60);
+        finish(renderer);
+        if (!snapshot) {
+          const bgFrame = frameOf(render.boardBgCompositeNode);
+          const px = bgFrame?.texture?.pixels;
+          snapshot = {
+            beads: render.beanNodes.filter((n): n is Node => !!n).map((n) => ({ x: n.x, y: n.y, size: n.width, frame: frameOf(n)! })),
+            bg: px && bgFrame?.texture ? Texture2D.fromPixels(px.slice(), bgFrame.texture.width, bgFrame.texture.height) : null,
+            bgW: render.boardBgCompositeNode.width,
+            bgH: render.boardBgCompositeNode.height,
+            x: render.actor!.x,
+            y: render.actor!.y,
+            scale: render.actor!.scaleX,
+          };
+          // A second colour for each bead picture: the picture of the next bead in the list.
+          const frames = [...new Set(snapshot.beads.map((b) => b.frame))];
+          frames.forEach((f, i) => altFrames.set(f, frames[(i + 1) % frames.length]));
+        }
+        return { bakeMs, beads: render.beanNodes.filter(Boolean).length };
+      },
+      closeBoard: (): void => {
+        LogicMgr.inst.reset();
+        render = null;
+        PoolMgr.inst.releaseAll();
+        runFrame(1 / 60);
+      },
+      openPlain: (): void => {
+        if (!snapshot) throw new Error("open the board once first");
+        const stage = new Container();
+        const root = new Container();
+        root.position.copyFrom(web.stageRoot.position);
+        root.scale.copyFrom(web.stageRoot.scale);
+        stage.addChild(root);
+        const board = new Container();
+        board.position.set(360 + snapshot.x, 640 + snapshot.y);
+        board.scale.set(snapshot.scale);
+        root.addChild(board);
+        if (snapshot.bg) {
+          const bgFrame = new SpriteFrame(snapshot.bg);
+          const bg = new PixiSprite(tex(bgFrame));
+          bg.anchor.set(0.5);
+          bg.scale.set(snapshot.bgW / bg.texture.width, -snapshot.bgH / bg.texture.height);
+          board.addChild(bg);
+        }
+        const beads = snapshot.beads.map((b) => {
+          const s = new PixiSprite(tex(b.frame));
+          s.anchor.set(0.5);
+          s.position.set(b.x, b.y);
+          s.scale.set(b.size / s.texture.width, -b.size / s.texture.height);
+          board.addChild(s);
+          return s;
+        });
+        plain = { stage, board, beads };
+        renderer.render(stage);
+        finish(renderer);
+      },
+      closePlain: (): void => {
+        plain?.stage.destroy({ children: true });
+        plain = null;
+      },
+      /** Script milliseconds of one frame of the board: the change, the step, the sync and the draw. */
+      boardFrame: (s: BenchScenario): number => {
+        if (!render) throw new Error("no board");
+        const t0 = performance.now();
+        applyBoard(s);
+        runFrame(1 / 60);
+        const t1 = performance.now();
+        finish(renderer);
+        return t1 - t0;
+      },
+      plainFrame: (s: BenchScenario): number => {
+        if (!plain) throw new Error("no plain board");
+        const t0 = performance.now();
+        applyPlain(s);
+        renderer.render(plain.stage);
+        const t1 = performance.now();
+        finish(renderer);
+        return t1 - t0;
+      },
+      /** A tap on a wrong bead through the engine's input: its script milliseconds, and the frames until it is drawn. */
+      tap: (): { ms: number; framesToShow: number; lifted: number } => {
+        if (!render?.core) throw new Error("no board");
+        const core = render.core;
+        core.cancelHand();
+        runFrame(1 / 60);
+        const cell = core.cells.find((c) => !c.isDump && c.beanColor && !c.isPlaced);
+        if (!cell) throw new Error("no wrong bead");
+        const p = core.getCellLocalPos(cell.x, cell.y);
+        const w = render.actor!.convertToWorldSpaceAR({ x: p.lx, y: p.ly });
+        const drawn = web.drawnFrames;
+        const t0 = performance.now();
+        director.input.touchStart([{ id: 9, x: w.x, y: w.y }]);
+        director.input.touchEnd([{ id: 9, x: w.x, y: w.y }]);
+        const ms = performance.now() - t0;
+        let framesToShow = 0;
+        while (web.drawnFrames === drawn && framesToShow < 10) {
+          runFrame(1 / 60);
+          framesToShow++;
+        }
+        finish(renderer);
+        return { ms, framesToShow, lifted: core.handState?.items.length ?? 0 };
+      },
+      /** What an idle frame spends: step and sync milliseconds, and the nodes it found changed (by name). */
+      diagnose: (): { stepMs: number; syncMs: number; dirty: Record<string, number>; live: number } => {
+        director.step(1 / 60);
+        const dirty: Record<string, number> = {};
+        for (const n of renderQueue.nodes) dirty[n.name] = (dirty[n.name] ?? 0) + 1;
+        runFrame(1 / 60);
+        return { stepMs: web.lastStepMs, syncMs: web.lastSyncMs, dirty, live: web.mirror.stats.liveUpdates };
+      },
+      /** Idle frames of the board: how many were skipped and their mean script milliseconds. */
+      idle: (n: number): { skipped: number; meanMs: number } => {
+        // A player thinking with nothing in hand: no blink runs.
+        render?.core?.cancelHand();
+        runFrame(1 / 60);
+        const s0 = web.skippedFrames;
+        const t0 = performance.now();
+        for (let i = 0; i < n; i++) runFrame(1 / 60);
+        const ms = (performance.now() - t0) / n;
+        return { skipped: web.skippedFrames - s0, meanMs: ms };
+      },
+    };
+
+    function applyBoard(s: BenchScenario): void {
+      const r = render!;
+      switch (s) {
+        case "pick":
+          for (const n of beadNodes()) n.active = false;
+          break;
+        case "place":
+          for (const n of beadNodes()) n.active = true;
+          break;
+        case "colour":
+          for (const n of beadNodes()) {
+            const sp = n.getComponent(Sprite);
+            const f = sp?.spriteFrame;
+            if (sp && f) sp.spriteFrame = altFrames.get(f) ?? f;
+          }
+          break;
+        case "pan": {
+          const d = boardStep++ % 2 === 0 ? 3 : -3;
+          r.setBoardPosition(r.actor!.x + d, r.actor!.y);
+          break;
+        }
+        case "zoom": {
+          const k = boardStep++ % 2 === 0 ? 1.01 : 1 / 1.01;
+          r.setBoardScale(r.actor!.scaleX * k);
+          break;
+        }
+        case "idle":
+          break;
+      }
+    }
+
+    function applyPlain(s: BenchScenario): void {
+      const p = plain!;
+      const n = Math.min(BENCH_BEADS, p.beads.length);
+      switch (s) {
+        case "pick":
+          for (let i = 0; i < n; i++) p.beads[i].visible = false;
+          break;
+        case "place":
+          for (let i = 0; i < n; i++) p.beads[i].visible = true;
+          break;
+        case "colour": {
+          plainFlip = !plainFlip;
+          const frames = snapshot!.beads;
+          for (let i = 0; i < n; i++) {
+            const f = frames[i].frame;
+            p.beads[i].texture = tex(plainFlip ? (altFrames.get(f) ?? f) : f);
+          }
+          break;
+        }
+        case "pan": {
+          const d = plainStep++ % 2 === 0 ? 3 : -3;
+          p.board.position.x += d;
+          break;
+        }
+        case "zoom": {
+          const k = plainStep++ % 2 === 0 ? 1.01 : 1 / 1.01;
+          p.board.scale.set(p.board.scale.x * k);
+          break;
+        }
+        case "idle":
+          break;
+      }
+    }
+    return api;
+  },
+};
