@@ -101,13 +101,13 @@ export function frames(page, n = 2) {
 }
 
 /**
- * Serves `dir`, launches Chromium and opens `query` in a page of `viewport` at one device pixel per
- * CSS pixel (`hasTouch` for pages that get touch input). Page errors and console errors are gathered in `errors`. `prepare(page, server)` runs
+ * Serves `dir`, launches Chromium and opens `query` in a page of `viewport` at `deviceScaleFactor`
+ * device pixels per CSS pixel (1 by default) (`hasTouch` for pages that get touch input). Page errors and console errors are gathered in `errors`. `prepare(page, server)` runs
  * before the page loads (routes, init scripts). When `ready` names a page global, waits until its
  * `ready` is true, then draws `settle` frames. If any step fails, what was opened is closed again,
  * so that a failed start leaves no browser behind to keep the run alive.
  */
-export async function openPage({ query = "", ready, viewport = { width: 720, height: 1280 }, locale, dir = DIST, settle = 0, prepare, hasTouch = false } = {}) {
+export async function openPage({ query = "", ready, viewport = { width: 720, height: 1280 }, locale, dir = DIST, settle = 0, prepare, hasTouch = false, deviceScaleFactor = 1 } = {}) {
   const server = await serveDir(dir);
   let browser;
   const close = async () => {
@@ -116,7 +116,7 @@ export async function openPage({ query = "", ready, viewport = { width: 720, hei
   };
   try {
     browser = await launchBrowser();
-    const page = await browser.newPage({ viewport, deviceScaleFactor: 1, hasTouch, ...(locale ? { locale } : {}) });
+    const page = await browser.newPage({ viewport, deviceScaleFactor, hasTouch, ...(locale ? { locale } : {}) });
     const errors = [];
     page.on("pageerror", (e) => errors.push(String(e)));
     page.on("console", (m) => m.type() === "error" && errors.push(m.text()));

@@ -32,10 +32,9 @@ export class FillScreen extends Component {
 
   fit(): void {
     const s = screen();
-    const v = s.visibleSize;
-    const d = s.designSize;
-    this.node.setContentSize(v.width, v.height);
-    this.node.setPosition(d.width / 2, d.height / 2);
+    const a = s.fittedArea;
+    this.node.setContentSize(a.width, a.height);
+    this.node.setPosition(a.x + a.width / 2, a.y + a.height / 2);
   }
 }
 

@@ -117,7 +117,7 @@ export class ViewMgr extends Singleton {
       const view = node.addComponent(cls);
       view.viewName = cls.viewName;
       this.handOver(view, args, param);
-      const { width, height } = screen().visibleSize;
+      const { width, height } = screen().fittedArea;
       node.setContentSize(width, height);
       layer?.addChild(node);
       applyGroup(node, Group.ui);

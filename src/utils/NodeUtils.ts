@@ -149,7 +149,8 @@ export function updateVersionUI(parent: Maybe, suffix: number | string): Node | 
   }
   node.opacity = 180;
   node.setContentSize(31, 18);
-  node.setAnchorPoint(0, 0.5);
+  // Anchored at its top left, so the label's own height cannot push it above the top edge.
+  node.setAnchorPoint(0, 1);
   const w = node.getComponent(Widget) ?? node.addComponent(Widget);
   w.isAlignTop = true;
   w.isAlignLeft = true;
@@ -157,6 +158,8 @@ export function updateVersionUI(parent: Maybe, suffix: number | string): Node | 
   w.left = 0;
   const lab = node.getComponent(Label) ?? node.addComponent(Label);
   lab.string = "VERSION:" + version + "." + suffix;
+  // The widget aligned itself when it was added, before its edges were set.
+  w.updateAlignment();
   const shown = node;
   assetManager.loadBundle(RESOURCES_BUNDLE, (_e, b) => {
     if (!b || !b.getInfoWithPath("version", JsonAsset)) return;

@@ -176,6 +176,17 @@ describe("UtilsQZ node helpers", () => {
       expect([a === b, root.children.filter((c) => c.name === "Version").length, b.getComponent(Label)!.string]).toEqual([true, 1, `VERSION:${App.VERSION}.6`]);
     });
 
+    it("puts the label at its parent's top left edge at once", () => {
+      assetManager.reset();
+      assetManager.setSource(new MemorySource({ resources: {} }));
+      const root = at(scene, "root", 0, 0);
+      root.setContentSize(720, 1558);
+      const v = UtilsQZ.updateVersionUI(root, 1)!;
+      const box = v.getBoundingBoxToWorld();
+      const r = root.getBoundingBoxToWorld();
+      expect([box.x, box.y + box.height]).toEqual([r.x, r.y + r.height]);
+    });
+
     it("puts the version file's field between the version and the suffix", async () => {
       assetManager.reset();
       assetManager.setSource(new MemorySource({ resources: { "version.json": { json: { version: "42" } } } }));

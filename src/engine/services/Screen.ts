@@ -213,6 +213,30 @@ export class Screen {
     return { x: o.x + Math.min(i.left, v.width), y: o.y + Math.min(i.bottom, v.height), width, height };
   }
 
+  /**
+   * The fitted design area: the visible part, narrowed to the design width where the window is
+   * wider than the design (a landscape or tablet window fitted by height). Screens lay out their
+   * widgets inside it, so nothing sticks to window corners far outside the design.
+   */
+  get fittedArea(): ScreenRect {
+    const o = this.visibleOrigin;
+    const v = this.visibleSize;
+    const dw = this.s.designWidth;
+    if (v.width <= dw) return { x: o.x, y: o.y, width: v.width, height: v.height };
+    return { x: 0, y: o.y, width: dw, height: v.height };
+  }
+
+  /** The safe area inside the fitted design area (empty when they do not overlap). */
+  get fittedSafeArea(): ScreenRect {
+    const a = this.safeArea;
+    const f = this.fittedArea;
+    const x = Math.max(a.x, f.x);
+    const y = Math.max(a.y, f.y);
+    const xMax = Math.min(a.x + a.width, f.x + f.width);
+    const yMax = Math.min(a.y + a.height, f.y + f.height);
+    return { x, y, width: Math.max(0, xMax - x), height: Math.max(0, yMax - y) };
+  }
+
   /** A window-pixel point (top-left origin, y down) in design coordinates (bottom-left, y up). */
   windowToDesign(p: ScreenPoint): ScreenPoint {
     const k = this.scale;

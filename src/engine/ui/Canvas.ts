@@ -63,10 +63,10 @@ export class Canvas extends Component {
   /** Sizes and centres the node from the current screen metrics. */
   alignWithScreen(): void {
     const s = screen();
-    const visible = s.visibleSize;
-    const design = s.designSize;
-    this.node.setContentSize(visible.width, visible.height);
-    this.node.setPosition(design.width / 2, design.height / 2);
+    // The fitted design area: on a window wider than the design the canvas keeps the design width.
+    const area = s.fittedArea;
+    this.node.setContentSize(area.width, area.height);
+    this.node.setPosition(area.x + area.width / 2, area.y + area.height / 2);
   }
 
   private applyIfLoaded(): void {

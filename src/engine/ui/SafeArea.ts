@@ -4,7 +4,7 @@ import { targetRectInParent, Widget } from "./Widget";
 
 /**
  * Fits its node to the screen's safe area (the visible part not covered by notches, rounded
- * corners or host bars), when enabled and after every change of the screen metrics. The safe
+ * corners or host bars) inside the fitted design area, when enabled and after every change of the screen metrics. The safe
  * rectangle is carried from design (world) coordinates into the parent's space; the node's scale
  * is respected, rotation is not. When the node also has an enabled `Widget`, the safe area is
  * written as that widget's four edge margins instead, so the two agree when the target resizes.
@@ -26,7 +26,7 @@ export class SafeArea extends Component {
     const node = this.node;
     const parent = node?.parent;
     if (!node || !parent) return;
-    const r = screen().safeArea;
+    const r = screen().fittedSafeArea;
     const a = parent.convertToNodeSpaceAR({ x: r.x, y: r.y });
     const b = parent.convertToNodeSpaceAR({ x: r.x + r.width, y: r.y + r.height });
     const left = Math.min(a.x, b.x);

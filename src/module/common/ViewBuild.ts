@@ -22,9 +22,9 @@ export function child(parent: Node, name: string, w = 0, h = 0, x = 0, y = 0): N
   return n;
 }
 
-/** The root node of a view prefab, the size of the visible screen. */
+/** The root node of a view prefab, the size of the fitted design area. */
 export function viewRoot(name: string): Node {
-  const { width, height } = screen().visibleSize;
+  const { width, height } = screen().fittedArea;
   const n = new Node(name);
   n.setContentSize(width, height);
   return n;

@@ -115,6 +115,25 @@ describe("Screen", () => {
     });
   });
 
+  describe("fitted design area", () => {
+    it.each<[string, FitMode, number, number, { x: number; y: number; width: number; height: number }]>([
+      ["a tall phone fitted by width keeps the whole visible part", FitMode.Width, 390, 844, { x: 0, y: 640 - 844 / 390 * 720 / 2, width: 720, height: 844 / 390 * 720 }],
+      ["a landscape window fitted by height narrows to the design width", FitMode.Height, 1280, 720, { x: 0, y: 0, width: 720, height: 1280 }],
+      ["a tablet fitted by height narrows to the design width", FitMode.Height, 960, 1280, { x: 0, y: 0, width: 720, height: 1280 }],
+    ])("%s", (_what, fit, w, h, want) => {
+      const s = make(fit, w, h);
+      const a = s.fittedArea;
+      for (const k of ["x", "y", "width", "height"] as const) expect(a[k]).toBeCloseTo(want[k], 6);
+    });
+
+    it("keeps the safe insets inside the fitted area", () => {
+      const s = make(FitMode.Height, 1280, 720);
+      s.setSafeInsets({ top: 20, bottom: 0, left: 60, right: 60 });
+      // The side insets lie outside the design column; the top one moves its top edge down.
+      expect(s.fittedSafeArea).toEqual({ x: 0, y: 0, width: 720, height: 1280 - 20 / s.scale });
+    });
+  });
+
   describe("onResize", () => {
     it("calls back once per change, not for settings that change nothing, until unsubscribed", () => {
       const s = make(FitMode.Width, 360, 640);

@@ -177,9 +177,10 @@ describe("Widget", () => {
 describe("Canvas", () => {
   it.each<[string, Partial<{ fitWidth: boolean; fitHeight: boolean }>, number, number, { width: number; height: number }]>([
     ["fit width on a tall window", { fitWidth: true, fitHeight: false }, 360, 780, { width: 720, height: 1560 }],
-    ["fit height on a wide window", { fitWidth: false, fitHeight: true }, 960, 1280, { width: 960, height: 1280 }],
-    ["both on a wide window keeps the whole design", { fitWidth: true, fitHeight: true }, 1000, 1000, { width: 1280, height: 1280 }],
-  ])("sizes its node to the visible area: %s", (_n, flags, fw, fh, want) => {
+    // A window wider than the design keeps the canvas at the design width, centred on it.
+    ["fit height on a wide window", { fitWidth: false, fitHeight: true }, 960, 1280, { width: 720, height: 1280 }],
+    ["both on a wide window keeps the whole design", { fitWidth: true, fitHeight: true }, 1000, 1000, { width: 720, height: 1280 }],
+  ])("sizes its node to the fitted design area: %s", (_n, flags, fw, fh, want) => {
     scr.setFrameSize(fw, fh);
     const scene = new Scene();
     const node = new Node("Canvas");
