@@ -25,7 +25,12 @@ import { StorageMgr } from "./manager/StorageMgr";
 import { TimerMgr } from "./manager/TimerMgr";
 import { ViewMgr } from "./manager/ViewMgr";
 import { runBundleStep } from "./scene/BundleStep";
-import { applyLook, fitTablet, showNotices } from "./scene/LoadScreen";
+import { applyLook, fitTablet, readFirstScreenImages, showNotices } from "./scene/LoadScreen";
+import { setupLoadModule } from "./scene/LoadModuleSetup";
+import { setDisplayStats } from "./engine/core/FrameStats";
+import { dynamicAtlas } from "./engine/render/DynamicAtlas";
+import { Sprite } from "./engine/render/Sprite";
+import { GameUtils } from "./utils/GameUtils";
 import { debugTools } from "./DebugBuild";
 import { BundleProgress, percentLabel, tableValue } from "./scene/LoadBar";
 import { runLoginStep } from "./scene/LoginStep";
@@ -37,6 +42,8 @@ import { Log } from "./utils/Log";
 import { Tween } from "./engine/tween/Tween";
 import { assetManager } from "./engine/assets/AssetManager";
 import { RESOURCES_BUNDLE } from "./engine/assets/AssetSource";
+
+setupLoadModule();
 
 /** Seconds the start logo stays up on editions that show it. */
 export const LOGO_S = 2;
@@ -100,14 +107,28 @@ export class Load extends Component {
     this.mark(LoadPhase.START);
     PlatMgr.inst.initSdk();
     PlatMgr.inst.reportTbScene(301);
+    setDisplayStats(App.FPS);
+    dynamicAtlas.enabled = false;
     const rec = App.GAME_INFO_DATA;
     if (rec?.isXianyuVersion && rec.tbLevelModify) rec.tbLevelModify = false;
     this.unbindShowHide = bindShowHide(this, this.onGameShow, this.onGameHide);
     (globalThis as Record<string, unknown>).vext_game_start_time = clock().now();
     if (this.labRefresh) addClick(this.labRefresh, () => this.onRestart(), this);
     this.unbindNetwork = network().onChange((online) => this.showNetworkState(online));
-    applyLook(this);
+    this.initBG();
     this.checkLanguage();
+  }
+
+  /**
+   * The look of the screen: the host's first-screen images (logo and background) when its loader
+   * is there, the logo on `logobg`, then the edition's background look.
+   */
+  initBG(): void {
+    const frames = readFirstScreenImages();
+    if (frames.logo || frames.bg) Log.log("initBG:", !!frames.logo, !!frames.bg);
+    const bg = this.logobg;
+    if (frames.logo && bg) (bg.getComponent(Sprite) ?? bg.addComponent(Sprite)).spriteFrame = frames.logo;
+    applyLook(this);
   }
 
   override start(): void {
@@ -189,6 +210,7 @@ export class Load extends Component {
   }
 
   startLoading(): void {
+    GameUtils.printTime("startLoading");
     this.setBar(0);
     StorageMgr.inst.setServerId(App.GAME_INFO_DATA?.packageType ?? 0);
     try {
@@ -223,6 +245,7 @@ export class Load extends Component {
         analytics.loadingConfigFinish();
         this.mark(LoadPhase.CFG);
         InitMgr.inst.initMgrCfg();
+        GameUtils.printTime("load_config_success:");
         this.mark(LoadPhase.MANAGERS);
         void InitMgr.inst.initManager();
         this.loginAnalytics();
@@ -258,6 +281,7 @@ export class Load extends Component {
 
   onFinishLoading(): void {
     if (!this._isLoadingFinish) return;
+    GameUtils.printTime("onFinishLoading");
     this.mark(LoadPhase.LOADING_VIEW);
     ViewMgr.inst.show(UI.V_LOADING_VIEW, { isBootLoad: true, startFunc: () => this.enterGame() });
   }

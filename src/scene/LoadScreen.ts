@@ -1,6 +1,9 @@
 import { App } from "../config/AppConfig";
 import { Channel } from "../config/AppEnum";
+import { IMAGE, IMAGE_SF } from "../const/Const";
 import { Lg } from "../const/Language";
+import { SpriteFrame } from "../engine/render/SpriteFrame";
+import { Texture2D } from "../engine/render/Texture2D";
 import { Node } from "../engine/core/Node";
 import { Label } from "../engine/render/Label";
 import { screen } from "../engine/services/Screen";
@@ -20,6 +23,43 @@ export interface LoadScreenNodes {
   ageNode: Node | null;
   ageHint18: Node | null;
   ruanzhu: Node | null;
+}
+
+/** The host's first-screen loader (a global of the host page): its images by path. */
+interface FirstScreenLoader {
+  getImage(path: string): unknown;
+}
+
+function imageFrame(image: unknown): SpriteFrame | null {
+  if (!image || typeof image !== "object") return null;
+  const rec = image as { width?: unknown; height?: unknown; naturalWidth?: unknown; naturalHeight?: unknown };
+  const w = Number(rec.naturalWidth ?? rec.width);
+  const h = Number(rec.naturalHeight ?? rec.height);
+  if (!(w > 0 && h > 0)) return null;
+  return new SpriteFrame(Texture2D.fromImage(image, w, h));
+}
+
+/**
+ * The host's first-screen images "image/logo.png" and "image/bg.jpg" as `IMAGE_SF.LOGO` and
+ * `IMAGE_SF.BG`, when the host's loader (the global `loadCC`) is there; a loader that throws or
+ * hands over no usable image leaves the frame empty.
+ */
+export function readFirstScreenImages(): { logo: SpriteFrame | null; bg: SpriteFrame | null } {
+  const loader = (globalThis as { loadCC?: Partial<FirstScreenLoader> }).loadCC;
+  if (!loader || typeof loader.getImage !== "function") return { logo: null, bg: null };
+  const read = (path: string): SpriteFrame | null => {
+    try {
+      return imageFrame(loader.getImage?.(path));
+    } catch (e) {
+      console.error("[Load] first-screen image", path, "failed:", e);
+      return null;
+    }
+  };
+  const logo = read(IMAGE.LOGO);
+  const bg = read(IMAGE.BG);
+  IMAGE_SF.LOGO = logo;
+  IMAGE_SF.BG = bg;
+  return { logo, bg };
 }
 
 /** The look of the edition's `mainSceneType`: looks 2 to 4 replace the background, look 4 adds the cat. */

@@ -38,6 +38,17 @@ describe("InitMgr", () => {
       expect(cfgDone).toBe(true);
       await InitMgr.inst.initManager();
       expect(ran).toEqual([...PHASE_INIT, ...PHASE_CFG, ...PHASE_DATA_HEAD, ...PHASE_DATA_TAIL]);
+      // The order itself, written out: the code's lists must not drift from it.
+      expect(ran).toEqual([
+        "FitMgr.init", "ShareMgr.init", "AdMgr.init", "ViewMgr.init", "PoolMgr.init", "LayerMgr.init", "TimerMgr.init",
+        "PlatMgr.init", "PayMgr.init", "AudioMgr.loadInit", "EventMgr.init", "Log.init", "FlashTextMgr.init",
+        "TipsMgr.initCfg", "GuideMgr.initCfg", "SpineMgr.initCfg", "ABMgr.initCfg", "ItemMgr.initCfg", "GameClubMgr.initCfg",
+        "LevelMgr.initCfg", "LevelPdMgr.initCfg", "LevelChapterMgr.initCfg", "DailyTaskMgr.initCfg", "DailyRewardMgr.initCfg",
+        "SkinMgr.initCfg", "MonthlyCampaignMgr.initCfg",
+        "StorageMgr.init", "DataMgr.init", "DataSyncMgr.init", "ABMgr.init",
+        "GameMgr.init", "PlatAuthMgr.initUserInfo", "ShareMgr.init", "PayMgr.init", "AudioMgr.init", "GuideMgr.init",
+        "ItemMgr.init", "LevelMgr.init", "LevelChapterMgr.init", "SkinMgr.init", "GuessWordMgr.init", "MonthlyCampaignMgr.init",
+      ]);
     });
 
     it("runs the third phase synchronously when the A/B assignment settles at once", () => {

@@ -6,6 +6,7 @@ import { SkeletonData } from "../skeleton/SkeletonData";
 import { audio } from "../services/AudioEngine";
 import { AudioClip } from "./AudioClip";
 import { type AssetReply, assetLog, failure, success } from "./AssetError";
+import { textureFormats } from "./TextureFormats";
 import { AUDIO_EXTENSIONS, type AssetSource, IMAGE_EXTENSIONS, baseName, extensionOf } from "./AssetSource";
 import { BufferAsset } from "./BufferAsset";
 import { JsonAsset } from "./JsonAsset";
@@ -114,7 +115,9 @@ registerAssetLoader(BufferAsset, {
 });
 
 registerAssetLoader(Texture2D, {
-  extensions: IMAGE_EXTENSIONS,
+  get extensions() {
+    return textureFormats();
+  },
   async load(ctx) {
     const r = await ctx.source.readImage(ctx.bundle, ctx.file);
     if (r.err) return r;
@@ -131,7 +134,9 @@ registerAssetLoader(Texture2D, {
 });
 
 registerAssetLoader(SpriteFrame, {
-  extensions: IMAGE_EXTENSIONS,
+  get extensions() {
+    return textureFormats();
+  },
   async load(ctx) {
     const t = await ctx.dependency(ctx.path, Texture2D);
     if (t.err) return t;

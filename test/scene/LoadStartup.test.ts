@@ -1,0 +1,108 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { bootGame } from "../../src/boot";
+import { App } from "../../src/config/AppConfig";
+import { Channel } from "../../src/config/AppEnum";
+import { IMAGE, IMAGE_SF } from "../../src/const/Const";
+import { addTextureFormat, removeTextureFormat, textureFormats } from "../../src/engine/assets/TextureFormats";
+import { director } from "../../src/engine/core/Director";
+import { FrameStats, isDisplayingStats, setDisplayStats, STATS_NODE_NAME } from "../../src/engine/core/FrameStats";
+import { fakeHost, installHost, uninstallHost } from "../../src/engine/host/HostKit";
+import { WX_PROFILE } from "../../src/engine/host/profiles";
+import { dynamicAtlas } from "../../src/engine/render/DynamicAtlas";
+import { Sprite } from "../../src/engine/render/Sprite";
+import { screen } from "../../src/engine/services/Screen";
+import { applyWechatSafeArea, resetWechatSafeArea, setupLoadModule, wechatSafeArea } from "../../src/scene/LoadModuleSetup";
+import { freshBoot, loadRoot, runUntil } from "./bootFixture";
+
+const startFps = App.FPS;
+afterEach(() => {
+  vi.restoreAllMocks();
+  uninstallHost();
+  resetWechatSafeArea();
+  screen().setSafeInsets({ top: 0, bottom: 0, left: 0, right: 0 });
+  delete (globalThis as { loadCC?: unknown }).loadCC;
+  App.FPS = startFps;
+  setDisplayStats(false);
+  removeTextureFormat(".astc");
+  dynamicAtlas.enabled = true;
+});
+
+describe("the loading scene's module set-up", () => {
+  it("switches multi-touch on, and on vivo keeps the engine off the .astc format", () => {
+    director.input.multiTouch = false;
+    addTextureFormat(".astc");
+    setupLoadModule(Channel.WX);
+    expect([director.input.multiTouch, textureFormats().includes(".astc")]).toEqual([true, true]);
+    setupLoadModule(Channel.VIVO);
+    expect(textureFormats()).not.toContain(".astc");
+    expect(textureFormats()).toContain(".png");
+  });
+
+  describe("the WeChat safe area", () => {
+    const W = 390;
+    const H = 844;
+    it.each<[string, Record<string, unknown>, object]>([
+      ["the whole window without a safe area", {}, { top: 0, left: 0, bottom: H, right: W, width: W, height: H }],
+      ["the host's rectangle in portrait", { system: "iOS 16", safeArea: { top: 47, left: 0, bottom: 810, right: W, width: W, height: 763 } }, { top: 47, left: 0, bottom: 810, right: W, width: W, height: 763 }],
+      [
+        "turned on iOS in landscape",
+        { system: "iOS 16", deviceOrientation: "landscape", safeArea: { top: 0, left: 47, bottom: 390, right: 797, width: 750, height: 390 } },
+        { top: H - 797, left: 0, bottom: H - 47 - (W - 390), right: 390, height: 750 - (W - 390), width: 390 },
+      ],
+      ["not turned in the developer tool", { system: "iOS 16", platform: "devtools", deviceOrientation: "landscape", safeArea: { top: 1, left: 2, bottom: 3, right: 4, width: 5, height: 6 } }, { top: 1, left: 2, bottom: 3, right: 4, width: 5, height: 6 }],
+    ])("is %s", (_name, extra, expected) => {
+      expect(wechatSafeArea({ windowWidth: W, windowHeight: H, ...extra })).toEqual(expected);
+    });
+
+    it("is read once from the host and becomes the screen's insets; nothing without a host", () => {
+      expect(applyWechatSafeArea()).toBeNull();
+      resetWechatSafeArea();
+      const h = installHost(fakeHost(WX_PROFILE));
+      h.set("getSystemInfoSync", { windowWidth: 390, windowHeight: 844, safeArea: { top: 47, left: 0, bottom: 810, right: 390, width: 390, height: 763 } });
+      screen().configure({ frameWidth: 780, frameHeight: 1688 });
+      applyWechatSafeArea();
+      applyWechatSafeArea();
+      expect(h.callsOf("getSystemInfoSync")).toHaveLength(1);
+      expect(screen().safeInsets.top * screen().scale).toBeCloseTo(94);
+      expect(screen().safeInsets.bottom * screen().scale).toBeCloseTo(68);
+    });
+  });
+});
+
+describe("the loading scene's start", () => {
+  it("marks the start-up times in order, turns the dynamic atlas off and follows the edition's FPS switch", async () => {
+    App.FPS = true;
+    const warns: string[] = [];
+    vi.spyOn(console, "warn").mockImplementation((m: unknown) => void warns.push(String(m)));
+    const { fake } = freshBoot();
+    bootGame();
+    await runUntil(fake, () => warns.some((w) => w.startsWith("VEX_onFinishLoading")), 20);
+    const marks = warns.filter((w) => w.startsWith("VEX_")).map((w) => w.split(" ")[0]);
+    expect(marks).toEqual(["VEX_startLoading", "VEX_load_config_success:", "VEX_onFinishLoading"]);
+    expect(warns.find((w) => w.startsWith("VEX_startLoading"))).toMatch(/^VEX_startLoading ____: \d+\.\d{3}$/);
+    expect(dynamicAtlas.enabled).toBe(false);
+    expect(isDisplayingStats()).toBe(true);
+    const stats = director.getScene()?.getChildByName(STATS_NODE_NAME)?.getComponent(FrameStats);
+    await runUntil(fake, () => false, 1, 0.05);
+    expect(stats?.shown.fps).toBe(20);
+    expect(stats?.shown.nodes).toBeGreaterThan(1);
+  });
+
+  it("puts the host's first-screen logo on the logo background and keeps both images", async () => {
+    const image = (w: number, h: number): object => ({ width: w, height: h });
+    const asked: string[] = [];
+    (globalThis as { loadCC?: unknown }).loadCC = {
+      getImage: (p: string) => {
+        asked.push(p);
+        return p === IMAGE.LOGO ? image(300, 120) : image(720, 1280);
+      },
+    };
+    const { fake } = freshBoot();
+    bootGame();
+    await runUntil(fake, () => loadRoot() !== null, 1);
+    expect(asked).toEqual([IMAGE.LOGO, IMAGE.BG]);
+    const logo = loadRoot()?.logobg?.getComponent(Sprite)?.spriteFrame;
+    expect(logo).toBe(IMAGE_SF.LOGO);
+    expect([logo?.texture?.width, (IMAGE_SF.BG as { texture?: { height: number } } | null)?.texture?.height]).toEqual([300, 1280]);
+  });
+});
