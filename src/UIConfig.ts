@@ -16,6 +16,11 @@ import { DGuideView } from "./module/common/DGuideView";
 import { withItemPrefabs } from "./module/common/ItemPrefabs";
 import { DTTFeedGameEnterView } from "./module/common/DTTFeedGameEnterView";
 import { VLoadingView } from "./module/common/VLoadingView";
+import { DGamePreviewView } from "./module/gameui/DGamePreviewView";
+import { DGameUseExpansionView } from "./module/gameui/DGameUseExpansionView";
+import { DGameUseItemView } from "./module/gameui/DGameUseItemView";
+import { withGameUiPrefabs } from "./module/gameui/GameUiPrefabs";
+import { VGameView } from "./module/gameui/VGameView";
 import { DGameClubView } from "./module/gameclub/DGameClubView";
 import { DDesktopRewardView } from "./module/gift/DDesktopRewardView";
 import { DSideBarEnterView } from "./module/gift/DSideBarEnterView";
@@ -69,7 +74,7 @@ export function buildRegistry(): Partial<Record<UI, UIEntry>> {
     [UI.PRIVACY_VIEW]: [placeholderView("PrivacyView", "common"), ViewType.X_WINDOW, ViewLayerType.WINDOW_LAYER, {}],
     [UI.PRIVACY_CONTENT_VIEW]: [placeholderView("PrivacyContentView", "common"), ViewType.X_WINDOW, ViewLayerType.WINDOW_LAYER, {}],
     [UI.USER_AUTH_VIEW]: [placeholderView("UserAuthView", "common"), ViewType.X_WINDOW, ViewLayerType.WINDOW_LAYER, {}],
-    [UI.V_GAME_VIEW]: [placeholderView("VGameView", "gameui"), ViewType.VIEW, ViewLayerType.BOTTOM_LAYER, { offBlockInputEvents: true }],
+    [UI.V_GAME_VIEW]: [withGameUiPrefabs(VGameView), ViewType.VIEW, ViewLayerType.BOTTOM_LAYER, { offBlockInputEvents: true }],
     [UI.V_MAIN_VIEW]: [placeholderView("VMainView", "mainview"), ViewType.VIEW, ViewLayerType.BOTTOM_LAYER, { top: screenBarTb() }],
     [UI.D_SETTING_VIEW]: [placeholderView("DSettingView", "setting"), ViewType.X_WINDOW, ViewLayerType.WINDOW_LAYER, { top: dialogBar() }],
     [UI.D_COMMON_TIP_VIEW]: [DCommonTipView, ViewType.X_WINDOW, ViewLayerType.WINDOW_LAYER],
@@ -80,7 +85,7 @@ export function buildRegistry(): Partial<Record<UI, UIEntry>> {
     [UI.D_PLAYER_GROUP_VIEW]: [withGiftPrefabs(DPlayerGroupView)],
     [UI.D_GUIDE_VIEW]: [DGuideView, ViewType.WINDOW, ViewLayerType.MAX_LAYER, { offBlockInputEvents: true }],
     [UI.D_RESULT_VIEW]: [placeholderView("DResultView", "result"), ViewType.X_WINDOW, ViewLayerType.WINDOW_LAYER, { top: dialogBar() }],
-    [UI.D_GAME_USE_ITEM_VIEW]: [placeholderView("DGameUseItemView", "gameui")],
+    [UI.D_GAME_USE_ITEM_VIEW]: [withGameUiPrefabs(DGameUseItemView)],
     [UI.D_REVIVE_VIEW]: [placeholderView("DReviveView", "result"), ViewType.X_WINDOW, ViewLayerType.WINDOW_LAYER, { top: dialogBar() }],
     [UI.D_GET_VIT_VIEW]: [withItemPrefabs(DGetVitView), ViewType.X_WINDOW, ViewLayerType.WINDOW_LAYER, { top: dialogBar() }],
     [UI.D_TBPULL_DOWN_VIEW]: [withGiftPrefabs(DTBPullDownView)],
@@ -103,8 +108,8 @@ export function buildRegistry(): Partial<Record<UI, UIEntry>> {
     [UI.D_CHANGE_LANGUAGE_VIEW]: [placeholderView("DChangeLanguageView", "setting"), ViewType.X_WINDOW, ViewLayerType.WINDOW_LAYER, { offBlackMask: true }],
     [UI.D_RESULT_BRICKS_BALLS_VIEW]: [placeholderView("DResultBricksBallsView", "result"), ViewType.X_WINDOW, ViewLayerType.WINDOW_LAYER, { top: dialogBar() }],
     [UI.D_SETTING_PACK7_VIEW]: [placeholderView("DSettingPack7View", "setting"), ViewType.X_WINDOW, ViewLayerType.WINDOW_LAYER, { top: dialogBar() }],
-    [UI.D_GAME_PREVIEW_VIEW]: [placeholderView("DGamePreviewView", "result")],
-    [UI.D_GAME_USE_EXPANSION_VIEW]: [placeholderView("DGameUseExpansionView", "gameui")],
+    [UI.D_GAME_PREVIEW_VIEW]: [withGameUiPrefabs(DGamePreviewView)],
+    [UI.D_GAME_USE_EXPANSION_VIEW]: [withGameUiPrefabs(DGameUseExpansionView)],
     [UI.D_GAME_SAVE_DATA_VIEW]: [placeholderView("DGameSaveDataView", "gameui")],
     [UI.V_MONTHLY_CAMPAIGN_VIEW]: [placeholderView("VMonthlyCampaignView", "monthlyCampaign"), ViewType.VIEW, ViewLayerType.BOTTOM_LAYER, { top: screenBarTb() }],
     [UI.D_MONTHLY_RETROACTIVE_VIEW]: [placeholderView("DMonthlyRetroactiveView", "monthlyCampaign")],

@@ -83,6 +83,17 @@ const data = {
     EXPAND_SLOT_GESTURE_GUIDE: "快试试",
     LEVEL2_REWARD_REGION_GUIDE: "限时内完成中央区域全部归位可获得奖励",
   },
+  GAME_UI: {
+    GUIDE_LEVEL: "新手引导",
+    ZOOM_HINT: "双指滑动进行放大或者缩小",
+    USE: "使用",
+    GET_USE: "获取",
+    FREE_USE: "免费使用",
+    OWNED: "拥有：{0}",
+    PREVIEW: "这是你将拼成的作品哦!",
+    EXPANSION_TITLE: "扩容",
+    JUMP_LEVEL: "跳过关卡",
+  },
   GAME_PD: {
     GUIDE_PLACE: "拖动镊子放置拼豆",
     GUIDE_IRON: "拖动熨斗烫豆子",

@@ -21,7 +21,6 @@ function standInScreen(name: string, title: string, color: Color): () => Node {
 const STAND_INS: readonly [bundle: string, path: string, build: () => Node][] = [
   [BundleName.MAINVIEW, "views/VMainView", standInScreen("VMainView", "拼豆 · 首页", new Color(255, 244, 230))],
   [BundleName.MAINVIEW, "views/VMainLevelView", standInScreen("VMainLevelView", "拼豆 · 关卡", new Color(255, 244, 230))],
-  [BundleName.GAMEUI, "views/VGameView", standInScreen("VGameView", "", new Color(0, 0, 0, 0))],
 ];
 
 /** Registers each stand-in whose path has no prefab yet; a screen registered before keeps its own. */

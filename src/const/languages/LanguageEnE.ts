@@ -51,6 +51,7 @@ export const LgENOwn: LgPartial = {
       5: "Take diamonds from the temporary storage.",
       6: "Move diamonds into slots of corresponding colors.",
     },
+    GUIDE_TEXT_LEVEL3: "Try adding more storage space to hold more diamonds. This time it is unlocked for free!",
     TOAST: {
       BROOM_NO_SLOT_BEANS: "Temporary storage is empty!",
       MAGNET_NO_EFFECT: "No more diamonds!",
@@ -60,6 +61,17 @@ export const LgENOwn: LgPartial = {
     EXPAND: "Expand",
     EXPAND_SLOT_GESTURE_GUIDE: "Give it a try",
     LEVEL2_REWARD_REGION_GUIDE: "Restore the city center within the time limit to earn a reward.",
+  },
+  GAME_UI: {
+    GUIDE_LEVEL: "Tutorial",
+    ZOOM_HINT: "Pinch with two fingers to zoom in or out",
+    USE: "Use",
+    GET_USE: "Get",
+    FREE_USE: "Use for free",
+    OWNED: "Owned: {0}",
+    PREVIEW: "This is the picture you will make!",
+    EXPANSION_TITLE: "Expand",
+    JUMP_LEVEL: "Skip level",
   },
   DAILY: {
     WIN_STREAK: "{0}-Day Win Streak",

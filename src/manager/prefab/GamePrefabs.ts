@@ -3,8 +3,8 @@ import { BundleName } from "../../const/Const";
 import { EPrefabType } from "../../const/Enum";
 import { prefabBuilder, registerPrefab } from "../../engine/assets/PrefabRegistry";
 import { Node } from "../../engine/core/Node";
-import { Label } from "../../engine/render/Label";
 import { SizeMode, Sprite } from "../../engine/render/Sprite";
+import { buildTimeBox, buildWandToolBox } from "../../module/game/render/ToolPrefabs";
 import { BORDER_TYPES, buildBeanBgNode, buildBeanFinishNode, buildBeanNode, buildBorderNode } from "../../module/game/render/BoardPrefabs";
 
 /** Bundle and prefab path of every pooled game prefab kind. */
@@ -56,7 +56,7 @@ function spriteNode(name: string, width: number, height: number): Node {
 }
 
 /** The board's pieces, built for real here; the other kinds are stand-ins until their owners land. */
-const BOARD_PIECE_TYPES = new Set<EPrefabType>([EPrefabType.BEANS, EPrefabType.BEANS_FINISH, EPrefabType.BEANS_BG, ...BORDER_TYPES]);
+const BOARD_PIECE_TYPES = new Set<EPrefabType>([EPrefabType.BEANS, EPrefabType.BEANS_FINISH, EPrefabType.BEANS_BG, ...BORDER_TYPES, EPrefabType.WAND_TOOL_BOX, EPrefabType.TIME_BOX]);
 
 /** Size of a bead cell in board units; the board scales its layer to fit. */
 export const BEAN_CELL_SIZE = 40;
@@ -77,22 +77,10 @@ function build(type: EPrefabType): Node {
       n.addChild(new Node("spine"));
       return n;
     }
-    case EPrefabType.WAND_TOOL_BOX: {
-      // The 6 x 6 frame of the wand, drawn by a skeleton on its child "spine".
-      const n = new Node(name);
-      n.setContentSize(s * 6, s * 6);
-      const spine = new Node("spine");
-      spine.opacity = 0;
-      n.addChild(spine);
-      return n;
-    }
-    case EPrefabType.TIME_BOX: {
-      const n = spriteNode(name, s, s);
-      const lab = new Node("label");
-      lab.addComponent(Label).fontSize = 20;
-      n.addChild(lab);
-      return n;
-    }
+    case EPrefabType.WAND_TOOL_BOX:
+      return buildWandToolBox(s * 6);
+    case EPrefabType.TIME_BOX:
+      return buildTimeBox();
     case EPrefabType.BRICKS:
       return spriteNode(name, s, s / 2);
     case EPrefabType.BALL:

@@ -11,6 +11,9 @@
 import type { Vec2 } from "../../../engine/core/math";
 import { NodeEvent } from "../../../engine/core/Node";
 import type { TouchEvent, WheelEvent } from "../../../engine/core/Input";
+import { BoardGuides } from "./BoardGuides";
+import { expandSlot } from "./SlotExpansion";
+import { WandFrame } from "./WandFrame";
 import { clock } from "../../../engine/services/Clock";
 import { screen } from "../../../engine/services/Screen";
 import { ABMgr } from "../../../manager/ABMgr";
@@ -49,7 +52,8 @@ export function convertHostMouseToWorld(x: unknown, y: unknown, m: HostViewMetri
 
 export class GameRenderInput {
   isGuiding = false;
-  isWandMode = false;
+  readonly wand: WandFrame;
+  readonly guides: BoardGuides;
   _activeTouches = new Map<number, Vec2>();
   _touchCount = 0;
   _isPinching = false;
@@ -68,7 +72,10 @@ export class GameRenderInput {
   private readonly pB = { x: 0, y: 0 };
   private readonly mid = { x: 0, y: 0 };
 
-  constructor(readonly render: GameRender) {}
+  constructor(readonly render: GameRender) {
+    this.wand = new WandFrame(render);
+    this.guides = new BoardGuides(render, (on) => (this.isGuiding = on), () => this.isGuiding);
+  }
 
   private get core() {
     return this.render.core;
@@ -135,6 +142,7 @@ export class GameRenderInput {
     const t = e.touch;
     this._activeTouches.set(t.id, { x: t.location.x, y: t.location.y });
     this._touchCount = this._activeTouches.size;
+    if (this.isWandMode) this.wand.touchStart(e, this._touchCount);
     if (this._touchCount >= 2) {
       this.hideLevel2PinchZoomGuide(true);
       this._isPinching = true;
@@ -194,7 +202,11 @@ export class GameRenderInput {
       this.pinchMove();
       return;
     }
-    if (this.isWandMode) return; // the wand frame's gesture
+    if (this.isWandMode) {
+      // The wand frame's gesture: the board does not pan.
+      this.wand.touchMove(e, this._activeTouches.size);
+      return;
+    }
     const p = e.getLocation();
     const start = this._startTouchPos;
     if (start && !this._isDragging) {
@@ -233,7 +245,9 @@ export class GameRenderInput {
     this._activeTouches.delete(e.touch.id);
     this._touchCount = this._activeTouches.size;
     if (this.isWandMode) {
-      this.resetTouchState();
+      if (this._touchCount === 0 || !this._isPinching) this.wand.touchEnd(e, this._isPinching);
+      if (this._touchCount === 0) this.resetTouchState();
+      else if (this._isPinching && this._touchCount < 2) this._isPinching = false;
       return;
     }
     if (this._touchCount === 1 && this._isPinching) {
@@ -346,28 +360,56 @@ export class GameRenderInput {
     if (hadHand || this.core?.handState) PlatMgr.inst.vibrateShort();
   }
 
-  // ---- guides, time box, wand and slot expansion (filled by the HUD work) ----
+  // ---- guides, time box, wand and slot expansion ----
 
-  onStartGuide(): void {}
-  onUpdateGuide(): void {}
-  onTimeBoxRewardRegionTick(_secondsLeft: number): void {}
-  onTimeBoxRewardRegionCompleteEvent(_success: boolean): void {}
-  disposeTimeBoxRewardTimeBox(): void {}
-  dismissTimeBoxRewardIntroGuide(): void {}
-  hideLevel2PinchZoomGuide(_finish: boolean): void {}
-  tryStartExpandSlotGestureGuideLoop(): void {}
-  dismissExpandSlotGestureGuideLoop(): void {}
+  onStartGuide(): void {
+    this.guides.onStartGuide();
+  }
+  onUpdateGuide(): void {
+    this.guides.onUpdateGuide();
+  }
+  onTimeBoxRewardRegionTick(secondsLeft: number): void {
+    this.guides.onTimeBoxRewardRegionTick(secondsLeft);
+  }
+  onTimeBoxRewardRegionCompleteEvent(success: boolean): void {
+    this.guides.onTimeBoxRewardRegionCompleteEvent(success);
+  }
+  disposeTimeBoxRewardTimeBox(): void {
+    this.guides.disposeTimeBoxRewardTimeBox();
+  }
+  dismissTimeBoxRewardIntroGuide(): void {
+    this.guides.dismissTimeBoxRewardIntroGuide();
+  }
+  /** Hides the level-2 pinch hint; `finish` when a gesture ended it (the follow-up hint may start). */
+  hideLevel2PinchZoomGuide(finish: boolean): void {
+    if (finish) this.guides.dismissLevel2PinchZoomGuideAfterGesture();
+    else this.guides.hideLevel2PinchZoomGuide();
+  }
+  dismissPinchZoomGuideAfterSliderGesture(): void {
+    this.guides.dismissLevel2PinchZoomGuideAfterGesture();
+  }
+  tryStartExpandSlotGestureGuideLoop(): void {
+    this.guides.tryStartExpandSlotGestureGuideLoop();
+  }
+  dismissExpandSlotGestureGuideLoop(): void {
+    this.guides.dismissExpandSlotGestureGuideLoop();
+  }
 
-  onEnterWandMode(): void {}
+  get isWandMode(): boolean {
+    return this.wand.isWandMode;
+  }
+
+  onEnterWandMode(): void {
+    this.wand.onEnterWandMode();
+  }
 
   /** Leaves the wand mode; with `endLock` the model's tool lock is ended too. */
   exitWandMode(endLock = false): void {
-    this.isWandMode = false;
-    if (endLock) this.core?.endPropInteractionLock();
+    this.wand.exitWandMode(endLock);
   }
 
-  /** Opens a slot row through a rewarded video; true when one was opened. */
+  /** Opens slot rows: free on the level-3 guide channels, else through a rewarded video; true when a video opened one. */
   onExpandSlot(): Promise<boolean> {
-    return Promise.resolve(false);
+    return expandSlot(this.render, this.guides);
   }
 }

@@ -79,6 +79,8 @@ export class SlotView {
       if (App.GAME_INFO_DATA?.tbLevelModify && core.level === 1) show = false;
       r.slotLock.active = show;
     }
+    // No expand offer once every row is open, and none in the daily challenge.
+    if (live(r.btnExpansion)) r.btnExpansion.active = !core.isDailyChallenge && core.slotRowCount < core.slotMaxRow;
     this.ensureSlotItemHostsFilled();
     const open = core.slotRowCount * core.slotRowCapacity;
     r.slotItemNodes.forEach((h, i) => {

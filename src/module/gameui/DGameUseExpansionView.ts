@@ -1,0 +1,44 @@
+import { BaseView } from "../../base/BaseView";
+import { BundleName } from "../../const/Const";
+import { Lg } from "../../const/Language";
+import { LogicMgr } from "../../manager/LogicMgr";
+import { CompUtils } from "../../utils/CompUtils";
+import type { GameRender } from "../game/render/GameRender";
+
+/** An offer to open one more slot row; its callback hears whether a row was opened. */
+export class DGameUseExpansionView extends BaseView {
+  static override prefabUrl = "views/DGameUseExpansionView";
+  static override viewName = "DGameUseExpansionView";
+  static override bundleName = BundleName.GAMEUI as string;
+
+  private cb: ((opened: boolean) => void) | null = null;
+
+  override onCreate(): void {
+    CompUtils.setLabel(this.ui.labContent, Lg.TB_GAME_TIPS);
+  }
+
+  override initButton(): void {
+    this.addClick(this.ui.btnGetUse, () => {
+      const board = LogicMgr.inst.core?.render as GameRender | null | undefined;
+      if (!board) return;
+      void board.onExpandSlot().then((opened) => {
+        this.answer(opened);
+        this.close();
+      });
+    });
+    this.addClick(this.ui.btnClose, () => {
+      this.answer(false);
+      this.close();
+    });
+  }
+
+  override onInit(cb?: unknown): void {
+    this.cb = typeof cb === "function" ? (cb as (opened: boolean) => void) : null;
+  }
+
+  private answer(opened: boolean): void {
+    const cb = this.cb;
+    this.cb = null;
+    cb?.(opened);
+  }
+}

@@ -1,0 +1,380 @@
+import { ESpine, EItem } from "../../auto/Config";
+import { BaseView } from "../../base/BaseView";
+import { App } from "../../config/AppConfig";
+import { Channel } from "../../config/AppEnum";
+import { BundleName } from "../../const/Const";
+import { ELevelDifficulty } from "../../const/Enum";
+import { Evt } from "../../const/Evt";
+import { Lg } from "../../const/Language";
+import { UI } from "../../const/UI";
+import { Value } from "../../const/Value";
+import { ProgressBar } from "../../engine/ui/ProgressBar";
+import { Slider, SliderEvent } from "../../engine/ui/Slider";
+import { Widget } from "../../engine/ui/Widget";
+import { tween, Tween } from "../../engine/tween/Tween";
+import { ABLocalExperiment } from "../../manager/ABDefine";
+import { ABMgr } from "../../manager/ABMgr";
+import { DataMgr } from "../../manager/DataMgr";
+import { EventMgr } from "../../manager/EventMgr";
+import { FingerMgr } from "../../manager/FingerMgr";
+import { GameMgr } from "../../manager/GameMgr";
+import { ItemMgr } from "../../manager/ItemMgr";
+import { LogicMgr } from "../../manager/LogicMgr";
+import { ESpineAnim, SpineMgr } from "../../manager/SpineMgr";
+import { TimerMgr } from "../../manager/TimerMgr";
+import { ViewMgr } from "../../manager/ViewMgr";
+import type { GameCore } from "../game/GameCore";
+import { EGameType, GameEvent } from "../game/LogicDefine";
+import { GAME_FREEZE_TIME_ITEM_SECONDS } from "../game/LogicConst";
+import type { GameRender } from "../game/render/GameRender";
+import { PopupMgr } from "../manager/PopupMgr";
+import { CompUtils } from "../../utils/CompUtils";
+import { fmt } from "../../utils/TextUtils";
+import { Time } from "../../utils/Time";
+import { gameUiPorts } from "./GameUiPorts";
+import { badgeOf, BOARD_SCALE, countdownText, levelCaptionNumber, scaleToSlider, sliderToScale, TOOL_BUTTONS } from "./HudTools";
+
+/** Seconds of the tool bar's slide out and back. */
+export const TOOL_BAR_SLIDE_S = 0.28;
+/** How far below its rest the tool bar goes, beyond its own height. */
+const TOOL_BAR_HIDE_EXTRA = 200;
+/** Seconds from the show to the start-of-level offers. */
+const OFFER_DELAY_S = 0.2;
+/** The Taobao settings button sits this much lower. */
+const TB_SETTING_DROP = 30;
+/** The DN channel raises the lower group by this much. */
+const DN_BOTTOM_RAISE = 80;
+
+/**
+ * The HUD over the bead board: the level caption, the countdown and freeze, the board-scale
+ * slider, the four tools (paid in the tool dialog), settings, and the input blocker of the win.
+ * It reads the level's model and the board, and carries no game rules.
+ */
+export class VGameView extends BaseView {
+  static override prefabUrl = "views/VGameView";
+  static override viewName = "VGameView";
+  static override bundleName = BundleName.GAMEUI as string;
+
+  core: GameCore | null = null;
+  _bottomBarRestY: number | undefined = undefined;
+  _countTimeSpineActive = false;
+  _hardLevelMagnetGuideActive = false;
+  _isChnageWidget = false;
+  private magnetPending = false;
+
+  /** The board component of the running level. */
+  get board(): GameRender | null {
+    return (this.core?.render as GameRender | null) ?? null;
+  }
+
+  override onCreate(): void {
+    this.ui.viewSlider?.on(SliderEvent.SLIDE, () => this.onSlide(), this);
+    if (App.CHANNEL === Channel.TB && this.ui.btnSetting) this.ui.btnSetting.y -= TB_SETTING_DROP;
+    if (App.CHANNEL === Channel.DN && !this._isChnageWidget) {
+      const w = this.ui.bottom?.getComponent(Widget);
+      if (w) {
+        w.bottom += DN_BOTTOM_RAISE;
+        w.updateAlignment();
+      }
+      this._isChnageWidget = true;
+    }
+  }
+
+  override initButton(): void {
+    this.addClick(this.ui.btnWand, () => this.useTool(EItem.WAND));
+    this.addClick(this.ui.btnFreezeTime, () => this.useTool(EItem.FREEZING));
+    this.addClick(this.ui.btnBroom, () => this.useTool(EItem.BROOM));
+    this.addClick(this.ui.btnMagnet, () => {
+      this.dismissMagnetFinger();
+      this.useTool(EItem.MAGNET);
+    });
+    this.addClick(this.ui.btnSetting, () => this.onSetting());
+  }
+
+  override initEvent(): void {
+    const bus = EventMgr.inst;
+    bus.removeByHost(this);
+    bus.on(GameEvent.UPDATE_TIME, () => this.onUpdateTime(), this);
+    bus.on(GameEvent.SCALE_CHANGED, (s: number) => this.setSliderToScale(s), this);
+    bus.on(GameEvent.PROP_INTERACTION_LOCK_BEGIN, () => this.slideToolBar(false), this);
+    bus.on(GameEvent.PROP_INTERACTION_LOCK_END, () => this.slideToolBar(true), this);
+    bus.on(GameEvent.PLAY_TIME_FREEZE_REMAIN_SEC, (s: number) => {
+      this.refreshPlayTimeFreezeFx(s);
+      if (this.core?.isTimeUnlimit) this.onUpdateTime();
+    }, this);
+    bus.on(GameEvent.BLOCK_INPUT, () => {
+      if (this.ui.blockInput) this.ui.blockInput.active = true;
+    }, this);
+    bus.on(Evt.UPDATE_ITEM, () => this.refreshTools(), this);
+    bus.on(Evt.GM_HIDE_GAMEUI, (hide: boolean) => this.onHideGameUI(hide), this);
+  }
+
+  override onInit(): void {
+    const core = LogicMgr.inst.core;
+    this.core = core;
+    if (!core) return;
+    const daily = core.type === EGameType.DailyChallenge;
+    if (this.ui.bottom) this.ui.bottom.active = !daily;
+    if (this.ui.blockInput) this.ui.blockInput.active = false;
+    this.startOffers(core, daily);
+    this.onUpdateTime();
+    this.refreshTools();
+    const bar = this.ui.layoutBottomBtns;
+    if (bar && this._bottomBarRestY !== undefined) {
+      Tween.stopAllByTarget(bar);
+      tween(bar).to(TOOL_BAR_SLIDE_S, { y: this._bottomBarRestY }, { easing: "quadOut" }).start();
+    }
+    this.setSliderToScale(this.board?.view?.boardScaleInit ?? 1);
+    this.scheduleOnce(() => {
+      if (this._bottomBarRestY === undefined && bar?.isValid) this._bottomBarRestY = bar.y;
+    }, 0);
+    const info = App.GAME_INFO_DATA;
+    if (info?.isShowPatternFloatLayer && core.level !== 1) ViewMgr.inst.show(UI.D_GAME_PREVIEW_VIEW, core.levelCfg);
+    this.showLabels(core, daily);
+    this.refreshPlayTimeFreezeFx(core.playTimeFreezeRemainSec ?? 0);
+  }
+
+  override onClosed(): void {
+    this.dismissMagnetFinger();
+    TimerMgr.inst.removeByHost(this);
+  }
+
+  // ---- labels ----
+
+  private showLabels(core: GameCore, daily: boolean): void {
+    const { labLevel, guideLevel, uiTxt, layoutBottomBtns } = this.ui;
+    const info = App.GAME_INFO_DATA;
+    if (daily) {
+      if (uiTxt) uiTxt.active = false;
+      if (layoutBottomBtns) layoutBottomBtns.active = false;
+      if (guideLevel) guideLevel.active = false;
+      if (labLevel) labLevel.active = true;
+      const d = new Date(GameMgr.inst.getServerTime());
+      CompUtils.setLabel(labLevel, fmt(Lg.DAILY.GAME_TITLE, d.getMonth() + 1, d.getDate()));
+      return;
+    }
+    const tb = info?.tbLevelModify === true;
+    CompUtils.setLabel(labLevel, fmt(Lg.GAME.LEVEL, levelCaptionNumber(core.level, tb)));
+    const freeze = ABMgr.inst.isABLocalExperiment(ABLocalExperiment.FreezeProp);
+    if (this.ui.btnFreezeTime) this.ui.btnFreezeTime.active = freeze;
+    if (this.ui.btnWand) this.ui.btnWand.active = !freeze;
+    if (uiTxt) uiTxt.active = core.level === 2;
+    if (layoutBottomBtns) layoutBottomBtns.active = core.level !== 1;
+    if (core.isDirectPlayTrial) {
+      if (labLevel) labLevel.active = false;
+      if (guideLevel) guideLevel.active = false;
+    } else if (tb) {
+      if (guideLevel) guideLevel.active = core.level === 1;
+      if (labLevel) labLevel.active = core.level !== 1;
+    } else {
+      if (guideLevel) guideLevel.active = false;
+      if (labLevel) labLevel.active = true;
+    }
+  }
+
+  // ---- countdown and freeze ----
+
+  /** The countdown: the time left on a timed level, the freeze seconds on an untimed one while they last. */
+  onUpdateTime(): void {
+    const core = this.core;
+    const bg = this.ui.countTimeBg;
+    if (!core || !bg) return;
+    let show: boolean;
+    if (core.isTimeUnlimit) {
+      const left = core.playTimeFreezeRemainSec ?? 0;
+      show = left > 0;
+      if (show) CompUtils.setLabel(this.ui.labTime, countdownText(left));
+    } else {
+      show = true;
+      CompUtils.setLabel(this.ui.labTime, countdownText(core.gameTime - core.playTime));
+    }
+    bg.active = show;
+    if (show !== this._countTimeSpineActive) {
+      this._countTimeSpineActive = show;
+      const spine = bg.getChildByName("_spine");
+      if (show) SpineMgr.inst.playAnimationById(spine, ESpine.TIME, ESpineAnim.IDLE, true);
+      else spine?.removeAllChildren();
+    }
+  }
+
+  refreshPlayTimeFreezeFx(seconds: number): void {
+    const on = seconds > 0 && this.core?.isPlay === true;
+    const { freezeIcon, freezeRoot } = this.ui;
+    if (freezeIcon) freezeIcon.active = on;
+    if (!freezeRoot) return;
+    const was = freezeRoot.active;
+    freezeRoot.active = on;
+    const spine = freezeRoot.getChildByName("_spine");
+    if (on && !was) SpineMgr.inst.playAnimationById(spine, ESpine.FREEZE, ESpineAnim.IDLE, true);
+    else if (!on) spine?.removeAllChildren();
+  }
+
+  // ---- slider ----
+
+  private scaleRange(): [number, number] {
+    const v = this.board?.view;
+    return v ? [v.getBoardScaleMin(), v.getBoardScaleMax()] : [BOARD_SCALE.FALLBACK_MIN, BOARD_SCALE.MAX];
+  }
+
+  setSliderToScale(scale: number): void {
+    const [min, max] = this.scaleRange();
+    const p = scaleToSlider(scale, min, max);
+    const s = this.ui.viewSlider;
+    const bar = s?.getComponent(ProgressBar);
+    if (bar) bar.progress = p;
+    const slider = s?.getComponent(Slider);
+    if (slider) slider.progress = p;
+  }
+
+  onSlide(): void {
+    const slider = this.ui.viewSlider?.getComponent(Slider);
+    const board = this.board;
+    if (!slider || !board) return;
+    const [min, max] = this.scaleRange();
+    board.input?.dismissPinchZoomGuideAfterSliderGesture();
+    board.setBoardScale(sliderToScale(slider.progress, min, max));
+    board.view?.clampActorPosition();
+  }
+
+  // ---- tools ----
+
+  refreshTools(): void {
+    for (const [name, id] of TOOL_BUTTONS) {
+      const btn = this.ui[name];
+      if (!btn) continue;
+      const b = badgeOf(ItemMgr.inst.getItemById(id));
+      const add = btn.getChildByName("_numAdd");
+      const num = btn.getChildByName("_num");
+      const lab = btn.getChildByName("_labNum");
+      if (add) add.active = b.add;
+      if (num) num.active = b.num;
+      if (lab) {
+        lab.active = b.num;
+        CompUtils.setLabel(lab, b.text);
+      }
+      ItemMgr.inst.setItemName(btn.getChildByName("_label"), id);
+      ItemMgr.inst.setItemIcon(btn.getChildByName("_icon"), id);
+    }
+  }
+
+  /** Opens the tool dialog for a tool while the level is in play; its success runs the tool. */
+  useTool(id: EItem): void {
+    const core = this.core;
+    if (!core || !core.isPlay || core !== LogicMgr.inst.core) return;
+    // Between the last placement and the win's input block nothing is spent on a won level.
+    if (core.isLogicSettlementReady() || this.board?.isResult) return;
+    ViewMgr.inst.show(UI.D_GAME_USE_ITEM_VIEW, id, () => this.runTool(id));
+  }
+
+  private runTool(id: EItem): void {
+    const core = this.core;
+    if (!core || !core.isPlay) return;
+    if (id === EItem.WAND) this.board?.enterWandMode();
+    else if (id === EItem.BROOM) core.useBroom();
+    else if (id === EItem.FREEZING) core.applyFreezeTimeItem(GAME_FREEZE_TIME_ITEM_SECONDS);
+    else if (id === EItem.MAGNET) this.playMagnet(core);
+  }
+
+  /** The magnet's animation, then the magnet itself (once, and only while this HUD stands). */
+  private playMagnet(core: GameCore): void {
+    if (this.magnetPending) return;
+    this.magnetPending = true;
+    const fire = (): void => {
+      if (!this.magnetPending) return;
+      this.magnetPending = false;
+      if (this.node?.isValid && !this.isClosed() && core === LogicMgr.inst.core) core.useMagnet();
+    };
+    const n = SpineMgr.inst.getCfgById(ESpine.CITIE) ? SpineMgr.inst.playEffectById(this.node, ESpine.CITIE, fire) : null;
+    if (!n) {
+      fire();
+      return;
+    }
+    n.setPosition(0, 0);
+    // An animation that never loads must not swallow the magnet.
+    TimerMgr.inst.once(3, fire, this);
+  }
+
+  // ---- tool bar ----
+
+  slideToolBar(back: boolean): void {
+    const bar = this.ui.layoutBottomBtns;
+    if (!bar) return;
+    if (!back && this._bottomBarRestY === undefined) this._bottomBarRestY = bar.y;
+    const rest = this._bottomBarRestY;
+    if (rest === undefined) return;
+    Tween.stopAllByTarget(bar);
+    if (back) tween(bar).to(TOOL_BAR_SLIDE_S, { y: rest }, { easing: "quadOut" }).start();
+    else tween(bar).to(TOOL_BAR_SLIDE_S, { y: rest - (bar.height + TOOL_BAR_HIDE_EXTRA) }, { easing: "quadIn" }).start();
+  }
+
+  // ---- settings ----
+
+  onSetting(): void {
+    PopupMgr.inst.show((next) => {
+      const paused = ABMgr.inst.isABLocalExperiment(ABLocalExperiment.PauseWhenSettingOpen);
+      if (paused) LogicMgr.inst.setPause(true);
+      gameUiPorts.reports.clickSetting();
+      ViewMgr.inst.show(ABMgr.inst.getSettingViewKey(), () => {
+        if (paused) LogicMgr.inst.setPause(false);
+        next();
+      });
+    });
+  }
+
+  // ---- start-of-level offers ----
+
+  private startOffers(core: GameCore, daily: boolean): void {
+    const info = App.GAME_INFO_DATA;
+    // The free wand of the level hall's third level; not in the daily challenge.
+    if (info?.isUseMainHall && core.level === 3 && !daily) {
+      TimerMgr.inst.once(OFFER_DELAY_S, () => {
+        if (this.isClosed() || this.core !== core) return;
+        ViewMgr.inst.show(UI.D_GAME_USE_ITEM_VIEW, EItem.WAND, () => this.board?.enterWandMode(), true);
+      }, this);
+    }
+    this.tryDailyFirstHardLevelMagnetGift(core);
+  }
+
+  /** One magnet on the first hard level shown on a server day, with a finger on the magnet. */
+  tryDailyFirstHardLevelMagnetGift(core: GameCore): boolean {
+    if (!App.GAME_INFO_DATA?.isDailyFirstHardLevelMagnetGift || core.type !== EGameType.Level) return false;
+    if (((core.levelCfg as { difficulty?: number } | null)?.difficulty ?? 0) < ELevelDifficulty.Hard) return false;
+    const today = Time.fmt(GameMgr.inst.getServerTime(), "yyyyMMdd");
+    if ((DataMgr.inst.getValue<unknown>(Value.DAILY_HARD_LEVEL_MAGNET_GIFT_DATE) ?? "") === today) return false;
+    DataMgr.inst.setValue(Value.DAILY_HARD_LEVEL_MAGNET_GIFT_DATE, today);
+    ItemMgr.inst.addItems([[EItem.MAGNET, 1]]);
+    TimerMgr.inst.once(OFFER_DELAY_S, () => {
+      const btn = this.ui.btnMagnet;
+      if (this.isClosed() || !btn?.activeInHierarchy) return;
+      FingerMgr.inst.addFinger(btn);
+      this._hardLevelMagnetGuideActive = true;
+    }, this);
+    return true;
+  }
+
+  private dismissMagnetFinger(): void {
+    if (!this._hardLevelMagnetGuideActive) return;
+    this._hardLevelMagnetGuideActive = false;
+    FingerMgr.inst.put(this.ui.btnMagnet);
+  }
+
+  // ---- debug hide-UI ----
+
+  private onHideGameUI(hide: boolean): void {
+    const core = this.core;
+    if (core) {
+      if (core.slotRowCount === 1) {
+        core.debugEnsureSlotCellsForCurrentMax(5);
+        for (let i = 0; i < 4; i++) core.expandSlot();
+        this.board?.view?.updateSlotVisual();
+      }
+      const slotContent = this.board?.gameui?.getChildByName("slotContent");
+      const w = slotContent?.getComponent(Widget);
+      if (w) {
+        w.bottom = 175;
+        w.updateAlignment();
+      }
+    }
+    for (const name of ["top", "content", "bottom"]) if (this.ui[name]) this.ui[name].active = !hide;
+  }
+}

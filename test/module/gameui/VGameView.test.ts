@@ -1,0 +1,212 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { EItem } from "../../../src/auto/Config";
+import { UI } from "../../../src/const/UI";
+import { Value } from "../../../src/const/Value";
+import { director } from "../../../src/engine/core/Director";
+import type { Node } from "../../../src/engine/core/Node";
+import { Label } from "../../../src/engine/render/Label";
+import type { FakeClock } from "../../../src/engine/services/Clock";
+import { DataMgr } from "../../../src/manager/DataMgr";
+import { EventMgr } from "../../../src/manager/EventMgr";
+import { ItemMgr } from "../../../src/manager/ItemMgr";
+import { LogicMgr } from "../../../src/manager/LogicMgr";
+import { ViewMgr } from "../../../src/manager/ViewMgr";
+import { setItemDialogPorts } from "../../../src/module/common/ItemDialogPorts";
+import type { GameCore } from "../../../src/module/game/GameCore";
+import { EGameType, GameEvent } from "../../../src/module/game/LogicDefine";
+import type { DGameUseItemView } from "../../../src/module/gameui/DGameUseItemView";
+import type { VGameView } from "../../../src/module/gameui/VGameView";
+import { patchEdition } from "../../manager/gameStateFixture";
+import { levelFile } from "../game/gameFixtures";
+import { play, settle, setupItemViews, tap } from "../common/itemViewFixture";
+
+let fake: FakeClock;
+let undo: (() => void)[] = [];
+
+beforeEach(() => {
+  fake = setupItemViews();
+  DataMgr.inst.setValue(Value.ITEM, { [EItem.VIT]: 5, [EItem.WAND]: 0, [EItem.BROOM]: 2, [EItem.MAGNET]: 0, [EItem.FREEZING]: 0 });
+});
+
+afterEach(() => {
+  for (const u of undo.reverse()) u();
+  undo = [];
+  LogicMgr.inst.reset();
+  setItemDialogPorts(null);
+  vi.restoreAllMocks();
+  director.reset();
+});
+
+const ROWS = ["1122", "1122", "3344"];
+
+function level(n: number, opts: { type?: EGameType; time?: number; difficulty?: number } = {}): GameCore {
+  const core = LogicMgr.inst.init({ level: n, type: opts.type ?? EGameType.Level }, levelFile(ROWS), { id: n, time: opts.time ?? 0, difficulty: opts.difficulty ?? 1 } as never);
+  core.isPause = false;
+  return core;
+}
+
+async function hud(): Promise<VGameView> {
+  ViewMgr.inst.show(UI.V_GAME_VIEW);
+  await settle(fake);
+  return ViewMgr.inst.getUI<VGameView>(UI.V_GAME_VIEW)!;
+}
+
+const text = (n: Node | undefined): string => n?.getComponent(Label)?.string ?? "";
+const on = (v: { ui: Record<string, Node> }, names: string[]): string[] => names.filter((n) => v.ui[n]?.active);
+
+describe("VGameView", () => {
+  describe("labels", () => {
+    it.each([
+      { name: "level 1: no tool bar", lv: 1, tb: false, caption: "第1关", shown: ["labLevel"], bar: false, zoomTip: false },
+      { name: "level 1 on the Taobao renumbering: the guide caption", lv: 1, tb: true, caption: "第1关", shown: ["guideLevel"], bar: false, zoomTip: false },
+      { name: "level 2 on the Taobao renumbering carries 1", lv: 2, tb: true, caption: "第1关", shown: ["labLevel"], bar: true, zoomTip: true },
+      { name: "level 5", lv: 5, tb: false, caption: "第5关", shown: ["labLevel"], bar: true, zoomTip: false },
+    ])("$name", async ({ lv, tb, caption, shown, bar, zoomTip }) => {
+      undo.push(patchEdition({ tbLevelModify: tb }));
+      level(lv);
+      const v = await hud();
+      expect(on(v, ["labLevel", "guideLevel"])).toEqual(shown);
+      expect(text(v.ui.labLevel)).toBe(caption);
+      if (tb && lv === 1) expect(text(v.ui.guideLevel)).toBe("新手引导");
+      expect(v.ui.layoutBottomBtns.active).toBe(bar);
+      expect(v.ui.uiTxt.active).toBe(zoomTip);
+      // The freeze and the wand never show together.
+      expect(on(v, ["btnWand", "btnFreezeTime"])).toHaveLength(1);
+    });
+
+    it("titles the daily challenge with the server date and hides the tools", async () => {
+      level(1, { type: EGameType.DailyChallenge });
+      const v = await hud();
+      const d = new Date(fake.now());
+      expect(text(v.ui.labLevel)).toBe(`全网同一关：${d.getMonth() + 1}月${d.getDate()}日`);
+      expect(on(v, ["bottom", "layoutBottomBtns", "uiTxt", "guideLevel"])).toEqual([]);
+    });
+  });
+
+  describe("countdown", () => {
+    it("shows nothing on an untimed level until a freeze, then the freeze seconds until they run out", async () => {
+      const core = level(5);
+      const v = await hud();
+      expect(v.ui.countTimeBg.active).toBe(false);
+      core.applyFreezeTimeItem(180);
+      EventMgr.inst.fire(GameEvent.PLAY_TIME_FREEZE_REMAIN_SEC, 180);
+      expect(v.ui.countTimeBg.active).toBe(true);
+      expect(text(v.ui.labTime)).toBe("03:00");
+      expect(v.ui.freezeRoot.active).toBe(true);
+    });
+
+    it("shows 00:00 on a timed level whose time has passed", async () => {
+      const core = level(5, { time: 10 });
+      const v = await hud();
+      expect(text(v.ui.labTime)).toBe("00:10");
+      vi.spyOn(core, "playTime", "get").mockReturnValue(25);
+      EventMgr.inst.fire(GameEvent.UPDATE_TIME, 25);
+      expect(text(v.ui.labTime)).toBe("00:00");
+    });
+  });
+
+  it("slides the tool bar away on a lock and keeps it there on a second lock, back on the end", async () => {
+    level(5);
+    const v = await hud();
+    play(fake, 0.1);
+    const bar = v.ui.layoutBottomBtns;
+    const rest = bar.y;
+    EventMgr.inst.fire(GameEvent.PROP_INTERACTION_LOCK_BEGIN);
+    play(fake, 0.1);
+    EventMgr.inst.fire(GameEvent.PROP_INTERACTION_LOCK_BEGIN);
+    play(fake, 0.4);
+    expect(bar.y).toBeCloseTo(rest - (bar.height + 200));
+    EventMgr.inst.fire(GameEvent.PROP_INTERACTION_LOCK_END);
+    play(fake, 0.4);
+    expect(bar.y).toBeCloseTo(rest);
+  });
+
+  it("gives the daily hard-level magnet once per server day, not on easier levels", async () => {
+    undo.push(patchEdition({ isDailyFirstHardLevelMagnetGift: true }));
+    level(5, { difficulty: 2 });
+    await hud();
+    expect(ItemMgr.inst.getItemById(EItem.MAGNET)).toBe(0);
+    ViewMgr.inst.close(UI.V_GAME_VIEW);
+    play(fake, 0.1);
+    level(6, { difficulty: 3 });
+    const v = await hud();
+    expect(ItemMgr.inst.getItemById(EItem.MAGNET)).toBe(1);
+    expect(v._hardLevelMagnetGuideActive).toBe(true);
+    ViewMgr.inst.close(UI.V_GAME_VIEW);
+    play(fake, 0.1);
+    level(7, { difficulty: 4 });
+    await hud();
+    expect(ItemMgr.inst.getItemById(EItem.MAGNET)).toBe(1);
+    fake.advance(24 * 3600 * 1000);
+    ViewMgr.inst.close(UI.V_GAME_VIEW);
+    play(fake, 0.1);
+    level(8, { difficulty: 3 });
+    await hud();
+    expect(ItemMgr.inst.getItemById(EItem.MAGNET)).toBe(2);
+  });
+
+  describe("tools", () => {
+    async function toolDialog(id: EItem, free = false): Promise<DGameUseItemView> {
+      ViewMgr.inst.show(UI.D_GAME_USE_ITEM_VIEW, id, () => ran.push(id), free);
+      await settle(fake);
+      return ViewMgr.inst.getUI<DGameUseItemView>(UI.D_GAME_USE_ITEM_VIEW)!;
+    }
+    let ran: EItem[];
+    beforeEach(() => {
+      ran = [];
+      level(5);
+    });
+
+    it.each([
+      { name: "none owned", id: EItem.WAND, free: false, shown: ["btnGetUse"] },
+      { name: "some owned", id: EItem.BROOM, free: false, shown: ["btnUse"] },
+      { name: "free, none owned", id: EItem.WAND, free: true, shown: ["btnGetUse", "btnFree"] },
+      { name: "free, some owned", id: EItem.BROOM, free: true, shown: ["btnUse", "btnFree"] },
+    ])("shows the buttons for $name", async ({ id, free, shown }) => {
+      const d = await toolDialog(id, free);
+      expect(on(d, ["btnUse", "btnGetUse", "btnFree"]).sort()).toEqual([...shown].sort());
+    });
+
+    it("uses an owned tool once, earns one through a video, and does not charge the free one", async () => {
+      let d = await toolDialog(EItem.BROOM);
+      tap(d.ui.btnUse);
+      play(fake, 0.3);
+      expect(ran).toEqual([EItem.BROOM]);
+      expect(ItemMgr.inst.getItemById(EItem.BROOM)).toBe(1);
+      const videos: unknown[] = [];
+      let earn = false;
+      setItemDialogPorts({ video: (p, done) => (videos.push(p), done(earn)) });
+      d = await toolDialog(EItem.MAGNET);
+      tap(d.ui.btnGetUse);
+      expect(ran).toEqual([EItem.BROOM]);
+      expect(d.isClosed()).toBe(false);
+      earn = true;
+      play(fake, 0.1);
+      tap(d.ui.btnGetUse);
+      play(fake, 0.3);
+      expect(ran).toEqual([EItem.BROOM, EItem.MAGNET]);
+      expect(LogicMgr.inst.core!.adList).toEqual([{ ads_info_ad_placement_name: "使用磁铁", ads_info_ad_num: 1 }]);
+      expect(videos).toHaveLength(2);
+      d = await toolDialog(EItem.WAND, true);
+      tap(d.ui.btnFree);
+      play(fake, 0.3);
+      expect(ran).toEqual([EItem.BROOM, EItem.MAGNET, EItem.WAND]);
+      expect(ItemMgr.inst.getItemById(EItem.WAND)).toBe(0);
+    });
+
+    it("spends nothing and starts no video once the level is won", async () => {
+      const videos: unknown[] = [];
+      setItemDialogPorts({ video: (p, done) => (videos.push(p), done(true)) });
+      const d = await toolDialog(EItem.BROOM);
+      vi.spyOn(LogicMgr.inst.core!, "isLogicSettlementReady").mockReturnValue(true);
+      tap(d.ui.btnUse);
+      play(fake, 0.3);
+      expect(ran).toEqual([]);
+      expect(ItemMgr.inst.getItemById(EItem.BROOM)).toBe(2);
+      const v = await hud();
+      const show = vi.spyOn(ViewMgr.inst, "show");
+      v.useTool(EItem.BROOM);
+      expect(show).not.toHaveBeenCalled();
+    });
+  });
+});
