@@ -16,6 +16,7 @@ import { BOARD_LOAD_FAILED_TEXT, GameStartEndMgr, StartFailure, type GameEndData
 import { GameRender } from "../../src/module/game/render/GameRender";
 import { LevelMgr, type LevelRow } from "../../src/mgr/LevelMgr";
 import { DailyTaskMgr } from "../../src/mgr/DailyTaskMgr";
+import type { GameRenderInput } from "../../src/module/game/render/GameRenderInput";
 import type { GameCore } from "../../src/module/game/GameCore";
 import { EGameType, EGuideStep } from "../../src/module/game/LogicDefine";
 import { patchEdition } from "../manager/gameStateFixture";
@@ -43,6 +44,12 @@ const core = (): GameCore => {
 
 /** Wins the running level by taps and builds the record the board's settlement hands over. */
 function winRunning(): GameEndData {
+  // The first-level guide holds the model paused behind its overlay; this flow test plays past it.
+  const input = (core().render as { input?: GameRenderInput | null } | null)?.input;
+  if (input?.isGuiding) {
+    input.guides.exitGuideMode();
+    LogicMgr.inst.setPause(false);
+  }
   expect(playGreedy(core())).toBeGreaterThan(0);
   expect(core().isLogicSettlementReady()).toBe(true);
   const c = core();
