@@ -22,6 +22,15 @@ describe("game board", () => {
       const r = globalThis.LogicMgr?.inst.core?.render;
       return !!r?.boardBgCompositeNode && r.slotItemNodes.length > 0;
     }, null, { timeout: 30000 });
+    // Level 1 opens with the first-level guide (its own browser test walks it); these tests play the board past it.
+    await page.waitForFunction(() => globalThis.LogicMgr?.inst.core?.render?.input?.isGuiding === true, null, { timeout: 10000 }).catch(() => {});
+    await page.evaluate(() => {
+      const core = globalThis.LogicMgr.inst.core;
+      const input = core.render.input;
+      if (input.isGuiding) input.guides.exitGuideMode();
+      core.guideStep = 0;
+      globalThis.LogicMgr.inst.setPause(false);
+    });
     await frames(page, 10);
   });
 

@@ -1,4 +1,5 @@
 import { Container, Matrix, Sprite as PixiSprite, Texture } from "pixi.js";
+import { skeletonImage } from "../assets/SkeletonImages";
 import type { SpriteFrame } from "../render/SpriteFrame";
 import { Skeleton } from "../skeleton/SkeletonComponent";
 import type { SkeletonDrawItem } from "../skeleton/SkeletonPose";
@@ -8,13 +9,19 @@ import type { DrawContext, Drawer } from "./Drawer";
 /** Finds the picture of a region attachment by its image path; null when there is none. */
 export type SkeletonImageResolver = (skeleton: Skeleton, path: string) => SpriteFrame | null;
 
-let resolver: SkeletonImageResolver = () => null;
+/** The pictures the skeleton loader recorded for the skeleton's data. */
+const loadedImages: SkeletonImageResolver = (sk, path) => skeletonImage(sk.skeletonData, path);
+
+let resolver: SkeletonImageResolver = loadedImages;
 const missing = new Set<string>();
 
-/** Installs how region attachment paths become sprite frames (the game's skeleton loader sets it). */
-export function setSkeletonImageResolver(r: SkeletonImageResolver): SkeletonImageResolver {
+/**
+ * Replaces how region attachment paths become sprite frames (a page that builds skeletons in code);
+ * null restores the pictures the skeleton loader recorded.
+ */
+export function setSkeletonImageResolver(r: SkeletonImageResolver | null): SkeletonImageResolver {
   const prev = resolver;
-  resolver = r;
+  resolver = r ?? loadedImages;
   missing.clear();
   return prev;
 }

@@ -23,7 +23,9 @@ import { child, dialogPanel, label, sprite, viewRoot } from "../common/ViewBuild
 
 /** The tool bar: button size and the gap between buttons. */
 export const TOOL_BTN = 116;
-const TOOL_GAP = 40;
+const TOOL_GAP = 24;
+/** The bar sits left of centre, clear of the expand button at the slot area's lower right. */
+const TOOL_BAR_X = -70;
 export const BOTTOM_H = 150;
 const TOP_H = 300;
 
@@ -208,7 +210,7 @@ export function buildGameView(): Node {
   topTB.active = false;
 
   const bottom = edgeGroup(view, "bottom", BOTTOM_H, "bottom");
-  const bar2 = child(bottom, "layoutBottomBtns", 4 * TOOL_BTN + 3 * TOOL_GAP, TOOL_BTN, 0, BOTTOM_H / 2 + 6);
+  const bar2 = child(bottom, "layoutBottomBtns", 4 * TOOL_BTN + 3 * TOOL_GAP, TOOL_BTN, TOOL_BAR_X, BOTTOM_H / 2 + 6);
   const lay = bar2.addComponent(Layout);
   lay.type = LayoutType.HORIZONTAL;
   lay.resizeMode = LayoutResizeMode.CONTAINER;
