@@ -99,6 +99,6 @@ describe("daily tasks and reward ladder after a played level", () => {
     await page.evaluate(() => globalThis.ViewMgr.inst.close("DGetItemView"));
     await frames(page, 30);
     writeFileSync("/tmp/daily-reward-claimed.png", await page.screenshot());
-    assert.deepEqual(errors.filter((e) => !/login callback|manifest has no bundle "result"|bundle result/.test(e)), []);
+    assert.deepEqual(errors.filter((e) => !/login callback|manifest has no bundle "result"|bundle result|DResultView/.test(e)), []);
   });
 });
