@@ -9,6 +9,9 @@ import { setItemDialogPorts } from "../../../../src/module/common/ItemDialogPort
 import type { GuideOptions } from "../../../../src/module/common/DGuideView";
 import { EGuideStep } from "../../../../src/module/game/LogicDefine";
 import { boardRig, type BoardRig } from "./boardFixture";
+import { EItem } from "../../../../src/auto/Config";
+import { ItemMgr } from "../../../../src/manager/ItemMgr";
+import { patchEdition } from "../../../manager/gameStateFixture";
 
 let rig: BoardRig | null = null;
 const startChannel = App.CHANNEL;
@@ -171,5 +174,77 @@ describe("first-level guide", () => {
     expect(guides).toHaveLength(6);
     // The last guided placement finished the picture: the level settles.
     expect(core.isLogicSettlementReady()).toBe(true);
+  });
+});
+
+describe("expand-button hint", () => {
+  async function hintRig(opts: { flag?: boolean; level?: number } = {}): Promise<BoardRig> {
+    rig = await boardRig(square(8), { level: opts.level ?? 5 });
+    undoEdition = patchEdition({ isExpandSlotGestureGuide: opts.flag ?? true });
+    return rig;
+  }
+  let undoEdition: (() => void) | null = null;
+  afterEach(() => {
+    undoEdition?.();
+    undoEdition = null;
+  });
+
+  it("comes 45 s after the loop starts, stays 5 s, and comes again 45 s later", async () => {
+    const r = await hintRig();
+    const g = r.render.input!.guides;
+    g.tryStartExpandSlotGestureGuideLoop();
+    await r.frames(44 * 10, 0.1);
+    expect(g.expandSlotGestureGuideShowing).toBe(false);
+    await r.frames(2 * 10, 0.1);
+    expect(g.expandSlotGestureGuideShowing).toBe(true);
+    expect(g.btnExpansionHasFinger()).toBe(true);
+    await r.frames(5 * 10, 0.1);
+    expect(g.expandSlotGestureGuideShowing).toBe(false);
+    await r.frames(45 * 10, 0.1);
+    expect(g.expandSlotGestureGuideShowing).toBe(true);
+  });
+
+  it.each([
+    ["the edition has it off", { flag: false }, () => undefined],
+    ["the tool lock is held", {}, (r: BoardRig) => r.core.beginPropInteractionLock()],
+    ["every row is open", {}, (r: BoardRig) => {
+      while (r.core.slotRowCount < r.core.slotMaxRow) r.core.expandSlot();
+    }],
+    ["the model is paused", {}, (r: BoardRig) => (r.core.isPause = true)],
+  ])("never shows when %s", async (_n, opts, setup) => {
+    const r = await hintRig(opts);
+    setup(r);
+    expect(r.render.input!.guides.canShowExpandSlotGestureGuide()).toBe(false);
+  });
+
+  it("ends at once when the button is tapped, and the next wait starts", async () => {
+    const r = await hintRig();
+    const g = r.render.input!.guides;
+    g.showExpandSlotGestureGuideBurst();
+    expect(g.expandSlotGestureGuideShowing).toBe(true);
+    g.onExpandSlotGestureGuideTapped();
+    expect(g.expandSlotGestureGuideShowing).toBe(false);
+    expect(g.expandSlotGestureGuideLoopTimerId).not.toBe(0);
+  });
+});
+
+describe("time-box reward", () => {
+  it("grants 5 coins behind the reward dialog and gives the model back its own pause state", async () => {
+    rig = await boardRig(square(8), { level: 5 });
+    const shown: unknown[] = [];
+    vi.spyOn(PopupMgr, "alertRewards").mockImplementation((items, cb) => (shown.push(items), cb?.(), Promise.resolve()));
+    const add = vi.spyOn(ItemMgr.inst, "addItems").mockReturnValue(true);
+    const g = rig.render.input!.guides;
+    rig.core.isPause = false;
+    g.onTimeBoxRewardRegionCompleteEvent(true);
+    expect(add).toHaveBeenCalledWith([[EItem.COIN, 5]]);
+    expect(shown).toEqual([[[EItem.COIN, 5]]]);
+    expect(rig.core.isPause).toBe(false);
+    // A won model, paused by its settlement, stays paused after the dialog.
+    rig.core.isPause = true;
+    g.onTimeBoxRewardRegionCompleteEvent(true);
+    expect(rig.core.isPause).toBe(true);
+    g.onTimeBoxRewardRegionCompleteEvent(false);
+    expect(add).toHaveBeenCalledTimes(2);
   });
 });
