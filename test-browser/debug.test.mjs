@@ -1,0 +1,139 @@
+/* global window -- the callbacks given to page.evaluate run in the page */
+// The debug panel on a debug build: the "GM" corner label opens it by a real tap, its toggles and
+// commands work by taps and typing; a release build of the same channel has no corner label.
+// Each build goes into a folder of its own (the web channel, whose record has the debug tools on).
+import { after, before, describe, it } from "node:test";
+import assert from "node:assert/strict";
+import { execFileSync } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { nearColour, openPage, screenshot } from "./harness.mjs";
+import { pixelAt } from "./png.mjs";
+
+const ROOT = new URL("..", import.meta.url).pathname;
+
+function buildInto(env) {
+  const out = mkdtempSync(join(tmpdir(), "debug-page-"));
+  execFileSync("npx", ["vite", "build", "--logLevel", "error", "--outDir", out, "--emptyOutDir"], { cwd: ROOT, env: { ...process.env, ...env }, stdio: "pipe" });
+  return out;
+}
+
+/** The game's managers are on the page (debug globals); waits until the first screen is up. */
+async function waitForGame(page) {
+  await page.waitForFunction(() => window.ViewMgr?.inst && window.LevelMgr?.inst?.getLevelId?.() >= 1, null, { timeout: 30000 });
+  await page.waitForTimeout(1500);
+}
+
+/** A node of the open panel: its centre in window pixels (the 720 x 1280 window shows the design 1:1, y down) and its label. */
+async function panelNode(page, name) {
+  return page.evaluate((n) => {
+    const v = window.ViewMgr.inst.getUI("DGMView");
+    const node = v?.ui[n];
+    if (!node) return null;
+    const p = node.getWorldPosition();
+    const lab = node.components.find((c) => typeof c.string === "string");
+    return { x: p.x, y: 1280 - p.y, text: lab ? lab.string : null, r: node.color.r };
+  }, name);
+}
+
+async function tapNode(page, name) {
+  const n = await panelNode(page, name);
+  assert.ok(n, `no node ${name}`);
+  await page.mouse.click(n.x, n.y);
+  await page.waitForTimeout(400);
+}
+
+describe("debug panel", () => {
+  let debugDir, releaseDir;
+
+  before(() => {
+    debugDir = buildInto({ CHANNEL: "WEB", DEBUG_BUILD: "1", DEBUG_ACCESS_CODE: "4817203956" });
+    releaseDir = buildInto({ CHANNEL: "WEB", DEBUG_BUILD: "" });
+  });
+
+  after(() => {
+    for (const d of [debugDir, releaseDir]) if (d) rmSync(d, { recursive: true, force: true });
+  });
+
+  it("opens from the corner label and runs its commands by taps and typing", async () => {
+    const { page, close, errors } = await openPage({ dir: debugDir, viewport: { width: 720, height: 1280 } });
+    try {
+      await waitForGame(page);
+      // The label is almost transparent: the tap finds it 20 units from the top and right edges.
+      await page.mouse.click(720 - 60, 50);
+      await page.waitForFunction(() => !!window.ViewMgr.inst.getUI("DGMView")?.node?.activeInHierarchy, null, { timeout: 10000 });
+      await page.waitForTimeout(600);
+      let shot = await screenshot(page);
+      // The panel's cream body and a grey command button are drawn.
+      assert.ok(nearColour(pixelAt(shot, 360, 560), [255, 248, 232], 24), `panel body ${pixelAt(shot, 360, 560)}`);
+      const auto = await panelNode(page, "btnAuto");
+      assert.ok(nearColour(pixelAt(shot, Math.round(auto.x) - 90, Math.round(auto.y)), [214, 220, 232], 16), "command button");
+
+      // A toggle: the label turns red and reads on.
+      assert.deepEqual([(await panelNode(page, "labAuto")).text, (await panelNode(page, "labAuto")).r], ["自动:关", 0]);
+      await tapNode(page, "btnAuto");
+      assert.deepEqual([(await panelNode(page, "labAuto")).text, (await panelNode(page, "labAuto")).r], ["自动:开", 255]);
+      shot = await screenshot(page);
+      const lab = await panelNode(page, "labAuto");
+      let red = 0;
+      for (let dx = -40; dx <= 40; dx += 2) {
+        const px = pixelAt(shot, Math.round(lab.x + dx), Math.round(lab.y));
+        if (px[0] > 180 && px[1] < 90 && px[2] < 90) red++;
+      }
+      assert.ok(red > 0, "the on label is drawn in red");
+
+      // A day forward moves the server clock shown on the panel by a day.
+      const before = (await panelNode(page, "labTime")).text;
+      await tapNode(page, "btnDayGone");
+      const later = (await panelNode(page, "labTime")).text;
+      const days = (Date.parse(later.replace(" ", "T")) - Date.parse(before.replace(" ", "T"))) / 86400000;
+      assert.ok(days >= 1 && days < 1.01, `${before} -> ${later}`);
+
+      // A pack button turns its caption red.
+      await tapNode(page, "btnP3");
+      assert.equal(await page.evaluate(() => window.ABMgr.inst.abType), 3);
+
+      // The level jump: type 12 into the level box and start it on row 12.
+      await tapNode(page, "editLevel");
+      await page.keyboard.type("12");
+      await page.keyboard.press("Enter");
+      await page.waitForTimeout(300);
+      await tapNode(page, "btnLevel");
+      await page.waitForFunction(() => window.LevelMgr.inst.getLevelId() === 12, null, { timeout: 10000 });
+      assert.equal(await page.evaluate(() => window.LevelMgr.inst.getLevelSessionId()), 12);
+      // The web channel's edition has no row 12 in its level table: the start takes the missing-level
+      // path (logged, the player goes home), which shows the command asked for level 12 on row 12.
+      assert.deepEqual(errors.filter((e) => !/favicon|net::ERR/.test(e)), ["[GameStartEndMgr] no level row for level 12 (row 12, type 1)"]);
+    } finally {
+      await close();
+    }
+  });
+
+  it("fits the panel on a 390 x 844 phone", async () => {
+    const { page, close } = await openPage({ dir: debugDir, viewport: { width: 390, height: 844 } });
+    try {
+      await waitForGame(page);
+      await page.evaluate(() => window.ViewMgr.inst.show("DGMView"));
+      await page.waitForTimeout(800);
+      await page.screenshot({ path: join(tmpdir(), "debug-panel-390.png") });
+      const shot = await screenshot(page);
+      // Panel body across the middle, inside the window.
+      assert.ok(nearColour(pixelAt(shot, 195, 365), [255, 248, 232], 30), `panel body ${pixelAt(shot, 195, 365)}`);
+    } finally {
+      await close();
+    }
+  });
+
+  it("a release build has no corner label and no panel", async () => {
+    const { page, close } = await openPage({ dir: releaseDir, viewport: { width: 720, height: 1280 } });
+    try {
+      await waitForGame(page);
+      await page.mouse.click(720 - 60, 50);
+      await page.waitForTimeout(800);
+      assert.deepEqual(await page.evaluate(() => [window.ViewMgr.inst.getUI("DGMView") ?? null, !!window.ViewMgr.inst.UIConfig.DGMView]), [null, false]);
+    } finally {
+      await close();
+    }
+  });
+});
