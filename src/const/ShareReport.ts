@@ -1,5 +1,2 @@
-/** Share-scene keys. */
-export enum ShareReport {
-  /** Shares from the result dialogs and the ad manager's share fallback. */
-  DEF = "Default",
-}
+// The shared definitions live in "ReportDefine"; this path re-exports them for older imports.
+export * from "./ReportDefine";
