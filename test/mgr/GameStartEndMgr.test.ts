@@ -20,7 +20,9 @@ import type { GameRenderInput } from "../../src/module/game/render/GameRenderInp
 import type { GameCore } from "../../src/module/game/GameCore";
 import { EGameType, EGuideStep } from "../../src/module/game/LogicDefine";
 import { patchEdition } from "../manager/gameStateFixture";
-import { playGreedy } from "../module/game/gameFixtures";
+import { boardBeans, playGreedy, slotText } from "../module/game/gameFixtures";
+import { GameInterruptSaveMgr } from "../../src/manager/GameInterruptSaveMgr";
+import type { InterruptSnapshot } from "../../src/module/game/GameSnapshot";
 import { dailyTable, levelRange } from "./levelFixture";
 import { flowRig, type FlowRig } from "./flowFixture";
 
@@ -291,6 +293,30 @@ describe("GameStartEndMgr", () => {
       expect(asked).toEqual(["build level_2 true"]);
       expect(core().config?.width).toBe(2);
       expect(LevelMgr.inst.getCfgById(2)?.levelJson).toBe("level_2");
+    });
+
+    it("resumes a real stored snapshot through startGame: the board comes back as it was left", async () => {
+      edition({});
+      const rig = flowRig(ROWS);
+      rig.ports.snapshot = { ...rig.ports.snapshot, enabled: () => true };
+      flow().startGame({ level: 2, type: EGameType.Level, levelSessionId: 2 });
+      await rig.settle(20);
+      const first = core();
+      expect(first.level).toBe(2);
+      const fresh = boardBeans(first);
+      playGreedy(first, 6);
+      const left = boardBeans(first);
+      const slots = slotText(first);
+      // The taps moved beads, so a fresh start would not show this board.
+      expect(left).not.toEqual(fresh);
+      // Stored as the saved value is stored: plain JSON, read back on a later run.
+      GameInterruptSaveMgr.inst.persist(JSON.parse(JSON.stringify(first.buildInterruptSavePayload())) as InterruptSnapshot);
+      LogicMgr.inst.reset();
+      flow().startGame({ level: 2, type: EGameType.Level, levelSessionId: 2 });
+      await rig.settle(20);
+      const resumed = core();
+      expect(resumed).not.toBe(first);
+      expect([resumed.level, boardBeans(resumed), slotText(resumed)]).toEqual([2, left, slots]);
     });
 
     it("clears a saved snapshot on a start of level 1 even where snapshots are off", async () => {
