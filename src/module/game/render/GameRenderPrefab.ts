@@ -20,9 +20,9 @@ import { GameRender } from "./GameRender";
 
 export const GAME_RENDER_PREFAB = "GameRender";
 /** Full-screen nodes are this large so that any window shape is covered. */
-const FULL = { width: 1440, height: 2560 };
+const FULL = { width: 4096, height: 4096 };
 /** The slot area: distance of its bottom from the screen's bottom, its width and host size. */
-export const SLOT_AREA = { bottom: 120, width: 660, host: 50, spacing: 2, columns: 12 };
+export const SLOT_AREA = { bottom: 120, width: 660, host: 48, spacing: 3, columns: 12 };
 
 function layer(parent: Node, name: string): Node {
   const n = new Node(name);
@@ -105,7 +105,7 @@ export function buildGameRenderNode(): Node {
   host.setContentSize(SLOT_AREA.host, SLOT_AREA.host);
   r.slotBox = slotBox;
 
-  const lock = child(slotContent, "slotLock", 120, 44, 0, 55);
+  const lock = child(slotContent, "slotLock", 120, 40, 0, 55);
   sprite(lock, buttonFrame("orange"));
   padlock(lock);
   r.slotLock = lock;

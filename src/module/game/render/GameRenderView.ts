@@ -86,8 +86,11 @@ export class GameRenderView {
     const core = this.core;
     if (!core) return;
     const { width, height, step } = core.layout;
-    const v = screen().visibleSize;
-    const r = boardScaleRange(width * step, height * step, v.width, v.height);
+    // The visible area, but no wider than the design: a landscape window shows more than the
+    // game's column, and the board stays within it.
+    const scr = screen();
+    const v = scr.visibleSize;
+    const r = boardScaleRange(width * step, height * step, Math.min(v.width, scr.designSize.width), v.height);
     this._boardScaleFit = r.fit;
     this._boardScaleMin = r.min;
     this._boardScaleMax = r.max;

@@ -18,7 +18,7 @@ import type { GameRender } from "./GameRender";
 
 export const SLOT_HOST_NAME = "_item";
 /** Space between the top of the slot background and the first row of hosts. */
-export const SLOT_BOX_TOP_INSET = 24;
+export const SLOT_BOX_TOP_INSET = 30;
 
 const live = (n: Node | null | undefined): n is Node => !!n && n.isValid;
 

@@ -39,6 +39,13 @@ const ROWS = ["0011", "0011"];
 describe("GameRenderView", () => {
   describe("slot hit test", () => {
     const hostCentre = (r: BoardRig, i: number): Vec2 => r.render.slotItemNodes[i].getWorldPosition();
+    const half = (r: BoardRig): number => r.render.slotItemNodes[0].width / 2;
+    /** The middle of the gap between hosts 0 and 1 (the layout leaves a few units between them). */
+    const gapMid = (r: BoardRig): number => {
+      const mid = (hostCentre(r, 0).x + hostCentre(r, 1).x) / 2;
+      expect(mid - 0.5).toBeGreaterThan(hostCentre(r, 0).x + half(r));
+      return mid;
+    };
     const hit = (r: BoardRig, p: Vec2): number | null => {
       const c = r.render.view!.hitTestSlot(p);
       return c ? r.core.slotCells.indexOf(c) : null;
@@ -46,9 +53,9 @@ describe("GameRenderView", () => {
 
     it.each<[string, (r: BoardRig) => Vec2, number | null]>([
       ["a host's centre gives that host", (r) => hostCentre(r, 3), 3],
-      ["a host's corner, bounds included", (r) => ({ x: hostCentre(r, 5).x + 25, y: hostCentre(r, 5).y - 25 }), 5],
-      ["the gap between two hosts gives the nearer", (r) => ({ x: hostCentre(r, 0).x + 26.5, y: hostCentre(r, 0).y }), 1],
-      ["the gap, nearer the left one", (r) => ({ x: hostCentre(r, 0).x + 25.5, y: hostCentre(r, 0).y }), 0],
+      ["a host's corner, bounds included", (r) => ({ x: hostCentre(r, 5).x + half(r), y: hostCentre(r, 5).y - half(r) }), 5],
+      ["the gap between two hosts, nearer the right one", (r) => ({ x: gapMid(r) + 0.5, y: hostCentre(r, 0).y }), 1],
+      ["the gap, nearer the left one", (r) => ({ x: gapMid(r) - 0.5, y: hostCentre(r, 0).y }), 0],
       ["under the open row, inside the slot background, the nearest open host", (r) => ({ x: hostCentre(r, 7).x, y: hostCentre(r, 7).y - 60 }), 7],
       ["outside the background and the box, even next to a host", (r) => ({ x: r.render.slotBg!.getBoundingBoxToWorld().x - 1, y: hostCentre(r, 0).y }), null],
     ])("%s", async (_what, at, want) => {
@@ -63,8 +70,9 @@ describe("GameRenderView", () => {
       lay.spacingX = 0;
       lay.updateLayout();
       const c0 = hostCentre(rig, 0);
-      expect(hostCentre(rig, 1).x - c0.x).toBeCloseTo(50);
-      expect(hit(rig, { x: c0.x + 25, y: c0.y })).toBe(0);
+      const w = rig.render.slotItemNodes[0].width;
+      expect(hostCentre(rig, 1).x - c0.x).toBeCloseTo(w);
+      expect(hit(rig, { x: c0.x + w / 2, y: c0.y })).toBe(0);
     });
 
     it("never gives a host of a closed row", async () => {
@@ -93,7 +101,7 @@ describe("GameRenderView", () => {
       // The last open row lies inside the background.
       const bg = r.slotBg!.getBoundingBoxToWorld();
       const last = r.slotItemNodes[rows * 12 - 1].getWorldPosition();
-      expect(last.y - 25).toBeGreaterThanOrEqual(bg.y);
+      expect(last.y - r.slotItemNodes[0].height / 2).toBeGreaterThanOrEqual(bg.y);
     });
   });
 
