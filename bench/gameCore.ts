@@ -1,7 +1,9 @@
 /**
  * Timings of the bead model on the worst 70 x 90 boards: the deal, a pick of the largest group, a
  * place into the largest free region, parking and regrouping with full slots, the 16 ms step with
- * the 1 s tick, and a full greedy play to the win (model time per tap). Prints a table.
+ * the 1 s tick, and a full greedy play to the win (model time per tap). Prints a table, then the
+ * figures that have goals (per tap on every board, the largest pick and place, each tool) with
+ * their goals and the ratio, the median of several rounds.
  *
  *   npx tsx bench/gameCore.ts            (add --expose-gc through NODE_OPTIONS for heap figures)
  */
@@ -9,6 +11,7 @@ import { GameCore } from "../src/module/game/GameCore";
 import type { Cell } from "../src/module/game/CellStore";
 import { SeededRandom } from "../src/engine/services/Random";
 import { EGameType } from "../src/module/game/LogicDefine";
+import { readFileSync } from "node:fs";
 import { levelFile, playGreedy } from "../test/module/game/gameFixtures";
 
 const W = 70;
@@ -31,7 +34,13 @@ function boards(): Board[] {
       return ring || centre || stripe ? " " : x < W / 2 ? "3" : "g";
     }).join(""),
   );
+  // The content set's four 70 x 90 pictures.
+  const content = [145, 150, 155, 160].map((n) => {
+    const f = JSON.parse(readFileSync(new URL(`../assets/bundles/remote/level/level_${n}.json`, import.meta.url), "utf8")) as { data: string };
+    return { name: `content level ${n}`, rows: f.data.split("\n") };
+  });
   return [
+    ...content,
     { name: "two halves", rows: halves },
     { name: "2x2 four colours", rows: checker },
     { name: "21-colour noise", rows: noise },
@@ -257,7 +266,97 @@ for (const rowsOfGroup of [2, 8, 22, 45]) {
   growth.push(`${st.size} beads: ${fmt(t.med)} (${((t.med * 1000) / st.size).toFixed(2)} us per bead)`);
 }
 
+// ---- figures with goals ----
+
+const ROUNDS = 5;
+const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const goalLines: string[][] = [["figure", "board", "measured (median of rounds)", "goal", "ratio"]];
+const goal = (what: string, board: string, ms: number, goalMs: number): void => {
+  goalLines.push([what, board, fmt(ms), fmt(goalMs), `${(ms / goalMs).toFixed(2)}${ms <= goalMs ? "" : "  OVER"}`]);
+};
+
+/** A model part-way through its greedy play: the first `share` of the taps made. */
+function midGame(rows: string[], share: number, slotCount = 5): GameCore {
+  const probe = newCore(rows, slotCount, EGameType.DailyChallenge);
+  const total = playGreedy(probe);
+  const core = newCore(rows, slotCount, EGameType.DailyChallenge);
+  playGreedy(core, Math.floor(total * share));
+  core.cancelHand();
+  return core;
+}
+
+for (const b of boards()) {
+  const p99s: number[] = [];
+  const maxes: number[] = [];
+  for (let r = 0; r < ROUNDS; r++) {
+    const core = newCore(b.rows);
+    const tap = core.onCellTap.bind(core);
+    const ms: number[] = [];
+    core.onCellTap = (cell) => {
+      const s = performance.now();
+      const res = tap(cell);
+      ms.push(performance.now() - s);
+      return res;
+    };
+    playGreedy(core);
+    ms.sort((a, c) => a - c);
+    p99s.push(ms[Math.floor(ms.length * 0.99)] ?? 0);
+    maxes.push(ms[ms.length - 1] ?? 0);
+  }
+  goal("tap p99", b.name, median(p99s), 0.2);
+  goal("tap max", b.name, median(maxes), 2);
+
+  // Each tool on a fresh deal and half-way through the play, the worse of the two each round.
+  const tools: [string, (core: GameCore) => void][] = [
+    ["magnet", (core) => core.useMagnet()],
+    ["wand 6 x 6", (core) => core.useWand(core.getCellsInWandBlock(32, 42, 6, 6))],
+    ["broom", (core) => core.useBroom()],
+    ["freeze", (core) => core.applyFreezeTimeItem()],
+  ];
+  for (const [name, use] of tools) {
+    const rounds: number[] = [];
+    for (let r = 0; r < ROUNDS; r++) {
+      let worst = 0;
+      for (const share of [0, 0.5]) {
+        const core = share === 0 ? newCore(b.rows, 5, EGameType.DailyChallenge) : midGame(b.rows, share);
+        if (name === "broom") {
+          // Slots holding beads to sweep back: a bead of each colour in use, over the open rows.
+          const codes = [...new Set(b.rows.join("").replace(/ /g, ""))];
+          const board = core.cells.filter((c) => !c.isDump).map((c) => c.beanColor ?? " ").join("");
+          core.fillBeans(board, Array.from({ length: 40 }, (_, i) => codes[i % codes.length]).join(""));
+        }
+        const s = performance.now();
+        use(core);
+        worst = Math.max(worst, performance.now() - s);
+      }
+      rounds.push(worst);
+    }
+    goal(name, b.name, median(rounds), 5);
+  }
+}
+
+{
+  const halves = boards().find((x) => x.name === "two halves") as Board;
+  const pickCore = newCore(halves.rows);
+  const dealt = pickCore.cells.filter((c) => !c.isDump).map((c) => c.beanColor ?? " ").join("");
+  const group = largestWrongGroup(pickCore);
+  const pick = time(200, () => {
+    pickCore.cancelHand();
+    pickCore.fillBeans(dealt);
+  }, () => pickCore.onCellTap(group.cell));
+  goal(`pick of the largest group (${group.size} beads)`, halves.name, pick.med, 0.4);
+  const st = bigPlaceState(halves.rows);
+  const place = time(200, () => {
+    st.reset();
+    st.core.onCellTap(st.from);
+  }, () => st.core.onCellTap(st.to));
+  goal(`place of the largest group (${st.size} beads)`, halves.name, place.med, 0.4);
+}
+
 const widths = lines[0].map((_, i) => Math.max(...lines.map((l) => l[i].length)));
 for (const l of lines) console.log(l.map((c, i) => c.padEnd(widths[i])).join(" | "));
 console.log("\npick + place of one group on 70 x 90, by group size:");
 for (const g of growth) console.log("  " + g);
+console.log("\nfigures with goals:");
+const gw = goalLines[0].map((_, i) => Math.max(...goalLines.map((l) => l[i].length)));
+for (const l of goalLines) console.log("  " + l.map((c, i) => c.padEnd(gw[i])).join(" | "));

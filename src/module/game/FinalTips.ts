@@ -19,6 +19,8 @@ export class FinalTips {
   idleMs = 0;
   shown = false;
 
+  private buf = new Int32Array(1);
+
   constructor(private readonly m: ModelAccess, private readonly randInt: RandInt) {}
 
   /** Clears the hint and the idle time; fires `FINAL_TIPS_CLEAR` even when nothing was shown. */
@@ -60,7 +62,9 @@ export class FinalTips {
     const parts = this.m.parts;
     const s = parts.store;
     const search = parts.search;
-    const buf = new Int32Array(Math.max(1, s.boardCount));
+    // One scratch list for the whole life of the model, grown with the board.
+    if (this.buf.length < s.boardCount) this.buf = new Int32Array(s.boardCount);
+    const buf = this.buf;
     const out: number[][] = [];
     search.visited.begin();
     for (let i = 0; i < s.boardCount; i++) {

@@ -225,15 +225,21 @@ export class GameTools {
     const s = this.store;
     // Wrong board beads per colour: a colour with none goes straight to the slots.
     const takeable = new Int32Array(s.colorCount);
+    // The same per board row, so the nearest-source search skips rows without the colour.
+    const w = s.width;
+    const perRow = new Int32Array(Math.max(1, s.colorCount * s.height));
     const count = (i: number, d: number): void => {
-      if (s.isBoardIndex(i) && s.bean[i] !== 0 && s.placed[i] === 0) takeable[s.bean[i]] += d;
+      if (s.isBoardIndex(i) && s.bean[i] !== 0 && s.placed[i] === 0) {
+        takeable[s.bean[i]] += d;
+        if (w > 0) perRow[s.bean[i] * s.height + Math.floor(i / w)] += d;
+      }
     };
     for (let i = 0; i < s.boardCount; i++) count(i, 1);
     const swaps: WandSwap[] = [];
     for (const i of cells) {
       if (!s.isPictureIndex(i) || s.placed[i] === 1) continue;
       const c = s.target[i];
-      const src = takeable[c] > 0 ? this.nearestBoardSource(i, c) : m.parts.slots.firstSlotIndexOf(c);
+      const src = takeable[c] > 0 ? nearestBoardSource(s, i, c, perRow) : m.parts.slots.firstSlotIndexOf(c);
       if (src < 0 || src === i) continue;
       count(i, -1);
       count(src, -1);
@@ -250,37 +256,6 @@ export class GameTools {
     m.ctx.emit(GameEvent.WAND_SWAPS, swaps);
     this.finishBoardChange();
     return true;
-  }
-
-  /**
-   * The first wrong board bead of colour `c` in rings of growing Manhattan distance around cell
-   * `i`, each ring by row then column; -1 when the board has none.
-   */
-  private nearestBoardSource(i: number, c: number): number {
-    const s = this.store;
-    const w = s.width;
-    const h = s.height;
-    const cx = i % w;
-    const cy = (i - cx) / w;
-    const maxK = Math.max(cx, w - 1 - cx) + Math.max(cy, h - 1 - cy);
-    for (let k = 1; k <= maxK; k++) {
-      for (let dy = -k; dy <= k; dy++) {
-        const y = cy + dy;
-        if (y < 0 || y >= h) continue;
-        const rem = k - Math.abs(dy);
-        const x1 = cx - rem;
-        if (x1 >= 0) {
-          const j = y * w + x1;
-          if (s.bean[j] === c && s.placed[j] === 0) return j;
-        }
-        const x2 = cx + rem;
-        if (rem > 0 && x2 < w) {
-          const j = y * w + x2;
-          if (s.bean[j] === c && s.placed[j] === 0) return j;
-        }
-      }
-    }
-    return -1;
   }
 
   /** The board cells of a block, cut to the board and moved inside it, row by row. */
@@ -300,4 +275,57 @@ export class GameTools {
 function clamp(v: number, lo: number, hi: number): number {
   if (!Number.isFinite(v)) return lo;
   return Math.max(lo, Math.min(hi, v));
+}
+
+/** What the nearest-source search reads of the store: the grid size and each cell's bead and placed flag. */
+export interface SourceGrid {
+  readonly width: number;
+  readonly height: number;
+  readonly bean: ArrayLike<number>;
+  readonly placed: ArrayLike<number>;
+}
+
+/**
+ * The first wrong board bead of colour `c` in rings of growing Manhattan distance around cell
+ * `i`, each ring by row then column; -1 when the board has none. That order is the least
+ * (distance, index) pair, so the search goes out row by row from the cell's own, skips rows that
+ * `perRow` (wrong beads per colour and row) says hold none of the colour, looks in a row only as
+ * far as could still beat the best so far, and stops once the rows are farther than that.
+ */
+export function nearestBoardSource(s: SourceGrid, i: number, c: number, perRow: Int32Array): number {
+  const w = s.width;
+  const h = s.height;
+  const cx = i % w;
+  const cy = (i - cx) / w;
+  let best = -1;
+  let bestD = Number.POSITIVE_INFINITY;
+  const row = c * h;
+  for (let dy = 0; dy < h && dy <= bestD; dy++) {
+    for (const y of dy === 0 ? [cy] : [cy - dy, cy + dy]) {
+      if (y < 0 || y >= h || perRow[row + y] <= 0) continue;
+      const reach = Math.min(bestD - dy, w);
+      const rowStart = y * w;
+      for (let dx = 0; dx <= reach; dx++) {
+        const d = dy + dx;
+        const left = cx - dx;
+        const right = cx + dx;
+        let found = -1;
+        if (left >= 0) {
+          const j = rowStart + left;
+          if (j !== i && s.bean[j] === c && s.placed[j] === 0) found = j;
+        }
+        if (found < 0 && dx > 0 && right < w) {
+          const j = rowStart + right;
+          if (j !== i && s.bean[j] === c && s.placed[j] === 0) found = j;
+        }
+        if (found < 0) continue;
+        if (d < bestD || (d === bestD && found < best)) {
+          best = found;
+          bestD = d;
+        }
+        break;
+      }
+    }
+  }
+  return best;
 }
