@@ -19,6 +19,7 @@ import { PopupMgr } from "./module/manager/PopupMgr";
 import { PlatMgr } from "./platform/plat/PlatMgr";
 import { DateUtils } from "./utils/DateUtils";
 
+import { WinStreakTimeLimitMgr } from "./mgr/WinStreakTimeLimitMgr";
 /** The managers published on the global object under their class names, for a debugger console. */
 export const DEBUG_GLOBALS: Readonly<Record<string, unknown>> = {
   SpineMgr,
@@ -39,6 +40,7 @@ export const DEBUG_GLOBALS: Readonly<Record<string, unknown>> = {
   DailyTaskMgr,
   DailyRewardMgr,
   WinStreakMgr,
+  WinStreakTimeLimitMgr,
 };
 
 /**

@@ -38,6 +38,13 @@ async function boot(): Promise<void> {
   // A debug page can play a mini-game host (?host=wx); tests reach the stand-in as window.__host.
   const host = installPageHost(new URLSearchParams(location.search), __DEBUG_BUILD__);
   if (host) (window as unknown as Record<string, unknown>).__host = host;
+  const toWindow = (x: number, y: number): { x: number; y: number } => {
+    const p = screen().designToWindow({ x, y });
+    const r = web.canvasBox();
+    return { x: p.x + r.left, y: p.y + r.top };
+  };
+  // Browser tests tap the game's nodes where they are drawn.
+  (window as unknown as Record<string, unknown>).__toWindow = toWindow;
   const page = pickPage();
   if (!page) {
     // The game reads its bundles over HTTP.
@@ -45,11 +52,6 @@ async function boot(): Promise<void> {
     if (!bootGame()) console.error("[main] the game did not start");
     return;
   }
-  const toWindow = (x: number, y: number): { x: number; y: number } => {
-    const p = screen().designToWindow({ x, y });
-    const r = web.canvasBox();
-    return { x: p.x + r.left, y: p.y + r.top };
-  };
   const probe = await page.start({ web, toWindow });
   (window as unknown as Record<string, unknown>)[`__${page.name}`] = { ...probe, ready: true };
 }

@@ -53,17 +53,17 @@ export function buildBoat(parent: Node, name: string): Node {
   const boat = child(parent, name, BOAT_W, BOAT_H, 0, 100);
   art(boat, "bot", "image/boat_rival", BOAT_W, BOAT_H);
   art(boat, "botMy", "image/boat_player", BOAT_W, BOAT_H);
-  const rank = child(boat, "rank", 108, 56, 0, 86);
-  art(rank, "_bubble", "image/bubble", 108, 56);
-  art(rank, "_bubbleSelf", "image/bubble_self", 108, 56);
+  const rank = child(boat, "rank", 96, 50, 0, 84);
+  art(rank, "_bubble", "image/bubble", 96, 50);
+  art(rank, "_bubbleSelf", "image/bubble_self", 96, 50);
   const textStyle = { size: 22, bold: true, outline: [44, 56, 86] as const, outlineWidth: 2 };
-  label(child(rank, "labRank", 0, 0, 0, 6), "", textStyle);
-  label(child(rank, "labRankSelf", 0, 0, 0, 6), "", textStyle);
-  const plate = child(boat, "nameBg", 110, 40, 0, -82);
-  art(plate, "_plate", "image/name_plate", 110, 40);
+  label(child(rank, "labRank", 0, 0, 0, 5), "", textStyle);
+  label(child(rank, "labRankSelf", 0, 0, 0, 5), "", textStyle);
+  const plate = child(boat, "nameBg", 100, 38, 0, -82);
+  art(plate, "_plate", "image/name_plate", 100, 38);
   label(child(plate, "labName", 0, 0, 0, 1), "", { size: 22, bold: true, color: [44, 56, 86] });
-  const plateSelf = child(boat, "nameBgSelf", 110, 40, 0, -82);
-  art(plateSelf, "_plate", "image/name_plate_self", 110, 40);
+  const plateSelf = child(boat, "nameBgSelf", 100, 38, 0, -82);
+  art(plateSelf, "_plate", "image/name_plate_self", 100, 38);
   label(child(plateSelf, "labNameSelf", 0, 0, 0, 1), "", { size: 24, bold: true, color: [120, 52, 20] });
   return boat;
 }

@@ -1,0 +1,247 @@
+/* global window, localStorage -- the callbacks given to page.evaluate run in the page */
+// The boat race on the shipped build (pack 1 switches the race on): a new player wins levels 1 to
+// 3 on the real board by real taps; the second counted win (level 3) starts the race, whose start
+// dialog's button opens the race dialog; one more won level is a race win, and the race dialog
+// then moves the player's boat up its lane (screenshots at two moments).
+//
+// Until the result dialog is built, the steps it would take are made here through the game's own
+// calls: "next level" starts the next level through the level flow, and the result dialog's race
+// popups are opened through the view manager (the start dialog after the win that started the race,
+// the race dialog as its race entry would).
+import { after, before, describe, it } from "node:test";
+import assert from "node:assert/strict";
+import { writeFileSync } from "node:fs";
+import { frames, launchBrowser, nearColour, openPage, screenshot } from "./harness.mjs";
+import { pixelAt } from "./png.mjs";
+
+const VIEWPORT = { width: 360, height: 640 };
+const PLAYER_HULL = [250, 120, 60];
+
+describe("boat race", () => {
+  let page, errors, close, server;
+
+  before(async () => {
+    ({ page, errors, close, server } = await openPage({ viewport: VIEWPORT, locale: "zh-CN", hasTouch: true }));
+    // Notes each level the board hands to the level end.
+    await page.waitForFunction(() => !!globalThis.GameStartEndMgr, null, { timeout: 30000 });
+    await page.evaluate(() => {
+      const flow = globalThis.GameStartEndMgr.inst;
+      const end = flow.gameEnd.bind(flow);
+      flow.gameEnd = (data) => {
+        (window.__ended ??= []).push(data.level);
+        return end(data);
+      };
+    });
+  });
+
+  after(async () => {
+    await close?.();
+  });
+
+  const boardUp = (level) =>
+    page.waitForFunction((lv) => {
+      const core = globalThis.LogicMgr?.inst.core;
+      const r = core?.render;
+      return core?.level === lv && core.isPlay && !!r?.boardBgCompositeNode && r.slotItemNodes.length > 0;
+    }, level, { timeout: 30000 });
+
+  /** Clicks a design point where the page draws it. */
+  async function click(design) {
+    const p = await page.evaluate(([x, y]) => window.__toWindow(x, y), [design.x, design.y]);
+    await page.mouse.click(p.x, p.y);
+  }
+
+  /**
+   * The next tap on the board as a design point, null once the level is won: slot beads back onto
+   * free targets; a wrong group (8-connected, as the hand lifts it) that fits its free targets and
+   * the free slots, the most placed first; else part of a group, the rest given back through a tap
+   * on one of its origins.
+   */
+  const nextTap = () =>
+    page.evaluate(() => {
+      const core = globalThis.LogicMgr.inst.core;
+      if (!core || core.isLogicSettlementReady() || !core.isPlay) return null;
+      const r = core.render;
+      const cellPoint = (c) => {
+        const p = core.getCellLocalPos(c.x, c.y);
+        return r.actor.convertToWorldSpaceAR({ x: p.lx, y: p.ly });
+      };
+      const slotPoint = (c) => r.slotItemNodes[core.slotCells.indexOf(c)].getWorldPosition();
+      const board = core.cells.filter((c) => !c.isDump && c.targetColor !== " ");
+      const at = new Map(board.map((c) => [c.x + "," + c.y, c]));
+      const openSlots = core.slotCells.slice(0, core.slotRowCount * core.slotRowCapacity);
+      const freeSlots = openSlots.filter((c) => c.beanColor === null).length;
+      const freeOf = (col) => board.filter((c) => c.beanColor === null && c.targetColor === col).length;
+      const hand = core.handState;
+      if (hand) {
+        const free = board.find((c) => c.beanColor === null && c.targetColor === hand.color);
+        if (free) return cellPoint(free);
+        const slot = openSlots.find((c) => c.beanColor === null);
+        if (slot && hand.items.length <= freeSlots) return slotPoint(slot);
+        // Give the rest back: a tap on one of its origins returns the hand.
+        const origin = board.find((c) => c.index === hand.items[0].originIndex);
+        return origin ? cellPoint(origin) : slot ? slotPoint(slot) : null;
+      }
+      // Wrong groups: 8-connected wrong beads of one colour.
+      const seen = new Set();
+      const groups = [];
+      for (const c of board) {
+        if (c.beanColor === null || c.isPlaced || seen.has(c)) continue;
+        const g = [];
+        const todo = [c];
+        seen.add(c);
+        while (todo.length) {
+          const x = todo.pop();
+          g.push(x);
+          for (const [dx, dy] of [[1, 0], [-1, 0], [0, 1], [0, -1], [1, 1], [1, -1], [-1, 1], [-1, -1]]) {
+            const n = at.get(x.x + dx + "," + (x.y + dy));
+            if (n && !seen.has(n) && n.beanColor === c.beanColor && !n.isPlaced) { seen.add(n); todo.push(n); }
+          }
+        }
+        groups.push({ color: c.beanColor, cells: g });
+      }
+      // Slot beans of a colour with free targets go back first.
+      for (const s of openSlots) if (s.beanColor !== null && freeOf(s.beanColor) > 0) return slotPoint(s);
+      // A group that fits its free targets plus the free slots, the most placed first.
+      const fits = groups.filter((g) => g.cells.length <= freeOf(g.color) + freeSlots);
+      fits.sort((a, b) => Math.min(freeOf(b.color), b.cells.length) - Math.min(freeOf(a.color), a.cells.length) || a.cells.length - b.cells.length);
+      if (fits.length) return cellPoint(fits[0].cells[0]);
+      // Else a group with free targets: part of it goes on, the rest goes back.
+      const part = groups.filter((g) => freeOf(g.color) > 0).sort((a, b) => freeOf(b.color) - freeOf(a.color));
+      return part.length ? cellPoint(part[0].cells[0]) : null;
+    });
+
+  /** Plays the level on the board to its win by real taps, then waits for the result dialog. */
+  async function winByTaps(level) {
+    await boardUp(level);
+    for (let taps = 0; taps < 400; taps++) {
+      const p = await nextTap();
+      if (!p) break;
+      await click(p);
+      // Past the 120 ms between board taps of the hand-wave experiment, and the bead flights.
+      await page.waitForTimeout(160);
+    }
+    // The board has handed the won level to the level end.
+    await page.waitForFunction((lv) => (window.__ended ?? []).includes(lv), level, { timeout: 20000 });
+  }
+
+  /** The result dialog's "next level" (the result dialog is not built yet): the level flow's start. */
+  const nextLevel = () => page.evaluate(() => globalThis.GameStartEndMgr.inst.startGame({ level: globalThis.LevelMgr.inst.getLevelId(), type: 1 }));
+
+  const race = () => page.evaluate(() => {
+    const m = globalThis.WinStreakTimeLimitMgr.inst;
+    return { ...m.save, active: m.isActivityActive() };
+  });
+
+  const viewUp = (id) =>
+    page.waitForFunction((v) => {
+      const c = globalThis.ViewMgr.inst.getUI(v);
+      return !!c && !c.isClosed() && c.node.activeInHierarchy;
+    }, id, { timeout: 20000 });
+
+  /** The world point of a node of a view's name map. */
+  const nodePoint = (id, name) => page.evaluate(([v, n]) => globalThis.ViewMgr.inst.getUI(v).ui[n].getWorldPosition(), [id, name]);
+
+  /** The player's boat: its world centre and y in the boats' container. */
+  const playerBoat = () =>
+    page.evaluate(() => {
+      const b = globalThis.ViewMgr.inst.getUI("DWinStreakTimeLimitView")._boats[0];
+      const label = b.ui.labRankSelf.components.find((c) => typeof c.string === "string");
+      return { world: b.boatNode.getWorldPosition(), y: b.boatNode.y, label: label?.string };
+    });
+
+  async function hullAt(world) {
+    const img = await screenshot(page);
+    const w = await page.evaluate(([x, y]) => window.__toWindow(x, y), [world.x, world.y]);
+    // The hull is seen beside the rower: sample a few points across the boat's width.
+    const near = [];
+    for (const dx of [-4, -2, 2, 4]) for (const dy of [-10, 0, 10]) near.push(pixelAt(img, Math.round(w.x + dx), Math.round(w.y + dy)));
+    return near.some((c) => nearColour(c, PLAYER_HULL, 40));
+  }
+
+  it("starts the race on the second counted win of the day and opens the race dialog from the start dialog's button", async () => {
+    await winByTaps(1);
+    assert.equal((await race()).todayWinCount, 0, "a level-1 win does not count");
+    await nextLevel();
+    await winByTaps(2);
+    assert.deepEqual([(await race()).todayWinCount, (await race()).active], [1, false]);
+    await nextLevel();
+    await winByTaps(3);
+    const r = await race();
+    assert.deepEqual([r.todayWinCount, r.active, r.playerStreak, r.npcStreaks], [2, true, 0, [0, 0, 0, 0]]);
+    // The result dialog's popup for the win that started the race.
+    await page.evaluate(() => {
+      if (!globalThis.ViewMgr.inst.existsUI("DWinStreakTimeLimitOpenView")) globalThis.ViewMgr.inst.show("DWinStreakTimeLimitOpenView");
+    });
+    await viewUp("DWinStreakTimeLimitOpenView");
+    await page.waitForTimeout(500);
+    writeFileSync("/tmp/race-open.png", await page.screenshot());
+    await click(await nodePoint("DWinStreakTimeLimitOpenView", "btnOpen"));
+    await viewUp("DWinStreakTimeLimitView");
+    await page.waitForTimeout(600);
+    const boat = await playerBoat();
+    assert.deepEqual([boat.y, boat.label], [100, "0累胜"]);
+    assert.ok(await hullAt(boat.world), "the player's boat is drawn at the start line");
+    writeFileSync("/tmp/race-start.png", await page.screenshot());
+    await click(await nodePoint("DWinStreakTimeLimitView", "btnClose"));
+    await page.waitForFunction(() => !globalThis.ViewMgr.inst.existsUI("DWinStreakTimeLimitView"), null, { timeout: 5000 });
+  });
+
+  it("moves the player's boat up its lane after the next won level (two moments)", async () => {
+    await nextLevel();
+    await winByTaps(4);
+    assert.equal((await race()).playerStreak, 1);
+    // The result dialog's race entry.
+    await page.evaluate(() => globalThis.ViewMgr.inst.show("DWinStreakTimeLimitView"));
+    await viewUp("DWinStreakTimeLimitView");
+    const early = await playerBoat();
+    writeFileSync("/tmp/race-moving-1.png", await page.screenshot());
+    await page.waitForTimeout(800);
+    const late = await playerBoat();
+    writeFileSync("/tmp/race-moving-2.png", await page.screenshot());
+    assert.ok(early.y < 200, `the boat starts below its new place (y ${early.y})`);
+    assert.deepEqual([late.y, late.label], [200, "1累胜"]);
+    assert.ok(late.world.y > early.world.y, "the boat went up the screen");
+    assert.ok(await hullAt(late.world), "the player's boat is drawn at its new place");
+    // Known lines: the loading screen logs the login reply at error level; placeholder views have no bundle.
+    assert.deepEqual(errors.filter((e) => !e.startsWith("login callback response") && !e.includes("the manifest has no bundle")), []);
+  });
+
+  it("lays the race dialog out inside the fitted area at three window sizes", async () => {
+    const saved = await page.evaluate(() => JSON.stringify(Object.entries(localStorage)));
+    const browser = await launchBrowser();
+    try {
+      for (const [name, viewport, scale] of [["750x1334", { width: 750, height: 1334 }, 1], ["390x844", { width: 390, height: 844 }, 3], ["1280x720", { width: 1280, height: 720 }, 1]]) {
+        const ctx = await browser.newContext({ viewport, deviceScaleFactor: scale, locale: "zh-CN" });
+        const p = await ctx.newPage();
+        await p.addInitScript((entries) => {
+          if (sessionStorage.getItem("seeded")) return;
+          for (const [k, v] of JSON.parse(entries)) localStorage.setItem(k, v);
+          sessionStorage.setItem("seeded", "1");
+        }, saved);
+        await p.goto(server.url);
+        await p.waitForFunction(() => globalThis.ViewMgr?.inst.existsUI("VMainView") || !!globalThis.LogicMgr?.inst.core, null, { timeout: 30000 });
+        await p.evaluate(() => globalThis.ViewMgr.inst.show("DWinStreakTimeLimitView"));
+        await p.waitForFunction(() => !!globalThis.ViewMgr.inst.getUI("DWinStreakTimeLimitView")?._boats.length, null, { timeout: 20000 });
+        await p.waitForTimeout(800);
+        const box = await p.evaluate(() => {
+          const v = globalThis.ViewMgr.inst.getUI("DWinStreakTimeLimitView");
+          const pts = ["titleBg", "btnGoLevel", "labTime", "scene"].map((n) => {
+            const node = v.ui[n];
+            const c = node.getWorldPosition();
+            return [window.__toWindow(c.x - node.width / 2, c.y + node.height / 2), window.__toWindow(c.x + node.width / 2, c.y - node.height / 2)];
+          });
+          return { pts, w: window.innerWidth, h: window.innerHeight };
+        });
+        writeFileSync(`/tmp/race-${name}.png`, await p.screenshot());
+        for (const [a, b] of box.pts) {
+          assert.ok(a.x >= -1 && a.y >= -1 && b.x <= box.w + 1 && b.y <= box.h + 1, `${name}: a part of the dialog leaves the window: ${JSON.stringify([a, b])}`);
+        }
+        await ctx.close();
+      }
+    } finally {
+      await browser.close();
+    }
+    await frames(page, 1);
+  });
+});
