@@ -1,4 +1,4 @@
-/* global window, localStorage -- the callbacks given to page.evaluate run in the page */
+/* global window, localStorage, sessionStorage, requestAnimationFrame -- the callbacks given to page.evaluate run in the page */
 // The boat race on the shipped build (pack 1 switches the race on): a new player wins levels 1 to
 // 3 on the real board by real taps; the second counted win (level 3) starts the race, whose start
 // dialog's button opens the race dialog; one more won level is a race win, and the race dialog
@@ -191,17 +191,29 @@ describe("boat race", () => {
     await nextLevel();
     await winByTaps(4);
     assert.equal((await race()).playerStreak, 1);
-    // The result dialog's race entry.
-    await page.evaluate(() => globalThis.ViewMgr.inst.show("DWinStreakTimeLimitView"));
+    // The result dialog's race entry; the player's boat's y is sampled at every drawn frame.
+    await page.evaluate(() => {
+      window.__boatYs = [];
+      const sample = () => {
+        const b = globalThis.ViewMgr.inst.getUI("DWinStreakTimeLimitView")?._boats[0];
+        if (b) window.__boatYs.push(b.boatNode.y);
+        if (window.__boatYs.length < 600) requestAnimationFrame(sample);
+      };
+      requestAnimationFrame(sample);
+      globalThis.ViewMgr.inst.show("DWinStreakTimeLimitView");
+    });
     await viewUp("DWinStreakTimeLimitView");
     const early = await playerBoat();
     writeFileSync("/tmp/race-moving-1.png", await page.screenshot());
     await page.waitForTimeout(800);
     const late = await playerBoat();
     writeFileSync("/tmp/race-moving-2.png", await page.screenshot());
-    assert.ok(early.y < 200, `the boat starts below its new place (y ${early.y})`);
+    const ys = await page.evaluate(() => window.__boatYs);
+    // It leaves the place the player last saw (y 100) and is drawn between its two places.
+    assert.ok(ys.length > 0 && ys[0] >= 100 && ys[0] < 150, `the boat starts near y 100: ${ys.slice(0, 40).join(" ")}`);
+    assert.ok(ys.some((y) => y > 110 && y < 190), `the boat is seen between its places: ${ys.slice(0, 40).join(" ")}`);
+    assert.ok(early.y <= late.y, `the boat does not go back (y ${early.y} then ${late.y})`);
     assert.deepEqual([late.y, late.label], [200, "1累胜"]);
-    assert.ok(late.world.y > early.world.y, "the boat went up the screen");
     assert.ok(await hullAt(late.world), "the player's boat is drawn at its new place");
     // Known lines: the loading screen logs the login reply at error level; placeholder views have no bundle.
     assert.deepEqual(errors.filter((e) => !e.startsWith("login callback response") && !e.includes("the manifest has no bundle")), []);
