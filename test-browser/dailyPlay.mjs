@@ -1,6 +1,7 @@
 /* global globalThis */
 // Plays the running level of the game page to its win by real pointer taps: lift a wrong bead's
-// group, drop it on a free cell of its colour (or park it in a slot when none is free).
+// group (one whose colour has a free cell first), drop it on a free cell of its colour, or park it
+// in a slot when none is free; parked beads go back as soon as their colour has a free cell.
 import { frames } from "./harness.mjs";
 
 /** Design 720 x 1280 at the given scale of the window. */
@@ -40,6 +41,7 @@ export async function playToWin(page, scale, maxTaps = 400) {
     if (!b) throw new Error("no running board");
     if (b.won) return taps;
     if (taps > maxTaps) throw new Error(`no win after ${taps} taps`);
+    if (process.env.PLAY_LOG && taps % 20 === 0) console.log("taps", taps, "wrong", b.cells.filter((c) => c.bean && !c.placed).length, "empty", b.cells.filter((c) => !c.bean).length, "hand", b.hand, "slots", b.slotBeans.filter(Boolean).length);
     if (b.hand) {
       const free = b.cells.find((c) => c.target === b.hand && !c.bean);
       if (free) await tap(free.centre);
@@ -55,7 +57,9 @@ export async function playToWin(page, scale, maxTaps = 400) {
       await tap(b.slots[parked]);
       continue;
     }
-    const wrong = b.cells.find((c) => c.bean && !c.placed);
+    // A wrong bead whose colour has a free cell can go straight there; else any wrong bead.
+    const free = new Set(b.cells.filter((c) => !c.bean).map((c) => c.target));
+    const wrong = b.cells.find((c) => c.bean && !c.placed && free.has(c.bean)) ?? b.cells.find((c) => c.bean && !c.placed);
     if (!wrong) {
       await frames(page, 10);
       continue;
