@@ -41,16 +41,12 @@ export class DailyChallengeMgr extends Singleton {
     return Time.fmt(GameMgr.inst.getServerTime(), DATE_KEY);
   }
 
-  /** The calendar day before today on the game clock, "yyyyMMdd". */
-  yesterdayKey(): string {
-    const f = localFields(GameMgr.inst.getServerTime());
-    // Noon of the day before: clear of any daylight-saving jump, which happens at night.
-    return Time.fmt(localTime(f.year, f.month, f.day - 1, 12), DATE_KEY);
-  }
-
-  /** Whether a stored date key is the calendar day before today. */
+  /** Whether a stored date key is the calendar day before today on the game clock (by calendar dates, so days of 23 or 25 hours count as one). */
   isYesterday(key: string): boolean {
-    return /^\d{8}$/.test(key) && key === this.yesterdayKey();
+    if (!/^\d{8}$/.test(key) || key >= this.todayKey()) return false;
+    // Noon of the key's date: clear of any daylight-saving jump, which happens at night.
+    const at = localTime(Number(key.slice(0, 4)), Number(key.slice(4, 6)), Number(key.slice(6, 8)), 12);
+    return Time.fmt(at, DATE_KEY) === key && Time.getDayDiff(at, GameMgr.inst.getServerTime()) === 1;
   }
 
   /** Today's `level_daily` row id (the debug date when set), 0 when there is none. */

@@ -150,7 +150,7 @@ describe("DailyChallengeMgr", () => {
     });
 
     it.each([
-      ["", false], ["2026123", false], ["20261231", true], ["20261230", false], ["20270101", false], ["2026-12-31", false],
+      ["", false], ["2026123", false], ["20261231", true], ["20261230", false], ["20270101", false], ["20270102", false], ["2026-12-31", false], ["20261232", false],
     ])("reads %j as yesterday: %s (today is 1 January 2027)", (key, yes) => {
       expect(dc().isYesterday(key)).toBe(yes);
     });

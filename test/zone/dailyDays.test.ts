@@ -61,8 +61,8 @@ describe("in a zone with daylight saving", () => {
     ["late on the long day", at(2027, 10, 31, 23, 55), "20271030"],
   ])("names yesterday %s", (_when, now, key) => {
     zone.ms = now;
-    expect(DailyChallengeMgr.inst.yesterdayKey()).toBe(key);
     expect(DailyChallengeMgr.inst.isYesterday(key)).toBe(true);
+    expect(DailyChallengeMgr.inst.isYesterday(String(Number(key) - 1))).toBe(false);
   });
 
   it("keeps one daily-task record through the whole 25-hour day and starts the next at its midnight", () => {
