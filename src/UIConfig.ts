@@ -42,6 +42,17 @@ function withWorksPrefabs<T>(cls: T): T {
   registerWorksPrefabs();
   return cls;
 }
+import { DHaveTryView } from "./module/main/DHaveTryView";
+import { VMainView } from "./module/main/VMainView";
+import { registerScreenPrefabs } from "./module/ScreenPrefabs";
+import { DGameSaveDataView } from "./module/gameui/DGameSaveDataView";
+import { DChangeLanguageView } from "./module/setting/DChangeLanguageView";
+import { DSettingPack7View } from "./module/setting/DSettingPack7View";
+import { DSettingView } from "./module/setting/DSettingView";
+import { DDailyResultView } from "./module/result/DDailyResultView";
+import { DResultView } from "./module/result/DResultView";
+import { DReviveView } from "./module/result/DReviveView";
+import { DTbJumpView } from "./module/common/DTbJumpView";
 
 /** The bar of dialogs: coins with time, stamina with "+" and time. */
 function dialogBar(): TopBarRecord {
@@ -75,8 +86,8 @@ export function buildRegistry(): Partial<Record<UI, UIEntry>> {
     [UI.PRIVACY_CONTENT_VIEW]: [placeholderView("PrivacyContentView", "common"), ViewType.X_WINDOW, ViewLayerType.WINDOW_LAYER, {}],
     [UI.USER_AUTH_VIEW]: [placeholderView("UserAuthView", "common"), ViewType.X_WINDOW, ViewLayerType.WINDOW_LAYER, {}],
     [UI.V_GAME_VIEW]: [withGameUiPrefabs(VGameView), ViewType.VIEW, ViewLayerType.BOTTOM_LAYER, { offBlockInputEvents: true }],
-    [UI.V_MAIN_VIEW]: [placeholderView("VMainView", "mainview"), ViewType.VIEW, ViewLayerType.BOTTOM_LAYER, { top: screenBarTb() }],
-    [UI.D_SETTING_VIEW]: [placeholderView("DSettingView", "setting"), ViewType.X_WINDOW, ViewLayerType.WINDOW_LAYER, { top: dialogBar() }],
+    [UI.V_MAIN_VIEW]: [VMainView, ViewType.VIEW, ViewLayerType.BOTTOM_LAYER, { top: screenBarTb() }],
+    [UI.D_SETTING_VIEW]: [DSettingView, ViewType.X_WINDOW, ViewLayerType.WINDOW_LAYER, { top: dialogBar() }],
     [UI.D_COMMON_TIP_VIEW]: [DCommonTipView, ViewType.X_WINDOW, ViewLayerType.WINDOW_LAYER],
     [UI.D_DESKTOP_REWARD_VIEW]: [withGiftPrefabs(DDesktopRewardView)],
     [UI.D_GET_ITEM_VIEW]: [withItemPrefabs(DGetItemView)],
@@ -84,12 +95,12 @@ export function buildRegistry(): Partial<Record<UI, UIEntry>> {
     [UI.D_GAME_CLUB_VIEW]: [withGiftPrefabs(DGameClubView)],
     [UI.D_PLAYER_GROUP_VIEW]: [withGiftPrefabs(DPlayerGroupView)],
     [UI.D_GUIDE_VIEW]: [DGuideView, ViewType.WINDOW, ViewLayerType.MAX_LAYER, { offBlockInputEvents: true }],
-    [UI.D_RESULT_VIEW]: [placeholderView("DResultView", "result"), ViewType.X_WINDOW, ViewLayerType.WINDOW_LAYER, { top: dialogBar() }],
+    [UI.D_RESULT_VIEW]: [DResultView, ViewType.X_WINDOW, ViewLayerType.WINDOW_LAYER, { top: dialogBar() }],
     [UI.D_GAME_USE_ITEM_VIEW]: [withGameUiPrefabs(DGameUseItemView)],
-    [UI.D_REVIVE_VIEW]: [placeholderView("DReviveView", "result"), ViewType.X_WINDOW, ViewLayerType.WINDOW_LAYER, { top: dialogBar() }],
+    [UI.D_REVIVE_VIEW]: [DReviveView, ViewType.X_WINDOW, ViewLayerType.WINDOW_LAYER, { top: dialogBar() }],
     [UI.D_GET_VIT_VIEW]: [withItemPrefabs(DGetVitView), ViewType.X_WINDOW, ViewLayerType.WINDOW_LAYER, { top: dialogBar() }],
     [UI.D_TBPULL_DOWN_VIEW]: [withGiftPrefabs(DTBPullDownView)],
-    [UI.D_TB_JUMP_VIEW]: [placeholderView("DTbJumpView", "common")],
+    [UI.D_TB_JUMP_VIEW]: [DTbJumpView],
     [UI.V_LOADING_VIEW]: [VLoadingView, ViewType.VIEW, ViewLayerType.BOTTOM_LAYER],
     [UI.V_COLLECT_VIEW]: [placeholderView("VCollectView", "mainview"), ViewType.VIEW, ViewLayerType.BOTTOM_LAYER, { top: screenBar(), bottom: true }],
     [UI.V_MAIN_LEVEL_VIEW]: [placeholderView("VMainLevelView", "mainview"), ViewType.VIEW, ViewLayerType.BOTTOM_LAYER, { top: screenBar(), bottom: true }],
@@ -100,17 +111,17 @@ export function buildRegistry(): Partial<Record<UI, UIEntry>> {
     [UI.D_ADD_FIRST_VIEW]: [withGiftPrefabs(DAddFirstView)],
     [UI.V_WORKS_VIEW]: [withWorksPrefabs(VWorksView), ViewType.VIEW, ViewLayerType.BOTTOM_LAYER, { top: screenBar() }],
     [UI.D_SKIN_VIEW]: [placeholderView("DSkinView", "skin")],
-    [UI.D_DAILY_RESULT_VIEW]: [placeholderView("DDailyResultView", "result")],
+    [UI.D_DAILY_RESULT_VIEW]: [DDailyResultView],
     [UI.V_GUESS_WORD_VIEW]: [placeholderView("VGuessWordView", "guessword"), ViewType.VIEW, ViewLayerType.BOTTOM_LAYER, { top: staminaBar() }],
     [UI.D_GUESS_RESULT_VIEW]: [placeholderView("DGuessResultView", "guessword")],
     [UI.D_GUESS_ANSWER_VIEW]: [placeholderView("DGuessAnswerView", "guessword")],
     [UI.V_BRICKS_VIEW]: [placeholderView("VBricksView", "bricksBalls"), ViewType.VIEW, ViewLayerType.BOTTOM_LAYER],
-    [UI.D_CHANGE_LANGUAGE_VIEW]: [placeholderView("DChangeLanguageView", "setting"), ViewType.X_WINDOW, ViewLayerType.WINDOW_LAYER, { offBlackMask: true }],
+    [UI.D_CHANGE_LANGUAGE_VIEW]: [DChangeLanguageView, ViewType.X_WINDOW, ViewLayerType.WINDOW_LAYER, { offBlackMask: true }],
     [UI.D_RESULT_BRICKS_BALLS_VIEW]: [placeholderView("DResultBricksBallsView", "result"), ViewType.X_WINDOW, ViewLayerType.WINDOW_LAYER, { top: dialogBar() }],
-    [UI.D_SETTING_PACK7_VIEW]: [placeholderView("DSettingPack7View", "setting"), ViewType.X_WINDOW, ViewLayerType.WINDOW_LAYER, { top: dialogBar() }],
+    [UI.D_SETTING_PACK7_VIEW]: [DSettingPack7View, ViewType.X_WINDOW, ViewLayerType.WINDOW_LAYER, { top: dialogBar() }],
     [UI.D_GAME_PREVIEW_VIEW]: [withGameUiPrefabs(DGamePreviewView)],
     [UI.D_GAME_USE_EXPANSION_VIEW]: [withGameUiPrefabs(DGameUseExpansionView)],
-    [UI.D_GAME_SAVE_DATA_VIEW]: [placeholderView("DGameSaveDataView", "gameui")],
+    [UI.D_GAME_SAVE_DATA_VIEW]: [DGameSaveDataView],
     [UI.V_MONTHLY_CAMPAIGN_VIEW]: [placeholderView("VMonthlyCampaignView", "monthlyCampaign"), ViewType.VIEW, ViewLayerType.BOTTOM_LAYER, { top: screenBarTb() }],
     [UI.D_MONTHLY_RETROACTIVE_VIEW]: [placeholderView("DMonthlyRetroactiveView", "monthlyCampaign")],
     [UI.D_MONTHLY_GET_SKIN_VIEW]: [placeholderView("DMonthlyGetSkinView", "monthlyCampaign")],
@@ -119,7 +130,7 @@ export function buildRegistry(): Partial<Record<UI, UIEntry>> {
     [UI.D_WIN_STREAK_BREAK_VIEW]: [withWinStreakPrefabs(DWinStreakBreakView)],
     [UI.D_WIN_STREAK_TIME_LIMIT_OPEN_VIEW]: [withRacePrefabs(DWinStreakTimeLimitOpenView)],
     [UI.D_WIN_STREAK_TIME_LIMIT_VIEW]: [withRacePrefabs(DWinStreakTimeLimitView)],
-    [UI.D_HAVE_TRY_VIEW]: [placeholderView("DHaveTryView", "mainview")],
+    [UI.D_HAVE_TRY_VIEW]: [DHaveTryView],
     [UI.D_ADD_ZFB_DESK_ARARD_NEW_VIEW]: [withGiftPrefabs(DAddZfbDeskArardNewView)],
     [UI.V_GAME_PD_VIEW]: [placeholderView("VGamePdView", "gamepd"), ViewType.VIEW, ViewLayerType.BOTTOM_LAYER, { offBlockInputEvents: true }],
     [UI.D_GAME_PD_RESULT_VIEW]: [placeholderView("DGamePdResultView", "result"), ViewType.X_WINDOW, ViewLayerType.WINDOW_LAYER, { top: dialogBar() }],
@@ -132,6 +143,7 @@ export class UIConfig {
   /** Installs the registry into the view manager (replacing any earlier one) and the common views' prefabs. */
   static init(): void {
     registerCommonViewPrefabs();
+    registerScreenPrefabs();
     ViewMgr.inst.UIConfig = buildRegistry();
   }
 }

@@ -10,6 +10,7 @@ import { installProgression } from "./mgr/ProgressionSetup";
 import { installEntryGifts } from "./mgr/EntryGiftSetup";
 import { installRace } from "./mgr/RaceSetup";
 import { installItemViewPorts } from "./module/common/ItemViewPorts";
+import { installScreens } from "./module/ScreenSetup";
 import { installHostServices } from "./platform/plat/HostServices";
 import { installPlatformPorts } from "./platform/PlatformSetup";
 import { installChannelStart } from "./platform/ChannelStart";
@@ -45,6 +46,7 @@ export function bootGame(): boolean {
   installEntryGifts(InitMgr.inst.steps);
   installRace();
   installItemViewPorts();
+  installScreens();
   installPlatformPorts();
   installManagerPorts();
   // Item icons fly above every view once the layers exist, else on the scene's canvas.

@@ -7,12 +7,12 @@ import { DIST, frames, nearColour, openPage, screenshot } from "./harness.mjs";
 import { pixelAt } from "./png.mjs";
 
 const TOL = 14;
-/** Colours the loading scene and the home stand-in draw (see src/scene/LoadScene.ts and FirstScreenPrefabs.ts). */
+/** Colours the loading scene and the home screen draw (see src/scene/LoadScene.ts and the start button of the mainview bundle). */
 const TRACK = [118, 82, 60];
-const HOME_BG = [255, 244, 230];
-/** Design points: the bar's track to the left of its fill, and an empty spot of the home screen. */
+const HOME_START = [90, 190, 70];
+/** Design points: the bar's track to the left of its fill, and the home's Start button below its caption. */
 const TRACK_POINT = [110, 220];
-const HOME_POINT = [360, 900];
+const HOME_POINT = [530, 382];
 
 const near = (actual, expected) => nearColour(actual, expected, TOL);
 
@@ -79,7 +79,7 @@ describe("game page", () => {
     await page.waitForFunction(() => globalThis.ViewMgr?.inst.existsUI("VMainView") === true, null, { timeout: 20000 });
     await frames(page, 5);
     const c = await colourAt(HOME_POINT);
-    assert.ok(near(c, HOME_BG), `home screen colour: got rgba(${c.join(",")})`);
+    assert.ok(nearColour(c, HOME_START, 50), `home screen's Start button colour: got rgba(${c.join(",")})`);
     const records = await page.evaluate(() => globalThis.ViewMgr.inst.getShowRecords());
     assert.deepEqual(records, ["VMainView"]);
     assert.deepEqual(outside, []);

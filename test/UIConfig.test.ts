@@ -4,6 +4,7 @@ import { UI, UIKey } from "../src/const/UI";
 import { ViewLayerType, ViewType } from "../src/const/ViewDefine";
 import { prefabBuilder } from "../src/engine/assets/PrefabRegistry";
 import { ViewMgr } from "../src/manager/ViewMgr";
+import { SCREEN_PREFABS } from "../src/module/ScreenPrefabs";
 import { buildRegistry } from "../src/UIConfig";
 import { setupViews } from "./manager/viewFixture";
 
@@ -69,7 +70,14 @@ describe("UIConfig", () => {
         expect(isPlaceholderView(cls)).toBe(false);
         expect(prefabBuilder("common", cls.prefabUrl)).not.toBeNull();
       }
-      expect(isPlaceholderView(ViewMgr.inst.UIConfig[UI.V_MAIN_VIEW]![UIKey.CLASS])).toBe(true);
+      expect(isPlaceholderView(ViewMgr.inst.UIConfig[UI.V_MAIN_LEVEL_VIEW]![UIKey.CLASS])).toBe(true);
+    });
+
+    it.each(SCREEN_PREFABS.map(([bundle, path]) => [path, bundle] as const))("builds %s of bundle %s for real over its registered prefab", (path, bundle) => {
+      const cls = Object.values(ViewMgr.inst.UIConfig).find((e) => e && e[UIKey.CLASS].prefabUrl === path && e[UIKey.CLASS].bundleName === bundle)?.[UIKey.CLASS];
+      expect(cls, path).toBeDefined();
+      expect(isPlaceholderView(cls!)).toBe(false);
+      expect(prefabBuilder(bundle, path)).not.toBeNull();
     });
   });
 });

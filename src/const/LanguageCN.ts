@@ -61,6 +61,8 @@ const data = {
     FINISHED: "已完成{0}%",
     ADD_TIME: "+{0}秒",
   },
+  /** A feature or mode that is not in this build yet. */
+  COMING_SOON: "敬请期待",
   GAME: {
     LEVEL: "第{0}关",
     PROGRESS: "进度:{0}/{1}",

@@ -19,7 +19,6 @@ function standInScreen(name: string, title: string, color: Color): () => Node {
 
 /** Stand-ins of the first screens' prefabs, used until the screens register their own. */
 const STAND_INS: readonly [bundle: string, path: string, build: () => Node][] = [
-  [BundleName.MAINVIEW, "views/VMainView", standInScreen("VMainView", "拼豆 · 首页", new Color(255, 244, 230))],
   [BundleName.MAINVIEW, "views/VMainLevelView", standInScreen("VMainLevelView", "拼豆 · 关卡", new Color(255, 244, 230))],
 ];
 

@@ -36,7 +36,7 @@ const TRANSLATED: [string, LgTable][] = [
 
 /** Groups and texts that neither translation has; they must read as the Chinese text. */
 const UNTRANSLATED_GROUPS = ["GAME_PD", "MONTHLY", "ZFB_ADDDESK", "GIFT", "GIFT_LAYOUT", "GAME_CLUB", "PLAYER_GROUP"];
-const UNTRANSLATED_TEXTS = ["TB_GAME_TIPS", "SAVE_GAMEDATA_TIPS", "TB_CPS_TASK_FINISHED", "TIPS_ZFB_ADD_DESK", "RESULT.ADD_TIME"];
+const UNTRANSLATED_TEXTS = ["TB_GAME_TIPS", "SAVE_GAMEDATA_TIPS", "TB_CPS_TASK_FINISHED", "TIPS_ZFB_ADD_DESK"];
 
 afterEach(() => initLanguage(LG_TYPE.CN));
 
@@ -86,6 +86,9 @@ describe("text tables", () => {
       ["DAILY_TASK.BTN_GO", "Go", "Завершить"],
       ["WIN_STREAK_TIME_LIMIT.STREAK", "{0} wins", "Побед: {0}"],
       ["WIN_STREAK_TIME_LIMIT.TITLE", "Boat Race", "Гонка лодок"],
+      ["RESULT.ADD_TIME", "+{0}s", "+{0} сек."],
+      ["RESULT.FINISHED", "Completed {0}%", "Выполнено {0}%"],
+      ["COMING_SOON", "Coming soon", "Скоро появится"],
     ])("%s reads %j in English and %j in Russian", (path, en, ru) => {
       expect(at(LgEN, path)).toBe(en);
       expect(at(LgRu, path)).toBe(ru);

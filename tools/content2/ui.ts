@@ -127,7 +127,8 @@ export function drawStartButton(tt: boolean): RgbaImage {
   fillShape(img, roundRect(5, 5, 350, 110, 48), rgba(shade(c, -0.3)));
   fillShape(img, roundRect(5, 5, 350, 98, 48), (_x, y) => rgba(shade(c, 0.25 - (y / 100) * 0.35)));
   fillShape(img, roundRect(40, 12, 280, 20, 10), [255, 255, 255, 90]);
-  fillShape(img, polygon([[160, 34], [160, 86], [206, 60]]), [255, 255, 255, 255]);
+  // The play mark sits on the left; the caption goes to its right.
+  fillShape(img, polygon([[56, 36], [56, 84], [98, 60]]), [255, 255, 255, 255]);
   posterize(img, 8);
   return img;
 }

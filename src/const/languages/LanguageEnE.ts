@@ -40,6 +40,11 @@ export const LgENOwn: LgPartial = {
     OPEN_ID_SUCC: "Copied: openID\n{0}",
     OPEN_ID_FAIL: "Failed to copy openID\n{0}",
   },
+  RESULT: {
+    FINISHED: "Completed {0}%",
+    ADD_TIME: "+{0}s",
+  },
+  COMING_SOON: "Coming soon",
   GAME: {
     LEVEL: "Level {0}",
     PROGRESS: "Progress: {0}/{1}",

@@ -43,6 +43,11 @@ export const LgRuOwn: LgPartial = {
     OPEN_ID_SUCC: "Скопировано: openID\n{0}",
     OPEN_ID_FAIL: "Не удалось скопировать openID\n{0}",
   },
+  RESULT: {
+    FINISHED: "Выполнено {0}%",
+    ADD_TIME: "+{0} сек.",
+  },
+  COMING_SOON: "Скоро появится",
   GAME: {
     LEVEL: "Уровень {0}",
     PROGRESS: "Прогресс: {0}/{1}",

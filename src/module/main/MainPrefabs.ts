@@ -1,0 +1,161 @@
+import { Node } from "../../engine/core/Node";
+import { Graphics } from "../../engine/render/Graphics";
+import { HorizontalAlign } from "../../engine/render/Label";
+import { RichText } from "../../engine/render/RichText";
+import { SizeMode, Sprite } from "../../engine/render/Sprite";
+import { Layout, LayoutResizeMode, LayoutType } from "../../engine/ui/Layout";
+import { Widget } from "../../engine/ui/Widget";
+import { caption, drawBeadBoard, iconNode, localize, roundIconButton, scatterBeads } from "../common/ScreenArt";
+import { cardFrame, circleFrame, skyFrame, softDotFrame } from "../common/ViewArt";
+import { child, dialogPanel, label, pillButton, sprite, VIEW_FONT, viewRoot } from "../common/ViewBuild";
+
+/** A widget keeping a node at distances from its parent's edges (undefined edges are free). */
+export function pin(node: Node, edges: { top?: number; bottom?: number; left?: number; right?: number }): Widget {
+  const w = node.addComponent(Widget);
+  if (edges.top !== undefined) {
+    w.isAlignTop = true;
+    w.top = edges.top;
+  }
+  if (edges.bottom !== undefined) {
+    w.isAlignBottom = true;
+    w.bottom = edges.bottom;
+  }
+  if (edges.left !== undefined) {
+    w.isAlignLeft = true;
+    w.left = edges.left;
+  }
+  if (edges.right !== undefined) {
+    w.isAlignRight = true;
+    w.right = edges.right;
+  }
+  return w;
+}
+
+/** A node with an empty sprite sized by the node, for pictures set at run time. */
+export function pictureNode(parent: Node, name: string, w: number, h: number, x = 0, y = 0): Node {
+  const n = child(parent, name, w, h, x, y);
+  n.addComponent(Sprite).sizeMode = SizeMode.CUSTOM;
+  return n;
+}
+
+/** A rich text node for texts set by code. */
+export function richNode(parent: Node, name: string, size: number, x = 0, y = 0, maxWidth = 0): RichText {
+  const n = child(parent, name, 0, 0, x, y);
+  const rt = n.addComponent(RichText);
+  rt.fontFamily = VIEW_FONT;
+  rt.fontSize = size;
+  rt.lineHeight = Math.round(size * 1.3);
+  if (maxWidth) rt.maxWidth = maxWidth;
+  rt.horizontalAlign = HorizontalAlign.CENTER;
+  return rt;
+}
+
+/** The stamina cost on a button: "_layout/_icon" (the stamina picture) with "_labCost" (placeholder "-1"). */
+export function costTag(btn: Node, x: number): Node {
+  const layout = btn.getChildByName("_layout") ?? child(btn, "_layout", btn.width, btn.height);
+  const icon = child(layout, "_icon", 110, 60, x, 0);
+  pictureNode(icon, "_vit", 46, 46, -26, 0);
+  label(child(icon, "_labCost", 0, 0, 22, 0), "-1", { size: 32, bold: true, outline: [80, 60, 40], outlineWidth: 3 });
+  return icon;
+}
+
+/** A square card button with an icon and a caption below it. */
+function modeButton(parent: Node, name: string, key: string, icon: "calendar" | "pad" | "lock", color: "orange" | "blue" | "green", x: number): Node {
+  const btn = child(parent, name, 170, 170, x, 0);
+  sprite(child(btn, "_face", 150, 150, 0, 14), circleFrame(color));
+  iconNode(btn, "_icon", icon, 80, 0, 18);
+  caption(child(btn, "_caption", 0, 0, 0, -82), key, { size: 30, bold: true, color: [255, 255, 255], outline: [130, 70, 40], outlineWidth: 3 });
+  return btn;
+}
+
+/** The daily button's labels: the free count, the video mark, the streak and the best time. */
+function dailyLabels(btn: Node, suffix: "" | "New"): void {
+  label(child(btn, "labFree" + suffix, 0, 0, 0, -118), "今日免费：1/1", { size: 24, bold: true, color: [255, 255, 255], outline: [150, 80, 30], outlineWidth: 2 });
+  const ad = child(btn, "dailyAd" + suffix, 46, 46, 54, 64);
+  sprite(ad, circleFrame("red"));
+  iconNode(ad, "_icon", "video", 26, 0, 2);
+  label(child(btn, "labWinStreak" + suffix, 0, 0, 0, 96), "", { size: 24, bold: true, color: [255, 240, 160], outline: [150, 60, 30], outlineWidth: 2 });
+  const time = child(btn, "dailyTimeRoot" + suffix, 200, 44, 0, -150);
+  sprite(child(time, "_bg", 200, 44), cardFrame(), [150, 90, 50]);
+  richNode(time, "labDailyTime" + suffix, 26);
+}
+
+/**
+ * The home screen: a soft sky with beads, the title and a bead picture, the level caption over
+ * the Start button, the mode buttons along the bottom and the settings button in the top right.
+ */
+export function buildMainView(): Node {
+  const view = viewRoot("VMainView");
+  const { width, height } = view.getContentSize();
+  const bg = child(view, "bg", width, height);
+  sprite(bg, skyFrame([255, 218, 228], [255, 246, 222], "sky-home"));
+  pin(bg, { top: 0, bottom: 0, left: 0, right: 0 });
+
+  const bg1 = child(view, "bg1", width, height);
+  scatterBeads(bg1, 11, 26, width, height, 120);
+  const board = child(bg1, "_board", 400, 400, 0, 110);
+  sprite(child(board, "_glow", 620, 620), softDotFrame(), [255, 255, 255]);
+  drawBeadBoard(child(board, "_picture", 400, 400).addComponent(Graphics), 380);
+  for (const name of ["bg2", "bg3", "bg4"]) child(view, name, width, height).active = false;
+
+  const logo = child(view, "logo", 600, 180, 0, 0);
+  pin(logo, { top: 190 });
+  label(child(logo, "_title", 0, 0, 0, 20), "拼豆小镇", { size: 92, bold: true, color: [255, 255, 255], outline: [255, 112, 84], outlineWidth: 6, shadow: true });
+  for (const name of ["logo3", "spineCat"]) child(view, name, 300, 200).active = false;
+  pictureNode(view, "logobg", 300, 150, 0, 0).active = false;
+  pictureNode(view, "levelIcon", 300, 300, 0, 110);
+
+  const center = child(view, "layoutMain", 600, 420, 0, -300);
+  label(child(center, "labLevel", 0, 0, 0, 120), "第97关", { size: 56, bold: true, color: [255, 255, 255], outline: [200, 96, 60], outlineWidth: 5, shadow: true });
+  const start = child(center, "btnStart", 420, 140, 0, 0);
+  pictureNode(start, "_bg", 420, 140);
+  child(start, "_spine", 420, 140);
+  caption(child(start, "_caption", 0, 0, 36, 4), "开始游戏", { size: 44, bold: true, color: [255, 255, 255], outline: [40, 120, 40], outlineWidth: 4 });
+
+  const bottom = child(view, "bottomRoot", width, 200, 0, 0);
+  pin(bottom, { bottom: 120, left: 0, right: 0 });
+  const left = child(bottom, "leftLayout", 200, 200, -220, 0);
+  const right = child(bottom, "rightLayout", 200, 200, 220, 0);
+  for (const side of [left, right]) {
+    const l = side.addComponent(Layout);
+    l.type = LayoutType.VERTICAL;
+    l.resizeMode = LayoutResizeMode.NONE;
+  }
+  const daily = modeButton(bottom, "btnDaily", "每日挑战", "calendar", "orange", -220);
+  dailyLabels(daily, "");
+  const dailyNew = modeButton(bottom, "btnDailyNew", "每日挑战", "calendar", "orange", 220);
+  dailyLabels(dailyNew, "New");
+  child(dailyNew, "downNode", 200, 40, 0, -150).active = false;
+  dailyNew.active = false;
+  modeButton(bottom, "btnPlay", "玩一玩", "pad", "blue", 220);
+  const pd = modeButton(bottom, "btnGamePd", "拼豆模式", "pad", "green", 0);
+  const lock = child(pd, "imgGamePdLock", 56, 56, 52, 70);
+  sprite(lock, circleFrame("red"));
+  iconNode(lock, "_icon", "lock", 30, 0, 2);
+  child(bottom, "btnCollect", 10, 10).active = false;
+
+  const setting = roundIconButton(view, "btnSetting", "gear", "blue", 92);
+  // Below the top bar, whose item list spans the top edge and takes its touches.
+  pin(setting, { top: 140, right: 30 });
+  return view;
+}
+
+/** The more-modes dialog: one button per side mode with its stamina cost. */
+export function buildHaveTryView(): Node {
+  const view = viewRoot("DHaveTryView");
+  const root = dialogPanel(view, 560, 520, "更多玩法");
+  localize(root.find("titleBg/labTitle"), "更多玩法");
+  const modes = child(root, "modes", 480, 300, 0, -20);
+  const l = modes.addComponent(Layout);
+  l.type = LayoutType.VERTICAL;
+  l.resizeMode = LayoutResizeMode.NONE;
+  l.spacingY = 30;
+  for (const [name, key, color, y] of [["btnBrick", "拼豆消除", "green", 70], ["btnGuessWord", "猜猜词", "orange", -70]] as const) {
+    const btn = pillButton(modes, name, key, color, 400, 104, 0, y);
+    const text = btn.find("_layout/_label");
+    localize(text, key);
+    text?.setPosition(-40, 0);
+    costTag(btn, 130);
+  }
+  return view;
+}

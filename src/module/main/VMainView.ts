@@ -1,0 +1,288 @@
+import { ESpine } from "../../auto/Config";
+import { BaseView } from "../../base/BaseView";
+import { App } from "../../config/AppConfig";
+import { Channel } from "../../config/AppEnum";
+import { Video } from "../../const/AdDefine";
+import { BundleName } from "../../const/Const";
+import { Evt } from "../../const/Evt";
+import { Lg } from "../../const/Language";
+import { UI } from "../../const/UI";
+import { Label } from "../../engine/render/Label";
+import { RichText } from "../../engine/render/RichText";
+import { Sprite } from "../../engine/render/Sprite";
+import { Widget } from "../../engine/ui/Widget";
+import { ABMgr } from "../../manager/ABMgr";
+import { AudioMgr } from "../../manager/AudioMgr";
+import { EventMgr } from "../../manager/EventMgr";
+import { LoadMgr } from "../../manager/LoadMgr";
+import { ESpineAnim, SpineMgr } from "../../manager/SpineMgr";
+import { ViewMgr } from "../../manager/ViewMgr";
+import { DailyChallengeMgr } from "../../mgr/DailyChallengeMgr";
+import { GameStartEndMgr } from "../../mgr/GameStartEndMgr";
+import { LevelAssetMgr } from "../../mgr/LevelAssetMgr";
+import { LevelMgr } from "../../mgr/LevelMgr";
+import { PlatMgr } from "../../platform/plat/PlatMgr";
+import { btnHeartBreathe } from "../../utils/MotionTweens";
+import { fmt } from "../../utils/TextUtils";
+import { Toast } from "../common/Toast";
+import { EGameType } from "../game/LogicDefine";
+import { checkVit, payVit, startLevel } from "../ScreenFlow";
+import { screenPorts } from "../ScreenPorts";
+import { captionLevel, dailyLabels, FEED_SUBSCRIBE_FROM_LEVEL, GAME_PD_UNLOCK_MAIN_LEVEL, homeLook, LOOK_ROOTS } from "./HomeRules";
+
+/**
+ * An entry of the home screen that a feature adds (race, win streak, daily tasks, ...): it puts
+ * its button into one of the side layouts when the view is made and refreshes it on each refresh
+ * of the home. Features register theirs with `VMainView.addEntry`.
+ */
+export interface HomeEntry {
+  /** Once per view instance, after the view's own nodes are set up. */
+  attach(view: VMainView): void;
+  /** At every refresh of the home (show, language change, after a daily entry). */
+  refresh?(view: VMainView): void;
+}
+
+const entries: HomeEntry[] = [];
+
+/** Pixels the DN layout raises the bottom groups by. */
+const DN_LAYOUT_SHIFT = 80;
+
+/**
+ * The classic home screen: the current level and Start, the daily challenge with its labels, the
+ * ironing mode behind its lock, more modes and the settings.
+ */
+export class VMainView extends BaseView {
+  static override prefabUrl = "views/VMainView";
+  static override viewName = "VMainView";
+  static override bundleName = BundleName.MAINVIEW as string;
+
+  /** Adds an entry for every later home view (one registration per feature); returns its removal. */
+  static addEntry(entry: HomeEntry): () => void {
+    entries.push(entry);
+    return () => {
+      const i = entries.indexOf(entry);
+      if (i >= 0) entries.splice(i, 1);
+    };
+  }
+
+  isReportRevisit = false;
+  isReport = false;
+  isReportAddDesk = false;
+  private _isAddWidget = false;
+  /** A start is waiting for the feed subscription; a second tap does not start twice. */
+  private starting = false;
+
+  override onCreate(): void {
+    const ui = this.ui;
+    if (ui.btnStart) ui.btnStart.active = true;
+    if (ui.btnPlay) ui.btnPlay.active = App.CHANNEL === Channel.DN;
+    const info = App.GAME_INFO_DATA;
+    const bgNode = ui.btnStart?.getChildByName("_bg");
+    if (bgNode) LoadMgr.inst.setSprite(bgNode, BundleName.MAINVIEW, info?.mainSceneType === 2 ? "image/tt_start" : "image/wx_start");
+    this.initBG();
+    if (App.CHANNEL === Channel.TB) this.shiftWidget(ui.btnSetting, "top", DN_LAYOUT_SHIFT);
+    const right = !!info?.isDailyChallengeRight;
+    if (ui.btnDailyNew) ui.btnDailyNew.active = right;
+    if (ui.btnDaily) ui.btnDaily.active = !right;
+    if (App.CHANNEL === Channel.DN && !this._isAddWidget) {
+      this._isAddWidget = true;
+      const collect = ui.btnCollect;
+      if (collect && ui.rightLayout) {
+        collect.removeFromParent();
+        ui.rightLayout.addChild(collect);
+      }
+      for (const name of ["layoutMain", "leftLayout", "rightLayout"]) {
+        const n = ui[name];
+        const w = n?.getComponent(Widget);
+        if (w) this.shiftWidget(n, "bottom", DN_LAYOUT_SHIFT);
+        else if (n) n.y += DN_LAYOUT_SHIFT;
+      }
+    }
+    if (ui.btnGamePd) ui.btnGamePd.active = !info?.isHidePindouMode;
+    for (const e of entries) this.runEntry(() => e.attach(this));
+  }
+
+  private shiftWidget(node: import("../../engine/core/Node").Node | undefined, edge: "top" | "bottom", by: number): void {
+    const w = node?.getComponent(Widget);
+    if (!w) return;
+    w[edge] += by;
+    w.updateAlignment();
+  }
+
+  private runEntry(f: () => void): void {
+    try {
+      f();
+    } catch (e) {
+      console.error("[VMainView] a home entry threw", e);
+    }
+  }
+
+  override initEvent(): void {
+    EventMgr.inst.on(Evt.LANGUAGE_CHANGE, () => this.onUpdateUI(), this);
+    EventMgr.inst.on(Evt.DAILY_UI_UPDATE, () => this.updateDailyUI(), this);
+  }
+
+  override initButton(): void {
+    this.addClick(this.ui.btnStart, () => void this.onStart());
+    this.addClick(this.ui.btnDaily, () => this.onDaily());
+    this.addClick(this.ui.btnDailyNew, () => this.onDaily());
+    this.addClick(this.ui.btnGamePd, () => this.onGamePd());
+    this.addClick(this.ui.btnPlay, () => this.onPlay());
+    this.addClick(this.ui.btnSetting, () => this.onSetting());
+  }
+
+  override onInit(): void {
+    PlatMgr.inst.showBackButton();
+    this.isReportRevisit = false;
+    this.isReport = false;
+    this.isReportAddDesk = false;
+    this.starting = false;
+    this.onUpdateUI();
+    btnHeartBreathe(this.ui.btnStart);
+    if (!AudioMgr.inst.isMusicPlaying()) AudioMgr.inst.playDefBGM();
+    const spine = this.ui.btnStart?.getChildByName("_spine");
+    if (spine) SpineMgr.inst.playAnimationById(spine, ESpine.BUTTONEFFECT, ESpineAnim.IDLE, true);
+  }
+
+  override onShown(): void {
+    this.refreshGamePdEntry();
+  }
+
+  /** The edition look: the background, the roots of the look, and the first-screen logo. */
+  initBG(): void {
+    const look = homeLook(App.GAME_INFO_DATA?.mainSceneType);
+    for (const name of LOOK_ROOTS) {
+      const n = this.ui[name];
+      if (n) n.active = look.roots.includes(name);
+    }
+    const bg = this.ui.bg;
+    if (bg && look.bg === "clear") {
+      const s = bg.getComponent(Sprite);
+      if (s) s.spriteFrame = null;
+    } else if (bg && look.bg !== "keep") {
+      LoadMgr.inst.setSprite(bg, BundleName.COMMON, look.bg);
+    }
+  }
+
+  /** Level caption, level icon, ironing lock, daily labels and every entry's refresh. */
+  onUpdateUI(): void {
+    const level = LevelMgr.inst.getLevelId();
+    const lab = this.ui.labLevel?.getComponent(Label);
+    if (lab) lab.string = fmt(Lg.GAME.LEVEL, captionLevel(level, !!App.GAME_INFO_DATA?.tbLevelModify));
+    this.refreshTtMainLevelIcon(level);
+    this.refreshGamePdEntry();
+    this.updateDailyUI();
+    for (const e of entries) this.runEntry(() => e.refresh?.(this));
+  }
+
+  private refreshTtMainLevelIcon(level: number): void {
+    const node = this.ui.levelIcon;
+    if (!node) return;
+    node.active = App.GAME_INFO_DATA?.mainSceneType === 2;
+    if (!node.active || level <= 0) return;
+    const icon = LevelMgr.inst.getCfgById(level)?.levelicon;
+    if (icon) LevelAssetMgr.inst.setLevelIcon(node, icon);
+  }
+
+  isGamePdLocked(): boolean {
+    return LevelMgr.inst.getLevelId() < GAME_PD_UNLOCK_MAIN_LEVEL;
+  }
+
+  refreshGamePdEntry(): void {
+    const lock = this.ui.imgGamePdLock;
+    if (lock) lock.active = this.isGamePdLocked();
+  }
+
+  /** The labels of both daily buttons from the day's state. */
+  updateDailyUI(): void {
+    const d = DailyChallengeMgr.inst;
+    const labels = dailyLabels({ free: d.isTodayFree(), pending: d.showPendingFreeProgress(), streak: d.getEffectiveStreak(), bestTime: d.getBestTime() });
+    for (const sfx of ["", "New"]) {
+      const free = this.ui["labFree" + sfx];
+      if (free) {
+        free.active = labels.showFree;
+        const l = free.getComponent(Label);
+        if (l) l.string = labels.freeText;
+      }
+      const ad = this.ui["dailyAd" + sfx];
+      if (ad) ad.active = labels.showVideo;
+      const streak = this.ui["labWinStreak" + sfx];
+      if (streak) {
+        streak.active = labels.streakText !== null;
+        const l = streak.getComponent(Label);
+        if (l && labels.streakText !== null) l.string = labels.streakText;
+      }
+      const time = this.ui["labDailyTime" + sfx]?.getComponent(RichText);
+      if (time && labels.timeText !== null) time.string = labels.timeText;
+    }
+    if (this.ui.dailyTimeRoot) this.ui.dailyTimeRoot.active = labels.timeText !== null;
+    if (this.ui.dailyTimeRootNew) this.ui.dailyTimeRootNew.active = false;
+    if (this.ui.downNode) this.ui.downNode.active = !!this.ui.labFreeNew?.active || !!this.ui.dailyTimeRootNew?.active;
+  }
+
+  /** Start: pay the current level's stamina (after the feed subscription from level 4) and start it. */
+  async onStart(): Promise<void> {
+    if (this.starting) return;
+    const levels = LevelMgr.inst;
+    const level = levels.getLevelId();
+    const cost = levels.getPlayCostVit(level);
+    if (!checkVit(cost)) return;
+    if (level >= FEED_SUBSCRIBE_FROM_LEVEL) {
+      this.starting = true;
+      try {
+        await screenPorts().requestFeedSubscribe();
+      } finally {
+        this.starting = false;
+      }
+      if (this.isClosed() || !this.node?.isValid) return;
+      // The stamina may have gone while the host asked.
+      if (!checkVit(cost)) return;
+    }
+    payVit(cost);
+    startLevel(level, cost);
+  }
+
+  /** Today's daily challenge: free once a day, else for a rewarded video; it costs no stamina. */
+  onDaily(): void {
+    const d = DailyChallengeMgr.inst;
+    const id = d.getTodayCfgId();
+    if (!id) return;
+    const free = d.isTodayFree();
+    const go = (): void => {
+      d.markEntered(free);
+      GameStartEndMgr.inst.startGame({ level: id, type: EGameType.DailyChallenge });
+      this.onUpdateUI();
+    };
+    if (free) {
+      go();
+      return;
+    }
+    screenPorts().video(Video.DAILY_CHALLENGE, (earned) => {
+      if (earned) go();
+    });
+  }
+
+  /** The ironing mode: locked below level 21, else one stamina and its own start. */
+  onGamePd(): void {
+    if (this.isGamePdLocked()) {
+      Toast.show(Lg.GAME_PD.UNLOCK_TIP);
+      return;
+    }
+    const cost = 1;
+    if (!checkVit(cost)) return;
+    if (!screenPorts().startGamePd()) {
+      Toast.show(Lg.COMING_SOON);
+      return;
+    }
+    payVit(cost);
+  }
+
+  onPlay(): void {
+    ViewMgr.inst.show(UI.D_HAVE_TRY_VIEW);
+  }
+
+  onSetting(): void {
+    screenPorts().track("click_setting");
+    ViewMgr.inst.show(ABMgr.inst.getSettingViewKey());
+  }
+}

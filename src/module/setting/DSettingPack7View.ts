@@ -1,0 +1,28 @@
+import { BundleName } from "../../const/Const";
+import type { GameCore } from "../game/GameCore";
+import { DSettingView } from "./DSettingView";
+
+/**
+ * The settings variant with the prominent restart and a tip panel: the same rows and buttons, but
+ * Home offers no save and always clears a main-line level's snapshot, the eye-protection tap is
+ * not reported, and the debug entry is only the long press.
+ */
+export class DSettingPack7View extends DSettingView {
+  static override prefabUrl = "views/DSettingPack7View";
+  static override viewName = "DSettingPack7View";
+  static override bundleName = BundleName.SETTING as string;
+
+  override readonly reportsEyeProtection: boolean = false;
+  protected override readonly countsGmTaps: boolean = false;
+
+  /** The panel keeps its size. */
+  protected override sizePanel(): void {}
+
+  protected override homeNext(core: GameCore | null): void {
+    this.leave(core, false);
+  }
+
+  protected override keepsSnapshot(): boolean {
+    return false;
+  }
+}
