@@ -93,7 +93,7 @@ export function installManagerPorts(): void {
     openCover: () => ViewMgr.inst.show(UI.D_TTFEED_GAME_ENTER_VIEW),
     closeCover: () => ViewMgr.inst.close(UI.D_TTFEED_GAME_ENTER_VIEW, false),
   };
-  setFeedCoverSource(() => LogicMgr.inst.ttFeedAdvertising);
+  setFeedCoverSource(() => ({ ...LogicMgr.inst.ttFeedAdvertising, canvas: () => LogicMgr.inst.ttCanvas }));
 
   GMMgr.inst.assetLister = loadedPictures;
 }

@@ -43,6 +43,14 @@ export const CANVAS_KIND: ObjectKind = {
   fields: { width: 300, height: 150 },
 };
 
+/** Host video objects drawn by the host on its canvas (the Douyin feed cover). */
+export const VIDEO_KIND: ObjectKind = {
+  name: "video",
+  methods: { play: "sync", pause: "sync", stop: "sync", destroy: "sync" },
+  events: ["Canplay", "Draw", "Ended", "Error"],
+  fields: { x: 0, y: 0 },
+};
+
 /** Inner audio contexts: one host audio object per playing sound. */
 export const AUDIO_CONTEXT_KIND: ObjectKind = {
   name: "audioContext",
@@ -110,6 +118,7 @@ export const TT_PROFILE: HostProfile = {
     getGameRecorderManager: RECORDER_KIND,
     createInnerAudioContext: AUDIO_CONTEXT_KIND,
     createCanvas: CANVAS_KIND,
+    createVideo: VIDEO_KIND,
   },
 };
 

@@ -2,6 +2,8 @@ import { Application, Container } from "pixi.js";
 import { director } from "../core/Director";
 import { FitMode, screen, type Screen } from "../services/Screen";
 import { setCaptureBackend } from "../render/Capture";
+import { setVideoBackend } from "../ui/VideoPlayer";
+import { WebVideoBackend } from "./WebVideo";
 import { Camera } from "../render/Camera";
 import { setEditBoxBackend } from "../ui/EditBox";
 import { CameraTargets } from "./CameraTargets";
@@ -117,6 +119,8 @@ export class WebApp {
     this.app.stage.addChild(this.stageRoot);
     this.capture = new PixiCapture(() => this.app.renderer, this.mirror, () => director.getScene());
     setCaptureBackend(new WebCaptureBackend(this.capture, this.textures));
+    const prevVideo = setVideoBackend(new WebVideoBackend(parent, () => this.app.canvas));
+    this.undo.push(() => setVideoBackend(prevVideo));
     if (this.opts.services !== false) {
       setEditBoxBackend(new DomEditBoxBackend(document.body, () => screen(), () => this.canvasBox()));
       this.undo.push(() => setEditBoxBackend(null));
