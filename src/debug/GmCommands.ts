@@ -71,8 +71,8 @@ export interface GmPdPort {
 export interface GmBoardLink {
   /** The board's finish: the level ends as won through its settlement. */
   gameEnd?(): void;
-  /** The recording-material look of the slot area (scale 0.8 when on). */
-  setSlotAreaScale?(scale: number): void;
+  /** The board's view: the recording-material look of the slot area (scale 0.8 when on, 1 when off). */
+  readonly view?: { setVideoMaterialSlotScale?(): void; setVideoMaterialSlotScaleOne?(): void } | null;
 }
 
 export interface GmPorts {
@@ -241,7 +241,9 @@ export class GmCommands {
   toggleMaterial(): boolean {
     const gm = GMMgr.inst;
     gm.isVideoMaterial = !gm.isVideoMaterial;
-    if (LogicMgr.inst.core) this.board()?.setSlotAreaScale?.(gm.isVideoMaterial ? 0.8 : 1);
+    const view = LogicMgr.inst.core ? this.board()?.view : null;
+    if (gm.isVideoMaterial) view?.setVideoMaterialSlotScale?.();
+    else view?.setVideoMaterialSlotScaleOne?.();
     return gm.isVideoMaterial;
   }
 

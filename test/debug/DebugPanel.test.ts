@@ -304,6 +304,22 @@ describe("debug panel", () => {
       }
     });
 
+    it("with a board, the forced win is the board's own finish and the material look scales its slot area", () => {
+      const end = vi.spyOn(GameStartEndMgr.inst, "gameEnd").mockImplementation(() => undefined);
+      const view = { setVideoMaterialSlotScale: vi.fn(), setVideoMaterialSlotScaleOne: vi.fn() };
+      const board = { gameEnd: vi.fn(), view };
+      Object.defineProperty(LogicMgr.inst, "core", { value: { render: board }, configurable: true });
+      try {
+        gmCommands().forceWin();
+        expect([board.gameEnd.mock.calls.length, end.mock.calls.length]).toEqual([1, 0]);
+        expect(gmCommands().toggleMaterial()).toBe(true);
+        expect(gmCommands().toggleMaterial()).toBe(false);
+        expect([view.setVideoMaterialSlotScale.mock.calls.length, view.setVideoMaterialSlotScaleOne.mock.calls.length]).toEqual([1, 1]);
+      } finally {
+        delete (LogicMgr.inst as unknown as Record<string, unknown>).core;
+      }
+    });
+
     it("ironing commands say so when no ironing level runs", () => {
       gmCommands().pdWin();
       gmCommands().pdNext();
