@@ -1,16 +1,15 @@
 import { Video } from "../const/AdDefine";
-import { itemDialogPorts } from "../module/common/ItemDialogPorts";
 import { EGameType } from "../module/game/LogicDefine";
 import { DailyChallengeMgr } from "./DailyChallengeMgr";
 import { GameStartEndMgr } from "./GameStartEndMgr";
 
 /**
  * The home screen's daily button: today's challenge level, free on the day's first entry and after
- * a rewarded video otherwise. Nothing is recorded before the video is earned. `started` runs once
- * the level start was asked for (the home redraws its daily labels then). Answers false when today
- * has no challenge level.
+ * a rewarded video (played by `video`) otherwise. Nothing is recorded before the video is earned.
+ * `started` runs once the level start was asked for (the home redraws its daily labels then).
+ * Answers false when today has no challenge level.
  */
-export function enterDailyChallenge(started?: () => void): boolean {
+export function enterDailyChallenge(video: (purpose: Video, done: (earned: boolean) => void) => void, started?: () => void): boolean {
   const dc = DailyChallengeMgr.inst;
   const id = dc.getTodayCfgId();
   if (id === 0) return false;
@@ -20,7 +19,7 @@ export function enterDailyChallenge(started?: () => void): boolean {
     started?.();
   };
   if (dc.isTodayFree()) go(true);
-  else itemDialogPorts().video(Video.DAILY_CHALLENGE, (earned) => {
+  else video(Video.DAILY_CHALLENGE, (earned) => {
     if (earned) go(false);
   });
   return true;

@@ -8,7 +8,7 @@ import { ABMgr } from "../../src/manager/ABMgr";
 import { DataMgr } from "../../src/manager/DataMgr";
 import { GameMgr } from "../../src/manager/GameMgr";
 import { LogicMgr } from "../../src/manager/LogicMgr";
-import { setItemDialogPorts } from "../../src/module/common/ItemDialogPorts";
+import { itemDialogPorts, setItemDialogPorts } from "../../src/module/common/ItemDialogPorts";
 import { DailyChallengeMgr } from "../../src/mgr/DailyChallengeMgr";
 import { enterDailyChallenge } from "../../src/mgr/DailyChallengeEntry";
 import { DailyRewardMgr } from "../../src/mgr/DailyRewardMgr";
@@ -88,7 +88,7 @@ describe("progression over the level flow", () => {
     setItemDialogPorts({ video: (p, done) => { videos.push(p); done(true); } });
     const start = vi.spyOn(GameStartEndMgr.inst, "startGame");
 
-    expect(enterDailyChallenge()).toBe(true);
+    expect(enterDailyChallenge((p, d) => itemDialogPorts().video(p, d))).toBe(true);
     // 1 January: the first January row; free, no video.
     expect(start).toHaveBeenLastCalledWith({ level: 101, type: EGameType.DailyChallenge });
     expect(videos).toEqual([]);
@@ -102,7 +102,7 @@ describe("progression over the level flow", () => {
     expect([end.rankPercent, end.winStreak, DataMgr.inst.getValue(Value.WIN_STREAK)]).toEqual([99, undefined, 2]);
     expect([DailyChallengeMgr.inst.getBestTime(), DailyChallengeMgr.inst.getEffectiveStreak(), DailyChallengeMgr.inst.isTodayFree()]).toEqual([42, 1, false]);
     // The second entry of the day asks for the video first.
-    enterDailyChallenge();
+    enterDailyChallenge((p, d) => itemDialogPorts().video(p, d));
     expect(videos).toEqual([Video.DAILY_CHALLENGE]);
     await r.settle(20);
     LogicMgr.inst.reset();
@@ -114,7 +114,7 @@ describe("progression over the level flow", () => {
     setItemDialogPorts({ video: (_p, done) => done(false) });
     const start = vi.spyOn(GameStartEndMgr.inst, "startGame");
     const stamp = DataMgr.inst.getValue(Value.DAILY_CONSUMED_FREE_ENTRY_TODAY);
-    expect(enterDailyChallenge()).toBe(true);
+    expect(enterDailyChallenge((p, d) => itemDialogPorts().video(p, d))).toBe(true);
     expect([start.mock.calls.length, DataMgr.inst.getValue(Value.DAILY_CONSUMED_FREE_ENTRY_TODAY)]).toEqual([0, stamp]);
   });
 

@@ -2,7 +2,6 @@ import { ESpine } from "../../auto/Config";
 import { BaseView } from "../../base/BaseView";
 import { App } from "../../config/AppConfig";
 import { Channel } from "../../config/AppEnum";
-import { Video } from "../../const/AdDefine";
 import { BundleName } from "../../const/Const";
 import { Evt } from "../../const/Evt";
 import { Lg } from "../../const/Language";
@@ -18,14 +17,13 @@ import { LoadMgr } from "../../manager/LoadMgr";
 import { ESpineAnim, SpineMgr } from "../../manager/SpineMgr";
 import { ViewMgr } from "../../manager/ViewMgr";
 import { DailyChallengeMgr } from "../../mgr/DailyChallengeMgr";
-import { GameStartEndMgr } from "../../mgr/GameStartEndMgr";
+import { enterDailyChallenge } from "../../mgr/DailyChallengeEntry";
 import { LevelAssetMgr } from "../../mgr/LevelAssetMgr";
 import { LevelMgr } from "../../mgr/LevelMgr";
 import { PlatMgr } from "../../platform/plat/PlatMgr";
 import { btnHeartBreathe } from "../../utils/MotionTweens";
 import { fmt } from "../../utils/TextUtils";
 import { Toast } from "../common/Toast";
-import { EGameType } from "../game/LogicDefine";
 import { checkVit, payVit, startLevel } from "../ScreenFlow";
 import { screenPorts } from "../ScreenPorts";
 import { captionLevel, dailyLabels, FEED_SUBSCRIBE_FROM_LEVEL, GAME_PD_UNLOCK_MAIN_LEVEL, homeLook, LOOK_ROOTS } from "./HomeRules";
@@ -244,22 +242,7 @@ export class VMainView extends BaseView {
 
   /** Today's daily challenge: free once a day, else for a rewarded video; it costs no stamina. */
   onDaily(): void {
-    const d = DailyChallengeMgr.inst;
-    const id = d.getTodayCfgId();
-    if (!id) return;
-    const free = d.isTodayFree();
-    const go = (): void => {
-      d.markEntered(free);
-      GameStartEndMgr.inst.startGame({ level: id, type: EGameType.DailyChallenge });
-      this.onUpdateUI();
-    };
-    if (free) {
-      go();
-      return;
-    }
-    screenPorts().video(Video.DAILY_CHALLENGE, (earned) => {
-      if (earned) go();
-    });
+    enterDailyChallenge((purpose, done) => screenPorts().video(purpose, done), () => this.onUpdateUI());
   }
 
   /** The ironing mode: locked below level 21, else one stamina and its own start. */

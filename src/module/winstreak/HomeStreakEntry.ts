@@ -33,8 +33,10 @@ export function homeStreakEntry(): { attach(view: HomeViewLike): void; refresh(v
       badge.addChild(lab);
       label(lab, "0", { size: 34, bold: true, color: [255, 255, 255], outline: [150, 60, 20], outlineWidth: 3 });
       badge.active = false;
-      const holder = view.ui.leftLayout ?? view.node;
+      // Beside the level caption over the Start button.
+      const holder = view.ui.layoutMain ?? view.node;
       holder.addChild(badge);
+      if (holder !== view.node) badge.setPosition(230, 122);
       view.node.attrs.homeStreakBadge = badge;
     },
     refresh(view) {

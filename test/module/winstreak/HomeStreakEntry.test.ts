@@ -20,9 +20,9 @@ afterEach(() => vi.restoreAllMocks());
 
 function home(): { node: Node; ui: Record<string, Node>; badge: () => Node } {
   const node = new Node("VMainView");
-  const left = new Node("leftLayout");
+  const left = new Node("layoutMain");
   node.addChild(left);
-  const view = { node, ui: { leftLayout: left } };
+  const view = { node, ui: { layoutMain: left } };
   const entry = homeStreakEntry();
   entry.attach(view);
   return { ...view, badge: () => left.children[0] };
