@@ -12,7 +12,10 @@ export function buildDefines(root: string = process.cwd()): Record<string, strin
   const local = resolve(root, "settings.local.json");
   const example = resolve(root, "settings.example.json");
   let settings: unknown = {};
-  const file = existsSync(local) ? local : existsSync(example) ? example : null;
+  // SETTINGS_FILE names another settings file (a test build's own hosts, say).
+  const named = process.env.SETTINGS_FILE ? resolve(root, process.env.SETTINGS_FILE) : null;
+  if (named && !existsSync(named)) throw new Error(`settings file ${named} (SETTINGS_FILE) does not exist`);
+  const file = named ?? (existsSync(local) ? local : existsSync(example) ? example : null);
   if (file) {
     try {
       settings = JSON.parse(readFileSync(file, "utf8"));

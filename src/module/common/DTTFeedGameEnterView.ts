@@ -1,6 +1,7 @@
 import { standIn, standInHolder } from "../../base/StandIn";
 import { BaseView } from "../../base/BaseView";
 import { assetManager } from "../../engine/assets/AssetManager";
+import { Color } from "../../engine/core/math";
 import { Sprite } from "../../engine/render/Sprite";
 import { SpriteFrame } from "../../engine/render/SpriteFrame";
 import type { Texture2D } from "../../engine/render/Texture2D";
@@ -64,7 +65,10 @@ export class DTTFeedGameEnterView extends BaseView {
     if (rec.imageUrl && image) {
       assetManager.loadRemote<Texture2D>(rec.imageUrl, { ext: ".jpg" }, (err, tex) => {
         if (err || !tex) return Log.error("feed cover image failed", rec.imageUrl, err?.message);
-        if (image.isValid) image.spriteFrame = new SpriteFrame(tex);
+        if (!image.isValid) return;
+        image.spriteFrame = new SpriteFrame(tex);
+        // The node's dark tint is the cover's look while the picture loads; the picture shows as it is.
+        image.node.color = Color.WHITE;
       });
     }
     if (rec.viedeoUrl) this.startVideo(rec.viedeoUrl, rec.canvas?.() ?? null);

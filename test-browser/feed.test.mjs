@@ -1,0 +1,152 @@
+/* global window, document -- the callbacks given to page.evaluate run in the page */
+// The Douyin feed path: a debug Douyin build playing its host stand-in (?host=tt), with a game
+// server and a CDN answered by the test. Leaving for the feed (the debug panel's feed switch, by a
+// real tap) opens the cover over the game with the run's cover: its picture drawn on screen, or
+// its video made on the host's canvas and started when the host can play it.
+import { after, before, describe, it } from "node:test";
+import assert from "node:assert/strict";
+import { execFileSync } from "node:child_process";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { deflateSync } from "node:zlib";
+import { openPage, screenshot } from "./harness.mjs";
+import { pixelAt } from "./png.mjs";
+
+const ROOT = new URL("..", import.meta.url).pathname;
+const CDN = "https://cdn.test";
+const SERVER = "https://game.test";
+const COVER_RGB = [40, 170, 90];
+
+function crc32(buf) {
+  let c = ~0;
+  for (const b of buf) {
+    c ^= b;
+    for (let k = 0; k < 8; k++) c = c & 1 ? (c >>> 1) ^ 0xedb88320 : c >>> 1;
+  }
+  return ~c >>> 0;
+}
+
+/** A solid-colour RGB picture as PNG bytes. */
+function solidPng(w, h, [r, g, b]) {
+  const chunk = (type, data) => {
+    const len = Buffer.alloc(4);
+    len.writeUInt32BE(data.length);
+    const body = Buffer.concat([Buffer.from(type, "ascii"), data]);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(body));
+    return Buffer.concat([len, body, crc]);
+  };
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(w, 0);
+  ihdr.writeUInt32BE(h, 4);
+  ihdr[8] = 8;
+  ihdr[9] = 2;
+  const row = Buffer.alloc(1 + w * 3);
+  for (let x = 0; x < w; x++) row.set([r, g, b], 1 + x * 3);
+  const raw = Buffer.concat(Array.from({ length: h }, () => row));
+  return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk("IHDR", ihdr), chunk("IDAT", deflateSync(raw)), chunk("IEND", Buffer.alloc(0))]);
+}
+
+function buildInto(env) {
+  const out = mkdtempSync(join(tmpdir(), "feed-page-"));
+  execFileSync("npx", ["vite", "build", "--logLevel", "error", "--outDir", out, "--emptyOutDir"], { cwd: ROOT, env: { ...process.env, ...env }, stdio: "pipe" });
+  return out;
+}
+
+/** Answers the game server (every request succeeds with an empty record) and the CDN's cover files. */
+function prepareFor(pick) {
+  return async (page) => {
+    // The run's cover entry is drawn at random: 0 takes the first picture, 0.99 the last video.
+    await page.addInitScript((r) => {
+      Math.random = () => r;
+    }, pick);
+    await page.route(`${SERVER}/**`, (route) => route.fulfill({ status: 200, contentType: "application/json", body: "{}" }));
+    const png = solidPng(72, 128, COVER_RGB);
+    await page.route(`${CDN}/**`, (route) => {
+      const url = route.request().url();
+      if (/\.jpg$/.test(url)) return route.fulfill({ status: 200, contentType: "image/jpeg", body: png });
+      return route.fulfill({ status: 404, body: "" });
+    });
+  };
+}
+
+/** Waits for the home screen: the cold start's level 1 has no picture on the test CDN, so the game goes home. */
+async function waitForGame(page) {
+  await page.waitForFunction(() => window.ViewMgr?.inst?.existsUI("VMainView") && !window.ViewMgr.inst.existsUI("VLoadingView"), null, { timeout: 40000 });
+  await page.waitForTimeout(2500);
+}
+
+async function panelNode(page, name) {
+  return page.evaluate((n) => {
+    const v = window.ViewMgr.inst.getUI("DGMView");
+    const node = v?.ui[n];
+    if (!node) return null;
+    const p = node.getWorldPosition();
+    return { x: p.x, y: 1280 - p.y };
+  }, name);
+}
+
+/** Opens the debug panel from its corner label and taps the feed switch. */
+async function leaveForFeed(page) {
+  await page.mouse.click(720 - 60, 50);
+  await page.waitForFunction(() => window.ViewMgr.inst.existsUI("DGMView"), null, { timeout: 10000 });
+  await page.waitForTimeout(400);
+  const n = await panelNode(page, "btnTTFeed");
+  assert.ok(n, "the panel has the feed switch");
+  await page.mouse.click(n.x, n.y);
+  await page.waitForFunction(() => window.ViewMgr.inst.existsUI("DTTFeedGameEnterView"), null, { timeout: 10000 });
+}
+
+describe("the Douyin feed cover", () => {
+  let dir;
+  let settingsFile;
+
+  before(() => {
+    settingsFile = join(mkdtempSync(join(tmpdir(), "feed-settings-")), "settings.json");
+    writeFileSync(settingsFile, JSON.stringify({ "server.production": SERVER, "cdn.host": CDN }));
+    dir = buildInto({ CHANNEL: "TT", DEBUG_BUILD: "1", SETTINGS_FILE: settingsFile });
+  });
+
+  after(() => {
+    if (dir) rmSync(dir, { recursive: true, force: true });
+  });
+
+  it("shows the run's cover picture over the game", async () => {
+    const { page, close } = await openPage({ dir, query: "?host=tt", prepare: prepareFor(0) });
+    try {
+      await waitForGame(page);
+      await leaveForFeed(page);
+      // The panel closes so the cover is seen; the picture arrives from the CDN.
+      await page.evaluate(() => window.ViewMgr.inst.close("DGMView"));
+      await page.waitForFunction(() => {
+        const v = window.ViewMgr.inst.getUI("DTTFeedGameEnterView");
+        return !!v?.ui.image?.components.find((c) => c.spriteFrame?.texture?.width === 72);
+      }, null, { timeout: 10000 });
+      await page.waitForTimeout(300);
+      const shot = await screenshot(page);
+      const px = pixelAt(shot, 360, 640);
+      assert.ok(px.slice(0, 3).every((v, i) => Math.abs(v - COVER_RGB[i]) <= 16), `the cover picture fills the screen (got ${px})`);
+    } finally {
+      await close();
+    }
+  });
+
+  it("has the host draw the run's cover video on its canvas, started when the host can play it", async () => {
+    const { page, close } = await openPage({ dir, query: "?host=tt", prepare: prepareFor(0.99) });
+    try {
+      await waitForGame(page);
+      await leaveForFeed(page);
+      const made = await page.evaluate(() => window.__host.objects("createVideo").map((v) => ({ src: v.options.src, loop: v.options.loop, autoplay: v.options.autoplay })));
+      assert.deepEqual(made, [{ src: `${CDN}/tvk/feeddau/3.mp4`, loop: true, autoplay: true }]);
+      const ops = await page.evaluate(() => {
+        const v = window.__host.objects("createVideo")[0];
+        v.emit("Canplay");
+        return v.ops;
+      });
+      assert.deepEqual(ops, ["play"]);
+    } finally {
+      await close();
+    }
+  });
+});
