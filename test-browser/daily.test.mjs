@@ -4,7 +4,8 @@
 // counted through the logic owner's tool report makes its task claimable) and the reward ladder
 // its steps; real taps claim them and the pixels follow. The level-hall tab bar that opens both
 // dialogs and the HUD's tool buttons are not built yet, so the test opens the dialogs through the
-// view manager after the level and reports the wand through the logic owner.
+// view manager after the level and reports the wand through the logic owner. Last, the streak the
+// won level gave stands in the way of leaving: the break dialog, answered by real taps.
 import { after, before, describe, it } from "node:test";
 import assert from "node:assert/strict";
 import { writeFileSync } from "node:fs";
@@ -17,7 +18,7 @@ const SCALE = 0.5;
 const GREEN_FILL = [100, 210, 90];
 const TRACK = [118, 82, 60];
 
-describe("daily tasks and reward ladder after a played level", () => {
+describe("daily tasks, reward ladder and streak break after a played level", () => {
   let page, errors, close;
 
   before(async () => {
@@ -40,6 +41,10 @@ describe("daily tasks and reward ladder after a played level", () => {
     const w = designToWindow(p, SCALE);
     await page.mouse.click(w.x, w.y);
     await frames(page, 20);
+  };
+  const openViewShown = async (id) => {
+    await page.waitForFunction((v) => globalThis.ViewMgr.inst.getUI(v)?.node?.activeInHierarchy === true, id, { timeout: 10000 });
+    await frames(page, 40);
   };
   const openView = async (id) => {
     await page.evaluate((v) => globalThis.ViewMgr.inst.show(v), id);
@@ -100,5 +105,28 @@ describe("daily tasks and reward ladder after a played level", () => {
     await frames(page, 30);
     writeFileSync("/tmp/daily-reward-claimed.png", await page.screenshot());
     assert.deepEqual(errors.filter((e) => !/login callback|manifest has no bundle "result"|bundle result|DResultView/.test(e)), []);
+  });
+
+  it("stands in the way of leaving with the streak the won level gave: think again, then give up", async () => {
+    // Leaving a running level goes through the streak check; the in-level settings and the
+    // time-out dialog that ask it are reached only from the HUD, which is not built yet.
+    const streak = await page.evaluate(() => globalThis.WinStreakMgr.inst.streak);
+    assert.equal(streak, 1, "level 1's win counted for the streak");
+    const ask = () => page.evaluate(() => globalThis.WinStreakMgr.inst.requestExit(() => (globalThis.__exits = (globalThis.__exits ?? 0) + 1), true));
+    await ask();
+    await openViewShown("DWinStreakBreakView");
+    writeFileSync("/tmp/daily-break-view.png", await page.screenshot());
+    // The flame sits above the count: warm orange pixels there.
+    const flame = await page.evaluate(() => globalThis.ViewMgr.inst.getUI("DWinStreakBreakView").ui.flame.getWorldPosition());
+    const c = await at({ x: flame.x, y: flame.y - 10 });
+    assert.ok(c[0] > 200 && c[2] < 150, `no flame drawn: ${c}`);
+    await tapNode(`globalThis.ViewMgr.inst.getUI("DWinStreakBreakView").ui.btnCancel`);
+    await frames(page, 30);
+    assert.deepEqual(await page.evaluate(() => [globalThis.ViewMgr.inst.existsUI("DWinStreakBreakView"), globalThis.__exits ?? 0]), [false, 0]);
+    await ask();
+    await openViewShown("DWinStreakBreakView");
+    await tapNode(`globalThis.ViewMgr.inst.getUI("DWinStreakBreakView").ui.btnGive`);
+    await frames(page, 30);
+    assert.deepEqual(await page.evaluate(() => [globalThis.ViewMgr.inst.existsUI("DWinStreakBreakView"), globalThis.__exits, globalThis.WinStreakMgr.inst.streak]), [false, 1, 0]);
   });
 });
