@@ -1,5 +1,5 @@
 import { App } from "./config/AppConfig";
-import { Channel } from "./config/AppEnum";
+import { loginAnalytics, startAnalytics } from "./platform/sdk/AnalyticsStart";
 import { printEditionSummary } from "./config/EditionSummary";
 import { Lg } from "./const/Language";
 import { UI } from "./const/UI";
@@ -256,10 +256,9 @@ export class Load extends Component {
     );
   }
 
-  /** Analytics login properties: only when reports are allowed and the player has an open id. */
+  /** The analytics login: the account, the first-login properties and the full super properties. */
   private loginAnalytics(): void {
-    if (!InitMgr.inst.ports.analytics.isCanReport) return;
-    if (!PlatMgr.inst.openId) Log.error("openId is null");
+    loginAnalytics();
   }
 
   private loadBundles(): void {
@@ -381,16 +380,8 @@ export class Load extends Component {
     if (this.healthNode) this.healthNode.active = !App.LANGUAGE_SWITCH;
   }
 
-  /**
-   * Analytics start where the edition names a project and a receiver. Reports are on for the channels
-   * without a host gate (DN and the web build among them); the host channels' adapters decide theirs.
-   */
+  /** The analytics gate and start; a plain web page reports nothing. */
   private startAnalytics(): void {
-    const rec = App.GAME_INFO_DATA;
-    if (!rec?.shushuAppId || !rec.shushuUrl) return;
-    const analytics = InitMgr.inst.ports.analytics;
-    const off = [Channel.WX, Channel.TT, Channel.TB, Channel.ZFB];
-    analytics.isCanReport = !off.includes(App.CHANNEL);
-    if (analytics.isCanReport) analytics.init(rec.shushuAppId, rec.shushuUrl);
+    startAnalytics();
   }
 }

@@ -13,6 +13,7 @@ import { installItemViewPorts } from "./module/common/ItemViewPorts";
 import { installScreens } from "./module/ScreenSetup";
 import { installHostServices } from "./platform/plat/HostServices";
 import { installPlatformPorts } from "./platform/PlatformSetup";
+import { installReporting } from "./platform/ReportingSetup";
 import { installChannelStart } from "./platform/ChannelStart";
 import { installManagerPorts } from "./manager/ManagerSetup";
 import { resourcesConfigSource } from "./manager/init/ConfigResources";
@@ -48,6 +49,7 @@ export function bootGame(): boolean {
   installItemViewPorts();
   installScreens();
   installPlatformPorts();
+  installReporting();
   installManagerPorts();
   // Item icons fly above every view once the layers exist, else on the scene's canvas.
   setItemFlyLayer(() => LayerMgr.inst.findLayer(ViewLayerType.MAX_LAYER) ?? director.getScene()?.getChildByName("Canvas") ?? null);

@@ -33,8 +33,9 @@ describe("bootGame", () => {
   it("boots a fresh save of the shipped edition into level 1", async () => {
     const { fake, starts } = freshBoot();
     const loginReports: unknown[] = [];
-    InitMgr.inst.ports.analytics.loginFinish = (props) => void loginReports.push(props);
     expect(bootGame()).toBe(true);
+    // The start-up's analytics is the facade installed by the boot; its login report comes later.
+    InitMgr.inst.ports.analytics.loginFinish = (props) => void loginReports.push(props);
     expect(director.getScene()?.name).toBe(LOAD_SCENE);
     let load: Load | null = null;
     const ok = await runUntil(fake, () => {

@@ -256,8 +256,9 @@ export class GameStartEndMgr extends Singleton {
 
     if (isLevel) p.snapshot.clear();
     if (App.CHANNEL === Channel.DN) {
-      p.reports.dnFinishLevel(String(level), String(playTime));
-      p.reports.dnCustomEvent("self_InGame", { level: (isDaily ? "daily_" : "") + level, result: 0, time: playTime });
+      if (end.isWin) p.reports.dnFinishLevel(String(level), String(playTime));
+      else p.reports.dnFailLevel(String(level), String(playTime));
+      p.reports.dnCustomEvent("self_InGame", { level: (isDaily ? "daily_" : "") + level, result: end.isWin ? 0 : 1, time: playTime });
     }
     if (isLevel && trial) {
       this.sendPass(level);

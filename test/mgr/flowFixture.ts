@@ -114,6 +114,7 @@ export function flowRig(rows: RowSpec[], opts: { loadingFill?: boolean; files?: 
       dnLevelPass: record("dnLevelPass"),
       dnStartLevel: record("dnStartLevel"),
       dnFinishLevel: record("dnFinishLevel"),
+      dnFailLevel: record("dnFailLevel"),
       dnCustomEvent: (name, props) => log.calls.push({ name: "dnCustomEvent", arg: [name, props] }),
     },
     board: defaultBoard,

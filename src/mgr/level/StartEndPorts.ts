@@ -67,6 +67,7 @@ export interface FlowReports {
   /** DN host SDK (DN channel only). */
   dnStartLevel(level: string): void;
   dnFinishLevel(level: string, time: string): void;
+  dnFailLevel(level: string, time: string): void;
   dnCustomEvent(name: string, props: Record<string, unknown>): void;
 }
 

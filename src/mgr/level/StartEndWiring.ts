@@ -56,6 +56,7 @@ const loggingReports: FlowReports = standIn({
   dnLevelPass: (rec) => Log.log("[report] dn levelPass", rec),
   dnStartLevel: (level) => Log.log("[report] dn startLevel", level),
   dnFinishLevel: (level, time) => Log.log("[report] dn finishLevel", level, time),
+  dnFailLevel: (level, time) => Log.log("[report] dn failLevel", level, time),
   dnCustomEvent: (name, props) => Log.log("[report] dn event", name, props),
 });
 

@@ -1,6 +1,7 @@
 import { App } from "../../config/AppConfig";
 import { Channel } from "../../config/AppEnum";
 import { ChannelTable } from "../ChannelSelector";
+import { DNMgr } from "../dn/DNMgr";
 import { PlatBase } from "./PlatBase";
 
 /** The platform managers of the channels; a channel adapter adds its row to `PLAT_VARIANTS`. */
@@ -18,6 +19,7 @@ export const PLAT_TABLE = new ChannelTable<PlatBase>("PlatMgr", {
 
 /** The variants in this build by channel. */
 export const PLAT_VARIANTS = PLAT_TABLE.variants;
+PLAT_VARIANTS.set(Channel.DN, DNMgr);
 
 /**
  * Channels whose platform manager starts without the base `init`, so that `GAME_SHOW` and

@@ -1,0 +1,67 @@
+import type { EABType } from "../const/Enum";
+import { ABMgr } from "../manager/ABMgr";
+import { InitMgr } from "../manager/InitMgr";
+import { LogicMgr } from "../manager/LogicMgr";
+import { GameStartEndMgr } from "../mgr/GameStartEndMgr";
+import { WinStreakMgr } from "../mgr/WinStreakMgr";
+import { WinStreakTimeLimitMgr } from "../mgr/WinStreakTimeLimitMgr";
+import { setItemDialogPorts } from "../module/common/ItemDialogPorts";
+import { worksPorts } from "../module/mainview/WorksActions";
+import { DNSdkManger } from "./dn/DNSdkManger";
+import { DnSdkMgr } from "./sdk/AdConversionMgr";
+import { SSSdkMgr } from "./sdk/SSSdkMgr";
+import { VideoMgr } from "./video/VideoMgr";
+
+/**
+ * Joins the reporters and the rewarded-video flow to the game: the start-up's analytics, ad
+ * conversion and DN host statistics; the level flow's level records, DN start, finish and custom
+ * events; every rewarded offer of the dialogs through `VideoMgr`; the feed cover's, win streak's,
+ * race's, works' and A/B pack's analytics. Called once at boot, after the level flow is installed.
+ */
+export function installReporting(): void {
+  const ss = SSSdkMgr.inst;
+  const conv = DnSdkMgr.inst;
+  const dn = DNSdkManger.inst;
+
+  const startup = InitMgr.inst.ports;
+  startup.analytics = ss;
+  startup.conversion = conv;
+  startup.tjCustomEvent = (id) => dn.tJCustomEvent(id);
+
+  GameStartEndMgr.inst.ports.reports = {
+    levelEnter: (props) => ss.levelEnter(props),
+    levelResult: (props) => ss.levelResult(props),
+    dnLevelEnter: (rec) => conv.levelEnter(rec),
+    dnLevelPass: (rec) => conv.levelPass(rec),
+    dnStartLevel: (level) => dn.startLevel(level),
+    dnFinishLevel: (level, time) => dn.finishLevel(level, time),
+    dnFailLevel: (level, time) => dn.failLevel(level, time),
+    dnCustomEvent: (name, props) => dn.tJCustomEventHashMap(name, props),
+  };
+
+  setItemDialogPorts({
+    video: (purpose, done) => {
+      void VideoMgr.inst.video(purpose).then(done, (e: unknown) => {
+        console.error("[VideoMgr] the rewarded video failed", e);
+        done(false);
+      });
+    },
+    reportPlacementShow: (purpose) => conv.adPlacementShowByVideoType(purpose),
+  });
+
+  LogicMgr.inst.feed.ports.userSetOnce = (key, value) => ss.userSetOnce({ [key]: value });
+  const streak = WinStreakMgr.inst.ports;
+  streak.userSet = (key, value) => ss.userSet({ [key]: value });
+  streak.userAdd = (key, n) => ss.userAdd({ [key]: n });
+  const race = WinStreakTimeLimitMgr.inst.ports;
+  race.activityBotOpen = () => ss.activityBotOpen();
+  race.activityBotEnd = (props) => ss.activityBotEnd(props);
+  worksPorts.reports = {
+    levelReplay: (props) => ss.levelReplay(props),
+    levelMarkstar: (props) => ss.levelMarkstar(props),
+  };
+  ABMgr.inst.reporter = (pack: EABType) => {
+    ss.setSuperProperties({ ab_test: pack });
+    ss.userSet({ ab_test: pack });
+  };
+}

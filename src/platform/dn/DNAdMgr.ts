@@ -1,0 +1,111 @@
+import { Evt } from "../../const/Evt";
+import type { Node } from "../../engine/core/Node";
+import { isDnNative } from "../../engine/host/dn/DnBridge";
+import { EventMgr } from "../../manager/EventMgr";
+import { TimerMgr } from "../../manager/TimerMgr";
+import { Log } from "../../utils/Log";
+import { AdBase, type BannerEntry } from "../ad/AdBase";
+import { adPauseHold } from "../video/PlayPause";
+import { DNSdkManger } from "./DNSdkManger";
+
+/** The retry period of a banner waiting for its position, in seconds. */
+export const DN_BANNER_RETRY_S = 0.1;
+
+/** The code a rewarded video answers with when its position is not ready. */
+export const DN_VIDEO_NOT_READY = -3000;
+
+/**
+ * The DN channel's ad manager over the DN facade. Off the native runtime a rewarded video counts as
+ * watched and an interstitial completes at once, so nothing stays paused there.
+ */
+export class DNAdMgr extends AdBase {
+  _showBannerId: string | null = null;
+
+  override init(): void {}
+
+  initAds(): void {}
+
+  override showBannerAd(position: string, show: boolean, _entry?: BannerEntry): void {
+    if (show) this.showBanner(position);
+    else this.hideBanner(position);
+  }
+
+  override showBanner(position: string): void {
+    const sdk = DNSdkManger.inst;
+    if (sdk.isAdReady(position)) {
+      this._showBannerId = null;
+      sdk.openBannerAd(position);
+      return;
+    }
+    Log.log("[DNAdMgr] banner not ready", position);
+    this._showBannerId = position;
+    TimerMgr.inst.once(DN_BANNER_RETRY_S, () => this.startCheckShowBanner(), this);
+  }
+
+  startCheckShowBanner(): void {
+    if (this._showBannerId !== null) this.showBanner(this._showBannerId);
+  }
+
+  hideBanner(position: string): void {
+    this._showBannerId = null;
+    DNSdkManger.inst.closeAd(position);
+  }
+
+  override showVideo(position: string, _ignored?: unknown): void {
+    Log.log("[DNAdMgr] showVideo", position ? "(position set)" : "(no position)", isDnNative() ? "native" : "off native: watched at once");
+    if (!isDnNative()) {
+      EventMgr.inst.fire(Evt.VIDEO_RESULT, true);
+      return;
+    }
+    const sdk = DNSdkManger.inst;
+    if (!sdk.isAdReady(position)) {
+      Log.log("[DNAdMgr] video position not ready");
+      EventMgr.inst.fire(Evt.VIDEO_RESULT, false, DN_VIDEO_NOT_READY);
+      return;
+    }
+    this.isShowVideo = true;
+    sdk.openVideoAd(position, (ok) => {
+      this.isShowVideo = false;
+      if (ok) EventMgr.inst.fire(Evt.VIDEO_RESULT, true);
+      else EventMgr.inst.fire(Evt.VIDEO_RESULT, false);
+    });
+  }
+
+  /**
+   * Shows an interstitial, the play models paused until the SDK's completion. Off the native runtime
+   * it completes at once with false (nothing can show there); a position not ready completes at once
+   * without a result.
+   */
+  override showInsertAd(position: string, _ignored?: unknown, done?: (shown?: boolean) => void): void {
+    if (!isDnNative()) {
+      done?.(false);
+      return;
+    }
+    const sdk = DNSdkManger.inst;
+    if (!sdk.isAdReady(position)) {
+      Log.log("[DNAdMgr] interstitial not ready", position);
+      done?.();
+      return;
+    }
+    this.isShowVideo = true;
+    adPauseHold.hold();
+    sdk.openInterAd(position, (ok) => {
+      adPauseHold.release();
+      this.isShowVideo = false;
+      done?.(ok);
+    });
+  }
+
+  override showDNNativeAd(position: string, cb?: (shown: boolean) => void, node?: Node): void {
+    const sdk = DNSdkManger.inst;
+    if (sdk.isAdReady(position)) sdk.openYsAd(position, (ok) => cb?.(ok), node ?? null);
+    else {
+      Log.log("[DNAdMgr] native ad not ready", position);
+      cb?.(false);
+    }
+  }
+
+  override closeDNNativeAd(position: string): void {
+    DNSdkManger.inst.closeAd(position);
+  }
+}

@@ -1,0 +1,224 @@
+import { Singleton } from "../../base/Singleton";
+import { App } from "../../config/AppConfig";
+import { Channel } from "../../config/AppEnum";
+import { EItem } from "../../auto/Config";
+import { Ad, Video, videoName } from "../../const/AdDefine";
+import { Evt } from "../../const/Evt";
+import { Lg } from "../../const/Language";
+import { Value } from "../../const/Value";
+import { clock } from "../../engine/services/Clock";
+import { random } from "../../engine/services/Random";
+import { Block, BlockMgr } from "../../manager/BlockMgr";
+import { DataMgr } from "../../manager/DataMgr";
+import { EventMgr } from "../../manager/EventMgr";
+import { GameMgr } from "../../manager/GameMgr";
+import { GMMgr } from "../../manager/GMMgr";
+import { ItemMgr } from "../../manager/ItemMgr";
+import { LevelMgr } from "../../mgr/LevelMgr";
+import { Toast } from "../../module/common/Toast";
+import { PopupMgr } from "../../module/manager/PopupMgr";
+import { AdMgr } from "../ad/AdMgr";
+import { DN_VIDEO_AD_ID } from "../dn/DNSdkManger";
+import { PlatMgr } from "../plat/PlatMgr";
+import { DnSdkMgr } from "../sdk/AdConversionMgr";
+import { SSSdkMgr } from "../sdk/SSSdkMgr";
+import { adPauseHold } from "./PlayPause";
+
+/** Two requests closer than this (device time) are one tap: the second answers false. */
+export const VIDEO_DEBOUNCE_MS = 1200;
+
+/**
+ * A request the channel never answers settles false after this long: the longest rewarded video a
+ * host plays (60 s) plus the time to load one and a margin.
+ */
+export const VIDEO_ANSWER_TIMEOUT_MS = 120_000;
+
+/** The error codes the channels answer with, and the hint each shows. */
+export const VIDEO_CODE_NO_FILL = 1004;
+export const VIDEO_CODE_LOADING = -3000;
+
+/** The hint of a failed video by its error code. */
+export function videoFailureText(code: number | undefined): string {
+  if (code === VIDEO_CODE_NO_FILL) return Lg.AD.FAILED;
+  if (code === VIDEO_CODE_LOADING) return Lg.AD.WAIT_LOAD_VIDEO_HINT;
+  return Lg.AD.SEE_VIDEO_FAILED_HINT;
+}
+
+type VideoCallback = (success: boolean, code?: number) => void;
+
+interface Waiting {
+  purpose: Video;
+  cb: VideoCallback;
+  handler: (success: boolean, code?: number, awards?: unknown, orderReward?: boolean) => void;
+  timer: ReturnType<typeof setTimeout> | null;
+}
+
+/**
+ * The one road by which the game pays for a reward with a rewarded video: gates the request,
+ * chooses the unit, holds the play models paused while the ad plays, waits for the channel's one
+ * `VIDEO_RESULT`, shows one hint on failure, counts and reports. Only one request waits at a time:
+ * a later one settles the earlier with false; an answer that never comes settles false after
+ * `VIDEO_ANSWER_TIMEOUT_MS`.
+ */
+export class VideoMgr extends Singleton {
+  static get inst(): VideoMgr {
+    return VideoMgr.getInstance();
+  }
+
+  _lastVideoTime = 0;
+  private waiting: Waiting | null = null;
+
+  /** The whole request; true means pay the reward. */
+  video(purpose: Video): Promise<boolean> {
+    // Editions with jump-link tasks offer a link instead of some videos; this build has no task list,
+    // so every request takes the video road.
+    const levels = LevelMgr.inst;
+    const level_id = levels.getLevelId();
+    const level_session_id = levels.getLevelSessionId();
+    const challenge_num = levels.getChallengeNum(level_id);
+    const ad_placement_name = videoName(purpose);
+    const sdk = SSSdkMgr.inst;
+    sdk.adShow({ ad_type: "视频", level_id, level_session_id, challenge_num, ad_placement_name });
+    DnSdkMgr.inst.adClickByVideoType(purpose);
+    adPauseHold.hold();
+    const answer = new Promise<boolean>((resolve) => {
+      this.readyCallVideo(
+        purpose,
+        (success) => {
+          adPauseHold.release();
+          if (success) DataMgr.inst.setValue(Value.AD_COUNT, (Number(DataMgr.inst.getValue(Value.AD_COUNT)) || 0) + 1);
+          sdk.adClose({ ad_type: "视频", is_complete_play: success, level_id, level_session_id, challenge_num, ad_placement_name });
+          resolve(success);
+        },
+        this,
+      );
+    });
+    const game = GameMgr.inst;
+    if (game.getOnceVal("FISRT_AD") === 0) {
+      game.useOnceVal("FISRT_AD");
+      sdk.userSetOnce({ first_ad_time: new Date(game.getServerTime()) });
+    }
+    return answer;
+  }
+
+  /** The gated request; `cb` runs exactly once. */
+  readyCallVideo(purpose: Video, cb: VideoCallback, _host?: unknown): void {
+    let called = false;
+    const once: VideoCallback = (s, c) => {
+      if (called) return;
+      called = true;
+      cb(s, c);
+    };
+    const skip = (GMMgr.inst.videoSkip && App.DEBUG) || App.NO_AD;
+    const now = clock().now();
+    if (Math.abs(now - this._lastVideoTime) < VIDEO_DEBOUNCE_MS) {
+      once(false);
+      return;
+    }
+    this._lastVideoTime = now;
+    if (!App.DEBUG && BlockMgr.inst.isBlock(Block.VIDEO)) {
+      once(false);
+      return;
+    }
+    const unit = this.chooseUnit(purpose);
+    if (!skip) AdMgr.inst.checkAd(unit);
+    if (!purpose) {
+      console.error("[VideoMgr] a rewarded video without a purpose");
+      once(false);
+      return;
+    }
+    this.replaceWaiting();
+    const w: Waiting = {
+      purpose,
+      cb: once,
+      timer: null,
+      handler: (success, code, _awards, orderReward) => this.onResult(w, skip, success === true, code, orderReward),
+    };
+    this.waiting = w;
+    EventMgr.inst.once(Evt.VIDEO_RESULT, w.handler, this);
+    w.timer = setTimeout(() => this.onTimeout(w), VIDEO_ANSWER_TIMEOUT_MS);
+    if (skip) {
+      EventMgr.inst.fire(Evt.VIDEO_RESULT, true);
+      return;
+    }
+    AdMgr.inst.showVideo(unit);
+  }
+
+  /** Whether a request waits for its answer. */
+  get isWaiting(): boolean {
+    return this.waiting !== null;
+  }
+
+  getTbRandomVideoAdId(purpose: Video): string {
+    if (App.CHANNEL === Channel.DN) return DN_VIDEO_AD_ID[purpose] ?? "";
+    const list = App.GAME_INFO_DATA?.adVideos;
+    if (Array.isArray(list) && list.length >= 2) return String(list[Math.floor(random() * list.length) % list.length]);
+    return Ad.VIDEO;
+  }
+
+  private chooseUnit(purpose: Video): string {
+    let unit = this.getTbRandomVideoAdId(purpose);
+    const rec = App.GAME_INFO_DATA;
+    const plat = PlatMgr.inst;
+    if (plat.isBzlyPlayer() && rec?.adVideo_bzly_TB_CPS) unit = rec.adVideo_bzly_TB_CPS;
+    else if (purpose === Video.TB_CPS_VIDEO && plat.isTbCpsPlayer()) unit = plat.getCpsAdID() ?? unit;
+    else if (purpose === Video.TB_CPS_VIDEO && plat.isTbCpsTradeNo()) {
+      unit = plat.getTbCpsTradeNoAdId() ?? unit;
+      plat.tbCpsTradeNoReportEvent("match");
+    }
+    if (App.CHANNEL === Channel.ZFB && !rec?.isXianyuVersion) {
+      const first = rec?.adVideo_TB_ORDER_HASH?.["1"]?.[0];
+      if (first) unit = first;
+    }
+    return unit;
+  }
+
+  private clearWaiting(w: Waiting): void {
+    EventMgr.inst.remove(Evt.VIDEO_RESULT, w.handler, this);
+    if (w.timer !== null) clearTimeout(w.timer);
+    w.timer = null;
+    if (this.waiting === w) this.waiting = null;
+  }
+
+  /** A request replaced by a later one settles false (its callers act only on true). */
+  private replaceWaiting(): void {
+    const w = this.waiting;
+    if (!w) return;
+    this.clearWaiting(w);
+    console.warn("[VideoMgr] a waiting rewarded video was replaced by a new request; it settles false");
+    w.cb(false);
+  }
+
+  private onTimeout(w: Waiting): void {
+    if (this.waiting !== w) return;
+    this.clearWaiting(w);
+    console.error(`[VideoMgr] no answer to the rewarded video within ${VIDEO_ANSWER_TIMEOUT_MS / 1000} s; it settles false`);
+    Toast.show(videoFailureText(undefined));
+    w.cb(false);
+  }
+
+  private onResult(w: Waiting, skip: boolean, success: boolean, code: number | undefined, orderReward: boolean | undefined): void {
+    if (this.waiting !== w) return;
+    this.clearWaiting(w);
+    const purpose = w.purpose;
+    const plat = PlatMgr.inst;
+    if (!skip) plat.setSureSendScene(purpose, success);
+    if (success) {
+      if (purpose === Video.TB_CPS_VIDEO) {
+        if (plat.isTbCpsTradeNo()) plat.tbCpsTradeNoReportEvent("finish");
+        Toast.show(Lg.TB_CPS_TASK_FINISHED);
+        plat.tbCpsReportEvent("ad_click");
+      }
+      DnSdkMgr.inst.adVideoFinishByVideoType(purpose);
+    } else {
+      Toast.show(videoFailureText(code));
+    }
+    if (orderReward) {
+      const reward: [number, number][] = [[EItem.VIT, 1]];
+      ItemMgr.inst.addItems(reward);
+      ItemMgr.inst.trackItemGetEvent(EItem.VIT, 1, "下单广告奖励领取");
+      void PopupMgr.alertRewards(reward);
+    }
+    w.cb(success, code);
+  }
+}
