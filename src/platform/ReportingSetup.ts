@@ -6,6 +6,7 @@ import { GameStartEndMgr } from "../mgr/GameStartEndMgr";
 import { WinStreakMgr } from "../mgr/WinStreakMgr";
 import { WinStreakTimeLimitMgr } from "../mgr/WinStreakTimeLimitMgr";
 import { setItemDialogPorts } from "../module/common/ItemDialogPorts";
+import { gameUiPorts } from "../module/gameui/GameUiPorts";
 import { worksPorts } from "../module/mainview/WorksActions";
 import { DNSdkManger } from "./dn/DNSdkManger";
 import { DnSdkMgr } from "./sdk/AdConversionMgr";
@@ -16,7 +17,7 @@ import { VideoMgr } from "./video/VideoMgr";
  * Joins the reporters and the rewarded-video flow to the game: the start-up's analytics, ad
  * conversion and DN host statistics; the level flow's level records, DN start, finish and custom
  * events; every rewarded offer of the dialogs through `VideoMgr`; the feed cover's, win streak's,
- * race's, works' and A/B pack's analytics. Called once at boot, after the level flow is installed.
+ * race's, works', HUD's, guide's and A/B pack's analytics. Called once at boot, after the level flow is installed.
  */
 export function installReporting(): void {
   const ss = SSSdkMgr.inst;
@@ -59,6 +60,13 @@ export function installReporting(): void {
   worksPorts.reports = {
     levelReplay: (props) => ss.levelReplay(props),
     levelMarkstar: (props) => ss.levelMarkstar(props),
+  };
+  gameUiPorts.reports = { clickSetting: () => ss.clickSetting() };
+  gameUiPorts.guide = {
+    tutorialStart: () => conv.onTutorialStart(),
+    tutorialFinish: () => conv.onTutorialFinish(),
+    timeGuideComplete: () => ss.timeEvent("guide_complete"),
+    guideComplete: (props) => ss.guideComplete(props),
   };
   ABMgr.inst.reporter = (pack: EABType) => {
     ss.setSuperProperties({ ab_test: pack });
