@@ -17,6 +17,8 @@ import { GameStartEndMgr } from "./mgr/GameStartEndMgr";
 import { LevelMgr } from "./mgr/LevelMgr";
 import { PopupMgr } from "./module/manager/PopupMgr";
 import { PlatMgr } from "./platform/plat/PlatMgr";
+import { SSSdkMgr } from "./platform/sdk/SSSdkMgr";
+import { VideoMgr } from "./platform/video/VideoMgr";
 import { DateUtils } from "./utils/DateUtils";
 
 import { WinStreakTimeLimitMgr } from "./mgr/WinStreakTimeLimitMgr";
@@ -30,6 +32,8 @@ export const DEBUG_GLOBALS: Readonly<Record<string, unknown>> = {
   EventMgr,
   DataMgr,
   PlatMgr,
+  VideoMgr,
+  SSSdkMgr,
   StorageMgr,
   ABMgr,
   GameStartEndMgr,

@@ -1,0 +1,108 @@
+// The rewarded-video road on the shipped page (DN channel, no native shell): the stamina dialog's
+// video button and the HUD's tool video both pay through VideoMgr, which pauses the level while the
+// video plays, counts the ad and hands the level's pause back; the plain page reports no analytics.
+import { after, before, describe, it } from "node:test";
+import assert from "node:assert/strict";
+import { writeFileSync } from "node:fs";
+import { frames, openPage } from "./harness.mjs";
+
+/** Design 720 x 1280 at half scale: a design point maps to (x / 2, (1280 - y) / 2). */
+const VIEWPORT = { width: 360, height: 640 };
+const toWindow = (p) => ({ x: p.x / 2, y: (1280 - p.y) / 2 });
+
+describe("rewarded videos through VideoMgr", () => {
+  let page, errors, close;
+
+  before(async () => {
+    ({ page, errors, close } = await openPage({ viewport: VIEWPORT, locale: "zh-CN" }));
+    await page.waitForFunction(() => globalThis.LogicMgr?.inst.core?.render?.input?.isGuiding === true, null, { timeout: 30000 });
+    await frames(page, 20);
+    // Watch the road: every request VideoMgr takes.
+    await page.evaluate(() => {
+      const v = globalThis.VideoMgr.inst;
+      globalThis.__videos = [];
+      const video = v.video.bind(v);
+      v.video = (purpose) => {
+        globalThis.__videos.push({ purpose });
+        return video(purpose);
+      };
+    });
+  });
+
+  after(async () => {
+    await close?.();
+  });
+
+  const tapAt = async (p) => {
+    const w = toWindow(p);
+    await page.mouse.click(w.x, w.y);
+    await frames(page, 3);
+  };
+  const nodeAt = (view, name) =>
+    page.evaluate(([v, n]) => {
+      const ui = globalThis.ViewMgr.inst.getUI(v)?.ui?.[n];
+      return ui && ui.activeInHierarchy ? ui.getWorldPosition() : null;
+    }, [view, name]);
+  const state = () =>
+    page.evaluate(() => ({
+      vit: globalThis.ItemMgr.inst.getItemById(1),
+      ads: Number(globalThis.DataMgr.inst.getValue("AD_COUNT")) || 0,
+      videos: globalThis.__videos.slice(),
+      waiting: globalThis.VideoMgr.inst.isWaiting,
+      reporting: globalThis.SSSdkMgr.inst.isCanReport,
+      paused: globalThis.LogicMgr.inst.core?.isPause ?? null,
+      placed: globalThis.LogicMgr.inst.core?.cells.filter((c) => !c.isDump && c.isPlaced).length ?? 0,
+    }));
+
+  it("walks the first level's guide by taps", async () => {
+    for (let i = 0; i < 6; i++) {
+      await page.waitForFunction(() => globalThis.ViewMgr.inst.getUI("DGuideView")?.getParams()?.[0]?.worldPos, null, { timeout: 5000 });
+      const hole = await page.evaluate(() => globalThis.ViewMgr.inst.getUI("DGuideView").getParams()[0].worldPos);
+      await tapAt(hole);
+      await page.waitForTimeout(500);
+      await frames(page, 3);
+    }
+    const end = await page.evaluate(() => globalThis.LogicMgr.inst.core?.render?.input?.isGuiding);
+    assert.equal(end, false);
+  });
+
+  it("grants stamina from the stamina dialog's video button", async () => {
+    const s0 = await state();
+    assert.equal(s0.reporting, false, "a plain web page reports nothing");
+    await page.evaluate(() => globalThis.PopupMgr.alertBuyVit());
+    await page.waitForFunction(() => globalThis.ViewMgr.inst.getUI("DGetVitView")?.ui?.btnGet?.activeInHierarchy, null, { timeout: 5000 });
+    await frames(page, 30);
+    writeFileSync("/tmp/video-vit-dialog.png", await page.screenshot());
+    await tapAt(await nodeAt("DGetVitView", "btnGet"));
+    await page.waitForFunction((v) => globalThis.ItemMgr.inst.getItemById(1) > v, s0.vit, { timeout: 5000 });
+    const s1 = await state();
+    assert.deepEqual(s1.videos.map((v) => v.purpose), [7], "one request for the stamina purpose");
+    assert.equal(s1.ads, s0.ads + 1, "VideoMgr counted the ad");
+    assert.equal(s1.waiting, false);
+    assert.equal(s1.paused, s0.paused, "the level's pause flag is handed back");
+    await page.waitForFunction(() => !globalThis.ViewMgr.inst.existsUI("DGetVitView"), null, { timeout: 5000 });
+  });
+
+  it("earns a tool in the HUD through the video", async () => {
+    await page.waitForTimeout(1300); // the video road's double-tap guard
+    await page.evaluate(() => globalThis.GameStartEndMgr.inst.startGame({ level: 10, type: 1, levelSessionId: 10 }));
+    await page.waitForFunction(() => globalThis.LogicMgr.inst.core?.level === 10 && globalThis.ViewMgr.inst.getUI("VGameView")?.ui?.btnMagnet?.activeInHierarchy, null, { timeout: 20000 });
+    await frames(page, 30);
+    const s0 = await state();
+    await tapAt(await nodeAt("VGameView", "btnMagnet"));
+    await page.waitForFunction(() => globalThis.ViewMgr.inst.getUI("DGameUseItemView")?.ui?.btnGetUse?.activeInHierarchy, null, { timeout: 5000 });
+    await frames(page, 20);
+    writeFileSync("/tmp/video-tool-dialog.png", await page.screenshot());
+    await tapAt(await nodeAt("DGameUseItemView", "btnGetUse"));
+    await page.waitForFunction((n) => globalThis.LogicMgr.inst.core.cells.filter((c) => !c.isDump && c.isPlaced).length > n, s0.placed, { timeout: 8000 });
+    const s1 = await state();
+    assert.deepEqual(s1.videos.slice(s0.videos.length).map((v) => v.purpose), [4], "one request for the magnet purpose");
+    assert.equal(s1.ads, s0.ads + 1, "VideoMgr counted the ad");
+    assert.equal(s1.waiting, false);
+    await frames(page, 10);
+    writeFileSync("/tmp/video-after-magnet.png", await page.screenshot());
+    assert.equal((await state()).paused, false, "the level plays on after the video");
+    // The win of level 1 opens the result dialog, whose screen is built by its own issue: its stand-in has no prefab.
+    assert.deepEqual(errors.filter((e) => !e.startsWith("login callback response") && !e.includes("DResultView")), []);
+  });
+});
