@@ -38,7 +38,7 @@ export class DDailyResultView extends BaseView {
       });
     }, this);
     if (this.ui.btnShare) this.ui.btnShare.active = App.SHARE;
-    if (App.CHANNEL === Channel.DN) for (const n of [this.node.getChildByName("root"), this.ui.spine, this.ui.spine1]) if (n) n.y += 80;
+    if (App.CHANNEL === Channel.DN) for (const n of [this.node.getChildByName("root"), this.ui.spine, this.ui.spine1]) if (n?.parent === this.node) n.y += 80;
   }
 
   override initButton(): void {

@@ -107,7 +107,8 @@ export class DResultView extends BaseView {
     }
     const race = ui.btnWinSteakTimeLimit;
     if (race) SpineMgr.inst.playAnimationById(race.getChildByName("_spine") ?? race, ESpine.SAITINGBIPING, ESpineAnim.IDLE, true);
-    if (App.CHANNEL === Channel.DN) for (const n of [this.node.getChildByName("root"), ui.spine, ui.spine1]) if (n) n.y += CHANNEL_SHIFT;
+    // Nodes of the view itself move; the animation inside the panel moves with it.
+    if (App.CHANNEL === Channel.DN) for (const n of [this.node.getChildByName("root"), ui.spine, ui.spine1]) if (n?.parent === this.node) n.y += CHANNEL_SHIFT;
   }
 
   override initEvent(): void {

@@ -26,7 +26,7 @@ function pictureCard(root: Node, y: number, size: number): void {
 
 /** The reward line: the item icon "coinIcon" and the count "labCoinNum". */
 function rewardLine(root: Node, y: number): void {
-  const line = child(root, "_reward", 300, 70, 0, y);
+  const line = child(root, "rewardLine", 300, 70, 0, y);
   sprite(child(line, "_bg", 260, 64), cardFrame(), [255, 226, 170]);
   pictureNode(line, "coinIcon", 60, 60, -60, 0);
   label(child(line, "labCoinNum", 0, 0, 30, 0), "+2", { size: 40, bold: true, color: [255, 255, 255], outline: [190, 110, 30], outlineWidth: 4 });
@@ -43,7 +43,8 @@ function captionedRound(parent: Node, name: string, key: string, icon: "home" | 
 export function buildResultView(): Node {
   const view = viewRoot("DResultView");
   const root = panelNoClose(view, 620, 820, "恭喜过关");
-  child(view, "spine1", 400, 400, 0, 140);
+  // The result animation plays behind the picture card, the banner over the panel's top.
+  child(root, "spine1", 400, 400, 0, 130);
   child(view, "spine", 600, 200, 0, 470);
   pictureCard(root, 130, 340);
 
@@ -76,7 +77,7 @@ export function buildResultView(): Node {
     text?.setPosition(-34, 0);
     costTag(btn, 82);
   }
-  const bubble = child(root, "bubble", 110, 110, 250, -140);
+  const bubble = child(root, "bubble", 100, 100, 236, -112);
   sprite(bubble, cardFrame());
   pictureNode(bubble, "next_levelIcon", 96, 96);
   bubble.active = false;
@@ -101,11 +102,11 @@ export function buildResultView(): Node {
 /** The time-out dialog: the progress, add time for a video, restart for stamina, and home. */
 export function buildReviveView(): Node {
   const view = viewRoot("DReviveView");
-  const root = panelNoClose(view, 600, 700, "倒计时结束");
-  iconNode(root, "_clock", "clock", 110, 0, 215, new Color(232, 120, 60, 255));
-  caption(child(root, "labContent", 520, 0, 0, 120), "是否加时继续游戏？", { size: 36, bold: true, color: Palette.text, wrapWidth: 520 });
-  label(child(root, "labFinish", 0, 0, 0, 56), "已完成32%", { size: 30, color: Palette.text });
-  const track = child(root, "finishPro", 440, 36, 0, 10);
+  const root = panelNoClose(view, 600, 760, "倒计时结束");
+  iconNode(root, "_clock", "clock", 110, 0, 250, new Color(232, 120, 60, 255));
+  caption(child(root, "labContent", 520, 0, 0, 150), "是否加时继续游戏？", { size: 36, bold: true, color: Palette.text, wrapWidth: 520 });
+  label(child(root, "labFinish", 0, 0, 0, 86), "已完成32%", { size: 30, color: Palette.text });
+  const track = child(root, "finishPro", 440, 36, 0, 40);
   sprite(track, barFrame("track"));
   const bar = child(track, "_bar", 428, 26, -214, 0);
   bar.setAnchorPoint(0, 0.5);
@@ -116,7 +117,7 @@ export function buildReviveView(): Node {
   pb.barSprite = bar;
   pb.progress = 0.32;
 
-  const add = pillButton(root, "btnAddTime", "加时", "green", 420, 110, 0, -90);
+  const add = pillButton(root, "btnAddTime", "加时", "green", 420, 110, 0, -60);
   const addText = add.find("_layout/_label");
   localize(addText, "加时");
   addText?.setPosition(-40, 10);
@@ -125,14 +126,14 @@ export function buildReviveView(): Node {
   caption(amount, "+300秒", { size: 32, bold: true, color: [255, 250, 200], outline: [40, 120, 40], outlineWidth: 3 });
 
   for (const [name, key] of [["btnRestart", "放弃并重开"], ["btnRestartNew", "重开"]] as const) {
-    const btn = pillButton(root, name, key, "orange", 420, 96, 0, -210);
+    const btn = pillButton(root, name, key, "orange", 420, 96, 0, -175);
     const text = btn.find("_layout/_label");
     localize(text, key);
     text?.setPosition(-40, 0);
     costTag(btn, 140);
   }
   root.getChildByName("btnRestartNew")!.active = false;
-  captionedRound(root, "btnHome", "回首页", "home", "blue", 0, -300);
+  captionedRound(root, "btnHome", "回首页", "home", "blue", 0, -280);
   return view;
 }
 
@@ -140,7 +141,7 @@ export function buildReviveView(): Node {
 export function buildDailyResultView(): Node {
   const view = viewRoot("DDailyResultView");
   const root = panelNoClose(view, 620, 820, "每日挑战");
-  child(view, "spine1", 400, 400, 0, 140);
+  child(root, "spine1", 400, 400, 0, 150);
   child(view, "spine", 600, 200, 0, 470);
   pictureCard(root, 150, 320);
   rewardLine(root, -70);

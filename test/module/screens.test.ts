@@ -1,0 +1,342 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { EItem } from "../../src/auto/Config";
+import { App } from "../../src/config/AppConfig";
+import { Video } from "../../src/const/AdDefine";
+import { LG_TYPE, initLanguage } from "../../src/const/LanguageInit";
+import { UI } from "../../src/const/UI";
+import { Value } from "../../src/const/Value";
+import { director } from "../../src/engine/core/Director";
+import type { FakeClock } from "../../src/engine/services/Clock";
+import { Label } from "../../src/engine/render/Label";
+import { DataMgr } from "../../src/manager/DataMgr";
+import { GameInterruptSaveMgr } from "../../src/manager/GameInterruptSaveMgr";
+import { ItemMgr } from "../../src/manager/ItemMgr";
+import { LanguageMgr, LANGUAGE_TYPE_KEY } from "../../src/manager/LanguageMgr";
+import { LogicMgr } from "../../src/manager/LogicMgr";
+import { StorageMgr } from "../../src/manager/StorageMgr";
+import { ViewMgr } from "../../src/manager/ViewMgr";
+import { GameStartEndMgr } from "../../src/mgr/GameStartEndMgr";
+import { LevelMgr } from "../../src/mgr/LevelMgr";
+import { WinStreakMgr } from "../../src/mgr/WinStreakMgr";
+import type { GameCore } from "../../src/module/game/GameCore";
+import { EGameType } from "../../src/module/game/LogicDefine";
+import { DChangeLanguageView } from "../../src/module/setting/DChangeLanguageView";
+import type { DGameSaveDataView } from "../../src/module/gameui/DGameSaveDataView";
+import type { DHaveTryView } from "../../src/module/main/DHaveTryView";
+import type { VMainView } from "../../src/module/main/VMainView";
+import type { DResultView } from "../../src/module/result/DResultView";
+import type { DReviveView } from "../../src/module/result/DReviveView";
+import type { DSettingView } from "../../src/module/setting/DSettingView";
+import { setScreenPorts } from "../../src/module/ScreenPorts";
+import { testView } from "../manager/viewFixture";
+import { own, play, settle, setupItemViews, tap } from "./common/itemViewFixture";
+
+let fake: FakeClock;
+let starts: { level: number; type: number; levelSessionId?: number; paidVit?: number }[];
+let tracks: [string, Record<string, unknown> | undefined][];
+let videos: { purpose: Video; done: (earned: boolean) => void }[];
+let undo: (() => void)[];
+
+/** A running model as far as the screens read it. */
+function model(fields: Partial<Record<keyof GameCore, unknown>> = {}): GameCore {
+  const core = {
+    level: 5,
+    isLevelMode: true,
+    isDailyChallenge: false,
+    levelCfg: { id: 55, time: 100 },
+    playTime: 30,
+    adNum: 0,
+    adList: [],
+    useItemList: [],
+    getFinishPro: () => 0.426,
+    addTime: vi.fn(),
+    addADInfo: vi.fn(),
+    onInterruptSaveTick: vi.fn(),
+    ...fields,
+  } as unknown as GameCore;
+  Object.defineProperty(LogicMgr.inst, "core", { configurable: true, get: () => core });
+  return core;
+}
+
+beforeEach(() => {
+  fake = setupItemViews();
+  starts = [];
+  tracks = [];
+  videos = [];
+  undo = [];
+  vi.spyOn(GameStartEndMgr.inst, "startGame").mockImplementation((d) => void starts.push(d));
+  vi.spyOn(LevelMgr.inst, "getPlayCostVit").mockImplementation((level) => (level >= 10 ? 15 : 1));
+  vi.spyOn(LogicMgr.inst, "reset").mockImplementation(() => undefined);
+  setScreenPorts({
+    track: (e, p) => void tracks.push([e, p]),
+    video: (purpose, done) => void videos.push({ purpose, done }),
+  });
+});
+
+afterEach(() => {
+  for (const u of undo.reverse()) u();
+  setScreenPorts(null);
+  vi.restoreAllMocks();
+  Reflect.deleteProperty(LogicMgr.inst, "core");
+  initLanguage(LG_TYPE.CN);
+  director.reset();
+});
+
+async function open<T>(id: UI, ...args: unknown[]): Promise<T> {
+  ViewMgr.inst.show(id, ...args);
+  await settle(fake);
+  return ViewMgr.inst.getUI(id) as T;
+}
+
+/** A real touch on a node, then a few frames. */
+const touch = (n: import("../../src/engine/core/Node").Node | undefined): void => {
+  if (!n) throw new Error("no node");
+  tap(n);
+  play(fake, 0.1);
+};
+const vit = (): number => ItemMgr.inst.getItemById(EItem.VIT);
+const buyOpen = (): boolean => ViewMgr.inst.getShowRecords().includes(UI.D_GET_VIT_VIEW);
+
+describe("screens around a level", () => {
+  describe("VMainView Start", () => {
+    it.each([
+      { level: 3, stamina: 5, feedAsked: false, started: true, left: 4 },
+      { level: 4, stamina: 5, feedAsked: true, started: true, left: 4 },
+      { level: 12, stamina: 5, feedAsked: false, started: false, left: 5 },
+    ])("level $level with $stamina stamina: feed asked $feedAsked, started $started", async ({ level, stamina, feedAsked, started, left }) => {
+      vi.spyOn(LevelMgr.inst, "getLevelId").mockReturnValue(level);
+      const feed = vi.fn(() => Promise.resolve());
+      setScreenPorts({ requestFeedSubscribe: feed });
+      own(stamina, 0);
+      const v = await open<VMainView>(UI.V_MAIN_VIEW);
+      await v.onStart();
+      expect(feed).toHaveBeenCalledTimes(feedAsked ? 1 : 0);
+      expect(starts.map((s) => s.level)).toEqual(started ? [level] : []);
+      expect(vit()).toBe(left);
+      if (!started) expect(buyOpen()).toBe(true);
+    });
+
+    it("captions the saved level and shows the ironing lock below level 21", async () => {
+      const id = vi.spyOn(LevelMgr.inst, "getLevelId").mockReturnValue(20);
+      const v = await open<VMainView>(UI.V_MAIN_VIEW);
+      expect(v.ui.labLevel.getComponent(Label)!.string).toBe("第20关");
+      expect(v.ui.imgGamePdLock.active).toBe(true);
+      id.mockReturnValue(21);
+      v.onUpdateUI();
+      expect(v.ui.imgGamePdLock.active).toBe(false);
+      expect(v.ui.btnPlay.active).toBe(true);
+      expect(v.ui.btnGamePd.active).toBe(false);
+    });
+  });
+
+  describe("DResultView", () => {
+    const record = (level = 5) => ({ isWin: true, level, type: EGameType.Level, levelCfg: { id: 55, levelicon: "", rewards: [[EItem.COIN, 15]] } });
+
+    it("pays the row's rewards at the show and shows them", async () => {
+      own(5, 0);
+      model();
+      const v = await open<DResultView>(UI.D_RESULT_VIEW, record());
+      expect(ItemMgr.inst.getItemById(EItem.COIN)).toBe(15);
+      expect(v.ui.labCoinNum.getComponent(Label)!.string).toBe("+15");
+    });
+
+    it("Next short of stamina opens the buy dialog and charges nothing; Next shows the cost it charges", async () => {
+      vi.spyOn(LevelMgr.inst, "getLevelId").mockReturnValue(12);
+      own(5, 0);
+      model();
+      const v = await open<DResultView>(UI.D_RESULT_VIEW, record());
+      expect(v.ui.btnNext.find("_layout/_icon")!.active).toBe(true);
+      expect(v.ui.btnNext.find("_layout/_icon/_labCost")!.getComponent(Label)!.string).toBe("-15");
+      v.onNext();
+      expect(starts).toEqual([]);
+      expect(vit()).toBe(5);
+      expect(buyOpen()).toBe(true);
+    });
+
+    it("Next starts the stored level for its stamina; Again replays the same row", async () => {
+      vi.spyOn(LevelMgr.inst, "getLevelId").mockReturnValue(6);
+      own(5, 0);
+      model();
+      const v = await open<DResultView>(UI.D_RESULT_VIEW, record());
+      v.onNext();
+      v.onAgain();
+      expect(starts.map(({ level, levelSessionId }) => ({ level, levelSessionId }))).toEqual([{ level: 6, levelSessionId: undefined }, { level: 5, levelSessionId: 55 }]);
+      expect(vit()).toBe(3);
+    });
+
+    it("with the main hall, Next after level 3 goes home instead of starting level 4", async () => {
+      const saved = App.GAME_INFO_DATA!.isUseMainHall;
+      App.GAME_INFO_DATA!.isUseMainHall = true;
+      undo.push(() => (App.GAME_INFO_DATA!.isUseMainHall = saved));
+      testView(UI.V_MAIN_LEVEL_VIEW, class extends (await import("../../src/base/BaseView")).BaseView {});
+      own(5, 0);
+      model({ level: 3 });
+      const v = await open<DResultView>(UI.D_RESULT_VIEW, record(3));
+      v.onNext();
+      await settle(fake);
+      expect(starts).toEqual([]);
+      expect(ViewMgr.inst.getShowRecords()).toContain(UI.V_MAIN_LEVEL_VIEW);
+    });
+  });
+
+  describe("DReviveView", () => {
+    it("ignores taps in its first second, then adds 300 s for a video and reports is_first on the first revive only", async () => {
+      own(5, 0);
+      const core = model();
+      const v = await open<DReviveView>(UI.D_REVIVE_VIEW);
+      expect(v.ui.labFinish.getComponent(Label)!.string).toBe("已完成42%");
+      touch(v.ui.btnAddTime);
+      expect(videos).toHaveLength(0);
+      play(fake, 1);
+      for (let i = 0; i < 2; i++) {
+        if (i === 1) {
+          ViewMgr.inst.show(UI.D_REVIVE_VIEW);
+          await settle(fake, 1.5);
+        }
+        touch(ViewMgr.inst.getUI<DReviveView>(UI.D_REVIVE_VIEW)!.ui.btnAddTime);
+        expect(videos.map((x) => x.purpose)).toEqual([Video.RE_ACTIVE]);
+        videos.shift()!.done(true);
+        await settle(fake);
+      }
+      expect(core.addTime).toHaveBeenCalledWith(300);
+      expect(tracks.filter(([e]) => e === "level_revive").map(([, p]) => p!.is_first)).toEqual([true, false]);
+    });
+
+    it.each([
+      { name: "a streak at stake asks first; cancelling stays", streak: 2, cancel: true, started: false },
+      { name: "a streak at stake asks first; leaving restarts", streak: 2, cancel: false, started: true },
+      { name: "no streak restarts at once", streak: 0, cancel: false, started: true },
+    ])("restart: $name", async ({ streak, cancel, started }) => {
+      own(5, 0);
+      model();
+      const asked: ((giveUp: boolean) => void)[] = [];
+      const ws = WinStreakMgr.inst;
+      vi.spyOn(ws, "requestExit").mockImplementation((action, mainLine) => {
+        if (!mainLine || streak < 1) return action();
+        asked.push(() => undefined);
+        if (!cancel) action();
+      });
+      const clear = vi.spyOn(GameInterruptSaveMgr.inst, "clear");
+      const v = await open<DReviveView>(UI.D_REVIVE_VIEW);
+      v.onRestart();
+      expect(asked).toHaveLength(streak > 0 ? 1 : 0);
+      expect(starts).toHaveLength(started ? 1 : 0);
+      expect(clear).toHaveBeenCalledTimes(started ? 1 : 0);
+      expect(vit()).toBe(started ? 4 : 5);
+    });
+  });
+
+  describe("DSettingView", () => {
+    it("reports the eye protection with open = the state before the tap and flips it", async () => {
+      DataMgr.inst.setValue(Value.EYE_PROTECTION, false);
+      const v = await open<DSettingView>(UI.D_SETTING_VIEW);
+      touch(v.ui.layouts.children[3].getChildByName("btn")!);
+      expect(DataMgr.inst.getValue(Value.EYE_PROTECTION)).toBe(true);
+      expect(tracks).toContainEqual(["click_protecteye", { open: false }]);
+      expect(v.rowIsOn(3)).toBe(true);
+    });
+
+    it("nine quick caption taps, a 2 s pause, then one tap leave the count at 1", async () => {
+      const v = await open<DSettingView>(UI.D_SETTING_VIEW);
+      for (let i = 0; i < 9; i++) v.onGmTapChainTouchEnd();
+      expect(v._gmTapCount).toBe(9);
+      play(fake, 2.1);
+      v.onGmTapChainTouchEnd();
+      expect(v._gmTapCount).toBe(1);
+    });
+
+    it("Home from a main level with the save offer: closing clears the snapshot, saving through the video keeps it", async () => {
+      const saved = App.GAME_INFO_DATA!.isShowPatternFloatLayer;
+      App.GAME_INFO_DATA!.isShowPatternFloatLayer = true;
+      undo.push(() => (App.GAME_INFO_DATA!.isShowPatternFloatLayer = saved));
+      const { setInterruptSaveSwitch } = await import("../../src/module/game/LogicConst");
+      setInterruptSaveSwitch(() => true);
+      undo.push(() => setInterruptSaveSwitch(() => false));
+      const clear = vi.spyOn(GameInterruptSaveMgr.inst, "clear");
+      const core = model();
+      for (const save of [false, true]) {
+        const s = await open<DSettingView>(UI.D_SETTING_VIEW);
+        s.onHome();
+        await settle(fake);
+        const d = ViewMgr.inst.getUI<DGameSaveDataView>(UI.D_GAME_SAVE_DATA_VIEW)!;
+        if (save) {
+          d.onSave();
+          videos.shift()!.done(true);
+        } else {
+          d.onClose();
+        }
+        await settle(fake);
+      }
+      expect(clear).toHaveBeenCalledTimes(1);
+      expect(core.onInterruptSaveTick).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  describe("DGameSaveDataView", () => {
+    it.each([
+      { name: "a completed video saves and answers true", act: "video-yes", want: [true], saved: 1 },
+      { name: "a video not completed closes without an answer", act: "video-no", want: [], saved: 0 },
+      { name: "closing answers false", act: "close", want: [false], saved: 0 },
+    ])("$name", async ({ act, want, saved }) => {
+      const core = model();
+      const answers: boolean[] = [];
+      const d = await open<DGameSaveDataView>(UI.D_GAME_SAVE_DATA_VIEW, (s: boolean) => answers.push(s));
+      if (act === "close") d.onClose();
+      else {
+        d.onSave();
+        videos.shift()!.done(act === "video-yes");
+      }
+      await settle(fake);
+      expect(answers).toEqual(want);
+      expect(core.onInterruptSaveTick).toHaveBeenCalledTimes(saved);
+      expect(ViewMgr.inst.existsUI(UI.D_GAME_SAVE_DATA_VIEW)).toBe(false);
+    });
+
+    it("does nothing without a running model", async () => {
+      const d = await open<DGameSaveDataView>(UI.D_GAME_SAVE_DATA_VIEW, () => undefined);
+      d.onSave();
+      expect(videos).toEqual([]);
+    });
+  });
+
+  describe("DChangeLanguageView", () => {
+    it("choosing the current language saves and fires nothing; English stores 2, relabels and moves the mark", async () => {
+      StorageMgr.inst.init();
+      App.LANGUAGE_TYPE = LG_TYPE.CN;
+      const switched = vi.spyOn(LanguageMgr.inst, "switchLanguage");
+      const v = await open<DChangeLanguageView>(UI.D_CHANGE_LANGUAGE_VIEW);
+      const marks = (): boolean[] => v.rows.map((r) => r.node.getChildByName("_select")!.active);
+      const lines = v.rows.map((r) => r.node.getChildByName("_line")!.active);
+      expect(lines).toEqual([true, true, false]);
+      expect(marks()).toEqual([true, false, false]);
+      v.select(LG_TYPE.CN);
+      expect(switched).not.toHaveBeenCalled();
+      v.select(LG_TYPE.EN);
+      expect(StorageMgr.inst.getInt(LANGUAGE_TYPE_KEY, 0)).toBe(2);
+      expect(marks()).toEqual([false, true, false]);
+      const { Lg } = await import("../../src/const/Language");
+      expect(Lg.GAME.LEVEL).toBe("Level {0}");
+    });
+  });
+
+  describe("DHaveTryView", () => {
+    it("starts a built mode with exactly 1 stamina, leaving 0", async () => {
+      testView(UI.V_BRICKS_VIEW, class extends (await import("../../src/base/BaseView")).BaseView {});
+      own(1, 0);
+      const v = await open<DHaveTryView>(UI.D_HAVE_TRY_VIEW);
+      v.onMode(UI.V_BRICKS_VIEW, "click_brick");
+      await settle(fake);
+      expect(vit()).toBe(0);
+      expect(ViewMgr.inst.getShowRecords()).toContain(UI.V_BRICKS_VIEW);
+      expect(tracks.map(([e]) => e)).toContain("click_brick");
+    });
+
+    it("a mode not in this build spends nothing and opens nothing", async () => {
+      own(1, 0);
+      const v = await open<DHaveTryView>(UI.D_HAVE_TRY_VIEW);
+      v.onMode(UI.V_BRICKS_VIEW, "click_brick");
+      expect(vit()).toBe(1);
+      expect(ViewMgr.inst.getShowRecords()).not.toContain(UI.V_BRICKS_VIEW);
+    });
+  });
+});
