@@ -1,4 +1,4 @@
-/* global window, document -- the callbacks given to page.evaluate run in the page */
+/* global window -- the callbacks given to page.evaluate run in the page */
 // The Douyin feed path: a debug Douyin build playing its host stand-in (?host=tt), with a game
 // server and a CDN answered by the test. Leaving for the feed (the debug panel's feed switch, by a
 // real tap) opens the cover over the game with the run's cover: its picture drawn on screen, or
@@ -9,6 +9,7 @@ import { execFileSync } from "node:child_process";
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { Buffer } from "node:buffer";
 import { deflateSync } from "node:zlib";
 import { openPage, screenshot } from "./harness.mjs";
 import { pixelAt } from "./png.mjs";
