@@ -7,6 +7,7 @@ import { StorageMgr } from "../manager/StorageMgr";
 import { isFailedReply, type HttpReply } from "../net/HttpDefine";
 import { HttpMgr } from "../net/HttpMgr";
 import { PlatMgr } from "../platform/plat/PlatMgr";
+import { YinLiSdkMgr } from "../platform/sdk/SSSdkMgr";
 import { Log } from "../utils/Log";
 
 /**
@@ -44,6 +45,7 @@ export class LoginMgr extends Singleton {
     PlatMgr.inst.openId = openId;
     this.openId = openId;
     if (typeof reply.token === "string") this.token = reply.token;
+    void YinLiSdkMgr.inst.init(openId, typeof player.nickName === "string" ? player.nickName : "");
     InitMgr.inst.clearMgr();
     InitMgr.inst.analysisServerData(player);
     return reply;

@@ -8,6 +8,7 @@ import { WinStreakTimeLimitMgr } from "../mgr/WinStreakTimeLimitMgr";
 import { setItemDialogPorts } from "../module/common/ItemDialogPorts";
 import { gameUiPorts } from "../module/gameui/GameUiPorts";
 import { worksPorts } from "../module/mainview/WorksActions";
+import { setScreenPorts } from "../module/ScreenPorts";
 import { DNSdkManger } from "./dn/DNSdkManger";
 import { DnSdkMgr } from "./sdk/AdConversionMgr";
 import { SSSdkMgr } from "./sdk/SSSdkMgr";
@@ -17,7 +18,7 @@ import { VideoMgr } from "./video/VideoMgr";
  * Joins the reporters and the rewarded-video flow to the game: the start-up's analytics, ad
  * conversion and DN host statistics; the level flow's level records, DN start, finish and custom
  * events; every rewarded offer of the dialogs through `VideoMgr`; the feed cover's, win streak's,
- * race's, works', HUD's, guide's and A/B pack's analytics. Called once at boot, after the level flow is installed.
+ * race's, works', HUD's, guide's, screens' and A/B pack's analytics and the DN host's pages. Called once at boot, after the level flow is installed.
  */
 export function installReporting(): void {
   const ss = SSSdkMgr.inst;
@@ -68,6 +69,13 @@ export function installReporting(): void {
     timeGuideComplete: () => ss.timeEvent("guide_complete"),
     guideComplete: (props) => ss.guideComplete(props),
   };
+  setScreenPorts({
+    track: (event, props) => ss.track(event, props),
+    levelLose: (exit) => conv.levelLose(exit),
+    levelExit: (exit) => conv.levelExit(exit),
+    openUserAgreement: () => dn.openUserAgreement(),
+    openPrivacyPolicy: () => dn.openPrivacyPolicy(),
+  });
   ABMgr.inst.reporter = (pack: EABType) => {
     ss.setSuperProperties({ ab_test: pack });
     ss.userSet({ ab_test: pack });
