@@ -1,4 +1,4 @@
-import { Application, Container } from "pixi.js";
+import { autoDetectRenderer, Container, WebGLRenderer, type AutoDetectOptions, type Renderer } from "pixi.js";
 import { director } from "../core/Director";
 import { FitMode, screen, type Screen } from "../services/Screen";
 import { setCaptureBackend } from "../render/Capture";
@@ -49,7 +49,7 @@ export const loadImageElement: ImageLoader = (key, done) => {
  * sync what changed, draw.
  */
 export class WebApp {
-  readonly app = new Application();
+  readonly app = new PixiHost();
   readonly stageRoot = new Container();
   readonly textures = new TextureCache(loadImageElement);
   readonly mirror: SceneMirror;
@@ -98,6 +98,7 @@ export class WebApp {
     if (this.opts.services !== false) this.undo.push(installWebServices());
     const scr = screen();
     scr.configure({ designWidth: this.opts.designWidth ?? 720, designHeight: this.opts.designHeight ?? 1280, fit: this.opts.fit ?? FitMode.Both });
+    performance.mark("renderer-start");
     await this.app.init({
       preference: "webgl",
       background: this.opts.background ?? 0x000000,
@@ -106,10 +107,8 @@ export class WebApp {
       autoDensity: true,
       width: parent.clientWidth || window.innerWidth,
       height: parent.clientHeight || window.innerHeight,
-      autoStart: false,
-      sharedTicker: false,
     });
-    this.app.ticker.stop();
+    performance.measure("renderer-created", "renderer-start");
     parent.appendChild(this.app.canvas);
     this.app.canvas.style.display = "block";
     // Input goes through the engine's own hit testing; Pixi's pointer events would walk the whole
@@ -205,6 +204,43 @@ export class WebApp {
   destroy(): void {
     this.stopLoop();
     for (const u of this.undo.splice(0)) u();
-    this.app.destroy(true);
+    this.app.destroy();
+  }
+}
+
+/**
+ * The renderer and the stage the engine draws into. The WebGL renderer is made directly on the
+ * page's own canvas: detecting support first would create (and throw away) test contexts, which
+ * costs a large part of the start-up on a software GPU. Only when WebGL cannot start does it fall
+ * back to PixiJS's own detection of another renderer.
+ */
+export class PixiHost {
+  readonly stage = new Container();
+  private _renderer: Renderer | null = null;
+
+  get renderer(): Renderer {
+    if (!this._renderer) throw new Error("the renderer is not created yet");
+    return this._renderer;
+  }
+
+  get canvas(): HTMLCanvasElement {
+    return this.renderer.canvas;
+  }
+
+  async init(options: Partial<AutoDetectOptions>): Promise<void> {
+    try {
+      const gl = new WebGLRenderer();
+      await gl.init(options);
+      this._renderer = gl;
+    } catch (e) {
+      console.warn("[web] WebGL could not start; detecting another renderer:", e);
+      this._renderer = await autoDetectRenderer({ ...options, preference: "webgpu" });
+    }
+  }
+
+  destroy(): void {
+    this.stage.destroy({ children: true });
+    this._renderer?.destroy(true);
+    this._renderer = null;
   }
 }

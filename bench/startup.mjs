@@ -1,0 +1,51 @@
+// Start-up benchmark, run on demand: node bench/startup.mjs [rounds]
+// Opens the built page (npm run build first; BROWSER_DIST picks another folder) in the system's
+// headless Chromium, as the browser tests do, and times each round from navigation to the first
+// interactive screen (a returning player's home screen), and the renderer's creation inside it.
+// Goal: the first screen under 1.5 s beyond the start logo's own 2 s; prints the median of the
+// rounds, each figure with its goal and the ratio.
+import { existsSync } from "node:fs";
+import { join } from "node:path";
+import { DIST, launchBrowser, serveDir } from "../test-browser/harness.mjs";
+
+const ROUNDS = Number(process.argv[2] ?? 5);
+const LOGO_MS = 2000;
+const GOAL_MS = LOGO_MS + 1500;
+const RENDERER_GOAL_MS = 300;
+
+if (!existsSync(join(DIST, "index.html"))) {
+  console.error(`${join(DIST, "index.html")} is missing: run \`npm run build\` first`);
+  process.exit(1);
+}
+const server = await serveDir(DIST);
+const browser = await launchBrowser();
+const firstScreen = [];
+const renderer = [];
+try {
+  for (let r = 0; r < ROUNDS; r++) {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, locale: "zh-CN" });
+    const page = await context.newPage();
+    await page.addInitScript(() => {
+      localStorage.setItem("qzwa_tvk_1_LEVEL", "7");
+      localStorage.setItem("qzwa_tvk_1_IS_NEW_PLAYER", "false");
+    });
+    await page.goto(server.url);
+    await page.waitForFunction(() => globalThis.ViewMgr?.inst.existsUI("VMainView") === true, null, { timeout: 30000, polling: 16 });
+    const t = await page.evaluate(() => {
+      const m = performance.getEntriesByName("renderer-created", "measure")[0];
+      return { now: performance.now(), renderer: m ? m.duration : NaN };
+    });
+    firstScreen.push(t.now);
+    renderer.push(t.renderer);
+    await context.close();
+  }
+} finally {
+  await browser.close();
+  await server.close();
+}
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const line = (what, ms, goal) => console.log(`${what.padEnd(44)} ${ms.toFixed(0).padStart(6)} ms   goal < ${String(goal).padStart(5)} ms   ratio ${(ms / goal).toFixed(2)}${ms < goal ? "" : "  NOT met"}`);
+console.log(`start-up, headless Chromium, software WebGL, median of ${ROUNDS} rounds (${firstScreen.map((v) => v.toFixed(0)).join(", ")} ms)`);
+line("navigation to the first interactive screen", median(firstScreen), GOAL_MS);
+line("  of it beyond the start logo's 2 s", median(firstScreen) - LOGO_MS, GOAL_MS - LOGO_MS);
+line("  of it creating the renderer", median(renderer), RENDERER_GOAL_MS);
