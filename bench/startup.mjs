@@ -1,3 +1,4 @@
+/* global localStorage -- used inside page.addInitScript */
 // Start-up benchmark, run on demand: node bench/startup.mjs [rounds]
 // Opens the built page (npm run build first; BROWSER_DIST picks another folder) in the system's
 // headless Chromium, as the browser tests do, and times each round from navigation to the first
