@@ -13,6 +13,8 @@ import { launchBrowser, serveDir } from "../../test-browser/harness.mjs";
 const ROUNDS = Math.max(5, Number(process.argv[2]) || 5);
 const FRAMES = 20;
 const SCENARIOS = ["pick", "place", "colour", "pan", "zoom", "idle"];
+/** Scenarios timed in turn frame by frame: a pick is always followed by the place that undoes it. */
+const GROUPS = [["pick", "place"], ["colour"], ["pan"], ["zoom"], ["idle"]];
 const root = fileURLToPath(new URL("../..", import.meta.url));
 const out = mkdtempSync(join(tmpdir(), "bench-board-"));
 
@@ -47,7 +49,9 @@ try {
     const heapPlain = [];
     const frames = Object.fromEntries(SCENARIOS.map((s) => [s, { board: [], plain: [] }]));
     const taps = [];
+    const tapHits = [];
     const tapFrames = [];
+    let lifted = 0;
     const idle = [];
     let beads = 0;
     for (let round = 0; round < ROUNDS; round++) {
@@ -59,15 +63,19 @@ try {
       for (let i = 0; i < 3; i++) {
         const t = await call("tap");
         taps.push(t.ms);
+        tapHits.push(t.hitMs);
         tapFrames.push(t.framesToShow);
+        lifted = t.lifted;
       }
       idle.push(await call("idle", 60));
       await call("openPlain");
       // CPU: each scenario's frames, the two sides alternating frame by frame.
-      for (const s of SCENARIOS) {
+      for (const group of GROUPS) {
         for (let i = 0; i < FRAMES; i++) {
           const order = (round + i) % 2 === 0 ? ["board", "plain"] : ["plain", "board"];
-          for (const side of order) frames[s][side].push(await call(side === "board" ? "boardFrame" : "plainFrame", s));
+          for (const side of order) {
+            for (const s of group) frames[s][side].push(await call(side === "board" ? "boardFrame" : "plainFrame", s));
+          }
         }
       }
       await call("closeBoard");
@@ -88,7 +96,8 @@ try {
     console.log(`JS heap, level open     : board ${f(hb, 1)} MB   plain ${f(hp, 1)} MB   ratio ${f(hb / hp, 2)}   goal <= 1.20 ${verdict(hb / hp <= 1.2)}; board under 25 MB ${verdict(hb < 25)}`);
     const tm = median(taps);
     const tf = Math.max(...tapFrames);
-    console.log(`tap (hit test, model, view): ${f(tm)} ms script (median)   goal < 2 ms ${verdict(tm < 2)}; drawn ${tf} frame(s) after the tap (worst)   goal <= 2 ${verdict(tf <= 2)}`);
+    console.log(`tap (hit test, model, view; it lifts ${lifted} beads): ${f(tm)} ms script (median)   goal < 2 ms ${verdict(tm < 2)}; drawn ${tf} frame(s) after the tap (worst)   goal <= 2 ${verdict(tf <= 2)}`);
+    console.log(`  of which the board's hit test from the touch position: ${f(median(tapHits))} ms (median)`);
     const skipped = idle.reduce((a, x) => a + x.skipped, 0) / (idle.length * 60);
     const idleMs = median(idle.map((x) => x.meanMs));
     console.log(`idle board: ${(skipped * 100).toFixed(1)} % of idle frames skip the draw   goal 100 % ${verdict(skipped === 1)}; idle frame script ${f(idleMs)} ms   goal < 0.2 ms ${verdict(idleMs < 0.2)}`);

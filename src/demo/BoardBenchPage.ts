@@ -194,7 +194,7 @@ export const testPage: TestPage = {
         return t1 - t0;
       },
       /** A tap on a wrong bead through the engine's input: its script milliseconds, and the frames until it is drawn. */
-      tap: (): { ms: number; framesToShow: number; lifted: number } => {
+      tap: (): { ms: number; hitMs: number; framesToShow: number; lifted: number } => {
         if (!render?.core) throw new Error("no board");
         const core = render.core;
         core.cancelHand();
@@ -203,6 +203,13 @@ export const testPage: TestPage = {
         if (!cell) throw new Error("no wrong bead");
         const p = core.getCellLocalPos(cell.x, cell.y);
         const w = render.actor!.convertToWorldSpaceAR({ x: p.lx, y: p.ly });
+        // The board's answer alone: the slot test, then the cell under the point.
+        const h0 = performance.now();
+        const slot = render.view!.hitTestSlot(w);
+        const q = render.view!.worldToActorLocal(w);
+        const hitCell = slot ?? core.localPosToCell(q.x, q.y);
+        const hitMs = performance.now() - h0;
+        if (hitCell !== cell) throw new Error("the hit test found another cell");
         const drawn = web.drawnFrames;
         const t0 = performance.now();
         director.input.touchStart([{ id: 9, x: w.x, y: w.y }]);
@@ -214,7 +221,7 @@ export const testPage: TestPage = {
           framesToShow++;
         }
         finish(renderer);
-        return { ms, framesToShow, lifted: core.handState?.items.length ?? 0 };
+        return { ms, hitMs, framesToShow, lifted: core.handState?.items.length ?? 0 };
       },
       /** What an idle frame spends: step and sync milliseconds, and the nodes it found changed (by name). */
       diagnose: (): { stepMs: number; syncMs: number; dirty: Record<string, number>; live: number } => {

@@ -28,6 +28,13 @@ export class Node extends NodeTransform {
   group = "default";
   /** Whether a touch this node takes stops nodes drawn below it from taking the touch too. */
   swallowTouches = true;
+  /**
+   * A hint for the render backend: this node's subtree moves and scales as a whole far more often
+   * than its contents change (a board layer of thousands of beads), so the backend may draw it as
+   * one group whose own transform is applied without revisiting its descendants. Set before the
+   * node is first drawn.
+   */
+  renderAsGroup = false;
   /** Free-form fields that game code hangs on a node (pool keys, click bindings, ...). */
   readonly attrs: Record<string, any> = Object.create(null);
 

@@ -137,6 +137,7 @@ export class SceneMirror {
     node._renderObject = view;
     containerViews.set(view.container, view);
     this.stats.createdViews++;
+    if (node.renderAsGroup) view.container.isRenderGroup = true;
     this.applyTransform(view);
     view.container.visible = node.active;
     view.container.alpha = node.opacity / 255;

@@ -110,6 +110,16 @@ describe("SceneMirror", () => {
       expect(updates).toEqual([]);
     });
 
+    it("draws a node marked renderAsGroup as a Pixi render group, and no other", () => {
+      const layer = child(scene, "layer");
+      layer.renderAsGroup = true;
+      const bead = child(layer, "bead");
+      mirror.sync(scene);
+      expect(view(layer).container.isRenderGroup).toBe(true);
+      expect(view(bead).container.isRenderGroup).toBe(false);
+      expect(view(scene).container.isRenderGroup).toBe(false);
+    });
+
     it("tells the screen's owner whether anything changed since it last drew", () => {
       const n = child(scene, "n");
       n.addComponent(Blob);

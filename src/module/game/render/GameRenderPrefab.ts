@@ -30,6 +30,13 @@ function layer(parent: Node, name: string): Node {
   return n;
 }
 
+/** A board layer: thousands of beads that pan and zoom together, drawn as one render group. */
+function boardLayer(parent: Node, name: string): Node {
+  const n = layer(parent, name);
+  n.renderAsGroup = true;
+  return n;
+}
+
 /** A padlock drawn with vector strokes. */
 function padlock(parent: Node): void {
   const n = child(parent, "_icon", 40, 40, 0, 0);
@@ -65,13 +72,13 @@ export function buildGameRenderNode(): Node {
   const bg = child(root, "bg", FULL.width, FULL.height);
   sprite(bg, skyFrame([255, 236, 214], [250, 214, 186], "game-bg"));
   r.bg = bg;
-  r.actorBg = layer(root, "actorBg");
-  r.actorBorder = layer(root, "actorBorder");
+  r.actorBg = boardLayer(root, "actorBg");
+  r.actorBorder = boardLayer(root, "actorBorder");
   r.ctxNode = layer(root, "ctxNode");
-  r.actor = layer(root, "actor");
-  r.actorUnFinish = layer(root, "actorUnFinish");
-  r.actorAnim = layer(root, "actorAnim");
-  r.actorUI = layer(root, "actorUI");
+  r.actor = boardLayer(root, "actor");
+  r.actorUnFinish = boardLayer(root, "actorUnFinish");
+  r.actorAnim = boardLayer(root, "actorAnim");
+  r.actorUI = boardLayer(root, "actorUI");
   r.topActor = layer(root, "topActor");
   r.topActor.zIndex = 9999;
   r.touch = child(root, "touch", FULL.width, FULL.height);
