@@ -225,13 +225,12 @@ export class GameTools {
     const s = this.store;
     // Wrong board beads per colour: a colour with none goes straight to the slots.
     const takeable = new Int32Array(s.colorCount);
-    // The same per board row, so the nearest-source search skips rows without the colour.
-    const w = s.width;
-    const perRow = new Int32Array(Math.max(1, s.colorCount * s.height));
+    // The same as a bit per cell, by colour and row, for the nearest-source search.
+    const rows = new SourceRows(s.width, s.height, s.colorCount);
     const count = (i: number, d: number): void => {
       if (s.isBoardIndex(i) && s.bean[i] !== 0 && s.placed[i] === 0) {
         takeable[s.bean[i]] += d;
-        if (w > 0) perRow[s.bean[i] * s.height + Math.floor(i / w)] += d;
+        rows.set(i, s.bean[i], d > 0);
       }
     };
     for (let i = 0; i < s.boardCount; i++) count(i, 1);
@@ -239,7 +238,7 @@ export class GameTools {
     for (const i of cells) {
       if (!s.isPictureIndex(i) || s.placed[i] === 1) continue;
       const c = s.target[i];
-      const src = takeable[c] > 0 ? nearestBoardSource(s, i, c, perRow) : m.parts.slots.firstSlotIndexOf(c);
+      const src = takeable[c] > 0 ? nearestBoardSource(s, i, c, rows) : m.parts.slots.firstSlotIndexOf(c);
       if (src < 0 || src === i) continue;
       count(i, -1);
       count(src, -1);
@@ -277,53 +276,100 @@ function clamp(v: number, lo: number, hi: number): number {
   return Math.max(lo, Math.min(hi, v));
 }
 
-/** What the nearest-source search reads of the store: the grid size and each cell's bead and placed flag. */
-export interface SourceGrid {
-  readonly width: number;
-  readonly height: number;
-  readonly bean: ArrayLike<number>;
-  readonly placed: ArrayLike<number>;
+/**
+ * The wrong board beads (takeable sources) as one bit per cell, by colour and row, so the nearest
+ * one on either side of a column is found a machine word at a time.
+ */
+export class SourceRows {
+  private readonly words: number;
+  private readonly bits: Uint32Array;
+  private readonly counts: Int32Array;
+
+  constructor(
+    readonly width: number,
+    readonly height: number,
+    colours: number,
+  ) {
+    this.words = Math.max(1, Math.ceil(width / 32));
+    this.bits = new Uint32Array(Math.max(1, colours * height * this.words));
+    this.counts = new Int32Array(Math.max(1, colours * height));
+  }
+
+  /** Marks or clears the bead of colour `c` at board index `i`. */
+  set(i: number, c: number, on: boolean): void {
+    if (this.width <= 0) return;
+    const x = i % this.width;
+    const row = c * this.height + (i - x) / this.width;
+    const at = row * this.words + (x >>> 5);
+    const bit = 1 << (x & 31);
+    const had = (this.bits[at] & bit) !== 0;
+    if (on === had) return;
+    this.bits[at] ^= bit;
+    this.counts[row] += on ? 1 : -1;
+  }
+
+  has(c: number, y: number): boolean {
+    return this.counts[c * this.height + y] > 0;
+  }
+
+  /** The nearest marked column of colour `c` in row `y` at or left of `x`, or -1. */
+  leftOf(c: number, y: number, x: number): number {
+    const base = (c * this.height + y) * this.words;
+    let w = x >>> 5;
+    const k = x & 31;
+    let word = k === 31 ? this.bits[base + w] : this.bits[base + w] & ((2 << k) - 1);
+    for (;;) {
+      if (word !== 0) return w * 32 + 31 - Math.clz32(word);
+      if (--w < 0) return -1;
+      word = this.bits[base + w];
+    }
+  }
+
+  /** The nearest marked column of colour `c` in row `y` at or right of `x`, or -1. */
+  rightOf(c: number, y: number, x: number): number {
+    const base = (c * this.height + y) * this.words;
+    let w = x >>> 5;
+    let word = this.bits[base + w] & ~((1 << (x & 31)) - 1);
+    for (;;) {
+      if (word !== 0) return w * 32 + (31 - Math.clz32(word & -word));
+      if (++w >= this.words) return -1;
+      word = this.bits[base + w];
+    }
+  }
 }
 
 /**
  * The first wrong board bead of colour `c` in rings of growing Manhattan distance around cell
  * `i`, each ring by row then column; -1 when the board has none. That order is the least
- * (distance, index) pair, so the search goes out row by row from the cell's own, skips rows that
- * `perRow` (wrong beads per colour and row) says hold none of the colour, looks in a row only as
- * far as could still beat the best so far, and stops once the rows are farther than that.
+ * (distance, index) pair, so the search goes out row by row from the cell's own, skipping rows
+ * without the colour, takes each row's nearest bead on either side (the left one on a tie), and
+ * stops once the rows are farther than the best so far.
  */
-export function nearestBoardSource(s: SourceGrid, i: number, c: number, perRow: Int32Array): number {
+export function nearestBoardSource(s: { width: number; height: number }, i: number, c: number, rows: SourceRows): number {
   const w = s.width;
   const h = s.height;
   const cx = i % w;
   const cy = (i - cx) / w;
   let best = -1;
   let bestD = Number.POSITIVE_INFINITY;
-  const row = c * h;
   for (let dy = 0; dy < h && dy <= bestD; dy++) {
-    for (const y of dy === 0 ? [cy] : [cy - dy, cy + dy]) {
-      if (y < 0 || y >= h || perRow[row + y] <= 0) continue;
-      const reach = Math.min(bestD - dy, w);
-      const rowStart = y * w;
-      for (let dx = 0; dx <= reach; dx++) {
-        const d = dy + dx;
-        const left = cx - dx;
-        const right = cx + dx;
-        let found = -1;
-        if (left >= 0) {
-          const j = rowStart + left;
-          if (j !== i && s.bean[j] === c && s.placed[j] === 0) found = j;
-        }
-        if (found < 0 && dx > 0 && right < w) {
-          const j = rowStart + right;
-          if (j !== i && s.bean[j] === c && s.placed[j] === 0) found = j;
-        }
-        if (found < 0) continue;
-        if (d < bestD || (d === bestD && found < best)) {
-          best = found;
-          bestD = d;
-        }
-        break;
+    for (let side = 0; side < (dy === 0 ? 1 : 2); side++) {
+      const y = side === 0 ? cy - dy : cy + dy;
+      if (y < 0 || y >= h || !rows.has(c, y)) continue;
+      // The cell itself is never its own source.
+      let left = rows.leftOf(c, y, cx);
+      if (dy === 0 && left === cx) left = cx > 0 ? rows.leftOf(c, y, cx - 1) : -1;
+      let right = rows.rightOf(c, y, cx);
+      if (dy === 0 && right === cx) right = cx + 1 < w ? rows.rightOf(c, y, cx + 1) : -1;
+      const dl = left < 0 ? Number.POSITIVE_INFINITY : cx - left;
+      const dr = right < 0 ? Number.POSITIVE_INFINITY : right - cx;
+      if (dl === Number.POSITIVE_INFINITY && dr === Number.POSITIVE_INFINITY) continue;
+      const x = dl <= dr ? left : right;
+      const d = dy + Math.min(dl, dr);
+      const j = y * w + x;
+      if (d < bestD || (d === bestD && j < best)) {
+        best = j;
+        bestD = d;
       }
     }
   }

@@ -1,6 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { SeededRandom } from "../../../src/engine/services/Random";
-import { nearestBoardSource, type SourceGrid } from "../../../src/module/game/GameTools";
+import { nearestBoardSource, SourceRows } from "../../../src/module/game/GameTools";
+
+interface SourceGrid {
+  width: number;
+  height: number;
+  bean: Uint16Array;
+  placed: Uint8Array;
+}
 
 /** The plain ring search: rings of growing Manhattan distance, each by row then column. */
 function ringSearch(s: SourceGrid, i: number, c: number): number {
@@ -23,16 +30,16 @@ function ringSearch(s: SourceGrid, i: number, c: number): number {
   return -1;
 }
 
-function grid(w: number, h: number, colours: number, density: number, seed: number): SourceGrid & { perRow: Int32Array } {
+function grid(w: number, h: number, colours: number, density: number, seed: number): SourceGrid & { perRow: SourceRows } {
   const rnd = new SeededRandom(seed);
   const bean = new Uint16Array(w * h);
   const placed = new Uint8Array(w * h);
-  const perRow = new Int32Array((colours + 1) * h);
+  const perRow = new SourceRows(w, h, colours + 1);
   for (let j = 0; j < w * h; j++) {
     if (rnd.next() >= density) continue;
     bean[j] = 1 + Math.floor(rnd.next() * colours);
     placed[j] = rnd.next() < 0.3 ? 1 : 0;
-    if (placed[j] === 0) perRow[bean[j] * h + Math.floor(j / w)]++;
+    if (placed[j] === 0) perRow.set(j, bean[j], true);
   }
   return { width: w, height: h, bean, placed, perRow };
 }
@@ -44,6 +51,8 @@ describe("nearestBoardSource", () => {
     ["a nearly empty board", 70, 90, 2, 0.002, 3],
     ["a narrow board", 3, 40, 3, 0.5, 4],
     ["a single row", 50, 1, 2, 0.3, 5],
+    ["a board 64 wide, its rows two whole words", 64, 30, 3, 0.2, 6],
+    ["a board 33 wide, one bit into the second word", 33, 30, 3, 0.1, 7],
   ])("finds what the ring search finds on %s", (_what, w, h, colours, density, seed) => {
     const g = grid(w, h, colours, density, seed);
     const rnd = new SeededRandom(seed + 100);
@@ -54,15 +63,30 @@ describe("nearestBoardSource", () => {
     }
   });
 
+  it("follows beads taken and given back", () => {
+    const g = grid(70, 90, 5, 0.5, 9);
+    const rnd = new SeededRandom(10);
+    for (let q = 0; q < 2000; q++) {
+      const j = Math.floor(rnd.next() * 70 * 90);
+      if (g.bean[j] !== 0 && g.placed[j] === 0) g.perRow.set(j, g.bean[j], false);
+      g.bean[j] = rnd.next() < 0.3 ? 0 : 1 + Math.floor(rnd.next() * 5);
+      g.placed[j] = 0;
+      if (g.bean[j] !== 0) g.perRow.set(j, g.bean[j], true);
+      const i = Math.floor(rnd.next() * 70 * 90);
+      const c = 1 + Math.floor(rnd.next() * 5);
+      expect(nearestBoardSource(g, i, c, g.perRow)).toBe(ringSearch(g, i, c));
+    }
+  });
+
   it("breaks a tie of distance by the row first, then the left side", () => {
     // From the centre of a 5 x 5 board, beads at distance 2: above-right, left and right of it.
     const w = 5;
     const bean = new Uint16Array(25);
     const placed = new Uint8Array(25);
-    const perRow = new Int32Array(2 * 5);
+    const perRow = new SourceRows(w, 5, 2);
     for (const j of [1 * 5 + 3, 2 * 5 + 0, 2 * 5 + 4]) {
       bean[j] = 1;
-      perRow[5 + Math.floor(j / w)]++;
+      perRow.set(j, 1, true);
     }
     const g = { width: w, height: 5, bean, placed };
     expect(nearestBoardSource(g, 12, 1, perRow)).toBe(8);
