@@ -49,6 +49,7 @@ describe("feature scene", () => {
     ["radial fill, top left empty", 270, 1010, BG],
     ["radial fill, bottom right empty", 330, 950, BG],
     ["grey sprite", 500, 980, [76, 76, 76]],
+    ["lit sprite: its light added to its colour", 640, 780, [200, 120, 50]],
     ["image loaded by URL, left half", 630, 980, MAGENTA],
     ["image loaded by URL, right half", 650, 980, CYAN],
     ["inverted mask, centre hidden", 100, 780, BG],

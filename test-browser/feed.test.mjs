@@ -78,19 +78,34 @@ async function waitForGame(page) {
   await page.waitForTimeout(2500);
 }
 
+/** Where a node of the open debug panel is drawn, in window pixels. */
 async function panelNode(page, name) {
   return page.evaluate((n) => {
-    const v = window.ViewMgr.inst.getUI("DGMView");
-    const node = v?.ui[n];
+    const node = window.ViewMgr.inst.getUI("DGMView")?.ui[n];
     if (!node) return null;
     const p = node.getWorldPosition();
-    return { x: p.x, y: 1280 - p.y };
+    return window.__toWindow(p.x, p.y);
   }, name);
+}
+
+/** Where the "GM" corner label is drawn, in window pixels (found from the home view up to the scene). */
+async function cornerLabel(page) {
+  return page.evaluate(() => {
+    let root = window.ViewMgr.inst.getUI("VMainView")?.node;
+    while (root?.parent) root = root.parent;
+    const find = (n) => (n.name === "Node_GM" ? n : n.children.map(find).find(Boolean));
+    const gm = root ? find(root) : null;
+    if (!gm) return null;
+    const p = gm.getWorldPosition();
+    return window.__toWindow(p.x, p.y);
+  });
 }
 
 /** Opens the debug panel from its corner label and taps the feed switch. */
 async function leaveForFeed(page) {
-  await page.mouse.click(720 - 60, 50);
+  const corner = await cornerLabel(page);
+  assert.ok(corner, "the debug build has its corner label");
+  await page.mouse.click(corner.x, corner.y);
   await page.waitForFunction(() => window.ViewMgr.inst.existsUI("DGMView"), null, { timeout: 10000 });
   await page.waitForTimeout(400);
   const n = await panelNode(page, "btnTTFeed");
@@ -113,25 +128,31 @@ describe("the Douyin feed cover", () => {
     if (dir) rmSync(dir, { recursive: true, force: true });
   });
 
-  it("shows the run's cover picture over the game", async () => {
-    const { page, close } = await openPage({ dir, query: "?host=tt", prepare: prepareFor(0) });
-    try {
-      await waitForGame(page);
-      await leaveForFeed(page);
-      // The panel closes so the cover is seen; the picture arrives from the CDN.
-      await page.evaluate(() => window.ViewMgr.inst.close("DGMView"));
-      await page.waitForFunction(() => {
-        const v = window.ViewMgr.inst.getUI("DTTFeedGameEnterView");
-        return !!v?.ui.image?.components.find((c) => c.spriteFrame?.texture?.width === 72);
-      }, null, { timeout: 10000 });
-      await page.waitForTimeout(300);
-      const shot = await screenshot(page);
-      const px = pixelAt(shot, 360, 640);
-      assert.ok(px.slice(0, 3).every((v, i) => Math.abs(v - COVER_RGB[i]) <= 16), `the cover picture fills the screen (got ${px})`);
-    } finally {
-      await close();
-    }
-  });
+  for (const [name, viewport, deviceScaleFactor] of [
+    ["720 x 1280", { width: 720, height: 1280 }, 1],
+    ["390 x 844 at pixel ratio 3", { width: 390, height: 844 }, 3],
+    ["1280 x 720", { width: 1280, height: 720 }, 1],
+  ]) {
+    it(`shows the run's cover picture over the game (${name})`, async () => {
+      const { page, close } = await openPage({ dir, query: "?host=tt", viewport, deviceScaleFactor, prepare: prepareFor(0) });
+      try {
+        await waitForGame(page);
+        await leaveForFeed(page);
+        // The panel closes so the cover is seen; the picture arrives from the CDN.
+        await page.evaluate(() => window.ViewMgr.inst.close("DGMView"));
+        await page.waitForFunction(() => {
+          const v = window.ViewMgr.inst.getUI("DTTFeedGameEnterView");
+          return !!v?.ui.image?.components.find((c) => c.spriteFrame?.texture?.width === 72);
+        }, null, { timeout: 10000 });
+        await page.waitForTimeout(300);
+        const shot = await screenshot(page);
+        const px = pixelAt(shot, Math.round((viewport.width * deviceScaleFactor) / 2), Math.round((viewport.height * deviceScaleFactor) / 2));
+        assert.ok(px.slice(0, 3).every((v, i) => Math.abs(v - COVER_RGB[i]) <= 16), `the cover picture fills the screen (got ${px})`);
+      } finally {
+        await close();
+      }
+    });
+  }
 
   it("has the host draw the run's cover video on its canvas, started when the host can play it", async () => {
     const { page, close } = await openPage({ dir, query: "?host=tt", prepare: prepareFor(0.99) });

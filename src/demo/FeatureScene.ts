@@ -127,6 +127,8 @@ export const FeatureLayout = {
   bar: { x: 100, y: 980, w: 160, h: 40 },
   radial: { x: 300, y: 980, w: 100, h: 100 },
   grey: { x: 500, y: 980, w: 80, h: 80 },
+  /** A sprite with a light added to its colour. */
+  lit: { x: 640, y: 780, w: 60, h: 60 },
   inverted: { x: 100, y: 780, w: 160, h: 160 },
   graphics: { x: 300, y: 780, w: 100, h: 100 },
   particles: { x: 500, y: 780 },
@@ -195,6 +197,7 @@ export function buildFeatureScene(imageUrl: string | null = null): { scene: Scen
   radial.fillStart = 0;
   radial.fillRange = 0.25;
   sprite(root, "Grey", white, L.grey, new Color(255, 0, 0)).setGrey(true);
+  sprite(root, "Lit", white, L.lit, new Color(100, 0, 50)).setLight({ r: 100, g: 120, b: 0 });
 
   const inv = new Node("Inverted");
   root.addChild(inv);
