@@ -1,21 +1,44 @@
 /**
- * The board's animation companion. For now it applies every change the model reports to the
- * bead nodes at once (no flights), releases the tool locks and clock holds the broom, magnet and
- * wand take as soon as their changes are drawn, blinks the beads held in the hand, and hands a
- * won level to the level end. The animation work replaces the event handlers below with flights,
- * keeping the members the model, the view and `clearBoard` call.
+ * The board's animation companion: turns the model's board events into motion of the pooled bead
+ * nodes. Beads fly onto the board and into the slots (one animation per node, batches launched
+ * with a fixed stagger), the hand lifts and returns, the broom and wand play their flights
+ * (`ToolVisuals`), and a won level flashes, shines and is handed over (`WinSettlement`). It owns
+ * the two signals the model waits on while beads travel into the slots (the slot-mutation counter
+ * and the board-to-slot fly lock) and repairs every node that drifted from the model.
  */
+import { Mp3Key } from "../../../const/Mp3Key";
+import type { Vec2 } from "../../../engine/core/math";
 import { Node } from "../../../engine/core/Node";
+import { clock } from "../../../engine/services/Clock";
+import { tween, Tween } from "../../../engine/tween/Tween";
+import { ABMgr } from "../../../manager/ABMgr";
+import { AudioMgr, AudioType } from "../../../manager/AudioMgr";
 import { EventMgr } from "../../../manager/EventMgr";
+import { PrefabMgr } from "../../../manager/PrefabMgr";
+import { TimerMgr } from "../../../manager/TimerMgr";
+import { PlatMgr } from "../../../platform/plat/PlatMgr";
+import type { TimerItem } from "../../../utils/TimerUtils";
 import { GameStartEndMgr } from "../../../mgr/GameStartEndMgr";
 import type { GameEndData } from "../../../mgr/level/StartEndPorts";
-import type { LevelRow } from "../../../mgr/level/LevelTables";
-import type { BoardMove, BroomSlotPlacement, HandState, SlotMove, WandSwap } from "../LogicDefine";
+import type { BoardMove, BroomSlotPlacement, HandState, SlotMove, SlotPlacement, WandSwap } from "../LogicDefine";
 import { GameEvent } from "../LogicDefine";
+import { SLOT_ITEM_BEAN_SIZE } from "../LogicConst";
+import { buildCircularWaveGroups, getBeanFlyDurationByWorldDelta, PendingWaves, scheduleStaggered, scheduleWaveGroups, SerialAnims } from "./AnimScheduler";
 import { Beans } from "./Beans";
 import type { GameRender } from "./GameRender";
+import { RENDER_CONST } from "./GameRenderConst";
+import { ToolVisuals } from "./ToolVisuals";
+import { WinSettlement } from "./WinSettlement";
 
-const live = (n: Node | null | undefined): n is Node => !!n && n.isValid;
+export const live = (n: Node | null | undefined): n is Node => !!n && n.isValid;
+
+/** Seconds the slot fly lock outlasts the last flight into the slots. */
+export const FLY_LOCK_MARGIN_S = 0.12;
+/** The delayed slot redraw polls this often (seconds) and gives up waiting after this long (ms). */
+const SLOT_FLUSH_POLL_S = 0.06;
+const SLOT_FLUSH_CAP_MS = 3000;
+/** Z order of a bead flying on the top layers. */
+export const FLY_Z = 9999;
 
 /** Where a won level goes; tests replace it. */
 export interface AnimPorts {
@@ -23,97 +46,77 @@ export interface AnimPorts {
 }
 
 export class GameRenderAnim {
-  /** Placement flights started and not yet landed. */
   slotMutationPending = 0;
-  /** A slot reorder waiting to be shown. */
   pendingSlotReorderMoves: SlotMove[] | null = null;
   ports: AnimPorts = { gameEnd: (data) => GameStartEndMgr.inst.gameEnd(data) };
-  private animZ = 0;
-  private allowSingleFinish = false;
-  private celebrationCheck = false;
-  private settled = false;
-  private blinking: Node[] = [];
+  readonly serial = new SerialAnims();
+  readonly waves = new PendingWaves();
+  readonly tools: ToolVisuals;
+  readonly settle: WinSettlement;
+  _restoringOrigins = new Set<number>();
+  _handBlinkBeanNodes: Node[] = [];
+  _animSeq = 0;
+  _beanIntegrityLoopTimer: TimerItem | null = null;
+  _slotReorderVisualFlushGen = 0;
+  _slotReorderFlushStartMs = 0;
+  _lastHandOriginIndices = new Set<number>();
+  private _originsScratch = new Set<number>();
+  _lastHandAnchorIndex = -1;
+  _prevHandItemCount = 0;
+  _handWaveGen = 0;
 
-  constructor(readonly render: GameRender) {}
+  constructor(readonly render: GameRender) {
+    this.tools = new ToolVisuals(this);
+    this.settle = new WinSettlement(this);
+  }
 
-  private get core() {
+  get core() {
     return this.render.core;
+  }
+
+  get view() {
+    return this.render.view;
+  }
+
+  /** The board component still stands. */
+  alive(): boolean {
+    return this.render.isValid && live(this.render.node);
   }
 
   bindEvents(): void {
     const bus = EventMgr.inst;
-    bus.on(GameEvent.HAND_CHANGED, (hand: HandState | null) => this.onHandChanged(hand), this);
-    bus.on(GameEvent.CELLS_PLACE_BOARD, (changed: number[], _moves: BoardMove[]) => this.redraw(changed), this);
-    bus.on(GameEvent.CELLS_PLACE_SLOT, (changed: number[]) => this.redraw(changed), this);
-    bus.on(GameEvent.CELLS_PLACE_RESTORE, (restored: number[]) => this.redraw(restored), this);
-    bus.on(GameEvent.SLOT_REORDER, () => this.render.view?.refreshSlotBeansAfterSlotReorder(), this);
-    bus.on(GameEvent.BROOM_CLEAR, (moves: BoardMove[], slots: BroomSlotPlacement[]) => {
-      this.redraw([...moves.flatMap((m) => [m.fromIndex, m.toIndex]), ...slots.map((s) => s.toBoardIndex)]);
-      this.render.view?.refreshSlotBeans();
-      this.releaseToolHoldNextFrame();
-    }, this);
-    bus.on(GameEvent.WAND_SWAPS, (swaps: WandSwap[]) => {
-      this.redraw(swaps.flatMap((s) => [s.aIndex, s.bIndex]));
-      this.render.view?.refreshSlotBeans();
-      this.releaseToolHoldNextFrame();
-    }, this);
+    bus.on(GameEvent.CELLS_PLACE_BOARD, (c: number[], m: BoardMove[]) => this.onCellsPlaceBoard(c, m), this);
+    bus.on(GameEvent.CELLS_PLACE_SLOT, (c: number[], p: SlotPlacement[]) => this.onCellsPlaceSlot(c, p), this);
+    bus.on(GameEvent.SLOT_REORDER, (m: SlotMove[]) => this.onSlotReorder(m), this);
+    bus.on(GameEvent.CELLS_PLACE_RESTORE, (o: number[], a: number | null) => this.onCellsPlaceRestore(o, a), this);
+    bus.on(GameEvent.CELLS_UPDATE, (i: number[]) => this.view?.refreshCellsByIndexes(i), this);
+    bus.on(GameEvent.BROOM_CLEAR, (m: BoardMove[], s: BroomSlotPlacement[]) => this.tools.onBroomClear(m, s), this);
+    bus.on(GameEvent.HAND_CHANGED, (h: HandState | null) => this.onHandChanged(h), this);
+    bus.on(GameEvent.PROGRESS_UPDATE, (p: number) => this.settle.onProgressUpdate(p), this);
+    bus.on(GameEvent.COLOR_COMPLETE, (c: string) => this.settle.onColorComplete(c), this);
+    bus.on(GameEvent.WAND_SWAPS, (s: WandSwap[]) => this.tools.onWandSwaps(s), this);
   }
 
   onDestroy(): void {
+    this.stopBeanIntegrityLoop();
     EventMgr.inst.removeByHost(this);
-    this.blinking = [];
+    TimerMgr.inst.removeByHost(this);
+    this.waves.cancelPendingHandWaves();
+    this._handBlinkBeanNodes = [];
   }
 
-  private redraw(indices: readonly number[]): void {
-    this.render.view?.refreshCellsByIndexes(indices);
+  // ---- shared pieces ----
+
+  sound(key: Mp3Key): void {
+    AudioMgr.inst.play(AudioType.Effect, key);
   }
 
-  /** Ends the tool lock and the clock hold a tool took, once its changes are on screen. */
-  private releaseToolHoldNextFrame(): void {
-    const core = this.core;
-    this.render.scheduleOnce(() => {
-      if (this.core !== core || !core) return;
-      core.endPropFlyCountdownHold();
-      core.endPropInteractionLock();
-    }, 0);
+  vibrate(): void {
+    PlatMgr.inst.vibrateShort();
   }
 
-  /** Blinks the nodes of the beads in the hand; the beads that left it are redrawn. */
-  private onHandChanged(hand: HandState | null): void {
-    this.clearHandBeanBlink();
-    const core = this.core;
-    const view = this.render.view;
-    if (!core || !view || !hand) return;
-    const slotIndex = new Map<number, number>();
-    core.slotCells.forEach((c, i) => slotIndex.set(c.index, i));
-    for (const it of hand.items) {
-      const s = slotIndex.get(it.originIndex);
-      const n = s === undefined ? this.render.beanNodes[it.originIndex] : this.render.slotBeanNodes[s];
-      const beans = live(n) ? n.getComponent(Beans) : null;
-      if (!beans || !n) continue;
-      beans.playBlinkOpacity();
-      this.blinking.push(n);
-    }
-  }
-
-  clearHandBeanBlink(): void {
-    for (const n of this.blinking) if (live(n)) n.getComponent(Beans)?.stopBlinkOpacity();
-    this.blinking = [];
-  }
-
-  // ---- what the model and the view ask ----
-
-  isWandSwapVisualBusy(): boolean {
-    return false;
-  }
-
-  /** Brings every bead node into line with the model now. */
-  ensureBeanIntegrityImmediate(): void {
-    const core = this.core;
-    const view = this.render.view;
-    if (!core || !view) return;
-    for (let i = 0; i < core.cells.length; i++) if (!core.cells[i].isDump) view.refreshCellNode(i);
-    view.refreshSlotBeans();
+  allocAnimZIndex(): number {
+    return ++this._animSeq;
   }
 
   buildCellIndexToSlotArrayMap(): Map<number, number> {
@@ -122,70 +125,597 @@ export class GameRenderAnim {
     return m;
   }
 
-  allocAnimZIndex(): number {
-    return ++this.animZ;
+  worldOfCell(index: number): Vec2 {
+    return this.view?.getWorldPosAtCellIndexForBeanFly(index) ?? { x: 0, y: 0 };
   }
+
+  /** Moves a node under another parent at the same world position. */
+  moveKeepingWorld(node: Node, parent: Node): void {
+    const w = node.getWorldPosition();
+    node.setParent(parent);
+    const p = parent.convertToNodeSpaceAR(w);
+    node.setPosition(p.x, p.y);
+  }
+
+  stagger(count: number, interval: number, launch: (i: number) => void, report: () => void): void {
+    scheduleStaggered(count, interval, launch, this, () => this.alive(), report);
+  }
+
+  /** The bead node of a slot cell's position, or null. */
+  slotBeanOfCell(index: number): Node | null {
+    const s = this.buildCellIndexToSlotArrayMap().get(index);
+    return s === undefined ? null : this.render.slotBeanNodes[s] ?? null;
+  }
+
+  isSlotCell(index: number): boolean {
+    return this.core?.cells[index]?.isDump === true;
+  }
+
+  // ---- the slot-mutation counter ----
+
+  beginSlotMutation(n: number): void {
+    if (n > 0) this.slotMutationPending += n;
+  }
+
+  endSlotMutation(): void {
+    if (this.slotMutationPending <= 0) return;
+    this.slotMutationPending -= 1;
+    if (this.slotMutationPending > 0) return;
+    const held = this.pendingSlotReorderMoves;
+    this.pendingSlotReorderMoves = null;
+    const deferred = held ? this.applySlotReorder(held) : false;
+    if (!deferred) this.reconcileBeans(undefined, true);
+    this.core?.notifyBoardToSlotFlyAnimationsFinished();
+    this.settle.flushSettlementFallbackPendingVerify();
+  }
+
+  // ---- onto the board ----
+
+  onCellsPlaceBoard(changed: readonly number[], moves: readonly BoardMove[]): void {
+    const core = this.core;
+    if (!changed?.length || !core || !moves?.length) return;
+    if (this.isHandWaveEnabled()) {
+      this.waves.adoptPendingHandWavesByKind("lift");
+      this._restoringOrigins = new Set(moves.map((m) => m.fromIndex));
+    }
+    this.waves.flushPendingHandWaves();
+    this.sound(Mp3Key.EFFECTS_FLY);
+    this.beginSlotMutation(moves.length);
+    const nodes = moves.map((m) => {
+      const n = this.render.beanNodes[m.fromIndex];
+      return live(n) ? n : this.isSlotCell(m.fromIndex) ? this.slotBeanOfCell(m.fromIndex) : null;
+    });
+    this.stagger(moves.length, RENDER_CONST.SLOT_FLY_STAGGER, (i) => this.animateBeanPlaceMove(moves[i].fromIndex, moves[i].toIndex, () => this.endSlotMutation(), true, false, nodes[i]), () => this.endSlotMutation());
+    const touched = new Set(moves.flatMap((m) => [m.fromIndex, m.toIndex]));
+    // Beads leaving the slots are in hand: redrawing the slot row now would take their nodes away
+    // before they fly; the row is reconciled when the counter comes back to 0.
+    const fromSlots = moves.some((m) => this.isSlotCell(m.fromIndex));
+    this.view?.refreshCellsByIndexes(changed.filter((i) => !touched.has(i) && !(fromSlots && this.isSlotCell(i))));
+  }
+
+  /** Flies a bead to a board cell; `report` runs once whatever happens. */
+  animateBeanPlaceMove(from: number, to: number, report?: () => void, vibrateAtStart = false, vibrateAtEnd = false, given?: Node | null): void {
+    const core = this.core;
+    const view = this.view;
+    const once = onceOf(report);
+    const target = core?.cells[to];
+    const origin = core?.cells[from];
+    const slotOrigin = origin?.isDump === true;
+    const reconcile = (): void => this.reconcileBeans([from, to], slotOrigin);
+    if (!core || !view || !target?.beanColor || !origin) {
+      view?.refreshCellsByIndexes([from, to]);
+      once();
+      return;
+    }
+    const node = live(given) ? given : live(this.render.beanNodes[from]) ? this.render.beanNodes[from] : slotOrigin ? this.slotBeanOfCell(from) : null;
+    if (!live(node)) {
+      view.refreshCellsByIndexes([from, to]);
+      once();
+      return;
+    }
+    this.serial.run(node, RENDER_CONST.BEAN_FLY_MAX_DURATION, (done) => {
+      this._restoringOrigins.delete(from);
+      this.stopBlink(node);
+      if (!live(node)) {
+        reconcile();
+        once();
+        done();
+        return;
+      }
+      if (slotOrigin) {
+        const layer = live(this.render.topActor) ? this.render.topActor : this.render.actor;
+        if (layer) this.moveKeepingWorld(node, layer);
+        node.zIndex = FLY_Z;
+        node.setScale(1, 1);
+        view.setCellNodeSize(node, core.layout.cellSize);
+        const s = this.buildCellIndexToSlotArrayMap().get(from);
+        if (s !== undefined && this.render.slotBeanNodes[s] === node) this.render.slotBeanNodes[s] = null;
+      } else {
+        view.reparentToAnim(node);
+      }
+      Tween.stopAllByTarget(node);
+      const p = core.getCellLocalPos(target.x, target.y);
+      const parent = node.parent;
+      const actor = this.render.actor;
+      const worldTarget = actor ? actor.convertToWorldSpaceAR({ x: p.lx, y: p.ly }) : { x: p.lx, y: p.ly };
+      const w = node.getWorldPosition();
+      const d = getBeanFlyDurationByWorldDelta(w.x, w.y, worldTarget.x, worldTarget.y);
+      const local = parent ? parent.convertToNodeSpaceAR(worldTarget) : worldTarget;
+      if (vibrateAtStart) this.vibrate();
+      tween(node)
+        .to(d, { x: local.x, y: local.y }, { easing: "sineOut" })
+        .call(() => {
+          if (!live(node)) {
+            reconcile();
+            once();
+            done();
+            return;
+          }
+          const other = this.render.beanNodes[to];
+          if (live(other) && other !== node && view.isInBoardLocal(other) && other.parent === view.getBeanHomeLayer(core.cells[to])) PrefabMgr.inst.put(other);
+          this.render.beanNodes[to] = node;
+          if (from !== to && this.render.beanNodes[from] === node) this.render.beanNodes[from] = null;
+          // The landed node lives in board space from here on.
+          if (node.parent !== this.render.actorAnim && live(this.render.actorAnim)) {
+            node.setParent(this.render.actorAnim);
+            node.setPosition(p.lx, p.ly);
+          }
+          view.syncBoardBeanPlacedVisual(to);
+          if (vibrateAtEnd) this.vibrate();
+          reconcile();
+          once();
+          done();
+        })
+        .start();
+    }, () => {
+      reconcile();
+      once();
+    });
+  }
+
+  // ---- into the slots ----
+
+  onCellsPlaceSlot(changed: readonly number[], placements: readonly SlotPlacement[]): void {
+    const core = this.core;
+    if (!changed?.length || !core || !placements?.length) return;
+    this.waves.flushPendingHandWaves();
+    const fromSlots = placements.every((p) => this.isSlotCell(p.boardOriginIndex));
+    const stagger = fromSlots ? 0 : RENDER_CONST.SLOT_FLY_STAGGER;
+    const n = placements.length;
+    const lock = (n - 1) * stagger + RENDER_CONST.BEAN_FLY_MAX_DURATION + FLY_LOCK_MARGIN_S;
+    core.beginBoardToSlotFlyLock();
+    this.render.scheduleOnce(() => {
+      if (!this.alive() || this.core !== core) return;
+      core.endBoardToSlotFlyLock();
+      // Cells skipped while the lock was held are redrawn now the board may be at rest.
+      if (!this.isMoving()) this.reconcileBeans(undefined, true);
+      this.settle.flushSettlementFallbackPendingVerify();
+    }, lock);
+    this.beginSlotMutation(n);
+    const nodes = placements.map((p) => this.render.beanNodes[p.boardOriginIndex] ?? null);
+    this.stagger(n, stagger, (i) => this.animateBeanBoardToSlot(placements[i].boardOriginIndex, placements[i].slotArrayIndex, () => this.endSlotMutation(), true, !fromSlots, false, nodes[i]), () => this.endSlotMutation());
+    const slotCellOf = (s: number): number | undefined => core.slotCells[s]?.index;
+    const touched = new Set(placements.flatMap((p) => [p.boardOriginIndex, slotCellOf(p.slotArrayIndex) ?? -1]));
+    this.view?.refreshCellsByIndexes(changed.filter((i) => !touched.has(i)));
+  }
+
+  /** The end scale of a bead that lands in a slot host, from its world scale to the host's bead size. */
+  slotEndScale(node: Node, host: Node, cellSize: number): number {
+    const view = this.view;
+    const div = cellSize * (view?.getNodeWorldScaleX(node) ?? 1);
+    return div <= 0.0001 ? SLOT_ITEM_BEAN_SIZE / cellSize : (SLOT_ITEM_BEAN_SIZE * (view?.getNodeWorldScaleX(host) ?? 1)) / div;
+  }
+
+  /** Puts a bead into its slot host for good. */
+  landInSlot(node: Node, host: Node, slot: number): void {
+    node.setScale(1, 1);
+    this.view?.setCellNodeSize(node, SLOT_ITEM_BEAN_SIZE);
+    node.setParent(host);
+    node.setPosition(0, 0);
+    node.zIndex = 0;
+    const other = this.render.slotBeanNodes[slot];
+    if (live(other) && other !== node) PrefabMgr.inst.put(other);
+    this.render.slotBeanNodes[slot] = node;
+  }
+
+  animateBeanBoardToSlot(origin: number, slot: number, report?: () => void, sound = true, vibrateAtStart = false, vibrateAtEnd = false, given?: Node | null): void {
+    const once = onceOf(report);
+    if (this.isSlotCell(origin)) {
+      this.animateSlotHandToSlot(origin, slot, once);
+      return;
+    }
+    const core = this.core;
+    const view = this.view;
+    const node = live(given) ? given : this.render.beanNodes[origin];
+    const host = this.render.slotItemNodes[slot];
+    const size = core?.layout.cellSize ?? 0;
+    if (!core || !view || !live(node) || !live(host) || !host.activeInHierarchy || size === 0) {
+      view?.refreshCellNode(origin);
+      view?.refreshSlotBeans();
+      once();
+      return;
+    }
+    if (sound) this.sound(Mp3Key.EFFECTS_SHELF);
+    const layer = live(this.render.top) ? this.render.top : this.render.actor;
+    this.serial.clear(node);
+    Tween.stopAllByTarget(node);
+    node.setScale(1, 1);
+    if (layer) this.moveKeepingWorld(node, layer);
+    const w = node.getWorldPosition();
+    const hw = host.getWorldPosition();
+    const d = getBeanFlyDurationByWorldDelta(w.x, w.y, hw.x, hw.y);
+    const endScale = this.slotEndScale(node, host, size);
+    if (layer === this.render.top) node.zIndex = FLY_Z;
+    if (vibrateAtStart) this.vibrate();
+    const to = node.parent ? node.parent.convertToNodeSpaceAR(hw) : hw;
+    tween(node)
+      .to(d, { x: to.x, y: to.y, scaleX: endScale, scaleY: endScale }, { easing: "sineOut" })
+      .call(() => {
+        if (!live(node) || !live(host)) {
+          view.refreshSlotBeans();
+          once();
+          return;
+        }
+        this.landInSlot(node, host, slot);
+        if (this.render.beanNodes[origin] === node) this.render.beanNodes[origin] = null;
+        if (vibrateAtEnd) this.vibrate();
+        this.reconcileBeans([origin], true);
+        once();
+      })
+      .start();
+  }
+
+  /** A bead taken from a slot and put back into a slot jumps there. */
+  animateSlotHandToSlot(origin: number, slot: number, report: () => void): void {
+    const node = this.slotBeanOfCell(origin);
+    const host = this.render.slotItemNodes[slot];
+    if (!this.isSlotCell(origin) || !live(node) || !node.parent || !live(host) || !host.activeInHierarchy) {
+      this.view?.refreshCellNode(origin);
+      this.view?.refreshSlotBeans();
+      report();
+      return;
+    }
+    this.serial.clear(node);
+    Tween.stopAllByTarget(node);
+    const from = this.buildCellIndexToSlotArrayMap().get(origin);
+    if (from !== undefined && this.render.slotBeanNodes[from] === node) this.render.slotBeanNodes[from] = null;
+    this.landInSlot(node, host, slot);
+    report();
+  }
+
+  // ---- slot reorder ----
+
+  onSlotReorder(moves: readonly SlotMove[]): void {
+    if (!moves?.length || !this.core) return;
+    if (this.slotMutationPending > 0) {
+      this.pendingSlotReorderMoves = [...moves];
+      return;
+    }
+    this.pendingSlotReorderMoves = null;
+    if (!this.applySlotReorder(moves)) this.reconcileBeans(undefined, true);
+  }
+
+  /** Redraws the slot row in its new order; true when the redraw waits for beads in flight. */
+  applySlotReorder(_moves: readonly SlotMove[]): boolean {
+    const view = this.view;
+    if (this.tools.isWandSwapVisualBusy()) {
+      view?.refreshSlotBeans(true);
+      return false;
+    }
+    if (view?.slotBeansHaveOffHostTransient()) {
+      this.scheduleSlotReorderVisualFlush();
+      return true;
+    }
+    view?.refreshSlotBeansAfterSlotReorder();
+    return false;
+  }
+
+  scheduleSlotReorderVisualFlush(): void {
+    const gen = ++this._slotReorderVisualFlushGen;
+    this._slotReorderFlushStartMs = clock().now();
+    const core = this.core;
+    const check = (): void => {
+      if (gen !== this._slotReorderVisualFlushGen || !this.alive() || this.core !== core || !core) return;
+      const waited = clock().now() - this._slotReorderFlushStartMs;
+      const busy = this.slotMutationPending > 0 || this.tools.isWandSwapVisualBusy() || this.view?.slotBeansHaveOffHostTransient() === true;
+      if (busy && waited < SLOT_FLUSH_CAP_MS) {
+        this.render.scheduleOnce(check, SLOT_FLUSH_POLL_S);
+        return;
+      }
+      this.view?.refreshSlotBeansAfterSlotReorder();
+      this.reconcileBeans(undefined, true);
+    };
+    this.render.scheduleOnce(check, 0);
+  }
+
+  // ---- reconcile and integrity ----
+
+  private isMoving(): boolean {
+    return this.slotMutationPending > 0 || this.pendingSlotReorderMoves !== null || this.core?.isBoardToSlotFlyLocked() === true || this.tools.isWandSwapVisualBusy();
+  }
+
+  reconcileBeans(indices?: readonly number[], withSlots = false): void {
+    const core = this.core;
+    const view = this.view;
+    if (!core || !view || !this.alive()) return;
+    const list = indices ? [...new Set(indices)] : core.cells.filter((c) => !c.isDump).map((c) => c.index);
+    const moving = this.isMoving();
+    const hand = new Set(core.handState?.items.map((i) => i.originIndex) ?? []);
+    for (const i of list) {
+      const cell = core.cells[i];
+      if (!cell || cell.isDump || hand.has(i)) continue;
+      const node = this.render.beanNodes[i];
+      if (cell.beanColor) {
+        if (live(node) && node.parent === view.getBeanHomeLayer(cell)) continue;
+        if (!moving) view.refreshCellNode(i);
+      } else if (live(node)) {
+        if (moving && !view.isInBoardLocal(node)) continue;
+        view.refreshCellNode(i);
+      }
+    }
+    if (!withSlots || this.slotMutationPending > 0 || this.tools.isWandSwapVisualBusy()) return;
+    const open = Math.min(core.slotRowCount * core.slotRowCapacity, core.slotCells.length);
+    for (let s = 0; s < open; s++) {
+      if (!core.slotCells[s].beanColor || hand.has(core.slotCells[s].index)) continue;
+      const n = this.render.slotBeanNodes[s];
+      const host = this.render.slotItemNodes[s];
+      if (!live(n) || !live(host) || n.parent !== host) {
+        view.refreshSlotBeans();
+        return;
+      }
+    }
+  }
+
+  /** The board is at rest: no flight, lock, hand or wand pair. */
+  private idle(): boolean {
+    const core = this.core;
+    return !!core && !this.render.isResult && !core.handState && !core.isPropInteractionLocked() && !this.isMoving();
+  }
+
+  startBeanIntegrityLoop(): void {
+    const core = this.core;
+    if (!core || this._beanIntegrityLoopTimer) return;
+    this._beanIntegrityLoopTimer = core.renderTimer.loop(RENDER_CONST.BEAN_INTEGRITY_LOOP_INTERVAL_MS, () => {
+      const c = this.core;
+      if (!this.alive() || !c || !c.isPlay || c.isPause || !this.idle()) return;
+      this.reconcileBeans(undefined, true);
+    }, this);
+  }
+
+  stopBeanIntegrityLoop(): void {
+    if (this._beanIntegrityLoopTimer) this.core?.renderTimer.remove(this._beanIntegrityLoopTimer);
+    this._beanIntegrityLoopTimer = null;
+  }
+
+  ensureBeanIntegrityImmediate(): void {
+    const core = this.core;
+    if (!core || !this.alive()) return;
+    if (core.handState || this.isMoving()) return;
+    this.reconcileBeans(undefined, true);
+  }
+
+  isWandSwapVisualBusy(): boolean {
+    return this.tools.isWandSwapVisualBusy();
+  }
+
+  // ---- the hand ----
+
+  isHandWaveEnabled(): boolean {
+    return ABMgr.inst.isHandWaveAnimEnabled();
+  }
+
+  private stopBlink(node: Node | null | undefined): void {
+    const i = node ? this._handBlinkBeanNodes.indexOf(node) : -1;
+    if (i >= 0) this._handBlinkBeanNodes.splice(i, 1);
+    if (live(node)) node.getComponent(Beans)?.stopBlinkOpacity();
+  }
+
+  clearHandBeanBlink(): void {
+    for (const n of this._handBlinkBeanNodes) if (live(n)) n.getComponent(Beans)?.stopBlinkOpacity();
+    this._handBlinkBeanNodes = [];
+  }
+
+  private nodeOfOrigin(origin: number): Node | null {
+    return this.isSlotCell(origin) ? this.slotBeanOfCell(origin) : this.render.beanNodes[origin] ?? null;
+  }
+
+  private waveByRing(origins: readonly number[], anchor: number, action: (o: number) => void, kind: string): void {
+    const core = this.core;
+    if (!core) {
+      origins.forEach(action);
+      return;
+    }
+    const a = core.cells[anchor];
+    const groups = buildCircularWaveGroups(origins, a && !a.isDump ? a : null, (o) => core.cells[o] ?? null, RENDER_CONST.HAND_WAVE_RING_STAGGER);
+    scheduleWaveGroups(groups, RENDER_CONST.HAND_WAVE_TICK, action, { host: this, alive: () => this.alive(), tracked: this.waves, kind });
+  }
+
+  liftHandBeanByOrigin(origin: number): void {
+    const core = this.core;
+    if (!core || !this.alive()) return;
+    if (!this._lastHandOriginIndices.has(origin) && !this._restoringOrigins.has(origin)) return;
+    const node = this.nodeOfOrigin(origin);
+    if (!live(node)) return;
+    let to: Vec2;
+    if (this.isSlotCell(origin)) {
+      to = { x: 0, y: RENDER_CONST.HAND_BEAN_LIFT_Y };
+    } else {
+      const cell = core.cells[origin];
+      if (this.view?.isInBoardLocal(node)) this.view.reparentToAnim(node);
+      const p = core.getCellLocalPos(cell.x, cell.y);
+      to = { x: p.lx, y: p.ly + RENDER_CONST.HAND_BEAN_LIFT_Y };
+    }
+    this.serial.run(node, RENDER_CONST.HAND_BEAN_TWEEN_DUR, (done) => {
+      if (!live(node)) return done();
+      if (!this._handBlinkBeanNodes.includes(node)) {
+        node.getComponent(Beans)?.playBlinkOpacity();
+        this._handBlinkBeanNodes.push(node);
+      }
+      Tween.stopAllByTarget(node);
+      tween(node).to(RENDER_CONST.HAND_BEAN_TWEEN_DUR, { x: to.x, y: to.y }, { easing: "sineOut" }).call(done).start();
+    });
+  }
+
+  settleHandBeanByOrigin(origin: number): void {
+    if (this._lastHandOriginIndices.has(origin)) return;
+    const node = this.nodeOfOrigin(origin);
+    if (!live(node)) return;
+    this.stopBlink(node);
+    const core = this.core;
+    if (this.isSlotCell(origin)) {
+      if (node.x === 0 && node.y === 0) return;
+      this.serial.clear(node);
+      Tween.stopAllByTarget(node);
+      tween(node).to(RENDER_CONST.HAND_BEAN_TWEEN_DUR, { x: 0, y: 0 }, { easing: "sineOut" }).start();
+    } else if (node.parent === this.render.actorAnim && core?.cells[origin]?.beanColor) {
+      this.tweenBeanNodeToCellIndex(origin);
+    }
+  }
+
+  tweenBeanNodeToCellIndex(index: number, duration?: number): void {
+    const core = this.core;
+    const view = this.view;
+    const cell = core?.cells[index];
+    const node = this.render.beanNodes[index];
+    if (!core || !view || !cell?.beanColor || !live(node)) {
+      view?.refreshCellNode(index);
+      return;
+    }
+    const p = core.getCellLocalPos(cell.x, cell.y);
+    const actor = this.render.actor;
+    const wt = actor ? actor.convertToWorldSpaceAR({ x: p.lx, y: p.ly }) : { x: p.lx, y: p.ly };
+    const w = node.getWorldPosition();
+    const d = duration ?? getBeanFlyDurationByWorldDelta(w.x, w.y, wt.x, wt.y);
+    this.serial.run(node, d, (done) => {
+      if (!live(node)) return done();
+      Tween.stopAllByTarget(node);
+      this.stopBlink(node);
+      const local = node.parent ? node.parent.convertToNodeSpaceAR(wt) : wt;
+      tween(node)
+        .to(d, { x: local.x, y: local.y }, { easing: "sineOut" })
+        .call(() => {
+          if (live(node)) {
+            view.reparentToHome(core.cells[index], node);
+            node.setPosition(p.lx, p.ly);
+          }
+          this.reconcileBeans([index]);
+          done();
+        })
+        .start();
+    });
+  }
+
+  onHandChanged(hand: HandState | null): void {
+    this.waves.flushPendingHandWaves();
+    if (!hand) {
+      this.clearHandBeanBlink();
+      this._lastHandOriginIndices.clear();
+      this._lastHandAnchorIndex = -1;
+      this._prevHandItemCount = 0;
+      return;
+    }
+    this._handWaveGen++;
+    this._restoringOrigins.clear();
+    const old = this._lastHandOriginIndices;
+    const next = this._originsScratch;
+    next.clear();
+    for (const it of hand.items) next.add(it.originIndex);
+    this._lastHandOriginIndices = next;
+    this._originsScratch = old;
+    const removed = [...old].filter((o) => !next.has(o));
+    const prevAnchor = this._lastHandAnchorIndex;
+    this._lastHandAnchorIndex = hand.pickAnchorIndex ?? -1;
+    const waves = this.isHandWaveEnabled();
+    if (waves && removed.length > 1 && prevAnchor >= 0) this.waveByRing(removed, prevAnchor, (o) => this.settleHandBeanByOrigin(o), "settle");
+    else removed.forEach((o) => this.settleHandBeanByOrigin(o));
+    const count = hand.items.length;
+    if (count > 0 && (this._prevHandItemCount === 0 || this._prevHandItemCount < count)) this.sound(Mp3Key.EFFECTS_PICK_UP);
+    this._prevHandItemCount = count;
+    const origins = hand.items.map((i) => i.originIndex);
+    if (waves && hand.pickAnchorIndex !== null && hand.pickAnchorIndex !== undefined && count > 1) this.waveByRing(origins, hand.pickAnchorIndex, (o) => this.liftHandBeanByOrigin(o), "lift");
+    else origins.forEach((o) => this.liftHandBeanByOrigin(o));
+  }
+
+  onCellsPlaceRestore(origins: readonly number[], anchor: number | null): void {
+    const core = this.core;
+    if (!origins?.length || !core) return;
+    this.waves.adoptPendingHandWavesByKind("lift");
+    this._restoringOrigins = new Set(origins);
+    const g = ++this._handWaveGen;
+    const waves = this.isHandWaveEnabled();
+    const duration = waves ? RENDER_CONST.HAND_BEAN_TWEEN_DUR : undefined;
+    const back = (o: number): void => {
+      this._restoringOrigins.delete(o);
+      if (g !== this._handWaveGen && this._lastHandOriginIndices.has(o)) return;
+      const cell = core.cells[o];
+      if (!cell) return;
+      if (cell.isDump) this.view?.refreshCellNode(o);
+      else if (cell.beanColor && live(this.render.beanNodes[o])) this.tweenBeanNodeToCellIndex(o, duration);
+      else this.view?.refreshCellNode(o);
+    };
+    if (waves && anchor !== null && anchor !== undefined && origins.length > 1) this.waveByRing(origins, anchor, back, "restore");
+    else origins.forEach(back);
+  }
+
+  // ---- celebration, settlement and hand-over (see WinSettlement) ----
 
   markAllowSingleBeanPlaceFinish(): void {
-    this.allowSingleFinish = true;
-    // A board complete from the deal settles without a landing.
-    this.celebrationCheck = true;
+    this.settle.markAllowSingleBeanPlaceFinish();
   }
-
   getAllowSingleBeanPlaceFinish(): boolean {
-    return this.allowSingleFinish;
+    return this.settle._allowSingleBeanPlaceFinish;
   }
-
-  startBeanIntegrityLoop(): void {}
-
   checkBoardColorFinishCelebrationsAfterVisualUpdate(): void {
-    this.celebrationCheck = true;
+    this.settle._celebCheckDirty = true;
   }
-
-  /** Once a frame: a marked check hands a won level over to the level end. */
   flushCelebrationCheckInUpdate(): void {
-    if (!this.celebrationCheck) return;
-    this.celebrationCheck = false;
-    const core = this.core;
-    if (!core || this.settled || this.render.isResult || !core.isLogicSettlementReady()) return;
-    this.gameEnd();
+    this.settle.flushCelebrationCheckInUpdate();
   }
-
-  /** Hands the level over as a win. */
+  flushSettlementFallbackPendingVerify(): void {
+    this.settle.flushSettlementFallbackPendingVerify();
+  }
   gameEnd(): void {
-    const core = this.core;
-    if (!core || this.settled) return;
-    this.settled = true;
-    this.render.isResult = true;
-    EventMgr.inst.fire(GameEvent.BLOCK_INPUT);
-    this.ports.gameEnd({
-      isWin: true,
-      level: core.level,
-      levelCfg: core.levelCfg as LevelRow,
-      type: core.type,
-      playTime: core.playTime,
-      isDirectPlayTrial: core.isDirectPlayTrial,
-    });
+    this.settle.gameEnd();
   }
 
   // ---- resets of clearBoard ----
 
   resetCelebrationAndSettlementState(): void {
-    this.celebrationCheck = false;
-    this.settled = false;
+    this.settle.reset();
   }
   resetHandStateOnClearBoard(): void {
-    this.blinking = [];
+    this.waves.cancelPendingHandWaves();
+    this.serial.clearAll();
+    this._restoringOrigins.clear();
+    this._lastHandOriginIndices.clear();
+    this._originsScratch.clear();
+    this._lastHandAnchorIndex = -1;
+    this._prevHandItemCount = 0;
+    this._handBlinkBeanNodes = [];
+    this._handWaveGen++;
   }
   resetAnimSeqOnClearBoard(): void {
-    this.animZ = 0;
+    this._animSeq = 0;
   }
   resetSlotMutationOnClearBoard(): void {
     this.slotMutationPending = 0;
     this.pendingSlotReorderMoves = null;
+    this._slotReorderVisualFlushGen++;
   }
-  resetWandSwapState(): void {}
+  resetWandSwapState(): void {
+    this.tools.resetWandSwapState();
+  }
   resetBeanIntegrityState(): void {
-    this.allowSingleFinish = false;
+    this.stopBeanIntegrityLoop();
   }
+}
+
+/** A callback that runs at most once. */
+export function onceOf(cb?: () => void): () => void {
+  let done = false;
+  return () => {
+    if (done) return;
+    done = true;
+    cb?.();
+  };
 }

@@ -35,7 +35,7 @@ export const RENDER_CONST = {
   /** Pixels per board unit of the baked sprite. */
   BOARD_BG_COMPOSITE_PIXEL_SCALE: 2,
   /** Milliseconds of logic time between bead integrity passes. */
-  BEAN_INTEGRITY_LOOP_INTERVAL_SEC: 2000,
+  BEAN_INTEGRITY_LOOP_INTERVAL_MS: 2000,
   SETTLEMENT_FALLBACK_MIN_PROGRESS: 0.95,
   SETTLEMENT_FALLBACK_MAX_UNPLACED: 5,
   GUIDE_NEXT_STEP_DELAY_SEC: 0.4,

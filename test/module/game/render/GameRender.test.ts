@@ -108,6 +108,8 @@ describe("GameRender", () => {
       expect(render.beanNodes[1]?.getChildByName("blinkOpacity")?.active).toBe(false);
       expect(core.onCellTap(target)).toBe(true);
       expect(core.onCellTap(core.slotCells[0])).toBe(true);
+      // The bead flies into its slot; once it lands the board cell has no node left.
+      await rig.frames(90);
       expect(render.beanNodes[3] ?? null).toBeNull();
       expect(render.slotBeanNodes[0]?.parent).toBe(render.slotItemNodes[0]);
     });

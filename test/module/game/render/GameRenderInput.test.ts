@@ -180,8 +180,10 @@ describe("GameRenderInput", () => {
       r.tap(slot0);
       expect(r.core.handState).toBeNull();
       expect(r.core.slotCells.map((c) => c.beanColor).filter(Boolean)).toEqual(Array(8).fill("1"));
+      await r.frames(120);
       expect(r.render.slotBeanNodes.filter((n) => n?.parent)).toHaveLength(8);
-      expect(vib).toHaveBeenCalledTimes(2);
+      // One short vibration per tap with a hand, and one as each of the 8 beads leaves for its slot.
+      expect(vib).toHaveBeenCalledTimes(2 + 8);
     });
 
     it("lifts the nearest wrong group when a tap on a correct bead or an empty cell does nothing", async () => {

@@ -1,0 +1,234 @@
+/**
+ * The machinery the board's animation companion runs every motion on: flight durations by
+ * distance, one animation per node (the newest request waiting), staggered launches, timed wave
+ * groups with their pending-wave bookkeeping, and rings of beads around a tapped anchor.
+ */
+import { director } from "../../../engine/core/Director";
+import type { Node } from "../../../engine/core/Node";
+import { clock } from "../../../engine/services/Clock";
+import { TimerMgr } from "../../../manager/TimerMgr";
+import { Log } from "../../../utils/Log";
+import { RENDER_CONST } from "./GameRenderConst";
+
+/** Milliseconds a node stays busy beyond its animation's length. */
+export const BUSY_MARGIN_MS = 80;
+/** World distance under which two points count as one. */
+const NO_DISTANCE = 0.5;
+
+/** Seconds of a bead flight between two world points: by speed, within the minimum and maximum. */
+export function getBeanFlyDurationByWorldDelta(x0: number, y0: number, x1: number, y1: number): number {
+  const d = Math.hypot(x1 - x0, y1 - y0);
+  if (d < NO_DISTANCE) return RENDER_CONST.BEAN_FLY_MIN_DURATION;
+  return Math.min(RENDER_CONST.BEAN_FLY_MAX_DURATION, Math.max(RENDER_CONST.BEAN_FLY_MIN_DURATION, d / RENDER_CONST.BEAN_MOVE_SPEED_WORLD));
+}
+
+type Body = (done: () => void) => void;
+
+interface Waiting {
+  duration: number;
+  body: Body;
+  superseded?: () => void;
+}
+
+/** One animation per node: a busy node holds the newest request, whose predecessor is told it was superseded. */
+export class SerialAnims {
+  readonly busyUntil = new Map<Node, number>();
+  readonly pending = new Map<Node, Waiting>();
+
+  run(node: Node | null | undefined, duration: number, body: Body, superseded?: () => void): void {
+    if (!node || !node.isValid) {
+      superseded?.();
+      return;
+    }
+    const until = this.busyUntil.get(node);
+    if (until !== undefined && until > clock().now()) {
+      const old = this.pending.get(node);
+      this.pending.set(node, { duration, body, superseded });
+      old?.superseded?.();
+      return;
+    }
+    this.busyUntil.delete(node);
+    this.pending.delete(node);
+    this.busyUntil.set(node, clock().now() + 1000 * Math.max(0, duration) + BUSY_MARGIN_MS);
+    let once = false;
+    body(() => {
+      if (once) return;
+      once = true;
+      this.busyUntil.delete(node);
+      const next = this.pending.get(node);
+      if (next) {
+        this.pending.delete(node);
+        this.run(node, next.duration, next.body, next.superseded);
+      }
+    });
+  }
+
+  /** Forgets the node's busy time and waiting request, telling that request it was superseded. */
+  clear(node: Node | null | undefined): void {
+    if (!node) return;
+    this.busyUntil.delete(node);
+    const w = this.pending.get(node);
+    this.pending.delete(node);
+    w?.superseded?.();
+  }
+
+  clearAll(): void {
+    this.busyUntil.clear();
+    this.pending.clear();
+  }
+}
+
+/**
+ * Launches `count` items: the first at once, the others one per `interval` seconds on an
+ * application timer. A launch that throws, and every item not launched once `alive` turns false,
+ * is reported through `lost`.
+ */
+export function scheduleStaggered(count: number, interval: number, launch: (i: number) => void, host: object, alive: () => boolean, lost: () => void): void {
+  if (count <= 0) return;
+  const fire = (i: number): void => {
+    try {
+      launch(i);
+    } catch (e) {
+      Log.error("[GameRenderAnim] a staggered launch threw", e);
+      lost();
+    }
+  };
+  fire(0);
+  if (count === 1) return;
+  if (interval <= 0) {
+    for (let i = 1; i < count; i++) fire(i);
+    return;
+  }
+  let next = 1;
+  const key = TimerMgr.inst.loop(interval, () => {
+    if (next >= count) return;
+    if (!alive()) {
+      TimerMgr.inst.remove(key);
+      for (; next < count; next++) lost();
+      return;
+    }
+    fire(next++);
+    if (next >= count) TimerMgr.inst.remove(key);
+  }, host);
+}
+
+export interface WaveGroup<T> {
+  targetTime: number;
+  items: T[];
+}
+
+export interface PendingWave {
+  frame: number;
+  kind: string;
+  flush(): void;
+  cancel(): void;
+}
+
+/** The running tracked waves of a board: flushed or cancelled when a later hand event arrives. */
+export class PendingWaves {
+  readonly list: PendingWave[] = [];
+
+  /** Every wave of an earlier frame: lifts are cancelled, the others run out at once. */
+  flushPendingHandWaves(): void {
+    const now = director.getTotalFrames();
+    for (const w of this.list.filter((x) => x.frame < now)) (w.kind === "lift" ? w.cancel : w.flush)();
+  }
+
+  adoptPendingHandWavesByKind(kind: string): void {
+    const now = director.getTotalFrames();
+    for (const w of this.list) if (w.kind === kind) w.frame = now;
+  }
+
+  cancelPendingHandWaves(): void {
+    for (const w of [...this.list]) w.cancel();
+    this.list.length = 0;
+  }
+
+  remove(w: PendingWave): void {
+    const i = this.list.indexOf(w);
+    if (i >= 0) this.list.splice(i, 1);
+  }
+}
+
+/** Runs timed groups every `tick` seconds (the due ones at once); `drop` gets what can no longer run. */
+export function scheduleWaveGroups<T>(
+  groups: readonly WaveGroup<T>[],
+  tick: number,
+  run: (item: T) => void,
+  opts: { host: object; alive: () => boolean; drop?: (item: T) => void; tracked?: PendingWaves; kind?: string },
+): void {
+  let elapsed = 0;
+  let at = 0;
+  const safeRun = (item: T): void => {
+    try {
+      run(item);
+    } catch (e) {
+      Log.error("[GameRenderAnim] a wave item threw", e);
+      opts.drop?.(item);
+    }
+  };
+  const runDue = (): void => {
+    while (at < groups.length && groups[at].targetTime <= elapsed + 0.0001) for (const it of groups[at++].items) safeRun(it);
+  };
+  runDue();
+  if (at >= groups.length) return;
+  if (tick <= 0) {
+    while (at < groups.length) for (const it of groups[at++].items) safeRun(it);
+    return;
+  }
+  let key = 0;
+  let settled = false;
+  const wave: PendingWave = {
+    frame: director.getTotalFrames(),
+    kind: opts.kind ?? "wave",
+    flush: () => {
+      if (settled) return;
+      settled = true;
+      TimerMgr.inst.remove(key);
+      opts.tracked?.remove(wave);
+      while (at < groups.length) for (const it of groups[at++].items) safeRun(it);
+    },
+    cancel: () => {
+      if (settled) return;
+      settled = true;
+      TimerMgr.inst.remove(key);
+      opts.tracked?.remove(wave);
+      at = groups.length;
+    },
+  };
+  opts.tracked?.list.push(wave);
+  key = TimerMgr.inst.loop(tick, () => {
+    if (settled) return;
+    if (!opts.alive()) {
+      settled = true;
+      TimerMgr.inst.remove(key);
+      opts.tracked?.remove(wave);
+      while (at < groups.length) for (const it of groups[at++].items) opts.drop?.(it);
+      return;
+    }
+    elapsed += tick;
+    runDue();
+    if (at >= groups.length) {
+      settled = true;
+      TimerMgr.inst.remove(key);
+      opts.tracked?.remove(wave);
+    }
+  }, opts.host);
+}
+
+/** Rings around an anchor cell: equal squared distances form a group, due by distance beyond the nearest ring. */
+export function buildCircularWaveGroups<T>(items: readonly T[], anchor: { x: number; y: number } | null, cellOf: (item: T) => { x: number; y: number; isDump: boolean } | null, stagger: number): WaveGroup<T>[] {
+  const ax = anchor?.x ?? 0;
+  const ay = anchor?.y ?? 0;
+  const byKey = new Map<number, T[]>();
+  for (const it of items) {
+    const c = cellOf(it);
+    const key = !c || c.isDump ? 0 : (c.x - ax) ** 2 + (c.y - ay) ** 2;
+    let list = byKey.get(key);
+    if (!list) byKey.set(key, (list = []));
+    list.push(it);
+  }
+  const keys = [...byKey.keys()].sort((a, b) => a - b);
+  const first = Math.sqrt(keys[0] ?? 0);
+  return keys.map((k) => ({ targetTime: (Math.sqrt(k) - first) * stagger, items: byKey.get(k)! }));
+}

@@ -1,0 +1,115 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { Node } from "../../../../src/engine/core/Node";
+import type { GameEndData } from "../../../../src/mgr/level/StartEndPorts";
+import { EventMgr } from "../../../../src/manager/EventMgr";
+import { GameEvent } from "../../../../src/module/game/LogicDefine";
+import { BeansFinish } from "../../../../src/module/game/render/Beans";
+import { boardRig, type BoardRig } from "./boardFixture";
+import { playGreedy } from "../gameFixtures";
+
+let rig: BoardRig | null = null;
+afterEach(() => {
+  rig?.restore();
+  rig = null;
+  vi.restoreAllMocks();
+});
+
+/** Frames of 1/60 s covering `seconds`. */
+const secs = (r: BoardRig, seconds: number): Promise<void> => r.frames(Math.ceil(seconds * 60));
+
+describe("GameRenderAnim", () => {
+  it("counts five flights onto the board down to 0 and tells the model only then", async () => {
+    // Five wrong "1" beads in a row on "0" cells; five free "1" cells below.
+    rig = await boardRig(["00000", "11111"], { beans: ["11111", "....."] });
+    const { core, render } = rig;
+    const told = vi.spyOn(core, "notifyBoardToSlotFlyAnimationsFinished");
+    core.onCellTap(core.cells[0]);
+    expect(core.handState?.items).toHaveLength(5);
+    core.onCellTap(core.cells[5]);
+    const anim = render.anim!;
+    expect(anim.slotMutationPending).toBe(5);
+    await secs(rig, 0.12);
+    expect(anim.slotMutationPending).toBeGreaterThan(0);
+    expect(told).not.toHaveBeenCalled();
+    await secs(rig, 1.5);
+    expect(anim.slotMutationPending).toBe(0);
+    expect(told).toHaveBeenCalledTimes(1);
+    for (let i = 5; i < 10; i++) expect(render.beanNodes[i]?.parent).toBe(render.view!.getBeanHomeLayer(core.cells[i]));
+  });
+
+  it("holds the slot fly lock for 1.47 s after three beads leave the board for the slots", async () => {
+    rig = await boardRig(["0000", "1111"], { beans: ["111.", "...."] });
+    const { core } = rig;
+    core.onCellTap(core.cells[0]);
+    core.onCellTap(core.slotCells[0]);
+    expect(core.isBoardToSlotFlyLocked()).toBe(true);
+    await secs(rig, 1.4);
+    expect(core.isBoardToSlotFlyLocked()).toBe(true);
+    await secs(rig, 0.15);
+    expect(core.isBoardToSlotFlyLocked()).toBe(false);
+    expect(rig.render.slotBeanNodes.filter((n) => n?.parent)).toHaveLength(3);
+  });
+
+  it("drops late callbacks after the board is cleared", async () => {
+    rig = await boardRig(["00000", "11111"], { beans: ["11111", "....."] });
+    const { core, render } = rig;
+    core.onCellTap(core.cells[0]);
+    core.onCellTap(core.cells[5]);
+    render.view!.clearBoard();
+    const told = vi.spyOn(core, "notifyBoardToSlotFlyAnimationsFinished");
+    await secs(rig, 1.5);
+    expect(render.anim!.slotMutationPending).toBe(0);
+    expect(told).not.toHaveBeenCalled();
+  });
+
+  it("repairs a stale node on an empty cell at an idle integrity tick, not while a hand is held", async () => {
+    rig = await boardRig(["0011", "0011"], { beans: ["01.1", "0011"] });
+    const { core, render } = rig;
+    const stale = new Node("stale");
+    render.actorUnFinish!.addChild(stale);
+    render.beanNodes[2] = stale;
+    core.onCellTap(core.cells[1]);
+    expect(core.handState).not.toBeNull();
+    await secs(rig, 2.2);
+    expect(stale.isValid && render.beanNodes[2] === stale).toBe(true);
+    core.cancelHand();
+    await secs(rig, 2.2);
+    expect(render.beanNodes[2] === stale && stale.isValid && stale.parent !== null).toBe(false);
+  });
+
+  it("plays a level to the win through the board: colour flashes, the settlement view, the shine, then the hand-over", async () => {
+    rig = await boardRig(["0011", "0011"], { beans: ["1100", "1100"] });
+    const { core, render } = rig;
+    const ended: GameEndData[] = [];
+    render.anim!.ports = { gameEnd: (d) => ended.push(d) };
+    const blocked = vi.fn();
+    EventMgr.inst.on(GameEvent.BLOCK_INPUT, blocked, blocked);
+    const flashes = vi.spyOn(BeansFinish.prototype, "playFinish");
+    expect(playGreedy(core)).toBeGreaterThan(0);
+    expect(core.isLogicSettlementReady()).toBe(true);
+    expect(ended).toEqual([]);
+    await secs(rig, 4);
+    expect(blocked).toHaveBeenCalled();
+    expect(ended).toHaveLength(1);
+    expect(ended[0]).toMatchObject({ isWin: true, level: core.level });
+    expect(render.isResult).toBe(true);
+    expect(render.anim!.settle.settlementFallbackConsumed).toBe(false);
+    // Each of the 8 cells flashed with its colour and again in the final shine.
+    expect(flashes.mock.calls.length).toBeGreaterThanOrEqual(16);
+  });
+
+  it("completes a nearly won board whose nodes were lost and hands it over at once, without flashes", async () => {
+    rig = await boardRig(["0011", "0011"], { beans: ["0011", "001."] });
+    const { core, render } = rig;
+    const ended: GameEndData[] = [];
+    render.anim!.ports = { gameEnd: (d) => ended.push(d) };
+    // The render loses a bead: the node of a placed cell is gone.
+    render.beanNodes[0]?.destroy();
+    render.beanNodes[0] = null;
+    const flashes = vi.spyOn(BeansFinish.prototype, "playFinish");
+    EventMgr.inst.fire(GameEvent.PROGRESS_UPDATE, 0.9);
+    expect(ended).toHaveLength(1);
+    expect(core.isLogicSettlementReady()).toBe(true);
+    expect(flashes).not.toHaveBeenCalled();
+  });
+});
