@@ -121,6 +121,9 @@ describe("in-game HUD and guides", () => {
   });
 
   it("earns the magnet through the video default and scales the board with the zoom slider", async () => {
+    // The wand's swaps hold the tool lock until their flights land; the tool bar comes back then.
+    await page.waitForFunction(() => !globalThis.LogicMgr.inst.core.isPropInteractionLocked(), null, { timeout: 5000 });
+    await page.waitForTimeout(400);
     const before = await game();
     await tapAt(await nodeAt("VGameView", "btnMagnet"));
     await page.waitForFunction(() => globalThis.ViewMgr.inst.getUI("DGameUseItemView")?.ui?.btnGetUse?.activeInHierarchy, null, { timeout: 5000 });

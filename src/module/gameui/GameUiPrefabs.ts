@@ -28,6 +28,8 @@ const TOOL_GAP = 24;
 const TOOL_BAR_X = -70;
 export const BOTTOM_H = 150;
 const TOP_H = 300;
+/** Length of the zoom slider's track. */
+const SLIDER_W = 170;
 
 function emptySprite(node: Node): Node {
   node.addComponent(Sprite).sizeMode = SizeMode.CUSTOM;
@@ -166,22 +168,22 @@ export function buildGameView(): Node {
   time.active = false;
   const freezeIcon = snowflake(top, "freezeIcon", 130, -140, 26);
   freezeIcon.active = false;
-  // The zoom slider: a track, its fill and a round handle.
-  const slider = child(top, "viewSlider", 360, 40, 0, -215);
+  // The zoom slider, at the top left beside the level caption, clear of the board below.
+  const slider = child(top, "viewSlider", SLIDER_W, 36, -width / 2 + 60 + SLIDER_W / 2, -70);
   sprite(slider, barFrame("track"));
-  const fill = child(slider, "_fill", 0, 26, -180, 0);
+  const fill = child(slider, "_fill", 0, 24, -SLIDER_W / 2, 0);
   fill.setAnchorPoint(0, 0.5);
   sprite(fill, barFrame("fill"));
   const bar = slider.addComponent(ProgressBar);
   bar.mode = ProgressBarMode.HORIZONTAL;
-  bar.totalLength = 360;
+  bar.totalLength = SLIDER_W;
   bar.barSprite = fill;
-  const handle = child(slider, "_handle", 56, 56);
+  const handle = child(slider, "_handle", 50, 50);
   sprite(handle, circleFrame("orange"));
   const s = slider.addComponent(Slider);
   s.handle = handle;
   for (const [name, sign] of [["_minus", -1], ["_plus", 1]] as const) {
-    const g = child(slider, name, 0, 0, sign * 212, 0).addComponent(Graphics);
+    const g = child(slider, name, 0, 0, sign * (SLIDER_W / 2 + 24), 0).addComponent(Graphics);
     g.lineWidth = 6;
     g.lineCap = LineCap.ROUND;
     g.strokeColor = new Color(255, 255, 255, 255);
