@@ -5,7 +5,8 @@
 // its steps; real taps claim them and the pixels follow. The level-hall tab bar that opens both
 // dialogs and the HUD's tool buttons are not built yet, so the test opens the dialogs through the
 // view manager after the level and reports the wand through the logic owner. Last, the streak the
-// won level gave stands in the way of leaving: the break dialog, answered by real taps.
+// won level gave stands in the way of leaving level 2 from the HUD's settings: the break dialog,
+// reached and answered by real taps.
 import { after, before, describe, it } from "node:test";
 import assert from "node:assert/strict";
 import { writeFileSync } from "node:fs";
@@ -107,26 +108,33 @@ describe("daily tasks, reward ladder and streak break after a played level", () 
     assert.deepEqual(errors.filter((e) => !/login callback|manifest has no bundle "result"|bundle result|DResultView/.test(e)), []);
   });
 
-  it("stands in the way of leaving with the streak the won level gave: think again, then give up", async () => {
-    // Leaving a running level goes through the streak check; the in-level settings and the
-    // time-out dialog that ask it are reached only from the HUD, which is not built yet.
-    const streak = await page.evaluate(() => globalThis.WinStreakMgr.inst.streak);
-    assert.equal(streak, 1, "level 1's win counted for the streak");
-    const ask = () => page.evaluate(() => globalThis.WinStreakMgr.inst.requestExit(() => (globalThis.__exits = (globalThis.__exits ?? 0) + 1), true));
-    await ask();
+  it("stands in the way of leaving level 2 with the streak level 1 gave: think again, then give up", async () => {
+    assert.equal(await page.evaluate(() => globalThis.WinStreakMgr.inst.streak), 1, "level 1's win counted for the streak");
+    // A restart finds the home; Start, the HUD's settings and their home button are real taps.
+    await page.reload();
+    await openViewShown("VMainView");
+    await tapNode(`globalThis.ViewMgr.inst.getUI("VMainView").ui.btnStart`);
+    await page.waitForFunction(() => globalThis.LogicMgr?.inst.core?.level === 2 && !!globalThis.LogicMgr.inst.core.render?.boardBgCompositeNode, null, { timeout: 30000 });
+    await openViewShown("VGameView");
+    await tapNode(`globalThis.ViewMgr.inst.getUI("VGameView").ui.btnSetting`);
+    const settings = `(globalThis.ViewMgr.inst.getUI("DSettingView") ?? globalThis.ViewMgr.inst.getUI("DSettingPack7View"))`;
+    await page.waitForFunction((e) => new Function(`return (${e})`)()?.node?.activeInHierarchy === true, settings, { timeout: 10000 });
+    await frames(page, 40);
+    await tapNode(`${settings}.ui.btnHome`);
     await openViewShown("DWinStreakBreakView");
     writeFileSync("/tmp/daily-break-view.png", await page.screenshot());
-    // The flame sits above the count: warm orange pixels there.
+    // The flame above the count: warm orange pixels there.
     const flame = await page.evaluate(() => globalThis.ViewMgr.inst.getUI("DWinStreakBreakView").ui.flame.getWorldPosition());
     const c = await at({ x: flame.x, y: flame.y - 10 });
     assert.ok(c[0] > 200 && c[2] < 150, `no flame drawn: ${c}`);
     await tapNode(`globalThis.ViewMgr.inst.getUI("DWinStreakBreakView").ui.btnCancel`);
     await frames(page, 30);
-    assert.deepEqual(await page.evaluate(() => [globalThis.ViewMgr.inst.existsUI("DWinStreakBreakView"), globalThis.__exits ?? 0]), [false, 0]);
-    await ask();
+    // The level goes on under the settings dialog.
+    assert.deepEqual(await page.evaluate(() => [globalThis.ViewMgr.inst.existsUI("DWinStreakBreakView"), globalThis.LogicMgr.inst.core?.level]), [false, 2]);
+    await tapNode(`${settings}.ui.btnHome`);
     await openViewShown("DWinStreakBreakView");
     await tapNode(`globalThis.ViewMgr.inst.getUI("DWinStreakBreakView").ui.btnGive`);
-    await frames(page, 30);
-    assert.deepEqual(await page.evaluate(() => [globalThis.ViewMgr.inst.existsUI("DWinStreakBreakView"), globalThis.__exits, globalThis.WinStreakMgr.inst.streak]), [false, 1, 0]);
+    await openViewShown("VMainView");
+    assert.deepEqual(await page.evaluate(() => [globalThis.ViewMgr.inst.existsUI("DWinStreakBreakView"), globalThis.WinStreakMgr.inst.streak]), [false, 0]);
   });
 });
