@@ -68,6 +68,21 @@ describe("GameTools", () => {
       expect(rig.core.isPropInteractionLocked()).toBe(false);
     });
 
+    it("moves a wrong bead of another colour aside onto a free cell of a third colour, where it stays wrong", () => {
+      // Picture 1 2 / 3 3; the 1's cell holds a 3, the 2's cell is free and the 2 lies on a 3's cell.
+      const rig = makeToolRig(["12", "33"], { beans: ["3.", "23"], slots: "1" });
+      const { core } = rig;
+      core.useBroom();
+      expect(rig.of(GameEvent.BROOM_CLEAR)[0]).toEqual([[{ fromIndex: 0, toIndex: 1 }], [{ slotArrayIndex: 0, toBoardIndex: 0 }]]);
+      expect(boardBeans(core)).toEqual([".3", "23"]);
+      expect([cellAt(core, 1, 0).isPlaced, cellAt(core, 0, 1).isPlaced, cellAt(core, 1, 1).isPlaced]).toEqual([false, false, true]);
+      core.applyBroomSlotPlacements([{ slotArrayIndex: 0, toBoardIndex: 0 }]);
+      expect(boardBeans(core)).toEqual(["13", "23"]);
+      expect(slotText(core)).toBe("");
+      expect(cellAt(core, 0, 0).isPlaced).toBe(true);
+      expect(core.isLogicSettlementReady()).toBe(false);
+    });
+
     it("changes nothing, counts nothing and gives the broom back when the board has no room", () => {
       const rig = makeToolRig(["12"], { beans: ["21"], slots: "1" });
       const { core } = rig;
