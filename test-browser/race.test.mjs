@@ -42,7 +42,8 @@ describe("boat race", () => {
     page.waitForFunction((lv) => {
       const core = globalThis.LogicMgr?.inst.core;
       const r = core?.render;
-      return core?.level === lv && core.isPlay && !!r?.boardBgCompositeNode && r.slotItemNodes.length > 0;
+      const loading = globalThis.ViewMgr.inst.records.includes("VLoadingView");
+      return !loading && core?.level === lv && core.isPlay && !!r?.boardBgCompositeNode && r.slotItemNodes.length > 0;
     }, level, { timeout: 30000 });
 
   /** Clicks a design point where the page draws it. */
@@ -52,7 +53,7 @@ describe("boat race", () => {
   }
 
   /**
-   * The next tap on the board as a design point, null once the level is won: slot beads back onto
+   * The next tap on the board as a design point, null once the level is won: a guide's hole; slot beads back onto
    * free targets; a wrong group (8-connected, as the hand lifts it) that fits its free targets and
    * the free slots, the most placed first; else part of a group, the rest given back through a tap
    * on one of its origins.
@@ -62,10 +63,18 @@ describe("boat race", () => {
       const core = globalThis.LogicMgr.inst.core;
       if (!core || core.isLogicSettlementReady() || !core.isPlay) return null;
       const r = core.render;
-      const cellPoint = (c) => {
+      // A guide step waits for a tap on its hole.
+      const hole = r.input?.isGuiding ? globalThis.ViewMgr.inst.getUI("DGuideView")?.getParams()?.[0]?.worldPos : null;
+      if (hole) return hole;
+      // The HUD's zoom slider lies over the board's top rows: points under it are not tapped.
+      const slider = globalThis.ViewMgr.inst.getUI("VGameView")?.ui.viewSlider;
+      const sp = slider?.getWorldPosition();
+      const covered = (p) => !!sp && Math.abs(p.x - sp.x) < slider.width / 2 + 60 && Math.abs(p.y - sp.y) < slider.height / 2 + 30;
+      const world = (c) => {
         const p = core.getCellLocalPos(c.x, c.y);
         return r.actor.convertToWorldSpaceAR({ x: p.lx, y: p.ly });
       };
+      const cellPoint = (c) => (covered(world(c)) ? null : world(c));
       const slotPoint = (c) => r.slotItemNodes[core.slotCells.indexOf(c)].getWorldPosition();
       const board = core.cells.filter((c) => !c.isDump && c.targetColor !== " ");
       const at = new Map(board.map((c) => [c.x + "," + c.y, c]));
@@ -74,12 +83,18 @@ describe("boat race", () => {
       const freeOf = (col) => board.filter((c) => c.beanColor === null && c.targetColor === col).length;
       const hand = core.handState;
       if (hand) {
-        const free = board.find((c) => c.beanColor === null && c.targetColor === hand.color);
-        if (free) return cellPoint(free);
+        const free = board.filter((c) => c.beanColor === null && c.targetColor === hand.color);
+        const open = free.find((c) => cellPoint(c));
+        if (open) return cellPoint(open);
+        // A free cell under the slider: a tap on the cell below it places there too.
+        if (free.length) {
+          const p = world(free[0]);
+          return { x: p.x, y: p.y - core.layout.cellSize * r.actor.scaleY };
+        }
         const slot = openSlots.find((c) => c.beanColor === null);
         if (slot && hand.items.length <= freeSlots) return slotPoint(slot);
         // Give the rest back: a tap on one of its origins returns the hand.
-        const origin = board.find((c) => c.index === hand.items[0].originIndex);
+        const origin = hand.items.map((it) => board.find((c) => c.index === it.originIndex)).find((c) => c && cellPoint(c));
         return origin ? cellPoint(origin) : slot ? slotPoint(slot) : null;
       }
       // Wrong groups: 8-connected wrong beads of one colour.
@@ -102,13 +117,14 @@ describe("boat race", () => {
       }
       // Slot beans of a colour with free targets go back first.
       for (const s of openSlots) if (s.beanColor !== null && freeOf(s.beanColor) > 0) return slotPoint(s);
+      const reach = (g) => g.cells.find((c) => cellPoint(c));
       // A group that fits its free targets plus the free slots, the most placed first.
-      const fits = groups.filter((g) => g.cells.length <= freeOf(g.color) + freeSlots);
+      const fits = groups.filter((g) => reach(g) && g.cells.length <= freeOf(g.color) + freeSlots);
       fits.sort((a, b) => Math.min(freeOf(b.color), b.cells.length) - Math.min(freeOf(a.color), a.cells.length) || a.cells.length - b.cells.length);
-      if (fits.length) return cellPoint(fits[0].cells[0]);
+      if (fits.length) return cellPoint(reach(fits[0]));
       // Else a group with free targets: part of it goes on, the rest goes back.
-      const part = groups.filter((g) => freeOf(g.color) > 0).sort((a, b) => freeOf(b.color) - freeOf(a.color));
-      return part.length ? cellPoint(part[0].cells[0]) : null;
+      const part = groups.filter((g) => reach(g) && freeOf(g.color) > 0).sort((a, b) => freeOf(b.color) - freeOf(a.color));
+      return part.length ? cellPoint(reach(part[0])) : null;
     });
 
   /** Plays the level on the board to its win by real taps, then waits for the result dialog. */
@@ -229,8 +245,8 @@ describe("boat race", () => {
     assert.ok(early.y <= late.y, `the boat does not go back (y ${early.y} then ${late.y})`);
     assert.deepEqual([late.y, late.label], [200, "1累胜"]);
     assert.ok(await hullAt(late.world), "the player's boat is drawn at its new place");
-    // Known lines: the loading screen logs the login reply at error level; placeholder views have no bundle.
-    assert.deepEqual(errors.filter((e) => !e.startsWith("login callback response") && !e.includes("the manifest has no bundle") && !e.includes("DResultView")), []);
+    // Known lines: the loading screen logs the login reply at error level; the result dialog's stand-in has no prefab.
+    assert.deepEqual(errors.filter((e) => !/login callback|manifest has no bundle "result"|bundle result|bundle "result"|DResultView/.test(e)), []);
   });
 
   it("lays the race dialog out inside the fitted area at three window sizes", async () => {
