@@ -52,6 +52,8 @@ function model(fields: Partial<Record<keyof GameCore, unknown>> = {}): GameCore 
     addTime: vi.fn(),
     addADInfo: vi.fn(),
     onInterruptSaveTick: vi.fn(),
+    isLogicSettlementReady: () => false,
+    isPause: true,
     ...fields,
   } as unknown as GameCore;
   Object.defineProperty(LogicMgr.inst, "core", { configurable: true, get: () => core });
@@ -199,6 +201,7 @@ describe("screens around a level", () => {
         await settle(fake);
       }
       expect(core.addTime).toHaveBeenCalledWith(300);
+      expect(core.isPause, "the level goes on after the added time").toBe(false);
       expect(tracks.filter(([e]) => e === "level_revive").map(([, p]) => p!.is_first)).toEqual([true, false]);
     });
 

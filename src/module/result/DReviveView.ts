@@ -116,6 +116,9 @@ export class DReviveView extends BaseView {
         now.addADInfo(VideoToName[Video.RE_ACTIVE]);
         now.addTime(seconds);
         this.reportRevive(now);
+        // The time-out paused the model; with the time added the level goes on (no video service
+        // here lifts the pause after a video, and a won model is never resumed from this dialog).
+        if (!now.isLogicSettlementReady()) LogicMgr.inst.setPause(false);
       }
       if (this.node?.isValid && !this.isClosed()) this.close();
       else ViewMgr.inst.closeAll([UI.V_GAME_VIEW]);
