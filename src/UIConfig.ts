@@ -37,6 +37,12 @@ import { VWorksNewView } from "./module/mainview/VWorksNewView";
 import { VWorksView } from "./module/mainview/VWorksView";
 import { registerWorksPrefabs } from "./module/mainview/WorksPrefabs";
 
+/** A consent or authorisation view class, with their prefabs registered. */
+function withPrivacyPrefabs<T>(cls: T): T {
+  registerPrivacyPrefabs();
+  return cls;
+}
+
 /** A works screen class, with the works prefabs registered. */
 function withWorksPrefabs<T>(cls: T): T {
   registerWorksPrefabs();
@@ -53,6 +59,10 @@ import { DDailyResultView } from "./module/result/DDailyResultView";
 import { DResultView } from "./module/result/DResultView";
 import { DReviveView } from "./module/result/DReviveView";
 import { DTbJumpView } from "./module/common/DTbJumpView";
+import { PrivacyContentView } from "./module/privacy/PrivacyContentView";
+import { registerPrivacyPrefabs } from "./module/privacy/PrivacyPrefabs";
+import { PrivacyView } from "./module/privacy/PrivacyView";
+import { UserAuthView } from "./module/privacy/UserAuthView";
 
 /** The bar of dialogs: coins with time, stamina with "+" and time. */
 function dialogBar(): TopBarRecord {
@@ -82,9 +92,9 @@ function staminaBar(): TopBarRecord {
  */
 export function buildRegistry(): Partial<Record<UI, UIEntry>> {
   return {
-    [UI.PRIVACY_VIEW]: [placeholderView("PrivacyView", "common"), ViewType.X_WINDOW, ViewLayerType.WINDOW_LAYER, {}],
-    [UI.PRIVACY_CONTENT_VIEW]: [placeholderView("PrivacyContentView", "common"), ViewType.X_WINDOW, ViewLayerType.WINDOW_LAYER, {}],
-    [UI.USER_AUTH_VIEW]: [placeholderView("UserAuthView", "common"), ViewType.X_WINDOW, ViewLayerType.WINDOW_LAYER, {}],
+    [UI.PRIVACY_VIEW]: [withPrivacyPrefabs(PrivacyView), ViewType.X_WINDOW, ViewLayerType.WINDOW_LAYER, {}],
+    [UI.PRIVACY_CONTENT_VIEW]: [withPrivacyPrefabs(PrivacyContentView), ViewType.X_WINDOW, ViewLayerType.WINDOW_LAYER, {}],
+    [UI.USER_AUTH_VIEW]: [withPrivacyPrefabs(UserAuthView), ViewType.X_WINDOW, ViewLayerType.WINDOW_LAYER, {}],
     [UI.V_GAME_VIEW]: [withGameUiPrefabs(VGameView), ViewType.VIEW, ViewLayerType.BOTTOM_LAYER, { offBlockInputEvents: true }],
     [UI.V_MAIN_VIEW]: [VMainView, ViewType.VIEW, ViewLayerType.BOTTOM_LAYER, { top: screenBarTb() }],
     [UI.D_SETTING_VIEW]: [DSettingView, ViewType.X_WINDOW, ViewLayerType.WINDOW_LAYER, { top: dialogBar() }],

@@ -8,6 +8,7 @@ import { setItemFlyLayer } from "./utils/ItemFlight";
 import { installLevelFlow } from "./mgr/level/LevelFlowSetup";
 import { installProgression } from "./mgr/ProgressionSetup";
 import { installEntryGifts } from "./mgr/EntryGiftSetup";
+import { installPlatAuth } from "./platform/auth/AuthSetup";
 import { installRace } from "./mgr/RaceSetup";
 import { installItemViewPorts } from "./module/common/ItemViewPorts";
 import { installScreens } from "./module/ScreenSetup";
@@ -45,6 +46,7 @@ export function bootGame(): boolean {
   installLevelFlow(InitMgr.inst);
   installProgression(InitMgr.inst.steps);
   installEntryGifts(InitMgr.inst.steps);
+  installPlatAuth(InitMgr.inst);
   installRace();
   installItemViewPorts();
   installScreens();

@@ -16,7 +16,7 @@ import { PHASE_CFG, PHASE_DATA_HEAD, PHASE_DATA_TAIL, PHASE_INIT, StartupSteps }
 import { defaultStartupPorts, type StartupPorts } from "./init/StartupPorts";
 import { ServerDateMgr } from "./ServerDateMgr";
 import { StorageMgr } from "./StorageMgr";
-import type { Value } from "../const/Value";
+import { Value } from "../const/Value";
 
 export type { LevelStart, StartupPorts } from "./init/StartupPorts";
 
@@ -157,7 +157,9 @@ export class InitMgr extends Singleton {
   analysisServerData(player: LoginPlayer | null | undefined): void {
     Log.log("analysisServerData", player ? "player record received" : "no player record");
     if (!player || typeof player !== "object") return;
-    const data = player.data && typeof player.data === "object" ? player.data : {};
+    const data = player.data && typeof player.data === "object" ? { ...player.data } : {};
+    // The consent answer is the player's own, given on this device: the server's copy never sets it.
+    delete (data as Record<string, unknown>)[Value.PRIVACY];
     this.data = data;
     if (typeof player.serverTime === "number") ServerDateMgr.inst.initData(player.serverTime);
     StorageMgr.inst.setInitData(data);
