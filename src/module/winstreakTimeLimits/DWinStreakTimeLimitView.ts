@@ -1,6 +1,5 @@
 import { EItem } from "../../auto/Config";
 import { BaseView } from "../../base/BaseView";
-import { standIn, standInHolder } from "../../base/StandIn";
 import { Evt } from "../../const/Evt";
 import { Lg } from "../../const/Language";
 import { instantiate } from "../../engine/assets/instantiate";
@@ -17,6 +16,7 @@ import { CompUtils } from "../../utils/CompUtils";
 import { Log } from "../../utils/Log";
 import { fmt } from "../../utils/TextUtils";
 import { PopupMgr } from "../manager/PopupMgr";
+import { screenPorts } from "../ScreenPorts";
 import { applyRaceArt, RACE_BUNDLE, RACE_VIEW_PREFAB } from "./RacePrefabs";
 
 /** Seconds of a boat's movement, of the pause before the reward dialog, of the rewards panel at opening. */
@@ -52,16 +52,6 @@ export interface Boat {
   boatNode: Node;
   ui: BoatUi;
 }
-
-export interface RaceViewPorts {
-  /** The host's feed subscription before a level above 3 (the ad placement asks for it on its hosts). */
-  requestFeedSubscribe(): Promise<void>;
-}
-
-export const raceViewPorts: RaceViewPorts = {
-  requestFeedSubscribe: standIn(() => Promise.resolve()),
-};
-standInHolder("DWinStreakTimeLimitView.ports", () => raceViewPorts);
 
 function bindBoat(node: Node): BoatUi {
   const rank = node.getChildByName("rank");
@@ -346,7 +336,7 @@ export class DWinStreakTimeLimitView extends BaseView {
     }
     this.going = true;
     try {
-      if (level > 3) await raceViewPorts.requestFeedSubscribe();
+      if (level > 3) await screenPorts().requestFeedSubscribe();
     } catch (e) {
       console.error("[DWinStreakTimeLimitView] feed subscription failed; starting the level anyway", e);
     }

@@ -16,6 +16,7 @@ import type { RaceRecord } from "../../../src/mgr/WinStreakTimeLimitMgr";
 import { EGameType } from "../../../src/module/game/LogicDefine";
 import type { DWinStreakTimeLimitView } from "../../../src/module/winstreakTimeLimits/DWinStreakTimeLimitView";
 import { flush } from "../../manager/viewFixture";
+import { HOME_RACE_ENTRY, HOME_RACE_LABEL, raceHomeEntry } from "../../../src/module/winstreakTimeLimits/RaceHomeEntry";
 import { HOUR, MIN, raceRig, startRace, type RaceRig } from "../../mgr/raceFixture";
 import { play, settle, tap } from "../common/itemViewFixture";
 
@@ -218,5 +219,29 @@ describe("race dialogs", () => {
     ViewMgr.inst.closeAll();
     const v = await show();
     expect([v._boats.length, v.ui.player?.parent?.children.filter((c) => c.name.startsWith("bot_")).length]).toEqual([0, 0]);
+  });
+});
+
+describe("home race entry", () => {
+  it("shows the remaining time while a race runs, opens the race dialog on a tap, and hides after the race", async () => {
+    await race();
+    const shown: unknown[] = [];
+    const taps: (() => unknown)[] = [];
+    const node = new (await import("../../../src/engine/core/Node")).Node("VMainView");
+    director.getScene()!.addChild(node);
+    const home = { node, ui: {}, addClick: (_n: Node | null | undefined, cb: () => unknown) => void taps.push(cb) };
+    const entry = raceHomeEntry();
+    entry.attach(home);
+    entry.refresh(home);
+    const btn = node.getChildByName(HOME_RACE_ENTRY)!;
+    expect([btn.active, text(btn.getChildByName("_time")?.getChildByName(HOME_RACE_LABEL))]).toEqual([true, "06:00:00"]);
+    play(r.fake, 1.5);
+    expect(text(btn.getChildByName("_time")?.getChildByName(HOME_RACE_LABEL))).toBe("05:59:58");
+    vi.spyOn(ViewMgr.inst, "show").mockImplementation((id) => void shown.push(id));
+    taps[0]!();
+    expect(shown).toEqual([UI.D_WIN_STREAK_TIME_LIMIT_VIEW]);
+    r.fake.set(start + 6 * HOUR);
+    entry.refresh(home);
+    expect([btn.active, saved().settled, shown]).toEqual([false, true, [UI.D_WIN_STREAK_TIME_LIMIT_VIEW, UI.D_GET_ITEM_VIEW]]);
   });
 });
