@@ -93,6 +93,14 @@ describe("the loop around a level", () => {
 
   it("plays level 1 of a fresh save to its win and pays the result's rewards into the top bar", async () => {
     await waitLevel(1);
+    await frames(page, 30);
+    // A first-time player lands straight in a playable level 1, never on a blank screen.
+    await shot("loop-first-screen");
+    const { decodePng } = await import("./png.mjs");
+    const img = decodePng(await page.screenshot({ type: "png" }));
+    const colours = new Set();
+    for (let y = 0; y < img.height; y += 40) for (let x = 0; x < img.width; x += 40) colours.add(img.data.slice((y * img.width + x) * 4, (y * img.width + x) * 4 + 3).join(","));
+    assert.ok(colours.size > 20, `the first screen is drawn (${colours.size} colours sampled)`);
     const coins = await item(2);
     await playToWin(page, 1);
     await waitView("DResultView");
