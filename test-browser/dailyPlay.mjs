@@ -35,6 +35,8 @@ export async function playToWin(page, scale, maxTaps = 400) {
     await page.mouse.click(w.x, w.y);
     taps++;
     await frames(page, 3);
+    // Beads flying into the slots land before the next tap, as a player would wait for them.
+    await page.waitForFunction(() => !globalThis.LogicMgr.inst.core?.isBoardToSlotFlyLocked?.(), null, { timeout: 5000 }).catch(() => {});
   };
   for (;;) {
     const b = await boardState(page);

@@ -150,6 +150,9 @@ describe("boat race", () => {
       await click(p);
       // Past the 120 ms between board taps of the hand-wave experiment, and the bead flights.
       await page.waitForTimeout(160);
+      // Like a player, let beads flying into the slots land before the next tap, so that the slot
+      // row is regrouped in between (a regrouping that never finds the slots at rest is abandoned).
+      await page.waitForFunction(() => !globalThis.LogicMgr.inst.core?.isBoardToSlotFlyLocked?.(), null, { timeout: 5000 }).catch(() => {});
     }
     // The board has handed the won level to the level end.
     await page.waitForFunction((lv) => (window.__ended ?? []).includes(lv), level, { timeout: 20000 });

@@ -2,6 +2,7 @@ import { LogicMgr } from "../manager/LogicMgr";
 import { isResultOpen } from "./result/DResultView";
 import { VMainView } from "./main/VMainView";
 import { homeStreakEntry } from "./winstreak/HomeStreakEntry";
+import { homeWorksEntry } from "./mainview/HomeWorksEntry";
 
 let homeEntriesAdded = false;
 
@@ -11,5 +12,6 @@ export function installScreens(): void {
   if (!homeEntriesAdded) {
     homeEntriesAdded = true;
     VMainView.addEntry(homeStreakEntry());
+    VMainView.addEntry(homeWorksEntry());
   }
 }

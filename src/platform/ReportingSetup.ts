@@ -59,6 +59,7 @@ export function installReporting(): void {
   race.activityBotOpen = () => ss.activityBotOpen();
   race.activityBotEnd = (props) => ss.activityBotEnd(props);
   worksPorts.reports = {
+    clickCollect: () => ss.clickCollect(),
     levelReplay: (props) => ss.levelReplay(props),
     levelMarkstar: (props) => ss.levelMarkstar(props),
   };

@@ -18,6 +18,8 @@ export enum ClickSign {
 export interface ClickRecord {
   touchStart: (e: TouchEvent) => void;
   touchEnd: (e: TouchEvent, ...more: unknown[]) => void;
+  /** A scroll view took the touch over (a drag): its end is no tap. */
+  touchCancel?: (e: TouchEvent) => void;
   target: unknown;
 }
 
@@ -67,9 +69,18 @@ export function addClick(node: Maybe, cb: (e: TouchEvent, ...more: unknown[]) =>
   if (old) {
     node.off(NodeEvent.TOUCH_START, old.touchStart, old.target);
     node.off(NodeEvent.TOUCH_END, old.touchEnd, old.target);
+    if (old.touchCancel) node.off(NodeEvent.TOUCH_CANCEL, old.touchCancel, old.target);
   }
-  const touchStart = (): void => {};
+  // Touches a scroll view cancelled for this node (it became a drag): their end is no tap.
+  const cancelled = new Set<number>();
+  const touchStart = (e?: TouchEvent): void => {
+    if (e?.touch) cancelled.delete(e.touch.id);
+  };
+  const touchCancel = (e: TouchEvent): void => {
+    if (e?.touch) cancelled.add(e.touch.id);
+  };
   const touchEnd = (e: TouchEvent, ...more: unknown[]): void => {
+    if (e?.touch && cancelled.delete(e.touch.id)) return;
     if (!node.hitTest(e.getLocation())) return;
     if (clickBlocked()) return;
     if (sound) playSound(sound);
@@ -78,6 +89,7 @@ export function addClick(node: Maybe, cb: (e: TouchEvent, ...more: unknown[]) =>
   const rec: ClickRecord = old ?? ({} as ClickRecord);
   rec.touchStart = touchStart;
   rec.touchEnd = touchEnd;
+  rec.touchCancel = touchCancel;
   rec.target = host;
   node.attrs.vextClick = rec;
   const b = button(node);
@@ -89,6 +101,7 @@ export function addClick(node: Maybe, cb: (e: TouchEvent, ...more: unknown[]) =>
   }
   node.on(NodeEvent.TOUCH_START, touchStart, host);
   node.on(NodeEvent.TOUCH_END, touchEnd, host);
+  node.on(NodeEvent.TOUCH_CANCEL, touchCancel, host);
 }
 
 /**
@@ -102,6 +115,7 @@ export function offClick(node: Maybe, scaleX = 1, scaleY = 1): void {
   if (rec) {
     node.off(NodeEvent.TOUCH_START, rec.touchStart, rec.target);
     node.off(NodeEvent.TOUCH_END, rec.touchEnd, rec.target);
+    if (rec.touchCancel) node.off(NodeEvent.TOUCH_CANCEL, rec.touchCancel, rec.target);
   } else {
     node.off(NodeEvent.TOUCH_START);
     node.off(NodeEvent.TOUCH_END);

@@ -15,6 +15,8 @@ import { Log } from "../../utils/Log";
 
 /** Analytics of the works screens. */
 export interface WorksReports {
+  /** The home's works entry was tapped. */
+  clickCollect?(): void;
   levelReplay(props: { level_id: number; level_session_id: number }): void;
   levelMarkstar(props: { level_id: number; level_session_id: number }): void;
 }

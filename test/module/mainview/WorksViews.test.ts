@@ -216,3 +216,27 @@ describe("work pictures", () => {
     expect(requests).toHaveBeenCalledTimes(2);
   });
 });
+
+describe("list drags", () => {
+  it("replays on a tap on a card but not at the end of a drag that scrolled the list", async () => {
+    await setup(60, []);
+    ViewMgr.inst.show(UI.V_WORKS_VIEW);
+    await settle(fake, 0);
+    play(fake, 0.05);
+    const v = ViewMgr.inst.getUI<VWorksView>(UI.V_WORKS_VIEW)!;
+    const card = v.list!.getItemNode(1)!;
+    const p = card.getWorldPosition();
+    const input = director.input;
+    input.touchStart([{ id: 1, x: p.x, y: p.y }]);
+    for (let s = 1; s <= 10; s++) {
+      input.touchMove([{ id: 1, x: p.x, y: p.y + s * 20 }]);
+      play(fake, 0.02);
+    }
+    input.touchEnd([{ id: 1, x: p.x, y: p.y + 200 }]);
+    expect(starts).toEqual([]);
+    play(fake, 0.5);
+    const q = v.list!.getItemNode(v.list!.shownIndices()[1])!;
+    tap(q);
+    expect(starts).toHaveLength(1);
+  });
+});

@@ -1,0 +1,100 @@
+/* global window -- the callbacks given to page.evaluate run in the page */
+// The works screens in a real browser: a new player wins level 1 through its guide by taps, goes
+// home from the result dialog, opens the works from the home's entry, scrolls through many works by
+// real drags and replays one by a tap.
+import { after, before, describe, it } from "node:test";
+import assert from "node:assert/strict";
+import { writeFileSync } from "node:fs";
+import { frames, openPage } from "./harness.mjs";
+
+const VIEWPORT = { width: 360, height: 640 };
+const toWindow = (p) => ({ x: p.x / 2, y: (1280 - p.y) / 2 });
+
+describe("works screen", () => {
+  let page, errors, close;
+
+  before(async () => {
+    ({ page, errors, close } = await openPage({ viewport: VIEWPORT, locale: "zh-CN" }));
+    await page.waitForFunction(() => globalThis.LogicMgr?.inst.core?.render?.input?.isGuiding === true, null, { timeout: 30000 });
+  });
+
+  after(async () => {
+    await close?.();
+  });
+
+  const tapAt = async (p) => {
+    const w = toWindow(p);
+    await page.mouse.click(w.x, w.y);
+    await frames(page, 3);
+  };
+  const uiPos = (view, name) =>
+    page.evaluate(([v, n]) => {
+      const node = globalThis.ViewMgr.inst.getUI(v)?.ui?.[n];
+      return node?.activeInHierarchy ? node.getWorldPosition() : null;
+    }, [view, name]);
+  const waitView = (id) => page.waitForFunction((v) => {
+    const c = globalThis.ViewMgr.inst.getUI(v);
+    return !!c && !c.isClosed() && c.node.activeInHierarchy;
+  }, id, { timeout: 20000 });
+
+  it("reaches the works from the home after level 1, scrolls them by drags and replays one", async () => {
+    for (let i = 0; i < 12; i++) {
+      const hole = await page.evaluate(() => globalThis.LogicMgr.inst.core?.render?.input?.isGuiding ? globalThis.ViewMgr.inst.getUI("DGuideView")?.getParams()?.[0]?.worldPos ?? null : null);
+      if (hole) await tapAt(hole);
+      await page.waitForTimeout(500);
+      if (await page.evaluate(() => !!globalThis.ViewMgr.inst.getUI("DResultView"))) break;
+    }
+    await waitView("DResultView");
+    await page.waitForTimeout(1500);
+    await tapAt(await uiPos("DResultView", "btnHome"));
+    await waitView("VMainView");
+    // A player with many works: levels 1 to 59 passed.
+    await page.evaluate(() => globalThis.DataMgr.inst.setValue("LEVEL", 60));
+    await page.waitForTimeout(800);
+    const entry = await page.evaluate(() => globalThis.ViewMgr.inst.getUI("VMainView").node.getChildByName("btnWorks")?.getWorldPosition() ?? null);
+    assert.ok(entry, "the home shows the works entry");
+    writeFileSync("/tmp/works-home.png", await page.screenshot());
+    const scroll = async (view) => {
+      const at = () => page.evaluate((v) => globalThis.ViewMgr.inst.getUI(v).list.shownIndices()[0], view);
+      const from = await at();
+      for (let k = 0; k < 3; k++) {
+        await page.mouse.move(180, 480);
+        await page.mouse.down();
+        for (let s = 1; s <= 10; s++) await page.mouse.move(180, 480 + (view === "VWorksNewView" ? 30 : -30) * s);
+        await page.mouse.up();
+        await frames(page, 20);
+      }
+      return [from, await at()];
+    };
+    // The shipped edition's experiments choose the new screen: passed works, 30 ahead and the reward area.
+    await tapAt(entry);
+    await waitView("VWorksNewView");
+    await page.waitForTimeout(600);
+    writeFileSync("/tmp/works-new.png", await page.screenshot());
+    assert.equal(await page.evaluate(() => globalThis.ViewMgr.inst.getUI("VWorksNewView").list.numItems), 89);
+    const [n0, n1] = await scroll("VWorksNewView");
+    assert.ok(n1 < n0, `the new list scrolled back towards the first works: ${n0} -> ${n1}`);
+    await tapAt(await uiPos("VWorksNewView", "btnHome"));
+    await waitView("VMainView");
+    // Without those experiments the classic screen opens: starred works first, each with its replay.
+    await page.evaluate(() => (globalThis.ABMgr.inst.isABLocalExperiment = () => false));
+    await page.waitForTimeout(400);
+    await tapAt(entry);
+    await waitView("VWorksView");
+    await page.waitForTimeout(600);
+    writeFileSync("/tmp/works-list.png", await page.screenshot());
+    assert.equal(await page.evaluate(() => globalThis.ViewMgr.inst.getUI("VWorksView").list.numItems), 59);
+    const [c0, c1] = await scroll("VWorksView");
+    assert.ok(c1 > c0 + 5, `the classic list scrolled: first shown ${c0} -> ${c1}`);
+    writeFileSync("/tmp/works-scrolled.png", await page.screenshot());
+    const replay = await page.evaluate(() => {
+      const v = globalThis.ViewMgr.inst.getUI("VWorksView");
+      const i = v.list.shownIndices()[2];
+      const item = v.list.getItemNode(i);
+      return { id: item.attrs.workId, p: item.getChildByName("btnReplay").getWorldPosition() };
+    });
+    await tapAt(replay.p);
+    await page.waitForFunction((id) => globalThis.LogicMgr.inst.core?.level === id && globalThis.LogicMgr.inst.core.render?.boardBgCompositeNode, replay.id, { timeout: 20000 });
+    assert.deepEqual(errors.filter((e) => !e.startsWith("login callback response")), []);
+  });
+});
