@@ -9,6 +9,7 @@ import { installLevelFlow } from "./mgr/level/LevelFlowSetup";
 import { installProgression } from "./mgr/ProgressionSetup";
 import { installEntryGifts } from "./mgr/EntryGiftSetup";
 import { installPlatAuth } from "./platform/auth/AuthSetup";
+import { installJumpTasks } from "./mgr/jump/JumpSetup";
 import { installRace } from "./mgr/RaceSetup";
 import { installItemViewPorts } from "./module/common/ItemViewPorts";
 import { installScreens } from "./module/ScreenSetup";
@@ -47,6 +48,7 @@ export function bootGame(): boolean {
   installProgression(InitMgr.inst.steps);
   installEntryGifts(InitMgr.inst.steps);
   installPlatAuth(InitMgr.inst);
+  installJumpTasks(InitMgr.inst);
   installRace();
   installItemViewPorts();
   installScreens();

@@ -142,7 +142,7 @@ export const TB_PROFILE: HostProfile = {
   global: "my",
   getters: { getSystemInfoSync: SYS, getLaunchOptionsSync: LAUNCH },
   ops: {
-    ...ops(cb, ["setClipboard", "getClipboard", "vibrateShort", "vibrateLong", "setKeepScreenOn", "confirm", "alert", "exit", "getNetworkType"]),
+    ...ops(cb, ["setClipboard", "getClipboard", "vibrateShort", "vibrateLong", "setKeepScreenOn", "confirm", "alert", "exit", "getNetworkType", "openURL"]),
     ...ops(promised, ["cloudRequest"]),
   },
   events: ["Show", "Hide", "AudioInterruptionBegin", "AudioInterruptionEnd"],
