@@ -7,6 +7,7 @@ import { GameMgr } from "../manager/GameMgr";
 import { ViewMgr } from "../manager/ViewMgr";
 import { PlatMgr } from "../platform/plat/PlatMgr";
 import { GameClubMgr } from "./GameClubMgr";
+import { setScreenPorts } from "../module/ScreenPorts";
 
 export function installEntryGifts(steps: { provide(name: string, run: () => void | Promise<unknown>): void } | null = null): void {
   const hub = GameMgr.inst;
@@ -21,5 +22,10 @@ export function installEntryGifts(steps: { provide(name: string, run: () => void
     checkSideBar: (cb) => PlatMgr.inst.checkSideBar(cb),
     showPullDown: () => ViewMgr.inst.show(UI.D_TBPULL_DOWN_VIEW),
   };
+  // The result and settings dialogs try the automatic gift popups.
+  setScreenPorts({
+    checkShowSideBarView: (level) => hub.checkShowSideBarView(level),
+    checkZfbNewAddDesk: () => hub.checkZfbNewAddDesk(),
+  });
   steps?.provide("GameClubMgr.initCfg", () => GameClubMgr.inst.initCfg());
 }

@@ -28,6 +28,8 @@ export interface ScreenPorts {
   requestSubscribeMessage(): void;
   /** Offers the sidebar gift dialog after a level on the hosts that have one. */
   checkShowSideBarView(level: number): void;
+  /** The Alipay new-flow desktop popup, tried each time the result dialog opens. */
+  checkZfbNewAddDesk(): void;
   /** Starts the ironing mode at its saved level and session; false when the mode is not in this build. */
   startGamePd(): boolean;
   /** The open id the game server gave at login ("" before a login). */
@@ -47,6 +49,7 @@ const defaults: ScreenPorts = {
   getRequestSubscribeMessageState: (level) => GameMgr.inst.getRequestSubscribeMessageState(level),
   requestSubscribeMessage: standIn(() => undefined),
   checkShowSideBarView: standIn(() => undefined),
+  checkZfbNewAddDesk: standIn(() => undefined),
   startGamePd: standIn(() => {
     Log.warn("[screens] the ironing mode is not in this build");
     return false;

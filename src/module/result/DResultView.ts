@@ -140,6 +140,8 @@ export class DResultView extends BaseView {
     this.refreshWinStreakTimeLimitEntry();
     TimerMgr.inst.loop(RACE_REFRESH_S, () => this.refreshWinStreakTimeLimitEntry(), this);
     for (const e of extensions) run("an extension", () => e.onInit?.(this, data));
+    // After its other work, the dialog tries the Alipay desktop popup.
+    screenPorts().checkZfbNewAddDesk();
   }
 
   private showPicture(data: GameEndData): void {

@@ -249,3 +249,16 @@ function patchSideBar(on: boolean): () => void {
     App.SIDE_BAR = prev;
   };
 }
+
+describe("installed popups", () => {
+  it("reach the hub from the screens' ports once the gifts are installed", async () => {
+    const { screenPorts } = await import("../../../src/module/ScreenPorts");
+    installEntryGifts();
+    const side = vi.spyOn(GameMgr.inst, "checkShowSideBarView");
+    const zfb = vi.spyOn(GameMgr.inst, "checkZfbNewAddDesk");
+    screenPorts().checkShowSideBarView(4);
+    screenPorts().checkZfbNewAddDesk();
+    expect(side).toHaveBeenCalledWith(4);
+    expect(zfb).toHaveBeenCalledTimes(1);
+  });
+});
