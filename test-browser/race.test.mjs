@@ -4,10 +4,9 @@
 // dialog's button opens the race dialog; one more won level is a race win, and the race dialog
 // then moves the player's boat up its lane (screenshots at two moments).
 //
-// Until the result dialog is built, the steps it would take are made here through the game's own
-// calls: "next level" starts the next level through the level flow, and the result dialog's race
-// popups are opened through the view manager (the start dialog after the win that started the race,
-// the race dialog as its race entry would).
+// Every step goes through the game's own screens by real taps: the result dialog's Next button, the
+// start dialog the result dialog opens after the win that started the race, its start button, the
+// race dialog's close button and the result dialog's race entry.
 import { after, before, describe, it } from "node:test";
 import assert from "node:assert/strict";
 import { writeFileSync } from "node:fs";
@@ -158,8 +157,12 @@ describe("boat race", () => {
     await page.waitForFunction((lv) => (window.__ended ?? []).includes(lv), level, { timeout: 20000 });
   }
 
-  /** The result dialog's "next level" (the result dialog is not built yet): the level flow's start. */
-  const nextLevel = () => page.evaluate(() => globalThis.GameStartEndMgr.inst.startGame({ level: globalThis.LevelMgr.inst.getLevelId(), type: 1 }));
+  /** The result dialog's Next button, once the dialog stands still. */
+  async function nextLevel() {
+    await viewUp("DResultView");
+    await page.waitForTimeout(1200);
+    await click(await nodePoint("DResultView", "btnNext"));
+  }
 
   const race = () => page.evaluate(() => {
     const m = globalThis.WinStreakTimeLimitMgr.inst;
@@ -202,10 +205,7 @@ describe("boat race", () => {
     await winByTaps(3);
     const r = await race();
     assert.deepEqual([r.todayWinCount, r.active, r.playerStreak, r.npcStreaks], [2, true, 0, [0, 0, 0, 0]]);
-    // The result dialog's popup for the win that started the race.
-    await page.evaluate(() => {
-      if (!globalThis.ViewMgr.inst.existsUI("DWinStreakTimeLimitOpenView")) globalThis.ViewMgr.inst.show("DWinStreakTimeLimitOpenView");
-    });
+    // The result dialog opens the start dialog after the win that started the race.
     await viewUp("DWinStreakTimeLimitOpenView");
     await page.waitForTimeout(500);
     writeFileSync("/tmp/race-open.png", await page.screenshot());
@@ -225,6 +225,9 @@ describe("boat race", () => {
     await winByTaps(4);
     assert.equal((await race()).playerStreak, 1);
     // The result dialog's race entry; the player's boat's y is sampled at every drawn frame.
+    await viewUp("DResultView");
+    await page.waitForTimeout(1500);
+    const entry = await nodePoint("DResultView", "btnWinSteakTimeLimit");
     await page.evaluate(() => {
       window.__boatYs = [];
       const sample = () => {
@@ -233,8 +236,8 @@ describe("boat race", () => {
         if (window.__boatYs.length < 600) requestAnimationFrame(sample);
       };
       requestAnimationFrame(sample);
-      globalThis.ViewMgr.inst.show("DWinStreakTimeLimitView");
     });
+    await click(entry);
     await viewUp("DWinStreakTimeLimitView");
     const early = await playerBoat();
     writeFileSync("/tmp/race-moving-1.png", await page.screenshot());
