@@ -147,8 +147,10 @@ describe("boat race", () => {
       const p = await nextTap();
       if (!p) break;
       await click(p);
-      // Past the 120 ms between board taps of the hand-wave experiment, and the bead flights.
+      // Past the 120 ms between board taps of the hand-wave experiment; beads flying into the
+      // slots land before the next tap, as a player would wait for them.
       await page.waitForTimeout(160);
+      await page.waitForFunction(() => !globalThis.LogicMgr.inst.core?.isBoardToSlotFlyLocked?.(), null, { timeout: 5000 }).catch(() => {});
       // Like a player, let beads flying into the slots land before the next tap, so that the slot
       // row is regrouped in between (a regrouping that never finds the slots at rest is abandoned).
       await page.waitForFunction(() => !globalThis.LogicMgr.inst.core?.isBoardToSlotFlyLocked?.(), null, { timeout: 5000 }).catch(() => {});
