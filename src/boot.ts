@@ -7,6 +7,7 @@ import { ViewLayerType } from "./const/ViewDefine";
 import { setItemFlyLayer } from "./utils/ItemFlight";
 import { installLevelFlow } from "./mgr/level/LevelFlowSetup";
 import { installProgression } from "./mgr/ProgressionSetup";
+import { installSkins } from "./mgr/SkinSetup";
 import { installEntryGifts } from "./mgr/EntryGiftSetup";
 import { installPlatAuth } from "./platform/auth/AuthSetup";
 import { installJumpTasks } from "./mgr/jump/JumpSetup";
@@ -46,6 +47,7 @@ export function bootGame(): boolean {
   ConfigMgr.inst.setSource(resourcesConfigSource());
   installLevelFlow(InitMgr.inst);
   installProgression(InitMgr.inst.steps);
+  installSkins(InitMgr.inst.steps);
   installEntryGifts(InitMgr.inst.steps);
   installPlatAuth(InitMgr.inst);
   installJumpTasks(InitMgr.inst);

@@ -84,8 +84,9 @@ describe("bootGame", () => {
     const { fake } = freshBoot();
     const loadedAtEnd: string[][] = [];
     const last = PHASE_DATA_TAIL[PHASE_DATA_TAIL.length - 1];
-    InitMgr.inst.steps.provide(last, () => void loadedAtEnd.push(assetManager.bundleNames));
     bootGame();
+    // After the boot's own wiring, which provides the last step too.
+    InitMgr.inst.steps.provide(last, () => void loadedAtEnd.push(assetManager.bundleNames));
     await runUntil(fake, () => InitMgr.inst.isManagersReady && ViewMgr.inst.existsUI(UI.V_LOADING_VIEW), 10);
     expect(loadedAtEnd).toEqual([[RESOURCES_BUNDLE]]);
   });

@@ -1,4 +1,3 @@
-import { standIn, standInHolder } from "../base/StandIn";
 import { ESpine } from "../auto/Config";
 import { Singleton } from "../base/Singleton";
 import { BundleName, NodeAttrKey } from "../const/Const";
@@ -50,7 +49,8 @@ export class PrefabMgr extends Singleton {
   }
 
   private prefabs = new Map<EPrefabType, Prefab>();
-  beanSkinFolder: BeanSkinFolder = standIn(() => "");
+  /** The equipped bead skin's folder ("" for the default); the skins install theirs at boot. */
+  beanSkinFolder: BeanSkinFolder = () => "";
 
   /**
    * Loads every kind's prefab at once (no retry) and keeps the ones that loaded; calls back once
@@ -300,4 +300,3 @@ export class PrefabMgr extends Singleton {
   }
 }
 
-standInHolder("PrefabMgr.beanSkinFolder", () => PrefabMgr.inst.beanSkinFolder);

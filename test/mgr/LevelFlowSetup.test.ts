@@ -74,7 +74,7 @@ describe("installLevelFlow", () => {
     const before = DailyTaskMgr.inst.today.expandSlot ?? 0;
     expect(core.expandSlot()).toBe(true);
     expect(DailyTaskMgr.inst.today.expandSlot).toBe(before + 1);
-    expect(MonthlyCampaignMgr.inst.expandSlotToday).toBe(true);
+    expect(MonthlyCampaignMgr.inst.isExpandSlotDoneToday()).toBe(true);
     LogicMgr.inst.reset();
   });
 });

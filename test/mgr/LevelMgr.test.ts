@@ -77,9 +77,11 @@ describe("LevelMgr", () => {
 
     it("asks the skins to check their progress unlocks on every call", () => {
       levelSave(levelRange(1, 10));
+      const check = vi.spyOn(SkinMgr.inst, "checkUnlockDiamondByProgress");
       lm().setLevelId(3);
       lm().setLevelId(3);
-      expect(SkinMgr.inst.progressChecks).toBe(2);
+      expect(check).toHaveBeenCalledTimes(2);
+      check.mockRestore();
     });
 
     it("reports a changed level to the Alipay event and the Taobao sales link, and an unchanged one to neither", () => {
