@@ -26,6 +26,9 @@ import { DDesktopRewardView } from "./module/gift/DDesktopRewardView";
 import { DSideBarEnterView } from "./module/gift/DSideBarEnterView";
 import { DTBPullDownView } from "./module/gift/DTBPullDownView";
 import { withGiftPrefabs } from "./module/gift/GiftPrefabs";
+import { DMonthlyGetSkinView } from "./module/monthly/DMonthlyGetSkinView";
+import { DMonthlyRetroactiveView } from "./module/monthly/DMonthlyRetroactiveView";
+import { withMonthlyPrefabs } from "./module/monthly/MonthlyPrefabs";
 import { DAddFirstView, DAddZfbDeskArardNewView, DAddZfbDeskGetArardView, DSideBarZfbEnterView } from "./module/gift/ZfbGiftDialogs";
 import { DPlayerGroupView } from "./module/playerGroup/DPlayerGroupView";
 import { DTaskView } from "./module/task/DTaskView";
@@ -133,8 +136,8 @@ export function buildRegistry(): Partial<Record<UI, UIEntry>> {
     [UI.D_GAME_USE_EXPANSION_VIEW]: [withGameUiPrefabs(DGameUseExpansionView)],
     [UI.D_GAME_SAVE_DATA_VIEW]: [DGameSaveDataView],
     [UI.V_MONTHLY_CAMPAIGN_VIEW]: [placeholderView("VMonthlyCampaignView", "monthlyCampaign"), ViewType.VIEW, ViewLayerType.BOTTOM_LAYER, { top: screenBarTb() }],
-    [UI.D_MONTHLY_RETROACTIVE_VIEW]: [placeholderView("DMonthlyRetroactiveView", "monthlyCampaign")],
-    [UI.D_MONTHLY_GET_SKIN_VIEW]: [placeholderView("DMonthlyGetSkinView", "monthlyCampaign")],
+    [UI.D_MONTHLY_RETROACTIVE_VIEW]: [withMonthlyPrefabs(DMonthlyRetroactiveView)],
+    [UI.D_MONTHLY_GET_SKIN_VIEW]: [withMonthlyPrefabs(DMonthlyGetSkinView)],
     [UI.V_WORKS_NEW_VIEW]: [withWorksPrefabs(VWorksNewView), ViewType.VIEW, ViewLayerType.BOTTOM_LAYER, { top: screenBar() }],
     [UI.D_TTFEED_GAME_ENTER_VIEW]: [DTTFeedGameEnterView, ViewType.WINDOW, ViewLayerType.MAX_LAYER],
     [UI.D_WIN_STREAK_BREAK_VIEW]: [withWinStreakPrefabs(DWinStreakBreakView)],
