@@ -10,6 +10,7 @@ import { ViewMgr } from "../../../src/manager/ViewMgr";
 import { MonthlyCampaignMgr } from "../../../src/mgr/MonthlyCampaignMgr";
 import { setItemDialogPorts } from "../../../src/module/common/ItemDialogPorts";
 import { Toast } from "../../../src/module/common/Toast";
+import type { DMonthlyGetSkinView } from "../../../src/module/monthly/DMonthlyGetSkinView";
 import type { DMonthlyRetroactiveView } from "../../../src/module/monthly/DMonthlyRetroactiveView";
 import { setScreenPorts } from "../../../src/module/ScreenPorts";
 import { settle, setupItemViews } from "../common/itemViewFixture";
@@ -71,7 +72,7 @@ describe("DMonthlyGetSkinView", () => {
     setScreenPorts({ track: (e) => void tracks.push(e) });
     await open(UI.D_MONTHLY_GET_SKIN_VIEW, "3_0");
     expect(tracks).toEqual(["finsh_monthlyactivity"]);
-    ViewMgr.inst.getUI<{ onClose(): void }>(UI.D_MONTHLY_GET_SKIN_VIEW)!.onClose();
+    ViewMgr.inst.getUI<DMonthlyGetSkinView>(UI.D_MONTHLY_GET_SKIN_VIEW)!.onClose();
     await settle(fake);
     expect(ViewMgr.inst.existsUI(UI.D_MONTHLY_GET_SKIN_VIEW)).toBe(false);
   });
