@@ -126,6 +126,12 @@ describe("game board", () => {
     p = toWindow(b.slots[0]);
     await page.mouse.click(p.x, p.y);
     await frames(page, 3);
+    // The beads fly into the slots; the pixels are read once they have landed.
+    await page.waitForFunction(() => {
+      const r = globalThis.LogicMgr.inst.core.render;
+      return r.anim.slotMutationPending === 0 && r.slotBeanNodes[0]?.parent === r.slotItemNodes[0];
+    }, null, { timeout: 5000 });
+    await frames(page, 3);
     const after = await board();
     assert.equal(after.hand, 0);
     assert.equal(after.slotBeans, lifted.hand);
