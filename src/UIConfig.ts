@@ -26,6 +26,8 @@ import { DDesktopRewardView } from "./module/gift/DDesktopRewardView";
 import { DSideBarEnterView } from "./module/gift/DSideBarEnterView";
 import { DTBPullDownView } from "./module/gift/DTBPullDownView";
 import { withGiftPrefabs } from "./module/gift/GiftPrefabs";
+import { DSkinView } from "./module/skin/DSkinView";
+import { withSkinPrefabs } from "./module/skin/SkinPrefabs";
 import { DMonthlyGetSkinView } from "./module/monthly/DMonthlyGetSkinView";
 import { DMonthlyRetroactiveView } from "./module/monthly/DMonthlyRetroactiveView";
 import { withMonthlyPrefabs } from "./module/monthly/MonthlyPrefabs";
@@ -123,7 +125,7 @@ export function buildRegistry(): Partial<Record<UI, UIEntry>> {
     [UI.D_SIDE_BAR_ZFB_ENTER_VIEW]: [withGiftPrefabs(DSideBarZfbEnterView)],
     [UI.D_ADD_FIRST_VIEW]: [withGiftPrefabs(DAddFirstView)],
     [UI.V_WORKS_VIEW]: [withWorksPrefabs(VWorksView), ViewType.VIEW, ViewLayerType.BOTTOM_LAYER, { top: screenBar() }],
-    [UI.D_SKIN_VIEW]: [placeholderView("DSkinView", "skin")],
+    [UI.D_SKIN_VIEW]: [withSkinPrefabs(DSkinView)],
     [UI.D_DAILY_RESULT_VIEW]: [DDailyResultView],
     [UI.V_GUESS_WORD_VIEW]: [placeholderView("VGuessWordView", "guessword"), ViewType.VIEW, ViewLayerType.BOTTOM_LAYER, { top: staminaBar() }],
     [UI.D_GUESS_RESULT_VIEW]: [placeholderView("DGuessResultView", "guessword")],
