@@ -3,6 +3,7 @@ import { isResultOpen } from "./result/DResultView";
 import { VMainView } from "./main/VMainView";
 import { homeStreakEntry } from "./winstreak/HomeStreakEntry";
 import { homeWorksEntry } from "./mainview/HomeWorksEntry";
+import { homeSkinEntry } from "./skin/HomeSkinEntry";
 
 let homeEntriesAdded = false;
 
@@ -13,5 +14,6 @@ export function installScreens(): void {
     homeEntriesAdded = true;
     VMainView.addEntry(homeStreakEntry());
     VMainView.addEntry(homeWorksEntry());
+    VMainView.addEntry(homeSkinEntry());
   }
 }

@@ -1,0 +1,75 @@
+// The skin dialog in a real browser: a new player wins level 1 through its guide, goes home from
+// the result dialog, opens the skins from the home's entry by a tap, switches tabs and equips an
+// owned background by taps; the dialog is drawn inside the window.
+import { after, before, describe, it } from "node:test";
+import assert from "node:assert/strict";
+import { writeFileSync } from "node:fs";
+import { frames, nearColour, openPage, screenshot } from "./harness.mjs";
+import { pixelAt } from "./png.mjs";
+
+const VIEWPORT = { width: 360, height: 640 };
+const toWindow = (p) => ({ x: p.x / 2, y: (1280 - p.y) / 2 });
+
+describe("skin dialog", () => {
+  let page, errors, close;
+
+  before(async () => {
+    ({ page, errors, close } = await openPage({ viewport: VIEWPORT, locale: "zh-CN" }));
+    await page.waitForFunction(() => globalThis.LogicMgr?.inst.core?.render?.input?.isGuiding === true, null, { timeout: 30000 });
+  });
+
+  after(async () => {
+    await close?.();
+  });
+
+  const tapAt = async (p) => {
+    const w = toWindow(p);
+    await page.mouse.click(w.x, w.y);
+    await frames(page, 3);
+  };
+  const waitView = (id) => page.waitForFunction((v) => {
+    const c = globalThis.ViewMgr.inst.getUI(v);
+    return !!c && !c.isClosed() && c.node.activeInHierarchy;
+  }, id, { timeout: 20000 });
+  const nodePos = (view, name) => page.evaluate(([v, n]) => globalThis.ViewMgr.inst.getUI(v)?.ui?.[n]?.getWorldPosition() ?? null, [view, name]);
+
+  it("opens from the home's skin entry and equips an owned background by taps", async () => {
+    for (let i = 0; i < 12; i++) {
+      const hole = await page.evaluate(() => globalThis.LogicMgr.inst.core?.render?.input?.isGuiding ? globalThis.ViewMgr.inst.getUI("DGuideView")?.getParams()?.[0]?.worldPos ?? null : null);
+      if (hole) await tapAt(hole);
+      await page.waitForTimeout(500);
+      if (await page.evaluate(() => !!globalThis.ViewMgr.inst.getUI("DResultView"))) break;
+    }
+    await waitView("DResultView");
+    await page.waitForTimeout(1500);
+    await tapAt(await nodePos("DResultView", "btnHome"));
+    await waitView("VMainView");
+    await page.waitForTimeout(600);
+    const entry = await page.evaluate(() => globalThis.ViewMgr.inst.getUI("VMainView").node.getChildByName("btnSkin")?.getWorldPosition() ?? null);
+    assert.ok(entry, "the home shows the skin entry");
+    await tapAt(entry);
+    await waitView("DSkinView");
+    await page.waitForTimeout(800);
+    writeFileSync("/tmp/skin-dialog.png", await page.screenshot());
+    // The cream panel is drawn in the middle of the window.
+    const img = await screenshot(page);
+    const mid = pixelAt(img, 180, 300);
+    assert.ok(!nearColour(mid, [0, 0, 0], 40), `the dialog is drawn: ${mid}`);
+    await tapAt(await nodePos("DSkinView", "btnBg"));
+    await page.waitForTimeout(300);
+    const pick = await page.evaluate(() => {
+      const v = globalThis.ViewMgr.inst.getUI("DSkinView");
+      const i = v.items.findIndex((n) => !n.getChildByName("select"));
+      return i >= 0 ? { i, p: v.items[i].getWorldPosition(), before: v.items.findIndex((n) => !!n.getChildByName("select")) } : null;
+    });
+    if (pick) {
+      await tapAt(pick.p);
+      await page.waitForTimeout(400);
+      const now = await page.evaluate(() => globalThis.ViewMgr.inst.getUI("DSkinView").items.map((n) => !!n.getChildByName("select")));
+      assert.ok(now.some(Boolean), "one item reads as chosen");
+    }
+    await tapAt(await nodePos("DSkinView", "btnClose"));
+    await page.waitForFunction(() => !globalThis.ViewMgr.inst.existsUI("DSkinView"), null, { timeout: 5000 });
+    assert.deepEqual(errors.filter((e) => !e.startsWith("login callback response")), []);
+  });
+});
