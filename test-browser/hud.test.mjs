@@ -1,4 +1,3 @@
-/* global window -- the callbacks given to page.evaluate run in the page */
 // The in-game HUD and the board's guides in a real browser: a new player's first level walks the
 // six-step guide by real taps; a timed later level shows its countdown and tool bar, a wand bought
 // with an owned item is framed, dragged and confirmed by real pointer input, the magnet is earned
@@ -9,9 +8,7 @@ import { writeFileSync } from "node:fs";
 import { frames, nearColour, openPage, screenshot } from "./harness.mjs";
 import { pixelAt } from "./png.mjs";
 
-/** Design 720 x 1280 at half scale: a design point maps to (x / 2, (1280 - y) / 2). */
-const VIEWPORT = { width: 360, height: 640 };
-const toWindow = (p) => ({ x: p.x / 2, y: (1280 - p.y) / 2 });
+import { HALF_VIEWPORT as VIEWPORT, nodeAt as nodeOf, tapAt as tapPage, toWindow } from "./gameFlow.mjs";
 
 describe("in-game HUD and guides", () => {
   let page, errors, close;
@@ -26,17 +23,8 @@ describe("in-game HUD and guides", () => {
     await close?.();
   });
 
-  const tapAt = async (p) => {
-    const w = toWindow(p);
-    await page.mouse.click(w.x, w.y);
-    await frames(page, 3);
-  };
-  /** World position of a node of the open HUD (or of a dialog). */
-  const nodeAt = (view, name) =>
-    page.evaluate(([v, n]) => {
-      const ui = globalThis.ViewMgr.inst.getUI(v)?.ui?.[n];
-      return ui && ui.activeInHierarchy ? ui.getWorldPosition() : null;
-    }, [view, name]);
+  const tapAt = (p) => tapPage(page, p);
+  const nodeAt = (view, name) => nodeOf(page, view, name);
   const game = () =>
     page.evaluate(() => {
       const core = globalThis.LogicMgr.inst.core;

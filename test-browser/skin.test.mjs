@@ -4,17 +4,15 @@
 import { after, before, describe, it } from "node:test";
 import assert from "node:assert/strict";
 import { writeFileSync } from "node:fs";
-import { frames, nearColour, openPage, screenshot } from "./harness.mjs";
+import { nearColour, openPage, screenshot } from "./harness.mjs";
 import { pixelAt } from "./png.mjs";
-
-const VIEWPORT = { width: 360, height: 640 };
-const toWindow = (p) => ({ x: p.x / 2, y: (1280 - p.y) / 2 });
+import { HALF_VIEWPORT, homeFromResult, nodeAt, tapAt as tapPage, waitView as waitPage, winLevelOneByGuide } from "./gameFlow.mjs";
 
 describe("skin dialog", () => {
   let page, errors, close;
 
   before(async () => {
-    ({ page, errors, close } = await openPage({ viewport: VIEWPORT, locale: "zh-CN" }));
+    ({ page, errors, close } = await openPage({ viewport: HALF_VIEWPORT, locale: "zh-CN" }));
     await page.waitForFunction(() => globalThis.LogicMgr?.inst.core?.render?.input?.isGuiding === true, null, { timeout: 30000 });
   });
 
@@ -22,28 +20,13 @@ describe("skin dialog", () => {
     await close?.();
   });
 
-  const tapAt = async (p) => {
-    const w = toWindow(p);
-    await page.mouse.click(w.x, w.y);
-    await frames(page, 3);
-  };
-  const waitView = (id) => page.waitForFunction((v) => {
-    const c = globalThis.ViewMgr.inst.getUI(v);
-    return !!c && !c.isClosed() && c.node.activeInHierarchy;
-  }, id, { timeout: 20000 });
-  const nodePos = (view, name) => page.evaluate(([v, n]) => globalThis.ViewMgr.inst.getUI(v)?.ui?.[n]?.getWorldPosition() ?? null, [view, name]);
+  const tapAt = (p) => tapPage(page, p);
+  const waitView = (id) => waitPage(page, id);
+  const nodePos = (view, name) => nodeAt(page, view, name);
 
   it("opens from the home's skin entry and equips an owned background by taps", async () => {
-    for (let i = 0; i < 12; i++) {
-      const hole = await page.evaluate(() => globalThis.LogicMgr.inst.core?.render?.input?.isGuiding ? globalThis.ViewMgr.inst.getUI("DGuideView")?.getParams()?.[0]?.worldPos ?? null : null);
-      if (hole) await tapAt(hole);
-      await page.waitForTimeout(500);
-      if (await page.evaluate(() => !!globalThis.ViewMgr.inst.getUI("DResultView"))) break;
-    }
-    await waitView("DResultView");
-    await page.waitForTimeout(1500);
-    await tapAt(await nodePos("DResultView", "btnHome"));
-    await waitView("VMainView");
+    await winLevelOneByGuide(page);
+    await homeFromResult(page);
     await page.waitForTimeout(600);
     const entry = await page.evaluate(() => globalThis.ViewMgr.inst.getUI("VMainView").node.getChildByName("btnSkin")?.getWorldPosition() ?? null);
     assert.ok(entry, "the home shows the skin entry");

@@ -6,9 +6,7 @@ import assert from "node:assert/strict";
 import { writeFileSync } from "node:fs";
 import { frames, openPage } from "./harness.mjs";
 
-/** Design 720 x 1280 at half scale: a design point maps to (x / 2, (1280 - y) / 2). */
-const VIEWPORT = { width: 360, height: 640 };
-const toWindow = (p) => ({ x: p.x / 2, y: (1280 - p.y) / 2 });
+import { HALF_VIEWPORT as VIEWPORT, nodeAt as nodeOf, tapAt as tapPage } from "./gameFlow.mjs";
 
 describe("rewarded videos through VideoMgr", () => {
   let page, errors, close;
@@ -33,16 +31,8 @@ describe("rewarded videos through VideoMgr", () => {
     await close?.();
   });
 
-  const tapAt = async (p) => {
-    const w = toWindow(p);
-    await page.mouse.click(w.x, w.y);
-    await frames(page, 3);
-  };
-  const nodeAt = (view, name) =>
-    page.evaluate(([v, n]) => {
-      const ui = globalThis.ViewMgr.inst.getUI(v)?.ui?.[n];
-      return ui && ui.activeInHierarchy ? ui.getWorldPosition() : null;
-    }, [view, name]);
+  const tapAt = (p) => tapPage(page, p);
+  const nodeAt = (view, name) => nodeOf(page, view, name);
   const state = () =>
     page.evaluate(() => ({
       vit: globalThis.ItemMgr.inst.getItemById(1),

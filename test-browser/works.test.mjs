@@ -1,4 +1,3 @@
-/* global window -- the callbacks given to page.evaluate run in the page */
 // The works screens in a real browser: a new player wins level 1 through its guide by taps, goes
 // home from the result dialog, opens the works from the home's entry, scrolls through many works by
 // real drags and replays one by a tap.
@@ -6,15 +5,13 @@ import { after, before, describe, it } from "node:test";
 import assert from "node:assert/strict";
 import { writeFileSync } from "node:fs";
 import { frames, openPage } from "./harness.mjs";
-
-const VIEWPORT = { width: 360, height: 640 };
-const toWindow = (p) => ({ x: p.x / 2, y: (1280 - p.y) / 2 });
+import { HALF_VIEWPORT, homeFromResult, nodeAt, tapAt as tapPage, waitView as waitPage, winLevelOneByGuide } from "./gameFlow.mjs";
 
 describe("works screen", () => {
   let page, errors, close;
 
   before(async () => {
-    ({ page, errors, close } = await openPage({ viewport: VIEWPORT, locale: "zh-CN" }));
+    ({ page, errors, close } = await openPage({ viewport: HALF_VIEWPORT, locale: "zh-CN" }));
     await page.waitForFunction(() => globalThis.LogicMgr?.inst.core?.render?.input?.isGuiding === true, null, { timeout: 30000 });
   });
 
@@ -22,32 +19,13 @@ describe("works screen", () => {
     await close?.();
   });
 
-  const tapAt = async (p) => {
-    const w = toWindow(p);
-    await page.mouse.click(w.x, w.y);
-    await frames(page, 3);
-  };
-  const uiPos = (view, name) =>
-    page.evaluate(([v, n]) => {
-      const node = globalThis.ViewMgr.inst.getUI(v)?.ui?.[n];
-      return node?.activeInHierarchy ? node.getWorldPosition() : null;
-    }, [view, name]);
-  const waitView = (id) => page.waitForFunction((v) => {
-    const c = globalThis.ViewMgr.inst.getUI(v);
-    return !!c && !c.isClosed() && c.node.activeInHierarchy;
-  }, id, { timeout: 20000 });
+  const tapAt = (p) => tapPage(page, p);
+  const uiPos = (view, name) => nodeAt(page, view, name);
+  const waitView = (id) => waitPage(page, id);
 
   it("reaches the works from the home after level 1, scrolls them by drags and replays one", async () => {
-    for (let i = 0; i < 12; i++) {
-      const hole = await page.evaluate(() => globalThis.LogicMgr.inst.core?.render?.input?.isGuiding ? globalThis.ViewMgr.inst.getUI("DGuideView")?.getParams()?.[0]?.worldPos ?? null : null);
-      if (hole) await tapAt(hole);
-      await page.waitForTimeout(500);
-      if (await page.evaluate(() => !!globalThis.ViewMgr.inst.getUI("DResultView"))) break;
-    }
-    await waitView("DResultView");
-    await page.waitForTimeout(1500);
-    await tapAt(await uiPos("DResultView", "btnHome"));
-    await waitView("VMainView");
+    await winLevelOneByGuide(page);
+    await homeFromResult(page);
     // A player with many works: levels 1 to 59 passed.
     await page.evaluate(() => globalThis.DataMgr.inst.setValue("LEVEL", 60));
     await page.waitForTimeout(800);

@@ -22,6 +22,11 @@ function report(name: string): void {
   PlatMgr.inst.reportCustomEvent(name);
 }
 
+/** Of three buttons for not earned, earned and paid, the one of a state. */
+function byState(state: AWARD_GIFT_STATE, [none, get, got]: readonly [string, string, string]): string {
+  return state === AWARD_GIFT_STATE.GET ? get : state === AWARD_GIFT_STATE.GOT ? got : none;
+}
+
 /** The game-center revisit gift: three stamina, one button shown per state. */
 export class DSideBarZfbEnterView extends GiftDialog {
   static override prefabUrl = "views/DSideBarZfbEnterView";
@@ -58,8 +63,7 @@ export class DSideBarZfbEnterView extends GiftDialog {
   }
 
   override refresh(): void {
-    const s = this.state;
-    this.showOnly(THREE, s === AWARD_GIFT_STATE.GET ? "btnGet" : s === AWARD_GIFT_STATE.GOT ? "btnGot" : "btnJump");
+    this.showOnly(THREE, byState(this.state, THREE));
   }
 }
 
@@ -98,8 +102,7 @@ export class DAddFirstView extends GiftDialog {
   }
 
   override refresh(): void {
-    const s = this.state;
-    this.showOnly(FIRST, s === AWARD_GIFT_STATE.GET ? "btnGet" : s === AWARD_GIFT_STATE.GOT ? "btnGot" : "btnGo");
+    this.showOnly(FIRST, byState(this.state, FIRST));
   }
 }
 
