@@ -120,22 +120,23 @@ export function buildWorkNewItem(): Node {
 
 /** A round home button with a little house. */
 function homeButton(view: Node): Node {
-  const btn = child(view, "btnHome", 84, 84);
+  // Left of the resource bar, whose first item starts 80 units from the left edge.
+  const btn = child(view, "btnHome", 72, 72);
   btn.setAnchorPoint(0, 1);
   const w = btn.addComponent(Widget);
   w.isAlignTop = true;
   w.isAlignLeft = true;
-  w.top = 22;
-  w.left = 8;
-  sprite(child(btn, "_disc", 84, 84, 42, -42), circleFrame("blue"));
-  const g = child(btn, "_house", 0, 0, 42, -40).addComponent(Graphics);
+  w.top = 26;
+  w.left = 4;
+  sprite(child(btn, "_disc", 72, 72, 36, -36), circleFrame("blue"));
+  const g = child(btn, "_house", 0, 0, 36, -35).addComponent(Graphics);
   g.fillColor = new Color(255, 255, 255, 255);
-  g.moveTo(-22, 2);
-  g.lineTo(0, 22);
-  g.lineTo(22, 2);
+  g.moveTo(-19, 2);
+  g.lineTo(0, 19);
+  g.lineTo(19, 2);
   g.close();
   g.fill();
-  g.rect(-15, -20, 30, 24);
+  g.rect(-13, -17, 26, 20);
   g.fill();
   return btn;
 }
