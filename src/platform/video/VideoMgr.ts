@@ -14,6 +14,7 @@ import { EventMgr } from "../../manager/EventMgr";
 import { GameMgr } from "../../manager/GameMgr";
 import { GMMgr } from "../../manager/GMMgr";
 import { ItemMgr } from "../../manager/ItemMgr";
+import { jumpTasks, type JumpOffer } from "../../mgr/jump/JumpTasks";
 import { LevelMgr } from "../../mgr/LevelMgr";
 import { Toast } from "../../module/common/Toast";
 import { PopupMgr } from "../../module/manager/PopupMgr";
@@ -67,11 +68,19 @@ export class VideoMgr extends Singleton {
 
   _lastVideoTime = 0;
   private waiting: Waiting | null = null;
+  /** The answer of a jump request still waiting for the player to come back. */
+  private jumpWaiting: ((ok: boolean) => void) | null = null;
+  /** The plain platform timer of the wait before a Taobao video. */
+  later: (ms: number, cb: () => void) => void = (ms, cb) => void setTimeout(cb, ms);
 
-  /** The whole request; true means pay the reward. */
+  /**
+   * The whole request; true means pay the reward. On an edition with jump-link tasks the current
+   * task is chosen first: a link task opens its link instead of a video (the jump road); every other
+   * request plays the video.
+   */
   video(purpose: Video): Promise<boolean> {
-    // Editions with jump-link tasks offer a link instead of some videos; this build has no task list,
-    // so every request takes the video road.
+    const offer = jumpTasks().offerForRequest();
+    if (offer.feedAdInfo && !offer.isVideo) return this.jumpRoad(offer);
     const levels = LevelMgr.inst;
     const level_id = levels.getLevelId();
     const level_session_id = levels.getLevelSessionId();
@@ -99,6 +108,37 @@ export class VideoMgr extends Singleton {
       sdk.userSetOnce({ first_ad_time: new Date(game.getServerTime()) });
     }
     return answer;
+  }
+
+  /**
+   * The jump road: debounced like a video, then the task's hint and its link; the answer is whether
+   * the player stayed away long enough. It neither pauses the play models nor reports or counts a
+   * video. A later jump request settles an earlier one still waiting with false.
+   */
+  private jumpRoad(_offer: JumpOffer): Promise<boolean> {
+    const now = clock().now();
+    if (Math.abs(now - this._lastVideoTime) < VIDEO_DEBOUNCE_MS) return Promise.resolve(false);
+    this._lastVideoTime = now;
+    const earlier = this.jumpWaiting;
+    this.jumpWaiting = null;
+    if (earlier) {
+      console.warn("[VideoMgr] a waiting jump-link request was replaced by a new request; it settles false");
+      earlier(false);
+    }
+    const game = GameMgr.inst;
+    game.setIsPlayingVideo(true);
+    return new Promise<boolean>((resolve) => {
+      let settled = false;
+      const settle = (ok: boolean): void => {
+        if (settled) return;
+        settled = true;
+        if (this.jumpWaiting === settle) this.jumpWaiting = null;
+        game.setIsPlayingVideo(false);
+        resolve(ok === true);
+      };
+      this.jumpWaiting = settle;
+      jumpTasks().jumpRoad(settle, this);
+    });
   }
 
   /** The gated request; `cb` runs exactly once. */
@@ -140,6 +180,16 @@ export class VideoMgr extends Singleton {
     if (skip) {
       EventMgr.inst.fire(Evt.VIDEO_RESULT, true);
       return;
+    }
+    if (App.CHANNEL === Channel.TB) {
+      // A video task paid by the video may first open its links; the video follows after the wait.
+      const wait = jumpTasks().startJumpUrl();
+      if (wait > 0) {
+        this.later(wait * 1000, () => {
+          if (this.waiting === w) AdMgr.inst.showVideo(unit);
+        });
+        return;
+      }
     }
     AdMgr.inst.showVideo(unit);
   }
@@ -204,8 +254,13 @@ export class VideoMgr extends Singleton {
     const plat = PlatMgr.inst;
     if (!skip) plat.setSureSendScene(purpose, success);
     if (success) {
+      if (purpose === Video.TB_CPS_VIDEO && plat.isTbCpsTradeNo()) plat.tbCpsTradeNoReportEvent("finish");
+      const jump = jumpTasks();
+      if (!jump.isJumpNextByClick()) {
+        const offer = jump.isShowTaoBaoJumpUrlAd();
+        if (offer.feedAdInfo && offer.isVideo) jump.markDone(offer.feedAdInfo);
+      }
       if (purpose === Video.TB_CPS_VIDEO) {
-        if (plat.isTbCpsTradeNo()) plat.tbCpsTradeNoReportEvent("finish");
         Toast.show(Lg.TB_CPS_TASK_FINISHED);
         plat.tbCpsReportEvent("ad_click");
       }
