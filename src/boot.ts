@@ -17,6 +17,7 @@ import { installScreens } from "./module/ScreenSetup";
 import { installHostServices } from "./platform/plat/HostServices";
 import { installPlatformPorts } from "./platform/PlatformSetup";
 import { installReporting } from "./platform/ReportingSetup";
+import { installAdPlacement } from "./platform/ad/AdPlacement";
 import { installChannelStart } from "./platform/ChannelStart";
 import { installManagerPorts } from "./manager/ManagerSetup";
 import { resourcesConfigSource } from "./manager/init/ConfigResources";
@@ -56,6 +57,7 @@ export function bootGame(): boolean {
   installScreens();
   installPlatformPorts();
   installReporting();
+  installAdPlacement();
   installManagerPorts();
   // Item icons fly above every view once the layers exist, else on the scene's canvas.
   setItemFlyLayer(() => LayerMgr.inst.findLayer(ViewLayerType.MAX_LAYER) ?? director.getScene()?.getChildByName("Canvas") ?? null);
