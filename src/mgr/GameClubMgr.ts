@@ -147,7 +147,8 @@ export class GameClubMgr extends Singleton {
     const row = this.cfgMap.get(id);
     if (!row) return false;
     const key = row.day === 1 ? Value.GAME_CLUB_REWARD_RECEIVED : Value.GAME_CLUB_DAILY_REWARD_RECEIVED;
-    return Object.prototype.hasOwnProperty.call(this.receivedMap(key), String(id)) && this.receivedMap(key)[String(id)] === true;
+    const received = this.receivedMap(key);
+    return Object.prototype.hasOwnProperty.call(received, String(id)) && received[String(id)] === true;
   }
 
   /** Pays a task once: the reward, the reward dialog, the received mark, the red-dot event. */

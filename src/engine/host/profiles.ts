@@ -125,7 +125,8 @@ export const TT_PROFILE: HostProfile = {
 export const KS_PROFILE: HostProfile = {
   name: "ks",
   global: "ks",
-  getters: { getSystemInfoSync: SYS, getLaunchOptionsSync: LAUNCH },
+  // `getShortcutLaunchInfoSync`: whether this launch came from the desktop shortcut.
+  getters: { getSystemInfoSync: SYS, getLaunchOptionsSync: LAUNCH, getShortcutLaunchInfoSync: { fromShortcut: false } },
   ops: {
     ...ops(cb, [
       "login", "getSetting", "getUserInfo", "authorize", "showModal", "vibrateShort", "vibrateLong", "addShortcut", "checkShortcut",
@@ -140,7 +141,8 @@ export const KS_PROFILE: HostProfile = {
 export const TB_PROFILE: HostProfile = {
   name: "tb",
   global: "my",
-  getters: { getSystemInfoSync: SYS, getLaunchOptionsSync: LAUNCH },
+  // `getChannelTagSync`: the interactive SDK's channel tag of the launch ({ tag, extra: { raw } }).
+  getters: { getSystemInfoSync: SYS, getLaunchOptionsSync: LAUNCH, getChannelTagSync: { tag: "", extra: { raw: "" } } },
   ops: {
     ...ops(cb, ["setClipboard", "getClipboard", "vibrateShort", "vibrateLong", "setKeepScreenOn", "confirm", "alert", "exit", "getNetworkType", "openURL"]),
     ...ops(promised, ["cloudRequest"]),

@@ -2,6 +2,11 @@ import { App } from "../../config/AppConfig";
 import { Channel } from "../../config/AppEnum";
 import { ChannelTable } from "../ChannelSelector";
 import { DNMgr } from "../dn/DNMgr";
+import { KSMgr } from "../ks/KSMgr";
+import { TBMgr } from "../tb/TBMgr";
+import { ByteMgr } from "../tt/ByteMgr";
+import { WXMgr } from "../wx/WXMgr";
+import { ZFBMgr } from "../zfb/ZFBMgr";
 import { PlatBase } from "./PlatBase";
 
 /** The platform managers of the channels; a channel adapter adds its row to `PLAT_VARIANTS`. */
@@ -20,6 +25,11 @@ export const PLAT_TABLE = new ChannelTable<PlatBase>("PlatMgr", {
 /** The variants in this build by channel. */
 export const PLAT_VARIANTS = PLAT_TABLE.variants;
 PLAT_VARIANTS.set(Channel.DN, DNMgr);
+PLAT_VARIANTS.set(Channel.WX, WXMgr);
+PLAT_VARIANTS.set(Channel.TT, ByteMgr);
+PLAT_VARIANTS.set(Channel.KS_M, KSMgr);
+PLAT_VARIANTS.set(Channel.TB, TBMgr);
+PLAT_VARIANTS.set(Channel.ZFB, ZFBMgr);
 
 /**
  * Channels whose platform manager starts without the base `init`, so that `GAME_SHOW` and

@@ -6,7 +6,7 @@ import { UI } from "../../../src/const/UI";
 import { Value } from "../../../src/const/Value";
 import { director } from "../../../src/engine/core/Director";
 import type { Node } from "../../../src/engine/core/Node";
-import { fakeHost, installHost, uninstallHost, type FakeHost } from "../../../src/engine/host/HostKit";
+import { fakeHost, installHost, ok, uninstallHost, type FakeHost } from "../../../src/engine/host/HostKit";
 import { WX_PROFILE } from "../../../src/engine/host/profiles";
 import { Label } from "../../../src/engine/render/Label";
 import { Sprite } from "../../../src/engine/render/Sprite";
@@ -76,8 +76,8 @@ beforeEach(() => {
   installHostServices();
   HttpMgr.inst.init(`${server.base}/game`);
   server.seen.length = 0;
-  // The host's answer to the club data request, as its adapter hands it over.
-  vi.spyOn(PlatMgr.inst, "getGameClubData").mockImplementation((_list, cb) => cb?.({ encryptedData: "ENC", iv: "IV" }));
+  // The host's enciphered club data, asked through the WeChat adapter.
+  host.setDefault("getGameClubData", ok({ encryptedData: "ENC", iv: "IV" }));
   vi.spyOn(ViewMgr.inst, "show");
   reply = { code: 0, data: JSON.stringify({ dataList: [{ dataType: { type: 1 }, value: 1 }, { dataType: { type: 4 }, value: 7 }] }) };
 });
@@ -116,6 +116,9 @@ const dot = (): boolean => shouldShowGameClubEntryRedDot(DataMgr.inst.getValue(V
 describe("game club", () => {
   it("posts the host's enciphered data to the game server and counts what it deciphered", async () => {
     const r = await GameClubMgr.inst.getClubData();
+    const asked = host.callsOf("getGameClubData").map((a) => (a[0] as { dataTypeList: { type: number }[] }).dataTypeList.map((d) => d.type));
+    expect(asked).toHaveLength(1);
+    expect(asked[0]).toContain(1);
     expect(JSON.parse(server.seen[0]!.body)).toEqual({ data: "ENC", iv: "IV" });
     expect(r?.data).toBe((reply as { data: string }).data);
     App.CHANNEL = Channel.TT;
