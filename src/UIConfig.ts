@@ -31,6 +31,7 @@ import { withSkinPrefabs } from "./module/skin/SkinPrefabs";
 import { DMonthlyGetSkinView } from "./module/monthly/DMonthlyGetSkinView";
 import { DMonthlyRetroactiveView } from "./module/monthly/DMonthlyRetroactiveView";
 import { withMonthlyPrefabs } from "./module/monthly/MonthlyPrefabs";
+import { VMonthlyCampaignView } from "./module/monthly/VMonthlyCampaignView";
 import { DAddFirstView, DAddZfbDeskArardNewView, DAddZfbDeskGetArardView, DSideBarZfbEnterView } from "./module/gift/ZfbGiftDialogs";
 import { DPlayerGroupView } from "./module/playerGroup/DPlayerGroupView";
 import { DTaskView } from "./module/task/DTaskView";
@@ -137,7 +138,7 @@ export function buildRegistry(): Partial<Record<UI, UIEntry>> {
     [UI.D_GAME_PREVIEW_VIEW]: [withGameUiPrefabs(DGamePreviewView)],
     [UI.D_GAME_USE_EXPANSION_VIEW]: [withGameUiPrefabs(DGameUseExpansionView)],
     [UI.D_GAME_SAVE_DATA_VIEW]: [DGameSaveDataView],
-    [UI.V_MONTHLY_CAMPAIGN_VIEW]: [placeholderView("VMonthlyCampaignView", "monthlyCampaign"), ViewType.VIEW, ViewLayerType.BOTTOM_LAYER, { top: screenBarTb() }],
+    [UI.V_MONTHLY_CAMPAIGN_VIEW]: [withMonthlyPrefabs(VMonthlyCampaignView), ViewType.VIEW, ViewLayerType.BOTTOM_LAYER, { top: screenBarTb() }],
     [UI.D_MONTHLY_RETROACTIVE_VIEW]: [withMonthlyPrefabs(DMonthlyRetroactiveView)],
     [UI.D_MONTHLY_GET_SKIN_VIEW]: [withMonthlyPrefabs(DMonthlyGetSkinView)],
     [UI.V_WORKS_NEW_VIEW]: [withWorksPrefabs(VWorksNewView), ViewType.VIEW, ViewLayerType.BOTTOM_LAYER, { top: screenBar() }],

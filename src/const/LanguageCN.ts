@@ -125,6 +125,8 @@ const data = {
     SKIN_LOCK_HINT: "参与{0}月活动解锁",
     RETRO_NO_UNCLAIMED: "暂无可补签的奖励",
     TIME_RANGE: "{0}.1~{0}.{1}",
+    MONTH_LABEL: "{0}月·",
+    DAY_LABEL: "{0}日",
     HOME_END_COUNTDOWN: "{0}天{1}时",
     TASK_NEED_EXPAND_INGAME: "请在对局中使用一次扩展槽位",
     REWARD_POP_PIECE: "拼图碎片x1",

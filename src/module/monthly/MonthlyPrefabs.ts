@@ -1,13 +1,14 @@
 /**
  * The prefabs of the monthly campaign's two small dialogs, drawn at run time: the catch-up
  * dialog (title, body, the video button and close) and the skin-won dialog (the month's picture
- * over a full-screen catcher and the hint to tap anywhere).
+ * over a full-screen catcher and the hint to tap anywhere), and the campaign screen with its trail.
  */
 import type { Node } from "../../engine/core/Node";
 import { prefabBuilder, registerPrefab } from "../../engine/assets/PrefabRegistry";
 import { iconNode, localize } from "../common/ScreenArt";
 import { cardFrame, Palette, whiteFrame } from "../common/ViewArt";
 import { child, dialogPanel, label, pillButton, sprite, viewRoot } from "../common/ViewBuild";
+import { buildMonthlyCampaignView, buildMotionStreak } from "./MonthlyCampaignPrefabs";
 
 export const MONTHLY_BUNDLE = "monthlyCampaign";
 
@@ -40,6 +41,8 @@ export function buildGetSkinView(): Node {
 const MONTHLY_PREFABS: readonly [path: string, build: () => Node][] = [
   ["views/DMonthlyRetroactiveView", buildRetroactiveView],
   ["views/DMonthlyGetSkinView", buildGetSkinView],
+  ["views/VMonthlyCampaignView", buildMonthlyCampaignView],
+  ["prefabs/motionStreak", buildMotionStreak],
 ];
 
 export function registerMonthlyPrefabs(): void {
