@@ -42,10 +42,19 @@ import { withWinStreakPrefabs } from "./module/winstreak/WinStreakPrefabs";
 import { VWorksNewView } from "./module/mainview/VWorksNewView";
 import { VWorksView } from "./module/mainview/VWorksView";
 import { registerWorksPrefabs } from "./module/mainview/WorksPrefabs";
+import { registerChapterPrefabs } from "./module/mainview/ChapterPrefabs";
+import { VCollectView } from "./module/mainview/VCollectView";
+import { VMainLevelView } from "./module/mainview/VMainLevelView";
 
 /** A consent or authorisation view class, with their prefabs registered. */
 function withPrivacyPrefabs<T>(cls: T): T {
   registerPrivacyPrefabs();
+  return cls;
+}
+
+/** The level hall or the collection, with their prefabs and the bottom bar's registered. */
+function withChapterPrefabs<T>(cls: T): T {
+  registerChapterPrefabs();
   return cls;
 }
 
@@ -118,8 +127,8 @@ export function buildRegistry(): Partial<Record<UI, UIEntry>> {
     [UI.D_TBPULL_DOWN_VIEW]: [withGiftPrefabs(DTBPullDownView)],
     [UI.D_TB_JUMP_VIEW]: [DTbJumpView],
     [UI.V_LOADING_VIEW]: [VLoadingView, ViewType.VIEW, ViewLayerType.BOTTOM_LAYER],
-    [UI.V_COLLECT_VIEW]: [placeholderView("VCollectView", "mainview"), ViewType.VIEW, ViewLayerType.BOTTOM_LAYER, { top: screenBar(), bottom: true }],
-    [UI.V_MAIN_LEVEL_VIEW]: [placeholderView("VMainLevelView", "mainview"), ViewType.VIEW, ViewLayerType.BOTTOM_LAYER, { top: screenBar(), bottom: true }],
+    [UI.V_COLLECT_VIEW]: [withChapterPrefabs(VCollectView), ViewType.VIEW, ViewLayerType.BOTTOM_LAYER, { top: screenBar(), bottom: true }],
+    [UI.V_MAIN_LEVEL_VIEW]: [withChapterPrefabs(VMainLevelView), ViewType.VIEW, ViewLayerType.BOTTOM_LAYER, { top: screenBar(), bottom: true }],
     [UI.D_TASK_VIEW]: [withTaskPrefabs(DTaskView)],
     [UI.D_TASK_VIEW1]: [withTaskPrefabs(DTaskView1), ViewType.X_WINDOW, ViewLayerType.WINDOW_LAYER, { top: screenBar() }],
     [UI.D_ADD_ZFB_DESK_GET_ARARD_VIEW]: [withGiftPrefabs(DAddZfbDeskGetArardView)],

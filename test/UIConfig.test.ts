@@ -70,7 +70,16 @@ describe("UIConfig", () => {
         expect(isPlaceholderView(cls)).toBe(false);
         expect(prefabBuilder("common", cls.prefabUrl)).not.toBeNull();
       }
-      expect(isPlaceholderView(ViewMgr.inst.UIConfig[UI.V_MAIN_LEVEL_VIEW]![UIKey.CLASS])).toBe(true);
+      expect(isPlaceholderView(ViewMgr.inst.UIConfig[UI.V_BRICKS_VIEW]![UIKey.CLASS])).toBe(true);
+    });
+
+    it("builds the level hall and the collection for real, with their prefabs and the bottom bar's", () => {
+      for (const id of [UI.V_MAIN_LEVEL_VIEW, UI.V_COLLECT_VIEW]) {
+        const cls = ViewMgr.inst.UIConfig[id]![UIKey.CLASS];
+        expect(isPlaceholderView(cls), id).toBe(false);
+        expect(prefabBuilder("mainview", cls.prefabUrl), id).not.toBeNull();
+      }
+      expect(prefabBuilder("mainview", "prefabs/BottomInfo")).not.toBeNull();
     });
 
     it.each(SCREEN_PREFABS.map(([bundle, path]) => [path, bundle] as const))("builds %s of bundle %s for real over its registered prefab", (path, bundle) => {
