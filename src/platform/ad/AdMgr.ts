@@ -2,6 +2,7 @@ import { Channel } from "../../config/AppEnum";
 import { ChannelTable } from "../ChannelSelector";
 import { DNAdMgr } from "../dn/DNAdMgr";
 import { AdBase } from "./AdBase";
+import { OSAdMgr } from "./OSAdMgr";
 
 /** The ad managers of the channels; a channel adapter adds its row to `AD_VARIANTS`. */
 export const AD_TABLE = new ChannelTable<AdBase>("AdMgr", {
@@ -18,6 +19,7 @@ export const AD_TABLE = new ChannelTable<AdBase>("AdMgr", {
 
 export const AD_VARIANTS = AD_TABLE.variants;
 AD_VARIANTS.set(Channel.DN, DNAdMgr);
+AD_VARIANTS.set(Channel.ANDROID, OSAdMgr);
 
 /** The selector: `AdMgr.inst` is the one ad manager of the build's channel. */
 export class AdMgr extends AdBase {

@@ -7,6 +7,7 @@ import { TBMgr } from "../tb/TBMgr";
 import { ByteMgr } from "../tt/ByteMgr";
 import { WXMgr } from "../wx/WXMgr";
 import { ZFBMgr } from "../zfb/ZFBMgr";
+import { OSPlatMgr } from "./OSPlatMgr";
 import { PlatBase } from "./PlatBase";
 
 /** The platform managers of the channels; a channel adapter adds its row to `PLAT_VARIANTS`. */
@@ -30,6 +31,7 @@ PLAT_VARIANTS.set(Channel.TT, ByteMgr);
 PLAT_VARIANTS.set(Channel.KS_M, KSMgr);
 PLAT_VARIANTS.set(Channel.TB, TBMgr);
 PLAT_VARIANTS.set(Channel.ZFB, ZFBMgr);
+PLAT_VARIANTS.set(Channel.ANDROID, OSPlatMgr);
 
 /**
  * Channels whose platform manager starts without the base `init`, so that `GAME_SHOW` and

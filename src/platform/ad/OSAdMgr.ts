@@ -1,0 +1,48 @@
+import { Evt } from "../../const/Evt";
+import { isNativeRuntime } from "../../engine/host/native/NativeReflection";
+import { EventMgr } from "../../manager/EventMgr";
+import { NativeMgr } from "../NativeMgr";
+import { AdBase, type BannerEntry } from "./AdBase";
+
+/**
+ * The native app shell's ad manager (the ANDROID channel). Inside the shell a rewarded video is
+ * answered by the shell's callbacks on `plat` as `VIDEO_RESULT`; outside it a video counts as
+ * watched at once. Banners and interstitials report nothing back: their callbacks are never called.
+ */
+export class OSAdMgr extends AdBase {
+  override init(): void {
+    NativeMgr.inst.initializeSdk();
+  }
+
+  initAds(): void {}
+
+  override showBannerAd(position: string, show: boolean, _entry?: BannerEntry): void {
+    if (show) this.showBanner(position);
+    else this.hideBanner();
+  }
+
+  override showBanner(position: string): void {
+    NativeMgr.inst.showBanner(position);
+  }
+
+  hideBanner(): void {
+    NativeMgr.inst.hideBanner();
+  }
+
+  override showVideo(unit: string, _second?: unknown): void {
+    if (!isNativeRuntime()) {
+      EventMgr.inst.fire(Evt.VIDEO_RESULT, true);
+      return;
+    }
+    // A request that cannot reach the shell (no bridge, another OS) fails now instead of waiting.
+    if (!NativeMgr.inst.showVideo(unit)) {
+      console.warn("[OSAdMgr] the shell cannot show a video here");
+      EventMgr.inst.fire(Evt.VIDEO_RESULT, false);
+    }
+  }
+
+  /** Inside the shell only; no completion is ever called. */
+  override showInsertAd(position: string, _onShow?: () => void, _onClose?: () => void): void {
+    if (isNativeRuntime()) NativeMgr.inst.showInsert(position);
+  }
+}
