@@ -1,13 +1,38 @@
 /* global window -- the callbacks given to page.evaluate run in the page */
-// The consent dialogs in a real browser: the consent dialog over the home screen, its link opening
-// the short notice line by line, "退出" closing it, and "同意" storing the answer and closing.
-// No shipped edition asks for consent, so the dialog is opened through the view manager with the
-// callback the game scene gives it.
+// The consent dialogs in a real browser, in a build made to ask for consent (SHOW_PRIVATE=1; no
+// shipped edition asks): the game's start shows the consent dialog before the first screen, its
+// link opens the short notice line by line, "退出" closes it, "同意" stores the answer and starts
+// the first screen, a later start skips the dialog; "不同意" cannot end the game in the DN shell.
 import { after, before, describe, it } from "node:test";
 import assert from "node:assert/strict";
-import { mkdirSync, writeFileSync } from "node:fs";
+import { execFileSync } from "node:child_process";
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { assertColour, frames, openPage, screenshot } from "./harness.mjs";
 import { pixelAt } from "./png.mjs";
+
+const ROOT = new URL("..", import.meta.url).pathname;
+let dir;
+
+/** The shipped build, made to ask for consent. */
+function buildAsking() {
+  const out = mkdtempSync(join(tmpdir(), "consent-page-"));
+  execFileSync("npx", ["vite", "build", "--logLevel", "error", "--outDir", out, "--emptyOutDir"], {
+    cwd: ROOT,
+    env: { ...process.env, SHOW_PRIVATE: "1" },
+    stdio: "pipe",
+  });
+  return out;
+}
+
+before(() => {
+  dir = buildAsking();
+});
+
+after(() => {
+  if (dir) rmSync(dir, { recursive: true, force: true });
+});
 
 const SHOTS = process.env.SCREEN_SHOTS;
 
@@ -35,8 +60,8 @@ for (const { viewport, deviceScaleFactor } of [
     let page, errors, close;
 
     before(async () => {
-      ({ page, errors, close } = await openPage({ locale: "zh-CN", viewport, deviceScaleFactor, prepare: returningPlayer }));
-      await waitView("VMainView");
+      ({ page, errors, close } = await openPage({ dir, locale: "zh-CN", viewport, deviceScaleFactor, prepare: returningPlayer }));
+      await waitView("PrivacyView");
     });
 
     after(async () => {
@@ -83,13 +108,9 @@ for (const { viewport, deviceScaleFactor } of [
       }, view);
     }
 
-    it("shows the consent dialog, opens and closes the short notice, and stores 同意", async () => {
-      await page.evaluate(() => {
-        window.__agreed = 0;
-        globalThis.ViewMgr.inst.show("PrivacyView", () => (window.__agreed += 1));
-      });
-      await waitView("PrivacyView");
+    it("the start shows the consent dialog first; the notice opens and closes; 同意 stores the answer and starts the home", async () => {
       await settle();
+      assert.equal(await page.evaluate(() => globalThis.ViewMgr.inst.existsUI("VMainView")), false, "the first screen waits for the answer");
       await shot("privacy");
       const pp = await panelPoint("PrivacyView");
       const img = await screenshot(page);
@@ -107,9 +128,37 @@ for (const { viewport, deviceScaleFactor } of [
 
       await tap("PrivacyView", "btnYes");
       await waitView("PrivacyView", false);
-      assert.equal(await page.evaluate(() => window.__agreed), 1);
+      await waitView("VMainView");
       assert.equal(await page.evaluate(() => globalThis.DataMgr.inst.getValue("PRIVACY")), true);
+
+      // A later start goes straight to the home.
+      await page.reload();
+      await waitView("VMainView");
+      await settle();
+      assert.equal(await page.evaluate(() => globalThis.ViewMgr.inst.existsUI("PrivacyView")), false);
       assert.deepEqual(errors.filter((e) => !e.startsWith("login callback response")), []);
     });
   });
 }
+
+describe("the consent dialog's 不同意", () => {
+  // The shipped channel runs in the DN shell, which cannot end the game: the dialog stays open.
+  it("on the DN channel leaves the dialog open and the first screen waiting", async () => {
+    const { page, close } = await openPage({ dir, locale: "zh-CN", viewport: { width: 750, height: 1334 } });
+    try {
+      await page.waitForFunction(() => globalThis.ViewMgr?.inst.existsUI("PrivacyView") === true, null, { timeout: 20000 });
+      await frames(page, 30);
+      const p = await page.evaluate(() => {
+        const node = globalThis.ViewMgr.inst.getUI("PrivacyView").ui.btnNo;
+        const b = node.getBoundingBoxToWorld();
+        return window.__toWindow(b.x + b.width / 2, b.y + b.height / 2);
+      });
+      await page.mouse.click(p.x, p.y);
+      await frames(page, 30);
+      const state = await page.evaluate(() => [globalThis.ViewMgr.inst.existsUI("PrivacyView"), globalThis.ViewMgr.inst.existsUI("VMainView"), globalThis.DataMgr.inst.getValue("PRIVACY")]);
+      assert.deepEqual(state, [true, false, null]);
+    } finally {
+      await close();
+    }
+  });
+});

@@ -6,7 +6,8 @@ import { settingsForBuild } from "./buildSettingsFilter.ts";
  * Build-time settings: values that differ per deployment (hosts, app and ad-unit ids, analytics ids,
  * signing keys). `settings.local.json` (not in git) wins over the committed `settings.example.json`,
  * whose values are empty. The channel and edition come from the environment (CHANNEL=WX, EDITION=...);
- * a build carries only the settings that its own channel and edition read.
+ * a build carries only the settings that its own channel and edition read. `SHOW_PRIVATE=1` makes a
+ * build that asks for the player's consent before the first screen (no shipped edition does).
  */
 export function buildDefines(root: string = process.cwd()): Record<string, string> {
   const local = resolve(root, "settings.local.json");
@@ -27,5 +28,6 @@ export function buildDefines(root: string = process.cwd()): Record<string, strin
     __BUILD_SETTINGS__: JSON.stringify(settingsForBuild(settings, process.env.CHANNEL ?? "", process.env.EDITION ?? "")),
     __BUILD_CHANNEL__: JSON.stringify(process.env.CHANNEL ?? ""),
     __BUILD_EDITION__: JSON.stringify(process.env.EDITION ?? ""),
+    __BUILD_SHOW_PRIVATE__: JSON.stringify(process.env.SHOW_PRIVATE === "1"),
   };
 }

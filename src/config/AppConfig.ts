@@ -16,7 +16,8 @@ export type AppReporter = SettingsReporter;
  * `editionName` a `CHANNEL_GAMETYPE` member name or number ("" keeps the class's own edition).
  * A channel without a class gives the base configuration (channel WEB, debug flags on) and one
  * warning; an edition the class holds no record for is refused with one error. Outside a debug
- * build `DEBUG` is off whatever the channel's record says.
+ * build `DEBUG` is off whatever the channel's record says. `showPrivate` makes the edition ask for
+ * the player's consent before the first screen (no edition's record does).
  */
 export function createApp(
   channelName: string,
@@ -24,6 +25,7 @@ export function createApp(
   settings: Settings,
   report: AppReporter = consoleReporter,
   debugBuild = false,
+  showPrivate = false,
 ): BaseConfig {
   let channel: Channel | undefined = DEFAULT_CHANNEL;
   if (channelName.trim() !== "") {
@@ -55,6 +57,7 @@ export function createApp(
     }
   }
   if (!debugBuild) app.DEBUG = false;
+  if (showPrivate) app.SHOW_PRIVATE = true;
   return app;
 }
 
@@ -65,6 +68,7 @@ export const App: BaseConfig = createApp(
   buildSettings(),
   consoleReporter,
   typeof __DEBUG_BUILD__ === "boolean" && __DEBUG_BUILD__,
+  typeof __BUILD_SHOW_PRIVATE__ === "boolean" && __BUILD_SHOW_PRIVATE__,
 );
 
 Log.init(App.LOG);

@@ -26,6 +26,12 @@ describe("AppConfig", () => {
   });
 
   describe("createApp", () => {
+    it.each(["", "WX", "TT", "KS_M", "TB", "ZFB", "VIVO", "HL", "WEB"])("asks for consent on channel %j only in a build made to ask", (name) => {
+      const report: AppReporter = () => undefined;
+      expect(createApp(name, "", noSettings, report, false).SHOW_PRIVATE).toBe(false);
+      expect(createApp(name, "", noSettings, report, false, true).SHOW_PRIVATE).toBe(true);
+    });
+
     it.each(["", "DN", "17"])("builds DNConfig with edition YOLTA for the channel constant %j", (name) => {
       const { app, messages } = build(name);
       expect(app).toBeInstanceOf(DNConfig);

@@ -1,13 +1,12 @@
 import { Singleton } from "../../base/Singleton";
 import { App } from "../../config/AppConfig";
 import { Channel } from "../../config/AppEnum";
-import { Value } from "../../const/DataDefine";
 import { UI } from "../../const/UI";
 import { Http } from "../../http/Http";
-import { DataMgr } from "../../manager/DataMgr";
 import { ViewMgr } from "../../manager/ViewMgr";
 import { Log } from "../../utils/Log";
 import { PlatMgr } from "../plat/PlatMgr";
+import { hasConsent, onConsentGiven } from "./Consent";
 import { hostApiOf, type HostApi } from "../plat/PlatHost";
 
 /** The player's name and avatar as the game knows them. */
@@ -29,20 +28,7 @@ function profileOf(info: unknown): Partial<UserProfile> | null {
   return { nickName: text(inner.nickName), avatarUrl: text(inner.avatarUrl) };
 }
 
-/**
- * Whether the player has agreed to the privacy terms, or the edition does not ask. Nothing personal
- * (profile upload, analytics user properties) goes out while this is false.
- */
-export function hasConsent(): boolean {
-  if (!App.SHOW_PRIVATE) return true;
-  return DataMgr.inst.getValue<unknown>(Value.PRIVACY) === true;
-}
-
-/** Stores the player's agreement; it is never cleared. */
-export function giveConsent(): void {
-  DataMgr.inst.setValue(Value.PRIVACY, true);
-  PlatAuthMgr.inst.onConsent();
-}
+export { giveConsent, hasConsent } from "./Consent";
 
 /**
  * The player's profile (name and avatar), its upload to the game server and the host permission
@@ -195,3 +181,6 @@ export class PlatAuthMgr extends Singleton {
     plat.requestAuth(SCOPE_USER_INFO, (info) => this.setUserInfo(profileOf(info)), onSuccess, onFail);
   }
 }
+
+// The agreement sends a profile upload that waited for it.
+onConsentGiven(() => PlatAuthMgr.inst.onConsent());

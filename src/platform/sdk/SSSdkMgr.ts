@@ -1,6 +1,7 @@
 import { App } from "../../config/AppConfig";
 import { Channel } from "../../config/AppEnum";
 import { Log } from "../../utils/Log";
+import { hasConsent, onConsentGiven } from "../auth/Consent";
 import type { AnalyticsClient, AnalyticsClientConfig, AnalyticsClientFactory, Props } from "./AnalyticsClient";
 
 /** The analytics events; the value is the name sent. */
@@ -232,12 +233,33 @@ export class SSSdkBase {
   }
 }
 
+/**
+ * The calls that carry the player's own data: the account login and the user properties. Where the
+ * edition asks for consent they wait for the player's agreement (and are dropped if it never comes).
+ */
+const PERSONAL: ReadonlySet<Method> = new Set<Method>([
+  "sslogin",
+  "userSet",
+  "userSetOnce",
+  "userAdd",
+  "userUnset",
+  "userDelete",
+  "userAppend",
+  "userUniqAppend",
+]);
+
+/** At most this many personal calls wait for the agreement; later ones are dropped with one line. */
+export const CONSENT_HOLD_LIMIT = 200;
+
 /** Holds the start and every call back while a direct-play trial is still under the host's overlay. */
 export class SSSdkProxy extends SSSdkBase {
   _isDirectMode = false;
   _isActivated = false;
   _pendingCalls: { method: Method; args: unknown[] }[] = [];
   _pendingInit: { appId: string; serverUrl: string } | null = null;
+  /** Personal calls made before the player agreed to the privacy terms. */
+  _consentHeld: { method: Method; args: unknown[] }[] = [];
+  private droppedTold = false;
 
   private get passing(): boolean {
     return !this._isDirectMode || this._isActivated;
@@ -271,8 +293,28 @@ export class SSSdkProxy extends SSSdkBase {
   }
 
   protected forward(method: Method, args: unknown[]): void {
+    if (PERSONAL.has(method) && !hasConsent()) {
+      this.holdForConsent(method, args);
+      return;
+    }
     if (this.passing) this.run(method, args);
     else this._pendingCalls.push({ method, args });
+  }
+
+  private holdForConsent(method: Method, args: unknown[]): void {
+    if (this._consentHeld.length >= CONSENT_HOLD_LIMIT) {
+      if (!this.droppedTold) console.warn("[SSSdk] too many user properties wait for the player's consent; later ones are dropped");
+      this.droppedTold = true;
+      return;
+    }
+    this._consentHeld.push({ method, args });
+  }
+
+  /** The player agreed: the personal calls that waited go out, in their order. */
+  onConsent(): void {
+    const held = this._consentHeld.splice(0);
+    this.droppedTold = false;
+    for (const call of held) this.forward(call.method, call.args);
   }
 
   sslogin(id: string): void {
@@ -452,3 +494,6 @@ export class YinLiSdkMgr {
     return Promise.resolve();
   }
 }
+
+// The agreement lets the held user properties go out.
+onConsentGiven(() => SSSdkMgr.inst.onConsent());
