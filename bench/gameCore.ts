@@ -12,6 +12,7 @@ import type { Cell } from "../src/module/game/CellStore";
 import { SeededRandom } from "../src/engine/services/Random";
 import { EGameType } from "../src/module/game/LogicDefine";
 import { readFileSync } from "node:fs";
+import { getHeapSpaceStatistics } from "node:v8";
 import { levelFile, playGreedy } from "../test/module/game/gameFixtures";
 
 const W = 70;
@@ -133,11 +134,43 @@ function bigPlaceState(rows: string[], only?: string): { core: GameCore; from: C
   return { core, from, to, size: moved, reset };
 }
 
+/** Bytes in the young generation; the difference over a call is what it allocated (no GC between). */
+function youngBytes(): number {
+  let t = 0;
+  for (const sp of getHeapSpaceStatistics()) if (sp.space_name === "new_space" || sp.space_name === "new_large_object_space") t += sp.space_used_size;
+  return t;
+}
+
+/**
+ * Average bytes the model allocates per tap over a greedy play to the win. Each reading is taken
+ * twice in a row, so the reading's own allocation is taken off; taps during which a GC ran are
+ * left out.
+ */
+function allocPerTap(rows: string[]): number {
+  const core = newCore(rows);
+  const tap = core.onCellTap.bind(core);
+  let bytes = 0;
+  let n = 0;
+  core.onCellTap = (cell) => {
+    const a = youngBytes();
+    const r = tap(cell);
+    const z = youngBytes();
+    const z2 = youngBytes();
+    if (z >= a && z2 >= z) {
+      bytes += Math.max(0, z - a - (z2 - z));
+      n++;
+    }
+    return r;
+  };
+  playGreedy(core);
+  return n > 0 ? bytes / n : 0;
+}
+
 function fmt(ms: number): string {
   return ms < 1 ? `${(ms * 1000).toFixed(0)} us` : `${ms.toFixed(2)} ms`;
 }
 
-const lines: string[][] = [["board", "deal", "pick largest (beads)", "place largest (beads)", "give it back", "park hand into last of 60 slots + sort", "16 ms step median (tick step median)", "greedy: taps, model per tap avg, p99, max", "heap per search"]];
+const lines: string[][] = [["board", "deal", "pick largest (beads)", "place largest (beads)", "give it back", "park hand into last of 60 slots + sort", "16 ms step median (tick step median)", "greedy: taps, model per tap avg, p99, max", "bytes allocated per tap", "heap per search"]];
 const gc = (globalThis as { gc?: () => void }).gc;
 
 for (const b of boards()) {
@@ -246,6 +279,7 @@ for (const b of boards()) {
     fmt(park.med),
     `${fmt(steps[10000])} (${fmt(tickStep)})`,
     `${won ? "" : "NOT WON "}${taps}, ${fmt(modelMs / Math.max(1, taps))}, ${fmt(p99)}, ${fmt(maxTap)}`,
+    `${allocPerTap(b.rows).toFixed(0)} B`,
     heap,
   ]);
 }
@@ -320,10 +354,26 @@ for (const b of boards()) {
       for (const share of [0, 0.5]) {
         const core = share === 0 ? newCore(b.rows, 5, EGameType.DailyChallenge) : midGame(b.rows, share);
         if (name === "broom") {
-          // Slots holding beads to sweep back: a bead of each colour in use, over the open rows.
-          const codes = [...new Set(b.rows.join("").replace(/ /g, ""))];
-          const board = core.cells.filter((c) => !c.isDump).map((c) => c.beanColor ?? " ").join("");
-          core.fillBeans(board, Array.from({ length: 40 }, (_, i) => codes[i % codes.length]).join(""));
+          // Slots holding beads to sweep back: up to 40 wrong beads lifted off the board into the
+          // open rows, a colour at a time in turn, so the bead counts still match the picture.
+          const cells = core.cells.filter((c) => !c.isDump);
+          const board = cells.map((c) => c.beanColor ?? " ");
+          const byColour = new Map<string, number[]>();
+          cells.forEach((c, i) => {
+            if (c.beanColor !== null && !c.isPlaced) byColour.set(c.beanColor, [...(byColour.get(c.beanColor) ?? []), i]);
+          });
+          let slots = "";
+          while (slots.length < 40 && byColour.size > 0) {
+            for (const [code, list] of byColour) {
+              const i = list.pop();
+              if (i === undefined) byColour.delete(code);
+              else if (slots.length < 40) {
+                board[i] = " ";
+                slots += code;
+              }
+            }
+          }
+          core.fillBeans(board.join(""), slots);
         }
         const s = performance.now();
         use(core);

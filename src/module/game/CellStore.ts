@@ -8,6 +8,7 @@
  * is also the order that breaks the deal's ties.
  */
 import { BLANK } from "./LogicConst";
+import type { HandItem } from "./LogicDefine";
 
 /** One board or slot cell, as the view, the animation and the tools read it. */
 export class Cell {
@@ -54,6 +55,8 @@ export class CellStore {
   readonly board: Cell[][] = [];
   /** Slot cells in slot order. */
   readonly slotCells: Cell[] = [];
+  /** The hand record of each cell, made with the cell and shared by every hand. */
+  private readonly handItems: HandItem[] = [];
 
   constructor(
     readonly width: number,
@@ -77,6 +80,7 @@ export class CellStore {
         const cell = new Cell(this, i, x, y, false);
         row.push(cell);
         this.cells.push(cell);
+        this.handItems.push({ originIndex: i });
       }
       this.board.push(row);
     }
@@ -109,6 +113,14 @@ export class CellStore {
   /** The id of a code, or -1 when no cell has used it. */
   findId(code: string): number {
     return this.ids.get(code) ?? -1;
+  }
+
+  /**
+   * The hand record of a bead lifted from cell `index`. Records are read-only and name only the
+   * cell, so one per cell, made with the board, serves every hand: a lift makes no record.
+   */
+  handItem(index: number): HandItem {
+    return this.handItems[index];
   }
 
   /** Appends slot cells until there are `total`; the typed arrays grow to fit. */
@@ -144,6 +156,7 @@ export class CellStore {
       const cell = new Cell(this, this.boardCount + p, p % this.slotRowCapacity, Math.floor(p / this.slotRowCapacity), true);
       this.slotCells.push(cell);
       this.cells.push(cell);
+      this.handItems.push({ originIndex: this.boardCount + p });
     }
   }
 }

@@ -71,16 +71,19 @@ export class GridSearch {
   /**
    * Breadth-first walk from `seed` over cells passing `accept`, skipping cells already in
    * `visited` (the caller starts the set). Writes the cells in visiting order to `out` from
-   * `outPos` and returns how many. The seed itself is not tested.
+   * `outPos` and returns how many; with `limit`, stops once that many are written (the same
+   * first cells as a full walk). The seed itself is not tested.
    */
-  bfs(seed: number, accept: CellTest, out: Int32Array, outPos = 0): number {
+  bfs(seed: number, accept: CellTest, out: Int32Array, outPos = 0, limit = Number.MAX_SAFE_INTEGER): number {
     const w = this.width;
     const h = this.height;
     const vis = this.visited;
+    if (limit <= 0) return 0;
+    const end = limit >= out.length - outPos ? out.length : outPos + limit;
     let write = outPos;
     out[write++] = seed;
     vis.add(seed);
-    for (let read = outPos; read < write; read++) {
+    for (let read = outPos; read < write && write < end; read++) {
       const i = out[read];
       const x = i % w;
       const y = (i - x) / w;
@@ -92,6 +95,7 @@ export class GridSearch {
         if (vis.has(j) || !accept(j)) continue;
         vis.add(j);
         out[write++] = j;
+        if (write >= end) break;
       }
     }
     return write - outPos;

@@ -11,6 +11,14 @@ import type { GridSearch } from "./GridSearch";
 import { RadixSorter } from "./RadixSort";
 import { GameEvent, type BoardMove, type HandItem, type HandState } from "./LogicDefine";
 
+/** The held hand as the model changes it; readers see it as a `HandState`. */
+type HeldHand = { color: string; items: HandItem[]; pickAnchorIndex: number | null };
+
+/** A set of cell indices, as the hand's removals read it. */
+export interface IndexSet {
+  has(index: number): boolean;
+}
+
 /** What the hand rules need of the slot rows. */
 export interface SlotSide {
   sortSlotByColor(): void;
@@ -25,6 +33,8 @@ export class HandRules {
   private origins: Int32Array;
   private queue: Int32Array;
   private color = 0;
+  /** The items array of the last hand that ended, reused by the next lift. */
+  private spare: HandItem[] | null = null;
 
   constructor(
     private readonly ctx: CoreContext,
@@ -97,25 +107,50 @@ export class HandRules {
       return true;
     }
     if (s.bean[index] !== 0) return wrong; // a correct bead: nothing; a bead of the hand's region: taken
-    if (hand.items.some((it) => it.originIndex === index)) {
+    const items = hand.items;
+    for (let k = 0; k < items.length; k++) {
+      if (items[k].originIndex !== index) continue;
       this.cancelHand(true);
       return true;
     }
     return false;
   }
 
-  /** Lifts the 8-connected group of wrong beads of the tapped bead's colour into the hand. */
+  /**
+   * An items array of `count` entries for a new hand, to be filled by the caller: the array of
+   * the last hand that ended when there is one (a lift then allocates nothing in the common
+   * case), otherwise a new one.
+   */
+  takeItems(count: number): HandItem[] {
+    const a = this.spare;
+    if (a === null) return new Array<HandItem>(count);
+    this.spare = null;
+    a.length = count;
+    return a;
+  }
+
+  /** The hand is gone: its items array may serve the next lift. */
+  private endHand(hand: HandState): void {
+    this.ctx.hand = null;
+    this.spare = hand.items as HandItem[];
+  }
+
+  /**
+   * Lifts the 8-connected group of wrong beads of the tapped bead's colour into the hand. A hand
+   * still held is given back first, so its beads are never lost.
+   */
   pickBeans(index: number): void {
     if (!this.isWrongBean(index)) return;
+    if (this.ctx.hand) this.cancelHand();
     const s = this.store;
     const c = s.bean[index];
     this.color = c;
     const count = this.search.dfs(index, this.wrongOfColor, this.region);
-    const items: HandItem[] = new Array<HandItem>(count);
+    const items = this.takeItems(count);
     for (let k = 0; k < count; k++) {
       const i = this.region[k];
       s.bean[i] = 0;
-      items[k] = { originIndex: i };
+      items[k] = s.handItem(i);
     }
     this.ctx.hand = { color: s.codes[c], items, pickAnchorIndex: index };
     this.ctx.emit(GameEvent.HAND_CHANGED, this.ctx.hand);
@@ -135,27 +170,35 @@ export class HandRules {
   /**
    * The hand's origins in placing order, into `this.origins`: breadth-first from a valid board
    * anchor over the origin cells, then the unreached origins by index; otherwise item order.
-   * Leaves the origins marked in `search.aux`.
+   * Only the first `limit` are worked out when fewer are wanted; returns how many were written.
+   * Leaves the board origins marked in `search.aux`.
    */
-  orderOrigins(): number {
+  orderOrigins(limit = Number.MAX_SAFE_INTEGER): number {
     const hand = this.ctx.hand;
-    if (!hand) return 0;
-    if (hand.items.length > this.origins.length) this.origins = new Int32Array(hand.items.length);
+    if (!hand || limit <= 0) return 0;
+    const items = hand.items;
+    if (items.length > this.origins.length) this.origins = new Int32Array(items.length);
     const out = this.origins;
     const aux = this.search.aux;
+    const s = this.store;
     aux.begin();
-    for (const it of hand.items) if (this.store.isBoardIndex(it.originIndex)) aux.add(it.originIndex);
+    for (let k = 0; k < items.length; k++) {
+      const o = items[k].originIndex;
+      if (s.isBoardIndex(o)) aux.add(o);
+    }
     const anchor = hand.pickAnchorIndex;
-    if (anchor === null || !this.store.isBoardIndex(anchor) || !aux.has(anchor)) {
-      for (let k = 0; k < hand.items.length; k++) out[k] = hand.items[k].originIndex;
-      return hand.items.length;
+    if (anchor === null || !s.isBoardIndex(anchor) || !aux.has(anchor)) {
+      const n = Math.min(items.length, limit);
+      for (let k = 0; k < n; k++) out[k] = items[k].originIndex;
+      return n;
     }
     this.search.visited.begin();
-    let n = this.search.bfs(anchor, this.isOrigin, out);
+    let n = this.search.bfs(anchor, this.isOrigin, out, 0, limit);
+    if (n >= limit) return limit;
     const rest = n;
-    for (const it of hand.items) {
-      const o = it.originIndex;
-      if (!this.store.isBoardIndex(o) || !this.search.visited.has(o)) out[n++] = o;
+    for (let k = 0; k < items.length; k++) {
+      const o = items[k].originIndex;
+      if (!s.isBoardIndex(o) || !this.search.visited.has(o)) out[n++] = o;
     }
     if (n - rest > 1) out.subarray(rest, n).sort();
     return n;
@@ -184,7 +227,7 @@ export class HandRules {
       keys[k] = ((Math.max(dx, dy) * span) + dx + dy) * n + i;
     }
     this.sorter.sort(keys, regionSize);
-    const originCount = this.orderOrigins();
+    const originCount = this.orderOrigins(regionSize);
     const pairs = Math.min(originCount, regionSize);
     const c = s.findId(hand.color);
     const changed: number[] = new Array<number>(pairs * 2);
@@ -201,7 +244,7 @@ export class HandRules {
       changed[pairs + k] = origin;
       moves[k] = { fromIndex: origin, toIndex: cell };
     }
-    this.removeItems(hand, (o) => aux.has(o));
+    this.removeItems(hand, aux);
     this.ctx.emit(GameEvent.CELLS_PLACE_BOARD, changed, moves, targetIndex);
     this.ctx.emit(GameEvent.HAND_CHANGED, this.ctx.hand);
     this.slots.sortSlotByColor();
@@ -216,21 +259,25 @@ export class HandRules {
     const wasSlot = this.isHandFromSlot();
     const s = this.store;
     const c = s.findId(hand.color);
-    const restored: number[] = [];
-    for (const it of hand.items) {
-      let at = it.originIndex;
+    const items = hand.items;
+    const restored: number[] = new Array<number>(items.length);
+    let n = 0;
+    for (let k = 0; k < items.length; k++) {
+      const origin = items[k].originIndex;
+      let at = origin;
       if (!(s.isBoardIndex(at) || s.isSlotIndex(at)) || s.bean[at] !== 0) {
         at = this.rehouse(c);
         if (at < 0) {
-          Log.error("GameCore.cancelHand: no free cell for a held bead; it is dropped", it.originIndex);
+          Log.error("GameCore.cancelHand: no free cell for a held bead; it is dropped", origin);
           continue;
         }
-        Log.warn("GameCore.cancelHand: held bead had no free origin; moved to", it.originIndex, at);
+        Log.warn("GameCore.cancelHand: held bead had no free origin; moved to", origin, at);
       }
       this.progress.putBean(at, c);
-      restored.push(at);
+      restored[n++] = at;
     }
-    this.ctx.hand = null;
+    if (n < restored.length) restored.length = n;
+    this.endHand(hand);
     this.ctx.emit(GameEvent.CELLS_PLACE_RESTORE, restored, passAnchor ? hand.pickAnchorIndex : null);
     this.ctx.emit(GameEvent.HAND_CHANGED, null);
     this.checkTimeBox();
@@ -238,22 +285,36 @@ export class HandRules {
   }
 
   /**
-   * Removes the items whose origin passes `gone` from the hand: an empty hand becomes none,
+   * Removes the items whose origin is in `gone` from the hand: an empty hand becomes none,
    * otherwise the anchor is kept while it is still a board origin, else moved to the first
    * board origin.
    */
-  removeItems(hand: HandState, gone: (origin: number) => boolean): void {
-    const items = hand.items.filter((it) => !gone(it.originIndex));
-    if (items.length === 0) {
-      this.ctx.hand = null;
+  removeItems(hand: HandState, gone: IndexSet): void {
+    // The held hand's record is the model's own: it shrinks in place (see `HandState`).
+    const held = hand as HeldHand;
+    const items = held.items;
+    const s = this.store;
+    let anchor = hand.pickAnchorIndex;
+    let keepAnchor = false;
+    let firstBoard: number | null = null;
+    let n = 0;
+    for (let k = 0; k < items.length; k++) {
+      const it = items[k];
+      const o = it.originIndex;
+      if (gone.has(o)) continue;
+      items[n++] = it;
+      if (o === anchor) keepAnchor = true;
+      if (firstBoard === null && s.isBoardIndex(o)) firstBoard = o;
+    }
+    if (n === 0) {
+      this.endHand(hand);
       return;
     }
-    let anchor = hand.pickAnchorIndex;
-    const s = this.store;
-    if (anchor === null || !s.isBoardIndex(anchor) || !items.some((it) => it.originIndex === anchor)) {
-      anchor = items.find((it) => s.isBoardIndex(it.originIndex))?.originIndex ?? null;
-    }
-    this.ctx.hand = { color: hand.color, items, pickAnchorIndex: anchor };
+    // Shortening trims the array where it lies; nothing is copied.
+    if (n < items.length) items.length = n;
+    if (anchor === null || !s.isBoardIndex(anchor) || !keepAnchor) anchor = firstBoard;
+    held.pickAnchorIndex = anchor;
+    this.ctx.hand = held;
   }
 
   /** The order origins were last put in by `orderOrigins`. */
@@ -268,8 +329,12 @@ export class HandRules {
     const c = this.store.findId(hand.color);
     if (this.store.bean[index] !== c) return false;
     const aux = this.search.aux;
+    const items = hand.items;
     aux.begin();
-    for (const it of hand.items) if (this.store.isBoardIndex(it.originIndex)) aux.add(it.originIndex);
+    for (let k = 0; k < items.length; k++) {
+      const o = items[k].originIndex;
+      if (this.store.isBoardIndex(o)) aux.add(o);
+    }
     this.color = c;
     return this.search.reaches(index, this.wrongOfColor, this.isOrigin, this.queue);
   }

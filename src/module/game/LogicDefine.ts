@@ -82,8 +82,11 @@ export interface HandItem {
 
 /**
  * The hand: beads of one colour lifted from the board (a board hand) or from the slots (a slot
- * hand). `pickAnchorIndex` is the tapped cell that lifted them; null for slot hands. A hand record
- * is never changed after it is announced: every change makes a new record.
+ * hand). `pickAnchorIndex` is the tapped cell that lifted them; null for slot hands. The record is
+ * the model's own and describes the hand as it is now: while the hand is held, beads that leave
+ * it are taken out of `items` in place and the anchor moves, and the items array of a hand that
+ * ended serves the next lift, so a tap allocates nothing in proportion to the hand. A listener
+ * reads it during `HAND_CHANGED` and copies what it keeps.
  */
 export interface HandState {
   readonly color: string;

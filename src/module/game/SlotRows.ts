@@ -6,8 +6,9 @@
 import { Log } from "../../utils/Log";
 import type { Cell, CellStore } from "./CellStore";
 import type { CoreContext } from "./CoreContext";
+import { MarkSet } from "./GridSearch";
 import type { HandRules } from "./HandRules";
-import { GameEvent, type HandItem, type SlotMove, type SlotPlacement } from "./LogicDefine";
+import { GameEvent, type SlotMove, type SlotPlacement } from "./LogicDefine";
 
 export const SLOT_ROW_CAPACITY = 12;
 /** Most polls for the fly lock, and most retries of an unstable regrouping (about 1.9 s of play). */
@@ -30,7 +31,25 @@ export class SlotRows {
   /** Resets the idle hint and starts the countdown; run by parking and by opening a row. */
   onAction: () => void = () => {};
 
+  /** Scratch of the parking and the regrouping, by slot position; grown with the slot cells. */
+  private scratchA = new Int32Array(0);
+  private scratchB = new Int32Array(0);
+  private scratchC = new Int32Array(0);
+  /** Cell indices parked by the current parking. */
+  private readonly parked = new MarkSet(0);
+  /** Slot positions taken by the current parking. */
+  private readonly taken = new MarkSet(0);
+
   constructor(private readonly ctx: CoreContext, private readonly store: CellStore) {}
+
+  /** Scratch arrays of at least `n` entries each. */
+  private scratch(n: number): void {
+    if (this.scratchA.length >= n) return;
+    const size = Math.max(n, 2 * this.scratchA.length);
+    this.scratchA = new Int32Array(size);
+    this.scratchB = new Int32Array(size);
+    this.scratchC = new Int32Array(size);
+  }
 
   /** Forgets the protocol state (board build, level end). */
   resetProtocol(): void {
@@ -103,13 +122,17 @@ export class SlotRows {
     const c = s.findId(color);
     if (c <= 0) return;
     const base = s.boardCount;
-    const items: HandItem[] = [];
-    for (let p = 0; p < this.openCount; p++) {
+    const open = this.openCount;
+    let count = 0;
+    for (let p = 0; p < open; p++) if (s.bean[base + p] === c) count++;
+    if (count === 0) return;
+    const items = this.hand.takeItems(count);
+    let n = 0;
+    for (let p = 0; p < open; p++) {
       if (s.bean[base + p] !== c) continue;
       s.bean[base + p] = 0;
-      items.push({ originIndex: base + p });
+      items[n++] = s.handItem(base + p);
     }
-    if (items.length === 0) return;
     this.ctx.hand = { color, items, pickAnchorIndex: null };
     this.ctx.emit(GameEvent.HAND_CHANGED, this.ctx.hand);
   }
@@ -121,21 +144,30 @@ export class SlotRows {
     this.onAction();
     const s = this.store;
     const base = s.boardCount;
-    const free: number[] = [];
-    for (let p = 0; p < this.openCount; p++) if (s.bean[base + p] === 0) free.push(p);
-    if (free.length === 0) return;
-    const originCount = this.hand.orderOrigins();
+    const open = this.openCount;
+    this.scratch(open);
+    const free = this.scratchA;
+    let freeCount = 0;
+    for (let p = 0; p < open; p++) if (s.bean[base + p] === 0) free[freeCount++] = p;
+    if (freeCount === 0) return;
+    const fromSlot = this.hand.isHandFromSlot();
+    // A board hand parks its first origins only; a slot hand pairs every origin with a slot.
+    const originCount = fromSlot ? this.hand.orderOrigins() : this.hand.orderOrigins(freeCount);
     const c = s.findId(hand.color);
-    const pairOrigin: number[] = [];
-    const pairSlot: number[] = [];
-    const parked = new Set<number>();
-    if (this.hand.isHandFromSlot()) {
-      const taken = new Set<number>();
+    // At most one pair per free slot.
+    const pairOrigin = this.scratchB;
+    const pairSlot = this.scratchC;
+    let pairs = 0;
+    const parked = this.parked;
+    parked.begin(s.cells.length);
+    if (fromSlot) {
+      const taken = this.taken;
+      taken.begin(open);
       for (let k = 0; k < originCount; k++) {
         const o = this.hand.originAt(k);
         if (this.isOpenSlotIndex(o) && s.bean[o] === 0) {
-          pairOrigin.push(o);
-          pairSlot.push(o - base);
+          pairOrigin[pairs] = o;
+          pairSlot[pairs++] = o - base;
           taken.add(o - base);
           parked.add(o);
         }
@@ -144,34 +176,34 @@ export class SlotRows {
       for (let k = 0; k < originCount; k++) {
         const o = this.hand.originAt(k);
         if (parked.has(o)) continue;
-        while (f < free.length && taken.has(free[f])) f++;
-        if (f >= free.length) break;
-        pairOrigin.push(o);
-        pairSlot.push(free[f]);
+        while (f < freeCount && taken.has(free[f])) f++;
+        if (f >= freeCount) break;
+        pairOrigin[pairs] = o;
+        pairSlot[pairs++] = free[f];
         parked.add(o);
         f++;
       }
-      if (pairOrigin.length === 0) return;
+      if (pairs === 0) return;
     } else {
-      const pairs = Math.min(originCount, free.length);
+      pairs = Math.min(originCount, freeCount);
       for (let k = 0; k < pairs; k++) {
         const o = this.hand.originAt(k);
-        pairOrigin.push(o);
-        pairSlot.push(free[k]);
+        pairOrigin[k] = o;
+        pairSlot[k] = free[k];
         parked.add(o);
       }
     }
-    const changed: number[] = [];
-    const placements: SlotPlacement[] = [];
-    for (let k = 0; k < pairOrigin.length; k++) {
+    const changed: number[] = new Array<number>(2 * pairs);
+    const placements: SlotPlacement[] = new Array<SlotPlacement>(pairs);
+    for (let k = 0; k < pairs; k++) {
       s.bean[base + pairSlot[k]] = c;
       s.placed[base + pairSlot[k]] = 0;
-      changed.push(base + pairSlot[k]);
-      placements.push({ boardOriginIndex: pairOrigin[k], slotArrayIndex: pairSlot[k] });
+      changed[k] = base + pairSlot[k];
+      changed[pairs + k] = pairOrigin[k];
+      placements[k] = { boardOriginIndex: pairOrigin[k], slotArrayIndex: pairSlot[k] };
     }
-    for (const o of pairOrigin) changed.push(o);
-    placements.sort((a, b) => a.slotArrayIndex - b.slotArrayIndex);
-    this.hand.removeItems(hand, (o) => parked.has(o));
+    if (pairs > 1) placements.sort(bySlotPosition);
+    this.hand.removeItems(hand, parked);
     this.deferSortWaitFlyUnlockPolls = 0;
     this.deferSortUntilFlyDone = true;
     this.ctx.emit(GameEvent.CELLS_PLACE_SLOT, changed, placements);
@@ -203,33 +235,49 @@ export class SlotRows {
     const s = this.store;
     const base = s.boardCount;
     const open = this.openCount;
-    const beads: number[] = [];
-    const from: number[] = [];
+    this.scratch(open);
+    const beads = this.scratchA;
+    const from = this.scratchB;
+    const order = this.scratchC;
+    let count = 0;
     for (let p = 0; p < open; p++) {
       if (s.bean[base + p] === 0) continue;
-      beads.push(s.bean[base + p]);
-      from.push(p);
+      beads[count] = s.bean[base + p];
+      from[count++] = p;
     }
-    if (beads.length === 0) {
+    if (count === 0) {
       this.deferSortUntilFlyDone = false;
       return;
     }
-    const ranks: number[] = [];
-    for (const b of beads) if (!ranks.includes(b)) ranks.push(b);
-    const order: number[] = [];
-    for (const r of ranks) for (let k = 0; k < beads.length; k++) if (beads[k] === r) order.push(k);
-    let unchanged = true;
-    for (let q = 0; q < order.length; q++) if (from[order[q]] !== q) unchanged = false;
-    if (unchanged) {
+    // Beads grouped by colour, colours in order of first occurrence, each group in slot order.
+    let placedCount = 0;
+    const done = this.taken;
+    done.begin(count);
+    for (let k = 0; k < count; k++) {
+      if (done.has(k)) continue;
+      const r = beads[k];
+      for (let j = k; j < count; j++) {
+        if (beads[j] !== r) continue;
+        done.add(j);
+        order[placedCount++] = j;
+      }
+    }
+    let moved = 0;
+    for (let q = 0; q < count; q++) if (from[order[q]] !== q) moved++;
+    if (moved === 0) {
       this.deferSortUntilFlyDone = false;
       return;
     }
-    for (let p = 0; p < open; p++) s.bean[base + p] = 0;
-    const moves: SlotMove[] = [];
-    for (let q = 0; q < order.length; q++) {
-      s.bean[base + q] = beads[order[q]];
-      if (from[order[q]] !== q) moves.push({ fromSlotArrayIndex: from[order[q]], toSlotArrayIndex: q });
+    const moves: SlotMove[] = new Array<SlotMove>(moved);
+    let m = 0;
+    for (let q = 0; q < count; q++) {
+      const k = order[q];
+      if (from[k] !== q) moves[m++] = { fromSlotArrayIndex: from[k], toSlotArrayIndex: q };
     }
+    // Beads are read from the scratch; write the packed row, then clear the rest.
+    for (let q = 0; q < count; q++) order[q] = beads[order[q]];
+    for (let q = 0; q < count; q++) s.bean[base + q] = order[q];
+    for (let p = count; p < open; p++) s.bean[base + p] = 0;
     this.ctx.emit(GameEvent.SLOT_REORDER, moves);
     this.deferSortUntilFlyDone = false;
   }
@@ -293,4 +341,8 @@ export class SlotRows {
     if (view && typeof view.slotBeansHaveOffHostTransient === "function" && view.slotBeansHaveOffHostTransient()) return false;
     return true;
   }
+}
+
+function bySlotPosition(a: SlotPlacement, b: SlotPlacement): number {
+  return a.slotArrayIndex - b.slotArrayIndex;
 }

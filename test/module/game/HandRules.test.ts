@@ -112,6 +112,17 @@ describe("GameCore hand rules", () => {
       expect(boardBeans(rig.core)).toEqual(["1......", "2......"]);
     });
 
+    it("gives a held hand back before lifting another group, so no bead is lost", () => {
+      const rig = makeRig(["1122", "2211"], { beans: ["2211", "1122"] });
+      tap(rig, 0, 0);
+      expect(boardBeans(rig.core)).toEqual(["..11", "11.."]);
+      rig.core.pickBeans(cellAt(rig.core, 2, 0));
+      expect(boardBeans(rig.core)).toEqual(["22..", "..22"]);
+      expect(rig.core.handState?.color).toBe("1");
+      expect(origins(rig).sort((a, b) => a - b)).toEqual([2, 3, 4, 5]);
+      expect(rig.of(GameEvent.CELLS_PLACE_RESTORE).map(([restored]) => restored)).toEqual([[0, 1, 6, 7]]);
+    });
+
     it.each([
       ["an empty cell", 1, 0],
       ["a correct bead", 0, 0],
@@ -172,6 +183,47 @@ describe("GameCore hand rules", () => {
         String(GameEvent.PROGRESS_UPDATE),
         String(GameEvent.COLOR_COMPLETE),
       ]);
+    });
+  });
+
+  describe("the hand record", () => {
+    // Picture 1 1 2 2 / 2 2 2 2 / 1 1 1 1; four wrong 1s in the middle row, the 2s they displace
+    // in the slots: six beads of each colour, as many as the picture has cells.
+    const rows = ["1122", "2222", "1111"];
+    const beans = ["..22", "1111", "11.."];
+
+    it("shrinks in place while beads leave the hand, and the next lift reuses its items array", () => {
+      const rig = makeRig(rows, { beans, slots: "2222" });
+      tap(rig, 0, 1);
+      const hand = rig.core.handState;
+      const items = hand?.items;
+      expect(origins(rig)).toEqual([4, 5, 6, 7]);
+      tap(rig, 0, 0);
+      expect(rig.core.handState).toBe(hand);
+      expect(rig.core.handState?.items).toBe(items);
+      expect(origins(rig)).toEqual([6, 7]);
+      expect(rig.core.handState?.pickAnchorIndex).toBe(6);
+      tap(rig, 3, 2);
+      expect(rig.core.handState).toBeNull();
+      expect(boardBeans(rig.core)).toEqual(["1122", "....", "1111"]);
+      rig.core.onCellTap(rig.core.slotCells[0]);
+      expect(rig.core.handState?.items).toBe(items);
+      expect(rig.core.handState).toEqual({ color: "2", items: [12, 13, 14, 15].map((originIndex) => ({ originIndex })), pickAnchorIndex: null });
+    });
+
+    it("announces each change with the hand as it is at that moment", () => {
+      const seen: number[][] = [];
+      const rig = makeRig(rows, {
+        beans,
+        slots: "2222",
+        listener: (event, core) => {
+          if (event === GameEvent.HAND_CHANGED) seen.push(core.handState?.items.map((i) => i.originIndex) ?? []);
+        },
+      });
+      tap(rig, 0, 1);
+      tap(rig, 0, 0);
+      tap(rig, 3, 2);
+      expect(seen).toEqual([[4, 5, 6, 7], [6, 7], []]);
     });
   });
 
