@@ -191,6 +191,10 @@ export class AdPlacement extends Singleton {
     if (!this.dnLoopStarted) {
       this.dnLoopStarted = true;
       TimerMgr.inst.loop(1, this.showDNInsertAd, this);
+      const stop = TimerMgr.inst.onClear(() => {
+        this.dnLoopStarted = false;
+        stop();
+      });
     }
   }
 

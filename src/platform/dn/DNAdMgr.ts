@@ -20,6 +20,8 @@ export const DN_VIDEO_NOT_READY = -3000;
  */
 export class DNAdMgr extends AdBase {
   _showBannerId: string | null = null;
+  private retryPending = false;
+  private watchingClear = false;
 
   override init(): void {}
 
@@ -39,10 +41,20 @@ export class DNAdMgr extends AdBase {
     }
     Log.log("[DNAdMgr] banner not ready", position);
     this._showBannerId = position;
+    // One retry chain at a time: the banner is asked for at every view change.
+    if (this.retryPending) return;
+    this.retryPending = true;
+    if (!this.watchingClear) {
+      this.watchingClear = true;
+      TimerMgr.inst.onClear(() => {
+        this.retryPending = false;
+      });
+    }
     TimerMgr.inst.once(DN_BANNER_RETRY_S, () => this.startCheckShowBanner(), this);
   }
 
   startCheckShowBanner(): void {
+    this.retryPending = false;
     if (this._showBannerId !== null) this.showBanner(this._showBannerId);
   }
 

@@ -118,6 +118,23 @@ describe("DNAdMgr", () => {
     TimerMgr.inst.update(0.1);
     expect(kit.callsOf("ads.openAd")).toEqual([["banner"]]);
   });
+
+  it("a banner asked for at every view change while not ready keeps one retry chain", () => {
+    const kit = native({ notReady: ["banner"] });
+    for (let i = 0; i < 5; i++) AdMgr.inst.showBannerAd("banner", true);
+    const asks = (): number => kit.callsOf("ads.isAdReady").length;
+    expect(asks()).toBe(5);
+    for (let i = 0; i < 10; i++) TimerMgr.inst.update(0.1);
+    // One readiness question per 0.1 s (the first pass only starts the timer), not five.
+    expect(asks()).toBeLessThanOrEqual(5 + 10);
+    expect(asks()).toBeGreaterThanOrEqual(5 + 8);
+    TimerMgr.inst.clear();
+    AdMgr.inst.showBannerAd("banner", true);
+    const before = asks();
+    TimerMgr.inst.update(0.1);
+    TimerMgr.inst.update(0.1);
+    expect(asks()).toBe(before + 1);
+  });
 });
 
 describe("DNSdkManger", () => {
