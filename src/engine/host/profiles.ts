@@ -91,6 +91,7 @@ export const WX_PROFILE: HostProfile = {
     createBannerAd: AD_KIND,
     createCustomAd: AD_KIND,
     createGameClubButton: BUTTON_KIND,
+    createUserInfoButton: BUTTON_KIND,
     getUpdateManager: UPDATE_MANAGER_KIND,
     createInnerAudioContext: AUDIO_CONTEXT_KIND,
   },
