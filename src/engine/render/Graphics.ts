@@ -29,6 +29,11 @@ export class Graphics extends RenderComponent {
   get commands(): readonly PathCommand[] {
     return this._commands;
   }
+  /** Replaces the drawing (a copy of the list); node clones copy a drawing through it. */
+  set commands(list: readonly PathCommand[]) {
+    this._commands = [...list];
+    this.changed();
+  }
 
   moveTo(x: number, y: number): void {
     this.push({ op: "moveTo", x, y });

@@ -5,6 +5,7 @@ import { Node } from "../../../src/engine/core/Node";
 import { Scene } from "../../../src/engine/core/Scene";
 import { Color } from "../../../src/engine/core/math";
 import { cloneNodeTree as cloneNode } from "../../../src/engine/assets/NodeClone";
+import { Graphics } from "../../../src/engine/render/Graphics";
 import { Layout, LayoutType } from "../../../src/engine/ui/Layout";
 
 afterEach(() => director.reset());
@@ -110,5 +111,22 @@ describe("cloneNode", () => {
     scene.addChild(copy);
     expect(t.seen()).toEqual(["template"]);
     expect(copy.getComponent(Tracker)!.seen()).toEqual(["copy"]);
+  });
+
+  it("keeps a drawing: the copy draws the same shapes and a later change of either leaves the other alone", () => {
+    const tpl = new Node("mark");
+    const g = tpl.addComponent(Graphics);
+    g.fillColor = new Color(255, 92, 80, 255);
+    g.moveTo(-13, 10);
+    g.lineTo(13, 10);
+    g.lineTo(0, -10);
+    g.close();
+    g.fill();
+    const copy = cloneNode(tpl).getComponent(Graphics)!;
+    expect(copy.commands).toEqual(g.commands);
+    expect(copy.filledAreas()).toEqual(g.filledAreas());
+    copy.circle(0, 0, 4);
+    g.clear();
+    expect([g.commands.length, copy.commands.length]).toEqual([0, 6]);
   });
 });
