@@ -1,11 +1,12 @@
 /**
  * Checks for asset names and paths that are built from outside data (level names, colour codes,
- * skin folders, remote file names). A name is one plain segment: letters, digits, "_", "-" and
- * inner dots, never "..". A path is plain segments joined by "/". Anything else is refused
+ * skin folders, remote file names). A name is one plain segment: letters (of any script: some
+ * pictures have Chinese names), digits, "_", "-" and inner dots, never "..". A path is plain
+ * segments joined by "/". Anything else (separators, spaces, control or other symbols) is refused
  * before it reaches a bundle, so outside data can never name a file outside the bundle.
  */
 
-const PLAIN_NAME = /^[A-Za-z0-9_][A-Za-z0-9_.-]*$/;
+const PLAIN_NAME = /^[\p{L}\p{N}_][\p{L}\p{N}_.-]*$/u;
 const MAX_NAME = 128;
 
 export function isPlainName(name: unknown): name is string {
