@@ -21,6 +21,8 @@ import { SSSdkMgr } from "./platform/sdk/SSSdkMgr";
 import { VideoMgr } from "./platform/video/VideoMgr";
 import { DateUtils } from "./utils/DateUtils";
 
+import { MonthlyCampaignMgr } from "./mgr/MonthlyCampaignMgr";
+import { SkinMgr } from "./mgr/SkinMgr";
 import { WinStreakTimeLimitMgr } from "./mgr/WinStreakTimeLimitMgr";
 /** The managers published on the global object under their class names, for a debugger console. */
 export const DEBUG_GLOBALS: Readonly<Record<string, unknown>> = {
@@ -45,6 +47,8 @@ export const DEBUG_GLOBALS: Readonly<Record<string, unknown>> = {
   DailyRewardMgr,
   WinStreakMgr,
   WinStreakTimeLimitMgr,
+  MonthlyCampaignMgr,
+  SkinMgr,
 };
 
 /**

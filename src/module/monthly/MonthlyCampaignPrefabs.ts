@@ -22,18 +22,21 @@ import { barFrame, buttonFrame, cardFrame, circleFrame, Palette, panelFrame, rib
 import { child, label, sprite, viewRoot } from "../common/ViewBuild";
 
 /** Side of a puzzle piece on the screen; the pictures are 80 px and drawn a little larger. */
-export const PIECE_SIZE = 96;
+export const PIECE_SIZE = 84;
 export const PUZZLE_COLS = 3;
 export const PUZZLE_ROWS = 5;
 /** A day cell and the gap between cells in the strip. */
 export const CELL_W = 104;
 export const CELL_H = 170;
 export const CELL_GAP = 12;
-export const STRIP_W = 690;
+export const STRIP_W = 650;
 /** Height of the area under the resource bar holding the title and the puzzle. */
-const TOP_GROUP_H = 850;
-const BOTTOM_H = 470;
-const BAR_ROOM = 130;
+/** The title block under the resource bar, and where the puzzle area begins. */
+const TOP_GROUP_H = 290;
+const PUZZLE_TOP = 272;
+const BOTTOM_H = 460;
+const PANEL_W = 690;
+const ROW_W = 650;
 
 function emptySprite(node: Node): Node {
   node.addComponent(Sprite).sizeMode = SizeMode.CUSTOM;
@@ -104,22 +107,22 @@ function dayCell(content: Node): Node {
 
 /** A task row: caption, progress bar with its count, the go button. */
 function taskRow(parent: Node, name: string, text: string): Node {
-  const row = child(parent, name, 680, 92);
-  sprite(child(row, "_card", 680, 92), cardFrame());
-  const cap = child(row, "_caption", 0, 0, -316, 0);
+  const row = child(parent, name, ROW_W, 88);
+  sprite(child(row, "_card", ROW_W, 88), cardFrame());
+  const cap = child(row, "_caption", 0, 0, -ROW_W / 2 + 22, 0);
   cap.setAnchorPoint(0, 0.5);
   label(cap, text, { size: 30, bold: true, color: Palette.text, align: HorizontalAlign.LEFT });
-  const progress = child(row, "progress", 170, 30, 60, 0);
+  const progress = child(row, "progress", 160, 30, 60, 0);
   sprite(progress, barFrame("track"));
-  const fill = child(progress, "_fill", 0, 22, -81, 0);
+  const fill = child(progress, "_fill", 0, 22, -76, 0);
   fill.setAnchorPoint(0, 0.5);
   sprite(fill, barFrame("fill"));
   const pb = progress.addComponent(ProgressBar);
   pb.barSprite = fill;
-  pb.totalLength = 162;
+  pb.totalLength = 152;
   pb.progress = 0;
   label(child(progress, "labPro", 0, 0, 0, 1), "", { size: 22, bold: true, color: [255, 255, 255], outline: [60, 40, 30], outlineWidth: 2 });
-  const btn = child(row, "btnGoFinish", 168, 70, 236, 0);
+  const btn = child(row, "btnGoFinish", 160, 68, ROW_W / 2 - 96, 0);
   sprite(btn, buttonFrame("green"));
   btn.addComponent(Button);
   label(child(btn, "_label", 0, 0, 0, 4), "", { size: 30, bold: true, outline: [34, 120, 46], outlineWidth: 3 });
@@ -144,10 +147,10 @@ export function buildMonthlyCampaignView(): Node {
   bg.addComponent(Widget).alignAllEdges(0, 0, 0, 0);
   bokeh(bg);
 
-  const top = child(view, "topGroup", 750, TOP_GROUP_H);
+  const top = child(view, "topGroup", width, TOP_GROUP_H);
   pinTop(top, 0);
   const h2 = TOP_GROUP_H / 2;
-  const ribbon = child(top, "titleBg", 480, 88, 0, h2 - BAR_ROOM - 46);
+  const ribbon = child(top, "titleBg", 460, 80, 0, h2 - 160);
   sprite(ribbon, ribbonFrame());
   const titleRow = child(ribbon, "titleRow", 0, 60, 0, 4);
   const tl = titleRow.addComponent(Layout);
@@ -156,16 +159,23 @@ export function buildMonthlyCampaignView(): Node {
   const title = { size: 40, bold: true, outline: [180, 60, 40] as const, outlineWidth: 4 };
   label(child(titleRow, "labMonth"), "", title);
   label(child(titleRow, "labTitle"), "", title);
-  label(child(top, "labTip", 700, 0, 0, h2 - BAR_ROOM - 116), "点亮全部15块拼图，领取月度限定背景！", { size: 28, bold: true, color: Palette.title });
-  label(child(top, "labTime", 0, 0, 0, h2 - BAR_ROOM - 156), "", { size: 26, color: Palette.text });
+  label(child(top, "labTip", 680, 0, 0, h2 - 222), "点亮全部15块拼图，领取月度限定背景！", { size: 28, bold: true, color: Palette.title });
+  label(child(top, "labTime", 0, 0, 0, h2 - 254), "", { size: 26, color: Palette.text });
 
   // The puzzle: a framed 3 x 5 grid of pieces, slot 1 at the top left, row by row.
-  const puzzleY = h2 - BAR_ROOM - 190 - (PIECE_SIZE * PUZZLE_ROWS) / 2 - 14;
   const fw = PIECE_SIZE * PUZZLE_COLS + 28;
   const fh = PIECE_SIZE * PUZZLE_ROWS + 28;
-  sprite(child(top, "_puzzleFrame", fw + 2 * 14, fh + 2 * 14, 0, puzzleY), panelFrame());
-  sprite(child(top, "_puzzleMat", fw - 12, fh - 12, 0, puzzleY), whiteFrame(), [120, 96, 80]);
-  const puzzle = child(top, "puzzle", PIECE_SIZE * PUZZLE_COLS, PIECE_SIZE * PUZZLE_ROWS, 0, puzzleY);
+  // Centred in the room between the title block and the bottom panel (taller windows have more).
+  const area = child(view, "puzzleGroup", width, 536);
+  const aw = area.addComponent(Widget);
+  aw.isAlignTop = true;
+  aw.isAlignBottom = true;
+  aw.top = PUZZLE_TOP;
+  aw.bottom = BOTTOM_H + 20;
+  const puzzleY = 536 / 2 - (fh + 28) / 2;
+  sprite(child(area, "_puzzleFrame", fw + 2 * 14, fh + 2 * 14, 0, puzzleY), panelFrame());
+  sprite(child(area, "_puzzleMat", fw - 12, fh - 12, 0, puzzleY), whiteFrame(), [120, 96, 80]);
+  const puzzle = child(area, "puzzle", PIECE_SIZE * PUZZLE_COLS, PIECE_SIZE * PUZZLE_ROWS, 0, puzzleY);
   for (let i = 0; i < PUZZLE_COLS * PUZZLE_ROWS; i++) {
     const col = i % PUZZLE_COLS;
     const row = Math.floor(i / PUZZLE_COLS);
@@ -173,28 +183,28 @@ export function buildMonthlyCampaignView(): Node {
     const y = ((PUZZLE_ROWS - 1) / 2 - row) * PIECE_SIZE;
     emptySprite(child(puzzle, "1_" + (i + 1), PIECE_SIZE, PIECE_SIZE, x, y));
   }
-  const barY = puzzleY - fh / 2 - 44;
-  const pbar = child(top, "progressBar", 360, 34, -40, barY);
+  const barY = puzzleY - (fh + 28) / 2 - 24;
+  const pbar = child(area, "progressBar", 360, 34, -40, barY);
   sprite(pbar, barFrame("track"));
   const pfill = child(pbar, "bar", 360, 26, -180, 0);
   pfill.setAnchorPoint(0, 0.5);
   sprite(pfill, barFrame("fill"));
-  label(child(top, "labPieces", 0, 0, 190, barY), "", { size: 28, bold: true, color: Palette.title });
-  sprite(child(top, "_pieceMark", 44, 44, -250, barY), cardFrame());
-  emptySprite(child(top, "pieceMark", 40, 40, -250, barY));
+  label(child(area, "labPieces", 0, 0, 190, barY), "", { size: 28, bold: true, color: Palette.title });
+  sprite(child(area, "_pieceMark", 44, 44, -250, barY), cardFrame());
+  emptySprite(child(area, "pieceMark", 40, 40, -250, barY));
 
-  const retro = child(top, "btnRetroactive", 140, 76, 268, puzzleY - 60);
+  const retro = child(area, "btnRetroactive", 140, 76, 250, puzzleY - 60);
   sprite(retro, buttonFrame("orange"));
   label(child(retro, "_label", 0, 0, 0, 4), "补签", { size: 32, bold: true, outline: [176, 86, 14], outlineWidth: 3 });
 
   // The bottom panel: the day strip, the daily tasks and the reward bubble.
-  const panel = child(view, "bottomBg", 730, BOTTOM_H);
+  const panel = child(view, "bottomBg", PANEL_W, BOTTOM_H);
   const pw = panel.addComponent(Widget);
   pw.isAlignBottom = true;
   pw.bottom = 12;
-  sprite(child(panel, "_face", 730 + 28, BOTTOM_H + 28), panelFrame());
+  sprite(child(panel, "_face", PANEL_W + 28, BOTTOM_H + 28), panelFrame());
   const b2 = BOTTOM_H / 2;
-  const strip = child(panel, "srollList", STRIP_W, 190, 0, b2 - 24 - 95);
+  const strip = child(panel, "srollList", STRIP_W, 190, 0, b2 - 16 - 95);
   strip.addComponent(Mask).type = MaskType.RECT;
   const content = child(strip, "content", STRIP_W, CELL_H);
   content.setAnchorPoint(0, 0.5);
@@ -209,12 +219,12 @@ export function buildMonthlyCampaignView(): Node {
   sv.content = content;
   sv.vertical = false;
   dayCell(content);
-  label(child(panel, "labTask", 0, 0, 0, b2 - 240), "每日任务", { size: 32, bold: true, color: Palette.title });
-  const tasks = child(panel, "taskLayout", 680, 196, 0, b2 - 370);
+  label(child(panel, "labTask", 0, 0, 0, b2 - 228), "每日任务", { size: 32, bold: true, color: Palette.title });
+  const tasks = child(panel, "taskLayout", ROW_W, 186, 0, b2 - 343);
   const tlay = tasks.addComponent(Layout);
   tlay.type = LayoutType.VERTICAL;
   tlay.resizeMode = LayoutResizeMode.CONTAINER;
-  tlay.spacingY = 12;
+  tlay.spacingY = 10;
   taskRow(tasks, "task1", "完成1个关卡");
   taskRow(tasks, "task2", "使用1次扩展槽位");
 
