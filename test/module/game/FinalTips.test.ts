@@ -21,7 +21,8 @@ describe("FinalTips", () => {
 
   describe("idle tick", () => {
     it("names the wrong beads of the first colour that has some, with its empty target region, after 6 s", () => {
-      const rig = makeToolRig(["1111", "2222"], { beans: ["22..", "..22"] });
+      // The 1s' empty cells come first, but their beads lie in the slots: the 2s are named.
+      const rig = makeToolRig(["1111", "2222"], { beans: ["22..", "..22"], slots: "1111" });
       idle(rig.core, 5984);
       expect(rig.of(GameEvent.FINAL_TIPS_SHOW)).toEqual([]);
       idle(rig.core, 16);
@@ -31,7 +32,7 @@ describe("FinalTips", () => {
     });
 
     it("ranks the empty regions by size, each kept to one target colour even where another colour's empty cells touch it", () => {
-      const rig = makeToolRig(["1122", "1122", "3333"], { beans: ["....", "11..", "2222"] });
+      const rig = makeToolRig(["1122", "1122", "3333"], { beans: ["....", "11..", "2222"], slots: "113333" });
       idle(rig.core, 6000);
       expect(rig.of(GameEvent.FINAL_TIPS_SHOW)).toEqual([[[8, 9, 10, 11], [2, 3, 6, 7]]]);
     });
@@ -43,7 +44,7 @@ describe("FinalTips", () => {
     });
 
     it("counts again from zero after an action clears the hint", () => {
-      const rig = makeToolRig(["1111", "2222"], { beans: ["22..", "..22"] });
+      const rig = makeToolRig(["1111", "2222"], { beans: ["22..", "..22"], slots: "1111" });
       idle(rig.core, 6000);
       rig.core.resetFinalTipsState();
       expect(rig.of(GameEvent.FINAL_TIPS_CLEAR).length).toBe(1);
@@ -58,13 +59,14 @@ describe("FinalTips", () => {
       ["while switched off", 2, true, ["22..", "..22"]],
     ])("never shows %s", (_name, level, off, beans) => {
       if (off) FINAL_TIPS.enabled = false;
-      const rig = makeToolRig(["1111", "2222"], { level, beans });
+      const rig = makeToolRig(["1111", "2222"], { level, beans, slots: "1111" });
       idle(rig.core, 7000);
       expect(rig.of(GameEvent.FINAL_TIPS_SHOW)).toEqual([]);
     });
 
     it("never shows with 20 or more wrong beads", () => {
-      const rig = makeToolRig(["1111111111", "2222222222", "1111111111"], { beans: ["2222222222", "1111111111", "..........",] });
+      // Twenty wrong beads on the board, the other ten 1s in the slots.
+      const rig = makeToolRig(["1111111111", "2222222222", "1111111111"], { beans: ["2222222222", "1111111111", ".........."], slots: "1111111111" });
       idle(rig.core, 7000);
       expect(rig.of(GameEvent.FINAL_TIPS_SHOW)).toEqual([]);
     });

@@ -121,7 +121,7 @@ describe("GameSnapshot", () => {
 
   describe("saving", () => {
     it("stores a snapshot every 10 s of play and after a tool, not while the switch is off", () => {
-      const rig = makeToolRig(["1111", "2222"], { beans: ["222.", "1122"] });
+      const rig = makeToolRig(["1111", "2222", "3333"], { beans: ["3322", "1122", "1133"] });
       step(rig.core, 10000);
       expect(rig.saves.length).toBe(1);
       rig.core.useMagnet();
@@ -135,7 +135,7 @@ describe("GameSnapshot", () => {
       ["level 1", { level: 1 }],
       ["the daily challenge", { type: 2 }],
     ])("never stores on %s", (_name, opts) => {
-      const rig = makeToolRig(["1111", "2222"], { ...opts, beans: ["222.", "1122"] });
+      const rig = makeToolRig(["1111", "2222"], { ...opts, beans: ["2212", "1121"] });
       step(rig.core, 10000);
       rig.core.expandSlot();
       expect(rig.saves).toEqual([]);

@@ -4,9 +4,18 @@ import { LgCN } from "../../../src/const/LanguageCN";
 import { BROOM_NO_ROOM_TEXT } from "../../../src/module/game/GameTools";
 import { GameEvent } from "../../../src/module/game/LogicDefine";
 import { boardBeans, cellAt, slotText } from "./gameFixtures";
-import { makeToolRig } from "./toolFixtures";
+import { countMismatches, makeToolRig } from "./toolFixtures";
 
 const T = LgCN.GAME.TOAST;
+
+// Picture 1 1 1 1 / 2 2 2 2 with four beads of each colour: row 0 holds 2 2 1 2 (only its third
+// bead right), row 1 holds 1 1 2 1 (only its third bead right).
+const TWO_ROWS = ["1111", "2222"];
+const TWO_ROWS_BEANS = ["2212", "1121"];
+// Rows of 1s, 2s and 3s, four beads of each colour, none of row 0 right: a magnet fills the 1s
+// and leaves the board unfinished.
+const THREE_ROWS = ["1111", "2222", "3333"];
+const THREE_ROWS_BEANS = ["3322", "1122", "1133"];
 
 describe("GameTools", () => {
   describe("useBroom", () => {
@@ -84,7 +93,9 @@ describe("GameTools", () => {
     });
 
     it("changes nothing, counts nothing and gives the broom back when the board has no room", () => {
-      const rig = makeToolRig(["12"], { beans: ["21"], slots: "1" });
+      // With as many beads as picture cells the board always has room for the slot beads; only a
+      // broken state (here one bead of colour 1 too many) leaves none, and the broom must refuse it cleanly.
+      const rig = makeToolRig(["12"], { beans: ["21"], slots: "1", brokenCounts: "no reachable state leaves the broom without room" });
       const { core } = rig;
       core.useBroom();
       expect(rig.toasts).toEqual([BROOM_NO_ROOM_TEXT]);
@@ -107,14 +118,32 @@ describe("GameTools", () => {
   });
 
   describe("useMagnet", () => {
+    // Picture rows of 1s, 2s and 3s, four cells each. Need: 1 four cells, 2 two, 3 two. A colour
+    // in the slots has one bead fewer on the board than its cells, so its last cell takes the slot
+    // bead.
     it.each([
-      ["a colour lying in the slots over a larger need", "2", [{ aIndex: 4, bIndex: 0 }, { aIndex: 5, bIndex: 1 }]],
-      ["the colour of largest need without slot colours", "", [{ aIndex: 0, bIndex: 4 }, { aIndex: 1, bIndex: 5 }]],
-    ])("prefers %s", (_name, slots, swaps) => {
-      const rig = makeToolRig(["1111", "2222"], { beans: ["222.", "1122"], slots });
+      {
+        name: "a colour lying in the slots over a larger need",
+        beans: ["332.", "1122", "1133"],
+        slots: "2",
+        swaps: [{ aIndex: 4, bIndex: 2 }, { aIndex: 5, bIndex: 12 }],
+        slotsAfter: "1",
+        after: ["331.", "2222", "1133"],
+      },
+      {
+        name: "the colour of largest need without slot colours",
+        beans: THREE_ROWS_BEANS,
+        slots: "",
+        swaps: [{ aIndex: 0, bIndex: 4 }, { aIndex: 1, bIndex: 5 }, { aIndex: 2, bIndex: 9 }, { aIndex: 3, bIndex: 8 }],
+        slotsAfter: "",
+        after: ["1111", "3322", "2233"],
+      },
+    ])("prefers $name", ({ beans, slots, swaps, slotsAfter, after }) => {
+      const rig = makeToolRig(THREE_ROWS, { beans, slots });
       expect(rig.core.useMagnet()).toBe(true);
       expect(rig.of(GameEvent.WAND_SWAPS)).toEqual([[swaps]]);
-      expect(slotText(rig.core)).toBe(slots);
+      expect(boardBeans(rig.core)).toEqual(after);
+      expect(slotText(rig.core)).toBe(slotsAfter);
       expect(rig.used).toEqual([EItem.MAGNET]);
     });
 
@@ -133,14 +162,14 @@ describe("GameTools", () => {
     });
 
     it("returns false with no refund while swap flights run", () => {
-      const rig = makeToolRig(["1111", "2222"], { beans: ["222.", "1122"], render: { anim: { isWandSwapVisualBusy: () => true } } });
+      const rig = makeToolRig(TWO_ROWS, { beans: TWO_ROWS_BEANS, render: { anim: { isWandSwapVisualBusy: () => true } } });
       expect(rig.core.useMagnet()).toBe(false);
-      expect(boardBeans(rig.core)).toEqual(["222.", "1122"]);
+      expect(boardBeans(rig.core)).toEqual(TWO_ROWS_BEANS);
       expect([rig.refunds, rig.used, rig.toasts]).toEqual([[], [], []]);
     });
 
     it("holds the lock and the clock until the board releases them", () => {
-      const rig = makeToolRig(["1111", "2222"], { beans: ["222.", "1122"] });
+      const rig = makeToolRig(THREE_ROWS, { beans: THREE_ROWS_BEANS });
       const { core } = rig;
       core.tryBeginPlayCountdown();
       core.useMagnet();
@@ -157,25 +186,27 @@ describe("GameTools", () => {
 
   describe("useWand", () => {
     it("fixes the block's wrong cells and counts the use", () => {
-      const rig = makeToolRig(["1111", "2222"], { beans: ["222.", "1122"] });
+      const rig = makeToolRig(TWO_ROWS, { beans: TWO_ROWS_BEANS });
       const block = rig.core.getCellsInWandBlock(0, 0, 2, 2);
       expect(rig.core.useWand(block)).toBe(true);
       expect(rig.of(GameEvent.WAND_SWAPS)).toEqual([[[{ aIndex: 0, bIndex: 4 }, { aIndex: 1, bIndex: 5 }]]]);
-      expect(boardBeans(rig.core)).toEqual(["112.", "2222"]);
+      // The last column lies outside the block and stays wrong.
+      expect(boardBeans(rig.core)).toEqual(["1112", "2221"]);
       expect(rig.used).toEqual([EItem.WAND]);
       expect(rig.core.useItemIdList).toEqual([[EItem.WAND, 1]]);
     });
 
     it("gives the wand back with a toast when the block is already right", () => {
-      const rig = makeToolRig(["1111", "2222"], { beans: ["222.", "1122"] });
-      expect(rig.core.useWand(rig.core.getCellsInWandBlock(2, 1, 2, 1))).toBe(false);
+      const rig = makeToolRig(TWO_ROWS, { beans: TWO_ROWS_BEANS });
+      expect(rig.core.useWand(rig.core.getCellsInWandBlock(2, 0, 1, 2))).toBe(false);
+      expect(boardBeans(rig.core)).toEqual(TWO_ROWS_BEANS);
       expect(rig.toasts).toEqual([T.WAND_NO_EFFECT]);
       expect(rig.refunds).toEqual([EItem.WAND]);
       expect(rig.used).toEqual([]);
     });
 
     it("takes no second lock under the wand frame's lock: one begin, one end", () => {
-      const rig = makeToolRig(["1111", "2222"], { beans: ["222.", "1122"] });
+      const rig = makeToolRig(TWO_ROWS, { beans: TWO_ROWS_BEANS });
       const { core } = rig;
       core.beginPropInteractionLock();
       core.useWand(core.getCellsInWandBlock(0, 0, 6, 6));
@@ -198,6 +229,23 @@ describe("GameTools", () => {
       expect(cells.length).toBe(cw * ch);
       expect([cells[0].x, cells[0].y]).toEqual([left, top]);
       expect([cells[cells.length - 1].x, cells[cells.length - 1].y]).toEqual([left + cw - 1, top + ch - 1]);
+    });
+  });
+
+  describe("tool fixtures", () => {
+    it.each([
+      [["12"], "21", []],
+      [["1 2", "2 1"], "2.1...12", []],
+      [["12"], "211", ["1: 1 bead(s) too many"]],
+      [["1111", "2222"], "222.1122", ["1: 2 bead(s) missing", "2: 1 bead(s) too many"]],
+    ])("picture %j with beads %j differs by %j", (rows, beads, want) => {
+      expect(countMismatches(rows, beads)).toEqual(want);
+    });
+
+    it("refuse beads that do not match the picture unless the test names the broken state, and a needless excuse", () => {
+      expect(() => makeToolRig(["12"], { beans: ["11"] })).toThrow("1: 1 bead(s) too many, 2: 1 bead(s) missing");
+      expect(() => makeToolRig(["12"], { beans: ["21"], brokenCounts: "none" })).toThrow("the bead counts match");
+      expect(makeToolRig(["12"], { beans: ["11"], brokenCounts: "a test of a broken state" }).core.board[0][1].beanColor).toBe("1");
     });
   });
 });

@@ -29,7 +29,9 @@ describe("SettleFallback", () => {
 
   describe("forceCompleteBoardForSettlementFallback", () => {
     it("empties the slots and the hand and completes every picture cell, leaving holes empty", () => {
-      const rig = makeToolRig(["1 2", "2 1"], { beans: ["2.1", "..2"], slots: "12" });
+      // Picture 1 . 2 / 2 . 1: a 2 on the first 1 cell (lifted into the hand), a 1 on the first
+      // 2 cell, the second row empty and one bead of each colour in the slots.
+      const rig = makeToolRig(["1 2", "2 1"], { beans: ["2.1", "..."], slots: "12" });
       const { core } = rig;
       core.pickBeans(core.board[0][0]);
       core.isPause = true;
