@@ -12,7 +12,7 @@ import { LineCap } from "../../engine/render/PathCommand";
 import { Widget } from "../../engine/ui/Widget";
 import { BottomInfo, BOTTOM_BUTTONS } from "./BottomInfo";
 import { caption, drawIcon } from "./ScreenArt";
-import { buttonFrame, circleFrame, panelFrame } from "./ViewArt";
+import { cardFrame, circleFrame, panelFrame } from "./ViewArt";
 import { child, sprite } from "./ViewBuild";
 
 /** Height of the bar; views keep this much room at their bottom edge. */
@@ -110,13 +110,16 @@ function tabButton(bar: Node, i: number): void {
   const tab = TABS[i];
   const btn = child(bar, tab.name, BUTTON_W, BOTTOM_BAR_H, (i - 1.5) * (BUTTON_W + 2), -BOTTOM_BAR_H / 2);
   btn.setAnchorPoint(0.5, 0);
-  const select = child(btn, "_select", BUTTON_W - 8, BOTTOM_BAR_H - 14, 0, BOTTOM_BAR_H / 2 - 2);
-  sprite(select, buttonFrame("blue"), [210, 226, 255]);
-  const icon = child(btn, "_icon", 96, 96, 0, 50);
-  drawTabIcon(icon.addComponent(Graphics), tab.icon);
-  const dot = child(btn, "_redPoint", 30, 30, 46, 100);
+  const select = child(btn, "_select", BUTTON_W - 10, BOTTOM_BAR_H - 16, 0, BOTTOM_BAR_H / 2 - 2);
+  sprite(select, cardFrame());
+  const icon = child(btn, "_icon", 60, 60, 0, 50);
+  // The drawings are about 90 units across; the icon shows them at 60, clear of the caption below.
+  const art = child(icon, "_art");
+  art.scale = 0.66;
+  drawTabIcon(art.addComponent(Graphics), tab.icon);
+  const dot = child(btn, "_redPoint", 30, 30, 44, 100);
   sprite(dot, circleFrame("red"));
-  caption(child(btn, "_label", 0, 0, 0, 24), tab.caption, { size: 25, bold: true, color: [207, 233, 255], outline: [255, 255, 255], outlineWidth: 3 });
+  caption(child(btn, "_label", 0, 0, 0, 26), tab.caption, { size: 25, bold: true, color: [207, 233, 255], outline: [255, 255, 255], outlineWidth: 3 });
 }
 
 export function buildBottomInfo(): Node {
@@ -125,7 +128,8 @@ export function buildBottomInfo(): Node {
   const w = bar.addComponent(Widget);
   w.isAlignBottom = true;
   w.bottom = 0;
-  const bg = child(bar, "_bg", BAR_W + 40, BOTTOM_BAR_H + 30, 0, 8);
+  // Past the bottom edge, so the panel's lower rounded corners stay out of sight.
+  const bg = child(bar, "_bg", BAR_W, BOTTOM_BAR_H + 40, 0, -20);
   sprite(bg, panelFrame(), [96, 120, 210]);
   for (let i = 0; i < TABS.length; i++) tabButton(bar, i);
   bar.addComponent(BottomInfo);

@@ -30,6 +30,8 @@ export const CARD_H = 330;
 export const COLUMN_DX = 170;
 /** Room kept at the top for the resource bar, and the title ribbon's height. */
 const BAR_ROOM = 130;
+/** The sky's colour at the list's top edge. */
+const HEADER_BAND = [206, 230, 252] as const;
 const TITLE_H = 96;
 
 function emptySprite(node: Node): Node {
@@ -188,6 +190,11 @@ function lockFace(header: Node): void {
 /** The sticky header with both faces, centred `CHAPTER_HEADER_H / 2` under the view's top. */
 function stickyHeader(view: Node): Node {
   const h = child(view, "stickyHeader", HEADER_W, CHAPTER_HEADER_H, 0, -CHAPTER_HEADER_H / 2);
+  // A band of the background's colour behind the faces, so cards scrolled under the header do not show round it.
+  const band = child(h, "_band", LIST_W, CHAPTER_HEADER_H).addComponent(Graphics);
+  band.fillColor = new Color(HEADER_BAND[0], HEADER_BAND[1], HEADER_BAND[2], 255);
+  band.rect(-LIST_W / 2, -CHAPTER_HEADER_H / 2, LIST_W, CHAPTER_HEADER_H);
+  band.fill();
   unlockFace(h);
   lockFace(h);
   return h;
