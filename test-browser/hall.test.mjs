@@ -1,0 +1,278 @@
+// The level hall and the chapter collection of a main-hall edition (the web channel's Vorinda
+// edition, built into a folder of its own with a game server answered by the test): a new player
+// wins level 1 through its guide, goes home to the hall, scrolls it by real drags, unlocks a
+// level of a locked chapter by a video, starts and wins the last open level of chapter 1, then
+// claims chapter 1's reward once in the collection reached through the bottom tab bar. The three
+// window shapes show the hall and the collection inside the fitted area.
+import { after, before, describe, it } from "node:test";
+import assert from "node:assert/strict";
+import { execFileSync } from "node:child_process";
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { assertColour, frames, openPage, screenshot } from "./harness.mjs";
+import { pixelAt } from "./png.mjs";
+import { HALF_VIEWPORT, nodeAt, tapAt, toWindow, waitView, winLevelOneByGuide } from "./gameFlow.mjs";
+import { playToWin } from "./dailyPlay.mjs";
+
+const ROOT = new URL("..", import.meta.url).pathname;
+const SERVER = "https://game.test";
+const SHOTS = process.env.SCREEN_SHOTS ?? join(tmpdir(), "hall-shots");
+/** The open level of chapter 1 the test plays (a small two-colour picture). */
+const LAST_OPEN = 5;
+
+function buildInto(env) {
+  const out = mkdtempSync(join(tmpdir(), "hall-page-"));
+  execFileSync("npx", ["vite", "build", "--logLevel", "error", "--outDir", out, "--emptyOutDir"], { cwd: ROOT, env: { ...process.env, ...env }, stdio: "pipe" });
+  return out;
+}
+
+/** Every request to the game server succeeds with an empty record (the login included). */
+async function answerServer(page) {
+  await page.route(`${SERVER}/**`, (route) => route.fulfill({ status: 200, contentType: "application/json", body: "{}" }));
+}
+
+/** Chapter 1's levels but `open` finished, as saved values of the running game. */
+function finishChapterOneBut(page, open) {
+  return page.evaluate((o) => {
+    const map = {};
+    for (let id = 1; id <= 20; id++) if (id !== o) map[id] = true;
+    globalThis.DataMgr.inst.setValue("LEVEL_FINISH_DATA", map);
+  }, open);
+}
+
+/** The design point of a bar tab of the open view. */
+function tabAt(page, view, tab) {
+  return page.evaluate(([v, t]) => {
+    const b = globalThis.ViewMgr.inst.getUI(v)?.bottomNode?.getChildByName(t);
+    if (!b?.activeInHierarchy) return null;
+    const box = b.getBoundingBoxToWorld();
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  }, [view, tab]);
+}
+
+/** A card of a level in the open chapter view: its design centre, or null while its block is not shown. */
+function cardAt(page, view, id) {
+  return page.evaluate(([v, i]) => {
+    const list = globalThis.ViewMgr.inst.getUI(v)?.list;
+    for (const k of list?.shownIndices() ?? []) {
+      for (const c of list.getItemNode(k).getChildByName("levelRoot").children) if (c.active && c.attrs.levelId === i) return c.getWorldPosition();
+    }
+    return null;
+  }, [view, id]);
+}
+
+/** The list's visible band in design units (below the sticky header, above the list's bottom). */
+function listBand(page, view) {
+  return page.evaluate((v) => {
+    const n = globalThis.ViewMgr.inst.getUI(v).ui.listContent;
+    const b = n.getBoundingBoxToWorld();
+    return { top: b.y + b.height - 80, bottom: b.y, mid: b.y + b.height / 2, x: b.x + b.width / 2 };
+  }, view);
+}
+
+/** A slow drag of the list by `dy` design units (positive moves the content up), held still before the release. */
+async function drag(page, band, dy) {
+  const from = toWindow({ x: band.x, y: band.mid - dy / 2 });
+  const to = toWindow({ x: band.x, y: band.mid + dy / 2 });
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  for (let s = 1; s <= 12; s++) await page.mouse.move(from.x, from.y + ((to.y - from.y) * s) / 12);
+  await frames(page, 8);
+  await page.mouse.up();
+  await frames(page, 20);
+}
+
+/** Drags the list until the card of level `id` sits inside the visible band; its design centre. */
+async function dragToCard(page, view, id) {
+  const band = await listBand(page, view);
+  for (let k = 0; k < 30; k++) {
+    const p = await cardAt(page, view, id);
+    // A card is 330 units high: its centre 180 inside the band keeps the whole card tappable.
+    if (p && p.y < band.top - 180 && p.y > band.bottom + 180) return p;
+    const target = (band.top + band.bottom) / 2;
+    const dy = p ? Math.max(-600, Math.min(600, target - p.y)) : (await page.evaluate(([v, i]) => {
+      const list = globalThis.ViewMgr.inst.getUI(v).list;
+      const chapter = globalThis.LevelMgr.inst.getCfgById(i).chapter;
+      const at = list.getChapterData().findIndex((b) => b.chapterId === chapter);
+      return at > list.getCurrentChapterIdx() ? 600 : -600;
+    }, [view, id]));
+    await drag(page, band, dy);
+  }
+  throw new Error(`level ${id}'s card never came into view`);
+}
+
+const coins = (page) => page.evaluate(() => globalThis.ItemMgr.inst.getItemById(2));
+const stamina = (page) => page.evaluate(() => globalThis.ItemMgr.inst.getItemById(1));
+
+async function shot(page, name) {
+  mkdirSync(SHOTS, { recursive: true });
+  writeFileSync(join(SHOTS, `${name}.png`), await page.screenshot({ type: "png" }));
+}
+
+describe("level hall and chapter collection", () => {
+  let dir;
+
+  before(() => {
+    const settings = join(mkdtempSync(join(tmpdir(), "hall-settings-")), "settings.json");
+    writeFileSync(settings, JSON.stringify({ "server.test": SERVER }));
+    dir = buildInto({ CHANNEL: "WEB", EDITION: "VORIN", SETTINGS_FILE: settings });
+  });
+
+  after(() => {
+    if (dir) rmSync(dir, { recursive: true, force: true });
+  });
+
+  it("scrolls the hall by drags, unlocks and wins a level, and claims chapter 1's reward once in the collection", async () => {
+    const { page, errors, close } = await openPage({ dir, viewport: HALF_VIEWPORT, locale: "zh-CN", prepare: answerServer });
+    try {
+      await page.waitForFunction(() => globalThis.LogicMgr?.inst.core?.render?.input?.isGuiding === true, null, { timeout: 40000 });
+      await winLevelOneByGuide(page);
+      await page.waitForTimeout(1500);
+      await tapAt(page, await nodeAt(page, "DResultView", "btnHome"));
+      await waitView(page, "VMainLevelView");
+      // A player who has played chapter 1 but level 5; the Main tab shows the hall again.
+      await finishChapterOneBut(page, LAST_OPEN);
+      await page.waitForTimeout(600);
+      await tapAt(page, await tabAt(page, "VMainLevelView", "btnMain"));
+      await page.waitForTimeout(600);
+      assert.deepEqual(await page.evaluate(() => globalThis.ViewMgr.inst.getUI("VMainLevelView").chapterGroups.map((g) => g.chapterId)), [1, 2, 3, 4, 5, 6, 7, 8]);
+      await shot(page, "hall-open");
+
+      // Down to chapter 2, locked: its header rides on the block's top edge with the locked face.
+      const free = await dragToCard(page, "VMainLevelView", 21);
+      const headers = () =>
+        page.evaluate(() => {
+          const v = globalThis.ViewMgr.inst.getUI("VMainLevelView");
+          const face = (h) => ({ chapter: h.block?.chapterId ?? null, locked: !!h.ui.lockBg?.active, shown: h.node.active });
+          return { sticky: face(v.stickyHeader), second: face(v.secondHeader), index: v.list.getCurrentChapterIdx() };
+        });
+      assert.deepEqual(await headers(), { sticky: { chapter: 1, locked: false, shown: true }, second: { chapter: 2, locked: true, shown: true }, index: 0 });
+      await shot(page, "hall-chapter-2");
+      // A free level of a locked chapter unlocks by a video (watched at once without a host).
+      await tapAt(page, free);
+      await page.waitForFunction(() => globalThis.LevelMgr.inst.isLevelVideoUnlocked(21), null, { timeout: 5000 });
+      const face = await page.evaluate(() => {
+        const list = globalThis.ViewMgr.inst.getUI("VMainLevelView").list;
+        for (const k of list.shownIndices()) for (const c of list.getItemNode(k).getChildByName("levelRoot").children) if (c.attrs.levelId === 21) return { video: c.getChildByName("imgVideo").active, cost: c.getChildByName("layout").getChildByName("labNum").active };
+        return null;
+      });
+      assert.deepEqual(face, { video: false, cost: true });
+      // Further down chapter 2 reaches the top: the sticky header names it, still locked.
+      await drag(page, await listBand(page, "VMainLevelView"), 320);
+      const pushed = await headers();
+      assert.deepEqual([pushed.index, pushed.sticky], [1, { chapter: 2, locked: true, shown: true }]);
+      await shot(page, "hall-chapter-2-top");
+
+      // Back up to chapter 1's open level, started by a tap for its stamina.
+      const vitBefore = await stamina(page);
+      await tapAt(page, await dragToCard(page, "VMainLevelView", LAST_OPEN));
+      await page.waitForFunction((id) => globalThis.LogicMgr.inst.core?.level === id && globalThis.LogicMgr.inst.core.render?.boardBgCompositeNode, LAST_OPEN, { timeout: 20000 });
+      assert.equal(await stamina(page), vitBefore - 5, "an easy level costs 5 stamina in the hall");
+      await page.waitForTimeout(1200);
+      await playToWin(page, 0.5);
+      await waitView(page, "DResultView", 30000);
+      await page.waitForTimeout(1800);
+      await tapAt(page, await nodeAt(page, "DResultView", "btnHome"));
+      await waitView(page, "VMainLevelView");
+      await page.waitForTimeout(800);
+      assert.equal(await page.evaluate(() => globalThis.LevelMgr.inst.hasUnclaimedChapterReward()), true);
+      assert.equal(await page.evaluate(() => globalThis.ViewMgr.inst.getUI("VMainLevelView").bottomNode.getChildByName("btnCollect").getChildByName("_redPoint").active), true);
+
+      // The collection through the bottom bar: chapter 1's gift pays once.
+      await tapAt(page, await tabAt(page, "VMainLevelView", "btnCollect"));
+      await waitView(page, "VCollectView");
+      await page.waitForTimeout(800);
+      await shot(page, "collect-open");
+      const gift = await page.evaluate(() => {
+        const v = globalThis.ViewMgr.inst.getUI("VCollectView");
+        return { chapter: v.stickyHeader.block.chapterId, p: v.stickyHeader.ui.chapterGift.getWorldPosition(), tab: v.bottomNode.getChildByName("btnCollect").getChildByName("_select").active };
+      });
+      assert.equal(gift.chapter, 1);
+      assert.equal(gift.tab, true, "the Collect tab is selected");
+      const before = await coins(page);
+      await tapAt(page, gift.p);
+      await waitView(page, "DGetItemView");
+      assert.equal(await coins(page), before + 150);
+      await page.waitForTimeout(1200);
+      await shot(page, "collect-reward");
+      await tapAt(page, await nodeAt(page, "DGetItemView", "btnClose"));
+      await page.waitForFunction(() => !globalThis.ViewMgr.inst.existsUI("DGetItemView"), null, { timeout: 5000 });
+      await page.waitForTimeout(400);
+      await tapAt(page, gift.p);
+      await page.waitForTimeout(400);
+      const after = await page.evaluate(() => {
+        const v = globalThis.ViewMgr.inst.getUI("VCollectView");
+        return { preview: v.stickyHeader.ui.chapterPop.active, dot: v.bottomNode.getChildByName("btnCollect").getChildByName("_redPoint").active };
+      });
+      assert.deepEqual(after, { preview: true, dot: false });
+      assert.equal(await coins(page), before + 150, "a second tap pays nothing");
+      await shot(page, "collect-claimed");
+      // The model logs its own fly-lock give-ups when the player taps faster than the slot flights
+      // land (the board's timing, not these screens').
+      assert.deepEqual(errors.filter((e) => !e.startsWith("login callback response") && !e.startsWith("GameCore")), []);
+    } finally {
+      await close();
+    }
+  });
+
+  for (const [name, viewport, deviceScaleFactor] of [
+    ["750 x 1334", { width: 750, height: 1334 }, 1],
+    ["390 x 844 at pixel ratio 3", { width: 390, height: 844 }, 3],
+    ["1280 x 720", { width: 1280, height: 720 }, 1],
+  ]) {
+    it(`shows the hall and, from its Collect tab, the collection inside the fitted area (${name})`, async () => {
+      const seeded = async (page) => {
+        await answerServer(page);
+        await page.addInitScript(() => {
+          if (window.sessionStorage.getItem("seeded")) return;
+          window.sessionStorage.setItem("seeded", "1");
+          const map = {};
+          for (let id = 1; id <= 21; id++) map[id] = true;
+          const set = (k, v) => window.localStorage.setItem("qzwa_tvk_0_" + k, v);
+          set("LEVEL", "22");
+          set("IS_NEW_PLAYER", "false");
+          set("LEVEL_FINISH_DATA", JSON.stringify(map));
+        });
+      };
+      const { page, errors, close } = await openPage({ dir, viewport, deviceScaleFactor, locale: "zh-CN", prepare: seeded });
+      try {
+        await page.waitForFunction(() => globalThis.ViewMgr?.inst.existsUI("VMainLevelView") && !globalThis.ViewMgr.inst.existsUI("VLoadingView"), null, { timeout: 40000 });
+        await page.waitForTimeout(2000);
+        const tag = name.replace(/[^0-9a-z]+/gi, "-");
+        await shot(page, `hall-${tag}`);
+        const inside = await page.evaluate(() => {
+          const v = globalThis.ViewMgr.inst.getUI("VMainLevelView");
+          const view = v.node.getBoundingBoxToWorld();
+          const box = (n) => n.getBoundingBoxToWorld();
+          const within = (b) => b.x >= view.x - 1 && b.x + b.width <= view.x + view.width + 1 && b.y >= view.y - 1 && b.y + b.height <= view.y + view.height + 1;
+          const bar = v.bottomNode;
+          const tabs = ["btnTask", "btnMain", "btnCollect", "btnDayReward"].map((t) => bar.getChildByName(t));
+          const labels = tabs.map((t) => t.getChildByName("_label"));
+          return { tabs: tabs.every((t) => within(box(t))), labels: labels.map((l) => l.getWorldPosition().y - view.y), header: within(box(v.stickyHeader.node)) };
+        });
+        assert.equal(inside.tabs, true, "every tab inside the fitted area");
+        assert.equal(inside.header, true);
+        assert.ok(inside.labels.every((y) => y >= 18), `the captions sit above the bottom edge: ${inside.labels}`);
+        // The bar's blue panel at the middle of the bottom edge, the sticky header's ribbon at the list's top.
+        const img = await screenshot(page);
+        const where = await page.evaluate(() => {
+          const v = globalThis.ViewMgr.inst.getUI("VMainLevelView");
+          const bar = v.bottomNode.getChildByName("btnDayReward").getBoundingBoxToWorld();
+          return window.__toWindow(bar.x + bar.width / 2, bar.y + 100);
+        });
+        assertColour(pixelAt(img, Math.round(where.x * deviceScaleFactor), Math.round(where.y * deviceScaleFactor)), [92, 113, 198], "the bar's panel", 40);
+        const tab = await tabAt(page, "VMainLevelView", "btnCollect");
+        const w = await page.evaluate((p) => window.__toWindow(p.x, p.y), tab);
+        await page.mouse.click(w.x, w.y);
+        await page.waitForFunction(() => globalThis.ViewMgr.inst.getUI("VCollectView")?.node.activeInHierarchy, null, { timeout: 10000 });
+        await page.waitForTimeout(1200);
+        await shot(page, `collect-${tag}`);
+        assert.equal(await page.evaluate(() => globalThis.ViewMgr.inst.getUI("VCollectView").chapterGroups.length), 1);
+        assert.deepEqual(errors.filter((e) => !e.startsWith("login callback response")), []);
+      } finally {
+        await close();
+      }
+    });
+  }
+});
