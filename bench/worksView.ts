@@ -5,6 +5,7 @@
  *
  *   npx tsx bench/worksView.ts
  */
+import "./buildConstants";
 import { EItem } from "../src/auto/Config";
 import { UI } from "../src/const/UI";
 import { Value } from "../src/const/Value";
