@@ -235,3 +235,95 @@ describe("club data of the host", () => {
     expect(answers).toEqual([null]);
   });
 });
+
+describe("the host requests of the gift dialogs", () => {
+  /** The answers a callback operation gave, after the host answered. */
+  async function answersOf(run: (cb: (v: unknown) => void) => void): Promise<unknown[]> {
+    const got: unknown[] = [];
+    run((v) => got.push(v));
+    await settle();
+    await settle();
+    return got;
+  }
+
+  it.each([
+    ["Douyin", Channel.TT, TT_PROFILE],
+    ["Kuaishou", Channel.KS_M, KS_PROFILE],
+    ["Alipay", Channel.ZFB, ZFB_PROFILE],
+  ])("%s: the desktop shortcut answers the host's success or failure", async (_n, channel, profile) => {
+    launch(channel, profile, { scene: "1000", query: {} });
+    host.script("addShortcut", ok(), fail());
+    expect(await answersOf((cb) => PlatMgr.inst.addDesk(cb))).toEqual([true]);
+    expect(await answersOf((cb) => PlatMgr.inst.addDesk(cb))).toEqual([false]);
+    expect(GameMgr.inst.isAddDeskAward).toBe(channel === Channel.ZFB);
+  });
+
+  it("Alipay below host version 2.1.85 answers null to the shortcut request", async () => {
+    App.CHANNEL = Channel.ZFB;
+    host = installHost(fakeHost(ZFB_PROFILE)).set("getSystemInfoSync", { version: "2.1.0", platform: "android" });
+    PlatMgr.inst.init();
+    expect(await answersOf((cb) => PlatMgr.inst.addDesk(cb))).toEqual([null]);
+    expect(host.callsOf("addShortcut")).toEqual([]);
+  });
+
+  it.each([
+    ["the scene exists", ok({ isExist: true }), true],
+    ["it does not", ok({ isExist: false }), false],
+    ["the check fails", fail(), false],
+  ])("Douyin's sidebar check: %s", async (_n, answer, want) => {
+    launch(Channel.TT, TT_PROFILE, { scene: "023001" });
+    host.script("checkScene", answer);
+    expect(await answersOf((cb) => PlatMgr.inst.checkSideBar(cb))).toEqual([want]);
+  });
+
+  it.each([
+    ["a host below 13.4.40 is not asked", "13.4.39", ok({ available: true }), false, 0],
+    ["from 13.4.40 the host's availability", "13.4.40", ok({ available: true }), true, 1],
+    ["a failed check", "13.5.0", fail(), false, 1],
+  ])("Kuaishou's sidebar check (Android): %s", async (_n, version, answer, want, asked) => {
+    App.CHANNEL = Channel.KS_M;
+    host = installHost(fakeHost(KS_PROFILE)).set("getSystemInfoSync", { version, platform: "android" });
+    host.script("checkSliderBarIsAvailable", answer);
+    PlatMgr.inst.init();
+    expect(await answersOf((cb) => PlatMgr.inst.checkSideBar(cb))).toEqual([want]);
+    expect(host.callsOf("checkSliderBarIsAvailable")).toHaveLength(asked);
+  });
+
+  it.each([
+    ["a paid revisit gift keeps the entry", { gameCenterBackflow: 0 }, GOT, true],
+    ["no backflow hides it", { gameCenterBackflow: "0" }, NONE, false],
+    ["otherwise it shows", {}, NONE, true],
+  ])("Alipay's game-center entry: %s", async (_n, query, saved, want) => {
+    launch(Channel.ZFB, ZFB_PROFILE, { scene: "1000", query }, { [Value.SIDE_BAR_GIFT_STATE]: saved });
+    expect(await answersOf((cb) => PlatMgr.inst.checkSideBar(cb))).toEqual([want]);
+  });
+
+  it.each([
+    ["added: the set-as-first gift is earned", [ok({ canAddAppToMyApps: true }), ok({ addAppToMyApps: true })], [true], GET],
+    ["the host cannot add it: no answer", [ok({ canAddAppToMyApps: false })], [], NONE],
+    ["not added: no answer", [ok({ canAddAppToMyApps: true }), ok({ addAppToMyApps: false })], [], NONE],
+    ["the request fails: no answer", [fail()], [], NONE],
+  ])("Alipay's set-as-first request: %s", async (_n, answers, want, gift) => {
+    launch(Channel.ZFB, ZFB_PROFILE, { scene: "1000", query: {} });
+    host.script("canAddAppToMyApps", ...answers.slice(0, 1));
+    if (answers[1]) host.script("addAppToMyApps", answers[1]);
+    expect(await answersOf((cb) => PlatMgr.inst.canAddGameCenterToMyApps(cb))).toEqual(want);
+    expect(state(Value.GAME_CENTER_TO_MY_APPS_REWARD)).toBe(gift);
+  });
+
+  it("Alipay without the game-center operations answers false and reports nothing", async () => {
+    launch(Channel.ZFB, ZFB_PROFILE, { scene: "1000", query: {} });
+    host.remove("addAppToMyApps");
+    expect(await answersOf((cb) => PlatMgr.inst.canAddGameCenterToMyApps(cb))).toEqual([false]);
+    expect(await answersOf((cb) => PlatMgr.inst.checkGameCenterBackflow(cb))).toEqual([false]);
+    PlatMgr.inst.reportCustomEvent("revisit_panel_expo");
+    expect(host.callsOf("reportCustomEvent")).toEqual([]);
+  });
+
+  it("Alipay reports the gift dialogs' events to its host", async () => {
+    launch(Channel.ZFB, ZFB_PROFILE, { scene: "1000", query: {} });
+    PlatMgr.inst.reportCustomEvent("revisit_panel_expo");
+    PlatMgr.inst.reportCustomEvent("");
+    expect(host.callsOf("reportCustomEvent").map((a) => (a[0] as { eventName: string }).eventName)).toEqual(["revisit_panel_expo"]);
+  });
+});

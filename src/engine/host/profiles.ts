@@ -161,6 +161,9 @@ export const ZFB_PROFILE: HostProfile = {
     ...ops(cb, [
       "request", "setClipboard", "getClipboard", "vibrateShort", "vibrateLong", "setKeepScreenOn", "confirm", "alert", "getAuthCode", "getAuthUserInfo",
       "getNetworkType", "navigateToMiniProgram", "openURL", "reportCustomEvent", "reportGameStatus", "getGameClubData", "exitMiniProgram",
+      // The desktop shortcut, and the game center: whether it can be added to the player's apps
+      // (answers { canAddAppToMyApps }) and adding it (answers { addAppToMyApps }).
+      "addShortcut", "canAddAppToMyApps", "addAppToMyApps",
     ]),
   },
   events: ["Show", "Hide", "AudioInterruptionBegin", "AudioInterruptionEnd"],

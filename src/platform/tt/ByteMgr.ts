@@ -1,4 +1,5 @@
 import { Value } from "../../const/Value";
+import { callHost } from "../../engine/host/HostKit";
 import { Log } from "../../utils/Log";
 import { earnGift, fireGiftChange, hostLaunchOptions, hostRecord, textField } from "../plat/GiftEarn";
 import { PlatBase, type LaunchOptions } from "../plat/PlatBase";
@@ -10,7 +11,8 @@ export const TT_DESK_SCENES: readonly string[] = ["021020", "101020"];
 
 /**
  * The Douyin platform manager. Built here: the launch and show scenes (the sidebar and desktop entry
- * gifts); every other operation keeps the base behaviour. Its start replaces the base start, so
+ * gifts), the desktop shortcut and the sidebar check and navigation the gift dialogs use; every other
+ * operation keeps the base behaviour. Its start replaces the base start, so
  * `GAME_SHOW` and `GAME_HIDE` never fire on this channel (the game scene listens to the host itself).
  */
 export class ByteMgr extends PlatBase {
@@ -50,5 +52,34 @@ export class ByteMgr extends PlatBase {
 
   override getOptionfo(): LaunchOptions | undefined {
     return this._option;
+  }
+
+  /** Asks the host to add a desktop shortcut: true on success, false on a failure or without a host. */
+  override addDesk(cb?: (ok: boolean) => void): void {
+    const host = this.getPlat();
+    if (!host) return cb?.(false);
+    void callHost(host, "addShortcut", "callback").then((a) => {
+      if (!a.ok) Log.log("[ByteMgr] addShortcut failed:", a.error);
+      cb?.(a.ok);
+    });
+  }
+
+  /** Whether the host's sidebar scene exists: false on a failure, true without the check. */
+  override checkSideBar(cb?: (ok: boolean) => void): void {
+    const host = this.getPlat();
+    if (typeof host?.checkScene !== "function") return cb?.(true);
+    void callHost(host, "checkScene", "callback", { scene: "sidebar" }).then((a) => {
+      cb?.(a.ok && !!(a.value as { isExist?: unknown } | undefined)?.isExist);
+    });
+  }
+
+  /** Opens the host's sidebar; a failure is only logged (the gift comes from the next sidebar launch). */
+  override navigateSideBarScnene(): Promise<null> {
+    const host = this.getPlat();
+    if (!host) return Promise.resolve(null);
+    return callHost(host, "navigateToScene", "callback", { scene: "sidebar" }).then((a) => {
+      if (!a.ok) console.warn("[ByteMgr] the host did not open its sidebar:", a.error);
+      return null;
+    });
   }
 }
