@@ -17,7 +17,8 @@ export function isAccessCode(typed: string, code: string = debugAccess.code): bo
 export class DGMQZView extends BaseView {
   static override prefabUrl = "views/DGMQZView";
   static override viewName = "DGMQZView";
-  static override bundleName = "common";
+  // `BundleName.SETTING` written out: a static read of an import would keep this class in release builds.
+  static override bundleName = "setting";
 
   override initButton(): void {
     this.addClick(this.ui.btnClose, () => this.onClose());

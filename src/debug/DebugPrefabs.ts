@@ -138,8 +138,16 @@ export function buildGmQzView(): Node {
   return view;
 }
 
+/**
+ * The debug layouts by bundle: the panel with the shared views ("common"), the access-code dialog
+ * with the settings dialogs it opens from ("setting"). The names are written out, as in the views.
+ */
+export const DEBUG_PREFABS: readonly [bundle: string, path: string, build: () => Node][] = [
+  ["common", GM_VIEW_PREFAB, buildGmView],
+  ["setting", GMQZ_VIEW_PREFAB, buildGmQzView],
+];
+
 /** Registers the two debug layouts, each path once. */
 export function registerDebugPrefabs(): void {
-  if (!prefabBuilder("common", GM_VIEW_PREFAB)) registerPrefab("common", GM_VIEW_PREFAB, buildGmView);
-  if (!prefabBuilder("common", GMQZ_VIEW_PREFAB)) registerPrefab("common", GMQZ_VIEW_PREFAB, buildGmQzView);
+  for (const [bundle, path, build] of DEBUG_PREFABS) if (!prefabBuilder(bundle, path)) registerPrefab(bundle, path, build);
 }

@@ -9,7 +9,9 @@ import { ViewLayerType } from "../../src/const/ViewDefine";
 import { Label } from "../../src/engine/render/Label";
 import { EditBox } from "../../src/engine/ui/EditBox";
 import type { FakeClock } from "../../src/engine/services/Clock";
-import { debugAccess, isAccessCode } from "../../src/debug/DGMQZView";
+import { debugAccess, DGMQZView, isAccessCode } from "../../src/debug/DGMQZView";
+import { GM_VIEW_PREFAB, GMQZ_VIEW_PREFAB } from "../../src/debug/DebugPrefabs";
+import { prefabBuilder } from "../../src/engine/assets/PrefabRegistry";
 import { gmCommands } from "../../src/debug/DGMView";
 import { DAY_MS, defaultGmPorts, parseDropRate, type GmPorts } from "../../src/debug/GmCommands";
 import { GM_LABEL_NAME } from "../../src/debug/DebugTools";
@@ -336,6 +338,17 @@ describe("debug panel", () => {
       ["anything", "", false],
     ])("typed %j against the build's code %j opens the tools: %s", (typed, code, ok) => {
       expect(isAccessCode(typed, code)).toBe(ok);
+    });
+
+    it("lives in the settings bundle it opens from, the panel in the common one", async () => {
+      App.DEBUG = false;
+      expect(openDebugEntry()).toBe(true);
+      await settle(fake);
+      const dlg = ViewMgr.inst.getUI(UI.D_GMQZVIEW)!;
+      expect(dlg).toBeInstanceOf(DGMQZView);
+      expect(DGMQZView.bundleName).toBe("setting");
+      expect([prefabBuilder("setting", GMQZ_VIEW_PREFAB) !== null, prefabBuilder("common", GMQZ_VIEW_PREFAB)]).toEqual([true, null]);
+      expect(prefabBuilder("common", GM_VIEW_PREFAB)).not.toBeNull();
     });
 
     it("a wrong code leaves DEBUG off and the dialog open; the right one switches it on, adds the corner label and closes", async () => {
