@@ -41,6 +41,10 @@ export interface MonthlyClaimResult {
   items: [number, number][];
 }
 
+/** The sources item gains are reported with: a day's own sign-in and a catch-up. */
+export const MONTHLY_GAIN_SOURCE = "月度活动";
+export const MONTHLY_RETRO_GAIN_SOURCE = "月度活动补签";
+
 const pad2 = (n: number): string => (n < 10 ? "0" : "") + n;
 
 export class MonthlyCampaignMgr extends Singleton {
@@ -247,7 +251,10 @@ export class MonthlyCampaignMgr extends Singleton {
     const reward = this.buildReward(d, n);
     if (!reward.isItem) rec.pieceCount = n + 1;
     const items: [number, number][] = reward.items ? [[reward.items[0], reward.items[1]]] : [];
-    if (items.length > 0) ItemMgr.inst.addItems(items);
+    if (items.length > 0) {
+      ItemMgr.inst.addItems(items);
+      for (const [id, n] of items) ItemMgr.inst.trackItemGetEvent(id, n, MONTHLY_GAIN_SOURCE);
+    }
     this.tryUnlockSkinIfNeeded(rec);
     this.persistQuiet();
     EventMgr.inst.fire(Evt.MONTHLY_PROGRESS_CHANGED);
@@ -269,7 +276,10 @@ export class MonthlyCampaignMgr extends Singleton {
       rewards.push(r);
     }
     const items = [...totals.entries()].filter(([, n]) => n !== 0).sort((a, b) => a[0] - b[0]);
-    if (items.length > 0) ItemMgr.inst.addItems(items);
+    if (items.length > 0) {
+      ItemMgr.inst.addItems(items);
+      for (const [id, n] of items) ItemMgr.inst.trackItemGetEvent(id, n, MONTHLY_RETRO_GAIN_SOURCE);
+    }
     this.tryUnlockSkinIfNeeded(rec);
     this.persistQuiet();
     return { days, rewards, items };

@@ -47,9 +47,11 @@ describe("MonthlyCampaignMgr rules", () => {
   it("pays an item day's items on its own sign-in", () => {
     at(2027, 1, 3);
     const coins = ItemMgr.inst.getItemById(EItem.COIN);
+    const gains = vi.spyOn(ItemMgr.inst, "trackItemGetEvent");
     doTasks();
     expect(mgr().claimTodayOrganicIfReady()?.items).toEqual([[EItem.COIN, 30]]);
     expect([ItemMgr.inst.getItemById(EItem.COIN) - coins, mgr().getPieceClaimedCount()]).toEqual([30, 0]);
+    expect(gains.mock.calls).toEqual([[EItem.COIN, 30, "月度活动"]]);
   });
 
   it("treats rows of another length as piece days and days past the month's end as empty", () => {
@@ -79,7 +81,9 @@ describe("MonthlyCampaignMgr rules", () => {
     installTables(ITEM_TABLE, skinTable(SKINS), monthlyTable([{ day: 1, reward: [4, 1] }, { day: 2, reward: [2, 5] }, { day: 3, reward: [2, 7] }]));
     mgr().initCfg();
     at(2027, 1, 5);
+    const gains = vi.spyOn(ItemMgr.inst, "trackItemGetEvent");
     expect(mgr().tryRetroactive()?.items).toEqual([[EItem.COIN, 12], [EItem.BROOM, 1]]);
+    expect(gains.mock.calls).toEqual([[EItem.COIN, 12, "月度活动补签"], [EItem.BROOM, 1, "月度活动补签"]]);
   });
 
   it("unlocks the month's skin once at the fifteenth piece, mid-batch, and stops offering catch-up", () => {
