@@ -42,13 +42,15 @@ describe("skin dialog", () => {
     await page.waitForTimeout(300);
     const pick = await page.evaluate(() => {
       const v = globalThis.ViewMgr.inst.getUI("DSkinView");
-      const i = v.items.findIndex((n) => !n.getChildByName("select"));
-      return i >= 0 ? { i, p: v.items[i].getWorldPosition(), before: v.items.findIndex((n) => !!n.getChildByName("select")) } : null;
+      // The rows in view have item nodes; the equipped one shows its mark.
+      const chosen = (n) => !!n?.getChildByName("select")?.active;
+      const i = v.items.findIndex((n) => n && !chosen(n));
+      return i >= 0 ? { i, p: v.items[i].getWorldPosition(), before: v.items.findIndex(chosen) } : null;
     });
     if (pick) {
       await tapAt(pick.p);
       await page.waitForTimeout(400);
-      const now = await page.evaluate(() => globalThis.ViewMgr.inst.getUI("DSkinView").items.map((n) => !!n.getChildByName("select")));
+      const now = await page.evaluate(() => globalThis.ViewMgr.inst.getUI("DSkinView").items.map((n) => !!n?.getChildByName("select")?.active));
       assert.ok(now.some(Boolean), "one item reads as chosen");
     }
     await tapAt(await nodePos("DSkinView", "btnClose"));

@@ -1,24 +1,26 @@
+import { EItem } from "../../auto/Config";
 import { BaseView } from "../../base/BaseView";
+import { buildNameMap } from "../../base/BaseView";
 import { Lg } from "../../const/Language";
 import { Value } from "../../const/Value";
 import type { Node } from "../../engine/core/Node";
+import { VirtualList } from "../../engine/ui/VirtualList";
 import { DataMgr } from "../../manager/DataMgr";
 import { EventMgr } from "../../manager/EventMgr";
+import { ItemMgr } from "../../manager/ItemMgr";
 import { LoadMgr } from "../../manager/LoadMgr";
 import { GameEvent } from "../game/LogicDefine";
 import { SkinMgr, SkinSlot, SkinType, type SkinRow } from "../../mgr/SkinMgr";
 import { Toast } from "../common/Toast";
-import { child, label, sprite } from "../common/ViewBuild";
-import { Palette, whiteFrame } from "../common/ViewArt";
+import { CompUtils } from "../../utils/CompUtils";
 import { fmt } from "../../utils/TextUtils";
 import { SKIN_BUNDLE } from "./SkinPrefabs";
 
 /** How one item shows, by the first state that matches. */
 export type SkinItemState = "levelLocked" | "monthLocked" | "equipped" | "owned" | "forSale";
 
-const COLS = 3;
-const ITEM_W = 170;
-const ITEM_H = 190;
+/** Seconds of the scroll back to the first row when a tab is chosen. */
+export const TAB_SCROLL_SEC = 0.1;
 
 /** The state of a row on a tab (the tab number is also its equip slot). */
 export function skinItemState(row: SkinRow, tab: SkinSlot): SkinItemState {
@@ -30,10 +32,16 @@ export function skinItemState(row: SkinRow, tab: SkinSlot): SkinItemState {
   return "forSale";
 }
 
+/** The named children of a list item, kept on the node (items are reused as the list scrolls). */
+function itemUi(node: Node): Record<string, Node> {
+  return (node.attrs.skinUi as Record<string, Node> | undefined) ?? (node.attrs.skinUi = buildNameMap(node));
+}
+
 /**
  * The skin dialog: bead skins and backgrounds on two tabs, each row owned, equipped, locked or for
- * sale; a tap equips an owned row, explains a lock or buys with coins. Opens on the bead tab, or on
- * the background tab when the table has no bead skins, so it never opens on an empty hidden tab.
+ * sale, in a virtual list; a tap equips an owned row, explains a lock or buys with coins. Opens on
+ * the bead tab, or on the background tab when the table has no bead skins, so it never opens on
+ * an empty hidden tab.
  */
 export class DSkinView extends BaseView {
   static override prefabUrl = "views/DSkinView";
@@ -42,11 +50,21 @@ export class DSkinView extends BaseView {
 
   tab: SkinSlot = SkinSlot.DZ;
   rows: SkinRow[] = [];
-  /** The item nodes in list order. */
-  items: Node[] = [];
+
+  get list(): VirtualList | null {
+    return this.ui.list?.getComponent(VirtualList) ?? null;
+  }
+
+  /** The shown item nodes by row index (rows scrolled out of view have none). */
+  get items(): (Node | undefined)[] {
+    const list = this.list;
+    return this.rows.map((_, i) => list?.getItemNode(i) ?? undefined);
+  }
 
   override onCreate(): void {
     if (this.ui.btnDiamond) this.ui.btnDiamond.active = SkinMgr.inst.hasType2();
+    const list = this.list;
+    if (list) list.renderer = (node, index) => this.renderItem(node, index);
   }
 
   override initButton(): void {
@@ -59,12 +77,21 @@ export class DSkinView extends BaseView {
     SkinMgr.inst.clearSkinHomeRedDots();
     this.tab = SkinMgr.inst.getInitialTab();
     EventMgr.inst.on(GameEvent.SKIN_BG_CHANGED, () => this.refresh(), this);
+    this.refresh();
+  }
+
+  /** Once shown: progress unlocks are granted, and the list is set again and, a frame later, rendered in full. */
+  override onShown(): void {
     SkinMgr.inst.checkUnlockDiamondByProgress();
     this.refresh();
+    this.scheduleOnce(() => {
+      if (!this.isClosed() && this.node?.isValid) this.list?.refreshAll();
+    }, 0);
   }
 
   setTab(tab: SkinSlot): void {
     this.tab = tab;
+    this.list?.scrollToIndex(0, TAB_SCROLL_SEC);
     this.refresh();
   }
 
@@ -73,34 +100,38 @@ export class DSkinView extends BaseView {
   }
 
   refresh(): void {
-    const list = this.ui.list;
-    if (!list || !list.isValid) return;
+    const list = this.list;
+    if (!list || !list.node.isValid) return;
     this.rows = this.readRows();
-    list.destroyAllChildren();
-    this.items = this.rows.map((row, i) => this.renderItem(list, row, i));
+    list.numItems = this.rows.length;
+    list.refreshAll();
     // The other tab's button is drawn grey, the current one in colour.
     if (this.ui.btnDiamond) this.ui.btnDiamond.opacity = this.tab === SkinSlot.DZ ? 255 : 140;
     if (this.ui.btnBg) this.ui.btnBg.opacity = this.tab === SkinSlot.BG ? 255 : 140;
   }
 
-  private renderItem(list: Node, row: SkinRow, i: number): Node {
-    const x = (i % COLS - 1) * (ITEM_W + 14);
-    const y = list.height / 2 - ITEM_H / 2 - Math.floor(i / COLS) * (ITEM_H + 14);
-    const item = child(list, "item" + i, ITEM_W, ITEM_H, x, y);
+  private renderItem(node: Node, i: number): void {
+    const row = this.rows[i];
+    if (!row) return;
+    const ui = itemUi(node);
     const state = skinItemState(row, this.tab);
-    const bg = child(item, "bg", ITEM_W, ITEM_H);
-    sprite(bg, whiteFrame());
-    LoadMgr.inst.setSprite(bg, SKIN_BUNDLE, state === "equipped" ? "image/bgSelect" : "image/bgNormal");
-    const icon = child(item, "icon", 130, 130, 0, 16);
-    sprite(icon, whiteFrame());
-    LoadMgr.inst.setSprite(icon, SKIN_BUNDLE, "image/" + row.icon.trim());
-    const text = (name: string, s: string, color = Palette.text) => label(child(item, name, ITEM_W, 0, 0, -70), s, { size: 24, color, bold: true });
-    if (state === "levelLocked") text("labLock", fmt(Lg.SKIN.DZ_LOCK_HINT, SkinMgr.inst.getDzUnlockHintLevel(row)));
-    else if (state === "monthLocked") text("labLockMonth", fmt(Lg.MONTHLY.SKIN_LOCK_HINT, SkinMgr.inst.getMonthlySkinLockHintMonth(row)));
-    else if (state === "equipped") text("select", "已选择", [40, 150, 60]);
-    else if (state === "forSale") text("labCoin", fmt(Lg.COUNT_X, row.value), [200, 120, 20]);
-    this.addClick(item, () => this.onItemTap(row));
-    return item;
+    LoadMgr.inst.setSprite(ui.bg, SKIN_BUNDLE, state === "equipped" ? "image/bgSelect" : "image/bgNormal");
+    LoadMgr.inst.setSprite(ui.icon, SKIN_BUNDLE, "image/" + row.icon.trim());
+    const show = (n: Node | undefined, on: boolean): void => {
+      if (n) n.active = on;
+    };
+    show(ui.labLock, state === "levelLocked");
+    show(ui.labLockMonth, state === "monthLocked");
+    show(ui.select, state === "equipped");
+    show(ui.layout, state === "forSale");
+    if (state === "levelLocked") CompUtils.setLabel(ui.labLock, fmt(Lg.SKIN.DZ_LOCK_HINT, SkinMgr.inst.getDzUnlockHintLevel(row)));
+    if (state === "monthLocked") CompUtils.setLabel(ui.labLockMonth, fmt(Lg.MONTHLY.SKIN_LOCK_HINT, SkinMgr.inst.getMonthlySkinLockHintMonth(row)));
+    if (state === "forSale") {
+      ItemMgr.inst.setItemIcon(ui.iconCoin, EItem.COIN);
+      ItemMgr.inst.setItemCount(ui.labCoin, EItem.COIN, row.value);
+    }
+    // Bound anew at each render: the node may show another row now.
+    this.addClick(node, () => this.onItemTap(row));
   }
 
   onItemTap(row: SkinRow): void {

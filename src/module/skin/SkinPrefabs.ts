@@ -1,12 +1,54 @@
-/** The skin dialog's prefab, drawn at run time: the panel, the two tab buttons and the item grid. */
-import type { Node } from "../../engine/core/Node";
+/**
+ * The skin dialog's prefab, drawn at run time: the panel, the two tab buttons and the virtual list
+ * of skin rows. A row shows the skin's picture on its frame at the left and, at the right, the
+ * equipped mark, the price with the coin icon or a lock hint.
+ */
+import { Node } from "../../engine/core/Node";
 import { prefabBuilder, registerPrefab } from "../../engine/assets/PrefabRegistry";
+import { HorizontalAlign } from "../../engine/render/Label";
+import { Mask, MaskType } from "../../engine/render/Mask";
+import { SizeMode, Sprite } from "../../engine/render/Sprite";
+import { Layout, LayoutResizeMode, LayoutType } from "../../engine/ui/Layout";
+import { ScrollView } from "../../engine/ui/ScrollView";
+import { VirtualList } from "../../engine/ui/VirtualList";
 import { localize } from "../common/ScreenArt";
-import { cardFrame } from "../common/ViewArt";
-import { child, dialogPanel, pillButton, sprite, viewRoot } from "../common/ViewBuild";
+import { cardFrame, Palette } from "../common/ViewArt";
+import { child, dialogPanel, label, pillButton, sprite, viewRoot } from "../common/ViewBuild";
 
 export const SKIN_BUNDLE = "skin";
 export const SKIN_PANEL = { w: 640, h: 900 };
+export const SKIN_ROW = { w: 540, h: 196, gap: 14 };
+const LIST = { w: 560, h: 620, y: -60 };
+
+function picture(parent: Node, name: string, w: number, h: number, x = 0, y = 0): Node {
+  const n = child(parent, name, w, h, x, y);
+  n.addComponent(Sprite).sizeMode = SizeMode.CUSTOM;
+  return n;
+}
+
+/** One skin row: `bg` (the frame of the picture), `icon`, `select`, `layout` (`iconCoin`, `labCoin`), `labLock`, `labLockMonth`. */
+export function buildSkinItem(): Node {
+  const item = new Node("SkinItem");
+  item.setContentSize(SKIN_ROW.w, SKIN_ROW.h);
+  sprite(child(item, "_card", SKIN_ROW.w, SKIN_ROW.h), cardFrame(), [255, 255, 255]);
+  const px = -SKIN_ROW.w / 2 + 100;
+  picture(item, "bg", 160, 180, px, 0);
+  picture(item, "icon", 128, 128, px, 4);
+  const right = 90;
+  const text = (name: string, s: string, color: readonly [number, number, number]) =>
+    label(child(item, name, 300, 0, right, 0), s, { size: 30, bold: true, color, wrapWidth: 300 });
+  text("select", "已选择", [40, 150, 60]);
+  text("labLock", "", Palette.text);
+  text("labLockMonth", "", Palette.text);
+  const layout = child(item, "layout", 0, 56, right, 0);
+  const l = layout.addComponent(Layout);
+  l.type = LayoutType.HORIZONTAL;
+  l.resizeMode = LayoutResizeMode.CONTAINER;
+  l.spacingX = 8;
+  picture(layout, "iconCoin", 52, 52);
+  label(child(layout, "labCoin"), "", { size: 34, bold: true, color: [200, 120, 20], align: HorizontalAlign.LEFT });
+  return item;
+}
 
 export function buildSkinView(): Node {
   const view = viewRoot("DSkinView");
@@ -16,8 +58,20 @@ export function buildSkinView(): Node {
   localize(dz.find("_layout/_label"), "钻石皮肤");
   const bg = pillButton(root, "btnBg", "背景皮肤", "blue", 240, 84, 130, 340);
   localize(bg.find("_layout/_label"), "背景皮肤");
-  sprite(child(root, "_listBg", 580, 640, 0, -60), cardFrame());
-  child(root, "list", 560, 620, 0, -60);
+  sprite(child(root, "_listBg", LIST.w + 20, LIST.h + 20, 0, LIST.y), cardFrame());
+  const listNode = child(root, "list", LIST.w, LIST.h, 0, LIST.y);
+  listNode.addComponent(Mask).type = MaskType.RECT;
+  const content = child(listNode, "content", LIST.w, 0, 0, LIST.h / 2);
+  content.setAnchorPoint(0.5, 1);
+  const sv = listNode.addComponent(ScrollView);
+  sv.content = content;
+  sv.horizontal = false;
+  sv.vertical = true;
+  const list = listNode.addComponent(VirtualList);
+  list.template = buildSkinItem;
+  list.topGap = 10;
+  list.lineGap = SKIN_ROW.gap;
+  list.bottomGap = 10;
   return view;
 }
 
