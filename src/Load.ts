@@ -295,7 +295,7 @@ export class Load extends Component {
           console.error("[Load] game scene failed to start:", e);
           return;
         }
-        console.log("[qzwa]welcome to game scene.");
+        Log.log("[qzwa]welcome to game scene.");
         PlatMgr.inst.reportTbScene(304);
       });
     });

@@ -5,6 +5,7 @@ import { NodeEvent, type Node } from "../engine/core/Node";
 import { ScrollView } from "../engine/ui/ScrollView";
 import { FrameLimitMgr } from "../manager/FrameLimitMgr";
 import { nodePools, type NodePoolStore } from "../manager/NodePools";
+import { Log } from "../utils/Log";
 
 export enum Dir {
   Vertical = 1,
@@ -131,7 +132,7 @@ export class ScrollViewUtils extends Component {
     }
     sv.node.off("scrolling", this.onScrolling, this);
     sv.node.on("scrolling", this.onScrolling, this);
-    console.log("max:" + this._maxCount);
+    Log.log("max:" + this._maxCount);
     return true;
   }
 

@@ -2,6 +2,7 @@ import { Channel, CHANNEL_GAMETYPE } from "./AppEnum";
 import type { BaseConfig } from "./BaseConfig";
 import { SECRET_RECORD_FIELDS, type GameInfoData } from "./GameInfoData";
 import { maskSecret } from "./Settings";
+import { Log } from "../utils/Log";
 
 /** A copy of the record in which every secret field is masked. */
 export function maskedRecord(record: GameInfoData | undefined): Record<string, unknown> {
@@ -32,6 +33,6 @@ export function editionSummaryLines(app: BaseConfig): string[] {
 }
 
 /** Prints the summary through the given sink (the console by default). */
-export function printEditionSummary(app: BaseConfig, sink: (line: string) => void = (line) => console.info(line)): void {
+export function printEditionSummary(app: BaseConfig, sink: (line: string) => void = (line) => Log.info(line)): void {
   for (const line of editionSummaryLines(app)) sink(line);
 }

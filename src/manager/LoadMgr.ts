@@ -21,6 +21,7 @@ import { RemoteFiles } from "./load/RemoteFiles";
 import { retryAfter, type CancelRetry } from "./load/RetryTimer";
 import { PoolMgr } from "./PoolMgr";
 import { TimerMgr } from "./TimerMgr";
+import { Log } from "../utils/Log";
 
 export type AssetCallback<T> = (err: AssetError | null, asset: T | null) => void;
 export type BundleCb = (err: AssetError | null, bundle: Bundle | null) => void;
@@ -201,7 +202,7 @@ export class LoadMgr extends Singleton {
     for (const fn of this.bundleReleaseListeners) fn(name);
     const b = assetManager.getBundle(name);
     if (!b) return;
-    console.log("releaseBundle ", name);
+    Log.log("releaseBundle ", name);
     b.releaseAll();
     this.releaseTimes.set(name, clock().now());
   }
@@ -211,7 +212,7 @@ export class LoadMgr extends Singleton {
     this.hooks.releaseViews();
     PoolMgr.inst.releaseAll();
     const now = clock().now();
-    console.log("releaseAll：", now);
+    Log.log("releaseAll：", now);
     this._releaseAllTime = now;
     await this.delay(0.5);
     this.hooks.triggerGC();
@@ -559,12 +560,12 @@ export class LoadMgr extends Singleton {
    * (every path when there are none). A failure logs and stops the sequence without `done`.
    */
   customLoadBundle(names: string | readonly string[], progress: ((finished: number, total: number, bundle: string) => void) | null, done: (() => void) | null, filters: readonly string[] = []): void {
-    console.log("[LoadMgr]customLoadBundle start...");
+    Log.log("[LoadMgr]customLoadBundle start...");
     const list = typeof names === "string" ? [names] : [...names];
     const started = clock().now();
     const step = (i: number): void => {
       if (i >= list.length) {
-        console.log("[LoadMgr]customLoadBundle " + JSON.stringify(list) + "successful, cost time:", (clock().now() - started) / 1000);
+        Log.log("[LoadMgr]customLoadBundle " + JSON.stringify(list) + "successful, cost time:", (clock().now() - started) / 1000);
         done?.();
         return;
       }

@@ -358,7 +358,7 @@ export class ViewMgr extends Singleton {
       const cls = this.UIConfig[id]![0];
       loadViewPrefab(cls.bundleName, cls.prefabUrl, (prefab) => {
         if (!prefab) Log.error("checkAll: no prefab for", id);
-        if (--left === 0) console.log("checkAll done");
+        if (--left === 0) Log.log("checkAll done");
       });
     }
   }

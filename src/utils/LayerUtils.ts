@@ -1,4 +1,5 @@
 import type { Node } from "../engine/core/Node";
+import { Log } from "./Log";
 
 /** Node attribute holding a node's place in its `LayerQueue`. */
 export const QINDEX_ATTR = "qindex";
@@ -82,7 +83,7 @@ export class LayerQueue {
   }
 
   print(): void {
-    console.log(this.items.map((n) => `${n.name}@${n.y}#${qindexOf(n)}`).join(", "));
+    Log.log(this.items.map((n) => `${n.name}@${n.y}#${qindexOf(n)}`).join(", "));
   }
 
   /** Writes the console error "1" for each entry whose `qindex` differs from its place. */

@@ -15,6 +15,7 @@ import type { SpriteFrame } from "../engine/render/SpriteFrame";
 import { screen } from "../engine/services/Screen";
 import { Tween, tween } from "../engine/tween/Tween";
 import { Widget } from "../engine/ui/Widget";
+import { Log } from "./Log";
 
 type Maybe = Node | null | undefined;
 
@@ -128,8 +129,8 @@ export function setClipboard(text: string, callback?: (ok: boolean) => void): vo
   const channels = [Channel.WX, Channel.TT, Channel.ZFB];
   if (!channels.includes(App.CHANNEL) || !clipboardHost) return callback?.(false);
   clipboardHost.setClipboardData(String(text), (ok, err) => {
-    if (ok) console.log("setClipboardData调用成功");
-    else console.log("setClipboardData调用失败", err);
+    if (ok) Log.log("setClipboardData调用成功");
+    else Log.warn("setClipboardData调用失败", err);
     callback?.(ok);
   });
 }

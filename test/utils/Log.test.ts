@@ -1,3 +1,5 @@
+import { readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { nodeSystemInfo, setSystemInfo } from "../../src/engine/services/SystemInfo";
 import { Log } from "../../src/utils/Log";
@@ -64,5 +66,19 @@ describe("Log", () => {
       Log.assert(false, "bad", 3);
       expect(spy).toHaveBeenCalledWith(false, ["bad", 3]);
     });
+  });
+
+  it("is the only way game and engine code write informational lines to the console", () => {
+    const src = new URL("../../src/", import.meta.url).pathname;
+    const direct: string[] = [];
+    for (const f of readdirSync(src, { recursive: true }) as string[]) {
+      if (!f.endsWith(".ts") || f === join("utils", "Log.ts")) continue;
+      readFileSync(join(src, f), "utf8")
+        .split("\n")
+        .forEach((line, i) => {
+          if (/\bconsole\.(log|info|debug)\b/.test(line)) direct.push(`${f}:${i + 1}`);
+        });
+    }
+    expect(direct).toEqual([]);
   });
 });

@@ -30,4 +30,30 @@ describe("Time under a zone with daylight saving", () => {
       expect(Time.getDayDiff(b, a)).toBe(days);
     });
   });
+
+  describe("getWeekNumber keeps a Sunday with the six days after it across the clock changes", () => {
+    // 1 January 2026 is a Thursday. The autumn change is on Sunday 25 October (a 25-hour day), the
+    // spring change on Sunday 29 March (23 hours); each is the first day of its week.
+    it.each([
+      ["the Saturday before the autumn change", 2026, 10, 24, 43],
+      ["the autumn change's Sunday", 2026, 10, 25, 44],
+      ["the Monday after it", 2026, 10, 26, 44],
+      ["the Saturday ending that week", 2026, 10, 31, 44],
+      ["the Sunday after", 2026, 11, 1, 45],
+      ["the Saturday before the spring change", 2026, 3, 28, 13],
+      ["the spring change's Sunday", 2026, 3, 29, 14],
+      ["the Saturday ending that week", 2026, 4, 4, 14],
+      ["the Sunday after", 2026, 4, 5, 15],
+    ])("%s (%i-%i-%i) is week %i at every hour", (_what, y, mo, d, week) => {
+      for (const [h, m] of [[0, 0], [0, 30], [1, 59], [3, 0], [12, 0], [23, 0], [23, 59]]) {
+        expect([h, m, Time.getWeekNumber(berlin(y, mo, d, h, m))]).toEqual([h, m, week]);
+      }
+    });
+
+    it("groups the week of the autumn change as one", () => {
+      expect(Time.isSameWeek(berlin(2026, 10, 25, 0, 30), berlin(2026, 10, 31, 23, 30))).toBe(true);
+      expect(Time.isSameWeek(berlin(2026, 10, 24, 23, 30), berlin(2026, 10, 25, 0, 30))).toBe(false);
+      expect(Time.isSameWeek(berlin(2026, 10, 31, 23, 30), berlin(2026, 11, 1, 0, 30))).toBe(false);
+    });
+  });
 });

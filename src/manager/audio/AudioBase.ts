@@ -215,9 +215,9 @@ export class AudioBase extends Singleton {
    * back a music the system stopped; off (or on while a video shows) stops everything as the system.
    */
   systemEnableAudio(on: boolean): void {
-    console.log("[AudioMgr]systemEnableAudio:" + on + (on ? ", isShowVideo: " + this.isShowVideo : ""));
+    Log.log("[AudioMgr]systemEnableAudio:" + on + (on ? ", isShowVideo: " + this.isShowVideo : ""));
     if (on && !this.isShowVideo) {
-      console.log("resumeMusicInfo:", { ...this._resumeMusicInfo });
+      Log.log("resumeMusicInfo:", { ...this._resumeMusicInfo });
       if (this._resumeMusicInfo.stopBySys) this.playResumeMusic();
     } else {
       this.stopAll(true);

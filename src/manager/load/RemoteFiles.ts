@@ -7,6 +7,7 @@ import { urlForLog } from "../../engine/services/HttpTransport";
 import { SizeMode, Sprite, SpriteType } from "../../engine/render/Sprite";
 import type { SpriteFrame } from "../../engine/render/SpriteFrame";
 import type { Texture2D } from "../../engine/render/Texture2D";
+import { Log } from "../../utils/Log";
 
 /** Seconds before the one retry of a remote JSON file. */
 export const REMOTE_JSON_RETRY_S = 1;
@@ -42,7 +43,7 @@ export class RemoteFiles {
     const assets: (object | null)[] = [];
     const next = (i: number): void => {
       if (i >= list.length) {
-        console.log("[LoadMgr]loadRemote finish!");
+        Log.log("[LoadMgr]loadRemote finish!");
         if (single) callback(errors[0], assets[0]);
         else callback(errors, assets);
         return;

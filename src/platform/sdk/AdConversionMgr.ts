@@ -1,5 +1,6 @@
 import { App } from "../../config/AppConfig";
 import type { Video } from "../../const/AdDefine";
+import { Log } from "../../utils/Log";
 
 /**
  * The ad-conversion reporter of the WeChat ad platform (actions reported for ad attribution). Not
@@ -119,7 +120,7 @@ export class DnSdkMgr {
   }
 
   private line(...parts: unknown[]): void {
-    if (this.isLog) console.log("[DnSdk]", ...parts);
+    if (this.isLog) Log.log("[DnSdk]", ...parts);
   }
 
   init(openId: string): void {

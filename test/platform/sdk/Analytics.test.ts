@@ -13,6 +13,7 @@ import { AnalyticsRecorder } from "../../../src/platform/sdk/AnalyticsClient";
 import { analyticsDynamicProperties, loginAnalytics, startAnalytics } from "../../../src/platform/sdk/AnalyticsStart";
 import { DnSdkMgr, setConversionClientFactory, type ConversionClientConfig } from "../../../src/platform/sdk/AdConversionMgr";
 import { ESSEvent, setAnalyticsClientFactory, SSSdkMgr, TBEventCanReport } from "../../../src/platform/sdk/SSSdkMgr";
+import { Log } from "../../../src/utils/Log";
 import { freshProcess } from "../../manager/storageFixture";
 
 const prev = { channel: App.CHANNEL, rec: App.GAME_INFO_DATA, sys: systemInfo() };
@@ -45,6 +46,7 @@ afterEach(() => {
   installDnBridge(null);
   SSSdkMgr.reset();
   DnSdkMgr.reset();
+  Log.init(false);
   vi.restoreAllMocks();
 });
 
@@ -181,6 +183,8 @@ describe("the ad-conversion wrapper", () => {
       return { track: (a) => void actions.push(a), onRegister: () => undefined, onAppStart: () => undefined, onTutorialFinish: () => undefined, setOpenId: () => undefined };
     });
     const lines: string[] = [];
+    // Informational lines on, as in an edition that logs, so every line it writes is read.
+    Log.init(true, false);
     vi.spyOn(console, "log").mockImplementation((...a: unknown[]) => void lines.push(a.join(" ")));
     const conv = DnSdkMgr.inst;
     conv.init("open-SECRET");
@@ -192,6 +196,7 @@ describe("the ad-conversion wrapper", () => {
     conv.adClickByVideoType(7);
     expect(made[0]).toMatchObject({ appId: WX.wxAppId, dataSourceId: WX.tencentSdkDataSourceId, openId: "open-SECRET", autoTrack: true });
     expect(actions).toEqual(["START_LOAD", "AD_CLICK"]);
+    expect(lines.length).toBeGreaterThan(0);
     expect(lines.join("\n")).not.toContain("SECRET");
     expect(lines.join("\n")).not.toContain(WX.wxAppId);
   });
