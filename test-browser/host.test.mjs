@@ -55,6 +55,16 @@ describe("a host played in the page", () => {
         window.__host.emit("Show", { scene: 1001, query: {} });
       });
       assert.deepEqual(errors, []);
+      // A return through the desktop shortcut earns the desktop gift, one through the favourites the
+      // favourite gift (the WeChat platform manager reads the host's show options).
+      await page.evaluate(() => {
+        window.__host.emit("Hide");
+        window.__host.emit("Show", { scene: 1023, query: {} });
+        window.__host.emit("Hide");
+        window.__host.emit("Show", { scene: 1104, query: {} });
+      });
+      const gifts = await page.evaluate(() => [globalThis.DataMgr.inst.getValue("DESKTOP_REWARD"), globalThis.DataMgr.inst.getValue("WX_FAVORITE_GIFT_STATE")]);
+      assert.deepEqual(gifts, [1, 1]);
       // The page draws the loading scene over the stand-in (not the dark page background).
       const shot = await screenshot(page);
       const px = pixelAt(shot, 195, 700);
