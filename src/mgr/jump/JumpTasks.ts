@@ -383,7 +383,10 @@ export class JumpTasks {
 
 let current: JumpTasks | null = null;
 
-/** The jump-link tasks of the run (the rewarded-video flow calls `isShowTaoBaoJumpUrlAd`, `readyCallJump`, `startJumpUrl`). */
+/**
+ * The jump-link tasks of the run. The rewarded-video flow calls `offerForRequest` at each request,
+ * `jumpRoad` for a link task, `startJumpUrl` before a Taobao video and `markDone` for a video task.
+ */
 export function jumpTasks(): JumpTasks {
   current ??= new JumpTasks();
   return current;
