@@ -140,4 +140,18 @@ export class ZFBMgr extends PlatBase {
       if (!a.ok) Log.log("[ZFBMgr] custom event not reported:", name);
     });
   }
+
+  /**
+   * The host's modal dialog: confirm runs `onConfirm`; cancel, or a dialog that failed, `onCancel`.
+   * Without the host neither runs.
+   */
+  override showModalConfirm(content: string, title = "提示", confirmText = "确定", cancelText = "取消", onConfirm?: () => void, onCancel?: () => void): void {
+    const host = this.getPlat();
+    if (!host) return;
+    const args = { title, content, confirmButtonText: confirmText, cancelButtonText: cancelText };
+    void callHost(host, "confirm", "callback", args).then((a) => {
+      if (a.ok && (a.value as { confirm?: unknown } | undefined)?.confirm === true) onConfirm?.();
+      else onCancel?.();
+    });
+  }
 }

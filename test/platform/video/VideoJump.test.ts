@@ -3,8 +3,8 @@ import { Channel } from "../../../src/config/AppEnum";
 import { Video } from "../../../src/const/AdDefine";
 import { Value } from "../../../src/const/Value";
 import { director } from "../../../src/engine/core/Director";
-import { fakeHost, installHost, pending, settle as hostSettle, uninstallHost, type FakeHost } from "../../../src/engine/host/HostKit";
-import { TB_PROFILE } from "../../../src/engine/host/profiles";
+import { fakeHost, installHost, ok, pending, settle as hostSettle, uninstallHost, type FakeHost } from "../../../src/engine/host/HostKit";
+import { TB_PROFILE, ZFB_PROFILE } from "../../../src/engine/host/profiles";
 import type { FakeClock } from "../../../src/engine/services/Clock";
 import { Evt } from "../../../src/const/Evt";
 import { DataMgr } from "../../../src/manager/DataMgr";
@@ -12,6 +12,7 @@ import { EventMgr } from "../../../src/manager/EventMgr";
 import { InitMgr } from "../../../src/manager/InitMgr";
 import { installJumpTasks } from "../../../src/mgr/jump/JumpSetup";
 import { jumpTasks, resetJumpTasks } from "../../../src/mgr/jump/JumpTasks";
+import { installHostServices } from "../../../src/platform/plat/HostServices";
 import { FlashTextMgr } from "../../../src/module/common/FlashTextMgr";
 import { Toast } from "../../../src/module/common/Toast";
 import { AdMgr } from "../../../src/platform/ad/AdMgr";
@@ -163,6 +164,35 @@ describe("a rewarded offer with a link task opens the link instead of a video", 
     await hostSettle();
     await comeBackAfter(5000);
     expect(second.answers).toEqual([true]);
+  });
+});
+
+describe("on Alipay a return too early asks the player first", () => {
+  beforeEach(() => {
+    undo();
+    uninstallHost();
+    undo = patchEdition({ feedAdJumpInfo: [] }, undefined, Channel.ZFB);
+    host = installHost(fakeHost(ZFB_PROFILE));
+    installHostServices();
+  });
+
+  it.each([
+    ["继续完成 opens the link again; staying away long enough then pays", { confirm: true }, [true], 2],
+    ["一会再来 answers false", { confirm: false }, [false], 1],
+  ])("%s", async (_n, choice, answers, opened) => {
+    load([LINK_TASK]);
+    host.script("confirm", ok(choice));
+    const req = ask();
+    play(fake, 0.6);
+    await hostSettle();
+    await comeBackAfter(4000);
+    await hostSettle();
+    const asked = host.callsOf("confirm")[0]?.[0] as Record<string, unknown>;
+    expect(asked).toMatchObject({ content: "完成任务才有奖励哟！！", title: "提示", confirmButtonText: "继续完成", cancelButtonText: "一会再来" });
+    expect(openedLinks()).toHaveLength(opened);
+    if (choice.confirm) await comeBackAfter(5000);
+    expect(req.answers).toEqual(answers);
+    expect(done(7)).toBe(answers[0]);
   });
 });
 
