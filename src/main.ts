@@ -6,6 +6,7 @@ import { WebApp } from "./engine/web/WebApp";
 import { webPageActions } from "./engine/web/WebPageActions";
 import { setPageActions } from "./platform/plat/PlatHost";
 import { installPageHost } from "./engine/host/pageHost";
+import { installPageShell } from "./engine/host/pageShell";
 import { bootGame } from "./boot";
 import { batchedSpriteDrawer, registerDrawerExtension, registerMultiTextureMaterial } from "./engine/web/MultiTextureMaterial";
 import { MultiSprite } from "./module/game/render/multi/MultiSprite";
@@ -38,6 +39,9 @@ async function boot(): Promise<void> {
   // A debug page can play a mini-game host (?host=wx); tests reach the stand-in as window.__host.
   const host = installPageHost(new URLSearchParams(location.search), __DEBUG_BUILD__);
   if (host) (window as unknown as Record<string, unknown>).__host = host;
+  // A debug page can play a native app shell (?shell=dn, ?shell=android); tests reach it as window.__shell.
+  const shell = installPageShell(new URLSearchParams(location.search), __DEBUG_BUILD__);
+  if (shell) (window as unknown as Record<string, unknown>).__shell = shell;
   const toWindow = (x: number, y: number): { x: number; y: number } => {
     const p = screen().designToWindow({ x, y });
     const r = web.canvasBox();
