@@ -44,6 +44,8 @@ describe("ads inside an app shell", () => {
   it("DN: the level's banner, the result's native ad and interstitial, the banner again at home", async () => {
     const { page, close } = await openPage({ dir: dnDir, query: "?shell=dn", viewport: HALF_VIEWPORT });
     try {
+      // The debug globals appear once the game's modules have run.
+      await page.waitForFunction(() => !!globalThis.ViewMgr?.inst, null, { timeout: 20000 });
       await waitView(page, "VGameView");
       await page.waitForFunction(() => window.__shell.dn.calls.some((c) => c.name === "ads.openAd" && c.args[0] === "banner"), null, { timeout: 20000 });
       const before = (await adCalls(page)).length;
