@@ -21,6 +21,9 @@ import { PLAY_MODELS, type PausableModel } from "../../src/platform/video/PlayPa
 import { VideoMgr } from "../../src/platform/video/VideoMgr";
 import type { FakeClock } from "../../src/engine/services/Clock";
 import { freshProcess } from "../manager/storageFixture";
+import { FakeClipLoader } from "../manager/audioFixture";
+import { setAudio } from "../../src/engine/services/AudioEngine";
+import { RecorderAudioEngine } from "../../src/engine/services/RecorderAudioEngine";
 
 const prevChannel = App.CHANNEL;
 let shell: FakeNativeReflection;
@@ -312,6 +315,32 @@ describe("the shell's callbacks", () => {
     expect(audio.isShowVideo).toBe(false);
     expect(enable.mock.calls).toEqual([[false], [true]]);
     expect(results).toEqual([]);
+  });
+
+  it.each([
+    ["playing", true, true],
+    ["stopped by the game", false, false],
+  ])("after an interstitial's show and close the music resumes only when it was %s before", (_what, playing, resumed) => {
+    vi.useFakeTimers();
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    const engine = new RecorderAudioEngine();
+    const prevEngine = setAudio(engine);
+    try {
+      const player = AudioMgr.inst;
+      player.setClipLoader(new FakeClipLoader());
+      player.init();
+      player.playDefBGM();
+      if (!playing) player.stopAll(false);
+      AdMgr.inst.showInsertAd("any");
+      plat.onInsertShow();
+      vi.advanceTimersByTime(100);
+      expect(player.isMusicPlaying()).toBe(false);
+      plat.onInsertClose("closed");
+      vi.advanceTimersByTime(100);
+      expect(player.isMusicPlaying()).toBe(resumed);
+    } finally {
+      setAudio(prevEngine);
+    }
   });
 
   it("a splash the shell shows by itself silences the audio until it closes", () => {
