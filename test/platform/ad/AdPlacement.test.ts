@@ -164,6 +164,15 @@ describe("DN placement by view", () => {
     expect(adCalls(kit)).not.toContain("openAd level_win");
   });
 
+  it("a model the settings dialog paused stays paused after the dialog's interstitial completes", async () => {
+    await open(UI.V_GAME_VIEW);
+    model.isPause = true;
+    await open(UI.D_SETTING_VIEW);
+    expect(kit.callsOf("ads.openAd")).toContainEqual(["pause"]);
+    kit.answer("ads.openAd", true);
+    expect(model.isPause).toBe(true);
+  });
+
   it("off the native runtime the view's interstitial completes at once and pauses nothing", async () => {
     installDnBridge(kit, false);
     await open(UI.V_GAME_VIEW);
