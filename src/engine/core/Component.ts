@@ -105,7 +105,12 @@ export class Component {
     this._enableCalled = true;
     componentSystem.scheduler.resumeTarget(this);
     if (wantsFrames(this)) componentSystem.enable(this);
-    guarded(`${this.constructor.name}.onEnable`, () => this.onEnable());
+    // Run in place rather than through `guarded`: thousands of beads switch at once in a pick.
+    try {
+      this.onEnable();
+    } catch (e) {
+      console.error(`[engine] ${this.constructor.name}.onEnable failed:`, e);
+    }
   }
 
   /** @internal */
@@ -113,8 +118,13 @@ export class Component {
     if (!this._enableCalled) return;
     this._enableCalled = false;
     componentSystem.scheduler.pauseTarget(this);
-    componentSystem.disable(this);
-    guarded(`${this.constructor.name}.onDisable`, () => this.onDisable());
+    // Only components with frame hooks are in the update list.
+    if (wantsFrames(this)) componentSystem.disable(this);
+    try {
+      this.onDisable();
+    } catch (e) {
+      console.error(`[engine] ${this.constructor.name}.onDisable failed:`, e);
+    }
   }
 }
 

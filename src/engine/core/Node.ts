@@ -245,14 +245,14 @@ export class Node extends NodeTransform {
       if (c.enabled) enables.push(c);
     }
     for (const child of this._children) if (child._active) child.collectActivation(loads, enables);
-    this.emit(NodeEvent.ACTIVE_IN_HIERARCHY_CHANGED, this);
+    this._bubble?.emit(NodeEvent.ACTIVE_IN_HIERARCHY_CHANGED, this);
   }
 
   private deactivateTree(): void {
     this._activeInHierarchy = false;
     for (const c of this._components.slice()) c._callDisable();
     for (const child of this._children) if (child._activeInHierarchy) child.deactivateTree();
-    this.emit(NodeEvent.ACTIVE_IN_HIERARCHY_CHANGED, this);
+    this._bubble?.emit(NodeEvent.ACTIVE_IN_HIERARCHY_CHANGED, this);
   }
 
   /** @internal Used by scenes when they start and stop running. */

@@ -40,7 +40,8 @@ export class Scheduler {
   private timers: Timer[] = [];
   private pending: Timer[] = [];
   private tickers: Ticker[] = [];
-  private paused = new Set<object>();
+  /** Paused targets; weakly held, so that a destroyed component left paused is not kept alive. */
+  private paused = new WeakSet<object>();
   private updating = false;
 
   /**
@@ -135,7 +136,7 @@ export class Scheduler {
     this.timers = [];
     this.pending = [];
     this.tickers = [];
-    this.paused.clear();
+    this.paused = new WeakSet<object>();
   }
 
   private find(cb: ScheduleCallback, target: object): Timer | undefined {

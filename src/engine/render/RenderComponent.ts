@@ -70,11 +70,18 @@ export abstract class RenderComponent extends Component {
     this.markRenderDirty();
   }
 
-  override onEnable(): void {
-    this.markRenderDirty();
+  /**
+   * Switching the component itself on or off changes what the backend draws, also while its node
+   * is hidden (then no enable or disable hook runs). Its node being shown or hidden does not: the
+   * node's own activity flag covers that, so the thousands of beads of a pick and a place do not
+   * re-read their drawings.
+   */
+  override get enabled(): boolean {
+    return super.enabled;
   }
-
-  override onDisable(): void {
+  override set enabled(v: boolean) {
+    if (v === super.enabled) return;
+    super.enabled = v;
     this.markRenderDirty();
   }
 }

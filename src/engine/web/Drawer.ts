@@ -8,7 +8,7 @@ export interface DrawContext {
   readonly textures: TextureCache;
   /** The Pixi renderer, once the backend has one (absent in pure data runs). */
   readonly renderer: Renderer | null;
-  /** The node's own Pixi container (a mask attaches itself to it). */
+  /** The Pixi object standing for the node (the drawing itself while the node is fused; unset while it is first built). */
   readonly container: Container;
   readonly node: Node;
 }
@@ -16,11 +16,20 @@ export interface DrawContext {
 /**
  * Turns one kind of render component into a Pixi display object and keeps it in step. `create`
  * makes the object once; `update` re-reads the component when its node is marked dirty (and every
- * frame for `live` drawers: particles, skeletons). Objects live in the node's local space, y up.
+ * frame for `live` drawers: particles, skeletons), and may hand back another object that takes the
+ * old one's place (a sprite that changed its kind); the mirror destroys the old one. Objects live
+ * in the node's local space, y up.
  */
 export interface Drawer<C extends Component = Component> {
   create(comp: C, ctx: DrawContext): Container;
-  update(comp: C, obj: Container, ctx: DrawContext): void;
+  update(comp: C, obj: Container, ctx: DrawContext): Container | void;
+  /**
+   * Whether the object may stand for its node in the parent (a leaf with this one drawing): then
+   * it must have no children, and `update` must place it by position and scale alone (no pivot,
+   * rotation or skew) on every call, leaving its own visibility in `visible`; the mirror composes
+   * the node's transform, activity and opacity onto it.
+   */
+  fusable?(obj: Container): boolean;
   /** Re-sync every frame while the node is shown. */
   readonly live?: boolean;
   /** Applies the node's colour; by default the object's tint and alpha take it. */

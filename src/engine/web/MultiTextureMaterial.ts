@@ -77,10 +77,13 @@ export function registerMultiTextureMaterial(key = "multiTexture"): void {
 export function batchedSpriteDrawer<S extends Sprite>(isBatched: (s: S) => boolean): Drawer<S> {
   return {
     create: (comp, ctx) => spriteDrawer.create(comp, ctx),
-    update(comp: S, obj: Container, ctx: DrawContext): void {
-      const batched = isBatched(comp);
-      for (const c of obj.children) c.visible = !batched;
-      if (!batched) spriteDrawer.update(comp, obj, ctx);
+    update(comp: S, obj: Container, ctx: DrawContext): Container | void {
+      if (isBatched(comp)) {
+        obj.renderable = false;
+        return;
+      }
+      obj.renderable = true;
+      return spriteDrawer.update(comp, obj, ctx);
     },
   };
 }

@@ -32,6 +32,14 @@ export function unpremultiply(px: Uint8Array): Uint8Array {
   return px;
 }
 
+/** The node's own transform in its parent (position, rotation, scale) as a Pixi matrix. */
+function nodeMatrix(node: Node): Matrix {
+  const r = (node.angle * Math.PI) / 180;
+  const cos = Math.cos(r);
+  const sin = Math.sin(r);
+  return new Matrix(cos * node.scaleX, sin * node.scaleX, -sin * node.scaleY, cos * node.scaleY, node.x, node.y);
+}
+
 /**
  * Draws a node and its subtree alone into a render texture with a transparent background and
  * reads the pixels back. The area is in the node's own space (its own position, rotation and
@@ -69,12 +77,12 @@ export class PixiCapture {
     const wrapper = new Container();
     wrapper.addChild(c);
     const wasVisible = c.visible;
-    c.visible = true;
-    // Node space (y up) to texture pixels (y down), undoing the node's own placement.
+    // A fused node's object is its drawing, which keeps its own visibility.
+    c.visible = view.fused ? view.quad.visible : true;
+    // Node space (y up) to texture pixels (y down), undoing the node's own placement (the
+    // node's, not the object's: a fused drawing adds its own placement in the node space).
     const toPixels = new Matrix(scale, 0, 0, -scale, -rect.x * scale, (rect.y + rect.height) * scale);
-    c.updateLocalTransform();
-    const local = c.localTransform.clone().invert();
-    wrapper.setFromMatrix(toPixels.append(local));
+    wrapper.setFromMatrix(toPixels.append(nodeMatrix(node).invert()));
     try {
       renderer.render({ container: wrapper, target, clearColor: [0, 0, 0, 0] });
     } finally {

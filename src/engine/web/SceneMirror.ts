@@ -15,14 +15,22 @@ interface DrawEntry {
   obj: Container;
 }
 
-/** The backend's record of one node: its Pixi container and the objects of its render components. */
+/** The backend's record of one node: its Pixi object and the objects of its render components. */
 export class NodeView implements DrawContext {
-  readonly container = new Container();
+  /**
+   * The Pixi object standing for the node in its parent: the node's own container or, while the
+   * node is fused (see `SceneMirror`), the display object of its only render component.
+   */
+  container!: Container;
   entries: DrawEntry[] = [];
   /** Holds the child nodes' containers when a mask clips them (the node's own drawing stays out). */
   clip: Container | null = null;
   /** Set while the view's node is in the mirrored tree. */
   attached = false;
+  /** Set while `container` is the node's drawing itself, carrying the node's transform, activity and opacity too. */
+  fused = false;
+  /** A fused drawing's own placement in the node space and its own visibility, as its drawer left them. */
+  readonly quad = { x: 0, y: 0, sx: 1, sy: 1, visible: true };
 
   constructor(
     readonly node: Node,
@@ -47,9 +55,13 @@ export interface SyncStats {
 /**
  * Mirrors the node tree into Pixi: one container per node (position, scale, rotation, visibility,
  * opacity, children by z-index then sibling order), one display object per render component, drawn
- * under the node's children. A full build happens once per scene; after that each frame applies
- * only the nodes in the render queue, by their flags, plus the drawers that animate on their own.
- * The node tree has y up: the caller places `root` under a flip.
+ * under the node's children. A node without children whose only drawing is fusable (a plain
+ * sprite: every resting bead of a board) gets no container: the drawing itself stands in the
+ * parent and carries the node's transform, activity and opacity as well, so such a node is one
+ * Pixi object. It gets a container again as soon as it has a child, another drawing or a drawing
+ * of another shape. A full build happens once per scene; after that each frame applies only the
+ * nodes in the render queue, by their flags, plus the drawers that animate on their own. The node
+ * tree has y up: the caller places `root` under a flip.
  */
 export class SceneMirror {
   readonly root = new Container();
@@ -135,44 +147,89 @@ export class SceneMirror {
   private build(node: Node): NodeView {
     const view = new NodeView(node, this.textures, this.getRenderer);
     node._renderObject = view;
-    containerViews.set(view.container, view);
     this.stats.createdViews++;
-    if (node.renderAsGroup) view.container.isRenderGroup = true;
+    this.syncContent(view, true);
+    if (this.canFuse(view)) {
+      // A leaf drawn by one drawing: that drawing is the node's only Pixi object.
+      view.container = view.entries[0].obj;
+      view.fused = true;
+      containerViews.set(view.container, view);
+      this.takeFused(view);
+      return view;
+    }
+    const c = new Container();
+    view.container = c;
+    containerViews.set(c, view);
+    if (node.renderAsGroup) c.isRenderGroup = true;
     this.applyTransform(view);
-    view.container.visible = node.active;
-    view.container.alpha = node.opacity / 255;
-    this.syncContent(view);
+    c.visible = node.active;
+    c.alpha = node.opacity / 255;
     this.syncChildren(view);
     return view;
   }
 
   private apply(view: NodeView, flags: number): void {
     const node = view.node;
+    if (flags & RenderFlag.CONTENT) this.syncContent(view, false);
+    else if (flags & RenderFlag.COLOR) this.applyColor(view);
+    if (flags & RenderFlag.CHILDREN) this.syncChildren(view);
+    if (view.fused) {
+      // Content and colour have placed the drawing already.
+      if (flags & RenderFlag.TRANSFORM && !(flags & RenderFlag.CONTENT)) this.applyTransform(view);
+      if (flags & RenderFlag.ACTIVE) view.container.visible = node.active && view.quad.visible;
+      return;
+    }
     if (flags & RenderFlag.TRANSFORM) this.applyTransform(view);
     if (flags & RenderFlag.ACTIVE) view.container.visible = node.active;
-    if (flags & RenderFlag.CONTENT) this.syncContent(view);
-    else if (flags & RenderFlag.COLOR) this.applyColor(view);
     if (flags & RenderFlag.COLOR) view.container.alpha = node.opacity / 255;
-    if (flags & RenderFlag.CHILDREN) this.syncChildren(view);
   }
 
   private applyTransform(view: NodeView): void {
     const n = view.node;
     const c = view.container;
     c.position.set(n.x, n.y);
-    c.scale.set(n.scaleX, n.scaleY);
     c.rotation = n.angle * DEG;
+    if (view.fused) {
+      // The node's transform, then the drawing's own placement: T(p) R S(node) T(q) S(quad) is
+      // T(p) R S(node quad) T(q / quad), which is Pixi's pivot.
+      const q = view.quad;
+      c.scale.set(n.scaleX * q.sx, n.scaleY * q.sy);
+      c.pivot.set(q.sx !== 0 ? -q.x / q.sx : 0, q.sy !== 0 ? -q.y / q.sy : 0);
+    } else {
+      c.scale.set(n.scaleX, n.scaleY);
+    }
   }
 
   private applyColor(view: NodeView): void {
     const node = view.node;
     for (const e of view.entries) applyEntryColor(e, node);
+    if (view.fused) view.container.alpha *= node.opacity / 255;
   }
 
   /** Creates, updates and drops the display objects of the node's render components. */
-  private syncContent(view: NodeView): void {
+  private syncContent(view: NodeView, building: boolean): void {
     const node = view.node;
     const old = view.entries;
+    // The usual case, a node drawing again the one component it drew before, allocates nothing.
+    if (!building && old.length === 1 && this.onlyDrawn(node, old[0].comp)) {
+      const e = old[0];
+      const before = e.obj;
+      this.updateEntry(e, view);
+      if (e.obj === before) {
+        if (view.fused) this.takeFused(view);
+        else if (this.syncClip(view)) this.syncChildren(view);
+        else this.refuse(view);
+        return;
+      }
+      // The drawer changed the drawing's shape.
+      if (view.fused) this.unfuse(view);
+      else before.removeFromParent();
+      before.destroy({ children: true });
+      this.syncClip(view);
+      this.syncChildren(view);
+      return;
+    }
+    if (view.fused) this.unfuse(view);
     const next: DrawEntry[] = [];
     let changed = false;
     for (const comp of node.components) {
@@ -185,9 +242,13 @@ export class SceneMirror {
         changed = true;
       }
       next.push(e);
-      e.obj.visible = comp.enabled || !!(drawer as { clipsChildren?: boolean }).clipsChildren;
-      if (comp.enabled) drawer.update(comp, e.obj, view);
-      applyEntryColor(e, node);
+      const before = e.obj;
+      this.updateEntry(e, view);
+      if (e.obj !== before) {
+        before.removeFromParent();
+        before.destroy({ children: true });
+        changed = true;
+      }
     }
     for (const e of old) {
       if (!next.includes(e)) {
@@ -200,13 +261,126 @@ export class SceneMirror {
     if (next.some((e) => e.drawer.live)) this.live.add(view);
     else this.live.delete(view);
     if (this.syncClip(view)) changed = true;
+    if (building) return;
     if (changed) this.syncChildren(view);
+    else this.refuse(view);
+  }
+
+  /** Whether `comp` is the only component of the node that has a drawer. */
+  private onlyDrawn(node: Node, comp: Component): boolean {
+    let found = false;
+    for (const c of node.components) {
+      if (c === comp) found = true;
+      else if (this.registry.find(c)) return false;
+    }
+    return found;
+  }
+
+  /** Shows or hides a drawing by its component's state, lets its drawer re-read it, and colours it. */
+  private updateEntry(e: DrawEntry, view: NodeView): void {
+    const comp = e.comp;
+    e.obj.visible = comp.enabled || !!(e.drawer as { clipsChildren?: boolean }).clipsChildren;
+    if (comp.enabled) {
+      const next = e.drawer.update(comp, e.obj, view);
+      if (next && next !== e.obj) {
+        this.stats.createdObjects++;
+        e.obj = next;
+      }
+    }
+    applyEntryColor(e, view.node);
+  }
+
+  /** Whether the node's drawing can stand for the node (see the class comment). */
+  private canFuse(view: NodeView): boolean {
+    const node = view.node;
+    if (view.entries.length !== 1 || view.clip || node.renderAsGroup || node === this.scene) return false;
+    if (node.renderChildren.length > 0) return false;
+    const e = view.entries[0];
+    return !!e.drawer.fusable?.(e.obj);
+  }
+
+  /** Fuses or unfuses the node when its shape calls for the other. */
+  private refuse(view: NodeView): void {
+    const want = this.canFuse(view);
+    if (want === view.fused) return;
+    if (want) this.fuse(view);
+    else this.unfuse(view);
+  }
+
+  /** Puts the node's only drawing in the place of its container. */
+  private fuse(view: NodeView): void {
+    const shell = view.container;
+    const obj = view.entries[0].obj;
+    obj.removeFromParent();
+    this.swapContainer(view, obj);
+    shell.destroy({ children: false });
+    view.fused = true;
+    this.takeFused(view);
+  }
+
+  /**
+   * Gives a fused node a container of its own again. Its drawing goes back inside at its own
+   * placement, unless the drawer has just replaced it (the caller drops the old one).
+   */
+  private unfuse(view: NodeView): void {
+    const node = view.node;
+    const c = new Container();
+    const obj = view.container;
+    this.swapContainer(view, c);
+    view.fused = false;
+    const e = view.entries.find((x) => x.obj === obj);
+    if (e) {
+      const q = view.quad;
+      obj.position.set(q.x, q.y);
+      obj.scale.set(q.sx, q.sy);
+      obj.pivot.set(0, 0);
+      obj.rotation = 0;
+      obj.visible = q.visible;
+      applyEntryColor(e, node);
+      c.addChild(obj);
+    }
+    if (node.renderAsGroup) c.isRenderGroup = true;
+    this.applyTransform(view);
+    c.visible = node.active;
+    c.alpha = node.opacity / 255;
+  }
+
+  /** Reads a fused drawing's placement and visibility as its drawer left them, then adds the node's. */
+  private takeFused(view: NodeView): void {
+    const c = view.container;
+    const q = view.quad;
+    q.x = c.position.x;
+    q.y = c.position.y;
+    q.sx = c.scale.x;
+    q.sy = c.scale.y;
+    q.visible = c.visible;
+    this.applyTransform(view);
+    c.visible = view.node.active && q.visible;
+    applyEntryColor(view.entries[0], view.node);
+    c.alpha *= view.node.opacity / 255;
+  }
+
+  /** Replaces the node's Pixi object in its parent's list. */
+  private swapContainer(view: NodeView, next: Container): void {
+    const old = view.container;
+    const parent = old.parent;
+    const index = parent ? parent.getChildIndex(old) : -1;
+    containerViews.delete(old);
+    if (parent) parent.removeChildAt(index);
+    view.container = next;
+    containerViews.set(next, view);
+    if (parent) parent.addChildAt(next, index);
   }
 
   /** Puts the container's children in drawing order: own objects, then child nodes by z-index. */
   private syncChildren(view: NodeView): void {
+    const children = view.node.renderChildren;
+    if (view.fused) {
+      if (children.length === 0) return;
+      this.unfuse(view);
+    }
     const kids: Container[] = [];
-    for (const child of view.node.renderChildren) {
+    for (const child of children) {
       const cv = (child._renderObject as NodeView | null) ?? this.build(child);
       kids.push(cv.container);
       if (view.attached && !cv.attached) this.setAttached(cv, true);
@@ -218,6 +392,7 @@ export class SceneMirror {
     } else {
       this.setChildren(view, view.container, own.length ? [...own, ...kids] : kids);
     }
+    if (kids.length === 0) this.refuse(view);
   }
 
   private setChildren(view: NodeView, c: Container, want: Container[]): void {
@@ -264,6 +439,10 @@ export class SceneMirror {
 
   private destroyView(view: NodeView): void {
     const node = view.node;
+    const shell = view.fused ? null : view.container;
+    containerViews.delete(view.container);
+    view.container.removeFromParent();
+    view.fused = false;
     for (const e of view.entries) {
       e.drawer.detach?.(e.comp, e.obj, view);
       e.obj.destroy({ children: true });
@@ -271,11 +450,9 @@ export class SceneMirror {
     view.entries = [];
     this.live.delete(view);
     this.textures.forget(node);
-    containerViews.delete(view.container);
-    view.container.removeFromParent();
     // Children views destroy themselves from their own flags; only the shell goes here.
     view.clip?.destroy({ children: false });
-    view.container.destroy({ children: false });
+    shell?.destroy({ children: false });
     node._renderObject = null;
   }
 }

@@ -4,7 +4,7 @@ import { FillType, Sprite, SpriteType } from "../render/Sprite";
 import type { DrawContext, Drawer } from "./Drawer";
 import { applyLook } from "./look";
 
-type Kind = "simple" | "sliced" | "tiled";
+type Kind = "plain" | "simple" | "sliced" | "tiled";
 
 /** What the drawer keeps on a sprite's holder container. */
 interface SpriteState {
@@ -15,35 +15,93 @@ interface SpriteState {
 
 const states = new WeakMap<Container, SpriteState>();
 
+/** The sprites this drawer draws as one Pixi sprite of their own, with no holder. */
+const plains = new WeakSet<Container>();
+
+/** The object's shape for a sprite: a lone Pixi sprite for an unfilled SIMPLE one, a holder otherwise. */
+function kindOf(sp: Sprite): Kind {
+  switch (sp.type) {
+    case SpriteType.SLICED:
+      return "sliced";
+    case SpriteType.TILED:
+      return "tiled";
+    case SpriteType.FILLED:
+      return "simple";
+    default:
+      return "plain";
+  }
+}
+
+function makePlain(): PixiSprite {
+  const s = new PixiSprite(Texture.EMPTY);
+  plains.add(s);
+  return s;
+}
+
+function makeHolder(kind: Kind, tex: Texture): Container {
+  const holder = new Container();
+  const inner = kind === "sliced" ? new NineSliceSprite({ texture: tex }) : kind === "tiled" ? new TilingSprite({ texture: tex }) : new PixiSprite(tex);
+  holder.addChild(inner);
+  states.set(holder, { kind, inner, fillMask: null });
+  return holder;
+}
+
+/** Whether the object is a lone Pixi sprite this drawer places itself (no holder around it). */
+export function isPlainSpriteObject(obj: Container): obj is PixiSprite {
+  return plains.has(obj);
+}
+
 /**
- * Draws a `Sprite`: a holder container (tint, opacity, grey, blend) around one Pixi object of the
- * sprite's kind: a Pixi sprite for SIMPLE and FILLED, a nine-slice sprite for SLICED, a tiling
- * sprite for TILED. Textures are y down and the node space is y up, so the inner object is
- * placed at the rectangle's top-left corner with its y scale negated. FILLED sprites are cut by a
- * small vector mask (a band, or a pie for RADIAL).
+ * Draws a `Sprite`. An unfilled SIMPLE sprite, nearly every sprite of a board, is one Pixi sprite
+ * carrying the tint, opacity, grey and blend itself, which the mirror may also let stand for the
+ * node (see `SceneMirror`). The other kinds are a holder container (tint, opacity, grey, blend)
+ * around one Pixi object of the kind: a Pixi sprite for FILLED, a nine-slice sprite for SLICED, a
+ * tiling sprite for TILED. When the kind changes, `update` hands back the object of the new kind.
+ * Textures are y down and the node space is y up, so the quad is placed at the rectangle's
+ * top-left corner with its y scale negated. FILLED sprites are cut by a small vector mask (a
+ * band, or a pie for RADIAL).
  */
-export const spriteDrawer: Drawer<Sprite> = {
-  create(): Container {
-    const holder = new Container();
-    const inner = new PixiSprite(Texture.EMPTY);
-    holder.addChild(inner);
-    states.set(holder, { kind: "simple", inner, fillMask: null });
-    return holder;
+export const spriteDrawer: Drawer<Sprite> & { fusable(obj: Container): boolean } = {
+  create(sp: Sprite): Container {
+    const kind = kindOf(sp);
+    return kind === "plain" ? makePlain() : makeHolder(kind, Texture.EMPTY);
   },
 
-  update(sp: Sprite, holder: Container, ctx: DrawContext): void {
-    const st = states.get(holder)!;
+  fusable: (obj: Container): boolean => plains.has(obj),
+
+  update(sp: Sprite, obj: Container, ctx: DrawContext): Container | void {
     const frame = sp.spriteFrame;
     const tex = frame ? ctx.textures.textureOf(frame, ctx.node) : Texture.EMPTY;
-    const kind: Kind = sp.type === SpriteType.SLICED ? "sliced" : sp.type === SpriteType.TILED ? "tiled" : "simple";
+    const kind = kindOf(sp);
+    const r = ctx.node.localRect();
+    const shows = tex !== Texture.EMPTY && r.width !== 0 && r.height !== 0;
+    if (plains.has(obj)) {
+      if (kind === "plain") {
+        const s = obj as PixiSprite;
+        s.visible = shows;
+        if (s.texture !== tex) s.texture = tex;
+        placeQuad(s, sp.contentRect(), tex);
+        applyLook(s, sp);
+        return;
+      }
+      const next = makeHolder(kind, tex);
+      spriteDrawer.update(sp, next, ctx);
+      return next;
+    }
+    const st = states.get(obj)!;
+    if (kind === "plain") {
+      const next = makePlain();
+      spriteDrawer.update(sp, next, ctx);
+      return next;
+    }
+    const holder = obj;
     if (kind !== st.kind) {
       st.inner.destroy();
       st.inner = kind === "sliced" ? new NineSliceSprite({ texture: tex }) : kind === "tiled" ? new TilingSprite({ texture: tex }) : new PixiSprite(tex);
       st.kind = kind;
       holder.addChildAt(st.inner, 0);
     }
-    const r = ctx.node.localRect();
-    holder.visible = tex !== Texture.EMPTY && r.width !== 0 && r.height !== 0;
+    holder.visible = shows;
     if (!(st.inner instanceof TilingSprite) && st.inner.texture !== tex) st.inner.texture = tex;
     if (st.inner instanceof NineSliceSprite) {
       const ns = st.inner;

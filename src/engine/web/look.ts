@@ -44,6 +44,13 @@ function lightFilter(r: number, g: number, b: number): ColorMatrixFilter {
 export function applyLook(obj: Container, comp: RenderComponent): void {
   const wantGrey = comp.isGrey();
   const light = comp.getLight();
+  const have0 = obj.filters as readonly unknown[] | undefined | null;
+  if (!wantGrey && !light && !lights.has(obj) && (!have0 || have0.length === 0)) {
+    // The usual drawing: no filter to add or take off, only the blend mode to keep.
+    const mode = blendModeOf(comp.srcBlendFactor, comp.dstBlendFactor);
+    if (obj.blendMode !== mode) obj.blendMode = mode;
+    return;
+  }
   const key = light ? `${light.r},${light.g},${light.b}` : "";
   let held = lights.get(obj);
   if ((held?.key ?? "") !== key) {

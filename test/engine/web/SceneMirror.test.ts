@@ -1,6 +1,6 @@
 import "./pixiNodeEnv";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { Container } from "pixi.js";
+import { Container, Matrix, NineSliceSprite, Sprite as PixiSprite } from "pixi.js";
 import { director } from "../../../src/engine/core/Director";
 import { Node } from "../../../src/engine/core/Node";
 import { renderQueue } from "../../../src/engine/core/RenderFlags";
@@ -8,7 +8,7 @@ import { Scene } from "../../../src/engine/core/Scene";
 import { Color } from "../../../src/engine/core/math";
 import { Mask } from "../../../src/engine/render/Mask";
 import { RenderComponent } from "../../../src/engine/render/RenderComponent";
-import { Sprite } from "../../../src/engine/render/Sprite";
+import { SizeMode, Sprite, SpriteType } from "../../../src/engine/render/Sprite";
 import { SpriteFrame } from "../../../src/engine/render/SpriteFrame";
 import { Texture2D } from "../../../src/engine/render/Texture2D";
 import { spriteDrawer } from "../../../src/engine/web/SpriteDrawer";
@@ -213,6 +213,196 @@ describe("SceneMirror", () => {
         m.sync(scene);
         expect(m.textures.userCount(tex)).toBe(0);
       }
+    });
+  });
+
+  describe("leaf sprites", () => {
+    let m: SceneMirror;
+    let frame: SpriteFrame;
+    const updated: Sprite[] = [];
+
+    beforeEach(() => {
+      frame = new SpriteFrame(Texture2D.fromPixels(new Uint8Array(8 * 4 * 4), 8, 4));
+      const reg = new DrawerRegistry();
+      // The real sprite drawer, counting its updates.
+      reg.register(Sprite, { ...spriteDrawer, update: (sp, obj, ctx) => (updated.push(sp), spriteDrawer.update(sp, obj, ctx)) });
+      reg.register(Blob, blobDrawer);
+      m = new SceneMirror(reg, new TextureCache());
+      updated.length = 0;
+    });
+
+    function bead(parent: Node, name = "bead"): Node {
+      const n = child(parent, name);
+      n.setContentSize(40, 20);
+      const sp = n.addComponent(Sprite);
+      sp.sizeMode = SizeMode.CUSTOM;
+      sp.spriteFrame = frame;
+      return n;
+    }
+
+    /** The Pixi object's matrix up to the mirror's root. */
+    function toRoot(obj: Container): Matrix {
+      const out = new Matrix();
+      for (let o: Container | null = obj; o && o !== m.root; o = o.parent) {
+        o.updateLocalTransform();
+        out.prepend(o.localTransform);
+      }
+      return out;
+    }
+
+    /** Where the texture's top-left and bottom-right corners land, against the node rectangle's corners in world space. */
+    function corners(n: Node): { drawn: number[]; want: number[] } {
+      const obj = view(n).fused ? view(n).container : view(n).entries[0].obj;
+      const sprite = (obj instanceof PixiSprite ? obj : obj.children[0]) as PixiSprite;
+      const mat = toRoot(sprite);
+      const a = mat.apply({ x: 0, y: 0 });
+      const b = mat.apply({ x: sprite.texture.orig.width, y: sprite.texture.orig.height });
+      const r = n.localRect();
+      const wa = n.convertToWorldSpaceAR({ x: r.x, y: r.y + r.height });
+      const wb = n.convertToWorldSpaceAR({ x: r.x + r.width, y: r.y });
+      return { drawn: [a.x, a.y, b.x, b.y], want: [wa.x, wa.y, wb.x, wb.y] };
+    }
+
+    it.each([
+      ["at rest", () => {}],
+      ["moved, turned and scaled", (n: Node) => (n.setPosition(30, -12), (n.angle = 30), n.setScale(2, -0.5))],
+      ["off its centre anchor", (n: Node) => (n.setAnchorPoint(0, 1), n.setPosition(5, 5))],
+      ["in a scaled parent", (n: Node) => (n.parent!.setScale(0.5, 0.5), (n.parent!.angle = -90))],
+    ])("draws a childless sprite node as one Pixi sprite in its parent, placed as the node, %s", (_what, change) => {
+      const board = child(scene, "board");
+      const n = bead(board);
+      m.sync(scene);
+      change(n);
+      m.sync(scene);
+      const v = view(n);
+      expect(v.fused).toBe(true);
+      expect(v.container).toBeInstanceOf(PixiSprite);
+      expect(v.container).toBe(v.entries[0].obj);
+      expect(view(board).container.children).toEqual([v.container]);
+      const { drawn, want } = corners(n);
+      drawn.forEach((d, i) => expect(d).toBeCloseTo(want[i], 6));
+    });
+
+    it("carries the node's activity, opacity and colour on the one sprite, and hides a disabled or frameless sprite", () => {
+      const n = bead(scene);
+      m.sync(scene);
+      const s = view(n).container;
+      n.opacity = 128;
+      n.color = new Color(255, 0, 0, 128);
+      m.sync(scene);
+      expect(s.tint).toBe(0xff0000);
+      expect(s.alpha).toBeCloseTo((128 / 255) * (128 / 255));
+      n.active = false;
+      m.sync(scene);
+      expect(s.visible).toBe(false);
+      n.active = true;
+      m.sync(scene);
+      expect(s.visible).toBe(true);
+      const sp = n.getComponent(Sprite)!;
+      sp.enabled = false;
+      m.sync(scene);
+      expect(s.visible).toBe(false);
+      sp.enabled = true;
+      sp.spriteFrame = null;
+      m.sync(scene);
+      expect(s.visible).toBe(false);
+      n.active = false;
+      n.active = true;
+      m.sync(scene);
+      expect(s.visible).toBe(false);
+    });
+
+    it("hides and shows a node without re-reading its drawing, and draws a sprite switched while its node was hidden", () => {
+      const beads = Array.from({ length: 20 }, (_, i) => bead(scene, `b${i}`));
+      m.sync(scene);
+      updated.length = 0;
+      for (const b of beads) b.active = false;
+      m.sync(scene);
+      for (const b of beads) b.active = true;
+      m.sync(scene);
+      expect(updated).toEqual([]);
+      expect(beads.every((b) => view(b).container.visible)).toBe(true);
+      // Switched off and on again while hidden: drawn from its component's state when shown.
+      const sp = beads[3].getComponent(Sprite)!;
+      beads[3].active = false;
+      m.sync(scene);
+      sp.enabled = false;
+      m.sync(scene);
+      beads[3].active = true;
+      m.sync(scene);
+      expect(view(beads[3]).container.visible).toBe(false);
+    });
+
+    it("gives the node a container while it has a child or another drawing, in its place among its siblings, and fuses it again after", () => {
+      const row = child(scene, "row");
+      const [a, b, c] = [bead(row, "a"), bead(row, "b"), bead(row, "c")];
+      b.setPosition(10, 20);
+      b.angle = 45;
+      m.sync(scene);
+      const sprite = view(b).container;
+      const glow = child(b, "glow");
+      m.sync(scene);
+      const v = view(b);
+      expect(v.fused).toBe(false);
+      expect(v.container).not.toBe(sprite);
+      expect(v.container.children).toEqual([sprite, view(glow).container]);
+      expect(view(row).container.children).toEqual([view(a).container, v.container, view(c).container]);
+      let { drawn, want } = corners(b);
+      drawn.forEach((d, i) => expect(d).toBeCloseTo(want[i], 6));
+      glow.destroy();
+      m.sync(scene);
+      expect(view(b).fused).toBe(true);
+      expect(view(b).container).toBe(sprite);
+      expect(view(row).container.children).toEqual([view(a).container, sprite, view(c).container]);
+      ({ drawn, want } = corners(b));
+      drawn.forEach((d, i) => expect(d).toBeCloseTo(want[i], 6));
+      const blob = b.addComponent(Blob);
+      m.sync(scene);
+      expect(view(b).fused).toBe(false);
+      expect(view(b).container.children.map((k) => (k === sprite ? "sprite" : k.label))).toEqual(["sprite", "blob"]);
+      blob.destroy();
+      m.sync(scene);
+      expect(view(b).container).toBe(sprite);
+    });
+
+    it("swaps the drawing when the sprite changes kind, and keeps a holder node out of fusing", () => {
+      const n = bead(scene);
+      m.sync(scene);
+      const sp = n.getComponent(Sprite)!;
+      const plain = view(n).container;
+      sp.type = SpriteType.SLICED;
+      m.sync(scene);
+      const v = view(n);
+      expect(v.fused).toBe(false);
+      expect(plain.destroyed).toBe(true);
+      expect(v.container.children).toEqual([v.entries[0].obj]);
+      expect(v.entries[0].obj.children[0]).toBeInstanceOf(NineSliceSprite);
+      sp.type = SpriteType.SIMPLE;
+      m.sync(scene);
+      expect(view(n).fused).toBe(true);
+      expect(view(n).container).toBeInstanceOf(PixiSprite);
+      expect(view(scene).container.children).toEqual([view(n).container]);
+    });
+
+    it("destroys a fused node's one object and forgets it", () => {
+      const n = bead(scene);
+      m.sync(scene);
+      const s = view(n).container;
+      n.destroy();
+      m.sync(scene);
+      expect(s.destroyed).toBe(true);
+      expect(view(scene).container.children).toEqual([]);
+      expect(n._renderObject).toBeNull();
+    });
+
+    it("keeps the scene root and a render group in containers of their own", () => {
+      const layer = bead(scene, "layer");
+      layer.renderAsGroup = true;
+      scene.addComponent(Sprite);
+      m.sync(scene);
+      expect(view(layer).fused).toBe(false);
+      expect(view(layer).container.isRenderGroup).toBe(true);
+      expect(view(scene).fused).toBe(false);
     });
   });
 

@@ -141,9 +141,21 @@ export class GameRenderAnim {
     scheduleStaggered(count, interval, launch, this, () => this.alive(), report);
   }
 
+  /**
+   * The slot position of a slot cell, or undefined: one pass over the slot cells, without the
+   * map `buildCellIndexToSlotArrayMap` builds for a whole row (the last cell of that index wins,
+   * as in the map).
+   */
+  slotArrayIndexOfCell(index: number): number | undefined {
+    const cells = this.core?.slotCells;
+    if (!cells) return undefined;
+    for (let i = cells.length - 1; i >= 0; i--) if (cells[i].index === index) return i;
+    return undefined;
+  }
+
   /** The bead node of a slot cell's position, or null. */
   slotBeanOfCell(index: number): Node | null {
-    const s = this.buildCellIndexToSlotArrayMap().get(index);
+    const s = this.slotArrayIndexOfCell(index);
     return s === undefined ? null : this.render.slotBeanNodes[s] ?? null;
   }
 
@@ -228,7 +240,7 @@ export class GameRenderAnim {
         node.zIndex = FLY_Z;
         node.setScale(1, 1);
         view.setCellNodeSize(node, core.layout.cellSize);
-        const s = this.buildCellIndexToSlotArrayMap().get(from);
+        const s = this.slotArrayIndexOfCell(from);
         if (s !== undefined && this.render.slotBeanNodes[s] === node) this.render.slotBeanNodes[s] = null;
       } else {
         view.reparentToAnim(node);
@@ -377,7 +389,7 @@ export class GameRenderAnim {
     }
     this.serial.clear(node);
     Tween.stopAllByTarget(node);
-    const from = this.buildCellIndexToSlotArrayMap().get(origin);
+    const from = this.slotArrayIndexOfCell(origin);
     if (from !== undefined && this.render.slotBeanNodes[from] === node) this.render.slotBeanNodes[from] = null;
     this.landInSlot(node, host, slot);
     report();

@@ -183,7 +183,7 @@ export class ToolVisuals {
     }
     const boardIdx = a.isDump ? y : x;
     const slotIdx = a.isDump ? x : y;
-    const s = this.anim.buildCellIndexToSlotArrayMap().get(slotIdx);
+    const s = this.anim.slotArrayIndexOfCell(slotIdx);
     if (s === undefined) {
       view?.refreshCellsByIndexes([x, y]);
       return once();

@@ -50,6 +50,25 @@ describe("GameRenderAnim", () => {
     expect(rig.render.slotBeanNodes.filter((n) => n?.parent)).toHaveLength(3);
   });
 
+  it("finds a slot cell's position and bead as the row's map does, and nothing for a board cell", async () => {
+    rig = await boardRig(["0000", "1111"], { beans: ["111.", "...."] });
+    const { core, render } = rig;
+    core.onCellTap(core.cells[0]);
+    core.onCellTap(core.slotCells[0]);
+    await secs(rig, 1.6);
+    const anim = render.anim!;
+    const map = anim.buildCellIndexToSlotArrayMap();
+    expect(map.size).toBe(core.slotCells.length);
+    for (const [cell, pos] of map) {
+      expect(anim.slotArrayIndexOfCell(cell)).toBe(pos);
+      expect(anim.slotBeanOfCell(cell)).toBe(render.slotBeanNodes[pos] ?? null);
+    }
+    expect(render.slotBeanNodes.slice(0, 3).every((n) => n?.isValid)).toBe(true);
+    expect(core.slotCells.slice(0, 3).map((c) => anim.slotBeanOfCell(c.index))).toEqual(render.slotBeanNodes.slice(0, 3));
+    expect(anim.slotArrayIndexOfCell(core.cells[0].index)).toBeUndefined();
+    expect(anim.slotBeanOfCell(core.cells[0].index)).toBeNull();
+  });
+
   it("drops late callbacks after the board is cleared", async () => {
     rig = await boardRig(["00000", "11111"], { beans: ["11111", "....."] });
     const { core, render } = rig;
