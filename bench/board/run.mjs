@@ -2,7 +2,9 @@
 // Builds the game into a temporary folder, opens its board benchmark page (?demo=boardbench: the
 // real board of level 160, 70 x 90, next to a plain PixiJS drawing of the same sprites) in the
 // system's headless Chromium, and times both sides in one run, alternating, over several rounds.
-// Prints each figure with its goal; medians over the rounds.
+// Prints each figure with its goal; medians over the rounds. The flight figures fly 3,150 beads
+// through the game's own flight (board) and the same sprites along the same paths on a ticker of
+// their own (plain), and sample the heap's allocations while 500 beads fly.
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -54,6 +56,24 @@ try {
     let lifted = 0;
     const idle = [];
     let beads = 0;
+    const flight = { board: [], plain: [] };
+    const landed = { board: true, plain: true };
+    let flying = 0;
+    let heapFlying = 0;
+    const flightHeap = { board: { growth: [], perBeadFrame: [] }, plain: { growth: [], perBeadFrame: [] } };
+    /** Estimated bytes allocated (collected or not) while `run` runs, from the sampling heap profiler. */
+    const allocated = async (run) => {
+      await cdp.send("HeapProfiler.startSampling", { samplingInterval: 512, includeObjectsCollectedByMajorGC: true, includeObjectsCollectedByMinorGC: true });
+      await run();
+      const { profile } = await cdp.send("HeapProfiler.stopSampling");
+      let sum = 0;
+      const walk = (n) => {
+        sum += n.selfSize;
+        for (const c of n.children) walk(c);
+      };
+      walk(profile.head);
+      return sum;
+    };
     for (let round = 0; round < ROUNDS; round++) {
       // Memory: the board alone, then the plain drawing alone.
       const opened = await call("openBoard");
@@ -77,6 +97,27 @@ try {
             for (const s of group) frames[s][side].push(await call(side === "board" ? "boardFrame" : "plainFrame", s));
           }
         }
+      }
+      // Flights: the whole pick-and-place flight of 3,150 beads, each side in turn.
+      flying = (await call("flights", 3150)).count;
+      for (const side of round % 2 === 0 ? ["board", "plain"] : ["plain", "board"]) {
+        const r = await call("fly", side);
+        flight[side].push(...r.frames);
+        landed[side] &&= r.landed;
+      }
+      // Heap: 500 long flights; after the launch, the frames in mid-flight allocate nothing per bead.
+      const plan = await call("flights", 500, true);
+      heapFlying = plan.count;
+      const mid = Math.max(1, plan.shortestFrames - 4);
+      for (const side of round % 2 === 0 ? ["board", "plain"] : ["plain", "board"]) {
+        await call("flyReset");
+        await call("flyFrames", side, 2);
+        const before = await heapMb();
+        const bytes = await allocated(() => call("flyFrames", side, mid));
+        const after = await heapMb();
+        flightHeap[side].growth.push(after - before);
+        flightHeap[side].perBeadFrame.push(bytes / mid / plan.count);
+        landed[side] &&= await call("flyRest", side);
       }
       await call("closeBoard");
       heapPlain.push(await heapMb());
@@ -102,6 +143,18 @@ try {
     const idleMs = median(idle.map((x) => x.meanMs));
     console.log(`idle board: ${(skipped * 100).toFixed(1)} % of idle frames skip the draw   goal 100 % ${verdict(skipped === 1)}; idle frame script ${f(idleMs)} ms   goal < 0.2 ms ${verdict(idleMs < 0.2)}`);
     console.log(`background bake (start to mounted sprite): ${f(median(bake), 1)} ms (median)`);
+    const fb = median(flight.board);
+    const fp = median(flight.plain);
+    console.log(`flights (${flying} beads from other cells to their own, launch to landing), CPU script time of a frame, medians:`);
+    console.log(`  flight  board ${f(fb)} ms   plain ${f(fp)} ms   ratio ${f(fb / fp, 2)}   goal <= 1.30 ${verdict(fb / fp <= 1.3)}; every bead home: board ${landed.board}, plain ${landed.plain}`);
+    console.log(`  slowest frame: board ${f(Math.max(...flight.board))} ms   plain ${f(Math.max(...flight.plain))} ms`);
+    const gb = median(flightHeap.board.growth);
+    const gp = median(flightHeap.plain.growth);
+    const ab = median(flightHeap.board.perBeadFrame);
+    const ap = median(flightHeap.plain.perBeadFrame);
+    console.log(`heap while ${heapFlying} beads fly (mid-flight frames, medians):`);
+    console.log(`  retained growth: board ${f(gb, 3)} MB   plain ${f(gp, 3)} MB   goal: no growth (< 0.1 MB) ${verdict(gb < 0.1)}`);
+    console.log(`  allocated per bead per frame: board ${f(ab, 1)} B   plain ${f(ap, 1)} B   goal: none (< 8 B, the sampling's noise) ${verdict(ab < 8)}`);
   } finally {
     await browser.close();
     await server.close();

@@ -15,6 +15,7 @@ import { PoolMgr } from "../manager/PoolMgr";
 import { PrefabMgr } from "../manager/PrefabMgr";
 import { validateLevelFile, type LevelFile } from "../module/game/LevelPicture";
 import { EGameType, GameEvent } from "../module/game/LogicDefine";
+import { getBeanFlyDurationByWorldDelta } from "../module/game/render/AnimScheduler";
 import { GameRender } from "../module/game/render/GameRender";
 import { buildGameRenderNode } from "../module/game/render/GameRenderPrefab";
 import { levelOfQuery } from "./PlayPage";
@@ -25,6 +26,28 @@ export type BenchScenario = "pick" | "place" | "colour" | "pan" | "zoom" | "idle
 
 /** How many beads a pick, a place and a colour change touch. */
 export const BENCH_BEADS = 2400;
+
+/** How many beads fly in the flight figure, and in the heap figure. */
+export const FLIGHT_BEADS = 3150;
+export const HEAP_FLIGHT_BEADS = 500;
+
+/** One bead's flight: from another bead's cell to its own, in the board's space, over `d` seconds. */
+interface Flight {
+  index: number;
+  /** The bead's place in the plain drawing's list. */
+  plain: number;
+  x0: number;
+  y0: number;
+  x1: number;
+  y1: number;
+  d: number;
+}
+
+/** The result of a flight run: each frame's script milliseconds, and the frames until every bead landed. */
+export interface FlightRun {
+  frames: number[];
+  landed: boolean;
+}
 
 interface PlainBoard {
   stage: Container;
@@ -87,6 +110,8 @@ export const testPage: TestPage = {
     let boardStep = 0;
     let plainStep = 0;
     let plainFlip = false;
+    /** The flights of the last `flights` call, the same paths for both sides. */
+    let flights: Flight[] = [];
 
     const beadNodes = (): Node[] => (render ? render.beanNodes.filter((n): n is Node => !!n && n.isValid).slice(0, BENCH_BEADS) : []);
     const frameOf = (n: Node): SpriteFrame | null => n.getComponent(Sprite)?.spriteFrame ?? null;
@@ -223,6 +248,39 @@ export const testPage: TestPage = {
         finish(renderer);
         return { ms, hitMs, framesToShow, lifted: core.handState?.items.length ?? 0 };
       },
+      /**
+       * Plans `n` flights (the same paths for both sides until the next call), or the `n` longest
+       * of a full plan; how many there are and the frames of the shortest one.
+       */
+      flights: (n: number, longest = false): { count: number; shortestFrames: number } => {
+        if (!render?.core) throw new Error("no board");
+        render.core.cancelHand();
+        for (let i = 0; i < 120; i++) runFrame(1 / 60);
+        const plan = planFlights(longest ? FLIGHT_BEADS : n);
+        flights = longest ? plan.sort((a, b) => b.d - a.d).slice(0, n) : plan;
+        if (flights.length === 0) throw new Error("no bead to fly");
+        flownFrames = 0;
+        return { count: flights.length, shortestFrames: Math.floor(Math.min(...flights.map((f) => f.d)) * 60) };
+      },
+      /** Script milliseconds of the next `count` flight frames of a side (the first launches the flights). */
+      flyFrames: (side: "board" | "plain", count: number): number[] => flyFrames(sideOf(side), count),
+      /** A side's whole flight from launch to landing: each frame's script milliseconds, and whether every bead is home. */
+      fly: (side: "board" | "plain"): FlightRun => {
+        const sd = sideOf(side);
+        flownFrames = 0;
+        const frames = flyFrames(sd, flightFrames(flights));
+        return { frames, landed: sd.landed(flights) };
+      },
+      /** Starts a side's flights afresh (the next `flyFrames` launches them). */
+      flyReset: (): void => {
+        flownFrames = 0;
+      },
+      /** Runs a side's flights to their end; whether every bead is home. */
+      flyRest: (side: "board" | "plain"): boolean => {
+        const sd = sideOf(side);
+        flyFrames(sd, Math.max(0, flightFrames(flights) - flownFrames));
+        return sd.landed(flights);
+      },
       /** What an idle frame spends: step and sync milliseconds, and the nodes it found changed (by name). */
       diagnose: (): { stepMs: number; syncMs: number; dirty: Record<string, number>; live: number } => {
         director.step(1 / 60);
@@ -233,9 +291,9 @@ export const testPage: TestPage = {
       },
       /** Idle frames of the board: how many were skipped and their mean script milliseconds. */
       idle: (n: number): { skipped: number; meanMs: number } => {
-        // A player thinking with nothing in hand: no blink runs.
+        // A player thinking with nothing in hand: no blink runs, and the hand's beads are home.
         render?.core?.cancelHand();
-        runFrame(1 / 60);
+        for (let i = 0; i < 120; i++) runFrame(1 / 60);
         const s0 = web.skippedFrames;
         const t0 = performance.now();
         for (let i = 0; i < n; i++) runFrame(1 / 60);
@@ -243,6 +301,111 @@ export const testPage: TestPage = {
         return { skipped: web.skippedFrames - s0, meanMs: ms };
       },
     };
+
+    /**
+     * Picks `n` wrong beads spread over the board and gives each the path of a place: from the
+     * cell of another of them (half the list further on) to its own cell, with the game's
+     * duration by distance.
+     */
+    function planFlights(n: number): Flight[] {
+      const r = render!;
+      const core = r.core!;
+      const actor = r.actor!;
+      const cells = core.cells.filter((c) => !c.isDump && c.beanColor && !c.isPlaced && r.beanNodes[c.index]?.isValid);
+      const step = Math.max(1, cells.length / n);
+      const chosen = Array.from({ length: Math.min(n, cells.length) }, (_, i) => cells[Math.floor(i * step)]);
+      const plainOf = new Map<Node, number>();
+      render!.beanNodes.filter((b): b is Node => !!b).forEach((b, i) => plainOf.set(b, i));
+      return chosen.map((c, i) => {
+        const from = chosen[(i + Math.floor(chosen.length / 2)) % chosen.length];
+        const p0 = core.getCellLocalPos(from.x, from.y);
+        const p1 = core.getCellLocalPos(c.x, c.y);
+        const w0 = actor.convertToWorldSpaceAR({ x: p0.lx, y: p0.ly });
+        const w1 = actor.convertToWorldSpaceAR({ x: p1.lx, y: p1.ly });
+        return { index: c.index, plain: plainOf.get(r.beanNodes[c.index]!) ?? -1, x0: p0.lx, y0: p0.ly, x1: p1.lx, y1: p1.ly, d: getBeanFlyDurationByWorldDelta(w0.x, w0.y, w1.x, w1.y) };
+      });
+    }
+
+    /** Frames until the longest flight has landed, and two more for the landings' own work. */
+    const flightFrames = (list: Flight[]): number => Math.ceil(Math.max(0, ...list.map((f) => f.d)) * 60) + 2;
+
+    /**
+     * The board's flights: each bead goes up to the animation layer at its start cell and the
+     * game's own flight brings it home (`tweenBeanNodeToCellIndex`: the tween by distance, the
+     * landing back on its home layer, the reconcile), all launched in the first frame.
+     */
+    const boardSide = {
+      launch(list: Flight[]): void {
+        const r = render!;
+        const anim = r.anim!;
+        const view = r.view!;
+        const actor = r.actor!;
+        const layer = r.actorAnim!;
+        for (const f of list) {
+          const node = r.beanNodes[f.index];
+          if (!node?.isValid) continue;
+          view.reparentToAnim(node);
+          const at = layer.convertToNodeSpaceAR(actor.convertToWorldSpaceAR({ x: f.x0, y: f.y0 }));
+          node.setPosition(at.x, at.y);
+          anim.tweenBeanNodeToCellIndex(f.index);
+        }
+      },
+      frame(): void {
+        runFrame(1 / 60);
+      },
+      landed(list: Flight[]): boolean {
+        const r = render!;
+        return list.every((f) => {
+          const n = r.beanNodes[f.index];
+          return !!n && n.parent !== r.actorAnim && Math.abs(n.x - f.x1) < 0.01 && Math.abs(n.y - f.y1) < 0.01;
+        });
+      },
+    };
+
+    /** The plain drawing's flights: the same sprites along the same paths and easing, on its own ticker. */
+    let plainT = 0;
+    let plainSprites: PixiSprite[] = [];
+    const plainSide = {
+      launch(list: Flight[]): void {
+        plainT = 0;
+        plainSprites = list.map((f) => plain!.beads[f.plain]);
+        for (let k = 0; k < list.length; k++) plainSprites[k].position.set(list[k].x0, list[k].y0);
+      },
+      frame(list: Flight[]): void {
+        plainT += 1 / 60;
+        for (let k = 0; k < list.length; k++) {
+          const f = list[k];
+          const u = Math.min(1, plainT / f.d);
+          const e = Math.sin((u * Math.PI) / 2);
+          plainSprites[k].position.set(f.x0 + (f.x1 - f.x0) * e, f.y0 + (f.y1 - f.y0) * e);
+        }
+        renderer.render(plain!.stage);
+      },
+      landed(list: Flight[]): boolean {
+        return list.every((f, k) => plainSprites[k].x === f.x1 && plainSprites[k].y === f.y1);
+      },
+    };
+
+    type Side = typeof boardSide | typeof plainSide;
+    const sideOf = (name: "board" | "plain"): Side => {
+      if (name === "board" ? !render : !plain) throw new Error(`no ${name} board`);
+      return name === "board" ? boardSide : plainSide;
+    };
+    let flownFrames = 0;
+
+    /** Script milliseconds of flight frames; the first one launches the flights. */
+    function flyFrames(side: Side, count: number): number[] {
+      const out: number[] = [];
+      for (let i = 0; i < count; i++) {
+        const t0 = performance.now();
+        if (flownFrames === 0) side.launch(flights);
+        side.frame(flights);
+        out.push(performance.now() - t0);
+        flownFrames++;
+        finish(renderer);
+      }
+      return out;
+    }
 
     function applyBoard(s: BenchScenario): void {
       const r = render!;

@@ -12,14 +12,19 @@ export enum RenderFlag {
 
 /**
  * The nodes marked since the last drain. Marking is off until a backend turns it on, so a
- * headless run keeps no list.
+ * headless run keeps no list. Two lists take turns, so that a frame that moves thousands of beads
+ * does not grow a new one: what `drain` answers holds until the drain after next.
  */
 export const renderQueue = {
   enabled: false,
   nodes: [] as Node[],
+  spare: [] as Node[],
   drain(): Node[] {
     const out = this.nodes;
-    this.nodes = [];
+    const next = this.spare;
+    next.length = 0;
+    this.nodes = next;
+    this.spare = out;
     return out;
   },
 };

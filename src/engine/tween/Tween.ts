@@ -175,24 +175,45 @@ export function tween<T extends object>(target?: T): Tween<T> {
   return new Tween<T>(target ?? null);
 }
 
+/**
+ * The running tweens, in start order. Each knows its place in the list and the tweens of each
+ * target are indexed, so that stopping one, or all of a target's, costs no search of the whole
+ * list: a flight of thousands of beads stops and starts thousands of tweens in one frame.
+ */
 class TweenSystem implements FrameSystem {
-  private list: Tween[] = [];
+  private list: (Tween | null)[] = [];
+  private slots = new Map<Tween, number>();
+  private byTarget = new Map<object, Tween[]>();
   private pendingRemoval = false;
 
   add(t: Tween): void {
+    this.slots.set(t, this.list.length);
     this.list.push(t);
+    const target = t.getTarget();
+    if (!target) return;
+    const mine = this.byTarget.get(target);
+    if (mine) mine.push(t);
+    else this.byTarget.set(target, [t]);
   }
 
   remove(t: Tween): void {
-    const i = this.list.indexOf(t);
-    if (i >= 0) {
-      this.list[i] = null as unknown as Tween;
-      this.pendingRemoval = true;
-    }
+    const i = this.slots.get(t);
+    if (i === undefined) return;
+    this.slots.delete(t);
+    this.list[i] = null;
+    this.pendingRemoval = true;
+    const target = t.getTarget();
+    const mine = target ? this.byTarget.get(target) : undefined;
+    if (!mine) return;
+    const k = mine.indexOf(t);
+    if (k >= 0) mine.splice(k, 1);
+    if (mine.length === 0) this.byTarget.delete(target!);
   }
 
   stopTarget(target: object): void {
-    for (const t of this.list) if (t && t.getTarget() === target) t.stop();
+    const mine = this.byTarget.get(target);
+    if (!mine) return;
+    for (const t of mine.slice()) t.stop();
   }
 
   update(dt: number): void {
@@ -207,25 +228,38 @@ class TweenSystem implements FrameSystem {
         console.error("[tween] step failed:", e);
       }
       if (!alive && this.list[i] === t) {
-        this.list[i] = null as unknown as Tween;
-        this.pendingRemoval = true;
+        this.remove(t);
         t.stop();
       }
     }
-    if (this.pendingRemoval) {
-      this.list = this.list.filter((t) => t !== null);
-      this.pendingRemoval = false;
+    if (this.pendingRemoval) this.compact();
+  }
+
+  /** Drops the stopped tweens' places, keeping the start order. */
+  private compact(): void {
+    let k = 0;
+    const list = this.list;
+    for (let i = 0; i < list.length; i++) {
+      const t = list[i];
+      if (!t) continue;
+      list[k] = t;
+      this.slots.set(t, k);
+      k++;
     }
+    list.length = k;
+    this.pendingRemoval = false;
   }
 
   reset(): void {
-    for (const t of this.list) t?.stop();
+    for (const t of this.list.slice()) t?.stop();
     this.list = [];
+    this.slots.clear();
+    this.byTarget.clear();
     this.pendingRemoval = false;
   }
 
   get count(): number {
-    return this.list.filter((t) => t !== null).length;
+    return this.slots.size;
   }
 }
 

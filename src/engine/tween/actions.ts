@@ -21,6 +21,8 @@ export class PropsAction implements Action {
   private target: any = null;
   private fields: Field[] = [];
   private elapsed = 0;
+  /** The x and y leaves of a target with `setPosition` (a node): both are written in one call. */
+  private xy: [Leaf, Leaf] | null = null;
 
   constructor(
     readonly duration: number,
@@ -50,6 +52,15 @@ export class PropsAction implements Action {
         console.error(`[tween] property "${key}" of ${String(target?.name ?? target)} is not numeric; skipped`);
       }
     }
+    this.xy = null;
+    if (typeof target?.setPosition === "function") {
+      const fx = this.fields.find((f) => f.key === "x" && f.kind === "number");
+      const fy = this.fields.find((f) => f.key === "y" && f.kind === "number");
+      if (fx && fy) {
+        this.xy = [fx.leaves[0], fy.leaves[0]];
+        this.fields = this.fields.filter((f) => f !== fx && f !== fy);
+      }
+    }
   }
 
   advance(dt: number): number {
@@ -57,14 +68,17 @@ export class PropsAction implements Action {
     const done = this.elapsed >= this.duration;
     const ratio = this.duration <= 0 || done ? 1 : this.elapsed / this.duration;
     const k = done ? 1 : this.ease(ratio);
-    for (const f of this.fields) {
+    const xy = this.xy;
+    if (xy) this.target.setPosition(this.value(xy[0], k, "x"), this.value(xy[1], k, "y"));
+    const fields = this.fields;
+    for (let i = 0; i < fields.length; i++) {
+      const f = fields[i];
       if (f.kind === "number") {
-        const l = f.leaves[0];
-        this.target[f.key] = this.value(l, k, this.target[f.key]);
+        this.target[f.key] = this.value(f.leaves[0], k, f.key);
       } else {
         const cur = this.target[f.key];
         const next = f.ctor && f.ctor !== Object ? Object.assign(Object.create(f.ctor.prototype), cur) : { ...cur };
-        for (const l of f.leaves) next[l.key] = this.value(l, k, cur?.[l.key] ?? l.start);
+        for (const l of f.leaves) next[l.key] = this.progress ? this.progress(l.start, l.end, cur?.[l.key] ?? l.start, k) : l.start + (l.end - l.start) * k;
         this.target[f.key] = next;
       }
     }
@@ -72,8 +86,9 @@ export class PropsAction implements Action {
     return done ? this.elapsed - this.duration : -1;
   }
 
-  private value(l: Leaf, k: number, current: number): number {
-    return this.progress ? this.progress(l.start, l.end, current, k) : l.start + (l.end - l.start) * k;
+  /** A leaf's value at eased ratio `k`; the target's current value is read only for a progress function. */
+  private value(l: Leaf, k: number, key: string): number {
+    return this.progress ? this.progress(l.start, l.end, this.target[key] as number, k) : l.start + (l.end - l.start) * k;
   }
 }
 

@@ -11,6 +11,21 @@ export interface DrawContext {
   /** The Pixi object standing for the node (the drawing itself while the node is fused; unset while it is first built). */
   readonly container: Container;
   readonly node: Node;
+  /**
+   * Set while the node is fused: a fusable drawer writes its drawing's placement in the node
+   * space and its own visibility here instead of onto the object, which carries the node's
+   * transform as well (see `Drawer.fusable`).
+   */
+  readonly placement: Placement | null;
+}
+
+/** A drawing's placement in its node's space (position and scale) and its own visibility. */
+export interface Placement {
+  x: number;
+  y: number;
+  sx: number;
+  sy: number;
+  visible: boolean;
 }
 
 /**
@@ -25,9 +40,10 @@ export interface Drawer<C extends Component = Component> {
   update(comp: C, obj: Container, ctx: DrawContext): Container | void;
   /**
    * Whether the object may stand for its node in the parent (a leaf with this one drawing): then
-   * it must have no children, and `update` must place it by position and scale alone (no pivot,
-   * rotation or skew) on every call, leaving its own visibility in `visible`; the mirror composes
-   * the node's transform, activity and opacity onto it.
+   * it must have no children and be placed by position and scale alone (no pivot, rotation or
+   * skew). While the node is fused, `update` writes that placement and its own visibility into
+   * `ctx.placement` and leaves the object's transform and visibility alone; the mirror composes
+   * the node's transform, activity and opacity onto the object.
    */
   fusable?(obj: Container): boolean;
   /** Re-sync every frame while the node is shown. */

@@ -79,10 +79,9 @@ export function batchedSpriteDrawer<S extends Sprite>(isBatched: (s: S) => boole
     create: (comp, ctx) => spriteDrawer.create(comp, ctx),
     update(comp: S, obj: Container, ctx: DrawContext): Container | void {
       if (isBatched(comp)) {
-        obj.renderable = false;
+        obj.visible = false;
         return;
       }
-      obj.renderable = true;
       return spriteDrawer.update(comp, obj, ctx);
     },
   };

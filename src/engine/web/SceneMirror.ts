@@ -2,7 +2,7 @@ import { Container, type Renderer } from "pixi.js";
 import type { Component } from "../core/Component";
 import type { Node } from "../core/Node";
 import { RenderFlag, renderQueue } from "../core/RenderFlags";
-import type { DrawContext, Drawer, DrawerRegistry } from "./Drawer";
+import type { DrawContext, Drawer, DrawerRegistry, Placement } from "./Drawer";
 import type { TextureCache } from "./TextureCache";
 import type { Mask } from "../render/Mask";
 import { applyClip } from "./MaskDrawer";
@@ -30,7 +30,9 @@ export class NodeView implements DrawContext {
   /** Set while `container` is the node's drawing itself, carrying the node's transform, activity and opacity too. */
   fused = false;
   /** A fused drawing's own placement in the node space and its own visibility, as its drawer left them. */
-  readonly quad = { x: 0, y: 0, sx: 1, sy: 1, visible: true };
+  readonly quad: Placement = { x: 0, y: 0, sx: 1, sy: 1, visible: true };
+  /** Where the node's object last stood in its parent's Pixi list (a hint, checked before use). */
+  slot = -1;
 
   constructor(
     readonly node: Node,
@@ -40,6 +42,10 @@ export class NodeView implements DrawContext {
 
   get renderer(): Renderer | null {
     return this.getRenderer();
+  }
+
+  get placement(): Placement | null {
+    return this.fused ? this.quad : null;
   }
 }
 
@@ -87,6 +93,23 @@ export class SceneMirror {
 
   /** Brings the Pixi tree in step with `scene` (the running scene, or null for nothing). */
   sync(scene: Node | null): void {
+    // The render queue's list is reused from frame to frame: a sync asked for from inside a
+    // sync (nothing does that) would cut the list being applied, so it is refused.
+    if (this.syncing) {
+      console.error("[web] a mirror sync was asked for during a sync; ignored");
+      return;
+    }
+    this.syncing = true;
+    try {
+      this.syncNow(scene);
+    } finally {
+      this.syncing = false;
+    }
+  }
+
+  private syncing = false;
+
+  private syncNow(scene: Node | null): void {
     const t0 = this.now();
     const s = this.stats;
     s.dirtyNodes = 0;
@@ -152,9 +175,10 @@ export class SceneMirror {
     if (this.canFuse(view)) {
       // A leaf drawn by one drawing: that drawing is the node's only Pixi object.
       view.container = view.entries[0].obj;
-      view.fused = true;
       containerViews.set(view.container, view);
-      this.takeFused(view);
+      this.readPlacement(view);
+      view.fused = true;
+      this.placeFused(view);
       return view;
     }
     const c = new Container();
@@ -176,7 +200,10 @@ export class SceneMirror {
     if (view.fused) {
       // Content and colour have placed the drawing already.
       if (flags & RenderFlag.TRANSFORM && !(flags & RenderFlag.CONTENT)) this.applyTransform(view);
-      if (flags & RenderFlag.ACTIVE) view.container.visible = node.active && view.quad.visible;
+      if (flags & RenderFlag.ACTIVE) {
+        const visible = node.active && view.quad.visible;
+        if (view.container.visible !== visible) view.container.visible = visible;
+      }
       return;
     }
     if (flags & RenderFlag.TRANSFORM) this.applyTransform(view);
@@ -201,9 +228,12 @@ export class SceneMirror {
   }
 
   private applyColor(view: NodeView): void {
+    if (view.fused) {
+      this.colorFused(view);
+      return;
+    }
     const node = view.node;
     for (const e of view.entries) applyEntryColor(e, node);
-    if (view.fused) view.container.alpha *= node.opacity / 255;
   }
 
   /** Creates, updates and drops the display objects of the node's render components. */
@@ -216,7 +246,7 @@ export class SceneMirror {
       const before = e.obj;
       this.updateEntry(e, view);
       if (e.obj === before) {
-        if (view.fused) this.takeFused(view);
+        if (view.fused) this.placeFused(view);
         else if (this.syncClip(view)) this.syncChildren(view);
         else this.refuse(view);
         return;
@@ -276,18 +306,24 @@ export class SceneMirror {
     return found;
   }
 
-  /** Shows or hides a drawing by its component's state, lets its drawer re-read it, and colours it. */
+  /**
+   * Shows or hides a drawing by its component's state, lets its drawer re-read it, and colours it.
+   * A fused drawing's visibility and colour are the mirror's to set afterwards (`placeFused`):
+   * setting them twice would make Pixi rebuild the layer's draw list.
+   */
   private updateEntry(e: DrawEntry, view: NodeView): void {
     const comp = e.comp;
-    e.obj.visible = comp.enabled || !!(e.drawer as { clipsChildren?: boolean }).clipsChildren;
+    if (view.fused) view.quad.visible = comp.enabled;
+    else e.obj.visible = comp.enabled || !!(e.drawer as { clipsChildren?: boolean }).clipsChildren;
     if (comp.enabled) {
       const next = e.drawer.update(comp, e.obj, view);
       if (next && next !== e.obj) {
         this.stats.createdObjects++;
+        // A drawing of another shape is never fusable at once: it placed itself.
         e.obj = next;
       }
     }
-    applyEntryColor(e, view.node);
+    if (!view.fused) applyEntryColor(e, view.node);
   }
 
   /** Whether the node's drawing can stand for the node (see the class comment). */
@@ -314,8 +350,9 @@ export class SceneMirror {
     obj.removeFromParent();
     this.swapContainer(view, obj);
     shell.destroy({ children: false });
+    this.readPlacement(view);
     view.fused = true;
-    this.takeFused(view);
+    this.placeFused(view);
   }
 
   /**
@@ -345,31 +382,55 @@ export class SceneMirror {
     c.alpha = node.opacity / 255;
   }
 
-  /** Reads a fused drawing's placement and visibility as its drawer left them, then adds the node's. */
-  private takeFused(view: NodeView): void {
-    const c = view.container;
+  /** Takes a drawing's placement and visibility from the object, where its drawer put them before the node fused. */
+  private readPlacement(view: NodeView): void {
+    const c = view.entries[0].obj;
     const q = view.quad;
     q.x = c.position.x;
     q.y = c.position.y;
     q.sx = c.scale.x;
     q.sy = c.scale.y;
     q.visible = c.visible;
+  }
+
+  /** Puts the node's transform, activity, colour and opacity onto its fused drawing, each written only when it changed. */
+  private placeFused(view: NodeView): void {
     this.applyTransform(view);
-    c.visible = view.node.active && q.visible;
-    applyEntryColor(view.entries[0], view.node);
-    c.alpha *= view.node.opacity / 255;
+    const c = view.container;
+    const node = view.node;
+    const visible = node.active && view.quad.visible;
+    if (c.visible !== visible) c.visible = visible;
+    this.colorFused(view);
+  }
+
+  private colorFused(view: NodeView): void {
+    const e = view.entries[0];
+    const node = view.node;
+    if (e.drawer.applyColor) {
+      e.drawer.applyColor(e.comp, e.obj, node);
+      e.obj.alpha *= node.opacity / 255;
+      return;
+    }
+    const col = node.color;
+    const tint = col.toRgbNumber();
+    if (e.obj.tint !== tint) e.obj.tint = tint;
+    e.obj.alpha = (col.a / 255) * (node.opacity / 255);
   }
 
   /** Replaces the node's Pixi object in its parent's list. */
   private swapContainer(view: NodeView, next: Container): void {
     const old = view.container;
     const parent = old.parent;
-    const index = parent ? parent.getChildIndex(old) : -1;
     containerViews.delete(old);
-    if (parent) parent.removeChildAt(index);
     view.container = next;
     containerViews.set(next, view);
-    if (parent) parent.addChildAt(next, index);
+    if (!parent) return;
+    // The slot hint spares a search of a layer of thousands when many of its beads change at once.
+    let index = view.slot;
+    if (parent.children[index] !== old) index = parent.getChildIndex(old);
+    parent.removeChildAt(index);
+    parent.addChildAt(next, index);
+    view.slot = index;
   }
 
   /** Puts the container's children in drawing order: own objects, then child nodes by z-index. */
@@ -380,12 +441,15 @@ export class SceneMirror {
       this.unfuse(view);
     }
     const kids: Container[] = [];
-    for (const child of children) {
+    const own = view.entries.map((e) => e.obj);
+    const first = view.clip ? 0 : own.length;
+    for (let i = 0; i < children.length; i++) {
+      const child = children[i];
       const cv = (child._renderObject as NodeView | null) ?? this.build(child);
       kids.push(cv.container);
+      cv.slot = first + i;
       if (view.attached && !cv.attached) this.setAttached(cv, true);
     }
-    const own = view.entries.map((e) => e.obj);
     if (view.clip) {
       this.setChildren(view, view.container, [...own, view.clip]);
       this.setChildren(view, view.clip, kids);
@@ -397,17 +461,35 @@ export class SceneMirror {
 
   private setChildren(view: NodeView, c: Container, want: Container[]): void {
     const have = c.children;
-    let same = have.length === want.length;
-    for (let i = 0; same && i < want.length; i++) if (have[i] !== want[i]) same = false;
-    if (same) return;
+    let prefix = 0;
+    const n = Math.min(have.length, want.length);
+    while (prefix < n && have[prefix] === want[prefix]) prefix++;
+    if (prefix === have.length && prefix === want.length) return;
+    if (prefix === have.length) {
+      // Only new children at the end (beads landing on their layer): append them.
+      for (let i = prefix; i < want.length; i++) c.addChild(want[i]);
+      return;
+    }
     const keep = new Set(want);
-    for (const ch of have.slice()) {
-      if (keep.has(ch)) continue;
-      c.removeChild(ch);
+    const gone: Container[] = [];
+    for (let i = prefix; i < have.length; i++) if (!keep.has(have[i])) gone.push(have[i]);
+    if (gone.length <= 8) for (const ch of gone) c.removeChild(ch);
+    else {
+      // Many leave at once (beads lifting off their layer): one cut instead of a search per child.
+      c.removeChildren(prefix);
+    }
+    let i = prefix;
+    while (i < want.length && i < have.length && have[i] === want[i]) i++;
+    if (i < have.length && want.length - i > 16) {
+      // A long tail out of order: cut it and add it again, rather than move child by child.
+      c.removeChildren(i);
+    }
+    // Adding a child that is already there moves it to the end.
+    for (let k = i; k < want.length; k++) c.addChild(want[k]);
+    for (const ch of gone) {
       const v = viewOfContainer(ch);
       if (v && v.node.parent !== view.node) this.setAttached(v, false);
     }
-    if (want.length > 0) c.addChild(...want);
   }
 
   /** Gives a masked node its clip container, or takes it away, and sets the stencil. */
@@ -470,6 +552,8 @@ function applyEntryColor(e: DrawEntry, node: Node): void {
     return;
   }
   const col = node.color;
-  e.obj.tint = col.toRgbNumber();
+  const tint = col.toRgbNumber();
+  // Reading the tint back is cheap; setting it parses the colour.
+  if (e.obj.tint !== tint) e.obj.tint = tint;
   e.obj.alpha = col.a / 255;
 }

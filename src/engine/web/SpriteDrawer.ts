@@ -78,9 +78,16 @@ export const spriteDrawer: Drawer<Sprite> & { fusable(obj: Container): boolean }
     if (plains.has(obj)) {
       if (kind === "plain") {
         const s = obj as PixiSprite;
-        s.visible = shows;
         if (s.texture !== tex) s.texture = tex;
-        placeQuad(s, sp.contentRect(), tex);
+        const at = ctx.placement;
+        if (at) {
+          // Fused: the mirror puts the node's transform and activity on top of this placement.
+          at.visible = shows;
+          quadOf(sp.contentRect(), tex, at);
+        } else {
+          s.visible = shows;
+          placeQuad(s, sp.contentRect(), tex);
+        }
         applyLook(s, sp);
         return;
       }
@@ -160,6 +167,14 @@ export function placeQuad(s: PixiSprite, rect: Rect, tex: Texture): void {
   s.anchor.set(0, 0);
   s.position.set(rect.x, rect.y + rect.height);
   s.scale.set(rect.width / w, -rect.height / h);
+}
+
+/** The placement `placeQuad` gives (the texture's top-left corner at the rectangle's, y flipped), written into `out`. */
+export function quadOf(rect: Rect, tex: Texture, out: { x: number; y: number; sx: number; sy: number }): void {
+  out.x = rect.x;
+  out.y = rect.y + rect.height;
+  out.sx = rect.width / (tex.orig.width || 1);
+  out.sy = -rect.height / (tex.orig.height || 1);
 }
 
 function updateFill(sp: Sprite, holder: Container, st: SpriteState, r: Rect): void {

@@ -31,6 +31,41 @@ describe("Tween", () => {
     expect(runningTweenCount()).toBe(0);
   });
 
+  it("moves a node's x and y in one position change a frame, and leaves its other numbers to their setters", () => {
+    const n = new Node();
+    const moves: [number, number][] = [];
+    n.on("position-changed", () => moves.push([n.x, n.y]));
+    tween(n).to(0.2, { x: 10, y: -4, angle: 90 }).start();
+    frames(2);
+    expect(moves).toEqual([
+      [5, -2],
+      [10, -4],
+    ]);
+    expect(n.angle).toBe(90);
+  });
+
+  it("keeps many tweens of many targets apart: stopping, finishing and restarting leave the right ones running", () => {
+    const nodes = Array.from({ length: 300 }, () => new Node());
+    for (const [i, n] of nodes.entries()) tween(n).to(0.1 * (1 + (i % 3)), { x: 1 }).start();
+    tween(nodes[0]).to(1, { y: 1 }).start();
+    expect(runningTweenCount()).toBe(301);
+    for (let i = 0; i < 300; i += 2) Tween.stopAllByTarget(nodes[i]);
+    expect(runningTweenCount()).toBe(150);
+    frames(1);
+    // The odd ones of 0.1 s have finished; the others run on.
+    expect(runningTweenCount()).toBe(150 - nodes.filter((_, i) => i % 2 === 1 && i % 3 === 0).length);
+    const again = tween(nodes[1]).to(0.5, { y: 2 });
+    again.start();
+    again.start();
+    frames(3);
+    expect(nodes[2].x).toBe(0);
+    expect(nodes[5].x).toBe(1);
+    expect(runningTweenCount()).toBe(1);
+    frames(2);
+    expect(nodes[1].y).toBe(2);
+    expect(runningTweenCount()).toBe(0);
+  });
+
   it("chains by, delay and sequence, carrying leftover time across steps", () => {
     const n = new Node();
     tween(n).by(0.25, { x: 10 }).delay(0.1).sequence(tween().to(0.1, { y: 5 }), tween().by(0.1, { x: -10 })).start();

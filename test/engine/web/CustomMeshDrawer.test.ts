@@ -35,7 +35,7 @@ function setup(): { strip: Strip; holder: Container; ctx: DrawContext; mesh: () 
   const node = new Node("strip");
   const strip = node.addComponent(Strip);
   const holder = customMeshDrawer.create(strip, null as unknown as DrawContext);
-  const ctx: DrawContext = { textures: new TextureCache(), renderer: null, container: new Container(), node };
+  const ctx: DrawContext = { textures: new TextureCache(), renderer: null, container: new Container(), node, placement: null };
   return { strip, holder, ctx, mesh: () => holder.children[0] as Mesh };
 }
 

@@ -170,6 +170,22 @@ describe("SceneMirror", () => {
       expect(x._renderObject).toBeNull();
     });
 
+    it.each([
+      ["many leave", (kids: Node[]) => kids.filter((_, i) => i % 3 === 0).forEach((k) => k.removeFromParent())],
+      ["a few leave", (kids: Node[]) => [kids[0], kids[17], kids[39]].forEach((k) => k.removeFromParent())],
+      ["new ones come at the end", (kids: Node[]) => Array.from({ length: 30 }, (_, i) => child(kids[0].parent!, `n${i}`))],
+      ["one goes to the front by z-index", (kids: Node[]) => (kids[25].zIndex = -1)],
+      ["the order is reversed", (kids: Node[]) => kids.forEach((k, i) => (k.zIndex = -i))],
+      ["one leaves and the first goes last", (kids: Node[]) => (kids[5].removeFromParent(), (kids[0].zIndex = 1))],
+    ])("keeps a large layer's Pixi children in drawing order when %s", (_what, change) => {
+      const layer = child(scene, "layer");
+      const kids = Array.from({ length: 40 }, (_, i) => child(layer, `k${i}`));
+      mirror.sync(scene);
+      change(kids);
+      mirror.sync(scene);
+      expect(view(layer).container.children).toEqual(layer.renderChildren.map((k) => view(k).container));
+    });
+
     it("drops the drawing of a removed component and shows a disabled one as hidden", () => {
       const n = child(scene, "n");
       const blob = n.addComponent(Blob);
@@ -279,6 +295,22 @@ describe("SceneMirror", () => {
       expect(v.container).toBeInstanceOf(PixiSprite);
       expect(v.container).toBe(v.entries[0].obj);
       expect(view(board).container.children).toEqual([v.container]);
+      const { drawn, want } = corners(n);
+      drawn.forEach((d, i) => expect(d).toBeCloseTo(want[i], 6));
+    });
+
+    it("places a sprite switched off, moved and switched on again where its node now is", () => {
+      const n = bead(scene);
+      m.sync(scene);
+      const sp = n.getComponent(Sprite)!;
+      sp.enabled = false;
+      m.sync(scene);
+      n.setPosition(17, 9);
+      n.angle = 10;
+      m.sync(scene);
+      sp.enabled = true;
+      m.sync(scene);
+      expect(view(n).container.visible).toBe(true);
       const { drawn, want } = corners(n);
       drawn.forEach((d, i) => expect(d).toBeCloseTo(want[i], 6));
     });
