@@ -325,6 +325,20 @@ describe("monthly campaign screen: bubble, catch-up and tasks", () => {
     expect([btn.active, v._retroShakeTimerKey, btn.angle]).toEqual([false, 0, 0]);
   });
 
+  it("the catch-up button stays hidden and still once the month's skin is won, missed days or not", async () => {
+    at(2027, 3, 20);
+    signedBefore([1, 2, 3], 3);
+    mgr().ensureMonthLoaded().skinUnlocked = true;
+    const v = await show();
+    const btn = v.ui.btnRetroactive!;
+    let moved = false;
+    for (let i = 0; i < 100; i++) {
+      play(fake, 0.05, 0.05);
+      if (btn.angle !== 0) moved = true;
+    }
+    expect([mgr().getRetroBatchCount(), btn.active, moved, v._retroShakeTimerKey]).toEqual([3, false, false, 0]);
+  });
+
   it("go buttons: an open task starts the current level for its stamina, row 2 also toasts; short of stamina opens the buy dialog; a done task does nothing", async () => {
     at(2027, 3, 3);
     const start = vi.spyOn(GameStartEndMgr.inst, "startGame").mockImplementation(() => {});
