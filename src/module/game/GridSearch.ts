@@ -101,6 +101,61 @@ export class GridSearch {
     return write - outPos;
   }
 
+  /** `bfs` from the start of `out` over the cells in `set` (no callback per cell). */
+  bfsInSet(seed: number, set: MarkSet, out: Int32Array, limit = Number.MAX_SAFE_INTEGER): number {
+    const w = this.width;
+    const h = this.height;
+    const vis = this.visited;
+    if (limit <= 0) return 0;
+    const end = Math.min(out.length, limit);
+    let write = 0;
+    out[write++] = seed;
+    vis.add(seed);
+    for (let read = 0; read < write && write < end; read++) {
+      const i = out[read];
+      const x = i % w;
+      const y = (i - x) / w;
+      for (let k = 0; k < 8; k++) {
+        const nx = x + NEIGHBOR_DX[k];
+        const ny = y + NEIGHBOR_DY[k];
+        if (nx < 0 || nx >= w || ny < 0 || ny >= h) continue;
+        const j = ny * w + nx;
+        if (vis.has(j) || !set.has(j)) continue;
+        vis.add(j);
+        out[write++] = j;
+        if (write >= end) break;
+      }
+    }
+    return write;
+  }
+
+  /** `bfs` from the start of `out` over the cells where `a[j] === va` and `b[j] === vb` (no callback per cell). */
+  bfsWhere(seed: number, a: Uint16Array, va: number, b: Uint16Array, vb: number, out: Int32Array): number {
+    const w = this.width;
+    const h = this.height;
+    const vis = this.visited;
+    const end = out.length;
+    let write = 0;
+    out[write++] = seed;
+    vis.add(seed);
+    for (let read = 0; read < write && write < end; read++) {
+      const i = out[read];
+      const x = i % w;
+      const y = (i - x) / w;
+      for (let k = 0; k < 8; k++) {
+        const nx = x + NEIGHBOR_DX[k];
+        const ny = y + NEIGHBOR_DY[k];
+        if (nx < 0 || nx >= w || ny < 0 || ny >= h) continue;
+        const j = ny * w + nx;
+        if (vis.has(j) || a[j] !== va || b[j] !== vb) continue;
+        vis.add(j);
+        out[write++] = j;
+        if (write >= end) break;
+      }
+    }
+    return write;
+  }
+
   /**
    * Depth-first walk from `seed` with a stack: pops a cell, records it, pushes each unseen
    * neighbour passing `accept` in neighbour order. Starts its own visited set. Writes the cells in

@@ -55,8 +55,6 @@ export class HandRules {
   // Cell tests by index; the blank never holds a bead, so a bead on a board cell is on a picture cell.
   private readonly wrongOfColor = (j: number): boolean =>
     this.store.bean[j] === this.color && this.store.placed[j] === 0;
-  private readonly freeOfColor = (j: number): boolean =>
-    this.store.bean[j] === 0 && this.store.target[j] === this.color;
   private readonly isOrigin = (j: number): boolean => this.search.aux.has(j);
 
   isWrongBean(index: number): boolean {
@@ -160,11 +158,12 @@ export class HandRules {
   findPlaceCandidates(seed: number, out: Int32Array = this.region): number {
     const hand = this.ctx.hand;
     if (!hand) return 0;
-    const c = this.store.findId(hand.color);
+    const s = this.store;
+    const c = s.findId(hand.color);
     if (!this.isFreeTarget(seed, c)) return 0;
-    this.color = c;
     this.search.visited.begin();
-    return this.search.bfs(seed, this.freeOfColor, out);
+    // Free cells of the colour: no bead, the colour as target.
+    return this.search.bfsWhere(seed, s.bean, 0, s.target, c, out);
   }
 
   /**
@@ -193,7 +192,7 @@ export class HandRules {
       return n;
     }
     this.search.visited.begin();
-    let n = this.search.bfs(anchor, this.isOrigin, out, 0, limit);
+    let n = this.search.bfsInSet(anchor, aux, out, limit);
     if (n >= limit) return limit;
     const rest = n;
     for (let k = 0; k < items.length; k++) {
