@@ -45,15 +45,17 @@ async function tapNode(page, name) {
 }
 
 describe("debug panel", () => {
-  let debugDir, releaseDir;
+  let debugDir, releaseDir, shippedDebugDir;
 
   before(() => {
     debugDir = buildInto({ CHANNEL: "WEB", DEBUG_BUILD: "1", DEBUG_ACCESS_CODE: "4817203956" });
     releaseDir = buildInto({ CHANNEL: "WEB", DEBUG_BUILD: "" });
+    // The shipped edition's record has the debug tools off: its debug build asks for the access code.
+    shippedDebugDir = buildInto({ DEBUG_BUILD: "1", DEBUG_ACCESS_CODE: "4817203956" });
   });
 
   after(() => {
-    for (const d of [debugDir, releaseDir]) if (d) rmSync(d, { recursive: true, force: true });
+    for (const d of [debugDir, releaseDir, shippedDebugDir]) if (d) rmSync(d, { recursive: true, force: true });
   });
 
   it("opens from the corner label and runs its commands by taps and typing", async () => {
@@ -105,6 +107,82 @@ describe("debug panel", () => {
       // The web channel's edition has no row 12 in its level table: the start takes the missing-level
       // path (logged, the player goes home), which shows the command asked for level 12 on row 12.
       assert.deepEqual(errors.filter((e) => !/favicon|net::ERR/.test(e)), ["[GameStartEndMgr] no level row for level 12 (row 12, type 1)"]);
+    } finally {
+      await close();
+    }
+  });
+
+  it("opens the access-code dialog from the settings by ten taps on the first row's caption; the build's code switches the tools on", async () => {
+    // A returning player, so the home with its settings button comes up.
+    const prepare = (p) =>
+      p.addInitScript(() => {
+        if (window.sessionStorage.getItem("seeded")) return;
+        window.sessionStorage.setItem("seeded", "1");
+        window.localStorage.setItem("qzwa_tvk_1_LEVEL", "7");
+        window.localStorage.setItem("qzwa_tvk_1_IS_NEW_PLAYER", "false");
+      });
+    const { page, close } = await openPage({ dir: shippedDebugDir, viewport: { width: 720, height: 1280 }, prepare });
+    const open = (id) => page.waitForFunction((v) => !!window.ViewMgr.inst.getUI(v)?.node?.activeInHierarchy, id, { timeout: 20000 });
+    /** The window centre of a node of an open view; `caption` takes the label of the settings' first row. */
+    const centre = (view, name) =>
+      page.evaluate(([v, n]) => {
+        const ui = window.ViewMgr.inst.getUI(v)?.ui;
+        const find = (root, name) => {
+          if (!root) return null;
+          for (const c of root.children) {
+            if (c.name === name) return c;
+            const d = find(c, name);
+            if (d) return d;
+          }
+          return null;
+        };
+        const node = n === "caption" ? find(ui?.layouts?.children[0], "lab") : ui?.[n];
+        if (!node || !node.activeInHierarchy) return null;
+        const b = node.getBoundingBoxToWorld();
+        return window.__toWindow(b.x + b.width / 2, b.y + b.height / 2);
+      }, [view, name]);
+    const click = async (view, name) => {
+      const p = await centre(view, name);
+      assert.ok(p, `${view}.${name} is shown`);
+      await page.mouse.click(p.x, p.y);
+      await page.waitForTimeout(120);
+    };
+    try {
+      await open("VMainView");
+      await page.waitForTimeout(1200);
+      await click("VMainView", "btnSetting");
+      await open("DSettingView");
+      await page.waitForTimeout(800);
+      for (let i = 0; i < 9; i++) await click("DSettingView", "caption");
+      assert.equal(await page.evaluate(() => !!window.ViewMgr.inst.getUI("DGMQZView")), false, "nine taps open nothing");
+      await click("DSettingView", "caption");
+      await open("DGMQZView");
+      await page.waitForTimeout(800);
+      const bundle = await page.evaluate(() => window.ViewMgr.inst.getUI("DGMQZView").constructor.bundleName);
+      assert.equal(bundle, "setting");
+      // The dialog's confirm button is drawn in its grey over the dialog.
+      const ok = await centre("DGMQZView", "btnOk");
+      await page.screenshot({ path: join(tmpdir(), "debug-access-dialog.png") });
+      const shot = await screenshot(page);
+      assert.ok(nearColour(pixelAt(shot, Math.round(ok.x) - 80, Math.round(ok.y)), [214, 220, 232], 16), `confirm button ${pixelAt(shot, Math.round(ok.x) - 80, Math.round(ok.y))}`);
+      const enter = async (code) => {
+        await click("DGMQZView", "editCode");
+        for (let i = 0; i < 12; i++) await page.keyboard.press("Backspace");
+        await page.keyboard.type(code);
+        await page.keyboard.press("Enter");
+        await page.waitForTimeout(300);
+        await click("DGMQZView", "btnOk");
+        await page.waitForTimeout(600);
+      };
+      const closed = () => page.evaluate(() => !window.ViewMgr.inst.getUI("DGMQZView") || window.ViewMgr.inst.getUI("DGMQZView").isClosed());
+      // A wrong code leaves the dialog open; the build's code closes it.
+      await enter("1234567890");
+      assert.equal(await closed(), false, "a wrong code keeps the dialog");
+      await enter("4817203956");
+      assert.equal(await closed(), true, "the build's code closes the dialog");
+      // The tools are on: the corner label has come up and opens the panel.
+      await page.mouse.click(720 - 60, 50);
+      await open("DGMView");
     } finally {
       await close();
     }
