@@ -165,21 +165,27 @@ describe("debug panel", () => {
       await page.screenshot({ path: join(tmpdir(), "debug-access-dialog.png") });
       const shot = await screenshot(page);
       assert.ok(nearColour(pixelAt(shot, Math.round(ok.x) - 80, Math.round(ok.y)), [214, 220, 232], 16), `confirm button ${pixelAt(shot, Math.round(ok.x) - 80, Math.round(ok.y))}`);
+      /** Types a code into the dialog's box (waiting until the box holds it), then taps confirm. */
       const enter = async (code) => {
         await click("DGMQZView", "editCode");
-        for (let i = 0; i < 12; i++) await page.keyboard.press("Backspace");
-        await page.keyboard.type(code);
-        await page.keyboard.press("Enter");
         await page.waitForTimeout(300);
+        for (let i = 0; i < 12; i++) await page.keyboard.press("Backspace");
+        await page.keyboard.type(code, { delay: 20 });
+        await page.keyboard.press("Enter");
+        await page.waitForFunction(
+          (c) => window.ViewMgr.inst.getUI("DGMQZView")?.ui.editCode?.components.find((x) => "inputMode" in x)?.string === c,
+          code,
+          { timeout: 10000 },
+        );
         await click("DGMQZView", "btnOk");
-        await page.waitForTimeout(600);
       };
       const closed = () => page.evaluate(() => !window.ViewMgr.inst.getUI("DGMQZView") || window.ViewMgr.inst.getUI("DGMQZView").isClosed());
       // A wrong code leaves the dialog open; the build's code closes it.
       await enter("1234567890");
+      await page.waitForTimeout(800);
       assert.equal(await closed(), false, "a wrong code keeps the dialog");
       await enter("4817203956");
-      assert.equal(await closed(), true, "the build's code closes the dialog");
+      await page.waitForFunction(() => !window.ViewMgr.inst.getUI("DGMQZView") || window.ViewMgr.inst.getUI("DGMQZView").isClosed(), null, { timeout: 10000 });
       // The tools are on: the corner label has come up and opens the panel.
       await page.mouse.click(720 - 60, 50);
       await open("DGMView");
