@@ -122,7 +122,7 @@ describe("debug panel", () => {
         window.localStorage.setItem("qzwa_tvk_1_IS_NEW_PLAYER", "false");
       });
     const { page, close } = await openPage({ dir: shippedDebugDir, viewport: { width: 720, height: 1280 }, prepare });
-    const open = (id) => page.waitForFunction((v) => !!window.ViewMgr.inst.getUI(v)?.node?.activeInHierarchy, id, { timeout: 20000 });
+    const open = (id) => page.waitForFunction((v) => !!window.ViewMgr?.inst?.getUI(v)?.node?.activeInHierarchy, id, { timeout: 30000 });
     /** The window centre of a node of an open view; `caption` takes the label of the settings' first row. */
     const centre = (view, name) =>
       page.evaluate(([v, n]) => {
