@@ -24,6 +24,7 @@ import { DateUtils } from "./utils/DateUtils";
 import { MonthlyCampaignMgr } from "./mgr/MonthlyCampaignMgr";
 import { SkinMgr } from "./mgr/SkinMgr";
 import { WinStreakTimeLimitMgr } from "./mgr/WinStreakTimeLimitMgr";
+import { WorkRewardMgr } from "./mgr/WorkRewardMgr";
 /** The managers published on the global object under their class names, for a debugger console. */
 export const DEBUG_GLOBALS: Readonly<Record<string, unknown>> = {
   SpineMgr,
@@ -49,6 +50,7 @@ export const DEBUG_GLOBALS: Readonly<Record<string, unknown>> = {
   WinStreakTimeLimitMgr,
   MonthlyCampaignMgr,
   SkinMgr,
+  WorkRewardMgr,
 };
 
 /**

@@ -28,7 +28,7 @@ describe("skin dialog", () => {
     await winLevelOneByGuide(page);
     await homeFromResult(page);
     await page.waitForTimeout(600);
-    const entry = await page.evaluate(() => globalThis.ViewMgr.inst.getUI("VMainView").node.getChildByName("btnSkin")?.getWorldPosition() ?? null);
+    const entry = await page.evaluate(() => globalThis.ViewMgr.inst.getUI("VMainView").ui.btnSkin?.getWorldPosition() ?? null);
     assert.ok(entry, "the home shows the skin entry");
     await tapAt(entry);
     await waitView("DSkinView");

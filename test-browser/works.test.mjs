@@ -29,7 +29,7 @@ describe("works screen", () => {
     // A player with many works: levels 1 to 59 passed.
     await page.evaluate(() => globalThis.DataMgr.inst.setValue("LEVEL", 60));
     await page.waitForTimeout(800);
-    const entry = await page.evaluate(() => globalThis.ViewMgr.inst.getUI("VMainView").node.getChildByName("btnWorks")?.getWorldPosition() ?? null);
+    const entry = await page.evaluate(() => globalThis.ViewMgr.inst.getUI("VMainView").ui.btnCollect?.getWorldPosition() ?? null);
     assert.ok(entry, "the home shows the works entry");
     writeFileSync("/tmp/works-home.png", await page.screenshot());
     const scroll = async (view) => {

@@ -6,7 +6,9 @@ import { SizeMode, Sprite } from "../../engine/render/Sprite";
 import { Layout, LayoutResizeMode, LayoutType } from "../../engine/ui/Layout";
 import { Widget } from "../../engine/ui/Widget";
 import { caption, drawBeadBoard, iconNode, localize, roundIconButton, scatterBeads } from "../common/ScreenArt";
-import { cardFrame, circleFrame, skyFrame, softDotFrame } from "../common/ViewArt";
+import { type ButtonColor, cardFrame, circleFrame, Palette, type Rgb, skyFrame, softDotFrame } from "../common/ViewArt";
+import { Color } from "../../engine/core/math";
+import { type EntryIcon, entryIconNode } from "./HomeEntryArt";
 import { child, dialogPanel, label, pillButton, sprite, VIEW_FONT, viewRoot } from "../common/ViewBuild";
 
 /** A widget keeping a node at distances from its parent's edges (undefined edges are free). */
@@ -80,6 +82,78 @@ function dailyLabels(btn: Node, suffix: "" | "New"): void {
   richNode(time, "labDailyTime" + suffix, 26);
 }
 
+/** Width of an entry column and height of one entry (icon and caption). */
+export const ENTRY_COLUMN_WIDTH = 130;
+export const ENTRY_HEIGHT = 118;
+const ENTRY_ICON = 88;
+
+/**
+ * A round entry button of a column: its face, an "_icon" for the feature's picture, the caption
+ * below and a hidden red dot "_imgDot" at the top right.
+ */
+export function entryButton(parent: Node, name: string, key: string, color: ButtonColor, opts: { icon?: EntryIcon; shown?: boolean; height?: number } = {}): Node {
+  const h = opts.height ?? ENTRY_HEIGHT;
+  const btn = child(parent, name, ENTRY_COLUMN_WIDTH, h);
+  const top = h / 2 - ENTRY_ICON / 2 - 4;
+  const face = child(btn, "_bg", ENTRY_ICON, ENTRY_ICON, 0, top);
+  sprite(face, circleFrame(color));
+  if (opts.icon) entryIconNode(btn, "_icon", opts.icon, 50, new Color(...Palette[color], 255), 0, top);
+  else child(btn, "_icon", ENTRY_ICON, ENTRY_ICON, 0, top);
+  caption(child(btn, "_caption", 0, 0, 0, top - ENTRY_ICON / 2 - 12), key, { size: 24, bold: true, color: [255, 255, 255], outline: ENTRY_OUTLINE[color], outlineWidth: 3 });
+  redDot(btn, "_imgDot", ENTRY_ICON / 2 - 8, top + ENTRY_ICON / 2 - 8);
+  btn.active = opts.shown ?? false;
+  return btn;
+}
+
+const ENTRY_OUTLINE: Record<ButtonColor, Rgb> = { orange: [150, 78, 34], blue: [30, 86, 180], green: [40, 120, 40], red: [160, 40, 40] };
+
+/** A hidden red dot with a white rim. */
+export function redDot(btn: Node, name: string, x: number, y: number): Node {
+  const dot = child(btn, name, 30, 30, x, y);
+  sprite(dot, circleFrame("red"));
+  dot.active = false;
+  return dot;
+}
+
+/** A vertical column of entries pinned under the top bar; hidden entries leave no gap. */
+function entryColumn(view: Node, name: string, top: number, side: "left" | "right", height: number): Node {
+  const col = child(view, name, ENTRY_COLUMN_WIDTH, height);
+  pin(col, side === "left" ? { top, left: 14 } : { top, right: 14 });
+  const l = col.addComponent(Layout);
+  l.type = LayoutType.VERTICAL;
+  l.resizeMode = LayoutResizeMode.NONE;
+  l.spacingY = 6;
+  return col;
+}
+
+/**
+ * The two entry columns: the features on the left (works, skins, the monthly campaign; the race
+ * entry joins them while a race runs), the channel gifts and host entries on the right under the
+ * settings button. Every entry starts hidden but the always-shown features; the home shows the
+ * others by their rules.
+ */
+function buildEntryColumns(view: Node): void {
+  const left = entryColumn(view, "leftLayout", 128, "left", 640);
+  entryButton(left, "btnCollect", "我的作品", "orange", { shown: true });
+  entryButton(left, "btnSkin", "皮肤", "blue", { shown: true });
+  const monthly = entryButton(left, "btnMonthlyCampaign", "限时活动", "red", { shown: true, height: ENTRY_HEIGHT + 30 });
+  const dot = monthly.getChildByName("_imgDot")!;
+  redDot(monthly, "_imgDotKLQ", dot.x, dot.y);
+  const cap = monthly.getChildByName("_caption")!;
+  const timeBg = child(monthly, "monthlyTimeBg", 118, 32, 0, cap.y - 30);
+  sprite(timeBg, cardFrame(), [120, 50, 60]);
+  label(child(timeBg, "labMonthlyTime"), "", { size: 22, bold: true, color: [255, 236, 160] });
+
+  const right = entryColumn(view, "rightLayout", 246, "right", 560);
+  entryButton(right, "btnEnter", "回访有礼", "green", { icon: "sidebar" });
+  entryButton(right, "btnEnter1", "收藏有礼", "orange", { icon: "star" });
+  entryButton(right, "btnAddDesk", "加桌有礼", "blue", { icon: "phone" });
+  entryButton(right, "btnAddGame", "设首福利", "green", { icon: "gift" });
+  entryButton(right, "btnGameClub", "游戏圈", "orange", { icon: "chat" });
+  entryButton(right, "btnPlayerGroup", "玩家群", "blue", { icon: "people" });
+  entryButton(right, "btnRank", "排行榜", "orange");
+}
+
 /**
  * The home screen: a soft sky with beads, the title and a bead picture, the level caption over
  * the Start button, the mode buttons along the bottom and the settings button in the top right.
@@ -112,15 +186,10 @@ export function buildMainView(): Node {
   child(start, "_spine", 420, 140);
   caption(child(start, "_caption", 0, 0, 36, 4), "开始游戏", { size: 44, bold: true, color: [255, 255, 255], outline: [40, 120, 40], outlineWidth: 4 });
 
+  buildEntryColumns(view);
+
   const bottom = child(view, "bottomRoot", width, 200, 0, 0);
   pin(bottom, { bottom: 120, left: 0, right: 0 });
-  const left = child(bottom, "leftLayout", 200, 200, -220, 0);
-  const right = child(bottom, "rightLayout", 200, 200, 220, 0);
-  for (const side of [left, right]) {
-    const l = side.addComponent(Layout);
-    l.type = LayoutType.VERTICAL;
-    l.resizeMode = LayoutResizeMode.NONE;
-  }
   const daily = modeButton(bottom, "btnDaily", "每日挑战", "calendar", "orange", -220);
   dailyLabels(daily, "");
   const dailyNew = modeButton(bottom, "btnDailyNew", "每日挑战", "calendar", "orange", 220);
@@ -132,7 +201,6 @@ export function buildMainView(): Node {
   const lock = child(pd, "imgGamePdLock", 56, 56, 52, 70);
   sprite(lock, circleFrame("red"));
   iconNode(lock, "_icon", "lock", 30, 0, 2);
-  child(bottom, "btnCollect", 10, 10).active = false;
 
   const setting = roundIconButton(view, "btnSetting", "gear", "blue", 92);
   // Below the top bar, whose item list spans the top edge and takes its touches.

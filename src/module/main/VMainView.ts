@@ -26,6 +26,7 @@ import { fmt } from "../../utils/TextUtils";
 import { Toast } from "../common/Toast";
 import { checkVit, payVit, startLevel } from "../ScreenFlow";
 import { screenPorts } from "../ScreenPorts";
+import { HomeEntryPanel } from "./HomeEntryPanel";
 import { captionLevel, dailyLabels, FEED_SUBSCRIBE_FROM_LEVEL, GAME_PD_UNLOCK_MAIN_LEVEL, homeLook, LOOK_ROOTS } from "./HomeRules";
 
 /**
@@ -38,6 +39,10 @@ export interface HomeEntry {
   attach(view: VMainView): void;
   /** At every refresh of the home (show, language change, after a daily entry). */
   refresh?(view: VMainView): void;
+  /** At every showing, after the home's own start of a showing (`onInit`). */
+  init?(view: VMainView): void;
+  /** When the showing's opening animation is done (`onShown`). */
+  shown?(view: VMainView): void;
 }
 
 const entries: HomeEntry[] = [];
@@ -47,7 +52,8 @@ const DN_LAYOUT_SHIFT = 80;
 
 /**
  * The classic home screen: the current level and Start, the daily challenge with its labels, the
- * ironing mode behind its lock, more modes and the settings.
+ * ironing mode behind its lock, more modes and the settings; the feature and gift entries with
+ * their red dots (`HomeEntryPanel`, and the features' own entries added with `addEntry`).
  */
 export class VMainView extends BaseView {
   static override prefabUrl = "views/VMainView";
@@ -63,9 +69,8 @@ export class VMainView extends BaseView {
     };
   }
 
-  isReportRevisit = false;
-  isReport = false;
-  isReportAddDesk = false;
+  /** The gift and host entries, the monthly entry and the common beat of the red dots. */
+  panel!: HomeEntryPanel;
   private _isAddWidget = false;
   /** A start is waiting for the feed subscription; a second tap does not start twice. */
   private starting = false;
@@ -78,7 +83,11 @@ export class VMainView extends BaseView {
     const bgNode = ui.btnStart?.getChildByName("_bg");
     if (bgNode) LoadMgr.inst.setSprite(bgNode, BundleName.MAINVIEW, info?.mainSceneType === 2 ? "image/tt_start" : "image/wx_start");
     this.initBG();
-    if (App.CHANNEL === Channel.TB) this.shiftWidget(ui.btnSetting, "top", DN_LAYOUT_SHIFT);
+    if (App.CHANNEL === Channel.TB) {
+      // The host's menu sits over the top right on TB: the settings and the entries under it move down.
+      this.shiftWidget(ui.btnSetting, "top", DN_LAYOUT_SHIFT);
+      this.shiftWidget(ui.rightLayout, "top", DN_LAYOUT_SHIFT);
+    }
     const right = !!info?.isDailyChallengeRight;
     if (ui.btnDailyNew) ui.btnDailyNew.active = right;
     if (ui.btnDaily) ui.btnDaily.active = !right;
@@ -97,6 +106,8 @@ export class VMainView extends BaseView {
       }
     }
     if (ui.btnGamePd) ui.btnGamePd.active = !info?.isHidePindouMode;
+    this.panel = new HomeEntryPanel(this);
+    this.panel.create();
     for (const e of entries) this.runEntry(() => e.attach(this));
   }
 
@@ -118,6 +129,7 @@ export class VMainView extends BaseView {
   override initEvent(): void {
     EventMgr.inst.on(Evt.LANGUAGE_CHANGE, () => this.onUpdateUI(), this);
     EventMgr.inst.on(Evt.DAILY_UI_UPDATE, () => this.updateDailyUI(), this);
+    this.panel.events();
   }
 
   override initButton(): void {
@@ -127,23 +139,29 @@ export class VMainView extends BaseView {
     this.addClick(this.ui.btnGamePd, () => this.onGamePd());
     this.addClick(this.ui.btnPlay, () => this.onPlay());
     this.addClick(this.ui.btnSetting, () => this.onSetting());
+    this.panel.buttons();
   }
 
   override onInit(): void {
     PlatMgr.inst.showBackButton();
-    this.isReportRevisit = false;
-    this.isReport = false;
-    this.isReportAddDesk = false;
     this.starting = false;
     this.onUpdateUI();
     btnHeartBreathe(this.ui.btnStart);
     if (!AudioMgr.inst.isMusicPlaying()) AudioMgr.inst.playDefBGM();
     const spine = this.ui.btnStart?.getChildByName("_spine");
     if (spine) SpineMgr.inst.playAnimationById(spine, ESpine.BUTTONEFFECT, ESpineAnim.IDLE, true);
+    this.panel.init();
+    for (const e of entries) this.runEntry(() => e.init?.(this));
   }
 
   override onShown(): void {
+    for (const e of entries) this.runEntry(() => e.shown?.(this));
+    this.panel.shown();
     this.refreshGamePdEntry();
+  }
+
+  override onClosed(): void {
+    this.panel?.closed();
   }
 
   /** The edition look: the background, the roots of the look, and the first-screen logo. */
@@ -170,6 +188,8 @@ export class VMainView extends BaseView {
     this.refreshTtMainLevelIcon(level);
     this.refreshGamePdEntry();
     this.updateDailyUI();
+    this.panel?.refreshMonthly();
+    this.panel?.refreshGiftDots();
     for (const e of entries) this.runEntry(() => e.refresh?.(this));
   }
 

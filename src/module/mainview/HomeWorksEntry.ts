@@ -1,7 +1,7 @@
 /**
- * The home screen's works entry: a round button under the top bar on the left, opening the works
- * screen in use (the new one under its experiments), with a red dot while a cumulative reward
- * stage can be claimed, refreshed when the works' red-dot event fires.
+ * The home screen's works entry: the layout's "我的作品" button, opening the works screen in use
+ * (the new one under its experiments), with a red dot while a cumulative reward stage can be
+ * claimed, refreshed when the works' red-dot event fires.
  */
 import { Evt } from "../../const/Evt";
 import { UI } from "../../const/UI";
@@ -12,14 +12,11 @@ import { EventMgr } from "../../manager/EventMgr";
 import { ViewMgr } from "../../manager/ViewMgr";
 import { WorkRewardMgr } from "../../mgr/WorkRewardMgr";
 import { addClick } from "../../utils/ClickBinding";
-import { caption } from "../common/ScreenArt";
-import { circleFrame } from "../common/ViewArt";
-import { child, sprite } from "../common/ViewBuild";
-import { pin } from "../main/MainPrefabs";
+import { syncMainRedDot } from "../main/HomeRedDots";
 import { worksPorts } from "./WorksActions";
 
-export const HOME_WORKS_BUTTON = "btnWorks";
-const DOT = "_redDot";
+export const HOME_WORKS_BUTTON = "btnCollect";
+const DOT = "_imgDot";
 
 interface HomeViewLike {
   node: Node;
@@ -53,24 +50,16 @@ export function openWorks(): void {
 
 export function homeWorksEntry(): { attach(view: HomeViewLike): void; refresh(view: HomeViewLike): void } {
   const refresh = (view: HomeViewLike): void => {
-    const dot = (view.node.attrs.homeWorksButton as Node | undefined)?.getChildByName(DOT);
-    if (dot?.isValid) dot.active = WorkRewardMgr.inst.hasHomeCollectRedDot();
+    const btn = view.ui[HOME_WORKS_BUTTON];
+    if (btn?.isValid) syncMainRedDot(btn.getChildByName(DOT), WorkRewardMgr.inst.hasHomeCollectRedDot());
   };
   return {
     attach(view) {
-      const btn = child(view.node, HOME_WORKS_BUTTON, 100, 100);
-      sprite(btn, circleFrame("orange"));
-      child(btn, "_icon", 0, 0, 0, 8).addComponent(Graphics);
-      drawWorksIcon(btn.getChildByName("_icon")!.getComponent(Graphics)!);
-      caption(child(btn, "_caption", 0, 0, 0, -62), "我的作品", { size: 26, bold: true, color: [255, 255, 255], outline: [150, 78, 34], outlineWidth: 3 });
-      const dot = child(btn, DOT, 30, 30, 38, 38);
-      sprite(dot, circleFrame("red"));
-      dot.active = false;
-      // Under the top bar on the left, opposite the settings button.
-      const { width, height } = view.node;
-      btn.setPosition(-width / 2 + 30 + 50, height / 2 - 150 - 50);
-      pin(btn, { top: 150, left: 30 }).updateAlignment();
-      view.node.attrs.homeWorksButton = btn;
+      const btn = view.ui[HOME_WORKS_BUTTON];
+      if (!btn) return;
+      // The picture until the icon animation of the home replaces it.
+      const icon = btn.getChildByName("_icon");
+      if (icon && !icon.getComponent(Graphics)) drawWorksIcon(icon.addComponent(Graphics));
       addClick(btn, () => openWorks());
       EventMgr.inst.on(Evt.WORK_REWARD_RED_DOT_CHANGED, () => refresh(view), view);
     },

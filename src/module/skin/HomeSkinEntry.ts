@@ -1,6 +1,6 @@
 /**
- * The home screen's skin entry: a round button under the works entry on the left, opening the skin
- * dialog (its home red dots cleared first), with a red dot while a skin is new to the player.
+ * The home screen's skin entry: the layout's "皮肤" button, opening the skin dialog (its home red
+ * dots cleared first), with a red dot while a skin is new to the player.
  */
 import { Evt } from "../../const/Evt";
 import { UI } from "../../const/UI";
@@ -11,13 +11,10 @@ import { EventMgr } from "../../manager/EventMgr";
 import { ViewMgr } from "../../manager/ViewMgr";
 import { SkinMgr } from "../../mgr/SkinMgr";
 import { addClick } from "../../utils/ClickBinding";
-import { caption } from "../common/ScreenArt";
-import { circleFrame } from "../common/ViewArt";
-import { child, sprite } from "../common/ViewBuild";
-import { pin } from "../main/MainPrefabs";
+import { syncMainRedDot } from "../main/HomeRedDots";
 
 export const HOME_SKIN_BUTTON = "btnSkin";
-const DOT = "_redDot";
+const DOT = "_imgDot";
 
 interface HomeViewLike {
   node: Node;
@@ -45,25 +42,18 @@ export function openSkins(): void {
   ViewMgr.inst.show(UI.D_SKIN_VIEW);
 }
 
-export function homeSkinEntry(): { attach(view: HomeViewLike): void; refresh(view: HomeViewLike): void } {
+export function homeSkinEntry(): { attach(view: HomeViewLike): void; refresh(view: HomeViewLike): void; init(view: HomeViewLike): void } {
   const refresh = (view: HomeViewLike): void => {
-    const dot = (view.node.attrs.homeSkinButton as Node | undefined)?.getChildByName(DOT);
-    if (dot?.isValid) dot.active = SkinMgr.inst.hasSkinHomeRedDot();
+    const btn = view.ui[HOME_SKIN_BUTTON];
+    if (btn?.isValid) syncMainRedDot(btn.getChildByName(DOT), SkinMgr.inst.hasSkinHomeRedDot());
   };
   return {
     attach(view) {
-      const btn = child(view.node, HOME_SKIN_BUTTON, 100, 100);
-      sprite(btn, circleFrame("blue"));
-      drawSkinIcon(child(btn, "_icon", 0, 0, 0, 6).addComponent(Graphics));
-      caption(child(btn, "_caption", 0, 0, 0, -62), "皮肤", { size: 26, bold: true, color: [255, 255, 255], outline: [30, 86, 180], outlineWidth: 3 });
-      const dot = child(btn, DOT, 30, 30, 38, 38);
-      sprite(dot, circleFrame("red"));
-      dot.active = false;
-      // Under the works entry on the left.
-      const { width, height } = view.node;
-      btn.setPosition(-width / 2 + 30 + 50, height / 2 - 300 - 50);
-      pin(btn, { top: 300, left: 30 }).updateAlignment();
-      view.node.attrs.homeSkinButton = btn;
+      const btn = view.ui[HOME_SKIN_BUTTON];
+      if (!btn) return;
+      // The picture until the icon animation of the home replaces it.
+      const icon = btn.getChildByName("_icon");
+      if (icon && !icon.getComponent(Graphics)) drawSkinIcon(icon.addComponent(Graphics));
       addClick(btn, () => {
         openSkins();
         refresh(view);
@@ -71,5 +61,10 @@ export function homeSkinEntry(): { attach(view: HomeViewLike): void; refresh(vie
       EventMgr.inst.on(Evt.SKIN_DZ_RED_DOT_CHANGED, () => refresh(view), view);
     },
     refresh,
+    // Each showing grants the bead skins whose progress is reached, then shows the dot.
+    init(view) {
+      SkinMgr.inst.checkUnlockDiamondByProgress();
+      refresh(view);
+    },
   };
 }

@@ -31,19 +31,24 @@ function refreshEntry(entry: Node): void {
 }
 
 /**
- * The home screen's race entry at the top left: a boat with the race's remaining time, shown while
+ * The home screen's race entry among the feature entries on the left: a boat with the race's remaining time, shown while
  * a race runs, refreshed each second and on every race update; a tap opens the race dialog. Each
  * time the home is shown it lets the race check its end and show a reward dialog it still owes.
  */
 export function raceHomeEntry(): { attach(view: RaceHomeViewLike): void; refresh(view: RaceHomeViewLike): void } {
   return {
     attach(view) {
-      const entry = child(view.node, HOME_RACE_ENTRY, 130, 150);
-      const w = entry.addComponent(Widget);
-      w.isAlignTop = true;
-      w.isAlignLeft = true;
-      w.top = 230;
-      w.left = 30;
+      // Under the home's feature entries when its layout has their column, else at the top left.
+      const column = view.ui.leftLayout;
+      const entry = child(column ?? view.node, HOME_RACE_ENTRY, 130, 150);
+      if (!column) {
+        const w = entry.addComponent(Widget);
+        w.isAlignTop = true;
+        w.isAlignLeft = true;
+        w.top = 230;
+        w.left = 30;
+      }
+      view.ui[HOME_RACE_ENTRY] = entry;
       const boat = child(entry, "_boat", 70, 104, 0, 20);
       boat.addComponent(Sprite).sizeMode = SizeMode.CUSTOM;
       LoadMgr.inst.setSprite(boat, RACE_BUNDLE, "image/boat_player");
