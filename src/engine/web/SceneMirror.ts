@@ -199,7 +199,7 @@ export class SceneMirror {
     if (flags & RenderFlag.CHILDREN) this.syncChildren(view);
     if (view.fused) {
       // Content and colour have placed the drawing already.
-      if (flags & RenderFlag.TRANSFORM && !(flags & RenderFlag.CONTENT)) this.applyTransform(view);
+      if (flags & RenderFlag.TRANSFORM) this.applyTransform(view);
       if (flags & RenderFlag.ACTIVE) {
         const visible = node.active && view.quad.visible;
         if (view.container.visible !== visible) view.container.visible = visible;
@@ -215,13 +215,19 @@ export class SceneMirror {
     const n = view.node;
     const c = view.container;
     c.position.set(n.x, n.y);
-    c.rotation = n.angle * DEG;
+    const r = n.angle * DEG;
+    if (c.rotation !== r) c.rotation = r;
     if (view.fused) {
       // The node's transform, then the drawing's own placement: T(p) R S(node) T(q) S(quad) is
-      // T(p) R S(node quad) T(q / quad), which is Pixi's pivot.
+      // T(p) R S(node quad) T(q / quad), which is Pixi's pivot. A flying bead only moves: its
+      // scale and pivot are compared, not written again.
       const q = view.quad;
-      c.scale.set(n.scaleX * q.sx, n.scaleY * q.sy);
-      c.pivot.set(q.sx !== 0 ? -q.x / q.sx : 0, q.sy !== 0 ? -q.y / q.sy : 0);
+      const sx = n.scaleX * q.sx;
+      const sy = n.scaleY * q.sy;
+      if (c.scale.x !== sx || c.scale.y !== sy) c.scale.set(sx, sy);
+      const px = q.sx !== 0 ? -q.x / q.sx : 0;
+      const py = q.sy !== 0 ? -q.y / q.sy : 0;
+      if (c.pivot.x !== px || c.pivot.y !== py) c.pivot.set(px, py);
     } else {
       c.scale.set(n.scaleX, n.scaleY);
     }
@@ -244,9 +250,15 @@ export class SceneMirror {
     if (!building && old.length === 1 && this.onlyDrawn(node, old[0].comp)) {
       const e = old[0];
       const before = e.obj;
+      const q = view.quad;
+      const qx = q.x;
+      const qy = q.y;
+      const qsx = q.sx;
+      const qsy = q.sy;
       this.updateEntry(e, view);
       if (e.obj === before) {
-        if (view.fused) this.placeFused(view);
+        // A new picture of the same size (a colour change) leaves the transform as it is.
+        if (view.fused) this.placeFused(view, q.x !== qx || q.y !== qy || q.sx !== qsx || q.sy !== qsy);
         else if (this.syncClip(view)) this.syncChildren(view);
         else this.refuse(view);
         return;
@@ -394,8 +406,8 @@ export class SceneMirror {
   }
 
   /** Puts the node's transform, activity, colour and opacity onto its fused drawing, each written only when it changed. */
-  private placeFused(view: NodeView): void {
-    this.applyTransform(view);
+  private placeFused(view: NodeView, moved = true): void {
+    if (moved) this.applyTransform(view);
     const c = view.container;
     const node = view.node;
     const visible = node.active && view.quad.visible;

@@ -42,7 +42,8 @@ export class TextureCache {
   private waiting = new Map<Texture2D, Set<Node>>();
   /** Nodes that drew each texture, marked dirty when its pixels or source change. */
   private users = new Map<Texture2D, Set<Node>>();
-  private usedBy = new WeakMap<Node, Set<Texture2D>>();
+  /** The textures each node drew: the one texture itself (nearly every node), or a set of them. */
+  private usedBy = new WeakMap<Node, Texture2D | Set<Texture2D>>();
   /**
    * Image keys whose load failed, with the time of the failure: such a key is not asked for again
    * on every frame, but once `IMAGE_RETRY_MS` have passed or the network has come back, the next
@@ -76,9 +77,10 @@ export class TextureCache {
       if (!u) this.users.set(tex, (u = new Set()));
       if (!u.has(requester)) {
         u.add(requester);
-        let back = this.usedBy.get(requester);
-        if (!back) this.usedBy.set(requester, (back = new Set()));
-        back.add(tex);
+        const back = this.usedBy.get(requester);
+        if (!back) this.usedBy.set(requester, tex);
+        else if (back instanceof Set) back.add(tex);
+        else if (back !== tex) this.usedBy.set(requester, new Set([back, tex]));
       }
     }
     let e = this.sources.get(tex);
@@ -200,7 +202,11 @@ export class TextureCache {
       if (!tex.isValid) {
         e.source?.destroy();
         this.sources.delete(tex);
-        for (const n of this.users.get(tex) ?? []) this.usedBy.get(n)?.delete(tex);
+        for (const n of this.users.get(tex) ?? []) {
+          const back = this.usedBy.get(n);
+          if (back instanceof Set) back.delete(tex);
+          else if (back === tex) this.usedBy.delete(n);
+        }
         this.users.delete(tex);
         // An image still loading for it is dropped on arrival; its waiting nodes go now.
         this.waiting.delete(tex);
@@ -224,7 +230,8 @@ export class TextureCache {
   forget(node: Node): void {
     const back = this.usedBy.get(node);
     if (!back) return;
-    for (const tex of back) this.users.get(tex)?.delete(node);
+    if (back instanceof Set) for (const tex of back) this.users.get(tex)?.delete(node);
+    else this.users.get(back)?.delete(node);
     this.usedBy.delete(node);
     for (const set of this.waiting.values()) set.delete(node);
   }
