@@ -138,6 +138,20 @@ export const KS_PROFILE: HostProfile = {
   factories: { createRewardedVideoAd: AD_KIND, createInterstitialAd: AD_KIND, getGameRecorder: RECORDER_KIND, createInnerAudioContext: AUDIO_CONTEXT_KIND },
 };
 
+/**
+ * The QQ host. The game uses little of it: the settings and user information of the permission
+ * check, the user-info button laid over the permission dialog, the window size that places that
+ * button, and the login, launch options, network type and show and hide of the game's login.
+ */
+export const QQ_PROFILE: HostProfile = {
+  name: "qq",
+  global: "qq",
+  getters: { getSystemInfoSync: SYS, getLaunchOptionsSync: LAUNCH },
+  ops: { ...ops(cb, ["login", "getSetting", "getUserInfo", "getNetworkType"]) },
+  events: ["Show", "Hide"],
+  factories: { createUserInfoButton: BUTTON_KIND },
+};
+
 /** The Taobao host (its global is the Alipay family's "my"). */
 export const TB_PROFILE: HostProfile = {
   name: "tb",
@@ -190,6 +204,7 @@ export const VIVO_PROFILE: HostProfile = {
 /** Every profile by its short name. */
 export const HOST_PROFILES: Readonly<Record<string, HostProfile>> = {
   wx: WX_PROFILE,
+  qq: QQ_PROFILE,
   tt: TT_PROFILE,
   ks: KS_PROFILE,
   tb: TB_PROFILE,

@@ -48,7 +48,7 @@ export class UserAuthView extends BaseView {
   override onInit(...args: unknown[]): void {
     this.answer = typeof args[0] === "function" ? (args[0] as (ok: boolean) => void) : null;
     const ch = App.CHANNEL;
-    if ((ch === Channel.WX || ch === Channel.QQ) && PlatMgr.inst.getPlat()) {
+    if ((ch === Channel.WX || ch === Channel.QQ) && PlatAuthMgr.inst.wxQQHost()) {
       PlatAuthMgr.inst.checkWxQQAuth(
         () => {
           this.coverWanted = false;
@@ -74,7 +74,7 @@ export class UserAuthView extends BaseView {
    */
   private coverWithHostButton(node: Node | null | undefined): void {
     if (!node || !this.answer) return;
-    const host = PlatMgr.inst.getPlat();
+    const host = PlatAuthMgr.inst.wxQQHost();
     const make = host?.createUserInfoButton;
     if (typeof make !== "function") return;
     this.hostButtons.get(node.name)?.destroy?.();

@@ -127,10 +127,14 @@ export class PlatAuthMgr extends Singleton {
     });
   }
 
-  /** The WeChat or QQ host, on its own channel. */
-  private wxQQHost(): HostApi | null {
+  /**
+   * The WeChat host on the WeChat channel (the platform's host object), the QQ host on the QQ
+   * channel (which has no platform manager of its own, so it is looked up here), else null.
+   */
+  wxQQHost(): HostApi | null {
     const ch = App.CHANNEL;
-    return ch === Channel.WX || ch === Channel.QQ ? PlatMgr.inst.getPlat() : null;
+    if (ch === Channel.WX) return PlatMgr.inst.getPlat();
+    return ch === Channel.QQ ? hostApiOf(Channel.QQ) : null;
   }
 
   checkWxQQAuth(onAuthorised: () => void, onRefused?: () => void): void {

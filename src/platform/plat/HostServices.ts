@@ -13,6 +13,7 @@ import { pageActions, setHostApiLookup, setPageActions, type HostApi, type PageA
 /** The global each mini-game host hands its API object over as; Taobao runs in the Alipay family. */
 export const HOST_GLOBALS: Readonly<Partial<Record<Channel, string>>> = {
   [Channel.WX]: "wx",
+  [Channel.QQ]: "qq",
   [Channel.TT]: "tt",
   [Channel.KS_M]: "ks",
   [Channel.TB]: "my",

@@ -24,7 +24,7 @@ export interface LaunchOptions {
 export type DirectPlayEntryType = "none" | "pindou" | "main";
 export type FlagCallback = (flag: boolean) => void;
 
-/** Channels whose host hands over an API object. */
+/** Channels whose platform manager hands out the host's API object (QQ's host is reached only by its permission check). */
 const HOST_CHANNELS: ReadonlySet<Channel> = new Set([Channel.WX, Channel.TT, Channel.KS_M, Channel.TB, Channel.ZFB, Channel.VIVO]);
 
 /**

@@ -17,7 +17,7 @@ import { PrivacyHW, User } from "../../../src/module/privacy/LegalTexts";
 import { hasConsent, PlatAuthMgr } from "../../../src/platform/auth/PlatAuthMgr";
 import { PlatMgr } from "../../../src/platform/plat/PlatMgr";
 import { fakeHost, installHost, ok, settle as hostSettle, uninstallHost, type FakeHost } from "../../../src/engine/host/HostKit";
-import { WX_PROFILE } from "../../../src/engine/host/profiles";
+import { QQ_PROFILE, WX_PROFILE } from "../../../src/engine/host/profiles";
 import { screen } from "../../../src/engine/services/Screen";
 import { hostRectOver } from "../../../src/module/privacy/UserAuthView";
 import { installHostServices } from "../../../src/platform/plat/HostServices";
@@ -169,60 +169,82 @@ describe("UserAuthView", () => {
   });
 });
 
-describe("UserAuthView on WeChat with its host: the host's user-info button over OK", () => {
+describe.each([
+  ["WeChat", Channel.WX, WX_PROFILE, 390, 1],
+  ["QQ", Channel.QQ, QQ_PROFILE, 414, 0],
+])("UserAuthView on %s with its host: the host's user-info button over OK", (_host, channel, profile, windowWidth, reports) => {
   afterEach(() => uninstallHost());
 
-  /** A WeChat host whose settings answer the user-info scope as `authorised`. */
-  function wxHost(authorised: boolean): FakeHost {
+  /** The channel's host, its window `windowWidth` wide, its settings answering the user-info scope as `authorised`. */
+  function authHost(authorised: boolean): FakeHost {
     installHostServices();
-    App.CHANNEL = Channel.WX;
-    return installHost(fakeHost(WX_PROFILE))
+    App.CHANNEL = channel;
+    return installHost(fakeHost(profile))
+      .set("getSystemInfoSync", { windowWidth, windowHeight: 844 })
       .setDefault("getSetting", ok({ authSetting: { "scope.userInfo": authorised } }))
       .setDefault("getUserInfo", ok({ userInfo: { nickName: "豆豆", avatarUrl: "a.png" } }));
   }
 
   it.each([
-    ["the host answers with the player's information: true, reported, the button destroyed", { userInfo: { nickName: "小米", avatarUrl: "m.png" } }, true],
+    ["the host answers with the player's information: true, the button destroyed", { userInfo: { nickName: "小米", avatarUrl: "m.png" } }, true],
     ["the host answers without it: false", {}, false],
   ])("%s", async (_n, tapAnswer, answer) => {
-    const host = wxHost(false);
+    const host = authHost(false);
     const authorization = vi.spyOn(SSSdkMgr.inst, "authorization");
     const answers: boolean[] = [];
     const v = await open<BaseView>(UI.USER_AUTH_VIEW, (ok2: boolean) => answers.push(ok2));
     await hostSettle();
+    expect(host.callsOf("getSetting")).toHaveLength(1);
     const [btn] = host.objects("createUserInfoButton");
     expect(btn).toBeDefined();
     const style = (btn.options as { style: Record<string, number> }).style;
     const want = hostRectOver(v.ui.btnOk);
     expect(style).toMatchObject({ ...want, fontSize: 20, lineHeight: 38, borderRadius: 6 });
-    // The host window is 390 wide: design units scale by 390 over the visible width.
-    expect(want.width).toBeCloseTo(v.ui.btnOk.getBoundingBoxToWorld().width * (390 / screen().visibleSize.width));
+    // Design units scale by the host window's width over the visible width.
+    expect(want.width).toBeCloseTo(v.ui.btnOk.getBoundingBoxToWorld().width * (windowWidth / screen().visibleSize.width));
+    // OK itself does nothing: the host's button lies over it.
+    tap(v.ui.btnOk);
+    await settle(fake);
+    expect(answers).toEqual([]);
     btn.emit("Tap", tapAnswer);
     await settle(fake);
     expect(answers).toEqual([answer]);
     expect(ViewMgr.inst.existsUI(UI.USER_AUTH_VIEW)).toBe(false);
     expect(btn.destroyed).toBe(true);
-    expect(authorization).toHaveBeenCalledTimes(answer ? 1 : 0);
+    // Only WeChat reports the authorisation.
+    expect(authorization).toHaveBeenCalledTimes(answer ? reports : 0);
     if (answer) expect(PlatAuthMgr.inst.getUserInfo()).toEqual({ nickName: "小米", avatarUrl: "m.png" });
   });
 
   it("an authorised scope lays no host button; closing destroys a laid one", async () => {
-    let host = wxHost(true);
+    let host = authHost(true);
     await open<BaseView>(UI.USER_AUTH_VIEW, () => undefined);
     await hostSettle();
+    expect(host.callsOf("getUserInfo")).toHaveLength(1);
     expect(host.objects("createUserInfoButton")).toEqual([]);
     ViewMgr.inst.close(UI.USER_AUTH_VIEW);
     await settle(fake);
     uninstallHost();
     // A fresh run: no user information obtained yet, and the scope not authorised.
     PlatAuthMgr.inst.authInfo = { nickName: "", avatarUrl: "" };
-    host = wxHost(false);
+    host = authHost(false);
     const v = await open<BaseView>(UI.USER_AUTH_VIEW, () => undefined);
     await hostSettle();
     const [btn] = host.objects("createUserInfoButton");
     tap(v.ui.btnClose);
     await settle(fake);
     expect(btn.destroyed).toBe(true);
+  });
+
+  it("check with the scope authorised: no dialog, the host's profile uploaded, true", async () => {
+    const upload = vi.spyOn(HttpMgr.inst, "postAsync").mockResolvedValue({ code: 0 });
+    authHost(true);
+    const answer = PlatAuthMgr.inst.check();
+    await hostSettle();
+    await settle(fake);
+    expect(await answer).toBe(true);
+    expect(ViewMgr.inst.existsUI(UI.USER_AUTH_VIEW)).toBe(false);
+    expect(upload.mock.calls).toEqual([["/api/reqUpdateData", { nickName: "豆豆", avatarUrl: "a.png" }]]);
   });
 });
 

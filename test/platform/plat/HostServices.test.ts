@@ -8,7 +8,7 @@ import { screen } from "../../../src/engine/services/Screen";
 import { AudioMgr } from "../../../src/manager/AudioMgr";
 import { FitMgr } from "../../../src/manager/FitMgr";
 import { PlatMgr } from "../../../src/platform/plat/PlatMgr";
-import { pageActions, setPageActions, type PageActions } from "../../../src/platform/plat/PlatHost";
+import { hostApiOf, pageActions, setPageActions, type PageActions } from "../../../src/platform/plat/PlatHost";
 import { channelHost, HOST_GLOBALS, hostMenuButton, hostPageActions, installHostServices } from "../../../src/platform/plat/HostServices";
 import { setClipboard } from "../../../src/utils/NodeUtils";
 import { hexCharCodeToStr } from "../../../src/utils/TextUtils";
@@ -19,7 +19,7 @@ let prevPage: PageActions;
 
 /** Installs a fake of the channel's host profile. */
 function host(channel: Channel): FakeHost {
-  const name = { [Channel.WX]: "wx", [Channel.TT]: "tt", [Channel.KS_M]: "ks", [Channel.TB]: "tb", [Channel.ZFB]: "zfb", [Channel.VIVO]: "vivo" }[channel as number];
+  const name = { [Channel.WX]: "wx", [Channel.QQ]: "qq", [Channel.TT]: "tt", [Channel.KS_M]: "ks", [Channel.TB]: "tb", [Channel.ZFB]: "zfb", [Channel.VIVO]: "vivo" }[channel as number];
   return installHost(fakeHost(HOST_PROFILES[name!]!));
 }
 
@@ -37,11 +37,14 @@ afterEach(() => {
 });
 
 describe("installHostServices", () => {
-  it.each(Object.keys(HOST_GLOBALS).map(Number) as Channel[])("gives channel %i's platform manager the host object of its profile, none without one", (channel) => {
+  it.each(Object.keys(HOST_GLOBALS).map(Number) as Channel[])("gives channel %i the host object of its profile, none without one", (channel) => {
     App.CHANNEL = channel;
+    expect(hostApiOf(channel)).toBeNull();
     expect(PlatMgr.inst.getPlat()).toBeNull();
     const h = host(channel);
-    expect(PlatMgr.inst.getPlat()).toBe(h.api);
+    expect(hostApiOf(channel)).toBe(h.api);
+    // QQ has no platform manager of its own: only its permission check reaches its host.
+    expect(PlatMgr.inst.getPlat()).toBe(channel === Channel.QQ ? null : h.api);
     expect(channelHost(Channel.WEB)).toBeNull();
   });
 
