@@ -49,6 +49,8 @@ const entries: HomeEntry[] = [];
 
 /** Pixels the DN layout raises the bottom groups by. */
 const DN_LAYOUT_SHIFT = 80;
+/** Units the level caption and Start rise by on the other channels, over the mode buttons' row. */
+const START_CLEAR_OF_MODES = 40;
 
 /**
  * The classic home screen: the current level and Start, the daily challenge with its labels, the
@@ -72,6 +74,7 @@ export class VMainView extends BaseView {
   /** The gift and host entries, the monthly entry and the common beat of the red dots. */
   panel!: HomeEntryPanel;
   private _isAddWidget = false;
+  private _startRaised = false;
   /** A start is waiting for the feed subscription; a second tap does not start twice. */
   private starting = false;
 
@@ -91,6 +94,11 @@ export class VMainView extends BaseView {
     const right = !!info?.isDailyChallengeRight;
     if (ui.btnDailyNew) ui.btnDailyNew.active = right;
     if (ui.btnDaily) ui.btnDaily.active = !right;
+    // Off DN the ironing button sits between the daily and more-modes buttons: Start stands clear of it.
+    if (App.CHANNEL !== Channel.DN && ui.layoutMain && !this._startRaised) {
+      this._startRaised = true;
+      ui.layoutMain.y += START_CLEAR_OF_MODES;
+    }
     if (App.CHANNEL === Channel.DN && !this._isAddWidget) {
       this._isAddWidget = true;
       const collect = ui.btnCollect;

@@ -157,6 +157,23 @@ describe("home entries", () => {
       expect(v.ui.btnCollect.parent).toBe(v.ui.rightLayout);
     });
 
+    it.each([["DN", Channel.DN], ["WX", Channel.WX], ["TT", Channel.TT]] as const)("on %s Start stands clear of the mode buttons below it", async (_name, channel) => {
+      env(channel);
+      const v = await home();
+      play(fake, 0.1);
+      const box = (n: Node) => {
+        const p = n.getWorldPosition();
+        return { top: p.y + n.height / 2, bottom: p.y - n.height / 2 };
+      };
+      const start = box(v.ui.btnStart);
+      for (const name of ["btnDaily", "btnGamePd", "btnPlay"]) {
+        const n = v.ui[name];
+        if (!n.active) continue;
+        const face = box(n.getChildByName("_face")!);
+        expect(start.bottom, `${name} on ${channel}`).toBeGreaterThan(face.top);
+      }
+    });
+
     it("a gift dot: shown until the first tap, back when the gift is earned, gone once it is paid", async () => {
       env(Channel.WX, { circle: true, desk: true });
       const v = await home();
