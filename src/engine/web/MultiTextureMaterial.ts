@@ -78,10 +78,13 @@ export function batchedSpriteDrawer<S extends Sprite>(isBatched: (s: S) => boole
   return {
     create: (comp, ctx) => spriteDrawer.create(comp, ctx),
     update(comp: S, obj: Container, ctx: DrawContext): Container | void {
+      // `renderable`, not `visible`: the mirror shows the drawing by its component's state
+      // before each update, and a visibility set twice a frame makes Pixi rebuild the draw list.
       if (isBatched(comp)) {
-        obj.visible = false;
+        obj.renderable = false;
         return;
       }
+      obj.renderable = true;
       return spriteDrawer.update(comp, obj, ctx);
     },
   };
