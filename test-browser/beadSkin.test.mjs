@@ -55,7 +55,7 @@ describe("bead skin on the board", () => {
   const tapAt = (p) => tapPage(page, p);
 
   it("equips the level-11 bead skin in the skin dialog and the next level's beads use it", async () => {
-    const entry = await page.evaluate(() => globalThis.ViewMgr.inst.getUI("VMainView").node.getChildByName("btnSkin")?.getWorldPosition() ?? null);
+    const entry = await page.evaluate(() => globalThis.ViewMgr.inst.getUI("VMainView").ui.btnSkin?.getWorldPosition() ?? null);
     assert.ok(entry, "the home shows the skin entry");
     await tapAt(entry);
     await waitPage(page, "DSkinView");
