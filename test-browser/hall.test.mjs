@@ -269,6 +269,19 @@ describe("level hall and chapter collection", () => {
         await page.waitForTimeout(1200);
         await shot(page, `collect-${tag}`);
         assert.equal(await page.evaluate(() => globalThis.ViewMgr.inst.getUI("VCollectView").chapterGroups.length), 1);
+        // The red points: chapter 1's reward waits, the day's first reward too, no task is done yet.
+        const dots = await page.evaluate(() => {
+          const bar = globalThis.ViewMgr.inst.getUI("VCollectView").bottomNode;
+          return ["btnTask", "btnCollect", "btnDayReward"].map((t) => bar.getChildByName(t).getChildByName("_redPoint").active);
+        });
+        assert.deepEqual(dots, [false, true, true]);
+        // The daily reward tab opens its dialog over the collection and keeps the Collect tab.
+        const day = await page.evaluate((p) => window.__toWindow(p.x, p.y), await tabAt(page, "VCollectView", "btnDayReward"));
+        await page.mouse.click(day.x, day.y);
+        await page.waitForFunction(() => globalThis.ViewMgr.inst.getUI("DTaskView1")?.node.activeInHierarchy, null, { timeout: 10000 });
+        await page.waitForTimeout(800);
+        await shot(page, `day-reward-${tag}`);
+        assert.equal(await page.evaluate(() => globalThis.ViewMgr.inst.getUI("VCollectView").bottomNode.getChildByName("btnCollect").getChildByName("_select").active), true);
         assert.deepEqual(errors.filter((e) => !e.startsWith("login callback response")), []);
       } finally {
         await close();
