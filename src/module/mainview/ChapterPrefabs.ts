@@ -227,6 +227,8 @@ function chapterScreen(name: string, title: string, withLockFace: boolean): Node
   pinEdges(content, { top: 0 });
   const header = stickyHeader(viewNode);
   if (!withLockFace) header.getChildByName("lockBg")?.destroy();
+  // Shown once the list has chapters: a list without any shows no header.
+  header.active = false;
   const sv = listNode.addComponent(ScrollView);
   sv.content = content;
   sv.horizontal = false;

@@ -272,6 +272,7 @@ describe("VMainLevelView", () => {
     const v = await open<VMainLevelView>(w, UI.V_MAIN_LEVEL_VIEW);
     expect(v.list!.numItems).toBe(0);
     expect(v.list!.getChapterData()).toEqual([]);
+    expect([v.stickyHeader!.node.active, v.secondHeader!.node.active]).toEqual([false, false]);
   });
 });
 
@@ -320,6 +321,19 @@ describe("VCollectView", () => {
     expect(dot.active).toBe(true);
     click(v.stickyHeader!.ui.chapterGift!);
     expect(dot.active).toBe(false);
+  });
+
+  it("records a complete chapter without a reward row as claimed, paying nothing, its gift grey", async () => {
+    w = chapterWorld(chapterRows(2, 2), { 2: [[EItem.COIN, 200]] }, 30, 0);
+    finish([1, 2]);
+    const v = await open<VCollectView>(w, UI.V_COLLECT_VIEW);
+    const gift = v.stickyHeader!.ui.chapterGift!;
+    expect(v.stickyHeader!.block?.chapterId).toBe(1);
+    click(gift);
+    expect(LevelMgr.inst.isChapterRewardClaimed(1)).toBe(true);
+    expect(ItemMgr.inst.getItemById(EItem.COIN)).toBe(0);
+    expect(gift.getComponent(Graphics)!.isGrey()).toBe(true);
+    expect(ViewMgr.inst.getUI(UI.D_GET_ITEM_VIEW)).toBeFalsy();
   });
 
   it("replays a finished level for 10 stamina, paid as a price", async () => {
