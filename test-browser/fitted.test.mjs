@@ -1,7 +1,8 @@
 /* global window, innerWidth, innerHeight -- the callbacks given to page.evaluate run in the page */
 // Widgets keep to the fitted design area: on a landscape window the top bar, the version label and
 // a dialog's buttons lie in the 720-unit column the game is fitted to, not at the window's corners;
-// on a tall phone (pixel ratio 3) they lie inside the window. Reached through the game's own flow:
+// on a tall phone (pixel ratio 3) and a 750 x 1334 window they lie inside the window, the version
+// label's first letter clear of the left edge. Reached through the game's own flow:
 // the home screen of a returning player, and the stamina dialog opened from the top bar's "+".
 import { after, before, describe, it } from "node:test";
 import assert from "node:assert/strict";
@@ -31,6 +32,7 @@ function boxes() {
   const named = (node, pattern) => find(node, (n) => pattern.test(n.name)).map((n) => ({ name: n.name, box: toWindow(n.getBoundingBoxToWorld()) }));
   const dialog = views.get("DGetVitView");
   return {
+    k,
     fitted: toWindow(fitted),
     bar: named(views.get("VMainView"), /^PropItem$/),
     version: named(root, /^Version$/),
@@ -41,6 +43,7 @@ function boxes() {
 for (const { width, height, dpr, column } of [
   { width: 1280, height: 720, dpr: 1, column: true },
   { width: 390, height: 844, dpr: 3, column: false },
+  { width: 750, height: 1334, dpr: 1, column: false },
 ]) {
   describe(`widgets inside the fitted area at ${width} x ${height} (pixel ratio ${dpr})`, () => {
     let page, close;
@@ -79,9 +82,29 @@ for (const { width, height, dpr, column } of [
       assert.equal(b.version.length, 1, "the version label is shown");
       inside(b.version[0].box, b.fitted, "the version label");
       const v = b.version[0].box;
-      assert.ok(v.left - b.fitted.left < 4 && v.top - b.fitted.top < 4, `the version label is not at the fitted area's top left (${Math.round(v.left)}, ${Math.round(v.top)})`);
-      // The pixels agree: the bar is drawn where its boxes are, and nothing of it left of the column.
+      // In design units: near the top-left corner, yet standing clear of the left edge.
+      const inset = [(v.left - b.fitted.left) / b.k, (v.top - b.fitted.top) / b.k];
+      assert.ok(inset[0] >= 4 && inset[0] <= 16 && inset[1] >= 0 && inset[1] <= 16, `the version label is not just inside the fitted area's top left (${inset.map(Math.round)})`);
       const img = await screenshot(page);
+      // Its text is drawn in its box, and no letter touches the fitted area's left edge (nor, in a
+      // column, spills into the dark margin beside it): the label is not clipped by the window.
+      const textish = (p) => p[1] >= 232 && p[2] >= 236;
+      let inBox = 0;
+      let atEdge = 0;
+      const edge = b.fitted.left * dpr;
+      for (let y = Math.round(v.top * dpr); y < Math.round(v.bottom * dpr); y++) {
+        for (let x = Math.max(0, Math.round(edge - 3 * dpr)); x < Math.round(v.right * dpr) && x < img.width; x++) {
+          const p = pixelAt(img, x, y);
+          // (the pixel the column's edge runs through is blended, so it is skipped)
+          if (x < Math.floor(edge) - 1) atEdge += p[1] >= 120 ? 1 : 0;
+          else if (x < Math.ceil(edge)) continue;
+          else if (x < edge + 1.5 * dpr) atEdge += textish(p) ? 1 : 0;
+          else if (x >= v.left * dpr) inBox += textish(p) ? 1 : 0;
+        }
+      }
+      assert.ok(inBox > 20 * dpr, `the version label's text is not drawn in its box (${inBox} light pixels)`);
+      assert.equal(atEdge, 0, "the version label's text touches the fitted area's left edge");
+      // The pixels agree: the bar is drawn where its boxes are, and nothing of it left of the column.
       const item = b.bar[0].box;
       const y = Math.round(((item.top + item.bottom) / 2) * dpr);
       let purpleInside = 0;

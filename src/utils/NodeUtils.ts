@@ -136,6 +136,13 @@ export function setClipboard(text: string, callback?: (ok: boolean) => void): vo
 }
 
 /**
+ * How far the version label stands in from its parent's top-left corner, in design units: on a
+ * window as wide as the fitted area the parent's left edge is the window's, and a label flush with
+ * it loses the first pixels of its first letter.
+ */
+const VERSION_INSET = { left: 8, top: 4 } as const;
+
+/**
  * Shows "VERSION:" + the edition version + "." + suffix in the top-left corner of the parent,
  * reusing its child "Version"; when the resources folder holds a "version" file its `version`
  * goes between them. Nothing when the version is empty or the parent is not valid.
@@ -155,8 +162,8 @@ export function updateVersionUI(parent: Maybe, suffix: number | string): Node | 
   const w = node.getComponent(Widget) ?? node.addComponent(Widget);
   w.isAlignTop = true;
   w.isAlignLeft = true;
-  w.top = 0;
-  w.left = 0;
+  w.top = VERSION_INSET.top;
+  w.left = VERSION_INSET.left;
   const lab = node.getComponent(Label) ?? node.addComponent(Label);
   lab.string = "VERSION:" + version + "." + suffix;
   // The widget aligned itself when it was added, before its edges were set.

@@ -176,7 +176,7 @@ describe("UtilsQZ node helpers", () => {
       expect([a === b, root.children.filter((c) => c.name === "Version").length, b.getComponent(Label)!.string]).toEqual([true, 1, `VERSION:${App.VERSION}.6`]);
     });
 
-    it("puts the label at its parent's top left edge at once", () => {
+    it("puts the label at its parent's top left corner at once, standing in from both edges", () => {
       assetManager.reset();
       assetManager.setSource(new MemorySource({ resources: {} }));
       const root = at(scene, "root", 0, 0);
@@ -184,7 +184,7 @@ describe("UtilsQZ node helpers", () => {
       const v = UtilsQZ.updateVersionUI(root, 1)!;
       const box = v.getBoundingBoxToWorld();
       const r = root.getBoundingBoxToWorld();
-      expect([box.x, box.y + box.height]).toEqual([r.x, r.y + r.height]);
+      expect([box.x, box.y + box.height]).toEqual([r.x + 8, r.y + r.height - 4]);
     });
 
     it("puts the version file's field between the version and the suffix", async () => {
