@@ -19,7 +19,7 @@ import { PlatMgr } from "./platform/plat/PlatMgr";
 import { ShareMgr } from "./platform/share/ShareMgr";
 import { frameTime } from "./scene/FrameTime";
 import { bindShowHide } from "./scene/ShowHide";
-import { fitTablet } from "./scene/LoadScreen";
+import { followScreenFit } from "./scene/LoadScreen";
 import { Log } from "./utils/Log";
 import { updateVersionUI } from "./utils/NodeUtils";
 import { LoadState } from "./const/Enum";
@@ -43,6 +43,7 @@ export enum GamePhase {
 export class Game extends Component {
   readonly phases: GamePhase[] = [];
   private unbindShowHide: (() => void) | null = null;
+  private unfollowFit: (() => void) | null = null;
 
   override onLoad(): void {
     this.phases.push(GamePhase.LOADED);
@@ -58,7 +59,8 @@ export class Game extends Component {
     const ports = InitMgr.inst.ports;
     if (App.DEBUG) ports.initGM();
     updateVersionUI(LayerMgr.inst.getLayer(ViewLayerType.GM_LAYER), LoadState.gameSecne);
-    fitTablet(this.node, null);
+    this.unfollowFit?.();
+    this.unfollowFit = followScreenFit(this.node);
     GameMgr.inst.startOnlineTime();
     ports.loadGamePrefabs(() => {
       if (!this.isValid) return;
@@ -85,6 +87,8 @@ export class Game extends Component {
     TimerMgr.inst.clear();
     this.unbindShowHide?.();
     this.unbindShowHide = null;
+    this.unfollowFit?.();
+    this.unfollowFit = null;
   }
 
   /** Closes every view, asks for consent where required, then chooses the first screen. */

@@ -94,15 +94,33 @@ export function showNotices(n: LoadScreenNodes): void {
   if (n.ageHint18) n.ageHint18.active = notDn && rec.ageTips === "18";
 }
 
-/** On a tablet the canvas fits the height, and the background "SprBg" under `loadNode` (when given) is scaled to keep its shape. */
+/**
+ * On a tablet the canvas fits the height, else the width, and the background "SprBg" under
+ * `loadNode` (when given) is scaled to keep its shape. Both ways are set, so that a window resized
+ * from one shape to the other gets the fit a fresh start at that size would.
+ */
 export function fitTablet(root: Node, loadNode: Node | null): void {
-  if (!FitMgr.inst.isIpad()) return;
+  const tablet = FitMgr.inst.isIpad();
   const canvas = root.getComponent(Canvas);
-  if (canvas) {
-    canvas.fitHeight = true;
-    canvas.fitWidth = false;
-  }
+  if (canvas && canvas.fitHeight !== tablet) canvas.fitHeight = tablet;
+  if (canvas && canvas.fitWidth !== !tablet) canvas.fitWidth = !tablet;
+  if (!tablet) return;
   const bg = loadNode?.getChildByName("SprBg");
   const { width, height } = screen().frameSize;
   if (bg && height > 0) bg.setScale(width / height / (App.INIT_WIDTH / App.INIT_HEIGHT));
+}
+
+/**
+ * Fits the canvas on `root` now and after every change of the screen metrics (a resized or turned
+ * window): the screen-shape answers are read afresh and the canvas takes the fit of the new shape;
+ * the layer root, the open views and their widgets follow the screen from there. Returns the undo.
+ */
+export function followScreenFit(root: Node): () => void {
+  const refit = (): void => {
+    if (!root.isValid) return;
+    FitMgr.inst.init();
+    fitTablet(root, null);
+  };
+  fitTablet(root, null);
+  return screen().onResize(refit);
 }
