@@ -1,9 +1,59 @@
 import { standIn, standInHolder } from "../base/StandIn";
 import type { Video } from "../const/AdDefine";
+import { Value } from "../const/Value";
+import { DataMgr } from "../manager/DataMgr";
 import { GameMgr } from "../manager/GameMgr";
 import { itemDialogPorts } from "./common/ItemDialogPorts";
 import { PlatMgr } from "../platform/plat/PlatMgr";
 import { Log } from "../utils/Log";
+
+/** The running ironing model as far as the screens around a level read and drive it. */
+export interface IroningModel {
+  /** The start record: the ironing level and its table row (session) id. */
+  readonly data: { level: number; levelSessionId?: number } | null;
+  /** The ironing level row (its `time` in seconds, when timed). */
+  readonly levelCfg: { time?: number } | null;
+  /** Share of the picture done, 0..1. */
+  getFinishPro(): number;
+  /** Raises the time limit by `seconds`. */
+  addTime(seconds?: number): void;
+}
+
+/**
+ * The ironing mode (a side mode) as the time-out and settings dialogs use it: its owner's running
+ * model, reset and pause, its level manager's saved level, session, cost and per-level counters,
+ * and its level start.
+ */
+export interface IroningMode {
+  /** The running ironing model, or null. */
+  core(): IroningModel | null;
+  /** Drops the running model. */
+  reset(): void;
+  /** Pauses or resumes the running model. */
+  setPause(paused: boolean): void;
+  /** The saved ironing level (1 when absent). */
+  getLevelId(): number;
+  /** The saved ironing row id (1 when absent). */
+  getLevelSessionId(): number;
+  /** The stamina an ironing level costs. */
+  getPlayCostVit(): number;
+  getChallengeNum(level: number): number;
+  getLevelReviveNum(level: number): number;
+  addLevelReviveNum(level: number): void;
+  /** Starts an ironing level; false when it cannot start. */
+  startGamePd(start: { level: number; levelSessionId: number }): boolean;
+}
+
+/** A saved per-level counter of the ironing mode (a record of level -> count). */
+function pdCount(key: Value, level: number): number {
+  const v = DataMgr.inst.getValue<Record<string, unknown>>(key)?.[String(level)];
+  return typeof v === "number" && Number.isFinite(v) && v > 0 ? Math.floor(v) : 0;
+}
+
+function pdInt(key: Value): number {
+  const v = Number(DataMgr.inst.getValue(key));
+  return Number.isInteger(v) && v >= 1 ? v : 1;
+}
 
 /**
  * What the screens around a level (home, result, time-out, settings and their small dialogs) need
@@ -32,6 +82,10 @@ export interface ScreenPorts {
   checkZfbNewAddDesk(): void;
   /** Starts the ironing mode at its saved level and session; false when the mode is not in this build. */
   startGamePd(): boolean;
+  /** The ironing mode: no model runs until the mode is in this build. */
+  ironing: IroningMode;
+  /** Whether a bricks-mode model runs. */
+  bricksRunning(): boolean;
   /** The open id the game server gave at login ("" before a login). */
   openId(): string;
   /** The DN host's user agreement and privacy pages. */
@@ -54,6 +108,26 @@ const defaults: ScreenPorts = {
     Log.warn("[screens] the ironing mode is not in this build");
     return false;
   }),
+  ironing: standIn({
+    core: () => null,
+    reset: () => undefined,
+    setPause: () => undefined,
+    getLevelId: () => pdInt(Value.PD_LEVEL),
+    getLevelSessionId: () => pdInt(Value.PD_LEVEL_SESSION_ID),
+    getPlayCostVit: () => 1,
+    getChallengeNum: (level: number) => pdCount(Value.PD_LEVEL_CHANLLENGE_NUM, level),
+    getLevelReviveNum: (level: number) => pdCount(Value.PD_LEVEL_REVIVE_NUM, level),
+    addLevelReviveNum: (level: number) => {
+      const all = { ...(DataMgr.inst.getValue<Record<string, number>>(Value.PD_LEVEL_REVIVE_NUM) ?? {}) };
+      all[String(level)] = pdCount(Value.PD_LEVEL_REVIVE_NUM, level) + 1;
+      DataMgr.inst.setValue(Value.PD_LEVEL_REVIVE_NUM, all);
+    },
+    startGamePd: () => {
+      Log.warn("[screens] the ironing mode is not in this build");
+      return false;
+    },
+  }),
+  bricksRunning: standIn(() => false),
   openId: () => PlatMgr.inst.openId ?? "",
   openUserAgreement: standIn(() => Log.log("[screens] user agreement: no host page")),
   openPrivacyPolicy: standIn(() => Log.log("[screens] privacy policy: no host page")),

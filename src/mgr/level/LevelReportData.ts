@@ -7,6 +7,8 @@ import { EItem } from "../../auto/Config";
 /** Game-mode texts of the reports (also the `level_type` of the analytics events). */
 export const GAME_MODE_LEVEL = "关卡模式";
 export const GAME_MODE_DAILY = "每日挑战";
+/** The ironing mode's level type in reports. */
+export const GAME_MODE_PD = "拼豆模式";
 
 export interface LevelEnterData {
   enter_level_id: number;

@@ -10,17 +10,19 @@ import { Widget } from "../../engine/ui/Widget";
 import { ProgressBar } from "../../engine/ui/ProgressBar";
 import { i18nLabel } from "../../i18n/i18nLabel";
 import { i18nMgr } from "../../i18n/i18nMgr";
+import { EItem } from "../../auto/Config";
+import { ItemMgr } from "../../manager/ItemMgr";
 import { GameInterruptSaveMgr } from "../../manager/GameInterruptSaveMgr";
 import { LogicMgr } from "../../manager/LogicMgr";
 import { TimerMgr } from "../../manager/TimerMgr";
 import { ViewMgr } from "../../manager/ViewMgr";
-import { GAME_MODE_DAILY, GAME_MODE_LEVEL } from "../../mgr/level/LevelReportData";
+import { GAME_MODE_DAILY, GAME_MODE_LEVEL, GAME_MODE_PD } from "../../mgr/level/LevelReportData";
 import { LevelMgr } from "../../mgr/LevelMgr";
 import { WinStreakMgr } from "../../mgr/WinStreakMgr";
 import { fmt } from "../../utils/TextUtils";
 import type { GameCore } from "../game/GameCore";
 import { checkVit, goHome, payVit, startLevel } from "../ScreenFlow";
-import { screenPorts } from "../ScreenPorts";
+import { screenPorts, type IroningModel } from "../ScreenPorts";
 import { reviveAmount, reviveButtons } from "./ResultRules";
 
 /** Seconds after the show before the buttons take taps. */
@@ -28,8 +30,9 @@ export const REVIVE_BIND_DELAY_S = 1;
 const TB_HOME_SHIFT = 80;
 
 /**
- * The time-out dialog of the bead mode: more time for a rewarded video, a restart for the level's
- * stamina, or the way home; restart and home pass the win-streak guard first.
+ * The time-out dialog: more time for a rewarded video, a restart for the level's stamina, or the
+ * way home; in the bead mode restart and home pass the win-streak guard first. While an ironing
+ * model runs, the dialog serves it instead (its own cost, video purpose, report and home).
  */
 export class DReviveView extends BaseView {
   static override prefabUrl = "views/DReviveView";
@@ -70,43 +73,73 @@ export class DReviveView extends BaseView {
 
   override onInit(): void {
     this.pending = false;
+    const pd = screenPorts().ironing.core();
+    if (pd) {
+      this.showIroning(pd);
+      return;
+    }
     const core = LogicMgr.inst.core;
     if (!core) return;
-    const progress = core.getFinishPro();
-    const finish = this.ui.labFinish?.getComponent(Label);
-    if (finish) finish.string = fmt(Lg.RESULT.FINISHED, Math.floor(100 * progress));
-    const bar = this.ui.finishPro?.getComponent(ProgressBar);
-    if (bar) bar.progress = progress;
+    this.showProgress(core.getFinishPro());
     screenPorts().reportPlacementShow(Video.RE_ACTIVE);
     const set = reviveButtons(core.isDailyChallenge, !!App.GAME_INFO_DATA?.isTorvelRestartBtn);
     if (this.ui.btnRestart) this.ui.btnRestart.active = set.restart;
     if (this.ui.btnRestartNew) this.ui.btnRestartNew.active = set.restartNew;
-    if (!core.isDailyChallenge) {
-      // Both restart buttons show what they charge (the shorter one kept a "-1" placeholder).
-      const cost = fmt(Lg.MAIN_LEVEL.VIT_COST_NUM_RDU, LevelMgr.inst.getPlayCostVit(core.level));
-      for (const name of ["btnRestart", "btnRestartNew"]) {
-        const lab = this.ui[name]?.find("_layout/_icon/_labCost")?.getComponent(Label);
-        if (lab) lab.string = cost;
-      }
-    }
-    const amount = this.amount(core);
-    const add = this.ui.labAddTime;
-    if (add && amount.label !== null) {
-      const live = add.getComponent(i18nLabel);
-      if (live) live.enabled = false;
-      const l = add.getComponent(Label);
-      if (l) l.string = fmt(Lg.RESULT.ADD_TIME, amount.label);
+    // Both restart buttons show what they charge (the shorter one kept a "-1" placeholder).
+    if (!core.isDailyChallenge) this.showCost(LevelMgr.inst.getPlayCostVit(core.level));
+    this.showAmount(this.amount(core.levelCfg?.time));
+  }
+
+  /** The ironing variant: its own model, both restart buttons by the edition flag alone, its own cost. */
+  private showIroning(pd: IroningModel): void {
+    this.showProgress(pd.getFinishPro());
+    screenPorts().reportPlacementShow(Video.RE_ACTIVE);
+    const set = reviveButtons(false, !!App.GAME_INFO_DATA?.isTorvelRestartBtn);
+    if (this.ui.btnRestart) this.ui.btnRestart.active = set.restart;
+    if (this.ui.btnRestartNew) this.ui.btnRestartNew.active = set.restartNew;
+    this.showCost(screenPorts().ironing.getPlayCostVit());
+    this.showAmount(this.amount(pd.levelCfg?.time));
+  }
+
+  private showProgress(progress: number): void {
+    const finish = this.ui.labFinish?.getComponent(Label);
+    if (finish) finish.string = fmt(Lg.RESULT.FINISHED, Math.floor(100 * progress));
+    const bar = this.ui.finishPro?.getComponent(ProgressBar);
+    if (bar) bar.progress = progress;
+  }
+
+  private showCost(vit: number): void {
+    const cost = fmt(Lg.MAIN_LEVEL.VIT_COST_NUM_RDU, vit);
+    for (const name of ["btnRestart", "btnRestartNew"]) {
+      const lab = this.ui[name]?.find("_layout/_icon/_labCost")?.getComponent(Label);
+      if (lab) lab.string = cost;
     }
   }
 
-  private amount(core: GameCore): { seconds: number; label: number | null } {
-    return reviveAmount(App.GAME_INFO_DATA?.reviveAddTime, App.CHANNEL === Channel.TB, core.levelCfg?.time);
+  private showAmount(amount: { seconds: number; label: number | null }): void {
+    // The amount sits inside the button's "_layout", which the name map does not enter.
+    const add = this.ui.labAddTime ?? this.ui.btnAddTime?.find("_layout/labAddTime");
+    if (!add || amount.label === null) return;
+    const live = add.getComponent(i18nLabel);
+    if (live) live.enabled = false;
+    const l = add.getComponent(Label);
+    if (l) l.string = fmt(Lg.RESULT.ADD_TIME, amount.label);
+  }
+
+  private amount(rowTime: number | undefined): { seconds: number; label: number | null } {
+    return reviveAmount(App.GAME_INFO_DATA?.reviveAddTime, App.CHANNEL === Channel.TB, rowTime);
   }
 
   onAddTime(): void {
+    if (this.pending) return;
+    const pd = screenPorts().ironing.core();
+    if (pd) {
+      this.addTimeIroning(pd);
+      return;
+    }
     const core = LogicMgr.inst.core;
-    if (this.pending || !core) return;
-    const seconds = this.amount(core).seconds;
+    if (!core) return;
+    const seconds = this.amount(core.levelCfg?.time).seconds;
     this.pending = true;
     screenPorts().video(Video.RE_ACTIVE, (earned) => {
       this.pending = false;
@@ -122,6 +155,35 @@ export class DReviveView extends BaseView {
       }
       if (this.node?.isValid && !this.isClosed()) this.close();
       else ViewMgr.inst.closeAll([UI.V_GAME_VIEW]);
+    });
+  }
+
+  /** Add time, ironing variant: its own video purpose, its model's time and its own report. */
+  private addTimeIroning(pd: IroningModel): void {
+    const seconds = this.amount(pd.levelCfg?.time).seconds;
+    const mode = screenPorts().ironing;
+    this.pending = true;
+    screenPorts().video(Video.RE_ACTIVE_PD, (earned) => {
+      this.pending = false;
+      if (!earned) return;
+      const now = mode.core();
+      if (now) {
+        now.addTime(seconds);
+        const level = now.data?.level ?? mode.getLevelId();
+        const first = mode.getLevelReviveNum(level) === 0;
+        mode.addLevelReviveNum(level);
+        screenPorts().track("level_revive", {
+          is_first: first,
+          level_id: level,
+          level_session_id: now.data?.levelSessionId ?? mode.getLevelSessionId(),
+          challenge_num: mode.getChallengeNum(level),
+          level_progress: Math.round(now.getFinishPro() * 100) / 100,
+          level_type: GAME_MODE_PD,
+        });
+        mode.setPause(false);
+      }
+      if (this.node?.isValid && !this.isClosed()) this.close();
+      else ViewMgr.inst.closeAll([UI.V_GAME_PD_VIEW]);
     });
   }
 
@@ -142,6 +204,24 @@ export class DReviveView extends BaseView {
   }
 
   onRestart(): void {
+    const mode = screenPorts().ironing;
+    const pd = mode.core();
+    if (pd) {
+      // The ironing mode has no win streak to guard.
+      const cost = mode.getPlayCostVit();
+      if (!checkVit(cost)) return;
+      payVit(cost);
+      const level = pd.data?.level ?? mode.getLevelId();
+      const levelSessionId = pd.data?.levelSessionId ?? mode.getLevelSessionId();
+      mode.reset();
+      this.close();
+      if (!mode.startGamePd({ level, levelSessionId })) {
+        // Nothing started: the stamina goes back and the player is sent home.
+        ItemMgr.inst.addItems([[EItem.VIT, cost]]);
+        goHome(true);
+      }
+      return;
+    }
     const core = LogicMgr.inst.core;
     const level = core?.level ?? LevelMgr.inst.getLevelId();
     const cost = LevelMgr.inst.getPlayCostVit(level);
@@ -158,6 +238,14 @@ export class DReviveView extends BaseView {
   }
 
   onHome(): void {
+    const mode = screenPorts().ironing;
+    if (mode.core()) {
+      // The ironing mode goes to the classic home on every edition, with no streak guard.
+      mode.reset();
+      goHome(true);
+      if (this.node?.isValid && !this.isClosed()) this.close();
+      return;
+    }
     const core = LogicMgr.inst.core;
     WinStreakMgr.inst.requestExit(() => {
       const level = core?.level ?? LevelMgr.inst.getLevelId();

@@ -5,7 +5,8 @@ import { DSettingView } from "./DSettingView";
 /**
  * The settings variant with the prominent restart and a tip panel: the same rows and buttons, but
  * Home offers no save and always clears a main-line level's snapshot, the eye-protection tap is
- * not reported, and the debug entry is only the long press.
+ * not reported, the debug entry is only the long press, and a running ironing model is not its
+ * business (neither in play nor served by Home and Restart).
  */
 export class DSettingPack7View extends DSettingView {
   static override prefabUrl = "views/DSettingPack7View";
@@ -14,6 +15,7 @@ export class DSettingPack7View extends DSettingView {
 
   override readonly reportsEyeProtection: boolean = false;
   protected override readonly countsGmTaps: boolean = false;
+  protected override readonly ironingBranch: boolean = false;
 
   /** The panel keeps its size. */
   protected override sizePanel(): void {}

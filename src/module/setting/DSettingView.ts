@@ -1,3 +1,4 @@
+import { EItem } from "../../auto/Config";
 import { BaseView, buildNameMap } from "../../base/BaseView";
 import { App } from "../../config/AppConfig";
 import { Channel } from "../../config/AppEnum";
@@ -16,6 +17,7 @@ import { Block, BlockMgr } from "../../manager/BlockMgr";
 import { DataMgr } from "../../manager/DataMgr";
 import { EventMgr } from "../../manager/EventMgr";
 import { GameInterruptSaveMgr } from "../../manager/GameInterruptSaveMgr";
+import { ItemMgr } from "../../manager/ItemMgr";
 import { LogicMgr } from "../../manager/LogicMgr";
 import { TimerMgr } from "../../manager/TimerMgr";
 import { ViewMgr } from "../../manager/ViewMgr";
@@ -29,7 +31,7 @@ import type { GameCore } from "../game/GameCore";
 import { GAME_INTERRUPT_SAVE } from "../game/LogicConst";
 import { GameEvent } from "../game/LogicDefine";
 import { checkVit, goHome, isViewBuilt, payVit, playedRowId, startLevel } from "../ScreenFlow";
-import { screenPorts } from "../ScreenPorts";
+import { screenPorts, type IroningModel } from "../ScreenPorts";
 import { CopyTapCounter, GM_PRESS_SEC, GM_TAP_IDLE_SEC, GM_TAP_TIMES, ROWS_TOP_GAP, SETTING_PANEL_WIDTH, settingButtons } from "./SettingRules";
 
 
@@ -87,16 +89,24 @@ export class DSettingView extends BaseView {
   /** Whether ten quick taps open the debug entry (the variant only has the press). */
   protected readonly countsGmTaps: boolean = true;
 
+  /** Whether Home and Restart serve a running ironing model (the variant knows only the bead and bricks modes). */
+  protected readonly ironingBranch: boolean = true;
+
+  /** The running ironing model when this dialog serves it, else null. */
+  protected ironing(): IroningModel | null {
+    return this.ironingBranch ? screenPorts().ironing.core() : null;
+  }
+
   /** The HUD is open or a side-mode model runs. */
   protected inPlay(): boolean {
-    return ViewMgr.inst.existsUI(UI.V_GAME_VIEW);
+    return ViewMgr.inst.existsUI(UI.V_GAME_VIEW) || screenPorts().bricksRunning() || this.ironing() !== null;
   }
 
   override onCreate(): void {
     const core = LogicMgr.inst.core;
     const set = settingButtons({
       inPlay: this.inPlay(),
-      dailyOrBricks: core?.isDailyChallenge === true,
+      dailyOrBricks: core?.isDailyChallenge === true || screenPorts().bricksRunning(),
       languageSwitch: App.LANGUAGE_SWITCH,
       wx: App.CHANNEL === Channel.WX,
     });
@@ -155,6 +165,7 @@ export class DSettingView extends BaseView {
     const core = LogicMgr.inst.core;
     const cost = this.ui.btnReset?.find("_layout/_icon/_labCost")?.getComponent(Label);
     if (cost && core && !core.isDailyChallenge) cost.string = fmt(Lg.MAIN_LEVEL.VIT_COST_NUM_RDU, LevelMgr.inst.getPlayCostVit(core.level));
+    else if (cost && this.ironing()) cost.string = fmt(Lg.MAIN_LEVEL.VIT_COST_NUM_RDU, screenPorts().ironing.getPlayCostVit());
     const uid = this.ui.labUid?.getComponent(Label);
     if (uid) uid.string = App.CHANNEL === Channel.ANDROID ? screenPorts().openId() : "";
   }
@@ -198,6 +209,15 @@ export class DSettingView extends BaseView {
   // ---- the way home ----
 
   onHome(): void {
+    const pd = this.ironing();
+    if (pd) {
+      // The ironing mode: straight to the classic home, no streak guard and no save offer.
+      const mode = screenPorts().ironing;
+      screenPorts().track("click_home", { level_id: pd.data?.level ?? mode.getLevelId() });
+      mode.reset();
+      goHome(true);
+      return;
+    }
     const core = LogicMgr.inst.core;
     WinStreakMgr.inst.requestExit(() => this.homeNext(core), core?.isLevelMode ?? false);
   }
@@ -251,6 +271,11 @@ export class DSettingView extends BaseView {
   // ---- restart ----
 
   onReset(): void {
+    const pd = this.ironing();
+    if (pd) {
+      this.restartIroning(pd);
+      return;
+    }
     const core = LogicMgr.inst.core;
     const levels = LevelMgr.inst;
     const level = core?.level ?? levels.getLevelId();
@@ -277,6 +302,22 @@ export class DSettingView extends BaseView {
     const rowId = playedRowId(core);
     LogicMgr.inst.reset();
     startLevel(level, cost, rowId);
+  }
+
+  /** Restart of the running ironing level for the ironing cost. */
+  private restartIroning(pd: IroningModel): void {
+    const mode = screenPorts().ironing;
+    const cost = mode.getPlayCostVit();
+    if (!checkVit(cost)) return;
+    payVit(cost);
+    const level = pd.data?.level ?? mode.getLevelId();
+    const levelSessionId = pd.data?.levelSessionId ?? mode.getLevelSessionId();
+    mode.reset();
+    if (!mode.startGamePd({ level, levelSessionId })) {
+      // Nothing started: the stamina goes back and the player is sent home.
+      ItemMgr.inst.addItems([[EItem.VIT, cost]]);
+      goHome(true);
+    }
   }
 
   // ---- hidden gestures ----

@@ -1,7 +1,7 @@
 import type { Node } from "../../engine/core/Node";
 import { Color } from "../../engine/core/math";
 import { Graphics } from "../../engine/render/Graphics";
-import { HorizontalAlign } from "../../engine/render/Label";
+import { HorizontalAlign, Label, Overflow } from "../../engine/render/Label";
 import { LineCap } from "../../engine/render/PathCommand";
 import { Layout, LayoutResizeMode, LayoutType } from "../../engine/ui/Layout";
 import { costTag } from "../main/MainPrefabs";
@@ -71,12 +71,30 @@ function rows(root: Node, top: number): void {
 }
 
 /** A pill button with a localised caption and an icon on its left. */
-function actionButton(parent: Node, name: string, key: string, color: "green" | "orange" | "blue", icon: "home" | "restart" | "globe" | "service", w: number, x: number, y: number): Node {
+function actionButton(parent: Node, name: string, key: string, color: "green" | "orange" | "blue", icon: "home" | "restart" | "globe" | "service", w: number, x: number, y: number, rightReserve = 0): Node {
   const btn = pillButton(parent, name, key, color, w, 96, x, y);
-  localize(btn.find("_layout/_label"), key);
+  const lab = btn.find("_layout/_label");
+  localize(lab, key);
   iconNode(btn, "_glyph", icon, 40, -w / 2 + 44, 4);
+  // The caption takes the room right of the icon (and left of a cost tag) and shrinks to fit it,
+  // so a longer translation never runs under the icon.
+  const left = -w / 2 + ICON_ROOM;
+  const right = w / 2 - CAPTION_MARGIN - rightReserve;
+  if (lab) {
+    lab.setContentSize(right - left, CAPTION_HEIGHT);
+    lab.setPosition((left + right) / 2, 0);
+    const l = lab.getComponent(Label);
+    if (l) l.overflow = Overflow.SHRINK;
+  }
   return btn;
 }
+
+/** Units of an action button's left end kept for its icon, the caption's right margin and its box height. */
+const ICON_ROOM = 70;
+const CAPTION_MARGIN = 18;
+const CAPTION_HEIGHT = 60;
+/** Units at the right end of the restart button kept for its stamina cost ("-1"). */
+const COST_TAG_ROOM = 34;
 
 /** A small underlined text link. */
 function linkButton(parent: Node, name: string, key: string, x: number, y: number): Node {
@@ -92,8 +110,7 @@ export function buildSettingView(): Node {
   const root = settingPanel(view, h, "设置");
   rows(root, h / 2 - ROWS_TOP_GAP);
   actionButton(root, "btnHome", "返回首页", "orange", "home", 250, -134, -190);
-  const reset = actionButton(root, "btnReset", "重新开始", "green", "restart", 250, 134, -190);
-  reset.find("_layout/_label")?.setPosition(-10, 0);
+  const reset = actionButton(root, "btnReset", "重新开始", "green", "restart", 250, 134, -190, COST_TAG_ROOM);
   costTag(reset, 78);
   actionButton(root, "btnLanuage", "语言", "blue", "globe", 300, 0, -190);
   actionButton(root, "btnCS", "客服", "blue", "service", 300, 0, -190);
@@ -114,8 +131,7 @@ export function buildSettingPack7View(): Node {
   caption(child(tip, "_tipTitle", 0, 0, 0, 46), "小技巧", { size: 30, bold: true, color: Palette.title });
   caption(child(tip, "_tipText", 460, 0, 0, -16), "优先点击大片钻石的边缘，可有效减少钻石落单", { size: 26, color: Palette.text, wrapWidth: 460 });
   actionButton(root, "btnHome", "返回首页", "orange", "home", 250, -134, -320);
-  const reset = actionButton(root, "btnReset", "重新挑战", "green", "restart", 250, 134, -320);
-  reset.find("_layout/_label")?.setPosition(-10, 0);
+  const reset = actionButton(root, "btnReset", "重新挑战", "green", "restart", 250, 134, -320, COST_TAG_ROOM);
   costTag(reset, 78);
   actionButton(root, "btnLanuage", "语言", "blue", "globe", 300, 0, -320);
   actionButton(root, "btnCS", "客服", "blue", "service", 300, 0, -320);
