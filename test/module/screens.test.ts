@@ -229,6 +229,31 @@ describe("screens around a level", () => {
     });
   });
 
+  describe("the streak guard before the way home", () => {
+    it.each([
+      { view: UI.D_REVIVE_VIEW, name: "a streak at stake asks first; cancelling stays", streak: 2, cancel: true, home: false },
+      { view: UI.D_REVIVE_VIEW, name: "a streak at stake asks first; leaving goes home", streak: 2, cancel: false, home: true },
+      { view: UI.D_REVIVE_VIEW, name: "no streak goes home at once", streak: 0, cancel: false, home: true },
+      { view: UI.D_SETTING_VIEW, name: "a streak at stake asks first; cancelling stays", streak: 2, cancel: true, home: false },
+      { view: UI.D_SETTING_VIEW, name: "no streak goes home at once", streak: 0, cancel: false, home: true },
+    ])("$view: $name", async ({ view, streak, cancel, home }) => {
+      model();
+      const asked: boolean[] = [];
+      vi.spyOn(WinStreakMgr.inst, "requestExit").mockImplementation((action, mainLine) => {
+        if (!mainLine || streak < 1) return action();
+        asked.push(true);
+        if (!cancel) action();
+      });
+      const v = await open<DReviveView | DSettingView>(view);
+      v.onHome();
+      await settle(fake);
+      expect(asked).toHaveLength(streak > 0 ? 1 : 0);
+      expect(ViewMgr.inst.existsUI(UI.V_MAIN_VIEW)).toBe(home);
+      expect(ViewMgr.inst.existsUI(view)).toBe(!home);
+      expect(tracks.some(([e]) => e === "click_home")).toBe(home);
+    });
+  });
+
   describe("DSettingView", () => {
     it("reports the eye protection with open = the state before the tap and flips it", async () => {
       DataMgr.inst.setValue(Value.EYE_PROTECTION, false);
