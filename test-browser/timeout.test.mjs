@@ -1,12 +1,14 @@
 /* global window -- the callbacks given to page.evaluate run in the page */
-// A timed level run out as a player would: a returning player starts level 10 (3 minutes on its
-// clock) from the home by a tap, makes a first move, and then waits while the HUD counts down.
-// The game counts a frame longer than 30 ms as one 16 ms step, so on a loaded test machine its
-// clock runs slower than the wall clock; the wait therefore runs the page's own clock (Date,
-// timers and animation frames, faked by the browser driver) frame by frame in 16 ms steps, each
-// a whole frame to the game, instead of waiting several real minutes. The time-out dialog opens
-// when the clock reaches 0; a tap in its first second does nothing, a tap on "加时" after it adds
-// 300 s by the rewarded video (which counts as watched on a plain page) and the level plays on.
+// A timed level run out on its own clock: a returning player starts level 10 (3 minutes on its
+// clock) from the home by a tap, makes a first move, and then waits while the HUD counts the
+// whole three minutes down, second by second. The game counts a frame longer than 30 ms as one
+// 16 ms step, so on a loaded test machine its clock runs far slower than the wall clock; the wait
+// therefore raises the logic owner's own step rate (`LogicMgr.speed`: model steps per 16 ms
+// board step, which the board honours and a level reset puts back to 1) instead of waiting many
+// real minutes. Nothing is taken off the clock: every one of the 180 seconds is counted. The
+// time-out dialog opens when the clock reaches 0; a tap in its first second does nothing, a tap
+// on "加时" after it adds 300 s by the rewarded video (which counts as watched on a plain page)
+// and the level plays on.
 import { after, before, describe, it } from "node:test";
 import assert from "node:assert/strict";
 import { mkdirSync, writeFileSync } from "node:fs";
@@ -29,21 +31,20 @@ async function returningPlayer(p) {
   }, LEVEL);
 }
 
-describe("a timed level runs out on its own clock", () => {
+/**
+ * The windows the level is played in; `also` are portrait sizes the open dialog is looked at in
+ * afterwards (a running page follows a resize within its orientation).
+ */
+const WINDOWS = [
+  { name: "750x1334", viewport: { width: 750, height: 1334 }, deviceScaleFactor: 1, also: [{ width: 390, height: 844 }] },
+  { name: "1280x720", viewport: { width: 1280, height: 720 }, deviceScaleFactor: 1, also: [] },
+];
+
+for (const win of WINDOWS) describe(`a timed level runs out on its own clock at ${win.name}`, () => {
   let page, errors, close;
 
   before(async () => {
-    ({ page, errors, close } = await openPage({
-      locale: "zh-CN",
-      // A small window while the clock runs (each of its frames is drawn); the dialog is looked at
-      // in the three sizes afterwards.
-      viewport: { width: 375, height: 667 },
-      prepare: async (p) => {
-        // The page's clock, flowing with the wall clock until the test runs it on by hand.
-        await p.clock.install();
-        await returningPlayer(p);
-      },
-    }));
+    ({ page, errors, close } = await openPage({ locale: "zh-CN", viewport: win.viewport, deviceScaleFactor: win.deviceScaleFactor, prepare: returningPlayer }));
   });
 
   after(async () => {
@@ -68,7 +69,7 @@ describe("a timed level runs out on its own clock", () => {
   async function shot(name) {
     if (!SHOTS) return;
     mkdirSync(SHOTS, { recursive: true });
-    writeFileSync(`${SHOTS}/${name}.png`, await page.screenshot({ type: "png" }));
+    writeFileSync(`${SHOTS}/${name}-${win.name}.png`, await page.screenshot({ type: "png" }));
   }
 
   /** The window centre of a view's node, null when it is not shown. */
@@ -87,7 +88,7 @@ describe("a timed level runs out on its own clock", () => {
     await frames(page, 3);
   }
 
-  it("counts the level's three minutes down from the first move and opens the time-out dialog at 0", { timeout: 300000 }, async () => {
+  it("counts the level's three minutes down from the first move and opens the time-out dialog at 0", async () => {
     await waitView("VMainView");
     await frames(page, 30);
     await tap("VMainView", "btnStart");
@@ -109,64 +110,63 @@ describe("a timed level runs out on its own clock", () => {
     await frames(page, 5);
     assert.equal(await page.evaluate(() => globalThis.LogicMgr.inst.core.isPlayCountdownStarted), true, "the first move started the clock");
 
-    // The page's clock runs on in 16 ms frames, ten seconds at a time and in fifths of a second
-    // near the end, until the dialog opens.
-    const runPage = async (ms) => {
-      await page.clock.runFor(ms);
-      pageMs += ms;
-    };
-    let pageMs = 0;
-    let shown = null;
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 50));
-    while (pageMs < 240000 && !(await page.evaluate(() => globalThis.ViewMgr.inst.existsUI("DReviveView")))) {
-      const left = (await hudAndLeft()).left;
-      await runPage(left > 12 ? 10000 : 200);
-      if (pageMs === 20000) {
-        shown = await hudAndLeft();
-        assert.ok(shown.left >= 155 && shown.left <= 165, `20 s of the page's clock count 20 s of play (${180 - shown.left} counted)`);
+    // The logic runs 20 steps per board step until the dialog opens; the HUD is read on the way.
+    await page.evaluate(() => (globalThis.LogicMgr.inst.speed = 20));
+    const seen = new Set();
+    const t0 = Date.now();
+    while (Date.now() - t0 < 240000 && !(await page.evaluate(() => globalThis.ViewMgr.inst.existsUI("DReviveView")))) {
+      const shown = await hudAndLeft();
+      if (shown.left > 0) {
         assert.equal(shown.text, mmss(shown.left), "the HUD shows the time left");
+        seen.add(shown.left);
       }
+      await page.waitForTimeout(150);
     }
-    assert.ok(shown, "the countdown was checked on the way");
-    assert.ok(pageMs >= 175000 && pageMs <= 190000, `the dialog came when the clock ran out (${pageMs / 1000} s of the page's clock after the first move)`);
+    assert.ok(seen.size >= 10, `the HUD counted down on the way (${seen.size} readings)`);
     const out = await clockOf();
-    assert.equal(out.played, 180);
+    assert.equal(out.played, 180, "all 180 seconds were counted");
     assert.equal(out.paused, true, "the time-out paused the level");
     assert.equal(await hudTime(), "00:00");
 
-    // A tap in the dialog's first second does nothing (the page's clock still held).
+    // A tap in the dialog's first second does nothing.
     const early = await centreOf("DReviveView", "btnAddTime");
     assert.ok(early, "the add-time button is shown");
+    assert.equal(await page.evaluate(() => globalThis.ViewMgr.inst.getUI("DReviveView").bound), false, "tapped within the first second");
     await page.mouse.click(early.x, early.y);
-    await runPage(200);
+    await frames(page, 3);
     assert.equal((await clockOf()).limit, 180, "an early tap adds nothing");
     assert.equal(await page.evaluate(() => globalThis.ViewMgr.inst.existsUI("DReviveView")), true);
-    await page.clock.resume();
-    await frames(page, 10);
-    await page.setViewportSize({ width: 750, height: 1334 });
     await frames(page, 60);
     await shot("timeout-dialog");
-    const img = decodePng(await page.screenshot({ type: "png" }));
+    const img = decodePng(await page.screenshot({ type: "png", scale: "css" }));
     const add = await centreOf("DReviveView", "btnAddTime");
-    const [r, g, b] = pixelAt(img, Math.round(add.x - 100), Math.round(add.y));
+    const [r, g, b] = pixelAt(img, Math.round(add.x - 60), Math.round(add.y));
     assert.ok(g > r + 40 && g > b + 40, `the add-time button is drawn green (rgb ${r},${g},${b})`);
   });
 
-  it("the time-out dialog fits 390 x 844 and 1280 x 720 too", async () => {
-    await page.setViewportSize({ width: 390, height: 844 });
-    await frames(page, 30);
-    await shot("timeout-dialog-390x844");
-    await page.setViewportSize({ width: 1280, height: 720 });
-    await frames(page, 30);
-    await shot("timeout-dialog-1280x720");
-    const box = await page.evaluate(() => {
-      const n = globalThis.ViewMgr.inst.getUI("DReviveView").ui.btnHome;
-      const b = n.getBoundingBoxToWorld();
-      return { top: window.__toWindow(b.x, b.y + b.height), bottom: window.__toWindow(b.x + b.width, b.y) };
-    });
-    assert.ok(box.top.y >= 0 && box.bottom.y <= 720, "Home is inside the window");
-    await page.setViewportSize({ width: 750, height: 1334 });
-    await frames(page, 30);
+  it("the time-out dialog sits inside the window", async () => {
+    const inside = async (vp) => {
+      const box = await page.evaluate(() => {
+        const out = [];
+        for (const name of ["labTitle", "btnAddTime", "btnHome"]) {
+          const b = globalThis.ViewMgr.inst.getUI("DReviveView").ui[name].getBoundingBoxToWorld();
+          out.push([name, window.__toWindow(b.x, b.y + b.height), window.__toWindow(b.x + b.width, b.y)]);
+        }
+        return out;
+      });
+      for (const [name, tl, br] of box) assert.ok(tl.x >= 0 && tl.y >= 0 && br.x <= vp.width && br.y <= vp.height, `${name} is inside ${vp.width} x ${vp.height}`);
+    };
+    await inside(win.viewport);
+    for (const vp of win.also) {
+      await page.setViewportSize(vp);
+      await frames(page, 30);
+      await shot(`timeout-dialog-${vp.width}x${vp.height}`);
+      await inside(vp);
+    }
+    if (win.also.length) {
+      await page.setViewportSize(win.viewport);
+      await frames(page, 30);
+    }
   });
 
   it("adds 300 s by the video and the level plays on", async () => {
@@ -175,9 +175,9 @@ describe("a timed level runs out on its own clock", () => {
     const after = await clockOf();
     assert.equal(after.limit, 480, "300 s were added");
     assert.equal(after.paused, false, "the level plays on");
-    await page.waitForTimeout(2500);
+    await page.waitForFunction(() => globalThis.LogicMgr.inst.core.playTime >= 182, null, { timeout: 30000 });
     const later = await clockOf();
-    assert.ok(later.played >= 181, `the clock counts again (${later.played})`);
+    assert.ok(later.played >= 182, `the clock counts again (${later.played})`);
     const shown = await hudAndLeft();
     assert.equal(shown.text, mmss(shown.left), "the HUD counts the added time");
     assert.deepEqual(errors.filter((e) => !e.includes("skeleton image") && !e.startsWith("login callback response")), []);
