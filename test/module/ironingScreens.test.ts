@@ -220,6 +220,27 @@ describe("the dialogs around a level in the ironing mode", () => {
     });
   });
 
+  it.each([
+    { channel: "KS_M", variant: "bead", shown: 1 },
+    { channel: "KS_M", variant: "ironing", shown: 1 },
+    { channel: "WX", variant: "bead", shown: 0 },
+  ] as const)("the time-out on $channel ($variant) shows $shown interstitial of the first unit", async ({ channel, variant, shown }) => {
+    const { AdMgr } = await import("../../src/platform/ad/AdMgr");
+    const { Channel } = await import("../../src/config/AppEnum");
+    const had = App.CHANNEL;
+    App.CHANNEL = Channel[channel];
+    undo.push(() => (App.CHANNEL = had));
+    const info = App.GAME_INFO_DATA as unknown as Record<string, unknown>;
+    const units = info.adInsert;
+    info.adInsert = ["unit-a", "unit-b"];
+    undo.push(() => (info.adInsert = units));
+    const insert = vi.spyOn(AdMgr.inst, "showInsertAd").mockImplementation(() => undefined);
+    beadModel();
+    if (variant === "ironing") ironing();
+    await open<DReviveView>(UI.D_REVIVE_VIEW);
+    expect(insert.mock.calls.map((c) => c[0])).toEqual(shown ? ["unit-a"] : []);
+  });
+
   describe("settings with an ironing model running", () => {
     it.each([
       { id: UI.D_SETTING_VIEW, home: true, reset: true, panel: 775 },

@@ -12,6 +12,7 @@ import { i18nLabel } from "../../i18n/i18nLabel";
 import { i18nMgr } from "../../i18n/i18nMgr";
 import { EItem } from "../../auto/Config";
 import { ItemMgr } from "../../manager/ItemMgr";
+import { AdMgr } from "../../platform/ad/AdMgr";
 import { GameInterruptSaveMgr } from "../../manager/GameInterruptSaveMgr";
 import { LogicMgr } from "../../manager/LogicMgr";
 import { TimerMgr } from "../../manager/TimerMgr";
@@ -88,6 +89,7 @@ export class DReviveView extends BaseView {
     // Both restart buttons show what they charge (the shorter one kept a "-1" placeholder).
     if (!core.isDailyChallenge) this.showCost(LevelMgr.inst.getPlayCostVit(core.level));
     this.showAmount(this.amount(core.levelCfg?.time));
+    this.kuaishouInterstitial();
   }
 
   /** The ironing variant: its own model, both restart buttons by the edition flag alone, its own cost. */
@@ -99,6 +101,14 @@ export class DReviveView extends BaseView {
     if (this.ui.btnRestartNew) this.ui.btnRestartNew.active = set.restartNew;
     this.showCost(screenPorts().ironing.getPlayCostVit());
     this.showAmount(this.amount(pd.levelCfg?.time));
+    this.kuaishouInterstitial();
+  }
+
+  /** On Kuaishou the time-out shows an interstitial of the edition's first unit. */
+  private kuaishouInterstitial(): void {
+    if (App.CHANNEL !== Channel.KS_M) return;
+    const unit = App.GAME_INFO_DATA?.adInsert?.[0];
+    if (unit) AdMgr.inst.showInsertAd(unit);
   }
 
   private showProgress(progress: number): void {
