@@ -218,22 +218,34 @@ export class BaseView extends Component {
     return this.node.getChildByName("root") ?? this.node;
   }
 
+  private _offBackdropResize: (() => void) | null = null;
+
   get backdrop(): Node | null {
     return this._backdrop;
   }
 
   private createBackdrop(): void {
     if (this.viewType !== ViewType.X_WINDOW || this.paramCfgs?.offBlackMask || this._backdrop?.isValid) return;
-    const { width, height } = screen().visibleSize;
     const bg = new Node(BACKDROP_NAME);
-    bg.setContentSize(width, height);
     this.node.insertChild(bg, 0);
     bg.setPosition(0, 0);
     bg.addComponent(BlockInputEvents);
     const g = bg.addComponent(Graphics);
-    g.fillColor = new Color(0, 0, 0, 200);
-    g.rect(-1.5 * width, -1.5 * height, 3 * width, 3 * height);
-    g.fill();
+    const paint = (): void => {
+      const { width, height } = screen().visibleSize;
+      bg.setContentSize(width, height);
+      g.clear();
+      g.fillColor = new Color(0, 0, 0, 200);
+      g.rect(-1.5 * width, -1.5 * height, 3 * width, 3 * height);
+      g.fill();
+    };
+    paint();
+    // A resized window gets the backdrop a dialog opened at that size would have.
+    const off = screen().onResize(() => {
+      if (bg.isValid) paint();
+      else off();
+    });
+    this._offBackdropResize = off;
     applyGroup(bg, Group.ui);
     this._backdrop = bg;
   }
@@ -241,6 +253,8 @@ export class BaseView extends Component {
   private removeBackdrop(): void {
     const bg = this._backdrop;
     this._backdrop = null;
+    this._offBackdropResize?.();
+    this._offBackdropResize = null;
     if (!bg?.isValid) return;
     bg.targetOff(bg);
     bg.destroy();

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { BaseView } from "../../src/base/BaseView";
+import { BACKDROP_NAME, BaseView } from "../../src/base/BaseView";
+import { Graphics } from "../../src/engine/render/Graphics";
 import { ViewType } from "../../src/const/ViewDefine";
 import { director } from "../../src/engine/core/Director";
 import { Node } from "../../src/engine/core/Node";
@@ -76,6 +77,21 @@ describe("a resized window", () => {
     const q = placed();
     expect(Math.round(q.view.h)).toBe(Math.round((720 * 1334) / 750));
     expect(Math.round(q.corner.x)).toBe(710);
+  });
+
+  it("redraws an open dialog's backdrop over the whole resized window", async () => {
+    class Dialog extends BaseView {}
+    testView("Dialog", Dialog);
+    ViewMgr.inst.show("Dialog");
+    await flush();
+    const bg = ViewMgr.inst.views.get("Dialog")!.getChildByName(BACKDROP_NAME)!;
+    screen().setFrameSize(1280, 720);
+    const v = screen().visibleSize;
+    expect(bg.getContentSize()).toEqual({ width: v.width, height: v.height });
+    const rects = bg.getComponent(Graphics)!.commands.filter((c) => c.op === "rect");
+    expect(rects).toHaveLength(1);
+    const r = rects[0] as { x: number; y: number; w: number; h: number };
+    expect(r.x <= -v.width / 2 && r.x + r.w >= v.width / 2 && r.y <= -v.height / 2 && r.y + r.h >= v.height / 2).toBe(true);
   });
 
   it("stops following once undone", () => {
