@@ -22,6 +22,11 @@ export default tseslint.config(
     },
   },
   {
+    // Browser tests run under Node and hand functions to the page, which run there with its globals.
+    files: ["test-browser/**/*.mjs"],
+    languageOptions: { globals: Object.fromEntries(["window", "document", "innerWidth", "innerHeight", "localStorage", "sessionStorage", "requestAnimationFrame", "Event", "OffscreenCanvas", "Buffer"].map((name) => [name, "readonly"])) },
+  },
+  {
     files: ["src/**/*.ts"],
     ignores: ["src/engine/web/**", "src/engine/host/**", "src/main.ts"],
     rules: { "no-restricted-globals": ["error", ...hostGlobals] },

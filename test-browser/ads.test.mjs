@@ -1,4 +1,3 @@
-/* global window -- the callbacks given to page.evaluate run in the page */
 // Ads inside an app shell, played in the page by a debug build: on the shipped DN channel with the
 // DN bridge kit's fake as the native runtime (?shell=dn), a fresh player's first level shows the
 // bottom banner, its result dialog swaps it for the native ad and asks the "level_win"

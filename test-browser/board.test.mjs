@@ -1,4 +1,3 @@
-/* global window -- the callbacks given to page.evaluate run in the page */
 // The game board in a real browser: a new player's first start goes through the loading scene
 // straight into level 1 (the game's own level flow), whose board shows the baked cell backgrounds
 // and borders; real pointer taps lift a bead and park it in a slot, and wheel and pinch zoom the board.

@@ -1,4 +1,3 @@
-/* global window -- the callbacks given to page.evaluate run in the page */
 // A subtree captured into a sprite frame in a real browser: upright (top row first) and on a
 // transparent background, with nothing of the nodes around it.
 import { after, before, describe, it } from "node:test";

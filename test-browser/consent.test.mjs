@@ -1,4 +1,3 @@
-/* global window -- the callbacks given to page.evaluate run in the page */
 // The consent dialogs in a real browser, in a build made to ask for consent (SHOW_PRIVATE=1; no
 // shipped edition asks): the game's start shows the consent dialog before the first screen, its
 // link opens the short notice line by line, "退出" closes it, "同意" stores the answer and starts

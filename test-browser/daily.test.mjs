@@ -1,4 +1,3 @@
-/* global window, globalThis */
 // The daily features in a real browser on the shipped build: a new player plays level 1 to its win
 // by real taps through the game's own flow, then the daily-task dialog shows today's tasks (a wand
 // counted through the logic owner's tool report makes its task claimable) and the reward ladder
@@ -16,7 +15,6 @@ import { designToWindow, playToWin } from "./dailyPlay.mjs";
 
 const VIEWPORT = { width: 360, height: 640 };
 const SCALE = 0.5;
-const GREEN_FILL = [100, 210, 90];
 const TRACK = [118, 82, 60];
 
 describe("daily tasks, reward ladder and streak break after a played level", () => {

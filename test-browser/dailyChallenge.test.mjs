@@ -1,4 +1,3 @@
-/* global globalThis */
 // The daily challenge's entry on the home screen in a real browser on the shipped build: a new
 // player plays level 1 to its win by real taps, goes home from the result dialog, and finds the
 // daily button free ("今日免费：1/1", no video mark). A tap on it starts today's challenge level

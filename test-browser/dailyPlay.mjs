@@ -1,4 +1,3 @@
-/* global globalThis */
 // Plays the running level of the game page to its win by real pointer taps: lift a wrong bead's
 // group (one whose colour has a free cell first), drop it on a free cell of its colour, or park it
 // in a slot when none is free; parked beads go back as soon as their colour has a free cell.

@@ -1,4 +1,3 @@
-/* global window -- the callbacks given to page.evaluate run in the page */
 // The debug panel on a debug build: the "GM" corner label opens it by a real tap, its toggles and
 // commands work by taps and typing; a release build of the same channel has no corner label.
 // Each build goes into a folder of its own (the web channel, whose record has the debug tools on).

@@ -1,4 +1,3 @@
-/* global window, document, localStorage, OffscreenCanvas, Event -- the callbacks given to page.evaluate run in the page */
 // The built page in a real browser: the demo scene is drawn, the button takes a real click, and a
 // subtree captured into a sprite frame has the right pixels, upright, on a transparent background.
 import { after, before, describe, it } from "node:test";

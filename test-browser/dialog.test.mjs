@@ -1,4 +1,3 @@
-/* global window -- the callbacks given to page.evaluate run in the page */
 // The view framework in a real browser: the common dialog pops in over a dark backdrop that dims
 // the screen behind it, and a real click on its button closes it and gives the screen back.
 import { after, before, describe, it } from "node:test";

@@ -1,4 +1,3 @@
-/* global window -- the callbacks given to page.evaluate run in the page */
 // The feature scene in a real browser: atlas regions (plain, rotated, trimmed), tiling, fills,
 // grey, an inverted mask, vector graphics, particles, a skeleton and custom triangles, each
 // checked by the colour of a few screen pixels.

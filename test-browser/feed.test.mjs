@@ -1,4 +1,3 @@
-/* global window -- the callbacks given to page.evaluate run in the page */
 // The Douyin feed path: a debug Douyin build playing its host stand-in (?host=tt), with a game
 // server and a CDN answered by the test. Leaving for the feed (the debug panel's feed switch, by a
 // real tap) opens the cover over the game with the run's cover: its picture drawn on screen, or

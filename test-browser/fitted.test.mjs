@@ -1,4 +1,3 @@
-/* global window, innerWidth, innerHeight -- the callbacks given to page.evaluate run in the page */
 // Widgets keep to the fitted design area: on a landscape window the top bar, the version label and
 // a dialog's buttons lie in the 720-unit column the game is fitted to, not at the window's corners;
 // on a tall phone (pixel ratio 3) and a 750 x 1334 window they lie inside the window, the version

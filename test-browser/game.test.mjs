@@ -1,4 +1,3 @@
-/* global window -- the callbacks given to page.evaluate run in the page */
 // The built page boots the game: the loading scene with its bar, then the home screen of a
 // returning player, with no request leaving the page's own server.
 import { after, before, describe, it } from "node:test";

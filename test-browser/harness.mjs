@@ -1,4 +1,3 @@
-/* global requestAnimationFrame -- used inside page.evaluate */
 // Browser test harness: the system's Chromium through playwright-core, a static server for dist/,
 // a page opened on both, and colour checks for screenshots.
 import assert from "node:assert/strict";

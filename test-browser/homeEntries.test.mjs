@@ -1,4 +1,3 @@
-/* global window -- the callbacks given to page.evaluate run in the page */
 // The home's feature and gift entries in a real browser. On the shipped build a new player wins
 // level 1 through its guide and goes home: the skin, works and monthly entries are drawn inside the
 // window at 750 x 1334, 390 x 844 (pixel ratio 3) and 1280 x 720, their red dots follow the

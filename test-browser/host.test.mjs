@@ -1,4 +1,3 @@
-/* global window -- the callbacks given to page.evaluate run in the page */
 // A debug build of a host channel plays its mini-game host in the browser (?host=wx): the game
 // reads the host stand-in through the kit at start-up, and the stand-in records it. The release
 // page of the same channel ignores the address. Each build goes into a folder of its own.

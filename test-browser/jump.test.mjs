@@ -1,4 +1,3 @@
-/* global window -- the callbacks given to page.evaluate run in the page */
 // The jump-link road in a running game: a debug Taobao build playing its host (?host=tb) loads a
 // task list at login (answered by the test through the host's cloud gateway); the stamina dialog's
 // video button, tapped for real, opens the task's link through the host instead of a video; the

@@ -1,4 +1,3 @@
-/* global window -- the callbacks given to page.evaluate run in the page */
 // A language switch in a running page relabels a label that is on screen: its text and the
 // pixels drawn for it both change, and the choice is saved for the next start.
 import { after, before, describe, it } from "node:test";

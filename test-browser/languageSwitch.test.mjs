@@ -1,4 +1,3 @@
-/* global window -- the callbacks given to page.evaluate run in the page */
 // The language switch by real taps on the edition that has the language button in its settings
 // (the Android channel, built by the test into a folder of its own): the home's settings offer the
 // language button (the HUD's settings in play do not), the picker switches the texts to English,

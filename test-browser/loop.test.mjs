@@ -1,4 +1,3 @@
-/* global window, globalThis */
 // The loop around a level in the built game from a fresh save, by real taps: level 1 (the first
 // screen of a new player) played to its win, the result dialog paying its rewards into the top
 // bar, Next to level 2 for its stamina, the settings in play (music, eye protection re-spriting

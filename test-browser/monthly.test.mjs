@@ -1,4 +1,3 @@
-/* global innerWidth, innerHeight -- the callbacks given to page.evaluate run in the page */
 // The monthly campaign screen in a real browser. A new player wins level 1 through its guide (the
 // day's level task), goes home from the result dialog and opens the campaign from the home's entry
 // by a tap; with the day's second task done the opening signs today and today's piece flies into

@@ -1,4 +1,3 @@
-/* global window -- the callbacks given to page.evaluate run in the page */
 // Multi-texture sprites in a real browser: sprites of three textures under the multi-texture
 // material draw in one draw call, and look like plain sprites of the same textures.
 import { after, before, describe, it } from "node:test";

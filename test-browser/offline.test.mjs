@@ -1,4 +1,3 @@
-/* global window -- the callbacks given to page.evaluate run in the page */
 // The page started without a network (its code already in the browser, as from a cache): the
 // loading screen says that the network is unavailable, the restart prompt does not reload into
 // the browser's offline page, and once the network is back the start-up goes on by itself to the

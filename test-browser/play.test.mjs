@@ -1,4 +1,3 @@
-/* global window -- the callbacks given to page.evaluate run in the page */
 // The play page in a real browser: level 1 of the bead model on a plain board, played to the win
 // by real pointer taps; the placed cells are drawn in their bead colours.
 import { after, before, describe, it } from "node:test";

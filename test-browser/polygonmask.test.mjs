@@ -1,4 +1,3 @@
-/* global window -- the callbacks given to page.evaluate run in the page */
 // The polygon mask's demonstrations in a real browser: a magenta square clipped to the grid
 // matrix, to the six-point polygon, and (its level file missing) to the matrix again.
 import { after, before, describe, it } from "node:test";

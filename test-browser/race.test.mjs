@@ -1,4 +1,3 @@
-/* global window, localStorage, sessionStorage, requestAnimationFrame -- the callbacks given to page.evaluate run in the page */
 // The boat race on the shipped build (pack 1 switches the race on): a new player wins levels 1 to
 // 3 on the real board by real taps; the second counted win (level 3) starts the race, whose start
 // dialog's button opens the race dialog; one more won level is a race win, and the race dialog

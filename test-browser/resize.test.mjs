@@ -1,4 +1,3 @@
-/* global window, innerWidth, innerHeight -- the callbacks given to page.evaluate run in the page */
 // A window resized while the game runs lays the views out as a fresh start at the new size would:
 // the home opened at 750 x 1334 is resized to a landscape 1280 x 720 (the canvas then fits the
 // height, the game a 720-unit column) and to a phone's 390 x 844 (it fits the width again); at each

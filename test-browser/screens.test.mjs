@@ -1,4 +1,3 @@
-/* global window -- the callbacks given to page.evaluate run in the page */
 // The screens around a level in the built game, reached by real taps from the home screen of a
 // returning player: the home with its level and Start, the settings with their switches, the
 // more-modes dialog, the language picker, Start spending stamina, and what a reload keeps.

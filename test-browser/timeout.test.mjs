@@ -1,4 +1,3 @@
-/* global window -- the callbacks given to page.evaluate run in the page */
 // A timed level run out on its own clock: a returning player starts level 10 (3 minutes on its
 // clock) from the home by a tap, makes a first move, and then waits while the HUD counts the
 // whole three minutes down, second by second. The game counts a frame longer than 30 ms as one

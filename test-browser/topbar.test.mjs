@@ -1,4 +1,3 @@
-/* global window -- the callbacks given to page.evaluate run in the page */
 // The top resource bar in a real browser: the coin and stamina cells show their counts on their
 // pills with the item icons, the stamina countdown runs, a gain redraws the count, and the "+"
 // of the stamina cell opens the buy dialog.
