@@ -4,7 +4,6 @@ import { BundleName } from "../../const/Const";
 import { Lg } from "../../const/Language";
 import { UI } from "../../const/UI";
 import type { Node } from "../../engine/core/Node";
-import { tween, Tween } from "../../engine/tween/Tween";
 import { Layout } from "../../engine/ui/Layout";
 import { VirtualList } from "../../engine/ui/VirtualList";
 import { ConfigMgr } from "../../manager/ConfigMgr";
@@ -18,6 +17,7 @@ import { fmt } from "../../utils/TextUtils";
 import { PopupMgr } from "../manager/PopupMgr";
 import { getWorkNewListIndexForCurrentLevel, isWorkNewItemFinished, prepareWorkNewListMeta, resolveWorkNewCfgAt, type WorkNewListMeta } from "./WorkListBuild";
 import { applyHomeOffset, showListHeld, WORKS_ITEMS_PER_FRAME } from "./VWorksView";
+import { shakeGift } from "./VCollectView";
 import { drawWorkCaption, itemPosition, itemUi, setWorkPicture } from "./WorksItemArt";
 
 /** Levels still ahead that the new list shows. */
@@ -131,21 +131,7 @@ export class VWorksNewView extends BaseView {
   /** The gift's shake: a wobble of sine swings and a pause, repeated until stopped. */
   shakeGift(on: boolean): void {
     const gift = this.ui.btnGift;
-    if (!gift?.isValid) return;
-    Tween.stopAllByTarget(gift);
-    gift.angle = 0;
-    if (!on) return;
-    tween(gift)
-      .repeatForever(
-        tween(gift)
-          .to(0.12, { angle: 18 }, { easing: "sineOut" })
-          .to(0.12, { angle: -18 }, { easing: "sineInOut" })
-          .to(0.12, { angle: 10 }, { easing: "sineInOut" })
-          .to(0.12, { angle: -10 }, { easing: "sineInOut" })
-          .to(0.1, { angle: 0 }, { easing: "sineIn" })
-          .delay(0.6),
-      )
-      .start();
+    if (gift?.isValid) shakeGift(gift, on);
   }
 
   private onGift(): void {

@@ -2,15 +2,10 @@
  * What a works screen does for the player: replay a passed level for its stamina cost and star or
  * unstar a work. The analytics reports go through `worksPorts.reports`.
  */
-import { EItem } from "../../auto/Config";
 import { standIn, standInHolder } from "../../base/StandIn";
 import { Value } from "../../const/Value";
 import { DataMgr } from "../../manager/DataMgr";
-import { ItemMgr } from "../../manager/ItemMgr";
-import { GameStartEndMgr } from "../../mgr/GameStartEndMgr";
-import { LevelMgr } from "../../mgr/LevelMgr";
-import { EGameType } from "../../module/game/LogicDefine";
-import { PopupMgr } from "../manager/PopupMgr";
+import { startHallLevel } from "./HallActions";
 import { Log } from "../../utils/Log";
 
 /** Analytics of the works screens. */
@@ -34,23 +29,7 @@ standInHolder("worksPorts", () => worksPorts);
  * is paid (unless stamina is unlimited) and the level starts. True when the level was started.
  */
 export function replayWork(id: number): boolean {
-  const cost = LevelMgr.inst.getPlayCostVit(id);
-  const items = ItemMgr.inst;
-  const infinite = items.isInfiniteVit();
-  if (!infinite && items.getItemById(EItem.VIT) < cost) {
-    PopupMgr.alertBuyVit();
-    return false;
-  }
-  let paid = 0;
-  if (!infinite && cost > 0) {
-    // Paid as a price, so a payment from full stamina starts the recovery clock.
-    if (!items.subItems([[EItem.VIT, cost]])) {
-      PopupMgr.alertBuyVit();
-      return false;
-    }
-    paid = cost;
-  }
-  GameStartEndMgr.inst.startGame({ type: EGameType.Level, level: id, levelSessionId: id, paidVit: paid });
+  if (!startHallLevel(id)) return false;
   worksPorts.reports.levelReplay({ level_id: id, level_session_id: id });
   return true;
 }
