@@ -13,7 +13,8 @@ export enum RenderFlag {
 /**
  * The nodes marked since the last drain. Marking is off until a backend turns it on, so a
  * headless run keeps no list. Two lists take turns, so that a frame that moves thousands of beads
- * does not grow a new one: what `drain` answers holds until the drain after next.
+ * does not grow a new one: what `drain` answers holds until the drain after next (the backend
+ * empties it once applied, so it holds no destroyed node longer than a frame).
  */
 export const renderQueue = {
   enabled: false,

@@ -144,6 +144,9 @@ export class SceneMirror {
       }
       this.apply(view, flags);
     }
+    // The list is reused by a later frame; emptied now, so that it does not hold the nodes
+    // destroyed in this frame (a closed board's thousands) until then.
+    dirty.length = 0;
     for (const v of this.live) {
       if (!v.node.activeInHierarchy) continue;
       for (const e of v.entries) {

@@ -170,6 +170,22 @@ describe("SceneMirror", () => {
       expect(x._renderObject).toBeNull();
     });
 
+    it("keeps no node of the frame it applied in the render queue's lists (a closed board's nodes are not held)", () => {
+      const board = child(scene, "board");
+      const beads = Array.from({ length: 20 }, (_, i) => child(board, `b${i}`));
+      mirror.sync(scene);
+      board.destroy();
+      mirror.sync(scene);
+      expect(renderQueue.nodes).toEqual([]);
+      expect(renderQueue.spare).toEqual([]);
+      // Nodes marked during the next frame are still applied by its sync.
+      const n = child(scene, "n");
+      n.setPosition(5, 6);
+      mirror.sync(scene);
+      expect(view(n).container.position.x).toBe(5);
+      expect(beads.every((b) => b._renderObject === null)).toBe(true);
+    });
+
     it.each([
       ["many leave", (kids: Node[]) => kids.filter((_, i) => i % 3 === 0).forEach((k) => k.removeFromParent())],
       ["a few leave", (kids: Node[]) => [kids[0], kids[17], kids[39]].forEach((k) => k.removeFromParent())],

@@ -168,14 +168,19 @@ export class BoardBackground {
     root.setAnchorPoint(0.5, 0.5);
     root.setPosition(OFF_SCREEN, OFF_SCREEN);
     root.group = canvas.group || "default";
+    // Drawn as a group of its own: the backend's lists of what to update then belong to the bake
+    // and go with it, instead of holding on to thousands of destroyed tiles in the screen's lists.
+    root.renderAsGroup = true;
     const tiles = new Node("_tempActorBg");
     const borders = new Node("_tempActorBorder");
     tiles.group = borders.group = root.group;
     root.addChild(tiles);
     root.addChild(borders);
     canvas.addChild(root);
+    // The tiles are not pooled again: once baked they are drawn by the one composite sprite, and
+    // thousands of pooled tiles (each a node, a sprite and its drawing) would stay on the heap for
+    // as long as the level is open. A rebake makes them afresh.
     const cleanUp = (): void => {
-      PrefabMgr.inst.putNode(tiles);
       PrefabMgr.inst.putNode(borders);
       if (root.isValid) root.destroy();
     };

@@ -1,9 +1,13 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { EPrefabType } from "../../../../src/const/Enum";
 import { UI } from "../../../../src/const/UI";
+import type { Node } from "../../../../src/engine/core/Node";
 import { Sprite } from "../../../../src/engine/render/Sprite";
 import type { SpriteFrame } from "../../../../src/engine/render/SpriteFrame";
 import { EventMgr } from "../../../../src/manager/EventMgr";
 import { LogicMgr } from "../../../../src/manager/LogicMgr";
+import { PoolMgr } from "../../../../src/manager/PoolMgr";
+import { PrefabMgr } from "../../../../src/manager/PrefabMgr";
 import { ViewMgr } from "../../../../src/manager/ViewMgr";
 import { FRAME_INTERVAL, GameEvent } from "../../../../src/module/game/LogicDefine";
 import { Beans, BeansFinish } from "../../../../src/module/game/render/Beans";
@@ -64,11 +68,30 @@ describe("GameRender", () => {
 
     it("mounts the baked background as one sprite and leaves no tiles or temporary nodes behind", async () => {
       const { setCaptureBackend } = await import("../../../../src/engine/render/Capture");
-      const prev = setCaptureBackend({ capture: (req) => Promise.resolve({ pixels: new Uint8Array(req.pixelWidth * req.pixelHeight * 4).fill(200) }) });
+      const captured: Node[] = [];
+      const prev = setCaptureBackend({
+        capture: (req) => {
+          captured.push(req.node);
+          return Promise.resolve({ pixels: new Uint8Array(req.pixelWidth * req.pixelHeight * 4).fill(200) });
+        },
+      });
+      const tiles: Node[] = [];
+      const make = PrefabMgr.prototype.createBeansBg;
+      vi.spyOn(PrefabMgr.prototype, "createBeansBg").mockImplementation(function (this: PrefabMgr, parent, colour, cb) {
+        const n = make.call(this, parent, colour, cb);
+        if (n) tiles.push(n);
+        return n;
+      });
       try {
         rig = await boardRig(PICTURE);
         await rig.frames(6);
         const { render } = rig;
+        // The baked tiles are destroyed, not kept in their pool for the rest of the level.
+        expect(tiles).toHaveLength(11);
+        expect(tiles.filter((n) => n.isValid)).toEqual([]);
+        expect(PoolMgr.inst.get(PrefabMgr.inst.getPoolName(EPrefabType.BEANS_BG))).toBeNull();
+        // The bake's tree is drawn as a group of its own, whose update lists go with it.
+        expect(captured.map((n) => [n.name, n.renderAsGroup, n.isValid])).toEqual([["_tempBoardBgCapture", true, false]]);
         expect(render.boardBgCompositeNode?.name).toBe(COMPOSITE_NODE_NAME);
         expect(render.boardBgCompositeNode?.parent).toBe(render.actorBg);
         expect(render.actorBg!.childrenCount).toBe(1);
