@@ -72,6 +72,27 @@ export class AssetCache {
   }
 }
 
+/** The key each asset type goes by in asset ids, and the type holding each key. */
+const typeKeys = new Map<AssetType, string>();
+const keyTypes = new Map<string, AssetType>();
+
+/**
+ * The type's key in asset ids: its class name, made unique. A minified build gives classes of
+ * different chunks the same short names (a texture's and a sprite frame's class may both be
+ * called "e"), and one file loaded as both must still be two assets, so a later type whose name is
+ * taken gets a numbered key.
+ */
+function typeKey(type: AssetType): string {
+  const have = typeKeys.get(type);
+  if (have !== undefined) return have;
+  const base = type.name || "Asset";
+  let key = base;
+  for (let n = 2; keyTypes.has(key); n++) key = `${base}#${n}`;
+  typeKeys.set(type, key);
+  keyTypes.set(key, type);
+  return key;
+}
+
 export function assetUuid(bundle: string, file: string, type: AssetType): string {
-  return `${bundle}:${file}@${type.name || "Asset"}`;
+  return `${bundle}:${file}@${typeKey(type)}`;
 }

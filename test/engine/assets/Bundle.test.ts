@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { assetManager } from "../../../src/engine/assets/AssetManager";
-import { AssetError } from "../../../src/engine/assets/AssetError";
+import { AssetError, success } from "../../../src/engine/assets/AssetError";
+import { registerAssetLoader } from "../../../src/engine/assets/AssetLoaders";
 import { isAssetValid, refCountOf, addRef, decRef } from "../../../src/engine/assets/AssetRefs";
 import { AudioClip } from "../../../src/engine/assets/AudioClip";
 import { BufferAsset } from "../../../src/engine/assets/BufferAsset";
@@ -278,6 +279,26 @@ describe("Bundle", () => {
       expect(frame.isValid).toBe(false);
       expect(tex.isValid).toBe(true);
       expect(bundle.get("image/bead", Texture2D)).toBe(tex);
+    });
+
+    it("keeps one file loaded as two types apart when the types' classes share a name (as in a minified build)", async () => {
+      // A minified build names classes of different chunks alike: both of these are called "e".
+      const sameName = () => class e { constructor(readonly made: string) {} };
+      const A = sameName();
+      const B = sameName();
+      expect(A.name).toBe(B.name);
+      registerAssetLoader(A, { extensions: [".txt"], load: async () => success(new A("A")) });
+      registerAssetLoader(B, { extensions: [".txt"], load: async () => success(new B("B")) });
+      const bundle = await open();
+      const a = (await bundle.loadAsync("text/readme", A)).asset;
+      const b = (await bundle.loadAsync("text/readme", B)).asset;
+      expect([a instanceof A, b instanceof B]).toEqual([true, true]);
+      expect([bundle.get("text/readme", A), bundle.get("text/readme", B)]).toEqual([a, b]);
+      // The engine's own pair: a picture loaded as a texture and then as a frame gives a frame.
+      const tex = (await bundle.loadAsync("image/bead", Texture2D)).asset!;
+      const frame = (await bundle.loadAsync("image/bead", SpriteFrame)).asset!;
+      expect(frame).toBeInstanceOf(SpriteFrame);
+      expect(frame.getTexture()).toBe(tex);
     });
 
     it("releases at the last reference given back, for engine assets and others alike", async () => {
