@@ -208,9 +208,7 @@ describe("level hall and chapter collection", () => {
       assert.deepEqual(after, { preview: true, dot: false });
       assert.equal(await coins(page), before + 150, "a second tap pays nothing");
       await shot(page, "collect-claimed");
-      // The model logs its own fly-lock give-ups when the player taps faster than the slot flights
-      // land (the board's timing, not these screens').
-      assert.deepEqual(errors.filter((e) => !e.startsWith("login callback response") && !e.startsWith("GameCore")), []);
+      assert.deepEqual(errors.filter((e) => !e.startsWith("login callback response")), []);
     } finally {
       await close();
     }

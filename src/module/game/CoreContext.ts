@@ -56,6 +56,8 @@ export class CoreContext {
   isPlay = false;
   isPause = false;
   render: GameRenderLink | null = null;
+  /** Milliseconds of logic time run by `update` since the model was made. */
+  playMs = 0;
   /** The model's own timers, in milliseconds of logic time. */
   readonly timer = new TimerUtils();
   /** Timers lent to the board that must run in model time. */

@@ -203,6 +203,7 @@ export class GameCore {
 
   /** One logic step of `ms` milliseconds. */
   update(ms: number): void {
+    this.ctx.playMs += ms;
     this.ctx.timer.update(ms);
     this.ctx.renderTimer.update(ms);
     this.tips.tick(ms);
@@ -339,7 +340,8 @@ export class GameCore {
   pickFromSlot(color: string): void { this.parts.slots.pickFromSlot(color); }
   sortSlotByColor(): void { this.parts.slots.sortSlotByColor(); }
   notifyBoardToSlotFlyAnimationsFinished(): void { this.parts.slots.notifyBoardToSlotFlyAnimationsFinished(); }
-  beginBoardToSlotFlyLock(): void { this.parts.slots.beginBoardToSlotFlyLock(); }
+  beginBoardToSlotFlyLock(holdMs?: number): void { this.parts.slots.beginBoardToSlotFlyLock(holdMs); }
+  expectSlotFlights(ms: number): void { this.parts.slots.expectSlotFlights(ms); }
   endBoardToSlotFlyLock(): void { this.parts.slots.endBoardToSlotFlyLock(); }
   isBoardToSlotFlyLocked(): boolean { return this.parts.slots.isBoardToSlotFlyLocked(); }
   expandSlot(): boolean { return this.parts.slots.expandSlot(); }

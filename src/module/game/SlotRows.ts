@@ -11,7 +11,10 @@ import type { HandRules } from "./HandRules";
 import { GameEvent, type SlotMove, type SlotPlacement } from "./LogicDefine";
 
 export const SLOT_ROW_CAPACITY = 12;
-/** Most polls for the fly lock, and most retries of an unstable regrouping (about 1.9 s of play). */
+/**
+ * Most polls for the fly lock, and most retries of an unstable regrouping (about 1.9 s of play),
+ * counted once the time the board gave for its flights and lock (`expectSlotFlights`) has run out.
+ */
 export const SLOT_SORT_MAX_TRIES = 120;
 /** Delays of the one-shot timers that wait one logic step. */
 const NOTIFY_DELAY_MS = 0;
@@ -26,6 +29,14 @@ export class SlotRows {
   deferSortUntilFlyDone = false;
   deferSortWaitFlyUnlockPolls = 0;
   sortSlotSafeRetry = 0;
+  /**
+   * Play time (`CoreContext.playMs`) until which the board's flights and fly lock may keep the
+   * slots busy by its own word: polls and retries before then are not counted towards the cap.
+   */
+  private busyDueMs = 0;
+  /** Play time of the last fly-lock poll and of the last regrouping retry, so that each waits once a step. */
+  private lastPollMs = -1;
+  private lastRetryMs = -1;
   /** Set by the facade: the hand rules of the same board. */
   hand!: HandRules;
   /** Resets the idle hint and starts the countdown; run by parking and by opening a row. */
@@ -57,6 +68,23 @@ export class SlotRows {
     this.deferSortUntilFlyDone = false;
     this.deferSortWaitFlyUnlockPolls = 0;
     this.sortSlotSafeRetry = 0;
+    this.busyDueMs = 0;
+    this.lastPollMs = -1;
+    this.lastRetryMs = -1;
+  }
+
+  /**
+   * The board's word that flights it starts now are over within `ms` of play: waiting for the
+   * slots to settle does not count towards the give-up before then. Keeps the latest such time.
+   */
+  expectSlotFlights(ms: number): void {
+    if (!(ms > 0)) return;
+    this.busyDueMs = Math.max(this.busyDueMs, this.ctx.playMs + ms);
+  }
+
+  /** True while the board's promised flight time still runs. */
+  private withinPromisedFlights(): boolean {
+    return this.ctx.playMs < this.busyDueMs;
   }
 
   get openCount(): number {
@@ -220,15 +248,21 @@ export class SlotRows {
       return;
     }
     if (!this.slotsStable()) {
-      if (this.sortSlotSafeRetry >= SLOT_SORT_MAX_TRIES) {
-        Log.error("GameCore.sortSlotByColor: slots never settled; regrouping abandoned");
-        this.sortSlotSafeRetry = 0;
-        this.deferSortUntilFlyDone = false;
-        return;
-      }
-      this.sortSlotSafeRetry++;
       this.deferSortUntilFlyDone = true;
-      this.ctx.timer.delay(SORT_RETRY_DELAY_MS, () => this.sortSlotByColor(), this);
+      // One retry a step: a second caller in the same step joins the retry already waiting.
+      const now = this.ctx.playMs;
+      if (now === this.lastRetryMs) return;
+      this.lastRetryMs = now;
+      if (!this.withinPromisedFlights()) {
+        if (this.sortSlotSafeRetry >= SLOT_SORT_MAX_TRIES) {
+          Log.error("GameCore.sortSlotByColor: slots never settled; regrouping abandoned");
+          this.sortSlotSafeRetry = 0;
+          this.deferSortUntilFlyDone = false;
+          return;
+        }
+        this.sortSlotSafeRetry++;
+      }
+      this.ctx.timer.delay(SORT_RETRY_DELAY_MS, () => this.retrySort(), this);
       return;
     }
     this.sortSlotSafeRetry = 0;
@@ -282,6 +316,11 @@ export class SlotRows {
     this.deferSortUntilFlyDone = false;
   }
 
+  /** A retry of the regrouping, only while one is still owed (a completed or abandoned one ends the chain). */
+  private retrySort(): void {
+    if (this.deferSortUntilFlyDone) this.sortSlotByColor();
+  }
+
   /** The board's flights into the slots have landed: run the owed regrouping once the lock is free. */
   notifyBoardToSlotFlyAnimationsFinished(): void {
     if (!this.deferSortUntilFlyDone) return;
@@ -291,13 +330,23 @@ export class SlotRows {
       return;
     }
     if (this.isBoardToSlotFlyLocked()) {
-      if (this.deferSortWaitFlyUnlockPolls >= SLOT_SORT_MAX_TRIES) {
-        Log.error("GameCore: board-to-slot fly lock never released; owed slot sort dropped");
-        this.deferSortWaitFlyUnlockPolls = 0;
-        this.deferSortUntilFlyDone = false;
-        return;
+      // One poll a step: the board's notify, the parking's own and the lock's release may all
+      // arrive while a poll already waits for the next step; they join it.
+      const now = this.ctx.playMs;
+      if (now === this.lastPollMs) return;
+      this.lastPollMs = now;
+      if (!this.withinPromisedFlights()) {
+        if (this.deferSortWaitFlyUnlockPolls >= SLOT_SORT_MAX_TRIES) {
+          Log.error("GameCore: board-to-slot fly lock never released; owed slot sort dropped");
+          this.deferSortWaitFlyUnlockPolls = 0;
+          this.deferSortUntilFlyDone = false;
+          // Held 1.9 s past the longest hold the board asked for, the lock is lost: it is let go,
+          // so that later regroupings and the win check do not wait on it for ever.
+          if (this.busyDueMs > 0) this.flyLockDepth = 0;
+          return;
+        }
+        this.deferSortWaitFlyUnlockPolls++;
       }
-      this.deferSortWaitFlyUnlockPolls++;
       this.ctx.timer.delay(NOTIFY_DELAY_MS, () => this.notifyBoardToSlotFlyAnimationsFinished(), this);
       return;
     }
@@ -305,8 +354,10 @@ export class SlotRows {
     this.sortSlotByColor();
   }
 
-  beginBoardToSlotFlyLock(): void {
+  /** Takes one depth of the lock; `holdMs`, when given, is the longest the board holds it (ms of play). */
+  beginBoardToSlotFlyLock(holdMs = 0): void {
     this.flyLockDepth++;
+    this.expectSlotFlights(holdMs);
   }
 
   endBoardToSlotFlyLock(): void {

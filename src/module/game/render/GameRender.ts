@@ -127,6 +127,14 @@ export class GameRender extends Component {
     this._anim = null;
   }
 
+  /**
+   * The most milliseconds of model play that `seconds` of the engine's clock can hold: the model
+   * runs `LogicMgr.speed` steps of 16 ms for each 16 ms of frames (and fewer on long frames).
+   */
+  modelMsOf(seconds: number): number {
+    return seconds * 1000 * Math.max(1, LogicMgr.inst.speed);
+  }
+
   /** The model's clock in whole 16 ms steps while it plays, unpaused and not in a feed. */
   override update(t: number): void {
     const core = this.core;

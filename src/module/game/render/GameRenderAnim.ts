@@ -193,6 +193,9 @@ export class GameRenderAnim {
     this.waves.flushPendingHandWaves();
     this.sound(Mp3Key.EFFECTS_FLY);
     this.beginSlotMutation(moves.length);
+    // The model waits on these flights before it regroups the slots: the latest a flight can end
+    // (its launch, a wait behind the node's running animation, the flight itself).
+    core.expectSlotFlights(this.render.modelMsOf((moves.length - 1) * RENDER_CONST.SLOT_FLY_STAGGER + 2 * RENDER_CONST.BEAN_FLY_MAX_DURATION + FLY_LOCK_MARGIN_S));
     const nodes = moves.map((m) => {
       const n = this.render.beanNodes[m.fromIndex];
       return live(n) ? n : this.isSlotCell(m.fromIndex) ? this.slotBeanOfCell(m.fromIndex) : null;
@@ -295,7 +298,7 @@ export class GameRenderAnim {
     const stagger = fromSlots ? 0 : RENDER_CONST.SLOT_FLY_STAGGER;
     const n = placements.length;
     const lock = (n - 1) * stagger + RENDER_CONST.BEAN_FLY_MAX_DURATION + FLY_LOCK_MARGIN_S;
-    core.beginBoardToSlotFlyLock();
+    core.beginBoardToSlotFlyLock(this.render.modelMsOf(lock));
     this.render.scheduleOnce(() => {
       if (!this.alive() || this.core !== core) return;
       core.endBoardToSlotFlyLock();
