@@ -31,6 +31,7 @@ export const BEAN_FOLDER_BOWL = "dz_skin";
 
 /** Pool keys of the prefab kinds: this prefix and the kind number. */
 export const PREFAB_POOL_PREFIX = "prefabRenderType";
+const poolNames = new Map<EPrefabType, string>();
 
 /**
  * The equipped bead skin's folder, or "" for the default look. The skin manager installs the
@@ -77,7 +78,10 @@ export class PrefabMgr extends Singleton {
   }
 
   getPoolName(type: EPrefabType): string {
-    return PREFAB_POOL_PREFIX + type;
+    // One string per kind, shared by every pooled node of it (not a new one on each bead).
+    let name = poolNames.get(type);
+    if (name === undefined) poolNames.set(type, (name = PREFAB_POOL_PREFIX + type));
+    return name;
   }
 
   getPooNode(type: EPrefabType): Node | null {

@@ -13,6 +13,21 @@ const INPUT_EVENTS = new Set<string>([NodeEvent.TOUCH_START, NodeEvent.TOUCH_MOV
 
 let nextId = 1;
 
+/**
+ * The shared empty lists of a node without children or components: a board holds thousands of
+ * childless beads, and each empty list would be one more object per bead. Never written to: a
+ * node swaps in a list of its own on its first child or component.
+ */
+const NO_CHILDREN: Node[] = [];
+const NO_COMPONENTS: Component[] = [];
+
+/**
+ * The type of `attrs` objects: no prototype keys (like `Object.create(null)`), but made by a
+ * constructor, so they stay compact objects with in-place fields instead of hash tables.
+ */
+const NodeAttrs = function NodeAttrs(this: object) {} as unknown as new () => Record<string, any>;
+NodeAttrs.prototype = Object.create(null);
+
 /** Registry of nodes with input listeners, kept for hit testing. */
 export const inputNodes = new Set<Node>();
 
@@ -35,12 +50,12 @@ export class Node extends NodeTransform {
    * node is first drawn.
    */
   renderAsGroup = false;
-  /** Free-form fields that game code hangs on a node (pool keys, click bindings, ...). */
-  readonly attrs: Record<string, any> = Object.create(null);
+  private _attrs: Record<string, any> | null = null;
 
   private _parent: Node | null = null;
-  private _children: Node[] = [];
-  private _components: Component[] = [];
+  private _children: Node[] = NO_CHILDREN;
+  /** Replaced, never changed in place: a list handed out stays as it was (see `addComponent`). */
+  private _components: Component[] = NO_COMPONENTS;
   private _active = true;
   private _activeInHierarchy = false;
   private _valid = true;
@@ -52,6 +67,8 @@ export class Node extends NodeTransform {
   _renderFlags = 0;
   /** @internal The backend's object for this node. */
   _renderObject: unknown = null;
+  /** @internal The prefab this node's tree was made from (see `instantiate`), if it is a root made so. */
+  _prefab: unknown = null;
 
   private _bubble: EventTarget | null = null;
   private _capture: EventTarget | null = null;
@@ -59,6 +76,11 @@ export class Node extends NodeTransform {
   constructor(name = "New Node") {
     super();
     this.name = name;
+  }
+
+  /** Free-form fields that game code hangs on a node (pool keys, click bindings, ...); made on first use. */
+  get attrs(): Record<string, any> {
+    return (this._attrs ??= new NodeAttrs());
   }
 
   // ---- tree ----
@@ -95,7 +117,8 @@ export class Node extends NodeTransform {
     this._parent = p;
     this.invalidateWorld();
     if (p) {
-      p._children.push(this);
+      if (p._children === NO_CHILDREN) p._children = [this];
+      else p._children.push(this);
       p._sortedChildren = null;
       p.markRenderDirty(RenderFlag.CHILDREN);
       p.emit(NodeEvent.CHILD_ADDED, this);
@@ -266,7 +289,9 @@ export class Node extends NodeTransform {
     if (!this._valid) throw new Error(`addComponent(${cls.name}) on destroyed node "${this.name}"`);
     const c = new cls();
     c.node = this;
-    this._components.push(c);
+    // A new list of the exact length (a node has one to three): a list grown by a push keeps room for 17.
+    const list = this._components;
+    this._components = list.length ? list.concat(c) : [c];
     if (this._activeInHierarchy) {
       c._callLoad();
       if (this._activeInHierarchy && c.enabled) c._callEnable();
@@ -312,7 +337,9 @@ export class Node extends NodeTransform {
   /** @internal */
   _removeComponent(c: Component): void {
     const i = this._components.indexOf(c);
-    if (i >= 0) this._components.splice(i, 1);
+    if (i < 0) return;
+    const next = this._components.filter((_, k) => k !== i);
+    this._components = next.length ? next : NO_COMPONENTS;
   }
 
   // ---- destruction ----

@@ -18,10 +18,12 @@ export abstract class NodeTransform {
   private _width = 0;
   private _height = 0;
   private _opacity = 255;
-  private _color = new Color();
+  /** Shared white until a tint is set: never changed in place, only replaced. */
+  private _color: Color = Color.WHITE;
 
-  private _local = new Mat2D();
-  private _world = new Mat2D();
+  // Made on first use: most beads of a board never ask for their matrices.
+  private _local: Mat2D | null = null;
+  private _world: Mat2D | null = null;
   private _localDirty = true;
   private _worldDirty = true;
 
@@ -177,22 +179,24 @@ export abstract class NodeTransform {
   }
 
   getLocalMatrix(): Mat2D {
+    const m = (this._local ??= new Mat2D());
     if (this._localDirty) {
-      this._local.setTRS(this._x, this._y, this._angle, this._scaleX, this._scaleY);
+      m.setTRS(this._x, this._y, this._angle, this._scaleX, this._scaleY);
       this._localDirty = false;
     }
-    return this._local;
+    return m;
   }
 
   getWorldMatrix(): Mat2D {
+    const m = (this._world ??= new Mat2D());
     if (this._worldDirty) {
       const local = this.getLocalMatrix();
       const parent = this.transformParent;
-      if (parent) this._world.setMultiply(parent.getWorldMatrix(), local);
-      else this._world.copyFrom(local);
+      if (parent) m.setMultiply(parent.getWorldMatrix(), local);
+      else m.copyFrom(local);
       this._worldDirty = false;
     }
-    return this._world;
+    return m;
   }
 
   /** World position of the node's origin (its anchor point). */

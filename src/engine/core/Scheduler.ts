@@ -40,8 +40,16 @@ export class Scheduler {
   private timers: Timer[] = [];
   private pending: Timer[] = [];
   private tickers: Ticker[] = [];
-  /** Paused targets; weakly held, so that a destroyed component left paused is not kept alive. */
+  /**
+   * Paused targets; weakly held, so that a destroyed component left paused is not kept alive.
+   * Only targets that have had a timer or a ticker are recorded: a board pauses and resumes its
+   * thousands of bead components, none of which schedules anything, and each entry would stay
+   * in the table. A timer added later to a target that was not recorded takes its paused state
+   * from `schedule`'s `paused` argument (components pass whether they are enabled).
+   */
   private paused = new WeakSet<object>();
+  /** The targets that have had a timer or a ticker. */
+  private busy = new WeakSet<object>();
   private updating = false;
 
   /**
@@ -58,6 +66,7 @@ export class Scheduler {
     t.sinceLast = 0;
     t.fired = 0;
     if (!existing) (this.updating ? this.pending : this.timers).push(t);
+    this.busy.add(target);
     if (paused) this.paused.add(target);
   }
 
@@ -80,8 +89,9 @@ export class Scheduler {
     return !!this.find(cb, target);
   }
 
+  /** Holds the target's timers and tickers (a target that never had any is not recorded, see `paused`). */
   pauseTarget(target: object): void {
-    this.paused.add(target);
+    if (this.busy.has(target)) this.paused.add(target);
   }
 
   resumeTarget(target: object): void {
@@ -95,6 +105,7 @@ export class Scheduler {
   /** A function run every frame before the timers, lower priority first; returns its remover. */
   addTicker(fn: (dt: number) => void, owner: object, priority = 0): () => void {
     const k: Ticker = { fn, owner, priority, removed: false };
+    this.busy.add(owner);
     let i = this.tickers.length;
     while (i > 0 && this.tickers[i - 1].priority > priority) i--;
     this.tickers.splice(i, 0, k);
@@ -137,6 +148,7 @@ export class Scheduler {
     this.pending = [];
     this.tickers = [];
     this.paused = new WeakSet<object>();
+    this.busy = new WeakSet<object>();
   }
 
   private find(cb: ScheduleCallback, target: object): Timer | undefined {

@@ -1,5 +1,10 @@
 import { describe, expect, it } from "vitest";
+import { Component } from "../../../src/engine/core/Component";
 import { Node, NodeEvent } from "../../../src/engine/core/Node";
+import { Color } from "../../../src/engine/core/math";
+
+class A extends Component {}
+class B extends Component {}
 
 function tree(): { a: Node; b: Node; n: Node; seen: [Node, Node | null][] } {
   const a = new Node("a");
@@ -24,6 +29,81 @@ describe("Node", () => {
       act(t);
       expect(t.seen).toEqual(want(t));
       expect(t.n.parent === t.a).toBe(want(t).length === 0);
+    });
+  });
+
+  describe("lists and fields made on first use (a board holds thousands of childless beads)", () => {
+    it("gives a childless node its own list on its first child, leaving other childless nodes empty", () => {
+      const a = new Node("a");
+      const b = new Node("b");
+      const c = new Node("c");
+      a.addChild(c);
+      expect(a.children).toEqual([c]);
+      expect(b.children).toEqual([]);
+      expect(c.children).toEqual([]);
+      c.removeFromParent();
+      b.addChild(c);
+      expect([a.children, b.children]).toEqual([[], [c]]);
+      const d = new Node("d");
+      b.insertChild(d, 0);
+      expect(b.children).toEqual([d, c]);
+      expect(a.renderChildren).toEqual([]);
+    });
+
+    it("replaces the component list on each change, so a list handed out before stays as it was", () => {
+      const n = new Node("n");
+      expect(n.components).toEqual([]);
+      const a = n.addComponent(A);
+      const before = n.components;
+      const b = n.addComponent(B);
+      expect(before).toEqual([a]);
+      expect(n.components).toEqual([a, b]);
+      expect(n.getComponent(B)).toBe(b);
+      a.destroy();
+      expect(n.components).toEqual([b]);
+      n.removeComponent(B);
+      expect(n.components).toEqual([]);
+      expect(new Node("other").components).toEqual([]);
+    });
+
+    it("makes attrs on first use, with no prototype keys, kept for the node's life", () => {
+      const n = new Node("n");
+      const attrs = n.attrs;
+      expect(attrs).toBe(n.attrs);
+      expect(["toString" in attrs, "constructor" in attrs, "hasOwnProperty" in attrs]).toEqual([false, false, false]);
+      attrs.key = 1;
+      expect(Object.keys(n.attrs)).toEqual(["key"]);
+      expect(new Node("m").attrs.key).toBeUndefined();
+      delete attrs.key;
+      expect(Object.keys(n.attrs)).toEqual([]);
+    });
+
+    it("shares the default tint without letting one node's tint reach another", () => {
+      const a = new Node("a");
+      const b = new Node("b");
+      const got = a.color;
+      got.r = 0;
+      expect(a.color).toEqual(new Color(255, 255, 255, 255));
+      a.color = new Color(10, 20, 30, 40);
+      expect(a.color).toEqual(new Color(10, 20, 30, 40));
+      expect(b.color).toEqual(new Color(255, 255, 255, 255));
+      expect(Color.WHITE).toEqual(new Color(255, 255, 255, 255));
+    });
+
+    it("converts between spaces on nodes that never asked for a matrix before, and after they move", () => {
+      const root = new Node("root");
+      root.setPosition(100, 50);
+      root.setScale(2);
+      const n = new Node("n");
+      n.setPosition(10, -5);
+      root.addChild(n);
+      expect(n.convertToWorldSpaceAR({ x: 1, y: 1 })).toEqual({ x: 122, y: 42 });
+      expect(n.convertToNodeSpaceAR({ x: 122, y: 42 })).toEqual({ x: 1, y: 1 });
+      root.setPosition(0, 0);
+      n.setPosition(0, 0);
+      expect(n.getWorldPosition()).toEqual({ x: 0, y: 0 });
+      const m = new Node("m");
+      expect(m.getLocalMatrix()).toBe(m.getLocalMatrix());
     });
   });
 });

@@ -134,6 +134,30 @@ describe("Component scheduling", () => {
     expect(t.hits).toEqual([1, -1, 2, 5]);
   });
 
+  it.each([
+    ["scheduled while enabled, then disabled", true],
+    ["disabled first (never scheduled), then scheduled while disabled", false],
+  ])("holds the timers of a component %s until it is enabled again", (_case, scheduleFirst) => {
+    const n = new Node("n");
+    runScene().addChild(n);
+    const t = n.addComponent(Timed);
+    const idle = n.addComponent(Timed);
+    const tick = (): number => t.hits.push(director.getTotalFrames());
+    if (scheduleFirst) t.schedule(tick, 0.1);
+    n.active = false;
+    if (!scheduleFirst) t.schedule(tick, 0.1);
+    director.step(0.1);
+    director.step(0.1);
+    expect(t.hits).toEqual([]);
+    // A component that never scheduled anything is not kept in the paused table.
+    expect(director.scheduler.isTargetPaused(t)).toBe(true);
+    expect(director.scheduler.isTargetPaused(idle)).toBe(false);
+    n.active = true;
+    director.step(0.1);
+    expect(t.hits).toEqual([3]);
+    expect(director.scheduler.isTargetPaused(t)).toBe(false);
+  });
+
   it("a callback scheduled during the frame first runs on the next frame, and a throwing one does not stop others", () => {
     const n = new Node("n");
     runScene().addChild(n);
