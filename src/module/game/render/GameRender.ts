@@ -26,6 +26,7 @@ import { Component } from "../../../engine/core/Component";
 import type { Node } from "../../../engine/core/Node";
 import { Graphics } from "../../../engine/render/Graphics";
 import { Label } from "../../../engine/render/Label";
+import { screen } from "../../../engine/services/Screen";
 import { Widget } from "../../../engine/ui/Widget";
 import { Node as EngineNode } from "../../../engine/core/Node";
 import { AudioMgr } from "../../../manager/AudioMgr";
@@ -82,6 +83,7 @@ export class GameRender extends Component {
   /** Logic time owed to the model, whole milliseconds. */
   dt = 0;
   private dnShifted = false;
+  private offScreenResize: (() => void) | null = null;
 
   private _view: GameRenderView | null = null;
   private _input: GameRenderInput | null = null;
@@ -114,9 +116,12 @@ export class GameRender extends Component {
     this._input.bindEvents();
     this._anim.bindEvents();
     this._input.initTouchBinds();
+    this.offScreenResize = screen().onResize(() => this.onScreenResize());
   }
 
   override onDestroy(): void {
+    this.offScreenResize?.();
+    this.offScreenResize = null;
     TimerMgr.inst.removeByHost(this);
     EventMgr.inst.removeByHost(this);
     this._view?.onDestroy();
@@ -159,6 +164,21 @@ export class GameRender extends Component {
       if (n && n.isValid) out.push(n);
     }
     return out;
+  }
+
+  /**
+   * A resized window shows another visible area, so the board's fit and zoom range are worked
+   * out anew and the player's zoom is kept inside the new range (the board stays where it is
+   * otherwise). A won board, already on its way to the settlement view, is left alone.
+   */
+  onScreenResize(): void {
+    const core = this.core;
+    const view = this._view;
+    const actor = this.actor;
+    if (!core || !core.isPlay || !view || !actor?.isValid || this.isResult || core.isLogicSettlementReady()) return;
+    view.updateBoardScaleRangeForCurrentLevel();
+    this.setBoardScale(Math.min(view.getBoardScaleMax(), Math.max(view.getBoardScaleMin(), actor.scaleX)));
+    view.clampActorPosition();
   }
 
   /** Sets the uniform scale of every board layer and tells the listeners; callers clamp. */
