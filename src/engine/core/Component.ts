@@ -6,6 +6,13 @@ import { RenderFlag } from "./RenderFlags";
 
 export type ComponentClass<T extends Component = Component> = new () => T;
 
+// A component's switches, kept in one number: a board holds thousands of components.
+const ENABLED = 1;
+const DESTROYED = 2;
+const LOADED = 4;
+const STARTED = 8;
+const ENABLE_CALLED = 16;
+
 /**
  * Behaviour attached to a node. Hooks: `onLoad` the first time the node is active in the
  * hierarchy, `onEnable`/`onDisable` as it becomes effective or not, `start` before its first
@@ -15,18 +22,36 @@ export class Component {
   /** Set by `Node.addComponent`; valid for the component's whole life. */
   node!: Node;
 
-  private _enabled = true;
-  private _destroyed = false;
-  /** @internal */ _loaded = false;
-  /** @internal */ _startCalled = false;
-  /** @internal */ _enableCalled = false;
+  private _flags = ENABLED;
+
+  private get _enabled(): boolean {
+    return (this._flags & ENABLED) !== 0;
+  }
+  private get _destroyed(): boolean {
+    return (this._flags & DESTROYED) !== 0;
+  }
+  /** @internal */
+  get _loaded(): boolean {
+    return (this._flags & LOADED) !== 0;
+  }
+  /** @internal */
+  get _startCalled(): boolean {
+    return (this._flags & STARTED) !== 0;
+  }
+  set _startCalled(v: boolean) {
+    this._flags = v ? this._flags | STARTED : this._flags & ~STARTED;
+  }
+  /** @internal */
+  get _enableCalled(): boolean {
+    return (this._flags & ENABLE_CALLED) !== 0;
+  }
 
   get enabled(): boolean {
     return this._enabled;
   }
   set enabled(v: boolean) {
     if (this._enabled === v) return;
-    this._enabled = v;
+    this._flags = v ? this._flags | ENABLED : this._flags & ~ENABLED;
     if (this.node?.activeInHierarchy) {
       if (v) this._callEnable();
       else this._callDisable();
@@ -84,7 +109,7 @@ export class Component {
   destroy(): boolean {
     if (this._destroyed) return false;
     if (this.node?.activeInHierarchy) this._callDisable();
-    this._destroyed = true;
+    this._flags |= DESTROYED;
     this.unscheduleAllCallbacks();
     if (this._loaded) guarded(`${this.constructor.name}.onDestroy`, () => this.onDestroy());
     this.node?._removeComponent(this);
@@ -95,14 +120,14 @@ export class Component {
   /** @internal */
   _callLoad(): void {
     if (this._loaded || this._destroyed) return;
-    this._loaded = true;
+    this._flags |= LOADED;
     guarded(`${this.constructor.name}.onLoad`, () => this.onLoad());
   }
 
   /** @internal */
   _callEnable(): void {
     if (this._enableCalled || this._destroyed || !this._enabled) return;
-    this._enableCalled = true;
+    this._flags |= ENABLE_CALLED;
     componentSystem.scheduler.resumeTarget(this);
     if (wantsFrames(this)) componentSystem.enable(this);
     // Run in place rather than through `guarded`: thousands of beads switch at once in a pick.
@@ -116,7 +141,7 @@ export class Component {
   /** @internal */
   _callDisable(): void {
     if (!this._enableCalled) return;
-    this._enableCalled = false;
+    this._flags &= ~ENABLE_CALLED;
     componentSystem.scheduler.pauseTarget(this);
     // Only components with frame hooks are in the update list.
     if (wantsFrames(this)) componentSystem.disable(this);

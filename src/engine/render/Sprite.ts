@@ -43,6 +43,8 @@ export enum FillType {
  *   rectangle; negative ranges sweep clockwise).
  * Tint with the node colour and opacity; grey and blend as in `RenderComponent`.
  */
+const DEFAULT_FILL_CENTER: Readonly<Vec2> = Object.freeze({ x: 0.5, y: 0.5 });
+
 export class Sprite extends RenderComponent {
   private _spriteFrame: SpriteFrame | null = null;
   private _frameVersion = -1;
@@ -52,7 +54,8 @@ export class Sprite extends RenderComponent {
   private _fillType = FillType.HORIZONTAL;
   private _fillStart = 0;
   private _fillRange = 0;
-  private _fillCenter: Vec2 = { x: 0.5, y: 0.5 };
+  /** Shared by every sprite until one sets its own (read through a copy, replaced on a change). */
+  private _fillCenter: Readonly<Vec2> = DEFAULT_FILL_CENTER;
 
   get spriteFrame(): SpriteFrame | null {
     return this._spriteFrame;

@@ -55,8 +55,8 @@ export class CellStore {
   readonly board: Cell[][] = [];
   /** Slot cells in slot order. */
   readonly slotCells: Cell[] = [];
-  /** The hand record of each cell, made with the cell and shared by every hand. */
-  private readonly handItems: HandItem[] = [];
+  /** The hand record of each cell lifted so far, made on its first lift and shared by every hand after. */
+  private readonly handItems = new Map<number, HandItem>();
 
   constructor(
     readonly width: number,
@@ -80,7 +80,6 @@ export class CellStore {
         const cell = new Cell(this, i, x, y, false);
         row.push(cell);
         this.cells.push(cell);
-        this.handItems.push({ originIndex: i });
       }
       this.board.push(row);
     }
@@ -117,10 +116,13 @@ export class CellStore {
 
   /**
    * The hand record of a bead lifted from cell `index`. Records are read-only and name only the
-   * cell, so one per cell, made with the board, serves every hand: a lift makes no record.
+   * cell, so one per cell serves every hand: made on the cell's first lift (most cells of a large
+   * board are never lifted), the same record on every lift after.
    */
   handItem(index: number): HandItem {
-    return this.handItems[index];
+    let item = this.handItems.get(index);
+    if (!item) this.handItems.set(index, (item = { originIndex: index }));
+    return item;
   }
 
   /** Appends slot cells until there are `total`; the typed arrays grow to fit. */
@@ -156,7 +158,6 @@ export class CellStore {
       const cell = new Cell(this, this.boardCount + p, p % this.slotRowCapacity, Math.floor(p / this.slotRowCapacity), true);
       this.slotCells.push(cell);
       this.cells.push(cell);
-      this.handItems.push({ originIndex: this.boardCount + p });
     }
   }
 }

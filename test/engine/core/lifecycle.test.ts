@@ -84,6 +84,24 @@ describe("Component lifecycle", () => {
     expect(b.activeInHierarchy).toBe(false);
   });
 
+  it("keeps each component's switches apart (enabled, loaded, started, destroyed)", () => {
+    const root = runScene();
+    const n = new Node("n");
+    const a = probe(n, "a");
+    const b = probe(n, "b");
+    b.enabled = false;
+    root.addChild(n);
+    director.step(0.1);
+    expect([a.enabled, a._loaded, a._startCalled, a._enableCalled, a.isValid]).toEqual([true, true, true, true, true]);
+    expect([b.enabled, b._loaded, b._startCalled, b._enableCalled, b.isValid]).toEqual([false, true, false, false, true]);
+    a.destroy();
+    expect([a.enabled, a._loaded, a._enableCalled, a.isValid, a.enabledInHierarchy]).toEqual([true, true, false, false, false]);
+    b.enabled = true;
+    director.step(0.1);
+    expect([b.enabled, b._startCalled, b._enableCalled, b.isValid]).toEqual([true, true, true, true]);
+    expect(log.filter((l) => l.startsWith("a:"))).toEqual(["a:load", "a:enable", "a:start", "a:update", "a:late", "a:disable", "a:destroy"]);
+  });
+
   it("toggling enabled calls the hooks only while the node is active", () => {
     const n = new Node("n");
     const p = probe(n, "p");

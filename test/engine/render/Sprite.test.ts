@@ -112,6 +112,18 @@ describe("Sprite", () => {
     });
   });
 
+  describe("fillCenter", () => {
+    it("starts at the middle on every sprite; one sprite's centre, or a read copy changed, reaches no other", () => {
+      const a = new Node("a").addComponent(Sprite);
+      const b = new Node("b").addComponent(Sprite);
+      const read = a.fillCenter;
+      read.x = 0;
+      expect([a.fillCenter, b.fillCenter]).toEqual([{ x: 0.5, y: 0.5 }, { x: 0.5, y: 0.5 }]);
+      a.fillCenter = { x: 0.25, y: 1 };
+      expect([a.fillCenter, b.fillCenter]).toEqual([{ x: 0.25, y: 1 }, { x: 0.5, y: 0.5 }]);
+    });
+  });
+
   describe("contentRect", () => {
     it("places the trimmed region by the frame offset when trim is off", () => {
       const { node, sprite } = spriteNode();
