@@ -13,8 +13,8 @@ export abstract class NodeTransform {
   private _scaleX = 1;
   private _scaleY = 1;
   private _angle = 0;
-  private _anchorX = 0.5;
-  private _anchorY = 0.5;
+  /** Never changed in place, only replaced; the usual anchors are shared by every node that has them. */
+  private _anchor: Readonly<Vec2> = ANCHOR_CENTRE;
   private _width = 0;
   private _height = 0;
   private _opacity = 255;
@@ -101,21 +101,21 @@ export abstract class NodeTransform {
   }
 
   get anchorX(): number {
-    return this._anchorX;
+    return this._anchor.x;
   }
   set anchorX(v: number) {
-    this.setAnchorPoint(v, this._anchorY);
+    this.setAnchorPoint(v, this._anchor.y);
   }
   get anchorY(): number {
-    return this._anchorY;
+    return this._anchor.y;
   }
   set anchorY(v: number) {
-    this.setAnchorPoint(this._anchorX, v);
+    this.setAnchorPoint(this._anchor.x, v);
   }
   setAnchorPoint(ax: number, ay: number): void {
-    if (ax === this._anchorX && ay === this._anchorY) return;
-    this._anchorX = ax;
-    this._anchorY = ay;
+    const a = this._anchor;
+    if (ax === a.x && ay === a.y) return;
+    this._anchor = anchorOf(ax, ay);
     this.markRenderDirty(RenderFlag.TRANSFORM | RenderFlag.CONTENT);
     this.emitIfHeard(NodeEvent.ANCHOR_CHANGED);
   }
@@ -230,12 +230,14 @@ export abstract class NodeTransform {
   /** World point -> this node's space measured from its bottom-left corner. */
   convertToNodeSpace(p: Vec2): Vec2 {
     const q = this.convertToNodeSpaceAR(p);
-    return { x: q.x + this._anchorX * this._width, y: q.y + this._anchorY * this._height };
+    const a = this._anchor;
+    return { x: q.x + a.x * this._width, y: q.y + a.y * this._height };
   }
 
   /** This node's space measured from its bottom-left corner -> world. */
   convertToWorldSpace(p: Vec2): Vec2 {
-    return this.convertToWorldSpaceAR({ x: p.x - this._anchorX * this._width, y: p.y - this._anchorY * this._height });
+    const a = this._anchor;
+    return this.convertToWorldSpaceAR({ x: p.x - a.x * this._width, y: p.y - a.y * this._height });
   }
 
   /** The node's rectangle in its parent's space. */
@@ -250,11 +252,25 @@ export abstract class NodeTransform {
 
   /** The rectangle of the node's content in its own space. */
   localRect(): Rect {
-    return new Rect(-this._anchorX * this._width, -this._anchorY * this._height, this._width, this._height);
+    const a = this._anchor;
+    return new Rect(-a.x * this._width, -a.y * this._height, this._width, this._height);
   }
 }
 
 const scratch = new Mat2D();
+
+/**
+ * Anchors as shared, frozen points: two numbers a node would otherwise hold in boxes of their
+ * own (a board's thousands of beads all sit on the centre).
+ */
+const ANCHOR_CENTRE: Readonly<Vec2> = Object.freeze({ x: 0.5, y: 0.5 });
+const ANCHOR_ORIGIN: Readonly<Vec2> = Object.freeze({ x: 0, y: 0 });
+
+function anchorOf(x: number, y: number): Readonly<Vec2> {
+  if (x === 0.5 && y === 0.5) return ANCHOR_CENTRE;
+  if (x === 0 && y === 0) return ANCHOR_ORIGIN;
+  return Object.freeze({ x, y });
+}
 
 export function transformRect(m: Mat2D, r: Rect): Rect {
   const pts = [

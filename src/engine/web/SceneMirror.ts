@@ -302,7 +302,8 @@ export class SceneMirror {
         changed = true;
       }
     }
-    view.entries = next;
+    // A one-drawing node (every bead) keeps a list of its exact length, not one grown for 17.
+    view.entries = next.length === 1 ? [next[0]] : next;
     if (next.some((e) => e.drawer.live)) this.live.add(view);
     else this.live.delete(view);
     if (this.syncClip(view)) changed = true;

@@ -90,6 +90,23 @@ describe("Node", () => {
       expect(Color.WHITE).toEqual(new Color(255, 255, 255, 255));
     });
 
+    it.each([
+      [0.5, 0.5],
+      [0, 0],
+      [1, 0.25],
+    ])("keeps the anchor (%s, %s) of one node from every other, through shared anchors", (ax, ay) => {
+      const a = new Node("a");
+      const b = new Node("b");
+      a.setContentSize(40, 20);
+      a.setAnchorPoint(ax, ay);
+      b.anchorX = 1;
+      expect([a.anchorX, a.anchorY, b.anchorX, b.anchorY]).toEqual([ax, ay, 1, 0.5]);
+      expect(a.localRect()).toEqual(expect.objectContaining({ x: -ax * 40, y: -ay * 20, width: 40, height: 20 }));
+      expect(a.convertToNodeSpace({ x: 0, y: 0 })).toEqual({ x: ax * 40, y: ay * 20 });
+      a.anchorY = 1;
+      expect([a.anchorX, a.anchorY, new Node("c").anchorX, new Node("c").anchorY]).toEqual([ax, 1, 0.5, 0.5]);
+    });
+
     it("converts between spaces on nodes that never asked for a matrix before, and after they move", () => {
       const root = new Node("root");
       root.setPosition(100, 50);
