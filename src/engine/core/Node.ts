@@ -13,6 +13,13 @@ const INPUT_EVENTS = new Set<string>([NodeEvent.TOUCH_START, NodeEvent.TOUCH_MOV
 
 let nextId = 1;
 
+// Node switches.
+const SWALLOW = 1;
+const AS_GROUP = 2;
+const ACTIVE = 4;
+const IN_HIERARCHY = 8;
+const VALID = 16;
+
 /**
  * The shared empty lists of a node without children or components: a board holds thousands of
  * childless beads, and each empty list would be one more object per bead. Never written to: a
@@ -41,24 +48,55 @@ export class Node extends NodeTransform {
   name: string;
   /** Render group, for cameras and collision masks ("default", "ui", ...). */
   group = "default";
+  /** The node's switches (see `SWALLOW` ...), one number for five fields: a board holds thousands of nodes. */
+  private _switches = SWALLOW | ACTIVE | VALID;
+
   /** Whether a touch this node takes stops nodes drawn below it from taking the touch too. */
-  swallowTouches = true;
+  get swallowTouches(): boolean {
+    return (this._switches & SWALLOW) !== 0;
+  }
+  set swallowTouches(v: boolean) {
+    this.setSwitch(SWALLOW, v);
+  }
   /**
    * A hint for the render backend: this node's subtree moves and scales as a whole far more often
    * than its contents change (a board layer of thousands of beads), so the backend may draw it as
    * one group whose own transform is applied without revisiting its descendants. Set before the
    * node is first drawn.
    */
-  renderAsGroup = false;
+  get renderAsGroup(): boolean {
+    return (this._switches & AS_GROUP) !== 0;
+  }
+  set renderAsGroup(v: boolean) {
+    this.setSwitch(AS_GROUP, v);
+  }
+  private get _active(): boolean {
+    return (this._switches & ACTIVE) !== 0;
+  }
+  private set _active(v: boolean) {
+    this.setSwitch(ACTIVE, v);
+  }
+  private get _activeInHierarchy(): boolean {
+    return (this._switches & IN_HIERARCHY) !== 0;
+  }
+  private set _activeInHierarchy(v: boolean) {
+    this.setSwitch(IN_HIERARCHY, v);
+  }
+  private get _valid(): boolean {
+    return (this._switches & VALID) !== 0;
+  }
+  private set _valid(v: boolean) {
+    this.setSwitch(VALID, v);
+  }
+  private setSwitch(bit: number, on: boolean): void {
+    this._switches = on ? this._switches | bit : this._switches & ~bit;
+  }
   private _attrs: Record<string, any> | null = null;
 
   private _parent: Node | null = null;
   private _children: Node[] = NO_CHILDREN;
   /** Replaced, never changed in place: a list handed out stays as it was (see `addComponent`). */
   private _components: Component[] = NO_COMPONENTS;
-  private _active = true;
-  private _activeInHierarchy = false;
-  private _valid = true;
   private _zIndex = 0;
 
   private _sortedChildren: Node[] | null = null;

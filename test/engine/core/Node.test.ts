@@ -90,6 +90,19 @@ describe("Node", () => {
       expect(Color.WHITE).toEqual(new Color(255, 255, 255, 255));
     });
 
+    it("keeps a node's switches apart (touch swallowing, group drawing, activity, validity)", () => {
+      const n = new Node("n");
+      expect([n.swallowTouches, n.renderAsGroup, n.active, n.activeInHierarchy, n.isValid]).toEqual([true, false, true, false, true]);
+      n.swallowTouches = false;
+      n.renderAsGroup = true;
+      n.active = false;
+      expect([n.swallowTouches, n.renderAsGroup, n.active, n.activeInHierarchy, n.isValid]).toEqual([false, true, false, false, true]);
+      n.swallowTouches = true;
+      n.active = true;
+      n.destroy();
+      expect([n.swallowTouches, n.renderAsGroup, n.active, n.activeInHierarchy, n.isValid]).toEqual([true, true, true, false, false]);
+    });
+
     it.each([
       [0.5, 0.5],
       [0, 0],
