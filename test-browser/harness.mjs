@@ -53,8 +53,12 @@ export async function launchBrowser() {
   return chromium.launch({ executablePath: findChromium(), headless: true, args });
 }
 
-/** Serves a folder on a free localhost port; resolves to { url, close }. Paths cannot leave the folder. */
-export function serveDir(dir) {
+/**
+ * Serves a folder on a free localhost port; resolves to { url, close }. Paths cannot leave the
+ * folder. `isolated` sends the cross-origin isolation headers, which give the page's clock 5 us
+ * steps instead of 100 us (benchmarks timing frames of a fraction of a millisecond).
+ */
+export function serveDir(dir, { isolated = false } = {}) {
   const root = resolve(dir);
   const server = createServer((req, res) => {
     let path;
@@ -74,7 +78,9 @@ export function serveDir(dir) {
       res.writeHead(404).end();
       return;
     }
-    res.writeHead(200, { "content-type": TYPES[extname(file)] ?? "application/octet-stream", "cache-control": "no-store" });
+    const headers = { "content-type": TYPES[extname(file)] ?? "application/octet-stream", "cache-control": "no-store" };
+    if (isolated) Object.assign(headers, { "cross-origin-opener-policy": "same-origin", "cross-origin-embedder-policy": "require-corp" });
+    res.writeHead(200, headers);
     res.end(readFileSync(file));
   });
   return new Promise((ok, fail) => {

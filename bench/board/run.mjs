@@ -29,7 +29,8 @@ const verdict = (ok) => (ok ? "met" : "NOT met");
 
 try {
   await build({ root, configFile: join(root, "vite.config.ts"), logLevel: "warn", build: { outDir: out, emptyOutDir: true } });
-  const server = await serveDir(out);
+  // Cross-origin isolated: the page clock then steps by 5 us, not 100 us (frames of well under 1 ms are timed).
+  const server = await serveDir(out, { isolated: true });
   const browser = await launchBrowser();
   try {
     const page = await browser.newPage({ viewport: { width: 720, height: 1280 }, deviceScaleFactor: 1 });

@@ -113,7 +113,14 @@ export const testPage: TestPage = {
     /** The flights of the last `flights` call, the same paths for both sides. */
     let flights: Flight[] = [];
 
-    const beadNodes = (): Node[] => (render ? render.beanNodes.filter((n): n is Node => !!n && n.isValid).slice(0, BENCH_BEADS) : []);
+    /**
+     * The beads a pick, a place and a colour change touch: the first `BENCH_BEADS` of the board,
+     * found once and kept while only those frames run (the plain side keeps its list too), so
+     * that a frame times the change and not a search of the board's 6,300 nodes. Anything that
+     * may swap bead nodes (a tap, a flight, another board) drops it.
+     */
+    let benchList: Node[] | null = null;
+    const beadNodes = (): Node[] => (benchList ??= render ? render.beanNodes.filter((n): n is Node => !!n && n.isValid).slice(0, BENCH_BEADS) : []);
     const frameOf = (n: Node): SpriteFrame | null => n.getComponent(Sprite)?.spriteFrame ?? null;
     const tex = (f: SpriteFrame): Texture => web.textures.textureOf(f);
 
@@ -127,6 +134,7 @@ export const testPage: TestPage = {
         const node = buildGameRenderNode();
         layer.addChild(node);
         render = node.getComponent(GameRender);
+        benchList = null;
         if (!render) throw new Error("no board component");
         const core = LogicMgr.inst.init({ level: 2, type: EGameType.Level }, file, null);
         render.core = core;
@@ -162,6 +170,7 @@ export const testPage: TestPage = {
       closeBoard: (): void => {
         LogicMgr.inst.reset();
         render = null;
+        benchList = null;
         PoolMgr.inst.releaseAll();
         runFrame(1 / 60);
       },
@@ -209,6 +218,17 @@ export const testPage: TestPage = {
         finish(renderer);
         return t1 - t0;
       },
+      /** One board frame split into its parts: the change, the director's step, the sync and the draw (script milliseconds). */
+      boardFrameParts: (s: BenchScenario): { apply: number; step: number; sync: number; draw: number } => {
+        if (!render) throw new Error("no board");
+        const t0 = performance.now();
+        applyBoard(s);
+        const t1 = performance.now();
+        runFrame(1 / 60);
+        const t2 = performance.now();
+        finish(renderer);
+        return { apply: t1 - t0, step: web.lastStepMs, sync: web.lastSyncMs, draw: t2 - t1 - web.lastStepMs - web.lastSyncMs };
+      },
       plainFrame: (s: BenchScenario): number => {
         if (!plain) throw new Error("no plain board");
         const t0 = performance.now();
@@ -221,6 +241,7 @@ export const testPage: TestPage = {
       /** A tap on a wrong bead through the engine's input: its script milliseconds, and the frames until it is drawn. */
       tap: (): { ms: number; hitMs: number; framesToShow: number; lifted: number } => {
         if (!render?.core) throw new Error("no board");
+        benchList = null;
         const core = render.core;
         core.cancelHand();
         runFrame(1 / 60);
@@ -254,6 +275,7 @@ export const testPage: TestPage = {
        */
       flights: (n: number, longest = false): { count: number; shortestFrames: number } => {
         if (!render?.core) throw new Error("no board");
+        benchList = null;
         render.core.cancelHand();
         for (let i = 0; i < 120; i++) runFrame(1 / 60);
         const plan = planFlights(longest ? FLIGHT_BEADS : n);
@@ -292,6 +314,7 @@ export const testPage: TestPage = {
       /** Idle frames of the board: how many were skipped and their mean script milliseconds. */
       idle: (n: number): { skipped: number; meanMs: number } => {
         // A player thinking with nothing in hand: no blink runs, and the hand's beads are home.
+        benchList = null;
         render?.core?.cancelHand();
         for (let i = 0; i < 120; i++) runFrame(1 / 60);
         const s0 = web.skippedFrames;

@@ -12,6 +12,8 @@ const DESTROYED = 2;
 const LOADED = 4;
 const STARTED = 8;
 const ENABLE_CALLED = 16;
+/** The scheduler has had a timer or a ticker of the component (see `Scheduler.busy`). */
+const TIMED = 32;
 
 /**
  * Behaviour attached to a node. Hooks: `onLoad` the first time the node is active in the
@@ -124,11 +126,18 @@ export class Component {
     guarded(`${this.constructor.name}.onLoad`, () => this.onLoad());
   }
 
+  /** @internal The scheduler tells the component that it has had a timer or a ticker of it. */
+  _markTimed(): void {
+    this._flags |= TIMED;
+  }
+
   /** @internal */
   _callEnable(): void {
     if (this._enableCalled || this._destroyed || !this._enabled) return;
     this._flags |= ENABLE_CALLED;
-    componentSystem.scheduler.resumeTarget(this);
+    // A component the scheduler never timed has nothing there to resume or pause: thousands of
+    // beads switching at once in a pick skip the scheduler's tables.
+    if (this._flags & TIMED) componentSystem.scheduler.resumeTarget(this);
     if (wantsFrames(this)) componentSystem.enable(this);
     // Run in place rather than through `guarded`: thousands of beads switch at once in a pick.
     try {
@@ -142,7 +151,7 @@ export class Component {
   _callDisable(): void {
     if (!this._enableCalled) return;
     this._flags &= ~ENABLE_CALLED;
-    componentSystem.scheduler.pauseTarget(this);
+    if (this._flags & TIMED) componentSystem.scheduler.pauseTarget(this);
     // Only components with frame hooks are in the update list.
     if (wantsFrames(this)) componentSystem.disable(this);
     try {

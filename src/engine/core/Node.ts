@@ -288,6 +288,7 @@ export class Node extends NodeTransform {
     const shouldBe = this._valid && this._active && (this.isSceneRoot || (!!this._parent && this._parent._activeInHierarchy));
     if (shouldBe === this._activeInHierarchy) return;
     if (shouldBe) {
+      if (this._children.length === 0 && this.activateLeaf()) return;
       const loads: Component[] = [];
       const enables: Component[] = [];
       this.collectActivation(loads, enables);
@@ -309,9 +310,35 @@ export class Node extends NodeTransform {
     this._bubble?.emit(NodeEvent.ACTIVE_IN_HIERARCHY_CHANGED, this);
   }
 
+  /**
+   * `collectActivation` and the calls after it, for a leaf with at most two components, all
+   * loaded (every bead of a board shown again after a pick): the same order, with no lists made.
+   */
+  private activateLeaf(): boolean {
+    const cs = this._components;
+    if (cs.length > 2) return false;
+    const a = cs[0];
+    const b = cs[1];
+    if ((a && !a._loaded) || (b && !b._loaded)) return false;
+    this._activeInHierarchy = true;
+    const enableA = a?.enabled;
+    const enableB = b?.enabled;
+    this._bubble?.emit(NodeEvent.ACTIVE_IN_HIERARCHY_CHANGED, this);
+    if (enableA && a.node && a.node._activeInHierarchy) a._callEnable();
+    if (enableB && b.node && b.node._activeInHierarchy) b._callEnable();
+    return true;
+  }
+
   private deactivateTree(): void {
     this._activeInHierarchy = false;
-    for (const c of this._components.slice()) c._callDisable();
+    const cs = this._components;
+    if (cs.length <= 2) {
+      // The same as the copy below, without making one (a pick hides thousands of beads).
+      const a = cs[0];
+      const b = cs[1];
+      a?._callDisable();
+      b?._callDisable();
+    } else for (const c of cs.slice()) c._callDisable();
     for (const child of this._children) if (child._activeInHierarchy) child.deactivateTree();
     this._bubble?.emit(NodeEvent.ACTIVE_IN_HIERARCHY_CHANGED, this);
   }

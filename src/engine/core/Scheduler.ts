@@ -66,7 +66,7 @@ export class Scheduler {
     t.sinceLast = 0;
     t.fired = 0;
     if (!existing) (this.updating ? this.pending : this.timers).push(t);
-    this.busy.add(target);
+    this.markBusy(target);
     if (paused) this.paused.add(target);
   }
 
@@ -105,7 +105,7 @@ export class Scheduler {
   /** A function run every frame before the timers, lower priority first; returns its remover. */
   addTicker(fn: (dt: number) => void, owner: object, priority = 0): () => void {
     const k: Ticker = { fn, owner, priority, removed: false };
-    this.busy.add(owner);
+    this.markBusy(owner);
     let i = this.tickers.length;
     while (i > 0 && this.tickers[i - 1].priority > priority) i--;
     this.tickers.splice(i, 0, k);
@@ -149,6 +149,12 @@ export class Scheduler {
     this.tickers = [];
     this.paused = new WeakSet<object>();
     this.busy = new WeakSet<object>();
+  }
+
+  /** Records a target as having had a timer or a ticker, and tells a component so (it then skips nothing here). */
+  private markBusy(target: object): void {
+    this.busy.add(target);
+    (target as { _markTimed?: () => void })._markTimed?.();
   }
 
   private find(cb: ScheduleCallback, target: object): Timer | undefined {

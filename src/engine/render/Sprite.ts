@@ -161,18 +161,33 @@ export class Sprite extends RenderComponent {
    * the original size by the frame offset and the whole scaled to the node size.
    */
   contentRect(): Rect {
-    const r = this.node.localRect();
+    return this.contentRectInto(new Rect());
+  }
+
+  /** `contentRect()` written into `out` (the backend's per-frame path allocates nothing); `out` itself. */
+  contentRectInto(out: Rect): Rect {
+    const n = this.node;
+    const w = n.width;
+    const h = n.height;
+    out.x = -n.anchorX * w;
+    out.y = -n.anchorY * h;
+    out.width = w;
+    out.height = h;
     const f = this._spriteFrame;
-    if (!f || this._trim) return r;
+    if (!f || this._trim) return out;
     const os = f.getOriginalSize();
     const fr = f.getRect();
-    if (os.width <= 0 || os.height <= 0) return r;
-    const sx = r.width / os.width;
-    const sy = r.height / os.height;
+    if (os.width <= 0 || os.height <= 0) return out;
+    const sx = w / os.width;
+    const sy = h / os.height;
     const off = f.getOffset();
     const left = (os.width - fr.width) / 2 + off.x;
     const bottom = (os.height - fr.height) / 2 + off.y;
-    return new Rect(r.x + left * sx, r.y + bottom * sy, fr.width * sx, fr.height * sy);
+    out.x += left * sx;
+    out.y += bottom * sy;
+    out.width = fr.width * sx;
+    out.height = fr.height * sy;
+    return out;
   }
 
   /** Re-reads a frame whose geometry changed after it was set (a texture that arrived later). */

@@ -26,6 +26,14 @@ export class SpriteFrame {
   insetBottom = 0;
   /** Grows whenever the texture or the geometry changes. */
   version = 0;
+  /**
+   * @internal The render backend's record of the frame's GPU texture and the cache that holds it
+   * (the last cache to make one): a colour change of thousands of beads finds it without a
+   * lookup. Another cache keeps its own records and ignores this one.
+   */
+  _gpuOwner: object | null = null;
+  /** @internal See `_gpuOwner`. */
+  _gpuRecord: unknown = null;
 
   /**
    * A frame over `texture`; without a rect it covers the whole texture, without an original

@@ -1,10 +1,13 @@
 import type { Container, Renderer } from "pixi.js";
 import type { Component } from "../core/Component";
 import type { Node } from "../core/Node";
-import type { TextureCache } from "./TextureCache";
+import type { TextureCache, TextureUserMemo } from "./TextureCache";
 
-/** What a drawer may use while it builds or updates a node's display object. */
-export interface DrawContext {
+/**
+ * What a drawer may use while it builds or updates a node's display object. It is the node's
+ * texture memo too: pass it with the node to `textures.textureOf`.
+ */
+export interface DrawContext extends TextureUserMemo {
   readonly textures: TextureCache;
   /** The Pixi renderer, once the backend has one (absent in pure data runs). */
   readonly renderer: Renderer | null;

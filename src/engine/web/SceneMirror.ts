@@ -4,6 +4,7 @@ import type { Node } from "../core/Node";
 import { RenderFlag, renderQueue } from "../core/RenderFlags";
 import type { DrawContext, Drawer, DrawerRegistry, Placement } from "./Drawer";
 import type { TextureCache } from "./TextureCache";
+import type { Texture2D } from "../render/Texture2D";
 import type { Mask } from "../render/Mask";
 import { applyClip } from "./MaskDrawer";
 
@@ -33,6 +34,8 @@ export class NodeView implements DrawContext {
   readonly quad: Placement = { x: 0, y: 0, sx: 1, sy: 1, visible: true };
   /** Where the node's object last stood in its parent's Pixi list (a hint, checked before use). */
   slot = -1;
+  /** The texture cache's memo of what the node drew (see `TextureUserMemo`). */
+  drewTexture: Texture2D | null = null;
 
   constructor(
     readonly node: Node,
@@ -197,7 +200,7 @@ export class SceneMirror {
 
   private apply(view: NodeView, flags: number): void {
     const node = view.node;
-    if (flags & RenderFlag.CONTENT) this.syncContent(view, false);
+    if (flags & RenderFlag.CONTENT) this.syncContent(view, false, flags);
     else if (flags & RenderFlag.COLOR) this.applyColor(view);
     if (flags & RenderFlag.CHILDREN) this.syncChildren(view);
     if (view.fused) {
@@ -246,7 +249,7 @@ export class SceneMirror {
   }
 
   /** Creates, updates and drops the display objects of the node's render components. */
-  private syncContent(view: NodeView, building: boolean): void {
+  private syncContent(view: NodeView, building: boolean, flags = 0): void {
     const node = view.node;
     const old = view.entries;
     // The usual case, a node drawing again the one component it drew before, allocates nothing.
@@ -260,8 +263,10 @@ export class SceneMirror {
       const qsy = q.sy;
       this.updateEntry(e, view);
       if (e.obj === before) {
-        // A new picture of the same size (a colour change) leaves the transform as it is.
-        if (view.fused) this.placeFused(view, q.x !== qx || q.y !== qy || q.sx !== qsx || q.sy !== qsy);
+        // A new picture of the same size (a colour change) leaves the transform as it is, and
+        // the drawer leaves a fused drawing's tint and opacity alone: they follow the node's
+        // colour, set again only when that changed too.
+        if (view.fused) this.placeFused(view, q.x !== qx || q.y !== qy || q.sx !== qsx || q.sy !== qsy, (flags & RenderFlag.COLOR) !== 0);
         else if (this.syncClip(view)) this.syncChildren(view);
         else this.refuse(view);
         return;
@@ -410,13 +415,13 @@ export class SceneMirror {
   }
 
   /** Puts the node's transform, activity, colour and opacity onto its fused drawing, each written only when it changed. */
-  private placeFused(view: NodeView, moved = true): void {
+  private placeFused(view: NodeView, moved = true, recolor = true): void {
     if (moved) this.applyTransform(view);
     const c = view.container;
     const node = view.node;
     const visible = node.active && view.quad.visible;
     if (c.visible !== visible) c.visible = visible;
-    this.colorFused(view);
+    if (recolor) this.colorFused(view);
   }
 
   private colorFused(view: NodeView): void {

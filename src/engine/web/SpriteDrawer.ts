@@ -1,8 +1,8 @@
 import { Container, Graphics as PixiGraphics, NineSliceSprite, Sprite as PixiSprite, Rectangle, Texture, TilingSprite } from "pixi.js";
-import type { Rect } from "../core/math";
+import { Rect } from "../core/math";
 import { FillType, Sprite, SpriteType } from "../render/Sprite";
 import type { DrawContext, Drawer } from "./Drawer";
-import { applyLook } from "./look";
+import { applyLook, blendModeOf } from "./look";
 
 type Kind = "plain" | "simple" | "sliced" | "tiled";
 
@@ -15,8 +15,17 @@ interface SpriteState {
 
 const states = new WeakMap<Container, SpriteState>();
 
-/** The sprites this drawer draws as one Pixi sprite of their own, with no holder. */
-const plains = new WeakSet<Container>();
+/**
+ * A sprite this drawer draws as one Pixi sprite of its own, with no holder. It remembers whether
+ * a grey or light filter of its own is on, so that the usual drawing (neither) checks only its
+ * blend mode.
+ */
+class PlainSprite extends PixiSprite {
+  looked = false;
+}
+
+/** The rectangle a plain sprite's update reads into (the per-frame path allocates nothing). */
+const scratchRect = new Rect();
 
 /** The object's shape for a sprite: a lone Pixi sprite for an unfilled SIMPLE one, a holder otherwise. */
 function kindOf(sp: Sprite): Kind {
@@ -33,9 +42,7 @@ function kindOf(sp: Sprite): Kind {
 }
 
 function makePlain(): PixiSprite {
-  const s = new PixiSprite(Texture.EMPTY);
-  plains.add(s);
-  return s;
+  return new PlainSprite(Texture.EMPTY);
 }
 
 function makeHolder(kind: Kind, tex: Texture): Container {
@@ -48,7 +55,7 @@ function makeHolder(kind: Kind, tex: Texture): Container {
 
 /** Whether the object is a lone Pixi sprite this drawer places itself (no holder around it). */
 export function isPlainSpriteObject(obj: Container): obj is PixiSprite {
-  return plains.has(obj);
+  return obj instanceof PlainSprite;
 }
 
 /**
@@ -67,34 +74,43 @@ export const spriteDrawer: Drawer<Sprite> & { fusable(obj: Container): boolean }
     return kind === "plain" ? makePlain() : makeHolder(kind, Texture.EMPTY);
   },
 
-  fusable: (obj: Container): boolean => plains.has(obj),
+  fusable: (obj: Container): boolean => obj instanceof PlainSprite,
 
   update(sp: Sprite, obj: Container, ctx: DrawContext): Container | void {
     const frame = sp.spriteFrame;
-    const tex = frame ? ctx.textures.textureOf(frame, ctx.node) : Texture.EMPTY;
+    const tex = frame ? ctx.textures.textureOf(frame, ctx.node, ctx) : Texture.EMPTY;
     const kind = kindOf(sp);
-    const r = ctx.node.localRect();
-    const shows = tex !== Texture.EMPTY && r.width !== 0 && r.height !== 0;
-    if (plains.has(obj)) {
+    if (obj instanceof PlainSprite) {
       if (kind === "plain") {
-        const s = obj as PixiSprite;
-        if (s.texture !== tex) s.texture = tex;
+        // Every bead of a board comes here on a colour change: nothing is allocated.
+        const r = sp.contentRectInto(scratchRect);
+        const n = ctx.node;
+        const shows = tex !== Texture.EMPTY && n.width !== 0 && n.height !== 0;
+        if (obj.texture !== tex) obj.texture = tex;
         const at = ctx.placement;
         if (at) {
           // Fused: the mirror puts the node's transform and activity on top of this placement.
           at.visible = shows;
-          quadOf(sp.contentRect(), tex, at);
+          quadOf(r, tex, at);
         } else {
-          s.visible = shows;
-          placeQuad(s, sp.contentRect(), tex);
+          obj.visible = shows;
+          placeQuad(obj, r, tex);
         }
-        applyLook(s, sp);
+        if (!obj.looked && !sp.isGrey() && !sp.getLight()) {
+          const mode = blendModeOf(sp.srcBlendFactor, sp.dstBlendFactor);
+          if (obj.blendMode !== mode) obj.blendMode = mode;
+        } else {
+          applyLook(obj, sp);
+          obj.looked = sp.isGrey() || !!sp.getLight();
+        }
         return;
       }
       const next = makeHolder(kind, tex);
       spriteDrawer.update(sp, next, ctx);
       return next;
     }
+    const r = ctx.node.localRect();
+    const shows = tex !== Texture.EMPTY && r.width !== 0 && r.height !== 0;
     const st = states.get(obj)!;
     if (kind === "plain") {
       const next = makePlain();

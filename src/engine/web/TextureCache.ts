@@ -12,6 +12,8 @@ interface SourceEntry {
   loading: boolean;
   /** The source key whose image failed to load, until it is loaded again. */
   failedKey?: string;
+  /** Set once another entry took this one's place (or it was dropped): frames made from it are stale. */
+  replaced?: boolean;
 }
 
 /** Milliseconds before a picture that failed to load may be asked for again. */
@@ -19,9 +21,22 @@ export const IMAGE_RETRY_MS = 5000;
 
 interface FrameEntry {
   frameVersion: number;
-  sourceVersion: number;
   source: TextureSource;
   texture: Texture;
+  /** The source entry the texture was made from; while it stands and still holds `source`, the texture is current. */
+  entry: SourceEntry;
+  /** The nodes that drew the frame's texture (the cache's own set for it). */
+  users: Set<Node>;
+}
+
+/**
+ * A drawing's note of the texture its node was last recorded as drawing: while it still names the
+ * texture, the cache need not look the node up among the texture's users again. Only the cache
+ * writes it; it holds while the node's drawing lives (the cache forgets a node only when its
+ * drawing goes).
+ */
+export interface TextureUserMemo {
+  drewTexture?: Texture2D | null;
 }
 
 /** Loads the image behind a texture's source key; the web backend passes an `Image`-based loader. */
@@ -73,15 +88,8 @@ export class TextureCache {
   /** The Pixi source of a texture, or null while it has nothing to show (loading, failed, destroyed). */
   sourceOf(tex: Texture2D, requester?: Node): TextureSource | null {
     if (requester) {
-      let u = this.users.get(tex);
-      if (!u) this.users.set(tex, (u = new Set()));
-      if (!u.has(requester)) {
-        u.add(requester);
-        const back = this.usedBy.get(requester);
-        if (!back) this.usedBy.set(requester, tex);
-        else if (back instanceof Set) back.add(tex);
-        else if (back !== tex) this.usedBy.set(requester, new Set([back, tex]));
-      }
+      const u = this.usersOf(tex);
+      if (!u.has(requester)) this.addUser(tex, u, requester);
     }
     let e = this.sources.get(tex);
     // A picture that failed to load is loaded again when next needed, once it may be.
@@ -91,6 +99,7 @@ export class TextureCache {
       return e.source;
     }
     if (e?.source) e.source.destroy();
+    if (e) e.replaced = true;
     e = { version: tex.version, source: null, loading: false };
     this.sources.set(tex, e);
     if (!tex.isValid) return null;
@@ -168,17 +177,49 @@ export class TextureCache {
    * The Pixi texture of a sprite frame's region (turned back when rotated). `Texture.EMPTY` while
    * the picture is not ready.
    */
-  textureOf(frame: SpriteFrame, requester?: Node): Texture {
+  textureOf(frame: SpriteFrame, requester?: Node, memo?: TextureUserMemo): Texture {
     const tex = frame.texture;
     if (!tex || !frame.isValid) return Texture.EMPTY;
+    const old = frame._gpuOwner === this ? (frame._gpuRecord as FrameEntry) : this.frames.get(frame);
+    // The usual case, a frame drawn before from a source that still stands (every bead of a
+    // colour change): no lookup, and the requester noted unless its memo says it is already.
+    if (old && old.frameVersion === frame.version && !old.entry.replaced && old.entry.version === tex.version && old.entry.source === old.source) {
+      if (requester && (!memo || memo.drewTexture !== tex)) {
+        if (!old.users.has(requester)) this.addUser(tex, old.users, requester);
+        if (memo) memo.drewTexture = tex;
+      }
+      return old.texture;
+    }
     const source = this.sourceOf(tex, requester);
+    if (memo && requester) memo.drewTexture = tex;
     if (!source) return Texture.EMPTY;
-    const old = this.frames.get(frame);
-    if (old && old.frameVersion === frame.version && old.source === source) return old.texture;
+    const entry = this.sources.get(tex)!;
+    if (old && old.frameVersion === frame.version && old.source === source) {
+      old.entry = entry;
+      return old.texture;
+    }
     if (old) old.texture.destroy(false);
     const texture = makeFrameTexture(frame, source);
-    this.frames.set(frame, { frameVersion: frame.version, sourceVersion: tex.version, source, texture });
+    const record: FrameEntry = { frameVersion: frame.version, source, texture, entry, users: this.usersOf(tex) };
+    this.frames.set(frame, record);
+    frame._gpuOwner = this;
+    frame._gpuRecord = record;
     return texture;
+  }
+
+  /** The set of nodes that drew a texture, made on first use. */
+  private usersOf(tex: Texture2D): Set<Node> {
+    let u = this.users.get(tex);
+    if (!u) this.users.set(tex, (u = new Set()));
+    return u;
+  }
+
+  private addUser(tex: Texture2D, u: Set<Node>, requester: Node): void {
+    u.add(requester);
+    const back = this.usedBy.get(requester);
+    if (!back) this.usedBy.set(requester, tex);
+    else if (back instanceof Set) back.add(tex);
+    else if (back !== tex) this.usedBy.set(requester, new Set([back, tex]));
   }
 
   /**
@@ -189,6 +230,7 @@ export class TextureCache {
     const e = this.sources.get(tex);
     const changed = !e || e.source !== source;
     if (e?.source && e.source !== source) e.source.destroy();
+    if (e) e.replaced = true;
     this.sources.set(tex, { version: tex.version, source, loading: false });
     if (changed) this.markUsers(tex);
   }
@@ -201,6 +243,7 @@ export class TextureCache {
     for (const [tex, e] of this.sources) {
       if (!tex.isValid) {
         e.source?.destroy();
+        e.replaced = true;
         this.sources.delete(tex);
         for (const n of this.users.get(tex) ?? []) {
           const back = this.usedBy.get(n);

@@ -3,6 +3,7 @@ import { Component } from "../../../src/engine/core/Component";
 import { director } from "../../../src/engine/core/Director";
 import { Node } from "../../../src/engine/core/Node";
 import { Scene } from "../../../src/engine/core/Scene";
+import { NodeEvent } from "../../../src/engine/core/NodeEvents";
 
 const log: string[] = [];
 
@@ -66,6 +67,65 @@ describe("Component lifecycle", () => {
     expect(log.filter((l) => l === "p:update")).toHaveLength(2);
     expect(n.isValid).toBe(false);
     expect(p.isValid).toBe(false);
+  });
+
+  it.each([
+    // components on a childless node (tag, enabled), and what showing it again logs
+    ["none", [], ["event"]],
+    ["one", [["a", true]], ["event", "a:enable"]],
+    ["two, one of them disabled", [["a", false], ["b", true]], ["event", "b:enable"]],
+    ["two", [["a", true], ["b", true]], ["event", "a:enable", "b:enable"]],
+    ["three", [["a", true], ["b", true], ["c", true]], ["event", "a:enable", "b:enable", "c:enable"]],
+  ] as [string, [string, boolean][], string[]][])(
+    "hides and shows a leaf with %s: hidden, its enabled components disable before the hierarchy event; shown, they enable after it",
+    (_what, comps, shown) => {
+      const n = new Node("leaf");
+      const probes = comps.map(([tag, on]) => {
+        const p = probe(n, tag);
+        p.enabled = on;
+        return p;
+      });
+      runScene().addChild(n);
+      n.on(NodeEvent.ACTIVE_IN_HIERARCHY_CHANGED, () => log.push("event"));
+      log.length = 0;
+      n.active = false;
+      expect(log).toEqual([...probes.filter((p) => p.enabled).map((p) => `${p.tag}:disable`), "event"]);
+      log.length = 0;
+      n.active = true;
+      expect(log).toEqual(shown);
+    },
+  );
+
+  it("shows a leaf whose first component switches off the second in its onEnable without enabling the second", () => {
+    class Switcher extends Probe {
+      other: Component | null = null;
+      override onEnable(): void {
+        super.onEnable();
+        if (this.other) this.other.enabled = false;
+      }
+    }
+    const n = new Node("leaf");
+    const a = n.addComponent(Switcher);
+    a.tag = "a";
+    const b = probe(n, "b");
+    runScene().addChild(n);
+    n.active = false;
+    log.length = 0;
+    a.other = b;
+    n.active = true;
+    expect(log).toEqual(["a:enable"]);
+    expect(b.enabled).toBe(false);
+  });
+
+  it("loads a component added to a hidden leaf before enabling it when the leaf is shown", () => {
+    const n = new Node("leaf");
+    probe(n, "a");
+    runScene().addChild(n);
+    n.active = false;
+    log.length = 0;
+    probe(n, "b");
+    n.active = true;
+    expect(log).toEqual(["b:load", "a:enable", "b:enable"]);
   });
 
   it("keeps a child inactive in the hierarchy while an ancestor is inactive", () => {
@@ -174,6 +234,38 @@ describe("Component scheduling", () => {
     director.step(0.1);
     expect(t.hits).toEqual([3]);
     expect(director.scheduler.isTargetPaused(t)).toBe(false);
+  });
+
+  it.each([
+    // how the timer was set up around the node's switching -> frames (of 4, the node off in 2 and 3) it fires on
+    ["scheduled, then the node switched off and on", "schedule-first", [1, 4]],
+    ["the node switched off and on, then scheduled", "toggle-first", [1, 4]],
+    ["scheduled while the node is off", "while-off", [4]],
+    ["paused on the scheduler while on, then the node switched off and on", "paused-then-toggled", [4]],
+  ])("a component's timers run only while it is enabled: %s", (_what, how, expected) => {
+    const n = new Node("n");
+    runScene().addChild(n);
+    const t = n.addComponent(Timed);
+    const cb = (): void => void t.hits.push(director.getTotalFrames());
+    const sched = director.scheduler;
+    if (how === "schedule-first") t.schedule(cb, 0);
+    if (how === "toggle-first") {
+      n.active = false;
+      n.active = true;
+      t.schedule(cb, 0);
+    }
+    if (how === "paused-then-toggled") {
+      t.schedule(cb, 0);
+      sched.pauseTarget(t);
+    }
+    director.step(0.1); // 1
+    n.active = false;
+    if (how === "while-off") t.schedule(cb, 0);
+    director.step(0.1); // 2
+    director.step(0.1); // 3
+    n.active = true;
+    director.step(0.1); // 4
+    expect(t.hits).toEqual(expected);
   });
 
   it("a callback scheduled during the frame first runs on the next frame, and a throwing one does not stop others", () => {

@@ -1,5 +1,5 @@
 import "./pixiNodeEnv";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { Container, Matrix, NineSliceSprite, Sprite as PixiSprite } from "pixi.js";
 import { director } from "../../../src/engine/core/Director";
 import { Node } from "../../../src/engine/core/Node";
@@ -7,6 +7,7 @@ import { renderQueue } from "../../../src/engine/core/RenderFlags";
 import { Scene } from "../../../src/engine/core/Scene";
 import { Color } from "../../../src/engine/core/math";
 import { Mask } from "../../../src/engine/render/Mask";
+import { BlendFactor } from "../../../src/engine/render/BlendFactor";
 import { RenderComponent } from "../../../src/engine/render/RenderComponent";
 import { SizeMode, Sprite, SpriteType } from "../../../src/engine/render/Sprite";
 import { SpriteFrame } from "../../../src/engine/render/SpriteFrame";
@@ -358,6 +359,57 @@ describe("SceneMirror", () => {
       n.active = true;
       m.sync(scene);
       expect(s.visible).toBe(false);
+    });
+
+    it.each([
+      ["the picture alone", false, false],
+      ["the picture and the node's colour", true, false],
+      ["the picture, then the colour in the next frame", false, true],
+    ])("changes %s of a fused sprite: the new texture at the same place, the tint and opacity of the node's colour", (_what, sameFrame, nextFrame) => {
+      const other = new SpriteFrame(Texture2D.fromPixels(new Uint8Array(8 * 4 * 4).fill(255), 8, 4));
+      const n = bead(scene);
+      n.color = new Color(0, 255, 0, 200);
+      n.opacity = 100;
+      m.sync(scene);
+      const s = view(n).container as PixiSprite;
+      const before = corners(n);
+      n.getComponent(Sprite)!.spriteFrame = other;
+      if (sameFrame) n.color = new Color(255, 0, 0, 255);
+      m.sync(scene);
+      if (nextFrame) {
+        n.color = new Color(255, 0, 0, 255);
+        m.sync(scene);
+      }
+      expect(view(n).container).toBe(s);
+      expect(s.texture).toBe(m.textures.textureOf(other));
+      const recoloured = sameFrame || nextFrame;
+      expect(s.tint).toBe(recoloured ? 0xff0000 : 0x00ff00);
+      expect(s.alpha).toBeCloseTo(((recoloured ? 255 : 200) / 255) * (100 / 255));
+      expect(corners(n).drawn).toEqual(before.drawn);
+    });
+
+    it.each([
+      ["grey", (sp: Sprite, on: boolean) => sp.setGrey(on), 1],
+      ["a light", (sp: Sprite, on: boolean) => sp.setLight(on ? { r: 40, g: 0, b: 0 } : null), 1],
+      ["grey and a light", (sp: Sprite, on: boolean) => (sp.setGrey(on), sp.setLight(on ? { r: 0, g: 9, b: 0 } : null)), 2],
+    ])("puts %s on a fused sprite's own filters and takes it off again", (_what, set, count) => {
+      // Pixi asks a test canvas for the shader precision when it makes its first filter.
+      vi.stubGlobal("document", { createElement: () => ({ getContext: () => null }) });
+      onTestFinished(() => void vi.unstubAllGlobals());
+      const n = bead(scene);
+      m.sync(scene);
+      const s = view(n).container;
+      const sp = n.getComponent(Sprite)!;
+      set(sp, true);
+      m.sync(scene);
+      expect((s.filters as unknown[] | null)?.length ?? 0).toBe(count);
+      set(sp, false);
+      m.sync(scene);
+      expect((s.filters as unknown[] | null)?.length ?? 0).toBe(0);
+      sp.srcBlendFactor = BlendFactor.ONE;
+      sp.dstBlendFactor = BlendFactor.ONE;
+      m.sync(scene);
+      expect(s.blendMode).toBe("add");
     });
 
     it("hides and shows a node without re-reading its drawing, and draws a sprite switched while its node was hidden", () => {

@@ -34,6 +34,53 @@ describe("TextureCache", () => {
       expect(cache.textureOf(frame)).toBe(Texture.EMPTY);
     });
 
+    it.each([
+      ["its pixels change", (tex: Texture2D) => tex.initWithData(new Uint8Array(4 * 4 * 4).fill(9), 4, 4), true],
+      ["a render target's source takes its place", (tex: Texture2D, cache: TextureCache) => cache.adopt(tex, cache.sourceOf(Texture2D.fromPixels(new Uint8Array(4), 1, 1))!), true],
+      ["nothing changes", () => {}, false],
+    ])("hands a frame drawn before its texture again until %s", (_what, change, fresh) => {
+      const tex = Texture2D.fromPixels(new Uint8Array(4 * 4 * 4), 4, 4);
+      const frame = new SpriteFrame(tex);
+      const cache = new TextureCache();
+      const first = cache.textureOf(frame);
+      expect(cache.textureOf(frame)).toBe(first);
+      change(tex, cache);
+      const next = cache.textureOf(frame);
+      expect(next === first).toBe(!fresh);
+      expect(next.source).toBe(cache.sourceOf(tex));
+    });
+
+    it("keeps each cache's own texture of a frame that two caches draw", () => {
+      const frame = new SpriteFrame(Texture2D.fromPixels(new Uint8Array(4 * 4 * 4), 4, 4));
+      const a = new TextureCache();
+      const b = new TextureCache();
+      const ta = a.textureOf(frame);
+      const tb = b.textureOf(frame);
+      expect(tb).not.toBe(ta);
+      expect(a.textureOf(frame)).toBe(ta);
+      expect(b.textureOf(frame)).toBe(tb);
+    });
+
+    it("records a node drawing through its memo once, and again once the cache forgot it", () => {
+      const tex = Texture2D.fromPixels(new Uint8Array(4 * 4 * 4), 4, 4);
+      const frames = [new SpriteFrame(tex, new Rect(0, 0, 2, 2)), new SpriteFrame(tex, new Rect(2, 2, 2, 2))];
+      const cache = new TextureCache();
+      const n = new Node("n");
+      const memo = { drewTexture: null as Texture2D | null };
+      for (const f of [...frames, ...frames]) cache.textureOf(f, n, memo);
+      expect(memo.drewTexture).toBe(tex);
+      expect(cache.userCount(tex)).toBe(1);
+      cache.forget(n);
+      expect(cache.userCount(tex)).toBe(0);
+      // The node's next drawing comes with a new memo.
+      cache.textureOf(frames[0], n, { drewTexture: null });
+      expect(cache.userCount(tex)).toBe(1);
+      // A memo naming another texture does not hide a new user.
+      const m = new Node("m");
+      cache.textureOf(frames[1], m, { drewTexture: Texture2D.fromPixels(new Uint8Array(4), 1, 1) });
+      expect(cache.userCount(tex)).toBe(2);
+    });
+
     it("waits for an image named by key, then marks the nodes that asked for it", () => {
       let deliver: (() => void) | null = null;
       const cache = new TextureCache((_key, done) => {

@@ -1,0 +1,58 @@
+// Board frame parts, run on demand: node bench/board/parts.mjs [--dist=DIR] [--frames=N]
+// Splits the board side's pick, place and colour frames into the change, the step, the sync and
+// the draw (medians), next to the plain side's whole frame, to see where the board's time goes.
+import { mkdtempSync, rmSync, existsSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { build } from "vite";
+import { launchBrowser, serveDir } from "../../test-browser/harness.mjs";
+
+const args = process.argv.slice(2);
+const opt = (k, d) => args.find((a) => a.startsWith(`--${k}=`))?.split("=")[1] ?? d;
+const FRAMES = Number(opt("frames", 60));
+const root = fileURLToPath(new URL("../..", import.meta.url));
+const given = opt("dist", "");
+const out = given || mkdtempSync(join(tmpdir(), "parts-board-"));
+const med = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+try {
+  if (!given || !existsSync(join(out, "index.html"))) {
+    await build({ root, configFile: join(root, "vite.config.ts"), logLevel: "error", build: { outDir: out, emptyOutDir: true } });
+  }
+  const server = await serveDir(out, { isolated: true });
+  const browser = await launchBrowser();
+  try {
+    const page = await browser.newPage({ viewport: { width: 720, height: 1280 }, deviceScaleFactor: 1 });
+    page.on("pageerror", (e) => console.error("page error:", String(e)));
+    await page.goto(`${server.url}?demo=boardbench`);
+    await page.waitForFunction(() => globalThis.__boardbench?.ready === true, null, { timeout: 180000 });
+    const call = (name, ...a) => page.evaluate(([n, x]) => globalThis.__boardbench[n](...x), [name, a]);
+    await call("openBoard");
+    await call("openPlain");
+    const r = await page.evaluate((n) => {
+      const b = globalThis.__boardbench;
+      const out = {};
+      for (const group of [["pick", "place"], ["colour"], ["pan"], ["zoom"]]) {
+        for (let i = 0; i < n; i++) {
+          for (const s of group) {
+            const p = b.boardFrameParts(s);
+            const q = b.plainFrame(s);
+            const o = (out[s] ??= { apply: [], step: [], sync: [], draw: [], plain: [] });
+            for (const k of ["apply", "step", "sync", "draw"]) o[k].push(p[k]);
+            o.plain.push(q);
+          }
+        }
+      }
+      return out;
+    }, FRAMES);
+    for (const [s, o] of Object.entries(r)) {
+      const total = med(o.apply.map((_, i) => o.apply[i] + o.step[i] + o.sync[i] + o.draw[i]));
+      console.log(`${s.padEnd(7)} board ${total.toFixed(3)} = apply ${med(o.apply).toFixed(3)} step ${med(o.step).toFixed(3)} sync ${med(o.sync).toFixed(3)} draw ${med(o.draw).toFixed(3)}   plain ${med(o.plain).toFixed(3)}   ratio ${(total / med(o.plain)).toFixed(2)}`);
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+} finally {
+  if (!given) rmSync(out, { recursive: true, force: true });
+}
