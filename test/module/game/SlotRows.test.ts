@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import type { GameCore } from "../../../src/module/game/GameCore";
 import { EGameType, GameEvent } from "../../../src/module/game/LogicDefine";
 import { cellAt, makeRig, slotAt, slotText, type RigOptions } from "./gameFixtures";
@@ -21,6 +21,10 @@ function rigWithBoard(rows: string[], opts: RigOptions = {}) {
   rig.core.render = board;
   return { ...rig, board };
 }
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
 
 const steps = (core: GameCore, n: number): void => {
   for (let i = 0; i < n; i++) core.update(16);
@@ -133,6 +137,47 @@ describe("GameCore slot rows", () => {
       steps(rig.core, 5);
       expect(rig.of(GameEvent.SLOT_REORDER)).toEqual([]);
       expect(slotText(rig.core)).toBe("212");
+    });
+
+    it.each([
+      ["a lock held 3 s by the board's word: no give-up inside it", 3000, 180, 1, 0],
+      ["a lock held 3 s by the board's word: dropped 120 steps after it, and let go", 3000, 310, 0, 1],
+      ["a lock with no word given: dropped after 120 steps, as before", 0, 130, 0, 1],
+    ])("%s", (_name, holdMs, lockedSteps, reorders, errors) => {
+      const board = new FakeBoard();
+      board.onEvent = (event, core, args) => {
+        if (event !== GameEvent.CELLS_PLACE_SLOT) return;
+        core.beginBoardToSlotFlyLock(holdMs);
+        board.anim.slotMutationPending += (args[1] as unknown[]).length;
+      };
+      const rig = makeRig(["12", "21"], { beans: ["2.", ".."], slots: "21", listener: board.onEvent });
+      rig.core.render = board;
+      const logged = vi.spyOn(console, "error").mockImplementation(() => undefined);
+      rig.core.onCellTap(cellAt(rig.core, 0, 0));
+      rig.core.onCellTap(slotAt(rig.core, 2));
+      board.anim.slotMutationPending = 0;
+      rig.core.notifyBoardToSlotFlyAnimationsFinished();
+      steps(rig.core, lockedSteps);
+      // A lock given up on with the board's word spent is let go; one without a word stays held.
+      expect(rig.core.isBoardToSlotFlyLocked()).toBe(!(errors && holdMs > 0));
+      rig.core.endBoardToSlotFlyLock();
+      steps(rig.core, 2);
+      expect(rig.of(GameEvent.SLOT_REORDER)).toHaveLength(reorders);
+      expect(logged.mock.calls.filter((a) => String(a[0]).includes("fly lock never released"))).toHaveLength(errors);
+    });
+
+    it("polls once a step however many notifies arrive: 100 steps of double notifies are 100 polls, not 200", () => {
+      const rig = park();
+      rig.board.anim.slotMutationPending = 0;
+      for (let i = 0; i < 100; i++) {
+        rig.core.notifyBoardToSlotFlyAnimationsFinished();
+        rig.core.notifyBoardToSlotFlyAnimationsFinished();
+        steps(rig.core, 1);
+      }
+      expect(rig.core.isBoardToSlotFlyLocked()).toBe(true);
+      rig.core.endBoardToSlotFlyLock();
+      steps(rig.core, 1);
+      expect(slotText(rig.core)).toBe("221");
     });
 
     it.each([
