@@ -28,7 +28,10 @@ const f = (v, d = 3) => v.toFixed(d).padStart(9);
 const verdict = (ok) => (ok ? "met" : "NOT met");
 
 try {
-  await build({ root, configFile: join(root, "vite.config.ts"), logLevel: "warn", build: { outDir: out, emptyOutDir: true } });
+  // BENCH_SITES=1: unminified, and the board's top allocation sites of the heap figure printed.
+  const sitesWanted = process.env.BENCH_SITES === "1";
+  const siteTotals = new Map();
+  await build({ root, configFile: join(root, "vite.config.ts"), logLevel: "warn", build: { outDir: out, emptyOutDir: true, minify: !sitesWanted } });
   // Cross-origin isolated: the page clock then steps by 5 us, not 100 us (frames of well under 1 ms are timed).
   const server = await serveDir(out, { isolated: true });
   const browser = await launchBrowser();
@@ -58,19 +61,23 @@ try {
     const idle = [];
     let beads = 0;
     const flight = { board: [], plain: [] };
+    const flightSplit = { step: [], sync: [], draw: [], launch: [] };
     const landed = { board: true, plain: true };
     let flying = 0;
     let heapFlying = 0;
+    let heapFrames = 1;
     const flightHeap = { board: { growth: [], perBeadFrame: [] }, plain: { growth: [], perBeadFrame: [] } };
     /** Estimated bytes allocated (collected or not) while `run` runs, from the sampling heap profiler. */
-    const allocated = async (run) => {
+    const allocated = async (run, sites = null) => {
       await cdp.send("HeapProfiler.startSampling", { samplingInterval: 512, includeObjectsCollectedByMajorGC: true, includeObjectsCollectedByMinorGC: true });
       await run();
       const { profile } = await cdp.send("HeapProfiler.stopSampling");
       let sum = 0;
-      const walk = (n) => {
+      const walk = (n, caller = "") => {
         sum += n.selfSize;
-        for (const c of n.children) walk(c);
+        const here = n.callFrame.functionName || "(anonymous)";
+        if (sites && n.selfSize) sites.set(`${here} < ${caller}`, (sites.get(`${here} < ${caller}`) ?? 0) + n.selfSize);
+        for (const c of n.children) walk(c, here);
       };
       walk(profile.head);
       return sum;
@@ -104,17 +111,22 @@ try {
       for (const side of round % 2 === 0 ? ["board", "plain"] : ["plain", "board"]) {
         const r = await call("fly", side);
         flight[side].push(...r.frames);
+        if (side === "board") {
+          for (const p of r.phases) for (const k of ["step", "sync", "draw"]) flightSplit[k].push(p[k]);
+          flightSplit.launch.push(r.launchMs);
+        }
         landed[side] &&= r.landed;
       }
       // Heap: 500 long flights; after the launch, the frames in mid-flight allocate nothing per bead.
       const plan = await call("flights", 500, true);
       heapFlying = plan.count;
       const mid = Math.max(1, plan.shortestFrames - 4);
+      heapFrames = mid;
       for (const side of round % 2 === 0 ? ["board", "plain"] : ["plain", "board"]) {
         await call("flyReset");
         await call("flyFrames", side, 2);
         const before = await heapMb();
-        const bytes = await allocated(() => call("flyFrames", side, mid));
+        const bytes = await allocated(() => call("flyFrames", side, mid), sitesWanted && side === "board" ? siteTotals : null);
         const after = await heapMb();
         flightHeap[side].growth.push(after - before);
         flightHeap[side].perBeadFrame.push(bytes / mid / plan.count);
@@ -149,12 +161,17 @@ try {
     console.log(`flights (${flying} beads from other cells to their own, launch to landing), CPU script time of a frame, medians:`);
     console.log(`  flight  board ${f(fb)} ms   plain ${f(fp)} ms   ratio ${f(fb / fp, 2)}   goal <= 1.30 ${verdict(fb / fp <= 1.3)}; every bead home: board ${landed.board}, plain ${landed.plain}`);
     console.log(`  slowest frame: board ${f(Math.max(...flight.board))} ms   plain ${f(Math.max(...flight.plain))} ms`);
+    console.log(`  board frame split (medians): step ${f(median(flightSplit.step))} ms   sync ${f(median(flightSplit.sync))} ms   draw ${f(median(flightSplit.draw))} ms; launch of the flights ${f(median(flightSplit.launch), 1)} ms (in the first frame)`);
     const gb = median(flightHeap.board.growth);
     const gp = median(flightHeap.plain.growth);
     const ab = median(flightHeap.board.perBeadFrame);
     const ap = median(flightHeap.plain.perBeadFrame);
     console.log(`heap while ${heapFlying} beads fly (mid-flight frames, medians):`);
     console.log(`  retained growth: board ${f(gb, 3)} MB   plain ${f(gp, 3)} MB   goal: no growth (< 0.1 MB) ${verdict(gb < 0.1)}`);
+    if (sitesWanted) {
+      console.log("  the board's top allocation sites (bytes per bead per frame, all rounds):");
+      for (const [k, b] of [...siteTotals].sort((x, y) => y[1] - x[1]).slice(0, 12)) console.log(`    ${f(b / ROUNDS / heapFrames / heapFlying, 1)} B  ${k}`);
+    }
     console.log(`  allocated per bead per frame: board ${f(ab, 1)} B   plain ${f(ap, 1)} B   goal: none (< 8 B, the sampling's noise) ${verdict(ab < 8)}`);
   } finally {
     await browser.close();

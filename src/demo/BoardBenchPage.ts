@@ -47,6 +47,10 @@ interface Flight {
 export interface FlightRun {
   frames: number[];
   landed: boolean;
+  /** The board's frames split into the game step, the mirror's sync and the draw (empty for the plain side). */
+  phases: { step: number; sync: number; draw: number }[];
+  /** The first frame's setup of the flights, before its step. */
+  launchMs: number;
 }
 
 interface PlainBoard {
@@ -290,8 +294,12 @@ export const testPage: TestPage = {
       fly: (side: "board" | "plain"): FlightRun => {
         const sd = sideOf(side);
         flownFrames = 0;
+        const split: { step: number; sync: number }[] = [];
+        flightPhases = split;
         const frames = flyFrames(sd, flightFrames(flights));
-        return { frames, landed: sd.landed(flights) };
+        flightPhases = null;
+        const phases = split.map((p, i) => ({ ...p, draw: frames[i] - p.step - p.sync - (i === 0 ? launchMs : 0) }));
+        return { frames, landed: sd.landed(flights), phases, launchMs };
       },
       /** Starts a side's flights afresh (the next `flyFrames` launches them). */
       flyReset: (): void => {
@@ -307,7 +315,10 @@ export const testPage: TestPage = {
       diagnose: (): { stepMs: number; syncMs: number; dirty: Record<string, number>; live: number } => {
         director.step(1 / 60);
         const dirty: Record<string, number> = {};
-        for (const n of renderQueue.nodes) dirty[n.name] = (dirty[n.name] ?? 0) + 1;
+        for (let i = 0; i < renderQueue.count; i++) {
+          const n = renderQueue.marked[i]!;
+          dirty[n.name] = (dirty[n.name] ?? 0) + 1;
+        }
         runFrame(1 / 60);
         return { stepMs: web.lastStepMs, syncMs: web.lastSyncMs, dirty, live: web.mirror.stats.liveUpdates };
       },
@@ -375,6 +386,7 @@ export const testPage: TestPage = {
       },
       frame(): void {
         runFrame(1 / 60);
+        flightPhases?.push({ step: web.lastStepMs, sync: web.lastSyncMs });
       },
       landed(list: Flight[]): boolean {
         const r = render!;
@@ -415,13 +427,20 @@ export const testPage: TestPage = {
       return name === "board" ? boardSide : plainSide;
     };
     let flownFrames = 0;
+    /** The step and sync milliseconds of the board's flight frames while a `fly` runs (no list in the heap figure's frames). */
+    let flightPhases: { step: number; sync: number }[] | null = null;
+    /** The milliseconds of the last launch (the flights' setup, in the first frame's time). */
+    let launchMs = 0;
 
     /** Script milliseconds of flight frames; the first one launches the flights. */
     function flyFrames(side: Side, count: number): number[] {
       const out: number[] = [];
       for (let i = 0; i < count; i++) {
         const t0 = performance.now();
-        if (flownFrames === 0) side.launch(flights);
+        if (flownFrames === 0) {
+          side.launch(flights);
+          launchMs = performance.now() - t0;
+        }
         side.frame(flights);
         out.push(performance.now() - t0);
         flownFrames++;

@@ -521,13 +521,19 @@ export class Node extends NodeTransform {
   }
 
   protected emitIfHeard(type: string): void {
-    if (this._bubble?.hasListener(type)) guarded(`node event ${type}`, () => this._bubble!.emit(type));
+    // Small enough to be inlined into the setters: a moving bead nobody listens to pays one test.
+    const b = this._bubble;
+    if (b !== null && b.hasListener(type)) this.emitHeard(type);
+  }
+
+  private emitHeard(type: string): void {
+    guarded(`node event ${type}`, () => this._bubble!.emit(type));
   }
 
   /** @internal Records a change for the render backend. */
   override markRenderDirty(flag: number): void {
     if (!renderQueue.enabled) return;
-    if (this._renderFlags === 0) renderQueue.nodes.push(this);
+    if (this._renderFlags === 0) renderQueue.push(this);
     this._renderFlags |= flag;
   }
 

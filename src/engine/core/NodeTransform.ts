@@ -63,6 +63,21 @@ export abstract class NodeTransform {
     this.emitIfHeard(NodeEvent.POSITION_CHANGED);
   }
 
+  /**
+   * Sets the position from a point's fields. Hot loops (tweens of thousands of beads) call this
+   * with a point of their own that they rewrite each frame: numbers passed as arguments to a call
+   * the compiler does not inline are boxed on the heap, a point's fields are read in place.
+   */
+  setPositionFrom(p: Readonly<Vec2>): void {
+    const nx = p.x;
+    const ny = p.y;
+    if (nx === this._x && ny === this._y) return;
+    this._x = nx;
+    this._y = ny;
+    this.invalidateLocal();
+    this.emitIfHeard(NodeEvent.POSITION_CHANGED);
+  }
+
   get scale(): number {
     return this._scaleX;
   }
@@ -82,6 +97,17 @@ export abstract class NodeTransform {
     this.setScale(this._scaleX, v);
   }
   setScale(sx: number, sy: number = sx): void {
+    if (sx === this._scaleX && sy === this._scaleY) return;
+    this._scaleX = sx;
+    this._scaleY = sy;
+    this.invalidateLocal();
+    this.emitIfHeard(NodeEvent.SCALE_CHANGED);
+  }
+
+  /** Sets both scales from a point's fields (x and y), for the same reason as `setPositionFrom`. */
+  setScaleFrom(p: Readonly<Vec2>): void {
+    const sx = p.x;
+    const sy = p.y;
     if (sx === this._scaleX && sy === this._scaleY) return;
     this._scaleX = sx;
     this._scaleY = sy;

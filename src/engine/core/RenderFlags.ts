@@ -12,20 +12,42 @@ export enum RenderFlag {
 
 /**
  * The nodes marked since the last drain. Marking is off until a backend turns it on, so a
- * headless run keeps no list. Two lists take turns, so that a frame that moves thousands of beads
- * does not grow a new one: what `drain` answers holds until the drain after next (the backend
- * empties it once applied, so it holds no destroyed node longer than a frame).
+ * headless run keeps no list. Two lists take turns and neither ever shrinks (cutting an array's
+ * length frees its storage, which the next frame's marks would grow again): a frame that moves
+ * thousands of beads allocates nothing here. The backend releases what it took once applied, so
+ * the queue holds no destroyed node (a closed board's thousands) beyond the frame.
  */
 export const renderQueue = {
   enabled: false,
-  nodes: [] as Node[],
-  spare: [] as Node[],
+  /** The nodes marked since the last drain: the first `count` of `marked`. */
+  marked: [] as (Node | null)[],
+  count: 0,
+  /** What the last `take` handed over: the first `takenCount` of `taken`, valid until the next `take`. */
+  taken: [] as (Node | null)[],
+  takenCount: 0,
+  push(node: Node): void {
+    this.marked[this.count++] = node;
+  },
+  /** Hands the marked nodes over (`taken`, `takenCount`) and starts an empty list; answers how many. */
+  take(): number {
+    const out = this.marked;
+    const next = this.taken;
+    this.release();
+    this.marked = next;
+    this.taken = out;
+    this.takenCount = this.count;
+    this.count = 0;
+    return this.takenCount;
+  },
+  /** Lets go of the nodes the last `take` handed over (their places are emptied, the list keeps its storage). */
+  release(): void {
+    const list = this.taken;
+    for (let i = 0; i < this.takenCount; i++) list[i] = null;
+    this.takenCount = 0;
+  },
+  /** The marked nodes, as a list of their own (tests), and an empty list started. */
   drain(): Node[] {
-    const out = this.nodes;
-    const next = this.spare;
-    next.length = 0;
-    this.nodes = next;
-    this.spare = out;
-    return out;
+    const n = this.take();
+    return this.taken.slice(0, n) as Node[];
   },
 };

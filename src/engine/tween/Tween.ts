@@ -1,5 +1,5 @@
 import { componentSystem, type FrameSystem } from "../core/ComponentSystem";
-import { CallAction, DelayAction, ParallelAction, PropsAction, RepeatAction, SequenceAction, type Action, type ProgressFn } from "./actions";
+import { CallAction, DelayAction, MoveAction, ParallelAction, PropsAction, RepeatAction, SequenceAction, type Action, type ProgressFn } from "./actions";
 import { resolveEasing, type EasingFn, type EasingName } from "./easing";
 
 export interface TweenOptions {
@@ -29,12 +29,12 @@ export class Tween<T extends object = any> {
   }
 
   to(duration: number, props: Partial<Record<keyof T, unknown>> | Record<string, unknown>, opts: TweenOptions = {}): this {
-    this.actions.push(new PropsAction(Math.max(0, duration), props as Record<string, unknown>, false, resolveEasing(opts.easing), opts.progress, opts.onUpdate));
+    this.actions.push(propsAction(Math.max(0, duration), props as Record<string, unknown>, false, opts));
     return this;
   }
 
   by(duration: number, props: Partial<Record<keyof T, unknown>> | Record<string, unknown>, opts: TweenOptions = {}): this {
-    this.actions.push(new PropsAction(Math.max(0, duration), props as Record<string, unknown>, true, resolveEasing(opts.easing), opts.progress, opts.onUpdate));
+    this.actions.push(propsAction(Math.max(0, duration), props as Record<string, unknown>, true, opts));
     return this;
   }
 
@@ -168,6 +168,24 @@ export class Tween<T extends object = any> {
   static stopAll(): void {
     tweens.reset();
   }
+}
+
+/** The step of a `to` or `by`: a move of exactly x and y gets the allocation-free `MoveAction`. */
+function propsAction(duration: number, props: Record<string, unknown>, relative: boolean, opts: TweenOptions): Action {
+  const ease = resolveEasing(opts.easing);
+  if (!opts.progress && !opts.onUpdate && isPoint(props)) return new MoveAction(duration, props.x, props.y, relative, ease);
+  return new PropsAction(duration, props, relative, ease, opts.progress, opts.onUpdate);
+}
+
+/** Whether the properties are exactly a numeric x and y. */
+function isPoint(props: Record<string, unknown>): props is { x: number; y: number } {
+  let n = 0;
+  for (const key in props) {
+    if (!Object.prototype.hasOwnProperty.call(props, key)) continue;
+    if ((key !== "x" && key !== "y") || typeof props[key] !== "number") return false;
+    n++;
+  }
+  return n === 2;
 }
 
 /** Starts building a tween on a target. */

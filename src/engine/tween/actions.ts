@@ -1,4 +1,5 @@
-import { type EasingFn } from "./easing";
+import type { Vec2 } from "../core/math";
+import { easing, type EasingFn } from "./easing";
 
 /**
  * A step of a tween. `reset` binds it to its target and rewinds it; `advance` moves it on by `dt`
@@ -13,16 +14,79 @@ export interface Action {
 
 export type ProgressFn = (start: number, end: number, current: number, ratio: number) => number;
 
-type Leaf = { key: string; start: number; end: number };
+/**
+ * A numeric field's start and end. A class of its own, like `StepPoint`: an object literal of the
+ * same keys elsewhere that once held something other than a number would make the engine keep
+ * these fields boxed, and every write of a number would allocate.
+ */
+class Leaf {
+  constructor(
+    readonly key: string,
+    readonly start: number,
+    readonly end: number,
+  ) {}
+}
+
+/** The point a step writes a node's position or scale through (see `NodeTransform.setPositionFrom`). */
+class StepPoint {
+  // Not 0: fields that start as small integers change their representation on the first
+  // fraction, and the code that saw the old one is thrown away.
+  x = Number.NaN;
+  y = Number.NaN;
+}
 type Field = { key: string; leaves: Leaf[]; kind: "number" | "object"; ctor?: new () => any };
 
-/** Interpolates numeric properties, and numeric fields of object-valued properties (position, colour). */
+/**
+ * The curves `PropsAction` computes in its own step. Calling an easing function costs two boxed
+ * numbers per call that the compiler does not inline (the ratio and the result): a flight of
+ * thousands of beads would allocate for each bead each frame. Any other curve is called.
+ */
+const enum Curve {
+  Call = 0,
+  Linear,
+  SineOut,
+  SineInOut,
+  SineIn,
+  QuadOut,
+  QuadIn,
+}
+
+function curveOf(fn: EasingFn): Curve {
+  switch (fn) {
+    case easing.linear:
+      return Curve.Linear;
+    case easing.sineOut:
+      return Curve.SineOut;
+    case easing.sineInOut:
+      return Curve.SineInOut;
+    case easing.sineIn:
+      return Curve.SineIn;
+    case easing.quadOut:
+      return Curve.QuadOut;
+    case easing.quadIn:
+      return Curve.QuadIn;
+    default:
+      return Curve.Call;
+  }
+}
+
+/**
+ * Interpolates numeric properties, and numeric fields of object-valued properties (position, colour).
+ * A step allocates nothing unless it has a progress function, an object-valued property or an
+ * easing of its own: x and y (and scaleX and scaleY) of a node are written in one call through a
+ * point of the action's own, the curve is computed in place.
+ */
 export class PropsAction implements Action {
   private target: any = null;
   private fields: Field[] = [];
   private elapsed = 0;
-  /** The x and y leaves of a target with `setPosition` (a node): both are written in one call. */
+  /** The x and y leaves of a target with `setPositionFrom` (a node): both are written in one call. */
   private xy: [Leaf, Leaf] | null = null;
+  /** The scaleX and scaleY leaves of a target with `setScaleFrom`. */
+  private sxy: [Leaf, Leaf] | null = null;
+  /** The point the paired leaves are written through. */
+  private readonly at = new StepPoint();
+  private readonly curve: Curve;
 
   constructor(
     readonly duration: number,
@@ -31,64 +95,213 @@ export class PropsAction implements Action {
     private readonly ease: EasingFn,
     private readonly progress?: ProgressFn,
     private readonly onUpdate?: (target: any, ratio: number) => void,
-  ) {}
+  ) {
+    this.curve = curveOf(ease);
+  }
 
   reset(target: any): void {
     this.target = target;
     this.elapsed = 0;
     this.fields = [];
-    for (const [key, to] of Object.entries(this.props)) {
+    for (const key in this.props) {
+      if (!Object.prototype.hasOwnProperty.call(this.props, key)) continue;
+      const to = this.props[key];
       const from = target[key];
       if (typeof to === "number" && typeof from === "number") {
-        this.fields.push({ key, kind: "number", leaves: [{ key, start: from, end: this.relative ? from + to : to }] });
+        this.fields.push({ key, kind: "number", leaves: [new Leaf(key, from, this.relative ? from + to : to)] });
       } else if (to && typeof to === "object" && from && typeof from === "object") {
         const leaves: Leaf[] = [];
         for (const [k, v] of Object.entries(to as Record<string, unknown>)) {
           const s = (from as Record<string, unknown>)[k];
-          if (typeof v === "number" && typeof s === "number") leaves.push({ key: k, start: s, end: this.relative ? s + v : v });
+          if (typeof v === "number" && typeof s === "number") leaves.push(new Leaf(k, s, this.relative ? s + v : v));
         }
         this.fields.push({ key, kind: "object", leaves, ctor: (from as object).constructor as new () => any });
       } else {
         console.error(`[tween] property "${key}" of ${String(target?.name ?? target)} is not numeric; skipped`);
       }
     }
-    this.xy = null;
-    if (typeof target?.setPosition === "function") {
-      const fx = this.fields.find((f) => f.key === "x" && f.kind === "number");
-      const fy = this.fields.find((f) => f.key === "y" && f.kind === "number");
-      if (fx && fy) {
-        this.xy = [fx.leaves[0], fy.leaves[0]];
-        this.fields = this.fields.filter((f) => f !== fx && f !== fy);
-      }
+    this.xy = typeof target?.setPositionFrom === "function" ? this.pair("x", "y") : null;
+    this.sxy = typeof target?.setScaleFrom === "function" ? this.pair("scaleX", "scaleY") : null;
+  }
+
+  /** Takes two numeric fields out of the list, to be written together; null unless both are there. */
+  private pair(a: string, b: string): [Leaf, Leaf] | null {
+    const fields = this.fields;
+    let fa: Field | null = null;
+    let fb: Field | null = null;
+    for (const f of fields) {
+      if (f.kind !== "number") continue;
+      if (f.key === a) fa = f;
+      else if (f.key === b) fb = f;
     }
+    if (!fa || !fb) return null;
+    this.fields = fields.filter((f) => f !== fa && f !== fb);
+    return [fa.leaves[0], fb.leaves[0]];
   }
 
   advance(dt: number): number {
-    this.elapsed += dt;
-    const done = this.elapsed >= this.duration;
-    const ratio = this.duration <= 0 || done ? 1 : this.elapsed / this.duration;
-    const k = done ? 1 : this.ease(ratio);
+    const elapsed = this.elapsed + dt;
+    this.elapsed = elapsed;
+    const duration = this.duration;
+    const done = elapsed >= duration;
+    const ratio = duration <= 0 || done ? 1 : elapsed / duration;
+    let k = 1;
+    if (!done) {
+      // The same expressions as the named curves of `easing`.
+      switch (this.curve) {
+        case Curve.Linear:
+          k = ratio;
+          break;
+        case Curve.SineOut:
+          k = Math.sin((ratio * Math.PI) / 2);
+          break;
+        case Curve.SineInOut:
+          k = 0.5 * (1 - Math.cos(Math.PI * ratio));
+          break;
+        case Curve.SineIn:
+          k = ratio === 1 ? 1 : 1 - Math.cos((ratio * Math.PI) / 2);
+          break;
+        case Curve.QuadOut:
+          k = ratio * (2 - ratio);
+          break;
+        case Curve.QuadIn:
+          k = ratio * ratio;
+          break;
+        default:
+          k = this.ease(ratio);
+      }
+    }
+    const target = this.target;
+    const progress = this.progress;
     const xy = this.xy;
-    if (xy) this.target.setPosition(this.value(xy[0], k, "x"), this.value(xy[1], k, "y"));
+    const sxy = this.sxy;
+    if (progress) {
+      if (xy) target.setPosition(progress(xy[0].start, xy[0].end, target.x as number, k), progress(xy[1].start, xy[1].end, target.y as number, k));
+      if (sxy) target.setScale(progress(sxy[0].start, sxy[0].end, target.scaleX as number, k), progress(sxy[1].start, sxy[1].end, target.scaleY as number, k));
+    } else {
+      // Each value goes straight into the point's field: merged with a called function's result
+      // it would be boxed first.
+      const at = this.at;
+      if (xy) {
+        const lx = xy[0];
+        const ly = xy[1];
+        at.x = lx.start + (lx.end - lx.start) * k;
+        at.y = ly.start + (ly.end - ly.start) * k;
+        target.setPositionFrom(at);
+      }
+      if (sxy) {
+        const lx = sxy[0];
+        const ly = sxy[1];
+        at.x = lx.start + (lx.end - lx.start) * k;
+        at.y = ly.start + (ly.end - ly.start) * k;
+        target.setScaleFrom(at);
+      }
+    }
     const fields = this.fields;
     for (let i = 0; i < fields.length; i++) {
       const f = fields[i];
       if (f.kind === "number") {
-        this.target[f.key] = this.value(f.leaves[0], k, f.key);
+        const l = f.leaves[0];
+        target[f.key] = progress ? progress(l.start, l.end, target[f.key] as number, k) : l.start + (l.end - l.start) * k;
       } else {
-        const cur = this.target[f.key];
+        const cur = target[f.key];
         const next = f.ctor && f.ctor !== Object ? Object.assign(Object.create(f.ctor.prototype), cur) : { ...cur };
-        for (const l of f.leaves) next[l.key] = this.progress ? this.progress(l.start, l.end, cur?.[l.key] ?? l.start, k) : l.start + (l.end - l.start) * k;
-        this.target[f.key] = next;
+        for (const l of f.leaves) next[l.key] = progress ? progress(l.start, l.end, cur?.[l.key] ?? l.start, k) : l.start + (l.end - l.start) * k;
+        target[f.key] = next;
       }
     }
-    this.onUpdate?.(this.target, ratio);
-    return done ? this.elapsed - this.duration : -1;
+    this.onUpdate?.(target, ratio);
+    return done ? elapsed - duration : -1;
+  }
+}
+
+/**
+ * A move of a node to a point (`to` or `by` of exactly x and y, without a progress function or an
+ * update callback): what `PropsAction` does for those two, in a step small enough to stay free of
+ * allocations however many beads fly and whatever else the tweens of a game move. A target without
+ * `setPositionFrom` is moved by an ordinary `PropsAction`.
+ */
+export class MoveAction implements Action {
+  private target: { setPositionFrom(p: Readonly<Vec2>): void } | null = null;
+  private elapsed = 0;
+  private x0 = 0;
+  private y0 = 0;
+  private x1 = 0;
+  private y1 = 0;
+  private readonly at = new StepPoint();
+  private readonly curve: Curve;
+  private other: PropsAction | null = null;
+
+  constructor(
+    readonly duration: number,
+    private readonly x: number,
+    private readonly y: number,
+    private readonly relative: boolean,
+    private readonly ease: EasingFn,
+  ) {
+    this.curve = curveOf(ease);
   }
 
-  /** A leaf's value at eased ratio `k`; the target's current value is read only for a progress function. */
-  private value(l: Leaf, k: number, key: string): number {
-    return this.progress ? this.progress(l.start, l.end, this.target[key] as number, k) : l.start + (l.end - l.start) * k;
+  reset(target: any): void {
+    this.elapsed = 0;
+    if (typeof target?.setPositionFrom !== "function" || typeof target.x !== "number" || typeof target.y !== "number") {
+      this.target = null;
+      this.other ??= new PropsAction(this.duration, { x: this.x, y: this.y }, this.relative, this.ease);
+      this.other.reset(target);
+      return;
+    }
+    this.other = null;
+    this.target = target;
+    const x0: number = target.x;
+    const y0: number = target.y;
+    this.x0 = x0;
+    this.y0 = y0;
+    this.x1 = this.relative ? x0 + this.x : this.x;
+    this.y1 = this.relative ? y0 + this.y : this.y;
+  }
+
+  advance(dt: number): number {
+    const other = this.other;
+    if (other) return other.advance(dt);
+    const elapsed = this.elapsed + dt;
+    this.elapsed = elapsed;
+    const duration = this.duration;
+    const at = this.at;
+    if (elapsed >= duration) {
+      at.x = this.x1;
+      at.y = this.y1;
+      this.target?.setPositionFrom(at);
+      return elapsed - duration;
+    }
+    // The curve in place, as in `PropsAction`: a call would box the ratio and the result.
+    const ratio = elapsed / duration;
+    let k: number;
+    switch (this.curve) {
+      case Curve.Linear:
+        k = ratio;
+        break;
+      case Curve.SineOut:
+        k = Math.sin((ratio * Math.PI) / 2);
+        break;
+      case Curve.SineInOut:
+        k = 0.5 * (1 - Math.cos(Math.PI * ratio));
+        break;
+      case Curve.SineIn:
+        k = ratio === 1 ? 1 : 1 - Math.cos((ratio * Math.PI) / 2);
+        break;
+      case Curve.QuadOut:
+        k = ratio * (2 - ratio);
+        break;
+      case Curve.QuadIn:
+        k = ratio * ratio;
+        break;
+      default:
+        k = this.ease(ratio);
+    }
+    at.x = this.x0 + (this.x1 - this.x0) * k;
+    at.y = this.y0 + (this.y1 - this.y0) * k;
+    this.target?.setPositionFrom(at);
+    return -1;
   }
 }
 

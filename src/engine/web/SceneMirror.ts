@@ -134,9 +134,11 @@ export class SceneMirror {
       }
     }
     this.textures.sweep();
-    const dirty = renderQueue.drain();
-    s.dirtyNodes = dirty.length;
-    for (const node of dirty) {
+    const count = renderQueue.take();
+    const dirty = renderQueue.taken;
+    s.dirtyNodes = count;
+    for (let i = 0; i < count; i++) {
+      const node = dirty[i]!;
       const flags = node._renderFlags;
       node._renderFlags = 0;
       const view = node._renderObject as NodeView | null;
@@ -149,7 +151,7 @@ export class SceneMirror {
     }
     // The list is reused by a later frame; emptied now, so that it does not hold the nodes
     // destroyed in this frame (a closed board's thousands) until then.
-    dirty.length = 0;
+    renderQueue.release();
     for (const v of this.live) {
       if (!v.node.activeInHierarchy) continue;
       for (const e of v.entries) {

@@ -133,3 +133,92 @@ describe("Tween", () => {
     expect(n.x).toBeCloseTo(25);
   });
 });
+
+describe("Tween steps that allocate nothing", () => {
+  const curves = ["linear", "sineOut", "sineInOut", "sineIn", "quadOut", "quadIn", "backOut"] as const;
+
+  it.each(curves)("moves a node's x and y on %s exactly as the curve says, frame by frame, to the end", (name) => {
+    const n = new Node();
+    n.setPosition(10, -20);
+    const seen: [number, number][] = [];
+    tween(n).to(0.5, { x: 110, y: 30 }, { easing: name }).start();
+    for (let i = 1; i <= 6; i++) {
+      director.step(0.1);
+      seen.push([n.x, n.y]);
+    }
+    // The time adds up frame by frame as in the tween.
+    let elapsed = 0;
+    const expected = [1, 2, 3, 4].map(() => {
+      elapsed += 0.1;
+      const k = easing[name](elapsed / 0.5);
+      return [10 + 100 * k, -20 + 50 * k];
+    });
+    expect(seen.slice(0, 4)).toEqual(expected);
+    expect(seen.slice(4)).toEqual([
+      [110, 30],
+      [110, 30],
+    ]);
+  });
+
+  it("takes the start at its own start, moves by an offset, and passes the time left over to the next step", () => {
+    const n = new Node();
+    let at: number[] = [];
+    const t = tween(n)
+      .by(0.25, { x: 8, y: -4 })
+      .call(() => (at = [n.x, n.y, director.getTotalFrames()]))
+      .to(0.1, { x: 0, y: 0 });
+    n.setPosition(2, 2);
+    t.start();
+    director.step(0.3);
+    // The move ended at 0.25 s, the second one ran 0.05 s of its 0.1 s from (10, -2).
+    expect(at).toEqual([10, -2, 1]);
+    expect(n.x).toBeCloseTo(5);
+    expect(n.y).toBeCloseTo(-1);
+    director.step(0.1);
+    expect([n.x, n.y, runningTweenCount()]).toEqual([0, 0, 0]);
+  });
+
+  it.each([
+    ["a custom curve", { easing: (k: number) => k * k * k }, (k: number) => k * k * k],
+    ["a progress function", { progress: (s: number, e: number, _c: number, r: number) => s + (e - s) * r * 0.5 }, (k: number) => k * 0.5],
+    ["an update callback", { onUpdate: () => undefined }, (k: number) => k],
+  ])("moves x and y with %s like any other property", (_what, opts, curve) => {
+    const n = new Node();
+    tween(n).to(1, { x: 100, y: 200 }, opts).start();
+    director.step(0.5);
+    expect(n.x).toBeCloseTo(100 * curve(0.5));
+    expect(n.y).toBeCloseTo(200 * curve(0.5));
+  });
+
+  it("moves a target that is no node through its own x and y", () => {
+    const p = { x: 0, y: 10 };
+    tween(p).to(0.2, { x: 4, y: 0 }).start();
+    director.step(0.1);
+    expect(p).toEqual({ x: 2, y: 5 });
+    director.step(0.1);
+    expect(p).toEqual({ x: 4, y: 0 });
+  });
+
+  it("writes a node's scaleX and scaleY in one scale change a frame, next to its position", () => {
+    const n = new Node();
+    const events: string[] = [];
+    n.on("scale-changed", () => events.push(`scale ${n.scaleX} ${n.scaleY}`));
+    n.on("position-changed", () => events.push(`move ${n.x} ${n.y}`));
+    tween(n).to(0.2, { x: 10, y: 20, scaleX: 3, scaleY: 0 }).start();
+    director.step(0.1);
+    director.step(0.1);
+    expect(events).toEqual(["move 5 10", "scale 2 0.5", "move 10 20", "scale 3 0"]);
+  });
+
+  it("stops a move with the rest of its target's tweens, and a destroyed node stops it", () => {
+    const a = new Node();
+    const b = new Node();
+    tween(a).to(1, { x: 10, y: 10 }).start();
+    tween(b).to(1, { x: 10, y: 10 }).start();
+    director.step(0.5);
+    Tween.stopAllByTarget(a);
+    b.destroy();
+    director.step(0.5);
+    expect([a.x, b.x, runningTweenCount()]).toEqual([5, 5, 0]);
+  });
+});

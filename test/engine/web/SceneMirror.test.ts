@@ -177,8 +177,8 @@ describe("SceneMirror", () => {
       mirror.sync(scene);
       board.destroy();
       mirror.sync(scene);
-      expect(renderQueue.nodes).toEqual([]);
-      expect(renderQueue.spare).toEqual([]);
+      expect([renderQueue.count, renderQueue.takenCount]).toEqual([0, 0]);
+      expect([...renderQueue.marked, ...renderQueue.taken].filter((x) => x !== null)).toEqual([]);
       // Nodes marked during the next frame are still applied by its sync.
       const n = child(scene, "n");
       n.setPosition(5, 6);

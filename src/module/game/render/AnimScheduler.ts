@@ -63,6 +63,12 @@ export class SerialAnims {
     });
   }
 
+  /** Whether an animation of the node is still under way (its busy time has not run out). */
+  isBusy(node: Node): boolean {
+    const until = this.busyUntil.get(node);
+    return until !== undefined && until > clock().now();
+  }
+
   /** Forgets the node's busy time and waiting request, telling that request it was superseded. */
   clear(node: Node | null | undefined): void {
     if (!node) return;

@@ -460,6 +460,8 @@ export class GameRenderAnim {
       const cell = core.cells[i];
       if (!cell || cell.isDump || hand.has(i)) continue;
       const node = this.render.beanNodes[i];
+      // A bead on its way (a hand's bead flying home, say) is not stale: its landing reconciles its cell.
+      if (live(node) && this.serial.isBusy(node)) continue;
       if (cell.beanColor) {
         if (live(node) && node.parent === view.getBeanHomeLayer(cell)) continue;
         if (!moving) view.refreshCellNode(i);

@@ -96,6 +96,31 @@ describe("GameRenderAnim", () => {
     expect(render.beanNodes[2] === stale && stale.isValid && stale.parent !== null).toBe(false);
   });
 
+  it("leaves a bead flying home alone at an integrity tick and repairs what is stale once it has landed", async () => {
+    rig = await boardRig(["0011", "0011"], { beans: ["0011", "0011"] });
+    const { core, render } = rig;
+    const anim = render.anim!;
+    const flying = render.beanNodes[5]!;
+    // The bead of cell 5 is sent home from far off on a slow flight that spans an integrity tick.
+    render.view!.reparentToAnim(flying);
+    flying.setPosition(flying.x + 300, flying.y + 300);
+    anim.tweenBeanNodeToCellIndex(5, 3);
+    const stale = new Node("stale");
+    render.actorUnFinish!.addChild(stale);
+    render.beanNodes[2] = stale;
+    await secs(rig, 2.2);
+    expect(render.beanNodes[5]).toBe(flying);
+    expect(flying.isValid && flying.parent === render.actorAnim).toBe(true);
+    await secs(rig, 1.2);
+    expect(render.beanNodes[5]).toBe(flying);
+    expect(flying.parent).toBe(render.view!.getBeanHomeLayer(core.cells[5]));
+    const p = core.getCellLocalPos(core.cells[5].x, core.cells[5].y);
+    expect([flying.x, flying.y]).toEqual([p.lx, p.ly]);
+    await secs(rig, 2);
+    expect(render.beanNodes[2] === stale && stale.isValid && stale.parent !== null).toBe(false);
+    expect(render.beanNodes[5]).toBe(flying);
+  });
+
   it("plays a level to the win through the board: colour flashes, the settlement view, the shine, then the hand-over", async () => {
     rig = await boardRig(["0011", "0011"], { beans: ["1100", "1100"] });
     const { core, render } = rig;
