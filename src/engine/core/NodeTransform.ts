@@ -10,13 +10,13 @@ import { RenderFlag } from "./RenderFlags";
 export abstract class NodeTransform {
   private _x = 0;
   private _y = 0;
-  private _scaleX = 1;
-  private _scaleY = 1;
+  /** Shared (1, 1) until the node is scaled; then the node's own point, written in place from there on. */
+  private _scale: Vec2 = SCALE_ONE;
   private _angle = 0;
   /** Never changed in place, only replaced; the usual anchors are shared by every node that has them. */
   private _anchor: Readonly<Vec2> = ANCHOR_CENTRE;
-  private _width = 0;
-  private _height = 0;
+  /** Never changed in place, only replaced; nodes of the same size share one (a board's beads). */
+  private _size: Readonly<NodeSize> = SIZE_ZERO;
   private _opacity = 255;
   /** Shared white until a tint is set: never changed in place, only replaced. */
   private _color: Color = Color.WHITE;
@@ -26,6 +26,30 @@ export abstract class NodeTransform {
   private _world: Mat2D | null = null;
   private _localDirty = true;
   private _worldDirty = true;
+
+  private get _scaleX(): number {
+    return this._scale.x;
+  }
+  private set _scaleX(v: number) {
+    this.ownScale().x = v;
+  }
+  private get _scaleY(): number {
+    return this._scale.y;
+  }
+  private set _scaleY(v: number) {
+    this.ownScale().y = v;
+  }
+  private ownScale(): Vec2 {
+    let s = this._scale;
+    if (s === SCALE_ONE) this._scale = s = { x: 1, y: 1 };
+    return s;
+  }
+  private get _width(): number {
+    return this._size.w;
+  }
+  private get _height(): number {
+    return this._size.h;
+  }
 
   protected abstract get transformParent(): NodeTransform | null;
   protected abstract get transformChildren(): readonly NodeTransform[];
@@ -165,8 +189,7 @@ export abstract class NodeTransform {
     const nw = typeof w === "number" ? w : w.width;
     const nh = typeof w === "number" ? (h ?? this._height) : w.height;
     if (nw === this._width && nh === this._height) return;
-    this._width = nw;
-    this._height = nh;
+    this._size = sizeOf(nw, nh);
     this.markRenderDirty(RenderFlag.CONTENT);
     this.emitIfHeard(NodeEvent.SIZE_CHANGED);
   }
@@ -291,6 +314,38 @@ const scratch = new Mat2D();
  */
 const ANCHOR_CENTRE: Readonly<Vec2> = Object.freeze({ x: 0.5, y: 0.5 });
 const ANCHOR_ORIGIN: Readonly<Vec2> = Object.freeze({ x: 0, y: 0 });
+
+/** A node's content size; shared between nodes (see `sizeOf`). */
+interface NodeSize {
+  w: number;
+  h: number;
+}
+
+/** Every unscaled node's scale: frozen, so that a write that forgot to take the node's own point fails loudly. */
+const SCALE_ONE: Vec2 = Object.freeze({ x: 1, y: 1 });
+const SIZE_ZERO: Readonly<NodeSize> = Object.freeze({ w: 0, h: 0 });
+/** Sizes given lately, by width then height: a board's thousands of beads share a handful. */
+const sizes = new Map<number, Map<number, Readonly<NodeSize>>>();
+let sizeCount = 0;
+const MAX_SHARED_SIZES = 256;
+
+function sizeOf(w: number, h: number): Readonly<NodeSize> {
+  if (w === 0 && h === 0) return SIZE_ZERO;
+  let byH = sizes.get(w);
+  const have = byH?.get(h);
+  if (have) return have;
+  const size: Readonly<NodeSize> = Object.freeze({ w, h });
+  // Animated sizes would fill the table for nothing: it starts afresh once full.
+  if (sizeCount >= MAX_SHARED_SIZES) {
+    sizes.clear();
+    sizeCount = 0;
+    byH = undefined;
+  }
+  if (!byH) sizes.set(w, (byH = new Map()));
+  byH.set(h, size);
+  sizeCount++;
+  return size;
+}
 
 function anchorOf(x: number, y: number): Readonly<Vec2> {
   if (x === 0.5 && y === 0.5) return ANCHOR_CENTRE;

@@ -120,6 +120,26 @@ describe("Node", () => {
       expect([a.anchorX, a.anchorY, new Node("c").anchorX, new Node("c").anchorY]).toEqual([ax, 1, 0.5, 0.5]);
     });
 
+    it("keeps each node's scale and size its own, though unscaled nodes and nodes sized alike share them", () => {
+      const [a, b, c] = ["a", "b", "c"].map((k) => new Node(k));
+      for (const n of [a, b, c]) n.setContentSize(20, 20);
+      a.setScale(2, 3);
+      a.scaleX = 4;
+      b.height = 7;
+      expect([a.scaleX, a.scaleY, b.scaleX, b.scaleY, c.scale]).toEqual([4, 3, 1, 1, 1]);
+      expect([a.getContentSize(), b.getContentSize(), c.getContentSize()]).toEqual([
+        { width: 20, height: 20 },
+        { width: 20, height: 7 },
+        { width: 20, height: 20 },
+      ]);
+      a.setScale(1, 1);
+      c.setScale(0.5);
+      expect([a.scaleX, a.scaleY, b.scaleX, c.scaleX, c.scaleY]).toEqual([1, 1, 1, 0.5, 0.5]);
+      c.setContentSize(0, 0);
+      expect([c.width, c.height, a.width, a.height]).toEqual([0, 0, 20, 20]);
+      expect(a.getBoundingBox()).toEqual(expect.objectContaining({ x: -10, y: -10, width: 20, height: 20 }));
+    });
+
     it("converts between spaces on nodes that never asked for a matrix before, and after they move", () => {
       const root = new Node("root");
       root.setPosition(100, 50);
