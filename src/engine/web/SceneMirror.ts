@@ -222,21 +222,29 @@ export class SceneMirror {
   private applyTransform(view: NodeView): void {
     const n = view.node;
     const c = view.container;
-    c.position.set(n.x, n.y);
     const r = n.angle * DEG;
     if (c.rotation !== r) c.rotation = r;
     if (view.fused) {
       // The node's transform, then the drawing's own placement: T(p) R S(node) T(q) S(quad) is
-      // T(p) R S(node quad) T(q / quad), which is Pixi's pivot. A flying bead only moves: its
-      // scale and pivot are compared, not written again.
+      // T(p + R S(node) q) R S(node quad), the drawing's offset folded into its position. (A
+      // pivot would do too, but would give each of a board's thousands of sprites one more
+      // point object.) A flying bead only moves: its scale is compared, not written again.
       const q = view.quad;
-      const sx = n.scaleX * q.sx;
-      const sy = n.scaleY * q.sy;
+      const nsx = n.scaleX;
+      const nsy = n.scaleY;
+      const ox = nsx * q.x;
+      const oy = nsy * q.y;
+      if (r === 0) c.position.set(n.x + ox, n.y + oy);
+      else {
+        const cos = Math.cos(r);
+        const sin = Math.sin(r);
+        c.position.set(n.x + cos * ox - sin * oy, n.y + sin * ox + cos * oy);
+      }
+      const sx = nsx * q.sx;
+      const sy = nsy * q.sy;
       if (c.scale.x !== sx || c.scale.y !== sy) c.scale.set(sx, sy);
-      const px = q.sx !== 0 ? -q.x / q.sx : 0;
-      const py = q.sy !== 0 ? -q.y / q.sy : 0;
-      if (c.pivot.x !== px || c.pivot.y !== py) c.pivot.set(px, py);
     } else {
+      c.position.set(n.x, n.y);
       c.scale.set(n.scaleX, n.scaleY);
     }
   }
@@ -393,7 +401,6 @@ export class SceneMirror {
       const q = view.quad;
       obj.position.set(q.x, q.y);
       obj.scale.set(q.sx, q.sy);
-      obj.pivot.set(0, 0);
       obj.rotation = 0;
       obj.visible = q.visible;
       applyEntryColor(e, node);

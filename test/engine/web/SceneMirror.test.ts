@@ -314,6 +314,9 @@ describe("SceneMirror", () => {
       expect(view(board).container.children).toEqual([v.container]);
       const { drawn, want } = corners(n);
       drawn.forEach((d, i) => expect(d).toBeCloseTo(want[i], 6));
+      // The drawing's offset is folded into the position: no pivot point is made for it.
+      const plainPivot = (new Container() as unknown as { _pivot: unknown })._pivot;
+      expect((v.container as unknown as { _pivot: unknown })._pivot).toBe(plainPivot);
     });
 
     it("places a sprite switched off, moved and switched on again where its node now is", () => {
