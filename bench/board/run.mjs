@@ -28,9 +28,9 @@ const f = (v, d = 3) => v.toFixed(d).padStart(9);
 const verdict = (ok) => (ok ? "met" : "NOT met");
 
 try {
-  // BENCH_SITES=1: unminified, and the board's top allocation sites of the heap figure printed.
+  // BENCH_SITES=1: unminified, and each side's top allocation sites of the heap figure printed.
   const sitesWanted = process.env.BENCH_SITES === "1";
-  const siteTotals = new Map();
+  const siteTotals = { board: new Map(), plain: new Map() };
   await build({ root, configFile: join(root, "vite.config.ts"), logLevel: "warn", build: { outDir: out, emptyOutDir: true, minify: !sitesWanted } });
   // Cross-origin isolated: the page clock then steps by 5 us, not 100 us (frames of well under 1 ms are timed).
   const server = await serveDir(out, { isolated: true });
@@ -126,7 +126,7 @@ try {
         await call("flyReset");
         await call("flyFrames", side, 2);
         const before = await heapMb();
-        const bytes = await allocated(() => call("flyFrames", side, mid), sitesWanted && side === "board" ? siteTotals : null);
+        const bytes = await allocated(() => call("flyFrames", side, mid), sitesWanted ? siteTotals[side] : null);
         const after = await heapMb();
         flightHeap[side].growth.push(after - before);
         flightHeap[side].perBeadFrame.push(bytes / mid / plan.count);
@@ -169,10 +169,13 @@ try {
     console.log(`heap while ${heapFlying} beads fly (mid-flight frames, medians):`);
     console.log(`  retained growth: board ${f(gb, 3)} MB   plain ${f(gp, 3)} MB   goal: no growth (< 0.1 MB) ${verdict(gb < 0.1)}`);
     if (sitesWanted) {
-      console.log("  the board's top allocation sites (bytes per bead per frame, all rounds):");
-      for (const [k, b] of [...siteTotals].sort((x, y) => y[1] - x[1]).slice(0, 12)) console.log(`    ${f(b / ROUNDS / heapFrames / heapFlying, 1)} B  ${k}`);
+      for (const side of ["board", "plain"]) {
+        console.log(`  the ${side} side's top allocation sites (bytes per bead per frame, mean of the rounds):`);
+        for (const [k, b] of [...siteTotals[side]].sort((x, y) => y[1] - x[1]).slice(0, 8)) console.log(`    ${f(b / ROUNDS / heapFrames / heapFlying, 1)} B  ${k}`);
+      }
     }
     console.log(`  allocated per bead per frame: board ${f(ab, 1)} B   plain ${f(ap, 1)} B   goal: none (< 8 B, the sampling's noise) ${verdict(ab < 8)}`);
+    console.log(`    by round: board ${flightHeap.board.perBeadFrame.map((x) => x.toFixed(1)).join(" ")}; plain ${flightHeap.plain.perBeadFrame.map((x) => x.toFixed(1)).join(" ")}`);
   } finally {
     await browser.close();
     await server.close();

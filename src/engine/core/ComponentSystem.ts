@@ -45,13 +45,30 @@ export class ComponentSystem {
       }
     }
     this.scheduler.update(dt);
-    for (const sys of this.systems) guarded("frame system", () => sys.update(dt));
+    // Guarded as `guarded` does, without a callback and a name made for each call of every frame.
+    for (const sys of this.systems) {
+      try {
+        sys.update(dt);
+      } catch (e) {
+        console.error("[engine] frame system failed:", e);
+      }
+    }
     const list = this.updatable.slice();
     for (const c of list) {
-      if (c && c._startCalled && c.enabledInHierarchy) guarded(`${c.constructor.name}.update`, () => c.update(dt));
+      if (!c || !c._startCalled || !c.enabledInHierarchy) continue;
+      try {
+        c.update(dt);
+      } catch (e) {
+        console.error(`[engine] ${c.constructor.name}.update failed:`, e);
+      }
     }
     for (const c of list) {
-      if (c && c._startCalled && c.enabledInHierarchy) guarded(`${c.constructor.name}.lateUpdate`, () => c.lateUpdate(dt));
+      if (!c || !c._startCalled || !c.enabledInHierarchy) continue;
+      try {
+        c.lateUpdate(dt);
+      } catch (e) {
+        console.error(`[engine] ${c.constructor.name}.lateUpdate failed:`, e);
+      }
     }
     if (this.dirtyList) {
       this.updatable = this.updatable.filter((c) => c !== null);

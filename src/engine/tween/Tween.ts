@@ -165,6 +165,11 @@ export class Tween<T extends object = any> {
     tweens.stopTarget(target);
   }
 
+  /** Whether a tween of the target is running (a flight under way, say). */
+  static isRunningOn(target: object): boolean {
+    return tweens.hasTarget(target);
+  }
+
   static stopAll(): void {
     tweens.reset();
   }
@@ -226,6 +231,10 @@ class TweenSystem implements FrameSystem {
     const k = mine.indexOf(t);
     if (k >= 0) mine.splice(k, 1);
     if (mine.length === 0) this.byTarget.delete(target!);
+  }
+
+  hasTarget(target: object): boolean {
+    return this.byTarget.has(target);
   }
 
   stopTarget(target: object): void {

@@ -240,25 +240,29 @@ export class TextureCache {
    * texture whose pixels or source changed since, so they pick up the new picture.
    */
   sweep(): void {
-    for (const [tex, e] of this.sources) {
-      if (!tex.isValid) {
-        e.source?.destroy();
-        e.replaced = true;
-        this.sources.delete(tex);
-        for (const n of this.users.get(tex) ?? []) {
-          const back = this.usedBy.get(n);
-          if (back instanceof Set) back.delete(tex);
-          else if (back === tex) this.usedBy.delete(n);
-        }
-        this.users.delete(tex);
-        // An image still loading for it is dropped on arrival; its waiting nodes go now.
-        this.waiting.delete(tex);
-      } else if (tex.version !== e.version) {
-        this.sourceOf(tex);
-        this.markUsers(tex);
-      }
-    }
+    // Once a frame over every texture: a callback of its own allocates nothing, an entries loop
+    // makes a pair for each texture.
+    this.sources.forEach(this.sweepOne);
   }
+
+  private readonly sweepOne = (e: SourceEntry, tex: Texture2D): void => {
+    if (!tex.isValid) {
+      e.source?.destroy();
+      e.replaced = true;
+      this.sources.delete(tex);
+      for (const n of this.users.get(tex) ?? []) {
+        const back = this.usedBy.get(n);
+        if (back instanceof Set) back.delete(tex);
+        else if (back === tex) this.usedBy.delete(n);
+      }
+      this.users.delete(tex);
+      // An image still loading for it is dropped on arrival; its waiting nodes go now.
+      this.waiting.delete(tex);
+    } else if (tex.version !== e.version) {
+      this.sourceOf(tex);
+      this.markUsers(tex);
+    }
+  };
 
   private markUsers(tex: Texture2D): void {
     const u = this.users.get(tex);

@@ -6,6 +6,7 @@
 import { director } from "../../../engine/core/Director";
 import type { Node } from "../../../engine/core/Node";
 import { clock } from "../../../engine/services/Clock";
+import { Tween } from "../../../engine/tween/Tween";
 import { TimerMgr } from "../../../manager/TimerMgr";
 import { Log } from "../../../utils/Log";
 import { RENDER_CONST } from "./GameRenderConst";
@@ -63,10 +64,13 @@ export class SerialAnims {
     });
   }
 
-  /** Whether an animation of the node is still under way (its busy time has not run out). */
-  isBusy(node: Node): boolean {
-    const until = this.busyUntil.get(node);
-    return until !== undefined && until > clock().now();
+  /**
+   * Whether a node it runs is still moving (a tween of it runs). Told by the tweens, not by the
+   * busy times: those are wall-clock estimates, and slow frames outlast them.
+   */
+  anyMoving(): boolean {
+    for (const node of this.busyUntil.keys()) if (node.isValid && Tween.isRunningOn(node)) return true;
+    return false;
   }
 
   /** Forgets the node's busy time and waiting request, telling that request it was superseded. */

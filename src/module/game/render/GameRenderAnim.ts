@@ -453,27 +453,29 @@ export class GameRenderAnim {
     const core = this.core;
     const view = this.view;
     if (!core || !view || !this.alive()) return;
-    const list = indices ? [...new Set(indices)] : core.cells.filter((c) => !c.isDump).map((c) => c.index);
     const moving = this.isMoving();
-    const hand = new Set(core.handState?.items.map((i) => i.originIndex) ?? []);
-    for (const i of list) {
+    const items = core.handState?.items;
+    const hand = items?.length ? new Set(items.map((i) => i.originIndex)) : null;
+    const visit = (i: number): void => {
       const cell = core.cells[i];
-      if (!cell || cell.isDump || hand.has(i)) continue;
+      if (!cell || cell.isDump || hand?.has(i)) return;
       const node = this.render.beanNodes[i];
       // A bead on its way (a hand's bead flying home, say) is not stale: its landing reconciles its cell.
-      if (live(node) && this.serial.isBusy(node)) continue;
+      if (live(node) && Tween.isRunningOn(node)) return;
       if (cell.beanColor) {
-        if (live(node) && node.parent === view.getBeanHomeLayer(cell)) continue;
+        if (live(node) && node.parent === view.getBeanHomeLayer(cell)) return;
         if (!moving) view.refreshCellNode(i);
       } else if (live(node)) {
-        if (moving && !view.isInBoardLocal(node)) continue;
+        if (moving && !view.isInBoardLocal(node)) return;
         view.refreshCellNode(i);
       }
-    }
+    };
+    if (indices) for (const i of new Set(indices)) visit(i);
+    else for (const c of core.cells) if (!c.isDump) visit(c.index);
     if (!withSlots || this.slotMutationPending > 0 || this.tools.isWandSwapVisualBusy()) return;
     const open = Math.min(core.slotRowCount * core.slotRowCapacity, core.slotCells.length);
     for (let s = 0; s < open; s++) {
-      if (!core.slotCells[s].beanColor || hand.has(core.slotCells[s].index)) continue;
+      if (!core.slotCells[s].beanColor || hand?.has(core.slotCells[s].index)) continue;
       const n = this.render.slotBeanNodes[s];
       const host = this.render.slotItemNodes[s];
       if (!live(n) || !live(host) || n.parent !== host) {
@@ -483,10 +485,10 @@ export class GameRenderAnim {
     }
   }
 
-  /** The board is at rest: no flight, lock, hand or wand pair. */
+  /** The board is at rest: no flight (into the slots or home), lock, hand or wand pair. */
   private idle(): boolean {
     const core = this.core;
-    return !!core && !this.render.isResult && !core.handState && !core.isPropInteractionLocked() && !this.isMoving();
+    return !!core && !this.render.isResult && !core.handState && !core.isPropInteractionLocked() && !this.isMoving() && !this.serial.anyMoving();
   }
 
   startBeanIntegrityLoop(): void {

@@ -96,11 +96,13 @@ describe("GameRenderAnim", () => {
     expect(render.beanNodes[2] === stale && stale.isValid && stale.parent !== null).toBe(false);
   });
 
-  it("leaves a bead flying home alone at an integrity tick and repairs what is stale once it has landed", async () => {
+  it("runs no integrity pass while a bead flies home, never replaces a flying bead, and repairs what is stale once it has landed", async () => {
     rig = await boardRig(["0011", "0011"], { beans: ["0011", "0011"] });
     const { core, render } = rig;
     const anim = render.anim!;
     const flying = render.beanNodes[5]!;
+    // A full reconcile in the middle of the flight (as when the slots' counter comes back to 0) leaves it alone too.
+    const reconcileMidway = (): void => anim.reconcileBeans(undefined, true);
     // The bead of cell 5 is sent home from far off on a slow flight that spans an integrity tick.
     render.view!.reparentToAnim(flying);
     flying.setPosition(flying.x + 300, flying.y + 300);
@@ -111,13 +113,22 @@ describe("GameRenderAnim", () => {
     await secs(rig, 2.2);
     expect(render.beanNodes[5]).toBe(flying);
     expect(flying.isValid && flying.parent === render.actorAnim).toBe(true);
+    // A board with a bead in the air is not at rest: the pass waits.
+    expect(render.beanNodes[2]).toBe(stale);
+    reconcileMidway();
+    expect(render.beanNodes[5]).toBe(flying);
+    expect(render.beanNodes[2]).not.toBe(stale);
     await secs(rig, 1.2);
     expect(render.beanNodes[5]).toBe(flying);
     expect(flying.parent).toBe(render.view!.getBeanHomeLayer(core.cells[5]));
     const p = core.getCellLocalPos(core.cells[5].x, core.cells[5].y);
     expect([flying.x, flying.y]).toEqual([p.lx, p.ly]);
+    // Landed, the board is at rest again: the next pass repairs what went stale since.
+    const stale2 = new Node("stale2");
+    render.actorUnFinish!.addChild(stale2);
+    render.beanNodes[3] = stale2;
     await secs(rig, 2);
-    expect(render.beanNodes[2] === stale && stale.isValid && stale.parent !== null).toBe(false);
+    expect(render.beanNodes[3] === stale2 && stale2.isValid && stale2.parent !== null).toBe(false);
     expect(render.beanNodes[5]).toBe(flying);
   });
 
