@@ -5,6 +5,7 @@ import { DataMgr } from "./manager/DataMgr";
 import { EventMgr } from "./manager/EventMgr";
 import { GameMgr } from "./manager/GameMgr";
 import { ItemMgr } from "./manager/ItemMgr";
+import { LanguageMgr } from "./manager/LanguageMgr";
 import { LogicMgr } from "./manager/LogicMgr";
 import { SpineMgr } from "./manager/SpineMgr";
 import { StorageMgr } from "./manager/StorageMgr";
@@ -31,6 +32,7 @@ export const DEBUG_GLOBALS: Readonly<Record<string, unknown>> = {
   GameMgr,
   ViewMgr,
   ItemMgr,
+  LanguageMgr,
   DateUtils,
   EventMgr,
   DataMgr,

@@ -7,11 +7,11 @@
 import { after, before, describe, it } from "node:test";
 import assert from "node:assert/strict";
 import { execFileSync } from "node:child_process";
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { assertColour, frames, openPage, screenshot } from "./harness.mjs";
-import { pixelAt } from "./png.mjs";
+import { decodePng, pixelAt } from "./png.mjs";
 import { HALF_VIEWPORT, nodeAt, tapAt, toWindow, waitView, winLevelOneByGuide } from "./gameFlow.mjs";
 import { playToWin } from "./dailyPlay.mjs";
 
@@ -100,6 +100,129 @@ async function dragToCard(page, view, id) {
     await drag(page, band, dy);
   }
   throw new Error(`level ${id}'s card never came into view`);
+}
+
+const LABELS = new URL("../assets/resources/i18n/label/", import.meta.url).pathname;
+/** The bar's buttons and the label keys of their captions. */
+const BAR_TABS = [["btnTask", "任务"], ["btnMain", "关卡"], ["btnCollect", "我的作品"], ["btnDayReward", "每日奖励"]];
+/** The languages the tables carry (the language manager's type and the label file's code). */
+const LANGUAGES = [[1, "ch"], [4, "tw"], [2, "en"], [3, "ru"]].map(([type, code]) => ({ type, code, texts: JSON.parse(readFileSync(`${LABELS}${code}.json`, "utf8")) }));
+/** The selectable tabs (Main, Collect) by their `EBottomTab` values. */
+const SELECTABLE = [[2, "btnMain"], [3, "btnCollect"]];
+
+/** Window rectangles of the fitted area, the bar and its buttons, with the design unit in window pixels. */
+function barGeometry(page, view) {
+  return page.evaluate(([v, tabs]) => {
+    const ui = globalThis.ViewMgr.inst.getUI(v);
+    const win = (b) => {
+      const a = window.__toWindow(b.x, b.y + b.height);
+      const c = window.__toWindow(b.x + b.width, b.y);
+      return { left: a.x, top: a.y, right: c.x, bottom: c.y };
+    };
+    const bar = ui.bottomNode;
+    const barBox = bar.getBoundingBoxToWorld();
+    const r = win(barBox);
+    return {
+      fitted: win(ui.node.getBoundingBoxToWorld()),
+      bar: r,
+      unit: (r.right - r.left) / barBox.width,
+      tabs: tabs.map(([t]) => {
+        const b = bar.getChildByName(t);
+        return { name: t, box: win(b.getBoundingBoxToWorld()), selected: b.getChildByName("_select").active, caption: b.getChildByName("_label").components.find((c) => "fontSize" in c).string };
+      }),
+    };
+  }, [view, BAR_TABS]);
+}
+
+/** Shows or hides a part ("_label" or "_icon") of every button of the bar. */
+function showPart(page, view, part, shown) {
+  return page.evaluate(([v, p, on, tabs]) => {
+    const bar = globalThis.ViewMgr.inst.getUI(v).bottomNode;
+    for (const [t] of tabs) bar.getChildByName(t).getChildByName(p).opacity = on ? 255 : 0;
+  }, [view, part, shown, BAR_TABS]);
+}
+
+/**
+ * Where each button's caption and icon are drawn, in design units with y up from the bar's lower
+ * edge: the pixels that change when the captions (then the icons) are hidden, per button column.
+ */
+async function barInk(page, view, dpr) {
+  const g = await barGeometry(page, view);
+  const top = Math.max(0, g.bar.top - 4 * g.unit);
+  const clip = { x: g.fitted.left, y: top, width: g.fitted.right - g.fitted.left, height: g.fitted.bottom - top };
+  const shot = async () => {
+    await frames(page, 3);
+    return page.screenshot({ type: "png", clip });
+  };
+  const full = await shot();
+  await showPart(page, view, "_label", false);
+  const noCaption = await shot();
+  await showPart(page, view, "_label", true);
+  await showPart(page, view, "_icon", false);
+  const noIcon = await shot();
+  await showPart(page, view, "_icon", true);
+  const [a, b, c] = [full, noCaption, noIcon].map(decodePng);
+  const ink = (other, tab) => {
+    const x0 = Math.ceil((tab.box.left - clip.x) * dpr);
+    const x1 = Math.floor((tab.box.right - clip.x) * dpr);
+    let box = null;
+    for (let y = 0; y < a.height; y++) {
+      for (let x = x0; x < x1; x++) {
+        const p = pixelAt(a, x, y);
+        const q = pixelAt(other, x, y);
+        if (Math.abs(p[0] - q[0]) + Math.abs(p[1] - q[1]) + Math.abs(p[2] - q[2]) < 60) continue;
+        box ??= { left: x, right: x, top: y, bottom: y };
+        box.left = Math.min(box.left, x);
+        box.right = Math.max(box.right, x);
+        box.bottom = Math.max(box.bottom, y);
+        box.top = Math.min(box.top, y);
+      }
+    }
+    if (!box) return null;
+    // Window pixels to design units: x from the button's left edge, y up from the bar's lower edge.
+    const dx = (px) => (clip.x + px / dpr - tab.box.left) / g.unit;
+    const dy = (py) => (g.bar.bottom - (clip.y + py / dpr)) / g.unit;
+    return { left: dx(box.left), right: dx(box.right + 1), bottom: dy(box.bottom + 1), top: dy(box.top), columnEdge: box.left === x0 || box.right === x1 - 1 };
+  };
+  return { g, full, tabs: g.tabs.map((t) => ({ ...t, caption: t.caption, width: (t.box.right - t.box.left) / g.unit, label: ink(b, t), icon: ink(c, t) })) };
+}
+
+/**
+ * The bar's captions and icons in every language the tables carry, with Main and then Collect
+ * selected: each caption reads its table's text, is drawn inside its button under its icon and
+ * clear of the bar's lower edge; each icon is drawn inside its button below the bar's top.
+ */
+async function checkBarLayout(page, view, dpr, tag) {
+  const fitted = await barGeometry(page, view);
+  assert.ok(Math.abs(fitted.bar.bottom - fitted.fitted.bottom) < 1, "the bar stands on the fitted area's lower edge");
+  for (const lang of LANGUAGES) {
+    await page.evaluate((t) => globalThis.LanguageMgr.inst.switchLanguage(t), lang.type);
+    const want = BAR_TABS.map(([, key]) => lang.texts[key]);
+    await page.waitForFunction(([v, tabs, texts]) => {
+      const bar = globalThis.ViewMgr.inst.getUI(v).bottomNode;
+      return tabs.every(([t], i) => bar.getChildByName(t).getChildByName("_label").components.find((c) => "fontSize" in c).string === texts[i]);
+    }, [view, BAR_TABS, want], { timeout: 10000 });
+    for (const [tab, name] of SELECTABLE) {
+      await page.evaluate(([v, t]) => globalThis.ViewMgr.inst.getUI(v).bottomNode.components.find((c) => typeof c.setTabSelected === "function").setTabSelected(t), [view, tab]);
+      const { tabs, full } = await barInk(page, view, dpr);
+      if (process.env.SCREEN_SHOTS) writeFileSync(join(SHOTS, `bar-${tag}-${lang.code}-${name}.png`), full);
+      for (const t of tabs) {
+        const what = `${lang.code} ${t.name} "${t.caption}"${t.selected ? " (selected)" : ""} with ${name} selected`;
+        assert.equal(t.selected, t.name === name, `${what}: the selection mark`);
+        assert.ok(t.label && t.icon, `${what}: caption and icon are drawn`);
+        const r = (b) => `${b.left.toFixed(1)}..${b.right.toFixed(1)} x ${b.bottom.toFixed(1)}..${b.top.toFixed(1)}`;
+        assert.ok(t.label.bottom >= 1, `${what}: the caption is cut at the bar's lower edge (${r(t.label)})`);
+        assert.ok(t.label.top <= t.icon.bottom, `${what}: the caption (${r(t.label)}) overlaps the icon (${r(t.icon)})`);
+        for (const [part, b] of [["caption", t.label], ["icon", t.icon]]) {
+          assert.ok(!b.columnEdge && b.left >= 0 && b.right <= t.width, `${what}: the ${part} (${r(b)}) spills out of its button`);
+        }
+        assert.ok(t.icon.top <= 140, `${what}: the icon (${r(t.icon)}) reaches over the bar's top`);
+      }
+    }
+  }
+  await page.evaluate(() => globalThis.LanguageMgr.inst.switchLanguage(1));
+  await page.evaluate((v) => globalThis.ViewMgr.inst.getUI(v).bottomNode.components.find((c) => typeof c.setTabSelected === "function").setTabSelected(2), view);
+  await frames(page, 3);
 }
 
 const coins = (page) => page.evaluate(() => globalThis.ItemMgr.inst.getItemById(2));
@@ -252,6 +375,7 @@ describe("level hall and chapter collection", () => {
         assert.equal(inside.tabs, true, "every tab inside the fitted area");
         assert.equal(inside.header, true);
         assert.ok(inside.labels.every((y) => y >= 18), `the captions sit above the bottom edge: ${inside.labels}`);
+        await checkBarLayout(page, "VMainLevelView", deviceScaleFactor, tag);
         // The bar's blue panel at the middle of the bottom edge, the sticky header's ribbon at the list's top.
         const img = await screenshot(page);
         const where = await page.evaluate(() => {

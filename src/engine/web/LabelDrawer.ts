@@ -3,6 +3,7 @@ import { HorizontalAlign, Label, Overflow, VerticalAlign } from "../render/Label
 import { LabelOutline } from "../render/LabelOutline";
 import { LabelShadow } from "../render/LabelShadow";
 import { screen } from "../services/Screen";
+import type { Node } from "../core/Node";
 import type { DrawContext, Drawer } from "./Drawer";
 import { fontFamilyList } from "./fonts";
 import { applyLook } from "./look";
@@ -39,8 +40,9 @@ export function drawUnderlines(g: Graphics, lines: readonly { x: number; y: numb
 /**
  * Draws a `Label` through Pixi text: the label's own wrapped lines at its actual font size and
  * line height, aligned inside the node rectangle; an outline and a drop shadow from the node's
- * `LabelOutline` and `LabelShadow`. The text is white and the holder takes the node colour, so
- * colour changes do not re-render the text. CLAMP cuts the text at the node rectangle.
+ * `LabelOutline` and `LabelShadow`. A plain text is white and the holder takes the node colour, so
+ * colour changes do not re-render it; outlined or shadowed text is filled with the node colour
+ * (see `colourText`). CLAMP cuts the text at the node rectangle.
  */
 export const labelDrawer: Drawer<Label> = {
   create(): Container {
@@ -66,7 +68,6 @@ export const labelDrawer: Drawer<Label> = {
     st.fontWeight = label.enableBold ? "bold" : "normal";
     st.fontStyle = label.enableItalic ? "italic" : "normal";
     st.align = ALIGN[label.horizontalAlign] ?? "left";
-    st.fill = 0xffffff;
     st.stroke = outline && outline.enabledInHierarchy && outline.width > 0 ? { color: outline.color.toRgbNumber(), alpha: outline.color.a / 255, width: outline.width * 2, join: "round" } : { width: 0 };
     if (shadow && shadow.enabledInHierarchy) {
       const o = shadow.offset;
@@ -107,8 +108,42 @@ export const labelDrawer: Drawer<Label> = {
       text.mask = null;
     }
     applyLook(holder, label);
+    colourText(holder, node);
+  },
+
+  applyColor(_label: Label, holder: Container, node: Node): void {
+    colourText(holder, node);
   },
 };
+
+/** The fill colour each text was last given. */
+const fills = new WeakMap<Text, number>();
+
+/**
+ * Gives the text the node's colour. A plain text is drawn white under the holder's tint, so a
+ * colour change costs no new picture; an outlined or shadowed one takes the colour as its fill
+ * instead, since a tint would colour its outline and shadow as well (a white outline round blue
+ * text would come out blue and thicken the letters).
+ */
+function colourText(holder: Container, node: Node): void {
+  const text = texts.get(holder);
+  const col = node.color;
+  const rgb = col.toRgbNumber();
+  holder.alpha = col.a / 255;
+  const outline = node.getComponent(LabelOutline);
+  const shadow = node.getComponent(LabelShadow);
+  const own = (!!outline && outline.enabledInHierarchy && outline.width > 0) || (!!shadow && shadow.enabledInHierarchy);
+  const fill = own ? rgb : 0xffffff;
+  if (text && fills.get(text) !== fill) {
+    text.style.fill = fill;
+    fills.set(text, fill);
+  }
+  const tint = own ? 0xffffff : rgb;
+  if (holder.tint !== tint) holder.tint = tint;
+  // Underlines are drawn white; under an untinted holder they take the colour themselves.
+  const ul = underlines.get(holder);
+  if (ul && ul.tint !== (own ? rgb : 0xffffff)) ul.tint = own ? rgb : 0xffffff;
+}
 
 function clampMask(holder: Container, r: { x: number; y: number; width: number; height: number }): Container {
   let g = holder.children.find((c): c is Graphics => c instanceof Graphics && c !== underlines.get(holder));

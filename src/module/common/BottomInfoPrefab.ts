@@ -8,6 +8,7 @@ import { prefabBuilder, registerPrefab } from "../../engine/assets/PrefabRegistr
 import { Node } from "../../engine/core/Node";
 import { Color } from "../../engine/core/math";
 import { Graphics } from "../../engine/render/Graphics";
+import { Overflow } from "../../engine/render/Label";
 import { LineCap } from "../../engine/render/PathCommand";
 import { Widget } from "../../engine/ui/Widget";
 import { BottomInfo, BOTTOM_BUTTONS } from "./BottomInfo";
@@ -106,20 +107,41 @@ const TABS: readonly { name: (typeof BOTTOM_BUTTONS)[number]; caption: string; i
   { name: "btnDayReward", caption: "每日奖励", icon: "dayReward" },
 ];
 
+/**
+ * Where the bar's tab content sits, in a button's space (its bottom centre at the bar's lower
+ * edge). The bar sets the icon's height and scale and the caption's size per look; the icon grows
+ * upward from its node (anchored at its bottom edge), and the caption keeps under it, clear of the
+ * bar's lower edge, shrinking to the button's width when a language's caption is longer.
+ */
+export const TAB_LAYOUT = {
+  /** The icon box; its drawing is centred in it. */
+  icon: 60,
+  /** Centre of the caption's line. */
+  labelY: 37,
+  /** The caption's box: the widest it is drawn at, and room for the selected look's line. */
+  labelW: BUTTON_W - 22,
+  labelH: 38,
+} as const;
+
 function tabButton(bar: Node, i: number): void {
   const tab = TABS[i];
   const btn = child(bar, tab.name, BUTTON_W, BOTTOM_BAR_H, (i - 1.5) * (BUTTON_W + 2), -BOTTOM_BAR_H / 2);
   btn.setAnchorPoint(0.5, 0);
   const select = child(btn, "_select", BUTTON_W - 10, BOTTOM_BAR_H - 16, 0, BOTTOM_BAR_H / 2 - 2);
   sprite(select, cardFrame());
-  const icon = child(btn, "_icon", 60, 60, 0, 50);
-  // The drawings are about 90 units across; the icon shows them at 60, clear of the caption below.
-  const art = child(icon, "_art");
+  const icon = child(btn, "_icon", TAB_LAYOUT.icon, TAB_LAYOUT.icon, 0, 50);
+  icon.setAnchorPoint(0.5, 0);
+  // The drawings are about 90 units across; the icon shows them at 60.
+  const art = child(icon, "_art", 0, 0, 0, TAB_LAYOUT.icon / 2);
   art.scale = 0.66;
   drawTabIcon(art.addComponent(Graphics), tab.icon);
   const dot = child(btn, "_redPoint", 30, 30, 44, 100);
   sprite(dot, circleFrame("red"));
-  caption(child(btn, "_label", 0, 0, 0, 26), tab.caption, { size: 25, bold: true, color: [207, 233, 255], outline: [255, 255, 255], outlineWidth: 3 });
+  const lab = child(btn, "_label", TAB_LAYOUT.labelW, TAB_LAYOUT.labelH, 0, TAB_LAYOUT.labelY);
+  const l = caption(lab, tab.caption, { size: 25, bold: true, color: [207, 233, 255], outline: [255, 255, 255], outlineWidth: 3 });
+  l.enableWrapText = false;
+  l.overflow = Overflow.SHRINK;
+  lab.setContentSize(TAB_LAYOUT.labelW, TAB_LAYOUT.labelH);
 }
 
 export function buildBottomInfo(): Node {

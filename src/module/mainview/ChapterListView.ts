@@ -28,7 +28,7 @@ import { buildPropCell } from "../common/ItemPrefabs";
 import { Prop } from "../common/Prop";
 import { screenPorts } from "../ScreenPorts";
 import { setWorkPicture } from "./WorksItemArt";
-import { CARD_H, COLUMN_DX } from "./ChapterPrefabs";
+import { CARD_H, COLUMN_DX, fitBadgeCaption } from "./ChapterPrefabs";
 import { CHAPTER_ROW_H, chapterBlock, type ChapterBlock, StickyChapterList } from "./StickyChapterList";
 
 /** Scrolling this far from where a reward preview opened hides it. */
@@ -191,6 +191,7 @@ export abstract class ChapterListView extends BaseView {
     const ui = cachedNameMap(card);
     const d = badgeLevel(row);
     CompUtils.setLabel(ui.labMark, difficultyName(row.difficulty));
+    if (ui.markbg) fitBadgeCaption(ui.markbg, d);
     if (ui.time) ui.time.active = (row.time ?? 0) > 0;
     LoadMgr.inst.setSprite(ui.markbg, BundleName.COMMON, "image/markbg_lv" + d);
     if (row.levelicon) setWorkPicture(ui.root, row.id, row.levelicon, true);

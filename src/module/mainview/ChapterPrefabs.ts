@@ -9,6 +9,7 @@ import { prefabBuilder, registerPrefab } from "../../engine/assets/PrefabRegistr
 import { Node } from "../../engine/core/Node";
 import { Color } from "../../engine/core/math";
 import { Graphics } from "../../engine/render/Graphics";
+import { Overflow } from "../../engine/render/Label";
 import { Mask, MaskType } from "../../engine/render/Mask";
 import { SizeMode, Sprite } from "../../engine/render/Sprite";
 import { Layout, LayoutResizeMode, LayoutType } from "../../engine/ui/Layout";
@@ -89,6 +90,23 @@ function giftBox(btn: Node): void {
   g.fill();
 }
 
+/** The badge picture's width, its stars' step and the first star's right edge, in its pixels (see the badge art). */
+const BADGE_ART = { width: 120, starStep: 9, firstStarRight: 17, rightInset: 7 } as const;
+
+/**
+ * Fits a difficulty badge's caption between its stars and its right end: a badge of `level`
+ * stars leaves less room, and a longer caption (another language's) shrinks into it.
+ */
+export function fitBadgeCaption(mark: Node, level: number): void {
+  const lab = mark.getChildByName("labMark");
+  if (!lab) return;
+  const k = mark.width / BADGE_ART.width;
+  const left = -mark.width / 2 + (BADGE_ART.firstStarRight + BADGE_ART.starStep * (Math.max(1, Math.min(5, level)) - 1) + 3) * k;
+  const right = mark.width / 2 - BADGE_ART.rightInset * k;
+  lab.setContentSize(right - left, mark.height - 4);
+  lab.x = (left + right) / 2;
+}
+
 /**
  * A level card: the picture on a white mat, the difficulty badge with its clock mark, the card's
  * video badge, and the bottom row (`layout`) with the cost icon, number, caption and video badge.
@@ -101,7 +119,10 @@ export function buildLevelCard(): Node {
   emptySprite(child(card, "root", 236, 236, 0, 30));
   const mark = child(card, "markbg", 104, 42, -96, 138);
   emptySprite(mark);
-  label(child(mark, "labMark", 0, 0, 0, 1), "", { size: 22, bold: true, outline: [90, 60, 40], outlineWidth: 2 });
+  const markLab = label(child(mark, "labMark", 0, 0, 0, 1), "", { size: 22, bold: true, outline: [90, 60, 40], outlineWidth: 2 });
+  markLab.enableWrapText = false;
+  markLab.overflow = Overflow.SHRINK;
+  fitBadgeCaption(mark, 1);
   clockMark(mark, 70, 0);
   videoBadge(card, "imgVideo", 52, 118, 134);
   const row = child(card, "layout", 200, 56, 0, -130);
