@@ -5,39 +5,9 @@
 // the home screen of a returning player, and the stamina dialog opened from the top bar's "+".
 import { after, before, describe, it } from "node:test";
 import assert from "node:assert/strict";
-import { frames, nearColour, openPage, screenshot } from "./harness.mjs";
+import { frames, screenshot } from "./harness.mjs";
 import { pixelAt } from "./png.mjs";
-
-/** The top bar's purple pill (see the resource bar art). */
-const BAR_PURPLE = [86, 56, 120];
-
-/** Window-pixel boxes of the fitted area and of the widgets the test looks at. */
-function boxes() {
-  const views = globalThis.ViewMgr.inst.views;
-  let root = views.get("VMainView");
-  while (root.parent && root.parent.name !== "game") root = root.parent;
-  // The layer root spans the fitted area, its full height the visible height.
-  const fitted = root.getBoundingBoxToWorld();
-  const k = innerHeight / fitted.height;
-  const ox = 360 - innerWidth / k / 2;
-  const oy = 640 - innerHeight / k / 2;
-  const toWindow = (b) => ({ left: (b.x - ox) * k, right: (b.x + b.width - ox) * k, top: innerHeight - (b.y + b.height - oy) * k, bottom: innerHeight - (b.y - oy) * k });
-  const find = (node, test, out = []) => {
-    if (!node.activeInHierarchy) return out;
-    if (test(node)) out.push(node);
-    for (const c of node.children) find(c, test, out);
-    return out;
-  };
-  const named = (node, pattern) => find(node, (n) => pattern.test(n.name)).map((n) => ({ name: n.name, box: toWindow(n.getBoundingBoxToWorld()) }));
-  const dialog = views.get("DGetVitView");
-  return {
-    k,
-    fitted: toWindow(fitted),
-    bar: named(views.get("VMainView"), /^PropItem$/),
-    version: named(root, /^Version$/),
-    buttons: dialog ? named(dialog, /^btn/) : [],
-  };
-}
+import { assertBarDrawnInside, assertInside as inside, fittedBoxes as boxes, openHome } from "./gameFlow.mjs";
 
 for (const { width, height, dpr, column } of [
   { width: 1280, height: 720, dpr: 1, column: true },
@@ -48,29 +18,12 @@ for (const { width, height, dpr, column } of [
     let page, close;
 
     before(async () => {
-      ({ page, close } = await openPage({
-        viewport: { width, height },
-        deviceScaleFactor: dpr,
-        locale: "zh-CN",
-        prepare: async (p) => {
-          await p.addInitScript(() => {
-            window.localStorage.setItem("qzwa_tvk_1_LEVEL", "7");
-            window.localStorage.setItem("qzwa_tvk_1_IS_NEW_PLAYER", "false");
-          });
-        },
-      }));
-      await page.waitForFunction(() => globalThis.ViewMgr?.inst.existsUI("VMainView") === true, null, { timeout: 20000 });
-      await frames(page, 20);
+      ({ page, close } = await openHome({ width, height, dpr }));
     });
 
     after(async () => {
       await close?.();
     });
-
-    const inside = (b, f, what) => {
-      assert.ok(b.left >= f.left - 1 && b.right <= f.right + 1 && b.top >= f.top - 1 && b.bottom <= f.bottom + 1,
-        `${what} (${Math.round(b.left)}..${Math.round(b.right)} x ${Math.round(b.top)}..${Math.round(b.bottom)}) is outside the fitted area (${Math.round(f.left)}..${Math.round(f.right)} x ${Math.round(f.top)}..${Math.round(f.bottom)})`);
-    };
 
     it("keeps the top bar and the version label inside it", async () => {
       const b = await page.evaluate(boxes);
@@ -81,6 +34,11 @@ for (const { width, height, dpr, column } of [
       assert.equal(b.version.length, 1, "the version label is shown");
       inside(b.version[0].box, b.fitted, "the version label");
       const v = b.version[0].box;
+      // It keeps clear of the top bar: no item of the bar lies over any part of it.
+      for (const item of b.bar) {
+        const apart = v.right <= item.box.left || item.box.right <= v.left || v.bottom <= item.box.top || item.box.bottom <= v.top;
+        assert.ok(apart, `the version label (${Math.round(v.left)}..${Math.round(v.right)} x ${Math.round(v.top)}..${Math.round(v.bottom)}) lies under a top bar item (${Math.round(item.box.left)}..${Math.round(item.box.right)})`);
+      }
       // In design units: near the top-left corner, yet standing clear of the left edge.
       const inset = [(v.left - b.fitted.left) / b.k, (v.top - b.fitted.top) / b.k];
       assert.ok(inset[0] >= 4 && inset[0] <= 16 && inset[1] >= 0 && inset[1] <= 16, `the version label is not just inside the fitted area's top left (${inset.map(Math.round)})`);
@@ -104,17 +62,7 @@ for (const { width, height, dpr, column } of [
       assert.ok(inBox > 20 * dpr, `the version label's text is not drawn in its box (${inBox} light pixels)`);
       assert.equal(atEdge, 0, "the version label's text touches the fitted area's left edge");
       // The pixels agree: the bar is drawn where its boxes are, and nothing of it left of the column.
-      const item = b.bar[0].box;
-      const y = Math.round(((item.top + item.bottom) / 2) * dpr);
-      let purpleInside = 0;
-      let purpleOutside = 0;
-      for (let x = 0; x < img.width; x++) {
-        if (!nearColour(pixelAt(img, x, y), BAR_PURPLE, 40)) continue;
-        if (x / dpr >= b.fitted.left && x / dpr <= b.fitted.right) purpleInside++;
-        else purpleOutside++;
-      }
-      assert.ok(purpleInside > 20, `the top bar is not drawn in the fitted area (${purpleInside} purple pixels)`);
-      assert.equal(purpleOutside, 0);
+      assertBarDrawnInside(img, b, dpr);
       await page.screenshot({ path: `/tmp/fitted-${width}x${height}.png` });
     });
 

@@ -1,7 +1,10 @@
 // Steps of the game's own flow shared by the browser tests that play it at half scale (a 360 x 640
 // window over the 720 x 1280 design): taps on design points, the open views' nodes, the first
-// level's guide walked by taps, and the way home from its result dialog.
-import { frames } from "./harness.mjs";
+// level's guide walked by taps, and the way home from its result dialog. Below them, what the
+// fitted-area tests share: a returning player's home in a window of any size and its widgets' boxes.
+import assert from "node:assert/strict";
+import { frames, nearColour, openPage } from "./harness.mjs";
+import { pixelAt } from "./png.mjs";
 
 /** The window of these tests: design 720 x 1280 at half scale. */
 export const HALF_VIEWPORT = { width: 360, height: 640 };
@@ -50,4 +53,89 @@ export async function homeFromResult(page) {
   await page.waitForTimeout(1500);
   await tapAt(page, await nodeAt(page, "DResultView", "btnHome"));
   await waitView(page, "VMainView");
+}
+
+// The fitted area at any window: a returning player's home opened in a window of its own, the
+// window boxes of the fitted area and of the widgets the fitted-area tests look at, and their checks.
+
+/** The top bar's purple pill (see the resource bar art). */
+export const BAR_PURPLE = [86, 56, 120];
+
+/**
+ * Opens the home of a returning player at level 7 in a window of `width` x `height` CSS pixels at
+ * `dpr` device pixels each, and waits until it is shown and drawn.
+ */
+export async function openHome({ width, height, dpr = 1 }) {
+  const opened = await openPage({
+    viewport: { width, height },
+    deviceScaleFactor: dpr,
+    locale: "zh-CN",
+    prepare: async (p) => {
+      await p.addInitScript(() => {
+        window.localStorage.setItem("qzwa_tvk_1_LEVEL", "7");
+        window.localStorage.setItem("qzwa_tvk_1_IS_NEW_PLAYER", "false");
+      });
+    },
+  });
+  await opened.page.waitForFunction(() => globalThis.ViewMgr?.inst.existsUI("VMainView") === true, null, { timeout: 20000 });
+  await frames(opened.page, 20);
+  return opened;
+}
+
+/**
+ * Window-pixel boxes (run in the page): the fitted area (the home's layer root, its full height the
+ * visible height) with the design unit `k` in window pixels, the home view, its top bar items, its
+ * buttons, the version label and an open stamina dialog's buttons.
+ */
+export function fittedBoxes() {
+  const views = globalThis.ViewMgr.inst.views;
+  const home = views.get("VMainView");
+  let root = home;
+  while (root.parent && root.parent.name !== "game") root = root.parent;
+  const fitted = root.getBoundingBoxToWorld();
+  const k = innerHeight / fitted.height;
+  const ox = 360 - innerWidth / k / 2;
+  const oy = 640 - innerHeight / k / 2;
+  const toWindow = (b) => ({ left: (b.x - ox) * k, right: (b.x + b.width - ox) * k, top: innerHeight - (b.y + b.height - oy) * k, bottom: innerHeight - (b.y - oy) * k });
+  const find = (node, test, out = []) => {
+    if (!node.activeInHierarchy) return out;
+    if (test(node)) out.push(node);
+    for (const c of node.children) find(c, test, out);
+    return out;
+  };
+  const named = (node, pattern) => find(node, (n) => pattern.test(n.name)).map((n) => ({ name: n.name, box: toWindow(n.getBoundingBoxToWorld()) }));
+  const dialog = views.get("DGetVitView");
+  return {
+    k,
+    fitted: toWindow(fitted),
+    homeNode: toWindow(home.getBoundingBoxToWorld()),
+    bar: named(home, /^PropItem$/),
+    home: named(home, /^(btn|Btn)/),
+    version: named(root, /^Version$/),
+    buttons: dialog?.activeInHierarchy ? named(dialog, /^btn/) : [],
+  };
+}
+
+/** Fails naming `what` unless the window box `b` lies inside the fitted area `f` (a pixel of slack). */
+export function assertInside(b, f, what) {
+  assert.ok(b.left >= f.left - 1 && b.right <= f.right + 1 && b.top >= f.top - 1 && b.bottom <= f.bottom + 1,
+    `${what} (${Math.round(b.left)}..${Math.round(b.right)} x ${Math.round(b.top)}..${Math.round(b.bottom)}) is outside the fitted area (${Math.round(f.left)}..${Math.round(f.right)} x ${Math.round(f.top)}..${Math.round(f.bottom)})`);
+}
+
+/**
+ * The pixels agree with the boxes: along the middle row of the top bar's first item, its purple
+ * pill is drawn inside the fitted area and nowhere outside it.
+ */
+export function assertBarDrawnInside(img, b, dpr) {
+  const item = b.bar[0].box;
+  const y = Math.round(((item.top + item.bottom) / 2) * dpr);
+  let purpleInside = 0;
+  let purpleOutside = 0;
+  for (let x = 0; x < img.width; x++) {
+    if (!nearColour(pixelAt(img, x, y), BAR_PURPLE, 40)) continue;
+    if (x / dpr >= b.fitted.left && x / dpr <= b.fitted.right) purpleInside++;
+    else purpleOutside++;
+  }
+  assert.ok(purpleInside > 20, `the top bar is not drawn in the fitted area (${purpleInside} purple pixels)`);
+  assert.equal(purpleOutside, 0, "the top bar is drawn outside the fitted area");
 }

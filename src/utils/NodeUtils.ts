@@ -8,7 +8,7 @@ import type { TouchEvent } from "../engine/core/Input";
 import { Color } from "../engine/core/math";
 import { Node } from "../engine/core/Node";
 import { Graphics } from "../engine/render/Graphics";
-import { Label } from "../engine/render/Label";
+import { Label, Overflow } from "../engine/render/Label";
 import { LabelOutline } from "../engine/render/LabelOutline";
 import { Sprite } from "../engine/render/Sprite";
 import type { SpriteFrame } from "../engine/render/SpriteFrame";
@@ -143,6 +143,13 @@ export function setClipboard(text: string, callback?: (ok: boolean) => void): vo
 const VERSION_INSET = { left: 8, top: 4 } as const;
 
 /**
+ * The widest the version label is drawn, in design units: the room left of the top bar, whose
+ * first cell stands 80 units in from the same edge, so the text wraps under itself instead of
+ * running under the coin icon. One line is 18 units high.
+ */
+const VERSION_BOX = { width: 80 - VERSION_INSET.left - 4, lineHeight: 18 } as const;
+
+/**
  * Shows "VERSION:" + the edition version + "." + suffix in the top-left corner of the parent,
  * reusing its child "Version"; when the resources folder holds a "version" file its `version`
  * goes between them. Nothing when the version is empty or the parent is not valid.
@@ -156,7 +163,7 @@ export function updateVersionUI(parent: Maybe, suffix: number | string): Node | 
     parent.addChild(node);
   }
   node.opacity = 180;
-  node.setContentSize(31, 18);
+  node.setContentSize(VERSION_BOX.width, VERSION_BOX.lineHeight);
   // Anchored at its top left, so the label's own height cannot push it above the top edge.
   node.setAnchorPoint(0, 1);
   const w = node.getComponent(Widget) ?? node.addComponent(Widget);
@@ -165,6 +172,8 @@ export function updateVersionUI(parent: Maybe, suffix: number | string): Node | 
   w.top = VERSION_INSET.top;
   w.left = VERSION_INSET.left;
   const lab = node.getComponent(Label) ?? node.addComponent(Label);
+  lab.overflow = Overflow.RESIZE_HEIGHT;
+  lab.lineHeight = VERSION_BOX.lineHeight;
   lab.string = "VERSION:" + version + "." + suffix;
   // The widget aligned itself when it was added, before its edges were set.
   w.updateAlignment();

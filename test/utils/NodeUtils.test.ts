@@ -182,9 +182,17 @@ describe("UtilsQZ node helpers", () => {
       const root = at(scene, "root", 0, 0);
       root.setContentSize(720, 1558);
       const v = UtilsQZ.updateVersionUI(root, 1)!;
-      const box = v.getBoundingBoxToWorld();
       const r = root.getBoundingBoxToWorld();
+      expect([v.getBoundingBoxToWorld().x, v.getBoundingBoxToWorld().yMax]).toEqual([r.x + 8, r.y + r.height - 4]);
+      // Its text wraps left of the top bar, whose first cell stands 80 units in, growing downward.
+      const lab = v.getComponent(Label)!;
+      lab.updateRenderData();
+      const box = v.getBoundingBoxToWorld();
       expect([box.x, box.y + box.height]).toEqual([r.x + 8, r.y + r.height - 4]);
+      expect(lab.lines.length).toBeGreaterThan(1);
+      expect(lab.lines.join("")).toBe(lab.string);
+      expect(box.x + Math.max(box.width, lab.textWidth)).toBeLessThanOrEqual(r.x + 80 - 4);
+      expect(box.height).toBe(lab.lines.length * 18);
     });
 
     it("puts the version file's field between the version and the suffix", async () => {
