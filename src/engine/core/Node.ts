@@ -28,6 +28,8 @@ const VALID = 16;
 const NO_CHILDREN: Node[] = [];
 const NO_COMPONENTS: Component[] = [];
 
+const byZIndex = (a: Node, b: Node): number => a.zIndex - b.zIndex;
+
 /**
  * The type of `attrs` objects: no prototype keys (like `Object.create(null)`), but made by a
  * constructor, so they stay compact objects with in-place fields instead of hash tables.
@@ -250,7 +252,8 @@ export class Node extends NodeTransform {
       const list = this._children;
       let sorted = true;
       for (let i = 1; i < list.length; i++) if (list[i]._zIndex < list[i - 1]._zIndex) { sorted = false; break; }
-      this._sortedChildren = sorted ? list : list.map((n, i) => ({ n, i })).sort((a, b) => a.n._zIndex - b.n._zIndex || a.i - b.i).map((e) => e.n);
+      // The sort is stable, so equal z-indexes keep their sibling order (one copy, no pair per child).
+      this._sortedChildren = sorted ? list : list.slice().sort(byZIndex);
     }
     return this._sortedChildren;
   }

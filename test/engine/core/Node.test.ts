@@ -32,6 +32,27 @@ describe("Node", () => {
     });
   });
 
+  describe("renderChildren", () => {
+    it.each([
+      ["all at zero", (i: number) => 0 * i],
+      ["falling", (i: number) => -i],
+      ["three levels, many ties", (i: number) => ((i * 7) % 3) - 1],
+      ["one raised", (i: number) => (i === 3 ? 5 : 0)],
+    ])("orders by z-index and keeps sibling order among equals (%s)", (_case, z) => {
+      const p = new Node("p");
+      const kids = Array.from({ length: 60 }, (_, i) => {
+        const k = new Node(`k${i}`);
+        p.addChild(k, z(i));
+        return k;
+      });
+      const want = kids.map((k, i) => ({ k, i })).sort((a, b) => a.k.zIndex - b.k.zIndex || a.i - b.i).map((e) => e.k);
+      expect(p.renderChildren).toEqual(want);
+      kids[10].zIndex = -100;
+      expect(p.renderChildren[0]).toBe(kids[10]);
+      expect(p.children).toEqual(kids);
+    });
+  });
+
   describe("lists and fields made on first use (a board holds thousands of childless beads)", () => {
     it("gives a childless node its own list on its first child, leaving other childless nodes empty", () => {
       const a = new Node("a");
