@@ -20,6 +20,8 @@ export class Tween<T extends object = any> {
   private running = false;
   /** Counts starts, so that a step can tell that a callback of its own restarted the tween. */
   private starts = 0;
+  /** @internal Its place in the running list, -1 while it is not in it. */
+  _slot = -1;
 
   constructor(private target: T | null = null) {}
 
@@ -205,32 +207,42 @@ export function tween<T extends object>(target?: T): Tween<T> {
  */
 class TweenSystem implements FrameSystem {
   private list: (Tween | null)[] = [];
-  private slots = new Map<Tween, number>();
-  private byTarget = new Map<object, Tween[]>();
+  /** The running tweens of each target: the tween itself while it is the only one. */
+  private byTarget = new Map<object, Tween | Tween[]>();
+  private running = 0;
   private pendingRemoval = false;
 
   add(t: Tween): void {
-    this.slots.set(t, this.list.length);
+    t._slot = this.list.length;
     this.list.push(t);
+    this.running++;
     const target = t.getTarget();
     if (!target) return;
     const mine = this.byTarget.get(target);
-    if (mine) mine.push(t);
-    else this.byTarget.set(target, [t]);
+    if (!mine) this.byTarget.set(target, t);
+    else if (Array.isArray(mine)) mine.push(t);
+    else this.byTarget.set(target, [mine, t]);
   }
 
   remove(t: Tween): void {
-    const i = this.slots.get(t);
-    if (i === undefined) return;
-    this.slots.delete(t);
+    const i = t._slot;
+    if (i < 0 || this.list[i] !== t) return;
+    t._slot = -1;
     this.list[i] = null;
+    this.running--;
     this.pendingRemoval = true;
     const target = t.getTarget();
     const mine = target ? this.byTarget.get(target) : undefined;
     if (!mine) return;
+    if (mine === t) {
+      this.byTarget.delete(target!);
+      return;
+    }
+    if (!Array.isArray(mine)) return;
     const k = mine.indexOf(t);
     if (k >= 0) mine.splice(k, 1);
-    if (mine.length === 0) this.byTarget.delete(target!);
+    if (mine.length === 1) this.byTarget.set(target!, mine[0]);
+    else if (mine.length === 0) this.byTarget.delete(target!);
   }
 
   hasTarget(target: object): boolean {
@@ -240,7 +252,8 @@ class TweenSystem implements FrameSystem {
   stopTarget(target: object): void {
     const mine = this.byTarget.get(target);
     if (!mine) return;
-    for (const t of mine.slice()) t.stop();
+    if (Array.isArray(mine)) for (const t of mine.slice()) t.stop();
+    else mine.stop();
   }
 
   update(dt: number): void {
@@ -270,7 +283,7 @@ class TweenSystem implements FrameSystem {
       const t = list[i];
       if (!t) continue;
       list[k] = t;
-      this.slots.set(t, k);
+      t._slot = k;
       k++;
     }
     list.length = k;
@@ -279,14 +292,15 @@ class TweenSystem implements FrameSystem {
 
   reset(): void {
     for (const t of this.list.slice()) t?.stop();
+    for (const t of this.list) if (t) t._slot = -1;
     this.list = [];
-    this.slots.clear();
     this.byTarget.clear();
+    this.running = 0;
     this.pendingRemoval = false;
   }
 
   get count(): number {
-    return this.slots.size;
+    return this.running;
   }
 }
 

@@ -222,3 +222,34 @@ describe("Tween steps that allocate nothing", () => {
     expect([a.x, b.x, runningTweenCount()]).toEqual([5, 5, 0]);
   });
 });
+
+describe("the running tweens' index", () => {
+  it("tells whether a target has a running tween as its tweens start, stop, restart and finish in any order", () => {
+    const n = new Node();
+    const other = new Node();
+    const a = tween(n).to(0.2, { x: 1, y: 1 });
+    const b = tween(n).to(0.4, { angle: 90 });
+    const c = tween(other).to(0.1, { x: 3, y: 3 });
+    expect(Tween.isRunningOn(n)).toBe(false);
+    a.start();
+    b.start();
+    c.start();
+    expect([Tween.isRunningOn(n), Tween.isRunningOn(other), runningTweenCount()]).toEqual([true, true, 3]);
+    a.stop();
+    a.stop();
+    expect([Tween.isRunningOn(n), runningTweenCount()]).toEqual([true, 2]);
+    // Restarting a running tween moves it to the end of the start order without counting it twice.
+    b.start();
+    a.start();
+    expect(runningTweenCount()).toBe(3);
+    director.step(0.1);
+    expect([Tween.isRunningOn(other), runningTweenCount()]).toEqual([false, 2]);
+    director.step(0.1);
+    expect([n.x, Tween.isRunningOn(n), runningTweenCount()]).toEqual([1, true, 1]);
+    Tween.stopAllByTarget(n);
+    expect([Tween.isRunningOn(n), runningTweenCount(), n.angle]).toEqual([false, 0, 45]);
+    b.start();
+    director.step(0.4);
+    expect([n.angle, Tween.isRunningOn(n), runningTweenCount()]).toEqual([90, false, 0]);
+  });
+});
