@@ -17,7 +17,7 @@ interface DrawEntry {
 }
 
 /** The backend's record of one node: its Pixi object and the objects of its render components. */
-export class NodeView implements DrawContext {
+export class NodeView implements DrawContext, Placement {
   /**
    * The Pixi object standing for the node in its parent: the node's own container or, while the
    * node is fused (see `SceneMirror`), the display object of its only render component.
@@ -30,8 +30,13 @@ export class NodeView implements DrawContext {
   attached = false;
   /** Set while `container` is the node's drawing itself, carrying the node's transform, activity and opacity too. */
   fused = false;
-  /** A fused drawing's own placement in the node space and its own visibility, as its drawer left them. */
-  readonly quad: Placement = { x: 0, y: 0, sx: 1, sy: 1, visible: true };
+  // A fused drawing's own placement in the node space and its own visibility, as its drawer left
+  // them (`quad`): kept on the view itself, not in an object of its own per node.
+  x = 0;
+  y = 0;
+  sx = 1;
+  sy = 1;
+  visible = true;
   /** Where the node's object last stood in its parent's Pixi list (a hint, checked before use). */
   slot = -1;
   /** The texture cache's memo of what the node drew (see `TextureUserMemo`). */
@@ -47,8 +52,13 @@ export class NodeView implements DrawContext {
     return this.getRenderer();
   }
 
+  /** A fused drawing's own placement in the node space and its own visibility, as its drawer left them. */
+  get quad(): Placement {
+    return this;
+  }
+
   get placement(): Placement | null {
-    return this.fused ? this.quad : null;
+    return this.fused ? this : null;
   }
 }
 

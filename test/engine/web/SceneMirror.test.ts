@@ -314,6 +314,10 @@ describe("SceneMirror", () => {
       expect(view(board).container.children).toEqual([v.container]);
       const { drawn, want } = corners(n);
       drawn.forEach((d, i) => expect(d).toBeCloseTo(want[i], 6));
+      // The drawing's placement is kept on the view itself (no object of its own per node).
+      expect(v.placement).toBe(v);
+      const r = n.localRect();
+      expect([v.x, v.y, v.sx, v.sy, v.visible]).toEqual([r.x, r.y + r.height, 40 / 8, -20 / 4, true]);
       // The drawing's offset is folded into the position: no pivot point is made for it.
       const plainPivot = (new Container() as unknown as { _pivot: unknown })._pivot;
       expect((v.container as unknown as { _pivot: unknown })._pivot).toBe(plainPivot);
