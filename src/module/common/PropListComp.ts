@@ -89,6 +89,9 @@ export class PropListComp extends Component {
       labelTime.active = cell.showTime;
       const t = labelTime.getComponent(Label) ?? labelTime.getComponentInChildren(Label);
       if (t) t.string = cell.timeText;
+      // Full stamina has no countdown: its tag is not shown empty.
+      const tag = labelTime.getChildByName("_tag");
+      if (tag) tag.active = cell.timeText !== "";
     }
     const count = node.getChildByName("label")?.getComponent(Label);
     if (count) {

@@ -116,6 +116,18 @@ describe("TopInfo", () => {
       expect(read()[1].time).toBe("");
     });
 
+    it("shows the countdown's tag only while there is a countdown (none at or above the cap)", () => {
+      own(5, 0, 0);
+      bar.init(HOME);
+      const tag = (): boolean => {
+        const list = barNode.getChildByName(PROP_LIST_NODE)!.getComponent(PropListComp)!;
+        return list.getItemNode(1)!.getChildByName("labelTime")!.getChildByName("_tag")!.active;
+      };
+      expect([read()[1].time, tag()]).toEqual(["", false]);
+      ItemMgr.inst.addItems([[EItem.VIT, -1]]);
+      expect([read()[1].time, tag()]).toEqual(["05:00", true]);
+    });
+
     it("stops listening and counting once it leaves the scene, and starts again on the next init", () => {
       own(4, 100, 61000);
       bar.init(HOME);
