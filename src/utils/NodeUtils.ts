@@ -144,10 +144,10 @@ const VERSION_INSET = { left: 8, top: 4 } as const;
 
 /**
  * The widest the version label is drawn, in design units: the room left of the top bar, whose
- * first cell stands 80 units in from the same edge, so the text wraps under itself instead of
- * running under the coin icon. One line is 18 units high.
+ * first cell stands 80 units in from the same edge (its coin disc a few units further), so the
+ * text wraps under itself instead of running under the coin icon. One line is 18 units high.
  */
-const VERSION_BOX = { width: 80 - VERSION_INSET.left - 4, lineHeight: 18 } as const;
+const VERSION_BOX = { width: 80 - VERSION_INSET.left, lineHeight: 18 } as const;
 
 /**
  * Shows "VERSION:" + the edition version + "." + suffix in the top-left corner of the parent,

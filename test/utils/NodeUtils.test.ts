@@ -191,7 +191,7 @@ describe("UtilsQZ node helpers", () => {
       expect([box.x, box.y + box.height]).toEqual([r.x + 8, r.y + r.height - 4]);
       expect(lab.lines.length).toBeGreaterThan(1);
       expect(lab.lines.join("")).toBe(lab.string);
-      expect(box.x + Math.max(box.width, lab.textWidth)).toBeLessThanOrEqual(r.x + 80 - 4);
+      expect(box.x + Math.max(box.width, lab.textWidth)).toBeLessThanOrEqual(r.x + 80);
       expect(box.height).toBe(lab.lines.length * 18);
     });
 
