@@ -9,7 +9,7 @@ import { prefabBuilder, registerPrefab } from "../../engine/assets/PrefabRegistr
 import { Node } from "../../engine/core/Node";
 import { Color } from "../../engine/core/math";
 import { Graphics } from "../../engine/render/Graphics";
-import { Overflow } from "../../engine/render/Label";
+import { type Label, Overflow } from "../../engine/render/Label";
 import { Mask, MaskType } from "../../engine/render/Mask";
 import { SizeMode, Sprite } from "../../engine/render/Sprite";
 import { Layout, LayoutResizeMode, LayoutType } from "../../engine/ui/Layout";
@@ -186,9 +186,11 @@ function lockFace(header: Node): void {
   const face = child(header, "lockBg", HEADER_W, CHAPTER_HEADER_H);
   sprite(face, panelFrame(), [214, 214, 226]);
   iconNode(face, "_lock", "lock", 40, -300, 0, new Color(120, 120, 140, 255));
-  label(child(face, "labUnlockChapter", 140, 50, -210, 2), "", { size: 32, bold: true, color: [96, 96, 120] });
-  label(child(face, "labUnlcokDesc", 250, 50, -20, 2), "", { size: 24, color: [96, 96, 120] });
-  const btn = child(face, "btnUnlcokChapter", 200, 64, 220, 0);
+  fitted(label(child(face, "labUnlockChapter", 0, 0, -214, 2), "", { size: 32, bold: true, color: [96, 96, 120] }), 120, 50, false);
+  // What is left to finish: two lines at most between the name and the button, shrinking when a
+  // language's sentence is longer.
+  fitted(label(child(face, "labUnlcokDesc", 0, 0, -32, 2), "", { size: 24, color: [96, 96, 120] }), 236, 64, true);
+  const btn = child(face, "btnUnlcokChapter", 224, 64, 214, 0);
   sprite(btn, buttonFrame("orange"));
   const row = child(btn, "_layout", 180, 50, 0, 3);
   const l = row.addComponent(Layout);
@@ -205,7 +207,16 @@ function lockFace(header: Node): void {
   g.circle(0, 0, 11);
   g.stroke();
   label(child(row, "_labNum"), "", { size: 26, bold: true, outline: [176, 86, 14], outlineWidth: 3 });
-  label(child(row, "_label"), "", { size: 26, bold: true, outline: [176, 86, 14], outlineWidth: 3 });
+  // The caption takes what the coin and the price leave of the button, shrinking to it.
+  fitted(label(child(row, "_label"), "", { size: 26, bold: true, outline: [176, 86, 14], outlineWidth: 3 }), 104, 40, false);
+}
+
+/** A label kept inside a box of its own: it wraps (when asked) and shrinks until its text fits. */
+function fitted(l: Label, width: number, height: number, wrap: boolean): Label {
+  l.enableWrapText = wrap;
+  l.overflow = Overflow.SHRINK;
+  l.node.setContentSize(width, height);
+  return l;
 }
 
 /** The sticky header with both faces, centred `CHAPTER_HEADER_H / 2` under the view's top. */

@@ -131,6 +131,27 @@ describe("VMainLevelView", () => {
     expect(text(second.labLabel)).toBe("立即解锁");
   });
 
+  it("keeps the locked face's name, sentence and buy button apart, a longer language's sentence shrinking into its box", async () => {
+    const v = await hall();
+    const h = v.secondHeader!;
+    const box = (n: Node) => n.getBoundingBoxToWorld();
+    const desc = h.ui.labUnlcokDesc!;
+    const l = desc.getComponent(Label)!;
+    for (const sentence of ["再完成1关后解锁本章", "Complete 1 more level(s) to unlock this chapter.", "Пройдите еще 1 ур., чтобы открыть эту главу."]) {
+      l.string = sentence;
+      l.updateRenderData();
+      expect(l.lines.length).toBeLessThanOrEqual(2);
+      expect(l.textWidth).toBeLessThanOrEqual(desc.width);
+      expect(l.lines.length * l.actualLineHeight).toBeLessThanOrEqual(desc.height);
+      const parts = [h.ui.labUnlockChapter!, desc, h.ui.btnUnlcokChapter!].map(box);
+      for (let i = 1; i < parts.length; i++) expect(parts[i - 1].xMax, sentence).toBeLessThanOrEqual(parts[i].x);
+      expect(parts[2].xMax).toBeLessThanOrEqual(box(h.ui.lockBg!).xMax);
+    }
+    // The button's row (coin, price, caption) fits the button.
+    const row = h.ui.btnUnlcokChapter!.getChildByName("_layout")!;
+    expect(box(row).width).toBeLessThanOrEqual(box(h.ui.btnUnlcokChapter!).width);
+  });
+
   it("draws each card's state: finished in colour, playable grey, paid with its unlock, locked ones by video", async () => {
     const v = await hall(500);
     expect(face(cardOf(v, 5))).toEqual({ row: ["icon", "10"], cardVideo: false, grey: false });
