@@ -15,12 +15,6 @@ export enum StorageKey {
   LOGIN_AGREE = "LOGIN_AGREE",
 }
 
-/** Attributes a pooled game node carries. */
-export enum NodeAttrKey {
-  /** The name of the pool the node returns to. */
-  PoolKey = "PoolKey",
-}
-
 /** Prefab and scene paths used by code. */
 export enum Res {
   /** The bead board's prefab, bundle `game`. */

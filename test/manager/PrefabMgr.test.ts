@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Singleton } from "../../src/base/Singleton";
-import { BundleName, NodeAttrKey } from "../../src/const/Const";
+import { BundleName } from "../../src/const/Const";
 import { EPrefabType } from "../../src/const/Enum";
 import { Value } from "../../src/const/Value";
 import { MemorySource } from "../../src/engine/assets/MemorySource";
@@ -63,7 +63,9 @@ describe("PrefabMgr", () => {
       const n = PrefabMgr.inst.createBeans(board, "a")!;
       await flush();
       expect(n.parent).toBe(board);
-      expect(n.attrs[NodeAttrKey.PoolKey]).toBe("prefabRenderType3");
+      expect(n.poolKey).toBe("prefabRenderType3");
+      // The key is the node's own field: a bead carries no attrs object only for it.
+      expect((n as unknown as { _attrs: unknown })._attrs).toBeNull();
       expect(n.getComponent(Sprite)!.spriteFrame?.name).toBe("a_1");
       DataMgr.inst.setValue(Value.EYE_PROTECTION, true);
       PrefabMgr.inst.refreshBeanSprite(n, "a", BeanState.BEAN);
@@ -125,6 +127,20 @@ describe("PrefabMgr", () => {
       expect(board.children).toEqual([finger, plain]);
       expect(cells.every((c) => c.parent === null)).toBe(true);
       expect(PrefabMgr.inst.getPooNode(EPrefabType.BEANS)).toBe(cells[1]);
+    });
+
+    it("put returns a node to the pool its key names, and a node keyed by hand goes there too", () => {
+      const board = new Node("board");
+      const bead = PrefabMgr.inst.createBeans(board, "a")!;
+      const byHand = new Node("byHand");
+      board.addChild(byHand);
+      byHand.poolKey = PrefabMgr.inst.getPoolName(EPrefabType.PROP);
+      PoolMgr.inst.createPool(byHand.poolKey);
+      PrefabMgr.inst.put(bead);
+      PrefabMgr.inst.put(byHand);
+      expect([bead.parent, byHand.parent]).toEqual([null, null]);
+      expect(PrefabMgr.inst.getPooNode(EPrefabType.BEANS)).toBe(bead);
+      expect(PrefabMgr.inst.getPooNode(EPrefabType.PROP)).toBe(byHand);
     });
   });
 });

@@ -84,6 +84,7 @@ export function cloneNodeTree(root: Node): Node {
 
 function copyNodeProps(src: Node, dst: Node): void {
   dst.group = src.group;
+  dst.poolKey = src.poolKey;
   dst.swallowTouches = src.swallowTouches;
   dst.setPosition(src.x, src.y);
   dst.setScale(src.scaleX, src.scaleY);

@@ -94,6 +94,12 @@ export class Node extends NodeTransform {
     this._switches = on ? this._switches | bit : this._switches & ~bit;
   }
   private _attrs: Record<string, any> | null = null;
+  /**
+   * The name of the pool this node goes back to when it is put away, or null for a node that is
+   * not pooled. A field of its own rather than an entry in `attrs`: every pooled bead of a board
+   * would otherwise carry an attrs object only for it.
+   */
+  poolKey: string | null = null;
 
   private _parent: Node | null = null;
   private _children: Node[] = NO_CHILDREN;

@@ -1,5 +1,5 @@
 import { BaseView } from "../../base/BaseView";
-import { BundleName, NodeAttrKey } from "../../const/Const";
+import { BundleName } from "../../const/Const";
 import { EPrefabType } from "../../const/Enum";
 import { Mp3Key } from "../../const/Mp3Key";
 import { UI } from "../../const/UI";
@@ -93,7 +93,7 @@ export class DGetItemView extends BaseView {
     parent.addChild(cell);
     const key = PrefabMgr.inst.getPoolName(EPrefabType.PROP);
     PoolMgr.inst.createPool(key);
-    cell.attrs[NodeAttrKey.PoolKey] = key;
+    cell.poolKey = key;
     return cell;
   }
 

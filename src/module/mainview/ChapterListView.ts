@@ -1,7 +1,7 @@
 import { BaseView, buildNameMap, cachedNameMap } from "../../base/BaseView";
 import { addClick } from "../../base/ViewClick";
 import { EItem } from "../../auto/Config";
-import { BundleName, NodeAttrKey } from "../../const/Const";
+import { BundleName } from "../../const/Const";
 import { EPrefabType } from "../../const/Enum";
 import { difficultyName, Lg } from "../../const/Language";
 import { cloneNodeTree } from "../../engine/assets/NodeClone";
@@ -282,7 +282,7 @@ export abstract class ChapterListView extends BaseView {
     parent.addChild(cell);
     const key = PrefabMgr.inst.getPoolName(EPrefabType.PROP);
     PoolMgr.inst.createPool(key);
-    cell.attrs[NodeAttrKey.PoolKey] = key;
+    cell.poolKey = key;
     return cell;
   }
 

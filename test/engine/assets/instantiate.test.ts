@@ -67,6 +67,7 @@ function tree(): { root: Node; child: Node; grandchild: Node; outside: Node; hol
   root.color = new Color(10, 20, 30, 255);
   root.group = "ui";
   root.attrs.PoolKey = "cell";
+  root.poolKey = "pool";
   const child = new Node("Child");
   child.active = false;
   child.zIndex = 4;
@@ -99,7 +100,7 @@ describe("instantiate", () => {
       expect(copy.color.equals(new Color(10, 20, 30, 255))).toBe(true);
       const child = copy.getChildByName("Child")!;
       expect([child.active, child.zIndex, child.children[0].name]).toEqual([false, 4, "Grand"]);
-      expect(copy.attrs.PoolKey).toBe("cell");
+      expect([copy.attrs.PoolKey, copy.poolKey, copy.getChildByName("Child")!.poolKey]).toEqual(["cell", "pool", null]);
       expect(copy.parent).toBeNull();
     });
 
