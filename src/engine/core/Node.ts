@@ -113,6 +113,11 @@ export class Node extends NodeTransform {
   _renderFlags = 0;
   /** @internal The backend's object for this node. */
   _renderObject: unknown = null;
+  /**
+   * @internal The backend's texture cache's record of the textures this node drew (a field of the
+   * node rather than a weak table entry per node: a board holds thousands of them).
+   */
+  _renderTextures: unknown = null;
   /** @internal The prefab this node's tree was made from (see `instantiate`), if it is a root made so. */
   _prefab: unknown = null;
 

@@ -42,6 +42,14 @@ export interface TextureUserMemo {
 /** Loads the image behind a texture's source key; the web backend passes an `Image`-based loader. */
 export type ImageLoader = (key: string, done: (err: Error | null, image?: HTMLImageElement | ImageBitmap | HTMLCanvasElement) => void) => void;
 
+/**
+ * The textures a node drew, kept on the node itself (`_renderTextures`): the one texture (nearly
+ * every node), a set of them, or null. A page draws its node tree through one cache.
+ */
+function usedBy(node: Node): Texture2D | Set<Texture2D> | null {
+  return node._renderTextures as Texture2D | Set<Texture2D> | null;
+}
+
 /** Pixi's rotation code for a region stored turned 90 degrees clockwise. */
 const ROTATED_CW = 2;
 
@@ -57,8 +65,6 @@ export class TextureCache {
   private waiting = new Map<Texture2D, Set<Node>>();
   /** Nodes that drew each texture, marked dirty when its pixels or source change. */
   private users = new Map<Texture2D, Set<Node>>();
-  /** The textures each node drew: the one texture itself (nearly every node), or a set of them. */
-  private usedBy = new WeakMap<Node, Texture2D | Set<Texture2D>>();
   /**
    * Image keys whose load failed, with the time of the failure: such a key is not asked for again
    * on every frame, but once `IMAGE_RETRY_MS` have passed or the network has come back, the next
@@ -216,10 +222,10 @@ export class TextureCache {
 
   private addUser(tex: Texture2D, u: Set<Node>, requester: Node): void {
     u.add(requester);
-    const back = this.usedBy.get(requester);
-    if (!back) this.usedBy.set(requester, tex);
+    const back = usedBy(requester);
+    if (!back) requester._renderTextures = tex;
     else if (back instanceof Set) back.add(tex);
-    else if (back !== tex) this.usedBy.set(requester, new Set([back, tex]));
+    else if (back !== tex) requester._renderTextures = new Set([back, tex]);
   }
 
   /**
@@ -251,9 +257,9 @@ export class TextureCache {
       e.replaced = true;
       this.sources.delete(tex);
       for (const n of this.users.get(tex) ?? []) {
-        const back = this.usedBy.get(n);
+        const back = usedBy(n);
         if (back instanceof Set) back.delete(tex);
-        else if (back === tex) this.usedBy.delete(n);
+        else if (back === tex) n._renderTextures = null;
       }
       this.users.delete(tex);
       // An image still loading for it is dropped on arrival; its waiting nodes go now.
@@ -275,11 +281,11 @@ export class TextureCache {
 
   /** Forgets a node that no longer draws (its view was destroyed). */
   forget(node: Node): void {
-    const back = this.usedBy.get(node);
+    const back = usedBy(node);
     if (!back) return;
     if (back instanceof Set) for (const tex of back) this.users.get(tex)?.delete(node);
     else this.users.get(back)?.delete(node);
-    this.usedBy.delete(node);
+    node._renderTextures = null;
     for (const set of this.waiting.values()) set.delete(node);
   }
 

@@ -81,6 +81,27 @@ describe("TextureCache", () => {
       expect(cache.userCount(tex)).toBe(2);
     });
 
+    it("keeps what a node drew on the node: one texture, then a set; forget and a destroyed texture clear it", () => {
+      const texA = Texture2D.fromPixels(new Uint8Array(4 * 4 * 4), 4, 4);
+      const texB = Texture2D.fromPixels(new Uint8Array(4 * 4 * 4), 4, 4);
+      const cache = new TextureCache();
+      const n = new Node("n");
+      expect(n._renderTextures).toBeNull();
+      cache.textureOf(new SpriteFrame(texA), n);
+      expect(n._renderTextures).toBe(texA);
+      cache.textureOf(new SpriteFrame(texB), n);
+      expect([...(n._renderTextures as Set<Texture2D>)]).toEqual([texA, texB]);
+      expect([cache.userCount(texA), cache.userCount(texB)]).toEqual([1, 1]);
+      cache.forget(n);
+      expect([n._renderTextures, cache.userCount(texA), cache.userCount(texB)]).toEqual([null, 0, 0]);
+      // A texture destroyed while a node still holds only it: the sweep takes it off the node.
+      const m = new Node("m");
+      cache.textureOf(new SpriteFrame(texA), m);
+      texA.destroy();
+      cache.sweep();
+      expect([m._renderTextures, cache.userCount(texA)]).toEqual([null, 0]);
+    });
+
     it("waits for an image named by key, then marks the nodes that asked for it", () => {
       let deliver: (() => void) | null = null;
       const cache = new TextureCache((_key, done) => {
