@@ -24,27 +24,26 @@ try {
   try {
     const page = await browser.newPage({ viewport: { width: 720, height: 1280 }, deviceScaleFactor: 1 });
     page.on("pageerror", (e) => console.error("page error:", String(e)));
+    page.on("crash", () => console.error("page crashed"));
+    page.on("console", (m) => m.type() === "error" && console.error("console:", m.text()));
     await page.goto(`${server.url}?demo=boardbench`);
     await page.waitForFunction(() => globalThis.__boardbench?.ready === true, null, { timeout: 180000 });
     const call = (name, ...a) => page.evaluate(([n, x]) => globalThis.__boardbench[n](...x), [name, a]);
     await call("openBoard");
     await call("openPlain");
-    const r = await page.evaluate((n) => {
-      const b = globalThis.__boardbench;
-      const out = {};
-      for (const group of [["pick", "place"], ["colour"], ["pan"], ["zoom"]]) {
-        for (let i = 0; i < n; i++) {
-          for (const s of group) {
-            const p = b.boardFrameParts(s);
-            const q = b.plainFrame(s);
-            const o = (out[s] ??= { apply: [], step: [], sync: [], draw: [], plain: [] });
-            for (const k of ["apply", "step", "sync", "draw"]) o[k].push(p[k]);
-            o.plain.push(q);
-          }
+    // Frame by frame from here (one long script in the page can starve the GPU process).
+    const r = {};
+    for (const group of [["pick", "place"], ["colour"], ["pan"], ["zoom"]]) {
+      for (let i = 0; i < FRAMES; i++) {
+        for (const s of group) {
+          const p = await call("boardFrameParts", s);
+          const q = await call("plainFrame", s);
+          const o = (r[s] ??= { apply: [], step: [], sync: [], draw: [], plain: [] });
+          for (const k of ["apply", "step", "sync", "draw"]) o[k].push(p[k]);
+          o.plain.push(q);
         }
       }
-      return out;
-    }, FRAMES);
+    }
     for (const [s, o] of Object.entries(r)) {
       const total = med(o.apply.map((_, i) => o.apply[i] + o.step[i] + o.sync[i] + o.draw[i]));
       console.log(`${s.padEnd(7)} board ${total.toFixed(3)} = apply ${med(o.apply).toFixed(3)} step ${med(o.step).toFixed(3)} sync ${med(o.sync).toFixed(3)} draw ${med(o.draw).toFixed(3)}   plain ${med(o.plain).toFixed(3)}   ratio ${(total / med(o.plain)).toFixed(2)}`);

@@ -14,6 +14,9 @@ const STARTED = 8;
 const ENABLE_CALLED = 16;
 /** The scheduler has had a timer or a ticker of the component (see `Scheduler.busy`). */
 const TIMED = 32;
+/** `FRAMES` holds whether the component's class has a frame hook, once `FRAMES_KNOWN` is set. */
+const FRAMES_KNOWN = 64;
+const FRAMES = 128;
 
 /**
  * Behaviour attached to a node. Hooks: `onLoad` the first time the node is active in the
@@ -138,7 +141,7 @@ export class Component {
     // A component the scheduler never timed has nothing there to resume or pause: thousands of
     // beads switching at once in a pick skip the scheduler's tables.
     if (this._flags & TIMED) componentSystem.scheduler.resumeTarget(this);
-    if (wantsFrames(this)) componentSystem.enable(this);
+    if (this.wantsFrames()) componentSystem.enable(this);
     // Run in place rather than through `guarded`: thousands of beads switch at once in a pick.
     try {
       this.onEnable();
@@ -147,13 +150,22 @@ export class Component {
     }
   }
 
+  /** Whether the component's class has a frame hook (`wantsFrames`), kept in its switches after the first ask. */
+  private wantsFrames(): boolean {
+    const f = this._flags;
+    if (f & FRAMES_KNOWN) return (f & FRAMES) !== 0;
+    const v = wantsFrames(this);
+    this._flags |= FRAMES_KNOWN | (v ? FRAMES : 0);
+    return v;
+  }
+
   /** @internal */
   _callDisable(): void {
     if (!this._enableCalled) return;
     this._flags &= ~ENABLE_CALLED;
     if (this._flags & TIMED) componentSystem.scheduler.pauseTarget(this);
     // Only components with frame hooks are in the update list.
-    if (wantsFrames(this)) componentSystem.disable(this);
+    if (this.wantsFrames()) componentSystem.disable(this);
     try {
       this.onDisable();
     } catch (e) {

@@ -41,6 +41,12 @@ export class NodeView implements DrawContext, Placement {
   slot = -1;
   /** The texture cache's memo of what the node drew (see `TextureUserMemo`). */
   drewTexture: Texture2D | null = null;
+  /**
+   * The node's component list when its one drawing was last found to be its only one. A node
+   * hands out a new list whenever a component comes or goes, so while the list is the same one
+   * no component was added or removed and the search is not made again (a colour change).
+   */
+  onlyList: readonly Component[] | null = null;
 
   constructor(
     readonly node: Node,
@@ -273,7 +279,7 @@ export class SceneMirror {
     const node = view.node;
     const old = view.entries;
     // The usual case, a node drawing again the one component it drew before, allocates nothing.
-    if (!building && old.length === 1 && this.onlyDrawn(node, old[0].comp)) {
+    if (!building && old.length === 1 && (node.components === view.onlyList || this.onlyDrawn(view, old[0].comp))) {
       const e = old[0];
       const before = e.obj;
       const q = view.quad;
@@ -337,13 +343,16 @@ export class SceneMirror {
     else this.refuse(view);
   }
 
-  /** Whether `comp` is the only component of the node that has a drawer. */
-  private onlyDrawn(node: Node, comp: Component): boolean {
+  /** Whether `comp` is the only component of the view's node that has a drawer (noted in `onlyList`). */
+  private onlyDrawn(view: NodeView, comp: Component): boolean {
+    const list = view.node.components;
+    view.onlyList = null;
     let found = false;
-    for (const c of node.components) {
+    for (const c of list) {
       if (c === comp) found = true;
       else if (this.registry.find(c)) return false;
     }
+    if (found) view.onlyList = list;
     return found;
   }
 
