@@ -16,8 +16,48 @@ interface DrawEntry {
   obj: Container;
 }
 
+/**
+ * Placements shared between views: a board's beads of one size and picture all have the same
+ * one, so a view holds a pointer to a record instead of four boxed numbers and a flag of its own.
+ * A record is never written once made; a view that is placed anew takes another.
+ */
+class PlacementTable {
+  /** The records made lately, the one found last first; a lookup walks only these. */
+  private recent: Placement[] = [];
+
+  get(x: number, y: number, sx: number, sy: number, visible: boolean): Placement {
+    const recent = this.recent;
+    for (let i = 0; i < recent.length; i++) {
+      const p = recent[i];
+      if (p.x === x && p.y === y && p.sx === sx && p.sy === sy && p.visible === visible) {
+        if (i > 0) {
+          recent[i] = recent[0];
+          recent[0] = p;
+        }
+        return p;
+      }
+    }
+    const p: Placement = { x, y, sx, sy, visible };
+    // A board's views share a handful of placements; past that, new ones go unshared at the end.
+    if (recent.length < PLACEMENTS_KEPT) recent.push(p);
+    else recent[recent.length - 1] = p;
+    return p;
+  }
+}
+
+const PLACEMENTS_KEPT = 16;
+const placements = new PlacementTable();
+/** The identity placement, shown: where a view starts. */
+const START_PLACEMENT = placements.get(0, 0, 1, 1, true);
+
+/**
+ * What a fusable drawer writes while the mirror updates a fused view (`DrawContext.placement`):
+ * loaded with the view's placement before, and looked up in the shared table after.
+ */
+const scratch: Placement = { x: 0, y: 0, sx: 1, sy: 1, visible: true };
+
 /** The backend's record of one node: its Pixi object and the objects of its render components. */
-export class NodeView implements DrawContext, Placement {
+export class NodeView implements DrawContext {
   /**
    * The Pixi object standing for the node in its parent: the node's own container or, while the
    * node is fused (see `SceneMirror`), the display object of its only render component.
@@ -30,13 +70,11 @@ export class NodeView implements DrawContext, Placement {
   attached = false;
   /** Set while `container` is the node's drawing itself, carrying the node's transform, activity and opacity too. */
   fused = false;
-  // A fused drawing's own placement in the node space and its own visibility, as its drawer left
-  // them (`quad`): kept on the view itself, not in an object of its own per node.
-  x = 0;
-  y = 0;
-  sx = 1;
-  sy = 1;
-  visible = true;
+  /**
+   * A fused drawing's own placement in the node space and its own visibility, as its drawer left
+   * them: a record shared with the views placed the same (see `PlacementTable`), never written.
+   */
+  quad: Placement = START_PLACEMENT;
   /** Where the node's object last stood in its parent's Pixi list (a hint, checked before use). */
   slot = -1;
   /** The texture cache's memo of what the node drew (see `TextureUserMemo`). */
@@ -58,13 +96,9 @@ export class NodeView implements DrawContext, Placement {
     return this.getRenderer();
   }
 
-  /** A fused drawing's own placement in the node space and its own visibility, as its drawer left them. */
-  get quad(): Placement {
-    return this;
-  }
-
+  /** While the mirror updates a fused view: where its drawer writes its placement (see `scratch`). */
   get placement(): Placement | null {
-    return this.fused ? this : null;
+    return this.fused ? scratch : null;
   }
 }
 
@@ -282,17 +316,15 @@ export class SceneMirror {
     if (!building && old.length === 1 && (node.components === view.onlyList || this.onlyDrawn(view, old[0].comp))) {
       const e = old[0];
       const before = e.obj;
-      const q = view.quad;
-      const qx = q.x;
-      const qy = q.y;
-      const qsx = q.sx;
-      const qsy = q.sy;
+      const was = view.quad;
       this.updateEntry(e, view);
       if (e.obj === before) {
+        const q = view.quad;
         // A new picture of the same size (a colour change) leaves the transform as it is, and
         // the drawer leaves a fused drawing's tint and opacity alone: they follow the node's
         // colour, set again only when that changed too.
-        if (view.fused) this.placeFused(view, q.x !== qx || q.y !== qy || q.sx !== qsx || q.sy !== qsy, (flags & RenderFlag.COLOR) !== 0);
+        const moved = q !== was && (q.x !== was.x || q.y !== was.y || q.sx !== was.sx || q.sy !== was.sy);
+        if (view.fused) this.placeFused(view, moved, (flags & RenderFlag.COLOR) !== 0);
         else if (this.syncClip(view)) this.syncChildren(view);
         else this.refuse(view);
         return;
@@ -363,8 +395,15 @@ export class SceneMirror {
    */
   private updateEntry(e: DrawEntry, view: NodeView): void {
     const comp = e.comp;
-    if (view.fused) view.quad.visible = comp.enabled;
-    else e.obj.visible = comp.enabled || !!(e.drawer as { clipsChildren?: boolean }).clipsChildren;
+    const fused = view.fused;
+    if (fused) {
+      const q = view.quad;
+      scratch.x = q.x;
+      scratch.y = q.y;
+      scratch.sx = q.sx;
+      scratch.sy = q.sy;
+      scratch.visible = comp.enabled;
+    } else e.obj.visible = comp.enabled || !!(e.drawer as { clipsChildren?: boolean }).clipsChildren;
     if (comp.enabled) {
       const next = e.drawer.update(comp, e.obj, view);
       if (next && next !== e.obj) {
@@ -373,7 +412,8 @@ export class SceneMirror {
         e.obj = next;
       }
     }
-    if (!view.fused) applyEntryColor(e, view.node);
+    if (fused) view.quad = placements.get(scratch.x, scratch.y, scratch.sx, scratch.sy, scratch.visible);
+    else applyEntryColor(e, view.node);
   }
 
   /** Whether the node's drawing can stand for the node (see the class comment). */
@@ -434,12 +474,7 @@ export class SceneMirror {
   /** Takes a drawing's placement and visibility from the object, where its drawer put them before the node fused. */
   private readPlacement(view: NodeView): void {
     const c = view.entries[0].obj;
-    const q = view.quad;
-    q.x = c.position.x;
-    q.y = c.position.y;
-    q.sx = c.scale.x;
-    q.sy = c.scale.y;
-    q.visible = c.visible;
+    view.quad = placements.get(c.position.x, c.position.y, c.scale.x, c.scale.y, c.visible);
   }
 
   /** Puts the node's transform, activity, colour and opacity onto its fused drawing, each written only when it changed. */

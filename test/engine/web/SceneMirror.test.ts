@@ -314,13 +314,37 @@ describe("SceneMirror", () => {
       expect(view(board).container.children).toEqual([v.container]);
       const { drawn, want } = corners(n);
       drawn.forEach((d, i) => expect(d).toBeCloseTo(want[i], 6));
-      // The drawing's placement is kept on the view itself (no object of its own per node).
-      expect(v.placement).toBe(v);
       const r = n.localRect();
-      expect([v.x, v.y, v.sx, v.sy, v.visible]).toEqual([r.x, r.y + r.height, 40 / 8, -20 / 4, true]);
+      const q = v.quad;
+      expect([q.x, q.y, q.sx, q.sy, q.visible]).toEqual([r.x, r.y + r.height, 40 / 8, -20 / 4, true]);
       // The drawing's offset is folded into the position: no pivot point is made for it.
       const plainPivot = (new Container() as unknown as { _pivot: unknown })._pivot;
       expect((v.container as unknown as { _pivot: unknown })._pivot).toBe(plainPivot);
+    });
+
+    it("shares one placement record between beads placed alike, and gives a bead placed anew its own without touching the others", () => {
+      const board = child(scene, "board");
+      const beads = [bead(board, "a"), bead(board, "b"), bead(board, "c")];
+      m.sync(scene);
+      const shared = view(beads[0]).quad;
+      expect(beads.map((n) => view(n).quad)).toEqual([shared, shared, shared]);
+      expect(beads.every((n) => view(n).quad === shared)).toBe(true);
+      const before = { ...shared };
+      // One bead resized, one switched off: each takes another record; the shared one stays as it was.
+      beads[1].setContentSize(80, 20);
+      beads[2].getComponent(Sprite)!.enabled = false;
+      m.sync(scene);
+      const [qa, qb, qc] = beads.map((n) => view(n).quad);
+      expect(qa).toBe(shared);
+      expect({ ...shared }).toEqual(before);
+      expect([qb.sx, qb.visible, qc.visible]).toEqual([80 / 8, true, false]);
+      expect(view(beads[2]).container.visible).toBe(false);
+      const { drawn, want } = corners(beads[1]);
+      drawn.forEach((d, i) => expect(d).toBeCloseTo(want[i], 6));
+      // Back to the first size: the shared record again.
+      beads[1].setContentSize(40, 20);
+      m.sync(scene);
+      expect(view(beads[1]).quad).toBe(shared);
     });
 
     it("places a sprite switched off, moved and switched on again where its node now is", () => {
