@@ -45,17 +45,46 @@ export enum FillType {
  */
 const DEFAULT_FILL_CENTER: Readonly<Vec2> = Object.freeze({ x: 0.5, y: 0.5 });
 
+/** A FILLED sprite's settings: an object of their own, made on the first change from the defaults. */
+interface SpriteFill {
+  type: FillType;
+  start: number;
+  range: number;
+  /** Read through a copy, replaced on a change. */
+  center: Readonly<Vec2>;
+}
+
+/** The fill of every sprite that has none of its own (never written). */
+const NO_FILL: Readonly<SpriteFill> = Object.freeze({ type: FillType.HORIZONTAL, start: 0, range: 0, center: DEFAULT_FILL_CENTER });
+
+// The sprite's type, size mode and trim switch share one number (`_modes`): a board holds thousands of sprites.
+const TYPE_MASK = 0b11;
+const SIZE_SHIFT = 2;
+const SIZE_MASK = 0b11 << SIZE_SHIFT;
+const TRIM = 1 << 4;
+
 export class Sprite extends RenderComponent {
   private _spriteFrame: SpriteFrame | null = null;
   private _frameVersion = -1;
-  private _type = SpriteType.SIMPLE;
-  private _sizeMode = SizeMode.TRIMMED;
-  private _trim = true;
-  private _fillType = FillType.HORIZONTAL;
-  private _fillStart = 0;
-  private _fillRange = 0;
-  /** Shared by every sprite until one sets its own (read through a copy, replaced on a change). */
-  private _fillCenter: Readonly<Vec2> = DEFAULT_FILL_CENTER;
+  private _modes = SpriteType.SIMPLE | (SizeMode.TRIMMED << SIZE_SHIFT) | TRIM;
+  /** Shared by every sprite until one changes its fill (see `fill`). */
+  private _fill: Readonly<SpriteFill> = NO_FILL;
+
+  private get _type(): SpriteType {
+    return (this._modes & TYPE_MASK) as SpriteType;
+  }
+  private get _sizeMode(): SizeMode {
+    return ((this._modes & SIZE_MASK) >> SIZE_SHIFT) as SizeMode;
+  }
+  private get _trim(): boolean {
+    return (this._modes & TRIM) !== 0;
+  }
+
+  /** The sprite's own fill settings, made on its first change. */
+  private ownFill(): SpriteFill {
+    if (this._fill === NO_FILL) this._fill = { ...NO_FILL };
+    return this._fill as SpriteFill;
+  }
 
   get spriteFrame(): SpriteFrame | null {
     return this._spriteFrame;
@@ -74,7 +103,7 @@ export class Sprite extends RenderComponent {
   }
   set type(v: SpriteType) {
     if (v === this._type) return;
-    this._type = v;
+    this._modes = (this._modes & ~TYPE_MASK) | (v & TYPE_MASK);
     this.markRenderDirty();
   }
 
@@ -82,7 +111,7 @@ export class Sprite extends RenderComponent {
     return this._sizeMode;
   }
   set sizeMode(v: SizeMode) {
-    this._sizeMode = v;
+    this._modes = (this._modes & ~SIZE_MASK) | ((v << SIZE_SHIFT) & SIZE_MASK);
     this.applySizeMode();
     this.markRenderDirty();
   }
@@ -93,49 +122,51 @@ export class Sprite extends RenderComponent {
   }
   set trim(v: boolean) {
     if (v === this._trim) return;
-    this._trim = v;
+    this._modes = v ? this._modes | TRIM : this._modes & ~TRIM;
     this.applySizeMode();
     this.markRenderDirty();
   }
 
   get fillType(): FillType {
-    return this._fillType;
+    return this._fill.type;
   }
   set fillType(v: FillType) {
-    if (v === this._fillType) return;
-    this._fillType = v;
+    if (v === this._fill.type) return;
+    this.ownFill().type = v;
     this.markRenderDirty();
   }
 
   /** 0..1 along the fill direction (for RADIAL, of a full turn). */
   get fillStart(): number {
-    return this._fillStart;
+    return this._fill.start;
   }
   set fillStart(v: number) {
     const c = clamp(v, 0, 1);
-    if (c === this._fillStart) return;
-    this._fillStart = c;
+    if (c === this._fill.start) return;
+    this.ownFill().start = c;
     this.markRenderDirty();
   }
 
   /** -1..1: the part shown, from `fillStart`; negative values fill the other way. */
   get fillRange(): number {
-    return this._fillRange;
+    return this._fill.range;
   }
   set fillRange(v: number) {
     const c = clamp(v, -1, 1);
-    if (c === this._fillRange) return;
-    this._fillRange = c;
+    if (c === this._fill.range) return;
+    this.ownFill().range = c;
     this.markRenderDirty();
   }
 
   /** The centre of a RADIAL fill in 0..1 of the node rectangle (a copy). */
   get fillCenter(): Vec2 {
-    return { x: this._fillCenter.x, y: this._fillCenter.y };
+    const c = this._fill.center;
+    return { x: c.x, y: c.y };
   }
   set fillCenter(p: Vec2) {
-    if (p.x === this._fillCenter.x && p.y === this._fillCenter.y) return;
-    this._fillCenter = { x: p.x, y: p.y };
+    const c = this._fill.center;
+    if (p.x === c.x && p.y === c.y) return;
+    this.ownFill().center = { x: p.x, y: p.y };
     this.markRenderDirty();
   }
 
@@ -144,8 +175,8 @@ export class Sprite extends RenderComponent {
    * then both ends are clamped into 0..1.
    */
   fillBand(): [number, number] {
-    let start = this._fillStart;
-    let range = this._fillRange;
+    let start = this._fill.start;
+    let range = this._fill.range;
     if (range < 0) {
       start += range;
       range = -range;

@@ -4,7 +4,7 @@ import { Rect } from "../../../src/engine/core/math";
 import { Node } from "../../../src/engine/core/Node";
 import { RenderFlag, renderQueue } from "../../../src/engine/core/RenderFlags";
 import { Scene } from "../../../src/engine/core/Scene";
-import { SizeMode, Sprite, SpriteType } from "../../../src/engine/render/Sprite";
+import { FillType, SizeMode, Sprite, SpriteType } from "../../../src/engine/render/Sprite";
 import { SpriteFrame } from "../../../src/engine/render/SpriteFrame";
 import { Texture2D } from "../../../src/engine/render/Texture2D";
 
@@ -121,6 +121,39 @@ describe("Sprite", () => {
       expect([a.fillCenter, b.fillCenter]).toEqual([{ x: 0.5, y: 0.5 }, { x: 0.5, y: 0.5 }]);
       a.fillCenter = { x: 0.25, y: 1 };
       expect([a.fillCenter, b.fillCenter]).toEqual([{ x: 0.25, y: 1 }, { x: 0.5, y: 0.5 }]);
+    });
+  });
+
+  describe("settings", () => {
+    const set = (sp: Sprite, k: string, v: unknown): void => void ((sp as unknown as Record<string, unknown>)[k] = v);
+    const get = (sp: Sprite, k: string): unknown => (sp as unknown as Record<string, unknown>)[k];
+    const defaults: [string, unknown][] = [
+      ["type", SpriteType.SIMPLE],
+      ["sizeMode", SizeMode.TRIMMED],
+      ["trim", true],
+      ["fillType", FillType.HORIZONTAL],
+      ["fillStart", 0],
+      ["fillRange", 0],
+    ];
+    it.each([
+      ["type", SpriteType.FILLED],
+      ["type", SpriteType.TILED],
+      ["sizeMode", SizeMode.RAW],
+      ["sizeMode", SizeMode.CUSTOM],
+      ["trim", false],
+      ["fillType", FillType.RADIAL],
+      ["fillStart", 0.25],
+      ["fillRange", -0.5],
+    ])("%s set to %s changes that setting alone, on that sprite alone", (key, value) => {
+      const a = new Node("a").addComponent(Sprite);
+      const b = new Node("b").addComponent(Sprite);
+      expect(defaults.map(([k]) => get(a, k))).toEqual(defaults.map(([, v]) => v));
+      set(a, key, value);
+      expect(defaults.map(([k]) => get(a, k))).toEqual(defaults.map(([k, v]) => (k === key ? value : v)));
+      expect(defaults.map(([k]) => get(b, k))).toEqual(defaults.map(([, v]) => v));
+      // And back: the other settings are still untouched.
+      set(a, key, defaults.find(([k]) => k === key)![1]);
+      expect(defaults.map(([k]) => get(a, k))).toEqual(defaults.map(([, v]) => v));
     });
   });
 
