@@ -126,6 +126,11 @@ export class SceneMirror {
   readonly root = new Container();
   private scene: Node | null = null;
   private live = new Set<NodeView>();
+  /**
+   * The views of each parent's child nodes at its last children sync, so that one taken out of the
+   * tree can be found from its parent (rather than a table from every Pixi object to its view).
+   */
+  private kidViews = new Map<NodeView, NodeView[]>();
   stats: SyncStats = { dirtyNodes: 0, createdViews: 0, createdObjects: 0, liveUpdates: 0, syncMs: 0 };
   /**
    * Set by a sync that changed the Pixi tree (a scene switch, a dirty node, a drawer that animates
@@ -233,7 +238,6 @@ export class SceneMirror {
     if (this.canFuse(view)) {
       // A leaf drawn by one drawing: that drawing is the node's only Pixi object.
       view.container = view.entries[0].obj;
-      containerViews.set(view.container, view);
       this.readPlacement(view);
       view.fused = true;
       this.placeFused(view);
@@ -241,7 +245,6 @@ export class SceneMirror {
     }
     const c = new Container();
     view.container = c;
-    containerViews.set(c, view);
     if (node.renderAsGroup) c.isRenderGroup = true;
     this.applyTransform(view);
     c.visible = node.active;
@@ -505,9 +508,7 @@ export class SceneMirror {
   private swapContainer(view: NodeView, next: Container): void {
     const old = view.container;
     const parent = old.parent;
-    containerViews.delete(old);
     view.container = next;
-    containerViews.set(next, view);
     if (!parent) return;
     // The slot hint spares a search of a layer of thousands when many of its beads change at once.
     let index = view.slot;
@@ -525,34 +526,48 @@ export class SceneMirror {
       this.unfuse(view);
     }
     const kids: Container[] = [];
+    const views: NodeView[] = [];
     const own = view.entries.map((e) => e.obj);
     const first = view.clip ? 0 : own.length;
     for (let i = 0; i < children.length; i++) {
       const child = children[i];
       const cv = (child._renderObject as NodeView | null) ?? this.build(child);
       kids.push(cv.container);
+      views.push(cv);
       cv.slot = first + i;
       if (view.attached && !cv.attached) this.setAttached(cv, true);
     }
+    let removed: boolean;
     if (view.clip) {
-      this.setChildren(view, view.container, [...own, view.clip]);
-      this.setChildren(view, view.clip, kids);
+      removed = this.setChildren(view.container, [...own, view.clip]);
+      removed = this.setChildren(view.clip, kids) || removed;
     } else {
-      this.setChildren(view, view.container, own.length ? [...own, ...kids] : kids);
+      removed = this.setChildren(view.container, own.length ? [...own, ...kids] : kids);
+    }
+    const before = this.kidViews.get(view);
+    if (views.length > 0) this.kidViews.set(view, views);
+    else this.kidViews.delete(view);
+    if (removed && before) {
+      // A child node taken out of the tree leaves the live set, unless another parent took its
+      // drawing already (that parent attached it).
+      for (const v of before) {
+        if (v.attached && v.node.parent !== view.node && v.container.parent === null && v.node._renderObject === v) this.setAttached(v, false);
+      }
     }
     if (kids.length === 0) this.refuse(view);
   }
 
-  private setChildren(view: NodeView, c: Container, want: Container[]): void {
+  /** Gives the container the children wanted, in order; whether any it had before is gone. */
+  private setChildren(c: Container, want: Container[]): boolean {
     const have = c.children;
     let prefix = 0;
     const n = Math.min(have.length, want.length);
     while (prefix < n && have[prefix] === want[prefix]) prefix++;
-    if (prefix === have.length && prefix === want.length) return;
+    if (prefix === have.length && prefix === want.length) return false;
     if (prefix === have.length) {
       // Only new children at the end (beads landing on their layer): append them.
       for (let i = prefix; i < want.length; i++) c.addChild(want[i]);
-      return;
+      return false;
     }
     const keep = new Set(want);
     const gone: Container[] = [];
@@ -570,10 +585,7 @@ export class SceneMirror {
     }
     // Adding a child that is already there moves it to the end.
     for (let k = i; k < want.length; k++) c.addChild(want[k]);
-    for (const ch of gone) {
-      const v = viewOfContainer(ch);
-      if (v && v.node.parent !== view.node) this.setAttached(v, false);
-    }
+    return gone.length > 0;
   }
 
   /** Gives a masked node its clip container, or takes it away, and sets the stencil. */
@@ -606,7 +618,7 @@ export class SceneMirror {
   private destroyView(view: NodeView): void {
     const node = view.node;
     const shell = view.fused ? null : view.container;
-    containerViews.delete(view.container);
+    this.kidViews.delete(view);
     view.container.removeFromParent();
     view.fused = false;
     for (const e of view.entries) {
@@ -623,12 +635,6 @@ export class SceneMirror {
   }
 }
 
-/** Which view owns a container, so that a child taken out of the tree can be found again. */
-const containerViews = new WeakMap<Container, NodeView>();
-
-function viewOfContainer(c: Container): NodeView | undefined {
-  return containerViews.get(c);
-}
 
 function applyEntryColor(e: DrawEntry, node: Node): void {
   if (e.drawer.applyColor) {

@@ -70,6 +70,34 @@ describe("SceneMirror", () => {
       expect(kids.slice(1)).toEqual([view(b).container, view(a).container, view(c).container]);
     });
 
+    it("keeps a live drawing's view in the live set while its node is in the tree: out when taken out, kept when moved to another parent", () => {
+      class Ticker extends RenderComponent {}
+      const reg = new DrawerRegistry();
+      reg.register(Ticker, { create: () => new Container({ label: "ticker" }), update: () => {}, live: true });
+      const m = new SceneMirror(reg, new TextureCache());
+      const isLive = (n: Node): boolean => (m as unknown as { live: Set<NodeView> }).live.has(view(n));
+      const a = child(scene, "a");
+      const b = child(scene, "b");
+      const moving = child(a, "moving");
+      moving.addComponent(Ticker);
+      const leaving = child(a, "leaving");
+      leaving.addComponent(Ticker);
+      m.sync(scene);
+      expect([isLive(moving), isLive(leaving)]).toEqual([true, true]);
+      // Moved to a parent synced before the old one (its children changed first), and taken out
+      // of the tree, in one frame.
+      child(b, "first");
+      moving.removeFromParent();
+      b.addChild(moving);
+      leaving.removeFromParent();
+      m.sync(scene);
+      expect([isLive(moving), isLive(leaving)]).toEqual([true, false]);
+      expect(view(moving).container.parent).toBe(view(b).container);
+      a.addChild(leaving);
+      m.sync(scene);
+      expect(isLive(leaving)).toBe(true);
+    });
+
     it("applies transform, visibility and opacity to the node's container and colour to its drawing only", () => {
       const n = child(scene, "n");
       n.addComponent(Blob);
