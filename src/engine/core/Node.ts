@@ -37,6 +37,18 @@ const byZIndex = (a: Node, b: Node): number => a.zIndex - b.zIndex;
 const NodeAttrs = function NodeAttrs(this: object) {} as unknown as new () => Record<string, any>;
 NodeAttrs.prototype = Object.create(null);
 
+/**
+ * What only some nodes have (attrs, event targets, a sorted copy of many children): one record
+ * made on first use instead of four fields on every node, since a board holds thousands of
+ * childless beads with none of them.
+ */
+class NodeRare {
+  attrs: Record<string, any> | null = null;
+  bubble: EventTarget | null = null;
+  capture: EventTarget | null = null;
+  sortedChildren: Node[] | null = null;
+}
+
 /** Registry of nodes with input listeners, kept for hit testing. */
 export const inputNodes = new Set<Node>();
 
@@ -93,7 +105,31 @@ export class Node extends NodeTransform {
   private setSwitch(bit: number, on: boolean): void {
     this._switches = on ? this._switches | bit : this._switches & ~bit;
   }
-  private _attrs: Record<string, any> | null = null;
+  private _rare: NodeRare | null = null;
+  private get _attrs(): Record<string, any> | null {
+    return this._rare?.attrs ?? null;
+  }
+  private set _attrs(v: Record<string, any> | null) {
+    if (v || this._rare) (this._rare ??= new NodeRare()).attrs = v;
+  }
+  private get _bubble(): EventTarget | null {
+    return this._rare?.bubble ?? null;
+  }
+  private set _bubble(v: EventTarget | null) {
+    if (v || this._rare) (this._rare ??= new NodeRare()).bubble = v;
+  }
+  private get _capture(): EventTarget | null {
+    return this._rare?.capture ?? null;
+  }
+  private set _capture(v: EventTarget | null) {
+    if (v || this._rare) (this._rare ??= new NodeRare()).capture = v;
+  }
+  private get _sortedChildren(): Node[] | null {
+    return this._rare?.sortedChildren ?? null;
+  }
+  private set _sortedChildren(v: Node[] | null) {
+    if (v || this._rare) (this._rare ??= new NodeRare()).sortedChildren = v;
+  }
   /**
    * The name of the pool this node goes back to when it is put away, or null for a node that is
    * not pooled. A field of its own rather than an entry in `attrs`: every pooled bead of a board
@@ -107,8 +143,6 @@ export class Node extends NodeTransform {
   private _components: Component[] = NO_COMPONENTS;
   private _zIndex = 0;
 
-  private _sortedChildren: Node[] | null = null;
-
   /** @internal Flags for the render backend, see `RenderFlag`. */
   _renderFlags = 0;
   /** @internal The backend's object for this node. */
@@ -120,9 +154,6 @@ export class Node extends NodeTransform {
   _renderTextures: unknown = null;
   /** @internal The prefab this node's tree was made from (see `instantiate`), if it is a root made so. */
   _prefab: unknown = null;
-
-  private _bubble: EventTarget | null = null;
-  private _capture: EventTarget | null = null;
 
   constructor(name = "New Node") {
     super();
@@ -259,6 +290,8 @@ export class Node extends NodeTransform {
 
   /** Children in drawing order: by z-index, then sibling order. */
   get renderChildren(): readonly Node[] {
+    // None or one: in order as they are, with no sorted copy noted (a bead would make its rare record for it).
+    if (this._children.length < 2) return this._children;
     if (!this._sortedChildren) {
       const list = this._children;
       let sorted = true;

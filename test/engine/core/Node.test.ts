@@ -87,6 +87,41 @@ describe("Node", () => {
       expect(new Node("other").components).toEqual([]);
     });
 
+    it("keeps attrs, listeners and a sorted copy of children in one record made on first use; a bead drawn and moved makes none", () => {
+      const rare = (n: Node): unknown => (n as unknown as { _rare: unknown })._rare;
+      const p = new Node("p");
+      const bead = new Node("bead");
+      p.addChild(bead);
+      bead.addComponent(A);
+      bead.setPosition(3, 4);
+      expect([bead.renderChildren, p.renderChildren]).toEqual([[], [bead]]);
+      expect([rare(bead), rare(p)]).toEqual([null, null]);
+      // Each use on its own node: the others are untouched, and each still works.
+      const uses: [string, (n: Node) => unknown][] = [
+        ["attrs", (n) => (n.attrs.k = 1)],
+        ["bubble listener", (n) => n.on("x", () => {})],
+        ["capture listener", (n) => n.on("x", () => {}, undefined, true)],
+        ["sorted children", (n) => (n.addChild(new Node("c1"), 2), n.addChild(new Node("c2"), 1), n.renderChildren)],
+      ];
+      for (const [what, use] of uses) {
+        const n = new Node(what);
+        use(n);
+        expect(rare(n)).not.toBeNull();
+      }
+      const n = new Node("all");
+      let heard = 0;
+      n.on("x", () => heard++);
+      n.attrs.k = 2;
+      n.addChild(new Node("c1"), 2);
+      const c2 = new Node("c2");
+      n.addChild(c2, 1);
+      expect([n.renderChildren[0], n.attrs.k, n.hasEventListener("x"), n.hasEventListener("x", true)]).toEqual([c2, 2, true, false]);
+      n.emit("x");
+      expect(heard).toBe(1);
+      c2.zIndex = 5;
+      expect(n.renderChildren[1]).toBe(c2);
+    });
+
     it("makes attrs on first use, with no prototype keys, kept for the node's life", () => {
       const n = new Node("n");
       const attrs = n.attrs;
