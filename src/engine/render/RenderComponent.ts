@@ -22,21 +22,26 @@ function clampChannel(v: number): number {
   return Number.isFinite(v) ? Math.min(255, Math.max(0, v)) : 0;
 }
 
+// The two blend factors and the grey switch share one number (`_look`): a board holds thousands
+// of sprites. The factors are the GPU constants (at most 775), twelve bits each.
+const FACTOR_BITS = 12;
+const FACTOR_MASK = (1 << FACTOR_BITS) - 1;
+const DST_SHIFT = FACTOR_BITS;
+const GREY = 1 << (2 * FACTOR_BITS);
+
 export abstract class RenderComponent extends Component {
-  private _grey = false;
-  private _srcBlendFactor = BlendFactor.SRC_ALPHA;
-  private _dstBlendFactor = BlendFactor.ONE_MINUS_SRC_ALPHA;
+  private _look = BlendFactor.SRC_ALPHA | (BlendFactor.ONE_MINUS_SRC_ALPHA << DST_SHIFT);
   private _light: Readonly<LightColor> | null = null;
 
   /** Switches desaturated drawing on or off. */
   setGrey(grey: boolean): void {
-    if (this._grey === grey) return;
-    this._grey = grey;
+    if (this.isGrey() === grey) return;
+    this._look = grey ? this._look | GREY : this._look & ~GREY;
     this.markRenderDirty();
   }
 
   isGrey(): boolean {
-    return this._grey;
+    return (this._look & GREY) !== 0;
   }
 
   /** Adds a light to the drawn colour (the "light" material's lr, lg and lb); null takes it off. */
@@ -53,20 +58,20 @@ export abstract class RenderComponent extends Component {
   }
 
   get srcBlendFactor(): BlendFactor {
-    return this._srcBlendFactor;
+    return (this._look & FACTOR_MASK) as BlendFactor;
   }
   set srcBlendFactor(v: BlendFactor) {
-    if (v === this._srcBlendFactor) return;
-    this._srcBlendFactor = v;
+    if (v === this.srcBlendFactor) return;
+    this._look = (this._look & ~FACTOR_MASK) | (v & FACTOR_MASK);
     this.markRenderDirty();
   }
 
   get dstBlendFactor(): BlendFactor {
-    return this._dstBlendFactor;
+    return ((this._look >> DST_SHIFT) & FACTOR_MASK) as BlendFactor;
   }
   set dstBlendFactor(v: BlendFactor) {
-    if (v === this._dstBlendFactor) return;
-    this._dstBlendFactor = v;
+    if (v === this.dstBlendFactor) return;
+    this._look = (this._look & ~(FACTOR_MASK << DST_SHIFT)) | ((v & FACTOR_MASK) << DST_SHIFT);
     this.markRenderDirty();
   }
 

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { director } from "../../../src/engine/core/Director";
 import { Rect } from "../../../src/engine/core/math";
+import { BlendFactor } from "../../../src/engine/render/BlendFactor";
 import { Node } from "../../../src/engine/core/Node";
 import { RenderFlag, renderQueue } from "../../../src/engine/core/RenderFlags";
 import { Scene } from "../../../src/engine/core/Scene";
@@ -154,6 +155,29 @@ describe("Sprite", () => {
       // And back: the other settings are still untouched.
       set(a, key, defaults.find(([k]) => k === key)![1]);
       expect(defaults.map(([k]) => get(a, k))).toEqual(defaults.map(([, v]) => v));
+    });
+
+    it.each([
+      ["grey", (sp: Sprite) => sp.setGrey(true)],
+      ["source factor", (sp: Sprite) => (sp.srcBlendFactor = BlendFactor.ONE)],
+      ["destination factor", (sp: Sprite) => (sp.dstBlendFactor = BlendFactor.ONE_MINUS_DST_COLOR)],
+    ])("the look's %s changes alone and marks the drawing dirty", (_what, change) => {
+      const look = (sp: Sprite): unknown[] => [sp.isGrey(), sp.srcBlendFactor, sp.dstBlendFactor];
+      const { node, sprite } = spriteNode();
+      const other = new Node("o").addComponent(Sprite);
+      expect(look(sprite)).toEqual([false, BlendFactor.SRC_ALPHA, BlendFactor.ONE_MINUS_SRC_ALPHA]);
+      renderQueue.enabled = true;
+      renderQueue.drain();
+      node._renderFlags = 0;
+      change(sprite);
+      expect(renderQueue.drain()).toEqual([node]);
+      const want = [_what === "grey", _what === "source factor" ? BlendFactor.ONE : BlendFactor.SRC_ALPHA, _what === "destination factor" ? BlendFactor.ONE_MINUS_DST_COLOR : BlendFactor.ONE_MINUS_SRC_ALPHA];
+      expect(look(sprite)).toEqual(want);
+      expect(look(other)).toEqual([false, BlendFactor.SRC_ALPHA, BlendFactor.ONE_MINUS_SRC_ALPHA]);
+      sprite.setGrey(false);
+      sprite.srcBlendFactor = BlendFactor.SRC_ALPHA;
+      sprite.dstBlendFactor = BlendFactor.ONE_MINUS_SRC_ALPHA;
+      expect(look(sprite)).toEqual([false, BlendFactor.SRC_ALPHA, BlendFactor.ONE_MINUS_SRC_ALPHA]);
     });
   });
 
