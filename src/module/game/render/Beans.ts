@@ -1,8 +1,10 @@
 /**
  * The components of the pooled bead nodes: `Beans` on an unplaced bead (the hand blink on its
  * child "blinkOpacity", clip "opacityframe"), `BeansFinish` on a placed bead (the finish flash on
- * its child "blink", clip "blinkframe"). The glow child is made the first time it plays, so the
- * thousands of resting beads of a large board carry one node each.
+ * its child "blink", clip "blinkframe"). The glow child is there only while it plays: it comes from
+ * a shared store of spare glows when it starts and goes back there when it stops, so the thousands
+ * of resting beads of a large board, also those once held in the hand, stay one node each (the web
+ * backend draws a childless bead as one sprite).
  */
 import { Component } from "../../../engine/core/Component";
 import { Node } from "../../../engine/core/Node";
@@ -31,20 +33,49 @@ export function flashClip(): AnimationClip {
   return finishClip;
 }
 
-/** The node's glow child of that name, made hidden with its clip the first time it is asked for. */
+/** Spare glow children by name, taken off beads whose glow stopped. */
+const spareGlows = new Map<string, Node[]>();
+
+/** At most this many spare glows of a name are kept (a full hand of a large board). */
+const MAX_SPARE_GLOWS = 4096;
+
+/** The node's glow child of that name, hidden, with its clip: a spare one, or made now. */
 export function glowChild(node: Node, name: string, clip: AnimationClip): Node {
   const have = node.getChildByName(name);
   if (have) return have;
-  const c = new Node(name);
+  const spare = spareGlows.get(name);
+  let c: Node | undefined;
+  while (spare?.length && !c?.isValid) c = spare.pop();
+  if (!c?.isValid) {
+    c = new Node(name);
+    const s = c.addComponent(Sprite);
+    s.sizeMode = SizeMode.CUSTOM;
+    s.spriteFrame = discFrame();
+    c.addComponent(Animation).addClip(clip);
+  }
   c.setContentSize(node.width, node.height);
-  const s = c.addComponent(Sprite);
-  s.sizeMode = SizeMode.CUSTOM;
-  s.spriteFrame = discFrame();
+  c.setPosition(0, 0);
   c.opacity = 0;
   c.active = false;
-  c.addComponent(Animation).addClip(clip);
   node.addChild(c);
   return c;
+}
+
+/** Takes a glow child that stopped off its bead and keeps it for the next glow of its name. */
+export function releaseGlow(child: Node): void {
+  if (!child.isValid) return;
+  child.getComponent(Animation)?.stop();
+  child.active = false;
+  child.removeFromParent();
+  let spare = spareGlows.get(child.name);
+  if (!spare) spareGlows.set(child.name, (spare = []));
+  if (spare.length < MAX_SPARE_GLOWS) spare.push(child);
+  else child.destroy();
+}
+
+/** How many spare glows of a name are kept (tests). */
+export function spareGlowCount(name: string): number {
+  return spareGlows.get(name)?.length ?? 0;
 }
 
 export class Beans extends Component {
@@ -55,12 +86,11 @@ export class Beans extends Component {
     child.getComponent(Animation)?.play(BLINK_OPACITY_CLIP);
   }
 
-  /** Stops the clip and hides the child; nothing when the child was never made. */
+  /** Stops the clip and takes the child off the bead; nothing when it has none. */
   stopBlinkOpacity(): void {
     const child = this.node.getChildByName(BLINK_OPACITY_CHILD);
     if (!child) return;
-    child.getComponent(Animation)?.stop();
-    child.active = false;
+    releaseGlow(child);
   }
 }
 
@@ -82,14 +112,15 @@ export class BeansFinish extends Component {
     anim.once(
       AnimationEvent.FINISHED,
       () => {
-        if (child.isValid) child.active = false;
+        anim.targetOff(this);
+        releaseGlow(child);
         callback?.();
       },
       this,
     );
     if (!anim.play(FINISH_BLINK_CLIP)) {
       anim.targetOff(this);
-      child.active = false;
+      releaseGlow(child);
       callback?.();
     }
   }

@@ -128,7 +128,9 @@ describe("GameRender", () => {
       expect(lifted?.getChildByName("blinkOpacity")?.active).toBe(true);
       const target = core.cells[3]; // the "1" cell holding a "0"
       core.cancelHand();
-      expect(render.beanNodes[1]?.getChildByName("blinkOpacity")?.active).toBe(false);
+      // The blink is off: its glow child went back to the spare glows, the bead is a lone node again.
+      expect(render.beanNodes[1]).toBe(lifted);
+      expect(lifted?.children).toHaveLength(0);
       expect(core.onCellTap(target)).toBe(true);
       expect(core.onCellTap(core.slotCells[0])).toBe(true);
       // The bead flies into its slot; once it lands the board cell has no node left.
