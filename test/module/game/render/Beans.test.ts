@@ -1,11 +1,12 @@
 import { afterEach, describe, expect, it } from "vitest";
+import type { ComponentClass } from "../../../../src/engine/core/Component";
 import { director } from "../../../../src/engine/core/Director";
 import { Node } from "../../../../src/engine/core/Node";
 import { Scene } from "../../../../src/engine/core/Scene";
 import { Animation } from "../../../../src/engine/render/Animation";
 import { Beans, BeansFinish, BLINK_OPACITY_CHILD, FINISH_BLINK_CHILD, spareGlowCount } from "../../../../src/module/game/render/Beans";
 
-function bead(cls: typeof Beans | typeof BeansFinish, size = 20): Node {
+function bead(cls: ComponentClass<Beans | BeansFinish>, size = 20): Node {
   const n = new Node("bead");
   n.setContentSize(size, size);
   n.addComponent(cls);
