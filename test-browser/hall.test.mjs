@@ -384,6 +384,23 @@ describe("level hall and chapter collection", () => {
           return window.__toWindow(bar.x + bar.width / 2, bar.y + 100);
         });
         assertColour(pixelAt(img, Math.round(where.x * deviceScaleFactor), Math.round(where.y * deviceScaleFactor)), [92, 113, 198], "the bar's panel", 40);
+        // The top bar's item icons are drawn (they once stayed blank discs): the coin's gold, the bolt's green at their centres.
+        const icons = await page.evaluate(() => {
+          const out = [];
+          const walk = (n) => {
+            if (n.name === "icon" && n.parent?.name === "PropItem") out.push(n);
+            for (const c of n.children) walk(c);
+          };
+          walk(globalThis.ViewMgr.inst.getUI("VMainLevelView").node);
+          return out.map((n) => {
+            const b = n.getBoundingBoxToWorld();
+            return window.__toWindow(b.x + b.width / 2, b.y + b.height / 2);
+          });
+        });
+        assert.equal(icons.length, 2, "the top bar shows coins and stamina");
+        for (const [p, colour, what] of [[icons[0], [248, 184, 40], "the coin icon"], [icons[1], [120, 220, 72], "the stamina icon"]]) {
+          assertColour(pixelAt(img, Math.round(p.x * deviceScaleFactor), Math.round(p.y * deviceScaleFactor)), colour, what, 40);
+        }
         const tab = await tabAt(page, "VMainLevelView", "btnCollect");
         const w = await page.evaluate((p) => window.__toWindow(p.x, p.y), tab);
         await page.mouse.click(w.x, w.y);
