@@ -12,6 +12,7 @@ import { EBottomTab } from "../const/Enum";
 import { BottomTabModel } from "./common/BottomTabModel";
 import { Toast } from "./common/Toast";
 import { PopupMgr } from "./manager/PopupMgr";
+import { screenPorts, type IroningModel } from "./ScreenPorts";
 
 /** The views that stay open when the game goes home. */
 const KEEP_AT_HOME: readonly string[] = [UI.D_GMVIEW, UI.D_TTFEED_GAME_ENTER_VIEW];
@@ -50,6 +51,26 @@ export function payVit(cost: number): void {
 export function startLevel(level: number, paid: number, levelSessionId?: number): void {
   const data = { level, type: EGameType.Level, paidVit: paid, ...(levelSessionId !== undefined ? { levelSessionId } : {}) };
   GameStartEndMgr.inst.startGame(data);
+}
+
+/**
+ * Restarts the running ironing level for the ironing cost; `beforeStart` runs once the old board is
+ * reset (a dialog closes itself there). When nothing starts, the stamina goes back and the player is
+ * sent home.
+ */
+export function restartIroning(pd: IroningModel, beforeStart?: () => void): void {
+  const mode = screenPorts().ironing;
+  const cost = mode.getPlayCostVit();
+  if (!checkVit(cost)) return;
+  payVit(cost);
+  const level = pd.data?.level ?? mode.getLevelId();
+  const levelSessionId = pd.data?.levelSessionId ?? mode.getLevelSessionId();
+  mode.reset();
+  beforeStart?.();
+  if (!mode.startGamePd({ level, levelSessionId })) {
+    ItemMgr.inst.addItems([[EItem.VIT, cost]]);
+    goHome(true);
+  }
 }
 
 /**

@@ -10,8 +10,6 @@ import { Widget } from "../../engine/ui/Widget";
 import { ProgressBar } from "../../engine/ui/ProgressBar";
 import { i18nLabel } from "../../i18n/i18nLabel";
 import { i18nMgr } from "../../i18n/i18nMgr";
-import { EItem } from "../../auto/Config";
-import { ItemMgr } from "../../manager/ItemMgr";
 import { AdMgr } from "../../platform/ad/AdMgr";
 import { GameInterruptSaveMgr } from "../../manager/GameInterruptSaveMgr";
 import { LogicMgr } from "../../manager/LogicMgr";
@@ -22,7 +20,7 @@ import { LevelMgr } from "../../mgr/LevelMgr";
 import { WinStreakMgr } from "../../mgr/WinStreakMgr";
 import { fmt } from "../../utils/TextUtils";
 import type { GameCore } from "../game/GameCore";
-import { checkVit, goHome, payVit, startLevel } from "../ScreenFlow";
+import { checkVit, goHome, payVit, restartIroning, startLevel } from "../ScreenFlow";
 import { screenPorts, type IroningModel } from "../ScreenPorts";
 import { reviveAmount, reviveButtons } from "./ResultRules";
 
@@ -214,22 +212,10 @@ export class DReviveView extends BaseView {
   }
 
   onRestart(): void {
-    const mode = screenPorts().ironing;
-    const pd = mode.core();
+    const pd = screenPorts().ironing.core();
     if (pd) {
       // The ironing mode has no win streak to guard.
-      const cost = mode.getPlayCostVit();
-      if (!checkVit(cost)) return;
-      payVit(cost);
-      const level = pd.data?.level ?? mode.getLevelId();
-      const levelSessionId = pd.data?.levelSessionId ?? mode.getLevelSessionId();
-      mode.reset();
-      this.close();
-      if (!mode.startGamePd({ level, levelSessionId })) {
-        // Nothing started: the stamina goes back and the player is sent home.
-        ItemMgr.inst.addItems([[EItem.VIT, cost]]);
-        goHome(true);
-      }
+      restartIroning(pd, () => this.close());
       return;
     }
     const core = LogicMgr.inst.core;

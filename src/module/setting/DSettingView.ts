@@ -1,4 +1,3 @@
-import { EItem } from "../../auto/Config";
 import { BaseView, buildNameMap } from "../../base/BaseView";
 import { App } from "../../config/AppConfig";
 import { Channel } from "../../config/AppEnum";
@@ -17,7 +16,6 @@ import { Block, BlockMgr } from "../../manager/BlockMgr";
 import { DataMgr } from "../../manager/DataMgr";
 import { EventMgr } from "../../manager/EventMgr";
 import { GameInterruptSaveMgr } from "../../manager/GameInterruptSaveMgr";
-import { ItemMgr } from "../../manager/ItemMgr";
 import { LogicMgr } from "../../manager/LogicMgr";
 import { TimerMgr } from "../../manager/TimerMgr";
 import { ViewMgr } from "../../manager/ViewMgr";
@@ -30,7 +28,7 @@ import { Toast } from "../common/Toast";
 import type { GameCore } from "../game/GameCore";
 import { GAME_INTERRUPT_SAVE } from "../game/LogicConst";
 import { GameEvent } from "../game/LogicDefine";
-import { checkVit, goHome, isViewBuilt, payVit, playedRowId, startLevel } from "../ScreenFlow";
+import { checkVit, goHome, isViewBuilt, payVit, playedRowId, restartIroning, startLevel } from "../ScreenFlow";
 import { screenPorts, type IroningModel } from "../ScreenPorts";
 import { CopyTapCounter, GM_PRESS_SEC, GM_TAP_IDLE_SEC, GM_TAP_TIMES, ROWS_TOP_GAP, SETTING_PANEL_WIDTH, settingButtons } from "./SettingRules";
 
@@ -273,7 +271,7 @@ export class DSettingView extends BaseView {
   onReset(): void {
     const pd = this.ironing();
     if (pd) {
-      this.restartIroning(pd);
+      restartIroning(pd);
       return;
     }
     const core = LogicMgr.inst.core;
@@ -302,22 +300,6 @@ export class DSettingView extends BaseView {
     const rowId = playedRowId(core);
     LogicMgr.inst.reset();
     startLevel(level, cost, rowId);
-  }
-
-  /** Restart of the running ironing level for the ironing cost. */
-  private restartIroning(pd: IroningModel): void {
-    const mode = screenPorts().ironing;
-    const cost = mode.getPlayCostVit();
-    if (!checkVit(cost)) return;
-    payVit(cost);
-    const level = pd.data?.level ?? mode.getLevelId();
-    const levelSessionId = pd.data?.levelSessionId ?? mode.getLevelSessionId();
-    mode.reset();
-    if (!mode.startGamePd({ level, levelSessionId })) {
-      // Nothing started: the stamina goes back and the player is sent home.
-      ItemMgr.inst.addItems([[EItem.VIT, cost]]);
-      goHome(true);
-    }
   }
 
   // ---- hidden gestures ----
