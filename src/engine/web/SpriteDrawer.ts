@@ -53,11 +53,6 @@ function makeHolder(kind: Kind, tex: Texture): Container {
   return holder;
 }
 
-/** Whether the object is a lone Pixi sprite this drawer places itself (no holder around it). */
-export function isPlainSpriteObject(obj: Container): obj is PixiSprite {
-  return obj instanceof PlainSprite;
-}
-
 /**
  * Draws a `Sprite`. An unfilled SIMPLE sprite, nearly every sprite of a board, is one Pixi sprite
  * carrying the tint, opacity, grey and blend itself, which the mirror may also let stand for the
