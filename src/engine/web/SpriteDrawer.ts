@@ -45,9 +45,14 @@ function makePlain(): PixiSprite {
   return new PlainSprite(Texture.EMPTY);
 }
 
+/** The Pixi object drawing a holder's picture: a nine-slice sprite, a tiling sprite or a plain one. */
+function makeInner(kind: Kind, tex: Texture): SpriteState["inner"] {
+  return kind === "sliced" ? new NineSliceSprite({ texture: tex }) : kind === "tiled" ? new TilingSprite({ texture: tex }) : new PixiSprite(tex);
+}
+
 function makeHolder(kind: Kind, tex: Texture): Container {
   const holder = new Container();
-  const inner = kind === "sliced" ? new NineSliceSprite({ texture: tex }) : kind === "tiled" ? new TilingSprite({ texture: tex }) : new PixiSprite(tex);
+  const inner = makeInner(kind, tex);
   holder.addChild(inner);
   states.set(holder, { kind, inner, fillMask: null });
   return holder;
@@ -115,7 +120,7 @@ export const spriteDrawer: Drawer<Sprite> & { fusable(obj: Container): boolean }
     const holder = obj;
     if (kind !== st.kind) {
       st.inner.destroy();
-      st.inner = kind === "sliced" ? new NineSliceSprite({ texture: tex }) : kind === "tiled" ? new TilingSprite({ texture: tex }) : new PixiSprite(tex);
+      st.inner = makeInner(kind, tex);
       st.kind = kind;
       holder.addChildAt(st.inner, 0);
     }
