@@ -291,8 +291,8 @@ class TweenSystem implements FrameSystem {
   }
 
   reset(): void {
+    // Each stop takes its tween out of the list and clears its place.
     for (const t of this.list.slice()) t?.stop();
-    for (const t of this.list) if (t) t._slot = -1;
     this.list = [];
     this.byTarget.clear();
     this.running = 0;
