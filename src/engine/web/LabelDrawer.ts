@@ -59,8 +59,8 @@ export const labelDrawer: Drawer<Label> = {
     const node = ctx.node;
     const lines = label.lines;
     const lh = label.actualLineHeight;
-    const outline = node.getComponent(LabelOutline);
-    const shadow = node.getComponent(LabelShadow);
+    const outline = drawnOutline(node);
+    const shadow = drawnShadow(node);
     const st = text.style;
     st.fontFamily = fontFamilyList(label.fontFamily);
     st.fontSize = Math.max(1, label.actualFontSize);
@@ -68,8 +68,8 @@ export const labelDrawer: Drawer<Label> = {
     st.fontWeight = label.enableBold ? "bold" : "normal";
     st.fontStyle = label.enableItalic ? "italic" : "normal";
     st.align = ALIGN[label.horizontalAlign] ?? "left";
-    st.stroke = outline && outline.enabledInHierarchy && outline.width > 0 ? { color: outline.color.toRgbNumber(), alpha: outline.color.a / 255, width: outline.width * 2, join: "round" } : { width: 0 };
-    if (shadow && shadow.enabledInHierarchy) {
+    st.stroke = outline ? { color: outline.color.toRgbNumber(), alpha: outline.color.a / 255, width: outline.width * 2, join: "round" } : { width: 0 };
+    if (shadow) {
       const o = shadow.offset;
       st.dropShadow = { color: shadow.color.toRgbNumber(), alpha: shadow.color.a / 255, blur: shadow.blur, distance: Math.hypot(o.x, o.y), angle: Math.atan2(-o.y, o.x) };
     } else {
@@ -116,6 +116,18 @@ export const labelDrawer: Drawer<Label> = {
   },
 };
 
+/** The node's outline while it draws one, else null. */
+function drawnOutline(node: Node): LabelOutline | null {
+  const o = node.getComponent(LabelOutline);
+  return o && o.enabledInHierarchy && o.width > 0 ? o : null;
+}
+
+/** The node's drop shadow while it draws one, else null. */
+function drawnShadow(node: Node): LabelShadow | null {
+  const s = node.getComponent(LabelShadow);
+  return s && s.enabledInHierarchy ? s : null;
+}
+
 /** The fill colour each text was last given. */
 const fills = new WeakMap<Text, number>();
 
@@ -130,9 +142,7 @@ function colourText(holder: Container, node: Node): void {
   const col = node.color;
   const rgb = col.toRgbNumber();
   holder.alpha = col.a / 255;
-  const outline = node.getComponent(LabelOutline);
-  const shadow = node.getComponent(LabelShadow);
-  const own = (!!outline && outline.enabledInHierarchy && outline.width > 0) || (!!shadow && shadow.enabledInHierarchy);
+  const own = !!drawnOutline(node) || !!drawnShadow(node);
   const fill = own ? rgb : 0xffffff;
   if (text && fills.get(text) !== fill) {
     text.style.fill = fill;
