@@ -35,6 +35,13 @@ export function waitView(page, id, timeout = 20000) {
   }, id, { timeout });
 }
 
+/** A new player's page in the half-scale window (Chinese), opened once level 1's guide is running. */
+export async function openGuidedHalf() {
+  const opened = await openPage({ viewport: HALF_VIEWPORT, locale: "zh-CN" });
+  await opened.page.waitForFunction(() => globalThis.LogicMgr?.inst.core?.render?.input?.isGuiding === true, null, { timeout: 30000 });
+  return opened;
+}
+
 /** Taps each hole of the first level's guide until its result dialog opens (the guide wins level 1). */
 export async function winLevelOneByGuide(page) {
   for (let i = 0; i < 12; i++) {

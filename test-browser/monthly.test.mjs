@@ -9,7 +9,7 @@ import assert from "node:assert/strict";
 import { writeFileSync } from "node:fs";
 import { frames, openPage, screenshot } from "./harness.mjs";
 import { pixelAt } from "./png.mjs";
-import { HALF_VIEWPORT, homeFromResult, waitView, winLevelOneByGuide } from "./gameFlow.mjs";
+import { homeFromResult, openGuidedHalf, waitView, winLevelOneByGuide } from "./gameFlow.mjs";
 
 const VIEW = "VMonthlyCampaignView";
 
@@ -47,8 +47,7 @@ describe("monthly campaign screen", () => {
   let page, errors, close;
 
   before(async () => {
-    ({ page, errors, close } = await openPage({ viewport: HALF_VIEWPORT, locale: "zh-CN" }));
-    await page.waitForFunction(() => globalThis.LogicMgr?.inst.core?.render?.input?.isGuiding === true, null, { timeout: 30000 });
+    ({ page, errors, close } = await openGuidedHalf());
   });
 
   after(async () => {

@@ -4,15 +4,14 @@
 import { after, before, describe, it } from "node:test";
 import assert from "node:assert/strict";
 import { writeFileSync } from "node:fs";
-import { frames, openPage } from "./harness.mjs";
-import { HALF_VIEWPORT, homeFromResult, nodeAt, tapAt as tapPage, waitView as waitPage, winLevelOneByGuide } from "./gameFlow.mjs";
+import { frames } from "./harness.mjs";
+import { homeFromResult, nodeAt, openGuidedHalf, tapAt as tapPage, waitView as waitPage, winLevelOneByGuide } from "./gameFlow.mjs";
 
 describe("works screen", () => {
   let page, errors, close;
 
   before(async () => {
-    ({ page, errors, close } = await openPage({ viewport: HALF_VIEWPORT, locale: "zh-CN" }));
-    await page.waitForFunction(() => globalThis.LogicMgr?.inst.core?.render?.input?.isGuiding === true, null, { timeout: 30000 });
+    ({ page, errors, close } = await openGuidedHalf());
   });
 
   after(async () => {
