@@ -12,6 +12,7 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { build } from "vite";
 import { launchBrowser, serveDir } from "../../test-browser/harness.mjs";
+import { openHeapPage } from "./page.mjs";
 
 const root = fileURLToPath(new URL("../..", import.meta.url));
 const out = mkdtempSync(join(tmpdir(), "bench-board-heap-"));
@@ -129,15 +130,7 @@ try {
   const server = await serveDir(out);
   const browser = await launchBrowser();
   try {
-    const page = await browser.newPage({ viewport: { width: 720, height: 1280 }, deviceScaleFactor: 1 });
-    page.on("pageerror", (e) => console.error("page error:", String(e)));
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send("HeapProfiler.enable");
-    const heapMb = async () => {
-      await cdp.send("HeapProfiler.collectGarbage");
-      await cdp.send("HeapProfiler.collectGarbage");
-      return (await cdp.send("Runtime.getHeapUsage")).usedSize / MB;
-    };
+    const { page, cdp, heapMb } = await openHeapPage(browser);
     const snapshot = async () => {
       await heapMb();
       const chunks = [];

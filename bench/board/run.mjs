@@ -11,6 +11,7 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { build } from "vite";
 import { launchBrowser, serveDir } from "../../test-browser/harness.mjs";
+import { openHeapPage } from "./page.mjs";
 
 const ROUNDS = Math.max(5, Number(process.argv[2]) || 5);
 const FRAMES = 20;
@@ -36,16 +37,7 @@ try {
   const server = await serveDir(out, { isolated: true });
   const browser = await launchBrowser();
   try {
-    const page = await browser.newPage({ viewport: { width: 720, height: 1280 }, deviceScaleFactor: 1 });
-    page.on("pageerror", (e) => console.error("page error:", String(e)));
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send("HeapProfiler.enable");
-    const heapMb = async () => {
-      await cdp.send("HeapProfiler.collectGarbage");
-      await cdp.send("HeapProfiler.collectGarbage");
-      const h = await cdp.send("Runtime.getHeapUsage");
-      return h.usedSize / 1048576;
-    };
+    const { page, cdp, heapMb } = await openHeapPage(browser);
     await page.goto(`${server.url}?demo=boardbench`);
     await page.waitForFunction(() => globalThis.__boardbench?.ready === true, null, { timeout: 180000 });
     const call = (name, ...args) => page.evaluate(([n, a]) => globalThis.__boardbench[n](...a), [name, args]);
