@@ -3,6 +3,19 @@
 // in a slot when none is free; parked beads go back as soon as their colour has a free cell.
 import { frames } from "./harness.mjs";
 
+/** Lifts a wrong bead of the running level by a real click, then a few frames (a level's first move starts its clock). */
+export async function tapWrongBead(page) {
+  const p = await page.evaluate(() => {
+    const core = globalThis.LogicMgr.inst.core;
+    const c = core.cells.find((x) => !x.isDump && x.targetColor !== " " && x.beanColor && !x.isPlaced);
+    const lp = core.getCellLocalPos(c.x, c.y);
+    const w = core.render.actor.convertToWorldSpaceAR({ x: lp.lx, y: lp.ly });
+    return window.__toWindow(w.x, w.y);
+  });
+  await page.mouse.click(p.x, p.y);
+  await frames(page, 5);
+}
+
 /** Design 720 x 1280 at the given scale of the window. */
 export function designToWindow(p, scale) {
   return { x: p.x * scale, y: (1280 - p.y) * scale };

@@ -7,7 +7,7 @@ import { after, before, describe, it } from "node:test";
 import assert from "node:assert/strict";
 import { mkdirSync, writeFileSync } from "node:fs";
 import { frames, openPage } from "./harness.mjs";
-import { playToWin } from "./dailyPlay.mjs";
+import { playToWin, tapWrongBead } from "./dailyPlay.mjs";
 
 const SHOTS = process.env.SCREEN_SHOTS;
 
@@ -68,19 +68,6 @@ describe("the loop around a level", () => {
   /** Waits for a running board of `lv` whose model plays. */
   const waitLevel = (lv) =>
     page.waitForFunction((l) => globalThis.LogicMgr?.inst.core?.level === l && !!globalThis.LogicMgr.inst.core.render && globalThis.ViewMgr.inst.existsUI("VGameView"), lv, { timeout: 30000 });
-
-  /** Lifts a wrong bead by a tap: the clock counts from the first action of a level. */
-  async function firstAction() {
-    const p = await page.evaluate(() => {
-      const core = globalThis.LogicMgr.inst.core;
-      const c = core.cells.find((x) => !x.isDump && x.targetColor !== " " && x.beanColor && !x.isPlaced);
-      const lp = core.getCellLocalPos(c.x, c.y);
-      const w = core.render.actor.convertToWorldSpaceAR({ x: lp.lx, y: lp.ly });
-      return window.__toWindow(w.x, w.y);
-    });
-    await page.mouse.click(p.x, p.y);
-    await frames(page, 5);
-  }
 
   /** Ends the running level's clock one counted second from now (a short level). */
   const shortClock = () =>
@@ -172,7 +159,7 @@ describe("the loop around a level", () => {
     assert.equal(await item(1), vit - cost, "Start spent the level's stamina");
 
     await frames(page, 30);
-    await firstAction();
+    await tapWrongBead(page);
     const limit = await shortClock();
     await waitView("DReviveView", true, 90000);
     await frames(page, 70);
@@ -199,7 +186,7 @@ describe("the loop around a level", () => {
 
     await waitLevel(stored);
     await frames(page, 30);
-    await firstAction();
+    await tapWrongBead(page);
     await shortClock();
     await waitView("DReviveView", true, 90000);
     await frames(page, 70);

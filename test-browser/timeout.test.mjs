@@ -13,6 +13,7 @@ import assert from "node:assert/strict";
 import { mkdirSync, writeFileSync } from "node:fs";
 import { frames, openPage } from "./harness.mjs";
 import { decodePng, pixelAt } from "./png.mjs";
+import { tapWrongBead } from "./dailyPlay.mjs";
 
 const SHOTS = process.env.SCREEN_SHOTS;
 const LEVEL = 10;
@@ -98,15 +99,7 @@ for (const win of WINDOWS) describe(`a timed level runs out on its own clock at 
     assert.equal(start.played, 0);
 
     // The first move (lifting a wrong bead) starts the clock.
-    const bead = await page.evaluate(() => {
-      const core = globalThis.LogicMgr.inst.core;
-      const c = core.cells.find((x) => !x.isDump && x.targetColor !== " " && x.beanColor && !x.isPlaced);
-      const lp = core.getCellLocalPos(c.x, c.y);
-      const w = core.render.actor.convertToWorldSpaceAR({ x: lp.lx, y: lp.ly });
-      return window.__toWindow(w.x, w.y);
-    });
-    await page.mouse.click(bead.x, bead.y);
-    await frames(page, 5);
+    await tapWrongBead(page);
     assert.equal(await page.evaluate(() => globalThis.LogicMgr.inst.core.isPlayCountdownStarted), true, "the first move started the clock");
 
     // The logic runs 20 steps per board step until the dialog opens; the HUD is read on the way.
