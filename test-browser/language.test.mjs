@@ -4,7 +4,7 @@ import { after, before, describe, it } from "node:test";
 import assert from "node:assert/strict";
 import { readFileSync } from "node:fs";
 import { frames, openPage, screenshot } from "./harness.mjs";
-import { pixelAt } from "./png.mjs";
+import { inkedColumns } from "./png.mjs";
 
 const LABELS = new URL("../assets/resources/i18n/label/", import.meta.url).pathname;
 const KEY = "开始游戏";
@@ -28,17 +28,7 @@ describe("language page", () => {
     const box = await page.evaluate(() => window.__lang.box());
     const a = await page.evaluate(([x, y]) => window.__lang.toWindow(x, y), [box.x, box.y + box.height]);
     const b = await page.evaluate(([x, y]) => window.__lang.toWindow(x, y), [box.x + box.width, box.y]);
-    const cols = [];
-    for (let x = Math.max(0, Math.floor(a.x)); x <= Math.min(img.width - 1, Math.ceil(b.x)); x++) {
-      for (let y = Math.max(0, Math.floor(a.y)); y <= Math.min(img.height - 1, Math.ceil(b.y)); y++) {
-        const [r, g, bl] = pixelAt(img, x, y);
-        if (r + g + bl < 400) {
-          cols.push(x);
-          break;
-        }
-      }
-    }
-    return cols;
+    return inkedColumns(img, a.x, a.y, b.x, b.y);
   }
 
   async function waitForText(expected) {

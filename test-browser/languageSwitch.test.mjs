@@ -11,7 +11,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "nod
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { frames, openPage } from "./harness.mjs";
-import { decodePng, pixelAt } from "./png.mjs";
+import { decodePng, inkedColumns } from "./png.mjs";
 
 const ROOT = new URL("..", import.meta.url).pathname;
 const SHOTS = process.env.SCREEN_SHOTS;
@@ -119,17 +119,7 @@ async function flow(page, tag) {
     );
     assert.ok(box, `${view}.${name} is shown`);
     const img = decodePng(await page.screenshot({ type: "png", scale: "css" }));
-    const cols = [];
-    for (let x = Math.max(0, Math.floor(box.x0)); x <= Math.min(img.width - 1, Math.ceil(box.x1)); x++) {
-      for (let y = Math.max(0, Math.floor(box.y0)); y <= Math.min(img.height - 1, Math.ceil(box.y1)); y++) {
-        const [r, g, b] = pixelAt(img, x, y);
-        if (r + g + b < 400) {
-          cols.push(x);
-          break;
-        }
-      }
-    }
-    return cols;
+    return inkedColumns(img, box.x0, box.y0, box.x1, box.y1);
   };
   const waitLevel = () => page.waitForFunction(() => globalThis.LogicMgr?.inst.core?.level === 7 && !!globalThis.LogicMgr.inst.core.render && globalThis.ViewMgr.inst.existsUI("VGameView"), null, { timeout: 30000 });
 

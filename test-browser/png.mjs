@@ -65,3 +65,18 @@ export function pixelAt(img, x, y) {
   const o = (yi * img.width + xi) * 4;
   return [img.data[o], img.data[o + 1], img.data[o + 2], img.data[o + 3]];
 }
+
+/** The columns from x0 to x1 (clipped to the image) that hold a dark pixel (r + g + b < 400) between y0 and y1: where text is inked. */
+export function inkedColumns(img, x0, y0, x1, y1) {
+  const cols = [];
+  for (let x = Math.max(0, Math.floor(x0)); x <= Math.min(img.width - 1, Math.ceil(x1)); x++) {
+    for (let y = Math.max(0, Math.floor(y0)); y <= Math.min(img.height - 1, Math.ceil(y1)); y++) {
+      const [r, g, b] = pixelAt(img, x, y);
+      if (r + g + b < 400) {
+        cols.push(x);
+        break;
+      }
+    }
+  }
+  return cols;
+}
