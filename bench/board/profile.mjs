@@ -43,18 +43,31 @@ try {
     await cdp.send("Profiler.enable");
     await cdp.send("Profiler.setSamplingInterval", { interval: 50 });
     for (const s of SCEN) {
+      // "fly": whole flights of 3,150 beads (launch to landing), "launch": only their first frames.
+      const flight = s === "fly" || s === "launch";
       const seq = s === "pick" || s === "place" ? ["pick", "place"] : [s];
+      const rounds = s === "launch" ? 1 : s === "fly" ? Math.max(1, Math.round(FRAMES / 20)) : FRAMES;
       // warm up
-      for (let i = 0; i < 6; i++) for (const x of seq) await call(SIDE + "Frame", x);
+      if (flight) {
+        await call("flights", 3150);
+        await call("fly", SIDE);
+      } else for (let i = 0; i < 6; i++) for (const x of seq) await call(SIDE + "Frame", x);
+      if (s === "launch") await call("flyReset");
       await cdp.send("Profiler.start");
       const times = {};
-      await page.evaluate(([seq, n, side]) => {
+      await page.evaluate(([seq, n, side, kind]) => {
+        const b = globalThis.__boardbench;
         const t = {};
-        for (let i = 0; i < n; i++) for (const x of seq) (t[x] ??= []).push(globalThis.__boardbench[side + "Frame"](x));
+        for (let i = 0; i < n; i++) {
+          if (kind === "fly") (t.frame ??= []).push(...b.fly(side).frames);
+          else if (kind === "launch") (t.launch ??= []).push(...b.flyFrames(side, 1));
+          else for (const x of seq) (t[x] ??= []).push(b[side + "Frame"](x));
+        }
         globalThis.__times = t;
-      }, [seq, FRAMES, SIDE]);
+      }, [seq, rounds, SIDE, flight ? s : ""]);
       Object.assign(times, await page.evaluate(() => globalThis.__times));
       const { profile } = await cdp.send("Profiler.stop");
+      if (s === "launch") await call("flyRest", SIDE);
       writeFileSync(join(tmpdir(), `prof-${s}.cpuprofile`), JSON.stringify(profile));
       const med = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
       console.log(`\n=== ${s}: ${Object.entries(times).map(([k, v]) => `${k} ${med(v).toFixed(2)} ms`).join(", ")}`);
@@ -65,7 +78,8 @@ try {
       const selfCount = new Map();
       const dt = new Map();
       profile.samples.forEach((id, i) => dt.set(id, (dt.get(id) ?? 0) + (profile.timeDeltas[i + 1] ?? 0)));
-      for (const [id, t] of dt) selfCount.set(id, t / 1000 / (FRAMES * seq.length));
+      const perFrame = flight ? Object.values(times).flat().length : FRAMES * seq.length;
+      for (const [id, t] of dt) selfCount.set(id, t / 1000 / perFrame);
       const key = (n) => `${n.callFrame.functionName || "(anon)"} ${n.callFrame.url.split("/").pop()}:${n.callFrame.lineNumber + 1}`;
       const self = new Map();
       const total = new Map();

@@ -47,6 +47,8 @@ class NodeRare {
   bubble: EventTarget | null = null;
   capture: EventTarget | null = null;
   sortedChildren: Node[] | null = null;
+  /** Where the last child was taken out of the list: the next one is often just there (see `takeChild`). */
+  takenAt = 0;
 }
 
 /** Registry of nodes with input listeners, kept for hit testing. */
@@ -191,7 +193,7 @@ export class Node extends NodeTransform {
     if (p && (p === this || p.isChildOf(this))) throw new Error(`node "${this.name}" cannot become a child of its own descendant "${p.name}"`);
     const old = this._parent;
     if (old) {
-      old._children.splice(old._children.indexOf(this), 1);
+      old.takeChild(this);
       old._sortedChildren = null;
       old.markRenderDirty(RenderFlag.CHILDREN);
       old.emit(NodeEvent.CHILD_REMOVED, this);
@@ -208,6 +210,25 @@ export class Node extends NodeTransform {
     this.updateActiveInHierarchy();
     // Reparenting is frequent (flights between layers); the event is sent only when someone listens.
     if (this._bubble?.hasListener(NodeEvent.PARENT_CHANGED)) this.emit(NodeEvent.PARENT_CHANGED, this, old);
+  }
+
+  /**
+   * Takes a child out of the list. Children leave a large list mostly in list order (a flight
+   * lifts beads off a layer of thousands in cell order), so the search starts where the last one
+   * left, forward and then back: such a run costs a step each instead of a search from the start.
+   */
+  private takeChild(child: Node): void {
+    const list = this._children;
+    if (list.length < 16) {
+      list.splice(list.indexOf(child), 1);
+      return;
+    }
+    const rare = (this._rare ??= new NodeRare());
+    const from = Math.min(rare.takenAt, list.length - 1);
+    let i = list.indexOf(child, from);
+    if (i < 0) i = list.lastIndexOf(child, from);
+    list.splice(i, 1);
+    rare.takenAt = i;
   }
 
   addChild(child: Node, zIndex?: number, name?: string): void {
@@ -463,7 +484,7 @@ export class Node extends NodeTransform {
     this.destroySubtree();
     const p = this._parent;
     if (p) {
-      p._children.splice(p._children.indexOf(this), 1);
+      p.takeChild(this);
       p._sortedChildren = null;
       p.markRenderDirty(RenderFlag.CHILDREN);
       p.emit(NodeEvent.CHILD_REMOVED, this);

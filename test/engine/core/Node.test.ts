@@ -32,6 +32,64 @@ describe("Node", () => {
     });
   });
 
+  describe("taking children out of a large list", () => {
+    /** The list's changes, made on the node and on a plain array that says what its children should be. */
+    interface Steps {
+      kids: Node[];
+      take(k: Node): void;
+      destroy(k: Node): void;
+      toFront(k: Node): void;
+      insertFront(name: string): void;
+    }
+    // A fixed shuffle: the order does not depend on a random source.
+    const shuffled = (n: number): number[] => Array.from({ length: n }, (_, i) => (i * 37) % n);
+    it.each<[string, (s: Steps) => void]>([
+      ["every other one, in list order (a flight's lift)", (s) => s.kids.forEach((k, i) => i % 2 === 0 && s.take(k))],
+      ["every other one, from the end", (s) => [...s.kids].reverse().forEach((k, i) => i % 2 === 0 && s.take(k))],
+      ["in a shuffled order, by destroying", (s) => shuffled(s.kids.length).forEach((i) => i % 3 !== 0 && s.destroy(s.kids[i]))],
+      ["in order, while others are moved and put in at the front", (s) => s.kids.forEach((k, i) => {
+        if (i % 2 === 0) s.take(k);
+        else if (i % 5 === 0) s.toFront(k);
+        if (i % 7 === 0) s.insertFront(`new${i}`);
+      })],
+      ["all of them, from the middle outwards", (s) => s.kids.map((k, i) => ({ k, d: Math.abs(i - 40) })).sort((a, b) => a.d - b.d).forEach(({ k }) => s.take(k))],
+    ])("leaves the others in their order (%s)", (_case, act) => {
+      const p = new Node("p");
+      const kids = Array.from({ length: 80 }, (_, i) => {
+        const k = new Node(`k${i}`);
+        p.addChild(k);
+        return k;
+      });
+      const want = [...kids];
+      const gone: Node[] = [];
+      act({
+        kids,
+        take: (k) => {
+          want.splice(want.indexOf(k), 1);
+          gone.push(k);
+          k.removeFromParent();
+        },
+        destroy: (k) => {
+          want.splice(want.indexOf(k), 1);
+          gone.push(k);
+          k.destroy();
+        },
+        toFront: (k) => {
+          want.splice(want.indexOf(k), 1);
+          want.unshift(k);
+          k.setSiblingIndex(0);
+        },
+        insertFront: (name) => {
+          const n = new Node(name);
+          want.unshift(n);
+          p.insertChild(n, 0);
+        },
+      });
+      expect(p.children.map((c) => c.name)).toEqual(want.map((c) => c.name));
+      expect(gone.filter((k) => k.parent !== null)).toEqual([]);
+    });
+  });
+
   describe("renderChildren", () => {
     it.each([
       ["all at zero", (i: number) => 0 * i],

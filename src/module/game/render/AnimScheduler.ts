@@ -41,16 +41,18 @@ export class SerialAnims {
       superseded?.();
       return;
     }
+    const now = clock().now();
     const until = this.busyUntil.get(node);
-    if (until !== undefined && until > clock().now()) {
+    if (until !== undefined && until > now) {
       const old = this.pending.get(node);
       this.pending.set(node, { duration, body, superseded });
       old?.superseded?.();
       return;
     }
-    this.busyUntil.delete(node);
-    this.pending.delete(node);
-    this.busyUntil.set(node, clock().now() + 1000 * Math.max(0, duration) + BUSY_MARGIN_MS);
+    // A flight launches thousands at once: no search of an empty waiting table, and the busy
+    // time written over in place (the table's order means nothing).
+    if (this.pending.size > 0) this.pending.delete(node);
+    this.busyUntil.set(node, now + 1000 * Math.max(0, duration) + BUSY_MARGIN_MS);
     let once = false;
     body(() => {
       if (once) return;

@@ -603,7 +603,10 @@ export class GameRenderAnim {
     const p = core.getCellLocalPos(cell.x, cell.y);
     const actor = this.render.actor;
     const wt = actor ? actor.convertToWorldSpaceAR({ x: p.lx, y: p.ly }) : { x: p.lx, y: p.ly };
-    const w = node.getWorldPosition();
+    // The node's world position through its parent: asking the node itself would give each of a
+    // flight's thousands of beads two matrices of its own to keep.
+    const parent = node.parent;
+    const w = parent ? parent.convertToWorldSpaceAR({ x: node.x, y: node.y }) : { x: node.x, y: node.y };
     const d = duration ?? getBeanFlyDurationByWorldDelta(w.x, w.y, wt.x, wt.y);
     this.serial.run(node, d, (done) => {
       if (!live(node)) return done();
