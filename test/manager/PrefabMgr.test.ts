@@ -13,6 +13,7 @@ import { PoolMgr } from "../../src/manager/PoolMgr";
 import { BeanState, PrefabMgr } from "../../src/manager/PrefabMgr";
 import { PREFAB_HASH, PREFAB_TYPES } from "../../src/manager/prefab/GamePrefabs";
 import { flush, loadWorld, type LoadWorld } from "./loadFixture";
+import { Beans } from "../../src/module/game/render/Beans";
 
 const PIXEL = { image: { width: 2, height: 2, pixels: new Uint8Array(16) } };
 let world: LoadWorld;
@@ -67,6 +68,9 @@ describe("PrefabMgr", () => {
       // The key is the node's own field: a bead carries no attrs object only for it.
       expect((n as unknown as { _attrs: unknown })._attrs).toBeNull();
       expect(n.getComponent(Sprite)!.spriteFrame?.name).toBe("a_1");
+      // The bead's sprite is its Beans component: one component a bead, thousands on a board.
+      expect(n.components).toHaveLength(1);
+      expect(n.getComponent(Beans)).toBe(n.getComponent(Sprite));
       DataMgr.inst.setValue(Value.EYE_PROTECTION, true);
       PrefabMgr.inst.refreshBeanSprite(n, "a", BeanState.BEAN);
       await flush();

@@ -1,12 +1,13 @@
 /**
  * The components of the pooled bead nodes: `Beans` on an unplaced bead (the hand blink on its
  * child "blinkOpacity", clip "opacityframe"), `BeansFinish` on a placed bead (the finish flash on
- * its child "blink", clip "blinkframe"). The glow child is there only while it plays: it comes from
+ * its child "blink", clip "blinkframe"). Each is the bead's sprite too, so that a bead is a node
+ * with one component: a large board holds thousands of them, and a second component would be one
+ * more object (and a longer component list) per bead. The glow child is there only while it plays: it comes from
  * a shared store of spare glows when it starts and goes back there when it stops, so the thousands
  * of resting beads of a large board, also those once held in the hand, stay one node each (the web
  * backend draws a childless bead as one sprite).
  */
-import { Component } from "../../../engine/core/Component";
 import { Node } from "../../../engine/core/Node";
 import { Animation, AnimationEvent } from "../../../engine/render/Animation";
 import { AnimationClip, WrapMode } from "../../../engine/render/AnimationClip";
@@ -78,7 +79,7 @@ export function spareGlowCount(name: string): number {
   return spareGlows.get(name)?.length ?? 0;
 }
 
-export class Beans extends Component {
+export class Beans extends Sprite {
   /** Shows the child "blinkOpacity" and plays its clip. */
   playBlinkOpacity(): void {
     const child = glowChild(this.node, BLINK_OPACITY_CHILD, opacityClip());
@@ -94,7 +95,7 @@ export class Beans extends Component {
   }
 }
 
-export class BeansFinish extends Component {
+export class BeansFinish extends Sprite {
   /**
    * Shows the child "blink" and plays its clip; when the clip ends the child hides and the
    * callback runs. When the child has no clip player the callback runs at once, so counters

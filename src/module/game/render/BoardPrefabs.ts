@@ -29,25 +29,22 @@ export const BORDER_TYPES: readonly EPrefabType[] = [
   EPrefabType.BORDER_CON_TOP_LEFT,
 ];
 
-function spriteRoot(name: string, size: number): Node {
+/** A node of `size` x `size` showing a sprite of class `cls` at the node's size. */
+function spriteRoot(name: string, size: number, cls: typeof Sprite = Sprite): Node {
   const n = new Node(name);
   n.setContentSize(size, size);
-  n.addComponent(Sprite).sizeMode = SizeMode.CUSTOM;
+  n.addComponent(cls).sizeMode = SizeMode.CUSTOM;
   return n;
 }
 
-/** An unplaced bead; its blink child is made when it first blinks (see `Beans`). */
+/** An unplaced bead, its `Beans` being its sprite; its blink child is made when it first blinks. */
 export function buildBeanNode(size: number): Node {
-  const n = spriteRoot("Beans", size);
-  n.addComponent(Beans);
-  return n;
+  return spriteRoot("Beans", size, Beans);
 }
 
-/** A placed bead; its flash child is made when it first flashes (see `BeansFinish`). */
+/** A placed bead, its `BeansFinish` being its sprite; its flash child is made when it first flashes. */
 export function buildBeanFinishNode(size: number): Node {
-  const n = spriteRoot("BeansFinish", size);
-  n.addComponent(BeansFinish);
-  return n;
+  return spriteRoot("BeansFinish", size, BeansFinish);
 }
 
 export function buildBeanBgNode(size: number): Node {
