@@ -38,11 +38,13 @@ const NodeAttrs = function NodeAttrs(this: object) {} as unknown as new () => Re
 NodeAttrs.prototype = Object.create(null);
 
 /**
- * What only some nodes have (attrs, event targets, a sorted copy of many children): one record
+ * What only some nodes have (a render group other than "default", attrs, event targets, a sorted
+ * copy of many children): one record
  * made on first use instead of four fields on every node, since a board holds thousands of
  * childless beads with none of them.
  */
 class NodeRare {
+  group = "default";
   attrs: Record<string, any> | null = null;
   bubble: EventTarget | null = null;
   capture: EventTarget | null = null;
@@ -63,7 +65,13 @@ export class Node extends NodeTransform {
   readonly id = nextId++;
   name: string;
   /** Render group, for cameras and collision masks ("default", "ui", ...). */
-  group = "default";
+  get group(): string {
+    const r = this._rare;
+    return r === null ? "default" : r.group;
+  }
+  set group(v: string) {
+    if (v !== "default" || this._rare) (this._rare ??= new NodeRare()).group = v;
+  }
   /** The node's switches (see `SWALLOW` ...), one number for five fields: a board holds thousands of nodes. */
   private _switches = SWALLOW | ACTIVE | VALID;
 

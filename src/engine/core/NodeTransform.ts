@@ -21,11 +21,12 @@ export abstract class NodeTransform {
   /** Shared white until a tint is set: never changed in place, only replaced. */
   private _color: Color = Color.WHITE;
 
-  // Made on first use: most beads of a board never ask for their matrices.
-  private _local: Mat2D | null = null;
-  private _world: Mat2D | null = null;
-  private _localDirty = true;
-  private _worldDirty = true;
+  /**
+   * The cached matrices, made on the first ask for one: most beads of a board never ask, and one
+   * field instead of four is less to carry for each of thousands. None yet counts as both out of
+   * date; no descendant's world can be up to date then either (it would have asked for this one's).
+   */
+  private _matrices: NodeMatrices | null = null;
 
   private get _scaleX(): number {
     return this._scale.x;
@@ -216,36 +217,42 @@ export abstract class NodeTransform {
   }
 
   private invalidateLocal(): void {
-    this._localDirty = true;
-    this.invalidateWorld();
+    const m = this._matrices;
+    if (m !== null) {
+      m.localDirty = true;
+      this.invalidateWorld();
+    }
     this.markRenderDirty(RenderFlag.TRANSFORM);
   }
 
   protected invalidateWorld(): void {
-    if (this._worldDirty) return;
-    this._worldDirty = true;
+    const m = this._matrices;
+    if (m === null || m.worldDirty) return;
+    m.worldDirty = true;
     for (const c of this.transformChildren) c.invalidateWorld();
   }
 
   getLocalMatrix(): Mat2D {
-    const m = (this._local ??= new Mat2D());
-    if (this._localDirty) {
-      m.setTRS(this._x, this._y, this._angle, this._scaleX, this._scaleY);
-      this._localDirty = false;
+    const m = (this._matrices ??= new NodeMatrices());
+    const local = m.local;
+    if (m.localDirty) {
+      local.setTRS(this._x, this._y, this._angle, this._scaleX, this._scaleY);
+      m.localDirty = false;
     }
-    return m;
+    return local;
   }
 
   getWorldMatrix(): Mat2D {
-    const m = (this._world ??= new Mat2D());
-    if (this._worldDirty) {
+    const m = (this._matrices ??= new NodeMatrices());
+    const world = m.world;
+    if (m.worldDirty) {
       const local = this.getLocalMatrix();
       const parent = this.transformParent;
-      if (parent) m.setMultiply(parent.getWorldMatrix(), local);
-      else m.copyFrom(local);
-      this._worldDirty = false;
+      if (parent) world.setMultiply(parent.getWorldMatrix(), local);
+      else world.copyFrom(local);
+      m.worldDirty = false;
     }
-    return m;
+    return world;
   }
 
   /** World position of the node's origin (its anchor point). */
@@ -307,6 +314,14 @@ export abstract class NodeTransform {
 }
 
 const scratch = new Mat2D();
+
+/** A node's local and world matrices and whether each is out of date. */
+class NodeMatrices {
+  readonly local = new Mat2D();
+  readonly world = new Mat2D();
+  localDirty = true;
+  worldDirty = true;
+}
 
 /**
  * Anchors as shared, frozen points: two numbers a node would otherwise hold in boxes of their

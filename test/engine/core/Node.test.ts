@@ -153,13 +153,16 @@ describe("Node", () => {
       bead.addComponent(A);
       bead.setPosition(3, 4);
       expect([bead.renderChildren, p.renderChildren]).toEqual([[], [bead]]);
-      expect([rare(bead), rare(p)]).toEqual([null, null]);
+      // A copy of a node in the default group (a pooled bead made from its prefab) sets the group too.
+      bead.group = "default";
+      expect([rare(bead), rare(p), bead.group]).toEqual([null, null, "default"]);
       // Each use on its own node: the others are untouched, and each still works.
       const uses: [string, (n: Node) => unknown][] = [
         ["attrs", (n) => (n.attrs.k = 1)],
         ["bubble listener", (n) => n.on("x", () => {})],
         ["capture listener", (n) => n.on("x", () => {}, undefined, true)],
         ["sorted children", (n) => (n.addChild(new Node("c1"), 2), n.addChild(new Node("c2"), 1), n.renderChildren)],
+        ["render group", (n) => (n.group = "ui")],
       ];
       for (const [what, use] of uses) {
         const n = new Node(what);
@@ -178,6 +181,10 @@ describe("Node", () => {
       expect(heard).toBe(1);
       c2.zIndex = 5;
       expect(n.renderChildren[1]).toBe(c2);
+      n.group = "ui";
+      expect([n.group, n.attrs.k, c2.group]).toEqual(["ui", 2, "default"]);
+      n.group = "default";
+      expect(n.group).toBe("default");
     });
 
     it("makes attrs on first use, with no prototype keys, kept for the node's life", () => {
@@ -268,6 +275,40 @@ describe("Node", () => {
       expect(n.getWorldPosition()).toEqual({ x: 0, y: 0 });
       const m = new Node("m");
       expect(m.getLocalMatrix()).toBe(m.getLocalMatrix());
+    });
+
+    it("keeps world matrices in step through every kind of change, asked before or not", () => {
+      const world = (n: Node): number[] => {
+        const w = n.getWorldMatrix();
+        return [w.a, w.b, w.c, w.d, w.tx, w.ty].map((v) => Math.round(v * 1e9) / 1e9 + 0);
+      };
+      const top = new Node("top");
+      const mid = new Node("mid");
+      const leaf = new Node("leaf");
+      top.addChild(mid);
+      mid.addChild(leaf);
+      leaf.setPosition(1, 2);
+      // The leaf asks first; its ancestors make theirs on its ask.
+      expect(world(leaf)).toEqual([1, 0, 0, 1, 1, 2]);
+      const changes: [string, () => void, number[]][] = [
+        ["top moved", () => top.setPosition(10, 0), [1, 0, 0, 1, 11, 2]],
+        ["mid scaled", () => mid.setScale(2), [2, 0, 0, 2, 12, 4]],
+        ["leaf moved", () => leaf.setPosition(0, 1), [2, 0, 0, 2, 10, 2]],
+        ["top turned", () => (top.angle = 90), [0, 2, -2, 0, 8, 0]],
+        ["leaf moved to top", () => top.addChild(leaf), [0, 1, -1, 0, 9, 0]],
+      ];
+      for (const [what, change, expected] of changes) {
+        change();
+        expect([what, world(leaf)]).toEqual([what, expected]);
+      }
+      // A parent that never asked, under one that did: moving the parent reaches a child that asks later.
+      const fresh = new Node("fresh");
+      top.addChild(fresh);
+      fresh.setPosition(5, 0);
+      const kid = new Node("kid");
+      fresh.addChild(kid);
+      fresh.setPosition(6, 0);
+      expect(world(kid)).toEqual([0, 1, -1, 0, 10, 6]);
     });
   });
 });
