@@ -10,19 +10,35 @@
 import { BLANK } from "./LogicConst";
 import type { HandItem } from "./LogicDefine";
 
-/** One board or slot cell, as the view, the animation and the tools read it. */
+/**
+ * One board or slot cell, as the view, the animation and the tools read it. It holds only its
+ * store and index (a large board has thousands); its column, row and kind follow from the index.
+ */
 export class Cell {
   constructor(
     private readonly store: CellStore,
     /** Board cell: y * width + x; slot cell: width * height + slot position. */
     readonly index: number,
-    /** Board cell: column; slot cell: column 0-11. */
-    readonly x: number,
-    /** Board cell: row (0 at the top); slot cell: row in the slot area. */
-    readonly y: number,
-    /** True for slot cells. */
-    readonly isDump: boolean,
   ) {}
+
+  /** True for slot cells. */
+  get isDump(): boolean {
+    return this.index >= this.store.boardCount;
+  }
+
+  /** Board cell: column; slot cell: column 0-11. */
+  get x(): number {
+    const s = this.store;
+    const i = this.index;
+    return i < s.boardCount ? i % s.width : (i - s.boardCount) % s.slotRowCapacity;
+  }
+
+  /** Board cell: row (0 at the top); slot cell: row in the slot area. */
+  get y(): number {
+    const s = this.store;
+    const i = this.index;
+    return i < s.boardCount ? Math.floor(i / s.width) : Math.floor((i - s.boardCount) / s.slotRowCapacity);
+  }
 
   /** The picture's code, " " where the picture has no cell; always " " for slot cells. */
   get targetColor(): string {
@@ -77,7 +93,7 @@ export class CellStore {
         const i = y * width + x;
         const code = src !== undefined && x < src.length ? src[x] : BLANK;
         this.target[i] = this.idOf(code);
-        const cell = new Cell(this, i, x, y, false);
+        const cell = new Cell(this, i);
         row.push(cell);
         this.cells.push(cell);
       }
@@ -155,7 +171,7 @@ export class CellStore {
       this.placed = placed;
     }
     for (let p = start; p < start + count; p++) {
-      const cell = new Cell(this, this.boardCount + p, p % this.slotRowCapacity, Math.floor(p / this.slotRowCapacity), true);
+      const cell = new Cell(this, this.boardCount + p);
       this.slotCells.push(cell);
       this.cells.push(cell);
     }
