@@ -34,6 +34,12 @@ class StepPoint {
   x = Number.NaN;
   y = Number.NaN;
 }
+
+/**
+ * The one point every step writes through: the setter reads it at once and keeps nothing, so a
+ * point per action would only be one more object per flying bead for each frame to visit.
+ */
+const AT = new StepPoint();
 type Field = { key: string; leaves: Leaf[]; kind: "number" | "object"; ctor?: new () => any };
 
 /**
@@ -84,8 +90,6 @@ export class PropsAction implements Action {
   private xy: [Leaf, Leaf] | null = null;
   /** The scaleX and scaleY leaves of a target with `setScaleFrom`. */
   private sxy: [Leaf, Leaf] | null = null;
-  /** The point the paired leaves are written through. */
-  private readonly at = new StepPoint();
   private readonly curve: Curve;
 
   constructor(
@@ -181,7 +185,7 @@ export class PropsAction implements Action {
     } else {
       // Each value goes straight into the point's field: merged with a called function's result
       // it would be boxed first.
-      const at = this.at;
+      const at = AT;
       if (xy) {
         const lx = xy[0];
         const ly = xy[1];
@@ -228,7 +232,6 @@ export class MoveAction implements Action {
   private y0 = 0;
   private x1 = 0;
   private y1 = 0;
-  private readonly at = new StepPoint();
   private readonly curve: Curve;
   private other: PropsAction | null = null;
 
@@ -266,7 +269,7 @@ export class MoveAction implements Action {
     const elapsed = this.elapsed + dt;
     this.elapsed = elapsed;
     const duration = this.duration;
-    const at = this.at;
+    const at = AT;
     if (elapsed >= duration) {
       at.x = this.x1;
       at.y = this.y1;
@@ -305,6 +308,9 @@ export class MoveAction implements Action {
   }
 }
 
+/** The targets of a sequence or parallel made without any: shared, never written. */
+const NO_TARGETS: readonly (any | undefined)[] = Object.freeze([]);
+
 export class DelayAction implements Action {
   private elapsed = 0;
   constructor(readonly duration: number) {}
@@ -335,7 +341,7 @@ export class SequenceAction implements Action {
   private index = 0;
   private target: any = null;
   readonly duration: number;
-  constructor(private readonly actions: Action[], private readonly targets: (any | undefined)[] = []) {
+  constructor(private readonly actions: Action[], private readonly targets: readonly (any | undefined)[] = NO_TARGETS) {
     this.duration = actions.reduce((s, a) => s + a.duration, 0);
   }
   reset(target: any): void {
@@ -360,7 +366,7 @@ export class ParallelAction implements Action {
   private done: boolean[] = [];
   private left: number[] = [];
   readonly duration: number;
-  constructor(private readonly actions: Action[], private readonly targets: (any | undefined)[] = []) {
+  constructor(private readonly actions: Action[], private readonly targets: readonly (any | undefined)[] = NO_TARGETS) {
     this.duration = actions.reduce((m, a) => Math.max(m, a.duration), 0);
   }
   reset(target: any): void {

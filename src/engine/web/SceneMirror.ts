@@ -572,11 +572,12 @@ export class SceneMirror {
     const keep = new Set(want);
     const gone: Container[] = [];
     for (let i = prefix; i < have.length; i++) if (!keep.has(have[i])) gone.push(have[i]);
-    if (gone.length <= 8) for (const ch of gone) c.removeChild(ch);
-    else {
-      // Many leave at once (beads lifting off their layer): one cut instead of a search per child.
-      c.removeChildren(prefix);
-    }
+    // A few leave (beads landing off a flight layer of thousands, a few dozen a frame): a search
+    // each. Many (beads lifting off their layer): one cut, and the rest added again. A search is
+    // a quick scan of the list; each child cut and added again costs Pixi far more (its events
+    // and its render group's bookkeeping), so a search each pays off up to one in 64.
+    if (gone.length <= Math.max(8, (have.length - prefix) >> 6)) for (const ch of gone) c.removeChild(ch);
+    else c.removeChildren(prefix);
     let i = prefix;
     while (i < want.length && i < have.length && have[i] === want[i]) i++;
     if (i < have.length && want.length - i > 16) {

@@ -231,6 +231,23 @@ describe("SceneMirror", () => {
       expect(view(layer).container.children).toEqual(layer.renderChildren.map((k) => view(k).container));
     });
 
+    it.each([
+      ["a few dozen leave a layer of thousands (beads landing off the flight layer)", 2000, 30, false],
+      ["half leave it (beads lifting off their layer)", 2000, 1000, true],
+    ])("keeps the order when %s, and re-adds the children that stay only for a large cut", (_what, size, leaving, readds) => {
+      const layer = child(scene, "layer");
+      const kids = Array.from({ length: size }, (_, i) => child(layer, `k${i}`));
+      mirror.sync(scene);
+      let added = 0;
+      const stay = kids.filter((_, i) => i % Math.floor(size / leaving) !== 0 || i / Math.floor(size / leaving) >= leaving);
+      for (const k of stay) view(k).container.on("added", () => added++);
+      for (const k of kids) if (!stay.includes(k)) k.removeFromParent();
+      expect(layer.childrenCount).toBe(size - leaving);
+      mirror.sync(scene);
+      expect(view(layer).container.children).toEqual(stay.map((k) => view(k).container));
+      expect(added > 0).toBe(readds);
+    });
+
     it("drops the drawing of a removed component and shows a disabled one as hidden", () => {
       const n = child(scene, "n");
       const blob = n.addComponent(Blob);
