@@ -1,5 +1,5 @@
 import { componentSystem } from "./ComponentSystem";
-import { REPEAT_FOREVER, type ScheduleCallback, guarded } from "./Scheduler";
+import { REPEAT_FOREVER, type ScheduleCallback, type TimedTarget, guarded } from "./Scheduler";
 import type { Node } from "./Node";
 import type { Vec2 } from "./math";
 import { RenderFlag } from "./RenderFlags";
@@ -12,7 +12,7 @@ const DESTROYED = 2;
 const LOADED = 4;
 const STARTED = 8;
 const ENABLE_CALLED = 16;
-/** The scheduler has had a timer or a ticker of the component (see `Scheduler.busy`). */
+/** The scheduler has had a timer or a ticker of the component (see `TimedTarget`). */
 const TIMED = 32;
 /** `FRAMES` holds whether the component's class has a frame hook, once `FRAMES_KNOWN` is set. */
 const FRAMES_KNOWN = 64;
@@ -23,7 +23,7 @@ const FRAMES = 128;
  * hierarchy, `onEnable`/`onDisable` as it becomes effective or not, `start` before its first
  * update, `update`/`lateUpdate` each frame, `onDestroy` when destroyed after having loaded.
  */
-export class Component {
+export class Component implements TimedTarget {
   /** Set by `Node.addComponent`; valid for the component's whole life. */
   node!: Node;
 
@@ -132,6 +132,11 @@ export class Component {
   /** @internal The scheduler tells the component that it has had a timer or a ticker of it. */
   _markTimed(): void {
     this._flags |= TIMED;
+  }
+
+  /** @internal Whether the scheduler ever had a timer or a ticker of the component. */
+  _wasTimed(): boolean {
+    return (this._flags & TIMED) !== 0;
   }
 
   /** @internal */

@@ -27,6 +27,15 @@ interface Ticker {
 
 const EPSILON = 1e-9;
 
+/**
+ * A target that records by itself whether it has had a timer or a ticker (components do, in their
+ * switches): the scheduler then keeps no table entry for it.
+ */
+export interface TimedTarget {
+  _markTimed(): void;
+  _wasTimed(): boolean;
+}
+
 /** Runs engine-called game code so that one failing callback does not stop the rest of the frame. */
 export function guarded(what: string, fn: () => void): void {
   try {
@@ -48,7 +57,10 @@ export class Scheduler {
    * from `schedule`'s `paused` argument (components pass whether they are enabled).
    */
   private paused = new WeakSet<object>();
-  /** The targets that have had a timer or a ticker. */
+  /**
+   * The targets other than components that have had a timer or a ticker; a component keeps that
+   * in its own switches instead (see `TimedTarget`).
+   */
   private busy = new WeakSet<object>();
   private updating = false;
 
@@ -91,7 +103,7 @@ export class Scheduler {
 
   /** Holds the target's timers and tickers (a target that never had any is not recorded, see `paused`). */
   pauseTarget(target: object): void {
-    if (this.busy.has(target)) this.paused.add(target);
+    if (this.wasBusy(target)) this.paused.add(target);
   }
 
   resumeTarget(target: object): void {
@@ -151,10 +163,16 @@ export class Scheduler {
     this.busy = new WeakSet<object>();
   }
 
-  /** Records a target as having had a timer or a ticker, and tells a component so (it then skips nothing here). */
+  /** Records a target as having had a timer or a ticker: a component in its own switches, any other target in `busy`. */
   private markBusy(target: object): void {
-    this.busy.add(target);
-    (target as { _markTimed?: () => void })._markTimed?.();
+    const t = target as Partial<TimedTarget>;
+    if (typeof t._markTimed === "function") t._markTimed();
+    else this.busy.add(target);
+  }
+
+  private wasBusy(target: object): boolean {
+    const t = target as Partial<TimedTarget>;
+    return typeof t._wasTimed === "function" ? t._wasTimed() : this.busy.has(target);
   }
 
   private find(cb: ScheduleCallback, target: object): Timer | undefined {

@@ -4,6 +4,7 @@ import { director } from "../../../src/engine/core/Director";
 import { Node } from "../../../src/engine/core/Node";
 import { Scene } from "../../../src/engine/core/Scene";
 import { NodeEvent } from "../../../src/engine/core/NodeEvents";
+import { Scheduler } from "../../../src/engine/core/Scheduler";
 
 const log: string[] = [];
 
@@ -266,6 +267,28 @@ describe("Component scheduling", () => {
     n.active = true;
     director.step(0.1); // 4
     expect(t.hits).toEqual(expected);
+  });
+
+  it("pauses and resumes targets that are not components, with timers or a ticker, and records none that never had one", () => {
+    const sched = new Scheduler();
+    const hits: string[] = [];
+    const timed = {};
+    const ticked = {};
+    const never = {};
+    sched.schedule(() => void hits.push("timer"), timed, 0);
+    sched.addTicker(() => void hits.push("ticker"), ticked);
+    for (const t of [timed, ticked, never]) sched.pauseTarget(t);
+    expect([timed, ticked, never].map((t) => sched.isTargetPaused(t))).toEqual([true, true, false]);
+    sched.update(0.1);
+    expect(hits).toEqual([]);
+    sched.resumeTarget(timed);
+    sched.resumeTarget(ticked);
+    sched.update(0.1);
+    expect(hits).toEqual(["ticker", "timer"]);
+    // After a clear nothing is recorded any more, until a target has a timer again.
+    sched.clear();
+    sched.pauseTarget(timed);
+    expect(sched.isTargetPaused(timed)).toBe(false);
   });
 
   it("a callback scheduled during the frame first runs on the next frame, and a throwing one does not stop others", () => {
