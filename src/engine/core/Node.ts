@@ -31,6 +31,28 @@ const NO_COMPONENTS: Component[] = [];
 const byZIndex = (a: Node, b: Node): number => a.zIndex - b.zIndex;
 
 /**
+ * The components one activation gathers: the first `loadCount` of `loads`, the first
+ * `enableCount` of `enables`. Emptied after use by clearing the places taken, so that the lists
+ * keep their storage (cutting an array's length frees it) and hold no component beyond their use.
+ */
+class ActivationList {
+  loads: (Component | null)[] = [];
+  enables: (Component | null)[] = [];
+  loadCount = 0;
+  enableCount = 0;
+
+  clear(): void {
+    for (let i = 0; i < this.loadCount; i++) this.loads[i] = null;
+    for (let i = 0; i < this.enableCount; i++) this.enables[i] = null;
+    this.loadCount = this.enableCount = 0;
+  }
+}
+
+/** One list for each depth of activations under way (see `updateActiveInHierarchy`). */
+const activationLists: ActivationList[] = [];
+let activationDepth = 0;
+
+/**
  * The type of `attrs` objects: no prototype keys (like `Object.create(null)`), but made by a
  * constructor, so they stay compact objects with in-place fields instead of hash tables.
  */
@@ -364,45 +386,36 @@ export class Node extends NodeTransform {
     const shouldBe = this._valid && this._active && (this.isSceneRoot || (!!this._parent && this._parent._activeInHierarchy));
     if (shouldBe === this._activeInHierarchy) return;
     if (shouldBe) {
-      if (this._children.length === 0 && this.activateLeaf()) return;
-      const loads: Component[] = [];
-      const enables: Component[] = [];
-      this.collectActivation(loads, enables);
-      for (const c of loads) c._callLoad();
-      for (const c of enables) if (c.node && c.node._activeInHierarchy) c._callEnable();
+      // Lists of their own for each activation under way (an onLoad or onEnable may show
+      // another subtree), kept for the next: the thousands of beads a place shows make none.
+      const depth = activationDepth++;
+      const list = (activationLists[depth] ??= new ActivationList());
+      try {
+        this.collectActivation(list);
+        const { loads, enables } = list;
+        for (let i = 0; i < list.loadCount; i++) loads[i]!._callLoad();
+        for (let i = 0; i < list.enableCount; i++) {
+          const c = enables[i]!;
+          if (c.node && c.node._activeInHierarchy) c._callEnable();
+        }
+      } finally {
+        list.clear();
+        activationDepth--;
+      }
     } else {
       this.deactivateTree();
     }
   }
 
   /** Marks the subtree active and gathers the components to load and enable, in tree order. */
-  private collectActivation(loads: Component[], enables: Component[]): void {
+  private collectActivation(list: ActivationList): void {
     this._activeInHierarchy = true;
     for (const c of this._components) {
-      if (!c._loaded) loads.push(c);
-      if (c.enabled) enables.push(c);
+      if (!c._loaded) list.loads[list.loadCount++] = c;
+      if (c.enabled) list.enables[list.enableCount++] = c;
     }
-    for (const child of this._children) if (child._active) child.collectActivation(loads, enables);
+    for (const child of this._children) if (child._active) child.collectActivation(list);
     this._bubble?.emit(NodeEvent.ACTIVE_IN_HIERARCHY_CHANGED, this);
-  }
-
-  /**
-   * `collectActivation` and the calls after it, for a leaf with at most two components, all
-   * loaded (every bead of a board shown again after a pick): the same order, with no lists made.
-   */
-  private activateLeaf(): boolean {
-    const cs = this._components;
-    if (cs.length > 2) return false;
-    const a = cs[0];
-    const b = cs[1];
-    if ((a && !a._loaded) || (b && !b._loaded)) return false;
-    this._activeInHierarchy = true;
-    const enableA = a?.enabled;
-    const enableB = b?.enabled;
-    this._bubble?.emit(NodeEvent.ACTIVE_IN_HIERARCHY_CHANGED, this);
-    if (enableA && a.node && a.node._activeInHierarchy) a._callEnable();
-    if (enableB && b.node && b.node._activeInHierarchy) b._callEnable();
-    return true;
   }
 
   private deactivateTree(): void {

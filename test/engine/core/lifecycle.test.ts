@@ -118,6 +118,45 @@ describe("Component lifecycle", () => {
     expect(b.enabled).toBe(false);
   });
 
+  it("runs an activation started from an onLoad or onEnable to its end, then finishes the outer one in order", () => {
+    class Shower extends Probe {
+      shows: Node | null = null;
+      when: "load" | "enable" = "load";
+      override onLoad(): void {
+        super.onLoad();
+        if (this.when === "load" && this.shows) this.shows.active = true;
+      }
+      override onEnable(): void {
+        super.onEnable();
+        if (this.when === "enable" && this.shows) this.shows.active = true;
+      }
+    }
+    for (const when of ["load", "enable"] as const) {
+      const scene = runScene();
+      const other = new Node("other");
+      other.active = false;
+      probe(other, "x");
+      const kid = new Node("kid");
+      probe(kid, "y");
+      other.addChild(kid);
+      scene.addChild(other);
+      const root = new Node("root");
+      const a = root.addComponent(Shower);
+      a.tag = "a";
+      a.when = when;
+      a.shows = other;
+      const child = new Node("child");
+      probe(child, "b");
+      root.addChild(child);
+      log.length = 0;
+      scene.addChild(root);
+      const inner = ["x:load", "y:load", "x:enable", "y:enable"];
+      expect([when, log]).toEqual([when, when === "load" ? ["a:load", ...inner, "b:load", "a:enable", "b:enable"] : ["a:load", "b:load", "a:enable", ...inner, "b:enable"]]);
+      director.reset();
+      log.length = 0;
+    }
+  });
+
   it("loads a component added to a hidden leaf before enabling it when the leaf is shown", () => {
     const n = new Node("leaf");
     probe(n, "a");
