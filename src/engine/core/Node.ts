@@ -192,7 +192,7 @@ export class Node extends NodeTransform {
     this.name = name;
   }
 
-  /** Free-form fields that game code hangs on a node (pool keys, click bindings, ...); made on first use. */
+  /** Free-form fields that game code hangs on a node (click bindings, custom tags, ...); made on first use. */
   get attrs(): Record<string, any> {
     return (this._attrs ??= new NodeAttrs());
   }
