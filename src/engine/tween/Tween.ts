@@ -16,7 +16,16 @@ export interface TweenOptions {
  */
 export class Tween<T extends object = any> {
   private actions: Action[] = [];
+  /** The running step of a tween of one step. */
   private root: Action | null = null;
+  /**
+   * The running steps of a tween of several, taken in turn by the tween itself: no sequence of
+   * its own to make at the start and to pass through each frame (a flight of thousands of beads
+   * runs thousands of move-then-land tweens). The list is `actions` until a step is added
+   * after the start, which then goes to a copy (see `list`).
+   */
+  private steps: Action[] | null = null;
+  private stepAt = 0;
   private running = false;
   /** Counts starts, so that a step can tell that a callback of its own restarted the tween. */
   private starts = 0;
@@ -31,12 +40,12 @@ export class Tween<T extends object = any> {
   }
 
   to(duration: number, props: Partial<Record<keyof T, unknown>> | Record<string, unknown>, opts: TweenOptions = {}): this {
-    this.actions.push(propsAction(Math.max(0, duration), props as Record<string, unknown>, false, opts));
+    this.list().push(propsAction(Math.max(0, duration), props as Record<string, unknown>, false, opts));
     return this;
   }
 
   by(duration: number, props: Partial<Record<keyof T, unknown>> | Record<string, unknown>, opts: TweenOptions = {}): this {
-    this.actions.push(propsAction(Math.max(0, duration), props as Record<string, unknown>, true, opts));
+    this.list().push(propsAction(Math.max(0, duration), props as Record<string, unknown>, true, opts));
     return this;
   }
 
@@ -46,12 +55,12 @@ export class Tween<T extends object = any> {
   }
 
   delay(seconds: number): this {
-    this.actions.push(new DelayAction(Math.max(0, seconds)));
+    this.list().push(new DelayAction(Math.max(0, seconds)));
     return this;
   }
 
   call(fn: (target: T) => void): this {
-    this.actions.push(new CallAction(fn));
+    this.list().push(new CallAction(fn));
     return this;
   }
 
@@ -67,26 +76,26 @@ export class Tween<T extends object = any> {
   }
 
   sequence(...tweens: Tween[]): this {
-    this.actions.push(new SequenceAction(tweens.map((t) => t.build()), tweens.map((t) => t.target ?? undefined)));
+    this.list().push(new SequenceAction(tweens.map((t) => t.build()), tweens.map((t) => t.target ?? undefined)));
     return this;
   }
 
   parallel(...tweens: Tween[]): this {
-    this.actions.push(new ParallelAction(tweens.map((t) => t.build()), tweens.map((t) => t.target ?? undefined)));
+    this.list().push(new ParallelAction(tweens.map((t) => t.build()), tweens.map((t) => t.target ?? undefined)));
     return this;
   }
 
   /** Repeats the given tween, or else the last step, `times` times in all. */
   repeat(times: number, tween?: Tween): this {
     const inner = this.takeInner(tween);
-    if (inner) this.actions.push(new RepeatAction(inner, Math.max(1, Math.floor(times))));
+    if (inner) this.list().push(new RepeatAction(inner, Math.max(1, Math.floor(times))));
     return this;
   }
 
   /** Repeats the given tween, or else the last step, until stopped. */
   repeatForever(tween?: Tween): this {
     const inner = this.takeInner(tween);
-    if (inner) this.actions.push(new RepeatAction(inner, Infinity));
+    if (inner) this.list().push(new RepeatAction(inner, Infinity));
     return this;
   }
 
@@ -98,7 +107,7 @@ export class Tween<T extends object = any> {
   }
 
   then(other: Tween): this {
-    this.actions.push(other.build());
+    this.list().push(other.build());
     return this;
   }
 
@@ -113,8 +122,17 @@ export class Tween<T extends object = any> {
       return this;
     }
     if (this.running) tweens.remove(this);
-    this.root = this.build();
-    this.root.reset(this.target);
+    const list = this.actions;
+    if (list.length === 1) {
+      this.root = list[0];
+      this.steps = null;
+      this.root.reset(this.target);
+    } else {
+      this.root = null;
+      this.steps = list;
+      this.stepAt = 0;
+      list[0]?.reset(this.target);
+    }
     this.running = true;
     this.starts++;
     tweens.add(this);
@@ -135,14 +153,28 @@ export class Tween<T extends object = any> {
 
   /** @internal Advances the tween; answers false once it has finished or its target died. */
   _advance(dt: number): boolean {
-    if (!this.running || !this.root) return false;
+    const root = this.root;
+    const steps = this.steps;
+    if (!this.running || (!root && !steps)) return false;
     const t = this.target as { isValid?: boolean } | null;
     if (!t || t.isValid === false) {
       this.running = false;
       return false;
     }
     const run = this.starts;
-    const left = this.root.advance(dt);
+    let left = dt;
+    if (root) left = root.advance(dt);
+    else {
+      // The steps in turn, the time left over by one passed to the next (as `SequenceAction`).
+      const list = steps!;
+      while (this.stepAt < list.length) {
+        left = list[this.stepAt].advance(left);
+        // A callback that started the tween again (or stopped it): its steps go no further.
+        if (run !== this.starts || !this.running) return this.running;
+        if (left < 0) break;
+        if (++this.stepAt < list.length) list[this.stepAt].reset(this.target);
+      }
+    }
     // A callback that started the tween again (or stopped it) decides what happens next.
     if (run !== this.starts || !this.running) return this.running;
     if (left >= 0) {
@@ -152,13 +184,19 @@ export class Tween<T extends object = any> {
     return true;
   }
 
+  /** The steps, to add to: a copy first while the running tween takes them from the list itself. */
+  private list(): Action[] {
+    if (this.actions === this.steps) this.actions = this.actions.slice();
+    return this.actions;
+  }
+
   private build(): Action {
     return this.actions.length === 1 ? this.actions[0] : new SequenceAction(this.actions.slice());
   }
 
   private takeInner(tween?: Tween): Action | null {
     if (tween) return tween.build();
-    const last = this.actions.pop();
+    const last = this.list().pop();
     if (!last) console.error("[tween] repeat with nothing to repeat");
     return last ?? null;
   }

@@ -223,6 +223,51 @@ describe("Tween steps that allocate nothing", () => {
   });
 });
 
+describe("a tween of several steps, taken in turn by the tween itself", () => {
+  it("leaves steps added after the start out of the run, and runs them from the next start", () => {
+    const n = new Node();
+    const t = tween(n).to(0.2, { x: 10, y: 0 }).start();
+    t.to(0.2, { x: 20, y: 0 });
+    director.step(0.3);
+    expect([n.x, runningTweenCount()]).toEqual([10, 0]);
+    n.setPosition(0, 0);
+    t.start();
+    frames(2, 0.2);
+    expect([n.x, runningTweenCount()]).toEqual([20, 0]);
+  });
+
+  it.each<[string, (t: Tween<Node>) => void, number[], number]>([
+    ["stops it", (t) => t.stop(), [0], 0],
+    ["starts it again", (t) => t.start(), [0, 0, 1], 1],
+  ])("goes no further in a frame where a step's callback %s", (_what, act, seen, endX) => {
+    const n = new Node();
+    const got: number[] = [];
+    let first = true;
+    const t: Tween<Node> = tween(n)
+      .call(() => {
+        got.push(n.x);
+        if (!first) return;
+        first = false;
+        act(t);
+      })
+      .to(0.2, { x: 1, y: 1 })
+      .call(() => got.push(n.x));
+    t.start();
+    director.step(0.05);
+    // The move after the callback did not run in the callback's frame.
+    expect(n.x).toBe(0);
+    frames(3, 0.2);
+    expect([got, n.x, runningTweenCount()]).toEqual([seen, endX, 0]);
+  });
+
+  it("runs a tween with no steps to its end at once", () => {
+    const n = new Node();
+    tween(n).start();
+    director.step(0.1);
+    expect(runningTweenCount()).toBe(0);
+  });
+});
+
 describe("the running tweens' index", () => {
   it("tells whether a target has a running tween as its tweens start, stop, restart and finish in any order", () => {
     const n = new Node();

@@ -25,12 +25,26 @@ import { GameEvent } from "../LogicDefine";
 import { SLOT_ITEM_BEAN_SIZE } from "../LogicConst";
 import { buildCircularWaveGroups, getBeanFlyDurationByWorldDelta, PendingWaves, scheduleStaggered, scheduleWaveGroups, SerialAnims } from "./AnimScheduler";
 import { Beans } from "./Beans";
+import type { GameCore } from "../GameCore";
 import type { GameRender } from "./GameRender";
+import type { GameRenderView } from "./GameRenderView";
 import { RENDER_CONST } from "./GameRenderConst";
 import { ToolVisuals } from "./ToolVisuals";
 import { WinSettlement } from "./WinSettlement";
 
 export const live = (n: Node | null | undefined): n is Node => !!n && n.isValid;
+
+/**
+ * A node's world position read through its parent: the node's own matrices are not made (a
+ * flight's thousands of beads would each keep a record of them for the rest of the level).
+ */
+export function worldPositionOf(node: Node): Vec2 {
+  const parent = node.parent;
+  return parent ? parent.convertToWorldSpaceAR({ x: node.x, y: node.y }) : { x: node.x, y: node.y };
+}
+
+/** The easing of the bead flights: one options record for them all. */
+const FLY_EASING = Object.freeze({ easing: "sineOut" as const });
 
 /** Seconds the slot fly lock outlasts the last flight into the slots. */
 export const FLY_LOCK_MARGIN_S = 0.12;
@@ -131,7 +145,7 @@ export class GameRenderAnim {
 
   /** Moves a node under another parent at the same world position. */
   moveKeepingWorld(node: Node, parent: Node): void {
-    const w = node.getWorldPosition();
+    const w = worldPositionOf(node);
     node.setParent(parent);
     const p = parent.convertToNodeSpaceAR(w);
     node.setPosition(p.x, p.y);
@@ -253,12 +267,12 @@ export class GameRenderAnim {
       const parent = node.parent;
       const actor = this.render.actor;
       const worldTarget = actor ? actor.convertToWorldSpaceAR({ x: p.lx, y: p.ly }) : { x: p.lx, y: p.ly };
-      const w = node.getWorldPosition();
+      const w = worldPositionOf(node);
       const d = getBeanFlyDurationByWorldDelta(w.x, w.y, worldTarget.x, worldTarget.y);
       const local = parent ? parent.convertToNodeSpaceAR(worldTarget) : worldTarget;
       if (vibrateAtStart) this.vibrate();
       tween(node)
-        .to(d, { x: local.x, y: local.y }, { easing: "sineOut" })
+        .to(d, { x: local.x, y: local.y }, FLY_EASING)
         .call(() => {
           if (!live(node)) {
             reconcile();
@@ -356,7 +370,7 @@ export class GameRenderAnim {
     Tween.stopAllByTarget(node);
     node.setScale(1, 1);
     if (layer) this.moveKeepingWorld(node, layer);
-    const w = node.getWorldPosition();
+    const w = worldPositionOf(node);
     const hw = host.getWorldPosition();
     const d = getBeanFlyDurationByWorldDelta(w.x, w.y, hw.x, hw.y);
     const endScale = this.slotEndScale(node, host, size);
@@ -603,28 +617,25 @@ export class GameRenderAnim {
     const p = core.getCellLocalPos(cell.x, cell.y);
     const actor = this.render.actor;
     const wt = actor ? actor.convertToWorldSpaceAR({ x: p.lx, y: p.ly }) : { x: p.lx, y: p.ly };
-    // The node's world position through its parent: asking the node itself would give each of a
-    // flight's thousands of beads two matrices of its own to keep.
-    const parent = node.parent;
-    const w = parent ? parent.convertToWorldSpaceAR({ x: node.x, y: node.y }) : { x: node.x, y: node.y };
+    const w = worldPositionOf(node);
     const d = duration ?? getBeanFlyDurationByWorldDelta(w.x, w.y, wt.x, wt.y);
-    this.serial.run(node, d, (done) => {
-      if (!live(node)) return done();
-      Tween.stopAllByTarget(node);
-      this.stopBlink(node);
-      const local = node.parent ? node.parent.convertToNodeSpaceAR(wt) : wt;
-      tween(node)
-        .to(d, { x: local.x, y: local.y }, { easing: "sineOut" })
-        .call(() => {
-          if (live(node)) {
-            view.reparentToHome(core.cells[index], node);
-            node.setPosition(p.lx, p.ly);
-          }
-          this.reconcileBeans([index]);
-          done();
-        })
-        .start();
-    });
+    const flight = new HomeFlight(this, core, view, node, index, p.lx, p.ly, wt, d);
+    this.serial.run(node, d, flight.body);
+  }
+
+  /** The landing of a bead's flight home: back on its home layer at its cell, and its cell reconciled. */
+  landHome(core: GameCore, view: GameRenderView, node: Node, index: number, lx: number, ly: number): void {
+    if (live(node)) {
+      view.reparentToHome(core.cells[index], node);
+      node.setPosition(lx, ly);
+    }
+    this.reconcileBeans([index]);
+  }
+
+  /** Stops what else moves a bead about to fly home, and its blink. */
+  beforeFlight(node: Node): void {
+    Tween.stopAllByTarget(node);
+    this.stopBlink(node);
   }
 
   onHandChanged(hand: HandState | null): void {
@@ -741,3 +752,41 @@ export function onceOf(cb?: () => void): () => void {
     cb?.();
   };
 }
+
+/**
+ * One bead's flight home (`tweenBeanNodeToCellIndex`): what it needs kept until it launches and
+ * lands, in one record whose two steps are its own methods, instead of a chain of closures each
+ * holding its own copy of the state (a flight of thousands launches in one frame).
+ */
+class HomeFlight {
+  private done: () => void = noop;
+
+  constructor(
+    private readonly anim: GameRenderAnim,
+    private readonly core: GameCore,
+    private readonly view: GameRenderView,
+    private readonly node: Node,
+    private readonly index: number,
+    private readonly lx: number,
+    private readonly ly: number,
+    private readonly world: Vec2,
+    private readonly duration: number,
+  ) {}
+
+  /** The serial runner's body: starts the tween once the node is free. */
+  readonly body = (done: () => void): void => {
+    const node = this.node;
+    if (!live(node)) return done();
+    this.done = done;
+    this.anim.beforeFlight(node);
+    const local = node.parent ? node.parent.convertToNodeSpaceAR(this.world) : this.world;
+    tween(node).to(this.duration, { x: local.x, y: local.y }, FLY_EASING).call(this.land).start();
+  };
+
+  private readonly land = (): void => {
+    this.anim.landHome(this.core, this.view, this.node, this.index, this.lx, this.ly);
+    this.done();
+  };
+}
+
+function noop(): void {}
