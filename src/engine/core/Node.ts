@@ -19,6 +19,9 @@ const AS_GROUP = 2;
 const ACTIVE = 4;
 const IN_HIERARCHY = 8;
 const VALID = 16;
+/** The render flags (see `RenderFlag`, six bits) sit above the switches in the same number. */
+const RENDER_SHIFT = 5;
+const SWITCH_MASK = (1 << RENDER_SHIFT) - 1;
 
 /**
  * The shared empty lists of a node without children or components: a board holds thousands of
@@ -94,7 +97,10 @@ export class Node extends NodeTransform {
   set group(v: string) {
     if (v !== "default" || this._rare) (this._rare ??= new NodeRare()).group = v;
   }
-  /** The node's switches (see `SWALLOW` ...), one number for five fields: a board holds thousands of nodes. */
+  /**
+   * The node's switches (see `SWALLOW` ...) and, above them, its render flags: one number for six
+   * fields, since a board holds thousands of nodes.
+   */
   private _switches = SWALLOW | ACTIVE | VALID;
 
   /** Whether a touch this node takes stops nodes drawn below it from taking the touch too. */
@@ -176,7 +182,12 @@ export class Node extends NodeTransform {
   private _zIndex = 0;
 
   /** @internal Flags for the render backend, see `RenderFlag`. */
-  _renderFlags = 0;
+  get _renderFlags(): number {
+    return this._switches >>> RENDER_SHIFT;
+  }
+  set _renderFlags(v: number) {
+    this._switches = (this._switches & SWITCH_MASK) | (v << RENDER_SHIFT);
+  }
   /** @internal The backend's object for this node. */
   _renderObject: unknown = null;
   /**
@@ -622,8 +633,9 @@ export class Node extends NodeTransform {
   /** @internal Records a change for the render backend. */
   override markRenderDirty(flag: number): void {
     if (!renderQueue.enabled) return;
-    if (this._renderFlags === 0) renderQueue.push(this);
-    this._renderFlags |= flag;
+    const s = this._switches;
+    if (s >>> RENDER_SHIFT === 0) renderQueue.push(this);
+    this._switches = s | (flag << RENDER_SHIFT);
   }
 
   override toString(): string {

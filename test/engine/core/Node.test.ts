@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { Component } from "../../../src/engine/core/Component";
 import { Node, NodeEvent } from "../../../src/engine/core/Node";
 import { Color } from "../../../src/engine/core/math";
+import { RenderFlag, renderQueue } from "../../../src/engine/core/RenderFlags";
 
 class A extends Component {}
 class B extends Component {}
@@ -222,6 +223,29 @@ describe("Node", () => {
       n.active = true;
       n.destroy();
       expect([n.swallowTouches, n.renderAsGroup, n.active, n.activeInHierarchy, n.isValid]).toEqual([true, true, true, false, false]);
+    });
+
+    it("keeps the render flags apart from the switches that share their number", () => {
+      renderQueue.enabled = true;
+      try {
+        renderQueue.take();
+        const n = new Node("n");
+        n.renderAsGroup = true;
+        n.active = false;
+        n.setPosition(1, 1);
+        expect([n._renderFlags, renderQueue.count]).toEqual([RenderFlag.ACTIVE | RenderFlag.TRANSFORM, 1]);
+        n.swallowTouches = false;
+        n.destroy();
+        expect([n._renderFlags, renderQueue.count]).toEqual([RenderFlag.ACTIVE | RenderFlag.TRANSFORM | RenderFlag.DESTROYED, 1]);
+        n._renderFlags = 0;
+        expect([n._renderFlags, n.swallowTouches, n.renderAsGroup, n.active, n.isValid]).toEqual([0, false, true, false, false]);
+        n.opacity = 3;
+        expect([n._renderFlags, renderQueue.count]).toEqual([RenderFlag.COLOR, 2]);
+      } finally {
+        renderQueue.drain();
+        renderQueue.drain();
+        renderQueue.enabled = false;
+      }
     });
 
     it.each([
