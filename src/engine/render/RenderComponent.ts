@@ -28,10 +28,24 @@ const FACTOR_BITS = 12;
 const FACTOR_MASK = (1 << FACTOR_BITS) - 1;
 const DST_SHIFT = FACTOR_BITS;
 const GREY = 1 << (2 * FACTOR_BITS);
+/** Where a subclass's own five bits of settings start in the same number (see `_ownBits`). */
+const OWN_SHIFT = 2 * FACTOR_BITS + 1;
+const OWN_MASK = 0b11111;
 
 export abstract class RenderComponent extends Component {
   private _look = BlendFactor.SRC_ALPHA | (BlendFactor.ONE_MINUS_SRC_ALPHA << DST_SHIFT);
   private _light: Readonly<LightColor> | null = null;
+
+  /**
+   * Five bits a subclass keeps its own settings in (a sprite's type, size mode and trim), in the
+   * number of the blend factors and grey switch: one field less for each of thousands of sprites.
+   */
+  protected get _ownBits(): number {
+    return (this._look >> OWN_SHIFT) & OWN_MASK;
+  }
+  protected set _ownBits(v: number) {
+    this._look = (this._look & ~(OWN_MASK << OWN_SHIFT)) | ((v & OWN_MASK) << OWN_SHIFT);
+  }
 
   /** Switches desaturated drawing on or off. */
   setGrey(grey: boolean): void {

@@ -57,18 +57,31 @@ interface SpriteFill {
 /** The fill of every sprite that has none of its own (never written). */
 const NO_FILL: Readonly<SpriteFill> = Object.freeze({ type: FillType.HORIZONTAL, start: 0, range: 0, center: DEFAULT_FILL_CENTER });
 
-// The sprite's type, size mode and trim switch share one number (`_modes`): a board holds thousands of sprites.
+// The sprite's type, size mode and trim switch share five bits (`modes`, kept in the render
+// component's `_ownBits`): a board holds thousands of sprites.
 const TYPE_MASK = 0b11;
 const SIZE_SHIFT = 2;
 const SIZE_MASK = 0b11 << SIZE_SHIFT;
 const TRIM = 1 << 4;
+const DEFAULT_MODES = SpriteType.SIMPLE | (SizeMode.TRIMMED << SIZE_SHIFT) | TRIM;
 
 export class Sprite extends RenderComponent {
   private _spriteFrame: SpriteFrame | null = null;
   private _frameVersion = -1;
-  private _modes = SpriteType.SIMPLE | (SizeMode.TRIMMED << SIZE_SHIFT) | TRIM;
   /** Shared by every sprite until one changes its fill (see `fill`). */
   private _fill: Readonly<SpriteFill> = NO_FILL;
+
+  constructor() {
+    super();
+    this._ownBits = DEFAULT_MODES;
+  }
+
+  private get _modes(): number {
+    return this._ownBits;
+  }
+  private set _modes(v: number) {
+    this._ownBits = v;
+  }
 
   private get _type(): SpriteType {
     return (this._modes & TYPE_MASK) as SpriteType;

@@ -179,6 +179,23 @@ describe("Sprite", () => {
       sprite.dstBlendFactor = BlendFactor.ONE_MINUS_SRC_ALPHA;
       expect(look(sprite)).toEqual([false, BlendFactor.SRC_ALPHA, BlendFactor.ONE_MINUS_SRC_ALPHA]);
     });
+
+    it("keeps its type, size mode and trim apart from the look they share a number with, at their largest values", () => {
+      const all = (sp: Sprite): unknown[] => [sp.type, sp.sizeMode, sp.trim, sp.isGrey(), sp.srcBlendFactor, sp.dstBlendFactor];
+      const sp = new Node("n").addComponent(Sprite);
+      sp.setGrey(true);
+      sp.srcBlendFactor = BlendFactor.ONE_MINUS_DST_COLOR;
+      sp.dstBlendFactor = BlendFactor.ONE_MINUS_DST_COLOR;
+      expect(all(sp)).toEqual([SpriteType.SIMPLE, SizeMode.TRIMMED, true, true, BlendFactor.ONE_MINUS_DST_COLOR, BlendFactor.ONE_MINUS_DST_COLOR]);
+      sp.type = SpriteType.FILLED;
+      sp.sizeMode = SizeMode.RAW;
+      sp.trim = false;
+      expect(all(sp)).toEqual([SpriteType.FILLED, SizeMode.RAW, false, true, BlendFactor.ONE_MINUS_DST_COLOR, BlendFactor.ONE_MINUS_DST_COLOR]);
+      sp.setGrey(false);
+      sp.srcBlendFactor = BlendFactor.ZERO;
+      sp.dstBlendFactor = BlendFactor.ZERO;
+      expect(all(sp)).toEqual([SpriteType.FILLED, SizeMode.RAW, false, false, BlendFactor.ZERO, BlendFactor.ZERO]);
+    });
   });
 
   describe("contentRect", () => {
