@@ -177,8 +177,17 @@ export class Node extends NodeTransform {
 
   private _parent: Node | null = null;
   private _children: Node[] = NO_CHILDREN;
-  /** Replaced, never changed in place: a list handed out stays as it was (see `addComponent`). */
+  /**
+   * Replaced, never changed in place: a list handed out stays as it was (see `addComponent`). A
+   * node with one component (each bead of a board) makes it only when asked (see `_only`).
+   */
   private _components: Component[] = NO_COMPONENTS;
+  /**
+   * The node's component while it has exactly one, else null: the list then stays the shared
+   * empty one until someone asks for it, so thousands of beads carry no list each, and showing,
+   * hiding and finding their component go to it at once.
+   */
+  private _only: Component | null = null;
   private _zIndex = 0;
 
   /** @internal Flags for the render backend, see `RenderFlag`. */
@@ -421,9 +430,15 @@ export class Node extends NodeTransform {
   /** Marks the subtree active and gathers the components to load and enable, in tree order. */
   private collectActivation(list: ActivationList): void {
     this._activeInHierarchy = true;
-    for (const c of this._components) {
-      if (!c._loaded) list.loads[list.loadCount++] = c;
-      if (c.enabled) list.enables[list.enableCount++] = c;
+    const only = this._only;
+    if (only !== null) {
+      if (!only._loaded) list.loads[list.loadCount++] = only;
+      if (only.enabled) list.enables[list.enableCount++] = only;
+    } else {
+      for (const c of this._components) {
+        if (!c._loaded) list.loads[list.loadCount++] = c;
+        if (c.enabled) list.enables[list.enableCount++] = c;
+      }
     }
     for (const child of this._children) if (child._active) child.collectActivation(list);
     this._bubble?.emit(NodeEvent.ACTIVE_IN_HIERARCHY_CHANGED, this);
@@ -431,8 +446,10 @@ export class Node extends NodeTransform {
 
   private deactivateTree(): void {
     this._activeInHierarchy = false;
+    const only = this._only;
     const cs = this._components;
-    if (cs.length <= 2) {
+    if (only !== null) only._callDisable();
+    else if (cs.length <= 2) {
       // The same as the copy below, without making one (a pick hides thousands of beads).
       const a = cs[0];
       const b = cs[1];
@@ -454,9 +471,14 @@ export class Node extends NodeTransform {
     if (!this._valid) throw new Error(`addComponent(${cls.name}) on destroyed node "${this.name}"`);
     const c = new cls();
     c.node = this;
-    // A new list of the exact length (a node has one to three): a list grown by a push keeps room for 17.
-    const list = this._components;
-    this._components = list.length ? list.concat(c) : [c];
+    // A new list of the exact length (a node has one to three): a list grown by a push keeps room
+    // for 17. A first component needs none yet.
+    const list = this.components;
+    if (list.length === 0) this._only = c;
+    else {
+      this._components = list.concat(c);
+      this._only = null;
+    }
     if (this._activeInHierarchy) {
       c._callLoad();
       if (this._activeInHierarchy && c.enabled) c._callEnable();
@@ -466,11 +488,15 @@ export class Node extends NodeTransform {
   }
 
   getComponent<T extends Component>(cls: ComponentClass<T>): T | null {
+    const only = this._only;
+    if (only !== null) return only instanceof cls ? only : null;
     for (const c of this._components) if (c instanceof cls) return c;
     return null;
   }
 
   getComponents<T extends Component>(cls: ComponentClass<T>): T[] {
+    const only = this._only;
+    if (only !== null) return only instanceof cls ? [only] : [];
     return this._components.filter((c): c is T => c instanceof cls);
   }
 
@@ -485,13 +511,36 @@ export class Node extends NodeTransform {
   }
 
   getComponentsInChildren<T extends Component>(cls: ComponentClass<T>, out: T[] = []): T[] {
-    for (const c of this._components) if (c instanceof cls) out.push(c);
+    const only = this._only;
+    if (only !== null) {
+      if (only instanceof cls) out.push(only);
+    } else for (const c of this._components) if (c instanceof cls) out.push(c);
     for (const child of this._children) child.getComponentsInChildren(cls, out);
     return out;
   }
 
   get components(): readonly Component[] {
+    const only = this._only;
+    if (only !== null && this._components.length === 0) this._components = [only];
     return this._components;
+  }
+
+  /** How many components the node has. */
+  get componentCount(): number {
+    return this._only !== null ? 1 : this._components.length;
+  }
+
+  /** The node's component when it has exactly one, else null; makes no list (see `components`). */
+  get onlyComponent(): Component | null {
+    return this._only;
+  }
+
+  /**
+   * Stays the same object while no component comes or goes (the one component, or the list), so
+   * a backend can tell that what it found among the components still holds without making a list.
+   */
+  get componentsKey(): object {
+    return this._only ?? this._components;
   }
 
   removeComponent(target: Component | ComponentClass): void {
@@ -501,10 +550,18 @@ export class Node extends NodeTransform {
 
   /** @internal */
   _removeComponent(c: Component): void {
+    if (this._only !== null) {
+      if (this._only === c) {
+        this._only = null;
+        this._components = NO_COMPONENTS;
+      }
+      return;
+    }
     const i = this._components.indexOf(c);
     if (i < 0) return;
     const next = this._components.filter((_, k) => k !== i);
     this._components = next.length ? next : NO_COMPONENTS;
+    if (next.length === 1) this._only = next[0];
   }
 
   // ---- destruction ----
@@ -527,7 +584,9 @@ export class Node extends NodeTransform {
 
   private destroySubtree(): void {
     for (const child of this._children.slice()) child.destroySubtree();
-    for (const c of this._components.slice()) c.destroy();
+    const only = this._only;
+    if (only !== null) only.destroy();
+    else for (const c of this._components.slice()) c.destroy();
     this._valid = false;
     this._activeInHierarchy = false;
     componentSystem.scheduler.unscheduleAllForTarget(this);
@@ -543,13 +602,13 @@ export class Node extends NodeTransform {
    */
   hitTest(worldPoint: Vec2): boolean {
     for (let p = this._parent; p; p = p._parent) {
-      for (const c of p._components) if (c.clipTest && c.enabledInHierarchy && !c.clipTest(worldPoint)) return false;
+      for (const c of p.components) if (c.clipTest && c.enabledInHierarchy && !c.clipTest(worldPoint)) return false;
     }
     return this.hitSelf(worldPoint);
   }
 
   private hitSelf(worldPoint: Vec2): boolean {
-    for (const c of this._components) if (c.hitTest && c.enabledInHierarchy) return c.hitTest(worldPoint);
+    for (const c of this.components) if (c.hitTest && c.enabledInHierarchy) return c.hitTest(worldPoint);
     const p = this.convertToNodeSpaceAR(worldPoint);
     const r = this.localRect();
     return p.x >= r.x && p.x <= r.xMax && p.y >= r.y && p.y <= r.yMax;

@@ -80,11 +80,11 @@ export class NodeView implements DrawContext {
   /** The texture cache's memo of what the node drew (see `TextureUserMemo`). */
   drewTexture: Texture2D | null = null;
   /**
-   * The node's component list when its one drawing was last found to be its only one. A node
-   * hands out a new list whenever a component comes or goes, so while the list is the same one
-   * no component was added or removed and the search is not made again (a colour change).
+   * The node's `componentsKey` when its one drawing was last found to be its only one. The key
+   * changes whenever a component comes or goes, so while it is the same no component was added
+   * or removed and the search is not made again (a colour change).
    */
-  onlyList: readonly Component[] | null = null;
+  onlyList: object | null = null;
 
   constructor(
     readonly node: Node,
@@ -316,7 +316,7 @@ export class SceneMirror {
     const node = view.node;
     const old = view.entries;
     // The usual case, a node drawing again the one component it drew before, allocates nothing.
-    if (!building && old.length === 1 && (node.components === view.onlyList || this.onlyDrawn(view, old[0].comp))) {
+    if (!building && old.length === 1 && (node.componentsKey === view.onlyList || this.onlyDrawn(view, old[0].comp))) {
       const e = old[0];
       const before = e.obj;
       const was = view.quad;
@@ -343,7 +343,11 @@ export class SceneMirror {
     if (view.fused) this.unfuse(view);
     const next: DrawEntry[] = [];
     let changed = false;
-    for (const comp of node.components) {
+    // A node with one component is not asked for a list (it would make one for each bead).
+    const only = node.onlyComponent;
+    const comps = only ? null : node.components;
+    for (let i = 0, n = comps ? comps.length : only ? 1 : 0; i < n; i++) {
+      const comp = comps ? comps[i] : only!;
       const drawer = this.registry.find(comp);
       if (!drawer) continue;
       let e = old.find((x) => x.comp === comp);
@@ -380,14 +384,19 @@ export class SceneMirror {
 
   /** Whether `comp` is the only component of the view's node that has a drawer (noted in `onlyList`). */
   private onlyDrawn(view: NodeView, comp: Component): boolean {
-    const list = view.node.components;
+    const node = view.node;
+    const key = node.componentsKey;
     view.onlyList = null;
+    const only = node.onlyComponent;
     let found = false;
-    for (const c of list) {
-      if (c === comp) found = true;
-      else if (this.registry.find(c)) return false;
+    if (only) found = only === comp;
+    else {
+      for (const c of node.components) {
+        if (c === comp) found = true;
+        else if (this.registry.find(c)) return false;
+      }
     }
-    if (found) view.onlyList = list;
+    if (found) view.onlyList = key;
     return found;
   }
 

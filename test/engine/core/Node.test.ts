@@ -146,6 +146,43 @@ describe("Node", () => {
       expect(new Node("other").components).toEqual([]);
     });
 
+    it("makes no list for a node's one component until asked, and keys its components by what comes and goes", () => {
+      const list = (n: Node): unknown => (n as unknown as { _components: unknown })._components;
+      const shared = list(new Node("empty"));
+      const n = new Node("bead");
+      const keys = [n.componentsKey];
+      const a = n.addComponent(A);
+      // One component: found, counted and shown or hidden without a list of its own.
+      expect([list(n), n.onlyComponent, n.componentCount, n.getComponent(A), n.getComponent(B), n.getComponents(A)]).toEqual([shared, a, 1, a, null, [a]]);
+      expect(list(n)).toBe(shared);
+      expect(n.getComponentsInChildren(A)).toEqual([a]);
+      expect(list(n)).toBe(shared);
+      keys.push(n.componentsKey);
+      // Asked for, the list is made once and kept, and the key stays.
+      const asked = n.components;
+      expect([asked, n.components === asked, n.componentsKey]).toEqual([[a], true, a]);
+      const b = n.addComponent(B);
+      expect([n.onlyComponent, n.componentCount, n.components, asked]).toEqual([null, 2, [a, b], [a]]);
+      keys.push(n.componentsKey);
+      a.destroy();
+      expect([n.onlyComponent, n.componentCount, n.components, n.getComponent(B), n.getComponent(A)]).toEqual([b, 1, [b], b, null]);
+      keys.push(n.componentsKey);
+      b.destroy();
+      expect([n.onlyComponent, n.componentCount, n.components, n.getComponent(B)]).toEqual([null, 0, [], null]);
+      keys.push(n.componentsKey);
+      // Every change gave a key of its own; the same components give the same key.
+      expect(new Set(keys.slice(1, 4)).size).toBe(3);
+      expect([keys[0], keys[4]]).toEqual([shared, shared]);
+      const c = n.addComponent(A);
+      expect(n.componentsKey).toBe(c);
+      n.addComponent(B);
+      n.getComponent(B)!.destroy();
+      expect(n.componentsKey).toBe(c);
+      // Destroying the node destroys its one component.
+      n.destroy();
+      expect([c.isValid, n.componentCount]).toEqual([false, 0]);
+    });
+
     it("keeps attrs, listeners and a sorted copy of children in one record made on first use; a bead drawn and moved makes none", () => {
       const rare = (n: Node): unknown => (n as unknown as { _rare: unknown })._rare;
       const p = new Node("p");

@@ -462,6 +462,8 @@ describe("SceneMirror", () => {
       expect(s.tint).toBe(recoloured ? 0xff0000 : 0x00ff00);
       expect(s.alpha).toBeCloseTo(((recoloured ? 255 : 200) / 255) * (100 / 255));
       expect(corners(n).drawn).toEqual(before.drawn);
+      // Built and re-read without asking the bead for a component list (one per bead of a board).
+      expect((n as unknown as { _components: unknown[] })._components).toHaveLength(0);
     });
 
     it.each([
