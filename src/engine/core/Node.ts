@@ -78,6 +78,36 @@ class NodeRare {
   takenAt = 0;
 }
 
+/** Where a node came from: the prefab it was made from and the pool it goes back to. Never changed once made. */
+interface NodeOrigin {
+  readonly prefab: unknown;
+  readonly poolKey: string | null;
+}
+
+const NO_ORIGIN: NodeOrigin = Object.freeze({ prefab: null, poolKey: null });
+/**
+ * The records made so far, by prefab and pool (a game has a few dozen of each); weakly by prefab,
+ * so that a released prefab is not kept here.
+ */
+const origins = new WeakMap<object, Map<string | null, NodeOrigin>>();
+const poolOnly = new Map<string | null, NodeOrigin>();
+
+/** The shared record of a prefab and a pool. */
+function originOf(prefab: unknown, poolKey: string | null): NodeOrigin {
+  if (prefab === null && poolKey === null) return NO_ORIGIN;
+  let byKey: Map<string | null, NodeOrigin> | undefined = poolOnly;
+  if (typeof prefab === "object" && prefab !== null) {
+    byKey = origins.get(prefab);
+    if (!byKey) origins.set(prefab, (byKey = new Map()));
+  } else if (prefab !== null) {
+    // Not an object (never set so by the engine): a record of its own, not shared.
+    return Object.freeze({ prefab, poolKey });
+  }
+  let o = byKey.get(poolKey);
+  if (!o) byKey.set(poolKey, (o = Object.freeze({ prefab, poolKey })));
+  return o;
+}
+
 /** Registry of nodes with input listeners, kept for hit testing. */
 export const inputNodes = new Set<Node>();
 
@@ -170,10 +200,16 @@ export class Node extends NodeTransform {
   }
   /**
    * The name of the pool this node goes back to when it is put away, or null for a node that is
-   * not pooled. A field of its own rather than an entry in `attrs`: every pooled bead of a board
-   * would otherwise carry an attrs object only for it.
+   * not pooled. Not an entry in `attrs`: every pooled bead of a board would otherwise carry an
+   * attrs object only for it (see `_origin`).
    */
-  poolKey: string | null = null;
+  get poolKey(): string | null {
+    return this._origin.poolKey;
+  }
+  set poolKey(v: string | null) {
+    const o = this._origin;
+    if (v !== o.poolKey) this._origin = originOf(o.prefab, v);
+  }
 
   private _parent: Node | null = null;
   private _children: Node[] = NO_CHILDREN;
@@ -204,8 +240,17 @@ export class Node extends NodeTransform {
    * node rather than a weak table entry per node: a board holds thousands of them).
    */
   _renderTextures: unknown = null;
+  /** The pool and the prefab the node came from: one shared record for all beads of a kind. */
+  private _origin: NodeOrigin = NO_ORIGIN;
+
   /** @internal The prefab this node's tree was made from (see `instantiate`), if it is a root made so. */
-  _prefab: unknown = null;
+  get _prefab(): unknown {
+    return this._origin.prefab;
+  }
+  set _prefab(v: unknown) {
+    const o = this._origin;
+    if (v !== o.prefab) this._origin = originOf(v, o.poolKey);
+  }
 
   constructor(name = "New Node") {
     super();

@@ -262,6 +262,28 @@ describe("Node", () => {
       expect([n.swallowTouches, n.renderAsGroup, n.active, n.activeInHierarchy, n.isValid]).toEqual([true, true, true, false, false]);
     });
 
+    it("keeps each node's pool and prefab its own, though nodes of one prefab and pool share one record for them", () => {
+      const origin = (n: Node): unknown => (n as unknown as { _origin: unknown })._origin;
+      const prefab = { name: "bead" };
+      const other = { name: "tile" };
+      const [a, b, c] = [new Node("a"), new Node("b"), new Node("c")];
+      const plain = origin(c);
+      for (const n of [a, b]) {
+        n._prefab = prefab;
+        n.poolKey = "beads";
+      }
+      expect([a.poolKey, a._prefab, b.poolKey, b._prefab, c.poolKey, c._prefab]).toEqual(["beads", prefab, "beads", prefab, null, null]);
+      expect(origin(a)).toBe(origin(b));
+      b.poolKey = "tiles";
+      a._prefab = other;
+      expect([a.poolKey, a._prefab, b.poolKey, b._prefab]).toEqual(["beads", other, "tiles", prefab]);
+      b.poolKey = null;
+      b._prefab = null;
+      expect([b.poolKey, b._prefab, origin(b)]).toEqual([null, null, plain]);
+      c.poolKey = "tiles";
+      expect([c.poolKey, c._prefab]).toEqual(["tiles", null]);
+    });
+
     it("keeps the render flags apart from the switches that share their number", () => {
       renderQueue.enabled = true;
       try {
