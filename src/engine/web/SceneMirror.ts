@@ -56,6 +56,30 @@ const START_PLACEMENT = placements.get(0, 0, 1, 1, true);
  */
 const scratch: Placement = { x: 0, y: 0, sx: 1, sy: 1, visible: true };
 
+/**
+ * A node with more than twice `SceneMirror.pieceSize` child nodes draws them in pieces: runs of
+ * consecutive children, each a Pixi render group of its own, so that showing, hiding, adding or
+ * removing one child makes Pixi rebuild the draw list of its piece only, not that of the whole
+ * list (a board's bead layers hold thousands; a pick hides a few thousand of them, and each
+ * landing moves one between layers). The pieces stand in order, so the drawing order is the
+ * children's. A piece grown past twice the size (children landing at its end) is cut, one shrunk
+ * under a quarter joins a neighbour when the two fit in one size, and a split list shorter than
+ * half the size goes back into the node's own container. Each piece costs Pixi a draw of its own
+ * every frame, hence pieces of a thousand rather than of a hundred.
+ */
+export const PIECE_SIZE = 1024;
+
+/** One piece of a split child list (see `PIECE_SIZE`). */
+class Piece extends Container {
+  /** Its place in its owner's `pieces`. */
+  index = 0;
+
+  constructor(readonly owner: NodeView) {
+    super();
+    this.isRenderGroup = true;
+  }
+}
+
 /** The backend's record of one node: its Pixi object and the objects of its render components. */
 export class NodeView implements DrawContext {
   /**
@@ -66,6 +90,8 @@ export class NodeView implements DrawContext {
   entries: DrawEntry[] = [];
   /** Holds the child nodes' containers when a mask clips them (the node's own drawing stays out). */
   clip: Container | null = null;
+  /** The pieces holding the child nodes' objects while the node has very many (see `PIECE_SIZE`). */
+  pieces: Piece[] | null = null;
   /** Set while the view's node is in the mirrored tree. */
   attached = false;
   /** Set while `container` is the node's drawing itself, carrying the node's transform, activity and opacity too. */
@@ -140,6 +166,8 @@ export class SceneMirror {
   changedSinceDraw = true;
   /** Measures sync time; the web app passes `performance.now`. */
   now: () => number = () => 0;
+  /** How many child objects a piece of a split child list holds (see `PIECE_SIZE`). */
+  pieceSize = PIECE_SIZE;
 
   constructor(
     private readonly registry: DrawerRegistry,
@@ -546,12 +574,24 @@ export class SceneMirror {
       cv.slot = first + i;
       if (view.attached && !cv.attached) this.setAttached(cv, true);
     }
-    let removed: boolean;
+    let removed = false;
+    let held: Container[] = kids;
+    const unsplit = view.pieces;
+    const size = this.pieceSize;
+    if (view.pieces ? kids.length >= size / 2 : kids.length > 2 * size) {
+      removed = this.fillPieces(view, kids, views);
+      held = view.pieces!;
+    } else view.pieces = null;
     if (view.clip) {
-      removed = this.setChildren(view.container, [...own, view.clip]);
-      removed = this.setChildren(view.clip, kids) || removed;
+      removed = this.setChildren(view.container, [...own, view.clip]) || removed;
+      removed = this.setChildren(view.clip, held) || removed;
     } else {
-      removed = this.setChildren(view.container, own.length ? [...own, ...kids] : kids);
+      removed = this.setChildren(view.container, own.length ? [...own, ...held] : held) || removed;
+    }
+    if (unsplit && !view.pieces) {
+      // Back in one list: the pieces are empty now, but for children that left the tree.
+      for (const p of unsplit) p.destroy({ children: false });
+      removed = true;
     }
     const before = this.kidViews.get(view);
     if (views.length > 0) this.kidViews.set(view, views);
@@ -565,6 +605,91 @@ export class SceneMirror {
     }
     if (kids.length === 0) this.refuse(view);
   }
+
+  /**
+   * Deals the child objects, in order, into the view's pieces (see `PIECE_SIZE`), moving as few
+   * as it can: the longest chain of children whose pieces are already in order stays where it is, every
+   * other (a new one, one moved) joins the piece of the child before it. Empty pieces go, small
+   * ones join a neighbour, big ones are cut. Whether a child left a piece (it may have left the
+   * tree).
+   */
+  private fillPieces(view: NodeView, kids: Container[], views: NodeView[]): boolean {
+    const old = view.pieces ?? [];
+    const n = kids.length;
+    // Each child's piece now (-1: none of this view's), and the runs of children in one piece.
+    if (this.pieceOf.length < n) this.pieceOf = new Int32Array(n * 2);
+    const at = this.pieceOf;
+    const runPiece: number[] = [];
+    const runLength: number[] = [];
+    for (let i = 0; i < n; i++) {
+      const p = kids[i].parent;
+      const j = p instanceof Piece && p.owner === view && old[p.index] === p ? p.index : -1;
+      at[i] = j;
+      if (j < 0) continue;
+      const r = runPiece.length - 1;
+      if (r >= 0 && runPiece[r] === j) runLength[r]++;
+      else {
+        runPiece.push(j);
+        runLength.push(1);
+      }
+    }
+    const kept = keptRuns(runPiece, runLength);
+    const want: Container[][] = old.map(() => []);
+    if (want.length === 0) want.push([]);
+    let cur = 0;
+    let r = -1;
+    for (let i = 0; i < n; i++) {
+      const j = at[i];
+      if (j >= 0) {
+        if (r < 0 || runPiece[r] !== j) r++;
+        if (kept[r]) cur = j;
+      }
+      const list = want[cur];
+      views[i].slot = list.length;
+      list.push(kids[i]);
+    }
+    // The pieces kept, joined and cut.
+    const size = this.pieceSize;
+    const min = size / 4;
+    const pieces: Piece[] = [];
+    const lists: Container[][] = [];
+    for (let j = 0; j < want.length; j++) {
+      const list = want[j];
+      if (list.length === 0) continue;
+      const prev = lists.length - 1;
+      if (prev >= 0 && (list.length < min || lists[prev].length < min) && lists[prev].length + list.length <= size) {
+        lists[prev] = lists[prev].concat(list);
+        continue;
+      }
+      if (list.length > 2 * size) {
+        // Cut into pieces of nearly one size each.
+        const cut = Math.ceil(list.length / Math.ceil(list.length / size));
+        for (let k = 0; k < list.length; k += cut) {
+          pieces.push(k === 0 && old[j] ? old[j] : new Piece(view));
+          lists.push(list.slice(k, k + cut));
+        }
+        continue;
+      }
+      pieces.push(old[j] ?? new Piece(view));
+      lists.push(list);
+    }
+    let removed = false;
+    for (let j = 0; j < pieces.length; j++) {
+      pieces[j].index = j;
+      removed = this.setChildren(pieces[j], lists[j]) || removed;
+    }
+    view.pieces = pieces;
+    // The pieces no longer used: empty but for children that left the tree (they leave it now).
+    for (const p of old) {
+      if (pieces[p.index] === p) continue;
+      if (p.children.length > 0) removed = true;
+      p.destroy({ children: false });
+    }
+    return removed;
+  }
+
+  /** Each child's piece while `fillPieces` deals them (kept from call to call). */
+  private pieceOf = new Int32Array(0);
 
   /** Gives the container the children wanted, in order; whether any it had before is gone. */
   private setChildren(c: Container, want: Container[]): boolean {
@@ -640,11 +765,50 @@ export class SceneMirror {
     this.textures.forget(node);
     // Children views destroy themselves from their own flags; only the shell goes here.
     view.clip?.destroy({ children: false });
+    if (view.pieces) for (const p of view.pieces) p.destroy({ children: false });
+    view.pieces = null;
     shell?.destroy({ children: false });
     node._renderObject = null;
   }
 }
 
+/** Past this many runs the chain is found greedily (a list turned round; the search is quadratic). */
+const RUNS_SEARCHED = 256;
+
+/**
+ * Of runs of children, each in one piece (`piece[r]`, `length[r]` children), the heaviest chain
+ * whose pieces never go back: those children can stay where they are.
+ */
+function keptRuns(piece: number[], length: number[]): Uint8Array {
+  const count = piece.length;
+  const kept = new Uint8Array(count);
+  if (count > RUNS_SEARCHED) {
+    // Each run that does not go back from the last one kept.
+    let cur = 0;
+    for (let r = 0; r < count; r++) {
+      if (piece[r] >= cur) {
+        cur = piece[r];
+        kept[r] = 1;
+      }
+    }
+    return kept;
+  }
+  const best = new Float64Array(count);
+  const from = new Int32Array(count).fill(-1);
+  let top = -1;
+  for (let r = 0; r < count; r++) {
+    best[r] = length[r];
+    for (let q = 0; q < r; q++) {
+      if (piece[q] <= piece[r] && best[q] + length[r] > best[r]) {
+        best[r] = best[q] + length[r];
+        from[r] = q;
+      }
+    }
+    if (top < 0 || best[r] > best[top]) top = r;
+  }
+  for (let r = top; r >= 0; r = from[r]) kept[r] = 1;
+  return kept;
+}
 
 function applyEntryColor(e: DrawEntry, node: Node): void {
   if (e.drawer.applyColor) {

@@ -584,6 +584,217 @@ describe("SceneMirror", () => {
     });
   });
 
+  describe("split child lists", () => {
+    /** A small piece size, so that the lists stay quick to build. */
+    const PIECE = 32;
+    let m: SceneMirror;
+    let frame: SpriteFrame;
+
+    beforeEach(() => {
+      frame = new SpriteFrame(Texture2D.fromPixels(new Uint8Array(4 * 4 * 4), 4, 4));
+      const reg = new DrawerRegistry();
+      reg.register(Sprite, spriteDrawer);
+      reg.register(Blob, blobDrawer);
+      reg.register(Mask, maskDrawer);
+      m = new SceneMirror(reg, new TextureCache());
+      m.pieceSize = PIECE;
+    });
+
+    function bead(parent: Node, name: string): Node {
+      const n = child(parent, name);
+      n.setContentSize(4, 4);
+      n.addComponent(Sprite).spriteFrame = frame;
+      return n;
+    }
+
+    function layerOf(count: number, name = "layer"): { layer: Node; beads: Node[] } {
+      const layer = child(scene, name);
+      layer.renderAsGroup = true;
+      return { layer, beads: Array.from({ length: count }, (_, i) => bead(layer, `${name}${i}`)) };
+    }
+
+    /** The layer's Pixi objects in drawing order, through its pieces. */
+    function drawn(layer: Node): Container[] {
+      const v = view(layer);
+      const holder = v.clip ?? v.container;
+      const own = new Set(v.entries.map((e) => e.obj));
+      return holder.children.filter((c) => !own.has(c)).flatMap((c) => (v.pieces?.includes(c as never) ? c.children : [c]));
+    }
+
+    function expectInOrder(layer: Node): void {
+      expect(drawn(layer)).toEqual(layer.renderChildren.map((k) => view(k).container));
+      const v = view(layer);
+      for (const p of v.pieces ?? []) {
+        expect(p.isRenderGroup).toBe(true);
+        expect(p.children.length).toBeGreaterThan(0);
+        expect(p.children.length).toBeLessThanOrEqual(2 * PIECE);
+      }
+    }
+
+    /** Clears Pixi's rebuild marks of the layer's render group and its pieces'. */
+    function settle(layer: Node): void {
+      const v = view(layer);
+      v.container.renderGroup!.structureDidChange = false;
+      for (const p of v.pieces ?? []) p.renderGroup!.structureDidChange = false;
+    }
+
+    /** Which pieces Pixi would rebuild the draw list of. */
+    function rebuilt(layer: Node): number[] {
+      return (view(layer).pieces ?? []).flatMap((p, i) => (p.renderGroup!.structureDidChange ? [i] : []));
+    }
+
+    it("draws a long child list in render-group pieces in order, and a short one in the node's own container", () => {
+      const { layer, beads } = layerOf(6 * PIECE);
+      const { layer: small } = layerOf(2 * PIECE, "small");
+      m.sync(scene);
+      expect(view(layer).pieces!.length).toBe(6);
+      expect(view(layer).pieces!.map((p) => p.children.length)).toEqual(Array(6).fill(PIECE));
+      expectInOrder(layer);
+      expect(view(small).pieces).toBeNull();
+      expect(view(small).container.children.length).toBe(2 * PIECE);
+      // The beads stay one fused sprite each, inside their piece.
+      expect(view(beads[PIECE + 3]).container).toBeInstanceOf(PixiSprite);
+      expect(view(beads[PIECE + 3]).container.parent).toBe(view(layer).pieces![1]);
+    });
+
+    it("marks only the piece of a bead hidden, shown, recoloured or moved for Pixi's rebuild, and none on a pan", () => {
+      const { layer, beads } = layerOf(6 * PIECE);
+      m.sync(scene);
+      settle(layer);
+      beads[2 * PIECE + 5].active = false;
+      m.sync(scene);
+      expect(rebuilt(layer)).toEqual([2]);
+      expect(view(layer).container.renderGroup!.structureDidChange).toBe(false);
+      settle(layer);
+      beads[2 * PIECE + 5].active = true;
+      beads[5 * PIECE + 1].active = false;
+      m.sync(scene);
+      expect(rebuilt(layer)).toEqual([2, 5]);
+      settle(layer);
+      beads[7].setPosition(3, 4);
+      beads[8].color = new Color(10, 20, 30, 255);
+      layer.setPosition(30, 0);
+      layer.setScale(2, 2);
+      m.sync(scene);
+      expect(rebuilt(layer)).toEqual([]);
+      expect(view(layer).container.renderGroup!.structureDidChange).toBe(false);
+    });
+
+    it.each([
+      ["one leaves", (b: Node[]) => b[PIECE + 9].removeFromParent(), [1]],
+      ["one comes at the end", (b: Node[]) => bead(b[0].parent!, "new"), [5]],
+      ["a long run leaves", (b: Node[]) => b.slice(PIECE / 2, 4 * PIECE).forEach((k) => k.removeFromParent()), null],
+      ["every third leaves", (b: Node[]) => b.filter((_, i) => i % 3 === 0).forEach((k) => k.removeFromParent()), null],
+      ["many come at the end", (b: Node[]) => Array.from({ length: 4 * PIECE }, (_, i) => bead(b[0].parent!, `n${i}`)), null],
+      ["one goes to the front by z-index", (b: Node[]) => (b[4 * PIECE + 2].zIndex = -1), [0, 4]],
+      ["the last goes to the front by sibling index", (b: Node[]) => b[6 * PIECE - 1].setSiblingIndex(0), [0, 5]],
+      ["the first goes last", (b: Node[]) => (b[0].zIndex = 1), [0, 5]],
+      ["the order is reversed", (b: Node[]) => b.forEach((k, i) => (k.zIndex = -i)), null],
+      ["it shrinks to a few", (b: Node[]) => b.slice(10).forEach((k) => k.removeFromParent()), null],
+    ])("keeps a split list in drawing order when %s, moving only the pieces it must", (_what, change, touched) => {
+      const { layer, beads } = layerOf(6 * PIECE);
+      m.sync(scene);
+      settle(layer);
+      const before = [...view(layer).pieces!];
+      change(beads);
+      m.sync(scene);
+      expectInOrder(layer);
+      if (touched) {
+        expect(view(layer).pieces!.length).toBe(before.length);
+        expect(view(layer).pieces!.every((p, i) => p === before[i])).toBe(true);
+        expect(rebuilt(layer)).toEqual(touched);
+      }
+      // Every bead left is drawn once, and the list still follows later changes.
+      expect(drawn(layer).length).toBe(layer.renderChildren.length);
+      layer.renderChildren[0].zIndex = 99;
+      m.sync(scene);
+      expectInOrder(layer);
+    });
+
+    it("goes back to one container when the list gets short, and splits again when it grows", () => {
+      const { layer, beads } = layerOf(3 * PIECE);
+      m.sync(scene);
+      const pieces = view(layer).pieces!;
+      expect(pieces.length).toBe(3);
+      beads.slice(PIECE / 4).forEach((k) => k.removeFromParent());
+      m.sync(scene);
+      expect(view(layer).pieces).toBeNull();
+      expect(pieces.every((p) => p.destroyed)).toBe(true);
+      expect(view(layer).container.children).toEqual(layer.renderChildren.map((k) => view(k).container));
+      // Taken-out beads are out of every Pixi list.
+      expect(beads.slice(PIECE / 4).every((k) => view(k).container.parent === null)).toBe(true);
+      beads.slice(PIECE / 4).forEach((k) => layer.addChild(k));
+      m.sync(scene);
+      expect(view(layer).pieces!.length).toBeGreaterThan(1);
+      expectInOrder(layer);
+    });
+
+    it("moves beads between split layers in both directions in one frame, with their views attached", () => {
+      const a = layerOf(3 * PIECE, "a");
+      const b = layerOf(3 * PIECE, "b");
+      m.sync(scene);
+      const toB = a.beads.slice(10, 70);
+      const toA = b.beads.slice(0, 5);
+      toB.forEach((k) => k.setParent(b.layer));
+      toA.forEach((k) => k.setParent(a.layer));
+      m.sync(scene);
+      expectInOrder(a.layer);
+      expectInOrder(b.layer);
+      expect([...toA, ...toB].every((k) => view(k).attached)).toBe(true);
+      // And back, while the layer synced first takes them before the other lets them go.
+      toB.forEach((k) => k.setParent(a.layer));
+      m.sync(scene);
+      expectInOrder(a.layer);
+      expectInOrder(b.layer);
+    });
+
+    it("lets a bead in a piece take a container of its own and fuse again, in its place", () => {
+      const { layer, beads } = layerOf(3 * PIECE);
+      m.sync(scene);
+      const n = beads[PIECE + 4];
+      const sprite = view(n).container;
+      settle(layer);
+      const glow = child(n, "glow");
+      m.sync(scene);
+      expect(view(n).fused).toBe(false);
+      expect(view(n).container.children).toEqual([sprite, view(glow).container]);
+      expectInOrder(layer);
+      expect(rebuilt(layer)).toEqual([1]);
+      glow.destroy();
+      m.sync(scene);
+      expect(view(n).container).toBe(sprite);
+      expectInOrder(layer);
+    });
+
+    it("splits the children of a masked node inside its clip, and of a node with a drawing of its own after it", () => {
+      const masked = child(scene, "masked");
+      masked.setContentSize(10, 10);
+      masked.addComponent(Mask);
+      const drawnToo = child(scene, "drawn");
+      drawnToo.addComponent(Blob);
+      for (const p of [masked, drawnToo]) for (let i = 0; i < 3 * PIECE; i++) bead(p, `k${i}`);
+      m.sync(scene);
+      expect(view(masked).clip!.children).toEqual(view(masked).pieces);
+      expect(view(drawnToo).container.children).toEqual([view(drawnToo).entries[0].obj, ...view(drawnToo).pieces!]);
+      expectInOrder(masked);
+      expectInOrder(drawnToo);
+      masked.getComponent(Mask)!.destroy();
+      m.sync(scene);
+      expect(view(masked).clip).toBeNull();
+      expectInOrder(masked);
+    });
+
+    it("destroys a split layer's pieces with it", () => {
+      const { layer } = layerOf(3 * PIECE);
+      m.sync(scene);
+      const pieces = view(layer).pieces!;
+      layer.destroy();
+      m.sync(scene);
+      expect(pieces.every((p) => p.destroyed)).toBe(true);
+      expect(view(scene).container.children).toEqual([]);
+    });
+  });
+
   describe("masks", () => {
     it("clips the children in a clip container, leaving the node's own drawing out, and inverts on demand", () => {
       const m = child(scene, "m");
