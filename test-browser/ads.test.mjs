@@ -5,21 +5,11 @@
 // the shell's reflection receives the SDK starts and a stray video callback grants nothing.
 import { after, before, describe, it } from "node:test";
 import assert from "node:assert/strict";
-import { execFileSync } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { openPage, screenshot } from "./harness.mjs";
+import { rmSync } from "node:fs";
+import { buildInto, openPage, screenshot } from "./harness.mjs";
 import { pixelAt } from "./png.mjs";
 import { HALF_VIEWPORT, homeFromResult, waitView, winLevelOneByGuide } from "./gameFlow.mjs";
 
-const ROOT = new URL("..", import.meta.url).pathname;
-
-function buildInto(env) {
-  const out = mkdtempSync(join(tmpdir(), "shell-page-"));
-  execFileSync("npx", ["vite", "build", "--logLevel", "error", "--outDir", out, "--emptyOutDir"], { cwd: ROOT, env: { ...process.env, ...env }, stdio: "pipe" });
-  return out;
-}
 
 /** The DN kit's ad calls so far, readiness questions left out, as "method position". */
 function adCalls(page) {
@@ -32,8 +22,8 @@ describe("ads inside an app shell", () => {
   let dnDir, androidDir;
 
   before(() => {
-    dnDir = buildInto({ CHANNEL: "", DEBUG_BUILD: "1" });
-    androidDir = buildInto({ CHANNEL: "ANDROID", DEBUG_BUILD: "1" });
+    dnDir = buildInto({ CHANNEL: "", DEBUG_BUILD: "1" }, "shell-page");
+    androidDir = buildInto({ CHANNEL: "ANDROID", DEBUG_BUILD: "1" }, "shell-page");
   });
 
   after(() => {

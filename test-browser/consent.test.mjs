@@ -4,29 +4,15 @@
 // the first screen, a later start skips the dialog; "不同意" cannot end the game in the DN shell.
 import { after, before, describe, it } from "node:test";
 import assert from "node:assert/strict";
-import { execFileSync } from "node:child_process";
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { assertColour, frames, openPage, screenshot } from "./harness.mjs";
+import { mkdirSync, rmSync, writeFileSync } from "node:fs";
+import { assertColour, buildInto, frames, openPage, screenshot } from "./harness.mjs";
 import { pixelAt } from "./png.mjs";
 
-const ROOT = new URL("..", import.meta.url).pathname;
 let dir;
 
-/** The shipped build, made to ask for consent. */
-function buildAsking() {
-  const out = mkdtempSync(join(tmpdir(), "consent-page-"));
-  execFileSync("npx", ["vite", "build", "--logLevel", "error", "--outDir", out, "--emptyOutDir"], {
-    cwd: ROOT,
-    env: { ...process.env, SHOW_PRIVATE: "1" },
-    stdio: "pipe",
-  });
-  return out;
-}
-
 before(() => {
-  dir = buildAsking();
+  // The shipped build, made to ask for consent.
+  dir = buildInto({ SHOW_PRIVATE: "1" }, "consent-page");
 });
 
 after(() => {

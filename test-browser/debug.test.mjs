@@ -3,20 +3,12 @@
 // Each build goes into a folder of its own (the web channel, whose record has the debug tools on).
 import { after, before, describe, it } from "node:test";
 import assert from "node:assert/strict";
-import { execFileSync } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
+import { rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { nearColour, openPage, screenshot } from "./harness.mjs";
+import { buildInto, nearColour, openPage, screenshot } from "./harness.mjs";
 import { pixelAt } from "./png.mjs";
 
-const ROOT = new URL("..", import.meta.url).pathname;
-
-function buildInto(env) {
-  const out = mkdtempSync(join(tmpdir(), "debug-page-"));
-  execFileSync("npx", ["vite", "build", "--logLevel", "error", "--outDir", out, "--emptyOutDir"], { cwd: ROOT, env: { ...process.env, ...env }, stdio: "pipe" });
-  return out;
-}
 
 /** The game's managers are on the page (debug globals); waits until the first screen is up. */
 async function waitForGame(page) {
@@ -47,10 +39,10 @@ describe("debug panel", () => {
   let debugDir, releaseDir, shippedDebugDir;
 
   before(() => {
-    debugDir = buildInto({ CHANNEL: "WEB", DEBUG_BUILD: "1", DEBUG_ACCESS_CODE: "4817203956" });
-    releaseDir = buildInto({ CHANNEL: "WEB", DEBUG_BUILD: "" });
+    debugDir = buildInto({ CHANNEL: "WEB", DEBUG_BUILD: "1", DEBUG_ACCESS_CODE: "4817203956" }, "debug-page");
+    releaseDir = buildInto({ CHANNEL: "WEB", DEBUG_BUILD: "" }, "debug-page");
     // The shipped edition's record has the debug tools off: its debug build asks for the access code.
-    shippedDebugDir = buildInto({ DEBUG_BUILD: "1", DEBUG_ACCESS_CODE: "4817203956" });
+    shippedDebugDir = buildInto({ DEBUG_BUILD: "1", DEBUG_ACCESS_CODE: "4817203956" }, "debug-page");
   });
 
   after(() => {

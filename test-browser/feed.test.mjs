@@ -4,16 +4,14 @@
 // its video made on the host's canvas and started when the host can play it.
 import { after, before, describe, it } from "node:test";
 import assert from "node:assert/strict";
-import { execFileSync } from "node:child_process";
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { Buffer } from "node:buffer";
 import { deflateSync } from "node:zlib";
-import { openPage, screenshot } from "./harness.mjs";
+import { buildInto, openPage, screenshot } from "./harness.mjs";
 import { pixelAt } from "./png.mjs";
 
-const ROOT = new URL("..", import.meta.url).pathname;
 const CDN = "https://cdn.test";
 const SERVER = "https://game.test";
 const COVER_RGB = [40, 170, 90];
@@ -46,12 +44,6 @@ function solidPng(w, h, [r, g, b]) {
   for (let x = 0; x < w; x++) row.set([r, g, b], 1 + x * 3);
   const raw = Buffer.concat(Array.from({ length: h }, () => row));
   return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk("IHDR", ihdr), chunk("IDAT", deflateSync(raw)), chunk("IEND", Buffer.alloc(0))]);
-}
-
-function buildInto(env) {
-  const out = mkdtempSync(join(tmpdir(), "feed-page-"));
-  execFileSync("npx", ["vite", "build", "--logLevel", "error", "--outDir", out, "--emptyOutDir"], { cwd: ROOT, env: { ...process.env, ...env }, stdio: "pipe" });
-  return out;
 }
 
 /** Answers the game server (every request succeeds with an empty record) and the CDN's cover files. */
@@ -120,7 +112,7 @@ describe("the Douyin feed cover", () => {
   before(() => {
     settingsFile = join(mkdtempSync(join(tmpdir(), "feed-settings-")), "settings.json");
     writeFileSync(settingsFile, JSON.stringify({ "server.production": SERVER, "cdn.host": CDN }));
-    dir = buildInto({ CHANNEL: "TT", DEBUG_BUILD: "1", SETTINGS_FILE: settingsFile });
+    dir = buildInto({ CHANNEL: "TT", DEBUG_BUILD: "1", SETTINGS_FILE: settingsFile }, "feed-page");
   });
 
   after(() => {

@@ -2,7 +2,8 @@
 // a page opened on both, and colour checks for screenshots.
 import assert from "node:assert/strict";
 import { createServer } from "node:http";
-import { existsSync, readFileSync, statSync } from "node:fs";
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { extname, join, normalize, resolve, sep } from "node:path";
 import { execFileSync } from "node:child_process";
 import { chromium } from "playwright-core";
@@ -27,6 +28,24 @@ const TYPES = {
   ".svg": "image/svg+xml",
   ".wasm": "application/wasm",
 };
+
+const ROOT = new URL("..", import.meta.url).pathname;
+
+/**
+ * Builds the game into a fresh temporary folder (named after `prefix`) with `env` added to the
+ * environment (channel, edition, debug switch, settings file) and returns the folder; the caller
+ * removes it. A failed build removes its folder and throws.
+ */
+export function buildInto(env, prefix = "page") {
+  const out = mkdtempSync(join(tmpdir(), `${prefix}-`));
+  try {
+    execFileSync("npx", ["vite", "build", "--logLevel", "error", "--outDir", out, "--emptyOutDir"], { cwd: ROOT, env: { ...process.env, ...env }, stdio: "pipe" });
+  } catch (e) {
+    rmSync(out, { recursive: true, force: true });
+    throw e;
+  }
+  return out;
+}
 
 /** The Chromium to drive: CHROMIUM_PATH, else `chromium` or `chromium-browser` on PATH. Never downloads one. */
 export function findChromium() {

@@ -3,28 +3,17 @@
 // page of the same channel ignores the address. Each build goes into a folder of its own.
 import { after, before, describe, it } from "node:test";
 import assert from "node:assert/strict";
-import { execFileSync } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { openPage, screenshot } from "./harness.mjs";
+import { rmSync } from "node:fs";
+import { buildInto, openPage, screenshot } from "./harness.mjs";
 import { pixelAt } from "./png.mjs";
 
-const ROOT = new URL("..", import.meta.url).pathname;
-
-/** Builds the page for a channel into a fresh folder. */
-function buildInto(env) {
-  const out = mkdtempSync(join(tmpdir(), "host-page-"));
-  execFileSync("npx", ["vite", "build", "--logLevel", "error", "--outDir", out, "--emptyOutDir"], { cwd: ROOT, env: { ...process.env, ...env }, stdio: "pipe" });
-  return out;
-}
 
 describe("a host played in the page", () => {
   let debugDir, releaseDir;
 
   before(() => {
-    debugDir = buildInto({ CHANNEL: "WX", DEBUG_BUILD: "1" });
-    releaseDir = buildInto({ CHANNEL: "WX", DEBUG_BUILD: "" });
+    debugDir = buildInto({ CHANNEL: "WX", DEBUG_BUILD: "1" }, "host-page");
+    releaseDir = buildInto({ CHANNEL: "WX", DEBUG_BUILD: "" }, "host-page");
   });
 
   after(() => {

@@ -4,24 +4,16 @@
 // player who comes back after the task's five seconds is paid, one who comes back at once is not.
 import { after, before, describe, it } from "node:test";
 import assert from "node:assert/strict";
-import { execFileSync } from "node:child_process";
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { frames, openPage } from "./harness.mjs";
+import { buildInto, frames, openPage } from "./harness.mjs";
 import { HALF_VIEWPORT, nodeAt, tapAt, waitView } from "./gameFlow.mjs";
 
-const ROOT = new URL("..", import.meta.url).pathname;
 const CDN = "https://cdn.test";
 const SERVER = "https://game.test";
 const LINK = "https://shop.example/a";
 const TASKS = { infoData: [{ feedAdIndex: 1, feedAdJumpUrl: LINK, feedAdJumpUrlTime: 5 }], isJumpNextByClick: 0 };
-
-function buildInto(env) {
-  const out = mkdtempSync(join(tmpdir(), "jump-page-"));
-  execFileSync("npx", ["vite", "build", "--logLevel", "error", "--outDir", out, "--emptyOutDir"], { cwd: ROOT, env: { ...process.env, ...env }, stdio: "pipe" });
-  return out;
-}
 
 /** The host's cloud gateway answers the login, and the task list for its address. */
 async function prepare(page) {
@@ -46,7 +38,7 @@ describe("a rewarded offer with a jump-link task on Taobao", () => {
   before(() => {
     settingsFile = join(mkdtempSync(join(tmpdir(), "jump-settings-")), "settings.json");
     writeFileSync(settingsFile, JSON.stringify({ "server.production": SERVER, "server.test": SERVER, "cdn.host": CDN, "tb.OBRIX.tbJumpConfigUrl": `${CDN}/tasks.json` }));
-    dir = buildInto({ CHANNEL: "TB", DEBUG_BUILD: "1", SETTINGS_FILE: settingsFile });
+    dir = buildInto({ CHANNEL: "TB", DEBUG_BUILD: "1", SETTINGS_FILE: settingsFile }, "jump-page");
   });
 
   after(() => {
