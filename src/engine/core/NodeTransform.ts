@@ -10,16 +10,23 @@ import { RenderFlag } from "./RenderFlags";
 export abstract class NodeTransform {
   private _x = 0;
   private _y = 0;
-  /** Shared (1, 1) until the node is scaled; then the node's own point, written in place from there on. */
-  private _scale: Vec2 = SCALE_ONE;
-  private _angle = 0;
+  /**
+   * Scale and angle: shared (1, 1, 0) until the node is scaled or turned; then the node's own
+   * record, written in place from there on. The angle is kept here rather than in a field of its
+   * own: a board's beads never turn, and once any node of the page holds a fractional angle, such
+   * a field would hold a boxed number in every node.
+   */
+  private _scale: ScaleAngle = SCALE_ONE;
   /** Never changed in place, only replaced; the usual anchors are shared by every node that has them. */
   private _anchor: Readonly<Vec2> = ANCHOR_CENTRE;
   /** Never changed in place, only replaced; nodes of the same size share one (a board's beads). */
   private _size: Readonly<NodeSize> = SIZE_ZERO;
-  private _opacity = 255;
-  /** Shared white until a tint is set: never changed in place, only replaced. */
-  private _color: Color = Color.WHITE;
+  /**
+   * Tint and opacity: shared (white, 255) until either is set, then the node's own record, written
+   * in place from there on (for the same reasons as `_scale`: a fading node anywhere would give
+   * every node a boxed opacity). Its colour is never changed in place, only replaced.
+   */
+  private _tint: NodeTint = TINT_WHITE;
 
   /**
    * The cached matrices, made on the first ask for one: most beads of a board never ask, and one
@@ -40,10 +47,21 @@ export abstract class NodeTransform {
   private set _scaleY(v: number) {
     this.ownScale().y = v;
   }
-  private ownScale(): Vec2 {
+  private ownScale(): ScaleAngle {
     let s = this._scale;
-    if (s === SCALE_ONE) this._scale = s = { x: 1, y: 1 };
+    if (s === SCALE_ONE) this._scale = s = { x: 1, y: 1, angle: 0 };
     return s;
+  }
+  private get _angle(): number {
+    return this._scale.angle;
+  }
+  private set _angle(v: number) {
+    this.ownScale().angle = v;
+  }
+  private ownTint(): NodeTint {
+    let t = this._tint;
+    if (t === TINT_WHITE) this._tint = t = { color: Color.WHITE, opacity: 255 };
+    return t;
   }
   private get _width(): number {
     return this._size.w;
@@ -197,22 +215,22 @@ export abstract class NodeTransform {
 
   /** 0-255; multiplies down the tree. */
   get opacity(): number {
-    return this._opacity;
+    return this._tint.opacity;
   }
   set opacity(v: number) {
     const o = Math.max(0, Math.min(255, v));
-    if (o === this._opacity) return;
-    this._opacity = o;
+    if (o === this._tint.opacity) return;
+    this.ownTint().opacity = o;
     this.markRenderDirty(RenderFlag.COLOR);
   }
 
   /** The tint of this node's own drawing (a copy; assign to change). */
   get color(): Color {
-    return this._color.clone();
+    return this._tint.color.clone();
   }
   set color(c: Color) {
-    if (this._color.equals(c)) return;
-    this._color = new Color(c.r, c.g, c.b, c.a);
+    if (this._tint.color.equals(c)) return;
+    this.ownTint().color = new Color(c.r, c.g, c.b, c.a);
     this.markRenderDirty(RenderFlag.COLOR);
   }
 
@@ -336,8 +354,24 @@ interface NodeSize {
   h: number;
 }
 
-/** Every unscaled node's scale: frozen, so that a write that forgot to take the node's own point fails loudly. */
-const SCALE_ONE: Vec2 = Object.freeze({ x: 1, y: 1 });
+/** A node's scale (`x`, `y`) and angle in degrees. */
+interface ScaleAngle {
+  x: number;
+  y: number;
+  angle: number;
+}
+
+/** Every unscaled, unturned node's: frozen, so that a write that forgot to take the node's own record fails loudly. */
+const SCALE_ONE: ScaleAngle = Object.freeze({ x: 1, y: 1, angle: 0 });
+
+/** A node's tint (never changed in place, only replaced) and opacity. */
+interface NodeTint {
+  color: Color;
+  opacity: number;
+}
+
+/** Every untinted, opaque node's: frozen, like `SCALE_ONE`. */
+const TINT_WHITE: Readonly<NodeTint> = Object.freeze({ color: Color.WHITE, opacity: 255 });
 const SIZE_ZERO: Readonly<NodeSize> = Object.freeze({ w: 0, h: 0 });
 /** Sizes given lately, by width then height: a board's thousands of beads share a handful. */
 const sizes = new Map<number, Map<number, Readonly<NodeSize>>>();

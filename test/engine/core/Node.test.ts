@@ -249,6 +249,33 @@ describe("Node", () => {
       expect(Color.WHITE).toEqual(new Color(255, 255, 255, 255));
     });
 
+    it.each([
+      ["scale", (n: Node) => n.setScale(2, 3)],
+      ["angle", (n: Node) => (n.angle = 12.5)],
+      ["opacity", (n: Node) => (n.opacity = 99.5)],
+      ["tint", (n: Node) => (n.color = new Color(1, 2, 3, 4))],
+    ])("keeps a node's %s its own, leaving its other settings and other nodes' as they were", (what, change) => {
+      const look = (n: Node): unknown[] => [n.scaleX, n.scaleY, n.angle, n.opacity, n.color];
+      const fresh = [1, 1, 0, 255, new Color(255, 255, 255, 255)];
+      const [a, b] = [new Node("a"), new Node("b")];
+      change(a);
+      const changed = look(a);
+      const want = [...fresh];
+      if (what === "scale") want.splice(0, 2, 2, 3);
+      if (what === "angle") want[2] = 12.5;
+      if (what === "opacity") want[3] = 99.5;
+      if (what === "tint") want[4] = new Color(1, 2, 3, 4);
+      expect([changed, look(b)]).toEqual([want, fresh]);
+      // The other settings of the same node join it and keep it.
+      a.setScale(5, 6);
+      a.angle = 30;
+      a.opacity = 7;
+      a.color = new Color(9, 9, 9, 9);
+      expect([look(a), look(b)]).toEqual([[5, 6, 30, 7, new Color(9, 9, 9, 9)], fresh]);
+      expect(a.getLocalMatrix().tx).toBe(0);
+      expect(new Node("c").angle).toBe(0);
+    });
+
     it("keeps a node's switches apart (touch swallowing, group drawing, activity, validity)", () => {
       const n = new Node("n");
       expect([n.swallowTouches, n.renderAsGroup, n.active, n.activeInHierarchy, n.isValid]).toEqual([true, false, true, false, true]);
