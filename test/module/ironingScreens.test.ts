@@ -1,33 +1,26 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { EItem } from "../../src/auto/Config";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { App } from "../../src/config/AppConfig";
 import { Video } from "../../src/const/AdDefine";
 import { UI } from "../../src/const/UI";
 import { Value } from "../../src/const/Value";
-import { director } from "../../src/engine/core/Director";
-import type { FakeClock } from "../../src/engine/services/Clock";
 import { Label } from "../../src/engine/render/Label";
 import { DataMgr } from "../../src/manager/DataMgr";
-import { ItemMgr } from "../../src/manager/ItemMgr";
-import { LogicMgr } from "../../src/manager/LogicMgr";
 import { ViewMgr } from "../../src/manager/ViewMgr";
 import { GameStartEndMgr } from "../../src/mgr/GameStartEndMgr";
-import { LevelMgr } from "../../src/mgr/LevelMgr";
 import { WinStreakMgr } from "../../src/mgr/WinStreakMgr";
 import type { GameCore } from "../../src/module/game/GameCore";
 import type { DReviveView } from "../../src/module/result/DReviveView";
 import type { DSettingView } from "../../src/module/setting/DSettingView";
 import { screenPorts, setScreenPorts, type IroningMode, type IroningModel } from "../../src/module/ScreenPorts";
-import { own, play, settle, setupItemViews, tap } from "./common/itemViewFixture";
+import { own, play, settle, tap } from "./common/itemViewFixture";
+import { buyOpen, runModel, useScreenTest, vit } from "./screenFixture";
 
 // The time-out and settings dialogs while an ironing model runs: they serve that model (its own
 // cost, video purpose, report, restart and home) instead of the bead model's.
 
-let fake: FakeClock;
-let tracks: [string, Record<string, unknown> | undefined][];
-let videos: { purpose: Video; done: (earned: boolean) => void }[];
+const screen = useScreenTest();
+const { tracks, videos, undo, open } = screen;
 let pdStarts: { level: number; levelSessionId: number }[];
-let undo: (() => void)[];
 
 /** A bead model behind the ironing one: level 12, whose restart would cost 15 stamina. */
 function beadModel(): GameCore {
@@ -41,8 +34,7 @@ function beadModel(): GameCore {
     addADInfo: vi.fn(),
     isLogicSettlementReady: () => false,
   } as unknown as GameCore;
-  Object.defineProperty(LogicMgr.inst, "core", { configurable: true, get: () => core });
-  return core;
+  return runModel(core);
 }
 
 interface Ironing {
@@ -78,35 +70,9 @@ function ironing(session: number | null = 7, time?: number): Ironing {
 }
 
 beforeEach(() => {
-  fake = setupItemViews();
-  tracks = [];
-  videos = [];
   pdStarts = [];
-  undo = [];
-  vi.spyOn(LevelMgr.inst, "getPlayCostVit").mockImplementation((level) => (level >= 10 ? 15 : 1));
-  vi.spyOn(LogicMgr.inst, "reset").mockImplementation(() => undefined);
-  setScreenPorts({
-    track: (e, p) => void tracks.push([e, p]),
-    video: (purpose, done) => void videos.push({ purpose, done }),
-  });
 });
 
-afterEach(() => {
-  for (const u of undo.reverse()) u();
-  setScreenPorts(null);
-  vi.restoreAllMocks();
-  Reflect.deleteProperty(LogicMgr.inst, "core");
-  director.reset();
-});
-
-async function open<T>(id: UI, ...args: unknown[]): Promise<T> {
-  ViewMgr.inst.show(id, ...args);
-  await settle(fake);
-  return ViewMgr.inst.getUI(id) as T;
-}
-
-const vit = (): number => ItemMgr.inst.getItemById(EItem.VIT);
-const buyOpen = (): boolean => ViewMgr.inst.getShowRecords().includes(UI.D_GET_VIT_VIEW);
 const text = (n: import("../../src/engine/core/Node").Node | undefined): string | undefined => n?.getComponent(Label)?.string;
 
 /** Sets an edition flag for this test. */
@@ -139,11 +105,11 @@ describe("the dialogs around a level in the ironing mode", () => {
       const { model, mode } = ironing();
       const v = await open<DReviveView>(UI.D_REVIVE_VIEW);
       expect(text(v.ui.btnAddTime.find("_layout/labAddTime")!)).toBe("+210秒");
-      play(fake, 1.1);
+      play(screen.fake, 1.1);
       v.onAddTime();
       expect(videos.map((x) => x.purpose)).toEqual([Video.RE_ACTIVE_PD]);
       videos.shift()!.done(true);
-      await settle(fake);
+      await settle(screen.fake);
       expect(model.addTime).toHaveBeenCalledWith(210);
       expect(bead.addTime).not.toHaveBeenCalled();
       expect(mode.setPause).toHaveBeenCalledWith(false);
@@ -157,14 +123,14 @@ describe("the dialogs around a level in the ironing mode", () => {
       let v = await open<DReviveView>(UI.D_REVIVE_VIEW);
       v.onAddTime();
       videos.shift()!.done(false);
-      await settle(fake);
+      await settle(screen.fake);
       expect(model.addTime).not.toHaveBeenCalled();
       expect(ViewMgr.inst.existsUI(UI.D_REVIVE_VIEW)).toBe(true);
       for (let i = 0; i < 2; i++) {
         v = ViewMgr.inst.getUI<DReviveView>(UI.D_REVIVE_VIEW) ?? (await open<DReviveView>(UI.D_REVIVE_VIEW));
         v.onAddTime();
         videos.shift()!.done(true);
-        await settle(fake);
+        await settle(screen.fake);
       }
       expect(model.addTime).toHaveBeenCalledWith(300);
       const revives = tracks.filter(([e]) => e === "level_revive").map(([, p]) => p);
@@ -185,7 +151,7 @@ describe("the dialogs around a level in the ironing mode", () => {
       const bead = vi.spyOn(GameStartEndMgr.inst, "startGame").mockImplementation(() => undefined);
       const v = await open<DReviveView>(UI.D_REVIVE_VIEW);
       v.onRestart();
-      await settle(fake);
+      await settle(screen.fake);
       expect(pdStarts).toEqual(started ? [{ level: 3, levelSessionId: 7 }] : []);
       expect(mode.reset).toHaveBeenCalledTimes(started ? 1 : 0);
       expect(vit()).toBe(left);
@@ -200,7 +166,7 @@ describe("the dialogs around a level in the ironing mode", () => {
       const guard = vi.spyOn(WinStreakMgr.inst, "requestExit");
       const v = await open<DReviveView>(UI.D_REVIVE_VIEW);
       v.onHome();
-      await settle(fake);
+      await settle(screen.fake);
       expect(mode.reset).toHaveBeenCalledTimes(1);
       expect(ViewMgr.inst.existsUI(UI.V_MAIN_VIEW)).toBe(true);
       expect(ViewMgr.inst.existsUI(UI.V_MAIN_LEVEL_VIEW)).toBe(false);
@@ -214,7 +180,7 @@ describe("the dialogs around a level in the ironing mode", () => {
       setScreenPorts({ ironing: { ...mode, startGamePd: () => false } });
       const v = await open<DReviveView>(UI.D_REVIVE_VIEW);
       v.onRestart();
-      await settle(fake);
+      await settle(screen.fake);
       expect(vit()).toBe(5);
       expect(ViewMgr.inst.existsUI(UI.V_MAIN_VIEW)).toBe(true);
     });
@@ -259,7 +225,7 @@ describe("the dialogs around a level in the ironing mode", () => {
       const v = await open<DSettingView>(UI.D_SETTING_VIEW);
       expect(text(v.ui.btnReset.find("_layout/_icon/_labCost")!)).toBe("-1");
       tap(v.ui.btnReset);
-      play(fake, 0.1);
+      play(screen.fake, 0.1);
       expect(pdStarts).toEqual([{ level: 3, levelSessionId: 11 }]);
       expect(mode.reset).toHaveBeenCalledTimes(1);
       expect(vit()).toBe(4);
@@ -271,7 +237,7 @@ describe("the dialogs around a level in the ironing mode", () => {
       const guard = vi.spyOn(WinStreakMgr.inst, "requestExit");
       const v = await open<DSettingView>(UI.D_SETTING_VIEW);
       tap(v.ui.btnHome);
-      await settle(fake);
+      await settle(screen.fake);
       expect(tracks).toContainEqual(["click_home", { level_id: 3 }]);
       expect(tracks.map(([e]) => e)).not.toContain("level_result");
       expect(mode.reset).toHaveBeenCalledTimes(1);

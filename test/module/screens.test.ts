@@ -1,18 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { EItem } from "../../src/auto/Config";
 import { App } from "../../src/config/AppConfig";
 import { Video } from "../../src/const/AdDefine";
 import { LG_TYPE, initLanguage } from "../../src/const/LanguageInit";
 import { UI } from "../../src/const/UI";
 import { Value } from "../../src/const/Value";
-import { director } from "../../src/engine/core/Director";
-import type { FakeClock } from "../../src/engine/services/Clock";
 import { Label } from "../../src/engine/render/Label";
 import { DataMgr } from "../../src/manager/DataMgr";
 import { GameInterruptSaveMgr } from "../../src/manager/GameInterruptSaveMgr";
 import { ItemMgr } from "../../src/manager/ItemMgr";
 import { LanguageMgr, LANGUAGE_TYPE_KEY } from "../../src/manager/LanguageMgr";
-import { LogicMgr } from "../../src/manager/LogicMgr";
 import { StorageMgr } from "../../src/manager/StorageMgr";
 import { ViewMgr } from "../../src/manager/ViewMgr";
 import { GameStartEndMgr } from "../../src/mgr/GameStartEndMgr";
@@ -29,13 +26,12 @@ import type { DReviveView } from "../../src/module/result/DReviveView";
 import type { DSettingView } from "../../src/module/setting/DSettingView";
 import { setScreenPorts } from "../../src/module/ScreenPorts";
 import { testView } from "../manager/viewFixture";
-import { own, play, settle, setupItemViews, tap } from "./common/itemViewFixture";
+import { own, play, settle, tap } from "./common/itemViewFixture";
+import { buyOpen, runModel, useScreenTest, vit } from "./screenFixture";
 
-let fake: FakeClock;
+const screen = useScreenTest(() => initLanguage(LG_TYPE.CN));
+const { tracks, videos, undo, open } = screen;
 let starts: { level: number; type: number; levelSessionId?: number; paidVit?: number }[];
-let tracks: [string, Record<string, unknown> | undefined][];
-let videos: { purpose: Video; done: (earned: boolean) => void }[];
-let undo: (() => void)[];
 
 /** A running model as far as the screens read it. */
 function model(fields: Partial<Record<keyof GameCore, unknown>> = {}): GameCore {
@@ -56,48 +52,20 @@ function model(fields: Partial<Record<keyof GameCore, unknown>> = {}): GameCore 
     isPause: true,
     ...fields,
   } as unknown as GameCore;
-  Object.defineProperty(LogicMgr.inst, "core", { configurable: true, get: () => core });
-  return core;
+  return runModel(core);
 }
 
 beforeEach(() => {
-  fake = setupItemViews();
   starts = [];
-  tracks = [];
-  videos = [];
-  undo = [];
   vi.spyOn(GameStartEndMgr.inst, "startGame").mockImplementation((d) => void starts.push(d));
-  vi.spyOn(LevelMgr.inst, "getPlayCostVit").mockImplementation((level) => (level >= 10 ? 15 : 1));
-  vi.spyOn(LogicMgr.inst, "reset").mockImplementation(() => undefined);
-  setScreenPorts({
-    track: (e, p) => void tracks.push([e, p]),
-    video: (purpose, done) => void videos.push({ purpose, done }),
-  });
 });
-
-afterEach(() => {
-  for (const u of undo.reverse()) u();
-  setScreenPorts(null);
-  vi.restoreAllMocks();
-  Reflect.deleteProperty(LogicMgr.inst, "core");
-  initLanguage(LG_TYPE.CN);
-  director.reset();
-});
-
-async function open<T>(id: UI, ...args: unknown[]): Promise<T> {
-  ViewMgr.inst.show(id, ...args);
-  await settle(fake);
-  return ViewMgr.inst.getUI(id) as T;
-}
 
 /** A real touch on a node, then a few frames. */
 const touch = (n: import("../../src/engine/core/Node").Node | undefined): void => {
   if (!n) throw new Error("no node");
   tap(n);
-  play(fake, 0.1);
+  play(screen.fake, 0.1);
 };
-const vit = (): number => ItemMgr.inst.getItemById(EItem.VIT);
-const buyOpen = (): boolean => ViewMgr.inst.getShowRecords().includes(UI.D_GET_VIT_VIEW);
 
 describe("screens around a level", () => {
   describe("VMainView Start", () => {
@@ -175,7 +143,7 @@ describe("screens around a level", () => {
       model({ level: 3 });
       const v = await open<DResultView>(UI.D_RESULT_VIEW, record(3));
       v.onNext();
-      await settle(fake);
+      await settle(screen.fake);
       expect(starts).toEqual([]);
       expect(ViewMgr.inst.getShowRecords()).toContain(UI.V_MAIN_LEVEL_VIEW);
     });
@@ -189,16 +157,16 @@ describe("screens around a level", () => {
       expect(v.ui.labFinish.getComponent(Label)!.string).toBe("已完成42%");
       touch(v.ui.btnAddTime);
       expect(videos).toHaveLength(0);
-      play(fake, 1);
+      play(screen.fake, 1);
       for (let i = 0; i < 2; i++) {
         if (i === 1) {
           ViewMgr.inst.show(UI.D_REVIVE_VIEW);
-          await settle(fake, 1.5);
+          await settle(screen.fake, 1.5);
         }
         touch(ViewMgr.inst.getUI<DReviveView>(UI.D_REVIVE_VIEW)!.ui.btnAddTime);
         expect(videos.map((x) => x.purpose)).toEqual([Video.RE_ACTIVE]);
         videos.shift()!.done(true);
-        await settle(fake);
+        await settle(screen.fake);
       }
       expect(core.addTime).toHaveBeenCalledWith(300);
       expect(core.isPause, "the level goes on after the added time").toBe(false);
@@ -246,7 +214,7 @@ describe("screens around a level", () => {
       });
       const v = await open<DReviveView | DSettingView>(view);
       v.onHome();
-      await settle(fake);
+      await settle(screen.fake);
       expect(asked).toHaveLength(streak > 0 ? 1 : 0);
       expect(ViewMgr.inst.existsUI(UI.V_MAIN_VIEW)).toBe(home);
       expect(ViewMgr.inst.existsUI(view)).toBe(!home);
@@ -268,7 +236,7 @@ describe("screens around a level", () => {
       const v = await open<DSettingView>(UI.D_SETTING_VIEW);
       for (let i = 0; i < 9; i++) v.onGmTapChainTouchEnd();
       expect(v._gmTapCount).toBe(9);
-      play(fake, 2.1);
+      play(screen.fake, 2.1);
       v.onGmTapChainTouchEnd();
       expect(v._gmTapCount).toBe(1);
     });
@@ -285,7 +253,7 @@ describe("screens around a level", () => {
       for (const save of [false, true]) {
         const s = await open<DSettingView>(UI.D_SETTING_VIEW);
         s.onHome();
-        await settle(fake);
+        await settle(screen.fake);
         const d = ViewMgr.inst.getUI<DGameSaveDataView>(UI.D_GAME_SAVE_DATA_VIEW)!;
         if (save) {
           d.onSave();
@@ -293,7 +261,7 @@ describe("screens around a level", () => {
         } else {
           d.onClose();
         }
-        await settle(fake);
+        await settle(screen.fake);
       }
       expect(clear).toHaveBeenCalledTimes(1);
       expect(core.onInterruptSaveTick).toHaveBeenCalledTimes(1);
@@ -314,7 +282,7 @@ describe("screens around a level", () => {
         d.onSave();
         videos.shift()!.done(act === "video-yes");
       }
-      await settle(fake);
+      await settle(screen.fake);
       expect(answers).toEqual(want);
       expect(core.onInterruptSaveTick).toHaveBeenCalledTimes(saved);
       expect(ViewMgr.inst.existsUI(UI.D_GAME_SAVE_DATA_VIEW)).toBe(false);
@@ -353,7 +321,7 @@ describe("screens around a level", () => {
       own(1, 0);
       const v = await open<DHaveTryView>(UI.D_HAVE_TRY_VIEW);
       v.onMode(UI.V_BRICKS_VIEW, "click_brick");
-      await settle(fake);
+      await settle(screen.fake);
       expect(vit()).toBe(0);
       expect(ViewMgr.inst.getShowRecords()).toContain(UI.V_BRICKS_VIEW);
       expect(tracks.map(([e]) => e)).toContain("click_brick");
