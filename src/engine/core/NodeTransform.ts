@@ -17,9 +17,10 @@ export abstract class NodeTransform {
    * a field would hold a boxed number in every node.
    */
   private _scale: ScaleAngle = SCALE_ONE;
-  /** Never changed in place, only replaced; the usual anchors are shared by every node that has them. */
-  private _anchor: Readonly<Vec2> = ANCHOR_CENTRE;
-  /** Never changed in place, only replaced; nodes of the same size share one (a board's beads). */
+  /**
+   * Content size and anchor. Never changed in place, only replaced; nodes of the same size on one
+   * of the usual anchors share one (a board's beads).
+   */
   private _size: Readonly<NodeSize> = SIZE_ZERO;
   /**
    * Tint and opacity: shared (white, 255) until either is set, then the node's own record, written
@@ -62,6 +63,9 @@ export abstract class NodeTransform {
     let t = this._tint;
     if (t === TINT_WHITE) this._tint = t = { color: Color.WHITE, opacity: 255 };
     return t;
+  }
+  private get _anchor(): Readonly<Vec2> {
+    return this._size.anchor;
   }
   private get _width(): number {
     return this._size.w;
@@ -184,7 +188,7 @@ export abstract class NodeTransform {
   setAnchorPoint(ax: number, ay: number): void {
     const a = this._anchor;
     if (ax === a.x && ay === a.y) return;
-    this._anchor = anchorOf(ax, ay);
+    this._size = sizeOf(this._width, this._height, anchorOf(ax, ay));
     this.markRenderDirty(RenderFlag.TRANSFORM | RenderFlag.CONTENT);
     this.emitIfHeard(NodeEvent.ANCHOR_CHANGED);
   }
@@ -208,7 +212,7 @@ export abstract class NodeTransform {
     const nw = typeof w === "number" ? w : w.width;
     const nh = typeof w === "number" ? (h ?? this._height) : w.height;
     if (nw === this._width && nh === this._height) return;
-    this._size = sizeOf(nw, nh);
+    this._size = sizeOf(nw, nh, this._anchor);
     this.markRenderDirty(RenderFlag.CONTENT);
     this.emitIfHeard(NodeEvent.SIZE_CHANGED);
   }
@@ -348,10 +352,11 @@ class NodeMatrices {
 const ANCHOR_CENTRE: Readonly<Vec2> = Object.freeze({ x: 0.5, y: 0.5 });
 const ANCHOR_ORIGIN: Readonly<Vec2> = Object.freeze({ x: 0, y: 0 });
 
-/** A node's content size; shared between nodes (see `sizeOf`). */
+/** A node's content size and anchor; shared between nodes (see `sizeOf`). */
 interface NodeSize {
   w: number;
   h: number;
+  anchor: Readonly<Vec2>;
 }
 
 /** A node's scale (`x`, `y`) and angle in degrees. */
@@ -372,25 +377,33 @@ interface NodeTint {
 
 /** Every untinted, opaque node's: frozen, like `SCALE_ONE`. */
 const TINT_WHITE: Readonly<NodeTint> = Object.freeze({ color: Color.WHITE, opacity: 255 });
-const SIZE_ZERO: Readonly<NodeSize> = Object.freeze({ w: 0, h: 0 });
-/** Sizes given lately, by width then height: a board's thousands of beads share a handful. */
-const sizes = new Map<number, Map<number, Readonly<NodeSize>>>();
+const SIZE_ZERO: Readonly<NodeSize> = Object.freeze({ w: 0, h: 0, anchor: ANCHOR_CENTRE });
+/**
+ * Sizes given lately on each of the usual anchors, by width then height: a board's thousands of
+ * beads share a handful. Sizes on other anchors are not shared.
+ */
+const sizes = new Map<Readonly<Vec2>, Map<number, Map<number, Readonly<NodeSize>>>>([
+  [ANCHOR_CENTRE, new Map()],
+  [ANCHOR_ORIGIN, new Map()],
+]);
 let sizeCount = 0;
 const MAX_SHARED_SIZES = 256;
 
-function sizeOf(w: number, h: number): Readonly<NodeSize> {
-  if (w === 0 && h === 0) return SIZE_ZERO;
-  let byH = sizes.get(w);
+function sizeOf(w: number, h: number, anchor: Readonly<Vec2>): Readonly<NodeSize> {
+  if (w === 0 && h === 0 && anchor === ANCHOR_CENTRE) return SIZE_ZERO;
+  const byW = sizes.get(anchor);
+  if (!byW) return Object.freeze({ w, h, anchor });
+  let byH = byW.get(w);
   const have = byH?.get(h);
   if (have) return have;
-  const size: Readonly<NodeSize> = Object.freeze({ w, h });
-  // Animated sizes would fill the table for nothing: it starts afresh once full.
+  const size: Readonly<NodeSize> = Object.freeze({ w, h, anchor });
+  // Animated sizes would fill the tables for nothing: they start afresh once full.
   if (sizeCount >= MAX_SHARED_SIZES) {
-    sizes.clear();
+    for (const t of sizes.values()) t.clear();
     sizeCount = 0;
     byH = undefined;
   }
-  if (!byH) sizes.set(w, (byH = new Map()));
+  if (!byH) byW.set(w, (byH = new Map()));
   byH.set(h, size);
   sizeCount++;
   return size;

@@ -349,6 +349,14 @@ describe("Node", () => {
       expect(a.convertToNodeSpace({ x: 0, y: 0 })).toEqual({ x: ax * 40, y: ay * 20 });
       a.anchorY = 1;
       expect([a.anchorX, a.anchorY, new Node("c").anchorX, new Node("c").anchorY]).toEqual([ax, 1, 0.5, 0.5]);
+      // Size and anchor share a record: each change keeps the other.
+      a.setContentSize(8, 6);
+      b.setContentSize(8, 6);
+      expect([a.width, a.height, a.anchorX, a.anchorY, b.anchorX, b.anchorY]).toEqual([8, 6, ax, 1, 1, 0.5]);
+      a.setAnchorPoint(0.5, 0.5);
+      expect([a.width, a.height, a.anchorX, a.anchorY, b.width, b.height]).toEqual([8, 6, 0.5, 0.5, 8, 6]);
+      a.setContentSize(0, 0);
+      expect([a.width, a.height, a.anchorX, a.anchorY]).toEqual([0, 0, 0.5, 0.5]);
     });
 
     it("keeps each node's scale and size its own, though unscaled nodes and nodes sized alike share them", () => {
