@@ -12,6 +12,7 @@ import { componentSystem } from "./ComponentSystem";
 const INPUT_EVENTS = new Set<string>([NodeEvent.TOUCH_START, NodeEvent.TOUCH_MOVE, NodeEvent.TOUCH_END, NodeEvent.TOUCH_CANCEL, NodeEvent.MOUSE_WHEEL]);
 
 let nextId = 1;
+const nodeIds = new WeakMap<object, number>();
 
 // Node switches.
 const SWALLOW = 1;
@@ -117,7 +118,12 @@ export const inputNodes = new Set<Node>();
  * Coordinates: y points up; `angle` is in degrees, counter-clockwise.
  */
 export class Node extends NodeTransform {
-  readonly id = nextId++;
+  /** A number of the node's own, unique in the page; given on the first ask (most nodes are never asked). */
+  get id(): number {
+    let v = nodeIds.get(this);
+    if (v === undefined) nodeIds.set(this, (v = nextId++));
+    return v;
+  }
   name: string;
   /** Render group, for cameras and collision masks ("default", "ui", ...). */
   get group(): string {

@@ -311,6 +311,13 @@ describe("Node", () => {
       expect([c.poolKey, c._prefab]).toEqual(["tiles", null]);
     });
 
+    it("gives each node an id of its own, the same on every ask", () => {
+      const [a, b] = [new Node("a"), new Node("b")];
+      const first = b.id;
+      expect([b.id, a.id === b.id, Number.isInteger(a.id)]).toEqual([first, false, true]);
+      expect(new Set(Array.from({ length: 50 }, () => new Node("n").id)).size).toBe(50);
+    });
+
     it("keeps the render flags apart from the switches that share their number", () => {
       renderQueue.enabled = true;
       try {
