@@ -20,6 +20,12 @@ export const SLOT_SORT_MAX_TRIES = 120;
 const NOTIFY_DELAY_MS = 0;
 const SORT_RETRY_DELAY_MS = 0.06;
 
+/** A capped wait of the owed-sort protocol: how many waits counted so far, and the play time of the last. */
+interface CappedWait {
+  count: number;
+  lastMs: number;
+}
+
 export class SlotRows {
   slotMaxRow = 3;
   slotRowCount = 1;
@@ -27,16 +33,14 @@ export class SlotRows {
   private flyLockDepth = 0;
   /** A regrouping is owed once the flights into the slots have landed. */
   deferSortUntilFlyDone = false;
-  deferSortWaitFlyUnlockPolls = 0;
-  sortSlotSafeRetry = 0;
+  /** Polls for the fly lock to be released, and retries of a regrouping while the slots move. */
+  private readonly lockPoll: CappedWait = { count: 0, lastMs: -1 };
+  private readonly sortRetry: CappedWait = { count: 0, lastMs: -1 };
   /**
    * Play time (`CoreContext.playMs`) until which the board's flights and fly lock may keep the
    * slots busy by its own word: polls and retries before then are not counted towards the cap.
    */
   private busyDueMs = 0;
-  /** Play time of the last fly-lock poll and of the last regrouping retry, so that each waits once a step. */
-  private lastPollMs = -1;
-  private lastRetryMs = -1;
   /** Set by the facade: the hand rules of the same board. */
   hand!: HandRules;
   /** Resets the idle hint and starts the countdown; run by parking and by opening a row. */
@@ -62,15 +66,25 @@ export class SlotRows {
     this.scratchC = new Int32Array(size);
   }
 
+  /** Counted polls for the fly lock (0 when idle, at most SLOT_SORT_MAX_TRIES). */
+  get deferSortWaitFlyUnlockPolls(): number {
+    return this.lockPoll.count;
+  }
+
+  /** Counted retries of an unstable regrouping (0 when idle, at most SLOT_SORT_MAX_TRIES). */
+  get sortSlotSafeRetry(): number {
+    return this.sortRetry.count;
+  }
+
   /** Forgets the protocol state (board build, level end). */
   resetProtocol(): void {
     this.flyLockDepth = 0;
     this.deferSortUntilFlyDone = false;
-    this.deferSortWaitFlyUnlockPolls = 0;
-    this.sortSlotSafeRetry = 0;
+    this.lockPoll.count = 0;
+    this.sortRetry.count = 0;
     this.busyDueMs = 0;
-    this.lastPollMs = -1;
-    this.lastRetryMs = -1;
+    this.lockPoll.lastMs = -1;
+    this.sortRetry.lastMs = -1;
   }
 
   /**
@@ -85,6 +99,28 @@ export class SlotRows {
   /** True while the board's promised flight time still runs. */
   private withinPromisedFlights(): boolean {
     return this.ctx.playMs < this.busyDueMs;
+  }
+
+  /**
+   * Waits once more, running `again` after `delayMs`: at most once a step (a second caller in the
+   * same step joins the wait already set), and counted towards SLOT_SORT_MAX_TRIES only once the
+   * board's promised flight time is over. False when the cap is reached: logs `error` and zeroes
+   * the count, and the caller gives up.
+   */
+  private waitCapped(w: CappedWait, delayMs: number, again: () => void, error: string): boolean {
+    const now = this.ctx.playMs;
+    if (now === w.lastMs) return true;
+    w.lastMs = now;
+    if (!this.withinPromisedFlights()) {
+      if (w.count >= SLOT_SORT_MAX_TRIES) {
+        Log.error(error);
+        w.count = 0;
+        return false;
+      }
+      w.count++;
+    }
+    this.ctx.timer.delay(delayMs, again, this);
+    return true;
   }
 
   get openCount(): number {
@@ -232,7 +268,7 @@ export class SlotRows {
     }
     if (pairs > 1) placements.sort(bySlotPosition);
     this.hand.removeItems(hand, parked);
-    this.deferSortWaitFlyUnlockPolls = 0;
+    this.lockPoll.count = 0;
     this.deferSortUntilFlyDone = true;
     this.ctx.emit(GameEvent.CELLS_PLACE_SLOT, changed, placements);
     this.ctx.emit(GameEvent.HAND_CHANGED, this.ctx.hand);
@@ -243,29 +279,18 @@ export class SlotRows {
   /** Packs the open slot beads to the front, grouped by colour in order of first occurrence. */
   sortSlotByColor(): void {
     if (this.store.slotCells.length === 0 || this.hand.isHandFromSlot()) {
-      this.sortSlotSafeRetry = 0;
+      this.sortRetry.count = 0;
       this.deferSortUntilFlyDone = false;
       return;
     }
     if (!this.slotsStable()) {
       this.deferSortUntilFlyDone = true;
-      // One retry a step: a second caller in the same step joins the retry already waiting.
-      const now = this.ctx.playMs;
-      if (now === this.lastRetryMs) return;
-      this.lastRetryMs = now;
-      if (!this.withinPromisedFlights()) {
-        if (this.sortSlotSafeRetry >= SLOT_SORT_MAX_TRIES) {
-          Log.error("GameCore.sortSlotByColor: slots never settled; regrouping abandoned");
-          this.sortSlotSafeRetry = 0;
-          this.deferSortUntilFlyDone = false;
-          return;
-        }
-        this.sortSlotSafeRetry++;
+      if (!this.waitCapped(this.sortRetry, SORT_RETRY_DELAY_MS, () => this.retrySort(), "GameCore.sortSlotByColor: slots never settled; regrouping abandoned")) {
+        this.deferSortUntilFlyDone = false;
       }
-      this.ctx.timer.delay(SORT_RETRY_DELAY_MS, () => this.retrySort(), this);
       return;
     }
-    this.sortSlotSafeRetry = 0;
+    this.sortRetry.count = 0;
     const s = this.store;
     const base = s.boardCount;
     const open = this.openCount;
@@ -325,32 +350,23 @@ export class SlotRows {
   notifyBoardToSlotFlyAnimationsFinished(): void {
     if (!this.deferSortUntilFlyDone) return;
     if (!this.ctx.isPlay) {
-      this.deferSortWaitFlyUnlockPolls = 0;
+      this.lockPoll.count = 0;
       this.deferSortUntilFlyDone = false;
       return;
     }
     if (this.isBoardToSlotFlyLocked()) {
-      // One poll a step: the board's notify, the parking's own and the lock's release may all
-      // arrive while a poll already waits for the next step; they join it.
-      const now = this.ctx.playMs;
-      if (now === this.lastPollMs) return;
-      this.lastPollMs = now;
-      if (!this.withinPromisedFlights()) {
-        if (this.deferSortWaitFlyUnlockPolls >= SLOT_SORT_MAX_TRIES) {
-          Log.error("GameCore: board-to-slot fly lock never released; owed slot sort dropped");
-          this.deferSortWaitFlyUnlockPolls = 0;
-          this.deferSortUntilFlyDone = false;
-          // Held 1.9 s past the longest hold the board asked for, the lock is lost: it is let go,
-          // so that later regroupings and the win check do not wait on it for ever.
-          if (this.busyDueMs > 0) this.flyLockDepth = 0;
-          return;
-        }
-        this.deferSortWaitFlyUnlockPolls++;
+      // The board's notify, the parking's own and the lock's release may all arrive while a poll
+      // already waits for the next step; they join it.
+      const polling = this.waitCapped(this.lockPoll, NOTIFY_DELAY_MS, () => this.notifyBoardToSlotFlyAnimationsFinished(), "GameCore: board-to-slot fly lock never released; owed slot sort dropped");
+      if (!polling) {
+        this.deferSortUntilFlyDone = false;
+        // Held 1.9 s past the longest hold the board asked for, the lock is lost: it is let go,
+        // so that later regroupings and the win check do not wait on it for ever.
+        if (this.busyDueMs > 0) this.flyLockDepth = 0;
       }
-      this.ctx.timer.delay(NOTIFY_DELAY_MS, () => this.notifyBoardToSlotFlyAnimationsFinished(), this);
       return;
     }
-    this.deferSortWaitFlyUnlockPolls = 0;
+    this.lockPoll.count = 0;
     this.sortSlotByColor();
   }
 
