@@ -6,26 +6,18 @@
 // window shapes show the hall and the collection inside the fitted area.
 import { after, before, describe, it } from "node:test";
 import assert from "node:assert/strict";
-import { execFileSync } from "node:child_process";
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { assertColour, frames, openPage, screenshot } from "./harness.mjs";
+import { assertColour, buildInto, frames, openPage, screenshot } from "./harness.mjs";
 import { decodePng, pixelAt } from "./png.mjs";
 import { HALF_VIEWPORT, nodeAt, tapAt, toWindow, waitView, winLevelOneByGuide } from "./gameFlow.mjs";
 import { playToWin } from "./dailyPlay.mjs";
 
-const ROOT = new URL("..", import.meta.url).pathname;
 const SERVER = "https://game.test";
 const SHOTS = process.env.SCREEN_SHOTS ?? join(tmpdir(), "hall-shots");
 /** The open level of chapter 1 the test plays (a small two-colour picture). */
 const LAST_OPEN = 5;
-
-function buildInto(env) {
-  const out = mkdtempSync(join(tmpdir(), "hall-page-"));
-  execFileSync("npx", ["vite", "build", "--logLevel", "error", "--outDir", out, "--emptyOutDir"], { cwd: ROOT, env: { ...process.env, ...env }, stdio: "pipe" });
-  return out;
-}
 
 /** Every request to the game server succeeds with an empty record (the login included). */
 async function answerServer(page) {
@@ -239,7 +231,7 @@ describe("level hall and chapter collection", () => {
   before(() => {
     const settings = join(mkdtempSync(join(tmpdir(), "hall-settings-")), "settings.json");
     writeFileSync(settings, JSON.stringify({ "server.test": SERVER }));
-    dir = buildInto({ CHANNEL: "WEB", EDITION: "VORIN", SETTINGS_FILE: settings });
+    dir = buildInto({ CHANNEL: "WEB", EDITION: "VORIN", SETTINGS_FILE: settings }, "hall-page");
   });
 
   after(() => {

@@ -7,15 +7,13 @@
 // entry opens the club dialog and clears its dot.
 import { after, before, describe, it } from "node:test";
 import assert from "node:assert/strict";
-import { execFileSync } from "node:child_process";
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { openPage, screenshot } from "./harness.mjs";
+import { buildInto, openPage, screenshot } from "./harness.mjs";
 import { pixelAt } from "./png.mjs";
 import { HALF_VIEWPORT, homeFromResult, waitView, winLevelOneByGuide } from "./gameFlow.mjs";
 
-const ROOT = new URL("..", import.meta.url).pathname;
 const SERVER = "https://game.test";
 const SHOTS = process.env.HOME_SHOTS_DIR ?? tmpdir();
 const FEATURES = ["btnSkin", "btnCollect", "btnMonthlyCampaign"];
@@ -192,8 +190,7 @@ describe("home entries", () => {
       settingsDir = mkdtempSync(join(tmpdir(), "home-settings-"));
       const settingsFile = join(settingsDir, "settings.json");
       writeFileSync(settingsFile, JSON.stringify({ "server.production": SERVER }));
-      dir = mkdtempSync(join(tmpdir(), "home-wx-"));
-      execFileSync("npx", ["vite", "build", "--logLevel", "error", "--outDir", dir, "--emptyOutDir"], { cwd: ROOT, env: { ...process.env, CHANNEL: "WX", SETTINGS_FILE: settingsFile }, stdio: "pipe" });
+      dir = buildInto({ CHANNEL: "WX", SETTINGS_FILE: settingsFile }, "home-wx");
     });
 
     after(() => {
