@@ -562,6 +562,7 @@ export class SceneMirror {
       if (children.length === 0) return;
       this.unfuse(view);
     }
+    if (view.pieces && view.entries.length === 0 && !view.clip && this.quickPieces(view, children)) return;
     const kids: Container[] = [];
     const views: NodeView[] = [];
     const own = view.entries.map((e) => e.obj);
@@ -604,6 +605,71 @@ export class SceneMirror {
       }
     }
     if (kids.length === 0) this.refuse(view);
+  }
+
+  /**
+   * The usual change of a split list from frame to frame: children gone from anywhere (beads
+   * landing off a flight layer, lifted off their layer) and new ones at the end (beads landing
+   * on their layer). Compared with the list of the last sync, each gone child leaves its piece
+   * and each new one joins the last piece, without dealing the whole list again. False, having
+   * changed nothing, for any other change (a child moved within the list or put in the middle);
+   * also false, once the gone ones are out, when a piece got too small or too big (the full deal
+   * mends it).
+   */
+  private quickPieces(view: NodeView, children: readonly Node[]): boolean {
+    const before = this.kidViews.get(view);
+    const pieces = view.pieces!;
+    const size = this.pieceSize;
+    // Only while the pieces stand in the node's own container (not, say, in a clip just taken away).
+    if (!before || children.length < size / 2 || pieces[0]?.parent !== view.container) return false;
+    const node = view.node;
+    const views: NodeView[] = [];
+    let gone: NodeView[] | null = null;
+    let j = 0;
+    let added = 0;
+    for (let i = 0; i < children.length; i++) {
+      const child = children[i];
+      let cv = child._renderObject as NodeView | null;
+      // Past the old list's end come the new children; in it, an old child not in this node
+      // any more is gone, and any other difference is a change of order.
+      while (j < before.length && before[j] !== cv && before[j].node.parent !== node) (gone ??= []).push(before[j++]);
+      if (j < before.length) {
+        if (before[j] !== cv) return false;
+        j++;
+      } else {
+        cv ??= this.build(child);
+        // A new child: one that was here before and moved to the end is still in a piece.
+        const p = cv.container.parent;
+        if (p instanceof Piece && p.owner === view) return false;
+        added++;
+      }
+      views.push(cv);
+    }
+    for (; j < before.length; j++) {
+      if (before[j].node.parent === node) return false;
+      (gone ??= []).push(before[j]);
+    }
+    if (gone) {
+      for (const v of gone) {
+        const c = v.container;
+        const p = c.parent;
+        if (p instanceof Piece && p.owner === view) p.removeChild(c);
+        // Taken out of the tree, unless another parent took its drawing already (that parent attached it).
+        if (v.attached && c.parent === null && v.node._renderObject === v) this.setAttached(v, false);
+      }
+    }
+    const last = pieces[pieces.length - 1];
+    for (let i = views.length - added; i < views.length; i++) {
+      const cv = views[i];
+      cv.slot = last.children.length;
+      last.addChild(cv.container);
+      if (view.attached && !cv.attached) this.setAttached(cv, true);
+    }
+    this.kidViews.set(view, views);
+    if (last.children.length > 2 * size) return false;
+    const min = size / 4;
+    for (const p of pieces) if (p.children.length < min) return false;
+    return true;
   }
 
   /**

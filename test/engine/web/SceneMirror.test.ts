@@ -681,23 +681,28 @@ describe("SceneMirror", () => {
     });
 
     it.each([
-      ["one leaves", (b: Node[]) => b[PIECE + 9].removeFromParent(), [1]],
-      ["one comes at the end", (b: Node[]) => bead(b[0].parent!, "new"), [5]],
-      ["a long run leaves", (b: Node[]) => b.slice(PIECE / 2, 4 * PIECE).forEach((k) => k.removeFromParent()), null],
-      ["every third leaves", (b: Node[]) => b.filter((_, i) => i % 3 === 0).forEach((k) => k.removeFromParent()), null],
-      ["many come at the end", (b: Node[]) => Array.from({ length: 4 * PIECE }, (_, i) => bead(b[0].parent!, `n${i}`)), null],
-      ["one goes to the front by z-index", (b: Node[]) => (b[4 * PIECE + 2].zIndex = -1), [0, 4]],
-      ["the last goes to the front by sibling index", (b: Node[]) => b[6 * PIECE - 1].setSiblingIndex(0), [0, 5]],
-      ["the first goes last", (b: Node[]) => (b[0].zIndex = 1), [0, 5]],
-      ["the order is reversed", (b: Node[]) => b.forEach((k, i) => (k.zIndex = -i)), null],
-      ["it shrinks to a few", (b: Node[]) => b.slice(10).forEach((k) => k.removeFromParent()), null],
-    ])("keeps a split list in drawing order when %s, moving only the pieces it must", (_what, change, touched) => {
+      ["one leaves", (b: Node[]) => b[PIECE + 9].removeFromParent(), [1], true],
+      ["one comes at the end", (b: Node[]) => bead(b[0].parent!, "new"), [5], true],
+      ["one is destroyed and one leaves while one comes at the end", (b: Node[]) => (b[PIECE + 9].destroy(), b[3 * PIECE].removeFromParent(), bead(b[0].parent!, "new")), [1, 3, 5], true],
+      ["a long run leaves", (b: Node[]) => b.slice(PIECE / 2, 4 * PIECE).forEach((k) => k.removeFromParent()), null, false],
+      ["every third leaves", (b: Node[]) => b.filter((_, i) => i % 3 === 0).forEach((k) => k.removeFromParent()), null, true],
+      ["many come at the end", (b: Node[]) => Array.from({ length: 4 * PIECE }, (_, i) => bead(b[0].parent!, `n${i}`)), null, false],
+      ["one goes to the front by z-index", (b: Node[]) => (b[4 * PIECE + 2].zIndex = -1), [0, 4], false],
+      ["the last goes to the front by sibling index", (b: Node[]) => b[6 * PIECE - 1].setSiblingIndex(0), [0, 5], false],
+      ["the first goes last", (b: Node[]) => (b[0].zIndex = 1), [0, 5], false],
+      ["the order is reversed", (b: Node[]) => b.forEach((k, i) => (k.zIndex = -i)), null, false],
+      ["it shrinks to a few", (b: Node[]) => b.slice(10).forEach((k) => k.removeFromParent()), null, false],
+    ])("keeps a split list in drawing order when %s, moving only the pieces it must", (_what, change, touched, quick) => {
       const { layer, beads } = layerOf(6 * PIECE);
       m.sync(scene);
       settle(layer);
       const before = [...view(layer).pieces!];
       change(beads);
+      // Children gone and new ones at the end are handled without dealing the whole list again.
+      const quickly = vi.spyOn(m as unknown as { quickPieces: () => boolean }, "quickPieces");
       m.sync(scene);
+      expect(quickly.mock.results.map((r) => r.value)).toEqual([quick]);
+      quickly.mockRestore();
       expectInOrder(layer);
       if (touched) {
         expect(view(layer).pieces!.length).toBe(before.length);
@@ -741,11 +746,16 @@ describe("SceneMirror", () => {
       expectInOrder(a.layer);
       expectInOrder(b.layer);
       expect([...toA, ...toB].every((k) => view(k).attached)).toBe(true);
-      // And back, while the layer synced first takes them before the other lets them go.
+      // And back, while the layer synced first takes them before the other lets them go; one
+      // more leaves the tree.
       toB.forEach((k) => k.setParent(a.layer));
+      const out = b.beads[40];
+      out.removeFromParent();
       m.sync(scene);
       expectInOrder(a.layer);
       expectInOrder(b.layer);
+      expect([...toA, ...toB].every((k) => view(k).attached)).toBe(true);
+      expect([view(out).attached, view(out).container.parent]).toEqual([false, null]);
     });
 
     it("lets a bead in a piece take a container of its own and fuse again, in its place", () => {
