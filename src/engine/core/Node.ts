@@ -65,9 +65,8 @@ NodeAttrs.prototype = Object.create(null);
 
 /**
  * What only some nodes have (a render group other than "default", attrs, event targets, a sorted
- * copy of many children): one record
- * made on first use instead of four fields on every node, since a board holds thousands of
- * childless beads with none of them.
+ * copy of many children): one record made on first use instead of fields on every node, since a
+ * board holds thousands of childless beads with none of them.
  */
 class NodeRare {
   group = "default";
