@@ -18,6 +18,16 @@ export interface LightColor {
   b: number;
 }
 
+/**
+ * What only some drawings have: a light, and a subclass's own rarely set settings. One record
+ * made on first use instead of a field for each on every drawing: a board holds thousands of
+ * sprites with neither.
+ */
+interface RenderRare {
+  light: Readonly<LightColor> | null;
+  own: object | null;
+}
+
 function clampChannel(v: number): number {
   return Number.isFinite(v) ? Math.min(255, Math.max(0, v)) : 0;
 }
@@ -34,7 +44,25 @@ const OWN_MASK = 0b11111;
 
 export abstract class RenderComponent extends Component {
   private _look = BlendFactor.SRC_ALPHA | (BlendFactor.ONE_MINUS_SRC_ALPHA << DST_SHIFT);
-  private _light: Readonly<LightColor> | null = null;
+  /** What few drawings have, made on first use (see `RenderRare`). */
+  private _rare: RenderRare | null = null;
+
+  private get _light(): Readonly<LightColor> | null {
+    const r = this._rare;
+    return r === null ? null : r.light;
+  }
+  private set _light(v: Readonly<LightColor> | null) {
+    if (v || this._rare) (this._rare ??= { light: null, own: null }).light = v;
+  }
+
+  /** A subclass's own rarely set settings (a sprite's fill), kept in the same record as the light. */
+  protected get _rareOwn(): object | null {
+    const r = this._rare;
+    return r === null ? null : r.own;
+  }
+  protected set _rareOwn(v: object | null) {
+    if (v || this._rare) (this._rare ??= { light: null, own: null }).own = v;
+  }
 
   /**
    * Five bits a subclass keeps its own settings in (a sprite's type, size mode and trim), in the

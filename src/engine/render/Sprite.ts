@@ -68,8 +68,10 @@ const DEFAULT_MODES = SpriteType.SIMPLE | (SizeMode.TRIMMED << SIZE_SHIFT) | TRI
 export class Sprite extends RenderComponent {
   private _spriteFrame: SpriteFrame | null = null;
   private _frameVersion = -1;
-  /** Shared by every sprite until one changes its fill (see `fill`). */
-  private _fill: Readonly<SpriteFill> = NO_FILL;
+  /** The fill settings: shared by every sprite until one changes its fill (see `ownFill`). */
+  private get _fill(): Readonly<SpriteFill> {
+    return (this._rareOwn as SpriteFill | null) ?? NO_FILL;
+  }
 
   constructor() {
     super();
@@ -95,8 +97,9 @@ export class Sprite extends RenderComponent {
 
   /** The sprite's own fill settings, made on its first change. */
   private ownFill(): SpriteFill {
-    if (this._fill === NO_FILL) this._fill = { ...NO_FILL };
-    return this._fill as SpriteFill;
+    let f = this._rareOwn as SpriteFill | null;
+    if (!f) this._rareOwn = f = { ...NO_FILL };
+    return f;
   }
 
   get spriteFrame(): SpriteFrame | null {

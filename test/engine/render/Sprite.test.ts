@@ -180,6 +180,25 @@ describe("Sprite", () => {
       expect(look(sprite)).toEqual([false, BlendFactor.SRC_ALPHA, BlendFactor.ONE_MINUS_SRC_ALPHA]);
     });
 
+    it("keeps its light and its fill apart, in the record they share, on that sprite alone", () => {
+      const rare = (sp: Sprite): unknown => (sp as unknown as { _rare: unknown })._rare;
+      const both = (sp: Sprite): unknown[] => [sp.getLight(), sp.fillType, sp.fillStart, sp.fillRange, sp.fillCenter];
+      const plain = [null, FillType.HORIZONTAL, 0, 0, { x: 0.5, y: 0.5 }];
+      const [a, b] = [new Node("a").addComponent(Sprite), new Node("b").addComponent(Sprite)];
+      a.setLight({ r: 0, g: 0, b: 0 });
+      expect([rare(a), both(a)]).toEqual([null, plain]);
+      a.setLight({ r: 10, g: 0, b: 0 });
+      expect(both(a)).toEqual([{ r: 10, g: 0, b: 0 }, ...plain.slice(1)]);
+      a.fillType = FillType.RADIAL;
+      a.fillStart = 0.25;
+      a.fillCenter = { x: 0.1, y: 0.2 };
+      a.setLight(null);
+      expect(both(a)).toEqual([null, FillType.RADIAL, 0.25, 0, { x: 0.1, y: 0.2 }]);
+      b.fillRange = 0.5;
+      expect([both(b), both(a)[2]]).toEqual([[null, FillType.HORIZONTAL, 0, 0.5, { x: 0.5, y: 0.5 }], 0.25]);
+      expect(rare(new Node("c").addComponent(Sprite))).toBeNull();
+    });
+
     it("keeps its type, size mode and trim apart from the look they share a number with, at their largest values", () => {
       const all = (sp: Sprite): unknown[] => [sp.type, sp.sizeMode, sp.trim, sp.isGrey(), sp.srcBlendFactor, sp.dstBlendFactor];
       const sp = new Node("n").addComponent(Sprite);
