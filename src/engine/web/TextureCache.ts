@@ -50,6 +50,12 @@ function usedBy(node: Node): Texture2D | Set<Texture2D> | null {
   return node._renderTextures as Texture2D | Set<Texture2D> | null;
 }
 
+/** Whether the node is recorded as drawing the texture. */
+function drew(node: Node, tex: Texture2D): boolean {
+  const back = usedBy(node);
+  return back === tex || (back instanceof Set && back.has(tex));
+}
+
 /** Pixi's rotation code for a region stored turned 90 degrees clockwise. */
 const ROTATED_CW = 2;
 
@@ -191,7 +197,9 @@ export class TextureCache {
     // colour change): no lookup, and the requester noted unless its memo says it is already.
     if (old && old.frameVersion === frame.version && !old.entry.replaced && old.entry.version === tex.version && old.entry.source === old.source) {
       if (requester && (!memo || memo.drewTexture !== tex)) {
-        if (!old.users.has(requester)) this.addUser(tex, old.users, requester);
+        // The node's own record of its textures (one, or a small set) answers without a
+        // lookup among the texture's thousands of users (a bead changing colour back and forth).
+        if (!drew(requester, tex)) this.addUser(tex, old.users, requester);
         if (memo) memo.drewTexture = tex;
       }
       return old.texture;
