@@ -1,6 +1,6 @@
 import { Rect, type Vec2 } from "../core/math";
 import { RenderComponent } from "./RenderComponent";
-import type { SpriteFrame } from "./SpriteFrame";
+import type { FrameStamp, SpriteFrame } from "./SpriteFrame";
 
 /** How a sprite lays its frame over the node rectangle. */
 export enum SpriteType {
@@ -66,8 +66,8 @@ const TRIM = 1 << 4;
 const DEFAULT_MODES = SpriteType.SIMPLE | (SizeMode.TRIMMED << SIZE_SHIFT) | TRIM;
 
 export class Sprite extends RenderComponent {
-  private _spriteFrame: SpriteFrame | null = null;
-  private _frameVersion = -1;
+  /** The frame and the version it had when set or last re-read, in one record (see `SpriteFrame._stamp`). */
+  private _frame: FrameStamp | null = null;
   /** The fill settings: shared by every sprite until one changes its fill (see `ownFill`). */
   private get _fill(): Readonly<SpriteFill> {
     return (this._rareOwn as SpriteFill | null) ?? NO_FILL;
@@ -103,13 +103,15 @@ export class Sprite extends RenderComponent {
   }
 
   get spriteFrame(): SpriteFrame | null {
-    return this._spriteFrame;
+    const s = this._frame;
+    return s === null ? null : s.frame;
   }
   /** Setting a frame resizes the node under TRIMMED and RAW size modes; `null` clears the picture. */
   set spriteFrame(f: SpriteFrame | null) {
-    if (f === this._spriteFrame && (!f || f.version === this._frameVersion)) return;
-    this._spriteFrame = f;
-    this._frameVersion = f ? f.version : -1;
+    const cur = this._frame;
+    // The same frame at the same version: nothing to do (a new version is re-read).
+    if (f === null ? cur === null : cur === f._stamp) return;
+    this._frame = f === null ? null : f._stamp;
     this.applySizeMode();
     this.markRenderDirty();
   }
@@ -220,7 +222,7 @@ export class Sprite extends RenderComponent {
     out.y = -n.anchorY * h;
     out.width = w;
     out.height = h;
-    const f = this._spriteFrame;
+    const f = this.spriteFrame;
     if (!f || this._trim) return out;
     const os = f.getOriginalSize();
     const fr = f.getRect();
@@ -239,9 +241,9 @@ export class Sprite extends RenderComponent {
 
   /** Re-reads a frame whose geometry changed after it was set (a texture that arrived later). */
   refreshFrame(): void {
-    const f = this._spriteFrame;
+    const f = this.spriteFrame;
     if (!f) return;
-    this._frameVersion = f.version;
+    this._frame = f._stamp;
     this.applySizeMode();
     this.markRenderDirty();
   }
@@ -251,7 +253,7 @@ export class Sprite extends RenderComponent {
   }
 
   private applySizeMode(): void {
-    const f = this._spriteFrame;
+    const f = this.spriteFrame;
     if (!f || !this.node) return;
     if (this._sizeMode === SizeMode.TRIMMED) {
       const r = f.getRect();

@@ -12,6 +12,12 @@ import { Texture2D } from "./Texture2D";
  *
  * Backend: sample `texture` inside `rect` (with `rotated`); see `Sprite` for the geometry.
  */
+/** A sprite frame at one of its versions (see `SpriteFrame._stamp`). Never changed once made. */
+export interface FrameStamp {
+  readonly frame: SpriteFrame;
+  readonly version: number;
+}
+
 export class SpriteFrame {
   name = "";
   private _texture: Texture2D | null = null;
@@ -24,8 +30,24 @@ export class SpriteFrame {
   insetRight = 0;
   insetTop = 0;
   insetBottom = 0;
+  /** The frame and its version, a record of its own for each version (see `_stamp`). */
+  private _version: FrameStamp = { frame: this, version: 0 };
+
   /** Grows whenever the texture or the geometry changes. */
-  version = 0;
+  get version(): number {
+    return this._version.version;
+  }
+  set version(v: number) {
+    this._version = { frame: this, version: v };
+  }
+
+  /**
+   * @internal The frame at its current version: a new record whenever the version changes, so a
+   * sprite keeps this one record instead of the frame and its version (a board holds thousands).
+   */
+  get _stamp(): FrameStamp {
+    return this._version;
+  }
   /**
    * @internal The render backend's record of the frame's GPU texture and the cache that holds it
    * (the last cache to make one): a colour change of thousands of beads finds it without a

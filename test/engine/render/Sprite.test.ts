@@ -66,6 +66,34 @@ describe("Sprite", () => {
       sprite.spriteFrame = frame;
       expect(node.getContentSize()).toEqual({ width: 30, height: 12 });
     });
+
+    it("does nothing when given the frame it shows at the version it read, and re-reads one that changed since", () => {
+      const { node, sprite } = spriteNode();
+      const frame = trimmedFrame();
+      sprite.spriteFrame = frame;
+      renderQueue.enabled = true;
+      const marks = (): number => {
+        const n = renderQueue.drain().length;
+        node._renderFlags = 0;
+        return n;
+      };
+      marks();
+      sprite.spriteFrame = frame;
+      expect([marks(), sprite.spriteFrame]).toEqual([0, frame]);
+      frame.setRect(new Rect(0, 0, 12, 8));
+      expect(node.getContentSize()).toEqual({ width: 40, height: 20 });
+      sprite.refreshFrame();
+      expect([marks(), node.getContentSize()]).toEqual([1, { width: 12, height: 8 }]);
+      sprite.spriteFrame = frame;
+      expect(marks()).toBe(0);
+      frame.setOffset({ x: 1, y: 1 });
+      sprite.spriteFrame = frame;
+      expect(marks()).toBe(1);
+      sprite.spriteFrame = null;
+      expect([marks(), sprite.spriteFrame]).toEqual([1, null]);
+      sprite.spriteFrame = null;
+      expect(marks()).toBe(0);
+    });
   });
 
   describe("render dirty marking", () => {
