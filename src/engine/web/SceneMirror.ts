@@ -650,12 +650,25 @@ export class SceneMirror {
       (gone ??= []).push(before[j]);
     }
     if (gone) {
+      // Out of their pieces: a few one by one, many from one piece by giving it the rest (see `setChildren`).
+      const from = new Map<Piece, Container[]>();
       for (const v of gone) {
-        const c = v.container;
-        const p = c.parent;
-        if (p instanceof Piece && p.owner === view) p.removeChild(c);
+        const p = v.container.parent;
+        if (!(p instanceof Piece && p.owner === view)) continue;
+        const list = from.get(p);
+        if (list) list.push(v.container);
+        else from.set(p, [v.container]);
+      }
+      for (const [p, out] of from) {
+        if (out.length <= Math.max(8, p.children.length >> 6)) for (const c of out) p.removeChild(c);
+        else {
+          const leaving = new Set(out);
+          this.setChildren(p, p.children.filter((c) => !leaving.has(c)));
+        }
+      }
+      for (const v of gone) {
         // Taken out of the tree, unless another parent took its drawing already (that parent attached it).
-        if (v.attached && c.parent === null && v.node._renderObject === v) this.setAttached(v, false);
+        if (v.attached && v.container.parent === null && v.node._renderObject === v) this.setAttached(v, false);
       }
     }
     const last = pieces[pieces.length - 1];
