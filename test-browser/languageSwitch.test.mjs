@@ -6,14 +6,10 @@
 // 1280 x 720. The choice outlives a reload.
 import { after, before, describe, it } from "node:test";
 import assert from "node:assert/strict";
-import { execFileSync } from "node:child_process";
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { frames, openPage } from "./harness.mjs";
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { buildInto, frames, openPage } from "./harness.mjs";
 import { decodePng, inkedColumns } from "./png.mjs";
 
-const ROOT = new URL("..", import.meta.url).pathname;
 const SHOTS = process.env.SCREEN_SHOTS;
 const LABELS = new URL("../assets/resources/i18n/label/", import.meta.url).pathname;
 const EN = JSON.parse(readFileSync(`${LABELS}en.json`, "utf8"));
@@ -41,8 +37,7 @@ describe("language switch by taps on the edition with the language button", () =
   let dir;
 
   before(() => {
-    dir = mkdtempSync(join(tmpdir(), "lang-switch-"));
-    execFileSync("npx", ["vite", "build", "--logLevel", "error", "--outDir", dir, "--emptyOutDir"], { cwd: ROOT, env: { ...process.env, CHANNEL: "ANDROID", DEBUG_BUILD: "" }, stdio: "pipe" });
+    dir = buildInto({ CHANNEL: "ANDROID", DEBUG_BUILD: "" }, "lang-switch");
   });
 
   after(() => {
