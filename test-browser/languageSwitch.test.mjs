@@ -91,7 +91,7 @@ async function flow(page, tag) {
       ([v, n, p]) => {
         let node = globalThis.ViewMgr.inst.getUI(v)?.ui?.[n];
         if (node && p) node = node.find(p);
-        return node?._components.find((c) => typeof c.string === "string")?.string ?? null;
+        return node?.components.find((c) => typeof c.string === "string")?.string ?? null;
       },
       [view, name, path],
     );
@@ -171,7 +171,7 @@ async function flow(page, tag) {
       globalThis.ViewMgr.inst.getUI("DChangeLanguageView").rows.map((r) => {
         const b = r.node.getBoundingBoxToWorld();
         const p = window.__toWindow(b.x + b.width / 2, b.y + b.height / 2);
-        return { ...p, selected: r.node.getChildByName("_select")?.active === true, label: r.node.getChildByName("_label")?._components.find((c) => typeof c.string === "string")?.string };
+        return { ...p, selected: r.node.getChildByName("_select")?.active === true, label: r.node.getChildByName("_label")?.components.find((c) => typeof c.string === "string")?.string };
       }),
     );
   let rows = await rowBoxes();
@@ -188,7 +188,7 @@ async function flow(page, tag) {
   rows = await rowBoxes();
   assert.deepEqual(rows.map((r) => r.selected), [false, true, false], "the check mark moved");
   // The fixed captions follow the label file of the language, which loads over HTTP.
-  await page.waitForFunction(([v, r, want]) => globalThis.ViewMgr.inst.getUI(v).ui.layouts.find(`${r}/lab`)._components.find((c) => typeof c.string === "string").string === want, [id, rowName, EN["音乐"]], { timeout: 10000 });
+  await page.waitForFunction(([v, r, want]) => globalThis.ViewMgr.inst.getUI(v).ui.layouts.find(`${r}/lab`).components.find((c) => typeof c.string === "string").string === want, [id, rowName, EN["音乐"]], { timeout: 10000 });
   await settle();
   await shot("lang-picker-en");
   assert.equal(await text(id, "layouts", `${rowName}/lab`), EN["音乐"], "the open settings relabelled their rows");
