@@ -196,7 +196,7 @@ function lockFace(header: Node): void {
   const l = row.addComponent(Layout);
   l.type = LayoutType.HORIZONTAL;
   l.resizeMode = LayoutResizeMode.CONTAINER;
-  l.spacingX = 6;
+  l.spacingX = 4;
   const coin = child(row, "_coin", 34, 34);
   const g = coin.addComponent(Graphics);
   g.fillColor = new Color(255, 214, 64, 255);
@@ -207,8 +207,9 @@ function lockFace(header: Node): void {
   g.circle(0, 0, 11);
   g.stroke();
   label(child(row, "_labNum"), "", { size: 26, bold: true, outline: [176, 86, 14], outlineWidth: 3 });
-  // The caption takes what the coin and the price leave of the button, shrinking to it.
-  fitted(label(child(row, "_label"), "", { size: 26, bold: true, outline: [176, 86, 14], outlineWidth: 3 }), 104, 40, false);
+  // The caption takes what the coin and the price leave of the button, shrinking to it; the row
+  // stays clear of the button's rounded ends.
+  fitted(label(child(row, "_label"), "", { size: 26, bold: true, outline: [176, 86, 14], outlineWidth: 3 }), 96, 40, false);
 }
 
 /** A label kept inside a box of its own: it wraps (when asked) and shrinks until its text fits. */

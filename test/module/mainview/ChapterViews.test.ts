@@ -152,6 +152,20 @@ describe("VMainLevelView", () => {
     expect(box(row).width).toBeLessThanOrEqual(box(h.ui.btnUnlcokChapter!).width);
   });
 
+  it("keeps the buy button's coin and caption clear of the button's rounded ends", async () => {
+    const v = await hall();
+    const btn = v.secondHeader!.ui.btnUnlcokChapter!;
+    const row = btn.getChildByName("_layout")!;
+    const b = btn.getBoundingBoxToWorld();
+    const coin = row.getChildByName("_coin")!.getBoundingBoxToWorld();
+    const caption = row.getChildByName("_label")!.getBoundingBoxToWorld();
+    // The ends are half circles of the button's height over a dark lip: a coin or a caption nearer
+    // than this to the button's side runs into the rim.
+    const clear = 12;
+    expect(coin.x - b.x, "the coin's gap to the button's left end").toBeGreaterThanOrEqual(clear);
+    expect(b.xMax - caption.xMax, "the caption's gap to the button's right end").toBeGreaterThanOrEqual(clear);
+  });
+
   it("draws each card's state: finished in colour, playable grey, paid with its unlock, locked ones by video", async () => {
     const v = await hall(500);
     expect(face(cardOf(v, 5))).toEqual({ row: ["icon", "10"], cardVideo: false, grey: false });
