@@ -18,6 +18,9 @@ export class ComponentSystem {
   private startQueue: Component[] = [];
   private updatable: Component[] = [];
   private dirtyList = false;
+  /** The copy of `updatable` a frame runs through (see `frame`), and how many frames run now. */
+  private frameList: (Component | null)[] = [];
+  private framing = 0;
 
   enable(c: Component): void {
     if (!c._startCalled && !this.startQueue.includes(c)) this.startQueue.push(c);
@@ -46,15 +49,25 @@ export class ComponentSystem {
     }
     this.scheduler.update(dt);
     // Guarded as `guarded` does, without a callback and a name made for each call of every frame.
-    for (const sys of this.systems) {
+    const systems = this.systems;
+    for (let i = 0; i < systems.length; i++) {
+      const sys = systems[i];
       try {
         sys.update(dt);
       } catch (e) {
         console.error("[engine] frame system failed:", e);
       }
     }
-    const list = this.updatable.slice();
-    for (const c of list) {
+    // The components of this frame, copied into a list kept from frame to frame (a frame run
+    // from inside a frame copies into one of its own), and let go of afterwards. Indexed loops:
+    // this runs once a frame, too seldom to be optimised, and an iterator there allocates.
+    const from = this.updatable;
+    const n = from.length;
+    const list = this.framing === 0 ? this.frameList : new Array<Component | null>(n);
+    this.framing++;
+    for (let i = 0; i < n; i++) list[i] = from[i];
+    for (let i = 0; i < n; i++) {
+      const c = list[i];
       if (!c || !c._startCalled || !c.enabledInHierarchy) continue;
       try {
         c.update(dt);
@@ -62,7 +75,8 @@ export class ComponentSystem {
         console.error(`[engine] ${c.constructor.name}.update failed:`, e);
       }
     }
-    for (const c of list) {
+    for (let i = 0; i < n; i++) {
+      const c = list[i];
       if (!c || !c._startCalled || !c.enabledInHierarchy) continue;
       try {
         c.lateUpdate(dt);
@@ -70,6 +84,8 @@ export class ComponentSystem {
         console.error(`[engine] ${c.constructor.name}.lateUpdate failed:`, e);
       }
     }
+    list.fill(null, 0, n);
+    this.framing--;
     if (this.dirtyList) {
       this.updatable = this.updatable.filter((c) => c !== null);
       this.dirtyList = false;

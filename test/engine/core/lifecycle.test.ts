@@ -351,6 +351,34 @@ describe("Component scheduling", () => {
     expect(t.hits).toEqual([1]);
     expect(other.hits).toEqual([2]);
   });
+
+  it("updates the components of a frame in order, skips one switched off during it, and keeps a frame run from inside an update apart", () => {
+    const s = runScene();
+    const [a, b] = ["a", "b", "c"].map((tag) => {
+      const n = new Node(tag);
+      s.addChild(n);
+      return probe(n, tag);
+    });
+    director.step(0.016);
+    log.length = 0;
+    let nested = true;
+    a.update = () => {
+      log.push("a:update");
+      b.enabled = false;
+      if (nested) {
+        nested = false;
+        // A frame inside the frame: c runs in it, and again in the outer frame.
+        director.step(0.016);
+      }
+    };
+    director.step(0.016);
+    expect(log).toEqual(["a:update", "b:disable", "a:update", "c:update", "a:late", "c:late", "c:update", "a:late", "c:late"]);
+    log.length = 0;
+    a.update = () => void log.push("a:update");
+    b.enabled = true;
+    director.step(0.016);
+    expect(log.filter((x) => x.endsWith(":update"))).toEqual(["a:update", "c:update", "b:update"]);
+  });
 });
 
 describe("Director scenes", () => {
