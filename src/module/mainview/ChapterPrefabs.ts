@@ -196,7 +196,7 @@ function lockFace(header: Node): void {
   const l = row.addComponent(Layout);
   l.type = LayoutType.HORIZONTAL;
   l.resizeMode = LayoutResizeMode.CONTAINER;
-  l.spacingX = 4;
+  l.spacingX = 6;
   const coin = child(row, "_coin", 34, 34);
   const g = coin.addComponent(Graphics);
   g.fillColor = new Color(255, 214, 64, 255);
@@ -206,10 +206,10 @@ function lockFace(header: Node): void {
   g.lineWidth = 3;
   g.circle(0, 0, 11);
   g.stroke();
-  label(child(row, "_labNum"), "", { size: 26, bold: true, outline: [176, 86, 14], outlineWidth: 3 });
-  // The caption takes what the coin and the price leave of the button, shrinking to it; the row
-  // stays clear of the button's rounded ends.
-  fitted(label(child(row, "_label"), "", { size: 26, bold: true, outline: [176, 86, 14], outlineWidth: 3 }), 96, 40, false);
+  // The price and the caption each shrink into a box of their own, so that the row keeps the same
+  // width whatever the font measures and stays clear of the button's rounded ends.
+  fitted(label(child(row, "_labNum"), "", { size: 26, bold: true, outline: [176, 86, 14], outlineWidth: 3 }), 56, 40, false);
+  fitted(label(child(row, "_label"), "", { size: 26, bold: true, outline: [176, 86, 14], outlineWidth: 3 }), 92, 40, false);
 }
 
 /** A label kept inside a box of its own: it wraps (when asked) and shrinks until its text fits. */
