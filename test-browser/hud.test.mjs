@@ -71,7 +71,7 @@ describe("in-game HUD and guides", () => {
       return globalThis.LogicMgr.inst.core?.level === 10 && !!r?.boardBgCompositeNode && globalThis.ViewMgr.inst.getUI("VGameView")?.ui?.countTimeBg?.activeInHierarchy;
     }, null, { timeout: 20000 });
     await frames(page, 20);
-    const time = await page.evaluate(() => globalThis.ViewMgr.inst.getUI("VGameView").ui.labTime._components.find((c) => typeof c.string === "string")?.string);
+    const time = await page.evaluate(() => globalThis.ViewMgr.inst.getUI("VGameView").ui.labTime.components.find((c) => typeof c.string === "string")?.string);
     assert.match(String(time), /^0[23]:\d\d$/);
     writeFileSync("/tmp/hud-level10.png", await page.screenshot());
     const wandBtn = await nodeAt("VGameView", "btnWand");

@@ -115,7 +115,7 @@ describe("the loop around a level", () => {
       page.evaluate((k) => {
         const frames = [];
         const visit = (n) => {
-          const s = n._components.find((c) => c.spriteFrame !== undefined);
+          const s = n.components.find((c) => c.spriteFrame !== undefined);
           if (s?.spriteFrame && n.name.toLowerCase().includes("bean")) frames.push(s.spriteFrame);
           for (const c of n.children) visit(c);
         };

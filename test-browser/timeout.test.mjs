@@ -56,12 +56,12 @@ for (const win of WINDOWS) describe(`a timed level runs out on its own clock at 
     const c = globalThis.LogicMgr.inst.core;
     return c ? { level: c.level, limit: c.gameTime, played: c.playTime, paused: c.isPause } : null;
   });
-  const hudTime = () => page.evaluate(() => globalThis.ViewMgr.inst.getUI("VGameView")?.ui.labTime?._components.find((c) => typeof c.string === "string")?.string ?? null);
+  const hudTime = () => page.evaluate(() => globalThis.ViewMgr.inst.getUI("VGameView")?.ui.labTime?.components.find((c) => typeof c.string === "string")?.string ?? null);
   /** The HUD's countdown and the model's time left, read in one frame. */
   const hudAndLeft = () =>
     page.evaluate(() => {
       const c = globalThis.LogicMgr.inst.core;
-      const text = globalThis.ViewMgr.inst.getUI("VGameView")?.ui.labTime?._components.find((x) => typeof x.string === "string")?.string ?? null;
+      const text = globalThis.ViewMgr.inst.getUI("VGameView")?.ui.labTime?.components.find((x) => typeof x.string === "string")?.string ?? null;
       return { text, left: c.gameTime - c.playTime };
     });
   const mmss = (s) => `${String(Math.floor(s / 60)).padStart(2, "0")}:${String(s % 60).padStart(2, "0")}`;
