@@ -25,6 +25,11 @@ describe("in-game HUD and guides", () => {
 
   const tapAt = (p) => tapPage(page, p);
   const nodeAt = (view, name) => nodeOf(page, view, name);
+  const dialogGone = () =>
+    page.waitForFunction(() => {
+      const v = globalThis.ViewMgr.inst.getUI("DGameUseItemView");
+      return !v || v.isClosed() || !v.node?.activeInHierarchy;
+    }, null, { timeout: 5000 });
   const game = () =>
     page.evaluate(() => {
       const core = globalThis.LogicMgr.inst.core;
@@ -82,6 +87,8 @@ describe("in-game HUD and guides", () => {
     writeFileSync("/tmp/hud-tool-dialog.png", await page.screenshot());
     await tapAt(await nodeAt("DGameUseItemView", "btnUse"));
     await page.waitForFunction(() => globalThis.LogicMgr.inst.core.render.input.isWandMode, null, { timeout: 5000 });
+    // The dialog shrinks out over 0.15 s of game time, and its backdrop takes touches until it is gone.
+    await dialogGone();
     await frames(page, 5);
     const owned = await page.evaluate(() => globalThis.ItemMgr.inst.getItemById(3));
     assert.equal(owned, 1);
@@ -118,6 +125,7 @@ describe("in-game HUD and guides", () => {
     await frames(page, 20);
     await tapAt(await nodeAt("DGameUseItemView", "btnGetUse"));
     await page.waitForFunction((n) => globalThis.LogicMgr.inst.core.cells.filter((c) => !c.isDump && c.isPlaced).length > n, before.placed, { timeout: 8000 });
+    await dialogGone();
     const slider = await nodeAt("VGameView", "viewSlider");
     const handle = await page.evaluate(() => globalThis.ViewMgr.inst.getUI("VGameView").ui.viewSlider.getChildByName("_handle").getWorldPosition());
     const s0 = (await game()).scale;
