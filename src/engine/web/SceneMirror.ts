@@ -235,6 +235,7 @@ export class SceneMirror {
     // The list is reused by a later frame; emptied now, so that it does not hold the nodes
     // destroyed in this frame (a closed board's thousands) until then.
     renderQueue.release();
+    this.tidy();
     for (const v of this.live) {
       if (!v.node.activeInHierarchy) continue;
       for (const e of v.entries) {
@@ -562,7 +563,9 @@ export class SceneMirror {
       if (children.length === 0) return;
       this.unfuse(view);
     }
-    if (view.pieces && view.entries.length === 0 && !view.clip && this.quickPieces(view, children)) return;
+    if (view.pieces && view.entries.length === 0 && !view.clip && !this.tidying && this.quickPieces(view, children)) return;
+    // Dealt in full here: nothing left to tidy.
+    this.untidy.delete(view);
     const kids: Container[] = [];
     const views: NodeView[] = [];
     const own = view.entries.map((e) => e.obj);
@@ -580,7 +583,9 @@ export class SceneMirror {
     const unsplit = view.pieces;
     const size = this.pieceSize;
     if (view.pieces ? kids.length >= size / 2 : kids.length > 2 * size) {
-      removed = this.fillPieces(view, kids, views);
+      // Tidying, or with more pieces than the list needs by far, neighbours that fit in one join.
+      const merge = this.tidying || (unsplit !== null && unsplit.length > 4 * Math.ceil(kids.length / size) + 8);
+      removed = this.fillPieces(view, kids, views, merge);
       held = view.pieces!;
     } else view.pieces = null;
     if (view.clip) {
@@ -611,10 +616,15 @@ export class SceneMirror {
    * The usual change of a split list from frame to frame: children gone from anywhere (beads
    * landing off a flight layer, lifted off their layer) and new ones at the end (beads landing
    * on their layer). Compared with the list of the last sync, each gone child leaves its piece
-   * and each new one joins the last piece, without dealing the whole list again. False, having
-   * changed nothing, for any other change (a child moved within the list or put in the middle);
-   * also false, once the gone ones are out, when a piece got too small or too big (the full deal
-   * mends it).
+   * and each new one joins the tail piece, without dealing the whole list again. False, having
+   * changed nothing, for any other change (a child moved within the list or put in the middle).
+   *
+   * What Pixi rebuilds is the draw list of each piece that changed, so the new ones go to a tail
+   * piece kept small (`tailSize`): a flight landing a hundred beads a frame on a layer of
+   * thousands rebuilds a list of a few hundred each frame, not the layer's last thousand. A piece
+   * emptied goes at once (its parent's list holds only pieces); pieces left small, and tails, are
+   * dealt again into pieces of the usual size in the first sync that leaves the list alone
+   * (`tidy`), when the flights are over.
    */
   private quickPieces(view: NodeView, children: readonly Node[]): boolean {
     const before = this.kidViews.get(view);
@@ -622,6 +632,8 @@ export class SceneMirror {
     const size = this.pieceSize;
     // Only while the pieces stand in the node's own container (not, say, in a clip just taken away).
     if (!before || children.length < size / 2 || pieces[0]?.parent !== view.container) return false;
+    // Past this many pieces (a very long run of landings with no quiet frame) the list is dealt again.
+    if (pieces.length > 4 * Math.ceil(children.length / size) + 8) return false;
     const node = view.node;
     const views: NodeView[] = [];
     let gone: NodeView[] | null = null;
@@ -650,49 +662,147 @@ export class SceneMirror {
       (gone ??= []).push(before[j]);
     }
     if (gone) {
-      // Out of their pieces: a few one by one, many from one piece by giving it the rest (see `setChildren`).
-      const from = new Map<Piece, Container[]>();
-      for (const v of gone) {
-        const p = v.container.parent;
-        if (!(p instanceof Piece && p.owner === view)) continue;
-        const list = from.get(p);
-        if (list) list.push(v.container);
-        else from.set(p, [v.container]);
-      }
-      for (const [p, out] of from) {
-        if (out.length <= Math.max(8, p.children.length >> 6)) for (const c of out) p.removeChild(c);
-        else {
-          const leaving = new Set(out);
-          this.setChildren(p, p.children.filter((c) => !leaving.has(c)));
-        }
-      }
+      this.takeOutOfPieces(view, gone);
       for (const v of gone) {
         // Taken out of the tree, unless another parent took its drawing already (that parent attached it).
         if (v.attached && v.container.parent === null && v.node._renderObject === v) this.setAttached(v, false);
       }
     }
-    const last = pieces[pieces.length - 1];
-    for (let i = views.length - added; i < views.length; i++) {
-      const cv = views[i];
-      cv.slot = last.children.length;
-      last.addChild(cv.container);
-      if (view.attached && !cv.attached) this.setAttached(cv, true);
+    if (added > 0) {
+      // The new ones join a tail piece: the last one while it is small or was made in this sync,
+      // else a new one.
+      const tail = this.tailSize;
+      let last = pieces.length > 0 ? pieces[pieces.length - 1] : null;
+      let fresh = false;
+      for (let i = views.length - added; i < views.length; i++) {
+        if (!last || last.children.length >= (fresh ? size : tail)) {
+          last = new Piece(view);
+          last.index = pieces.length;
+          pieces.push(last);
+          view.container.addChild(last);
+          fresh = true;
+        }
+        const cv = views[i];
+        cv.slot = last.children.length;
+        last.addChild(cv.container);
+        if (view.attached && !cv.attached) this.setAttached(cv, true);
+      }
     }
     this.kidViews.set(view, views);
-    if (last.children.length > 2 * size) return false;
+    // More pieces than the list needs, or one left small: to be dealt again when the list is left alone.
     const min = size / 4;
-    for (const p of pieces) if (p.children.length < min) return false;
+    let small = pieces.length > 2 * Math.ceil(children.length / size) + 2;
+    for (let i = 0; i < pieces.length && !small; i++) if (pieces[i].children.length < min) small = true;
+    if (small) this.untidy.add(view);
+    this.touched.add(view);
     return true;
+  }
+
+  /**
+   * How many children a tail piece takes before new ones start another (see `quickPieces`): a
+   * landing rebuilds a draw list of at most this many, plus the pieces it left.
+   */
+  get tailSize(): number {
+    return Math.max(1, this.pieceSize >> 2);
+  }
+
+  /**
+   * Takes the objects of gone children out of the view's pieces, and drops a piece left empty.
+   * `gone` is in the order of the last sync's list, so the children leaving one piece come in its
+   * own order: each is found from where the last one was, and each run of neighbours leaves in
+   * one cut, from the back. A search of the whole piece per child, or cutting the rest and adding
+   * it again, would cost far more for a piece losing dozens of its thousand (beads landing off a
+   * flight layer). Children already taken by another parent are no longer in a piece: skipped.
+   */
+  private takeOutOfPieces(view: NodeView, gone: NodeView[]): void {
+    const at = this.goneAt;
+    let n = 0;
+    let piece: Piece | null = null;
+    let from = 0;
+    const flush = (): void => {
+      if (!piece) return;
+      // From the back, so the places found stay right; neighbours in one cut.
+      let k = n - 1;
+      while (k >= 0) {
+        const end = at[k] + 1;
+        let begin = at[k];
+        while (k > 0 && at[k - 1] === begin - 1) begin = at[--k];
+        k--;
+        piece.removeChildren(begin, end);
+      }
+      n = 0;
+    };
+    for (const v of gone) {
+      const c = v.container;
+      const p = c.parent;
+      if (!(p instanceof Piece && p.owner === view)) continue;
+      if (p !== piece) {
+        flush();
+        piece = p;
+        from = 0;
+      }
+      const list = p.children;
+      let i = from;
+      while (i < list.length && list[i] !== c) i++;
+      if (i === list.length) {
+        // Not after the last one found (the order was not the list's): a search of its own, and out at once.
+        p.removeChild(c);
+        continue;
+      }
+      at[n++] = i;
+      from = i + 1;
+    }
+    flush();
+    const pieces = view.pieces!;
+    let k = 0;
+    for (let i = 0; i < pieces.length; i++) {
+      const p = pieces[i];
+      if (p.children.length === 0 && pieces.length > 1) {
+        p.destroy({ children: false });
+        continue;
+      }
+      p.index = k;
+      pieces[k++] = p;
+    }
+    pieces.length = k;
+  }
+
+  /** The places in one piece of the children leaving it (see `takeOutOfPieces`), kept from call to call. */
+  private goneAt: number[] = [];
+  /** Split lists left with small pieces by `quickPieces`, to be dealt again in a sync that leaves them alone. */
+  private untidy = new Set<NodeView>();
+  /** The split lists `quickPieces` changed in this sync. */
+  private touched = new Set<NodeView>();
+  /** Set while `tidy` deals a list again: the full deal, not the quick one. */
+  private tidying = false;
+
+  /** Deals again the split lists left untidy by earlier syncs and left alone by this one (see `quickPieces`). */
+  private tidy(): void {
+    if (this.untidy.size > 0) {
+      for (const v of this.untidy) {
+        if (this.touched.has(v)) continue;
+        this.untidy.delete(v);
+        if (!v.pieces || !v.node.isValid) continue;
+        this.tidying = true;
+        try {
+          this.syncChildren(v);
+        } finally {
+          this.tidying = false;
+        }
+        this.changedSinceDraw = true;
+      }
+    }
+    this.touched.clear();
   }
 
   /**
    * Deals the child objects, in order, into the view's pieces (see `PIECE_SIZE`), moving as few
    * as it can: the longest chain of children whose pieces are already in order stays where it is, every
    * other (a new one, one moved) joins the piece of the child before it. Empty pieces go, small
-   * ones join a neighbour, big ones are cut. Whether a child left a piece (it may have left the
-   * tree).
+   * ones join a neighbour (with `merge`, any that fit in one piece together), big ones are cut.
+   * Whether a child left a piece (it may have left the tree).
    */
-  private fillPieces(view: NodeView, kids: Container[], views: NodeView[]): boolean {
+  private fillPieces(view: NodeView, kids: Container[], views: NodeView[], merge = false): boolean {
     const old = view.pieces ?? [];
     const n = kids.length;
     // Each child's piece now (-1: none of this view's), and the runs of children in one piece.
@@ -736,7 +846,8 @@ export class SceneMirror {
       const list = want[j];
       if (list.length === 0) continue;
       const prev = lists.length - 1;
-      if (prev >= 0 && (list.length < min || lists[prev].length < min) && lists[prev].length + list.length <= size) {
+      // Merging (see `tidy`), neighbours that fit in one piece join whatever their sizes.
+      if (prev >= 0 && (merge || list.length < min || lists[prev].length < min) && lists[prev].length + list.length <= size) {
         lists[prev] = lists[prev].concat(list);
         continue;
       }
@@ -833,6 +944,7 @@ export class SceneMirror {
     const node = view.node;
     const shell = view.fused ? null : view.container;
     this.kidViews.delete(view);
+    this.untidy.delete(view);
     view.container.removeFromParent();
     view.fused = false;
     for (const e of view.entries) {

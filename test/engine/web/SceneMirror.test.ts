@@ -681,18 +681,18 @@ describe("SceneMirror", () => {
     });
 
     it.each([
-      ["one leaves", (b: Node[]) => b[PIECE + 9].removeFromParent(), [1], true],
-      ["one comes at the end", (b: Node[]) => bead(b[0].parent!, "new"), [5], true],
-      ["one is destroyed and one leaves while one comes at the end", (b: Node[]) => (b[PIECE + 9].destroy(), b[3 * PIECE].removeFromParent(), bead(b[0].parent!, "new")), [1, 3, 5], true],
-      ["a long run leaves", (b: Node[]) => b.slice(PIECE / 2, 4 * PIECE).forEach((k) => k.removeFromParent()), null, false],
-      ["every third leaves", (b: Node[]) => b.filter((_, i) => i % 3 === 0).forEach((k) => k.removeFromParent()), null, true],
-      ["many come at the end", (b: Node[]) => Array.from({ length: 4 * PIECE }, (_, i) => bead(b[0].parent!, `n${i}`)), null, false],
-      ["one goes to the front by z-index", (b: Node[]) => (b[4 * PIECE + 2].zIndex = -1), [0, 4], false],
-      ["the last goes to the front by sibling index", (b: Node[]) => b[6 * PIECE - 1].setSiblingIndex(0), [0, 5], false],
-      ["the first goes last", (b: Node[]) => (b[0].zIndex = 1), [0, 5], false],
-      ["the order is reversed", (b: Node[]) => b.forEach((k, i) => (k.zIndex = -i)), null, false],
-      ["it shrinks to a few", (b: Node[]) => b.slice(10).forEach((k) => k.removeFromParent()), null, false],
-    ])("keeps a split list in drawing order when %s, moving only the pieces it must", (_what, change, touched, quick) => {
+      ["one leaves", (b: Node[]) => b[PIECE + 9].removeFromParent(), [1], 0, true],
+      ["one comes at the end", (b: Node[]) => bead(b[0].parent!, "new"), [6], 1, true],
+      ["one is destroyed and one leaves while one comes at the end", (b: Node[]) => (b[PIECE + 9].destroy(), b[3 * PIECE].removeFromParent(), bead(b[0].parent!, "new")), [1, 3, 6], 1, true],
+      ["a long run leaves", (b: Node[]) => b.slice(PIECE / 2, 4 * PIECE).forEach((k) => k.removeFromParent()), null, 0, true],
+      ["every third leaves", (b: Node[]) => b.filter((_, i) => i % 3 === 0).forEach((k) => k.removeFromParent()), [0, 1, 2, 3, 4, 5], 0, true],
+      ["many come at the end", (b: Node[]) => Array.from({ length: 4 * PIECE }, (_, i) => bead(b[0].parent!, `n${i}`)), [6, 7, 8, 9], 4, true],
+      ["one goes to the front by z-index", (b: Node[]) => (b[4 * PIECE + 2].zIndex = -1), [0, 4], 0, false],
+      ["the last goes to the front by sibling index", (b: Node[]) => b[6 * PIECE - 1].setSiblingIndex(0), [0, 5], 0, false],
+      ["the first goes last", (b: Node[]) => (b[0].zIndex = 1), [0, 5], 0, false],
+      ["the order is reversed", (b: Node[]) => b.forEach((k, i) => (k.zIndex = -i)), null, 0, false],
+      ["it shrinks to a few", (b: Node[]) => b.slice(10).forEach((k) => k.removeFromParent()), null, 0, false],
+    ])("keeps a split list in drawing order when %s, moving only the pieces it must", (_what, change, touched, tails, quick) => {
       const { layer, beads } = layerOf(6 * PIECE);
       m.sync(scene);
       settle(layer);
@@ -705,8 +705,9 @@ describe("SceneMirror", () => {
       quickly.mockRestore();
       expectInOrder(layer);
       if (touched) {
-        expect(view(layer).pieces!.length).toBe(before.length);
-        expect(view(layer).pieces!.every((p, i) => p === before[i])).toBe(true);
+        // The pieces kept, and the new ones (tails) after them.
+        expect(view(layer).pieces!.length).toBe(before.length + tails);
+        expect(view(layer).pieces!.slice(0, before.length).every((p, i) => p === before[i])).toBe(true);
         expect(rebuilt(layer)).toEqual(touched);
       }
       // Every bead left is drawn once, and the list still follows later changes.
@@ -714,6 +715,83 @@ describe("SceneMirror", () => {
       layer.renderChildren[0].zIndex = 99;
       m.sync(scene);
       expectInOrder(layer);
+    });
+
+    it("lands beads off a flight layer onto the end of their home layer a few a frame: rebuilds only the pieces they leave and a small tail, and deals the tails again in a frame that leaves the layer alone", () => {
+      const home = layerOf(6 * PIECE, "home");
+      const fly = layerOf(0, "fly");
+      const flying = home.beads.filter((_, i) => i % 3 !== 0);
+      m.sync(scene);
+      flying.forEach((k) => k.setParent(fly.layer));
+      m.sync(scene);
+      expectInOrder(home.layer);
+      expectInOrder(fly.layer);
+      // They land in an order of their own (by flight time), never the list's.
+      const order = flying.map((k, i) => ({ k, at: (i * 37) % flying.length })).sort((a, b) => a.at - b.at).map((x) => x.k);
+      const hidden = order[7];
+      hidden.active = false;
+      const sizeOf = (layer: Node, picked: number[]): number => picked.reduce((s, i) => s + view(layer).pieces![i].children.length, 0);
+      while (order.length > 0) {
+        settle(home.layer);
+        if (view(fly.layer).pieces) settle(fly.layer);
+        const landing = order.splice(0, 5);
+        const left = new Set(landing.map((k) => view(k).container.parent));
+        const flyPieces = view(fly.layer).pieces ? [...view(fly.layer).pieces!] : null;
+        landing.forEach((k) => k.setParent(home.layer));
+        m.sync(scene);
+        expectInOrder(home.layer);
+        expectInOrder(fly.layer);
+        // Home: only a tail, never one of the layer's big pieces.
+        expect(sizeOf(home.layer, rebuilt(home.layer))).toBeLessThanOrEqual(m.tailSize + landing.length);
+        // Flight layer: exactly the pieces left (those not emptied).
+        if (flyPieces && view(fly.layer).pieces) {
+          const want = view(fly.layer).pieces!.flatMap((p, i) => (left.has(p) ? [i] : []));
+          expect(rebuilt(fly.layer)).toEqual(want);
+          expect(view(fly.layer).pieces!.every((p) => flyPieces.includes(p))).toBe(true);
+        }
+        expect(landing.every((k) => view(k).attached)).toBe(true);
+      }
+      expect(view(fly.layer).container.children).toEqual([]);
+      expect(view(hidden).container.visible).toBe(false);
+      const tails = view(home.layer).pieces!.length;
+      expect(tails).toBeGreaterThan(6);
+      // A frame where something else changes but the layer is left alone deals it again, in order.
+      home.beads[0].setPosition(1, 2);
+      m.sync(scene);
+      expectInOrder(home.layer);
+      expect(view(home.layer).pieces!.length).toBeLessThan(tails);
+      expect(view(home.layer).pieces!.every((p) => p.children.length >= PIECE / 4)).toBe(true);
+      expect(drawn(home.layer).length).toBe(6 * PIECE);
+      expect(view(hidden).container.visible).toBe(false);
+      // And once dealt, a quiet frame touches nothing.
+      settle(home.layer);
+      m.sync(scene);
+      expect(rebuilt(home.layer)).toEqual([]);
+      expect(view(home.layer).container.renderGroup!.structureDidChange).toBe(false);
+    });
+
+    it("drops a piece emptied by children leaving it, keeps a split layer destroyed while untidy out of the next sync, and takes children out when they leave in no order of the list", () => {
+      const { layer, beads } = layerOf(6 * PIECE);
+      m.sync(scene);
+      const pieces = [...view(layer).pieces!];
+      // All of the second piece, and a few of the fourth from its end backwards.
+      beads.slice(PIECE, 2 * PIECE).forEach((k) => k.removeFromParent());
+      [3 * PIECE + 20, 3 * PIECE + 3, 3 * PIECE + 9].forEach((i) => beads[i].removeFromParent());
+      m.sync(scene);
+      expectInOrder(layer);
+      expect(pieces[1].destroyed).toBe(true);
+      expect(view(layer).pieces!).toEqual([pieces[0], pieces[2], pieces[3], pieces[4], pieces[5]]);
+      expect(view(layer).pieces!.map((p) => p.index)).toEqual([0, 1, 2, 3, 4]);
+      expect(beads.slice(PIECE, 2 * PIECE).every((k) => view(k).container.parent === null && !view(k).attached)).toBe(true);
+      // Left small: dealt again later, unless the layer is gone by then.
+      beads.slice(2 * PIECE + 2, 3 * PIECE).forEach((k) => k.removeFromParent());
+      m.sync(scene);
+      expectInOrder(layer);
+      const left = view(layer).pieces!;
+      layer.destroy();
+      m.sync(scene);
+      expect(left.every((p) => p.destroyed)).toBe(true);
+      expect(view(scene).container.children).toEqual([]);
     });
 
     it("goes back to one container when the list gets short, and splits again when it grows", () => {
