@@ -114,6 +114,7 @@ export const testPage: TestPage = {
     let boardStep = 0;
     let plainStep = 0;
     let plainFlip = false;
+    let boardFlip = false;
     /** The flights of the last `flights` call, the same paths for both sides. */
     let flights: Flight[] = [];
 
@@ -124,7 +125,16 @@ export const testPage: TestPage = {
      * may swap bead nodes (a tap, a flight, another board) drops it.
      */
     let benchList: Node[] | null = null;
-    const beadNodes = (): Node[] => (benchList ??= render ? render.beanNodes.filter((n): n is Node => !!n && n.isValid).slice(0, BENCH_BEADS) : []);
+    /** The pictures of the listed beads when the list was made: a colour change goes from each to its second colour and back. */
+    let benchFrames: (SpriteFrame | null)[] = [];
+    const beadNodes = (): Node[] => {
+      if (!benchList) {
+        benchList = render ? render.beanNodes.filter((n): n is Node => !!n && n.isValid).slice(0, BENCH_BEADS) : [];
+        benchFrames = benchList.map(frameOf);
+        boardFlip = false;
+      }
+      return benchList;
+    };
     const frameOf = (n: Node): SpriteFrame | null => n.getComponent(Sprite)?.spriteFrame ?? null;
     const tex = (f: SpriteFrame): Texture => web.textures.textureOf(f);
 
@@ -458,13 +468,17 @@ export const testPage: TestPage = {
         case "place":
           for (const n of beadNodes()) n.active = true;
           break;
-        case "colour":
-          for (const n of beadNodes()) {
-            const sp = n.getComponent(Sprite);
-            const f = sp?.spriteFrame;
-            if (sp && f) sp.spriteFrame = altFrames.get(f) ?? f;
+        case "colour": {
+          // There and back, as the plain side does: each bead between its picture and the second colour of it.
+          const nodes = beadNodes();
+          boardFlip = !boardFlip;
+          for (let i = 0; i < nodes.length; i++) {
+            const sp = nodes[i].getComponent(Sprite);
+            const f = benchFrames[i];
+            if (sp && f) sp.spriteFrame = boardFlip ? (altFrames.get(f) ?? f) : f;
           }
           break;
+        }
         case "pan": {
           const d = boardStep++ % 2 === 0 ? 3 : -3;
           r.setBoardPosition(r.actor!.x + d, r.actor!.y);

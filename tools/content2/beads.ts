@@ -1,4 +1,6 @@
+import { BEAD_COLOURS } from "../content/colors";
 import type { RgbaImage } from "../content/png";
+import { packFolder } from "./packPage";
 import {
   circle, fillShape, image, mix, polygon, posterize, rgba, ring, roundRect, shade, starPoints, union, type Rgb, type Rgba,
 } from "./raster";
@@ -27,6 +29,21 @@ export type BeadFolder = (typeof BEAD_FOLDERS)[number];
 /** The bead sprite path in bundle "game", as the board builds it. */
 export function beadPath(folder: string, code: string, kind: number): string {
   return `image/${folder}/${code}_${kind}`;
+}
+
+/** Pixels of copied edge around each bead on its folder's page. */
+export const BEAD_PAGE_PADDING = 2;
+
+/** Every bead picture of a folder, by file name without extension ("g_1"), kinds in order. */
+export function beadPictures(folder: BeadFolder): Map<string, RgbaImage> {
+  const out = new Map<string, RgbaImage>();
+  for (const kind of BEAD_KINDS) for (const c of BEAD_COLOURS) out.set(`${c.code}_${kind}`, drawBead(folder, kind, c.rgb));
+  return out;
+}
+
+/** The folder's page of all its beads and the page's frame table. */
+export function beadPage(pictures: ReadonlyMap<string, RgbaImage>): { page: RgbaImage; table: string } {
+  return packFolder(pictures, BEAD_PAGE_PADDING);
 }
 
 const PAPER: Rgb = [238, 230, 208];

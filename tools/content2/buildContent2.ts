@@ -11,7 +11,7 @@ import { BEAD_COLOURS, colourOf } from "../content/colors";
 import { encodePng, type RgbaImage } from "../content/png";
 import { writeTable } from "../content/tableFile";
 import { writeConfigFile } from "../tables/encodeTables";
-import { BEAD_FOLDERS, BEAD_KINDS, BeadKind, beadPath, drawBead, drawBowl, drawBrick } from "./beads";
+import { BEAD_FOLDERS, BeadKind, beadPage, beadPictures, drawBead, drawBowl, drawBrick } from "./beads";
 import { drawIcon, ICON_NAMES } from "./icons";
 import { skeletonJson } from "./skeletonBuilder";
 import { SPINE_BUNDLE, SPINE_FOLDER, SPINE_ROWS } from "./skeletons";
@@ -25,6 +25,7 @@ import {
   MONTH_PICTURE, MONTH_THEMES, type Pattern,
 } from "./ui";
 import { encodeWav } from "./wav";
+import { pagePath } from "../../src/engine/assets/PackedPages";
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "../..");
 const BUNDLES = join(ROOT, "assets/bundles");
@@ -62,7 +63,12 @@ export function buildFiles(): OutFile[] {
   const png = (bundle: string, path: string, img: RgbaImage): void => void out.push({ bundle, file: `${path}.png`, bytes: encodePng(img) });
 
   for (const folder of BEAD_FOLDERS) {
-    for (const kind of BEAD_KINDS) for (const c of BEAD_COLOURS) png("game", beadPath(folder, c.code, kind), drawBead(folder, kind, c.rgb));
+    const pictures = beadPictures(folder);
+    for (const [name, img] of pictures) png("game", `image/${folder}/${name}`, img);
+    // The board draws a folder's beads from one page of them all (the files stay as its fallback).
+    const { page, table } = beadPage(pictures);
+    png("game", pagePath(`image/${folder}`), page);
+    out.push({ bundle: "game", file: `${pagePath(`image/${folder}`)}.json`, bytes: table });
   }
   for (const piece of BORDER_PIECES) png("game", `image/border/${piece}`, drawBorderPiece(piece));
   for (const c of BEAD_COLOURS) {

@@ -5,8 +5,11 @@ import { isAssetValid } from "./AssetRefs";
 import { type AssetSource, KNOWN_EXTENSIONS, baseName, extensionOf, stripExtension } from "./AssetSource";
 import { Asset } from "./Asset";
 import { Prefab } from "./Prefab";
+import { folderOf, frameFromPage, packedPageOf } from "./PackedPages";
 import { normalizePath, prefabBuilder, prefabPaths } from "./PrefabRegistry";
 import { releaseRecord } from "./releaseRecord";
+import { SpriteAtlas } from "../render/SpriteAtlas";
+import { SpriteFrame } from "../render/SpriteFrame";
 
 /** What the index knows about a path, without loading it. */
 export interface AssetInfo {
@@ -59,6 +62,11 @@ export class Bundle {
   private readonly index = new Map<string, string[]>();
   private readonly loaded = new Map<string, AssetRecord>();
   private readonly pending = new Map<string, Promise<AssetReply<AssetRecord>>>();
+  /**
+   * Folders whose pictures are also packed on one page (see `PackedPages`), with the page's path;
+   * a page that failed to load is dropped, so its folder loads file by file from then on.
+   */
+  private readonly pages = new Map<string, string>();
   private _valid = true;
 
   constructor(
@@ -74,6 +82,8 @@ export class Bundle {
         if (!list) this.index.set(key, (list = []));
         list.push(file);
       }
+      const page = packedPageOf(file);
+      if (page !== null) this.pages.set(folderOf(page), page);
     }
   }
 
@@ -265,11 +275,14 @@ export class Bundle {
     const deps: AssetRecord[] = [];
     const record = (asset: object): AssetRecord => ({ uuid: info.uuid, bundle: this.name, path: info.path, file: info.file, type: info.type, asset, deps, users: 0, implicit: true });
     let made: AssetReply<object>;
+    let packed: SpriteFrame | null = null;
     if (info.type === Prefab) {
       const builder = prefabBuilder(this.name, info.path);
       made = builder ? success(new Prefab(builder)) : failure("path-missing", `bundle "${this.name}" has no prefab "${info.path}"`);
     } else if (!this.source) {
       made = failure("no-source", "no asset source is installed");
+    } else if (info.type === SpriteFrame && this.pages.size > 0 && (packed = await this.frameOfPage(info, deps))) {
+      made = success(packed);
     } else {
       const ctx: LoadContext = {
         source: this.source,
@@ -309,6 +322,39 @@ export class Bundle {
     this.loaded.set(r.uuid, r);
     this.cache.put(r);
     return success(r);
+  }
+
+  /**
+   * The sprite frame of a picture whose folder is packed on a page, holding the page; null when
+   * it is to load from its own file instead (no page, no such frame, or a page that cannot be
+   * used: reported once, and the folder loads file by file from then on).
+   */
+  private async frameOfPage(info: AssetInfo, deps: AssetRecord[]): Promise<SpriteFrame | null> {
+    const folder = folderOf(info.path);
+    const page = this.pages.get(folder);
+    if (page === undefined || page === info.path) return null;
+    const r = await this.loadOne(page, SpriteAtlas, true);
+    let frame: SpriteFrame | null = null;
+    let problem = r.err?.message ?? "";
+    if (!r.err) {
+      try {
+        frame = frameFromPage(r.value.asset as SpriteAtlas, info.path);
+      } catch (e) {
+        problem = (e as Error).message;
+      }
+    }
+    if (problem) {
+      if (this.pages.get(folder) === page) {
+        this.pages.delete(folder);
+        assetLog().error(`[assets] the packed page ${this.name}:${page} cannot be used (${problem}); the pictures of "${folder}" load from their own files`);
+      }
+      if (!r.err && r.value.implicit && r.value.users <= 0 && this.loaded.get(r.value.uuid) === r.value) this.releaseOne(r.value);
+      return null;
+    }
+    if (!frame || r.err) return null;
+    r.value.users++;
+    deps.push(r.value);
+    return frame;
   }
 }
 
