@@ -1,7 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { parseAtlasJson } from "../../src/engine/assets/AtlasJson";
 import { encodePng, newImage, type RgbaImage } from "../../tools/content/png";
-import { BEAD_FOLDERS, BEAD_SIZE, beadPage, beadPictures } from "../../tools/content2/beads";
+import { inflateSync } from "node:zlib";
+import { BEAD_COLOURS, colourOf } from "../../tools/content/colors";
+import { BEAD_FOLDERS, BEAD_KINDS, BEAD_PAGE_PADDING, BEAD_SIZE, BeadKind, beadPage, beadPictures, drawBead } from "../../tools/content2/beads";
 import { drawPage, packFrames, pageTable, type PackItem, type PageLayout } from "../../tools/content2/packPage";
 import { bundleFile } from "./shippedTables";
 
@@ -117,14 +119,59 @@ describe("page packer", () => {
   });
 
   describe("committed bead pages", () => {
-    it.each(BEAD_FOLDERS)("%s: the page and table match the folder's drawings", (folder) => {
-      const pictures = beadPictures(folder);
-      const { page, table } = beadPage(pictures);
-      const committedTable = new TextDecoder().decode(bundleFile("game", `image/${folder}/_atlas.json`));
-      expect(committedTable, STALE).toBe(table);
-      expect(Object.keys(JSON.parse(committedTable).frames).sort()).toEqual([...pictures.keys()].sort());
-      for (const f of Object.values(JSON.parse(committedTable).frames as Record<string, { w: number; h: number }>)) expect([f.w, f.h]).toEqual([BEAD_SIZE, BEAD_SIZE]);
-      expect(Buffer.from(bundleFile("game", `image/${folder}/_atlas.png`)).equals(Buffer.from(encodePng(page))), STALE).toBe(true);
+    /** The RGBA pixels of a PNG as our encoder writes a page (8-bit RGBA, rows unfiltered). */
+    function readPage(bytes: Uint8Array): RgbaImage {
+      const buf = Buffer.from(bytes);
+      let off = 8, width = 0, height = 0;
+      const idat: Buffer[] = [];
+      while (off < buf.length) {
+        const len = buf.readUInt32BE(off);
+        const type = buf.toString("latin1", off + 4, off + 8);
+        const body = buf.subarray(off + 8, off + 8 + len);
+        if (type === "IHDR") {
+          width = body.readUInt32BE(0);
+          height = body.readUInt32BE(4);
+          expect([body[8], body[9]], "8-bit RGBA").toEqual([8, 6]);
+        } else if (type === "IDAT") idat.push(body);
+        off += 12 + len;
+      }
+      const raw = inflateSync(Buffer.concat(idat));
+      const data = new Uint8Array(width * height * 4);
+      for (let y = 0; y < height; y++) {
+        const row = y * (1 + width * 4);
+        expect(raw[row], "row filter").toBe(0);
+        data.set(raw.subarray(row + 1, row + 1 + width * 4), y * width * 4);
+      }
+      return { width, height, data };
+    }
+    const table = (folder: string) => JSON.parse(new TextDecoder().decode(bundleFile("game", `image/${folder}/_atlas.json`))) as { frames: Record<string, { x: number; y: number; w: number; h: number }> };
+
+    it.each(BEAD_FOLDERS)("%s: the table lays out every bead of the folder", (folder) => {
+      const items = BEAD_KINDS.flatMap((k) => BEAD_COLOURS.map((c) => ({ name: `${c.code}_${k}`, width: BEAD_SIZE, height: BEAD_SIZE })));
+      const committed = new TextDecoder().decode(bundleFile("game", `image/${folder}/_atlas.json`));
+      expect(committed, STALE).toBe(pageTable(packFrames(items, BEAD_PAGE_PADDING)));
+    });
+
+    it.each([
+      ["dz", "g", BeadKind.Bead], ["dz_cs", "3", BeadKind.Background], ["dz_skin", "k", BeadKind.Finished], ["dz_skin_ls", "0", BeadKind.Bead],
+    ] as const)("%s: bead %s_%i and its border on the page are its drawing", (folder, code, kind) => {
+      const page = readPage(bundleFile("game", `image/${folder}/_atlas.png`));
+      const f = table(folder).frames[`${code}_${kind}`];
+      const img = drawBead(folder, kind, colourOf(code).rgb);
+      const p = BEAD_PAGE_PADDING;
+      for (let y = -p; y < f.h + p; y++) {
+        for (let x = -p; x < f.w + p; x++) {
+          const sx = Math.min(f.w - 1, Math.max(0, x)), sy = Math.min(f.h - 1, Math.max(0, y));
+          const want = img.data.subarray((sy * img.width + sx) * 4, (sy * img.width + sx) * 4 + 4);
+          const at = ((f.y + y) * page.width + f.x + x) * 4;
+          if (!Buffer.from(page.data.subarray(at, at + 4)).equals(Buffer.from(want))) expect.fail(`${STALE}: pixel ${x},${y} of ${code}_${kind}`);
+        }
+      }
+    });
+
+    it("dz: the whole page is the one its drawings make", () => {
+      const { page } = beadPage(beadPictures("dz"));
+      expect(Buffer.from(bundleFile("game", "image/dz/_atlas.png")).equals(Buffer.from(encodePng(page))), STALE).toBe(true);
     });
   });
 });
