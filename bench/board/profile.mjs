@@ -17,6 +17,8 @@ const SCEN = scenarios.length ? scenarios : ["pick", "colour"];
 const FRAMES = Number(opt("frames", 40));
 const SIDE = opt("side", "board");
 const TOP = Number(opt("top", 30));
+// --only=place: of pick and place (which alternate), only the samples of the place frames count.
+const ONLY = opt("only", "");
 const root = fileURLToPath(new URL("../..", import.meta.url));
 const given = opt("dist", "");
 const out = given || mkdtempSync(join(tmpdir(), "prof-board-"));
@@ -55,16 +57,23 @@ try {
       if (s === "launch") await call("flyReset");
       await cdp.send("Profiler.start");
       const times = {};
-      await page.evaluate(([seq, n, side, kind]) => {
+      await page.evaluate(([seq, n, side, kind, only]) => {
         const b = globalThis.__boardbench;
         const t = {};
         for (let i = 0; i < n; i++) {
           if (kind === "fly") (t.frame ??= []).push(...b.fly(side).frames);
           else if (kind === "launch") (t.launch ??= []).push(...b.flyFrames(side, 1));
-          else for (const x of seq) (t[x] ??= []).push(b[side + "Frame"](x));
+          else for (const x of seq) (t[x] ??= []).push(x === only ? onlyFrame(x) : otherFrame(x));
         }
         globalThis.__times = t;
-      }, [seq, rounds, SIDE, flight ? s : ""]);
+        // Two names, so that the samples of the frames asked for can be told apart in the profile.
+        function onlyFrame(x) {
+          return b[side + "Frame"](x);
+        }
+        function otherFrame(x) {
+          return b[side + "Frame"](x);
+        }
+      }, [seq, rounds, SIDE, flight ? s : "", ONLY]);
       Object.assign(times, await page.evaluate(() => globalThis.__times));
       const { profile } = await cdp.send("Profiler.stop");
       if (s === "launch") await call("flyRest", SIDE);
@@ -78,7 +87,8 @@ try {
       const selfCount = new Map();
       const dt = new Map();
       profile.samples.forEach((id, i) => dt.set(id, (dt.get(id) ?? 0) + (profile.timeDeltas[i + 1] ?? 0)));
-      const perFrame = flight ? Object.values(times).flat().length : FRAMES * seq.length;
+      const only = ONLY && seq.includes(ONLY);
+      const perFrame = flight ? Object.values(times).flat().length : only ? FRAMES : FRAMES * seq.length;
       for (const [id, t] of dt) selfCount.set(id, t / 1000 / perFrame);
       const key = (n) => `${n.callFrame.functionName || "(anon)"} ${n.callFrame.url.split("/").pop()}:${n.callFrame.lineNumber + 1}`;
       const self = new Map();
@@ -88,8 +98,13 @@ try {
         const n = byId.get(id);
         if (n.callFrame.functionName === "(idle)" || n.callFrame.functionName === "(program)") continue;
         let under = false;
-        for (let p = id; p !== undefined; p = parent.get(p)) if (byId.get(p).callFrame.functionName === "finish") under = true;
-        if (under) continue;
+        let asked = !only;
+        for (let p = id; p !== undefined; p = parent.get(p)) {
+          const name = byId.get(p).callFrame.functionName;
+          if (name === "finish") under = true;
+          if (name === "onlyFrame") asked = true;
+        }
+        if (under || !asked) continue;
         all += cnt;
         self.set(key(n), (self.get(key(n)) ?? 0) + cnt);
         const seen = new Set();

@@ -455,6 +455,18 @@ export class Node extends NodeTransform {
   private updateActiveInHierarchy(): void {
     const shouldBe = this._valid && this._active && (this.isSceneRoot || (!!this._parent && this._parent._activeInHierarchy));
     if (shouldBe === this._activeInHierarchy) return;
+    if (shouldBe && this._children.length === 0 && this._only !== null) {
+      // A leaf with one component (every bead a place shows): the same steps as below in the
+      // same order (marked, told, loaded, enabled if it was when marked), without a list.
+      const only = this._only;
+      this._activeInHierarchy = true;
+      const load = !only._loaded;
+      const enable = only.enabled;
+      this._bubble?.emit(NodeEvent.ACTIVE_IN_HIERARCHY_CHANGED, this);
+      if (load) only._callLoad();
+      if (enable && only.node && only.node._activeInHierarchy) only._callEnable();
+      return;
+    }
     if (shouldBe) {
       // Lists of their own for each activation under way (an onLoad or onEnable may show
       // another subtree), kept for the next: the thousands of beads a place shows make none.

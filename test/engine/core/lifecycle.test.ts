@@ -97,6 +97,60 @@ describe("Component lifecycle", () => {
     },
   );
 
+  it.each([
+    // what happens while a hidden leaf is shown, and what showing it logs
+    ["nothing", "none", ["event", "p:enable"]],
+    ["its component is new (not loaded yet)", "fresh", ["event", "p:load", "p:enable"]],
+    ["its component is disabled", "off", ["event"]],
+    ["the hierarchy event disables the component", "event-disables", ["event"]],
+    ["the hierarchy event enables the disabled component", "event-enables", ["event", "p:enable"]],
+    ["the hierarchy event hides the node again", "event-hides", ["event", "event"]],
+    ["onLoad hides the node again", "load-hides", ["event", "p:load", "event"]],
+    ["onLoad disables its component", "load-disables", ["event", "p:load"]],
+  ] as [string, string, string[]][])(
+    "shows a leaf of one component as it shows a node of two when %s (the order, what runs, what it ends as)",
+    (_what, how, shown) => {
+      class Hooked extends Probe {
+        onLoadDo: (() => void) | null = null;
+        override onLoad(): void {
+          super.onLoad();
+          this.onLoadDo?.();
+        }
+      }
+      const results: unknown[] = [];
+      // A leaf with one component shows by a path of its own; with a second (hookless) one, by the general path.
+      for (const second of [false, true]) {
+        const n = new Node("leaf");
+        const scene = runScene();
+        scene.addChild(n);
+        n.active = false;
+        const p = n.addComponent(Hooked);
+        p.tag = "p";
+        if (how !== "fresh" && !how.startsWith("load-")) {
+          // Loaded once before it is hidden again.
+          n.active = true;
+          n.active = false;
+        }
+        if (second) n.addComponent(Component);
+        if (how === "off" || how === "event-enables") p.enabled = false;
+        n.on(NodeEvent.ACTIVE_IN_HIERARCHY_CHANGED, () => {
+          log.push("event");
+          if (how === "event-disables") p.enabled = false;
+          if (how === "event-enables") p.enabled = true;
+          if (how === "event-hides" && n.active) n.active = false;
+        });
+        if (how === "load-hides") p.onLoadDo = () => (n.active = false);
+        if (how === "load-disables") p.onLoadDo = () => (p.enabled = false);
+        log.length = 0;
+        n.active = true;
+        results.push({ log: [...log], active: n.activeInHierarchy, loaded: p._loaded, enabled: p._enableCalled });
+        director.reset();
+      }
+      expect(results[0]).toEqual(results[1]);
+      expect((results[0] as { log: string[] }).log).toEqual(shown);
+    },
+  );
+
   it("shows a leaf whose first component switches off the second in its onEnable without enabling the second", () => {
     class Switcher extends Probe {
       other: Component | null = null;
