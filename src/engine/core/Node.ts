@@ -74,8 +74,14 @@ class NodeRare {
   bubble: EventTarget | null = null;
   capture: EventTarget | null = null;
   sortedChildren: Node[] | null = null;
-  /** Where the last child was taken out of the list: the next one is often just there (see `takeChild`). */
+  /**
+   * Where the last children were taken out of the list, the latest first: the next one is often
+   * just there, or just after one of the others (see `takeChild`).
+   */
   takenAt = 0;
+  takenAt1 = 0;
+  takenAt2 = 0;
+  takenAt3 = 0;
 }
 
 /** Where a node came from: the prefab it was made from and the pool it goes back to. Never changed once made. */
@@ -314,8 +320,10 @@ export class Node extends NodeTransform {
 
   /**
    * Takes a child out of the list. Children leave a large list mostly in list order (a flight
-   * lifts beads off a layer of thousands in cell order), so the search starts where the last one
-   * left, forward and then back: such a run costs a step each instead of a search from the start.
+   * lifts beads off a layer of thousands in cell order), often from a few places at once (a layer
+   * whose later part came back from an earlier flight), so the child is looked for first just at
+   * and after the places the last four left from; failing that, from the last place forward and
+   * then back. Such runs cost a step each instead of a search from the start.
    */
   private takeChild(child: Node): void {
     const list = this._children;
@@ -324,11 +332,34 @@ export class Node extends NodeTransform {
       return;
     }
     const rare = (this._rare ??= new NodeRare());
-    const from = Math.min(rare.takenAt, list.length - 1);
-    let i = list.indexOf(child, from);
-    if (i < 0) i = list.lastIndexOf(child, from);
+    const n = list.length;
+    let i = near(list, child, rare.takenAt, n);
+    if (i < 0) {
+      i = near(list, child, rare.takenAt1, n);
+      if (i >= 0) rare.takenAt1 = rare.takenAt;
+      else {
+        i = near(list, child, rare.takenAt2, n);
+        if (i >= 0) rare.takenAt2 = rare.takenAt;
+        else {
+          i = near(list, child, rare.takenAt3, n);
+          if (i < 0) {
+            const from = Math.min(rare.takenAt, n - 1);
+            i = list.indexOf(child, from);
+            if (i < 0) i = list.lastIndexOf(child, from);
+            // A new place: the oldest one is dropped.
+            rare.takenAt3 = rare.takenAt2;
+            rare.takenAt2 = rare.takenAt1;
+          }
+          rare.takenAt1 = rare.takenAt;
+        }
+      }
+    }
     list.splice(i, 1);
     rare.takenAt = i;
+    // The others behind the one taken move up with the list.
+    if (rare.takenAt1 > i) rare.takenAt1--;
+    if (rare.takenAt2 > i) rare.takenAt2--;
+    if (rare.takenAt3 > i) rare.takenAt3--;
   }
 
   addChild(child: Node, zIndex?: number, name?: string): void {
@@ -762,4 +793,14 @@ export class Node extends NodeTransform {
   override toString(): string {
     return `Node(${this.name})`;
   }
+}
+
+/** How far after a place `takeChild` looks before it searches the list. */
+const NEAR = 8;
+
+/** Where the child stands within `NEAR` places from `at` on, or -1. */
+function near(list: readonly Node[], child: Node, at: number, n: number): number {
+  const end = Math.min(n, at + NEAR);
+  for (let i = at; i < end; i++) if (list[i] === child) return i;
+  return -1;
 }

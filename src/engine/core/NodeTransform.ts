@@ -7,6 +7,9 @@ import { RenderFlag } from "./RenderFlags";
  * cached local and world matrices, and conversions between world and node space.
  * Coordinates: y points up; `angle` is in degrees, counter-clockwise.
  */
+/** The render flags of a new scale or angle (see `RenderFlag.SCALE_ANGLE`). */
+const TURNED = RenderFlag.TRANSFORM | RenderFlag.SCALE_ANGLE;
+
 export abstract class NodeTransform {
   private _x = 0;
   private _y = 0;
@@ -147,7 +150,7 @@ export abstract class NodeTransform {
     if (sx === this._scaleX && sy === this._scaleY) return;
     this._scaleX = sx;
     this._scaleY = sy;
-    this.invalidateLocal();
+    this.invalidateLocal(TURNED);
     this.emitIfHeard(NodeEvent.SCALE_CHANGED);
   }
 
@@ -158,7 +161,7 @@ export abstract class NodeTransform {
     if (sx === this._scaleX && sy === this._scaleY) return;
     this._scaleX = sx;
     this._scaleY = sy;
-    this.invalidateLocal();
+    this.invalidateLocal(TURNED);
     this.emitIfHeard(NodeEvent.SCALE_CHANGED);
   }
 
@@ -169,7 +172,7 @@ export abstract class NodeTransform {
   set angle(v: number) {
     if (v === this._angle) return;
     this._angle = v;
-    this.invalidateLocal();
+    this.invalidateLocal(TURNED);
     this.emitIfHeard(NodeEvent.ROTATION_CHANGED);
   }
 
@@ -238,13 +241,14 @@ export abstract class NodeTransform {
     this.markRenderDirty(RenderFlag.COLOR);
   }
 
-  private invalidateLocal(): void {
+  /** The local matrix is out of date: a move (`TRANSFORM`), or a new scale or angle too (`TURNED`). */
+  private invalidateLocal(flags: number = RenderFlag.TRANSFORM): void {
     const m = this._matrices;
     if (m !== null) {
       m.localDirty = true;
       this.invalidateWorld();
     }
-    this.markRenderDirty(RenderFlag.TRANSFORM);
+    this.markRenderDirty(flags);
   }
 
   protected invalidateWorld(): void {

@@ -8,6 +8,8 @@ export enum RenderFlag {
   CHILDREN = 8,
   CONTENT = 16,
   DESTROYED = 32,
+  /** Set with `TRANSFORM` when the scale or angle changed; `TRANSFORM` alone: the node only moved. */
+  SCALE_ANGLE = 64,
 }
 
 /**

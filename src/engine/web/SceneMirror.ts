@@ -289,14 +289,20 @@ export class SceneMirror {
     if (flags & RenderFlag.CHILDREN) this.syncChildren(view);
     if (view.fused) {
       // Content and colour have placed the drawing already.
-      if (flags & RenderFlag.TRANSFORM) this.applyTransform(view);
+      if (flags & RenderFlag.TRANSFORM) {
+        if (flags & (RenderFlag.SCALE_ANGLE | RenderFlag.CONTENT)) this.applyTransform(view);
+        else this.applyPosition(view);
+      }
       if (flags & RenderFlag.ACTIVE) {
         const visible = node.active && view.quad.visible;
         if (view.container.visible !== visible) view.container.visible = visible;
       }
       return;
     }
-    if (flags & RenderFlag.TRANSFORM) this.applyTransform(view);
+    if (flags & RenderFlag.TRANSFORM) {
+      if (flags & RenderFlag.SCALE_ANGLE) this.applyTransform(view);
+      else view.container.position.set(node.x, node.y);
+    }
     if (flags & RenderFlag.ACTIVE) view.container.visible = node.active;
     if (flags & RenderFlag.COLOR) view.container.alpha = node.opacity / 255;
   }
@@ -328,6 +334,26 @@ export class SceneMirror {
     } else {
       c.position.set(n.x, n.y);
       c.scale.set(n.scaleX, n.scaleY);
+    }
+  }
+
+  /**
+   * A fused drawing's position alone, for a node that only moved since its transform was last
+   * applied (a flying bead): its rotation and scale on the drawing are still the node's. The
+   * same position as `applyTransform`'s, the drawing's offset turned and scaled by the node's.
+   */
+  private applyPosition(view: NodeView): void {
+    const n = view.node;
+    const q = view.quad;
+    const ox = n.scaleX * q.x;
+    const oy = n.scaleY * q.y;
+    const c = view.container;
+    const r = c.rotation;
+    if (r === 0) c.position.set(n.x + ox, n.y + oy);
+    else {
+      const cos = Math.cos(r);
+      const sin = Math.sin(r);
+      c.position.set(n.x + cos * ox - sin * oy, n.y + sin * ox + cos * oy);
     }
   }
 
@@ -708,51 +734,18 @@ export class SceneMirror {
 
   /**
    * Takes the objects of gone children out of the view's pieces, and drops a piece left empty.
-   * `gone` is in the order of the last sync's list, so the children leaving one piece come in its
-   * own order: each is found from where the last one was, and each run of neighbours leaves in
-   * one cut, from the back. A search of the whole piece per child, or cutting the rest and adding
-   * it again, would cost far more for a piece losing dozens of its thousand (beads landing off a
-   * flight layer). Children already taken by another parent are no longer in a piece: skipped.
+   * Each leaves on its own: Pixi finds it with a native search and closes the gap with a native
+   * move, which costs less than cutting the rest of the piece and adding it again, or cutting
+   * runs of neighbours (Pixi closes each cut's gap element by element), even when half of a
+   * piece leaves (a lift). Children already taken by another parent are no longer in a piece:
+   * skipped.
    */
   private takeOutOfPieces(view: NodeView, gone: NodeView[]): void {
-    const at = this.goneAt;
-    let n = 0;
-    let piece: Piece | null = null;
-    let from = 0;
-    const flush = (): void => {
-      if (!piece) return;
-      // From the back, so the places found stay right; neighbours in one cut.
-      let k = n - 1;
-      while (k >= 0) {
-        const end = at[k] + 1;
-        let begin = at[k];
-        while (k > 0 && at[k - 1] === begin - 1) begin = at[--k];
-        k--;
-        piece.removeChildren(begin, end);
-      }
-      n = 0;
-    };
     for (const v of gone) {
       const c = v.container;
       const p = c.parent;
-      if (!(p instanceof Piece && p.owner === view)) continue;
-      if (p !== piece) {
-        flush();
-        piece = p;
-        from = 0;
-      }
-      const list = p.children;
-      let i = from;
-      while (i < list.length && list[i] !== c) i++;
-      if (i === list.length) {
-        // Not after the last one found (the order was not the list's): a search of its own, and out at once.
-        p.removeChild(c);
-        continue;
-      }
-      at[n++] = i;
-      from = i + 1;
+      if (p instanceof Piece && p.owner === view) p.removeChild(c);
     }
-    flush();
     const pieces = view.pieces!;
     let k = 0;
     for (let i = 0; i < pieces.length; i++) {
@@ -767,8 +760,6 @@ export class SceneMirror {
     pieces.length = k;
   }
 
-  /** The places in one piece of the children leaving it (see `takeOutOfPieces`), kept from call to call. */
-  private goneAt: number[] = [];
   /** Split lists left with small pieces by `quickPieces`, to be dealt again in a sync that leaves them alone. */
   private untidy = new Set<NodeView>();
   /** The split lists `quickPieces` changed in this sync. */
@@ -932,10 +923,13 @@ export class SceneMirror {
 
   private setAttached(view: NodeView, on: boolean): void {
     view.attached = on;
-    if (on && view.entries.some((e) => e.drawer.live)) this.live.add(view);
+    // By index: a flight attaches and detaches thousands of beads in a frame, each without children.
+    const entries = view.entries;
     if (!on) this.live.delete(view);
-    for (const child of view.node.children) {
-      const cv = child._renderObject as NodeView | null;
+    else for (let i = 0; i < entries.length; i++) if (entries[i].drawer.live) this.live.add(view);
+    const children = view.node.children;
+    for (let i = 0; i < children.length; i++) {
+      const cv = children[i]._renderObject as NodeView | null;
       if (cv && cv.attached !== on) this.setAttached(cv, on);
     }
   }

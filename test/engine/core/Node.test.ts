@@ -53,6 +53,12 @@ describe("Node", () => {
         else if (i % 5 === 0) s.toFront(k);
         if (i % 7 === 0) s.insertFront(`new${i}`);
       })],
+      ["two runs in turn, and one after the other from the end of each (a lift off a layer half of which came back from a flight)", (s) => {
+        for (let i = 0; i < 20; i++) [s.kids[2 * i], s.kids[60 + i]].forEach((k) => s.take(k));
+        for (let i = 59; i >= 41; i -= 3) s.take(s.kids[i]);
+        s.take(s.kids[39]);
+        s.take(s.kids[1]);
+      }],
       ["all of them, from the middle outwards", (s) => s.kids.map((k, i) => ({ k, d: Math.abs(i - 40) })).sort((a, b) => a.d - b.d).forEach(({ k }) => s.take(k))],
     ])("leaves the others in their order (%s)", (_case, act) => {
       const p = new Node("p");

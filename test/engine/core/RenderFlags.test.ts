@@ -52,6 +52,23 @@ describe("renderQueue", () => {
     expect(renderQueue.drain()).toEqual([many[8], many[9]]);
   });
 
+  it.each([
+    ["a move", (n: Node) => n.setPosition(3, 4), RenderFlag.TRANSFORM],
+    ["a move through a point", (n: Node) => n.setPositionFrom({ x: 3, y: 4 }), RenderFlag.TRANSFORM],
+    ["a scale", (n: Node) => n.setScale(2, 3), RenderFlag.TRANSFORM | RenderFlag.SCALE_ANGLE],
+    ["a scale through a point", (n: Node) => n.setScaleFrom({ x: 2, y: 3 }), RenderFlag.TRANSFORM | RenderFlag.SCALE_ANGLE],
+    ["a turn", (n: Node) => (n.angle = 30), RenderFlag.TRANSFORM | RenderFlag.SCALE_ANGLE],
+    ["a move after a turn in the same frame", (n: Node) => ((n.angle = 30), n.setPosition(1, 1)), RenderFlag.TRANSFORM | RenderFlag.SCALE_ANGLE],
+    ["a new anchor", (n: Node) => n.setAnchorPoint(0, 0), RenderFlag.TRANSFORM | RenderFlag.CONTENT],
+    ["a move to where it is", (n: Node) => n.setPosition(0, 0), 0],
+  ])("tells a move from a new scale or angle: %s", (_what, change, flags) => {
+    renderQueue.enabled = true;
+    const n = new Node("n");
+    apply();
+    change(n);
+    expect(n._renderFlags).toBe(flags);
+  });
+
   it("marks nothing while no backend listens", () => {
     renderQueue.enabled = false;
     new Node().setPosition(5, 5);

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 
 import { Container, Matrix, NineSliceSprite, Sprite as PixiSprite } from "pixi.js";
 import { director } from "../../../src/engine/core/Director";
 import { Node } from "../../../src/engine/core/Node";
-import { renderQueue } from "../../../src/engine/core/RenderFlags";
+import { RenderFlag, renderQueue } from "../../../src/engine/core/RenderFlags";
 import { Scene } from "../../../src/engine/core/Scene";
 import { Color } from "../../../src/engine/core/math";
 import { Mask } from "../../../src/engine/render/Mask";
@@ -365,6 +365,39 @@ describe("SceneMirror", () => {
       // The drawing's offset is folded into the position: no pivot point is made for it.
       const plainPivot = (new Container() as unknown as { _pivot: unknown })._pivot;
       expect((v.container as unknown as { _pivot: unknown })._pivot).toBe(plainPivot);
+    });
+
+    it.each([
+      ["turned and scaled off its centre", (n: Node) => (n.setAnchorPoint(0.2, 0.9), (n.angle = 30), n.setScale(2, -0.5))],
+      ["scaled", (n: Node) => n.setScale(1.5, 1.5)],
+      ["at rest", () => {}],
+    ])("moves a bead %s by its position alone in later frames, to where its whole transform puts it", (_what, shape) => {
+      const board = child(scene, "board");
+      const n = bead(board);
+      shape(n);
+      m.sync(scene);
+      const drawing = view(n).container;
+      const turned = [drawing.rotation, drawing.scale.x, drawing.scale.y];
+      for (const [x, y] of [[30, -12], [30.5, -11.25], [-7, 90]]) {
+        n.setPosition(x, y);
+        expect(n._renderFlags).toBe(RenderFlag.TRANSFORM);
+        m.sync(scene);
+        expect(view(n).container).toBe(drawing);
+        expect([drawing.rotation, drawing.scale.x, drawing.scale.y]).toEqual(turned);
+        const { drawn, want } = corners(n);
+        drawn.forEach((d, i) => expect(d).toBeCloseTo(want[i], 6));
+      }
+      // A node with a container of its own (a child) moves its container alone too.
+      const glow = child(n, "glow");
+      m.sync(scene);
+      n.setPosition(4, 5);
+      m.sync(scene);
+      expect(view(n).fused).toBe(false);
+      const c = view(n).container;
+      expect([c.x, c.y, c.rotation, c.scale.x, c.scale.y]).toEqual([4, 5, (n.angle * Math.PI) / 180, n.scaleX, n.scaleY]);
+      const { drawn, want } = corners(n);
+      drawn.forEach((d, i) => expect(d).toBeCloseTo(want[i], 6));
+      glow.destroy();
     });
 
     it("shares one placement record between beads placed alike, and gives a bead placed anew its own without touching the others", () => {
