@@ -226,6 +226,11 @@ export class SceneMirror {
       node._renderFlags = 0;
       const view = node._renderObject as NodeView | null;
       if (!view) continue;
+      // The usual change by far: a fused bead that only moved (a flight's every bead, every frame).
+      if (flags === RenderFlag.TRANSFORM && view.fused) {
+        this.applyPosition(view);
+        continue;
+      }
       if (flags & RenderFlag.DESTROYED) {
         this.destroyView(view);
         continue;
