@@ -10,6 +10,8 @@ export enum RenderFlag {
   DESTROYED = 32,
   /** Set with `TRANSFORM` when the scale or angle changed; `TRANSFORM` alone: the node only moved. */
   SCALE_ANGLE = 64,
+  /** A sprite's picture changed for one of the same shape: only its texture is to be swapped. */
+  PICTURE = 128,
 }
 
 /**

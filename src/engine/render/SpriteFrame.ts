@@ -138,6 +138,22 @@ export class SpriteFrame {
     return [l, b, rr, b, l, top, rr, top];
   }
 
+  /**
+   * Whether the other frame shows a picture of the same shape: the same size, rotation, trim
+   * and insets (where in which texture it lies may differ). A sprite drawing either draws it
+   * at the same place and size.
+   */
+  sameShape(o: SpriteFrame): boolean {
+    if (o === this) return true;
+    const a = this._rect, b = o._rect;
+    return (
+      a.width === b.width && a.height === b.height && this._rotated === o._rotated &&
+      this._offset.x === o._offset.x && this._offset.y === o._offset.y &&
+      this._originalSize.width === o._originalSize.width && this._originalSize.height === o._originalSize.height &&
+      this.insetLeft === o.insetLeft && this.insetRight === o.insetRight && this.insetTop === o.insetTop && this.insetBottom === o.insetBottom
+    );
+  }
+
   /** An independent frame over the same texture with the same geometry and insets. */
   clone(): SpriteFrame {
     const f = new SpriteFrame();

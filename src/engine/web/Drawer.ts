@@ -49,6 +49,12 @@ export interface Drawer<C extends Component = Component> {
    * the node's transform, activity and opacity onto the object.
    */
   fusable?(obj: Container): boolean;
+  /**
+   * The component's picture changed for one of the same shape (`RenderFlag.PICTURE`): swaps the
+   * object's texture alone and answers true, or answers false, having changed nothing, when the
+   * drawing needs its full `update` (another kind of object, a picture not ready to show).
+   */
+  swapPicture?(comp: C, obj: Container, ctx: DrawContext): boolean;
   /** Re-sync every frame while the node is shown. */
   readonly live?: boolean;
   /** Applies the node's colour; by default the object's tint and alpha take it. */

@@ -289,6 +289,8 @@ export class SceneMirror {
 
   private apply(view: NodeView, flags: number): void {
     const node = view.node;
+    // A new picture the drawer cannot swap in alone is a change of the content.
+    if ((flags & (RenderFlag.PICTURE | RenderFlag.CONTENT)) === RenderFlag.PICTURE && !this.swapPicture(view)) flags |= RenderFlag.CONTENT;
     if (flags & RenderFlag.CONTENT) this.syncContent(view, false, flags);
     else if (flags & RenderFlag.COLOR) this.applyColor(view);
     if (flags & RenderFlag.CHILDREN) this.syncChildren(view);
@@ -440,6 +442,20 @@ export class SceneMirror {
     if (building) return;
     if (changed) this.syncChildren(view);
     else this.refuse(view);
+  }
+
+  /**
+   * A sprite's picture changed for one of the same shape (a bead changing colour): its drawer
+   * swaps the texture, and the drawing keeps its place, size, visibility and colour. False when
+   * the drawing needs the full update instead (several drawings, a switched-off one, or one
+   * its drawer cannot swap).
+   */
+  private swapPicture(view: NodeView): boolean {
+    const entries = view.entries;
+    if (entries.length !== 1) return false;
+    const e = entries[0];
+    const swap = e.drawer.swapPicture;
+    return swap !== undefined && e.comp.enabled && swap(e.comp, e.obj, view);
   }
 
   /** Whether `comp` is the only component of the view's node that has a drawer (noted in `onlyList`). */

@@ -76,6 +76,19 @@ export const spriteDrawer: Drawer<Sprite> & { fusable(obj: Container): boolean }
 
   fusable: (obj: Container): boolean => obj instanceof PlainSprite,
 
+  swapPicture(sp: Sprite, obj: Container, ctx: DrawContext): boolean {
+    // A lone Pixi sprite showing a picture, for one of the same size that is ready to show:
+    // its placement (from the frame's shape and the texture's size) and visibility stay.
+    if (!(obj instanceof PlainSprite) || kindOf(sp) !== "plain") return false;
+    const old = obj.texture;
+    const frame = sp.spriteFrame;
+    if (!frame || old === Texture.EMPTY || old.destroyed) return false;
+    const tex = ctx.textures.textureOf(frame, ctx.node, ctx);
+    if (tex === Texture.EMPTY || tex.orig.width !== old.orig.width || tex.orig.height !== old.orig.height) return false;
+    if (tex !== old) obj.texture = tex;
+    return true;
+  },
+
   update(sp: Sprite, obj: Container, ctx: DrawContext): Container | void {
     const frame = sp.spriteFrame;
     const tex = frame ? ctx.textures.textureOf(frame, ctx.node, ctx) : Texture.EMPTY;
