@@ -446,7 +446,8 @@ export class LoadMgr extends Singleton {
         if (!sprite) return done(null, false);
         if (sizeMode !== undefined) sprite.sizeMode = sizeMode;
         if (trim !== undefined) sprite.trim = trim;
-        sprite.spriteFrame = null;
+        // Straight from the old picture to the new: one of the same shape (a bead's new colour)
+        // is then only a texture swap for the backend.
         sprite.spriteFrame = frame;
         done(frame, true);
       },

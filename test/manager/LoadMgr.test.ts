@@ -4,6 +4,7 @@ import { Prefab } from "../../src/engine/assets/Prefab";
 import { registerPrefab } from "../../src/engine/assets/PrefabRegistry";
 import { JsonAsset } from "../../src/engine/assets/JsonAsset";
 import { Node } from "../../src/engine/core/Node";
+import { RenderFlag, renderQueue } from "../../src/engine/core/RenderFlags";
 import { FakeTransport } from "../../src/engine/services/FakeTransport";
 import { setHttp, type HttpTransport } from "../../src/engine/services/HttpTransport";
 import { Sprite } from "../../src/engine/render/Sprite";
@@ -232,6 +233,28 @@ describe("LoadMgr", () => {
       expect(got).toHaveLength(1);
       expect(s.spriteFrame).toBe(got[0]);
       expect(got[0]).toBeInstanceOf(SpriteFrame);
+    });
+
+    it("goes from one picture straight to another of the same size, so the backend only swaps the texture", async () => {
+      source.add("game", "image/dz/b_1.png", PIXEL);
+      const n = new Node("bead");
+      const s = n.addComponent(Sprite);
+      LoadMgr.inst.setSprite(n, "game", "image/dz/a_1");
+      await flush();
+      const a = s.spriteFrame;
+      const was = renderQueue.enabled;
+      renderQueue.enabled = true;
+      try {
+        n._renderFlags = 0;
+        LoadMgr.inst.setSprite(n, "game", "image/dz/b_1");
+        await flush();
+        expect(s.spriteFrame).not.toBe(a);
+        expect(s.spriteFrame?.name).toBe("b_1");
+        expect(n._renderFlags).toBe(RenderFlag.PICTURE);
+      } finally {
+        renderQueue.drain();
+        renderQueue.enabled = was;
+      }
     });
 
     it("changes nothing and calls nothing on a node destroyed before the frame arrives", async () => {
