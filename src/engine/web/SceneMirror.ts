@@ -69,12 +69,16 @@ const scratch: Placement = { x: 0, y: 0, sx: 1, sy: 1, visible: true };
  */
 export const PIECE_SIZE = 1024;
 
+/** How many emptied pieces a mirror keeps to use again (see `SceneMirror.newPiece`). */
+const SPARE_PIECES = 8;
+
 /** One piece of a split child list (see `PIECE_SIZE`). */
 class Piece extends Container {
   /** Its place in its owner's `pieces`. */
   index = 0;
 
-  constructor(readonly owner: NodeView) {
+  /** The view whose child list it holds a run of (a piece given back and taken again changes hands). */
+  constructor(public owner: NodeView) {
     super();
     this.isRenderGroup = true;
   }
@@ -723,7 +727,7 @@ export class SceneMirror {
       let fresh = false;
       for (let i = views.length - added; i < views.length; i++) {
         if (!last || last.children.length >= (fresh ? size : tail)) {
-          last = new Piece(view);
+          last = this.newPiece(view);
           last.index = pieces.length;
           pieces.push(last);
           view.container.addChild(last);
@@ -772,7 +776,7 @@ export class SceneMirror {
     for (let i = 0; i < pieces.length; i++) {
       const p = pieces[i];
       if (p.children.length === 0 && pieces.length > 1) {
-        p.destroy({ children: false });
+        this.givePieceBack(p);
         continue;
       }
       p.index = k;
@@ -867,12 +871,12 @@ export class SceneMirror {
         // Cut into pieces of nearly one size each.
         const cut = Math.ceil(list.length / Math.ceil(list.length / size));
         for (let k = 0; k < list.length; k += cut) {
-          pieces.push(k === 0 && old[j] ? old[j] : new Piece(view));
+          pieces.push(k === 0 && old[j] ? old[j] : this.newPiece(view));
           lists.push(list.slice(k, k + cut));
         }
         continue;
       }
-      pieces.push(old[j] ?? new Piece(view));
+      pieces.push(old[j] ?? this.newPiece(view));
       lists.push(list);
     }
     let removed = false;
@@ -885,10 +889,33 @@ export class SceneMirror {
     for (const p of old) {
       if (pieces[p.index] === p) continue;
       if (p.children.length > 0) removed = true;
-      p.destroy({ children: false });
+      this.givePieceBack(p);
     }
     return removed;
   }
+
+  /**
+   * A piece for the view: one given back lately if any, else a new one. A piece is a Pixi render
+   * group with its own draw list and GPU buffers; a flight empties pieces and starts tails many
+   * times a second, and a piece taken again keeps its buffers instead of making new ones.
+   */
+  private newPiece(view: NodeView): Piece {
+    const p = this.sparePieces.pop();
+    if (!p) return new Piece(view);
+    p.owner = view;
+    return p;
+  }
+
+  /** Takes a piece no longer used out of the tree, empty, to be taken again; past a few kept, destroys it. */
+  private givePieceBack(p: Piece): void {
+    if (p.children.length > 0) p.removeChildren();
+    p.removeFromParent();
+    if (this.sparePieces.length < SPARE_PIECES) this.sparePieces.push(p);
+    else p.destroy({ children: false });
+  }
+
+  /** Pieces given back (see `newPiece`), out of the tree and empty. */
+  private sparePieces: Piece[] = [];
 
   /** Each child's piece while `fillPieces` deals them (kept from call to call). */
   private pieceOf = new Int32Array(0);

@@ -812,7 +812,8 @@ describe("SceneMirror", () => {
       [3 * PIECE + 20, 3 * PIECE + 3, 3 * PIECE + 9].forEach((i) => beads[i].removeFromParent());
       m.sync(scene);
       expectInOrder(layer);
-      expect(pieces[1].destroyed).toBe(true);
+      // Out of the tree and empty, kept to be used again.
+      expect([pieces[1].parent, pieces[1].children.length, pieces[1].destroyed]).toEqual([null, 0, false]);
       expect(view(layer).pieces!).toEqual([pieces[0], pieces[2], pieces[3], pieces[4], pieces[5]]);
       expect(view(layer).pieces!.map((p) => p.index)).toEqual([0, 1, 2, 3, 4]);
       expect(beads.slice(PIECE, 2 * PIECE).every((k) => view(k).container.parent === null && !view(k).attached)).toBe(true);
@@ -825,6 +826,13 @@ describe("SceneMirror", () => {
       m.sync(scene);
       expect(left.every((p) => p.destroyed)).toBe(true);
       expect(view(scene).container.children).toEqual([]);
+      // The next piece made, here for another split layer, is that one, now that layer's, drawn in order.
+      const other = layerOf(3 * PIECE, "other");
+      m.sync(scene);
+      expectInOrder(other.layer);
+      const again = view(other.layer).pieces![0];
+      expect(again).toBe(pieces[1]);
+      expect([again.owner, again.parent, again.index, again.children.length]).toEqual([view(other.layer), view(other.layer).container, 0, PIECE]);
     });
 
     it("goes back to one container when the list gets short, and splits again when it grows", () => {
