@@ -245,18 +245,24 @@ export class SceneMirror {
     // destroyed in this frame (a closed board's thousands) until then.
     renderQueue.release();
     this.tidy();
-    for (const v of this.live) {
-      if (!v.node.activeInHierarchy) continue;
-      for (const e of v.entries) {
-        if (e.drawer.live && e.comp.enabledInHierarchy) {
-          e.drawer.update(e.comp, e.obj, v);
-          s.liveUpdates++;
-        }
-      }
-    }
+    // Once a frame: a callback of its own allocates nothing, a loop over the set makes an iterator.
+    this.live.forEach(this.updateLive);
     if (s.dirtyNodes > 0 || s.liveUpdates > 0) this.changedSinceDraw = true;
     s.syncMs = this.now() - t0;
   }
+
+  /** Lets the drawers that animate on their own (particles, skeletons) draw the view's next frame. */
+  private readonly updateLive = (v: NodeView): void => {
+    if (!v.node.activeInHierarchy) return;
+    const entries = v.entries;
+    for (let i = 0; i < entries.length; i++) {
+      const e = entries[i];
+      if (e.drawer.live && e.comp.enabledInHierarchy) {
+        e.drawer.update(e.comp, e.obj, v);
+        this.stats.liveUpdates++;
+      }
+    }
+  };
 
   /** The view of the mirrored scene, once synced. */
   get sceneView(): NodeView | null {
@@ -283,7 +289,7 @@ export class SceneMirror {
     }
     const c = new Container();
     view.container = c;
-    if (node.renderAsGroup) c.isRenderGroup = true;
+    if (node.renderAsGroup) drawAsGroup(c);
     this.applyTransform(view);
     c.visible = node.active;
     c.alpha = node.opacity / 255;
@@ -557,7 +563,7 @@ export class SceneMirror {
       applyEntryColor(e, node);
       c.addChild(obj);
     }
-    if (node.renderAsGroup) c.isRenderGroup = true;
+    if (node.renderAsGroup) drawAsGroup(c);
     this.applyTransform(view);
     c.visible = node.active;
     c.alpha = node.opacity / 255;
@@ -1041,6 +1047,23 @@ function keptRuns(piece: number[], length: number[]): Uint8Array {
   }
   for (let r = top; r >= 0; r = from[r]) kept[r] = 1;
   return kept;
+}
+
+/**
+ * Makes the container a render group of its own, left out of the draw while it holds nothing.
+ * Pixi draws every render group in view each frame, empty or not, with records of its own (its
+ * uniforms, its pass), and a board has several layers that are mostly empty (the flight layer
+ * between flights, the finished beads' layer before the end); once empty it takes no part.
+ */
+function drawAsGroup(c: Container): void {
+  c.isRenderGroup = true;
+  const follow = (): void => {
+    const any = c.children.length > 0;
+    if (c.renderable !== any) c.renderable = any;
+  };
+  c.on("childAdded", follow);
+  c.on("childRemoved", follow);
+  follow();
 }
 
 function applyEntryColor(e: DrawEntry, node: Node): void {

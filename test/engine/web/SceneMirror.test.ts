@@ -98,6 +98,41 @@ describe("SceneMirror", () => {
       expect(isLive(leaving)).toBe(true);
     });
 
+    it("lets a live drawing draw each sync only while its node is active in the hierarchy and its component enabled", () => {
+      class Ticker extends RenderComponent {}
+      const drawn: string[] = [];
+      const reg = new DrawerRegistry();
+      reg.register(Ticker, { create: () => new Container(), update: (c: Ticker) => void drawn.push(c.node!.name), live: true });
+      const m = new SceneMirror(reg, new TextureCache());
+      const a = child(scene, "a");
+      const t = a.addComponent(Ticker);
+      const b = child(scene, "b");
+      b.addComponent(Ticker);
+      m.sync(scene);
+      drawn.length = 0;
+      const frames: [string[], number][] = [];
+      const frame = (): void => {
+        m.sync(scene);
+        // (A drawing whose component changed is also drawn by the content sync before.)
+        frames.push([[...new Set(drawn.splice(0))], m.stats.liveUpdates]);
+      };
+      frame();
+      a.active = false;
+      frame();
+      a.active = true;
+      t.enabled = false;
+      frame();
+      t.enabled = true;
+      b.destroy();
+      frame();
+      expect(frames).toEqual([
+        [["a", "b"], 2],
+        [["b"], 1],
+        [["b"], 1],
+        [["a"], 1],
+      ]);
+    });
+
     it("applies transform, visibility and opacity to the node's container and colour to its drawing only", () => {
       const n = child(scene, "n");
       n.addComponent(Blob);
@@ -147,6 +182,45 @@ describe("SceneMirror", () => {
       expect(view(layer).container.isRenderGroup).toBe(true);
       expect(view(bead).container.isRenderGroup).toBe(false);
       expect(view(scene).container.isRenderGroup).toBe(false);
+    });
+
+    it("leaves a render group out of the draw while it holds nothing: children coming and going, a drawing of its own, a split list", () => {
+      const layer = child(scene, "layer");
+      layer.renderAsGroup = true;
+      const shown = (): boolean => view(layer).container.renderable;
+      const steps: [string, boolean][] = [];
+      const step = (what: string, change: () => void): void => {
+        change();
+        mirror.sync(scene);
+        steps.push([what, shown()]);
+      };
+      step("empty", () => {});
+      const a = child(layer, "a");
+      step("one child", () => {});
+      step("moved to another parent", () => child(scene, "other").addChild(a));
+      step("back", () => layer.addChild(a));
+      step("destroyed", () => a.destroy());
+      step("a drawing of its own", () => layer.addComponent(Blob));
+      step("drawing gone", () => layer.getComponent(Blob)!.destroy());
+      mirror.pieceSize = 4;
+      const many = Array.from({ length: 9 }, (_, i) => child(layer, `b${i}`));
+      step("a split list", () => {});
+      expect(view(layer).pieces?.length).toBeGreaterThan(1);
+      step("all gone at once", () => layer.removeAllChildren());
+      step("one of them back", () => layer.addChild(many[0]));
+      expect(steps).toEqual([
+        ["empty", false],
+        ["one child", true],
+        ["moved to another parent", false],
+        ["back", true],
+        ["destroyed", false],
+        ["a drawing of its own", true],
+        ["drawing gone", false],
+        ["a split list", true],
+        ["all gone at once", false],
+        ["one of them back", true],
+      ]);
+      expect(view(layer).container.isRenderGroup).toBe(true);
     });
 
     it("tells the screen's owner whether anything changed since it last drew", () => {
