@@ -4,7 +4,7 @@
 // system's headless Chromium, and times both sides in one run, alternating, over several rounds.
 // Prints each figure with its goal; medians over the rounds. The flight figures fly 3,150 beads
 // through the game's own flight (board) and the same sprites along the same paths on a ticker of
-// their own (plain), and sample the heap's allocations while 500 beads fly.
+// their own (plain), and sample the heap's allocations while 100 and while 500 beads fly.
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -58,10 +58,18 @@ try {
     let flying = 0;
     let heapFlying = 0;
     let heapFrames = 1;
-    const flightHeap = { board: { growth: [], perBeadFrame: [] }, plain: { growth: [], perBeadFrame: [] } };
-    /** Estimated bytes allocated (collected or not) while `run` runs, from the sampling heap profiler. */
-    const allocated = async (run, sites = null) => {
-      await cdp.send("HeapProfiler.startSampling", { samplingInterval: 512, includeObjectsCollectedByMajorGC: true, includeObjectsCollectedByMinorGC: true });
+    const flightHeap = { board: { growth: [] }, plain: { growth: [] } };
+    /**
+     * Bytes allocated in a mid-flight frame with `SMALL` and with `BIG` beads flying, each round
+     * (for the slope between the two: the allocation per bead per frame, and the fixed part).
+     */
+    const SMALL = 100;
+    const BIG = 500;
+    const WARM_FLIGHTS = 4;
+    const flightAlloc = { board: { [SMALL]: [], [BIG]: [] }, plain: { [SMALL]: [], [BIG]: [] } };
+    /** Estimated bytes allocated (collected or not) while `run` runs, from the sampling heap profiler (a sample every `interval` bytes on average). */
+    const allocated = async (run, sites = null, interval = 512) => {
+      await cdp.send("HeapProfiler.startSampling", { samplingInterval: interval, includeObjectsCollectedByMajorGC: true, includeObjectsCollectedByMinorGC: true });
       await run();
       const { profile } = await cdp.send("HeapProfiler.stopSampling");
       let sum = 0;
@@ -109,19 +117,43 @@ try {
         }
         landed[side] &&= r.landed;
       }
-      // Heap: 500 long flights; after the launch, the frames in mid-flight allocate nothing per bead.
-      const plan = await call("flights", 500, true);
+      // Allocation: the same mid-flight frames with the 100 and with the 500 longest flights (the
+      // 100 are among the 500), sizes and sides in turn, as a game that has flown beads for a
+      // while runs them. A full collection asked for through DevTools drops compiled code, and a
+      // window started after one ran its first frames in the interpreter, which boxes every
+      // number it computes; and after a single 100-bead flight the tween step still runs in a
+      // lower tier that boxes a number or so a bead a frame. So the 100-bead windows allocated
+      // more than the 500-bead ones and the slope came out negative. Each window now follows no
+      // forced collection and `WARM_FLIGHTS` whole flights of its side and size.
+      // They come before the heap's growth windows below (whose full collections drop the code),
+      // right after the 3,150-bead flights above.
+      const plan = await call("flights", BIG, true);
       heapFlying = plan.count;
       const mid = Math.max(1, plan.shortestFrames - 4);
       heapFrames = mid;
+      for (const n of round % 2 === 0 ? [SMALL, BIG] : [BIG, SMALL]) {
+        await call("flights", n, true);
+        for (const side of round % 2 === 0 ? ["board", "plain"] : ["plain", "board"]) {
+          for (let w = 0; w < WARM_FLIGHTS; w++) {
+            await call("flyReset");
+            landed[side] &&= await call("flyRest", side);
+          }
+          await call("flyReset");
+          await call("flyFrames", side, 2);
+          const bytes = await allocated(() => call("flyFrames", side, mid), sitesWanted && n === BIG ? siteTotals[side] : null, 128);
+          flightAlloc[side][n].push(bytes / mid);
+          landed[side] &&= await call("flyRest", side);
+        }
+      }
+      // Heap: the 500 longest flights; after the launch, the frames in mid-flight keep nothing.
+      await call("flights", BIG, true);
       for (const side of round % 2 === 0 ? ["board", "plain"] : ["plain", "board"]) {
         await call("flyReset");
         await call("flyFrames", side, 2);
         const before = await heapMb();
-        const bytes = await allocated(() => call("flyFrames", side, mid), sitesWanted ? siteTotals[side] : null);
+        await call("flyFrames", side, mid);
         const after = await heapMb();
         flightHeap[side].growth.push(after - before);
-        flightHeap[side].perBeadFrame.push(bytes / mid / plan.count);
         landed[side] &&= await call("flyRest", side);
       }
       await call("closeBoard");
@@ -156,8 +188,6 @@ try {
     console.log(`  board frame split (medians): step ${f(median(flightSplit.step))} ms   sync ${f(median(flightSplit.sync))} ms   draw ${f(median(flightSplit.draw))} ms; launch of the flights ${f(median(flightSplit.launch), 1)} ms (in the first frame)`);
     const gb = median(flightHeap.board.growth);
     const gp = median(flightHeap.plain.growth);
-    const ab = median(flightHeap.board.perBeadFrame);
-    const ap = median(flightHeap.plain.perBeadFrame);
     console.log(`heap while ${heapFlying} beads fly (mid-flight frames, medians):`);
     console.log(`  retained growth: board ${f(gb, 3)} MB   plain ${f(gp, 3)} MB   goal: no growth (< 0.1 MB) ${verdict(gb < 0.1)}`);
     if (sitesWanted) {
@@ -166,8 +196,31 @@ try {
         for (const [k, b] of [...siteTotals[side]].sort((x, y) => y[1] - x[1]).slice(0, 8)) console.log(`    ${f(b / ROUNDS / heapFrames / heapFlying, 1)} B  ${k}`);
       }
     }
-    console.log(`  allocated per bead per frame: board ${f(ab, 1)} B   plain ${f(ap, 1)} B   goal: none (< 8 B, the sampling's noise) ${verdict(ab < 8)}`);
-    console.log(`    by round: board ${flightHeap.board.perBeadFrame.map((x) => x.toFixed(1)).join(" ")}; plain ${flightHeap.plain.perBeadFrame.map((x) => x.toFixed(1)).join(" ")}`);
+    // Per round: the slope between the two sizes (bytes per bead per frame) and what is left at
+    // no bead (the fixed part of a frame: the draw's own records, the benchmark's calls).
+    const fit = (side) =>
+      flightAlloc[side][SMALL].map((a, r) => {
+        const slope = (flightAlloc[side][BIG][r] - a) / (BIG - SMALL);
+        return { slope, fixed: a - SMALL * slope };
+      });
+    const fits = { board: fit("board"), plain: fit("plain") };
+    console.log(`  allocated in a mid-flight frame (${heapFrames} frames a window, after ${WARM_FLIGHTS} whole flights; medians over ${ROUNDS} rounds):`);
+    for (const side of ["board", "plain"]) {
+      const a = flightAlloc[side];
+      const fs = fits[side];
+      console.log(`    ${side.padEnd(5)} ${SMALL} beads ${f(median(a[SMALL]), 0)} B   ${BIG} beads ${f(median(a[BIG]), 0)} B   fixed part ${f(median(fs.map((x) => x.fixed)), 0)} B   per bead ${f(median(fs.map((x) => x.slope)), 2)} B`);
+      console.log(`          slope by round: ${fs.map((x) => x.slope.toFixed(2)).join(" ")}`);
+    }
+    // One object a bead a frame (a boxed number is 12 B) would make the slope 12 B or more.
+    const sb = median(fits.board.map((x) => x.slope));
+    const sp = median(fits.plain.map((x) => x.slope));
+    // A slope well under zero means the smaller flights allocate more than the larger ones: the
+    // per-bead cost then depends on the size, and no slope stands for it.
+    const slopeVerdict = (x) => (x < -2 ? "NOT reliable (the smaller flights allocate more)" : verdict(x < 2));
+    console.log(`  allocated per bead per frame (slope ${SMALL} -> ${BIG} beads): board ${f(sb, 2)} B   plain ${f(sp, 2)} B   goal: none (< 2 B; one object a bead a frame is 12 B or more) ${slopeVerdict(sb)} (plain: ${slopeVerdict(sp)})`);
+    const ab = median(flightAlloc.board[BIG]) / BIG;
+    const ap = median(flightAlloc.plain[BIG]) / BIG;
+    console.log(`  the earlier figure, a ${BIG}-bead frame's whole allocation / ${BIG}: board ${f(ab, 1)} B   plain ${f(ap, 1)} B   goal < 8 B ${verdict(ab < 8)} (mostly the fixed part, see above)`);
   } finally {
     await browser.close();
     await server.close();
