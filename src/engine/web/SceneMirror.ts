@@ -235,6 +235,11 @@ export class SceneMirror {
         this.applyPosition(view);
         continue;
       }
+      // A pick or a place: thousands of fused beads hidden or shown, and nothing else changed.
+      if (flags === RenderFlag.ACTIVE && view.fused) {
+        this.showFused(view);
+        continue;
+      }
       if (flags & RenderFlag.DESTROYED) {
         this.destroyView(view);
         continue;
@@ -310,10 +315,7 @@ export class SceneMirror {
         if (flags & (RenderFlag.SCALE_ANGLE | RenderFlag.CONTENT)) this.applyTransform(view);
         else this.applyPosition(view);
       }
-      if (flags & RenderFlag.ACTIVE) {
-        const visible = node.active && view.quad.visible;
-        if (view.container.visible !== visible) view.container.visible = visible;
-      }
+      if (flags & RenderFlag.ACTIVE) this.showFused(view);
       return;
     }
     if (flags & RenderFlag.TRANSFORM) {
@@ -322,6 +324,14 @@ export class SceneMirror {
     }
     if (flags & RenderFlag.ACTIVE) view.container.visible = node.active;
     if (flags & RenderFlag.COLOR) view.container.alpha = node.opacity / 255;
+  }
+
+  /** Shows a fused drawing while its node is active and its drawer shows it, and hides it otherwise. */
+  private showFused(view: NodeView): void {
+    const visible = view.node.active && view.quad.visible;
+    const c = view.container;
+    // Written only when it changes: each write makes Pixi rebuild the piece's draw list.
+    if (c.visible !== visible) c.visible = visible;
   }
 
   private applyTransform(view: NodeView): void {

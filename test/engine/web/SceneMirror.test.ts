@@ -442,6 +442,42 @@ describe("SceneMirror", () => {
     });
 
     it.each([
+      // how the bead is hidden and shown again, and what its drawing shows at the end
+      ["by itself, nothing else changing", (n: Node) => (n.active = true), true],
+      ["with a move in the same frame", (n: Node) => ((n.active = true), n.setPosition(7, 8)), true],
+      ["with a new size in the same frame", (n: Node) => ((n.active = true), n.setContentSize(10, 10)), true],
+      ["while it has no picture (its drawer hides it)", (n: Node) => ((n.getComponent(Sprite)!.spriteFrame = null), (n.active = true)), false],
+      ["twice in one frame (shown, hidden, shown)", (n: Node) => ((n.active = true), (n.active = false), (n.active = true)), true],
+    ] as [string, (n: Node) => void, boolean][])("hides and shows a fused bead %s", (_what, show, visible) => {
+      const board = child(scene, "board");
+      const n = bead(board);
+      const other = bead(board, "other");
+      m.sync(scene);
+      const drawing = view(n).container;
+      n.active = false;
+      expect(n._renderFlags).toBe(RenderFlag.ACTIVE);
+      m.sync(scene);
+      expect([drawing.visible, view(other).container.visible]).toEqual([false, true]);
+      show(n);
+      m.sync(scene);
+      expect(view(n).fused).toBe(true);
+      expect(view(n).container).toBe(drawing);
+      expect([drawing.visible, view(other).container.visible]).toEqual([visible, true]);
+      if (visible) {
+        const { drawn, want } = corners(n);
+        drawn.forEach((d, i) => expect(d).toBeCloseTo(want[i], 6));
+      }
+      // Hidden again alone, and shown with its parent hidden: the parent's container hides it.
+      n.active = false;
+      m.sync(scene);
+      expect(drawing.visible).toBe(false);
+      board.active = false;
+      n.active = true;
+      m.sync(scene);
+      expect([view(board).container.visible, drawing.visible]).toEqual([false, visible]);
+    });
+
+    it.each([
       ["turned and scaled off its centre", (n: Node) => (n.setAnchorPoint(0.2, 0.9), (n.angle = 30), n.setScale(2, -0.5))],
       ["scaled", (n: Node) => n.setScale(1.5, 1.5)],
       ["at rest", () => {}],
