@@ -10,6 +10,8 @@ import { normalizePath, prefabBuilder, prefabPaths } from "./PrefabRegistry";
 import { releaseRecord } from "./releaseRecord";
 import { SpriteAtlas } from "../render/SpriteAtlas";
 import { SpriteFrame } from "../render/SpriteFrame";
+import { Texture2D } from "../render/Texture2D";
+import { readImageHeader } from "./ImageHeader";
 
 /** What the index knows about a path, without loading it. */
 export interface AssetInfo {
@@ -67,6 +69,8 @@ export class Bundle {
    * a page that failed to load is dropped, so its folder loads file by file from then on.
    */
   private readonly pages = new Map<string, string>();
+  /** Each packed page's picture, read once: "" when it is there as the build lists it, else why not. */
+  private readonly pageReads = new WeakMap<AssetRecord, Promise<string>>();
   private _valid = true;
 
   constructor(
@@ -335,10 +339,12 @@ export class Bundle {
     if (page === undefined || page === info.path) return null;
     const r = await this.loadOne(page, SpriteAtlas, true);
     let frame: SpriteFrame | null = null;
+    const atlas = r.err ? null : r.value;
     let problem = r.err?.message ?? "";
-    if (!r.err) {
+    if (atlas) problem = await this.pageReadable(atlas);
+    if (atlas && !problem) {
       try {
-        frame = frameFromPage(r.value.asset as SpriteAtlas, info.path);
+        frame = frameFromPage(atlas.asset as SpriteAtlas, info.path);
       } catch (e) {
         problem = (e as Error).message;
       }
@@ -355,6 +361,29 @@ export class Bundle {
     r.value.users++;
     deps.push(r.value);
     return frame;
+  }
+
+  /**
+   * Whether a page's picture can be read (once per page). A browser build knows a picture's size
+   * from the build's list and leaves the file to the renderer: a page missing on the server would
+   * leave every picture of its folder blank, where their own files still show them.
+   */
+  private pageReadable(atlas: AssetRecord): Promise<string> {
+    let p = this.pageReads.get(atlas);
+    if (!p) this.pageReads.set(atlas, (p = this.readPage(atlas)));
+    return p;
+  }
+
+  private async readPage(atlas: AssetRecord): Promise<string> {
+    const dep = atlas.deps.find((d) => d.type === Texture2D);
+    const tex = dep?.asset as Texture2D | undefined;
+    if (!dep || !tex || !this.source) return "the page has no picture";
+    const r = await this.source.readBytes(this.name, dep.file);
+    if (r.err) return r.err.message;
+    const h = readImageHeader(r.value);
+    if (!h) return `${dep.file} is not a picture`;
+    if (h.width !== tex.width || h.height !== tex.height) return `${dep.file} is ${h.width} x ${h.height}, not ${tex.width} x ${tex.height} as listed`;
+    return "";
   }
 }
 

@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { assetManager } from "../../../src/engine/assets/AssetManager";
 import type { Bundle } from "../../../src/engine/assets/Bundle";
+import type { AssetManifest } from "../../../src/engine/assets/Manifest";
+import { ManifestSource } from "../../../src/engine/assets/ManifestSource";
 import { MemorySource } from "../../../src/engine/assets/MemorySource";
+import { FakeTransport } from "../../../src/engine/services/FakeTransport";
 import { isAssetValid } from "../../../src/engine/assets/AssetRefs";
 import { SpriteFrame } from "../../../src/engine/render/SpriteFrame";
 import { Texture2D } from "../../../src/engine/render/Texture2D";
@@ -56,7 +59,11 @@ describe("packed pages", () => {
     expect([a.name, a.getRect().x, a.getRect().y, a.getRect().width, a.getRect().height]).toEqual(["a", 2, 2, 8, 8]);
     expect(bb.getRect().x).toBe(14);
     expect(a.getOriginalSize()).toEqual({ width: 8, height: 8 });
-    expect(src.reads.filter((r) => r.startsWith("game:beads/"))).toEqual(["game:beads/_atlas.json", "game:beads/_atlas.png"]);
+    // The table once, the page for its texture and once more to see it is there; no picture of its own.
+    const reads = src.reads.filter((r) => r.startsWith("game:beads/"));
+    expect(reads.filter((r) => r === "game:beads/_atlas.json")).toHaveLength(1);
+    expect(reads.filter((r) => r === "game:beads/_atlas.png").length).toBeLessThanOrEqual(2);
+    expect(reads.filter((r) => !r.includes("_atlas"))).toEqual([]);
     expect(log.errors).toEqual([]);
   });
 
@@ -88,6 +95,45 @@ describe("packed pages", () => {
     expect(log.errors).toHaveLength(1);
     expect(log.errors[0]).toMatch(/packed page game:beads\/_atlas cannot be used/);
     expect(log.errors[0]).toMatch(reason);
+  });
+
+  describe("in a build that lists each picture's size (the browser)", () => {
+    const listed: AssetManifest = {
+      version: 1,
+      bundles: {
+        game: [
+          { file: "beads/a.png", bytes: 10, width: 8, height: 8 },
+          { file: "beads/b.png", bytes: 10, width: 8, height: 8 },
+          { file: "beads/_atlas.json", bytes: 10 },
+          { file: "beads/_atlas.png", bytes: 10, width: 40, height: 20 },
+        ],
+      },
+    };
+    let net: FakeTransport;
+    async function openListed(): Promise<Bundle> {
+      net = new FakeTransport();
+      net.on("GET", "./assets/bundles/game/beads/_atlas.json", { json: TABLE });
+      freshManager(new ManifestSource(listed, { baseUrl: "./assets/", transport: net }));
+      const { err, bundle } = await assetManager.loadBundleAsync("game");
+      if (err || !bundle) throw err ?? new Error("no bundle");
+      return bundle;
+    }
+
+    it.each([
+      ["there", () => net.on("GET", "./assets/bundles/game/beads/_atlas.png", { bytes: png(40, 20) }), "page", 0],
+      ["missing on the server", () => net.on("GET", "./assets/bundles/game/beads/_atlas.png", { status: 404 }), "files", 1],
+      ["not the size the build lists", () => net.on("GET", "./assets/bundles/game/beads/_atlas.png", { bytes: png(20, 20) }), "files", 1],
+      ["not a picture", () => net.on("GET", "./assets/bundles/game/beads/_atlas.png", { bytes: new Uint8Array([1, 2, 3]) }), "files", 1],
+    ] as const)("uses a page that is %s: its pictures come from the %s", async (_what, serve, from, errors) => {
+      const b = await openListed();
+      serve();
+      const [a, bb] = await Promise.all([frame(b, "beads/a"), frame(b, "beads/b")]);
+      for (const [f, path] of [[a, "beads/a"], [bb, "beads/b"]] as const) {
+        expect(f.texture!.sourceKey).toBe(from === "page" ? "./assets/bundles/game/beads/_atlas.png" : `./assets/bundles/game/${path}.png`);
+      }
+      expect(log.errors).toHaveLength(errors);
+      if (errors) expect(log.errors[0]).toMatch(/packed page game:beads\/_atlas cannot be used/);
+    });
   });
 
   it("keeps the page while a frame cut from it is loaded, and frees it with the last one", async () => {
