@@ -36,6 +36,16 @@ export interface TimedTarget {
   _wasTimed(): boolean;
 }
 
+const isRemoved = (x: { removed: boolean }): boolean => x.removed;
+const isKept = (x: { removed: boolean }): boolean => !x.removed;
+
+/** Drops the entries marked removed, in place and in order. */
+function dropRemoved(list: { removed: boolean }[]): void {
+  let j = 0;
+  for (let i = 0; i < list.length; i++) if (!list[i].removed) list[j++] = list[i];
+  list.length = j;
+}
+
 /** Runs engine-called game code so that one failing callback does not stop the rest of the frame. */
 export function guarded(what: string, fn: () => void): void {
   try {
@@ -126,13 +136,37 @@ export class Scheduler {
     };
   }
 
+  /**
+   * Runs the tickers and the timers due. A frame in which no timer or ticker was added or removed
+   * allocates nothing (this runs every frame): the tickers of the frame's start are copied into a
+   * list kept for it, and the timers gone are dropped in place.
+   */
   update(dt: number): void {
+    // An update run from inside one (a frame stepped from a callback) copies and filters as the
+    // outer one walks its lists, so that the outer one sees them as they were.
+    const outer = this.depth++ === 0;
     this.updating = true;
     try {
-      for (const k of this.tickers.slice()) {
-        if (!k.removed && !this.paused.has(k.owner)) guarded("ticker", () => k.fn(dt));
+      const tickers = this.tickers;
+      if (tickers.length > 0) {
+        // A ticker added meanwhile (spliced in by priority) first runs on the next frame.
+        const list = outer ? this.tickerList : tickers.slice();
+        const n = tickers.length;
+        if (outer) for (let i = 0; i < n; i++) list[i] = tickers[i];
+        for (let i = 0; i < n; i++) {
+          const k = list[i];
+          if (k.removed || this.paused.has(k.owner)) continue;
+          try {
+            k.fn(dt);
+          } catch (e) {
+            console.error("[engine] ticker failed:", e);
+          }
+        }
+        if (outer) list.length = 0;
       }
-      for (const t of this.timers) {
+      const timers = this.timers;
+      for (let i = 0; i < timers.length; i++) {
+        const t = timers[i];
         if (t.removed || this.paused.has(t.target)) continue;
         t.remaining -= dt;
         t.sinceLast += dt;
@@ -142,18 +176,34 @@ export class Scheduler {
         t.fired++;
         if (t.fired > t.repeat) t.removed = true;
         else t.remaining = Math.max(0, t.remaining + t.interval);
-        guarded("scheduled callback", () => t.cb.call(t.target, elapsed));
+        try {
+          t.cb.call(t.target, elapsed);
+        } catch (e) {
+          console.error("[engine] scheduled callback failed:", e);
+        }
       }
     } finally {
+      this.depth--;
       this.updating = false;
-      this.timers = this.timers.filter((t) => !t.removed);
+      if (this.timers.some(isRemoved)) {
+        if (outer) dropRemoved(this.timers);
+        else this.timers = this.timers.filter(isKept);
+      }
       if (this.pending.length) {
         for (const t of this.pending) if (!t.removed) this.timers.push(t);
         this.pending = [];
       }
-      if (this.tickers.some((k) => k.removed)) this.tickers = this.tickers.filter((k) => !k.removed);
+      if (this.tickers.some(isRemoved)) {
+        if (outer) dropRemoved(this.tickers);
+        else this.tickers = this.tickers.filter(isKept);
+      }
     }
   }
+
+  /** How many updates are under way (one, but for an update run from inside one). */
+  private depth = 0;
+  /** The tickers of the frame's start, while the outermost update runs them. */
+  private readonly tickerList: Ticker[] = [];
 
   clear(): void {
     this.timers = [];

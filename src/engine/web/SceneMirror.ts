@@ -824,7 +824,8 @@ export class SceneMirror {
         this.changedSinceDraw = true;
       }
     }
-    this.touched.clear();
+    // Clearing a set gives it a new table even when empty: this runs every frame.
+    if (this.touched.size > 0) this.touched.clear();
   }
 
   /**

@@ -362,6 +362,51 @@ describe("Component scheduling", () => {
     expect(t.hits).toEqual(expected);
   });
 
+  it.each([
+    ["nothing else", false],
+    ["an update run from inside the first timer", true],
+  ])("runs the timers and tickers of the frame's start once each, keeping their order, with %s", (_what, nested) => {
+    const sched = new Scheduler();
+    const hits: string[] = [];
+    const owner = {};
+    let inner = nested;
+    const once = (name: string) => () => {
+      hits.push(name);
+      if (inner) {
+        inner = false;
+        // A frame stepped from a callback: its own pass over the lists, the outer one goes on.
+        sched.update(0);
+        hits.push("inner done");
+      }
+    };
+    const late = (): void => void hits.push("late");
+    sched.schedule(once("a"), owner, 0, 0);
+    const b = (): void => {
+      hits.push("b");
+      sched.unschedule(c, owner);
+      sched.schedule(late, owner, 0, 0);
+      sched.addTicker(() => void hits.push("new ticker"), owner, -1);
+    };
+    const c = (): void => void hits.push("c");
+    sched.schedule(b, owner, 0, 0);
+    sched.schedule(c, owner, 0, 2);
+    // Due at the end of the first frame only: not yet in an inner pass of no time.
+    sched.schedule(() => void hits.push("d"), owner, 0, 0, 0.1);
+    const stop = sched.addTicker(() => void hits.push("ticker"), owner);
+    sched.update(0.1);
+    hits.push("|");
+    stop();
+    sched.update(0.1);
+    hits.push("|");
+    sched.update(0.1);
+    // Run from inside the first timer, the inner pass runs the ticker and the timers after it
+    // there (b switches c off, schedules late and adds a ticker for the next frame), and the
+    // outer pass goes on over what it started with: b and c are done or off by then.
+    const first = nested ? ["ticker", "a", "ticker", "b", "inner done", "d"] : ["ticker", "a", "b", "d"];
+    expect(hits).toEqual([...first, "|", "new ticker", "late", "|", "new ticker"]);
+    expect([sched.isScheduled(b, owner), sched.isScheduled(c, owner), sched.isScheduled(late, owner)]).toEqual([false, false, false]);
+  });
+
   it("pauses and resumes targets that are not components, with timers or a ticker, and records none that never had one", () => {
     const sched = new Scheduler();
     const hits: string[] = [];
