@@ -11,6 +11,12 @@ import { pixelAt } from "./png.mjs";
 import { HALF_VIEWPORT, homeFromResult, waitView, winLevelOneByGuide } from "./gameFlow.mjs";
 
 
+/** Waits until the DN kit has had the ad call `call` ("method position") after the first `from` calls. */
+function adCallSince(page, from, call) {
+  return page.waitForFunction(([n, want]) =>
+    window.__shell.dn.calls.filter((c) => c.name.startsWith("ads.") && c.name !== "ads.isAdReady").slice(n).some((c) => `${c.name.slice(4)} ${c.args[0]}` === want), [from, call], { timeout: 10000 });
+}
+
 /** The DN kit's ad calls so far, readiness questions left out, as "method position". */
 function adCalls(page) {
   return page.evaluate(() =>
@@ -39,7 +45,7 @@ describe("ads inside an app shell", () => {
       await page.waitForFunction(() => window.__shell.dn.calls.some((c) => c.name === "ads.openAd" && c.args[0] === "banner"), null, { timeout: 20000 });
       const before = (await adCalls(page)).length;
       await winLevelOneByGuide(page);
-      await page.waitForTimeout(600);
+      await adCallSince(page, before, "openAd level_win");
       const atResult = (await adCalls(page)).slice(before).map((c) => c.call);
       assert.deepEqual(atResult.slice(-3), ["closeAd banner", "openNativeAd load_msg", "openAd level_win"], atResult.join(", "));
       // The native ad's rectangle lies inside the canvas (device pixels, top-left origin).
@@ -53,7 +59,7 @@ describe("ads inside an app shell", () => {
 
       const beforeHome = (await adCalls(page)).length;
       await homeFromResult(page);
-      await page.waitForTimeout(600);
+      await adCallSince(page, beforeHome, "openAd banner");
       const atHome = (await adCalls(page)).slice(beforeHome).map((c) => c.call);
       assert.deepEqual(atHome.slice(-2), ["closeAd load_msg", "openAd banner"], atHome.join(", "));
       const models = await page.evaluate(() => globalThis.LogicMgr.inst.core?.isPause ?? null);

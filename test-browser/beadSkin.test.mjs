@@ -5,7 +5,7 @@
 import { after, before, describe, it } from "node:test";
 import assert from "node:assert/strict";
 import { writeFileSync } from "node:fs";
-import { frames, openPage } from "./harness.mjs";
+import { imagesIn, openPage, viewsSettled } from "./harness.mjs";
 import { HALF_VIEWPORT, nodeAt, tapAt as tapPage, waitView as waitPage } from "./gameFlow.mjs";
 
 /** How many shown bead nodes of the board draw a picture of each bead folder. */
@@ -45,7 +45,7 @@ describe("bead skin on the board", () => {
       },
     }));
     await page.waitForFunction(() => globalThis.ViewMgr?.inst.existsUI("VMainView") === true, null, { timeout: 20000 });
-    await frames(page, 20);
+    await viewsSettled(page);
   });
 
   after(async () => {
@@ -59,7 +59,7 @@ describe("bead skin on the board", () => {
     assert.ok(entry, "the home shows the skin entry");
     await tapAt(entry);
     await waitPage(page, "DSkinView");
-    await page.waitForTimeout(600);
+    await viewsSettled(page);
     const item = await page.evaluate(() => {
       const v = globalThis.ViewMgr.inst.getUI("DSkinView");
       const i = v.rows.findIndex((r) => r.icon.trim() === "skin2");
@@ -78,7 +78,9 @@ describe("bead skin on the board", () => {
       const r = globalThis.LogicMgr?.inst.core?.render;
       return !!r?.boardBgCompositeNode && r.slotItemNodes.length > 0;
     }, null, { timeout: 30000 });
-    await page.waitForTimeout(1500);
+    // The beads' pictures are read once the level has come up and its images are in.
+    await viewsSettled(page);
+    await imagesIn(page);
     writeFileSync("/tmp/bead-skin-board.png", await page.screenshot());
     const folders = await page.evaluate(beadFolders);
     assert.ok((folders?.dz_skin ?? 0) >= 5, `the board's beads come from the skin's pictures: ${JSON.stringify(folders)}`);

@@ -4,7 +4,7 @@
 import { after, before, describe, it } from "node:test";
 import assert from "node:assert/strict";
 import { writeFileSync } from "node:fs";
-import { frames, nearColour, openPage, screenshot } from "./harness.mjs";
+import { exactFrames, frames, nearColour, openPage, screenshot, viewsSettled, wallClock } from "./harness.mjs";
 import { pixelAt } from "./png.mjs";
 
 /** The window: design 720 x 1280 at half scale, so a design point maps to (x / 2, (1280 - y) / 2). */
@@ -30,7 +30,7 @@ describe("game board", () => {
       core.guideStep = 0;
       globalThis.LogicMgr.inst.setPause(false);
     });
-    await frames(page, 10);
+    await viewsSettled(page);
   });
 
   after(async () => {
@@ -91,8 +91,17 @@ describe("game board", () => {
 
   it("draws nothing while the board is idle, and draws again on a change", async () => {
     const count = () => page.evaluate(() => ({ drawn: window.__web.drawnFrames, skipped: window.__web.skippedFrames }));
+    // The board comes to rest first: whatever the start still moves (a closing guide, a fade) is
+    // done once five frames in a row are skipped.
+    await page.waitForFunction(() => {
+      const w = window.__web;
+      const s = (w.__idle ??= { skipped: w.skippedFrames, run: 0 });
+      s.run = w.skippedFrames > s.skipped ? s.run + 1 : 0;
+      s.skipped = w.skippedFrames;
+      return s.run >= 5;
+    }, null, { polling: "raf", timeout: 10000 });
     const a = await count();
-    await frames(page, 30);
+    await exactFrames(page, 30);
     const b = await count();
     assert.ok(b.skipped - a.skipped >= 25, `skipped ${b.skipped - a.skipped} of 30 idle frames`);
     assert.ok(b.drawn - a.drawn <= 2, `drew ${b.drawn - a.drawn} idle frames`);
@@ -120,8 +129,8 @@ describe("game board", () => {
     await frames(page, 2);
     const lifted = await board();
     assert.ok(lifted.hand > 0, "the tap lifted beads into the hand");
-    // Past the 120 ms between taps of the hand-wave experiment, which may be on for this player.
-    await page.waitForTimeout(200);
+    // Past the 120 ms (wall clock) between taps of the hand-wave experiment, which may be on for this player.
+    await wallClock(200);
     p = toWindow(b.slots[0]);
     await page.mouse.click(p.x, p.y);
     await frames(page, 3);

@@ -5,7 +5,7 @@
 import { after, before, describe, it } from "node:test";
 import assert from "node:assert/strict";
 import { mkdirSync, rmSync, writeFileSync } from "node:fs";
-import { assertColour, buildInto, frames, openPage, screenshot } from "./harness.mjs";
+import { assertColour, buildInto, frames, openPage, screenshot, viewsSettled } from "./harness.mjs";
 import { pixelAt } from "./png.mjs";
 
 let dir;
@@ -57,7 +57,8 @@ for (const { viewport, deviceScaleFactor } of [
       return page.waitForFunction(([v, o]) => globalThis.ViewMgr?.inst.existsUI(v) === o, [id, open], { timeout: 20000 });
     }
 
-    const settle = () => frames(page, 30);
+    // The dialogs pop in and shrink out; taps, pixels and counts wait until they are at rest.
+    const settle = () => viewsSettled(page);
 
     function pointOf(view, name) {
       return page.evaluate(
@@ -72,6 +73,7 @@ for (const { viewport, deviceScaleFactor } of [
     }
 
     async function tap(view, name) {
+      await settle();
       const p = await pointOf(view, name);
       assert.ok(p, `${view}.${name} is shown`);
       await page.mouse.click(p.x, p.y);
@@ -132,14 +134,16 @@ describe("the consent dialog's 不同意", () => {
     const { page, close } = await openPage({ dir, locale: "zh-CN", viewport: { width: 750, height: 1334 } });
     try {
       await page.waitForFunction(() => globalThis.ViewMgr?.inst.existsUI("PrivacyView") === true, null, { timeout: 20000 });
-      await frames(page, 30);
+      await viewsSettled(page);
       const p = await page.evaluate(() => {
         const node = globalThis.ViewMgr.inst.getUI("PrivacyView").ui.btnNo;
         const b = node.getBoundingBoxToWorld();
         return window.__toWindow(b.x + b.width / 2, b.y + b.height / 2);
       });
       await page.mouse.click(p.x, p.y);
+      // A close the tap started would run to its end before the views are at rest.
       await frames(page, 30);
+      await viewsSettled(page);
       const state = await page.evaluate(() => [globalThis.ViewMgr.inst.existsUI("PrivacyView"), globalThis.ViewMgr.inst.existsUI("VMainView"), globalThis.DataMgr.inst.getValue("PRIVACY")]);
       assert.deepEqual(state, [true, false, null]);
     } finally {

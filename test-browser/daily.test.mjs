@@ -9,7 +9,7 @@
 import { after, before, describe, it } from "node:test";
 import assert from "node:assert/strict";
 import { writeFileSync } from "node:fs";
-import { frames, nearColour, openPage, screenshot } from "./harness.mjs";
+import { frames, imagesIn, nearColour, openPage, screenshot, viewsSettled } from "./harness.mjs";
 import { pixelAt } from "./png.mjs";
 import { designToWindow, playToWin } from "./dailyPlay.mjs";
 
@@ -23,7 +23,7 @@ describe("daily tasks, reward ladder and streak break after a played level", () 
   before(async () => {
     ({ page, errors, close } = await openPage({ viewport: VIEWPORT, locale: "zh-CN" }));
     await page.waitForFunction(() => !!globalThis.LogicMgr?.inst.core?.render?.boardBgCompositeNode, null, { timeout: 30000 });
-    await frames(page, 10);
+    await viewsSettled(page);
   });
 
   after(async () => {
@@ -31,24 +31,28 @@ describe("daily tasks, reward ladder and streak break after a played level", () 
   });
 
   const at = async (p) => {
+    await viewsSettled(page);
+    await imagesIn(page);
     const img = await screenshot(page);
     const w = designToWindow(p, SCALE);
     return pixelAt(img, Math.round(w.x), Math.round(w.y));
   };
   const tapNode = async (expr) => {
+    // A dialog opening or closing moves its buttons and its backdrop takes the tap.
+    await viewsSettled(page);
     const p = await page.evaluate((e) => new Function(`return (${e})`)().getWorldPosition(), expr);
     const w = designToWindow(p, SCALE);
     await page.mouse.click(w.x, w.y);
     await frames(page, 20);
   };
   const openViewShown = async (id) => {
-    await page.waitForFunction((v) => globalThis.ViewMgr.inst.getUI(v)?.node?.activeInHierarchy === true, id, { timeout: 10000 });
-    await frames(page, 40);
+    await page.waitForFunction((v) => globalThis.ViewMgr?.inst.getUI(v)?.node?.activeInHierarchy === true, id, { timeout: 20000 });
+    await viewsSettled(page);
   };
   const openView = async (id) => {
     await page.evaluate((v) => globalThis.ViewMgr.inst.show(v), id);
-    await page.waitForFunction((v) => globalThis.ViewMgr.inst.getUI(v)?.node?.activeInHierarchy === true, id, { timeout: 10000 });
-    await frames(page, 40);
+    await page.waitForFunction((v) => globalThis.ViewMgr?.inst.getUI(v)?.node?.activeInHierarchy === true, id, { timeout: 20000 });
+    await viewsSettled(page);
   };
 
   it("plays level 1 to its win by real taps; the level flow records it", async () => {
@@ -78,12 +82,12 @@ describe("daily tasks, reward ladder and streak break after a played level", () 
     const stars = await page.evaluate(() => globalThis.DailyTaskMgr.inst.getStar6Earned());
     assert.equal(stars, 20);
     await page.evaluate(() => globalThis.ViewMgr.inst.close("DGetItemView"));
-    await frames(page, 30);
+    await viewsSettled(page);
     writeFileSync("/tmp/daily-task-claimed.png", await page.screenshot());
     const c = await at(barPoint);
     assert.ok(c[1] > c[0] + 40 && c[1] > c[2] + 40, `bar after the claim is not green: ${c}`);
     await page.evaluate(() => globalThis.ViewMgr.inst.close("DTaskView"));
-    await frames(page, 30);
+    await viewsSettled(page);
   });
 
   it("claims ladder step 1 by a tap; step 2 then offers its video", async () => {
@@ -101,7 +105,7 @@ describe("daily tasks, reward ladder and streak break after a played level", () 
     });
     assert.deepEqual(after, { coins: coins + 50, next: 2, tick: true });
     await page.evaluate(() => globalThis.ViewMgr.inst.close("DGetItemView"));
-    await frames(page, 30);
+    await viewsSettled(page);
     writeFileSync("/tmp/daily-reward-claimed.png", await page.screenshot());
     assert.deepEqual(errors.filter((e) => !/login callback|manifest has no bundle "result"|bundle result|DResultView/.test(e)), []);
   });
@@ -117,7 +121,7 @@ describe("daily tasks, reward ladder and streak break after a played level", () 
     await tapNode(`globalThis.ViewMgr.inst.getUI("VGameView").ui.btnSetting`);
     const settings = `(globalThis.ViewMgr.inst.getUI("DSettingView") ?? globalThis.ViewMgr.inst.getUI("DSettingPack7View"))`;
     await page.waitForFunction((e) => new Function(`return (${e})`)()?.node?.activeInHierarchy === true, settings, { timeout: 10000 });
-    await frames(page, 40);
+    await viewsSettled(page);
     await tapNode(`${settings}.ui.btnHome`);
     await openViewShown("DWinStreakBreakView");
     writeFileSync("/tmp/daily-break-view.png", await page.screenshot());
@@ -126,7 +130,7 @@ describe("daily tasks, reward ladder and streak break after a played level", () 
     const c = await at({ x: flame.x, y: flame.y - 10 });
     assert.ok(c[0] > 200 && c[2] < 150, `no flame drawn: ${c}`);
     await tapNode(`globalThis.ViewMgr.inst.getUI("DWinStreakBreakView").ui.btnCancel`);
-    await frames(page, 30);
+    await viewsSettled(page);
     // The level goes on under the settings dialog.
     assert.deepEqual(await page.evaluate(() => [globalThis.ViewMgr.inst.existsUI("DWinStreakBreakView"), globalThis.LogicMgr.inst.core?.level]), [false, 2]);
     await tapNode(`${settings}.ui.btnHome`);

@@ -6,7 +6,7 @@
 import { after, before, describe, it } from "node:test";
 import assert from "node:assert/strict";
 import { writeFileSync } from "node:fs";
-import { frames, nearColour, openPage, screenshot } from "./harness.mjs";
+import { frames, imagesIn, nearColour, openPage, screenshot, viewsSettled } from "./harness.mjs";
 import { pixelAt } from "./png.mjs";
 import { designToWindow, playToWin } from "./dailyPlay.mjs";
 
@@ -19,7 +19,7 @@ describe("daily challenge entry after a played level", () => {
   before(async () => {
     ({ page, errors, close } = await openPage({ viewport: VIEWPORT, locale: "zh-CN" }));
     await page.waitForFunction(() => !!globalThis.LogicMgr?.inst.core?.render?.boardBgCompositeNode, null, { timeout: 30000 });
-    await frames(page, 10);
+    await viewsSettled(page);
   });
 
   after(async () => {
@@ -27,6 +27,8 @@ describe("daily challenge entry after a played level", () => {
   });
 
   const tapNode = async (expr) => {
+    // A dialog opening or closing moves its buttons and its backdrop takes the tap.
+    await viewsSettled(page);
     const p = await page.evaluate((e) => new Function(`return (${e})`)().getWorldPosition(), expr);
     const w = designToWindow(p, SCALE);
     await page.mouse.click(w.x, w.y);
@@ -36,6 +38,7 @@ describe("daily challenge entry after a played level", () => {
   /** The colours at the centre of the daily button's video mark, as drawn now. */
   let markBefore = null;
   const markColour = async () => {
+    await imagesIn(page);
     const p = await page.evaluate(() => globalThis.ViewMgr.inst.getUI("VMainView").ui.dailyAd.getWorldPosition());
     const w = designToWindow(p, SCALE);
     return pixelAt(await screenshot(page), Math.round(w.x), Math.round(w.y));
@@ -51,10 +54,10 @@ describe("daily challenge entry after a played level", () => {
   it("goes home after level 1 is won by taps and shows today's challenge free", async () => {
     await playToWin(page, SCALE);
     await shown("DResultView");
-    await frames(page, 40);
+    await viewsSettled(page);
     await tapNode(`globalThis.ViewMgr.inst.getUI("DResultView").ui.btnHome`);
     await shown("VMainView");
-    await frames(page, 30);
+    await viewsSettled(page);
     writeFileSync("/tmp/daily-home-free.png", await page.screenshot());
     assert.deepEqual(await dailyLabels(), { free: "今日免费：1/1", video: false });
     markBefore = await markColour();
@@ -72,7 +75,7 @@ describe("daily challenge entry after a played level", () => {
   it("shows the used free entry and the video mark on the home after a restart without a win", async () => {
     await page.reload();
     await shown("VMainView");
-    await frames(page, 30);
+    await viewsSettled(page);
     writeFileSync("/tmp/daily-home-used.png", await page.screenshot());
     assert.deepEqual(await dailyLabels(), { free: "今日免费：0/1", video: true });
     const mark = await markColour();

@@ -1,10 +1,12 @@
 // Plays the running level of the game page to its win by real pointer taps: lift a wrong bead's
 // group (one whose colour has a free cell first), drop it on a free cell of its colour, or park it
 // in a slot when none is free; parked beads go back as soon as their colour has a free cell.
-import { frames } from "./harness.mjs";
+import { frames, viewsSettled } from "./harness.mjs";
 
 /** Lifts a wrong bead of the running level by a real click, then a few frames (a level's first move starts its clock). */
 export async function tapWrongBead(page) {
+  // A dialog opening or closing over the board would take the tap.
+  await viewsSettled(page);
   const p = await page.evaluate(() => {
     const core = globalThis.LogicMgr.inst.core;
     const c = core.cells.find((x) => !x.isDump && x.targetColor !== " " && x.beanColor && !x.isPlaced);
@@ -43,6 +45,7 @@ async function boardState(page) {
 export async function playToWin(page, scale, maxTaps = 400) {
   let taps = 0;
   const tap = async (p) => {
+    await viewsSettled(page);
     const w = designToWindow(p, scale);
     await page.mouse.click(w.x, w.y);
     taps++;

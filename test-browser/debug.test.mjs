@@ -6,14 +6,14 @@ import assert from "node:assert/strict";
 import { rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { buildInto, nearColour, openPage, screenshot } from "./harness.mjs";
+import { buildInto, nearColour, openPage, screenshot, viewsSettled } from "./harness.mjs";
 import { pixelAt } from "./png.mjs";
 
 
 /** The game's managers are on the page (debug globals); waits until the first screen is up. */
 async function waitForGame(page) {
   await page.waitForFunction(() => window.ViewMgr?.inst && window.LevelMgr?.inst?.getLevelId?.() >= 1, null, { timeout: 30000 });
-  await page.waitForTimeout(1500);
+  await viewsSettled(page);
 }
 
 /** A node of the open panel: its centre in window pixels (the 720 x 1280 window shows the design 1:1, y down) and its label. */
@@ -29,6 +29,7 @@ async function panelNode(page, name) {
 }
 
 async function tapNode(page, name) {
+  await viewsSettled(page);
   const n = await panelNode(page, name);
   assert.ok(n, `no node ${name}`);
   await page.mouse.click(n.x, n.y);
@@ -56,7 +57,7 @@ describe("debug panel", () => {
       // The label is almost transparent: the tap finds it 20 units from the top and right edges.
       await page.mouse.click(720 - 60, 50);
       await page.waitForFunction(() => !!window.ViewMgr.inst.getUI("DGMView")?.node?.activeInHierarchy, null, { timeout: 10000 });
-      await page.waitForTimeout(600);
+      await viewsSettled(page);
       let shot = await screenshot(page);
       // The panel's cream body and a grey command button are drawn.
       assert.ok(nearColour(pixelAt(shot, 360, 560), [255, 248, 232], 24), `panel body ${pixelAt(shot, 360, 560)}`);
@@ -133,6 +134,7 @@ describe("debug panel", () => {
         return window.__toWindow(b.x + b.width / 2, b.y + b.height / 2);
       }, [view, name]);
     const click = async (view, name) => {
+      await viewsSettled(page);
       const p = await centre(view, name);
       assert.ok(p, `${view}.${name} is shown`);
       await page.mouse.click(p.x, p.y);
@@ -140,15 +142,13 @@ describe("debug panel", () => {
     };
     try {
       await open("VMainView");
-      await page.waitForTimeout(1200);
       await click("VMainView", "btnSetting");
       await open("DSettingView");
-      await page.waitForTimeout(800);
       for (let i = 0; i < 9; i++) await click("DSettingView", "caption");
       assert.equal(await page.evaluate(() => !!window.ViewMgr.inst.getUI("DGMQZView")), false, "nine taps open nothing");
       await click("DSettingView", "caption");
       await open("DGMQZView");
-      await page.waitForTimeout(800);
+      await viewsSettled(page);
       const bundle = await page.evaluate(() => window.ViewMgr.inst.getUI("DGMQZView").constructor.bundleName);
       assert.equal(bundle, "setting");
       // The dialog's confirm button is drawn in its grey over the dialog.
@@ -174,6 +174,8 @@ describe("debug panel", () => {
       // A wrong code leaves the dialog open; the build's code closes it.
       await enter("1234567890");
       await page.waitForTimeout(800);
+      // A close the wrong code had started would have run to its end here.
+      await viewsSettled(page);
       assert.equal(await closed(), false, "a wrong code keeps the dialog");
       await enter("4817203956");
       await page.waitForFunction(() => !window.ViewMgr.inst.getUI("DGMQZView") || window.ViewMgr.inst.getUI("DGMQZView").isClosed(), null, { timeout: 10000 });
@@ -190,7 +192,8 @@ describe("debug panel", () => {
     try {
       await waitForGame(page);
       await page.evaluate(() => window.ViewMgr.inst.show("DGMView"));
-      await page.waitForTimeout(800);
+      await page.waitForFunction(() => !!window.ViewMgr.inst.getUI("DGMView")?.node?.activeInHierarchy, null, { timeout: 10000 });
+      await viewsSettled(page);
       await page.screenshot({ path: join(tmpdir(), "debug-panel-390.png") });
       const shot = await screenshot(page);
       // Panel body across the middle, inside the window.

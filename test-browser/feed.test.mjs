@@ -9,7 +9,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { Buffer } from "node:buffer";
 import { deflateSync } from "node:zlib";
-import { buildInto, openPage, screenshot } from "./harness.mjs";
+import { buildInto, frames, imagesIn, openPage, screenshot, viewsSettled } from "./harness.mjs";
 import { pixelAt } from "./png.mjs";
 
 const CDN = "https://cdn.test";
@@ -66,7 +66,7 @@ function prepareFor(pick) {
 /** Waits for the home screen: the cold start's level 1 has no picture on the test CDN, so the game goes home. */
 async function waitForGame(page) {
   await page.waitForFunction(() => window.ViewMgr?.inst?.existsUI("VMainView") && !window.ViewMgr.inst.existsUI("VLoadingView"), null, { timeout: 40000 });
-  await page.waitForTimeout(2500);
+  await viewsSettled(page);
 }
 
 /** Where a node of the open debug panel is drawn, in window pixels. */
@@ -98,7 +98,8 @@ async function leaveForFeed(page) {
   assert.ok(corner, "the debug build has its corner label");
   await page.mouse.click(corner.x, corner.y);
   await page.waitForFunction(() => window.ViewMgr.inst.existsUI("DGMView"), null, { timeout: 10000 });
-  await page.waitForTimeout(400);
+  // The panel's buttons are read once it has popped in.
+  await viewsSettled(page);
   const n = await panelNode(page, "btnTTFeed");
   assert.ok(n, "the panel has the feed switch");
   await page.mouse.click(n.x, n.y);
@@ -135,7 +136,10 @@ describe("the Douyin feed cover", () => {
           const v = window.ViewMgr.inst.getUI("DTTFeedGameEnterView");
           return !!v?.ui.image?.components.find((c) => c.spriteFrame?.texture?.width === 72);
         }, null, { timeout: 10000 });
-        await page.waitForTimeout(300);
+        // The panel's shrink-out has ended and the picture is drawn.
+        await viewsSettled(page);
+        await imagesIn(page);
+        await frames(page, 2);
         const shot = await screenshot(page);
         const px = pixelAt(shot, Math.round((viewport.width * deviceScaleFactor) / 2), Math.round((viewport.height * deviceScaleFactor) / 2));
         assert.ok(px.slice(0, 3).every((v, i) => Math.abs(v - COVER_RGB[i]) <= 16), `the cover picture fills the screen (got ${px})`);

@@ -5,7 +5,7 @@
 // the home screen of a returning player, and the stamina dialog opened from the top bar's "+".
 import { after, before, describe, it } from "node:test";
 import assert from "node:assert/strict";
-import { frames, screenshot } from "./harness.mjs";
+import { screenshot, viewsSettled } from "./harness.mjs";
 import { pixelAt } from "./png.mjs";
 import { assertBarDrawnInside, assertInside as inside, fittedBoxes as boxes, openHome } from "./gameFlow.mjs";
 
@@ -72,7 +72,8 @@ for (const { width, height, dpr, column } of [
       // The "+" at the right end of the stamina item opens the stamina dialog.
       await page.mouse.click(plus.right - 16, (plus.top + plus.bottom) / 2 - 2);
       await page.waitForFunction(() => globalThis.ViewMgr.inst.existsUI("DGetVitView") === true, null, { timeout: 10000 });
-      await frames(page, 30);
+      // The dialog's boxes are read once it has popped in (it grows from half size).
+      await viewsSettled(page);
       const d = await page.evaluate(boxes);
       assert.ok(d.buttons.length >= 2, `the dialog shows its buttons (${d.buttons.map((x) => x.name).join(", ")})`);
       for (const btn of d.buttons) inside(btn.box, d.fitted, `the dialog's ${btn.name}`);

@@ -3,7 +3,7 @@
 // level's guide walked by taps, and the way home from its result dialog. Below them, what the
 // fitted-area tests share: a returning player's home in a window of any size and its widgets' boxes.
 import assert from "node:assert/strict";
-import { frames, nearColour, openPage } from "./harness.mjs";
+import { frames, imagesIn, nearColour, openPage, viewsSettled } from "./harness.mjs";
 import { pixelAt } from "./png.mjs";
 
 /** The window of these tests: design 720 x 1280 at half scale. */
@@ -12,15 +12,20 @@ export const HALF_VIEWPORT = { width: 360, height: 640 };
 /** A design point (y up) as a window point of the half-scale window. */
 export const toWindow = (p) => ({ x: p.x / 2, y: (1280 - p.y) / 2 });
 
-/** A real click at a design point, then a few frames. */
+/** A real click at a design point once no dialog is opening or closing, then a few frames. */
 export async function tapAt(page, p) {
+  await viewsSettled(page);
   const w = toWindow(p);
   await page.mouse.click(w.x, w.y);
   await frames(page, 3);
 }
 
-/** World position of a named node of an open view, null when it is missing or not shown. */
-export function nodeAt(page, view, name) {
+/**
+ * World position of a named node of an open view, null when it is missing or not shown; read once
+ * no dialog is opening or closing, as a dialog's nodes move while it pops in or shrinks out.
+ */
+export async function nodeAt(page, view, name) {
+  await viewsSettled(page);
   return page.evaluate(([v, n]) => {
     const ui = globalThis.ViewMgr.inst.getUI(v)?.ui?.[n];
     return ui && ui.activeInHierarchy ? ui.getWorldPosition() : null;
@@ -45,10 +50,19 @@ export async function openGuidedHalf() {
 /** Taps each hole of the first level's guide until its result dialog opens (the guide wins level 1). */
 export async function winLevelOneByGuide(page) {
   for (let i = 0; i < 12; i++) {
-    const hole = await page.evaluate(() => (globalThis.LogicMgr.inst.core?.render?.input?.isGuiding ? globalThis.ViewMgr.inst.getUI("DGuideView")?.getParams()?.[0]?.worldPos ?? null : null));
-    if (hole) await tapAt(page, hole);
-    // The next step follows 0.4 s after a guide tap.
-    await page.waitForTimeout(500);
+    const step = await page.evaluate(() => {
+      const core = globalThis.LogicMgr.inst.core;
+      const hole = core?.render?.input?.isGuiding ? globalThis.ViewMgr.inst.getUI("DGuideView")?.getParams()?.[0]?.worldPos ?? null : null;
+      return { hole, step: core?.guideStep ?? 0 };
+    });
+    if (step.hole) await tapAt(page, step.hole);
+    // The next step follows 0.4 s of game time after a guide tap: wait for it (or for the result).
+    await page.waitForFunction((last) => {
+      if (globalThis.ViewMgr.inst.getUI("DResultView")) return true;
+      const core = globalThis.LogicMgr.inst.core;
+      const input = core?.render?.input;
+      return !!input?.isGuiding && core.guideStep !== last && !!globalThis.ViewMgr.inst.getUI("DGuideView")?.getParams()?.[0]?.worldPos;
+    }, step.step, { timeout: 10000 }).catch(() => {});
     if (await page.evaluate(() => !!globalThis.ViewMgr.inst.getUI("DResultView"))) break;
   }
   await waitView(page, "DResultView");
@@ -56,8 +70,7 @@ export async function winLevelOneByGuide(page) {
 
 /** From the result dialog to the home by a tap on its Home button. */
 export async function homeFromResult(page) {
-  // The result dialog's buttons come up after its pop-in and reward flight.
-  await page.waitForTimeout(1500);
+  // The result dialog's buttons are tapped once it has popped in (nodeAt waits for that).
   await tapAt(page, await nodeAt(page, "DResultView", "btnHome"));
   await waitView(page, "VMainView");
 }
@@ -85,7 +98,8 @@ export async function openHome({ width, height, dpr = 1 }) {
     },
   });
   await opened.page.waitForFunction(() => globalThis.ViewMgr?.inst.existsUI("VMainView") === true, null, { timeout: 20000 });
-  await frames(opened.page, 20);
+  await viewsSettled(opened.page);
+  await imagesIn(opened.page);
   return opened;
 }
 

@@ -9,7 +9,7 @@ import assert from "node:assert/strict";
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { assertColour, buildInto, frames, openPage, screenshot } from "./harness.mjs";
+import { assertColour, buildInto, exactFrames, frames, openPage, screenshot, scrollsSettled, viewsSettled } from "./harness.mjs";
 import { decodePng, pixelAt } from "./png.mjs";
 import { HALF_VIEWPORT, nodeAt, tapAt, toWindow, waitView, winLevelOneByGuide } from "./gameFlow.mjs";
 import { playToWin } from "./dailyPlay.mjs";
@@ -70,9 +70,10 @@ async function drag(page, band, dy) {
   await page.mouse.move(from.x, from.y);
   await page.mouse.down();
   for (let s = 1; s <= 12; s++) await page.mouse.move(from.x, from.y + ((to.y - from.y) * s) / 12);
-  await frames(page, 8);
+  // Held still for more frames than the release speed is measured over: the list does not glide.
+  await exactFrames(page, 8);
   await page.mouse.up();
-  await frames(page, 20);
+  await scrollsSettled(page);
 }
 
 /** Drags the list until the card of level `id` sits inside the visible band; its design centre. */
@@ -243,14 +244,14 @@ describe("level hall and chapter collection", () => {
     try {
       await page.waitForFunction(() => globalThis.LogicMgr?.inst.core?.render?.input?.isGuiding === true, null, { timeout: 40000 });
       await winLevelOneByGuide(page);
-      await page.waitForTimeout(1500);
       await tapAt(page, await nodeAt(page, "DResultView", "btnHome"));
       await waitView(page, "VMainLevelView");
       // A player who has played chapter 1 but level 5; the Main tab shows the hall again.
       await finishChapterOneBut(page, LAST_OPEN);
-      await page.waitForTimeout(600);
+      await viewsSettled(page);
       await tapAt(page, await tabAt(page, "VMainLevelView", "btnMain"));
-      await page.waitForTimeout(600);
+      await viewsSettled(page);
+      await scrollsSettled(page);
       assert.deepEqual(await page.evaluate(() => globalThis.ViewMgr.inst.getUI("VMainLevelView").chapterGroups.map((g) => g.chapterId)), [1, 2, 3, 4, 5, 6, 7, 8]);
       await shot(page, "hall-open");
 
@@ -284,20 +285,20 @@ describe("level hall and chapter collection", () => {
       await tapAt(page, await dragToCard(page, "VMainLevelView", LAST_OPEN));
       await page.waitForFunction((id) => globalThis.LogicMgr.inst.core?.level === id && globalThis.LogicMgr.inst.core.render?.boardBgCompositeNode, LAST_OPEN, { timeout: 20000 });
       assert.equal(await stamina(page), vitBefore - 5, "an easy level costs 5 stamina in the hall");
-      await page.waitForTimeout(1200);
+      await viewsSettled(page);
       await playToWin(page, 0.5);
       await waitView(page, "DResultView", 30000);
-      await page.waitForTimeout(1800);
       await tapAt(page, await nodeAt(page, "DResultView", "btnHome"));
       await waitView(page, "VMainLevelView");
-      await page.waitForTimeout(800);
+      await viewsSettled(page);
       assert.equal(await page.evaluate(() => globalThis.LevelMgr.inst.hasUnclaimedChapterReward()), true);
       assert.equal(await page.evaluate(() => globalThis.ViewMgr.inst.getUI("VMainLevelView").bottomNode.getChildByName("btnCollect").getChildByName("_redPoint").active), true);
 
       // The collection through the bottom bar: chapter 1's gift pays once.
       await tapAt(page, await tabAt(page, "VMainLevelView", "btnCollect"));
       await waitView(page, "VCollectView");
-      await page.waitForTimeout(800);
+      await viewsSettled(page);
+      await scrollsSettled(page);
       await shot(page, "collect-open");
       const gift = await page.evaluate(() => {
         const v = globalThis.ViewMgr.inst.getUI("VCollectView");
@@ -309,11 +310,10 @@ describe("level hall and chapter collection", () => {
       await tapAt(page, gift.p);
       await waitView(page, "DGetItemView");
       assert.equal(await coins(page), before + 150);
-      await page.waitForTimeout(1200);
+      await viewsSettled(page);
       await shot(page, "collect-reward");
       await tapAt(page, await nodeAt(page, "DGetItemView", "btnClose"));
       await page.waitForFunction(() => !globalThis.ViewMgr.inst.existsUI("DGetItemView"), null, { timeout: 5000 });
-      await page.waitForTimeout(400);
       await tapAt(page, gift.p);
       await page.waitForTimeout(400);
       const after = await page.evaluate(() => {
@@ -351,7 +351,8 @@ describe("level hall and chapter collection", () => {
       const { page, errors, close } = await openPage({ dir, viewport, deviceScaleFactor, locale: "zh-CN", prepare: seeded });
       try {
         await page.waitForFunction(() => globalThis.ViewMgr?.inst.existsUI("VMainLevelView") && !globalThis.ViewMgr.inst.existsUI("VLoadingView"), null, { timeout: 40000 });
-        await page.waitForTimeout(2000);
+        await viewsSettled(page);
+        await scrollsSettled(page);
         const tag = name.replace(/[^0-9a-z]+/gi, "-");
         await shot(page, `hall-${tag}`);
         const inside = await page.evaluate(() => {
@@ -393,11 +394,13 @@ describe("level hall and chapter collection", () => {
         for (const [p, colour, what] of [[icons[0], [248, 184, 40], "the coin icon"], [icons[1], [120, 220, 72], "the stamina icon"]]) {
           assertColour(pixelAt(img, Math.round(p.x * deviceScaleFactor), Math.round(p.y * deviceScaleFactor)), colour, what, 40);
         }
+        await viewsSettled(page);
         const tab = await tabAt(page, "VMainLevelView", "btnCollect");
         const w = await page.evaluate((p) => window.__toWindow(p.x, p.y), tab);
         await page.mouse.click(w.x, w.y);
         await page.waitForFunction(() => globalThis.ViewMgr.inst.getUI("VCollectView")?.node.activeInHierarchy, null, { timeout: 10000 });
-        await page.waitForTimeout(1200);
+        await viewsSettled(page);
+        await scrollsSettled(page);
         await shot(page, `collect-${tag}`);
         assert.equal(await page.evaluate(() => globalThis.ViewMgr.inst.getUI("VCollectView").chapterGroups.length), 1);
         // The red points: chapter 1's reward waits, the day's first reward too, no task is done yet.
@@ -407,10 +410,11 @@ describe("level hall and chapter collection", () => {
         });
         assert.deepEqual(dots, [false, true, true]);
         // The daily reward tab opens its dialog over the collection and keeps the Collect tab.
+        await viewsSettled(page);
         const day = await page.evaluate((p) => window.__toWindow(p.x, p.y), await tabAt(page, "VCollectView", "btnDayReward"));
         await page.mouse.click(day.x, day.y);
         await page.waitForFunction(() => globalThis.ViewMgr.inst.getUI("DTaskView1")?.node.activeInHierarchy, null, { timeout: 10000 });
-        await page.waitForTimeout(800);
+        await viewsSettled(page);
         await shot(page, `day-reward-${tag}`);
         assert.equal(await page.evaluate(() => globalThis.ViewMgr.inst.getUI("VCollectView").bottomNode.getChildByName("btnCollect").getChildByName("_select").active), true);
         assert.deepEqual(errors.filter((e) => !e.startsWith("login callback response")), []);

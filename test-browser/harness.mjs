@@ -65,11 +65,46 @@ export function findChromium() {
   throw new Error("no Chromium found: install Debian's chromium (apt-get install -y chromium) or set CHROMIUM_PATH");
 }
 
+// Two switches for hunting tests that lean on timing instead of state (off by default):
+// BROWSER_CPU_THROTTLE=N slows every page's CPU N times (Chrome's own throttling), as a slow
+// machine would, where a frame's game time is capped and game time lags the wall clock;
+// BROWSER_SHORT_WAITS=1 cuts every `frames(page, n)` to at most two frames and every
+// `page.waitForTimeout(ms)` to a tenth, as a fast machine would draw n frames in little game time.
+// A test that still passes under both waits on state, not on time.
+const CPU_THROTTLE = Number(process.env.BROWSER_CPU_THROTTLE ?? 0);
+const SHORT_WAITS = process.env.BROWSER_SHORT_WAITS === "1";
+
+/** Applies the timing switches above to a new page. */
+async function underSwitches(page) {
+  if (CPU_THROTTLE > 1) {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_THROTTLE });
+  }
+  if (SHORT_WAITS && !page.__shortWaits) {
+    page.__shortWaits = true;
+    const wait = page.waitForTimeout.bind(page);
+    page.waitForTimeout = (ms) => wait(ms / 10);
+  }
+  return page;
+}
+
 /** Launches headless Chromium with software WebGL; `--no-sandbox` only when running as root. */
 export async function launchBrowser() {
   const args = ["--use-gl=angle", "--use-angle=swiftshader", "--enable-unsafe-swiftshader", "--autoplay-policy=no-user-gesture-required"];
   if (process.getuid?.() === 0) args.push("--no-sandbox");
-  return chromium.launch({ executablePath: findChromium(), headless: true, args });
+  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args });
+  if (CPU_THROTTLE > 1 || SHORT_WAITS) {
+    const newPage = browser.newPage.bind(browser);
+    browser.newPage = async (options) => underSwitches(await newPage(options));
+    const newContext = browser.newContext.bind(browser);
+    browser.newContext = async (options) => {
+      const ctx = await newContext(options);
+      const ctxPage = ctx.newPage.bind(ctx);
+      ctx.newPage = async () => underSwitches(await ctxPage());
+      return ctx;
+    };
+  }
+  return browser;
 }
 
 /**
@@ -113,6 +148,11 @@ export function serveDir(dir, { isolated = false } = {}) {
 
 /** Resolves after the page has drawn `n` more animation frames. */
 export function frames(page, n = 2) {
+  return exactFrames(page, SHORT_WAITS ? Math.min(n, 2) : n);
+}
+
+/** As `frames`, for a test that counts frames (the short-waits switch leaves it alone). */
+export function exactFrames(page, n) {
   return page.evaluate(
     (count) =>
       new Promise((done) => {
@@ -171,4 +211,81 @@ export function nearColour(actual, expected, tol = TOLERANCE) {
 /** Fails naming `what` unless `actual` is within `tol` of `expected` on each channel `expected` gives. */
 export function assertColour(actual, expected, what, tol = TOLERANCE) {
   assert.ok(nearColour(actual, expected, tol), `${what}: expected rgb(${expected.join(",")}) got rgba(${actual.join(",")})`);
+}
+
+/**
+ * Waits until the views are at rest: none loading or closing, and every open centred dialog done
+ * with its pop-in (its root and backdrop at full size and opacity). A dialog's buttons sit where
+ * they are read only once it has popped in, and a closing dialog's backdrop takes touches until it
+ * is gone, so taps and screenshots wait for this rather than for a number of frames or a time.
+ * A view whose top or bottom bar is still on its way is not at rest either.
+ */
+export async function viewsSettled(page, timeout = 10000) {
+  try {
+    await page.waitForFunction(() => {
+      const vm = globalThis.ViewMgr?.inst;
+      if (!vm) return false;
+      if (vm.loads.size > 0 || vm.pendingClose.size > 0 || vm.closing.size > 0) return false;
+      for (const id of vm.views.keys()) {
+        const v = vm.getUI(id);
+        if (!v || v.isClosed() || !v.node.activeInHierarchy) continue;
+        if (v._topComing || v._bottomComing) return false;
+        if (v.viewType !== 3) continue;
+        const root = v.node.getChildByName("root") ?? v.node;
+        if (root.scale !== 1 || root.opacity !== 255) return false;
+        const bg = v.backdrop;
+        if (bg?.isValid && (bg.scale !== 1 || bg.opacity !== 255)) return false;
+      }
+      return true;
+    }, null, { timeout });
+  } catch (e) {
+    const busy = await page.evaluate(() => {
+      const vm = globalThis.ViewMgr?.inst;
+      if (!vm) return "no view manager";
+      const out = [`loading ${[...vm.loads.keys()]}`, `closing ${[...vm.closing.keys()]}`, `waiting to close ${[...vm.pendingClose.keys()]}`];
+      for (const id of vm.views.keys()) {
+        const v = vm.getUI(id);
+        if (!v || v.isClosed() || !v.node.activeInHierarchy || v.viewType !== 3) continue;
+        const root = v.node.getChildByName("root") ?? v.node;
+        out.push(`${id}: root ${root.scale}/${root.opacity}, backdrop ${v.backdrop?.scale}/${v.backdrop?.opacity}`);
+      }
+      return out.join("; ");
+    }).catch(() => "page gone");
+    throw new Error(`the views did not settle in ${timeout} ms (${busy})`, { cause: e });
+  }
+}
+
+/**
+ * Waits `ms` of wall-clock time, for waits the game itself measures on the wall clock (a tap
+ * cooldown, a double-tap guard, a time away from the page); the short-waits switch leaves it alone.
+ */
+export function wallClock(ms) {
+  return new Promise((done) => setTimeout(done, ms));
+}
+
+/** Waits until no scroll view on the page is dragged, gliding or bouncing back. */
+export function scrollsSettled(page, timeout = 10000) {
+  return page.waitForFunction(() => {
+    const vm = globalThis.ViewMgr?.inst;
+    if (!vm) return false;
+    let root = [...vm.views.values()].find((n) => n.isValid) ?? null;
+    if (!root) return true;
+    while (root.parent) root = root.parent;
+    const stack = [root];
+    while (stack.length > 0) {
+      const n = stack.pop();
+      if (!n.activeInHierarchy) continue;
+      for (const c of n.components) if (typeof c.isScrolling === "function" && c.isScrolling()) return false;
+      stack.push(...n.children);
+    }
+    return true;
+  }, null, { timeout });
+}
+
+/**
+ * Waits until no image is still loading for a drawn node (a screen opened or reloaded loads its
+ * pictures as it comes up), for pixel checks of what it draws.
+ */
+export function imagesIn(page, timeout = 10000) {
+  return page.waitForFunction(() => window.__web.textures.waiting.size === 0, null, { timeout });
 }

@@ -10,7 +10,7 @@ import assert from "node:assert/strict";
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { buildInto, openPage, screenshot } from "./harness.mjs";
+import { buildInto, frames, imagesIn, openPage, screenshot, viewsSettled } from "./harness.mjs";
 import { pixelAt } from "./png.mjs";
 import { HALF_VIEWPORT, homeFromResult, waitView, winLevelOneByGuide } from "./gameFlow.mjs";
 
@@ -60,7 +60,7 @@ const isRed = ([r, g, b]) => r > 190 && g < 150 && b < 150;
 async function drawnAt(page, name, box, scale) {
   const before = await screenshot(page);
   await page.evaluate((n) => (window.ViewMgr.inst.getUI("VMainView").ui[n].opacity = 0), name);
-  await page.waitForTimeout(120);
+  await frames(page, 3);
   const hidden = await screenshot(page);
   await page.evaluate((n) => (window.ViewMgr.inst.getUI("VMainView").ui[n].opacity = 255), name);
   let changed = 0;
@@ -76,6 +76,8 @@ async function drawnAt(page, name, box, scale) {
 
 /** The shipped home's checks at the page's window size: entries inside the window and drawn, dots by the features' state. */
 async function checkShippedHome(page, label) {
+  await viewsSettled(page);
+  await imagesIn(page);
   const size = page.viewportSize();
   const scale = await dpr(page);
   const list = await entries(page, [...FEATURES, ...GIFTS]);
@@ -122,6 +124,7 @@ const openedOrSaid = (page, text) =>
     .then((h) => h.jsonValue());
 
 async function tapEntry(page, name) {
+  await viewsSettled(page);
   const [e] = await entries(page, [name]);
   assert.ok(e.shown, `${name} shows`);
   await page.mouse.click(e.box.cx, e.box.cy);
@@ -143,7 +146,7 @@ describe("home entries", () => {
     it("after level 1's win the home shows the feature entries with their dots and no gift entry", async () => {
       await winLevelOneByGuide(page);
       await homeFromResult(page);
-      await page.waitForTimeout(800);
+      await viewsSettled(page);
       await checkShippedHome(page, "360x640");
       saved = await savedValues(page);
     });
@@ -174,7 +177,7 @@ describe("home entries", () => {
             const v = globalThis.ViewMgr?.inst.getUI("VMainView");
             return !!v && !v.isClosed() && v.node.activeInHierarchy && !globalThis.ViewMgr.inst.existsUI("VLoadingView");
           }, null, { timeout: 30000 });
-          await again.page.waitForTimeout(1200);
+          await viewsSettled(again.page);
           await checkShippedHome(again.page, label);
         } finally {
           await again.close();
@@ -208,7 +211,7 @@ describe("home entries", () => {
         await page.waitForFunction(() => globalThis.LogicMgr?.inst.core?.render?.input?.isGuiding === true, null, { timeout: 30000 });
         await winLevelOneByGuide(page);
         await homeFromResult(page);
-        await page.waitForTimeout(800);
+        await viewsSettled(page);
         const list = Object.fromEntries((await entries(page, [...FEATURES, ...GIFTS])).map((e) => [e.name, e]));
         const shown = Object.keys(list).filter((n) => list[n].shown).sort();
         assert.deepEqual(shown, ["btnAddDesk", "btnCollect", "btnEnter1", "btnGameClub", "btnMonthlyCampaign", "btnPlayerGroup", "btnSkin"]);
@@ -222,10 +225,11 @@ describe("home entries", () => {
         const club = list.btnGameClub.dots[0].at;
         await tapEntry(page, "btnGameClub");
         await waitView(page, "DGameClubView");
-        await page.waitForTimeout(600);
+        await viewsSettled(page);
         await page.evaluate(() => window.ViewMgr.inst.close("DGameClubView"));
         await page.waitForFunction(() => !window.ViewMgr.inst.existsUI("DGameClubView"), null, { timeout: 5000 });
-        await page.waitForTimeout(300);
+        await viewsSettled(page);
+        await frames(page, 3);
         const [after] = await entries(page, ["btnGameClub"]);
         const px = pixelAt(await screenshot(page), Math.round(club.cx), Math.round(club.cy));
         assert.ok(!after.dots[0].shown && !isRed(px), `the club's dot is gone after the first tap: ${px}`);

@@ -5,7 +5,7 @@
 import { after, before, describe, it } from "node:test";
 import assert from "node:assert/strict";
 import { writeFileSync } from "node:fs";
-import { frames, nearColour, openPage, screenshot } from "./harness.mjs";
+import { frames, nearColour, openPage, screenshot, viewsSettled } from "./harness.mjs";
 import { pixelAt } from "./png.mjs";
 
 import { HALF_VIEWPORT as VIEWPORT, nodeAt as nodeOf, tapAt as tapPage, toWindow } from "./gameFlow.mjs";
@@ -16,7 +16,7 @@ describe("in-game HUD and guides", () => {
   before(async () => {
     ({ page, errors, close } = await openPage({ viewport: VIEWPORT, locale: "zh-CN" }));
     await page.waitForFunction(() => globalThis.LogicMgr?.inst.core?.render?.input?.isGuiding === true, null, { timeout: 30000 });
-    await frames(page, 20);
+    await viewsSettled(page);
   });
 
   after(async () => {
@@ -56,9 +56,8 @@ describe("in-game HUD and guides", () => {
       seen.push(g.step);
       assert.equal(g.paused, true, `step ${g.step} pauses the level`);
       await tapAt(g.hole);
-      // The next step follows 0.4 s after the tap.
-      await page.waitForTimeout(500);
-      await frames(page, 3);
+      // The tap closes the guide and moves the step on; the next step's guide follows 0.4 s later.
+      await page.waitForFunction((last) => globalThis.LogicMgr.inst.core.guideStep !== last, g.step, { timeout: 5000 });
     }
     assert.deepEqual(seen, [1, 2, 3, 4, 5, 6]);
     const end = await game();
@@ -75,7 +74,7 @@ describe("in-game HUD and guides", () => {
       const r = globalThis.LogicMgr.inst.core?.render;
       return globalThis.LogicMgr.inst.core?.level === 10 && !!r?.boardBgCompositeNode && globalThis.ViewMgr.inst.getUI("VGameView")?.ui?.countTimeBg?.activeInHierarchy;
     }, null, { timeout: 20000 });
-    await frames(page, 20);
+    await viewsSettled(page);
     const time = await page.evaluate(() => globalThis.ViewMgr.inst.getUI("VGameView").ui.labTime.components.find((c) => typeof c.string === "string")?.string);
     assert.match(String(time), /^0[23]:\d\d$/);
     writeFileSync("/tmp/hud-level10.png", await page.screenshot());
@@ -83,7 +82,8 @@ describe("in-game HUD and guides", () => {
     assert.ok(wandBtn, "the wand button shows");
     await tapAt(wandBtn);
     await page.waitForFunction(() => globalThis.ViewMgr.inst.getUI("DGameUseItemView")?.ui?.btnUse?.activeInHierarchy, null, { timeout: 5000 });
-    await frames(page, 20);
+    // The screenshot and the tap wait for the dialog's pop-in.
+    await viewsSettled(page);
     writeFileSync("/tmp/hud-tool-dialog.png", await page.screenshot());
     await tapAt(await nodeAt("DGameUseItemView", "btnUse"));
     await page.waitForFunction(() => globalThis.LogicMgr.inst.core.render.input.isWandMode, null, { timeout: 5000 });
@@ -109,20 +109,25 @@ describe("in-game HUD and guides", () => {
     assert.notDeepEqual(dragged.wandOrigin, before.wandOrigin, "the frame follows the drag");
     await page.mouse.up();
     await page.waitForFunction(() => !globalThis.LogicMgr.inst.core.render.input.isWandMode, null, { timeout: 5000 });
-    await frames(page, 30);
+    // The wand's swaps fly; the picture is taken once they have landed.
+    await page.waitForFunction(() => !globalThis.LogicMgr.inst.core.isPropInteractionLocked() && !globalThis.LogicMgr.inst.core.render.anim.isWandSwapVisualBusy(), null, { timeout: 5000 });
     const after = await game();
     assert.ok(after.placed > before.placed, `the wand put its block right: ${before.placed} -> ${after.placed} placed`);
     writeFileSync("/tmp/hud-after-wand.png", await page.screenshot());
   });
 
   it("earns the magnet through the video default and scales the board with the zoom slider", async () => {
-    // The wand's swaps hold the tool lock until their flights land; the tool bar comes back then.
-    await page.waitForFunction(() => !globalThis.LogicMgr.inst.core.isPropInteractionLocked(), null, { timeout: 5000 });
-    await page.waitForTimeout(400);
+    // The wand's swaps hold the tool lock until their flights land; the tool bar slides back then,
+    // and its buttons are read and tapped once it is back at rest.
+    await page.waitForFunction(() => {
+      const core = globalThis.LogicMgr.inst.core;
+      const hud = globalThis.ViewMgr.inst.getUI("VGameView");
+      const bar = hud?.ui?.layoutBottomBtns;
+      return !core.isPropInteractionLocked() && !core.render.anim.isWandSwapVisualBusy() && !!bar && (hud._bottomBarRestY === undefined || bar.y === hud._bottomBarRestY);
+    }, null, { timeout: 5000 });
     const before = await game();
     await tapAt(await nodeAt("VGameView", "btnMagnet"));
     await page.waitForFunction(() => globalThis.ViewMgr.inst.getUI("DGameUseItemView")?.ui?.btnGetUse?.activeInHierarchy, null, { timeout: 5000 });
-    await frames(page, 20);
     await tapAt(await nodeAt("DGameUseItemView", "btnGetUse"));
     await page.waitForFunction((n) => globalThis.LogicMgr.inst.core.cells.filter((c) => !c.isDump && c.isPlaced).length > n, before.placed, { timeout: 8000 });
     await dialogGone();

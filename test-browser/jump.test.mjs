@@ -7,7 +7,7 @@ import assert from "node:assert/strict";
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { buildInto, frames, openPage } from "./harness.mjs";
+import { buildInto, frames, openPage, viewsSettled, wallClock } from "./harness.mjs";
 import { HALF_VIEWPORT, nodeAt, tapAt, waitView } from "./gameFlow.mjs";
 
 const CDN = "https://cdn.test";
@@ -55,11 +55,10 @@ describe("a rewarded offer with a jump-link task on Taobao", () => {
         // The level pictures are not on the test CDN, so the start goes home.
         await page.waitForFunction(() => globalThis.ViewMgr?.inst.existsUI("VMainView") === true, null, { timeout: 40000 });
         await waitView(page, "VMainView");
-        await frames(page, 20);
+        await viewsSettled(page);
         const vit0 = await page.evaluate(() => globalThis.ItemMgr.inst.getItemById(1));
         await page.evaluate(() => globalThis.PopupMgr.alertBuyVit());
         await page.waitForFunction(() => globalThis.ViewMgr.inst.getUI("DGetVitView")?.ui?.btnGet?.activeInHierarchy, null, { timeout: 5000 });
-        await frames(page, 30);
         await tapAt(page, await nodeAt(page, "DGetVitView", "btnGet"));
         // The hint, then 0.5 s later the link opens through the host's own link operation.
         await page.waitForFunction(() => window.__host.callsOf("openURL").length === 1, null, { timeout: 5000 });
@@ -68,9 +67,11 @@ describe("a rewarded offer with a jump-link task on Taobao", () => {
         const videos = await page.evaluate(() => window.__host.objects("createRewardedAd").length);
         assert.equal(videos, 0, "no video is made for a link task");
         await page.evaluate(() => window.__host.emit("Hide"));
-        await page.waitForTimeout(awayMs);
+        // The time away is measured on the wall clock.
+        await wallClock(awayMs);
         await page.evaluate(() => window.__host.emit("Show", { scene: 1001, query: {} }));
         await frames(page, 10);
+        await viewsSettled(page);
         const after = await page.evaluate(() => ({
           vit: globalThis.ItemMgr.inst.getItemById(1),
           done: globalThis.DataMgr.inst.getValue("FEED_AD_JUMP_ARARD_LIST"),

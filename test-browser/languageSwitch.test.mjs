@@ -7,7 +7,7 @@
 import { after, before, describe, it } from "node:test";
 import assert from "node:assert/strict";
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import { buildInto, frames, openPage } from "./harness.mjs";
+import { buildInto, frames, openPage, viewsSettled } from "./harness.mjs";
 import { decodePng, inkedColumns } from "./png.mjs";
 
 const SHOTS = process.env.SCREEN_SHOTS;
@@ -60,7 +60,8 @@ describe("language switch by taps on the edition with the language button", () =
 
 async function flow(page, tag) {
   const waitView = (id, open = true, timeout = 30000) => page.waitForFunction(([v, o]) => globalThis.ViewMgr?.inst.existsUI(v) === o, [id, open], { timeout });
-  const settle = () => frames(page, 30);
+  // Dialogs pop in and shrink out: taps and pictures wait until the views are at rest.
+  const settle = () => viewsSettled(page);
   const shot = async (name) => {
     if (!SHOTS) return;
     mkdirSync(SHOTS, { recursive: true });
@@ -81,6 +82,7 @@ async function flow(page, tag) {
       [view, name, path],
     );
   const tap = async (view, name, path = "") => {
+    await settle();
     const b = await boxOf(view, name, path);
     assert.ok(b, `${view}.${name}${path ? "/" + path : ""} is shown`);
     await page.mouse.click(b.cx, b.cy);

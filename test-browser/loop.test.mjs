@@ -6,7 +6,7 @@
 import { after, before, describe, it } from "node:test";
 import assert from "node:assert/strict";
 import { mkdirSync, writeFileSync } from "node:fs";
-import { frames, openPage } from "./harness.mjs";
+import { frames, openPage, viewsSettled } from "./harness.mjs";
 import { playToWin, tapWrongBead } from "./dailyPlay.mjs";
 
 const SHOTS = process.env.SCREEN_SHOTS;
@@ -24,7 +24,8 @@ describe("the loop around a level", () => {
 
   const waitView = (id, open = true, timeout = 30000) =>
     page.waitForFunction(([v, o]) => globalThis.ViewMgr?.inst.existsUI(v) === o, [id, open], { timeout });
-  const settle = () => frames(page, 30);
+  // Dialogs pop in and shrink out: taps and pictures wait until the views are at rest.
+  const settle = () => viewsSettled(page);
   const item = (id) => page.evaluate((i) => globalThis.ItemMgr.inst.getItemById(i), id);
   const level = () => page.evaluate(() => globalThis.LogicMgr.inst.core?.level ?? null);
 
@@ -36,6 +37,7 @@ describe("the loop around a level", () => {
 
   /** Taps a named node of an open view where it is drawn. */
   async function tap(view, name, path = "") {
+    await settle();
     const p = await page.evaluate(
       ([v, n, sub]) => {
         let node = globalThis.ViewMgr.inst.getUI(v)?.ui[n];
@@ -60,10 +62,16 @@ describe("the loop around a level", () => {
       .waitForFunction(() => globalThis.ViewMgr.inst.existsUI("DWinStreakBreakView") || globalThis.ViewMgr.inst.existsUI("VMainView") || null, null, { timeout: 10000 })
       .then(() => page.evaluate(() => globalThis.ViewMgr.inst.existsUI("DWinStreakBreakView")));
     if (!asked) return false;
-    await frames(page, 30);
     await tap("DWinStreakBreakView", "btnGive");
     return true;
   }
+
+  /** Waits for the time-out dialog, popped in and with its buttons bound (a second after it shows). */
+  const reviveReady = async () => {
+    await waitView("DReviveView", true, 90000);
+    await page.waitForFunction(() => globalThis.ViewMgr.inst.getUI("DReviveView")?.bound === true, null, { timeout: 10000 });
+    await settle();
+  };
 
   /** Waits for a running board of `lv` whose model plays. */
   const waitLevel = (lv) =>
@@ -79,7 +87,7 @@ describe("the loop around a level", () => {
 
   it("plays level 1 of a fresh save to its win and pays the result's rewards into the top bar", async () => {
     await waitLevel(1);
-    await frames(page, 30);
+    await settle();
     // A first-time player lands straight in a playable level 1, never on a blank screen.
     await shot("loop-first-screen");
     const { decodePng } = await import("./png.mjs");
@@ -109,7 +117,7 @@ describe("the loop around a level", () => {
   });
 
   it("the settings in play switch music and eye protection (the beads re-sprite) and lead home", async () => {
-    await frames(page, 20);
+    await settle();
     /** The bead nodes' sprite frames, kept in the page to compare by identity (both folders use the same names). */
     const beadFrames = (key) =>
       page.evaluate((k) => {
@@ -158,11 +166,10 @@ describe("the loop around a level", () => {
     await waitLevel(stored);
     assert.equal(await item(1), vit - cost, "Start spent the level's stamina");
 
-    await frames(page, 30);
+    await settle();
     await tapWrongBead(page);
     const limit = await shortClock();
-    await waitView("DReviveView", true, 90000);
-    await frames(page, 70);
+    await reviveReady();
     await shot("loop-revive");
     await tap("DReviveView", "btnAddTime");
     await waitView("DReviveView", false);
@@ -170,26 +177,24 @@ describe("the loop around a level", () => {
     assert.equal(added, limit + 300, "300 s were added");
 
     await shortClock();
-    await waitView("DReviveView", true, 90000);
-    await frames(page, 70);
+    await reviveReady();
     const core0 = await page.evaluate(() => (globalThis.__loopCore = globalThis.LogicMgr.inst.core) && true);
     assert.ok(core0);
     const vit2 = await item(1);
     await tap("DReviveView", "btnRestart");
-    await frames(page, 20);
+    // The restart either runs or first asks in the streak-break dialog.
+    await page.waitForFunction(() => globalThis.ViewMgr.inst.existsUI("DWinStreakBreakView") || (globalThis.LogicMgr.inst.core && globalThis.LogicMgr.inst.core !== globalThis.__loopCore), null, { timeout: 30000 });
     if (await page.evaluate(() => globalThis.ViewMgr.inst.existsUI("DWinStreakBreakView"))) {
-      await frames(page, 30);
       await tap("DWinStreakBreakView", "btnGive");
     }
     await page.waitForFunction(() => globalThis.LogicMgr.inst.core && globalThis.LogicMgr.inst.core !== globalThis.__loopCore && globalThis.ViewMgr.inst.existsUI("VGameView"), null, { timeout: 30000 });
     assert.equal(await item(1), vit2 - cost, "the restart spent the level's stamina");
 
     await waitLevel(stored);
-    await frames(page, 30);
+    await settle();
     await tapWrongBead(page);
     await shortClock();
-    await waitView("DReviveView", true, 90000);
-    await frames(page, 70);
+    await reviveReady();
     await tap("DReviveView", "btnHome");
     await passStreakGuard();
     await waitView("VMainView");

@@ -7,7 +7,7 @@
 import { after, before, describe, it } from "node:test";
 import assert from "node:assert/strict";
 import { writeFileSync } from "node:fs";
-import { frames, openPage, screenshot } from "./harness.mjs";
+import { frames, openPage, screenshot, viewsSettled } from "./harness.mjs";
 import { pixelAt } from "./png.mjs";
 import { homeFromResult, openGuidedHalf, waitView, winLevelOneByGuide } from "./gameFlow.mjs";
 
@@ -24,8 +24,9 @@ function windowPoints(points) {
   return points.map((p) => (p ? { x: (p.x - ox) * k, y: innerHeight - (p.y - oy) * k } : null));
 }
 
-/** A real click on a world point. */
+/** A real click on a world point, once no dialog is opening or closing. */
 async function tapWorld(page, p) {
+  await viewsSettled(page);
   const [w] = await page.evaluate(windowPoints, [p]);
   await page.mouse.click(w.x, w.y);
   await frames(page, 3);
@@ -38,6 +39,24 @@ function entryPos(page) {
     const e = find(globalThis.ViewMgr.inst.getUI("VMainView").node);
     return e && e.activeInHierarchy ? e.getWorldPosition() : null;
   });
+}
+
+/**
+ * Waits until the campaign's day strip is at rest: no presentation, flight or scroll wait running,
+ * and the strip scrolled to where the opening centres today (the scroll hides a shown bubble).
+ */
+function stripAtRest(page) {
+  return page.waitForFunction(() => {
+    const v = globalThis.ViewMgr.inst.getUI("VMonthlyCampaignView");
+    if (!v || v._rewardPresenting || v.waits.size > 0) return false;
+    const sv = v.scroll;
+    const content = v.content;
+    const cell = v._cells[globalThis.MonthlyCampaignMgr.inst.getTodayDayOfMonth() - 1];
+    if (!sv || !content || !cell) return false;
+    const centre = cell.x + content.anchorX * content.width;
+    const target = Math.min(Math.max(centre - sv.view.width / 2, 0), sv.getMaxScrollOffset().x);
+    return Math.abs(v.scrollX() - target) <= 0.5;
+  }, null, { timeout: 10000 });
 }
 
 /** How far a pixel is from grey: the spread of its channels. */
@@ -57,7 +76,7 @@ describe("monthly campaign screen", () => {
   it("opens from the home after level 1's win, signs today and flies today's piece into the puzzle", async () => {
     await winLevelOneByGuide(page);
     await homeFromResult(page);
-    await page.waitForTimeout(600);
+    await viewsSettled(page);
     const tasks = await page.evaluate(() => {
       const m = globalThis.MonthlyCampaignMgr.inst;
       return { level: m.isLevelWinDoneToday(), today: m.getTodayDayOfMonth(), signed: m.isCalendarDayShownDone(m.getTodayDayOfMonth()) };
@@ -77,7 +96,9 @@ describe("monthly campaign screen", () => {
     await page.waitForTimeout(400);
     writeFileSync("/tmp/monthly-flight.png", await page.screenshot());
     await page.waitForFunction(() => globalThis.ViewMgr.inst.getUI("VMonthlyCampaignView")?._rewardPresenting === false, null, { timeout: 8000 });
-    await page.waitForTimeout(300);
+    // The pixels are read once the trail has gone and the strip has stopped.
+    await page.waitForFunction(() => !globalThis.ViewMgr.inst.getUI("VMonthlyCampaignView").node.children.some((c) => c.name === "motionStreak"), null, { timeout: 8000 });
+    await stripAtRest(page);
     writeFileSync("/tmp/monthly-signed.png", await page.screenshot());
     const state = await page.evaluate(() => {
       const m = globalThis.MonthlyCampaignMgr.inst;
@@ -103,9 +124,9 @@ describe("monthly campaign screen", () => {
   });
 
   it("shows a day's reward bubble on a tap and goes home by the home button", async () => {
+    await stripAtRest(page);
     const day3 = await page.evaluate(() => globalThis.ViewMgr.inst.getUI("VMonthlyCampaignView")._cells[2].getWorldPosition());
     await tapWorld(page, day3);
-    await page.waitForTimeout(200);
     const bubble = await page.evaluate(() => {
       const v = globalThis.ViewMgr.inst.getUI("VMonthlyCampaignView");
       return { shown: v.ui.popName.activeInHierarchy, day: v._rewardBubbleDay };
@@ -141,7 +162,7 @@ for (const { width, height, dpr } of [
         },
       }));
       await page.waitForFunction(() => globalThis.ViewMgr?.inst.existsUI("VMainView") === true, null, { timeout: 20000 });
-      await frames(page, 20);
+      await viewsSettled(page);
     });
 
     after(async () => {
@@ -151,7 +172,8 @@ for (const { width, height, dpr } of [
     it("is drawn inside the window with its puzzle, day strip and tasks", async () => {
       await tapWorld(page, await entryPos(page));
       await waitView(page, VIEW);
-      await page.waitForTimeout(900);
+      await stripAtRest(page);
+      await viewsSettled(page);
       writeFileSync(`/tmp/monthly-${width}x${height}.png`, await page.screenshot());
       const boxes = await page.evaluate(() => {
         const v = globalThis.ViewMgr.inst.getUI("VMonthlyCampaignView");

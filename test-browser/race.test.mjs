@@ -9,7 +9,7 @@
 import { after, before, describe, it } from "node:test";
 import assert from "node:assert/strict";
 import { writeFileSync } from "node:fs";
-import { frames, launchBrowser, nearColour, openPage, screenshot } from "./harness.mjs";
+import { frames, launchBrowser, nearColour, openPage, screenshot, viewsSettled, wallClock } from "./harness.mjs";
 import { pixelAt } from "./png.mjs";
 
 const VIEWPORT = { width: 360, height: 640 };
@@ -135,8 +135,11 @@ describe("boat race", () => {
         return r?.input?.isGuiding ? globalThis.ViewMgr.inst.getUI("DGuideView")?.getParams()?.[0]?.worldPos ?? null : null;
       });
       if (hole) {
+        const step = await page.evaluate(() => globalThis.LogicMgr.inst.core.guideStep);
+        await viewsSettled(page);
         await click(hole);
-        await page.waitForTimeout(600);
+        // The tap closes the guide and moves the step on.
+        await page.waitForFunction((last) => globalThis.LogicMgr.inst.core?.guideStep !== last, step, { timeout: 5000 });
         continue;
       }
       if (level === 1 && (await page.evaluate(() => globalThis.LogicMgr.inst.core?.guideStep ?? 0)) !== 0) {
@@ -146,9 +149,9 @@ describe("boat race", () => {
       const p = await nextTap();
       if (!p) break;
       await click(p);
-      // Past the 120 ms between board taps of the hand-wave experiment; beads flying into the
-      // slots land before the next tap, as a player would wait for them.
-      await page.waitForTimeout(160);
+      // Past the 120 ms (wall clock) between board taps of the hand-wave experiment; beads flying
+      // into the slots land before the next tap, as a player would wait for them.
+      await wallClock(160);
       await page.waitForFunction(() => !globalThis.LogicMgr.inst.core?.isBoardToSlotFlyLocked?.(), null, { timeout: 5000 }).catch(() => {});
       // Like a player, let beads flying into the slots land before the next tap, so that the slot
       // row is regrouped in between (a regrouping that never finds the slots at rest is abandoned).
@@ -161,7 +164,7 @@ describe("boat race", () => {
   /** The result dialog's Next button, once the dialog stands still. */
   async function nextLevel() {
     await viewUp("DResultView");
-    await page.waitForTimeout(1200);
+    await viewsSettled(page);
     await click(await nodePoint("DResultView", "btnNext"));
   }
 
@@ -178,6 +181,12 @@ describe("boat race", () => {
 
   /** The world point of a node of a view's name map. */
   const nodePoint = (id, name) => page.evaluate(([v, n]) => globalThis.ViewMgr.inst.getUI(v).ui[n].getWorldPosition(), [id, name]);
+
+  /** Waits until the race dialog has popped in and its boats have ended their moves. */
+  const boatsAtRest = async (p = page) => {
+    await viewsSettled(p);
+    await p.waitForFunction(() => globalThis.ViewMgr.inst.getUI("DWinStreakTimeLimitView")?._pendingTween === 0, null, { timeout: 10000 });
+  };
 
   /** The player's boat: its world centre and y in the boats' container. */
   const playerBoat = () =>
@@ -208,15 +217,16 @@ describe("boat race", () => {
     assert.deepEqual([r.todayWinCount, r.active, r.playerStreak, r.npcStreaks], [2, true, 0, [0, 0, 0, 0]]);
     // The result dialog opens the start dialog after the win that started the race.
     await viewUp("DWinStreakTimeLimitOpenView");
-    await page.waitForTimeout(500);
+    await viewsSettled(page);
     writeFileSync("/tmp/race-open.png", await page.screenshot());
     await click(await nodePoint("DWinStreakTimeLimitOpenView", "btnOpen"));
     await viewUp("DWinStreakTimeLimitView");
-    await page.waitForTimeout(600);
+    await boatsAtRest();
     const boat = await playerBoat();
     assert.deepEqual([boat.y, boat.label], [100, "0累胜"]);
     assert.ok(await hullAt(boat.world), "the player's boat is drawn at the start line");
     writeFileSync("/tmp/race-start.png", await page.screenshot());
+    await viewsSettled(page);
     await click(await nodePoint("DWinStreakTimeLimitView", "btnClose"));
     await page.waitForFunction(() => !globalThis.ViewMgr.inst.existsUI("DWinStreakTimeLimitView"), null, { timeout: 5000 });
   });
@@ -227,7 +237,7 @@ describe("boat race", () => {
     assert.equal((await race()).playerStreak, 1);
     // The result dialog's race entry; the player's boat's y is sampled at every drawn frame.
     await viewUp("DResultView");
-    await page.waitForTimeout(1500);
+    await viewsSettled(page);
     const entry = await nodePoint("DResultView", "btnWinSteakTimeLimit");
     await page.evaluate(() => {
       window.__boatYs = [];
@@ -242,7 +252,7 @@ describe("boat race", () => {
     await viewUp("DWinStreakTimeLimitView");
     const early = await playerBoat();
     writeFileSync("/tmp/race-moving-1.png", await page.screenshot());
-    await page.waitForTimeout(800);
+    await boatsAtRest();
     const late = await playerBoat();
     writeFileSync("/tmp/race-moving-2.png", await page.screenshot());
     const ys = await page.evaluate(() => window.__boatYs);
@@ -273,7 +283,7 @@ describe("boat race", () => {
         await p.waitForFunction(() => globalThis.ViewMgr?.inst.existsUI("VMainView") || !!globalThis.LogicMgr?.inst.core, null, { timeout: 30000 });
         await p.evaluate(() => globalThis.ViewMgr.inst.show("DWinStreakTimeLimitView"));
         await p.waitForFunction(() => !!globalThis.ViewMgr.inst.getUI("DWinStreakTimeLimitView")?._boats.length, null, { timeout: 20000 });
-        await p.waitForTimeout(800);
+        await boatsAtRest(p);
         const box = await p.evaluate(() => {
           const v = globalThis.ViewMgr.inst.getUI("DWinStreakTimeLimitView");
           const pts = ["titleBg", "btnGoLevel", "labTime", "scene"].map((n) => {

@@ -5,7 +5,7 @@
 // tap on the stamina "+" still opens the stamina dialog, whose buttons lie inside the area too.
 import { after, before, describe, it } from "node:test";
 import assert from "node:assert/strict";
-import { frames, screenshot } from "./harness.mjs";
+import { frames, screenshot, viewsSettled } from "./harness.mjs";
 import { assertBarDrawnInside, assertInside as inside, fittedBoxes as boxes, openHome } from "./gameFlow.mjs";
 
 describe("a resized window re-fits the running game", () => {
@@ -47,7 +47,8 @@ describe("a resized window re-fits the running game", () => {
       const plus = b.bar[1].box;
       await page.mouse.click(plus.right - 16 * (b.fitted.right - b.fitted.left) / 720, (plus.top + plus.bottom) / 2 - 2);
       await page.waitForFunction(() => globalThis.ViewMgr.inst.existsUI("DGetVitView") === true, null, { timeout: 10000 });
-      await frames(page, 30);
+      // The dialog's boxes are read once it has popped in (it grows from half size).
+      await viewsSettled(page);
       const d = await page.evaluate(boxes);
       assert.ok(d.buttons.length >= 2, `the dialog shows its buttons (${d.buttons.map((x) => x.name).join(", ")})`);
       for (const btn of d.buttons) inside(btn.box, d.fitted, `the dialog's ${btn.name}`);

@@ -4,7 +4,7 @@
 import { after, before, describe, it } from "node:test";
 import assert from "node:assert/strict";
 import { mkdirSync, writeFileSync } from "node:fs";
-import { assertColour, frames, openPage } from "./harness.mjs";
+import { assertColour, frames, openPage, viewsSettled } from "./harness.mjs";
 
 const SHOTS = process.env.SCREEN_SHOTS;
 
@@ -36,8 +36,8 @@ describe("screens around a level", () => {
     return page.waitForFunction(([v, o]) => globalThis.ViewMgr?.inst.existsUI(v) === o, [id, open], { timeout: 20000 });
   }
 
-  /** Settles the pop-in of a dialog. */
-  const settle = () => frames(page, 30);
+  /** Waits for the views to be at rest: no dialog popping in, shrinking out or loading. */
+  const settle = () => viewsSettled(page);
 
   /** The window point of a view's node by name (`path` below it, optional). */
   function pointOf(view, name, path = "") {
@@ -55,6 +55,7 @@ describe("screens around a level", () => {
   }
 
   async function tap(view, name, path = "") {
+    await settle();
     const p = await pointOf(view, name, path);
     assert.ok(p, `${view}.${name}${path ? "/" + path : ""} is shown`);
     await page.mouse.click(p.x, p.y);

@@ -4,7 +4,7 @@
 import { after, before, describe, it } from "node:test";
 import assert from "node:assert/strict";
 import { writeFileSync } from "node:fs";
-import { nearColour, screenshot } from "./harness.mjs";
+import { nearColour, screenshot, viewsSettled } from "./harness.mjs";
 import { pixelAt } from "./png.mjs";
 import { homeFromResult, nodeAt, openGuidedHalf, tapAt as tapPage, waitView as waitPage, winLevelOneByGuide } from "./gameFlow.mjs";
 
@@ -26,12 +26,13 @@ describe("skin dialog", () => {
   it("opens from the home's skin entry and equips an owned background by taps", async () => {
     await winLevelOneByGuide(page);
     await homeFromResult(page);
-    await page.waitForTimeout(600);
+    await viewsSettled(page);
     const entry = await page.evaluate(() => globalThis.ViewMgr.inst.getUI("VMainView").ui.btnSkin?.getWorldPosition() ?? null);
     assert.ok(entry, "the home shows the skin entry");
     await tapAt(entry);
     await waitView("DSkinView");
-    await page.waitForTimeout(800);
+    // The picture is taken once the dialog has popped in.
+    await viewsSettled(page);
     writeFileSync("/tmp/skin-dialog.png", await page.screenshot());
     // The cream panel is drawn in the middle of the window.
     const img = await screenshot(page);

@@ -11,7 +11,7 @@
 import { after, before, describe, it } from "node:test";
 import assert from "node:assert/strict";
 import { mkdirSync, writeFileSync } from "node:fs";
-import { frames, openPage } from "./harness.mjs";
+import { frames, openPage, viewsSettled } from "./harness.mjs";
 import { decodePng, pixelAt } from "./png.mjs";
 import { tapWrongBead } from "./dailyPlay.mjs";
 
@@ -82,6 +82,7 @@ for (const win of WINDOWS) describe(`a timed level runs out on its own clock at 
     }, [view, name]);
 
   async function tap(view, name) {
+    await viewsSettled(page);
     const p = await centreOf(view, name);
     assert.ok(p, `${view}.${name} is shown`);
     await page.mouse.click(p.x, p.y);
@@ -90,10 +91,9 @@ for (const win of WINDOWS) describe(`a timed level runs out on its own clock at 
 
   it("counts the level's three minutes down from the first move and opens the time-out dialog at 0", async () => {
     await waitView("VMainView");
-    await frames(page, 30);
     await tap("VMainView", "btnStart");
     await page.waitForFunction((l) => globalThis.LogicMgr?.inst.core?.level === l && !!globalThis.LogicMgr.inst.core.render && globalThis.ViewMgr.inst.existsUI("VGameView"), LEVEL, { timeout: 30000 });
-    await frames(page, 30);
+    await viewsSettled(page);
     const start = await clockOf();
     assert.equal(start.limit, 180, "level 10 has three minutes");
     assert.equal(start.played, 0);
@@ -128,7 +128,9 @@ for (const win of WINDOWS) describe(`a timed level runs out on its own clock at 
     await frames(page, 3);
     assert.equal((await clockOf()).limit, 180, "an early tap adds nothing");
     assert.equal(await page.evaluate(() => globalThis.ViewMgr.inst.existsUI("DReviveView")), true);
-    await frames(page, 60);
+    // The dialog binds its buttons a second after it shows; it is drawn and tapped after that.
+    await page.waitForFunction(() => globalThis.ViewMgr.inst.getUI("DReviveView")?.bound === true, null, { timeout: 10000 });
+    await viewsSettled(page);
     await shot("timeout-dialog");
     const img = decodePng(await page.screenshot({ type: "png", scale: "css" }));
     const add = await centreOf("DReviveView", "btnAddTime");

@@ -4,7 +4,7 @@
 import { after, before, describe, it } from "node:test";
 import assert from "node:assert/strict";
 import { writeFileSync } from "node:fs";
-import { frames, openPage } from "./harness.mjs";
+import { frames, openPage, viewsSettled, wallClock } from "./harness.mjs";
 
 import { HALF_VIEWPORT as VIEWPORT, nodeAt as nodeOf, tapAt as tapPage } from "./gameFlow.mjs";
 
@@ -14,7 +14,7 @@ describe("rewarded videos through VideoMgr", () => {
   before(async () => {
     ({ page, errors, close } = await openPage({ viewport: VIEWPORT, locale: "zh-CN" }));
     await page.waitForFunction(() => globalThis.LogicMgr?.inst.core?.render?.input?.isGuiding === true, null, { timeout: 30000 });
-    await frames(page, 20);
+    await viewsSettled(page);
     // Watch the road: every request VideoMgr takes.
     await page.evaluate(() => {
       const v = globalThis.VideoMgr.inst;
@@ -47,10 +47,10 @@ describe("rewarded videos through VideoMgr", () => {
   it("walks the first level's guide by taps", async () => {
     for (let i = 0; i < 6; i++) {
       await page.waitForFunction(() => globalThis.ViewMgr.inst.getUI("DGuideView")?.getParams()?.[0]?.worldPos, null, { timeout: 5000 });
-      const hole = await page.evaluate(() => globalThis.ViewMgr.inst.getUI("DGuideView").getParams()[0].worldPos);
+      const { hole, step } = await page.evaluate(() => ({ hole: globalThis.ViewMgr.inst.getUI("DGuideView").getParams()[0].worldPos, step: globalThis.LogicMgr.inst.core.guideStep }));
       await tapAt(hole);
-      await page.waitForTimeout(500);
-      await frames(page, 3);
+      // The tap closes the guide and moves the step on; the next step's guide follows 0.4 s later.
+      await page.waitForFunction((last) => globalThis.LogicMgr.inst.core.guideStep !== last, step, { timeout: 5000 });
     }
     const end = await page.evaluate(() => globalThis.LogicMgr.inst.core?.render?.input?.isGuiding);
     assert.equal(end, false);
@@ -61,7 +61,7 @@ describe("rewarded videos through VideoMgr", () => {
     assert.equal(s0.reporting, false, "a plain web page reports nothing");
     await page.evaluate(() => globalThis.PopupMgr.alertBuyVit());
     await page.waitForFunction(() => globalThis.ViewMgr.inst.getUI("DGetVitView")?.ui?.btnGet?.activeInHierarchy, null, { timeout: 5000 });
-    await frames(page, 30);
+    await viewsSettled(page);
     writeFileSync("/tmp/video-vit-dialog.png", await page.screenshot());
     await tapAt(await nodeAt("DGetVitView", "btnGet"));
     await page.waitForFunction((v) => globalThis.ItemMgr.inst.getItemById(1) > v, s0.vit, { timeout: 5000 });
@@ -74,14 +74,14 @@ describe("rewarded videos through VideoMgr", () => {
   });
 
   it("earns a tool in the HUD through the video", async () => {
-    await page.waitForTimeout(1300); // the video road's double-tap guard
+    await wallClock(1300); // the video road's double-tap guard (1.2 s on the wall clock)
     await page.evaluate(() => globalThis.GameStartEndMgr.inst.startGame({ level: 10, type: 1, levelSessionId: 10 }));
     await page.waitForFunction(() => globalThis.LogicMgr.inst.core?.level === 10 && globalThis.ViewMgr.inst.getUI("VGameView")?.ui?.btnMagnet?.activeInHierarchy, null, { timeout: 20000 });
-    await frames(page, 30);
+    await viewsSettled(page);
     const s0 = await state();
     await tapAt(await nodeAt("VGameView", "btnMagnet"));
     await page.waitForFunction(() => globalThis.ViewMgr.inst.getUI("DGameUseItemView")?.ui?.btnGetUse?.activeInHierarchy, null, { timeout: 5000 });
-    await frames(page, 20);
+    await viewsSettled(page);
     writeFileSync("/tmp/video-tool-dialog.png", await page.screenshot());
     await tapAt(await nodeAt("DGameUseItemView", "btnGetUse"));
     await page.waitForFunction((n) => globalThis.LogicMgr.inst.core.cells.filter((c) => !c.isDump && c.isPlaced).length > n, s0.placed, { timeout: 8000 });

@@ -4,7 +4,7 @@
 import { after, before, describe, it } from "node:test";
 import assert from "node:assert/strict";
 import { writeFileSync } from "node:fs";
-import { frames } from "./harness.mjs";
+import { frames, viewsSettled } from "./harness.mjs";
 import { homeFromResult, nodeAt, openGuidedHalf, tapAt as tapPage, waitView as waitPage, winLevelOneByGuide } from "./gameFlow.mjs";
 
 describe("works screen", () => {
@@ -27,7 +27,7 @@ describe("works screen", () => {
     await homeFromResult(page);
     // A player with many works: levels 1 to 59 passed.
     await page.evaluate(() => globalThis.DataMgr.inst.setValue("LEVEL", 60));
-    await page.waitForTimeout(800);
+    await viewsSettled(page);
     const entry = await page.evaluate(() => globalThis.ViewMgr.inst.getUI("VMainView").ui.btnCollect?.getWorldPosition() ?? null);
     assert.ok(entry, "the home shows the works entry");
     writeFileSync("/tmp/works-home.png", await page.screenshot());
@@ -46,7 +46,7 @@ describe("works screen", () => {
     // The shipped edition's experiments choose the new screen: passed works, 30 ahead and the reward area.
     await tapAt(entry);
     await waitView("VWorksNewView");
-    await page.waitForTimeout(600);
+    await viewsSettled(page);
     writeFileSync("/tmp/works-new.png", await page.screenshot());
     assert.equal(await page.evaluate(() => globalThis.ViewMgr.inst.getUI("VWorksNewView").list.numItems), 89);
     const [n0, n1] = await scroll("VWorksNewView");
@@ -55,10 +55,10 @@ describe("works screen", () => {
     await waitView("VMainView");
     // Without those experiments the classic screen opens: starred works first, each with its replay.
     await page.evaluate(() => (globalThis.ABMgr.inst.isABLocalExperiment = () => false));
-    await page.waitForTimeout(400);
+    await viewsSettled(page);
     await tapAt(entry);
     await waitView("VWorksView");
-    await page.waitForTimeout(600);
+    await viewsSettled(page);
     writeFileSync("/tmp/works-list.png", await page.screenshot());
     assert.equal(await page.evaluate(() => globalThis.ViewMgr.inst.getUI("VWorksView").list.numItems), 59);
     const [c0, c1] = await scroll("VWorksView");
