@@ -32,12 +32,17 @@ export async function nodeAt(page, view, name) {
   }, [view, name]);
 }
 
-/** Waits until a view is open and shown. */
-export function waitView(page, id, timeout = 20000) {
-  return page.waitForFunction((v) => {
-    const c = globalThis.ViewMgr.inst.getUI(v);
-    return !!c && !c.isClosed() && c.node.activeInHierarchy;
-  }, id, { timeout });
+/** Waits until a view is open and shown; a timeout names the views that are open instead. */
+export async function waitView(page, id, timeout = 20000) {
+  try {
+    await page.waitForFunction((v) => {
+      const c = globalThis.ViewMgr?.inst.getUI(v);
+      return !!c && !c.isClosed() && c.node.activeInHierarchy;
+    }, id, { timeout });
+  } catch (e) {
+    const open = await page.evaluate(() => JSON.stringify({ shown: globalThis.ViewMgr?.inst.getShowRecords(), loading: [...(globalThis.ViewMgr?.inst.loads.keys() ?? [])] })).catch(() => "page gone");
+    throw new Error(`${id} did not open in ${timeout} ms (${open})`, { cause: e });
+  }
 }
 
 /** A new player's page in the half-scale window (Chinese), opened once level 1's guide is running. */
