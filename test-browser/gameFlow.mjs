@@ -45,6 +45,21 @@ export async function waitView(page, id, timeout = 20000) {
   }
 }
 
+/**
+ * Waits until the HUD's tools can be used: the level plays, no tool's beads still move (the model
+ * and the HUD refuse a tool meanwhile), and the tool bar, which slides away during a tool and back
+ * at a level's start, stands at rest; the views are at rest too.
+ */
+export async function toolsReady(page, timeout = 10000) {
+  await page.waitForFunction(() => {
+    const core = globalThis.LogicMgr.inst.core;
+    const hud = globalThis.ViewMgr.inst.getUI("VGameView");
+    const bar = hud?.ui?.layoutBottomBtns;
+    return !!core?.isPlay && !core.isPropInteractionLocked() && !core.render?.anim?.isWandSwapVisualBusy() && !!bar && (hud._bottomBarRestY === undefined || bar.y === hud._bottomBarRestY);
+  }, null, { timeout });
+  await viewsSettled(page);
+}
+
 /** A new player's page in the half-scale window (Chinese), opened once level 1's guide is running. */
 export async function openGuidedHalf() {
   const opened = await openPage({ viewport: HALF_VIEWPORT, locale: "zh-CN" });

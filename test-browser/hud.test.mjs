@@ -8,7 +8,7 @@ import { writeFileSync } from "node:fs";
 import { frames, nearColour, openPage, screenshot, viewsSettled } from "./harness.mjs";
 import { pixelAt } from "./png.mjs";
 
-import { HALF_VIEWPORT as VIEWPORT, nodeAt as nodeOf, tapAt as tapPage, toWindow } from "./gameFlow.mjs";
+import { HALF_VIEWPORT as VIEWPORT, nodeAt as nodeOf, tapAt as tapPage, toolsReady, toWindow } from "./gameFlow.mjs";
 
 describe("in-game HUD and guides", () => {
   let page, errors, close;
@@ -74,7 +74,7 @@ describe("in-game HUD and guides", () => {
       const r = globalThis.LogicMgr.inst.core?.render;
       return globalThis.LogicMgr.inst.core?.level === 10 && !!r?.boardBgCompositeNode && globalThis.ViewMgr.inst.getUI("VGameView")?.ui?.countTimeBg?.activeInHierarchy;
     }, null, { timeout: 20000 });
-    await viewsSettled(page);
+    await toolsReady(page);
     const time = await page.evaluate(() => globalThis.ViewMgr.inst.getUI("VGameView").ui.labTime.components.find((c) => typeof c.string === "string")?.string);
     assert.match(String(time), /^0[23]:\d\d$/);
     writeFileSync("/tmp/hud-level10.png", await page.screenshot());
@@ -119,12 +119,7 @@ describe("in-game HUD and guides", () => {
   it("earns the magnet through the video default and scales the board with the zoom slider", async () => {
     // The wand's swaps hold the tool lock until their flights land; the tool bar slides back then,
     // and its buttons are read and tapped once it is back at rest.
-    await page.waitForFunction(() => {
-      const core = globalThis.LogicMgr.inst.core;
-      const hud = globalThis.ViewMgr.inst.getUI("VGameView");
-      const bar = hud?.ui?.layoutBottomBtns;
-      return !core.isPropInteractionLocked() && !core.render.anim.isWandSwapVisualBusy() && !!bar && (hud._bottomBarRestY === undefined || bar.y === hud._bottomBarRestY);
-    }, null, { timeout: 5000 });
+    await toolsReady(page);
     const before = await game();
     await tapAt(await nodeAt("VGameView", "btnMagnet"));
     await page.waitForFunction(() => globalThis.ViewMgr.inst.getUI("DGameUseItemView")?.ui?.btnGetUse?.activeInHierarchy, null, { timeout: 5000 });

@@ -6,7 +6,7 @@ import assert from "node:assert/strict";
 import { writeFileSync } from "node:fs";
 import { frames, openPage, viewsSettled, wallClock } from "./harness.mjs";
 
-import { HALF_VIEWPORT as VIEWPORT, nodeAt as nodeOf, tapAt as tapPage } from "./gameFlow.mjs";
+import { HALF_VIEWPORT as VIEWPORT, nodeAt as nodeOf, tapAt as tapPage, toolsReady } from "./gameFlow.mjs";
 
 describe("rewarded videos through VideoMgr", () => {
   let page, errors, close;
@@ -77,7 +77,8 @@ describe("rewarded videos through VideoMgr", () => {
     await wallClock(1300); // the video road's double-tap guard (1.2 s on the wall clock)
     await page.evaluate(() => globalThis.GameStartEndMgr.inst.startGame({ level: 10, type: 1, levelSessionId: 10 }));
     await page.waitForFunction(() => globalThis.LogicMgr.inst.core?.level === 10 && globalThis.ViewMgr.inst.getUI("VGameView")?.ui?.btnMagnet?.activeInHierarchy, null, { timeout: 20000 });
-    await viewsSettled(page);
+    // The tool bar slides back in at the level's start; the magnet is tapped once it stands.
+    await toolsReady(page);
     const s0 = await state();
     await tapAt(await nodeAt("VGameView", "btnMagnet"));
     await page.waitForFunction(() => globalThis.ViewMgr.inst.getUI("DGameUseItemView")?.ui?.btnGetUse?.activeInHierarchy, null, { timeout: 5000 });
