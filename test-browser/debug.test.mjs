@@ -6,13 +6,18 @@ import assert from "node:assert/strict";
 import { rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { buildInto, nearColour, openPage, screenshot, viewsSettled } from "./harness.mjs";
+import { buildInto, nearColour, openPage, screenshot, viewsSettled, wallClock } from "./harness.mjs";
 import { pixelAt } from "./png.mjs";
 
 
-/** The game's managers are on the page (debug globals); waits until the first screen is up. */
+/**
+ * The game's managers are on the page (debug globals); waits until the first screen is up. The
+ * start-up still resets the views for a while after the managers appear, which the page shows no
+ * sign of: a dialog shown before that is dropped, hence the fixed wait before the views settle.
+ */
 async function waitForGame(page) {
   await page.waitForFunction(() => window.ViewMgr?.inst && window.LevelMgr?.inst?.getLevelId?.() >= 1, null, { timeout: 30000 });
+  await wallClock(1500);
   await viewsSettled(page);
 }
 
