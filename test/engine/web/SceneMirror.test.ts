@@ -756,12 +756,20 @@ describe("SceneMirror", () => {
       return { layer, beads: Array.from({ length: count }, (_, i) => bead(layer, `${name}${i}`)) };
     }
 
-    /** The layer's Pixi objects in drawing order, through its pieces. */
+    /** The drawings left in the layer's pieces by beads that moved on; each must draw nothing. */
+    function ghostsOf(layer: Node): Container[] {
+      const ghosts = (view(layer).pieces ?? []).flatMap((p) => p.children.filter((c) => p.ghosts?.has(c)));
+      for (const g of ghosts) expect(g.alpha).toBe(0);
+      return ghosts;
+    }
+
+    /** The layer's Pixi objects in drawing order, through its pieces (their ghosts left out). */
     function drawn(layer: Node): Container[] {
       const v = view(layer);
       const holder = v.clip ?? v.container;
       const own = new Set(v.entries.map((e) => e.obj));
-      return holder.children.filter((c) => !own.has(c)).flatMap((c) => (v.pieces?.includes(c as never) ? c.children : [c]));
+      const ghosts = new Set(ghostsOf(layer));
+      return holder.children.filter((c) => !own.has(c)).flatMap((c) => (v.pieces?.includes(c as never) ? c.children.filter((k) => !ghosts.has(k)) : [c]));
     }
 
     function expectInOrder(layer: Node): void {
@@ -860,7 +868,7 @@ describe("SceneMirror", () => {
       expectInOrder(layer);
     });
 
-    it("lands beads off a flight layer onto the end of their home layer a few a frame: rebuilds only the pieces they leave and a small tail, and deals the tails again in a frame that leaves the layer alone", () => {
+    it("lands beads off a flight layer onto the end of their home layer a few a frame: rebuilds a small tail and, now and then, a piece they leave, and deals the tails again in a frame that leaves the layer alone", () => {
       const home = layerOf(6 * PIECE, "home");
       const fly = layerOf(0, "fly");
       const flying = home.beads.filter((_, i) => i % 3 !== 0);
@@ -874,6 +882,8 @@ describe("SceneMirror", () => {
       const hidden = order[7];
       hidden.active = false;
       const sizeOf = (layer: Node, picked: number[]): number => picked.reduce((s, i) => s + view(layer).pieces![i].children.length, 0);
+      let flyRebuilds = 0;
+      let frames = 0;
       while (order.length > 0) {
         settle(home.layer);
         if (view(fly.layer).pieces) settle(fly.layer);
@@ -886,14 +896,19 @@ describe("SceneMirror", () => {
         expectInOrder(fly.layer);
         // Home: only a tail, never one of the layer's big pieces.
         expect(sizeOf(home.layer, rebuilt(home.layer))).toBeLessThanOrEqual(m.tailSize + landing.length);
-        // Flight layer: exactly the pieces left (those not emptied).
+        // Flight layer: the beads leave ghosts, so the pieces left are rebuilt only now and then,
+        // when their ghosts are swept.
         if (flyPieces && view(fly.layer).pieces) {
-          const want = view(fly.layer).pieces!.flatMap((p, i) => (left.has(p) ? [i] : []));
-          expect(rebuilt(fly.layer)).toEqual(want);
-          expect(view(fly.layer).pieces!.every((p) => flyPieces.includes(p))).toBe(true);
+          const hit = rebuilt(fly.layer);
+          expect(hit.every((i) => left.has(view(fly.layer).pieces![i]))).toBe(true);
+          flyRebuilds += hit.length;
+          frames++;
+          expect(view(fly.layer).pieces!.every((p) => flyPieces.includes(p) && (p.ghosts?.size ?? 0) <= p.liveCount + 1)).toBe(true);
         }
         expect(landing.every((k) => view(k).attached)).toBe(true);
       }
+      expect(frames).toBeGreaterThan(10);
+      expect(flyRebuilds).toBeLessThan(frames / 2);
       expect(view(fly.layer).container.children).toEqual([]);
       expect(view(hidden).container.visible).toBe(false);
       const tails = view(home.layer).pieces!.length;
