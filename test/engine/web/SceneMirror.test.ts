@@ -1038,6 +1038,111 @@ describe("SceneMirror", () => {
       expectInOrder(masked);
     });
 
+    it.each([
+      ["off the layer synced first", true],
+      ["onto the layer synced first", false],
+    ])("leaves a ghost in the piece of a bead landing %s: no rebuild there, nothing drawn, and the bead's later changes on its twin", (_what, flyFirst) => {
+      const fly = flyFirst ? layerOf(3 * PIECE, "fly") : null;
+      const home = layerOf(3 * PIECE, "home");
+      const from = fly ?? layerOf(3 * PIECE, "fly");
+      m.sync(scene);
+      settle(from.layer);
+      settle(home.layer);
+      const landing = [from.beads[3], from.beads[PIECE + 7], from.beads[2 * PIECE + 1]];
+      landing[1].color = new Color(200, 100, 50, 255);
+      m.sync(scene);
+      settle(from.layer);
+      const olds = landing.map((k) => view(k).container as PixiSprite);
+      const looks = olds.map((o) => [o.texture, o.x, o.y, o.scale.x, o.scale.y, o.tint, o.alpha, o.visible]);
+      landing.forEach((k) => k.setParent(home.layer));
+      m.sync(scene);
+      // The layer they left: no piece, nor its own list, to rebuild; their old sprites stay, drawing nothing.
+      expect(rebuilt(from.layer)).toEqual([]);
+      expect(view(from.layer).container.renderGroup!.structureDidChange).toBe(false);
+      expect(ghostsOf(from.layer)).toEqual(olds);
+      expectInOrder(from.layer);
+      expectInOrder(home.layer);
+      // Each landed bead is drawn by a twin looking as its sprite did, in its home layer.
+      landing.forEach((k, i) => {
+        const twin = view(k).container as PixiSprite;
+        expect(twin).not.toBe(olds[i]);
+        expect(view(k).entries[0].obj).toBe(twin);
+        expect(twin.texture).toBe(looks[i][0]);
+        expect([twin.x, twin.y, twin.scale.x, twin.scale.y, twin.tint, twin.alpha, twin.visible]).toEqual(looks[i].slice(1));
+        expect(view(k).attached).toBe(true);
+      });
+      // Its later colour, picture and visibility act on the twin, never on the ghost.
+      const other = new SpriteFrame(Texture2D.fromPixels(new Uint8Array(4 * 4 * 4), 4, 4));
+      landing[0].color = new Color(10, 20, 30, 128);
+      landing[1].getComponent(Sprite)!.spriteFrame = other;
+      landing[2].active = false;
+      landing[2].setPosition(40, 50);
+      // (One more lands meanwhile: a frame that left the layer alone would sweep its ghosts.)
+      const more = from.beads[2 * PIECE + 9];
+      more.setParent(home.layer);
+      m.sync(scene);
+      olds.push(ghostsOf(from.layer)[3] as PixiSprite);
+      expect(olds[3]).not.toBe(view(more).container);
+      const twins = landing.map((k) => view(k).container as PixiSprite);
+      expect([twins[0].tint, twins[0].alpha]).toEqual([new Color(10, 20, 30, 255).toRgbNumber(), 128 / 255]);
+      expect(twins[1].texture).not.toBe(looks[1][0]);
+      expect([twins[2].visible, twins[2].x]).toEqual([false, 40 + (view(landing[2]).quad.x)]);
+      olds.slice(0, 3).forEach((o, i) => expect([o.texture === looks[i][0], o.tint, o.visible, o.x, o.alpha]).toEqual([true, looks[i][5], looks[i][7], looks[i][1], 0]));
+      expect(rebuilt(from.layer)).toEqual([]);
+      // A frame that leaves the layer alone sweeps the ghosts out, the rest drawn as before.
+      const order = drawn(from.layer);
+      from.beads[0].setPosition(1, 1);
+      m.sync(scene);
+      expect(ghostsOf(from.layer)).toEqual([]);
+      expect(view(from.layer).pieces!.every((p) => p.ghosts === null)).toBe(true);
+      expect(olds.every((o) => o.parent === null && !o.destroyed)).toBe(true);
+      expect(drawn(from.layer)).toEqual(order);
+      expectInOrder(from.layer);
+      // Swept ghosts are twins again, for the next landings only once out of every list.
+      const next = [from.beads[5], from.beads[PIECE + 9]];
+      next.forEach((k) => k.setParent(home.layer));
+      m.sync(scene);
+      const reused = next.map((k) => view(k).container);
+      expect(reused.every((c) => olds.includes(c as PixiSprite))).toBe(true);
+      expect(reused.every((c) => c.parent!.parent === view(home.layer).container && c.alpha === 1)).toBe(true);
+      expectInOrder(home.layer);
+      expectInOrder(from.layer);
+      const all = [...from.layer.renderChildren, ...home.layer.renderChildren].map((k) => view(k).container);
+      expect(new Set(all).size).toBe(all.length);
+      expect(all.some((c) => ghostsOf(from.layer).includes(c))).toBe(false);
+    });
+
+    it("leaves no ghost for a lift of many, a bead leaving the tree or a sprite with a filter, and none behind a layer destroyed with ghosts", () => {
+      const from = layerOf(4 * PIECE, "from");
+      const to = layerOf(3 * PIECE, "to");
+      const hand = child(scene, "hand");
+      m.sync(scene);
+      // Many at once (a lift), one leaving the tree, one greyed: out of their pieces outright.
+      from.beads.slice(0, PIECE).forEach((k) => k.setParent(hand));
+      from.beads[PIECE + 1].removeFromParent();
+      from.beads[PIECE + 2].getComponent(Sprite)!.setGrey(true);
+      m.sync(scene);
+      from.beads[PIECE + 2].setParent(to.layer);
+      m.sync(scene);
+      expect(ghostsOf(from.layer)).toEqual([]);
+      expectInOrder(from.layer);
+      expectInOrder(to.layer);
+      // Ghosts pending when their layer goes: destroyed or kept out of every list, with the
+      // landed beads still drawn by their twins.
+      const landing = [from.beads[2 * PIECE], from.beads[3 * PIECE + 4]];
+      landing.forEach((k) => k.setParent(to.layer));
+      m.sync(scene);
+      const ghosts = ghostsOf(from.layer);
+      expect(ghosts.length).toBe(2);
+      const pieces = [...view(from.layer).pieces!];
+      from.layer.destroy();
+      m.sync(scene);
+      expect(pieces.every((p) => p.destroyed)).toBe(true);
+      expect(ghosts.every((g) => g.parent === null)).toBe(true);
+      expectInOrder(to.layer);
+      expect(landing.every((k) => view(k).container.parent?.parent === view(to.layer).container)).toBe(true);
+    });
+
     it("destroys a split layer's pieces with it", () => {
       const { layer } = layerOf(3 * PIECE);
       m.sync(scene);
