@@ -70,7 +70,7 @@ const scratch: Placement = { x: 0, y: 0, sx: 1, sy: 1, visible: true };
 export const PIECE_SIZE = 1024;
 
 /** How many swept ghosts a mirror keeps to be twins again (see `SceneMirror.leaveGhost`). */
-const SPARE_SPRITES = 1024;
+const SPARE_SPRITES = 256;
 
 /** How many emptied pieces a mirror keeps to use again (see `SceneMirror.newPiece`). */
 const SPARE_PIECES = 8;
