@@ -797,15 +797,16 @@ export class SceneMirror {
    * skipped.
    */
   private takeOutOfPieces(view: NodeView, gone: NodeView[]): void {
-    // A few moving to another parent (a flight's landings) leave ghosts; many (a lift), and any
-    // leaving the tree, go outright.
+    // A few moving to another split list (a flight's landings) leave ghosts; many (a lift), and
+    // any leaving the tree or going to a short list (a pick's hand), go outright.
     const ghost = gone.length <= this.tailSize;
     for (const v of gone) {
       const c = v.container;
       const p = c.parent;
       if (!(p instanceof Piece) || p.owner !== view) continue;
       const to = v.node.parent;
-      if (!(ghost && to !== null && to !== view.node && this.leaveGhost(v, p))) p.removeChild(c);
+      const split = ghost && to !== null && to !== view.node && !!(to._renderObject as NodeView | null)?.pieces;
+      if (!(split && this.leaveGhost(v, p))) p.removeChild(c);
     }
     const pieces = view.pieces!;
     let k = 0;

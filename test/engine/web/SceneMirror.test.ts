@@ -1112,7 +1112,7 @@ describe("SceneMirror", () => {
       expect(all.some((c) => ghostsOf(from.layer).includes(c))).toBe(false);
     });
 
-    it("leaves no ghost for a lift of many, a bead leaving the tree or a sprite with a filter, and none behind a layer destroyed with ghosts", () => {
+    it("leaves no ghost for a lift of many, a few going to a short list, a bead leaving the tree or a sprite with a filter, and none behind a layer destroyed with ghosts", () => {
       const from = layerOf(4 * PIECE, "from");
       const to = layerOf(3 * PIECE, "to");
       const hand = child(scene, "hand");
@@ -1125,6 +1125,11 @@ describe("SceneMirror", () => {
       from.beads[PIECE + 2].setParent(to.layer);
       m.sync(scene);
       expect(ghostsOf(from.layer)).toEqual([]);
+      // A few going to a short list (a small pick's hand): none either.
+      from.beads.slice(PIECE + 3, PIECE + 6).forEach((k) => k.setParent(hand));
+      m.sync(scene);
+      expect(ghostsOf(from.layer)).toEqual([]);
+      expect(view(hand).container.children.length).toBe(PIECE + 3);
       expectInOrder(from.layer);
       expectInOrder(to.layer);
       // Ghosts pending when their layer goes: destroyed or kept out of every list, with the
