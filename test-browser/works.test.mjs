@@ -56,7 +56,11 @@ describe("works screen", () => {
     // Without those experiments the classic screen opens: starred works first, each with its replay.
     await page.evaluate(() => (globalThis.ABMgr.inst.isABLocalExperiment = () => false));
     await viewsSettled(page);
-    await tapAt(entry);
+    // The home lays its entries out again when it comes back: the entry is found where it is now.
+    await frames(page, 2);
+    const again = await page.evaluate(() => globalThis.ViewMgr.inst.getUI("VMainView").ui.btnCollect?.getWorldPosition() ?? null);
+    assert.ok(again, "the home shows the works entry again");
+    await tapAt(again);
     await waitView("VWorksView");
     await viewsSettled(page);
     writeFileSync("/tmp/works-list.png", await page.screenshot());
