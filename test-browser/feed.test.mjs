@@ -9,7 +9,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { Buffer } from "node:buffer";
 import { deflateSync } from "node:zlib";
-import { buildInto, frames, imagesIn, openPage, screenshot, viewsSettled } from "./harness.mjs";
+import { buildInto, frames, imagesIn, openPage, screenshot, viewsSettled, wallClock } from "./harness.mjs";
 import { pixelAt } from "./png.mjs";
 
 const CDN = "https://cdn.test";
@@ -63,9 +63,14 @@ function prepareFor(pick) {
   };
 }
 
-/** Waits for the home screen: the cold start's level 1 has no picture on the test CDN, so the game goes home. */
+/**
+ * Waits for the home screen: the cold start's level 1 has no picture on the test CDN, so the game
+ * goes home. The debug corner label takes taps only some time after that, which the page shows no
+ * sign of: hence the fixed wait before the views settle.
+ */
 async function waitForGame(page) {
   await page.waitForFunction(() => window.ViewMgr?.inst?.existsUI("VMainView") && !window.ViewMgr.inst.existsUI("VLoadingView"), null, { timeout: 40000 });
+  await wallClock(2500);
   await viewsSettled(page);
 }
 
