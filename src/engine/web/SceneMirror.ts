@@ -1,4 +1,4 @@
-import { Container, Sprite as PixiSprite, Texture, type Renderer } from "pixi.js";
+import { Container, type Renderer } from "pixi.js";
 import type { Component } from "../core/Component";
 import type { Node } from "../core/Node";
 import { RenderFlag, renderQueue } from "../core/RenderFlags";
@@ -69,9 +69,6 @@ const scratch: Placement = { x: 0, y: 0, sx: 1, sy: 1, visible: true };
  */
 export const PIECE_SIZE = 1024;
 
-/** How many swept ghosts a mirror keeps to be twins again (see `SceneMirror.leaveGhost`). */
-const SPARE_SPRITES = 256;
-
 /** How many emptied pieces a mirror keeps to use again (see `SceneMirror.newPiece`). */
 const SPARE_PIECES = 8;
 
@@ -79,13 +76,6 @@ const SPARE_PIECES = 8;
 class Piece extends Container {
   /** Its place in its owner's `pieces`. */
   index = 0;
-  /** Drawings left here, drawn at no opacity, by fused children that moved on (see `SceneMirror.leaveGhost`). */
-  ghosts: Set<Container> | null = null;
-
-  /** Its children that stand for child nodes (its ghosts left out). */
-  get liveCount(): number {
-    return this.children.length - (this.ghosts ? this.ghosts.size : 0);
-  }
 
   /** The view whose child list it holds a run of (a piece given back and taken again changes hands). */
   constructor(public owner: NodeView) {
@@ -643,7 +633,6 @@ export class SceneMirror {
     if (view.pieces && view.entries.length === 0 && !view.clip && !this.tidying && this.quickPieces(view, children)) return;
     // Dealt in full here: nothing left to tidy.
     this.untidy.delete(view);
-    if (view.pieces) for (const p of view.pieces) this.sweepGhosts(p);
     const kids: Container[] = [];
     const views: NodeView[] = [];
     const own = view.entries.map((e) => e.obj);
@@ -761,10 +750,6 @@ export class SceneMirror {
           fresh = true;
         }
         const cv = views[i];
-        // Coming from a piece of another list (a bead landing off a flight layer): its drawing
-        // stays there as a ghost, and a twin joins this one.
-        const from = cv.container.parent;
-        if (from instanceof Piece && from.owner !== view && added <= tail) this.leaveGhost(cv, from);
         cv.slot = last.children.length;
         last.addChild(cv.container);
         if (view.attached && !cv.attached) this.setAttached(cv, true);
@@ -774,7 +759,7 @@ export class SceneMirror {
     // More pieces than the list needs, or one left small: to be dealt again when the list is left alone.
     const min = size / 4;
     let small = pieces.length > 2 * Math.ceil(children.length / size) + 2;
-    for (let i = 0; i < pieces.length && !small; i++) if (pieces[i].liveCount < min || pieces[i].ghosts) small = true;
+    for (let i = 0; i < pieces.length && !small; i++) if (pieces[i].children.length < min) small = true;
     if (small) this.untidy.add(view);
     this.touched.add(view);
     return true;
@@ -797,22 +782,16 @@ export class SceneMirror {
    * skipped.
    */
   private takeOutOfPieces(view: NodeView, gone: NodeView[]): void {
-    // A few moving to another split list (a flight's landings) leave ghosts; many (a lift), and
-    // any leaving the tree or going to a short list (a pick's hand), go outright.
-    const ghost = gone.length <= this.tailSize;
     for (const v of gone) {
       const c = v.container;
       const p = c.parent;
-      if (!(p instanceof Piece) || p.owner !== view) continue;
-      const to = v.node.parent;
-      const split = ghost && to !== null && to !== view.node && !!(to._renderObject as NodeView | null)?.pieces;
-      if (!(split && this.leaveGhost(v, p))) p.removeChild(c);
+      if (p instanceof Piece && p.owner === view) p.removeChild(c);
     }
     const pieces = view.pieces!;
     let k = 0;
     for (let i = 0; i < pieces.length; i++) {
       const p = pieces[i];
-      if (p.liveCount === 0 && pieces.length > 1) {
+      if (p.children.length === 0 && pieces.length > 1) {
         this.givePieceBack(p);
         continue;
       }
@@ -821,77 +800,6 @@ export class SceneMirror {
     }
     pieces.length = k;
   }
-
-  /**
-   * Lets a fused child leave a piece without a change of the piece's list, which would make Pixi
-   * rebuild the piece's draw list: its sprite stays in the piece at no opacity (a change of
-   * opacity rebuilds nothing; one of visibility would), drawing nothing, and the node takes a
-   * twin of it, from `spareSprites` when there is one. A flight landing beads in any order
-   * across the pieces of its layer so rebuilds none of them each frame. The ghosts go in one
-   * sweep when the list is dealt again (`tidy`, once the flights are over), or when they would
-   * outnumber a piece's live children. False, having done nothing, for a drawing that is not a
-   * lone plain sprite without filters or mask.
-   */
-  private leaveGhost(v: NodeView, p: Piece): boolean {
-    const old = v.container;
-    if (!v.fused || !(old instanceof PixiSprite) || old.mask || (old.filters && old.filters.length > 0)) return false;
-    const e = v.entries[0];
-    let twin = this.spareSprites.pop();
-    if (twin && twin.constructor !== old.constructor) {
-      twin.destroy();
-      twin = undefined;
-    }
-    twin ??= e.drawer.create(e.comp, v) as PixiSprite;
-    if (twin.constructor !== old.constructor) {
-      twin.destroy();
-      return false;
-    }
-    twin.texture = old.texture;
-    twin.anchor.copyFrom(old.anchor);
-    twin.position.copyFrom(old.position);
-    twin.scale.copyFrom(old.scale);
-    twin.rotation = old.rotation;
-    twin.tint = old.tint;
-    twin.alpha = old.alpha;
-    twin.visible = old.visible;
-    twin.blendMode = old.blendMode;
-    if (p.ghosts && p.ghosts.size >= p.liveCount) this.sweepGhosts(p);
-    (p.ghosts ??= new Set()).add(old);
-    old.alpha = 0;
-    e.obj = twin;
-    v.container = twin;
-    v.slot = -1;
-    this.untidy.add(p.owner);
-    return true;
-  }
-
-  /** Takes the piece's ghosts out of it in one change of its list (see `leaveGhost`). */
-  private sweepGhosts(p: Piece): void {
-    const ghosts = p.ghosts;
-    if (!ghosts) return;
-    const live: Container[] = [];
-    for (const c of p.children) if (!ghosts.has(c)) live.push(c);
-    this.setChildren(p, live);
-    this.dropGhosts(p);
-  }
-
-  /** Keeps the piece's ghosts to be twins again (see `leaveGhost`), out of any list; past a few kept, destroys them. */
-  private dropGhosts(p: Piece): void {
-    const ghosts = p.ghosts;
-    if (!ghosts) return;
-    p.ghosts = null;
-    for (const g of ghosts) {
-      g.removeFromParent();
-      if (this.spareSprites.length < SPARE_SPRITES && g instanceof PixiSprite) {
-        g.texture = Texture.EMPTY;
-        g.alpha = 1;
-        this.spareSprites.push(g);
-      } else g.destroy();
-    }
-  }
-
-  /** Ghosts swept out, kept to be twins again (see `leaveGhost`): out of the tree, showing nothing. */
-  private spareSprites: PixiSprite[] = [];
 
   /** Split lists left with small pieces by `quickPieces`, to be dealt again in a sync that leaves them alone. */
   private untidy = new Set<NodeView>();
@@ -1018,7 +926,6 @@ export class SceneMirror {
   /** Takes a piece no longer used out of the tree, empty, to be taken again; past a few kept, destroys it. */
   private givePieceBack(p: Piece): void {
     if (p.children.length > 0) p.removeChildren();
-    this.dropGhosts(p);
     p.removeFromParent();
     if (this.sparePieces.length < SPARE_PIECES) this.sparePieces.push(p);
     else p.destroy({ children: false });
@@ -1108,12 +1015,7 @@ export class SceneMirror {
     this.textures.forget(node);
     // Children views destroy themselves from their own flags; only the shell goes here.
     view.clip?.destroy({ children: false });
-    if (view.pieces) {
-      for (const p of view.pieces) {
-        this.dropGhosts(p);
-        p.destroy({ children: false });
-      }
-    }
+    if (view.pieces) for (const p of view.pieces) p.destroy({ children: false });
     view.pieces = null;
     shell?.destroy({ children: false });
     node._renderObject = null;

@@ -756,20 +756,12 @@ describe("SceneMirror", () => {
       return { layer, beads: Array.from({ length: count }, (_, i) => bead(layer, `${name}${i}`)) };
     }
 
-    /** The drawings left in the layer's pieces by beads that moved on; each must draw nothing. */
-    function ghostsOf(layer: Node): Container[] {
-      const ghosts = (view(layer).pieces ?? []).flatMap((p) => p.children.filter((c) => p.ghosts?.has(c)));
-      for (const g of ghosts) expect(g.alpha).toBe(0);
-      return ghosts;
-    }
-
-    /** The layer's Pixi objects in drawing order, through its pieces (their ghosts left out). */
+    /** The layer's Pixi objects in drawing order, through its pieces. */
     function drawn(layer: Node): Container[] {
       const v = view(layer);
       const holder = v.clip ?? v.container;
       const own = new Set(v.entries.map((e) => e.obj));
-      const ghosts = new Set(ghostsOf(layer));
-      return holder.children.filter((c) => !own.has(c)).flatMap((c) => (v.pieces?.includes(c as never) ? c.children.filter((k) => !ghosts.has(k)) : [c]));
+      return holder.children.filter((c) => !own.has(c)).flatMap((c) => (v.pieces?.includes(c as never) ? c.children : [c]));
     }
 
     function expectInOrder(layer: Node): void {
@@ -868,7 +860,7 @@ describe("SceneMirror", () => {
       expectInOrder(layer);
     });
 
-    it("lands beads off a flight layer onto the end of their home layer a few a frame: rebuilds a small tail and, now and then, a piece they leave, and deals the tails again in a frame that leaves the layer alone", () => {
+    it("lands beads off a flight layer onto the end of their home layer a few a frame: rebuilds only the pieces they leave and a small tail, and deals the tails again in a frame that leaves the layer alone", () => {
       const home = layerOf(6 * PIECE, "home");
       const fly = layerOf(0, "fly");
       const flying = home.beads.filter((_, i) => i % 3 !== 0);
@@ -882,8 +874,6 @@ describe("SceneMirror", () => {
       const hidden = order[7];
       hidden.active = false;
       const sizeOf = (layer: Node, picked: number[]): number => picked.reduce((s, i) => s + view(layer).pieces![i].children.length, 0);
-      let flyRebuilds = 0;
-      let frames = 0;
       while (order.length > 0) {
         settle(home.layer);
         if (view(fly.layer).pieces) settle(fly.layer);
@@ -896,19 +886,14 @@ describe("SceneMirror", () => {
         expectInOrder(fly.layer);
         // Home: only a tail, never one of the layer's big pieces.
         expect(sizeOf(home.layer, rebuilt(home.layer))).toBeLessThanOrEqual(m.tailSize + landing.length);
-        // Flight layer: the beads leave ghosts, so the pieces left are rebuilt only now and then,
-        // when their ghosts are swept.
+        // Flight layer: exactly the pieces left (those not emptied).
         if (flyPieces && view(fly.layer).pieces) {
-          const hit = rebuilt(fly.layer);
-          expect(hit.every((i) => left.has(view(fly.layer).pieces![i]))).toBe(true);
-          flyRebuilds += hit.length;
-          frames++;
-          expect(view(fly.layer).pieces!.every((p) => flyPieces.includes(p) && (p.ghosts?.size ?? 0) <= p.liveCount + 1)).toBe(true);
+          const want = view(fly.layer).pieces!.flatMap((p, i) => (left.has(p) ? [i] : []));
+          expect(rebuilt(fly.layer)).toEqual(want);
+          expect(view(fly.layer).pieces!.every((p) => flyPieces.includes(p))).toBe(true);
         }
         expect(landing.every((k) => view(k).attached)).toBe(true);
       }
-      expect(frames).toBeGreaterThan(10);
-      expect(flyRebuilds).toBeLessThan(frames / 2);
       expect(view(fly.layer).container.children).toEqual([]);
       expect(view(hidden).container.visible).toBe(false);
       const tails = view(home.layer).pieces!.length;
@@ -1036,116 +1021,6 @@ describe("SceneMirror", () => {
       m.sync(scene);
       expect(view(masked).clip).toBeNull();
       expectInOrder(masked);
-    });
-
-    it.each([
-      ["off the layer synced first", true],
-      ["onto the layer synced first", false],
-    ])("leaves a ghost in the piece of a bead landing %s: no rebuild there, nothing drawn, and the bead's later changes on its twin", (_what, flyFirst) => {
-      const fly = flyFirst ? layerOf(3 * PIECE, "fly") : null;
-      const home = layerOf(3 * PIECE, "home");
-      const from = fly ?? layerOf(3 * PIECE, "fly");
-      m.sync(scene);
-      settle(from.layer);
-      settle(home.layer);
-      const landing = [from.beads[3], from.beads[PIECE + 7], from.beads[2 * PIECE + 1]];
-      landing[1].color = new Color(200, 100, 50, 255);
-      m.sync(scene);
-      settle(from.layer);
-      const olds = landing.map((k) => view(k).container as PixiSprite);
-      const looks = olds.map((o) => [o.texture, o.x, o.y, o.scale.x, o.scale.y, o.tint, o.alpha, o.visible]);
-      landing.forEach((k) => k.setParent(home.layer));
-      m.sync(scene);
-      // The layer they left: no piece, nor its own list, to rebuild; their old sprites stay, drawing nothing.
-      expect(rebuilt(from.layer)).toEqual([]);
-      expect(view(from.layer).container.renderGroup!.structureDidChange).toBe(false);
-      expect(ghostsOf(from.layer)).toEqual(olds);
-      expectInOrder(from.layer);
-      expectInOrder(home.layer);
-      // Each landed bead is drawn by a twin looking as its sprite did, in its home layer.
-      landing.forEach((k, i) => {
-        const twin = view(k).container as PixiSprite;
-        expect(twin).not.toBe(olds[i]);
-        expect(view(k).entries[0].obj).toBe(twin);
-        expect(twin.texture).toBe(looks[i][0]);
-        expect([twin.x, twin.y, twin.scale.x, twin.scale.y, twin.tint, twin.alpha, twin.visible]).toEqual(looks[i].slice(1));
-        expect(view(k).attached).toBe(true);
-      });
-      // Its later colour, picture and visibility act on the twin, never on the ghost.
-      const other = new SpriteFrame(Texture2D.fromPixels(new Uint8Array(4 * 4 * 4), 4, 4));
-      landing[0].color = new Color(10, 20, 30, 128);
-      landing[1].getComponent(Sprite)!.spriteFrame = other;
-      landing[2].active = false;
-      landing[2].setPosition(40, 50);
-      // (One more lands meanwhile: a frame that left the layer alone would sweep its ghosts.)
-      const more = from.beads[2 * PIECE + 9];
-      more.setParent(home.layer);
-      m.sync(scene);
-      olds.push(ghostsOf(from.layer)[3] as PixiSprite);
-      expect(olds[3]).not.toBe(view(more).container);
-      const twins = landing.map((k) => view(k).container as PixiSprite);
-      expect([twins[0].tint, twins[0].alpha]).toEqual([new Color(10, 20, 30, 255).toRgbNumber(), 128 / 255]);
-      expect(twins[1].texture).not.toBe(looks[1][0]);
-      expect([twins[2].visible, twins[2].x]).toEqual([false, 40 + (view(landing[2]).quad.x)]);
-      olds.slice(0, 3).forEach((o, i) => expect([o.texture === looks[i][0], o.tint, o.visible, o.x, o.alpha]).toEqual([true, looks[i][5], looks[i][7], looks[i][1], 0]));
-      expect(rebuilt(from.layer)).toEqual([]);
-      // A frame that leaves the layer alone sweeps the ghosts out, the rest drawn as before.
-      const order = drawn(from.layer);
-      from.beads[0].setPosition(1, 1);
-      m.sync(scene);
-      expect(ghostsOf(from.layer)).toEqual([]);
-      expect(view(from.layer).pieces!.every((p) => p.ghosts === null)).toBe(true);
-      expect(olds.every((o) => o.parent === null && !o.destroyed)).toBe(true);
-      expect(drawn(from.layer)).toEqual(order);
-      expectInOrder(from.layer);
-      // Swept ghosts are twins again, for the next landings only once out of every list.
-      const next = [from.beads[5], from.beads[PIECE + 9]];
-      next.forEach((k) => k.setParent(home.layer));
-      m.sync(scene);
-      const reused = next.map((k) => view(k).container);
-      expect(reused.every((c) => olds.includes(c as PixiSprite))).toBe(true);
-      expect(reused.every((c) => c.parent!.parent === view(home.layer).container && c.alpha === 1)).toBe(true);
-      expectInOrder(home.layer);
-      expectInOrder(from.layer);
-      const all = [...from.layer.renderChildren, ...home.layer.renderChildren].map((k) => view(k).container);
-      expect(new Set(all).size).toBe(all.length);
-      expect(all.some((c) => ghostsOf(from.layer).includes(c))).toBe(false);
-    });
-
-    it("leaves no ghost for a lift of many, a few going to a short list, a bead leaving the tree or a sprite with a filter, and none behind a layer destroyed with ghosts", () => {
-      const from = layerOf(4 * PIECE, "from");
-      const to = layerOf(3 * PIECE, "to");
-      const hand = child(scene, "hand");
-      m.sync(scene);
-      // Many at once (a lift), one leaving the tree, one greyed: out of their pieces outright.
-      from.beads.slice(0, PIECE).forEach((k) => k.setParent(hand));
-      from.beads[PIECE + 1].removeFromParent();
-      from.beads[PIECE + 2].getComponent(Sprite)!.setGrey(true);
-      m.sync(scene);
-      from.beads[PIECE + 2].setParent(to.layer);
-      m.sync(scene);
-      expect(ghostsOf(from.layer)).toEqual([]);
-      // A few going to a short list (a small pick's hand): none either.
-      from.beads.slice(PIECE + 3, PIECE + 6).forEach((k) => k.setParent(hand));
-      m.sync(scene);
-      expect(ghostsOf(from.layer)).toEqual([]);
-      expect(view(hand).container.children.length).toBe(PIECE + 3);
-      expectInOrder(from.layer);
-      expectInOrder(to.layer);
-      // Ghosts pending when their layer goes: destroyed or kept out of every list, with the
-      // landed beads still drawn by their twins.
-      const landing = [from.beads[2 * PIECE], from.beads[3 * PIECE + 4]];
-      landing.forEach((k) => k.setParent(to.layer));
-      m.sync(scene);
-      const ghosts = ghostsOf(from.layer);
-      expect(ghosts.length).toBe(2);
-      const pieces = [...view(from.layer).pieces!];
-      from.layer.destroy();
-      m.sync(scene);
-      expect(pieces.every((p) => p.destroyed)).toBe(true);
-      expect(ghosts.every((g) => g.parent === null)).toBe(true);
-      expectInOrder(to.layer);
-      expect(landing.every((k) => view(k).container.parent?.parent === view(to.layer).container)).toBe(true);
     });
 
     it("destroys a split layer's pieces with it", () => {
