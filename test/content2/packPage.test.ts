@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { parseAtlasJson } from "../../src/engine/assets/AtlasJson";
 import { encodePng, newImage, type RgbaImage } from "../../tools/content/png";
-import { inflateSync } from "node:zlib";
+import { decodePng } from "../content/decodePng";
 import { BEAD_COLOURS, colourOf } from "../../tools/content/colors";
 import { BEAD_FOLDERS, BEAD_KINDS, BEAD_PAGE_PADDING, BEAD_SIZE, BeadKind, beadPage, beadPictures, drawBead } from "../../tools/content2/beads";
 import { drawPage, packFrames, pageTable, type PackItem, type PageLayout } from "../../tools/content2/packPage";
@@ -119,30 +119,11 @@ describe("page packer", () => {
   });
 
   describe("committed bead pages", () => {
-    /** The RGBA pixels of a PNG as our encoder writes a page (8-bit RGBA, rows unfiltered). */
+    /** A committed page's pixels, read by the tests' PNG reader (which also checks its chunks' CRCs). */
     function readPage(bytes: Uint8Array): RgbaImage {
-      const buf = Buffer.from(bytes);
-      let off = 8, width = 0, height = 0;
-      const idat: Buffer[] = [];
-      while (off < buf.length) {
-        const len = buf.readUInt32BE(off);
-        const type = buf.toString("latin1", off + 4, off + 8);
-        const body = buf.subarray(off + 8, off + 8 + len);
-        if (type === "IHDR") {
-          width = body.readUInt32BE(0);
-          height = body.readUInt32BE(4);
-          expect([body[8], body[9]], "8-bit RGBA").toEqual([8, 6]);
-        } else if (type === "IDAT") idat.push(body);
-        off += 12 + len;
-      }
-      const raw = inflateSync(Buffer.concat(idat));
-      const data = new Uint8Array(width * height * 4);
-      for (let y = 0; y < height; y++) {
-        const row = y * (1 + width * 4);
-        expect(raw[row], "row filter").toBe(0);
-        data.set(raw.subarray(row + 1, row + 1 + width * 4), y * width * 4);
-      }
-      return { width, height, data };
+      expect([bytes[24], bytes[25]], "8-bit RGBA").toEqual([8, 6]);
+      const { width, height, rgba } = decodePng(bytes);
+      return { width, height, data: rgba };
     }
     const table = (folder: string) => JSON.parse(new TextDecoder().decode(bundleFile("game", `image/${folder}/_atlas.json`))) as { frames: Record<string, { x: number; y: number; w: number; h: number }> };
 
