@@ -55,6 +55,15 @@ export function guarded(what: string, fn: () => void): void {
   }
 }
 
+/** `guarded` for a callback and its one argument, without a closure to make (for every-frame calls). */
+export function guardedCall<T, A>(what: string, fn: (this: T, arg: A) => void, self: T, arg: A): void {
+  try {
+    fn.call(self, arg);
+  } catch (e) {
+    console.error(`[engine] ${what} failed:`, e);
+  }
+}
+
 export class Scheduler {
   private timers: Timer[] = [];
   private pending: Timer[] = [];
@@ -156,11 +165,7 @@ export class Scheduler {
         for (let i = 0; i < n; i++) {
           const k = list[i];
           if (k.removed || this.paused.has(k.owner)) continue;
-          try {
-            k.fn(dt);
-          } catch (e) {
-            console.error("[engine] ticker failed:", e);
-          }
+          guardedCall("ticker", k.fn, k, dt);
         }
         if (outer) list.length = 0;
       }
@@ -176,11 +181,7 @@ export class Scheduler {
         t.fired++;
         if (t.fired > t.repeat) t.removed = true;
         else t.remaining = Math.max(0, t.remaining + t.interval);
-        try {
-          t.cb.call(t.target, elapsed);
-        } catch (e) {
-          console.error("[engine] scheduled callback failed:", e);
-        }
+        guardedCall("scheduled callback", t.cb, t.target, elapsed);
       }
     } finally {
       this.depth--;
