@@ -344,19 +344,10 @@ export class SceneMirror {
       // T(p + R S(node) q) R S(node quad), the drawing's offset folded into its position. (A
       // pivot would do too, but would give each of a board's thousands of sprites one more
       // point object.) A flying bead only moves: its scale is compared, not written again.
+      this.applyPosition(view);
       const q = view.quad;
-      const nsx = n.scaleX;
-      const nsy = n.scaleY;
-      const ox = nsx * q.x;
-      const oy = nsy * q.y;
-      if (r === 0) c.position.set(n.x + ox, n.y + oy);
-      else {
-        const cos = Math.cos(r);
-        const sin = Math.sin(r);
-        c.position.set(n.x + cos * ox - sin * oy, n.y + sin * ox + cos * oy);
-      }
-      const sx = nsx * q.sx;
-      const sy = nsy * q.sy;
+      const sx = n.scaleX * q.sx;
+      const sy = n.scaleY * q.sy;
       if (c.scale.x !== sx || c.scale.y !== sy) c.scale.set(sx, sy);
     } else {
       c.position.set(n.x, n.y);
@@ -365,9 +356,9 @@ export class SceneMirror {
   }
 
   /**
-   * A fused drawing's position alone, for a node that only moved since its transform was last
-   * applied (a flying bead): its rotation and scale on the drawing are still the node's. The
-   * same position as `applyTransform`'s, the drawing's offset turned and scaled by the node's.
+   * A fused drawing's position: the node's, plus the drawing's offset scaled by the node and
+   * turned by the drawing's rotation. Alone for a node that only moved since its transform was
+   * last applied (a flying bead), whose rotation on the drawing is still the node's.
    */
   private applyPosition(view: NodeView): void {
     const n = view.node;
