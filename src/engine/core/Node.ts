@@ -20,8 +20,9 @@ const AS_GROUP = 2;
 const ACTIVE = 4;
 const IN_HIERARCHY = 8;
 const VALID = 16;
-/** The render flags (see `RenderFlag`, six bits) sit above the switches in the same number. */
-const RENDER_SHIFT = 5;
+const BATCH = 32;
+/** The render flags (see `RenderFlag`, eight bits) sit above the switches in the same number. */
+const RENDER_SHIFT = 6;
 const SWITCH_MASK = (1 << RENDER_SHIFT) - 1;
 
 /**
@@ -162,6 +163,18 @@ export class Node extends NodeTransform {
   }
   set renderAsGroup(v: boolean) {
     this.setSwitch(AS_GROUP, v);
+  }
+  /**
+   * A hint for the render backend: this node's children are mostly plain pictures cut from a few
+   * shared pages that do not overlap one another (a board layer of beads), so the backend may
+   * draw them in batches of its own, under the node's other children and in no set order among
+   * themselves. Set before the node is first drawn.
+   */
+  get batchChildren(): boolean {
+    return (this._switches & BATCH) !== 0;
+  }
+  set batchChildren(v: boolean) {
+    this.setSwitch(BATCH, v);
   }
   private get _active(): boolean {
     return (this._switches & ACTIVE) !== 0;

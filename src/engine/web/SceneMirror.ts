@@ -1,4 +1,4 @@
-import { Container, type Renderer } from "pixi.js";
+import { Container, type Renderer, type TextureSource } from "pixi.js";
 import type { Component } from "../core/Component";
 import type { Node } from "../core/Node";
 import { RenderFlag, renderQueue } from "../core/RenderFlags";
@@ -7,6 +7,8 @@ import type { TextureCache } from "./TextureCache";
 import type { Texture2D } from "../render/Texture2D";
 import type { Mask } from "../render/Mask";
 import { applyClip } from "./MaskDrawer";
+import { BATCH_SIZE, SpriteBatch, type BatchMember } from "./SpriteBatch";
+import { PlainSprite, batchable } from "./SpriteDrawer";
 
 const DEG = Math.PI / 180;
 
@@ -96,6 +98,8 @@ export class NodeView implements DrawContext {
   clip: Container | null = null;
   /** The pieces holding the child nodes' objects while the node has very many (see `PIECE_SIZE`). */
   pieces: Piece[] | null = null;
+  /** The batches drawing the node's plain child sprites, when the node batches its children (`Node.batchChildren`). */
+  batches: SpriteBatch[] | null = null;
   /** Set while the view's node is in the mirrored tree. */
   attached = false;
   /** Set while `container` is the node's drawing itself, carrying the node's transform, activity and opacity too. */
@@ -240,12 +244,19 @@ export class SceneMirror {
         this.showFused(view);
         continue;
       }
+      // A colour change: thousands of fused beads each given another picture of the same shape.
+      if (flags === RenderFlag.PICTURE && view.fused && this.swapPicture(view)) {
+        this.checkBatch(view, false);
+        continue;
+      }
       if (flags & RenderFlag.DESTROYED) {
         this.destroyView(view);
         continue;
       }
       this.apply(view, flags);
     }
+    if (this.batchResync.size > 0) this.resyncBatches();
+    if (this.staleBatches.size > 0) this.sweepBatches();
     // The list is reused by a later frame; emptied now, so that it does not hold the nodes
     // destroyed in this frame (a closed board's thousands) until then.
     renderQueue.release();
@@ -295,6 +306,7 @@ export class SceneMirror {
     const c = new Container();
     view.container = c;
     if (node.renderAsGroup) drawAsGroup(c);
+    if (node.batchChildren) view.batches = [];
     this.applyTransform(view);
     c.visible = node.active;
     c.alpha = node.opacity / 255;
@@ -308,6 +320,7 @@ export class SceneMirror {
     if ((flags & (RenderFlag.PICTURE | RenderFlag.CONTENT)) === RenderFlag.PICTURE && !this.swapPicture(view)) flags |= RenderFlag.CONTENT;
     if (flags & RenderFlag.CONTENT) this.syncContent(view, false, flags);
     else if (flags & RenderFlag.COLOR) this.applyColor(view);
+    if (flags & (RenderFlag.PICTURE | RenderFlag.CONTENT) && view.fused) this.checkBatch(view, (flags & RenderFlag.CONTENT) !== 0);
     if (flags & RenderFlag.CHILDREN) this.syncChildren(view);
     if (view.fused) {
       // Content and colour have placed the drawing already.
@@ -367,12 +380,23 @@ export class SceneMirror {
     const oy = n.scaleY * q.y;
     const c = view.container;
     const r = c.rotation;
-    if (r === 0) c.position.set(n.x + ox, n.y + oy);
-    else {
+    let x = n.x + ox;
+    let y = n.y + oy;
+    if (r !== 0) {
       const cos = Math.cos(r);
       const sin = Math.sin(r);
-      c.position.set(n.x + cos * ox - sin * oy, n.y + sin * ox + cos * oy);
+      x = n.x + cos * ox - sin * oy;
+      y = n.y + sin * ox + cos * oy;
     }
+    // A batched sprite's place is read by its batch alone: written without Pixi's notice.
+    const b = (c as Partial<BatchMember>).batch;
+    if (b) {
+      const at = (c as PlainSprite)._position;
+      if (at._x === x && at._y === y) return;
+      at._x = x;
+      at._y = y;
+      b.moved(c as PlainSprite);
+    } else c.position.set(x, y);
   }
 
   private applyColor(view: NodeView): void {
@@ -605,6 +629,11 @@ export class SceneMirror {
     const old = view.container;
     const parent = old.parent;
     view.container = next;
+    // In a batching layer the layer deals its children again: the new object joins a batch or
+    // its list.
+    const pv = view.node.parent?._renderObject as NodeView | null | undefined;
+    if (pv?.batches) this.batchResync.add(pv);
+    if (old instanceof PlainSprite && old.batch !== null) this.leaveBatch(old);
     if (!parent) return;
     // The slot hint spares a search of a layer of thousands when many of its beads change at once.
     let index = view.slot;
@@ -620,6 +649,10 @@ export class SceneMirror {
     if (view.fused) {
       if (children.length === 0) return;
       this.unfuse(view);
+    }
+    if (view.batches) {
+      this.syncBatched(view);
+      return;
     }
     if (view.pieces && view.entries.length === 0 && !view.clip && !this.tidying && this.quickPieces(view, children)) return;
     // Dealt in full here: nothing left to tidy.
@@ -664,7 +697,7 @@ export class SceneMirror {
       // A child node taken out of the tree leaves the live set, unless another parent took its
       // drawing already (that parent attached it).
       for (const v of before) {
-        if (v.attached && v.node.parent !== view.node && v.container.parent === null && v.node._renderObject === v) this.setAttached(v, false);
+        if (v.attached && v.node.parent !== view.node && !placed(v.container) && v.node._renderObject === v) this.setAttached(v, false);
       }
     }
     if (kids.length === 0) this.refuse(view);
@@ -723,7 +756,7 @@ export class SceneMirror {
       this.takeOutOfPieces(view, gone);
       for (const v of gone) {
         // Taken out of the tree, unless another parent took its drawing already (that parent attached it).
-        if (v.attached && v.container.parent === null && v.node._renderObject === v) this.setAttached(v, false);
+        if (v.attached && !placed(v.container) && v.node._renderObject === v) this.setAttached(v, false);
       }
     }
     if (added > 0) {
@@ -960,6 +993,227 @@ export class SceneMirror {
     return gone.length > 0;
   }
 
+  /** Batching layers to deal again at the end of this sync: a child's drawing changed its kind, page or look. */
+  private batchResync = new Set<NodeView>();
+  /** Batches a sprite left outside its layer's own sync (destroyed, unfused, taken by another layer): swept at the end of the sync. */
+  private staleBatches = new Set<SpriteBatch>();
+  /** Tells the children found by one sync of a batching layer from the rest (see `syncBatched`). */
+  private batchMark = 0;
+  /** Batches given back, out of the tree and empty, to be taken again with their buffers. */
+  private spareBatches: SpriteBatch[] = [];
+
+  /**
+   * Deals the children of a batching layer (`Node.batchChildren`): each fused child whose sprite
+   * a batch can draw (see `batchable`) is in one of the layer's batches, of its page, and has no
+   * place in the Pixi tree; the other children follow the batches in the layer's list, in their
+   * order. A sprite stays in its batch while it stays in the layer, so a sprite that only moved,
+   * changed colour or was shown or hidden changes nothing here; sprites gone leave their batch,
+   * and new ones join the last batch of their page with room. Nothing in the Pixi tree changes
+   * unless a batch is made or emptied, or another child comes or goes.
+   */
+  private syncBatched(view: NodeView): void {
+    this.untidy.delete(view);
+    const node = view.node;
+    const children = node.renderChildren;
+    const mark = ++this.batchMark;
+    const batches = view.batches!;
+    const others: Container[] = [];
+    const otherViews: NodeView[] = [];
+    let joining: PlainSprite[] | null = null;
+    for (let i = 0; i < children.length; i++) {
+      const child = children[i];
+      const cv = (child._renderObject as NodeView | null) ?? this.build(child);
+      if (view.attached && !cv.attached) this.setAttached(cv, true);
+      const c = cv.container;
+      if (cv.fused) {
+        // Already drawn by one of this layer's batches: it stays (a change of its look or page
+        // that takes it out is found where it is applied, see `checkBatch`).
+        const b = (c as Partial<BatchMember>).batch;
+        if (b && b.owner === view && (c as PlainSprite).texture.source === b.source) {
+          (c as PlainSprite).batchMark = mark;
+          continue;
+        }
+        if (batchable(c)) {
+          c.batchMark = mark;
+          c.batchView = cv;
+          (joining ??= []).push(c);
+          continue;
+        }
+      }
+      others.push(c);
+      otherViews.push(cv);
+    }
+    // Sprites no longer here, or no longer drawn by their batch, leave it.
+    let left: BatchMember[] | null = null;
+    for (let j = 0; j < batches.length; j++) {
+      const b = batches[j];
+      const list = b.particleChildren;
+      for (let i = 0; i < list.length; ) {
+        const p = list[i];
+        if (p.batch === b && p.batchMark === mark && p.texture.source === b.source) {
+          i++;
+          continue;
+        }
+        if (p.batch === b) (left ??= []).push(p);
+        b.removeAt(i);
+      }
+    }
+    if (joining) {
+      for (const c of joining) {
+        const old = c.batch;
+        if (old !== null) this.staleBatches.add(old);
+        c.batch = null;
+        if (c.parent !== null) c.removeFromParent();
+        this.batchFor(view, c.texture.source).add(c);
+      }
+    }
+    this.compactBatches(view);
+    const held: Container[] = batches.length > 0 ? (others.length > 0 ? [...batches, ...others] : batches.slice()) : others;
+    const own = view.entries.length > 0 ? view.entries.map((e) => e.obj) : null;
+    let removed: boolean;
+    if (view.clip) {
+      removed = this.setChildren(view.container, own ? [...own, view.clip] : [view.clip]);
+      removed = this.setChildren(view.clip, held) || removed;
+    } else removed = this.setChildren(view.container, own ? [...own, ...held] : held);
+    // The children's views are kept for the other children only (a batch keeps its own sprites).
+    const before = this.kidViews.get(view);
+    if (otherViews.length > 0) this.kidViews.set(view, otherViews);
+    else this.kidViews.delete(view);
+    if (removed && before) {
+      for (const v of before) {
+        if (v.attached && v.node.parent !== node && !placed(v.container) && v.node._renderObject === v) this.setAttached(v, false);
+      }
+    }
+    if (left) {
+      for (const p of left) {
+        const v = p.batchView as NodeView | null;
+        if (v && v.attached && v.node.parent !== node && !placed(v.container) && v.node._renderObject === v) this.setAttached(v, false);
+      }
+    }
+  }
+
+  /** The last batch of the layer drawing that page with room for one more sprite, or a new one at the end. */
+  private batchFor(view: NodeView, source: TextureSource): SpriteBatch {
+    const batches = view.batches!;
+    // A few from the end: the tails of the pages in use.
+    for (let i = batches.length - 1, seen = 0; i >= 0 && seen < 4; i--, seen++) {
+      const b = batches[i];
+      if (b.source === source && b.particleChildren.length < BATCH_SIZE) return b;
+    }
+    let b = this.spareBatches.pop();
+    if (b) {
+      b.source = source;
+      b.owner = view;
+    } else b = new SpriteBatch(source, view);
+    b.index = batches.length;
+    batches.push(b);
+    return b;
+  }
+
+  /**
+   * Drops the layer's empty batches, and when sprites leaving have left it with many more batches
+   * than its sprites need, deals the sprites of its small batches into the others.
+   */
+  private compactBatches(view: NodeView): void {
+    const batches = view.batches!;
+    let k = 0;
+    let count = 0;
+    for (let j = 0; j < batches.length; j++) {
+      const b = batches[j];
+      const n = b.particleChildren.length;
+      if (n === 0) {
+        this.giveBatchBack(b);
+        continue;
+      }
+      count += n;
+      b.index = k;
+      batches[k++] = b;
+    }
+    batches.length = k;
+    if (k <= 2 * Math.ceil(count / BATCH_SIZE) + 2) return;
+    const small = batches.filter((b) => b.particleChildren.length < BATCH_SIZE / 4);
+    const rest = batches.filter((b) => b.particleChildren.length >= BATCH_SIZE / 4);
+    batches.length = 0;
+    for (const b of rest) {
+      b.index = batches.length;
+      batches.push(b);
+    }
+    for (const b of small) {
+      const list = b.particleChildren.filter((p) => p.batch === b);
+      this.giveBatchBack(b);
+      for (const p of list) this.batchFor(view, p.texture.source).add(p);
+    }
+  }
+
+  /** Takes an empty batch out of the tree, to be taken again; past a few kept, destroys it. */
+  private giveBatchBack(b: SpriteBatch): void {
+    b.clear();
+    b.removeFromParent();
+    if (this.spareBatches.length < SPARE_PIECES) this.spareBatches.push(b);
+    else b.destroy();
+  }
+
+  /** Destroys a batch with its layer: its sprites are no longer drawn by it. */
+  private destroyBatch(b: SpriteBatch): void {
+    b.clear();
+    this.staleBatches.delete(b);
+    b.destroy();
+  }
+
+  /**
+   * After a fused drawing's picture or content changed: whether its batching layer must deal it
+   * again (it is batched but can no longer be, or is of another page now, or it could be batched
+   * and is not).
+   */
+  private checkBatch(view: NodeView, content: boolean): void {
+    const c = view.container;
+    if (!(c instanceof PlainSprite)) return;
+    const b = c.batch;
+    if (b !== null) {
+      // A texture swapped alone leaves the sprite as batchable as it was, maybe of another page.
+      if (c.texture.source !== b.source || (content && !batchable(c))) {
+        // Out now: the layer's deal keeps the sprites already in its batches as they are.
+        this.leaveBatch(c);
+        this.batchResync.add(b.owner as NodeView);
+      }
+      return;
+    }
+    const pv = view.node.parent?._renderObject as NodeView | null | undefined;
+    if (pv?.batches && batchable(c)) this.batchResync.add(pv);
+  }
+
+  /** Deals again the batching layers marked in this sync. */
+  private resyncBatches(): void {
+    for (const v of this.batchResync) if (v.batches && v.node.isValid && v.node._renderObject === v) this.syncBatched(v);
+    this.batchResync.clear();
+    this.changedSinceDraw = true;
+  }
+
+  /** Takes a sprite out of its batch at once (outside its layer's sync: its place is swept at the end of the sync). */
+  private leaveBatch(p: PlainSprite): void {
+    const b = p.batch!;
+    this.staleBatches.add(b);
+    p.batch = null;
+    p.batchSlot = -1;
+    p.batchDirty = 0;
+    p._onUpdate();
+  }
+
+  /** Lets batches drop the sprites that left them outside their layer's sync, and drops the batches left empty. */
+  private sweepBatches(): void {
+    for (const b of this.staleBatches) {
+      const list = b.particleChildren;
+      for (let i = 0; i < list.length; ) {
+        if (list[i].batch === b) i++;
+        else b.removeAt(i);
+      }
+      const owner = b.owner as NodeView;
+      if (list.length === 0 && owner.batches && owner.batches[b.index] === b) this.compactBatches(owner);
+    }
+    this.staleBatches.clear();
+    this.changedSinceDraw = true;
+  }
+
   /** Gives a masked node its clip container, or takes it away, and sets the stencil. */
   private syncClip(view: NodeView): boolean {
     const e = view.entries.find((x) => (x.drawer as { clipsChildren?: boolean }).clipsChildren);
@@ -995,6 +1249,13 @@ export class SceneMirror {
     const shell = view.fused ? null : view.container;
     this.kidViews.delete(view);
     this.untidy.delete(view);
+    const own = view.container;
+    if (own instanceof PlainSprite && own.batch !== null) this.leaveBatch(own);
+    if (view.batches) {
+      for (const b of view.batches) this.destroyBatch(b);
+      view.batches = null;
+    }
+    this.batchResync.delete(view);
     view.container.removeFromParent();
     view.fused = false;
     for (const e of view.entries) {
@@ -1066,6 +1327,11 @@ function drawAsGroup(c: Container): void {
   c.on("childAdded", follow);
   c.on("childRemoved", follow);
   follow();
+}
+
+/** Whether a node's object is drawn: in the Pixi tree, or in a batch. */
+function placed(c: Container): boolean {
+  return c.parent !== null || (c instanceof PlainSprite && c.batch !== null);
 }
 
 function applyEntryColor(e: DrawEntry, node: Node): void {

@@ -1,4 +1,5 @@
-import { Container, Graphics as PixiGraphics, NineSliceSprite, Sprite as PixiSprite, Rectangle, Texture, TilingSprite } from "pixi.js";
+import { Container, Graphics as PixiGraphics, NineSliceSprite, type ObservablePoint, Sprite as PixiSprite, Rectangle, Texture, TilingSprite } from "pixi.js";
+import type { BatchMember, SpriteBatch } from "./SpriteBatch";
 import { Rect } from "../core/math";
 import { FillType, Sprite, SpriteType } from "../render/Sprite";
 import type { DrawContext, Drawer } from "./Drawer";
@@ -20,8 +21,62 @@ const states = new WeakMap<Container, SpriteState>();
  * a grey or light filter of its own is on, so that the usual drawing (neither) checks only its
  * blend mode.
  */
-class PlainSprite extends PixiSprite {
+export class PlainSprite extends PixiSprite implements BatchMember {
   looked = false;
+  batch: SpriteBatch | null = null;
+  batchSlot = -1;
+  batchDirty = 0;
+  batchMark = 0;
+  batchView: unknown = null;
+
+  /** The tint and opacity a batch draws with; a hidden sprite is drawn transparent. */
+  get color(): number {
+    if ((this.localDisplayStatus & 2) === 0) return 0;
+    return (this.localColor | (((this.localAlpha * 255) | 0) << 24)) >>> 0;
+  }
+  // As a batch reads a particle (it reads the points' own fields).
+  get scaleX(): number {
+    return this.scale.x;
+  }
+  get scaleY(): number {
+    return this.scale.y;
+  }
+  get anchorX(): number {
+    return this._anchor.x;
+  }
+  get anchorY(): number {
+    return this._anchor.y;
+  }
+
+  // Pixi's constructor sets a texture before the fields above exist: hence the loose tests.
+  override _onUpdate(point?: ObservablePoint): void {
+    super._onUpdate(point);
+    const b = this.batch;
+    if (b) {
+      if (point === this._position) b.moved(this);
+      else b.changed(this);
+    }
+  }
+
+  protected override onViewUpdate(): void {
+    super.onViewUpdate();
+    const b = this.batch;
+    if (b) b.changed(this);
+  }
+}
+
+/**
+ * Whether a batch may draw the sprite: a picture ready to show, with no filter, mask or blend of
+ * its own (a batch draws plain quads of one page in the usual blend).
+ */
+export function batchable(obj: Container): obj is PlainSprite {
+  if (!(obj instanceof PlainSprite) || obj.looked || obj.mask) return false;
+  const f = obj.filters as readonly unknown[] | null | undefined;
+  if (f && f.length > 0) return false;
+  const t = obj.texture;
+  if (t === Texture.EMPTY || t.destroyed) return false;
+  const mode = obj.blendMode;
+  return mode === "normal" || mode === "inherit";
 }
 
 /** The rectangle a plain sprite's update reads into (the per-frame path allocates nothing). */

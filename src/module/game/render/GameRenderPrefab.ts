@@ -37,6 +37,13 @@ function boardLayer(parent: Node, name: string): Node {
   return n;
 }
 
+/** A board layer of beads, which never overlap one another there: drawn in batches. */
+function beadLayer(parent: Node, name: string): Node {
+  const n = boardLayer(parent, name);
+  n.batchChildren = true;
+  return n;
+}
+
 /** A padlock drawn with vector strokes. */
 function padlock(parent: Node): void {
   const n = child(parent, "_icon", 40, 40, 0, 0);
@@ -75,9 +82,9 @@ export function buildGameRenderNode(): Node {
   r.actorBg = boardLayer(root, "actorBg");
   r.actorBorder = boardLayer(root, "actorBorder");
   r.ctxNode = layer(root, "ctxNode");
-  r.actor = boardLayer(root, "actor");
-  r.actorUnFinish = boardLayer(root, "actorUnFinish");
-  r.actorAnim = boardLayer(root, "actorAnim");
+  r.actor = beadLayer(root, "actor");
+  r.actorUnFinish = beadLayer(root, "actorUnFinish");
+  r.actorAnim = beadLayer(root, "actorAnim");
   r.actorUI = boardLayer(root, "actorUI");
   r.topActor = layer(root, "topActor");
   r.topActor.zIndex = 9999;

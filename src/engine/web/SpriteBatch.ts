@@ -1,0 +1,303 @@
+import { Buffer, BufferUsage, Geometry, ParticleContainer, Texture, type Container, type IParticle, type Renderer, type TextureSource } from "pixi.js";
+
+/**
+ * A plain sprite that a batch may draw (the sprite drawer's lone Pixi sprite): it reads as a
+ * particle (position, scale, anchor, rotation, colour, texture) and tells its batch when any of
+ * them changes.
+ */
+export interface BatchMember extends IParticle {
+  /** The batch drawing the sprite instead of the Pixi tree, or null. */
+  batch: SpriteBatch | null;
+  /** Its place in its batch's list. */
+  batchSlot: number;
+  /** What changed since its batch last wrote it: 0 nothing, `MOVED` its position only, `CHANGED` anything else too. */
+  batchDirty: number;
+  /** The mirror's mark of the last sync of its layer that found it there (see `SceneMirror`). */
+  batchMark: number;
+  /** The view of the node the sprite stands for, while a batch draws it. */
+  batchView: unknown;
+  /** The sprite's position, which the mirror may write without Pixi's notice while a batch draws it. */
+  readonly _position: { _x: number; _y: number };
+  readonly _anchor: { _x: number; _y: number };
+  readonly _scale: { _x: number; _y: number };
+  /** Pixi's notice of a change, made again when the sprite leaves its batch. */
+  _onUpdate(): void;
+}
+
+export const MOVED = 1;
+export const CHANGED = 2;
+
+/** How many sprites a batch holds at most. */
+export const BATCH_SIZE = 1024;
+
+/** Floats a sprite takes in a batch's buffer: four corners of eight (corner, position, rotation, uv, colour). */
+const FLOATS = 32;
+
+/**
+ * Sprites of one texture page drawn as one Pixi particle batch: a quad each from a buffer of
+ * their own, without a Pixi object in the tree, bounds or a transform of their own, so that
+ * moving, recolouring, showing or hiding them, and sprites joining or leaving, rebuild no draw
+ * list (a board's thousands of beads; see `SceneMirror`). A hidden sprite stays in its batch,
+ * drawn transparent. Each sprite changed since the last draw is written again into the buffer,
+ * only its position when only that changed; the rest stay as written.
+ */
+export class SpriteBatch extends ParticleContainer<BatchMember> {
+  /** Its place in its layer's list of batches. */
+  index = 0;
+  /** The sprites to write again at the next draw (a sprite may be listed twice, or after it left). */
+  readonly dirty: BatchMember[] = [];
+  /** Set when every sprite is to be written again (a new buffer). */
+  full = true;
+
+  constructor(
+    /** The texture page of every sprite in it. */
+    public source: TextureSource,
+    /** The layer record that owns it (the mirror's). */
+    public owner: object,
+  ) {
+    super({ dynamicProperties: { vertex: false, position: false, rotation: false, uvs: false, color: false } });
+  }
+
+  /** Takes a sprite in, at the end. */
+  add(p: BatchMember): void {
+    const list = this.particleChildren;
+    p.batch = this;
+    p.batchSlot = list.length;
+    list.push(p);
+    p.batchDirty = CHANGED;
+    this.dirty.push(p);
+    this._childrenDirty = true;
+  }
+
+  /** Lets go of the sprite at a place: the last one takes its place. Pixi is told the sprite changed, for the tree it may go to. */
+  removeAt(i: number): void {
+    const list = this.particleChildren;
+    const p = list[i];
+    const last = list.pop()!;
+    if (i < list.length) {
+      list[i] = last;
+      // One that left already (and may stand in another batch now) keeps its place there.
+      if (last.batch === this) {
+        last.batchSlot = i;
+        this.changed(last);
+      }
+    }
+    if (p.batch === this) release(p);
+    this._childrenDirty = true;
+  }
+
+  /** The sprite moved (its position alone). */
+  moved(p: BatchMember): void {
+    if (p.batchDirty === 0) {
+      p.batchDirty = MOVED;
+      this.dirty.push(p);
+      this._childrenDirty = true;
+    }
+  }
+
+  /** Anything of the sprite changed. */
+  changed(p: BatchMember): void {
+    const d = p.batchDirty;
+    if (d === CHANGED) return;
+    p.batchDirty = CHANGED;
+    if (d === 0) {
+      this.dirty.push(p);
+      this._childrenDirty = true;
+    }
+  }
+
+  /** Lets go of every sprite (the batch is given back or destroyed). */
+  clear(): void {
+    const list = this.particleChildren;
+    for (let i = 0; i < list.length; i++) if (list[i].batch === this) release(list[i]);
+    list.length = 0;
+    this.dirty.length = 0;
+    this.full = true;
+  }
+
+  /** Gives the batch its buffer for the renderer before Pixi's particle pipe makes one of its own kind. */
+  override collectRenderables(instructionSet: Parameters<Container["collectRenderables"]>[0], renderer: Renderer, currentLayer: Parameters<Container["collectRenderables"]>[2]): void {
+    const data = this._gpuData as unknown as Record<number, unknown>;
+    if (!data[renderer.uid]) {
+      data[renderer.uid] = new BatchBuffer(this);
+      this.full = true;
+    }
+    super.collectRenderables(instructionSet, renderer, currentLayer);
+  }
+}
+
+/** A sprite leaves its batch: no batch, no place, and Pixi's transform of it is stale. */
+function release(p: BatchMember): void {
+  p.batch = null;
+  p.batchSlot = -1;
+  p.batchDirty = 0;
+  p._onUpdate();
+}
+
+/**
+ * A batch's buffer on the GPU: the quads of its sprites, in the layout of Pixi's particle shader,
+ * all of it uploaded to the last place written when anything was written. (Exported for tests.)
+ */
+export class BatchBuffer {
+  readonly geometry: Geometry;
+  private readonly vertices: Buffer;
+  private readonly indices: Buffer;
+  /** What the buffer holds (read by tests). */
+  f32: Float32Array;
+  private u32: Uint32Array;
+  private capacity = 0;
+
+  constructor(private readonly batch: SpriteBatch) {
+    this.f32 = new Float32Array(0);
+    this.u32 = new Uint32Array(this.f32.buffer);
+    this.vertices = new Buffer({ data: new Float32Array(FLOATS), label: "sprite-batch-vertices", shrinkToFit: false, usage: BufferUsage.VERTEX | BufferUsage.COPY_DST });
+    this.indices = new Buffer({ data: new Uint16Array(6), label: "sprite-batch-indices", shrinkToFit: false, usage: BufferUsage.INDEX | BufferUsage.COPY_DST });
+    // Eight floats a corner (32 bytes): corner 0, position 2, rotation 4, uv 5, colour 7.
+    const at = (offset: number, format: "float32x2" | "float32" | "unorm8x4") => ({ buffer: this.vertices, format, stride: 32, offset: offset * 4 });
+    this.geometry = new Geometry({
+      attributes: { aVertex: at(0, "float32x2"), aPosition: at(2, "float32x2"), aRotation: at(4, "float32"), aUV: at(5, "float32x2"), aColor: at(7, "unorm8x4") },
+      indexBuffer: this.indices,
+    });
+  }
+
+  /** Called by Pixi's particle pipe before each draw of the batch. */
+  update(): void {
+    const b = this.batch;
+    const list = b.particleChildren;
+    const n = list.length;
+    if (n > this.capacity) this.grow(n);
+    const f32 = this.f32;
+    const u32 = this.u32;
+    let top = -1;
+    if (b.full) {
+      for (let i = 0; i < n; i++) {
+        const p = list[i];
+        writeAll(f32, u32, i, p);
+        p.batchDirty = 0;
+      }
+      top = n - 1;
+      b.full = false;
+    } else {
+      const dirty = b.dirty;
+      for (let k = 0; k < dirty.length; k++) {
+        const p = dirty[k];
+        if (p.batch !== b || p.batchDirty === 0) continue;
+        const i = p.batchSlot;
+        if (p.batchDirty === MOVED) writePosition(f32, i, p._position._x, p._position._y);
+        else writeAll(f32, u32, i, p);
+        p.batchDirty = 0;
+        if (i > top) top = i;
+      }
+    }
+    b.dirty.length = 0;
+    if (top >= 0) this.vertices.setDataWithSize(f32, (top + 1) * FLOATS, true);
+  }
+
+  private grow(n: number): void {
+    const cap = Math.max(n, Math.min(BATCH_SIZE, Math.max(64, this.capacity * 2)));
+    const f32 = new Float32Array(cap * FLOATS);
+    f32.set(this.f32);
+    this.f32 = f32;
+    this.u32 = new Uint32Array(f32.buffer);
+    const idx = cap * 4 > 65535 ? new Uint32Array(cap * 6) : new Uint16Array(cap * 6);
+    for (let i = 0, v = 0; i < cap * 6; i += 6, v += 4) {
+      idx[i] = v;
+      idx[i + 1] = v + 1;
+      idx[i + 2] = v + 2;
+      idx[i + 3] = v;
+      idx[i + 4] = v + 2;
+      idx[i + 5] = v + 3;
+    }
+    this.indices.data = idx;
+    this.vertices.data = f32;
+    this.capacity = cap;
+    // What was written stays; the new places are written as sprites come.
+    this.batch.full = true;
+  }
+
+  destroy(): void {
+    this.geometry.destroy();
+    this.vertices.destroy();
+    this.indices.destroy();
+  }
+}
+
+/** Writes a sprite's quad: its corners (from its texture, anchor and scale), position, rotation, uvs and colour. */
+function writeAll(f32: Float32Array, u32: Uint32Array, i: number, p: BatchMember): void {
+  const o = i * FLOATS;
+  const tex = p.texture;
+  const orig = tex.orig;
+  const trim = tex.trim;
+  const sx = p._scale._x;
+  const sy = p._scale._y;
+  const ax = p._anchor._x;
+  const ay = p._anchor._y;
+  let w1: number;
+  let h1: number;
+  let w0: number;
+  let h0: number;
+  if (trim) {
+    w1 = trim.x - ax * orig.width;
+    w0 = w1 + trim.width;
+    h1 = trim.y - ay * orig.height;
+    h0 = h1 + trim.height;
+  } else {
+    w1 = -ax * orig.width;
+    w0 = w1 + orig.width;
+    h1 = -ay * orig.height;
+    h0 = h1 + orig.height;
+  }
+  f32[o] = w1 * sx;
+  f32[o + 1] = h1 * sy;
+  f32[o + 8] = w0 * sx;
+  f32[o + 9] = h1 * sy;
+  f32[o + 16] = w0 * sx;
+  f32[o + 17] = h0 * sy;
+  f32[o + 24] = w1 * sx;
+  f32[o + 25] = h0 * sy;
+  writePosition(f32, i, p._position._x, p._position._y);
+  const r = p.rotation;
+  f32[o + 4] = r;
+  f32[o + 12] = r;
+  f32[o + 20] = r;
+  f32[o + 28] = r;
+  const uvs = tex.uvs;
+  f32[o + 5] = uvs.x0;
+  f32[o + 6] = uvs.y0;
+  f32[o + 13] = uvs.x1;
+  f32[o + 14] = uvs.y1;
+  f32[o + 21] = uvs.x2;
+  f32[o + 22] = uvs.y2;
+  f32[o + 29] = uvs.x3;
+  f32[o + 30] = uvs.y3;
+  const c = p.color;
+  u32[o + 7] = c;
+  u32[o + 15] = c;
+  u32[o + 23] = c;
+  u32[o + 31] = c;
+}
+
+function writePosition(f32: Float32Array, i: number, x: number, y: number): void {
+  const o = i * FLOATS;
+  f32[o + 2] = x;
+  f32[o + 3] = y;
+  f32[o + 10] = x;
+  f32[o + 11] = y;
+  f32[o + 18] = x;
+  f32[o + 19] = y;
+  f32[o + 26] = x;
+  f32[o + 27] = y;
+}
+
+// The batch draws with its first sprite's texture (its page): never a texture kept of its own,
+// which the texture cache could destroy while the page lives on.
+Object.defineProperty(SpriteBatch.prototype, "texture", {
+  get(this: SpriteBatch): Texture {
+    const first = this.particleChildren[0];
+    return first ? first.texture : Texture.EMPTY;
+  },
+  set(_: Texture | null) {
+    // Set by Pixi (the first sprite's texture, or null when destroyed): the getter answers.
+  },
+  configurable: true,
+});

@@ -1,0 +1,207 @@
+import "./pixiNodeEnv";
+import { Texture } from "pixi.js";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { director } from "../../../src/engine/core/Director";
+import { Node } from "../../../src/engine/core/Node";
+import { renderQueue } from "../../../src/engine/core/RenderFlags";
+import { Scene } from "../../../src/engine/core/Scene";
+import { Color, Rect } from "../../../src/engine/core/math";
+import { BlendFactor } from "../../../src/engine/render/BlendFactor";
+import { SizeMode, Sprite } from "../../../src/engine/render/Sprite";
+import { SpriteFrame } from "../../../src/engine/render/SpriteFrame";
+import { Texture2D } from "../../../src/engine/render/Texture2D";
+import { spriteDrawer, PlainSprite } from "../../../src/engine/web/SpriteDrawer";
+import { DrawerRegistry } from "../../../src/engine/web/Drawer";
+import { SceneMirror, type NodeView } from "../../../src/engine/web/SceneMirror";
+import { BatchBuffer, SpriteBatch } from "../../../src/engine/web/SpriteBatch";
+import { TextureCache } from "../../../src/engine/web/TextureCache";
+
+let mirror: SceneMirror;
+let scene: Scene;
+const pageA = Texture2D.fromPixels(new Uint8Array(64 * 64 * 4).fill(255), 64, 64);
+const pageB = Texture2D.fromPixels(new Uint8Array(64 * 64 * 4).fill(128), 64, 64);
+const frame = (page: Texture2D, q: number) => new SpriteFrame(page, new Rect((q % 2) * 32, Math.floor(q / 2) * 32, 32, 32));
+const a0 = frame(pageA, 0);
+const a1 = frame(pageA, 1);
+const b0 = frame(pageB, 0);
+
+const view = (n: Node): NodeView => n._renderObject as NodeView;
+const sprite = (n: Node): PlainSprite => view(n).container as PlainSprite;
+/** The batches of a layer and the sprites in each. */
+const batched = (layer: Node): PlainSprite[][] => (view(layer).batches ?? []).map((b) => [...b.particleChildren] as PlainSprite[]);
+/** Which of the given beads each batch of the layer holds, by their place in the list. */
+const batchedOf = (layer: Node, beads: Node[]): number[][] => batched(layer).map((list) => list.map((s) => beads.findIndex((n) => sprite(n) === s)));
+
+function layer(name: string, batch = true): Node {
+  const n = new Node(name);
+  n.batchChildren = batch;
+  scene.addChild(n);
+  return n;
+}
+
+function bead(parent: Node, f: SpriteFrame, x = 0, y = 0): Node {
+  const n = new Node("bead");
+  parent.addChild(n);
+  n.setContentSize(40, 40);
+  n.setPosition(x, y);
+  const s = n.addComponent(Sprite);
+  s.sizeMode = SizeMode.CUSTOM;
+  s.spriteFrame = f;
+  return n;
+}
+
+/** Gives the bead's sprite an additive blend (which a batch does not draw), or the usual one back. */
+function unusual(n: Node, on: boolean): void {
+  const s = n.getComponent(Sprite)!;
+  s.srcBlendFactor = on ? BlendFactor.ONE : BlendFactor.SRC_ALPHA;
+  s.dstBlendFactor = on ? BlendFactor.ONE : BlendFactor.ONE_MINUS_SRC_ALPHA;
+}
+
+beforeEach(() => {
+  director.reset();
+  const reg = new DrawerRegistry();
+  reg.register(Sprite, spriteDrawer);
+  mirror = new SceneMirror(reg, new TextureCache());
+  scene = new Scene("S");
+  director.runSceneImmediate(scene);
+  renderQueue.enabled = true;
+  mirror.sync(scene);
+});
+
+afterEach(() => {
+  director.reset();
+  renderQueue.drain();
+});
+
+describe("a layer that batches its children", () => {
+  it("draws its plain sprites in batches of their page, off the Pixi tree, and the others after them", () => {
+    const L = layer("L");
+    const beads = [bead(L, a0), bead(L, b0), bead(L, a1)];
+    const grey = bead(L, a0);
+    unusual(grey, true);
+    const parent = bead(L, a1);
+    bead(parent, a0);
+    mirror.sync(scene);
+    const batches = batched(L);
+    expect(batches.map((list) => list.length).sort()).toEqual([1, 2]);
+    for (const n of beads) {
+      expect(sprite(n).parent).toBeNull();
+      expect(sprite(n).batch!.source).toBe(sprite(n).texture.source);
+    }
+    // The batches first, then the grey bead and the bead with a child, in their order.
+    const kids = view(L).container.children;
+    expect(kids.slice(0, 2).every((c) => c instanceof SpriteBatch)).toBe(true);
+    expect(kids.slice(2)).toEqual([view(grey).container, view(parent).container]);
+  });
+
+  it("moves a bead's sprite between batches, into the tree and back, as the bead changes layer, look or shape", () => {
+    const L = layer("L");
+    const M = layer("M");
+    const P = layer("P", false);
+    const n = bead(L, a0);
+    const other = bead(L, a0);
+    mirror.sync(scene);
+    n.setParent(M);
+    mirror.sync(scene);
+    expect(batchedOf(L, [other, n])).toEqual([[0]]);
+    expect(batchedOf(M, [other, n])).toEqual([[1]]);
+    n.setParent(P);
+    mirror.sync(scene);
+    expect(batched(M)).toHaveLength(0);
+    expect(sprite(n).parent).toBe(view(P).container);
+    n.setParent(L);
+    mirror.sync(scene);
+    expect(sprite(n).parent).toBeNull();
+    expect(batchedOf(L, [other, n])).toEqual([[0, 1]]);
+    // Another page: a batch of that page.
+    n.getComponent(Sprite)!.spriteFrame = b0;
+    mirror.sync(scene);
+    expect(sprite(n).batch!.source).toBe(sprite(n).texture.source);
+    expect(batched(L).map((b) => b.length).sort()).toEqual([1, 1]);
+    // A blend of its own: out of the batches, into the layer's list; and back.
+    unusual(n, true);
+    mirror.sync(scene);
+    expect(batchedOf(L, [other, n])).toEqual([[0]]);
+    expect(view(L).container.children).toContain(view(n).container);
+    unusual(n, false);
+    mirror.sync(scene);
+    expect(sprite(n).batch).not.toBeNull();
+    // A child: the bead gets a container of its own in the layer's list; without it, the batch again.
+    const c = bead(n, a1);
+    mirror.sync(scene);
+    expect(view(n).fused).toBe(false);
+    expect(view(n).container.parent).toBe(view(L).container);
+    expect(batchedOf(L, [other, n])).toEqual([[0]]);
+    c.destroy();
+    mirror.sync(scene);
+    expect(view(n).fused).toBe(true);
+    expect(sprite(n).batch).not.toBeNull();
+    // Destroyed: gone from its batch in the same sync.
+    const s = sprite(n);
+    n.destroy();
+    mirror.sync(scene);
+    expect(batchedOf(L, [other, n])).toEqual([[0]]);
+    expect(s.batch).toBeNull();
+  });
+
+  it("keeps a batched bead's colour, opacity and visibility in its colour, and its place in its position", () => {
+    const L = layer("L");
+    const n = bead(L, a0, 10, 20);
+    mirror.sync(scene);
+    const s = sprite(n);
+    n.color = new Color(255, 0, 0, 255);
+    n.opacity = 51;
+    mirror.sync(scene);
+    expect(s.color >>> 24).toBe(51);
+    expect(s.color & 0xffffff).toBe(0x0000ff);
+    n.active = false;
+    mirror.sync(scene);
+    expect(s.color).toBe(0);
+    n.active = true;
+    n.setPosition(30, 40);
+    mirror.sync(scene);
+    expect(s.color >>> 24).toBe(51);
+    // The quad's corner: the node's position less half its size (anchor 0 at the top left, y up).
+    expect([s._position._x, s._position._y]).toEqual([10, 60]);
+  });
+});
+
+describe("a batch's buffer", () => {
+  function filled(count: number): { b: SpriteBatch; buf: BatchBuffer; sprites: PlainSprite[] } {
+    const b = new SpriteBatch(Texture.WHITE.source, {});
+    const sprites = Array.from({ length: count }, () => new PlainSprite());
+    for (const s of sprites) b.add(s);
+    const buf = new BatchBuffer(b);
+    return { b, buf, sprites };
+  }
+  const xAt = (buf: BatchBuffer, slot: number) => buf.f32[slot * 32 + 2];
+
+  it("writes every sprite first, then only those changed, a move by its position alone", () => {
+    const { b, buf, sprites } = filled(3);
+    sprites.forEach((s, i) => s.position.set(i * 10, 0));
+    buf.update();
+    expect([0, 1, 2].map((i) => xAt(buf, i))).toEqual([0, 10, 20]);
+    expect(b.dirty).toHaveLength(0);
+    // Written behind Pixi's back, as the mirror does for a move: only a move is written.
+    sprites[1]._position._x = 99;
+    b.moved(sprites[1]);
+    sprites[2]._position._x = 77;
+    buf.update();
+    expect([0, 1, 2].map((i) => xAt(buf, i))).toEqual([0, 99, 20]);
+    sprites[2].tint = 0x00ff00;
+    buf.update();
+    expect(xAt(buf, 2)).toBe(77);
+    expect(buf.f32.slice(2 * 32 + 7, 2 * 32 + 8)).toEqual(new Float32Array(new Uint32Array([sprites[2].color]).buffer));
+  });
+
+  it("fills a sprite's place with the last one when it leaves, and writes that one there", () => {
+    const { b, buf, sprites } = filled(3);
+    sprites.forEach((s, i) => s.position.set(i * 10, 0));
+    buf.update();
+    b.removeAt(0);
+    expect(b.particleChildren).toEqual([sprites[2], sprites[1]]);
+    expect([sprites[2].batchSlot, sprites[0].batch]).toEqual([0, null]);
+    buf.update();
+    expect([xAt(buf, 0), xAt(buf, 1)]).toEqual([20, 10]);
+  });
+});
