@@ -1,4 +1,4 @@
-// Board frame parts, run on demand: node bench/board/parts.mjs [--dist=DIR] [--frames=N]
+// Board frame parts, run on demand: node bench/board/parts.mjs [--dist=DIR] [--frames=N] [--taps]
 // Splits the board side's pick, place and colour frames into the change, the step, the sync and
 // the draw (medians), next to the plain side's whole frame, to see where the board's time goes.
 import { mkdtempSync, rmSync, existsSync } from "node:fs";
@@ -11,6 +11,7 @@ import { launchBrowser, serveDir } from "../../test-browser/harness.mjs";
 const args = process.argv.slice(2);
 const opt = (k, d) => args.find((a) => a.startsWith(`--${k}=`))?.split("=")[1] ?? d;
 const FRAMES = Number(opt("frames", 60));
+const TAPS = args.includes("--taps");
 const root = fileURLToPath(new URL("../..", import.meta.url));
 const given = opt("dist", "");
 const out = given || mkdtempSync(join(tmpdir(), "parts-board-"));
@@ -30,6 +31,12 @@ try {
     await page.waitForFunction(() => globalThis.__boardbench?.ready === true, null, { timeout: 180000 });
     const call = (name, ...a) => page.evaluate(([n, x]) => globalThis.__boardbench[n](...x), [name, a]);
     await call("openBoard");
+    // --taps: three taps first (each lifts and drops back 992 beads), as the full benchmark does:
+    // the board as it stands after some play, its beads no longer in the order they were made.
+    if (TAPS) {
+      for (let i = 0; i < 3; i++) await call("tap");
+      await call("idle", 60);
+    }
     await call("openPlain");
     // Frame by frame from here (one long script in the page can starve the GPU process).
     const r = {};

@@ -1,4 +1,4 @@
-// Board frame profiler, run on demand: node bench/board/profile.mjs [scenario ...] [--frames=N] [--keep=DIR]
+// Board frame profiler, run on demand: node bench/board/profile.mjs [scenario ...] [--frames=N] [--keep=DIR] [--taps]
 // Builds the game unminified into a temporary folder (or reuses --dist=DIR), opens the board
 // benchmark page and records Chrome's CPU profile of the board side's frames of each scenario
 // (pick and place alternate). Prints the functions by self time and by total time.
@@ -15,6 +15,7 @@ const opt = (k, d) => args.find((a) => a.startsWith(`--${k}=`))?.split("=")[1] ?
 const scenarios = args.filter((a) => !a.startsWith("--"));
 const SCEN = scenarios.length ? scenarios : ["pick", "colour"];
 const FRAMES = Number(opt("frames", 40));
+const TAPS = args.includes("--taps");
 const SIDE = opt("side", "board");
 const TOP = Number(opt("top", 30));
 // --only=place: of pick and place (which alternate), only the samples of the place frames count.
@@ -41,6 +42,11 @@ try {
     await page.waitForFunction(() => globalThis.__boardbench?.ready === true, null, { timeout: 180000 });
     const call = (name, ...a) => page.evaluate(([n, x]) => globalThis.__boardbench[n](...x), [name, a]);
     await call("openBoard");
+    // --taps: three taps first, as the full benchmark does (the board after some play).
+    if (TAPS) {
+      for (let i = 0; i < 3; i++) await call("tap");
+      await call("idle", 60);
+    }
     await call("openPlain");
     await cdp.send("Profiler.enable");
     await cdp.send("Profiler.setSamplingInterval", { interval: 50 });

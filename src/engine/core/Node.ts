@@ -83,7 +83,14 @@ class NodeRare {
   takenAt1 = 0;
   takenAt2 = 0;
   takenAt3 = 0;
+  /** For a node that batches its children: the children that came, went or moved since the backend last looked (see `childChanges`). */
+  childLog: Node[] | null = null;
+  /** Set when more changed than the log holds: the backend looks at every child. */
+  childLogFull = false;
 }
+
+/** The empty log of changed children. */
+const NO_CHANGES: readonly Node[] = Object.freeze([]) as readonly Node[];
 
 /** Where a node came from: the prefab it was made from and the pool it goes back to. Never changed once made. */
 interface NodeOrigin {
@@ -315,6 +322,7 @@ export class Node extends NodeTransform {
       old.takeChild(this);
       old._sortedChildren = null;
       old.markRenderDirty(RenderFlag.CHILDREN);
+      if ((old._switches & BATCH) !== 0) old.noteChild(this);
       old.emit(NodeEvent.CHILD_REMOVED, this);
     }
     this._parent = p;
@@ -324,6 +332,7 @@ export class Node extends NodeTransform {
       else p._children.push(this);
       p._sortedChildren = null;
       p.markRenderDirty(RenderFlag.CHILDREN);
+      if ((p._switches & BATCH) !== 0) p.noteChild(this);
       p.emit(NodeEvent.CHILD_ADDED, this);
     }
     this.updateActiveInHierarchy();
@@ -438,6 +447,7 @@ export class Node extends NodeTransform {
     list.splice(to, 0, this);
     p._sortedChildren = null;
     p.markRenderDirty(RenderFlag.CHILDREN);
+    if ((p._switches & BATCH) !== 0) p.noteChild(this);
     p.emit(NodeEvent.CHILD_REORDER, p);
   }
 
@@ -447,10 +457,46 @@ export class Node extends NodeTransform {
   set zIndex(v: number) {
     if (v === this._zIndex) return;
     this._zIndex = v;
-    if (this._parent) {
-      this._parent._sortedChildren = null;
-      this._parent.markRenderDirty(RenderFlag.CHILDREN);
+    const p = this._parent;
+    if (p) {
+      p._sortedChildren = null;
+      p.markRenderDirty(RenderFlag.CHILDREN);
+      if ((p._switches & BATCH) !== 0) p.noteChild(this);
     }
+  }
+
+  /** Notes a child that came, went or moved, for the backend of a node that batches its children. */
+  private noteChild(child: Node): void {
+    if (!renderQueue.enabled) return;
+    const rare = (this._rare ??= new NodeRare());
+    if (rare.childLogFull) return;
+    const log = (rare.childLog ??= []);
+    // Past as many as it has children, the backend may as well look at them all.
+    if (log.length >= Math.max(64, this._children.length)) {
+      rare.childLogFull = true;
+      log.length = 0;
+      return;
+    }
+    log.push(child);
+  }
+
+  /**
+   * @internal For a node that batches its children (`batchChildren`): the children that came,
+   * went or changed their place or z-index since the backend last cleared the list
+   * (`clearChildChanges`), a child maybe more than once; null when more changed than were noted.
+   */
+  get childChanges(): readonly Node[] | null {
+    const rare = this._rare;
+    if (rare === null) return NO_CHANGES;
+    return rare.childLogFull ? null : (rare.childLog ?? NO_CHANGES);
+  }
+
+  /** @internal The backend has looked at the changed children (see `childChanges`). */
+  clearChildChanges(): void {
+    const rare = this._rare;
+    if (rare === null) return;
+    rare.childLogFull = false;
+    if (rare.childLog !== null) rare.childLog.length = 0;
   }
 
   /** Children in drawing order: by z-index, then sibling order. */
@@ -682,6 +728,7 @@ export class Node extends NodeTransform {
       p.takeChild(this);
       p._sortedChildren = null;
       p.markRenderDirty(RenderFlag.CHILDREN);
+      if ((p._switches & BATCH) !== 0) p.noteChild(this);
       p.emit(NodeEvent.CHILD_REMOVED, this);
       this._parent = null;
     }

@@ -1,3 +1,4 @@
+import type { Component } from "./Component";
 import type { Node } from "./Node";
 
 /** What changed on a node since the render backend last looked at it. */
@@ -23,6 +24,12 @@ export enum RenderFlag {
  */
 export const renderQueue = {
   enabled: false,
+  /**
+   * Set by a backend that can swap a sprite's picture for one of the same shape at once (a bead
+   * changing colour): true when it did, and the node needs no mark for it; false leaves the
+   * change to the next sync.
+   */
+  swapPicture: null as ((comp: Component) => boolean) | null,
   /** The nodes marked since the last drain: the first `count` of `marked`. */
   marked: [] as (Node | null)[],
   count: 0,

@@ -1,5 +1,5 @@
 import { Rect, type Vec2 } from "../core/math";
-import { RenderFlag } from "../core/RenderFlags";
+import { RenderFlag, renderQueue } from "../core/RenderFlags";
 import { RenderComponent } from "./RenderComponent";
 import type { FrameStamp, SpriteFrame } from "./SpriteFrame";
 
@@ -116,8 +116,10 @@ export class Sprite extends RenderComponent {
     this.applySizeMode();
     // Another picture of the same shape as the one drawn (a bead changing colour): the backend
     // may only swap the texture, the drawing's place and size stay as they are.
-    if (f !== null && cur !== null && cur.version === cur.frame.version && f.sameShape(cur.frame)) this.node?.markRenderDirty(RenderFlag.PICTURE);
-    else this.markRenderDirty();
+    if (f !== null && cur !== null && cur.version === cur.frame.version && f.sameShape(cur.frame)) {
+      const swap = renderQueue.swapPicture;
+      if (swap === null || !swap(this)) this.node?.markRenderDirty(RenderFlag.PICTURE);
+    } else this.markRenderDirty();
   }
 
   get type(): SpriteType {

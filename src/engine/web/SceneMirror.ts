@@ -100,6 +100,8 @@ export class NodeView implements DrawContext {
   pieces: Piece[] | null = null;
   /** The batches drawing the node's plain child sprites, when the node batches its children (`Node.batchChildren`). */
   batches: SpriteBatch[] | null = null;
+  /** Set once the batching node's children were dealt in full (the quick deal works from there). */
+  batchesDealt = false;
   /** Set while the view's node is in the mirrored tree. */
   attached = false;
   /** Set while `container` is the node's drawing itself, carrying the node's transform, activity and opacity too. */
@@ -183,7 +185,27 @@ export class SceneMirror {
     private readonly getRenderer: () => Renderer | null = () => null,
   ) {
     renderQueue.enabled = true;
+    renderQueue.swapPicture = this.swapNow;
   }
+
+  /**
+   * A batched bead's picture swapped for one of the same shape, at once (see
+   * `renderQueue.swapPicture`): no mark, no visit in the next sync. Anything else waits for it.
+   */
+  private readonly swapNow = (comp: Component): boolean => {
+    const node = comp.node;
+    if (node === null || this.syncing) return false;
+    const view = node._renderObject as NodeView | null;
+    // Only a view of this mirror's (tests make many mirrors; the last one made is asked).
+    if (view === null || !view.fused || node._renderFlags !== 0 || view.textures !== this.textures) return false;
+    const c = view.container;
+    if (!(c instanceof PlainSprite) || c.batch === null || view.entries.length !== 1) return false;
+    const e = view.entries[0];
+    if (e.comp !== comp || !comp.enabled || !e.drawer.swapPicture?.(comp, c, view)) return false;
+    this.checkBatch(view, false);
+    this.changedSinceDraw = true;
+    return true;
+  };
 
   /** Brings the Pixi tree in step with `scene` (the running scene, or null for nothing). */
   sync(scene: Node | null): void {
@@ -1011,9 +1033,16 @@ export class SceneMirror {
    * and new ones join the last batch of their page with room. Nothing in the Pixi tree changes
    * unless a batch is made or emptied, or another child comes or goes.
    */
-  private syncBatched(view: NodeView): void {
+  private syncBatched(view: NodeView, full = false): void {
     this.untidy.delete(view);
     const node = view.node;
+    const changes = node.childChanges;
+    if (!full && changes !== null && view.batchesDealt && this.quickBatched(view, changes)) {
+      node.clearChildChanges();
+      return;
+    }
+    node.clearChildChanges();
+    view.batchesDealt = true;
     const children = node.renderChildren;
     const mark = ++this.batchMark;
     const batches = view.batches!;
@@ -1090,6 +1119,65 @@ export class SceneMirror {
         if (v && v.attached && v.node.parent !== node && !placed(v.container) && v.node._renderObject === v) this.setAttached(v, false);
       }
     }
+  }
+
+  /**
+   * The usual change of a batching layer from frame to frame, from the children the node noted
+   * as changed (`Node.childChanges`): beads gone from its batches and beads joining them (a
+   * flight's landings and lifts), without a look at the other children. False, to deal the
+   * whole list, for a change that touches the layer's other children.
+   */
+  private quickBatched(view: NodeView, changes: readonly Node[]): boolean {
+    const node = view.node;
+    const batches = view.batches!;
+    const count = batches.length;
+    for (let i = 0; i < changes.length; i++) {
+      const child = changes[i];
+      const cv = child._renderObject as NodeView | null;
+      const c = cv ? (cv.container as Container & Partial<BatchMember>) : null;
+      const b = c ? c.batch : undefined;
+      if (child.parent !== node || !child.isValid) {
+        // Gone: out of its batch; one of the layer's list is dealt in full.
+        if (!cv || !c) continue;
+        if (b && b.owner === view) {
+          b.removeAt(c.batchSlot!);
+          if (cv.attached && !placed(c) && child._renderObject === cv) this.setAttached(cv, false);
+          continue;
+        }
+        if (c.parent !== null && (c.parent === view.container || c.parent === view.clip)) return false;
+        continue;
+      }
+      const v = cv ?? this.build(child);
+      if (view.attached && !v.attached) this.setAttached(v, true);
+      const o = v.container;
+      if (!v.fused) return false;
+      const ob = (o as Partial<BatchMember>).batch;
+      if (ob && ob.owner === view && (o as PlainSprite).texture.source === ob.source) continue;
+      if (!batchable(o)) return false;
+      if (ob) {
+        if (ob.owner === view) ob.removeAt(o.batchSlot);
+        else this.staleBatches.add(ob);
+        o.batch = null;
+      }
+      if (o.parent !== null) {
+        // A sprite of the layer's own list joins a batch: the list is dealt in full.
+        if (o.parent === view.container || o.parent === view.clip) return false;
+        o.removeFromParent();
+      }
+      o.batchView = v;
+      this.batchFor(view, o.texture.source).add(o);
+    }
+    this.compactBatches(view);
+    // A batch given back leaves the list shorter, unless one was made too (not in the tree yet).
+    if (batches.length !== count || batches.some((b) => b.parent === null)) {
+      // A batch made or emptied: the layer's Pixi list again, the other children's objects after the batches.
+      const others = (this.kidViews.get(view) ?? []).map((v) => v.container);
+      const held: Container[] = [...batches, ...others];
+      const own = view.entries.length > 0 ? view.entries.map((e) => e.obj) : null;
+      if (view.clip) this.setChildren(view.clip, held);
+      else this.setChildren(view.container, own ? [...own, ...held] : held);
+    }
+    return true;
   }
 
   /** The last batch of the layer drawing that page with room for one more sprite, or a new one at the end. */
@@ -1184,7 +1272,7 @@ export class SceneMirror {
 
   /** Deals again the batching layers marked in this sync. */
   private resyncBatches(): void {
-    for (const v of this.batchResync) if (v.batches && v.node.isValid && v.node._renderObject === v) this.syncBatched(v);
+    for (const v of this.batchResync) if (v.batches && v.node.isValid && v.node._renderObject === v) this.syncBatched(v, true);
     this.batchResync.clear();
     this.changedSinceDraw = true;
   }

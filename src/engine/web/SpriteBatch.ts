@@ -10,7 +10,7 @@ export interface BatchMember extends IParticle {
   batch: SpriteBatch | null;
   /** Its place in its batch's list. */
   batchSlot: number;
-  /** What changed since its batch last wrote it: 0 nothing, `MOVED` its position only, `CHANGED` anything else too. */
+  /** What changed since its batch last wrote it: 0 nothing, else `MOVED` (its position), `RETEXTURED` (its uvs) or `CHANGED` (anything). */
   batchDirty: number;
   /** The mirror's mark of the last sync of its layer that found it there (see `SceneMirror`). */
   batchMark: number;
@@ -25,7 +25,8 @@ export interface BatchMember extends IParticle {
 }
 
 export const MOVED = 1;
-export const CHANGED = 2;
+export const RETEXTURED = 2;
+export const CHANGED = 4;
 
 /** How many sprites a batch holds at most. */
 export const BATCH_SIZE = 1024;
@@ -88,18 +89,23 @@ export class SpriteBatch extends ParticleContainer<BatchMember> {
 
   /** The sprite moved (its position alone). */
   moved(p: BatchMember): void {
-    if (p.batchDirty === 0) {
-      p.batchDirty = MOVED;
-      this.dirty.push(p);
-      this._childrenDirty = true;
-    }
+    this.mark(p, MOVED);
+  }
+
+  /** The sprite shows another picture of the same size and trim (its uvs alone). */
+  retextured(p: BatchMember): void {
+    this.mark(p, RETEXTURED);
   }
 
   /** Anything of the sprite changed. */
   changed(p: BatchMember): void {
+    this.mark(p, CHANGED);
+  }
+
+  private mark(p: BatchMember, what: number): void {
     const d = p.batchDirty;
-    if (d === CHANGED) return;
-    p.batchDirty = CHANGED;
+    if ((d & (what | CHANGED)) !== 0) return;
+    p.batchDirty = d | what;
     if (d === 0) {
       this.dirty.push(p);
       this._childrenDirty = true;
@@ -135,8 +141,8 @@ function release(p: BatchMember): void {
 }
 
 /**
- * A batch's buffer on the GPU: the quads of its sprites, in the layout of Pixi's particle shader,
- * all of it uploaded to the last place written when anything was written. (Exported for tests.)
+ * A batch's buffer on the GPU: the quads of its sprites, in the layout of Pixi's particle shader;
+ * the run from the first to the last place written is uploaded. (Exported for tests.)
  */
 export class BatchBuffer {
   readonly geometry: Geometry;
@@ -146,6 +152,8 @@ export class BatchBuffer {
   f32: Float32Array;
   private u32: Uint32Array;
   private capacity = 0;
+  /** Set when the whole array is to be uploaded (a new one), not only the places written. */
+  private whole = true;
 
   constructor(private readonly batch: SpriteBatch) {
     this.f32 = new Float32Array(0);
@@ -169,6 +177,7 @@ export class BatchBuffer {
     const f32 = this.f32;
     const u32 = this.u32;
     let top = -1;
+    let low = n;
     if (b.full) {
       for (let i = 0; i < n; i++) {
         const p = list[i];
@@ -176,21 +185,33 @@ export class BatchBuffer {
         p.batchDirty = 0;
       }
       top = n - 1;
+      low = 0;
       b.full = false;
+      this.whole = true;
     } else {
       const dirty = b.dirty;
       for (let k = 0; k < dirty.length; k++) {
         const p = dirty[k];
         if (p.batch !== b || p.batchDirty === 0) continue;
         const i = p.batchSlot;
-        if (p.batchDirty === MOVED) writePosition(f32, i, p._position._x, p._position._y);
-        else writeAll(f32, u32, i, p);
+        const d = p.batchDirty;
+        if ((d & CHANGED) !== 0) writeAll(f32, u32, i, p);
+        else {
+          if ((d & MOVED) !== 0) writePosition(f32, i, p._position._x, p._position._y);
+          if ((d & RETEXTURED) !== 0) writeUvs(f32, i, p.texture);
+        }
         p.batchDirty = 0;
         if (i > top) top = i;
+        if (i < low) low = i;
       }
     }
     b.dirty.length = 0;
-    if (top >= 0) this.vertices.setDataWithSize(f32, (top + 1) * FLOATS, true);
+    if (top < 0) return;
+    if (this.whole) {
+      // A new array (or the first upload): all of it.
+      this.vertices.setDataWithSize(f32, f32.length, true);
+      this.whole = false;
+    } else this.vertices.update((top - low + 1) * FLOATS * 4, low * FLOATS * 4);
   }
 
   private grow(n: number): void {
@@ -211,6 +232,7 @@ export class BatchBuffer {
     this.indices.data = idx;
     this.vertices.data = f32;
     this.capacity = cap;
+    this.whole = true;
     // What was written stays; the new places are written as sprites come.
     this.batch.full = true;
   }
@@ -261,6 +283,16 @@ function writeAll(f32: Float32Array, u32: Uint32Array, i: number, p: BatchMember
   f32[o + 12] = r;
   f32[o + 20] = r;
   f32[o + 28] = r;
+  writeUvs(f32, i, tex);
+  const c = p.color;
+  u32[o + 7] = c;
+  u32[o + 15] = c;
+  u32[o + 23] = c;
+  u32[o + 31] = c;
+}
+
+function writeUvs(f32: Float32Array, i: number, tex: Texture): void {
+  const o = i * FLOATS;
   const uvs = tex.uvs;
   f32[o + 5] = uvs.x0;
   f32[o + 6] = uvs.y0;
@@ -270,11 +302,6 @@ function writeAll(f32: Float32Array, u32: Uint32Array, i: number, p: BatchMember
   f32[o + 22] = uvs.y2;
   f32[o + 29] = uvs.x3;
   f32[o + 30] = uvs.y3;
-  const c = p.color;
-  u32[o + 7] = c;
-  u32[o + 15] = c;
-  u32[o + 23] = c;
-  u32[o + 31] = c;
 }
 
 function writePosition(f32: Float32Array, i: number, x: number, y: number): void {

@@ -28,6 +28,8 @@ export class PlainSprite extends PixiSprite implements BatchMember {
   batchDirty = 0;
   batchMark = 0;
   batchView: unknown = null;
+  /** Set while `swapTexture` sets the texture. */
+  private swapping = false;
 
   /** The tint and opacity a batch draws with; a hidden sprite is drawn transparent. */
   get color(): number {
@@ -61,8 +63,31 @@ export class PlainSprite extends PixiSprite implements BatchMember {
   protected override onViewUpdate(): void {
     super.onViewUpdate();
     const b = this.batch;
-    if (b) b.changed(this);
+    if (b) {
+      if (this.swapping) b.retextured(this);
+      else b.changed(this);
+    }
   }
+
+  /** Shows another texture; of the same size and trim (a colour change), a batch writes its new uvs alone. */
+  swapTexture(tex: Texture): void {
+    if (this.batch === null || !sameQuad(tex, this.texture)) {
+      this.texture = tex;
+      return;
+    }
+    this.swapping = true;
+    this.texture = tex;
+    this.swapping = false;
+  }
+}
+
+/** Whether two textures make the same quad (size and trim): only their uvs differ. */
+function sameQuad(a: Texture, b: Texture): boolean {
+  if (a.orig.width !== b.orig.width || a.orig.height !== b.orig.height) return false;
+  const s = a.trim;
+  const t = b.trim;
+  if (!s || !t) return !s && !t;
+  return s.x === t.x && s.y === t.y && s.width === t.width && s.height === t.height;
 }
 
 /**
@@ -140,7 +165,7 @@ export const spriteDrawer: Drawer<Sprite> & { fusable(obj: Container): boolean }
     if (!frame || old === Texture.EMPTY || old.destroyed) return false;
     const tex = ctx.textures.textureOf(frame, ctx.node, ctx);
     if (tex === Texture.EMPTY || tex.orig.width !== old.orig.width || tex.orig.height !== old.orig.height) return false;
-    if (tex !== old) obj.texture = tex;
+    if (tex !== old) obj.swapTexture(tex);
     return true;
   },
 

@@ -75,3 +75,32 @@ describe("renderQueue", () => {
     expect(renderQueue.count).toBe(0);
   });
 });
+
+describe("a node that batches its children", () => {
+  it("notes the children that come, go or move for the backend, and gives up past as many as it has", () => {
+    renderQueue.enabled = true;
+    const layer = new Node("layer");
+    layer.batchChildren = true;
+    const other = new Node("other");
+    const [a, b, c] = ["a", "b", "c"].map((n) => new Node(n));
+    layer.addChild(a);
+    layer.addChild(b);
+    other.addChild(c);
+    b.setParent(other);
+    a.zIndex = 3;
+    c.setParent(layer);
+    c.destroy();
+    expect(layer.childChanges).toEqual([a, b, b, a, c, c]);
+    // The other node does not batch: nothing noted there.
+    expect(other.childChanges).toEqual([]);
+    layer.clearChildChanges();
+    expect(layer.childChanges).toEqual([]);
+    // A list of its own length: a long run of moves in one frame is not worth listing.
+    for (let i = 0; i < 64; i++) a.zIndex = i + 10;
+    expect(layer.childChanges).toHaveLength(64);
+    a.zIndex = 0;
+    expect(layer.childChanges).toBeNull();
+    layer.clearChildChanges();
+    expect(layer.childChanges).toEqual([]);
+  });
+});

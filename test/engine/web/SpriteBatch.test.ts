@@ -1,5 +1,5 @@
 import "./pixiNodeEnv";
-import { Texture } from "pixi.js";
+import { BufferImageSource, Rectangle, Texture } from "pixi.js";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { director } from "../../../src/engine/core/Director";
 import { Node } from "../../../src/engine/core/Node";
@@ -192,6 +192,21 @@ describe("a batch's buffer", () => {
     buf.update();
     expect(xAt(buf, 2)).toBe(77);
     expect(buf.f32.slice(2 * 32 + 7, 2 * 32 + 8)).toEqual(new Float32Array(new Uint32Array([sprites[2].color]).buffer));
+    // Another picture of the same size: its uvs alone (the move made behind Pixi's back is not written).
+    const source = new BufferImageSource({ resource: new Uint8Array(4 * 4 * 4), width: 4, height: 4 });
+    const left = new Texture({ source, frame: new Rectangle(0, 0, 2, 2) });
+    const right = new Texture({ source, frame: new Rectangle(2, 0, 2, 2) });
+    sprites[0].texture = left;
+    buf.update();
+    sprites[0]._position._x = 55;
+    sprites[0].swapTexture(right);
+    buf.update();
+    expect(xAt(buf, 0)).toBe(0);
+    expect(buf.f32[5]).toBeCloseTo(0.5);
+    // Another size: everything.
+    sprites[0].swapTexture(new Texture({ source, frame: new Rectangle(0, 0, 4, 4) }));
+    buf.update();
+    expect(xAt(buf, 0)).toBe(55);
   });
 
   it("fills a sprite's place with the last one when it leaves, and writes that one there", () => {
