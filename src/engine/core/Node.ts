@@ -83,14 +83,19 @@ class NodeRare {
   takenAt1 = 0;
   takenAt2 = 0;
   takenAt3 = 0;
-  /** For a node that batches its children: the children that came, went or moved since the backend last looked (see `childChanges`). */
-  childLog: Node[] | null = null;
+  /**
+   * For a node that batches its children: the children that came, went or moved since the
+   * backend last looked, the first `childLogCount` (see `childChanges`). Kept from frame to frame
+   * (cutting its length would free its storage).
+   */
+  childLog: (Node | null)[] | null = null;
+  childLogCount = 0;
   /** Set when more changed than the log holds: the backend looks at every child. */
   childLogFull = false;
 }
 
 /** The empty log of changed children. */
-const NO_CHANGES: readonly Node[] = Object.freeze([]) as readonly Node[];
+const NO_CHANGES: readonly (Node | null)[] = Object.freeze([]) as readonly Node[];
 
 /** Where a node came from: the prefab it was made from and the pool it goes back to. Never changed once made. */
 interface NodeOrigin {
@@ -472,23 +477,30 @@ export class Node extends NodeTransform {
     if (rare.childLogFull) return;
     const log = (rare.childLog ??= []);
     // Past as many as it has children, the backend may as well look at them all.
-    if (log.length >= Math.max(64, this._children.length)) {
+    if (rare.childLogCount >= Math.max(64, this._children.length)) {
       rare.childLogFull = true;
-      log.length = 0;
+      log.fill(null, 0, rare.childLogCount);
+      rare.childLogCount = 0;
       return;
     }
-    log.push(child);
+    log[rare.childLogCount++] = child;
   }
 
   /**
    * @internal For a node that batches its children (`batchChildren`): the children that came,
    * went or changed their place or z-index since the backend last cleared the list
-   * (`clearChildChanges`), a child maybe more than once; null when more changed than were noted.
+   * (`clearChildChanges`), the first `childChangeCount` of it, a child maybe more than once;
+   * null when more changed than were noted.
    */
-  get childChanges(): readonly Node[] | null {
+  get childChanges(): readonly (Node | null)[] | null {
     const rare = this._rare;
     if (rare === null) return NO_CHANGES;
     return rare.childLogFull ? null : (rare.childLog ?? NO_CHANGES);
+  }
+
+  /** @internal How many of `childChanges` are noted. */
+  get childChangeCount(): number {
+    return this._rare?.childLogCount ?? 0;
   }
 
   /** @internal The backend has looked at the changed children (see `childChanges`). */
@@ -496,7 +508,8 @@ export class Node extends NodeTransform {
     const rare = this._rare;
     if (rare === null) return;
     rare.childLogFull = false;
-    if (rare.childLog !== null) rare.childLog.length = 0;
+    if (rare.childLog !== null) rare.childLog.fill(null, 0, rare.childLogCount);
+    rare.childLogCount = 0;
   }
 
   /** Children in drawing order: by z-index, then sibling order. */

@@ -1,4 +1,4 @@
-import { Container, type Renderer, type TextureSource } from "pixi.js";
+import { Container, Texture, type Renderer, type TextureSource } from "pixi.js";
 import type { Component } from "../core/Component";
 import type { Node } from "../core/Node";
 import { RenderFlag, renderQueue } from "../core/RenderFlags";
@@ -8,7 +8,8 @@ import type { Texture2D } from "../render/Texture2D";
 import type { Mask } from "../render/Mask";
 import { applyClip } from "./MaskDrawer";
 import { BATCH_SIZE, SpriteBatch, type BatchMember } from "./SpriteBatch";
-import { PlainSprite, batchable } from "./SpriteDrawer";
+import { PlainSprite, batchable, sameQuad } from "./SpriteDrawer";
+import type { Sprite } from "../render/Sprite";
 
 const DEG = Math.PI / 180;
 
@@ -199,10 +200,15 @@ export class SceneMirror {
     // Only a view of this mirror's (tests make many mirrors; the last one made is asked).
     if (view === null || !view.fused || node._renderFlags !== 0 || view.textures !== this.textures) return false;
     const c = view.container;
-    if (!(c instanceof PlainSprite) || c.batch === null || view.entries.length !== 1) return false;
-    const e = view.entries[0];
-    if (e.comp !== comp || !comp.enabled || !e.drawer.swapPicture?.(comp, c, view)) return false;
-    this.checkBatch(view, false);
+    if (!(c instanceof PlainSprite)) return false;
+    const b = c.batch;
+    if (b === null || !comp.enabled || view.entries[0].comp !== comp) return false;
+    const frame = (comp as Sprite).spriteFrame;
+    if (frame === null) return false;
+    // A picture of the same page and quad: the uvs alone. Anything else is the sync's to draw.
+    const tex = this.textures.textureOf(frame, node, view);
+    if (tex === Texture.EMPTY || tex.source !== b.source || !sameQuad(tex, c.texture)) return false;
+    c.retexture(tex);
     this.changedSinceDraw = true;
     return true;
   };
@@ -1037,7 +1043,7 @@ export class SceneMirror {
     this.untidy.delete(view);
     const node = view.node;
     const changes = node.childChanges;
-    if (!full && changes !== null && view.batchesDealt && this.quickBatched(view, changes)) {
+    if (!full && changes !== null && view.batchesDealt && this.quickBatched(view, changes, node.childChangeCount)) {
       node.clearChildChanges();
       return;
     }
@@ -1127,12 +1133,12 @@ export class SceneMirror {
    * flight's landings and lifts), without a look at the other children. False, to deal the
    * whole list, for a change that touches the layer's other children.
    */
-  private quickBatched(view: NodeView, changes: readonly Node[]): boolean {
+  private quickBatched(view: NodeView, changes: readonly (Node | null)[], changed: number): boolean {
     const node = view.node;
     const batches = view.batches!;
     const count = batches.length;
-    for (let i = 0; i < changes.length; i++) {
-      const child = changes[i];
+    for (let i = 0; i < changed; i++) {
+      const child = changes[i]!;
       const cv = child._renderObject as NodeView | null;
       const c = cv ? (cv.container as Container & Partial<BatchMember>) : null;
       const b = c ? c.batch : undefined;

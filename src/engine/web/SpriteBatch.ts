@@ -45,8 +45,13 @@ const FLOATS = 32;
 export class SpriteBatch extends ParticleContainer<BatchMember> {
   /** Its place in its layer's list of batches. */
   index = 0;
-  /** The sprites to write again at the next draw (a sprite may be listed twice, or after it left). */
-  readonly dirty: BatchMember[] = [];
+  /**
+   * The sprites to write again at the next draw: the first `dirtyCount` (a sprite may be listed
+   * twice, or after it left). The list keeps its storage from frame to frame (cutting its length
+   * would free it, and a flight's frame would grow it again for every moving bead).
+   */
+  readonly dirty: (BatchMember | null)[] = [];
+  dirtyCount = 0;
   /** Set when every sprite is to be written again (a new buffer). */
   full = true;
 
@@ -66,7 +71,7 @@ export class SpriteBatch extends ParticleContainer<BatchMember> {
     p.batchSlot = list.length;
     list.push(p);
     p.batchDirty = CHANGED;
-    this.dirty.push(p);
+    this.dirty[this.dirtyCount++] = p;
     this._childrenDirty = true;
   }
 
@@ -107,7 +112,7 @@ export class SpriteBatch extends ParticleContainer<BatchMember> {
     if ((d & (what | CHANGED)) !== 0) return;
     p.batchDirty = d | what;
     if (d === 0) {
-      this.dirty.push(p);
+      this.dirty[this.dirtyCount++] = p;
       this._childrenDirty = true;
     }
   }
@@ -117,7 +122,8 @@ export class SpriteBatch extends ParticleContainer<BatchMember> {
     const list = this.particleChildren;
     for (let i = 0; i < list.length; i++) if (list[i].batch === this) release(list[i]);
     list.length = 0;
-    this.dirty.length = 0;
+    this.dirty.fill(null, 0, this.dirtyCount);
+    this.dirtyCount = 0;
     this.full = true;
   }
 
@@ -190,8 +196,8 @@ export class BatchBuffer {
       this.whole = true;
     } else {
       const dirty = b.dirty;
-      for (let k = 0; k < dirty.length; k++) {
-        const p = dirty[k];
+      for (let k = 0; k < b.dirtyCount; k++) {
+        const p = dirty[k]!;
         if (p.batch !== b || p.batchDirty === 0) continue;
         const i = p.batchSlot;
         const d = p.batchDirty;
@@ -205,7 +211,8 @@ export class BatchBuffer {
         if (i < low) low = i;
       }
     }
-    b.dirty.length = 0;
+    b.dirty.fill(null, 0, b.dirtyCount);
+    b.dirtyCount = 0;
     if (top < 0) return;
     if (this.whole) {
       // A new array (or the first upload): all of it.

@@ -71,10 +71,12 @@ export class PlainSprite extends PixiSprite implements BatchMember {
 
   /** Shows another texture; of the same size and trim (a colour change), a batch writes its new uvs alone. */
   swapTexture(tex: Texture): void {
-    if (this.batch === null || !sameQuad(tex, this.texture)) {
-      this.texture = tex;
-      return;
-    }
+    if (this.batch === null || !sameQuad(tex, this.texture)) this.texture = tex;
+    else this.retexture(tex);
+  }
+
+  /** Shows another texture of the same size and trim (see `sameQuad`): a batch writes its uvs alone. */
+  retexture(tex: Texture): void {
     this.swapping = true;
     this.texture = tex;
     this.swapping = false;
@@ -82,7 +84,7 @@ export class PlainSprite extends PixiSprite implements BatchMember {
 }
 
 /** Whether two textures make the same quad (size and trim): only their uvs differ. */
-function sameQuad(a: Texture, b: Texture): boolean {
+export function sameQuad(a: Texture, b: Texture): boolean {
   if (a.orig.width !== b.orig.width || a.orig.height !== b.orig.height) return false;
   const s = a.trim;
   const t = b.trim;

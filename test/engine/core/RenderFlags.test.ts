@@ -90,17 +90,18 @@ describe("a node that batches its children", () => {
     a.zIndex = 3;
     c.setParent(layer);
     c.destroy();
-    expect(layer.childChanges).toEqual([a, b, b, a, c, c]);
+    const noted = (n: Node) => n.childChanges?.slice(0, n.childChangeCount) ?? null;
+    expect(noted(layer)).toEqual([a, b, b, a, c, c]);
     // The other node does not batch: nothing noted there.
-    expect(other.childChanges).toEqual([]);
+    expect(noted(other)).toEqual([]);
     layer.clearChildChanges();
-    expect(layer.childChanges).toEqual([]);
+    expect(noted(layer)).toEqual([]);
     // A list of its own length: a long run of moves in one frame is not worth listing.
     for (let i = 0; i < 64; i++) a.zIndex = i + 10;
-    expect(layer.childChanges).toHaveLength(64);
+    expect(noted(layer)).toHaveLength(64);
     a.zIndex = 0;
-    expect(layer.childChanges).toBeNull();
+    expect(noted(layer)).toBeNull();
     layer.clearChildChanges();
-    expect(layer.childChanges).toEqual([]);
+    expect(noted(layer)).toEqual([]);
   });
 });

@@ -181,7 +181,7 @@ describe("a batch's buffer", () => {
     sprites.forEach((s, i) => s.position.set(i * 10, 0));
     buf.update();
     expect([0, 1, 2].map((i) => xAt(buf, i))).toEqual([0, 10, 20]);
-    expect(b.dirty).toHaveLength(0);
+    expect(b.dirtyCount).toBe(0);
     // Written behind Pixi's back, as the mirror does for a move: only a move is written.
     sprites[1]._position._x = 99;
     b.moved(sprites[1]);
