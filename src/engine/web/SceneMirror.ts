@@ -1083,21 +1083,21 @@ export class SceneMirror {
     for (let j = 0; j < batches.length; j++) {
       const b = batches[j];
       const list = b.particleChildren;
-      for (let i = 0; i < list.length; ) {
+      for (let i = 0; i < list.length; i++) {
         const p = list[i];
-        if (p.batch === b && p.batchMark === mark && p.texture.source === b.source) {
-          i++;
-          continue;
-        }
-        if (p.batch === b) (left ??= []).push(p);
-        b.removeAt(i);
+        if (p.batch !== b || (p.batchMark === mark && p.texture.source === b.source)) continue;
+        (left ??= []).push(p);
+        b.leave(p);
       }
+      b.compact();
     }
     if (joining) {
       for (const c of joining) {
         const old = c.batch;
-        if (old !== null) this.staleBatches.add(old);
-        c.batch = null;
+        if (old !== null) {
+          old.leave(c);
+          this.staleBatches.add(old);
+        }
         if (c.parent !== null) c.removeFromParent();
         this.batchFor(view, c.texture.source).add(c);
       }
@@ -1146,7 +1146,8 @@ export class SceneMirror {
         // Gone: out of its batch; one of the layer's list is dealt in full.
         if (!cv || !c) continue;
         if (b && b.owner === view) {
-          b.removeAt(c.batchSlot!);
+          b.leave(c as PlainSprite);
+          this.staleBatches.add(b);
           if (cv.attached && !placed(c) && child._renderObject === cv) this.setAttached(cv, false);
           continue;
         }
@@ -1161,9 +1162,8 @@ export class SceneMirror {
       if (ob && ob.owner === view && (o as PlainSprite).texture.source === ob.source) continue;
       if (!batchable(o)) return false;
       if (ob) {
-        if (ob.owner === view) ob.removeAt(o.batchSlot);
-        else this.staleBatches.add(ob);
-        o.batch = null;
+        ob.leave(o);
+        this.staleBatches.add(ob);
       }
       if (o.parent !== null) {
         // A sprite of the layer's own list joins a batch: the list is dealt in full.
@@ -1287,22 +1287,15 @@ export class SceneMirror {
   private leaveBatch(p: PlainSprite): void {
     const b = p.batch!;
     this.staleBatches.add(b);
-    p.batch = null;
-    p.batchSlot = -1;
-    p.batchDirty = 0;
-    p._onUpdate();
+    b.leave(p);
   }
 
   /** Lets batches drop the sprites that left them outside their layer's sync, and drops the batches left empty. */
   private sweepBatches(): void {
     for (const b of this.staleBatches) {
-      const list = b.particleChildren;
-      for (let i = 0; i < list.length; ) {
-        if (list[i].batch === b) i++;
-        else b.removeAt(i);
-      }
+      b.compact();
       const owner = b.owner as NodeView;
-      if (list.length === 0 && owner.batches && owner.batches[b.index] === b) this.compactBatches(owner);
+      if (b.particleChildren.length === 0 && owner.batches && owner.batches[b.index] === b) this.compactBatches(owner);
     }
     this.staleBatches.clear();
     this.changedSinceDraw = true;

@@ -40,7 +40,9 @@ const FLOATS = 32;
  * moving, recolouring, showing or hiding them, and sprites joining or leaving, rebuild no draw
  * list (a board's thousands of beads; see `SceneMirror`). A hidden sprite stays in its batch,
  * drawn transparent. Each sprite changed since the last draw is written again into the buffer,
- * only its position when only that changed; the rest stay as written.
+ * only its position when only that changed; the rest stay as written. The sprites are drawn in
+ * the order they joined: one that leaves is dropped from the list with the next `compact`, and
+ * those after it move up, their written quads with them.
  */
 export class SpriteBatch extends ParticleContainer<BatchMember> {
   /** Its place in its layer's list of batches. */
@@ -54,6 +56,14 @@ export class SpriteBatch extends ParticleContainer<BatchMember> {
   dirtyCount = 0;
   /** Set when every sprite is to be written again (a new buffer). */
   full = true;
+  /** The quads as written, `FLOATS` a sprite, for `capacity` sprites (the buffer uploads them). */
+  data = new Float32Array(0);
+  u32 = new Uint32Array(0);
+  capacity = 0;
+  /** Set when `data` was made anew: the buffer uploads all of it. */
+  regrown = false;
+  /** The first place whose quad moved up in a `compact` since the last upload, or -1. */
+  movedFrom = -1;
 
   constructor(
     /** The texture page of every sprite in it. */
@@ -67,6 +77,7 @@ export class SpriteBatch extends ParticleContainer<BatchMember> {
   /** Takes a sprite in, at the end. */
   add(p: BatchMember): void {
     const list = this.particleChildren;
+    if (list.length >= this.capacity) this.grow(list.length + 1);
     p.batch = this;
     p.batchSlot = list.length;
     list.push(p);
@@ -75,21 +86,44 @@ export class SpriteBatch extends ParticleContainer<BatchMember> {
     this._childrenDirty = true;
   }
 
-  /** Lets go of the sprite at a place: the last one takes its place. Pixi is told the sprite changed, for the tree it may go to. */
-  removeAt(i: number): void {
-    const list = this.particleChildren;
-    const p = list[i];
-    const last = list.pop()!;
-    if (i < list.length) {
-      list[i] = last;
-      // One that left already (and may stand in another batch now) keeps its place there.
-      if (last.batch === this) {
-        last.batchSlot = i;
-        this.changed(last);
-      }
-    }
+  /** Lets go of a sprite (its place goes with the next `compact`). Pixi is told the sprite changed, for the tree it may go to. */
+  leave(p: BatchMember): void {
     if (p.batch === this) release(p);
+  }
+
+  /**
+   * Drops the sprites that left (their batch is another now, or none), keeping the order of the
+   * others: each moves up with its written quad. Whether any left.
+   */
+  compact(): boolean {
+    const list = this.particleChildren;
+    const data = this.data;
+    let k = 0;
+    for (let i = 0; i < list.length; i++) {
+      const p = list[i];
+      if (p.batch !== this) continue;
+      if (k !== i) {
+        list[k] = p;
+        p.batchSlot = k;
+        data.copyWithin(k * FLOATS, i * FLOATS, (i + 1) * FLOATS);
+        if (this.movedFrom < 0 || k < this.movedFrom) this.movedFrom = k;
+      }
+      k++;
+    }
+    if (k === list.length) return false;
+    list.length = k;
     this._childrenDirty = true;
+    return true;
+  }
+
+  private grow(n: number): void {
+    const cap = Math.max(n, Math.min(BATCH_SIZE, Math.max(64, this.capacity * 2)));
+    const data = new Float32Array(cap * FLOATS);
+    data.set(this.data);
+    this.data = data;
+    this.u32 = new Uint32Array(data.buffer);
+    this.capacity = cap;
+    this.regrown = true;
   }
 
   /** The sprite moved (its position alone). */
@@ -122,6 +156,7 @@ export class SpriteBatch extends ParticleContainer<BatchMember> {
     const list = this.particleChildren;
     for (let i = 0; i < list.length; i++) if (list[i].batch === this) release(list[i]);
     list.length = 0;
+    this.movedFrom = -1;
     this.dirty.fill(null, 0, this.dirtyCount);
     this.dirtyCount = 0;
     this.full = true;
@@ -130,10 +165,7 @@ export class SpriteBatch extends ParticleContainer<BatchMember> {
   /** Gives the batch its buffer for the renderer before Pixi's particle pipe makes one of its own kind. */
   override collectRenderables(instructionSet: Parameters<Container["collectRenderables"]>[0], renderer: Renderer, currentLayer: Parameters<Container["collectRenderables"]>[2]): void {
     const data = this._gpuData as unknown as Record<number, unknown>;
-    if (!data[renderer.uid]) {
-      data[renderer.uid] = new BatchBuffer(this);
-      this.full = true;
-    }
+    if (!data[renderer.uid]) data[renderer.uid] = new BatchBuffer(this);
     super.collectRenderables(instructionSet, renderer, currentLayer);
   }
 }
@@ -154,16 +186,10 @@ export class BatchBuffer {
   readonly geometry: Geometry;
   private readonly vertices: Buffer;
   private readonly indices: Buffer;
-  /** What the buffer holds (read by tests). */
-  f32: Float32Array;
-  private u32: Uint32Array;
-  private capacity = 0;
-  /** Set when the whole array is to be uploaded (a new one), not only the places written. */
-  private whole = true;
+  /** How many sprites the index buffer covers. */
+  private quads = 0;
 
   constructor(private readonly batch: SpriteBatch) {
-    this.f32 = new Float32Array(0);
-    this.u32 = new Uint32Array(this.f32.buffer);
     this.vertices = new Buffer({ data: new Float32Array(FLOATS), label: "sprite-batch-vertices", shrinkToFit: false, usage: BufferUsage.VERTEX | BufferUsage.COPY_DST });
     this.indices = new Buffer({ data: new Uint16Array(6), label: "sprite-batch-indices", shrinkToFit: false, usage: BufferUsage.INDEX | BufferUsage.COPY_DST });
     // Eight floats a corner (32 bytes): corner 0, position 2, rotation 4, uv 5, colour 7.
@@ -172,6 +198,13 @@ export class BatchBuffer {
       attributes: { aVertex: at(0, "float32x2"), aPosition: at(2, "float32x2"), aRotation: at(4, "float32"), aUV: at(5, "float32x2"), aColor: at(7, "unorm8x4") },
       indexBuffer: this.indices,
     });
+    // A buffer made for a batch that has written quads already uploads all of them.
+    batch.full = true;
+  }
+
+  /** What the batch holds (read by tests). */
+  get f32(): Float32Array {
+    return this.batch.data;
   }
 
   /** Called by Pixi's particle pipe before each draw of the batch. */
@@ -179,11 +212,12 @@ export class BatchBuffer {
     const b = this.batch;
     const list = b.particleChildren;
     const n = list.length;
-    if (n > this.capacity) this.grow(n);
-    const f32 = this.f32;
-    const u32 = this.u32;
+    if (b.capacity > this.quads) this.growIndices(b.capacity);
+    const f32 = b.data;
+    const u32 = b.u32;
     let top = -1;
     let low = n;
+    let whole = b.regrown;
     if (b.full) {
       for (let i = 0; i < n; i++) {
         const p = list[i];
@@ -193,7 +227,7 @@ export class BatchBuffer {
       top = n - 1;
       low = 0;
       b.full = false;
-      this.whole = true;
+      whole = true;
     } else {
       const dirty = b.dirty;
       for (let k = 0; k < b.dirtyCount; k++) {
@@ -210,23 +244,25 @@ export class BatchBuffer {
         if (i > top) top = i;
         if (i < low) low = i;
       }
+      // Quads moved up by a compact: from there to the end.
+      if (b.movedFrom >= 0 && n > 0) {
+        if (b.movedFrom < low) low = b.movedFrom;
+        top = n - 1;
+      }
     }
     b.dirty.fill(null, 0, b.dirtyCount);
     b.dirtyCount = 0;
-    if (top < 0) return;
-    if (this.whole) {
+    b.movedFrom = -1;
+    b.regrown = false;
+    if (whole) {
       // A new array (or the first upload): all of it.
       this.vertices.setDataWithSize(f32, f32.length, true);
-      this.whole = false;
-    } else this.vertices.update((top - low + 1) * FLOATS * 4, low * FLOATS * 4);
+      return;
+    }
+    if (top >= low) this.vertices.update((top - low + 1) * FLOATS * 4, low * FLOATS * 4);
   }
 
-  private grow(n: number): void {
-    const cap = Math.max(n, Math.min(BATCH_SIZE, Math.max(64, this.capacity * 2)));
-    const f32 = new Float32Array(cap * FLOATS);
-    f32.set(this.f32);
-    this.f32 = f32;
-    this.u32 = new Uint32Array(f32.buffer);
+  private growIndices(cap: number): void {
     const idx = cap * 4 > 65535 ? new Uint32Array(cap * 6) : new Uint16Array(cap * 6);
     for (let i = 0, v = 0; i < cap * 6; i += 6, v += 4) {
       idx[i] = v;
@@ -237,11 +273,7 @@ export class BatchBuffer {
       idx[i + 5] = v + 3;
     }
     this.indices.data = idx;
-    this.vertices.data = f32;
-    this.capacity = cap;
-    this.whole = true;
-    // What was written stays; the new places are written as sprites come.
-    this.batch.full = true;
+    this.quads = cap;
   }
 
   destroy(): void {

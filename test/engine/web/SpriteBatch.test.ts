@@ -209,14 +209,19 @@ describe("a batch's buffer", () => {
     expect(xAt(buf, 0)).toBe(55);
   });
 
-  it("fills a sprite's place with the last one when it leaves, and writes that one there", () => {
-    const { b, buf, sprites } = filled(3);
+  it("keeps the order when a sprite leaves: those after it move up with their quads, uploaded from there", () => {
+    const { b, buf, sprites } = filled(4);
     sprites.forEach((s, i) => s.position.set(i * 10, 0));
     buf.update();
-    b.removeAt(0);
-    expect(b.particleChildren).toEqual([sprites[2], sprites[1]]);
-    expect([sprites[2].batchSlot, sprites[0].batch]).toEqual([0, null]);
-    buf.update();
-    expect([xAt(buf, 0), xAt(buf, 1)]).toEqual([20, 10]);
+    b.leave(sprites[1]);
+    expect(sprites[1].batch).toBeNull();
+    expect(b.compact()).toBe(true);
+    expect(b.particleChildren).toEqual([sprites[0], sprites[2], sprites[3]]);
+    expect(sprites.map((s) => s.batchSlot)).toEqual([0, -1, 1, 2]);
+    // Moved with their quads: nothing to write again, only to upload.
+    expect([0, 1, 2].map((i) => xAt(buf, i))).toEqual([0, 20, 30]);
+    expect(b.dirtyCount).toBe(0);
+    expect(b.compact()).toBe(false);
   });
+
 });
