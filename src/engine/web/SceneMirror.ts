@@ -420,10 +420,7 @@ export class SceneMirror {
     const b = (c as Partial<BatchMember>).batch;
     if (b) {
       const at = (c as PlainSprite)._position;
-      if (at._x === x && at._y === y) return;
-      at._x = x;
-      at._y = y;
-      b.moved(c as PlainSprite);
+      if (at._x !== x || at._y !== y) b.place(c as PlainSprite, x, y);
     } else c.position.set(x, y);
   }
 

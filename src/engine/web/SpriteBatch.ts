@@ -64,6 +64,9 @@ export class SpriteBatch extends ParticleContainer<BatchMember> {
   regrown = false;
   /** The first place whose quad moved up in a `compact` since the last upload, or -1. */
   movedFrom = -1;
+  /** The places `place` wrote since the last upload: from `placedLow` to `placedTop` (none while low > top). */
+  placedLow = Number.MAX_SAFE_INTEGER;
+  placedTop = -1;
 
   constructor(
     /** The texture page of every sprite in it. */
@@ -99,17 +102,32 @@ export class SpriteBatch extends ParticleContainer<BatchMember> {
     const list = this.particleChildren;
     const data = this.data;
     let k = 0;
+    // The run of kept sprites moving up by the same count: where it starts, in the list as it
+    // was and where it goes; its quads move in one copy.
+    let from = -1;
+    let to = 0;
+    const move = (end: number): void => {
+      data.copyWithin(to * FLOATS, from * FLOATS, end * FLOATS);
+      if (this.movedFrom < 0 || to < this.movedFrom) this.movedFrom = to;
+      from = -1;
+    };
     for (let i = 0; i < list.length; i++) {
       const p = list[i];
-      if (p.batch !== this) continue;
+      if (p.batch !== this) {
+        if (from >= 0) move(i);
+        continue;
+      }
       if (k !== i) {
         list[k] = p;
         p.batchSlot = k;
-        data.copyWithin(k * FLOATS, i * FLOATS, (i + 1) * FLOATS);
-        if (this.movedFrom < 0 || k < this.movedFrom) this.movedFrom = k;
+        if (from < 0) {
+          from = i;
+          to = k;
+        }
       }
       k++;
     }
+    if (from >= 0) move(list.length);
     if (k === list.length) return false;
     list.length = k;
     this._childrenDirty = true;
@@ -129,6 +147,21 @@ export class SpriteBatch extends ParticleContainer<BatchMember> {
   /** The sprite moved (its position alone). */
   moved(p: BatchMember): void {
     this.mark(p, MOVED);
+  }
+
+  /**
+   * Moves a sprite of the batch to a position, written at once into its quad (the mirror's move
+   * of a flying bead, every frame): nothing listed, nothing to visit at the upload.
+   */
+  place(p: BatchMember, x: number, y: number): void {
+    const at = p._position;
+    at._x = x;
+    at._y = y;
+    const i = p.batchSlot;
+    writePosition(this.data, i, x, y);
+    if (i < this.placedLow) this.placedLow = i;
+    if (i > this.placedTop) this.placedTop = i;
+    this._childrenDirty = true;
   }
 
   /** The sprite shows another picture of the same size and trim (its uvs alone). */
@@ -249,7 +282,13 @@ export class BatchBuffer {
         if (b.movedFrom < low) low = b.movedFrom;
         top = n - 1;
       }
+      if (b.placedTop >= 0) {
+        if (b.placedLow < low) low = b.placedLow;
+        if (b.placedTop > top) top = Math.min(b.placedTop, n - 1);
+      }
     }
+    b.placedLow = Number.MAX_SAFE_INTEGER;
+    b.placedTop = -1;
     b.dirty.fill(null, 0, b.dirtyCount);
     b.dirtyCount = 0;
     b.movedFrom = -1;

@@ -182,7 +182,13 @@ describe("a batch's buffer", () => {
     buf.update();
     expect([0, 1, 2].map((i) => xAt(buf, i))).toEqual([0, 10, 20]);
     expect(b.dirtyCount).toBe(0);
-    // Written behind Pixi's back, as the mirror does for a move: only a move is written.
+    // Placed by the mirror (a flying bead): written at once, nothing listed.
+    b.place(sprites[0], 5, 6);
+    expect([xAt(buf, 0), b.dirtyCount, sprites[0].x]).toEqual([5, 0, 5]);
+    buf.update();
+    expect(xAt(buf, 0)).toBe(5);
+    sprites[0].position.set(0, 0);
+    // Written behind Pixi's back: only a move is written.
     sprites[1]._position._x = 99;
     b.moved(sprites[1]);
     sprites[2]._position._x = 77;
@@ -222,6 +228,19 @@ describe("a batch's buffer", () => {
     expect([0, 1, 2].map((i) => xAt(buf, i))).toEqual([0, 20, 30]);
     expect(b.dirtyCount).toBe(0);
     expect(b.compact()).toBe(false);
+    // Two runs moving up by different counts.
+    const more = Array.from({ length: 4 }, (_, i) => {
+      const s = new PlainSprite();
+      s.position.set(100 + i, 0);
+      b.add(s);
+      return s;
+    });
+    buf.update();
+    b.leave(sprites[0]);
+    b.leave(more[1]);
+    b.compact();
+    expect(b.particleChildren).toEqual([sprites[2], sprites[3], more[0], more[2], more[3]]);
+    expect(b.particleChildren.map((_, i) => xAt(buf, i))).toEqual([20, 30, 100, 102, 103]);
   });
 
 });
