@@ -20,8 +20,8 @@ export interface BatchMember extends IParticle {
   readonly _position: { _x: number; _y: number };
   readonly _anchor: { _x: number; _y: number };
   readonly _scale: { _x: number; _y: number };
-  /** Pixi's notice of a change, made again when the sprite leaves its batch. */
-  _onUpdate(): void;
+  /** Tells Pixi that the sprite changed while its batch drew it (it leaves the batch, maybe for the tree). */
+  leftBatch(): void;
 }
 
 export const MOVED = 1;
@@ -208,7 +208,7 @@ function release(p: BatchMember): void {
   p.batch = null;
   p.batchSlot = -1;
   p.batchDirty = 0;
-  p._onUpdate();
+  p.leftBatch();
 }
 
 /**

@@ -30,6 +30,8 @@ export class PlainSprite extends PixiSprite implements BatchMember {
   batchView: unknown = null;
   /** Set while `swapTexture` sets the texture. */
   private swapping = false;
+  /** Set when the texture was changed behind Pixi's back while a batch drew the sprite. */
+  private viewStale = false;
 
   /** The tint and opacity a batch draws with; a hidden sprite is drawn transparent. */
   get color(): number {
@@ -77,9 +79,25 @@ export class PlainSprite extends PixiSprite implements BatchMember {
 
   /** Shows another texture of the same size and trim (see `sameQuad`): a batch writes its uvs alone. */
   retexture(tex: Texture): void {
+    const b = this.batch;
+    if (b !== null && !tex.dynamic && !this._texture.dynamic) {
+      // Straight in: the batch reads it, and Pixi's view of the sprite is told when it leaves.
+      this._texture = tex;
+      this.viewStale = true;
+      b.retextured(this);
+      return;
+    }
     this.swapping = true;
     this.texture = tex;
     this.swapping = false;
+  }
+
+  leftBatch(): void {
+    this._onUpdate();
+    if (this.viewStale) {
+      this.viewStale = false;
+      this.onViewUpdate();
+    }
   }
 }
 

@@ -205,14 +205,22 @@ describe("a batch's buffer", () => {
     sprites[0].texture = left;
     buf.update();
     sprites[0]._position._x = 55;
+    const ticks = sprites[0]._didViewChangeTick;
     sprites[0].swapTexture(right);
     buf.update();
     expect(xAt(buf, 0)).toBe(0);
     expect(buf.f32[5]).toBeCloseTo(0.5);
+    // Swapped behind Pixi's back: Pixi is told when the sprite leaves the batch (for the tree).
+    expect(sprites[0].texture).toBe(right);
+    expect(sprites[0]._didViewChangeTick).toBe(ticks);
+    b.leave(sprites[0]);
+    expect(sprites[0]._didViewChangeTick).toBeGreaterThan(ticks);
+    b.compact();
+    b.add(sprites[0]);
     // Another size: everything.
     sprites[0].swapTexture(new Texture({ source, frame: new Rectangle(0, 0, 4, 4) }));
     buf.update();
-    expect(xAt(buf, 0)).toBe(55);
+    expect(xAt(buf, sprites[0].batchSlot)).toBe(55);
   });
 
   it("keeps the order when a sprite leaves: those after it move up with their quads, uploaded from there", () => {
