@@ -8,7 +8,6 @@ import { renderQueue } from "../engine/core/RenderFlags";
 import { Sprite } from "../engine/render/Sprite";
 import { SpriteFrame } from "../engine/render/SpriteFrame";
 import { Texture2D } from "../engine/render/Texture2D";
-import { countDrawCalls } from "../engine/web/DrawCallCounter";
 import { installWebAssetSource } from "../engine/web/WebAssets";
 import { EventMgr } from "../manager/EventMgr";
 import { LogicMgr } from "../manager/LogicMgr";
@@ -332,21 +331,6 @@ export const testPage: TestPage = {
         }
         runFrame(1 / 60);
         return { stepMs: web.lastStepMs, syncMs: web.lastSyncMs, dirty, live: web.mirror.stats.liveUpdates };
-      },
-      /** The draw calls of one board frame drawn now, and the render groups drawn. */
-      drawCalls: (): { calls: number; groups: number } => {
-        const counter = countDrawCalls(renderer);
-        web.mirror.changedSinceDraw = true;
-        runFrame(1 / 60);
-        let groups = 0;
-        const walk = (c: Container): void => {
-          if (c.isRenderGroup && c.renderable && c.visible) groups++;
-          for (const k of c.children) walk(k);
-        };
-        walk(web.app.stage);
-        const calls = counter.count;
-        counter.dispose();
-        return { calls, groups };
       },
       /** Idle frames of the board: how many were skipped and their mean script milliseconds. */
       idle: (n: number): { skipped: number; meanMs: number } => {

@@ -1090,23 +1090,13 @@ export class SceneMirror {
     }
     if (joining) {
       for (const c of joining) {
-        const old = c.batch;
-        if (old !== null) {
-          old.leave(c);
-          this.staleBatches.add(old);
-        }
+        if (c.batch !== null) this.leaveBatch(c);
         if (c.parent !== null) c.removeFromParent();
         this.batchFor(view, c.texture.source).add(c);
       }
     }
     this.compactBatches(view);
-    const held: Container[] = batches.length > 0 ? (others.length > 0 ? [...batches, ...others] : batches.slice()) : others;
-    const own = view.entries.length > 0 ? view.entries.map((e) => e.obj) : null;
-    let removed: boolean;
-    if (view.clip) {
-      removed = this.setChildren(view.container, own ? [...own, view.clip] : [view.clip]);
-      removed = this.setChildren(view.clip, held) || removed;
-    } else removed = this.setChildren(view.container, own ? [...own, ...held] : held);
+    const removed = this.setBatchedList(view, others);
     // The children's views are kept for the other children only (a batch keeps its own sprites).
     const before = this.kidViews.get(view);
     if (otherViews.length > 0) this.kidViews.set(view, otherViews);
@@ -1143,8 +1133,7 @@ export class SceneMirror {
         // Gone: out of its batch; one of the layer's list is dealt in full.
         if (!cv || !c) continue;
         if (b && b.owner === view) {
-          b.leave(c as PlainSprite);
-          this.staleBatches.add(b);
+          this.leaveBatch(c as PlainSprite);
           if (cv.attached && !placed(c) && child._renderObject === cv) this.setAttached(cv, false);
           continue;
         }
@@ -1158,10 +1147,7 @@ export class SceneMirror {
       const ob = (o as Partial<BatchMember>).batch;
       if (ob && ob.owner === view && (o as PlainSprite).texture.source === ob.source) continue;
       if (!batchable(o)) return false;
-      if (ob) {
-        ob.leave(o);
-        this.staleBatches.add(ob);
-      }
+      if (ob) this.leaveBatch(o);
       if (o.parent !== null) {
         // A sprite of the layer's own list joins a batch: the list is dealt in full.
         if (o.parent === view.container || o.parent === view.clip) return false;
@@ -1173,14 +1159,23 @@ export class SceneMirror {
     this.compactBatches(view);
     // A batch given back leaves the list shorter, unless one was made too (not in the tree yet).
     if (batches.length !== count || batches.some((b) => b.parent === null)) {
-      // A batch made or emptied: the layer's Pixi list again, the other children's objects after the batches.
-      const others = (this.kidViews.get(view) ?? []).map((v) => v.container);
-      const held: Container[] = [...batches, ...others];
-      const own = view.entries.length > 0 ? view.entries.map((e) => e.obj) : null;
-      if (view.clip) this.setChildren(view.clip, held);
-      else this.setChildren(view.container, own ? [...own, ...held] : held);
+      // A batch made or emptied: the layer's Pixi list again.
+      this.setBatchedList(view, (this.kidViews.get(view) ?? []).map((v) => v.container));
     }
     return true;
+  }
+
+  /**
+   * Gives a batching layer's container (or its clip) its Pixi list: its own drawings, its batches,
+   * then the objects of its other children. Whether any object it had before is gone.
+   */
+  private setBatchedList(view: NodeView, others: Container[]): boolean {
+    const batches = view.batches!;
+    const held: Container[] = batches.length > 0 ? (others.length > 0 ? [...batches, ...others] : batches.slice()) : others;
+    const own = view.entries.length > 0 ? view.entries.map((e) => e.obj) : null;
+    if (!view.clip) return this.setChildren(view.container, own ? [...own, ...held] : held);
+    const removed = this.setChildren(view.container, own ? [...own, view.clip] : [view.clip]);
+    return this.setChildren(view.clip, held) || removed;
   }
 
   /** The last batch of the layer drawing that page with room for one more sprite, or a new one at the end. */

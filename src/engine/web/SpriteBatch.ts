@@ -100,21 +100,16 @@ export class SpriteBatch extends ParticleContainer<BatchMember> {
    */
   compact(): boolean {
     const list = this.particleChildren;
-    const data = this.data;
     let k = 0;
     // The run of kept sprites moving up by the same count: where it starts, in the list as it
     // was and where it goes; its quads move in one copy.
     let from = -1;
     let to = 0;
-    const move = (end: number): void => {
-      data.copyWithin(to * FLOATS, from * FLOATS, end * FLOATS);
-      if (this.movedFrom < 0 || to < this.movedFrom) this.movedFrom = to;
-      from = -1;
-    };
     for (let i = 0; i < list.length; i++) {
       const p = list[i];
       if (p.batch !== this) {
-        if (from >= 0) move(i);
+        if (from >= 0) this.moveQuads(from, i, to);
+        from = -1;
         continue;
       }
       if (k !== i) {
@@ -127,11 +122,17 @@ export class SpriteBatch extends ParticleContainer<BatchMember> {
       }
       k++;
     }
-    if (from >= 0) move(list.length);
+    if (from >= 0) this.moveQuads(from, list.length, to);
     if (k === list.length) return false;
     list.length = k;
     this._childrenDirty = true;
     return true;
+  }
+
+  /** Moves the written quads of places `from` to `end` (not included) up to `to`. */
+  private moveQuads(from: number, end: number, to: number): void {
+    this.data.copyWithin(to * FLOATS, from * FLOATS, end * FLOATS);
+    if (this.movedFrom < 0 || to < this.movedFrom) this.movedFrom = to;
   }
 
   private grow(n: number): void {
