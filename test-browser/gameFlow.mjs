@@ -22,10 +22,14 @@ export async function tapAt(page, p) {
 
 /**
  * World position of a named node of an open view, null when it is missing or not shown; read once
- * no dialog is opening or closing, as a dialog's nodes move while it pops in or shrinks out.
+ * no dialog is opening or closing, as a dialog's nodes move while it pops in or shrinks out, and
+ * after a drawn frame: a view is set up from its load's callback between two frames, and its
+ * layouts place their children at the end of the next one (the HUD's tool bar moves its buttons
+ * then, so a position read before that frame is off by half a button).
  */
 export async function nodeAt(page, view, name) {
   await viewsSettled(page);
+  await frames(page, 2);
   return page.evaluate(([v, n]) => {
     const ui = globalThis.ViewMgr.inst.getUI(v)?.ui?.[n];
     return ui && ui.activeInHierarchy ? ui.getWorldPosition() : null;

@@ -6,7 +6,7 @@ import assert from "node:assert/strict";
 import { writeFileSync } from "node:fs";
 import { frames, openPage, viewsSettled, wallClock } from "./harness.mjs";
 
-import { HALF_VIEWPORT as VIEWPORT, nodeAt as nodeOf, tapAt as tapPage, toolsReady } from "./gameFlow.mjs";
+import { HALF_VIEWPORT as VIEWPORT, nodeAt as nodeOf, tapAt as tapPage, toolsReady, waitView } from "./gameFlow.mjs";
 
 describe("rewarded videos through VideoMgr", () => {
   let page, errors, close;
@@ -54,6 +54,8 @@ describe("rewarded videos through VideoMgr", () => {
     }
     const end = await page.evaluate(() => globalThis.LogicMgr.inst.core?.render?.input?.isGuiding);
     assert.equal(end, false);
+    // The guide's last tap wins the level: its settlement ends in the result dialog.
+    await waitView(page, "DResultView", 10000);
   });
 
   it("grants stamina from the stamina dialog's video button", async () => {
@@ -93,7 +95,6 @@ describe("rewarded videos through VideoMgr", () => {
     await frames(page, 10);
     writeFileSync("/tmp/video-after-magnet.png", await page.screenshot());
     assert.equal((await state()).paused, false, "the level plays on after the video");
-    // The win of level 1 opens the result dialog, whose screen is built by its own issue: its stand-in has no prefab.
-    assert.deepEqual(errors.filter((e) => !e.startsWith("login callback response") && !e.includes("DResultView")), []);
+    assert.deepEqual(errors.filter((e) => !e.startsWith("login callback response")), []);
   });
 });

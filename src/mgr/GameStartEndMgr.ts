@@ -253,8 +253,12 @@ export class GameStartEndMgr extends Singleton {
     const challengeNum = levels.getChallengeNum(level);
     const trial = end.isDirectPlayTrial === true;
     const mode = isDaily ? GAME_MODE_DAILY : GAME_MODE_LEVEL;
+    // A level whose settlement ends after another start began (a start the loading view still
+    // covers): the win is recorded, but the screens and the resume snapshot belong to the new start.
+    const superseded = this.pending !== null && !this.pending.settled;
+    if (superseded) console.warn(`[GameStartEndMgr] level ${level} ended while level ${this.pending?.data.level} was starting: its end is recorded, its result is not shown`);
 
-    if (isLevel) p.snapshot.clear();
+    if (isLevel && !superseded) p.snapshot.clear();
     if (App.CHANNEL === Channel.DN) {
       if (end.isWin) p.reports.dnFinishLevel(String(level), String(playTime));
       else p.reports.dnFailLevel(String(level), String(playTime));
@@ -281,7 +285,9 @@ export class GameStartEndMgr extends Singleton {
       EventMgr.inst.fire(Evt.DAILY_UI_UPDATE);
     }
 
-    if (App.GAME_INFO_DATA?.tbLevelModify && isLevel && level === 1) {
+    if (superseded) {
+      if (App.GAME_INFO_DATA?.tbLevelModify && isLevel && level === 1) ItemMgr.inst.addItems(end.levelCfg?.rewards ?? []);
+    } else if (App.GAME_INFO_DATA?.tbLevelModify && isLevel && level === 1) {
       p.toast(Lg.GUIDETIPS);
       ItemMgr.inst.addItems(end.levelCfg?.rewards ?? []);
       TimerMgr.inst.once(GUIDE_LEVEL_CONTINUE_S, () => {
@@ -306,7 +312,7 @@ export class GameStartEndMgr extends Singleton {
       level_ads_info: adList,
       level_use_item_info: useItemList,
     });
-    p.setHideGameUI(false);
+    if (!superseded) p.setHideGameUI(false);
   }
 
   private sendPass(level: number): void {

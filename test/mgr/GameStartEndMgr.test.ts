@@ -409,6 +409,30 @@ describe("GameStartEndMgr", () => {
       expect(LevelMgr.inst.getLevelId()).toBe(next);
     });
 
+    it("records a win whose settlement ends after another start began, and leaves the screens and the snapshot to that start", async () => {
+      edition({});
+      const rig = flowRig(ROWS);
+      flow().startGame({ level: 2, type: EGameType.Level, levelSessionId: 2 });
+      await rig.settle(20);
+      const end = winRunning();
+      flow().startGame({ level: 3, type: EGameType.Level, levelSessionId: 3 });
+      DataMgr.inst.setValue(Value.GAME_INTERRUPT_SAVE, { ver: 1 });
+      const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+      flow().gameEnd(end);
+      expect(warn).toHaveBeenCalledWith(expect.stringContaining("level 2 ended while level 3 was starting"));
+      expect(LevelMgr.inst.isFinish(2)).toBe(true);
+      expect(rig.called("levelResult")).toEqual([expect.objectContaining({ is_win: true, level_id: 2 })]);
+      expect(rig.log.open.has(UI.D_RESULT_VIEW)).toBe(false);
+      expect(DataMgr.inst.getValue(Value.GAME_INTERRUPT_SAVE)).toEqual({ ver: 1 });
+      await rig.settle(20);
+      expect(core().level).toBe(3);
+      expect(rig.log.open).toEqual(new Set([UI.V_GAME_VIEW]));
+      // Once the new level plays, its own end is shown as usual.
+      flow().gameEnd(winRunning());
+      expect(rig.log.open.has(UI.D_RESULT_VIEW)).toBe(true);
+      expect(warn.mock.calls.filter(([m]) => String(m).includes("ended while"))).toHaveLength(1);
+    });
+
     it("records nothing for a direct-play trial win but still opens the result", async () => {
       edition({});
       const rig = flowRig(ROWS);
