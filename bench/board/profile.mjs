@@ -53,13 +53,16 @@ try {
     for (const s of SCEN) {
       // "fly": whole flights of 3,150 beads (launch to landing), "launch": only their first frames.
       const flight = s === "fly" || s === "launch";
+      // "tap": taps on wrong beads of a board at rest (each cancels the hand and lets its beads land first); the input's part is under touchStart / touchEnd.
+      const tapping = s === "tap";
       const seq = s === "pick" || s === "place" ? ["pick", "place"] : [s];
       const rounds = s === "launch" ? 1 : s === "fly" ? Math.max(1, Math.round(FRAMES / 20)) : FRAMES;
       // warm up
       if (flight) {
         await call("flights", 3150);
         await call("fly", SIDE);
-      } else for (let i = 0; i < 6; i++) for (const x of seq) await call(SIDE + "Frame", x);
+      } else if (tapping) for (let i = 0; i < 6; i++) await call("tap");
+      else for (let i = 0; i < 6; i++) for (const x of seq) await call(SIDE + "Frame", x);
       if (s === "launch") await call("flyReset");
       await cdp.send("Profiler.start");
       const times = {};
@@ -69,6 +72,7 @@ try {
         for (let i = 0; i < n; i++) {
           if (kind === "fly") (t.frame ??= []).push(...b.fly(side).frames);
           else if (kind === "launch") (t.launch ??= []).push(...b.flyFrames(side, 1));
+          else if (kind === "tap") (t.tap ??= []).push(b.tap().ms);
           else for (const x of seq) (t[x] ??= []).push(x === only ? onlyFrame(x) : otherFrame(x));
         }
         globalThis.__times = t;
@@ -79,7 +83,7 @@ try {
         function otherFrame(x) {
           return b[side + "Frame"](x);
         }
-      }, [seq, rounds, SIDE, flight ? s : "", ONLY]);
+      }, [seq, rounds, SIDE, flight || tapping ? s : "", ONLY]);
       Object.assign(times, await page.evaluate(() => globalThis.__times));
       const { profile } = await cdp.send("Profiler.stop");
       if (s === "launch") await call("flyRest", SIDE);
@@ -94,7 +98,7 @@ try {
       const dt = new Map();
       profile.samples.forEach((id, i) => dt.set(id, (dt.get(id) ?? 0) + (profile.timeDeltas[i + 1] ?? 0)));
       const only = ONLY && seq.includes(ONLY);
-      const perFrame = flight ? Object.values(times).flat().length : only ? FRAMES : FRAMES * seq.length;
+      const perFrame = flight || tapping ? Object.values(times).flat().length : only ? FRAMES : FRAMES * seq.length;
       for (const [id, t] of dt) selfCount.set(id, t / 1000 / perFrame);
       const key = (n) => `${n.callFrame.functionName || "(anon)"} ${n.callFrame.url.split("/").pop()}:${n.callFrame.lineNumber + 1}`;
       const self = new Map();

@@ -47,6 +47,7 @@ try {
     const heapPlain = [];
     const frames = Object.fromEntries(SCENARIOS.map((s) => [s, { board: [], plain: [] }]));
     const taps = [];
+    const firstTaps = [];
     const tapHits = [];
     const tapFrames = [];
     let lifted = 0;
@@ -91,6 +92,7 @@ try {
       for (let i = 0; i < 3; i++) {
         const t = await call("tap");
         taps.push(t.ms);
+        if (i === 0) firstTaps.push(t.ms);
         tapHits.push(t.hitMs);
         tapFrames.push(t.framesToShow);
         lifted = t.lifted;
@@ -176,6 +178,8 @@ try {
     const tf = Math.max(...tapFrames);
     console.log(`tap (hit test, model, view; it lifts ${lifted} beads): ${f(tm)} ms script (median)   goal < 2 ms ${verdict(tm < 2)}; drawn ${tf} frame(s) after the tap (worst)   goal <= 2 ${verdict(tf <= 2)}`);
     console.log(`  of which the board's hit test from the touch position: ${f(median(tapHits))} ms (median)`);
+    // Each round's first tap is the first on a fresh board (its beads never lifted before); it is one of the three above.
+    console.log(`  the first tap on a fresh board: ${f(median(firstTaps))} ms (median)   slowest ${f(Math.max(...firstTaps))} ms`);
     const skipped = idle.reduce((a, x) => a + x.skipped, 0) / (idle.length * 60);
     const idleMs = median(idle.map((x) => x.meanMs));
     console.log(`idle board: ${(skipped * 100).toFixed(1)} % of idle frames skip the draw   goal 100 % ${verdict(skipped === 1)}; idle frame script ${f(idleMs)} ms   goal < 0.2 ms ${verdict(idleMs < 0.2)}`);

@@ -259,6 +259,10 @@ export const testPage: TestPage = {
         const core = render.core;
         core.cancelHand();
         runFrame(1 / 60);
+        // The beads of the last hand fly home first: a tap on a bead still moving only queues
+        // its lift for the end of that move, and its cost would not be in the tap.
+        for (let i = 0; i < 600 && render.anim?.serial.anyMoving(); i++) runFrame(1 / 60);
+        if (render.anim?.serial.anyMoving()) throw new Error("the last hand's beads did not come to rest");
         const cell = core.cells.find((c) => !c.isDump && c.beanColor && !c.isPlaced);
         if (!cell) throw new Error("no wrong bead");
         const p = core.getCellLocalPos(cell.x, cell.y);

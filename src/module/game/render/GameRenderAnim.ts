@@ -68,7 +68,8 @@ export class GameRenderAnim {
   readonly tools: ToolVisuals;
   readonly settle: WinSettlement;
   _restoringOrigins = new Set<number>();
-  _handBlinkBeanNodes: Node[] = [];
+  /** Beads of the hand whose glow plays (a set: a hand of a thousand beads lifts and settles in one frame). */
+  readonly _handBlinkBeanNodes = new Set<Node>();
   _animSeq = 0;
   _beanIntegrityLoopTimer: TimerItem | null = null;
   _slotReorderVisualFlushGen = 0;
@@ -116,7 +117,7 @@ export class GameRenderAnim {
     EventMgr.inst.removeByHost(this);
     TimerMgr.inst.removeByHost(this);
     this.waves.cancelPendingHandWaves();
-    this._handBlinkBeanNodes = [];
+    this._handBlinkBeanNodes.clear();
   }
 
   // ---- shared pieces ----
@@ -538,14 +539,13 @@ export class GameRenderAnim {
   }
 
   private stopBlink(node: Node | null | undefined): void {
-    const i = node ? this._handBlinkBeanNodes.indexOf(node) : -1;
-    if (i >= 0) this._handBlinkBeanNodes.splice(i, 1);
+    if (node) this._handBlinkBeanNodes.delete(node);
     if (live(node)) node.getComponent(Beans)?.stopBlinkOpacity();
   }
 
   clearHandBeanBlink(): void {
     for (const n of this._handBlinkBeanNodes) if (live(n)) n.getComponent(Beans)?.stopBlinkOpacity();
-    this._handBlinkBeanNodes = [];
+    this._handBlinkBeanNodes.clear();
   }
 
   private nodeOfOrigin(origin: number): Node | null {
@@ -580,9 +580,9 @@ export class GameRenderAnim {
     }
     this.serial.run(node, RENDER_CONST.HAND_BEAN_TWEEN_DUR, (done) => {
       if (!live(node)) return done();
-      if (!this._handBlinkBeanNodes.includes(node)) {
+      if (!this._handBlinkBeanNodes.has(node)) {
         node.getComponent(Beans)?.playBlinkOpacity();
-        this._handBlinkBeanNodes.push(node);
+        this._handBlinkBeanNodes.add(node);
       }
       Tween.stopAllByTarget(node);
       tween(node).to(RENDER_CONST.HAND_BEAN_TWEEN_DUR, { x: to.x, y: to.y }, { easing: "sineOut" }).call(done).start();
@@ -724,7 +724,7 @@ export class GameRenderAnim {
     this._originsScratch.clear();
     this._lastHandAnchorIndex = -1;
     this._prevHandItemCount = 0;
-    this._handBlinkBeanNodes = [];
+    this._handBlinkBeanNodes.clear();
     this._handWaveGen++;
   }
   resetAnimSeqOnClearBoard(): void {
