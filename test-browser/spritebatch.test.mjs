@@ -45,6 +45,11 @@ describe("sprite batches", () => {
     assert.ok(off <= 200, `${what}: ${off} pixels differ clearly (largest ${worst})`);
     assert.deepEqual(errors, [], `${what}: page errors`);
   };
+  /** One change of the demo page's, then the two halves compared. */
+  const step = async (change, what) => {
+    await page.evaluate((c) => window.__spritebatch[c](), change);
+    await same(what);
+  };
 
   it("draws the batched beads as the tree draws them", async () => {
     // All but the grey bead (a filter of its own) are in a batch.
@@ -53,24 +58,14 @@ describe("sprite batches", () => {
   });
 
   it("keeps them alike through recolouring, moves, hiding, fading and turning", async () => {
-    for (let i = 0; i < 3; i++) {
-      await page.evaluate(() => window.__spritebatch.recolour());
-      await same(`recoloured ${i + 1}`);
-    }
-    await page.evaluate(() => window.__spritebatch.shuffle());
-    await same("shuffled");
-    await page.evaluate(() => window.__spritebatch.shuffle());
-    await same("shuffled back");
+    for (let i = 0; i < 3; i++) await step("recolour", `recoloured ${i + 1}`);
+    await step("shuffle", "shuffled");
+    await step("shuffle", "shuffled back");
   });
 
   it("keeps them alike when beads change layers, gain or lose a child, or are destroyed", async () => {
-    for (let i = 0; i < 2; i++) {
-      await page.evaluate(() => window.__spritebatch.reparent());
-      await same(`reparented ${i + 1}`);
-    }
-    await page.evaluate(() => window.__spritebatch.destroyOne());
-    await same("one destroyed");
-    await page.evaluate(() => window.__spritebatch.recolour());
-    await same("recoloured after all that");
+    for (let i = 0; i < 2; i++) await step("reparent", `reparented ${i + 1}`);
+    await step("destroyOne", "one destroyed");
+    await step("recolour", "recoloured after all that");
   });
 });

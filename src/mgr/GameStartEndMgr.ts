@@ -255,8 +255,11 @@ export class GameStartEndMgr extends Singleton {
     const mode = isDaily ? GAME_MODE_DAILY : GAME_MODE_LEVEL;
     // A level whose settlement ends after another start began (a start the loading view still
     // covers): the win is recorded, but the screens and the resume snapshot belong to the new start.
-    const superseded = this.pending !== null && !this.pending.settled;
-    if (superseded) console.warn(`[GameStartEndMgr] level ${level} ended while level ${this.pending?.data.level} was starting: its end is recorded, its result is not shown`);
+    const next = this.pending && !this.pending.settled ? this.pending : null;
+    const superseded = next !== null;
+    if (next) console.warn(`[GameStartEndMgr] level ${level} ended while level ${next.data.level} was starting: its end is recorded, its result is not shown`);
+    // The guide level of its editions pays its rewards at face value and continues by itself.
+    const guideLevel = App.GAME_INFO_DATA?.tbLevelModify === true && isLevel && level === 1;
 
     if (isLevel && !superseded) p.snapshot.clear();
     if (App.CHANNEL === Channel.DN) {
@@ -285,16 +288,15 @@ export class GameStartEndMgr extends Singleton {
       EventMgr.inst.fire(Evt.DAILY_UI_UPDATE);
     }
 
-    if (superseded) {
-      if (App.GAME_INFO_DATA?.tbLevelModify && isLevel && level === 1) ItemMgr.inst.addItems(end.levelCfg?.rewards ?? []);
-    } else if (App.GAME_INFO_DATA?.tbLevelModify && isLevel && level === 1) {
+    if (guideLevel) ItemMgr.inst.addItems(end.levelCfg?.rewards ?? []);
+    // A superseded end leaves the screens to the new start.
+    if (!superseded && guideLevel) {
       p.toast(Lg.GUIDETIPS);
-      ItemMgr.inst.addItems(end.levelCfg?.rewards ?? []);
       TimerMgr.inst.once(GUIDE_LEVEL_CONTINUE_S, () => {
         p.logic.reset();
         this.startGame({ level: levels.getLevelId(), type: EGameType.Level });
       }, this);
-    } else {
+    } else if (!superseded) {
       p.views.closeAllExcept([UI.V_GAME_VIEW, UI.D_TTFEED_GAME_ENTER_VIEW]);
       p.views.show(isDaily ? UI.D_DAILY_RESULT_VIEW : UI.D_RESULT_VIEW, end);
     }
