@@ -47,6 +47,8 @@ try {
     const heapPlain = [];
     const frames = Object.fromEntries(SCENARIOS.map((s) => [s, { board: [], plain: [] }]));
     const taps = [];
+    /** Of each tap, the audio engine's start of the pick-up sound (the audio library's and the browser's work). */
+    const tapSounds = [];
     const firstTaps = [];
     const tapHits = [];
     const tapFrames = [];
@@ -83,20 +85,29 @@ try {
       walk(profile.head);
       return sum;
     };
+    // Taps, three on each of `ROUNDS` fresh boards, before anything else: the rounds below force
+    // full collections through DevTools (the heap figures), which drop compiled code (see the
+    // allocation windows), and a tap after one ran in the interpreter, as the tap of a player who
+    // has played a level before does not. The page's first tap (the first round's) is among them, cold.
+    for (let round = 0; round < ROUNDS; round++) {
+      await call("openBoard");
+      for (let i = 0; i < 3; i++) {
+        const t = await call("tap");
+        taps.push(t.ms);
+        tapSounds.push(t.soundMs);
+        if (i === 0) firstTaps.push(t.ms);
+        tapHits.push(t.hitMs);
+        tapFrames.push(t.framesToShow);
+        lifted = t.lifted;
+      }
+      await call("closeBoard");
+    }
     for (let round = 0; round < ROUNDS; round++) {
       // Memory: the board alone, then the plain drawing alone.
       const opened = await call("openBoard");
       bake.push(opened.bakeMs);
       beads = opened.beads;
       heapBoard.push(await heapMb());
-      for (let i = 0; i < 3; i++) {
-        const t = await call("tap");
-        taps.push(t.ms);
-        if (i === 0) firstTaps.push(t.ms);
-        tapHits.push(t.hitMs);
-        tapFrames.push(t.framesToShow);
-        lifted = t.lifted;
-      }
       idle.push(await call("idle", 60));
       await call("openPlain");
       // CPU: each scenario's frames, the two sides alternating frame by frame.
@@ -178,6 +189,7 @@ try {
     const tf = Math.max(...tapFrames);
     console.log(`tap (hit test, model, view; it lifts ${lifted} beads): ${f(tm)} ms script (median)   goal < 2 ms ${verdict(tm < 2)}; drawn ${tf} frame(s) after the tap (worst)   goal <= 2 ${verdict(tf <= 2)}`);
     console.log(`  of which the board's hit test from the touch position: ${f(median(tapHits))} ms (median)`);
+    console.log(`  of which the audio engine starting the pick-up sound: ${f(median(tapSounds))} ms (median); the tap without it: ${f(median(taps.map((t, i) => t - tapSounds[i])))} ms (median)`);
     // Each round's first tap is the first on a fresh board (its beads never lifted before); it is one of the three above.
     console.log(`  the first tap on a fresh board: ${f(median(firstTaps))} ms (median)   slowest ${f(Math.max(...firstTaps))} ms`);
     const skipped = idle.reduce((a, x) => a + x.skipped, 0) / (idle.length * 60);

@@ -8,6 +8,7 @@ import { renderQueue } from "../engine/core/RenderFlags";
 import { Sprite } from "../engine/render/Sprite";
 import { SpriteFrame } from "../engine/render/SpriteFrame";
 import { Texture2D } from "../engine/render/Texture2D";
+import { audio } from "../engine/services/AudioEngine";
 import { installWebAssetSource } from "../engine/web/WebAssets";
 import { EventMgr } from "../manager/EventMgr";
 import { LogicMgr } from "../manager/LogicMgr";
@@ -125,6 +126,21 @@ export const testPage: TestPage = {
      * may swap bead nodes (a tap, a flight, another board) drops it.
      */
     let benchList: Node[] | null = null;
+    /**
+     * Milliseconds spent in the audio engine starting effects (the pick-up sound of a tap): the
+     * audio library's and the browser's work, timed apart from the board's.
+     */
+    let soundMs = 0;
+    const engine = audio();
+    const playEffect = engine.playEffect.bind(engine);
+    engine.playEffect = (clip, loop) => {
+      const t = performance.now();
+      try {
+        return playEffect(clip, loop);
+      } finally {
+        soundMs += performance.now() - t;
+      }
+    };
     /** The pictures of the listed beads when the list was made: a colour change goes from each to its second colour and back. */
     let benchFrames: (SpriteFrame | null)[] = [];
     const beadNodes = (): Node[] => {
@@ -252,8 +268,11 @@ export const testPage: TestPage = {
         finish(renderer);
         return t1 - t0;
       },
-      /** A tap on a wrong bead through the engine's input: its script milliseconds, and the frames until it is drawn. */
-      tap: (): { ms: number; hitMs: number; framesToShow: number; lifted: number } => {
+      /**
+       * A tap on a wrong bead through the engine's input: its script milliseconds (and of them,
+       * the audio engine's start of the pick-up sound), and the frames until it is drawn.
+       */
+      tap: (): { ms: number; soundMs: number; hitMs: number; framesToShow: number; lifted: number } => {
         if (!render?.core) throw new Error("no board");
         benchList = null;
         const core = render.core;
@@ -275,17 +294,19 @@ export const testPage: TestPage = {
         const hitMs = performance.now() - h0;
         if (hitCell !== cell) throw new Error("the hit test found another cell");
         const drawn = web.drawnFrames;
+        soundMs = 0;
         const t0 = performance.now();
         director.input.touchStart([{ id: 9, x: w.x, y: w.y }]);
         director.input.touchEnd([{ id: 9, x: w.x, y: w.y }]);
         const ms = performance.now() - t0;
+        const sound = soundMs;
         let framesToShow = 0;
         while (web.drawnFrames === drawn && framesToShow < 10) {
           runFrame(1 / 60);
           framesToShow++;
         }
         finish(renderer);
-        return { ms, hitMs, framesToShow, lifted: core.handState?.items.length ?? 0 };
+        return { ms, soundMs: sound, hitMs, framesToShow, lifted: core.handState?.items.length ?? 0 };
       },
       /**
        * Plans `n` flights (the same paths for both sides until the next call), or the `n` longest

@@ -21,8 +21,10 @@ const ACTIVE = 4;
 const IN_HIERARCHY = 8;
 const VALID = 16;
 const BATCH = 32;
+/** Set only inside `addChildren`, on the nodes about to leave their parents. */
+const LEAVING = 64;
 /** The render flags (see `RenderFlag`, eight bits) sit above the switches in the same number. */
-const RENDER_SHIFT = 6;
+const RENDER_SHIFT = 7;
 const SWITCH_MASK = (1 << RENDER_SHIFT) - 1;
 
 /**
@@ -393,6 +395,79 @@ export class Node extends NodeTransform {
     if (zIndex !== undefined) child.zIndex = zIndex;
     if (name !== undefined) child.name = name;
     child.setParent(this);
+  }
+
+  /**
+   * Moves the nodes under this one in their order, as `addChild` each would, in three passes:
+   * all leave their parents (each parent told of each child, in order), then all join this node,
+   * then each is activated or deactivated as its new place says. Many children leaving one large
+   * list (a hand lifted off a layer of thousands of beads) cost one pass over that list instead of
+   * a search and a splice each. Nodes already here, and repeats, are left as they are.
+   */
+  addChildren(nodes: readonly Node[]): void {
+    const moving: Node[] = [];
+    for (const c of nodes) {
+      if (c._parent === this || (c._switches & LEAVING) !== 0) continue;
+      if (c === this || this.isChildOf(c)) {
+        for (const m of moving) m._switches &= ~LEAVING;
+        throw new Error(`node "${c.name}" cannot become a child of its own descendant "${this.name}"`);
+      }
+      c._switches |= LEAVING;
+      moving.push(c);
+    }
+    if (moving.length === 0) return;
+    // Leave: each old list filtered once, then each old parent told of each child.
+    const filtered: Node[] = [];
+    for (const c of moving) {
+      const old = c._parent;
+      if (!old || filtered.includes(old)) continue;
+      filtered.push(old);
+      const list = old._children;
+      let j = 0;
+      for (let i = 0; i < list.length; i++) {
+        const x = list[i];
+        if ((x._switches & LEAVING) === 0) list[j++] = x;
+      }
+      list.length = j;
+      const rare = old._rare;
+      if (rare) rare.takenAt = rare.takenAt1 = rare.takenAt2 = rare.takenAt3 = 0;
+    }
+    const olds: (Node | null)[] = [];
+    for (const c of moving) {
+      c._switches &= ~LEAVING;
+      const old = c._parent;
+      olds.push(old);
+      if (!old) continue;
+      // Out of the old list already: out of the old parent too, while it is told.
+      c._parent = null;
+      old._sortedChildren = null;
+      old.markRenderDirty(RenderFlag.CHILDREN);
+      if ((old._switches & BATCH) !== 0) old.noteChild(c);
+      old.emit(NodeEvent.CHILD_REMOVED, c);
+    }
+    // Join (a node that a listener put elsewhere meanwhile stays there).
+    if (this._children === NO_CHILDREN) this._children = [];
+    const batch = (this._switches & BATCH) !== 0;
+    let joined = 0;
+    for (let i = 0; i < moving.length; i++) {
+      const c = moving[i];
+      if (c._parent !== null) continue;
+      c._parent = this;
+      c.invalidateWorld();
+      this._children.push(c);
+      if (batch) this.noteChild(c);
+      moving[joined] = c;
+      olds[joined++] = olds[i];
+    }
+    moving.length = olds.length = joined;
+    this._sortedChildren = null;
+    this.markRenderDirty(RenderFlag.CHILDREN);
+    for (const c of moving) this.emit(NodeEvent.CHILD_ADDED, c);
+    for (const c of moving) c.updateActiveInHierarchy();
+    for (let i = 0; i < moving.length; i++) {
+      const c = moving[i];
+      if (c._bubble?.hasListener(NodeEvent.PARENT_CHANGED)) c.emit(NodeEvent.PARENT_CHANGED, c, olds[i]);
+    }
   }
 
   insertChild(child: Node, index: number): void {

@@ -209,7 +209,8 @@ export class Animation extends Component {
   }
 }
 
-function applyValue(node: Node, property: string, v: ClipValue): void {
+/** Sets a clip property of a node to a sampled value (values of the wrong kind are ignored). */
+export function applyValue(node: Node, property: string, v: ClipValue): void {
   switch (property) {
     case "opacity":
       if (typeof v === "number") node.opacity = v;

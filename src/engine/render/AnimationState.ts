@@ -66,15 +66,27 @@ export class AnimationState {
   wrap(t: number): WrappedTime {
     const d = this.duration;
     if (d <= 0) return { time: 0, iteration: 0, ended: this.repeatCount !== Infinity };
-    const total = d * this.repeatCount;
+    const ended = this.endsBy(t);
+    const iteration = ended ? Math.max(0, Math.ceil(this.repeatCount) - 1) : Math.floor((Math.max(0, t) + TIME_EPSILON) / d);
+    return { time: this.clipTime(t), iteration, ended };
+  }
+
+  /** `wrap(t).time` without the record (clip players of many nodes ask it every frame). */
+  clipTime(t: number): number {
+    const d = this.duration;
+    if (d <= 0) return 0;
     // Frame times summed in floating point land a hair short of the end; count those as there.
-    if (t >= total - TIME_EPSILON) {
-      const last = Math.max(0, Math.ceil(this.repeatCount) - 1);
-      return { time: this.backwards(last) ? 0 : d, iteration: last, ended: true };
-    }
+    if (this.endsBy(t)) return this.backwards(Math.max(0, Math.ceil(this.repeatCount) - 1)) ? 0 : d;
     const iteration = Math.floor((Math.max(0, t) + TIME_EPSILON) / d);
     const local = Math.max(0, Math.max(0, t) - iteration * d);
-    return { time: this.backwards(iteration) ? d - local : local, iteration, ended: false };
+    return this.backwards(iteration) ? d - local : local;
+  }
+
+  /** `wrap(t).ended`: whether playback is over at playback time `t`. */
+  endsBy(t: number): boolean {
+    const d = this.duration;
+    if (d <= 0) return this.repeatCount !== Infinity;
+    return t >= d * this.repeatCount - TIME_EPSILON;
   }
 
   /** Playback time of an event's clip time within an iteration. */

@@ -205,9 +205,22 @@ export class Tween<T extends object = any> {
     tweens.stopTarget(target);
   }
 
-  /** Whether a tween of the target is running (a flight under way, say). */
+  /** Whether a tween of the target is running (a flight under way, say), or a motion tracked for it. */
   static isRunningOn(target: object): boolean {
     return tweens.hasTarget(target);
+  }
+
+  /**
+   * Counts a motion of the target that is not a tween of its own (one motion of many beads) as
+   * one: `stopAllByTarget` stops it (untracking it first) and `isRunningOn` sees it, until
+   * `untrackMotion`.
+   */
+  static trackMotion(target: object, motion: TargetMotion): void {
+    tweens.track(target, motion);
+  }
+
+  static untrackMotion(target: object, motion: TargetMotion): void {
+    tweens.untrack(target, motion);
   }
 
   static stopAll(): void {
@@ -233,6 +246,13 @@ function isPoint(props: Record<string, unknown>): props is { x: number; y: numbe
   return n === 2;
 }
 
+/** A motion of a target outside a tween of its own, stopped with the target's tweens (see `Tween.trackMotion`). */
+export interface TargetMotion {
+  stop(): void;
+}
+
+type Running = Tween | TargetMotion;
+
 /** Starts building a tween on a target. */
 export function tween<T extends object>(target?: T): Tween<T> {
   return new Tween<T>(target ?? null);
@@ -245,8 +265,8 @@ export function tween<T extends object>(target?: T): Tween<T> {
  */
 class TweenSystem implements FrameSystem {
   private list: (Tween | null)[] = [];
-  /** The running tweens of each target: the tween itself while it is the only one. */
-  private byTarget = new Map<object, Tween | Tween[]>();
+  /** The running tweens (and tracked motions) of each target: the one itself while it is the only one. */
+  private byTarget = new Map<object, Running | Running[]>();
   private running = 0;
   private pendingRemoval = false;
 
@@ -255,11 +275,7 @@ class TweenSystem implements FrameSystem {
     this.list.push(t);
     this.running++;
     const target = t.getTarget();
-    if (!target) return;
-    const mine = this.byTarget.get(target);
-    if (!mine) this.byTarget.set(target, t);
-    else if (Array.isArray(mine)) mine.push(t);
-    else this.byTarget.set(target, [mine, t]);
+    if (target) this.track(target, t);
   }
 
   remove(t: Tween): void {
@@ -270,17 +286,28 @@ class TweenSystem implements FrameSystem {
     this.running--;
     this.pendingRemoval = true;
     const target = t.getTarget();
-    const mine = target ? this.byTarget.get(target) : undefined;
+    if (target) this.untrack(target, t);
+  }
+
+  track(target: object, r: Running): void {
+    const mine = this.byTarget.get(target);
+    if (!mine) this.byTarget.set(target, r);
+    else if (Array.isArray(mine)) mine.push(r);
+    else this.byTarget.set(target, [mine, r]);
+  }
+
+  untrack(target: object, r: Running): void {
+    const mine = this.byTarget.get(target);
     if (!mine) return;
-    if (mine === t) {
-      this.byTarget.delete(target!);
+    if (mine === r) {
+      this.byTarget.delete(target);
       return;
     }
     if (!Array.isArray(mine)) return;
-    const k = mine.indexOf(t);
+    const k = mine.indexOf(r);
     if (k >= 0) mine.splice(k, 1);
-    if (mine.length === 1) this.byTarget.set(target!, mine[0]);
-    else if (mine.length === 0) this.byTarget.delete(target!);
+    if (mine.length === 1) this.byTarget.set(target, mine[0]);
+    else if (mine.length === 0) this.byTarget.delete(target);
   }
 
   hasTarget(target: object): boolean {
@@ -290,8 +317,14 @@ class TweenSystem implements FrameSystem {
   stopTarget(target: object): void {
     const mine = this.byTarget.get(target);
     if (!mine) return;
-    if (Array.isArray(mine)) for (const t of mine.slice()) t.stop();
-    else mine.stop();
+    if (Array.isArray(mine)) for (const r of mine.slice()) this.stopOne(target, r);
+    else this.stopOne(target, mine);
+  }
+
+  /** A tween takes itself out as it stops; a tracked motion is taken out first. */
+  private stopOne(target: object, r: Running): void {
+    if (!(r instanceof Tween)) this.untrack(target, r);
+    r.stop();
   }
 
   update(dt: number): void {

@@ -128,7 +128,10 @@ export class HowlerAudioEngine implements AudioEngine {
   }
 
   setEffectsVolume(volume: number): void {
-    this.effectsVolume = clampVolume(volume);
+    // Set before every effect played: unchanged, it leaves the playing ones alone.
+    const v = clampVolume(volume);
+    if (v === this.effectsVolume) return;
+    this.effectsVolume = v;
     for (const s of this.sounds.values()) if (s.channel === "effect") s.howl.volume(this.effectsVolume, s.hid);
   }
 
@@ -171,8 +174,10 @@ export class HowlerAudioEngine implements AudioEngine {
     const hid = howl.play();
     const id = this.nextId++;
     const volume = channel === "music" ? this.musicVolume : channel === "effect" ? this.effectsVolume : ownVolume;
-    howl.loop(loop, hid);
-    howl.volume(volume, hid);
+    // Howler gives each sound it plays the player's own settings, which are never changed here
+    // (no loop, volume 1): only others are set.
+    if (loop) howl.loop(true, hid);
+    if (volume !== 1) howl.volume(volume, hid);
     const s: Sound = { howl, hid, channel, loop, ownVolume, state: "playing", onFinish: null, clipName: clip.name };
     this.sounds.set(id, s);
     return id;

@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { Component } from "../../../src/engine/core/Component";
+import { director } from "../../../src/engine/core/Director";
 import { Node, NodeEvent } from "../../../src/engine/core/Node";
+import { Scene } from "../../../src/engine/core/Scene";
 import { Color } from "../../../src/engine/core/math";
 import { RenderFlag, renderQueue } from "../../../src/engine/core/RenderFlags";
 
@@ -94,6 +96,80 @@ describe("Node", () => {
       });
       expect(p.children.map((c) => c.name)).toEqual(want.map((c) => c.name));
       expect(gone.filter((k) => k.parent !== null)).toEqual([]);
+    });
+  });
+
+  describe("addChildren", () => {
+    /** Two parents of 40 children each, a third parent empty, and what each was told. */
+    function layers() {
+      const [a, b, to] = ["a", "b", "to"].map((n) => new Node(n));
+      const told: string[] = [];
+      for (const p of [a, b, to]) {
+        for (let i = 0; p !== to && i < 40; i++) p.addChild(new Node(`${p.name}${i}`));
+        p.on(NodeEvent.CHILD_REMOVED, (c: Node) => void told.push(`${p.name}-${c.name}`));
+        p.on(NodeEvent.CHILD_ADDED, (c: Node) => void told.push(`${p.name}+${c.name}`));
+      }
+      return { a, b, to, told };
+    }
+
+    it("moves nodes of several parents in their order, all leaving before any joins, and leaves the others in order", () => {
+      const { a, b, to, told } = layers();
+      const moving = [a.children[5], b.children[0], a.children[30], a.children[6], b.children[39]];
+      const stay = [...a.children, ...b.children].filter((c) => !moving.includes(c));
+      const old = new Map(moving.map((m) => [m, m.parent]));
+      const seen: [Node, Node | null][] = [];
+      for (const m of moving) m.on(NodeEvent.PARENT_CHANGED, (n: Node, was: Node | null) => void seen.push([n, was]));
+      to.addChild(new Node("first"));
+      told.length = 0;
+      to.addChildren([...moving, moving[1], a.children[5]]);
+      expect(to.children.map((c) => c.name)).toEqual(["first", ...moving.map((m) => m.name)]);
+      expect([...a.children, ...b.children]).toEqual(stay);
+      expect(moving.every((m) => m.parent === to)).toBe(true);
+      expect(told).toEqual([...moving.map((m) => `${old.get(m)!.name}-${m.name}`), ...moving.map((m) => `to+${m.name}`)]);
+      expect(seen).toEqual(moving.map((m) => [m, old.get(m)]));
+      // Those already there stay as they are.
+      told.length = 0;
+      to.addChildren([moving[0], to.children[0]]);
+      expect([told, to.children.length]).toEqual([[], 6]);
+    });
+
+    it("activates the nodes that come under an active parent from an inactive one, and throws on a loop before moving any", () => {
+      const { a, to } = layers();
+      let enabled = 0;
+      class Counting extends Component {
+        override onEnable(): void {
+          enabled++;
+        }
+      }
+      const scene = new Scene("s");
+      director.runSceneImmediate(scene);
+      a.active = false;
+      scene.addChild(a);
+      scene.addChild(to);
+      const kids = a.children.slice(0, 3);
+      kids.forEach((k) => k.addComponent(Counting));
+      expect([enabled, kids.some((k) => k.activeInHierarchy)]).toEqual([0, false]);
+      to.addChildren(kids);
+      expect(kids.map((k) => k.activeInHierarchy)).toEqual([true, true, true]);
+      expect(enabled).toBe(3);
+      const before = a.children.slice();
+      expect(() => a.children[0].addChildren([a.children[1], a])).toThrow(/descendant/);
+      expect(a.children).toEqual(before);
+      expect(a.children[1].parent).toBe(a);
+      director.reset();
+    });
+
+    it("leaves a node that a listener moved elsewhere while its old parent was told where the listener put it", () => {
+      const { a, b, to } = layers();
+      const [x, y] = [a.children[1], a.children[2]];
+      a.on(NodeEvent.CHILD_REMOVED, (c: Node) => {
+        if (c === x) b.addChild(x);
+      });
+      to.addChildren([x, y]);
+      expect([x.parent, y.parent]).toEqual([b, to]);
+      expect(to.children).toEqual([y]);
+      expect(b.children.filter((c) => c === x)).toHaveLength(1);
+      expect(a.children).toHaveLength(38);
     });
   });
 

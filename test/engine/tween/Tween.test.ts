@@ -3,7 +3,7 @@ import { director } from "../../../src/engine/core/Director";
 import { Color } from "../../../src/engine/core/math";
 import { Node } from "../../../src/engine/core/Node";
 import { easing } from "../../../src/engine/tween/easing";
-import { runningTweenCount, tween, Tween } from "../../../src/engine/tween/Tween";
+import { runningTweenCount, type TargetMotion, tween, Tween } from "../../../src/engine/tween/Tween";
 
 afterEach(() => director.reset());
 
@@ -296,5 +296,23 @@ describe("the running tweens' index", () => {
     b.start();
     director.step(0.4);
     expect([n.angle, Tween.isRunningOn(n), runningTweenCount()]).toEqual([90, false, 0]);
+  });
+
+  it("counts a tracked motion with the target's tweens: seen while tracked, stopped and untracked with them", () => {
+    const [n, other] = [new Node(), new Node()];
+    const stops: string[] = [];
+    const motion = (name: string): TargetMotion => ({ stop: () => void stops.push(name) });
+    const [m1, m2, m3] = [motion("m1"), motion("m2"), motion("m3")];
+    const t = tween(n).to(1, { x: 5, y: 5 }).start();
+    Tween.trackMotion(n, m1);
+    Tween.trackMotion(n, m2);
+    Tween.trackMotion(other, m3);
+    Tween.untrackMotion(n, m2);
+    expect([Tween.isRunningOn(n), Tween.isRunningOn(other)]).toEqual([true, true]);
+    Tween.stopAllByTarget(n);
+    expect([stops, t.isRunning, Tween.isRunningOn(n), Tween.isRunningOn(other)]).toEqual([["m1"], false, false, true]);
+    Tween.untrackMotion(other, m3);
+    Tween.stopAllByTarget(other);
+    expect([stops, Tween.isRunningOn(other)]).toEqual([["m1"], false]);
   });
 });

@@ -67,6 +67,35 @@ export class SerialAnims {
   }
 
   /**
+   * Starts a run of the node now if it is free, as `run` would: takes its busy time and answers
+   * the token that ends the run (`end`). Null while the node is busy; `run` queues the request then.
+   */
+  begin(node: Node, duration: number, now = clock().now()): number | null {
+    const until = this.busyUntil.get(node);
+    if (until !== undefined && until > now) return null;
+    if (this.pending.size > 0) this.pending.delete(node);
+    const token = now + 1000 * Math.max(0, duration) + BUSY_MARGIN_MS;
+    this.busyUntil.set(node, token);
+    return token;
+  }
+
+  /** Whether the run `begin` answered the token for still holds the node. */
+  holds(node: Node, token: number): boolean {
+    return this.busyUntil.get(node) === token;
+  }
+
+  /** Ends the run `begin` answered the token for, as `run`'s done does: the node's waiting request runs. Nothing once the node was cleared or taken by another run. */
+  end(node: Node, token: number): void {
+    if (this.busyUntil.get(node) !== token) return;
+    this.busyUntil.delete(node);
+    const next = this.pending.get(node);
+    if (next) {
+      this.pending.delete(node);
+      this.run(node, next.duration, next.body, next.superseded);
+    }
+  }
+
+  /**
    * Whether a node it runs is still moving (a tween of it runs). Told by the tweens, not by the
    * busy times: those are wall-clock estimates, and slow frames outlast them.
    */

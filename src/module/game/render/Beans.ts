@@ -6,11 +6,14 @@
  * more object (and a longer component list) per bead. The glow child is there only while it plays: it comes from
  * a shared store of spare glows when it starts and goes back there when it stops, so the thousands
  * of resting beads of a large board, also those once held in the hand, stay one node each (the web
- * backend draws a childless bead as one sprite).
+ * backend draws a childless bead as one sprite). The hand blink of every bead is played by one
+ * clip player for all of them (a tap may lift a thousand beads at once); each finish flash has
+ * its own, which tells when it ends.
  */
 import { Node } from "../../../engine/core/Node";
 import { Animation, AnimationEvent } from "../../../engine/render/Animation";
 import { AnimationClip, WrapMode } from "../../../engine/render/AnimationClip";
+import { SharedClipPlayer } from "../../../engine/render/SharedClipPlayer";
 import { SizeMode, Sprite } from "../../../engine/render/Sprite";
 import { discFrame } from "../../../scene/SceneArt";
 
@@ -28,6 +31,14 @@ export function opacityClip(): AnimationClip {
   return blinkClip;
 }
 
+let blinkPlayer: SharedClipPlayer | null = null;
+
+/** The clip player of every bead's hand blink: each glow pulses from the moment its bead was lifted. */
+export function handBlinkPlayer(): SharedClipPlayer {
+  blinkPlayer ??= new SharedClipPlayer(opacityClip());
+  return blinkPlayer;
+}
+
 /** The finish flash: one bright flash, then the end event. */
 export function flashClip(): AnimationClip {
   finishClip ??= AnimationClip.create(FINISH_BLINK_CLIP, [{ property: "opacity", keys: [{ time: 0, value: 0 }, { time: 0.1, value: 210 }, { time: 0.3, value: 0 }] }]);
@@ -40,8 +51,11 @@ const spareGlows = new Map<string, Node[]>();
 /** At most this many spare glows of a name are kept (a full hand of a large board). */
 const MAX_SPARE_GLOWS = 4096;
 
-/** The node's glow child of that name, hidden, with its clip: a spare one, or made now. */
-export function glowChild(node: Node, name: string, clip: AnimationClip): Node {
+/**
+ * The node's glow child of that name, with a clip player of its own for the clip given: a spare
+ * one, or made now. Hidden unless `shown`, at opacity 0.
+ */
+export function glowChild(node: Node, name: string, clip: AnimationClip | null, shown = false): Node {
   const have = node.getChildByName(name);
   if (have) return have;
   const spare = spareGlows.get(name);
@@ -52,12 +66,12 @@ export function glowChild(node: Node, name: string, clip: AnimationClip): Node {
     const s = c.addComponent(Sprite);
     s.sizeMode = SizeMode.CUSTOM;
     s.spriteFrame = discFrame();
-    c.addComponent(Animation).addClip(clip);
+    if (clip) c.addComponent(Animation).addClip(clip);
   }
   c.setContentSize(node.width, node.height);
   c.setPosition(0, 0);
   c.opacity = 0;
-  c.active = false;
+  c.active = shown;
   node.addChild(c);
   return c;
 }
@@ -80,17 +94,18 @@ export function spareGlowCount(name: string): number {
 }
 
 export class Beans extends Sprite {
-  /** Shows the child "blinkOpacity" and plays its clip. */
+  /** Shows the child "blinkOpacity" and plays the clip on it, from its start. */
   playBlinkOpacity(): void {
-    const child = glowChild(this.node, BLINK_OPACITY_CHILD, opacityClip());
+    const child = glowChild(this.node, BLINK_OPACITY_CHILD, null, true);
     child.active = true;
-    child.getComponent(Animation)?.play(BLINK_OPACITY_CLIP);
+    handBlinkPlayer().play(child);
   }
 
   /** Stops the clip and takes the child off the bead; nothing when it has none. */
   stopBlinkOpacity(): void {
-    const child = this.node.getChildByName(BLINK_OPACITY_CHILD);
+    const child = this.node.childrenCount > 0 ? this.node.getChildByName(BLINK_OPACITY_CHILD) : null;
     if (!child) return;
+    handBlinkPlayer().stop(child);
     releaseGlow(child);
   }
 }

@@ -29,6 +29,7 @@ import type { GameCore } from "../GameCore";
 import type { GameRender } from "./GameRender";
 import type { GameRenderView } from "./GameRenderView";
 import { RENDER_CONST } from "./GameRenderConst";
+import { HandLift } from "./HandLift";
 import { ToolVisuals } from "./ToolVisuals";
 import { WinSettlement } from "./WinSettlement";
 
@@ -43,7 +44,7 @@ export function worldPositionOf(node: Node): Vec2 {
   return parent ? parent.convertToWorldSpaceAR({ x: node.x, y: node.y }) : { x: node.x, y: node.y };
 }
 
-/** The easing of the bead flights: one options record for them all. */
+/** The easing of the bead flights and lifts: one options record for them all. */
 const FLY_EASING = Object.freeze({ easing: "sineOut" as const });
 
 /** Seconds the slot fly lock outlasts the last flight into the slots. */
@@ -563,30 +564,86 @@ export class GameRenderAnim {
     scheduleWaveGroups(groups, RENDER_CONST.HAND_WAVE_TICK, action, { host: this, alive: () => this.alive(), tracked: this.waves, kind });
   }
 
+  /** Lifts the bead of a hand origin; a bead still moving lifts once that move ends. */
   liftHandBeanByOrigin(origin: number): void {
     const core = this.core;
     if (!core || !this.alive()) return;
-    if (!this._lastHandOriginIndices.has(origin) && !this._restoringOrigins.has(origin)) return;
-    const node = this.nodeOfOrigin(origin);
-    if (!live(node)) return;
-    let to: Vec2;
-    if (this.isSlotCell(origin)) {
-      to = { x: 0, y: RENDER_CONST.HAND_BEAN_LIFT_Y };
-    } else {
-      const cell = core.cells[origin];
-      if (this.view?.isInBoardLocal(node)) this.view.reparentToAnim(node);
-      const p = core.getCellLocalPos(cell.x, cell.y);
-      to = { x: p.lx, y: p.ly + RENDER_CONST.HAND_BEAN_LIFT_Y };
+    const node = this.handNodeOf(core, origin);
+    if (!node) return;
+    if (this.view?.isInBoardLocal(node)) this.view.reparentToAnim(node);
+    const group = new HandLift(this.serial, RENDER_CONST.HAND_BEAN_TWEEN_DUR);
+    this.liftNode(core, origin, node, group, clock().now());
+    group.start();
+  }
+
+  /**
+   * Lifts every bead of a new hand at once (the hand wave off), as `liftHandBeanByOrigin` of each
+   * would: a tap may lift a thousand beads, so the board beads move into the flight layer together
+   * and the free ones rise as one motion.
+   */
+  private liftHand(origins: readonly number[]): void {
+    const core = this.core;
+    const view = this.view;
+    if (!core || !this.alive()) return;
+    const nodes: (Node | null)[] = [];
+    const board: Node[] = [];
+    for (const o of origins) {
+      const node = this.handNodeOf(core, o);
+      nodes.push(node);
+      if (node && view?.isInBoardLocal(node)) board.push(node);
     }
-    this.serial.run(node, RENDER_CONST.HAND_BEAN_TWEEN_DUR, (done) => {
-      if (!live(node)) return done();
-      if (!this._handBlinkBeanNodes.has(node)) {
-        node.getComponent(Beans)?.playBlinkOpacity();
-        this._handBlinkBeanNodes.add(node);
-      }
+    if (board.length > 0) view!.reparentManyToAnim(board);
+    const group = new HandLift(this.serial, RENDER_CONST.HAND_BEAN_TWEEN_DUR);
+    const now = clock().now();
+    for (let i = 0; i < origins.length; i++) {
+      const node = nodes[i];
+      if (node) this.liftNode(core, origins[i], node, group, now);
+    }
+    group.start();
+  }
+
+  /** The live bead of an origin that may lift: one in the hand or on its way back from it. */
+  private handNodeOf(core: GameCore, origin: number): Node | null {
+    if (!this._lastHandOriginIndices.has(origin) && !this._restoringOrigins.has(origin)) return null;
+    const node = core.cells[origin]?.isDump === true ? this.slotBeanOfCell(origin) : this.render.beanNodes[origin] ?? null;
+    return live(node) ? node : null;
+  }
+
+  /**
+   * The lift of one bead, serialised: a slot bead rises to (0, 6) in its host, a board bead to its
+   * cell centre plus (0, 6). A free bead starts blinking, its tweens stop and it joins `group`.
+   */
+  private liftNode(core: GameCore, origin: number, node: Node, group: HandLift, now: number): void {
+    const cell = core.cells[origin];
+    if (!cell) return;
+    let x = 0;
+    let y = RENDER_CONST.HAND_BEAN_LIFT_Y;
+    if (!cell.isDump) {
+      const p = core.getCellLocalPos(cell.x, cell.y);
+      x = p.lx;
+      y += p.ly;
+    }
+    const duration = RENDER_CONST.HAND_BEAN_TWEEN_DUR;
+    const token = this.serial.begin(node, duration, now);
+    if (token !== null) {
+      this.startHandBlink(node);
       Tween.stopAllByTarget(node);
-      tween(node).to(RENDER_CONST.HAND_BEAN_TWEEN_DUR, { x: to.x, y: to.y }, { easing: "sineOut" }).call(done).start();
+      group.add(node, x, y, token);
+      return;
+    }
+    this.serial.run(node, duration, (done) => {
+      if (!live(node)) return done();
+      this.startHandBlink(node);
+      Tween.stopAllByTarget(node);
+      tween(node).to(duration, { x, y }, FLY_EASING).call(done).start();
     });
+  }
+
+  private startHandBlink(node: Node): void {
+    const blinking = this._handBlinkBeanNodes;
+    if (blinking.has(node)) return;
+    node.getComponent(Beans)?.playBlinkOpacity();
+    blinking.add(node);
   }
 
   settleHandBeanByOrigin(origin: number): void {
@@ -666,7 +723,7 @@ export class GameRenderAnim {
     this._prevHandItemCount = count;
     const origins = hand.items.map((i) => i.originIndex);
     if (waves && hand.pickAnchorIndex !== null && hand.pickAnchorIndex !== undefined && count > 1) this.waveByRing(origins, hand.pickAnchorIndex, (o) => this.liftHandBeanByOrigin(o), "lift");
-    else origins.forEach((o) => this.liftHandBeanByOrigin(o));
+    else this.liftHand(origins);
   }
 
   onCellsPlaceRestore(origins: readonly number[], anchor: number | null): void {

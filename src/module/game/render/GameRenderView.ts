@@ -224,6 +224,14 @@ export class GameRenderView {
     node.zIndex = this.render.anim?.allocAnimZIndex() ?? 0;
   }
 
+  /** `reparentToAnim` of many nodes, in their order: those of one layer leave it in one pass over its list. */
+  reparentManyToAnim(nodes: readonly Node[]): void {
+    const layer = this.render.actorAnim;
+    if (!live(layer)) return;
+    layer.addChildren(nodes.filter((n) => live(n)));
+    for (const n of nodes) if (live(n) && n.parent === layer) n.zIndex = this.render.anim?.allocAnimZIndex() ?? 0;
+  }
+
   isInBoardLocal(node: Node | null | undefined): boolean {
     return live(node) && !!node.parent && (node.parent === this.render.actor || node.parent === this.render.actorUnFinish);
   }

@@ -3,8 +3,7 @@ import type { ComponentClass } from "../../../../src/engine/core/Component";
 import { director } from "../../../../src/engine/core/Director";
 import { Node } from "../../../../src/engine/core/Node";
 import { Scene } from "../../../../src/engine/core/Scene";
-import { Animation } from "../../../../src/engine/render/Animation";
-import { Beans, BeansFinish, BLINK_OPACITY_CHILD, FINISH_BLINK_CHILD, spareGlowCount } from "../../../../src/module/game/render/Beans";
+import { Beans, BeansFinish, BLINK_OPACITY_CHILD, FINISH_BLINK_CHILD, handBlinkPlayer, spareGlowCount } from "../../../../src/module/game/render/Beans";
 
 function bead(cls: ComponentClass<Beans | BeansFinish>, size = 20): Node {
   const n = new Node("bead");
@@ -25,10 +24,18 @@ describe("bead glows", () => {
     a.getComponent(Beans)!.playBlinkOpacity();
     const glow = a.getChildByName(BLINK_OPACITY_CHILD)!;
     expect(glow.active).toBe(true);
-    expect(glow.getComponent(Animation)!.getAnimationState("opacityframe")?.isPlaying).toBe(true);
+    expect(handBlinkPlayer().isPlaying(glow)).toBe(true);
+    // The glow pulses: up to 150 at a quarter of a second, back to nothing at half a second, and again.
+    const seen: number[] = [];
+    for (let i = 1; i <= 45; i++) {
+      director.step(1 / 60);
+      if (i % 15 === 0) seen.push(Math.round(glow.opacity));
+    }
+    expect(seen).toEqual([150, 0, 150]);
     a.getComponent(Beans)!.stopBlinkOpacity();
     expect(a.children).toHaveLength(0);
     expect(glow.active).toBe(false);
+    expect(handBlinkPlayer().isPlaying(glow)).toBe(false);
     expect(spareGlowCount(BLINK_OPACITY_CHILD)).toBe(before + 1);
     const b = new Node("other");
     b.setContentSize(36, 36);

@@ -3,7 +3,9 @@ import { Node } from "../../../../src/engine/core/Node";
 import type { GameEndData } from "../../../../src/mgr/level/StartEndPorts";
 import { EventMgr } from "../../../../src/manager/EventMgr";
 import { GameEvent } from "../../../../src/module/game/LogicDefine";
-import { BeansFinish } from "../../../../src/module/game/render/Beans";
+import { ABMgr } from "../../../../src/manager/ABMgr";
+import { BeansFinish, BLINK_OPACITY_CHILD } from "../../../../src/module/game/render/Beans";
+import { RENDER_CONST } from "../../../../src/module/game/render/GameRenderConst";
 import { boardRig, type BoardRig } from "./boardFixture";
 import { playGreedy } from "../gameFixtures";
 
@@ -166,5 +168,77 @@ describe("GameRenderAnim", () => {
     expect(ended).toHaveLength(1);
     expect(core.isLogicSettlementReady()).toBe(true);
     expect(flashes).not.toHaveBeenCalled();
+  });
+
+  describe("the hand's lift", () => {
+    /** Five wrong "1" beads in a row on "0" cells, five free "1" cells below; the row's beads and their cells' centres. */
+    async function row(): Promise<{ r: BoardRig; nodes: Node[]; at: { x: number; y: number }[] }> {
+      const r = await boardRig(["00000", "11111"], { beans: ["11111", "....."] });
+      rig = r;
+      const nodes = [0, 1, 2, 3, 4].map((i) => r.render.beanNodes[i]!);
+      const at = [0, 1, 2, 3, 4].map((i) => {
+        const p = r.core.getCellLocalPos(r.core.cells[i].x, r.core.cells[i].y);
+        return { x: p.lx, y: p.ly };
+      });
+      return { r, nodes, at };
+    }
+    const lift = RENDER_CONST.HAND_BEAN_LIFT_Y;
+
+    it.each([
+      ["all at once", false],
+      ["in rings from the tapped bead", true],
+    ])("lifts the tapped group %s: each bead into the flight layer, blinking, 6 units up, and free for its next move", async (_how, waves) => {
+      vi.spyOn(ABMgr.inst, "isHandWaveAnimEnabled").mockReturnValue(waves);
+      const { r, nodes, at } = await row();
+      r.core.onCellTap(r.core.cells[2]);
+      expect(r.core.handState?.items).toHaveLength(5);
+      await r.frames(1);
+      if (!waves) {
+        // One frame into the 0.0325 s lift, every bead is on its way up.
+        for (const [i, n] of nodes.entries()) expect(n.y - at[i].y).toBeGreaterThan(0), expect(n.y - at[i].y).toBeLessThan(lift);
+      }
+      await secs(r, 0.2);
+      const anim = r.render.anim!;
+      expect(nodes.map((n) => n.parent)).toEqual(nodes.map(() => r.render.actorAnim));
+      expect(nodes.map((n, i) => [n.x - at[i].x, n.y - at[i].y])).toEqual(nodes.map(() => [0, lift]));
+      expect(nodes.map((n) => n.getChildByName(BLINK_OPACITY_CHILD)?.active)).toEqual(nodes.map(() => true));
+      expect(nodes.filter((n) => anim.serial.busyUntil.has(n))).toEqual([]);
+    });
+
+    it.each([
+      ["cancelled in the tap's frame", 0],
+      ["cancelled halfway up", 1],
+    ])("takes every bead home after its lift when the hand is %s, and lifts them again from their flight home", async (_when, frames) => {
+      const { r, nodes, at } = await row();
+      const home = r.render.view!.getBeanHomeLayer(r.core.cells[0]);
+      r.core.onCellTap(r.core.cells[0]);
+      await r.frames(frames);
+      r.core.cancelHand();
+      await secs(r, 1.2);
+      expect(nodes.map((n, i) => [n.parent === home, n.x - at[i].x, n.y - at[i].y, n.childrenCount])).toEqual(nodes.map(() => [true, 0, 0, 0]));
+      // Taken again while flying home, each bead rises once it has landed.
+      r.core.onCellTap(r.core.cells[0]);
+      r.core.cancelHand();
+      r.core.onCellTap(r.core.cells[0]);
+      await secs(r, 1.5);
+      expect(nodes.map((n, i) => [n.parent === r.render.actorAnim, n.x - at[i].x, n.y - at[i].y])).toEqual(nodes.map(() => [true, 0, lift]));
+    });
+
+    it("leaves a slot bead settled in the middle of its lift where the settle puts it", async () => {
+      const { r } = await row();
+      r.core.onCellTap(r.core.cells[0]);
+      r.core.onCellTap(r.core.slotCells[0]);
+      await secs(r, 2);
+      const slotBeads = r.render.slotBeanNodes.slice(0, 5);
+      expect(slotBeads.every((n) => n?.parent)).toBe(true);
+      r.core.onCellTap(r.core.slotCells[0]);
+      expect(r.core.handState?.items.length).toBeGreaterThan(0);
+      await r.frames(1);
+      const rising = slotBeads.filter((n) => n!.y > 0);
+      expect(rising.length).toBeGreaterThan(0);
+      r.core.cancelHand();
+      await secs(r, 0.5);
+      expect(slotBeads.map((n) => [n!.x, n!.y])).toEqual(slotBeads.map(() => [0, 0]));
+    });
   });
 });
