@@ -195,7 +195,8 @@ describe("GameRenderAnim", () => {
       await r.frames(1);
       if (!waves) {
         // One frame into the 0.0325 s lift, every bead is on its way up.
-        for (const [i, n] of nodes.entries()) expect(n.y - at[i].y).toBeGreaterThan(0), expect(n.y - at[i].y).toBeLessThan(lift);
+        const risen = nodes.map((n, i) => n.y - at[i].y);
+        expect(risen.filter((d) => d > 0 && d < lift)).toEqual(risen);
       }
       await secs(r, 0.2);
       const anim = r.render.anim!;
