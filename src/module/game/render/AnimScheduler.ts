@@ -35,6 +35,7 @@ interface Waiting {
 export class SerialAnims {
   readonly busyUntil = new Map<Node, number>();
   readonly pending = new Map<Node, Waiting>();
+  private lastToken = -Infinity;
 
   run(node: Node | null | undefined, duration: number, body: Body, superseded?: () => void): void {
     if (!node || !node.isValid) {
@@ -74,14 +75,12 @@ export class SerialAnims {
     const until = this.busyUntil.get(node);
     if (until !== undefined && until > now) return null;
     if (this.pending.size > 0) this.pending.delete(node);
-    const token = now + 1000 * Math.max(0, duration) + BUSY_MARGIN_MS;
+    // The busy time is the run's token: a microsecond past the last one given when they would tie (wall-clock
+    // milliseconds hold that step), so that no two runs share one.
+    const token = Math.max(now + 1000 * Math.max(0, duration) + BUSY_MARGIN_MS, this.lastToken + 1e-3);
+    this.lastToken = token;
     this.busyUntil.set(node, token);
     return token;
-  }
-
-  /** Whether the run `begin` answered the token for still holds the node. */
-  holds(node: Node, token: number): boolean {
-    return this.busyUntil.get(node) === token;
   }
 
   /** Ends the run `begin` answered the token for, as `run`'s done does: the node's waiting request runs. Nothing once the node was cleared or taken by another run. */

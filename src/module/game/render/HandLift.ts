@@ -39,10 +39,6 @@ export class HandLift {
     private readonly duration: number,
   ) {}
 
-  get size(): number {
-    return this.members.length;
-  }
-
   /** Adds a bead the runner holds for this lift (`token` from `SerialAnims.begin`), to go to (x, y). */
   add(node: Node, x: number, y: number, token: number): void {
     const m = new Member(node, token, node.x, node.y, x, y);

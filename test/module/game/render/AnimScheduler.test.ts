@@ -62,6 +62,29 @@ describe("one animation per node", () => {
     expect(ran).toHaveBeenCalledTimes(1);
   });
 
+  it("begins a run of a free node at once, queues behind it, and ends it only with its own token", () => {
+    const serial = new SerialAnims();
+    const node = new Node("bead");
+    const log: string[] = [];
+    const first = serial.begin(node, 0.1);
+    expect(first).not.toBeNull();
+    expect(serial.begin(node, 0.1)).toBeNull();
+    serial.run(node, 0.1, (done) => (log.push("queued runs"), done()));
+    serial.end(node, first! + 1);
+    expect(log).toEqual([]);
+    serial.end(node, first!);
+    expect(log).toEqual(["queued runs"]);
+    // Cleared and taken by another run, the node is no longer the first run's to end.
+    const second = serial.begin(node, 0.1)!;
+    serial.clear(node);
+    const third = serial.begin(node, 0.1)!;
+    serial.run(node, 0.1, (done) => (log.push("after the third"), done()));
+    serial.end(node, second);
+    expect([log.length, serial.busyUntil.get(node)]).toEqual([1, third]);
+    serial.end(node, third);
+    expect(log).toEqual(["queued runs", "after the third"]);
+  });
+
   it("reports a request for a destroyed node as superseded", () => {
     const serial = new SerialAnims();
     const node = new Node("bead");
