@@ -323,7 +323,8 @@ export class Node extends NodeTransform {
 
   setParent(p: Node | null): void {
     if (p === this._parent) return;
-    if (p && (p === this || p.isChildOf(this))) throw new Error(`node "${this.name}" cannot become a child of its own descendant "${p.name}"`);
+    // A node without children has no descendants to look for (beads and their glows move often).
+    if (p && (p === this || (this._children.length > 0 && p.isChildOf(this)))) throw new Error(`node "${this.name}" cannot become a child of its own descendant "${p.name}"`);
     const old = this._parent;
     if (old) {
       old.takeChild(this);
@@ -408,7 +409,7 @@ export class Node extends NodeTransform {
     const moving: Node[] = [];
     for (const c of nodes) {
       if (c._parent === this || (c._switches & LEAVING) !== 0) continue;
-      if (c === this || this.isChildOf(c)) {
+      if (c === this || (c._children.length > 0 && this.isChildOf(c))) {
         for (const m of moving) m._switches &= ~LEAVING;
         throw new Error(`node "${c.name}" cannot become a child of its own descendant "${this.name}"`);
       }
