@@ -8,6 +8,7 @@
  */
 import { Mp3Key } from "../../../const/Mp3Key";
 import type { Vec2 } from "../../../engine/core/math";
+import { componentSystem, type FrameSystem } from "../../../engine/core/ComponentSystem";
 import { Node } from "../../../engine/core/Node";
 import { clock } from "../../../engine/services/Clock";
 import { tween, Tween } from "../../../engine/tween/Tween";
@@ -17,6 +18,7 @@ import { EventMgr } from "../../../manager/EventMgr";
 import { PrefabMgr } from "../../../manager/PrefabMgr";
 import { TimerMgr } from "../../../manager/TimerMgr";
 import { PlatMgr } from "../../../platform/plat/PlatMgr";
+import { Log } from "../../../utils/Log";
 import type { TimerItem } from "../../../utils/TimerUtils";
 import { GameStartEndMgr } from "../../../mgr/GameStartEndMgr";
 import type { GameEndData } from "../../../mgr/level/StartEndPorts";
@@ -27,7 +29,6 @@ import { buildCircularWaveGroups, getBeanFlyDurationByWorldDelta, PendingWaves, 
 import { Beans } from "./Beans";
 import type { GameCore } from "../GameCore";
 import type { GameRender } from "./GameRender";
-import type { GameRenderView } from "./GameRenderView";
 import { RENDER_CONST } from "./GameRenderConst";
 import { HandLift } from "./HandLift";
 import { ToolVisuals } from "./ToolVisuals";
@@ -80,6 +81,8 @@ export class GameRenderAnim {
   _lastHandAnchorIndex = -1;
   _prevHandItemCount = 0;
   _handWaveGen = 0;
+  /** Flights home that arrived in this frame, waiting for `flushLandings`. */
+  private readonly landings: HomeFlight[] = [];
 
   constructor(readonly render: GameRender) {
     this.tools = new ToolVisuals(this);
@@ -676,17 +679,47 @@ export class GameRenderAnim {
     const wt = actor ? actor.convertToWorldSpaceAR({ x: p.lx, y: p.ly }) : { x: p.lx, y: p.ly };
     const w = worldPositionOf(node);
     const d = duration ?? getBeanFlyDurationByWorldDelta(w.x, w.y, wt.x, wt.y);
-    const flight = new HomeFlight(this, core, view, node, index, p.lx, p.ly, wt, d);
+    const flight = new HomeFlight(this, node, index, p.lx, p.ly, wt, d);
     this.serial.run(node, d, flight.body);
   }
 
-  /** The landing of a bead's flight home: back on its home layer at its cell, and its cell reconciled. */
-  landHome(core: GameCore, view: GameRenderView, node: Node, index: number, lx: number, ly: number): void {
-    if (live(node)) {
-      view.reparentToHome(core.cells[index], node);
-      node.setPosition(lx, ly);
+  /**
+   * A bead's flight home has arrived: its landing waits for the frame's other tweens, and the
+   * frame's landings are handled together (see `flushLandings`).
+   */
+  queueLanding(flight: HomeFlight): void {
+    this.landings.push(flight);
+    queueLandings(this);
+  }
+
+  /**
+   * The landings of a frame's flights home, in the order they arrived: each bead back on its home
+   * layer at its cell (those of one layer in one pass over its list: thousands may land in a
+   * frame), their cells reconciled, and then each flight's serialised run ended.
+   */
+  flushLandings(): void {
+    const list = this.landings.splice(0);
+    if (list.length === 0) return;
+    const core = this.core;
+    const view = this.view;
+    if (core && view && this.alive()) {
+      const homes = new Map<Node, Node[]>();
+      for (const f of list) {
+        const home = view.getBeanHomeLayer(core.cells[f.index]);
+        if (!live(f.node) || !live(home) || f.node.parent === home) continue;
+        const nodes = homes.get(home);
+        if (nodes) nodes.push(f.node);
+        else homes.set(home, [f.node]);
+      }
+      for (const [home, nodes] of homes) home.addChildren(nodes);
+      for (const f of list) {
+        if (!live(f.node)) continue;
+        if (f.node.parent === view.getBeanHomeLayer(core.cells[f.index])) f.node.zIndex = 0;
+        f.node.setPosition(f.lx, f.ly);
+      }
+      this.reconcileBeans(list.map((f) => f.index));
     }
-    this.reconcileBeans([index]);
+    for (const f of list) f.finish();
   }
 
   /** Stops what else moves a bead about to fly home, and its blink. */
@@ -820,12 +853,10 @@ class HomeFlight {
 
   constructor(
     private readonly anim: GameRenderAnim,
-    private readonly core: GameCore,
-    private readonly view: GameRenderView,
-    private readonly node: Node,
-    private readonly index: number,
-    private readonly lx: number,
-    private readonly ly: number,
+    readonly node: Node,
+    readonly index: number,
+    readonly lx: number,
+    readonly ly: number,
     private readonly world: Vec2,
     private readonly duration: number,
   ) {}
@@ -841,9 +872,42 @@ class HomeFlight {
   };
 
   private readonly land = (): void => {
-    this.anim.landHome(this.core, this.view, this.node, this.index, this.lx, this.ly);
-    this.done();
+    this.anim.queueLanding(this);
   };
+
+  /** Ends the flight's serialised run, once it has landed. */
+  finish(): void {
+    this.done();
+  }
+}
+
+/** The boards with landings waiting for the end of the frame's tweens. */
+const landingBoards = new Set<GameRenderAnim>();
+let landingsAdded = false;
+
+/** Runs each board's landings after the frame's tweens (the engine runs its frame systems in the order they were added, tweens first). */
+const landingSystem: FrameSystem = {
+  update(): void {
+    if (landingBoards.size === 0) return;
+    const boards = [...landingBoards];
+    landingBoards.clear();
+    for (const b of boards) {
+      try {
+        b.flushLandings();
+      } catch (e) {
+        Log.error("[GameRenderAnim] landings failed", e);
+      }
+    }
+  },
+  reset(): void {
+    landingBoards.clear();
+  },
+};
+
+function queueLandings(anim: GameRenderAnim): void {
+  landingBoards.add(anim);
+  if (!landingsAdded) componentSystem.addSystem(landingSystem);
+  landingsAdded = true;
 }
 
 function noop(): void {}

@@ -170,6 +170,29 @@ describe("GameRenderAnim", () => {
     expect(flashes).not.toHaveBeenCalled();
   });
 
+  it("lands the beads whose flights end in one frame in that frame, each at its cell on its home layer", async () => {
+    rig = await boardRig(["0011", "0011"], { beans: ["0011", "0011"] });
+    const { core, render } = rig;
+    const anim = render.anim!;
+    const view = render.view!;
+    const beads = [0, 1, 2, 5, 6].map((i) => ({ i, n: render.beanNodes[i]! }));
+    for (const { i, n } of beads) {
+      view.reparentToAnim(n);
+      n.setPosition(n.x + 40, n.y - 30);
+      anim.tweenBeanNodeToCellIndex(i, 0.09);
+    }
+    // 0.09 s ends in the sixth frame of 1/60 s: still on the way after five, all home after the sixth.
+    await rig.frames(5);
+    expect(beads.filter(({ n }) => n.parent === render.actorAnim)).toHaveLength(5);
+    await rig.frames(1);
+    for (const { i, n } of beads) {
+      const p = core.getCellLocalPos(core.cells[i].x, core.cells[i].y);
+      expect([n.parent === view.getBeanHomeLayer(core.cells[i]), n.x, n.y, render.beanNodes[i]]).toEqual([true, p.lx, p.ly, n]);
+    }
+    expect(render.actorAnim!.childrenCount).toBe(0);
+    expect(beads.filter(({ n }) => anim.serial.busyUntil.has(n))).toEqual([]);
+  });
+
   describe("the hand's lift", () => {
     /** Five wrong "1" beads in a row on "0" cells, five free "1" cells below; the row's beads and their cells' centres. */
     async function row(): Promise<{ r: BoardRig; nodes: Node[]; at: { x: number; y: number }[] }> {
