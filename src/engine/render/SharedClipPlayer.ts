@@ -18,7 +18,6 @@ export class SharedClipPlayer implements FrameSystem {
   private readonly times = new Map<Node, number>();
   /** The clip's playback settings (speed, wrap mode, repeats), shared by every node. */
   private readonly state: AnimationState;
-  private added = false;
 
   constructor(readonly clip: AnimationClip) {
     this.state = new AnimationState(clip);
@@ -28,8 +27,7 @@ export class SharedClipPlayer implements FrameSystem {
   play(node: Node, startTime = 0): void {
     this.times.set(node, startTime);
     this.apply(node, startTime);
-    if (!this.added) componentSystem.addSystem(this);
-    this.added = true;
+    componentSystem.addSystem(this);
   }
 
   /** Stops the clip on the node, leaving its values as they are; nothing when it does not play there. */

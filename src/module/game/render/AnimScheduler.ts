@@ -11,6 +11,9 @@ import { TimerMgr } from "../../../manager/TimerMgr";
 import { Log } from "../../../utils/Log";
 import { RENDER_CONST } from "./GameRenderConst";
 
+/** The easing of the bead flights and lifts: one options record for them all. */
+export const FLY_EASING = Object.freeze({ easing: "sineOut" as const });
+
 /** Milliseconds a node stays busy beyond its animation's length. */
 export const BUSY_MARGIN_MS = 80;
 /** World distance under which two points count as one. */

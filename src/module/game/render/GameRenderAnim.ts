@@ -25,7 +25,7 @@ import type { GameEndData } from "../../../mgr/level/StartEndPorts";
 import type { BoardMove, BroomSlotPlacement, HandState, SlotMove, SlotPlacement, WandSwap } from "../LogicDefine";
 import { GameEvent } from "../LogicDefine";
 import { SLOT_ITEM_BEAN_SIZE } from "../LogicConst";
-import { buildCircularWaveGroups, getBeanFlyDurationByWorldDelta, PendingWaves, scheduleStaggered, scheduleWaveGroups, SerialAnims } from "./AnimScheduler";
+import { buildCircularWaveGroups, FLY_EASING, getBeanFlyDurationByWorldDelta, PendingWaves, scheduleStaggered, scheduleWaveGroups, SerialAnims } from "./AnimScheduler";
 import { Beans } from "./Beans";
 import type { GameCore } from "../GameCore";
 import type { GameRender } from "./GameRender";
@@ -45,8 +45,6 @@ export function worldPositionOf(node: Node): Vec2 {
   return parent ? parent.convertToWorldSpaceAR({ x: node.x, y: node.y }) : { x: node.x, y: node.y };
 }
 
-/** The easing of the bead flights and lifts: one options record for them all. */
-const FLY_EASING = Object.freeze({ easing: "sineOut" as const });
 
 /** Seconds the slot fly lock outlasts the last flight into the slots. */
 export const FLY_LOCK_MARGIN_S = 0.12;
@@ -703,20 +701,11 @@ export class GameRenderAnim {
     const core = this.core;
     const view = this.view;
     if (core && view && this.alive()) {
-      const homes = new Map<Node, Node[]>();
-      for (const f of list) {
-        const home = view.getBeanHomeLayer(core.cells[f.index]);
-        if (!live(f.node) || !live(home) || f.node.parent === home) continue;
-        const nodes = homes.get(home);
-        if (nodes) nodes.push(f.node);
-        else homes.set(home, [f.node]);
-      }
-      for (const [home, nodes] of homes) home.addChildren(nodes);
-      for (const f of list) {
-        if (!live(f.node)) continue;
-        if (f.node.parent === view.getBeanHomeLayer(core.cells[f.index])) f.node.zIndex = 0;
-        f.node.setPosition(f.lx, f.ly);
-      }
+      view.reparentManyToHome(
+        list.map((f) => core.cells[f.index]),
+        list.map((f) => f.node),
+      );
+      for (const f of list) if (live(f.node)) f.node.setPosition(f.lx, f.ly);
       this.reconcileBeans(list.map((f) => f.index));
     }
     for (const f of list) f.finish();
@@ -883,7 +872,6 @@ class HomeFlight {
 
 /** The boards with landings waiting for the end of the frame's tweens. */
 const landingBoards = new Set<GameRenderAnim>();
-let landingsAdded = false;
 
 /** Runs each board's landings after the frame's tweens (the engine runs its frame systems in the order they were added, tweens first). */
 const landingSystem: FrameSystem = {
@@ -906,8 +894,7 @@ const landingSystem: FrameSystem = {
 
 function queueLandings(anim: GameRenderAnim): void {
   landingBoards.add(anim);
-  if (!landingsAdded) componentSystem.addSystem(landingSystem);
-  landingsAdded = true;
+  componentSystem.addSystem(landingSystem);
 }
 
 function noop(): void {}

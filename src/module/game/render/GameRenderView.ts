@@ -224,6 +224,26 @@ export class GameRenderView {
     node.zIndex = this.render.anim?.allocAnimZIndex() ?? 0;
   }
 
+  /**
+   * `reparentToHome` of many beads (`cells[i]` the cell of `nodes[i]`): those bound for one layer
+   * go there in one pass over the lists they leave (thousands of beads may land in a frame).
+   */
+  reparentManyToHome(cells: readonly (Cell | null | undefined)[], nodes: readonly (Node | null | undefined)[]): void {
+    const homes = cells.map((c) => this.getBeanHomeLayer(c));
+    const moving = new Map<Node, Node[]>();
+    nodes.forEach((n, i) => {
+      const home = homes[i];
+      if (!live(n) || !live(home) || n.parent === home) return;
+      const list = moving.get(home);
+      if (list) list.push(n);
+      else moving.set(home, [n]);
+    });
+    for (const [home, list] of moving) home.addChildren(list);
+    nodes.forEach((n, i) => {
+      if (live(n) && live(homes[i])) n.zIndex = 0;
+    });
+  }
+
   /** `reparentToAnim` of many nodes, in their order: those of one layer leave it in one pass over its list. */
   reparentManyToAnim(nodes: readonly Node[]): void {
     const layer = this.render.actorAnim;

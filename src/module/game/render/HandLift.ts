@@ -8,9 +8,7 @@
  */
 import type { Node } from "../../../engine/core/Node";
 import { tween, Tween, type TargetMotion } from "../../../engine/tween/Tween";
-import type { SerialAnims } from "./AnimScheduler";
-
-const EASING = Object.freeze({ easing: "sineOut" as const });
+import { FLY_EASING, type SerialAnims } from "./AnimScheduler";
 
 /** One bead's part of the motion, as its tweens see it. */
 class Member implements TargetMotion {
@@ -49,7 +47,7 @@ export class HandLift {
   /** Starts the motion (on the next frames); nothing when no bead was added. */
   start(): void {
     if (this.members.length === 0) return;
-    tween(this as HandLift).to(this.duration, { ratio: 1 }, EASING).call(() => this.finish()).start();
+    tween(this as HandLift).to(this.duration, { ratio: 1 }, FLY_EASING).call(() => this.finish()).start();
   }
 
   /** How far the beads are on their way, eased: 0 where they were, 1 lifted. Set by the tween. */
