@@ -32,13 +32,14 @@ async function boot(): Promise<void> {
   const parent = document.getElementById("game");
   if (!parent) throw new Error("index.html has no #game element");
   parent.textContent = "";
+  // A debug page can play a mini-game host (?host=wx); tests reach the stand-in as window.__host.
+  // It is in place before the window is first measured, as a real host is.
+  const host = installPageHost(new URLSearchParams(location.search), __DEBUG_BUILD__);
+  if (host) (window as unknown as Record<string, unknown>).__host = host;
   const web = await WebApp.start({ parent, background: 0x1d1b2a });
   // The frame counters (drawn, skipped) for the console, the browser tests and the benchmark.
   (window as unknown as Record<string, unknown>).__web = web;
   setPageActions(webPageActions());
-  // A debug page can play a mini-game host (?host=wx); tests reach the stand-in as window.__host.
-  const host = installPageHost(new URLSearchParams(location.search), __DEBUG_BUILD__);
-  if (host) (window as unknown as Record<string, unknown>).__host = host;
   // A debug page can play a native app shell (?shell=dn, ?shell=android); tests reach it as window.__shell.
   const shell = installPageShell(new URLSearchParams(location.search), __DEBUG_BUILD__);
   if (shell) (window as unknown as Record<string, unknown>).__shell = shell;

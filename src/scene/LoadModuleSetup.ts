@@ -2,7 +2,7 @@ import { App } from "../config/AppConfig";
 import { Channel } from "../config/AppEnum";
 import { director } from "../engine/core/Director";
 import { removeTextureFormat } from "../engine/assets/TextureFormats";
-import { screen } from "../engine/services/Screen";
+import { screen, type SafeInsets, type ScreenSize } from "../engine/services/Screen";
 import { channelHost } from "../platform/plat/HostServices";
 
 /** A safe-area rectangle in host window units. */
@@ -51,30 +51,49 @@ export function wechatSafeArea(sys: Record<string, unknown> | null): HostSafeAre
 
 let wechatSys: Record<string, unknown> | null | undefined;
 
-/** Reads the WeChat host's system information once and puts its safe area on the screen's insets. */
-export function applyWechatSafeArea(): HostSafeArea | null {
-  if (wechatSys === undefined) {
-    const host = channelHost(Channel.WX);
-    const read = host?.getSystemInfoSync;
-    try {
-      wechatSys = typeof read === "function" ? ((read as () => unknown).call(host) as Record<string, unknown> | null) : null;
-    } catch (e) {
-      console.error("[Load] the WeChat system information could not be read:", e);
-      wechatSys = null;
-    }
+/**
+ * The WeChat host's system information, read once from the host and kept (null when the read
+ * fails). Before the host is there nothing is kept, so a later call still reads it.
+ */
+function wechatSystemInfo(): Record<string, unknown> | null {
+  if (wechatSys !== undefined) return wechatSys;
+  const host = channelHost(Channel.WX);
+  if (!host) return null;
+  const read = host.getSystemInfoSync;
+  try {
+    wechatSys = typeof read === "function" ? ((read as () => unknown).call(host) as Record<string, unknown> | null) : null;
+  } catch (e) {
+    console.error("[Load] the WeChat system information could not be read:", e);
+    wechatSys = null;
   }
-  const area = wechatSafeArea(wechatSys ?? null);
-  if (!area) return null;
-  const ww = num(wechatSys?.windowWidth) ?? 0;
-  const wh = num(wechatSys?.windowHeight) ?? 0;
-  const k = ww > 0 ? screen().frameSize.width / ww : 1;
-  screen().setSafeInsets({ top: area.top * k, left: area.left * k, bottom: (wh - area.bottom) * k, right: (ww - area.right) * k });
-  return area;
+  return wechatSys ?? null;
 }
 
-/** Forgets the system information read (tests). */
+/** The WeChat safe area as insets of a window of the given size, in its pixels; null without one. */
+export function wechatSafeInsets(frame: ScreenSize): SafeInsets | null {
+  const sys = wechatSystemInfo();
+  const area = wechatSafeArea(sys);
+  if (!area) return null;
+  const ww = num(sys?.windowWidth) ?? 0;
+  const wh = num(sys?.windowHeight) ?? 0;
+  const k = ww > 0 ? frame.width / ww : 1;
+  return { top: area.top * k, left: area.left * k, bottom: (wh - area.bottom) * k, right: (ww - area.right) * k };
+}
+
+/**
+ * Replaces the screen's safe-area query with the WeChat host's: its rectangle becomes the screen's
+ * insets now and after every measurement of the window (a resize, a turn), scaled to the window
+ * measured then; without a host the measured insets stay. Returns the rectangle, or null.
+ */
+export function applyWechatSafeArea(): HostSafeArea | null {
+  screen().setSafeInsetsSource(wechatSafeInsets);
+  return wechatSafeArea(wechatSystemInfo());
+}
+
+/** Forgets the system information read and gives the screen its measured insets back (tests). */
 export function resetWechatSafeArea(): void {
   wechatSys = undefined;
+  screen().setSafeInsetsSource(null);
 }
 
 /**

@@ -10,7 +10,8 @@ import { fakeHost, installHost, uninstallHost } from "../../src/engine/host/Host
 import { WX_PROFILE } from "../../src/engine/host/profiles";
 import { dynamicAtlas } from "../../src/engine/render/DynamicAtlas";
 import { Sprite } from "../../src/engine/render/Sprite";
-import { screen } from "../../src/engine/services/Screen";
+import { Screen, screen, setScreen } from "../../src/engine/services/Screen";
+import { trackWindow } from "../../src/engine/web/WebServices";
 import { applyWechatSafeArea, resetWechatSafeArea, setupLoadModule, wechatSafeArea } from "../../src/scene/LoadModuleSetup";
 import { freshBoot, loadRoot, runUntil } from "./bootFixture";
 
@@ -66,6 +67,47 @@ describe("the loading scene's module set-up", () => {
       expect(screen().safeInsets.top * screen().scale).toBeCloseTo(94);
       expect(screen().safeInsets.bottom * screen().scale).toBeCloseTo(68);
     });
+  });
+});
+
+describe("the WeChat safe area under the browser's window tracking", () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it("stays the host's after the window is measured, and follows a resize and a turn", () => {
+    // A page whose CSS reports a 20-px top inset: the host's rectangle must win over it every time.
+    const win = Object.assign(new EventTarget(), { innerWidth: 390, innerHeight: 844, devicePixelRatio: 3 });
+    vi.stubGlobal("window", win);
+    vi.stubGlobal("document", { createElement: () => ({ style: {}, remove: () => undefined }), body: { appendChild: () => undefined } });
+    vi.stubGlobal("getComputedStyle", () => ({ paddingTop: "20px", paddingRight: "0px", paddingBottom: "0px", paddingLeft: "0px" }));
+    const h = installHost(fakeHost(WX_PROFILE));
+    h.set("getSystemInfoSync", { windowWidth: 390, windowHeight: 844, safeArea: { top: 47, left: 0, bottom: 810, right: 390, width: 390, height: 763 } });
+    const prev = setScreen(new Screen());
+    const untrack: Array<() => void> = [];
+    try {
+      const topPx = (): number => screen().safeInsets.top * screen().scale;
+      // The module's set-up runs when the loading scene is imported, before the page measures the window.
+      setupLoadModule(Channel.WX);
+      untrack.push(trackWindow({ clientWidth: 0, clientHeight: 0 } as HTMLElement, screen()));
+      expect([topPx(), screen().safeInsets.bottom * screen().scale]).toEqual([47, 34]);
+      win.innerWidth = 780;
+      win.innerHeight = 1688;
+      win.dispatchEvent(new Event("resize"));
+      expect(screen().frameSize).toEqual({ width: 780, height: 1688 });
+      expect(topPx()).toBeCloseTo(94);
+      win.innerWidth = 844;
+      win.innerHeight = 390;
+      win.dispatchEvent(new Event("orientationchange"));
+      expect(screen().frameSize).toEqual({ width: 844, height: 390 });
+      expect(topPx()).toBeCloseTo((47 * 844) / 390);
+      expect(h.callsOf("getSystemInfoSync")).toHaveLength(1);
+      // Without the host's query the page's own measurement comes back at the next change.
+      resetWechatSafeArea();
+      win.dispatchEvent(new Event("resize"));
+      expect(topPx()).toBeCloseTo(20);
+    } finally {
+      for (const u of untrack) u();
+      setScreen(prev);
+    }
   });
 });
 

@@ -48,6 +48,12 @@ export interface ScreenSettings {
 
 export type ResizeListener = (screen: Screen) => void;
 
+/**
+ * A host's own safe-area query: given the window size, the insets in window pixels, or null to keep
+ * what the backend measured. It replaces the backend's measurement on every change of the window.
+ */
+export type SafeInsetsSource = (frame: ScreenSize) => SafeInsets | null;
+
 const NO_INSETS: SafeInsets = { top: 0, bottom: 0, left: 0, right: 0 };
 
 /**
@@ -60,6 +66,7 @@ const NO_INSETS: SafeInsets = { top: 0, bottom: 0, left: 0, right: 0 };
 export class Screen {
   private s: ScreenSettings;
   private readonly listeners: ResizeListener[] = [];
+  private insetsSource: SafeInsetsSource | null = null;
 
   constructor(settings: Partial<ScreenSettings> = {}) {
     this.s = {
@@ -109,6 +116,8 @@ export class Screen {
       else console.error(`[Screen] ignored pixel ratio ${next.pixelRatio}; keeping ${s.pixelRatio}`);
     }
     if (next.insets !== undefined) s.insets = cleanInsets(next.insets);
+    const hostInsets = this.sourceInsets(s);
+    if (hostInsets) s.insets = hostInsets;
     const changed = !sameSettings(s, this.s);
     this.s = s;
     if (changed && notify) this.emit();
@@ -133,6 +142,27 @@ export class Screen {
   /** Safe-area insets in window pixels; negative or non-numeric values count as 0. */
   setSafeInsets(insets: SafeInsets): void {
     this.configure({ insets });
+  }
+
+  /**
+   * Puts a host's safe-area query in place of the backend's measured insets (null gives the
+   * measurement back at the next window change). The query applies at once and again after every
+   * window change, so a resize or turn that the backend measures never drops the host's insets.
+   */
+  setSafeInsetsSource(source: SafeInsetsSource | null): void {
+    this.insetsSource = source;
+    this.configure({});
+  }
+
+  private sourceInsets(s: ScreenSettings): SafeInsets | null {
+    if (!this.insetsSource) return null;
+    try {
+      const i = this.insetsSource({ width: s.frameWidth, height: s.frameHeight });
+      return i ? cleanInsets(i) : null;
+    } catch (e) {
+      console.error("[Screen] the host's safe-area query threw; keeping the measured insets:", e);
+      return null;
+    }
   }
 
   /** Calls back after every change of the metrics; returns the function that unsubscribes. */
