@@ -27,7 +27,8 @@ import { ViewMgr } from "./manager/ViewMgr";
 import { runBundleStep } from "./scene/BundleStep";
 import { applyLook, fitTablet, readFirstScreenImages, showNotices } from "./scene/LoadScreen";
 import { setupLoadModule } from "./scene/LoadModuleSetup";
-import { setDisplayStats } from "./engine/core/FrameStats";
+import { isDisplayingStats, setDisplayStats } from "./engine/core/FrameStats";
+import "./InitGlobal";
 import { dynamicAtlas } from "./engine/render/DynamicAtlas";
 import { Sprite } from "./engine/render/Sprite";
 import { GameUtils } from "./utils/GameUtils";
@@ -199,6 +200,8 @@ export class Load extends Component {
     InitMgr.inst.ports.tjCustomEvent("app_loading_show");
     printEditionSummary(App, (line) => Log.info(line));
     showNotices(this);
+    const subpackTime = (globalThis as { LOAD_SUBPACK_TIME?: unknown }).LOAD_SUBPACK_TIME;
+    if (typeof subpackTime === "number" && subpackTime > 0) Log.log("subpack time: ", subpackTime);
     this.mark(LoadPhase.INIT);
     InitMgr.inst.init();
     UIConfig.init();
@@ -206,6 +209,8 @@ export class Load extends Component {
     if (App.DEBUG) debugTools()?.addCornerLabel(this.node, false);
     updateVersionUI(this.node, LoadState.enter);
     this.startAnalytics();
+    // The statistics overlay is there only when the edition shows it.
+    if (App.DEBUG && isDisplayingStats()) GameUtils.adjustStatsStyle();
     this.startLoading();
   }
 

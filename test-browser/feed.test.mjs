@@ -1,7 +1,8 @@
 // The Douyin feed path: a debug Douyin build playing its host stand-in (?host=tt), with a game
 // server and a CDN answered by the test. Leaving for the feed (the debug panel's feed switch, by a
 // real tap) opens the cover over the game with the run's cover: its picture drawn on screen, or
-// its video made on the host's canvas and started when the host can play it.
+// its video made on the host's canvas and started when the host can play it. The web edition,
+// with no host, plays the cover video in a page video element laid over the canvas.
 import { after, before, describe, it } from "node:test";
 import assert from "node:assert/strict";
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
@@ -167,6 +168,47 @@ describe("the Douyin feed cover", () => {
         return v.ops;
       });
       assert.deepEqual(ops, ["play"]);
+    } finally {
+      await close();
+    }
+  });
+});
+
+describe("the feed cover on the web edition", () => {
+  let dir;
+  let settingsFile;
+
+  before(() => {
+    settingsFile = join(mkdtempSync(join(tmpdir(), "feed-web-settings-")), "settings.json");
+    writeFileSync(settingsFile, JSON.stringify({ "server.production": SERVER, "server.test": SERVER, "cdn.host": CDN }));
+    dir = buildInto({ CHANNEL: "WEB", DEBUG_BUILD: "1", SETTINGS_FILE: settingsFile }, "feed-web-page");
+  });
+
+  after(() => {
+    if (dir) rmSync(dir, { recursive: true, force: true });
+  });
+
+  it("plays the run's cover video in a muted inline video element over the canvas, gone when the cover closes", async () => {
+    const { page, close } = await openPage({ dir, viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, prepare: prepareFor(0.99) });
+    try {
+      await waitForGame(page);
+      await leaveForFeed(page);
+      await page.waitForFunction(() => document.querySelector("video[data-engine-video]") !== null, null, { timeout: 10000 });
+      const seen = await page.evaluate(() => {
+        const v = document.querySelector("video[data-engine-video]");
+        const c = document.querySelector("canvas").getBoundingClientRect();
+        const r = v.getBoundingClientRect();
+        return {
+          src: v.src,
+          muted: v.muted,
+          inline: v.playsInline,
+          over: Number(getComputedStyle(v).zIndex) > 0,
+          box: [r.left - c.left, r.top - c.top, r.width - c.width, r.height - c.height].map((d) => Math.round(d)),
+        };
+      });
+      assert.deepEqual(seen, { src: `${CDN}/tvk/feeddau/3.mp4`, muted: true, inline: true, over: true, box: [0, 0, 0, 0] });
+      await page.evaluate(() => window.ViewMgr.inst.close("DTTFeedGameEnterView", false));
+      await page.waitForFunction(() => document.querySelector("video[data-engine-video]") === null, null, { timeout: 10000 });
     } finally {
       await close();
     }

@@ -88,14 +88,21 @@ export class AssetUtils {
     return true;
   }
 
-  /** From now on every reference taken or given back on the asset is kept with its call stack. */
+  /**
+   * From now on every reference taken or given back on the asset is kept with its call stack; the
+   * asset gains `printHistory`, which prints that history as one console warning.
+   */
   static traceAsset(asset: object): void {
-    if (!histories.has(asset)) histories.set(asset, []);
+    if (histories.has(asset)) return;
+    const history: string[] = [];
+    histories.set(asset, history);
+    Object.defineProperty(asset, "printHistory", { value: () => console.warn(history.join("\n")), configurable: true });
   }
 
+  /** Prints a traced asset's history (nothing for an asset that is not traced). */
   static assetPrintHistory(asset: object): void {
-    const h = histories.get(asset);
-    if (h) console.warn(h.join("\n"));
+    const print = (asset as { printHistory?: unknown }).printHistory;
+    if (histories.has(asset) && typeof print === "function") (print as () => void).call(asset);
   }
 
   static readonly getCallStack = getCallStack;

@@ -1,4 +1,5 @@
 /** Shared names and small constants: storage keys, bundle names, resource paths, gift states. */
+import type { Node } from "../engine/core/Node";
 
 export enum Def {
   /** The no-value mark of the platform managers. */
@@ -13,6 +14,28 @@ export enum StorageKey {
   Account = "Account",
   Order = "orderIds",
   LOGIN_AGREE = "LOGIN_AGREE",
+}
+
+/** Attributes a game node carries. */
+export enum NodeAttrKey {
+  /** The name of the pool a pooled node returns to. */
+  PoolKey = "PoolKey",
+}
+
+/** A node's attribute named by `NodeAttrKey` (the pool key is the engine node's own). */
+export function nodeAttr(node: Node, key: NodeAttrKey): string | null {
+  switch (key) {
+    case NodeAttrKey.PoolKey:
+      return node.poolKey;
+  }
+}
+
+export function setNodeAttr(node: Node, key: NodeAttrKey, value: string | null): void {
+  switch (key) {
+    case NodeAttrKey.PoolKey:
+      node.poolKey = value;
+      return;
+  }
 }
 
 /** Prefab and scene paths used by code. */

@@ -1,6 +1,6 @@
 import { ESpine } from "../auto/Config";
 import { Singleton } from "../base/Singleton";
-import { BundleName } from "../const/Const";
+import { BundleName, NodeAttrKey, nodeAttr, setNodeAttr } from "../const/Const";
 import { EPrefabType } from "../const/Enum";
 import { Value } from "../const/Value";
 import { instantiate } from "../engine/assets/instantiate";
@@ -99,7 +99,7 @@ export class PrefabMgr extends Singleton {
     node.setPosition(0, 0);
     node.setScale(1, 1);
     parent.addChild(node);
-    node.poolKey = this.getPoolName(type);
+    setNodeAttr(node, NodeAttrKey.PoolKey, this.getPoolName(type));
     return node;
   }
 
@@ -286,7 +286,7 @@ export class PrefabMgr extends Singleton {
   /** Detaches the node and pools it when it carries a pool key. */
   put(node: Node | null | undefined): void {
     if (!node) return;
-    const key = node.poolKey;
+    const key = nodeAttr(node, NodeAttrKey.PoolKey);
     if (key) PoolMgr.inst.put(key, node);
     else node.removeFromParent();
   }
@@ -298,7 +298,7 @@ export class PrefabMgr extends Singleton {
     const children = parent.children;
     for (let i = children.length - 1; i >= 0; i--) {
       const c = children[i];
-      const key = c.poolKey;
+      const key = nodeAttr(c, NodeAttrKey.PoolKey);
       if (key && key !== keep) PoolMgr.inst.put(key, c);
     }
   }

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { refCountOf } from "../../src/engine/assets/AssetRefs";
 import { Prefab } from "../../src/engine/assets/Prefab";
 import { Node } from "../../src/engine/core/Node";
@@ -8,6 +8,29 @@ import { DefineQZ } from "../../src/autoAsset/DefineQZ";
 
 afterEach(() => {
   DefineQZ.ASSET_REF_CTRL = false;
+  vi.restoreAllMocks();
+});
+
+describe("asset tracing", () => {
+  it("keeps each reference taken and given back from the trace on, and prints it through the asset", () => {
+    DefineQZ.ASSET_REF_CTRL = true;
+    const asset = {};
+    const untraced = {};
+    AssetRef.addRef(asset);
+    AssetUtils.traceAsset(asset);
+    AssetRef.addRef(asset);
+    AssetRef.decRef(asset);
+    AssetRef.addRef(untraced);
+    const warns: string[] = [];
+    vi.spyOn(console, "warn").mockImplementation((m: unknown) => void warns.push(String(m)));
+    (asset as { printHistory: () => void }).printHistory();
+    AssetUtils.assetPrintHistory(asset);
+    AssetUtils.assetPrintHistory(untraced);
+    expect(warns).toHaveLength(2);
+    expect(warns[0]).toBe(warns[1]);
+    expect(warns[0].split("\n").filter((l) => /^\[(add|dec)Ref\] /.test(l)).map((l) => l.slice(0, 9))).toEqual(["[addRef] ", "[decRef] "]);
+    expect("printHistory" in untraced).toBe(false);
+  });
 });
 
 describe("AssetUtils", () => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Singleton } from "../../src/base/Singleton";
-import { BundleName } from "../../src/const/Const";
+import { BundleName, NodeAttrKey, nodeAttr } from "../../src/const/Const";
 import { EPrefabType } from "../../src/const/Enum";
 import { Value } from "../../src/const/Value";
 import { MemorySource } from "../../src/engine/assets/MemorySource";
@@ -64,7 +64,7 @@ describe("PrefabMgr", () => {
       const n = PrefabMgr.inst.createBeans(board, "a")!;
       await flush();
       expect(n.parent).toBe(board);
-      expect(n.poolKey).toBe("prefabRenderType3");
+      expect(nodeAttr(n, NodeAttrKey.PoolKey)).toBe("prefabRenderType3");
       // The key is the node's own field: a bead carries no attrs object only for it.
       expect((n as unknown as { _attrs: unknown })._attrs).toBeNull();
       expect(n.getComponent(Sprite)!.spriteFrame?.name).toBe("a_1");

@@ -14,6 +14,7 @@ import { Screen, screen, setScreen } from "../../src/engine/services/Screen";
 import { trackWindow } from "../../src/engine/web/WebServices";
 import { applyWechatSafeArea, resetWechatSafeArea, setupLoadModule, wechatSafeArea } from "../../src/scene/LoadModuleSetup";
 import { freshBoot, loadRoot, runUntil } from "./bootFixture";
+import { Log } from "../../src/utils/Log";
 
 const startFps = App.FPS;
 afterEach(() => {
@@ -128,6 +129,39 @@ describe("the loading scene's start", () => {
     await runUntil(fake, () => false, 1, 0.05);
     expect(stats?.shown.fps).toBe(20);
     expect(stats?.shown.nodes).toBeGreaterThan(1);
+    // Without debugging the overlay keeps its plain look.
+    expect(App.DEBUG).toBe(false);
+    expect(stats?.node.getChildByName("BACKGROUND")).toBeNull();
+  });
+
+  it("restyles the statistics overlay when debugging", async () => {
+    App.FPS = true;
+    const debug = App.DEBUG;
+    App.DEBUG = true;
+    try {
+      const { fake } = freshBoot();
+      bootGame();
+      await runUntil(fake, () => director.getScene()?.getChildByName(STATS_NODE_NAME)?.getChildByName("BACKGROUND") != null, 20);
+      const overlay = director.getScene()?.getChildByName(STATS_NODE_NAME);
+      expect(overlay?.children[0].name).toBe("BACKGROUND");
+      expect(overlay?.getChildByName("line0")?.color).toMatchObject({ r: 255, g: 255, b: 255 });
+    } finally {
+      App.DEBUG = debug;
+    }
+  });
+
+  it("logs the host's sub-package time when it gave one", async () => {
+    const logged: unknown[][] = [];
+    vi.spyOn(Log, "log").mockImplementation((...a: unknown[]) => void logged.push(a));
+    (globalThis as { LOAD_SUBPACK_TIME?: unknown }).LOAD_SUBPACK_TIME = 1234;
+    try {
+      const { fake } = freshBoot();
+      bootGame();
+      await runUntil(fake, () => logged.some((a) => a[0] === "subpack time: "), 20);
+      expect(logged.filter((a) => a[0] === "subpack time: ")).toEqual([["subpack time: ", 1234]]);
+    } finally {
+      delete (globalThis as { LOAD_SUBPACK_TIME?: unknown }).LOAD_SUBPACK_TIME;
+    }
   });
 
   it("puts the host's first-screen logo on the logo background and keeps both images", async () => {
