@@ -202,7 +202,7 @@ describe("the feed cover on the web edition", () => {
           src: v.src,
           muted: v.muted,
           inline: v.playsInline,
-          over: Number(getComputedStyle(v).zIndex) > 0,
+          over: Number(window.getComputedStyle(v).zIndex) > 0,
           box: [r.left - c.left, r.top - c.top, r.width - c.width, r.height - c.height].map((d) => Math.round(d)),
         };
       });
