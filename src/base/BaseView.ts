@@ -17,6 +17,7 @@ import { clone } from "../utils/RecordUtils";
 import { Log } from "../utils/Log";
 import { attachBar, barComponent, BOTTOM_BAR, type BarComponent, putBar, TOP_BAR } from "./ViewBars";
 import { addButtonTouch, addClick, offClick } from "./ViewClick";
+import { refuseTapsUnder } from "../utils/ClickBinding";
 import { applyGroup } from "../manager/LayerMgr";
 
 /** A view class: a `BaseView` subclass with its prefab path, name and bundle. */
@@ -148,6 +149,7 @@ export class BaseView extends Component {
   show(): void {
     EventMgr.inst.fire(Evt.UI_SHOW);
     this._closed = false;
+    refuseTapsUnder(this.node, false);
     // A show during the shrink-out keeps the view open, fully restored.
     this.stopShrinkOut();
     try {
@@ -320,6 +322,14 @@ export class BaseView extends Component {
     return false;
   }
 
+  /**
+   * The view manager's first close step: from here until the next show no tap on the view's
+   * buttons is taken, so a second tap during the shrink-out neither pays nor starts again.
+   */
+  beginClose(): void {
+    if (this.node.isValid) refuseTapsUnder(this.node, true);
+  }
+
   /** Stops a running shrink-out and puts the dialog back at full size and opacity. */
   private stopShrinkOut(): void {
     if (this._hideTweens.length === 0) return;
@@ -336,6 +346,7 @@ export class BaseView extends Component {
    */
   cancelClose(): void {
     this.stopShrinkOut();
+    refuseTapsUnder(this.node, false);
     const cb = this._closeCb;
     const args = this._closeArgs;
     this._closeCb = null;

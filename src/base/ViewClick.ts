@@ -3,7 +3,7 @@ import { Tween } from "../engine/tween/Tween";
 import { Mp3Key } from "../const/Mp3Key";
 import { AudioMgr, AudioType } from "../manager/AudioMgr";
 import { TimerMgr } from "../manager/TimerMgr";
-import { addClick, offClick, setClickSoundPlayer as setTapSoundPlayer } from "../utils/ClickBinding";
+import { addClick, offClick, setClickSoundPlayer as setTapSoundPlayer, tapsRefused } from "../utils/ClickBinding";
 import { Log } from "../utils/Log";
 
 /** Plays the click sound of a press-and-hold button by key. */
@@ -70,7 +70,7 @@ export function addButtonTouch(node: Node, cb: (held: boolean) => unknown, host:
     NodeEvent.TOUCH_END,
     () => {
       stop();
-      if (!held) {
+      if (!held && !tapsRefused(node)) {
         call(false);
         playClickSound(Mp3Key.CLICK);
       }

@@ -49,7 +49,7 @@ export interface EvtArgs {
   [Evt.VIEW_CLOSE]: [uiId: string, flag: boolean];
   [Evt.UI_SHOW]: [];
   [Evt.UI_HIDE]: [];
-  [Evt.VIDEO_RESULT]: [earned: boolean, code?: number, awards?: unknown, orderReward?: boolean];
+  [Evt.VIDEO_RESULT]: [earned: boolean, code?: number, awards?: unknown, orderReward?: boolean, ticket?: number];
   [Evt.SHARE_RESULT]: [shared: boolean];
   [Evt.GAME_SHOW]: [options?: unknown];
   [Evt.GAME_HIDE]: [];

@@ -194,6 +194,7 @@ export class ViewMgr extends Singleton {
     const close: RunningClose = { node, destroy, cbs: cb ? [cb] : [] };
     this.closing.set(id, close);
     const view = node.isValid ? node.getComponent(entry[0]) : null;
+    view?.beginClose();
     const finish = (): void => {
       if (this.closing.get(id) === close) this.closing.delete(id);
       // A later show or close of the same id may have replaced this node meanwhile.

@@ -1,15 +1,14 @@
 import { Singleton } from "../base/Singleton";
 import { App } from "../config/AppConfig";
 import { Channel } from "../config/AppEnum";
-import { Evt } from "../const/Evt";
 import { LG_TYPE, LgStr } from "../const/LanguageInit";
 import { Value } from "../const/Value";
 import { isNativeRuntime, nativeOs, nativeReflection } from "../engine/host/native/NativeReflection";
 import { AudioMgr } from "../manager/AudioMgr";
 import { DataMgr } from "../manager/DataMgr";
-import { EventMgr } from "../manager/EventMgr";
 import { Log } from "../utils/Log";
 import { pageActions } from "./plat/PlatHost";
+import { answerVideo, NO_VIDEO_TICKET, type VideoTicket } from "./video/VideoAnswer";
 
 /** The shell's bridge classes (our names; the shell registers its classes under them). */
 export const ANDROID_BRIDGE_CLASS = "org/beadart/shell/GameBridge";
@@ -17,6 +16,12 @@ export const IOS_BRIDGE_CLASS = "BeadShellSdkManager";
 
 /** Every shell callback does its work this long after the shell's call (a runtime timer). */
 export const SHELL_CALLBACK_DELAY_MS = 100;
+
+/**
+ * An interstitial the shell never reports closed is taken as gone after this long: its hold on
+ * the music ends and a late close is ignored. Interstitials last well under a minute.
+ */
+export const NATIVE_INSERT_TIMEOUT_MS = 60_000;
 
 /** The code a video answers with when the shell reports no ad (the no-ads hint of the video flow). */
 export const NATIVE_VIDEO_NO_AD = 1004;
@@ -77,6 +82,9 @@ export class NativeBridge {
   private splash: AdState = "none";
   private initsOpen = 0;
   private loginOpen = false;
+  /** The request the open video answers. */
+  private videoTicket: VideoTicket = NO_VIDEO_TICKET;
+  private insertTimer: ReturnType<typeof setTimeout> | null = null;
 
   /** True while the shell reports a video, interstitial or splash ad on screen. */
   get videoStatus(): boolean {
@@ -87,6 +95,8 @@ export class NativeBridge {
   reset(): void {
     this._videoStatus = false;
     this.video = this.insert = this.splash = "none";
+    this.videoTicket = NO_VIDEO_TICKET;
+    this.clearInsertTimer();
     this.initsOpen = 0;
     this.loginOpen = false;
   }
@@ -99,11 +109,42 @@ export class NativeBridge {
   expectLogin(): void {
     this.loginOpen = true;
   }
-  expectVideo(): void {
+  expectVideo(ticket: VideoTicket = NO_VIDEO_TICKET): void {
     this.video = "requested";
+    this.videoTicket = ticket;
   }
+  /** An interstitial is asked for; one never reported closed is given up after the time-out. */
   expectInsert(): void {
     this.insert = "requested";
+    this.clearInsertTimer();
+    this.insertTimer = setTimeout(() => {
+      this.insertTimer = null;
+      if (this.insert === "none") return;
+      console.error(`[plat] the shell reported no close of its interstitial within ${NATIVE_INSERT_TIMEOUT_MS / 1000} s; the game takes it as closed`);
+      this.giveUp("insert");
+    }, NATIVE_INSERT_TIMEOUT_MS);
+  }
+  /**
+   * The video manager stopped waiting for the video of `ticket`: a later callback of that video is
+   * ignored, and what its show took (the music) is given back now.
+   */
+  abandonVideo(ticket: VideoTicket): void {
+    if (this.video === "none" || this.videoTicket !== ticket) return;
+    this.giveUp("video");
+  }
+  private giveUp(kind: "video" | "insert"): void {
+    const shown = this[kind] === "shown";
+    this[kind] = "none";
+    if (kind === "video") this.videoTicket = NO_VIDEO_TICKET;
+    else this.clearInsertTimer();
+    if (shown) {
+      this._videoStatus = false;
+      this.adGone();
+    }
+  }
+  private clearInsertTimer(): void {
+    if (this.insertTimer !== null) clearTimeout(this.insertTimer);
+    this.insertTimer = null;
   }
   /** Takes back an expectation whose request never reached the shell. */
   dropVideo(): void {
@@ -111,6 +152,7 @@ export class NativeBridge {
   }
   dropInsert(): void {
     this.insert = "none";
+    this.clearInsertTimer();
   }
 
   // Calls out
@@ -199,6 +241,8 @@ export class NativeBridge {
       this._videoStatus = args[0] as boolean;
       return;
     }
+    // The request a video callback answers, taken before the callback closes it.
+    const ticket = this.videoTicket;
     if (!this.take(cb)) {
       console.warn(`[plat] ${cb} while nothing waits for it; ignored`);
       return;
@@ -206,7 +250,7 @@ export class NativeBridge {
     this.runNow(cb, args);
     setTimeout(() => {
       try {
-        this.runLater(cb, args);
+        this.runLater(cb, args, ticket);
       } catch (e) {
         console.error(`[plat] ${cb} failed`, e);
       }
@@ -243,6 +287,7 @@ export class NativeBridge {
       case "onInsertClose":
         if (this.insert === "none") return false;
         this.insert = "none";
+        this.clearInsertTimer();
         return true;
       case "onSplashShow":
         // The shell shows its splash by itself, once at a time.
@@ -278,7 +323,7 @@ export class NativeBridge {
     }
   }
 
-  private runLater(cb: CallbackName, args: unknown[]): void {
+  private runLater(cb: CallbackName, args: unknown[], ticket: VideoTicket): void {
     switch (cb) {
       case "onLoginSuccess":
         this.logLoginRecord(args[0] as string);
@@ -290,19 +335,19 @@ export class NativeBridge {
         break;
       case "onVideoComplete":
         this._videoStatus = false;
-        EventMgr.inst.fire(Evt.VIDEO_RESULT, true);
+        answerVideo(ticket, true);
         this.adGone();
         break;
       case "onVideoClose":
         // The video flow shows the not-finished hint for a failure without a code.
         this._videoStatus = false;
-        EventMgr.inst.fire(Evt.VIDEO_RESULT, false);
+        answerVideo(ticket, false);
         this.adGone();
         break;
       case "onVideoError":
         // With the no-ads code the video flow shows the no-ads hint, once.
         this._videoStatus = false;
-        EventMgr.inst.fire(Evt.VIDEO_RESULT, false, NATIVE_VIDEO_NO_AD);
+        answerVideo(ticket, false, NATIVE_VIDEO_NO_AD);
         this.adGone();
         break;
       case "onInsertClose":
@@ -435,12 +480,17 @@ export class NativeMgr extends Singleton {
   }
 
   /** Asks the shell for a rewarded video; false when the request cannot reach it. */
-  showVideo(_ignored?: unknown): boolean {
+  showVideo(_ignored?: unknown, ticket: VideoTicket = NO_VIDEO_TICKET): boolean {
     if (!isNativeRuntime() || !isMobileOs()) return false;
-    bridge.expectVideo();
+    bridge.expectVideo(ticket);
     if (plat.call("showVideo")) return true;
     bridge.dropVideo();
     return false;
+  }
+
+  /** The video of `ticket` is no longer waited for (the video manager's time-out). */
+  abandonVideo(ticket: VideoTicket): void {
+    bridge.abandonVideo(ticket);
   }
 
   showBanner(_ignored?: unknown): void {

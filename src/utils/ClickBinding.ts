@@ -52,6 +52,21 @@ function clickBlocked(): boolean {
   return BlockMgr.inst.isBlock(Block.CLICK);
 }
 
+/** Node attribute of a subtree that takes no tap (a dialog from the moment its close begins). */
+const TAPS_REFUSED = "tapsRefused";
+
+/** Marks `root` so that no tap binding on it or below it answers, or lifts the mark. */
+export function refuseTapsUnder(root: Node, refuse: boolean): void {
+  if (refuse) root.attrs[TAPS_REFUSED] = true;
+  else delete root.attrs[TAPS_REFUSED];
+}
+
+/** Whether the node or one of its ancestors refuses taps. */
+export function tapsRefused(node: Node): boolean {
+  for (let n: Node | null = node; n; n = n.parent) if (n.attrs[TAPS_REFUSED] === true) return true;
+  return false;
+}
+
 function button(node: Node): Button {
   return node.getComponent(Button) ?? node.addComponent(Button);
 }
@@ -59,7 +74,7 @@ function button(node: Node): Button {
 /**
  * Binds a tap: a touch that begins on the node and ends on it plays the sound on the effects
  * channel, then calls `cb` with `host` as receiver and the touch event; unless a tap was accepted
- * anywhere less than 50 ms before. Binding again replaces the node's earlier binding (its other
+ * anywhere less than 50 ms before, or the node lies in a subtree that refuses taps (a closing dialog). Binding again replaces the node's earlier binding (its other
  * listeners stay). The button component gives the press feedback: a 1.05 scale unless the
  * button already scales, none with `noScale`. An empty sound key makes a silent tap.
  */
@@ -82,7 +97,7 @@ export function addClick(node: Maybe, cb: (e: TouchEvent, ...more: unknown[]) =>
   const touchEnd = (e: TouchEvent, ...more: unknown[]): void => {
     if (e?.touch && cancelled.delete(e.touch.id)) return;
     if (!node.hitTest(e.getLocation())) return;
-    if (clickBlocked()) return;
+    if (tapsRefused(node) || clickBlocked()) return;
     if (sound) playSound(sound);
     cb.call(host, e, ...more);
   };
@@ -179,6 +194,10 @@ export function addClickSign(
   node.on(NodeEvent.TOUCH_END, () => {
     TimerMgr.inst.removeByHost(node);
     back();
+    if (tapsRefused(node)) {
+      fired = false;
+      return;
+    }
     if (!clickBlocked()) {
       if (sound) playSound(sound);
       raise(ClickSign.click);
@@ -236,6 +255,7 @@ export function addGameClick(node: Maybe, cb: (e: TouchEvent) => unknown, host?:
   if (!node) return;
   node.off(NodeEvent.TOUCH_END);
   node.on(NodeEvent.TOUCH_END, (e: TouchEvent) => {
+    if (tapsRefused(node)) return;
     if (!clickBlocked()) playSound(Mp3Key.CLICK);
     cb.call(host, e);
   });

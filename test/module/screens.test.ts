@@ -222,6 +222,64 @@ describe("screens around a level", () => {
     });
   });
 
+  describe("a second tap 90 ms after the first, while the dialog closes", () => {
+    const result = { isWin: true, level: 5, type: EGameType.Level, levelCfg: { id: 55, levelicon: "", rewards: [[EItem.COIN, 15]] } };
+    it.each([
+      { view: UI.D_RESULT_VIEW, button: "btnNext", args: [result] },
+      { view: UI.D_RESULT_VIEW, button: "btnAgain", args: [result] },
+      { view: UI.D_REVIVE_VIEW, button: "btnRestart", args: [] },
+      { view: UI.D_SETTING_VIEW, button: "btnReset", args: [] },
+    ])("$view $button starts one level for one cost", async ({ view, button, args }) => {
+      // As in the game, a start closes the dialogs over the board.
+      vi.mocked(GameStartEndMgr.inst.startGame).mockImplementation((d) => {
+        starts.push(d);
+        ViewMgr.inst.closeAll();
+      });
+      vi.spyOn(WinStreakMgr.inst, "requestExit").mockImplementation((action) => action());
+      const { DSettingView: Setting } = await import("../../src/module/setting/DSettingView");
+      vi.spyOn(Setting.prototype as unknown as { inPlay(): boolean }, "inPlay").mockReturnValue(true);
+      own(5, 0);
+      model();
+      const v = await open<DResultView>(view, ...args);
+      play(screen.fake, 1);
+      const btn = v.ui[button];
+      tap(btn);
+      play(screen.fake, 0.09);
+      expect(ViewMgr.inst.existsUI(view), "the close is still running").toBe(true);
+      tap(btn);
+      await settle(screen.fake);
+      expect(starts).toHaveLength(1);
+      expect(vit()).toBe(4);
+      expect(ViewMgr.inst.existsUI(view)).toBe(false);
+    });
+
+    it("the streak dialog's give up lowers the streak once and reports it once", async () => {
+      const ws = WinStreakMgr.inst;
+      const lose = vi.spyOn(ws, "onLose");
+      const left: number[] = [];
+      const v = await open<import("../../src/module/winstreak/DWinStreakBreakView").DWinStreakBreakView>(UI.D_WIN_STREAK_BREAK_VIEW, { onExit: () => left.push(1) });
+      play(screen.fake, 1);
+      tap(v.ui.btnGive);
+      play(screen.fake, 0.09);
+      tap(v.ui.btnGive);
+      await settle(screen.fake);
+      expect(lose).toHaveBeenCalledTimes(1);
+      expect(left).toEqual([1]);
+    });
+
+    it("a dialog shown again after its close takes taps again", async () => {
+      own(5, 0);
+      model();
+      for (let i = 0; i < 2; i++) {
+        const v = await open<DResultView>(UI.D_RESULT_VIEW, result);
+        play(screen.fake, 1);
+        tap(v.ui.btnHome);
+        await settle(screen.fake);
+      }
+      expect(tracks.filter(([e]) => e === "click_home")).toHaveLength(2);
+    });
+  });
+
   describe("DSettingView", () => {
     it("reports the eye protection with open = the state before the tap and flips it", async () => {
       DataMgr.inst.setValue(Value.EYE_PROTECTION, false);

@@ -14,11 +14,11 @@ import { EventMgr } from "../../src/manager/EventMgr";
 import { Toast } from "../../src/module/common/Toast";
 import { AdMgr } from "../../src/platform/ad/AdMgr";
 import { OSAdMgr } from "../../src/platform/ad/OSAdMgr";
-import { ANDROID_BRIDGE_CLASS, IOS_BRIDGE_CLASS, NativeMgr, nativeBridge, plat } from "../../src/platform/NativeMgr";
+import { ANDROID_BRIDGE_CLASS, IOS_BRIDGE_CLASS, NATIVE_INSERT_TIMEOUT_MS, NativeMgr, nativeBridge, plat } from "../../src/platform/NativeMgr";
 import { OSPlatMgr } from "../../src/platform/plat/OSPlatMgr";
 import { PlatMgr } from "../../src/platform/plat/PlatMgr";
 import { PLAY_MODELS, type PausableModel } from "../../src/platform/video/PlayPause";
-import { VideoMgr } from "../../src/platform/video/VideoMgr";
+import { VIDEO_ANSWER_TIMEOUT_MS, VideoMgr } from "../../src/platform/video/VideoMgr";
 import type { FakeClock } from "../../src/engine/services/Clock";
 import { freshProcess } from "../manager/storageFixture";
 import { FakeClipLoader } from "../manager/audioFixture";
@@ -48,7 +48,8 @@ beforeEach(() => {
   nativeBridge().reset();
   inShell();
   results = [];
-  EventMgr.inst.on(Evt.VIDEO_RESULT, (...a: unknown[]) => void results.push(a));
+  // The earned flag and the error code (the request ticket is the video manager's matter).
+  EventMgr.inst.on(Evt.VIDEO_RESULT, (earned, code) => void results.push(code === undefined ? [earned] : [earned, code]));
   toasts = [];
   vi.spyOn(Toast, "show").mockImplementation((t: string) => void toasts.push(t));
   warns = [];
@@ -298,6 +299,53 @@ describe("the shell's callbacks", () => {
     plat.onVideoComplete();
     vi.advanceTimersByTime(100);
     expect(results.at(-1)).toEqual([false]);
+  });
+
+  it("a video shown and never closed gives the audio back at the time-out; its late completion pays nothing", async () => {
+    vi.useFakeTimers();
+    vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const audio = AudioMgr.inst;
+    const enable = vi.spyOn(audio, "systemEnableAudio");
+    const first = VideoMgr.inst.video(Video.GET_VIT);
+    plat.onVideoShow();
+    vi.advanceTimersByTime(100);
+    expect(audio.isShowVideo).toBe(true);
+    vi.advanceTimersByTime(VIDEO_ANSWER_TIMEOUT_MS);
+    await expect(first).resolves.toBe(false);
+    expect(audio.isShowVideo).toBe(false);
+    expect(plat.videoStatus).toBe(false);
+    expect(enable.mock.calls).toEqual([[false], [true]]);
+    // The shell's completion comes after the game gave up on it: nothing waits for it.
+    plat.onVideoComplete();
+    vi.advanceTimersByTime(100);
+    expect(results).toEqual([]);
+    expect(warns.filter((w) => w.includes("nothing waits"))).toHaveLength(1);
+    expect(Number(DataMgr.inst.getValue(Value.AD_COUNT)) || 0).toBe(0);
+    // The next request takes its own answer.
+    clockFake.advance(VIDEO_ANSWER_TIMEOUT_MS);
+    const second = VideoMgr.inst.video(Video.GET_VIT);
+    plat.onVideoClose();
+    vi.advanceTimersByTime(100);
+    await expect(second).resolves.toBe(false);
+  });
+
+  it("an interstitial shown and never closed gives the audio back at the time-out; a late close is stray", () => {
+    vi.useFakeTimers();
+    const errors = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const audio = AudioMgr.inst;
+    const enable = vi.spyOn(audio, "systemEnableAudio");
+    AdMgr.inst.showInsertAd("any");
+    plat.onInsertShow();
+    vi.advanceTimersByTime(100);
+    expect(audio.isShowVideo).toBe(true);
+    vi.advanceTimersByTime(NATIVE_INSERT_TIMEOUT_MS);
+    expect(audio.isShowVideo).toBe(false);
+    expect(enable.mock.calls).toEqual([[false], [true]]);
+    expect(errors).toHaveBeenCalledTimes(1);
+    plat.onInsertClose("late");
+    vi.advanceTimersByTime(100);
+    expect(enable.mock.calls).toEqual([[false], [true]]);
+    expect(warns.filter((w) => w.includes("nothing waits"))).toHaveLength(1);
   });
 
   it("an interstitial silences the audio from its show to its close, and a close without a request is stray", () => {

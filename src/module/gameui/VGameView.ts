@@ -263,8 +263,9 @@ export class VGameView extends BaseView {
     if (!core || !core.isPlay || core !== LogicMgr.inst.core) return;
     // Between the last placement and the win's input block nothing is spent on a won level.
     if (core.isLogicSettlementReady() || this.board?.isResult) return;
-    // While another tool's beads still move the model would refuse this one: nothing is offered.
-    if (core.isPropInteractionLocked() || this.board?.anim?.isWandSwapVisualBusy()) return;
+    // While another tool's beads still move (or the magnet's animation plays before its beads
+    // move) the model would refuse this one: nothing is offered, nothing is taken.
+    if (core.isPropInteractionLocked() || this.board?.anim?.isWandSwapVisualBusy() || this.magnetPending) return;
     ViewMgr.inst.show(UI.D_GAME_USE_ITEM_VIEW, id, () => this.runTool(id));
   }
 

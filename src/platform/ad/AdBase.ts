@@ -1,8 +1,7 @@
 import { Singleton } from "../../base/Singleton";
 import type { Node } from "../../engine/core/Node";
-import { Evt } from "../../const/Evt";
-import { EventMgr } from "../../manager/EventMgr";
 import { Log } from "../../utils/Log";
+import { answerVideo, NO_VIDEO_TICKET, type VideoTicket } from "../video/VideoAnswer";
 
 /** A banner entry of an edition's banner list. */
 export interface BannerEntry {
@@ -14,7 +13,8 @@ export interface BannerEntry {
 /**
  * The base of every channel's ad manager. Without a host: a rewarded video succeeds at once (one
  * `VIDEO_RESULT` with true per `showVideo`), an interstitial reports shown and closed at once, and
- * banners and native ads do nothing.
+ * banners and native ads do nothing. A channel answers each video with the ticket its show was
+ * given (`answerVideo`); a video the manager gave up waiting for is reported by `abandonVideo`.
  */
 export class AdBase extends Singleton {
   /** True while a channel's own video or interstitial covers the game. */
@@ -53,11 +53,17 @@ export class AdBase extends Singleton {
 
   checkAd(_unit: string): void {}
 
-  showVideo(unit: string): void {
+  showVideo(unit: string, ticket: VideoTicket = NO_VIDEO_TICKET): void {
     // The unit id is a per-deployment id: it stays out of the log.
     Log.log("[AdMgr] showVideo", unit ? "(unit set)" : "(no unit)");
-    EventMgr.inst.fire(Evt.VIDEO_RESULT, true);
+    answerVideo(ticket, true);
   }
+
+  /**
+   * The video manager stopped waiting for the video of `ticket` (its time-out): whatever the
+   * channel holds for it (a covering flag, the music it turned off) is given back here.
+   */
+  abandonVideo(_ticket: VideoTicket): void {}
 
   getVideoInfo(_unit: string): unknown {
     return undefined;

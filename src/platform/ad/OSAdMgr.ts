@@ -1,7 +1,6 @@
-import { Evt } from "../../const/Evt";
 import { isNativeRuntime } from "../../engine/host/native/NativeReflection";
-import { EventMgr } from "../../manager/EventMgr";
 import { NativeMgr } from "../NativeMgr";
+import { answerVideo, NO_VIDEO_TICKET, type VideoTicket } from "../video/VideoAnswer";
 import { AdBase, type BannerEntry } from "./AdBase";
 
 /**
@@ -29,16 +28,20 @@ export class OSAdMgr extends AdBase {
     NativeMgr.inst.hideBanner();
   }
 
-  override showVideo(unit: string, _second?: unknown): void {
+  override showVideo(unit: string, ticket: VideoTicket = NO_VIDEO_TICKET): void {
     if (!isNativeRuntime()) {
-      EventMgr.inst.fire(Evt.VIDEO_RESULT, true);
+      answerVideo(ticket, true);
       return;
     }
     // A request that cannot reach the shell (no bridge, another OS) fails now instead of waiting.
-    if (!NativeMgr.inst.showVideo(unit)) {
+    if (!NativeMgr.inst.showVideo(unit, ticket)) {
       console.warn("[OSAdMgr] the shell cannot show a video here");
-      EventMgr.inst.fire(Evt.VIDEO_RESULT, false);
+      answerVideo(ticket, false);
     }
+  }
+
+  override abandonVideo(ticket: VideoTicket): void {
+    NativeMgr.inst.abandonVideo(ticket);
   }
 
   /** Inside the shell only; no completion is ever called. */

@@ -1,15 +1,20 @@
-import { Evt } from "../../const/Evt";
 import type { Node } from "../../engine/core/Node";
 import { isDnNative } from "../../engine/host/dn/DnBridge";
-import { EventMgr } from "../../manager/EventMgr";
 import { TimerMgr } from "../../manager/TimerMgr";
 import { Log } from "../../utils/Log";
 import { AdBase, type BannerEntry } from "../ad/AdBase";
 import { adPauseHold } from "../video/PlayPause";
+import { answerVideo, NO_VIDEO_TICKET, type VideoTicket } from "../video/VideoAnswer";
 import { DNSdkManger } from "./DNSdkManger";
 
 /** The retry period of a banner waiting for its position, in seconds. */
 export const DN_BANNER_RETRY_S = 0.1;
+
+/**
+ * An interstitial whose completion never comes is taken as closed after this long: its pause hold
+ * is released and the late completion is ignored. Interstitials last well under a minute.
+ */
+export const DN_INSERT_TIMEOUT_MS = 60_000;
 
 /** The code a rewarded video answers with when its position is not ready. */
 export const DN_VIDEO_NOT_READY = -3000;
@@ -22,6 +27,8 @@ export class DNAdMgr extends AdBase {
   _showBannerId: string | null = null;
   private retryPending = false;
   private watchingClear = false;
+  /** The ticket of the video on screen, while one is. */
+  private videoTicket: VideoTicket | null = null;
 
   override init(): void {}
 
@@ -63,30 +70,41 @@ export class DNAdMgr extends AdBase {
     DNSdkManger.inst.closeAd(position);
   }
 
-  override showVideo(position: string, _ignored?: unknown): void {
+  override showVideo(position: string, ticket: VideoTicket = NO_VIDEO_TICKET): void {
     Log.log("[DNAdMgr] showVideo", position ? "(position set)" : "(no position)", isDnNative() ? "native" : "off native: watched at once");
     if (!isDnNative()) {
-      EventMgr.inst.fire(Evt.VIDEO_RESULT, true);
+      answerVideo(ticket, true);
       return;
     }
     const sdk = DNSdkManger.inst;
     if (!sdk.isAdReady(position)) {
       Log.log("[DNAdMgr] video position not ready");
-      EventMgr.inst.fire(Evt.VIDEO_RESULT, false, DN_VIDEO_NOT_READY);
+      answerVideo(ticket, false, DN_VIDEO_NOT_READY);
       return;
     }
     this.isShowVideo = true;
+    this.videoTicket = ticket;
     sdk.openVideoAd(position, (ok) => {
-      this.isShowVideo = false;
-      if (ok) EventMgr.inst.fire(Evt.VIDEO_RESULT, true);
-      else EventMgr.inst.fire(Evt.VIDEO_RESULT, false);
+      // A video abandoned at the time-out no longer covers the game; a later one may.
+      if (this.videoTicket === ticket) {
+        this.isShowVideo = false;
+        this.videoTicket = null;
+      }
+      answerVideo(ticket, ok);
     });
+  }
+
+  override abandonVideo(ticket: VideoTicket): void {
+    if (this.videoTicket !== ticket) return;
+    this.videoTicket = null;
+    this.isShowVideo = false;
   }
 
   /**
    * Shows an interstitial, the play models paused until the SDK's completion. Off the native runtime
    * it completes at once with false (nothing can show there); a position not ready completes at once
-   * without a result.
+   * without a result. A completion that never comes is given up after `DN_INSERT_TIMEOUT_MS`
+   * (completing with false), so the hold never outlives the interstitial.
    */
   override showInsertAd(position: string, _ignored?: unknown, done?: (shown?: boolean) => void): void {
     if (!isDnNative()) {
@@ -101,11 +119,20 @@ export class DNAdMgr extends AdBase {
     }
     this.isShowVideo = true;
     adPauseHold.hold();
-    sdk.openInterAd(position, (ok) => {
+    let open = true;
+    const finish = (ok: boolean): void => {
+      if (!open) return;
+      open = false;
+      clearTimeout(timer);
       adPauseHold.release();
       this.isShowVideo = false;
       done?.(ok);
-    });
+    };
+    const timer = setTimeout(() => {
+      console.error(`[DNAdMgr] no completion of the interstitial within ${DN_INSERT_TIMEOUT_MS / 1000} s; taken as closed`);
+      finish(false);
+    }, DN_INSERT_TIMEOUT_MS);
+    sdk.openInterAd(position, finish);
   }
 
   override showDNNativeAd(position: string, cb?: (shown: boolean) => void, node?: Node): void {

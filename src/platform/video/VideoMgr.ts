@@ -24,6 +24,7 @@ import { PlatMgr } from "../plat/PlatMgr";
 import { DnSdkMgr } from "../sdk/AdConversionMgr";
 import { SSSdkMgr } from "../sdk/SSSdkMgr";
 import { adPauseHold } from "./PlayPause";
+import { answerVideo, type VideoTicket } from "./VideoAnswer";
 
 /** Two requests closer than this (device time) are one tap: the second answers false. */
 export const VIDEO_DEBOUNCE_MS = 1200;
@@ -48,9 +49,11 @@ export function videoFailureText(code: number | undefined): string {
 type VideoCallback = (success: boolean, code?: number) => void;
 
 interface Waiting {
+  /** The identity the channel answers with. */
+  ticket: VideoTicket;
   purpose: Video;
   cb: VideoCallback;
-  handler: (success: boolean, code?: number, awards?: unknown, orderReward?: boolean) => void;
+  handler: (success: boolean, code?: number, awards?: unknown, orderReward?: boolean, ticket?: number) => void;
   timer: ReturnType<typeof setTimeout> | null;
 }
 
@@ -59,7 +62,9 @@ interface Waiting {
  * chooses the unit, holds the play models paused while the ad plays, waits for the channel's one
  * `VIDEO_RESULT`, shows one hint on failure, counts and reports. Only one request waits at a time:
  * a later one settles the earlier with false; an answer that never comes settles false after
- * `VIDEO_ANSWER_TIMEOUT_MS`.
+ * `VIDEO_ANSWER_TIMEOUT_MS`. Each request has its own ticket, handed to the channel with the show:
+ * an answer is taken only with the ticket of the waiting request (an answer without one only while
+ * the channel's show call runs), so a late answer of an earlier video pays nothing.
  */
 export class VideoMgr extends Singleton {
   static get inst(): VideoMgr {
@@ -68,6 +73,9 @@ export class VideoMgr extends Singleton {
 
   _lastVideoTime = 0;
   private waiting: Waiting | null = null;
+  private lastTicket: VideoTicket = 0;
+  /** The request whose show call to the channel is running (its answer may come at once). */
+  private showing: Waiting | null = null;
   /** The answer of a jump request still waiting for the player to come back. */
   private jumpWaiting: ((ok: boolean) => void) | null = null;
   /** The plain platform timer of the wait before a Taobao video. */
@@ -169,16 +177,20 @@ export class VideoMgr extends Singleton {
     }
     this.replaceWaiting();
     const w: Waiting = {
+      ticket: ++this.lastTicket,
       purpose,
       cb: once,
       timer: null,
-      handler: (success, code, _awards, orderReward) => this.onResult(w, skip, success === true, code, orderReward),
+      handler: (success, code, _awards, orderReward, ticket) => {
+        if (!this.answers(w, ticket)) return;
+        this.onResult(w, skip, success === true, code, orderReward);
+      },
     };
     this.waiting = w;
-    EventMgr.inst.once(Evt.VIDEO_RESULT, w.handler, this);
+    EventMgr.inst.on(Evt.VIDEO_RESULT, w.handler, this);
     w.timer = setTimeout(() => this.onTimeout(w), VIDEO_ANSWER_TIMEOUT_MS);
     if (skip) {
-      EventMgr.inst.fire(Evt.VIDEO_RESULT, true);
+      answerVideo(w.ticket, true);
       return;
     }
     if (App.CHANNEL === Channel.TB) {
@@ -186,12 +198,30 @@ export class VideoMgr extends Singleton {
       const wait = jumpTasks().startJumpUrl();
       if (wait > 0) {
         this.later(wait * 1000, () => {
-          if (this.waiting === w) AdMgr.inst.showVideo(unit);
+          if (this.waiting === w) this.showOn(w, unit);
         });
         return;
       }
     }
-    AdMgr.inst.showVideo(unit);
+    this.showOn(w, unit);
+  }
+
+  /** The channel's show of the request's video. */
+  private showOn(w: Waiting, unit: string): void {
+    this.showing = w;
+    try {
+      AdMgr.inst.showVideo(unit, w.ticket);
+    } finally {
+      this.showing = null;
+    }
+  }
+
+  /** Whether an answer with `ticket` belongs to the waiting request `w`; a stray one is logged. */
+  private answers(w: Waiting, ticket: number | undefined): boolean {
+    if (this.waiting !== w) return false;
+    if (ticket === w.ticket || (ticket === undefined && this.showing === w)) return true;
+    console.warn(ticket === undefined ? "[VideoMgr] a rewarded video answer without its request's ticket; dropped" : "[VideoMgr] the answer of an earlier rewarded video; dropped");
+    return false;
   }
 
   /** Whether a request waits for its answer. */
@@ -242,6 +272,7 @@ export class VideoMgr extends Singleton {
   private onTimeout(w: Waiting): void {
     if (this.waiting !== w) return;
     this.clearWaiting(w);
+    AdMgr.inst.abandonVideo(w.ticket);
     console.error(`[VideoMgr] no answer to the rewarded video within ${VIDEO_ANSWER_TIMEOUT_MS / 1000} s; it settles false`);
     Toast.show(videoFailureText(undefined));
     w.cb(false);

@@ -194,6 +194,35 @@ describe("VGameView", () => {
       expect(ItemMgr.inst.getItemById(EItem.WAND)).toBe(0);
     });
 
+    it("refuses a second magnet while the first one's animation plays, taking nothing", async () => {
+      const { SpineMgr } = await import("../../../src/manager/SpineMgr");
+      const { Node: EngineNode } = await import("../../../src/engine/core/Node");
+      const ends: (() => void)[] = [];
+      vi.spyOn(SpineMgr.inst, "getCfgById").mockReturnValue({} as never);
+      vi.spyOn(SpineMgr.inst, "playEffectById").mockImplementation((_parent, _id, done) => {
+        ends.push(done as () => void);
+        return new EngineNode("fx");
+      });
+      DataMgr.inst.setValue(Value.ITEM, { [EItem.VIT]: 5, [EItem.MAGNET]: 2 });
+      const v = await hud();
+      const magnet = vi.spyOn(LogicMgr.inst.core!, "useMagnet").mockReturnValue(true as never);
+      v.useTool(EItem.MAGNET);
+      await settle(fake);
+      tap(ViewMgr.inst.getUI<DGameUseItemView>(UI.D_GAME_USE_ITEM_VIEW)!.ui.btnUse);
+      await settle(fake);
+      expect(ends).toHaveLength(1);
+      expect(ItemMgr.inst.getItemById(EItem.MAGNET)).toBe(1);
+      v.useTool(EItem.MAGNET);
+      await settle(fake);
+      expect(ViewMgr.inst.existsUI(UI.D_GAME_USE_ITEM_VIEW), "no second offer while the first magnet plays").toBe(false);
+      expect(ItemMgr.inst.getItemById(EItem.MAGNET)).toBe(1);
+      ends[0]();
+      expect(magnet).toHaveBeenCalledTimes(1);
+      v.useTool(EItem.MAGNET);
+      await settle(fake);
+      expect(ViewMgr.inst.existsUI(UI.D_GAME_USE_ITEM_VIEW), "offered again once it acted").toBe(true);
+    });
+
     it("spends nothing and starts no video once the level is won", async () => {
       const videos: unknown[] = [];
       setItemDialogPorts({ video: (p, done) => (videos.push(p), done(true)) });

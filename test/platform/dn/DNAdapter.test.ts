@@ -31,7 +31,8 @@ beforeEach(() => {
   model = { isPause: false };
   PLAY_MODELS.push(() => model);
   results = [];
-  EventMgr.inst.on(Evt.VIDEO_RESULT, (...a: unknown[]) => void results.push(a));
+  // The earned flag and the error code (the request ticket is the video manager's matter).
+  EventMgr.inst.on(Evt.VIDEO_RESULT, (earned, code) => void results.push(code === undefined ? [earned] : [earned, code]));
 });
 
 afterEach(() => {

@@ -6,9 +6,7 @@ import { director } from "../../../src/engine/core/Director";
 import { fakeHost, installHost, ok, pending, settle as hostSettle, uninstallHost, type FakeHost } from "../../../src/engine/host/HostKit";
 import { TB_PROFILE, ZFB_PROFILE } from "../../../src/engine/host/profiles";
 import type { FakeClock } from "../../../src/engine/services/Clock";
-import { Evt } from "../../../src/const/Evt";
 import { DataMgr } from "../../../src/manager/DataMgr";
-import { EventMgr } from "../../../src/manager/EventMgr";
 import { InitMgr } from "../../../src/manager/InitMgr";
 import { installJumpTasks } from "../../../src/mgr/jump/JumpSetup";
 import { jumpTasks, resetJumpTasks } from "../../../src/mgr/jump/JumpTasks";
@@ -19,6 +17,7 @@ import { AdMgr } from "../../../src/platform/ad/AdMgr";
 import { AnalyticsRecorder } from "../../../src/platform/sdk/AnalyticsClient";
 import { setAnalyticsClientFactory, SSSdkMgr } from "../../../src/platform/sdk/SSSdkMgr";
 import { PLAY_MODELS, type PausableModel } from "../../../src/platform/video/PlayPause";
+import { answerVideo } from "../../../src/platform/video/VideoAnswer";
 import { VideoMgr } from "../../../src/platform/video/VideoMgr";
 import { patchEdition } from "../../manager/gameStateFixture";
 import { play, setupItemViews } from "../../module/common/itemViewFixture";
@@ -214,9 +213,10 @@ describe("a rewarded offer with a video task plays the video", () => {
 
   it("a video that did not earn its reward leaves the task open", async () => {
     load([{ feedAdIndex: 3, isAwardByVideo: 1 }]);
-    vi.spyOn(AdMgr.inst, "showVideo").mockImplementation(() => undefined);
+    let ticket = 0;
+    vi.spyOn(AdMgr.inst, "showVideo").mockImplementation((_unit, t) => void (ticket = t ?? 0));
     const answer = VideoMgr.inst.video(Video.USE_BROOM);
-    EventMgr.inst.fire(Evt.VIDEO_RESULT, false, 1004);
+    answerVideo(ticket, false, 1004);
     await expect(answer).resolves.toBe(false);
     expect(done(3)).toBe(false);
   });

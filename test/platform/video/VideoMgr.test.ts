@@ -12,7 +12,7 @@ import { EventMgr } from "../../../src/manager/EventMgr";
 import { GMMgr } from "../../../src/manager/GMMgr";
 import { Toast } from "../../../src/module/common/Toast";
 import { AdMgr } from "../../../src/platform/ad/AdMgr";
-import { DNAdMgr } from "../../../src/platform/dn/DNAdMgr";
+import { DN_INSERT_TIMEOUT_MS, DNAdMgr } from "../../../src/platform/dn/DNAdMgr";
 import { AnalyticsRecorder } from "../../../src/platform/sdk/AnalyticsClient";
 import { setAnalyticsClientFactory, SSSdkMgr } from "../../../src/platform/sdk/SSSdkMgr";
 import { PLAY_MODELS, type PausableModel } from "../../../src/platform/video/PlayPause";
@@ -131,19 +131,62 @@ describe("VideoMgr on the DN channel in the native shell", () => {
     expect(adCount()).toBe(0);
   });
 
-  it("settles a waiting request false when a later one replaces it; the models stay paused for the later one", async () => {
+  it("settles a waiting request false when a later one replaces it; the earlier video's late completion pays nothing", async () => {
     const kit = dnNative();
     vi.spyOn(console, "warn").mockImplementation(() => undefined);
     const first = VideoMgr.inst.video(Video.USE_MAGNET);
     fake.advance(1500);
-    const second = VideoMgr.inst.video(Video.USE_MAGNET);
+    let second: boolean | null = null;
+    void VideoMgr.inst.video(Video.USE_MAGNET).then((ok) => (second = ok));
     await expect(first).resolves.toBe(false);
     expect(model.isPause).toBe(true);
+    // The first video's SDK call completes first: it belongs to the replaced request.
     kit.answer("ads.openAd", true);
-    kit.answer("ads.openAd", true);
-    await expect(second).resolves.toBe(true);
+    await Promise.resolve();
+    expect(second).toBeNull();
+    expect(VideoMgr.inst.isWaiting).toBe(true);
+    // The second video, closed early, answers its own request.
+    kit.answer("ads.openAd", false);
+    await vi.waitFor(() => expect(second).toBe(false));
     expect(model.isPause).toBe(false);
+    expect(adCount()).toBe(0);
+    expect(toasts).toEqual(["视频尚未观看完"]);
+  });
+
+  it("after a time-out the old video's completion does not pay the next request, which takes its own answer", async () => {
+    vi.useFakeTimers();
+    const kit = dnNative();
+    vi.spyOn(console, "error").mockImplementation(() => undefined);
+    vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    const first = VideoMgr.inst.video(Video.GET_VIT);
+    expect(AdMgr.inst.isShowVideo).toBe(true);
+    vi.advanceTimersByTime(VIDEO_ANSWER_TIMEOUT_MS);
+    await expect(first).resolves.toBe(false);
+    expect(AdMgr.inst.isShowVideo, "the abandoned video no longer covers the game").toBe(false);
+    fake.advance(VIDEO_ANSWER_TIMEOUT_MS);
+    let second: boolean | null = null;
+    void VideoMgr.inst.video(Video.GET_VIT).then((ok) => (second = ok));
+    kit.answer("ads.openAd", true);
+    await Promise.resolve();
+    expect(second).toBeNull();
+    expect(AdMgr.inst.isShowVideo, "the second video still plays").toBe(true);
+    kit.answer("ads.openAd", true);
+    await vi.waitFor(() => expect(second).toBe(true));
     expect(adCount()).toBe(1);
+  });
+
+  it("an answer without a ticket after the show call returned is dropped", async () => {
+    vi.useFakeTimers();
+    dnNative();
+    vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    const answer = VideoMgr.inst.video(Video.GET_VIT);
+    EventMgr.inst.fire(Evt.VIDEO_RESULT, true);
+    expect(VideoMgr.inst.isWaiting).toBe(true);
+    expect(warn).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(VIDEO_ANSWER_TIMEOUT_MS);
+    await expect(answer).resolves.toBe(false);
+    expect(adCount()).toBe(0);
   });
 
   it("answers a second request within 1.2 s false without a hint, and the first goes on", async () => {
@@ -156,6 +199,44 @@ describe("VideoMgr on the DN channel in the native shell", () => {
     kit.answer("ads.openAd", true);
     await expect(first).resolves.toBe(true);
     expect(kit.callsOf("ads.openAd")).toEqual([["默认"]]);
+  });
+});
+
+describe("DN interstitials", () => {
+  it("an interstitial whose completion never comes releases its pause at the time-out; a late completion changes nothing", async () => {
+    vi.useFakeTimers();
+    const kit = dnNative();
+    const errors = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const done: unknown[] = [];
+    AdMgr.inst.showInsertAd("pause", undefined, (ok?: boolean) => void done.push(ok));
+    expect(kit.callsOf("ads.openAd")).toHaveLength(1);
+    expect(model.isPause).toBe(true);
+    vi.advanceTimersByTime(DN_INSERT_TIMEOUT_MS - 1);
+    expect(model.isPause).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(model.isPause).toBe(false);
+    expect(AdMgr.inst.isShowVideo).toBe(false);
+    expect(done).toEqual([false]);
+    expect(errors).toHaveBeenCalledTimes(1);
+    kit.answer("ads.openAd", true);
+    expect(done).toEqual([false]);
+    // The next video pauses and resumes as usual.
+    const answer = VideoMgr.inst.video(Video.GET_VIT);
+    expect(model.isPause).toBe(true);
+    kit.answer("ads.openAd", true);
+    await expect(answer).resolves.toBe(true);
+    expect(model.isPause).toBe(false);
+  });
+
+  it("an interstitial that completes in time completes once", () => {
+    vi.useFakeTimers();
+    const kit = dnNative();
+    const done: unknown[] = [];
+    AdMgr.inst.showInsertAd("pause", undefined, (ok?: boolean) => void done.push(ok));
+    kit.answer("ads.openAd", true);
+    vi.advanceTimersByTime(DN_INSERT_TIMEOUT_MS);
+    expect(done).toEqual([true]);
+    expect(model.isPause).toBe(false);
   });
 });
 
