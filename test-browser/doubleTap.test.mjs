@@ -1,0 +1,123 @@
+// Two real clicks 90 ms apart on the dialog buttons that pay or start, in the built game from a
+// fresh save: the second click lands while the dialog shrinks out and is not taken, so one level
+// starts for one stamina cost. Covers the win result's Next, the settings' restart in play and the
+// time-out dialog's restart.
+import { after, before, describe, it } from "node:test";
+import assert from "node:assert/strict";
+import { frames, openPage, screenshot, viewsSettled } from "./harness.mjs";
+import { playToWin, tapWrongBead } from "./dailyPlay.mjs";
+import { pixelAt } from "./png.mjs";
+
+/** The gap between the two clicks of a double tap, in milliseconds. */
+const GAP_MS = 90;
+
+describe("a double tap on a dialog button that pays or starts", () => {
+  let page, errors, close;
+
+  before(async () => {
+    ({ page, errors, close } = await openPage({ locale: "zh-CN", viewport: { width: 720, height: 1280 } }));
+  });
+
+  after(async () => {
+    await close?.();
+  });
+
+  const waitView = (id, open = true, timeout = 30000) =>
+    page.waitForFunction(([v, o]) => globalThis.ViewMgr?.inst.existsUI(v) === o, [id, open], { timeout });
+  const vit = () => page.evaluate(() => globalThis.ItemMgr.inst.getItemById(1));
+  const waitLevel = (lv) =>
+    page.waitForFunction((l) => globalThis.LogicMgr?.inst.core?.level === l && !!globalThis.LogicMgr.inst.core.render && globalThis.ViewMgr.inst.existsUI("VGameView"), lv, { timeout: 30000 });
+  /** The running model, kept in the page to tell a restart (a new model) from none. */
+  const markCore = () => page.evaluate(() => void (globalThis.__dtCore = globalThis.LogicMgr.inst.core));
+  const newCore = () => page.waitForFunction(() => {
+    const c = globalThis.LogicMgr.inst.core;
+    return !!c && c !== globalThis.__dtCore && !!c.render && globalThis.ViewMgr.inst.existsUI("VGameView");
+  }, null, { timeout: 30000 });
+  /** Stamina enough for a few starts. */
+  const fillVit = () => page.evaluate(() => globalThis.ItemMgr.inst.addItems([[1, 20]]));
+
+  /** Two clicks 90 ms apart at the centre of a named node of an open view, once the views rest. */
+  async function doubleTap(view, name) {
+    await viewsSettled(page);
+    await frames(page, 2);
+    const p = await page.evaluate(([v, n]) => {
+      const node = globalThis.ViewMgr.inst.getUI(v)?.ui[n];
+      if (!node || !node.activeInHierarchy) return null;
+      const b = node.getBoundingBoxToWorld();
+      return window.__toWindow(b.x + b.width / 2, b.y + b.height / 2);
+    }, [view, name]);
+    assert.ok(p, `${view}.${name} is shown`);
+    const t0 = Date.now();
+    await page.mouse.click(p.x, p.y);
+    await new Promise((r) => setTimeout(r, Math.max(0, GAP_MS - (Date.now() - t0))));
+    await page.mouse.click(p.x, p.y);
+    const img = await screenshot(page);
+    return { p, img };
+  }
+
+  /** Waits a little past every close and start, so that a second start would have happened. */
+  async function rest() {
+    await viewsSettled(page);
+    await frames(page, 20);
+  }
+
+  it("the win result's Next starts level 2 once, for one cost", async () => {
+    await waitLevel(1);
+    await viewsSettled(page);
+    await playToWin(page, 1);
+    await waitView("DResultView");
+    await fillVit();
+    const before = await vit();
+    const cost = await page.evaluate(() => globalThis.LevelMgr.inst.getPlayCostVit(globalThis.LevelMgr.inst.getLevelId()));
+    const { p, img } = await doubleTap("DResultView", "btnNext");
+    // The second click found the dialog on screen, shrinking out.
+    const under = pixelAt(img, p.x, p.y);
+    assert.ok(under[0] + under[1] + under[2] > 60, `the result dialog is still drawn under the second click: rgba(${under.join(",")})`);
+    await waitLevel(2);
+    await rest();
+    assert.equal(await vit(), before - cost, "one start was paid");
+    assert.equal(await page.evaluate(() => globalThis.LogicMgr.inst.core.level), 2);
+  });
+
+  it("the settings' restart in play charges once and restarts once", async () => {
+    await viewsSettled(page);
+    await page.evaluate(() => globalThis.ViewMgr.inst.getUI("VGameView").onSetting());
+    const id = await page.evaluate(() => globalThis.ABMgr.inst.getSettingViewKey());
+    await waitView(id);
+    await markCore();
+    const before = await vit();
+    const cost = await page.evaluate(() => globalThis.LevelMgr.inst.getPlayCostVit(globalThis.LogicMgr.inst.core.level));
+    await doubleTap(id, "btnReset");
+    await newCore();
+    await rest();
+    assert.equal(await vit(), before - cost, "one restart was paid");
+    assert.equal(await page.evaluate(() => globalThis.ViewMgr.inst.existsUI("DWinStreakBreakView")), false);
+  });
+
+  it("the time-out dialog's restart charges once and restarts once", async () => {
+    await viewsSettled(page);
+    await tapWrongBead(page);
+    await page.evaluate(() => {
+      const c = globalThis.LogicMgr.inst.core;
+      c.playClock.gameTime = c.playTime + 1;
+    });
+    await waitView("DReviveView", true, 90000);
+    await page.waitForFunction(() => globalThis.ViewMgr.inst.getUI("DReviveView")?.bound === true, null, { timeout: 10000 });
+    await markCore();
+    const before = await vit();
+    const cost = await page.evaluate(() => globalThis.LevelMgr.inst.getPlayCostVit(globalThis.LogicMgr.inst.core.level));
+    await doubleTap("DReviveView", "btnRestart");
+    // With a win streak at stake the restart asks first; giving it up (double-tapped too) restarts.
+    await page.waitForFunction(() => globalThis.ViewMgr.inst.existsUI("DWinStreakBreakView") || globalThis.LogicMgr.inst.core !== globalThis.__dtCore, null, { timeout: 30000 });
+    if (await page.evaluate(() => globalThis.ViewMgr.inst.existsUI("DWinStreakBreakView"))) {
+      const streak = await page.evaluate(() => globalThis.WinStreakMgr?.inst.streak ?? null);
+      await doubleTap("DWinStreakBreakView", "btnGive");
+      await newCore();
+      if (streak !== null) assert.equal(await page.evaluate(() => globalThis.WinStreakMgr.inst.streak), Math.max(0, streak - 10), "the streak was given up once");
+    }
+    await newCore();
+    await rest();
+    assert.equal(await vit(), before - cost, "one restart was paid");
+    assert.deepEqual(errors.filter((e) => !e.startsWith("login callback response")), []);
+  });
+});
