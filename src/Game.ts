@@ -103,7 +103,8 @@ export class Game extends Component {
   }
 
   readonly onGameShow = (options?: unknown): void => {
-    Log.warn("[Game]onGameShow: ", options);
+    // The show options carry query tokens and share tickets: only whether they came is logged.
+    Log.log("[Game]onGameShow:", options ? "with options" : "without options");
     ShareMgr.inst.onEnterGame();
     EventMgr.inst.fire(GameEvent.GAME_RESUME);
     const plat = PlatMgr.inst;

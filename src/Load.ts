@@ -188,7 +188,7 @@ export class Load extends Component {
 
   /** The host came back to the front. */
   readonly onGameShow = (options?: unknown): void => {
-    Log.log("onGameShow:", options);
+    Log.log("onGameShow:", options ? "with options" : "without options");
     if (App.GAME_INFO_DATA?.zfbNewAddDesk) PlatMgr.inst.checkSideBarEnter((options ?? null) as never);
   };
 
@@ -232,7 +232,7 @@ export class Load extends Component {
   }
 
   private onLogin(reply: HttpReply | null): void {
-    Log.error("login callback response:", replyForLog(reply));
+    Log.log("login callback:", replyForLog(reply));
     PlatMgr.inst.tbCpsTradeNoReportEvent("open");
     const analytics = InitMgr.inst.ports.analytics;
     analytics.loginFinish({ is_first: reply?.isNew === true });

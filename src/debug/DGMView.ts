@@ -104,7 +104,7 @@ export class DGMView extends BaseView {
     this.box("editPaddle")?.setString(String(k.PADDLE_PROP_SPAWN_COUNT));
     this.box("editBall")?.setString(String(k.BALL_PROP_SPLIT_COUNT));
     this.box("editDropRate")?.setString((k.PROP_DROP_RATE * 100).toFixed(2));
-    this.box("editBricksLevel")?.setString(String(Number(DataMgr.inst.getValue<number>(Value.BRICKS_LEVEL)) || 1));
+    this.box("editBricksLevel")?.setString(String(DataMgr.inst.getNumber(Value.BRICKS_LEVEL, 1) || 1));
     this.box("editPdLevel")?.setString(String(this.cmd.ports.pd.sessionId()));
     const vis = this.cmd.visibility();
     const show = (name: string, on: boolean): void => {

@@ -112,7 +112,7 @@ export function defaultGmPorts(): GmPorts {
       runningLevel: () => null,
       settle: () => undefined,
       hasLevel: () => false,
-      sessionId: () => Number(DataMgr.inst.getValue<number>(Value.PD_LEVEL_SESSION_ID)) || 1,
+      sessionId: () => DataMgr.inst.getNumber(Value.PD_LEVEL_SESSION_ID, 1) || 1,
       start: () => undefined,
     },
     endLevelAsWon: () => {

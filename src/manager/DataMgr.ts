@@ -3,7 +3,9 @@ import { App } from "../config/AppConfig";
 import { Value } from "../const/Value";
 import { valueDefaults } from "../const/ValueDefaults";
 import { Log } from "../utils/Log";
+import { savedNumber } from "../utils/SavedNumber";
 import { DataSyncMgr } from "./DataSyncMgr";
+import { repairSave } from "./SaveRepair";
 import { StorageMgr } from "./StorageMgr";
 
 /** One step of a nested path inside a saved value: a map key or a list index. */
@@ -13,6 +15,9 @@ type Level = Record<string, unknown>;
 
 /** Keys that outside data must never set on a record: they reach the prototype chain. */
 export const UNSAFE_KEYS: ReadonlySet<string> = new Set(["__proto__", "constructor", "prototype"]);
+
+/** Values that only a save that was played holds locally: with any of them, the save is no new player's. */
+const PLAYED_MARKS: readonly Value[] = [Value.REGISTER_TIME, Value.LAST_LOGIN, Value.LEVEL, Value.LOGIN_DAY_COUNT];
 
 function isLevel(v: unknown): v is Level {
   return v !== null && typeof v === "object";
@@ -33,9 +38,17 @@ export class DataMgr extends Singleton {
     return DataMgr.getInstance();
   }
 
-  /** Writes each key's default where the key reads as absent. */
+  /** Repairs what cannot be read, then writes each key's default where the key reads as absent. */
   init(): void {
-    for (const [key, value] of valueDefaults(App.VERSION)) this.initValue(key, value);
+    const defaults = valueDefaults(App.VERSION);
+    const store = StorageMgr.inst;
+    repairSave(defaults, store.hasText(Value.IS_NEW_PLAYER, true) || PLAYED_MARKS.some((k) => store.hasText(k, false)));
+    for (const [key, value] of defaults) this.initValue(key, value);
+  }
+
+  /** Whether the key's stored text is there but is not JSON (it reads as absent). */
+  isUnreadable(key: Value): boolean {
+    return StorageMgr.inst.isUnreadable(key);
   }
 
   /** Stores the default locally (not marked for upload) when the key is absent. */
@@ -103,9 +116,14 @@ export class DataMgr extends Singleton {
     this.markUpload(key, path, value);
   }
 
-  /** Adds to a number (absent counts as 0), stores it and returns the new number. */
+  /** The saved number at the key (or at a path inside it); the default for anything that is not a finite number. */
+  getNumber(key: Value, def = 0, ...path: PathKey[]): number {
+    return savedNumber(this.getValue(key, ...path), def);
+  }
+
+  /** Adds to a number (absent or unreadable counts as 0), stores it and returns the new number. */
   addValue(key: Value, n: number): number {
-    const next = (Number(this.getValue(key)) || 0) + n;
+    const next = this.getNumber(key) + n;
     this.setValue(key, next);
     return next;
   }

@@ -52,7 +52,7 @@ export class DataSyncMgr extends Singleton {
     UPLOAD_LOOP_S,
   );
   private sender: UploadSender | null = null;
-  private itemCount: (id: number) => number = (id) => Number(DataMgr.inst.getValue(Value.ITEM, id)) || 0;
+  private itemCount: (id: number) => number = (id) => DataMgr.inst.getNumber(Value.ITEM, 0, id);
 
   /** The request that carries uploads; set by the game-server client. */
   setSender(sender: UploadSender | null): void {

@@ -94,6 +94,7 @@ export class GameMgr extends Singleton {
   init(): void {
     this.setEnterGame();
     this.isNewPlayer = DataMgr.inst.getValue<unknown>(Value.IS_NEW_PLAYER) === true;
+    if (!this.isNewPlayer) this.repairLastLogin();
     if (this.isNewPlayer) {
       DataMgr.inst.setValue(Value.IS_NEW_PLAYER, false);
       this.dayChange.updateDataAcrossDay();
@@ -104,8 +105,21 @@ export class GameMgr extends Singleton {
     TimerMgr.inst.loop(DAY_CHECK_S, this.updateTime, this);
     this.updateTime();
     const reg = DataMgr.inst.getValue<unknown>(Value.REGISTER_TIME);
-    if (reg === null || reg === 0 || reg === -1) DataMgr.inst.setValue(Value.REGISTER_TIME, this.getServerTime());
+    if (!isStamp(reg, this.getServerTime())) DataMgr.inst.setValue(Value.REGISTER_TIME, this.getServerTime());
     this.startVideoTimer();
+  }
+
+  /**
+   * A returning player's last-login stamp that cannot be read (not a time, before the game
+   * existed, far in the future) is taken as now: junk is neither a new day nor a new week, so it
+   * runs no reset and pays nothing again.
+   */
+  private repairLastLogin(): void {
+    const now = this.getServerTime();
+    const last = DataMgr.inst.getValue<unknown>(Value.LAST_LOGIN);
+    if (isStamp(last, now)) return;
+    if (last !== -1) console.error("[GameMgr] the saved last-login time cannot be read; taking it as now");
+    DataMgr.inst.setValue(Value.LAST_LOGIN, now);
   }
 
   getServerTime(): number {
@@ -285,10 +299,19 @@ export class GameMgr extends Singleton {
   }
 }
 
+/** The earliest time a save can hold (1 January 2015), in ms. */
+const EARLIEST_STAMP_MS = Date.UTC(2015, 0, 1);
+/** How far ahead of the game clock a saved time may lie (a clock set back a little). */
+const STAMP_AHEAD_MS = 366 * 24 * 3600 * 1000;
+
+/** Whether a saved value is a plausible time stamp in ms for a clock reading `now`. */
+function isStamp(v: unknown, now: number): v is number {
+  return typeof v === "number" && Number.isFinite(v) && v >= EARLIEST_STAMP_MS && v <= Math.max(now, EARLIEST_STAMP_MS) + STAMP_AHEAD_MS;
+}
+
 /** A saved number, or the fallback when the value is absent or not a finite number. */
 function savedNumber(key: Value, fallback: number): number {
-  const v = DataMgr.inst.getValue<unknown>(key);
-  return typeof v === "number" && Number.isFinite(v) ? v : fallback;
+  return DataMgr.inst.getNumber(key, fallback);
 }
 
 standInHolder("GameMgr.ports", () => GameMgr.inst.ports);

@@ -18,6 +18,7 @@ import { GameMgr } from "./GameMgr";
 import { ITEM_TYPE_NO_COUNT, ItemTable, type ItemCfg } from "./item/ItemTable";
 import { recoverStamina, secondsToNextPoint } from "./item/StaminaRecovery";
 import { TimerMgr } from "./TimerMgr";
+import { savedNumber } from "../utils/SavedNumber";
 
 export type { ItemPair } from "../config/GameInfoData";
 export type { ItemCfg } from "./item/ItemTable";
@@ -278,7 +279,7 @@ function positive(v: unknown): number | undefined {
 
 /** A saved count: a finite number, else 0. */
 function countOf(v: unknown): number {
-  return typeof v === "number" && Number.isFinite(v) ? v : 0;
+  return savedNumber(v, 0);
 }
 
 function validPair(pair: unknown): pair is ItemPair {

@@ -4,6 +4,18 @@ import { storage } from "../engine/services/KeyValueStorage";
 import { Log } from "../utils/Log";
 import { WriteBehind } from "./WriteBehind";
 
+/** Plain keys (not saved values) that the login data may also carry. */
+const PLAIN_KEYS: ReadonlySet<string> = new Set<string>([StorageKey.DEVICE_UUID, StorageKey.Account, StorageKey.Order, StorageKey.LOGIN_AGREE, "languagetype"]);
+/** Names that outside data must never set. */
+const UNSAFE_NAMES: ReadonlySet<string> = new Set(["__proto__", "constructor", "prototype"]);
+
+/** The JSON kind of a value: map, list or the primitive's type. */
+function shapeOf(v: unknown): string {
+  if (v === null) return "null";
+  if (Array.isArray(v)) return "list";
+  return typeof v;
+}
+
 /** Wall-clock milliseconds that must pass between two batches of saved-value writes. */
 export const FLUSH_INTERVAL_MS = 2000;
 /** Game seconds from a change to its flush check. */
@@ -77,18 +89,86 @@ export class StorageMgr extends Singleton {
     this.writes.changed();
   }
 
-  /** Installs the login reply's values (stored name or plain key to JSON text) over local storage. */
+  /**
+   * Installs the login reply's values (stored name or plain key to JSON text) over local storage.
+   * A server value that cannot be read (null, not JSON, or of another shape than a readable local
+   * value: a text where the save holds a map) never replaces the local one; each is logged once.
+   */
   setInitData(map: Record<string, unknown> | null | undefined): void {
-    if (!map || typeof map !== "object") return;
-    for (const [name, text] of Object.entries(map)) {
-      if (text === undefined) continue;
-      this.data.set(name, typeof text === "string" ? text : (JSON.stringify(text) ?? "null"));
+    if (!map || typeof map !== "object" || Array.isArray(map)) return;
+    const kept: string[] = [];
+    for (const [name, raw] of Object.entries(map)) {
+      if (raw === undefined || UNSAFE_NAMES.has(name)) continue;
+      const text = typeof raw === "string" ? raw : (JSON.stringify(raw) ?? "null");
+      if (this.serverTextFits(name, text)) this.data.set(name, text);
+      else kept.push(name);
+    }
+    if (kept.length > 0) console.warn(`[StorageMgr] the login data of ${kept.length} value(s) could not be read; the local values stay: ${kept.slice(0, 8).join(", ")}`);
+  }
+
+  /**
+   * Installs the login reply's item counts as the saved value "ITEM". A count that is not a finite
+   * number keeps the local count of that item; a reply whose counts are not a map leaves them all.
+   */
+  setInitItemData(items: unknown): void {
+    if (items === null || items === undefined) return;
+    if (typeof items !== "object" || Array.isArray(items)) {
+      console.warn("[StorageMgr] the login item counts are not a map; the local counts stay");
+      return;
+    }
+    const stored = this.getGameData<unknown>("ITEM", null);
+    const local = stored !== null && typeof stored === "object" && !Array.isArray(stored) ? (stored as Record<string, unknown>) : {};
+    const merged: Record<string, unknown> = {};
+    for (const [id, n] of Object.entries(items)) {
+      if (UNSAFE_NAMES.has(id)) continue;
+      if (typeof n === "number" && Number.isFinite(n)) merged[id] = n;
+      else if (Object.prototype.hasOwnProperty.call(local, id)) merged[id] = local[id];
+    }
+    this.data.set("ITEM", JSON.stringify(merged));
+  }
+
+  /** Whether a server text may stand over the local value of that name. */
+  private serverTextFits(name: string, text: string): boolean {
+    let server: unknown;
+    try {
+      server = JSON.parse(text);
+    } catch {
+      // A plain key's text is no JSON; a non-empty text over a plain key is taken as it is.
+      return !this.isSavedName(name) && text !== "";
+    }
+    if (server === null) return false;
+    if (!this.isSavedName(name)) return true;
+    const local = this.getGameData<unknown>(name, null);
+    return local === null || shapeOf(local) === shapeOf(server);
+  }
+
+  /** Whether a name is a saved value's (it has a stored text under the namespace or is read as one). */
+  private isSavedName(name: string): boolean {
+    return !PLAIN_KEYS.has(name);
+  }
+
+  /**
+   * Whether the stored text of a saved value is there but cannot be read (not JSON). Such a value
+   * reads as absent; owners of claim records use this to count it as claimed instead.
+   */
+  isUnreadable(name: string): boolean {
+    const key = this.fullKey(name);
+    const override = this.data.get(name);
+    const text = override || (this._cache.get(key) ?? storage().getItem(key) ?? "");
+    if (!text) return false;
+    try {
+      JSON.parse(text);
+      return false;
+    } catch {
+      return true;
     }
   }
 
-  /** Installs the login reply's item counts as the saved value "ITEM". */
-  setInitItemData(items: unknown): void {
-    this.data.set("ITEM", JSON.stringify(items ?? null) ?? "null");
+  /** Whether the saved value holds a text (readable or not) in local storage, or with `login` also in the login data. */
+  hasText(name: string, login: boolean): boolean {
+    if (login && this.data.get(name)) return true;
+    const key = this.fullKey(name);
+    return !!(this._cache.get(key) || storage().getItem(key));
   }
 
   /** Flushes every pending saved value now; false when nothing was pending. */

@@ -15,6 +15,7 @@ import { DataMgr } from "../manager/DataMgr";
 import { GameMgr } from "../manager/GameMgr";
 import { Time } from "../utils/Time";
 import { LevelMgr } from "./LevelMgr";
+import { savedCount } from "../utils/SavedNumber";
 
 /** The rank share given when the rank table is missing or malformed. */
 export const RANK_PERCENT_FALLBACK = 99;
@@ -108,8 +109,7 @@ export class DailyChallengeMgr extends Singleton {
   }
 
   private savedStreak(): number {
-    const v = DataMgr.inst.getValue<unknown>(Value.DAILY_WIN_STREAK);
-    return typeof v === "number" && Number.isFinite(v) && v > 0 ? Math.floor(v) : 0;
+    return savedCount(DataMgr.inst.getValue<unknown>(Value.DAILY_WIN_STREAK));
   }
 
   /** The run of days with a win while its last win is today or yesterday, else 0. */

@@ -13,6 +13,7 @@ import { DataMgr } from "../manager/DataMgr";
 import { EventMgr } from "../manager/EventMgr";
 import { ItemMgr } from "../manager/ItemMgr";
 import { rewardPairs, type RewardPair } from "./RewardPairs";
+import { MASK_LIMIT, savedClaimMask } from "../utils/SavedNumber";
 
 /** Number of steps on the ladder. */
 export const LADDER_STEPS = 5;
@@ -49,9 +50,10 @@ export class DailyRewardMgr extends Singleton {
     return this.getCfgs().find((r) => r.id === id) ?? null;
   }
 
+  /** The claimed steps of the day; a record that cannot be read counts every step as claimed. */
   private mask(): number {
-    const v = DataMgr.inst.getValue<unknown>(Value.DAILY_REWARD_RECEIVED);
-    return typeof v === "number" && Number.isInteger(v) && v > 0 ? v : 0;
+    if (DataMgr.inst.isUnreadable(Value.DAILY_REWARD_RECEIVED)) return MASK_LIMIT;
+    return savedClaimMask(DataMgr.inst.getValue<unknown>(Value.DAILY_REWARD_RECEIVED));
   }
 
   isReceived(id: number): boolean {

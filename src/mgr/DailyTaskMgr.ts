@@ -19,6 +19,7 @@ import { ItemMgr } from "../manager/ItemMgr";
 import { TimerMgr } from "../manager/TimerMgr";
 import { Time } from "../utils/Time";
 import { rewardPairs, type RewardPair } from "./RewardPairs";
+import { MASK_LIMIT, savedClaimMask } from "../utils/SavedNumber";
 
 /** Seconds between two saves of the online counter. */
 export const ONLINE_PERSIST_INTERVAL_SEC = 10;
@@ -96,8 +97,8 @@ function readRecord(v: unknown): DailyTaskRecord | null {
     broom: int(o.broom),
     magnet: int(o.magnet),
     levelWin: int(o.levelWin),
-    claimed1: int(o.claimed1),
-    claimed2: int(o.claimed2),
+    claimed1: savedClaimMask(o.claimed1),
+    claimed2: savedClaimMask(o.claimed2),
     star6Earned: int(o.star6Earned),
   };
   if (o.expandSlot !== undefined) rec.expandSlot = int(o.expandSlot);
@@ -165,8 +166,18 @@ export class DailyTaskMgr extends Singleton {
       this.cancelOnlineSave();
       this.record = null;
     }
-    const saved = readRecord(DataMgr.inst.getValue<unknown>(Value.DAILY_TASK));
+    const stored = DataMgr.inst.getValue<unknown>(Value.DAILY_TASK);
+    const saved = readRecord(stored);
+    if (saved === null && (stored !== null || DataMgr.inst.isUnreadable(Value.DAILY_TASK))) {
+      // A record that cannot be read tells neither its day nor its claims: today counts as claimed.
+      console.error("[DailyTaskMgr] the saved task record cannot be read; today's tasks count as claimed");
+      this.record = { ...this.freshRecord(day), claimed1: MASK_LIMIT, claimed2: MASK_LIMIT };
+      this.cancelOnlineSave();
+      this.write();
+      return this.record;
+    }
     if (saved && saved.day === day) {
+      saved.star6Earned = Math.min(saved.star6Earned, this.starsOnOffer());
       this.record = saved;
       this.lastWrittenOnline = saved.onlineSec;
       this.cancelOnlineSave();
@@ -176,10 +187,21 @@ export class DailyTaskMgr extends Singleton {
       }
       return saved;
     }
-    this.record = { day, onlineSec: 0, expandSlot: 0, wand: 0, broom: 0, magnet: 0, levelWin: 0, claimed1: 0, claimed2: 0, star6Earned: 0 };
+    this.record = this.freshRecord(day);
     this.cancelOnlineSave();
     this.write();
     return this.record;
+  }
+
+  private freshRecord(day: string): DailyTaskRecord {
+    return { day, onlineSec: 0, expandSlot: 0, wand: 0, broom: 0, magnet: 0, levelWin: 0, claimed1: 0, claimed2: 0, star6Earned: 0 };
+  }
+
+  /** The stars today's tasks can pay in all: more saved stars than that cannot have been earned. */
+  private starsOnOffer(): number {
+    let stars = 0;
+    for (const row of this.getType1Cfgs()) for (const [item, n] of row.rewards) if (item === EItem.STAR && n > 0) stars += n;
+    return stars;
   }
 
   private write(): void {

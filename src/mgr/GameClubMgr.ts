@@ -22,6 +22,7 @@ import type { HttpReply } from "../net/HttpDefine";
 import { HttpMgr } from "../net/HttpMgr";
 import { PlatMgr } from "../platform/plat/PlatMgr";
 import { Log } from "../utils/Log";
+import { savedMap } from "../utils/SavedNumber";
 
 /** Kinds of club data the host reports. */
 export enum WXGameClubDataListType {
@@ -138,9 +139,11 @@ export class GameClubMgr extends Singleton {
     return this.cfgMap.get(id);
   }
 
-  private receivedMap(key: Value): Record<string, unknown> {
+  /** The received marks; null when the record cannot be read (every task of it counts as received). */
+  private receivedMap(key: Value): Record<string, unknown> | null {
     const m = DataMgr.inst.getValue<unknown>(key);
-    return m && typeof m === "object" && !Array.isArray(m) ? (m as Record<string, unknown>) : {};
+    if (m === null) return DataMgr.inst.isUnreadable(key) ? null : {};
+    return savedMap(m);
   }
 
   isRecived(id: number): boolean {
@@ -148,6 +151,7 @@ export class GameClubMgr extends Singleton {
     if (!row) return false;
     const key = row.day === 1 ? Value.GAME_CLUB_REWARD_RECEIVED : Value.GAME_CLUB_DAILY_REWARD_RECEIVED;
     const received = this.receivedMap(key);
+    if (received === null) return true;
     return Object.prototype.hasOwnProperty.call(received, String(id)) && received[String(id)] === true;
   }
 

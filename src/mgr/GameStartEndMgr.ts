@@ -82,7 +82,7 @@ export class GameStartEndMgr extends Singleton {
     this.lastStartFailure = null;
     p.platform.reportGamePlay();
     if (p.platform.showVideoJumpLevel()) {
-      DataMgr.inst.setValue(Value.TB_CPS_LOGIN_TIMES, (Number(DataMgr.inst.getValue(Value.TB_CPS_LOGIN_TIMES)) || 0) + 1);
+      DataMgr.inst.addValue(Value.TB_CPS_LOGIN_TIMES, 1);
     }
     p.releasePools();
     p.clearPopups();

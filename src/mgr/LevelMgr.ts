@@ -24,6 +24,7 @@ import { EventMgr } from "../manager/EventMgr";
 import { ItemMgr } from "../manager/ItemMgr";
 import { EGameType } from "../module/game/LogicDefine";
 import { Log } from "../utils/Log";
+import { LEVEL_LIMIT, savedInt, savedLevel, savedMap } from "../utils/SavedNumber";
 import * as chapters from "./level/LevelChapters";
 import type { ChapterGroup, ChapterRecords } from "./level/LevelChapters";
 import { GAME_MODE_DAILY, GAME_MODE_LEVEL, levelEnterData, levelExitData, type LevelEnterData, type LevelExitData, type RunningPlay } from "./level/LevelReportData";
@@ -165,11 +166,20 @@ export class LevelMgr extends Singleton {
   // ---- progress ----
 
   getLevelId(): number {
-    return savedInt(DataMgr.inst.getValue(Value.LEVEL), 1);
+    return savedLevel(DataMgr.inst.getValue(Value.LEVEL));
   }
 
+  /**
+   * The row the main line plays. A stored id that names no row of the loaded table (junk, a row
+   * since removed) falls back to the level's own row, or past the end of the table to the cycle.
+   * Main-hall editions play the level's own id, so there only an id below 1 falls back.
+   */
   getLevelSessionId(): number {
-    return savedInt(DataMgr.inst.getValue(Value.LEVEL_SESSION_ID), 1);
+    const stored = savedInt(DataMgr.inst.getValue(Value.LEVEL_SESSION_ID), 0, 0, LEVEL_LIMIT);
+    if (this.tables.rows.length === 0 || this.isMainHall) return stored >= 1 ? stored : this.getLevelId();
+    if (stored >= 1 && this.getCfgById(stored)) return stored;
+    const level = this.getLevelId();
+    return level <= this.levelMax && this.getCfgById(level) ? level : this.tables.nextCycleSessionId(0);
   }
 
   setLevelSessionId(id: number): void {
@@ -370,8 +380,12 @@ export class LevelMgr extends Singleton {
     return chapters.minUnfinishedHallLevel(this.tables.rows, this.records);
   }
 
+  /** Whether a chapter's reward was paid; a record that cannot be read counts every chapter as paid. */
   isChapterRewardClaimed(chapterId: number): boolean {
-    return asFlags(DataMgr.inst.getValue(Value.LEVEL_CHAPTER_REWARD_CLAIMED))[chapterId] === true;
+    const v = DataMgr.inst.getValue(Value.LEVEL_CHAPTER_REWARD_CLAIMED);
+    if (v === null) return DataMgr.inst.isUnreadable(Value.LEVEL_CHAPTER_REWARD_CLAIMED);
+    const claimed = savedMap(v);
+    return claimed === null || claimed[chapterId] === true;
   }
 
   /** Pays a complete chapter's reward once; true when paid now. */
@@ -404,7 +418,7 @@ function asFlags(v: unknown): Flags {
 
 /** A per-level saved count (challenges, revives); anything but a whole number reads as 0. */
 function levelCount(key: Value, level: number): number {
-  return savedInt(DataMgr.inst.getValue(key, String(level)), 0);
+  return savedInt(DataMgr.inst.getValue(key, String(level)), 0, 0);
 }
 
 function addLevelCount(key: Value, level: number, n: number): number {
@@ -413,9 +427,5 @@ function addLevelCount(key: Value, level: number, n: number): number {
   return next;
 }
 
-/** A saved whole number; anything else reads as the fallback. */
-function savedInt(v: unknown, fallback: number): number {
-  return typeof v === "number" && Number.isInteger(v) ? v : fallback;
-}
 
 standInHolder("LevelMgr.ports", () => LevelMgr.inst.ports);

@@ -17,6 +17,7 @@ import { GameEvent } from "../module/game/LogicDefine";
 import { Toast } from "../module/common/Toast";
 import { ConfigMgr } from "../manager/ConfigMgr";
 import { DataMgr } from "../manager/DataMgr";
+import { savedLevel } from "../utils/SavedNumber";
 import { EventMgr } from "../manager/EventMgr";
 import { ItemMgr } from "../manager/ItemMgr";
 import { LoadMgr } from "../manager/LoadMgr";
@@ -254,8 +255,7 @@ export class SkinMgr extends Singleton {
   }
 
   checkUnlockDiamondByProgress(): void {
-    const stored = Number(DataMgr.inst.getValue<unknown>(Value.LEVEL));
-    const level = Number.isFinite(stored) && stored > 0 ? stored : 1;
+    const level = savedLevel(DataMgr.inst.getValue<unknown>(Value.LEVEL));
     const list = this.getCfgsByType(SkinType.DZ);
     const granted: number[] = [];
     for (const rule of SKIN_DZ_PROGRESS_UNLOCKS) {

@@ -17,6 +17,7 @@ import { ABMgr } from "../manager/ABMgr";
 import { DataMgr } from "../manager/DataMgr";
 import { ESpineAnim, SpineMgr } from "../manager/SpineMgr";
 import { Log } from "../utils/Log";
+import { savedCount } from "../utils/SavedNumber";
 
 /** The experiments in the order they are asked, with the streak from which rewards double. */
 const DOUBLE_FROM: readonly (readonly [ABLocalExperiment, number])[] = [
@@ -49,9 +50,7 @@ export interface WinStreakPorts {
 }
 
 /** A saved streak: a positive number, else 0. */
-function count(v: unknown): number {
-  return typeof v === "number" && Number.isFinite(v) && v > 0 ? Math.floor(v) : 0;
-}
+const count = savedCount;
 
 export function defaultWinStreakPorts(): WinStreakPorts {
   return {

@@ -14,6 +14,7 @@ import { ConfigMgr } from "../manager/ConfigMgr";
 import { DataMgr } from "../manager/DataMgr";
 import { EventMgr } from "../manager/EventMgr";
 import { LevelMgr } from "./LevelMgr";
+import { savedCount } from "../utils/SavedNumber";
 
 /** One stage of the reward cycle. */
 export interface WorkRewardRow {
@@ -37,9 +38,7 @@ export interface WorkRewardProgress {
   canClaim: boolean;
 }
 
-function wholeOrZero(v: unknown): number {
-  return typeof v === "number" && Number.isFinite(v) ? Math.max(0, Math.floor(v)) : 0;
-}
+const wholeOrZero = savedCount;
 
 /** The table's rows as stages; a row without a usable count counts 0, a reward that is not a list of pairs is empty. */
 export function readRewardRows(rows: readonly Record<string, unknown>[] | null | undefined): WorkRewardRow[] {
@@ -65,6 +64,9 @@ export function rewardProgress(rows: readonly WorkRewardRow[], claimed: number, 
   const segDone = Math.min(segLen, Math.max(0, inRound - prev));
   return { claimed, idx, inRound, target, prev, segLen, segDone, progress: segDone / segLen, canClaim: inRound >= target };
 }
+
+/** Bound of the stages counted when a claim count is repaired. */
+const MAX_STAGES = 100_000;
 
 export class WorkRewardMgr extends Singleton {
   static get inst(): WorkRewardMgr {
@@ -113,8 +115,20 @@ export class WorkRewardMgr extends Singleton {
     return Math.max(0, LevelMgr.inst.getLevelId() - 1);
   }
 
+  /**
+   * The stages claimed so far. A count that cannot be read counts every stage the passed levels
+   * have reached as claimed (and is stored so), so junk never pays a stage again.
+   */
   private claimedCount(): number {
-    return wholeOrZero(DataMgr.inst.getValue<unknown>(Value.WORK_REWARD_CLAIMED_COUNT));
+    const v = DataMgr.inst.getValue<unknown>(Value.WORK_REWARD_CLAIMED_COUNT);
+    if (typeof v === "number" && Number.isInteger(v) && v >= 0) return v;
+    if (v === null && !DataMgr.inst.isUnreadable(Value.WORK_REWARD_CLAIMED_COUNT)) return 0;
+    const passed = this.getPassedCount();
+    let claimed = 0;
+    while (claimed < MAX_STAGES && rewardProgress(this.rewardRows, claimed, passed)?.canClaim) claimed++;
+    console.error("[WorkRewardMgr] the saved claim count cannot be read; counting the reached stages as claimed");
+    DataMgr.inst.setValue(Value.WORK_REWARD_CLAIMED_COUNT, claimed);
+    return claimed;
   }
 
   getProgress(): WorkRewardProgress | null {

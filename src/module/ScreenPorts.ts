@@ -6,6 +6,7 @@ import { GameMgr } from "../manager/GameMgr";
 import { itemDialogPorts } from "./common/ItemDialogPorts";
 import { PlatMgr } from "../platform/plat/PlatMgr";
 import { Log } from "../utils/Log";
+import { savedCount, savedInt } from "../utils/SavedNumber";
 
 /** The running ironing model as far as the screens around a level read and drive it. */
 export interface IroningModel {
@@ -46,13 +47,11 @@ export interface IroningMode {
 
 /** A saved per-level counter of the ironing mode (a record of level -> count). */
 function pdCount(key: Value, level: number): number {
-  const v = DataMgr.inst.getValue<Record<string, unknown>>(key)?.[String(level)];
-  return typeof v === "number" && Number.isFinite(v) && v > 0 ? Math.floor(v) : 0;
+  return savedCount(DataMgr.inst.getValue(key, String(level)));
 }
 
 function pdInt(key: Value): number {
-  const v = Number(DataMgr.inst.getValue(key));
-  return Number.isInteger(v) && v >= 1 ? v : 1;
+  return savedInt(DataMgr.inst.getValue(key), 1, 1);
 }
 
 /**

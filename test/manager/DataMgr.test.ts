@@ -48,6 +48,7 @@ describe("DataMgr", () => {
     it("keeps stored values and replaces unreadable ones with their default", () => {
       const errors = vi.spyOn(console, "error").mockImplementation(() => undefined);
       store.setItem("qzwa_tvk_1_LEVEL", "30");
+      store.setItem("qzwa_tvk_1_IS_NEW_PLAYER", "false");
       store.setItem("qzwa_tvk_1_WIN_STREAK", "{abc");
       startUp();
       expect(store.getItem("qzwa_tvk_1_LEVEL")).toBe("30");

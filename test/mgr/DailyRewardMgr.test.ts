@@ -57,10 +57,9 @@ describe("DailyRewardMgr", () => {
     expect(mgr().getNextClaimableId()).toBe(4);
   });
 
-  it("reads an absent or broken mask as nothing claimed, and resets to 0 at the day change", () => {
-    DataMgr.inst.setValue(Value.DAILY_REWARD_RECEIVED, "x");
-    expect(mgr().getNextClaimableId()).toBe(1);
-    mgr().tryClaim(1);
+  it.each([["x"], [1e308], [-1], [2.5], [{ toString: 1 }]])("reads a broken mask %j as every step claimed until the day change resets it to 0", (junk) => {
+    DataMgr.inst.setValue(Value.DAILY_REWARD_RECEIVED, junk);
+    expect([mgr().getNextClaimableId(), mgr().tryClaim(1)]).toEqual([0, null]);
     mgr().resetForNewDay();
     expect([DataMgr.inst.getValue(Value.DAILY_REWARD_RECEIVED), mgr().canClaimDayReward()]).toEqual([0, true]);
   });

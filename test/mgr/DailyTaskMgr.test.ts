@@ -178,10 +178,11 @@ describe("DailyTaskMgr", () => {
       expect(saved()).toMatchObject({ day: "20270102", onlineSec: 1 });
     });
 
-    it("reads a corrupt record as none and starts today's", () => {
+    it("reads a corrupt record as today's with every task and chest claimed", () => {
       DataMgr.inst.setValue(Value.DAILY_TASK, "garbage");
       expect(mgr().getStar6Earned()).toBe(0);
-      expect(saved()).toEqual(freshRecord("20270101"));
+      expect(saved()).toEqual({ ...freshRecord("20270101"), claimed1: 0x7fffffff, claimed2: 0x7fffffff });
+      expect(mgr().getType1Cfgs().some((r) => mgr().isType1Claimed(r.id) === false)).toBe(false);
     });
   });
 });

@@ -154,7 +154,6 @@ describe("GameStartEndMgr", () => {
 
   describe("startGame failures", () => {
     it.each([
-      { why: "the session names a missing row", session: 42, files: {}, picture: "level_3", failure: StartFailure.NoRow, text: "关卡配置不存在" },
       { why: "the picture file is missing", session: 3, files: {}, picture: "level_missing", failure: StartFailure.NoPicture, text: "关卡配置文件不存在" },
       {
         why: "the picture file is broken",

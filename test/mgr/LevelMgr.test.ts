@@ -66,6 +66,16 @@ describe("LevelMgr", () => {
       for (const id of seen) expect(lm().getCfgById(id)).toBeDefined();
     });
 
+    it.each([[0], [-1], [2 ** 53 + 1], [42], ["7"], [{ toString: 1 }]])("plays the level's own row, or the cycle past the end, when the stored session %j names no row", (session) => {
+      levelSave(levelRange(1, 30));
+      edition({ isUseMainHall: false }, Channel.WEB);
+      DataMgr.inst.setValue(Value.LEVEL, 12);
+      DataMgr.inst.setValue(Value.LEVEL_SESSION_ID, session);
+      expect(lm().getLevelSessionId()).toBe(12);
+      DataMgr.inst.setValue(Value.LEVEL, 45);
+      expect(lm().getCfgById(lm().getLevelSessionId())).toBeDefined();
+    });
+
     it("stores the session equal to the level on main-hall editions, even past the end", () => {
       levelSave(levelRange(1, 30));
       edition({ isUseMainHall: true }, Channel.WEB);

@@ -90,10 +90,13 @@ describe("WorkRewardMgr", () => {
       expect(claimed()).toBe(1);
     });
 
-    it("reads a corrupt claimed count as 0", () => {
+    it("counts the stages already reached as claimed when the count cannot be read, and stores that count", () => {
       DataMgr.inst.setValue(Value.WORK_REWARD_CLAIMED_COUNT, "lots");
       at(8);
-      expect(WorkRewardMgr.inst.getProgress()?.claimed).toBe(0);
+      expect(WorkRewardMgr.inst.claimCurrentReward()).toBeNull();
+      expect(claimed()).toBe(1);
+      at(21);
+      expect(WorkRewardMgr.inst.claimCurrentReward()).toEqual([[4, 1]]);
     });
   });
 

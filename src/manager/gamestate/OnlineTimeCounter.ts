@@ -2,6 +2,7 @@ import { standIn } from "../../base/StandIn";
 import { Value } from "../../const/Value";
 import { DataMgr } from "../DataMgr";
 import { TimerMgr } from "../TimerMgr";
+import { savedCount } from "../../utils/SavedNumber";
 
 /** Online seconds between two saves of the total. */
 export const ONLINE_SAVE_EVERY_S = 10;
@@ -32,8 +33,7 @@ export class OnlineTimeCounter {
 
   start(): void {
     this.curOnlineTime = 0;
-    const saved = DataMgr.inst.getValue<unknown>(Value.ONLINE_TIME);
-    this.onlineTime = typeof saved === "number" && Number.isFinite(saved) && saved > 0 ? Math.floor(saved) : 0;
+    this.onlineTime = savedCount(DataMgr.inst.getValue<unknown>(Value.ONLINE_TIME));
     TimerMgr.inst.removeByCb(this.step);
     TimerMgr.inst.loop(1, this.step, this);
   }

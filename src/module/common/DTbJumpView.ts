@@ -9,6 +9,7 @@ import { Label } from "../../engine/render/Label";
 import { DataMgr } from "../../manager/DataMgr";
 import { EventMgr } from "../../manager/EventMgr";
 import { PlatMgr } from "../../platform/plat/PlatMgr";
+import { savedCount } from "../../utils/SavedNumber";
 import { fmt } from "../../utils/TextUtils";
 import { jumpStep } from "../result/ResultRules";
 import { screenPorts } from "../ScreenPorts";
@@ -32,8 +33,7 @@ standInHolder("JumpPorts", () => jumpPorts);
 
 /** The videos watched toward passing the level being played. */
 export function jumpCount(): number {
-  const n = Number(DataMgr.inst.getValue(Value.TB_CPS_GAME_LEVEL_VIDEO_TIMES));
-  return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0;
+  return savedCount(DataMgr.inst.getValue(Value.TB_CPS_GAME_LEVEL_VIDEO_TIMES));
 }
 
 /**

@@ -155,7 +155,7 @@ export class TopBarModel {
   }
 
   private infiniteText(): string {
-    const end = Number(DataMgr.inst.getValue(Value.INFINITE_VIT_TIME)) + Number(DataMgr.inst.getValue(Value.INFINITE_VIT_DURATION));
+    const end = DataMgr.inst.getNumber(Value.INFINITE_VIT_TIME) + DataMgr.inst.getNumber(Value.INFINITE_VIT_DURATION);
     return secondToDate4(Math.max(0, Math.floor((end - GameMgr.inst.getServerTime()) / 1000)));
   }
 

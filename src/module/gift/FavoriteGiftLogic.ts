@@ -18,9 +18,14 @@ export enum EDesktopRewardMode {
   Favorite = "favorite",
 }
 
-/** A stored gift state: only the numbers 1 and 2 mean earned and paid; anything else is not earned. */
+/**
+ * A stored gift state: the numbers 1 and 2 mean earned and paid; absent, false and 0 mean not
+ * earned. Anything else cannot be read and counts as paid, so junk never pays the gift again.
+ */
 export function readGiftState(v: unknown): AWARD_GIFT_STATE {
-  return v === AWARD_GIFT_STATE.GET ? AWARD_GIFT_STATE.GET : v === AWARD_GIFT_STATE.GOT ? AWARD_GIFT_STATE.GOT : AWARD_GIFT_STATE.NONE;
+  if (v === AWARD_GIFT_STATE.GET) return AWARD_GIFT_STATE.GET;
+  if (v === null || v === undefined || v === false || v === AWARD_GIFT_STATE.NONE) return AWARD_GIFT_STATE.NONE;
+  return AWARD_GIFT_STATE.GOT;
 }
 
 export function isWxFavoriteScene(scene: number): boolean {

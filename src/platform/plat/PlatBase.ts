@@ -445,12 +445,11 @@ export function applyLoginToken(reply: HttpReply | null | undefined): void {
 }
 
 /**
- * The login reply for log lines: without its token, the player record or an open id (the web
- * login's account id is the player's identity and never goes into a log).
+ * What a log line may tell of a server reply: its status only (no reply, or its code and error
+ * numbers). Tokens, ids and the player record stay out of every log, and so does a huge body.
  */
-export function replyForLog(reply: HttpReply | null | undefined): unknown {
-  if (!reply) return reply;
-  const copy: Record<string, unknown> = { ...reply };
-  for (const key of ["token", "player", "openId"]) if (key in copy) copy[key] = "****";
-  return copy;
+export function replyForLog(reply: HttpReply | null | undefined): string {
+  if (!reply || typeof reply !== "object") return "no reply";
+  const num = (v: unknown): string => (typeof v === "number" && Number.isFinite(v) ? String(v) : v === undefined ? "-" : "?");
+  return `code ${num(reply.code)}, err ${num(reply.err)}`;
 }

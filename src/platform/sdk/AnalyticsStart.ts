@@ -15,14 +15,14 @@ import { SSSdkMgr } from "./SSSdkMgr";
 /** The super properties every event carries; `ab_test` after the analytics login. */
 export function analyticsSuperProperties(withAb: boolean): Props {
   const rec = App.GAME_INFO_DATA;
-  const days = DataMgr.inst.getValue<number>(Value.LOGIN_DAY_COUNT);
+  const days = DataMgr.inst.getNumber(Value.LOGIN_DAY_COUNT, 1);
   const props: Props = {
     game_id: rec?.gameId,
     game_name: rec?.title,
     channel_id: rec?.channelName,
   };
   if (withAb) props.ab_test = ABMgr.inst.getAB();
-  props.total_login_days = days ?? 1;
+  props.total_login_days = days;
   return props;
 }
 
@@ -30,9 +30,14 @@ export function analyticsSuperProperties(withAb: boolean): Props {
 export function analyticsDynamicProperties(withFallbacks: boolean): () => Props {
   return () => {
     const d = DataMgr.inst;
-    const level = d.getValue(Value.LEVEL);
-    const ads = d.getValue(Value.AD_COUNT);
-    const online = d.getValue(Value.ONLINE_TIME);
+    // Reported as numbers only: a saved value of another kind reads as absent.
+    const num = (key: Value): number | null => {
+      const v = d.getValue(key);
+      return typeof v === "number" && Number.isFinite(v) ? v : null;
+    };
+    const level = num(Value.LEVEL);
+    const ads = num(Value.AD_COUNT);
+    const online = num(Value.ONLINE_TIME);
     return withFallbacks
       ? { level: level ?? 1, total_ads_cnt: ads ?? 0, total_online_time: online ?? 0 }
       : { level, total_ads_cnt: ads, total_online_time: online };

@@ -103,7 +103,7 @@ export class VideoMgr extends Singleton {
         purpose,
         (success) => {
           adPauseHold.release();
-          if (success) DataMgr.inst.setValue(Value.AD_COUNT, (Number(DataMgr.inst.getValue(Value.AD_COUNT)) || 0) + 1);
+          if (success) DataMgr.inst.addValue(Value.AD_COUNT, 1);
           sdk.adClose({ ad_type: "视频", is_complete_play: success, level_id, level_session_id, challenge_num, ad_placement_name });
           resolve(success);
         },

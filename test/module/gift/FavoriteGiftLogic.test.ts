@@ -29,7 +29,10 @@ describe("FavoriteGiftLogic", () => {
     [undefined, S.NONE, S.GET],
     [null, S.NONE, S.GET],
     [false, S.NONE, S.GET],
-    ["1", S.NONE, S.GET],
+    [0, S.NONE, S.GET],
+    ["1", S.GOT, S.GOT],
+    [{ toString: 1 }, S.GOT, S.GOT],
+    [3, S.GOT, S.GOT],
     [1, S.GET, S.GET],
     [2, S.GOT, S.GOT],
   ])("stored %j reads as %i and a qualifying launch leaves %i", (stored, read, next) => {

@@ -93,7 +93,7 @@ describe("home entries", () => {
       { state: S.GOT, opened: false, dot: false },
       { state: S.GOT, opened: true, dot: false },
       { state: undefined, opened: false, dot: true },
-      { state: "2", opened: false, dot: true },
+      { state: "2", opened: false, dot: false },
     ])("gift rule: state $state, opened $opened -> dot $dot", ({ state, opened, dot }) => {
       expect(R.giftBadge(state, opened)).toBe(dot);
       expect(R.sideBarBadge(state, opened)).toBe(dot);

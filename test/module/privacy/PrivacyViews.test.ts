@@ -254,8 +254,8 @@ describe("consent and the login reply", () => {
     ["true locally, false in the reply", true, false, true],
   ])("%s: the local answer stands, the other keys are taken", (_n, local, remote, after) => {
     if (local !== null) DataMgr.inst.setValue(Value.PRIVACY, local);
-    InitMgr.inst.analysisServerData({ data: { [Value.PRIVACY]: remote, [Value.ONCE]: 7 } });
+    InitMgr.inst.analysisServerData({ data: { [Value.PRIVACY]: remote, [Value.ONCE]: '{"FIRST_SHARE":1}' } });
     expect(DataMgr.inst.getValue(Value.PRIVACY)).toBe(after);
-    expect(DataMgr.inst.getValue(Value.ONCE)).toBe(7);
+    expect(DataMgr.inst.getValue(Value.ONCE)).toEqual({ FIRST_SHARE: 1 });
   });
 });
