@@ -69,6 +69,10 @@ export interface GameInfoData {
   cloadId?: string;
   TB_APPID?: string;
   eventReport?: boolean;
+  /** The Douyin desktop client's payment offer id. */
+  payOfferId?: string;
+  /** The ad platform's conversion report endpoint (full URL); empty where the edition reports none. */
+  conversionUrl?: string;
   requirePlugin?: boolean;
 
   // Stamina and starting items

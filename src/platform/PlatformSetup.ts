@@ -1,5 +1,6 @@
 import { GameMgr } from "../manager/GameMgr";
 import { Toast } from "../module/common/Toast";
+import { DResultView } from "../module/result/DResultView";
 import { PayMgr } from "./pay/PayMgr";
 import { PlatMgr } from "./plat/PlatMgr";
 
@@ -11,4 +12,9 @@ import { PlatMgr } from "./plat/PlatMgr";
 export function installPlatformPorts(): void {
   GameMgr.inst.ports.reportGameCharacterCreated = (isNewPlayer) => PlatMgr.inst.reportGameCharacterCreated(isNewPlayer);
   PayMgr.inst.toast = (text) => Toast.show(text);
+  // The host's friend rank learns each won level from the win result.
+  dropRankExtension?.();
+  dropRankExtension = DResultView.addExtension({ onInit: (_view, record) => PlatMgr.inst.setImRankData(record.level) });
 }
+
+let dropRankExtension: (() => void) | null = null;

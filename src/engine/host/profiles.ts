@@ -108,6 +108,7 @@ export const TT_PROFILE: HostProfile = {
       "vibrateShort", "vibrateLong", "addShortcut", "checkShortcut", "navigateToScene", "checkScene", "showFavoriteGuide",
       "reportScene", "checkFeedSubscribeStatus", "requestFeedSubscribe", "requestSubscribeMessage", "shareAppMessage",
       "requestGamePayment", "getNetworkType", "restartMiniProgramSync", "exitMiniProgram",
+      "getImRankList", "setImRankData", "saveImageToPhotosAlbum", "showToast", "openAwemeUserProfile", "checkFollowAwemeState", "showShareMenu",
     ]),
   },
   events: ["Show", "Hide", "FeedStatusChange", "FavoriteStateChange", "ShareAppMessage", "AudioInterruptionBegin", "AudioInterruptionEnd"],

@@ -1,5 +1,6 @@
 import { Channel } from "../../config/AppEnum";
 import { ChannelTable } from "../ChannelSelector";
+import { TTShareMgr } from "../tt/TTShareMgr";
 import { ShareBase } from "./ShareBase";
 
 /** The share managers of the channels; a channel adapter adds its row to `SHARE_VARIANTS`. */
@@ -13,6 +14,7 @@ export const SHARE_TABLE = new ChannelTable<ShareBase>("ShareMgr", {
 });
 
 export const SHARE_VARIANTS = SHARE_TABLE.variants;
+SHARE_VARIANTS.set(Channel.TT, TTShareMgr);
 
 /** The selector: `ShareMgr.inst` is the one share manager of the build's channel. */
 export class ShareMgr extends ShareBase {

@@ -8,6 +8,8 @@ import { UI } from "../../../src/const/UI";
 import { Value } from "../../../src/const/Value";
 import { ViewType } from "../../../src/const/ViewDefine";
 import { installDnBridge } from "../../../src/engine/host/dn/DnBridge";
+import { fakeHost, settle } from "../../../src/engine/host/HostKit";
+import { TT_PROFILE } from "../../../src/engine/host/profiles";
 import { fakeDnBridge, type FakeDnBridge } from "../../../src/engine/host/dn/FakeDnBridge";
 import { setClock, FakeClock, clock } from "../../../src/engine/services/Clock";
 import { setStorage } from "../../../src/engine/services/KeyValueStorage";
@@ -310,10 +312,20 @@ describe("Douyin timed interstitials", () => {
     expect(units(60)).toEqual(["u1"]);
   });
 
-  it("the hub's own interstitial reports its show and close and moves to the next unit", () => {
+  it("the hub's own interstitial reports its show and close and moves to the next unit", async () => {
     const closes: unknown[] = [];
     vi.spyOn(SSSdkMgr.inst, "adClose").mockImplementation((props) => void closes.push(props));
-    AdPlacement.inst.showInsertAd();
+    const host = fakeHost(TT_PROFILE);
+    const prevLookup = setHostApiLookup((c) => (c === Channel.TT ? (host.api as HostApi) : null));
+    try {
+      AdPlacement.inst.showInsertAd();
+      const [ad] = host.objects("createInterstitialAd");
+      ad.emit("Load");
+      await settle();
+      ad.emit("Close");
+    } finally {
+      setHostApiLookup(prevLookup);
+    }
     expect(GameMgr.inst._currentInsterAdIndex).toBe(1);
     expect(shows).toHaveLength(1);
     expect(closes).toEqual([expect.objectContaining({ is_complete_play: true, ad_type: "插屏", ad_placement_name: "自动弹出" })]);
