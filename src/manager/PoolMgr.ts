@@ -30,6 +30,11 @@ export class NodePool {
     this.nodes.push(node);
   }
 
+  /** Whether the node waits in this pool. */
+  has(node: Node): boolean {
+    return this.held.has(node);
+  }
+
   /** Destroys every pooled node. */
   clear(): void {
     for (const n of this.nodes) n.destroy();
@@ -93,6 +98,12 @@ export class PoolMgr extends Singleton {
       p = this.createPool(key);
     }
     p.put(node);
+  }
+
+  /** Whether the node waits in the pool its key names. */
+  isPooled(node: Node): boolean {
+    const key = node.poolKey;
+    return !!key && this.pools.get(key)?.has(node) === true;
   }
 
   /** Clears every pool and keeps the keys (each level start). */

@@ -177,6 +177,11 @@ export class PendingWaves {
     for (const w of this.list.filter((x) => x.frame < now)) (w.kind === "lift" ? w.cancel : w.flush)();
   }
 
+  /** Every wave, also of this frame: lifts are cancelled, the others run out at once. */
+  flushAllHandWaves(): void {
+    for (const w of [...this.list]) (w.kind === "lift" ? w.cancel : w.flush)();
+  }
+
   adoptPendingHandWavesByKind(kind: string): void {
     const now = director.getTotalFrames();
     for (const w of this.list) if (w.kind === kind) w.frame = now;

@@ -111,12 +111,22 @@ export class Beans extends Sprite {
 }
 
 export class BeansFinish extends Sprite {
+  /** The callback of the flash that plays, until it is told. */
+  private flashDone: (() => void) | null = null;
+  private flashing = false;
+
+  /** Whether a finish flash plays. */
+  get isFlashing(): boolean {
+    return this.flashing;
+  }
+
   /**
    * Shows the child "blink" and plays its clip; when the clip ends the child hides and the
    * callback runs. When the child has no clip player the callback runs at once, so counters
-   * waiting on it always fill.
+   * waiting on it always fill. A flash that still plays is ended first and its callback told.
    */
   playFinish(callback?: () => void): void {
+    this.endFinish();
     const child = glowChild(this.node, FINISH_BLINK_CHILD, flashClip());
     const anim = child.getComponent(Animation);
     if (!anim) {
@@ -125,19 +135,24 @@ export class BeansFinish extends Sprite {
     }
     child.active = true;
     anim.targetOff(this);
-    anim.once(
-      AnimationEvent.FINISHED,
-      () => {
-        anim.targetOff(this);
-        releaseGlow(child);
-        callback?.();
-      },
-      this,
-    );
-    if (!anim.play(FINISH_BLINK_CLIP)) {
-      anim.targetOff(this);
-      releaseGlow(child);
-      callback?.();
-    }
+    this.flashing = true;
+    this.flashDone = callback ?? null;
+    anim.once(AnimationEvent.FINISHED, () => this.endFinish(), this);
+    if (!anim.play(FINISH_BLINK_CLIP)) this.endFinish();
+  }
+
+  /**
+   * Ends the flash that plays, if one does: the glow goes back and its callback runs once
+   * (unless `report` is false: the board it flashed on is gone).
+   */
+  endFinish(report = true): void {
+    if (!this.flashing) return;
+    this.flashing = false;
+    const done = this.flashDone;
+    this.flashDone = null;
+    const child = this.node.childrenCount > 0 ? this.node.getChildByName(FINISH_BLINK_CHILD) : null;
+    child?.getComponent(Animation)?.targetOff(this);
+    if (child) releaseGlow(child);
+    if (report) done?.();
   }
 }

@@ -39,10 +39,12 @@ import { SkinMgr } from "../../../mgr/SkinMgr";
 import { addClick } from "../../../utils/ClickBinding";
 import type { GameCore } from "../GameCore";
 import { FRAME_INTERVAL, GameEvent } from "../LogicDefine";
+import { BeadNodes } from "./BeadNodes";
 import { GameRenderAnim } from "./GameRenderAnim";
 import { LONG_FRAME_MS, RENDER_CONST } from "./GameRenderConst";
 import { GameRenderInput } from "./GameRenderInput";
 import { GameRenderView } from "./GameRenderView";
+import { SLOT_HOST_NAME } from "./SlotView";
 
 /** The raise of the slot area on the DN channel, design units. */
 export const DN_SLOT_SHIFT = 80;
@@ -80,6 +82,8 @@ export class GameRender extends Component {
   beanNodes: (Node | null)[] = [];
   slotBeanNodes: (Node | null)[] = [];
   slotItemNodes: Node[] = [];
+  /** Who holds each bead node: the only way one is pooled. */
+  readonly beads = new BeadNodes((n) => n !== null && n.name === SLOT_HOST_NAME && n.parent === this.slotBox);
   /** Logic time owed to the model, whole milliseconds. */
   dt = 0;
   private dnShifted = false;
@@ -153,6 +157,11 @@ export class GameRender extends Component {
       }
     }
     this._anim?.flushCelebrationCheckInUpdate();
+  }
+
+  /** The flights home that arrived in this frame land together, after every tween of the frame. */
+  override lateUpdate(): void {
+    this._anim?.flushLandings();
   }
 
   // ---- board transform ----

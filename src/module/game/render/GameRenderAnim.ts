@@ -8,17 +8,14 @@
  */
 import { Mp3Key } from "../../../const/Mp3Key";
 import type { Vec2 } from "../../../engine/core/math";
-import { componentSystem, type FrameSystem } from "../../../engine/core/ComponentSystem";
-import { Node } from "../../../engine/core/Node";
+import type { Node } from "../../../engine/core/Node";
 import { clock } from "../../../engine/services/Clock";
 import { tween, Tween } from "../../../engine/tween/Tween";
 import { ABMgr } from "../../../manager/ABMgr";
 import { AudioMgr, AudioType } from "../../../manager/AudioMgr";
 import { EventMgr } from "../../../manager/EventMgr";
-import { PrefabMgr } from "../../../manager/PrefabMgr";
 import { TimerMgr } from "../../../manager/TimerMgr";
 import { PlatMgr } from "../../../platform/plat/PlatMgr";
-import { Log } from "../../../utils/Log";
 import type { TimerItem } from "../../../utils/TimerUtils";
 import { GameStartEndMgr } from "../../../mgr/GameStartEndMgr";
 import type { GameEndData } from "../../../mgr/level/StartEndPorts";
@@ -31,19 +28,12 @@ import type { GameCore } from "../GameCore";
 import type { GameRender } from "./GameRender";
 import { RENDER_CONST } from "./GameRenderConst";
 import { HandLift } from "./HandLift";
+import { FLY_Z, HomeFlight, PlaceFlight, SlotFlight, worldPositionOf } from "./BeadFlights";
+import { live } from "./BeadNodes";
 import { ToolVisuals } from "./ToolVisuals";
 import { WinSettlement } from "./WinSettlement";
 
-export const live = (n: Node | null | undefined): n is Node => !!n && n.isValid;
-
-/**
- * A node's world position read through its parent: the node's own matrices are not made (a
- * flight's thousands of beads would each keep a record of them for the rest of the level).
- */
-export function worldPositionOf(node: Node): Vec2 {
-  const parent = node.parent;
-  return parent ? parent.convertToWorldSpaceAR({ x: node.x, y: node.y }) : { x: node.x, y: node.y };
-}
+export { FLY_Z, live, worldPositionOf };
 
 
 /** Seconds the slot fly lock outlasts the last flight into the slots. */
@@ -51,8 +41,6 @@ export const FLY_LOCK_MARGIN_S = 0.12;
 /** The delayed slot redraw polls this often (seconds) and gives up waiting after this long (ms). */
 const SLOT_FLUSH_POLL_S = 0.06;
 const SLOT_FLUSH_CAP_MS = 3000;
-/** Z order of a bead flying on the top layers. */
-export const FLY_Z = 9999;
 
 /** Where a won level goes; tests replace it. */
 export interface AnimPorts {
@@ -93,6 +81,11 @@ export class GameRenderAnim {
 
   get view() {
     return this.render.view;
+  }
+
+  /** The record of who holds each bead node. */
+  get beads() {
+    return this.render.beads;
   }
 
   /** The board component still stands. */
@@ -213,11 +206,13 @@ export class GameRenderAnim {
     // The model waits on these flights before it regroups the slots: the latest a flight can end
     // (its launch, a wait behind the node's running animation, the flight itself).
     core.expectSlotFlights(this.render.modelMsOf((moves.length - 1) * RENDER_CONST.SLOT_FLY_STAGGER + 2 * RENDER_CONST.BEAN_FLY_MAX_DURATION + FLY_LOCK_MARGIN_S));
-    const nodes = moves.map((m) => {
+    // Every flight holds its bead from now, also those launched later in the stagger.
+    const flights = moves.map((m) => {
       const n = this.render.beanNodes[m.fromIndex];
-      return live(n) ? n : this.isSlotCell(m.fromIndex) ? this.slotBeanOfCell(m.fromIndex) : null;
+      const node = live(n) ? n : this.isSlotCell(m.fromIndex) ? this.slotBeanOfCell(m.fromIndex) : null;
+      return this.placeFlight(m.fromIndex, m.toIndex, () => this.endSlotMutation(), true, false, node);
     });
-    this.stagger(moves.length, RENDER_CONST.SLOT_FLY_STAGGER, (i) => this.animateBeanPlaceMove(moves[i].fromIndex, moves[i].toIndex, () => this.endSlotMutation(), true, false, nodes[i]), () => this.endSlotMutation());
+    this.stagger(flights.length, RENDER_CONST.SLOT_FLY_STAGGER, (i) => flights[i]?.launch(), () => undefined);
     const touched = new Set(moves.flatMap((m) => [m.fromIndex, m.toIndex]));
     // Beads leaving the slots are in hand: redrawing the slot row now would take their nodes away
     // before they fly; the row is reconciled when the counter comes back to 0.
@@ -225,84 +220,38 @@ export class GameRenderAnim {
     this.view?.refreshCellsByIndexes(changed.filter((i) => !touched.has(i) && !(fromSlots && this.isSlotCell(i))));
   }
 
-  /** Flies a bead to a board cell; `report` runs once whatever happens. */
-  animateBeanPlaceMove(from: number, to: number, report?: () => void, vibrateAtStart = false, vibrateAtEnd = false, given?: Node | null): void {
+  /**
+   * The flight of a bead to a board cell, not yet launched; `report` runs once whatever happens
+   * (at once, and null answered, when there is nothing to fly).
+   */
+  placeFlight(from: number, to: number, report?: () => void, vibrateAtStart = false, vibrateAtEnd = false, given?: Node | null): PlaceFlight | null {
     const core = this.core;
     const view = this.view;
     const once = onceOf(report);
     const target = core?.cells[to];
     const origin = core?.cells[from];
-    const slotOrigin = origin?.isDump === true;
-    const reconcile = (): void => this.reconcileBeans([from, to], slotOrigin);
-    if (!core || !view || !target?.beanColor || !origin) {
+    const node = !core || !view || !target?.beanColor || !origin ? null : live(given) ? given : live(this.render.beanNodes[from]) ? this.render.beanNodes[from] : origin.isDump ? this.slotBeanOfCell(from) : null;
+    if (!live(node)) {
       view?.refreshCellsByIndexes([from, to]);
       once();
-      return;
+      return null;
     }
-    const node = live(given) ? given : live(this.render.beanNodes[from]) ? this.render.beanNodes[from] : slotOrigin ? this.slotBeanOfCell(from) : null;
-    if (!live(node)) {
-      view.refreshCellsByIndexes([from, to]);
-      once();
-      return;
-    }
-    this.serial.run(node, RENDER_CONST.BEAN_FLY_MAX_DURATION, (done) => {
-      this._restoringOrigins.delete(from);
-      this.stopBlink(node);
-      if (!live(node)) {
-        reconcile();
-        once();
-        done();
-        return;
-      }
-      if (slotOrigin) {
-        const layer = live(this.render.topActor) ? this.render.topActor : this.render.actor;
-        if (layer) this.moveKeepingWorld(node, layer);
-        node.zIndex = FLY_Z;
-        node.setScale(1, 1);
-        view.setCellNodeSize(node, core.layout.cellSize);
-        const s = this.slotArrayIndexOfCell(from);
-        if (s !== undefined && this.render.slotBeanNodes[s] === node) this.render.slotBeanNodes[s] = null;
-      } else {
-        view.reparentToAnim(node);
-      }
-      Tween.stopAllByTarget(node);
-      const p = core.getCellLocalPos(target.x, target.y);
-      const parent = node.parent;
-      const actor = this.render.actor;
-      const worldTarget = actor ? actor.convertToWorldSpaceAR({ x: p.lx, y: p.ly }) : { x: p.lx, y: p.ly };
-      const w = worldPositionOf(node);
-      const d = getBeanFlyDurationByWorldDelta(w.x, w.y, worldTarget.x, worldTarget.y);
-      const local = parent ? parent.convertToNodeSpaceAR(worldTarget) : worldTarget;
-      if (vibrateAtStart) this.vibrate();
-      tween(node)
-        .to(d, { x: local.x, y: local.y }, FLY_EASING)
-        .call(() => {
-          if (!live(node)) {
-            reconcile();
-            once();
-            done();
-            return;
-          }
-          const other = this.render.beanNodes[to];
-          if (live(other) && other !== node && view.isInBoardLocal(other) && other.parent === view.getBeanHomeLayer(core.cells[to])) PrefabMgr.inst.put(other);
-          this.render.beanNodes[to] = node;
-          if (from !== to && this.render.beanNodes[from] === node) this.render.beanNodes[from] = null;
-          // The landed node lives in board space from here on.
-          if (node.parent !== this.render.actorAnim && live(this.render.actorAnim)) {
-            node.setParent(this.render.actorAnim);
-            node.setPosition(p.lx, p.ly);
-          }
-          view.syncBoardBeanPlacedVisual(to);
-          if (vibrateAtEnd) this.vibrate();
-          reconcile();
-          once();
-          done();
-        })
-        .start();
-    }, () => {
-      reconcile();
-      once();
-    });
+    return new PlaceFlight(this, node, from, to, once, vibrateAtStart, vibrateAtEnd);
+  }
+
+  /** Flies a bead to a board cell; `report` runs once whatever happens. */
+  animateBeanPlaceMove(from: number, to: number, report?: () => void, vibrateAtStart = false, vibrateAtEnd = false, given?: Node | null): void {
+    this.placeFlight(from, to, report, vibrateAtStart, vibrateAtEnd, given)?.launch();
+  }
+
+  /**
+   * Ends every flight of the board now, as landed, with the hand's waiting waves: a tool that
+   * moves beads starts from a board whose nodes are where the model has them.
+   */
+  landAllFlights(): void {
+    this.waves.flushAllHandWaves();
+    this.beads.landAll();
+    this.flushLandings();
   }
 
   // ---- into the slots ----
@@ -324,8 +273,8 @@ export class GameRenderAnim {
       this.settle.flushSettlementFallbackPendingVerify();
     }, lock);
     this.beginSlotMutation(n);
-    const nodes = placements.map((p) => this.render.beanNodes[p.boardOriginIndex] ?? null);
-    this.stagger(n, stagger, (i) => this.animateBeanBoardToSlot(placements[i].boardOriginIndex, placements[i].slotArrayIndex, () => this.endSlotMutation(), true, !fromSlots, false, nodes[i]), () => this.endSlotMutation());
+    const launches = placements.map((p) => this.slotFlight(p.boardOriginIndex, p.slotArrayIndex, () => this.endSlotMutation(), true, !fromSlots, false, this.render.beanNodes[p.boardOriginIndex] ?? null));
+    this.stagger(n, stagger, (i) => launches[i](), () => undefined);
     const slotCellOf = (s: number): number | undefined => core.slotCells[s]?.index;
     const touched = new Set(placements.flatMap((p) => [p.boardOriginIndex, slotCellOf(p.slotArrayIndex) ?? -1]));
     this.view?.refreshCellsByIndexes(changed.filter((i) => !touched.has(i)));
@@ -346,55 +295,31 @@ export class GameRenderAnim {
     node.setPosition(0, 0);
     node.zIndex = 0;
     const other = this.render.slotBeanNodes[slot];
-    if (live(other) && other !== node) PrefabMgr.inst.put(other);
+    if (live(other) && other !== node) this.beads.pool(other);
     this.render.slotBeanNodes[slot] = node;
   }
 
-  animateBeanBoardToSlot(origin: number, slot: number, report?: () => void, sound = true, vibrateAtStart = false, vibrateAtEnd = false, given?: Node | null): void {
+  /**
+   * What puts a bead into a slot, to call at its launch: a slot bead jumps there, a board bead
+   * flies (its flight holding the node from now). `report` runs once whatever happens.
+   */
+  slotFlight(origin: number, slot: number, report?: () => void, sound = true, vibrateAtStart = false, vibrateAtEnd = false, given?: Node | null): () => void {
     const once = onceOf(report);
-    if (this.isSlotCell(origin)) {
-      this.animateSlotHandToSlot(origin, slot, once);
-      return;
-    }
-    const core = this.core;
-    const view = this.view;
+    if (this.isSlotCell(origin)) return () => this.animateSlotHandToSlot(origin, slot, once);
     const node = live(given) ? given : this.render.beanNodes[origin];
-    const host = this.render.slotItemNodes[slot];
-    const size = core?.layout.cellSize ?? 0;
-    if (!core || !view || !live(node) || !live(host) || !host.activeInHierarchy || size === 0) {
-      view?.refreshCellNode(origin);
-      view?.refreshSlotBeans();
-      once();
-      return;
-    }
-    if (sound) this.sound(Mp3Key.EFFECTS_SHELF);
-    const layer = live(this.render.top) ? this.render.top : this.render.actor;
-    this.serial.clear(node);
-    Tween.stopAllByTarget(node);
-    node.setScale(1, 1);
-    if (layer) this.moveKeepingWorld(node, layer);
-    const w = worldPositionOf(node);
-    const hw = host.getWorldPosition();
-    const d = getBeanFlyDurationByWorldDelta(w.x, w.y, hw.x, hw.y);
-    const endScale = this.slotEndScale(node, host, size);
-    if (layer === this.render.top) node.zIndex = FLY_Z;
-    if (vibrateAtStart) this.vibrate();
-    const to = node.parent ? node.parent.convertToNodeSpaceAR(hw) : hw;
-    tween(node)
-      .to(d, { x: to.x, y: to.y, scaleX: endScale, scaleY: endScale }, { easing: "sineOut" })
-      .call(() => {
-        if (!live(node) || !live(host)) {
-          view.refreshSlotBeans();
-          once();
-          return;
-        }
-        this.landInSlot(node, host, slot);
-        if (this.render.beanNodes[origin] === node) this.render.beanNodes[origin] = null;
-        if (vibrateAtEnd) this.vibrate();
-        this.reconcileBeans([origin], true);
+    if (!live(node)) {
+      return () => {
+        this.view?.refreshCellNode(origin);
+        this.view?.refreshSlotBeans();
         once();
-      })
-      .start();
+      };
+    }
+    const f = new SlotFlight(this, node, origin, slot, once, sound, vibrateAtStart, vibrateAtEnd);
+    return () => f.launch();
+  }
+
+  animateBeanBoardToSlot(origin: number, slot: number, report?: () => void, sound = true, vibrateAtStart = false, vibrateAtEnd = false, given?: Node | null): void {
+    this.slotFlight(origin, slot, report, sound, vibrateAtStart, vibrateAtEnd, given)();
   }
 
   /** A bead taken from a slot and put back into a slot jumps there. */
@@ -407,6 +332,7 @@ export class GameRenderAnim {
       report();
       return;
     }
+    this.beads.takeOver(node);
     this.serial.clear(node);
     Tween.stopAllByTarget(node);
     const from = this.slotArrayIndexOfCell(origin);
@@ -512,6 +438,7 @@ export class GameRenderAnim {
     const core = this.core;
     if (!core || this._beanIntegrityLoopTimer) return;
     this._beanIntegrityLoopTimer = core.renderTimer.loop(RENDER_CONST.BEAN_INTEGRITY_LOOP_INTERVAL_MS, () => {
+      if (this.alive()) this.settle.endLostFlashes();
       const c = this.core;
       if (!this.alive() || !c || !c.isPlay || c.isPause || !this.idle()) return;
       this.reconcileBeans(undefined, true);
@@ -540,7 +467,7 @@ export class GameRenderAnim {
     return ABMgr.inst.isHandWaveAnimEnabled();
   }
 
-  private stopBlink(node: Node | null | undefined): void {
+  stopBlink(node: Node | null | undefined): void {
     if (node) this._handBlinkBeanNodes.delete(node);
     if (live(node)) node.getComponent(Beans)?.stopBlinkOpacity();
   }
@@ -650,7 +577,7 @@ export class GameRenderAnim {
   settleHandBeanByOrigin(origin: number): void {
     if (this._lastHandOriginIndices.has(origin)) return;
     const node = this.nodeOfOrigin(origin);
-    if (!live(node)) return;
+    if (!live(node) || this.beads.isFlying(node)) return;
     this.stopBlink(node);
     const core = this.core;
     if (this.isSlotCell(origin)) {
@@ -683,20 +610,21 @@ export class GameRenderAnim {
 
   /**
    * A bead's flight home has arrived: its landing waits for the frame's other tweens, and the
-   * frame's landings are handled together (see `flushLandings`).
+   * frame's landings are handled together at the end of the frame (see `flushLandings`).
    */
   queueLanding(flight: HomeFlight): void {
     this.landings.push(flight);
-    queueLandings(this);
   }
 
   /**
    * The landings of a frame's flights home, in the order they arrived: each bead back on its home
    * layer at its cell (those of one layer in one pass over its list: thousands may land in a
-   * frame), their cells reconciled, and then each flight's serialised run ended.
+   * frame), their cells reconciled, and then each flight's serialised run ended. The board runs
+   * it after the frame's updates, whatever order the engine's frame systems run in.
    */
   flushLandings(): void {
-    const list = this.landings.splice(0);
+    if (this.landings.length === 0) return;
+    const list = this.landings.splice(0).filter((f) => !f.isEnded);
     if (list.length === 0) return;
     const core = this.core;
     const view = this.view;
@@ -796,6 +724,8 @@ export class GameRenderAnim {
     this.settle.reset();
   }
   resetHandStateOnClearBoard(): void {
+    this.beads.reset();
+    this.landings.length = 0;
     this.waves.cancelPendingHandWaves();
     this.serial.clearAll();
     this._restoringOrigins.clear();
@@ -831,70 +761,3 @@ export function onceOf(cb?: () => void): () => void {
     cb?.();
   };
 }
-
-/**
- * One bead's flight home (`tweenBeanNodeToCellIndex`): what it needs kept until it launches and
- * lands, in one record whose two steps are its own methods, instead of a chain of closures each
- * holding its own copy of the state (a flight of thousands launches in one frame).
- */
-class HomeFlight {
-  private done: () => void = noop;
-
-  constructor(
-    private readonly anim: GameRenderAnim,
-    readonly node: Node,
-    readonly index: number,
-    readonly lx: number,
-    readonly ly: number,
-    private readonly world: Vec2,
-    private readonly duration: number,
-  ) {}
-
-  /** The serial runner's body: starts the tween once the node is free. */
-  readonly body = (done: () => void): void => {
-    const node = this.node;
-    if (!live(node)) return done();
-    this.done = done;
-    this.anim.beforeFlight(node);
-    const local = node.parent ? node.parent.convertToNodeSpaceAR(this.world) : this.world;
-    tween(node).to(this.duration, { x: local.x, y: local.y }, FLY_EASING).call(this.land).start();
-  };
-
-  private readonly land = (): void => {
-    this.anim.queueLanding(this);
-  };
-
-  /** Ends the flight's serialised run, once it has landed. */
-  finish(): void {
-    this.done();
-  }
-}
-
-/** The boards with landings waiting for the end of the frame's tweens. */
-const landingBoards = new Set<GameRenderAnim>();
-
-/** Runs each board's landings after the frame's tweens (the engine runs its frame systems in the order they were added, tweens first). */
-const landingSystem: FrameSystem = {
-  update(): void {
-    if (landingBoards.size === 0) return;
-    const boards = [...landingBoards];
-    landingBoards.clear();
-    for (const b of boards) {
-      try {
-        b.flushLandings();
-      } catch (e) {
-        Log.error("[GameRenderAnim] landings failed", e);
-      }
-    }
-  },
-  reset(): void {
-    landingBoards.clear();
-  },
-};
-
-function queueLandings(anim: GameRenderAnim): void {
-  landingBoards.add(anim);
-  componentSystem.addSystem(landingSystem);
-}
-
-function noop(): void {}

@@ -304,7 +304,7 @@ export class GameRenderView {
       if (live(node) && (!this.isInBoardLocal(node) || node.parent !== this.getBeanHomeLayer(cell))) return;
       if (cell.beanColor && !live(node)) return;
     }
-    if (live(node)) PrefabMgr.inst.put(node);
+    if (live(node)) r.beads.pool(node);
     r.beanNodes[index] = null;
     if (cell.beanColor) {
       const n = this.createBeanNode(cell);
@@ -334,7 +334,7 @@ export class GameRenderView {
       return;
     }
     const n = this.createBeanNode(cell);
-    PrefabMgr.inst.put(old);
+    r.beads.pool(old);
     r.beanNodes[index] = n;
     if (n) {
       const p = core.getCellLocalPos(cell.x, cell.y);
@@ -509,7 +509,11 @@ export class GameRenderView {
     r.anim?.clearHandBeanBlink();
     r.input?.disposeTimeBoxRewardTimeBox();
     r.input?.dismissTimeBoxRewardIntroGuide();
-    for (const layer of [r.actorBg, r.actor, r.actorUnFinish, r.actorAnim, r.actorBorder, r.actorUI]) PrefabMgr.inst.putNode(layer);
+    const layers = [r.actorBg, r.actor, r.actorUnFinish, r.actorAnim, r.actorBorder, r.actorUI];
+    // Flashes of the board that goes tell no one: what waited on them goes with it.
+    for (const layer of layers) for (const c of layer?.children ?? []) c.getComponent(BeansFinish)?.endFinish(false);
+    r.beads.reset();
+    for (const layer of layers) PrefabMgr.inst.putNode(layer);
     r.cellBgNodes = [];
     r.beanNodes = [];
     r.slotBeanNodes = [];

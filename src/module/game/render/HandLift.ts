@@ -73,7 +73,12 @@ export class HandLift {
 
   private finish(): void {
     for (const m of this.members) {
-      if (m.stopped) continue;
+      // A bead stopped on its way is let go too: a run waiting behind its lift starts now (the
+      // runner ends a run only when its token is still the node's).
+      if (m.stopped) {
+        if (m.node.isValid) this.serial.end(m.node, m.token);
+        continue;
+      }
       this.drop(m);
       if (!m.node.isValid) continue;
       m.node.setPosition(m.x1, m.y1);

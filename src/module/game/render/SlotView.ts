@@ -3,7 +3,6 @@
  * slot area's look by number of open rows, the bead nodes resting on the hosts (a rebuild path
  * and a conservative path that leaves flying nodes alone), and the slot hit test.
  */
-import { Tween } from "../../../engine/tween/Tween";
 import type { Node } from "../../../engine/core/Node";
 import type { Vec2 } from "../../../engine/core/math";
 import { instantiate } from "../../../engine/assets/instantiate";
@@ -144,18 +143,14 @@ export class SlotView {
       for (const c of [...h.children]) {
         if (c === kept.get(i)) continue;
         if (!c.getComponent(Beans) && !c.getComponent(BeansFinish)) continue;
-        Tween.stopAllByTarget(c);
-        PrefabMgr.inst.put(c);
+        r.beads.pool(c);
       }
     }
     const bound = Math.max(old.length, held.size > 0 ? Math.max(...held) + 1 : 0);
     for (let i = 0; i < bound; i++) {
       if (held.has(i)) continue;
       const n = old[i];
-      if (live(n)) {
-        Tween.stopAllByTarget(n);
-        PrefabMgr.inst.put(n);
-      }
+      if (live(n)) r.beads.pool(n);
     }
     this.refill(kept);
   }
@@ -175,7 +170,7 @@ export class SlotView {
       }
       const host = r.slotItemNodes[i];
       if (live(host) && n.parent && n.parent !== host) continue; // flying: leave it where it is
-      PrefabMgr.inst.put(n);
+      r.beads.pool(n);
     }
     this.refill(kept);
   }

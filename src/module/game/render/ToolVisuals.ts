@@ -11,6 +11,7 @@ import { ESpineAnim, SpineMgr } from "../../../manager/SpineMgr";
 import { Log } from "../../../utils/Log";
 import type { BoardMove, BroomSlotPlacement, WandSwap } from "../LogicDefine";
 import { getBeanFlyDurationByWorldDelta } from "./AnimScheduler";
+import type { BeadFlight, BeadNodes } from "./BeadNodes";
 import { FLY_Z, type GameRenderAnim, live, onceOf } from "./GameRenderAnim";
 import { RENDER_CONST } from "./GameRenderConst";
 
@@ -69,6 +70,7 @@ export class ToolVisuals {
     const core = this.core;
     if (!core) return;
     const a = this.anim;
+    a.landAllFlights();
     const dist = (from: { x: number; y: number }, to: { x: number; y: number }): number => getBeanFlyDurationByWorldDelta(from.x, from.y, to.x, to.y);
     const moveDur = moves.map((m) => dist(a.worldOfCell(m.fromIndex), a.worldOfCell(m.toIndex)));
     const slotDur = slots.filter((s) => core.slotCells[s.slotArrayIndex]).map((s) => {
@@ -78,15 +80,28 @@ export class ToolVisuals {
     const { D, T, sweep } = broomTiming(moveDur, slotDur);
     this.playBroomSlotSweepSpine(sweep);
     const st = RENDER_CONST.SLOT_FLY_STAGGER;
-    if (moves.length > 0) a.stagger(moves.length, st, (i) => a.animateBeanPlaceMove(moves[i].fromIndex, moves[i].toIndex, undefined, false, true), () => undefined);
-    this.render.scheduleOnce(() => {
-      if (!a.alive() || this.core !== core || slots.length === 0) return;
-      core.applyBroomSlotPlacements(slots);
-      a.stagger(slots.length, st, (i) => {
-        const cell = core.slotCells[slots[i].slotArrayIndex];
-        if (cell) a.animateBeanPlaceMove(cell.index, slots[i].toBoardIndex, undefined, false, true);
-      }, () => undefined);
-    }, D);
+    // Every flight of the broom is counted, as the board's others are, and ends once.
+    a.beginSlotMutation(moves.length + slots.length);
+    const end = (): void => a.endSlotMutation();
+    if (moves.length > 0) {
+      const flights = moves.map((m) => a.placeFlight(m.fromIndex, m.toIndex, end, false, true));
+      a.stagger(flights.length, st, (i) => flights[i]?.launch(), () => undefined);
+    }
+    if (slots.length > 0) {
+      this.render.scheduleOnce(() => {
+        if (!a.alive() || this.core !== core) return;
+        // Beads that still fly when the slot beads come down land first.
+        a.landAllFlights();
+        core.applyBroomSlotPlacements(slots);
+        const flights = slots.map((s) => {
+          const cell = core.slotCells[s.slotArrayIndex];
+          if (cell) return a.placeFlight(cell.index, s.toBoardIndex, end, false, true);
+          end();
+          return null;
+        });
+        a.stagger(flights.length, st, (i) => flights[i]?.launch(), () => undefined);
+      }, D);
+    }
     this.render.scheduleOnce(() => {
       if (this.core !== core) return;
       core.endPropInteractionLock();
@@ -127,10 +142,12 @@ export class ToolVisuals {
   onWandSwaps(pairs: readonly WandSwap[]): void {
     const core = this.core;
     if (!pairs?.length || !core) return;
+    const a = this.anim;
+    // The pairs start from a board whose nodes are where the model has them: what still flies lands now.
+    a.landAllFlights();
     const g = ++this._wandSwapGen;
     this._wandBusyCells.clear();
     this._propWandPairRemaining = pairs.length;
-    const a = this.anim;
     const pairDone = (): void => {
       if (!this.core || g !== this._wandSwapGen) return;
       this._propWandPairRemaining -= 1;
@@ -210,15 +227,19 @@ export class ToolVisuals {
     const wa = a.worldOfCell(x);
     const wb = a.worldOfCell(y);
     const d = getBeanFlyDurationByWorldDelta(wa.x, wa.y, wb.x, wb.y);
+    const pair = pairFlight([A, B], () => end());
     for (const n of [A, B]) {
+      a.beads.fly(n, pair.flight);
       a.serial.clear(n);
       Tween.stopAllByTarget(n);
       view.reparentToAnim(n);
     }
     let left = 2;
     const end = (): void => {
+      if (pair.ended) return;
       a.vibrate();
       if (--left > 0) return;
+      pair.release(a.beads);
       this.render.beanNodes[x] = B;
       this.render.beanNodes[y] = A;
       view.syncBoardBeanPlacedVisual(x);
@@ -254,14 +275,19 @@ export class ToolVisuals {
       return report();
     }
     if (!live(U)) return a.animateBeanBoardToSlot(boardIdx, slot, report, true, false, true, D);
+    const pair = pairFlight([D, U], () => end());
     for (const n of [D, U]) {
+      a.beads.fly(n, pair.flight);
       a.serial.clear(n);
       Tween.stopAllByTarget(n);
       n.setScale(1, 1);
     }
     const top = live(this.render.top) ? this.render.top : this.render.actor;
     const board = live(this.render.topActor) ? this.render.topActor : this.render.actor;
-    if (!top || !board) return report();
+    if (!top || !board) {
+      pair.release(a.beads);
+      return report();
+    }
     a.moveKeepingWorld(D, top);
     if (top === this.render.top) D.zIndex = FLY_Z;
     const hw = host.getWorldPosition();
@@ -276,8 +302,10 @@ export class ToolVisuals {
     const cw = a.worldOfCell(boardIdx);
     let left = 2;
     const end = (): void => {
+      if (pair.ended) return;
       a.vibrate();
       if (--left > 0) return;
+      pair.release(a.beads);
       if (!live(D) || !live(host) || !live(U)) {
         view.refreshCellNode(boardIdx);
         view.refreshSlotBeans();
@@ -297,4 +325,36 @@ export class ToolVisuals {
     const uEnd = U.parent ? U.parent.convertToNodeSpaceAR(cw) : cw;
     tween(U).to(getBeanFlyDurationByWorldDelta(uw.x, uw.y, cw.x, cw.y), { x: uEnd.x, y: uEnd.y }, { easing: "sineOut" }).call(end).start();
   }
+}
+
+/**
+ * The bead record's view of a wand pair's two flights: ended as landed, both tweens stop and the
+ * pair's end runs as their arrivals would; dropped, it ends without them.
+ */
+function pairFlight(nodes: readonly Node[], arriveAll: () => void): { flight: BeadFlight; readonly ended: boolean; release(beads: BeadNodes): void } {
+  let ended = false;
+  let arriving = false;
+  const state = {
+    flight: {
+      land: (): void => {
+        if (ended || arriving) return;
+        arriving = true;
+        for (const n of nodes) if (n.isValid) Tween.stopAllByTarget(n);
+        // Each of the two arrivals the pair waits for.
+        arriveAll();
+        arriveAll();
+      },
+      drop: (): void => {
+        ended = true;
+      },
+    } as BeadFlight,
+    get ended(): boolean {
+      return ended;
+    },
+    release(beads: BeadNodes): void {
+      ended = true;
+      for (const n of nodes) beads.release(n, state.flight);
+    },
+  };
+  return state;
 }

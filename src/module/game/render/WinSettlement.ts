@@ -42,6 +42,8 @@ export class WinSettlement {
   _celebCheckDirty = false;
   settlementFallbackVerifyPending = false;
   settlementFallbackConsumed = false;
+  /** The colour flashes waited for, with what each tells when it ends. */
+  private readonly waitingFlashes = new Map<BeansFinish, () => void>();
 
   constructor(private readonly anim: GameRenderAnim) {}
 
@@ -68,6 +70,7 @@ export class WinSettlement {
     this._celebCheckDirty = false;
     this.settlementFallbackVerifyPending = false;
     this.settlementFallbackConsumed = false;
+    this.waitingFlashes.clear();
   }
 
   flushCelebrationCheckInUpdate(): void {
@@ -126,11 +129,30 @@ export class WinSettlement {
     this.anim.sound(Mp3Key.EFFECTS_COLOR_FILL_IMPACT);
     let left = beads.length;
     for (const b of beads) {
-      b.playFinish(() => {
+      const told = (): void => {
+        if (this.waitingFlashes.get(b) !== told) return;
+        this.waitingFlashes.delete(b);
         if (!this.anim.alive()) return;
         if (--left === 0) this._colorFinishCelebrationDone.add(color);
         this.tryCompleteWinSettlement();
-      });
+      };
+      this.waitingFlashes.get(b)?.();
+      this.waitingFlashes.set(b, told);
+      b.playFinish(told);
+    }
+  }
+
+  /**
+   * Tells the colour flashes that can no longer end (their bead left the board or was
+   * destroyed, or the flash was stopped) as ended: the hand-over never waits on them.
+   */
+  endLostFlashes(): void {
+    if (this.waitingFlashes.size === 0) return;
+    for (const [b, told] of [...this.waitingFlashes]) {
+      const n = b.node;
+      if (n.isValid && n.activeInHierarchy && b.isFlashing) continue;
+      if (b.isFlashing) b.endFinish();
+      told();
     }
   }
 
@@ -232,6 +254,7 @@ export class WinSettlement {
   }
 
   runSettlementFallbackProgressTick(progress: number): void {
+    this.endLostFlashes();
     const core = this.core;
     if (!core || this.render.isResult || !core.isPlay) {
       this.settlementFallbackVerifyPending = false;
@@ -251,6 +274,7 @@ export class WinSettlement {
   }
 
   flushSettlementFallbackPendingVerify(): void {
+    this.endLostFlashes();
     if (!this.settlementFallbackVerifyPending) return;
     const core = this.core;
     if (!core || this.render.isResult || !core.isPlay || this.settlementFallbackConsumed) {
@@ -304,6 +328,7 @@ export class WinSettlement {
     this.settlementFallbackVerifyPending = false;
     console.warn("[GameRenderAnim] applySettlementFallbackFromCoreRenderMismatch");
     EventMgr.inst.fire(GameEvent.BLOCK_INPUT);
+    a.landAllFlights();
     for (const n of [...this.render.beanNodes, ...this.render.slotBeanNodes]) if (live(n)) Tween.stopAllByTarget(n);
     a.slotMutationPending = 0;
     a.pendingSlotReorderMoves = null;

@@ -1,0 +1,305 @@
+/**
+ * The bead flights of the board, one record each: onto a board cell (`PlaceFlight`), from the
+ * board into a slot (`SlotFlight`) and home once the hand lets a bead go (`HomeFlight`). A flight
+ * holds its node in the bead record (`BeadNodes`) from the request to the end, so that nothing
+ * pools the node meanwhile, and ends exactly once: by arriving, by being ended as landed (a later
+ * flight of the node, a tool taking it over), or without arriving (its node died, a newer request
+ * superseded it). Its report runs at that end, once.
+ */
+import type { Vec2 } from "../../../engine/core/math";
+import type { Node } from "../../../engine/core/Node";
+import { tween, Tween } from "../../../engine/tween/Tween";
+import { Mp3Key } from "../../../const/Mp3Key";
+import { Log } from "../../../utils/Log";
+import { FLY_EASING, getBeanFlyDurationByWorldDelta } from "./AnimScheduler";
+import { live, type BeadFlight } from "./BeadNodes";
+import type { GameRenderAnim } from "./GameRenderAnim";
+import { RENDER_CONST } from "./GameRenderConst";
+
+/** Z order of a bead flying on the top layers. */
+export const FLY_Z = 9999;
+
+/**
+ * A node's world position read through its parent: the node's own matrices are not made (a
+ * flight's thousands of beads would each keep a record of them for the rest of the level).
+ */
+export function worldPositionOf(node: Node): Vec2 {
+  const parent = node.parent;
+  return parent ? parent.convertToWorldSpaceAR({ x: node.x, y: node.y }) : { x: node.x, y: node.y };
+}
+
+function noop(): void {}
+
+/** A bead flies onto board cell `to` from board cell or slot cell `from`. */
+export class PlaceFlight implements BeadFlight {
+  private ended = false;
+  private launched = false;
+  private serialDone: () => void = noop;
+  private readonly slotOrigin: boolean;
+
+  constructor(
+    private readonly anim: GameRenderAnim,
+    readonly node: Node,
+    readonly from: number,
+    readonly to: number,
+    private readonly report: () => void,
+    private readonly vibrateAtStart = false,
+    private readonly vibrateAtEnd = false,
+  ) {
+    this.slotOrigin = anim.isSlotCell(from);
+    anim.beads.fly(node, this);
+  }
+
+  /** Asks for the node: the flight starts once the node's running animation ends. */
+  launch(): void {
+    if (this.ended || this.launched) return;
+    this.launched = true;
+    this.anim.serial.run(this.node, RENDER_CONST.BEAN_FLY_MAX_DURATION, this.body, this.superseded);
+  }
+
+  private readonly body = (done: () => void): void => {
+    if (this.ended) return done();
+    this.serialDone = done;
+    const a = this.anim;
+    const node = this.node;
+    const core = a.core;
+    const view = a.view;
+    const r = a.render;
+    a._restoringOrigins.delete(this.from);
+    a.stopBlink(node);
+    const target = core?.cells[this.to];
+    if (!live(node) || !core || !view || !target) return this.end(false);
+    if (this.slotOrigin) {
+      const layer = live(r.topActor) ? r.topActor : r.actor;
+      if (layer) a.moveKeepingWorld(node, layer);
+      node.zIndex = FLY_Z;
+      node.setScale(1, 1);
+      view.setCellNodeSize(node, core.layout.cellSize);
+      this.leaveSlot();
+    } else {
+      view.reparentToAnim(node);
+    }
+    Tween.stopAllByTarget(node);
+    const p = core.getCellLocalPos(target.x, target.y);
+    const parent = node.parent;
+    const worldTarget = r.actor ? r.actor.convertToWorldSpaceAR({ x: p.lx, y: p.ly }) : { x: p.lx, y: p.ly };
+    const w = worldPositionOf(node);
+    const d = getBeanFlyDurationByWorldDelta(w.x, w.y, worldTarget.x, worldTarget.y);
+    const local = parent ? parent.convertToNodeSpaceAR(worldTarget) : worldTarget;
+    if (this.vibrateAtStart) a.vibrate();
+    tween(node).to(d, { x: local.x, y: local.y }, FLY_EASING).call(this.arrive).start();
+  };
+
+  private readonly superseded = (): void => this.end(false);
+  private readonly arrive = (): void => this.end(true);
+
+  land(): void {
+    if (this.ended) return;
+    if (live(this.node)) Tween.stopAllByTarget(this.node);
+    this.end(true);
+  }
+
+  drop(): void {
+    this.ended = true;
+    this.anim.beads.release(this.node, this);
+  }
+
+  private leaveSlot(): void {
+    const a = this.anim;
+    const s = a.slotArrayIndexOfCell(this.from);
+    if (s !== undefined && a.render.slotBeanNodes[s] === this.node) a.render.slotBeanNodes[s] = null;
+  }
+
+  private end(arrived: boolean): void {
+    if (this.ended) return;
+    this.ended = true;
+    const a = this.anim;
+    const node = this.node;
+    const r = a.render;
+    a.beads.release(node, this);
+    const core = a.core;
+    const view = a.view;
+    try {
+      if (arrived && live(node) && core && view && a.alive()) {
+        if (this.slotOrigin) this.leaveSlot();
+        const other = r.beanNodes[this.to];
+        if (live(other) && other !== node) a.beads.pool(other);
+        r.beanNodes[this.to] = node;
+        if (this.from !== this.to && r.beanNodes[this.from] === node) r.beanNodes[this.from] = null;
+        const cell = core.cells[this.to];
+        const p = core.getCellLocalPos(cell.x, cell.y);
+        // The landed node lives in board space from here on.
+        if (live(r.actorAnim) && node.parent !== r.actorAnim) node.setParent(r.actorAnim);
+        node.setPosition(p.lx, p.ly);
+        view.syncBoardBeanPlacedVisual(this.to);
+        if (this.vibrateAtEnd) a.vibrate();
+      }
+      a.reconcileBeans([this.from, this.to], this.slotOrigin);
+    } catch (e) {
+      Log.error("[GameRenderAnim] a landing failed", e);
+    }
+    this.report();
+    this.serialDone();
+  }
+}
+
+/** A board bead flies into slot `slot`. */
+export class SlotFlight implements BeadFlight {
+  private ended = false;
+  private launched = false;
+
+  constructor(
+    private readonly anim: GameRenderAnim,
+    readonly node: Node,
+    readonly origin: number,
+    readonly slot: number,
+    private readonly report: () => void,
+    private readonly sound = true,
+    private readonly vibrateAtStart = false,
+    private readonly vibrateAtEnd = false,
+  ) {
+    anim.beads.fly(node, this);
+  }
+
+  launch(): void {
+    if (this.ended || this.launched) return;
+    this.launched = true;
+    const a = this.anim;
+    const r = a.render;
+    const core = a.core;
+    const view = a.view;
+    const node = this.node;
+    const host = r.slotItemNodes[this.slot];
+    const size = core?.layout.cellSize ?? 0;
+    if (!core || !view || !live(node) || !live(host) || !host.activeInHierarchy || size === 0) {
+      this.end(false);
+      return;
+    }
+    if (this.sound) a.sound(Mp3Key.EFFECTS_SHELF);
+    const layer = live(r.top) ? r.top : r.actor;
+    a.serial.clear(node);
+    Tween.stopAllByTarget(node);
+    node.setScale(1, 1);
+    if (layer) a.moveKeepingWorld(node, layer);
+    const w = worldPositionOf(node);
+    const hw = host.getWorldPosition();
+    const d = getBeanFlyDurationByWorldDelta(w.x, w.y, hw.x, hw.y);
+    const endScale = a.slotEndScale(node, host, size);
+    if (layer === r.top) node.zIndex = FLY_Z;
+    if (this.vibrateAtStart) a.vibrate();
+    const to = node.parent ? node.parent.convertToNodeSpaceAR(hw) : hw;
+    tween(node).to(d, { x: to.x, y: to.y, scaleX: endScale, scaleY: endScale }, FLY_EASING).call(this.arrive).start();
+  }
+
+  private readonly arrive = (): void => this.end(true);
+
+  land(): void {
+    if (this.ended) return;
+    if (live(this.node)) Tween.stopAllByTarget(this.node);
+    this.end(true);
+  }
+
+  drop(): void {
+    this.ended = true;
+    this.anim.beads.release(this.node, this);
+  }
+
+  private end(arrived: boolean): void {
+    if (this.ended) return;
+    this.ended = true;
+    const a = this.anim;
+    const r = a.render;
+    const node = this.node;
+    a.beads.release(node, this);
+    const host = r.slotItemNodes[this.slot];
+    try {
+      if (arrived && live(node) && live(host) && a.alive()) {
+        a.landInSlot(node, host, this.slot);
+        if (r.beanNodes[this.origin] === node) r.beanNodes[this.origin] = null;
+        if (this.vibrateAtEnd) a.vibrate();
+        a.reconcileBeans([this.origin], true);
+      } else if (a.alive()) {
+        a.view?.refreshCellNode(this.origin);
+        a.view?.refreshSlotBeans();
+      }
+    } catch (e) {
+      Log.error("[GameRenderAnim] a slot landing failed", e);
+    }
+    this.report();
+  }
+}
+
+/**
+ * One bead's flight home: what it needs kept until it launches and lands, in one record whose
+ * steps are its own methods, instead of a chain of closures each holding its own copy of the
+ * state (a flight of thousands launches in one frame). Its landing waits for the frame's other
+ * tweens: the board puts the frame's landings home together (`GameRenderAnim.flushLandings`).
+ */
+export class HomeFlight implements BeadFlight {
+  private done: () => void = noop;
+  private ended = false;
+
+  constructor(
+    private readonly anim: GameRenderAnim,
+    readonly node: Node,
+    readonly index: number,
+    readonly lx: number,
+    readonly ly: number,
+    private readonly world: Vec2,
+    private readonly duration: number,
+  ) {
+    anim.beads.fly(node, this);
+  }
+
+  get isEnded(): boolean {
+    return this.ended;
+  }
+
+  /** The serial runner's body: starts the tween once the node is free. */
+  readonly body = (done: () => void): void => {
+    if (this.ended) return done();
+    const node = this.node;
+    if (!live(node)) {
+      this.finish();
+      return done();
+    }
+    this.done = done;
+    this.anim.beforeFlight(node);
+    const local = node.parent ? node.parent.convertToNodeSpaceAR(this.world) : this.world;
+    tween(node).to(this.duration, { x: local.x, y: local.y }, FLY_EASING).call(this.arrive).start();
+  };
+
+  private readonly arrive = (): void => {
+    if (!this.ended) this.anim.queueLanding(this);
+  };
+
+  /** Home at once, as its landing would put it. */
+  land(): void {
+    if (this.ended) return;
+    const a = this.anim;
+    const node = this.node;
+    if (live(node)) {
+      Tween.stopAllByTarget(node);
+      const cell = a.core?.cells[this.index];
+      a.view?.reparentToHome(cell, node);
+      node.setPosition(this.lx, this.ly);
+    }
+    this.finish();
+    a.reconcileBeans([this.index]);
+  }
+
+  drop(): void {
+    this.ended = true;
+    this.anim.beads.release(this.node, this);
+  }
+
+  /** Ends the flight's serialised run, once it has landed. */
+  finish(): void {
+    if (this.ended) return;
+    this.ended = true;
+    this.anim.beads.release(this.node, this);
+    const done = this.done;
+    this.done = noop;
+    done();
+  }
+}
