@@ -39,6 +39,10 @@ perEdition("wx", ["VORIN", "KESTA", "GALMI", "OBRIX"], [
   ["tencentSdkSecretKey", "text", true],
 ]);
 perEdition("wx", ["VORIN", "KESTA"], [["adInsert", "list"]]);
+// WeChat ids shared by the editions: the recommend page's link, the survey mini program, the payment offer.
+add("wx.recommendLinkId");
+add("wx.surveyAppId");
+add("wx.payOfferId");
 
 // Douyin editions.
 perEdition("tt", ["OBRIX", "OXTAN", "NIVRA", "FERNO", "BIRNE", "TOLLIX"], [

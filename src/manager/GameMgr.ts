@@ -199,8 +199,8 @@ export class GameMgr extends Singleton {
     return this.online.onlineTime;
   }
 
-  shareReport(shareKey: string, callback?: ShareCallback | null, host: Host = null, doShare = true, extra?: unknown): void {
-    this.share.shareReport(shareKey, callback, host, doShare, extra);
+  shareReport(shareKey: string, callback?: ShareCallback | null, host: Host = null, doShare = true, extra?: unknown): boolean {
+    return this.share.shareReport(shareKey, callback, host, doShare, extra);
   }
 
   /** The rewarded-video flow reports its start and end; nothing depends on it. */

@@ -1,4 +1,4 @@
-import type { HostProfile, ObjectKind, OpSpec } from "./HostKit";
+import { ok, type HostProfile, type ObjectKind, type OpSpec } from "./HostKit";
 
 /**
  * The kinds of objects host factories make, and one profile per mini-game host: which members its
@@ -26,6 +26,20 @@ export const UPDATE_MANAGER_KIND: ObjectKind = {
   name: "updateManager",
   methods: { applyUpdate: "sync" },
   events: ["CheckForUpdate", "UpdateReady", "UpdateFailed"],
+};
+
+/** Page managers: a host page (the recommend page) loaded by its link and shown over the game. */
+export const PAGE_MANAGER_KIND: ObjectKind = {
+  name: "pageManager",
+  methods: { load: "promise", show: "promise", destroy: "sync" },
+  events: ["Show", "Destroy", "Error"],
+};
+
+/** The open-data context: the host's second context, reached by messages. */
+export const OPEN_DATA_CONTEXT_KIND: ObjectKind = {
+  name: "openDataContext",
+  methods: { postMessage: "sync" },
+  events: [],
 };
 
 /** Game screen recorders. */
@@ -75,17 +89,30 @@ export const WX_PROFILE: HostProfile = {
   name: "wx",
   global: "wx",
   capabilityQuery: "canIUse",
-  getters: { getSystemInfoSync: SYS, getLaunchOptionsSync: LAUNCH, getEnterOptionsSync: LAUNCH, getMenuButtonBoundingClientRect: MENU, getAccountInfoSync: { miniProgram: { appId: "" } } },
+  // `getExptInfoSync`: the experiment groups of the asked experiment ids.
+  getters: {
+    getSystemInfoSync: SYS,
+    getLaunchOptionsSync: LAUNCH,
+    getEnterOptionsSync: LAUNCH,
+    getMenuButtonBoundingClientRect: MENU,
+    getAccountInfoSync: { miniProgram: { appId: "" } },
+    getExptInfoSync: {},
+  },
   ops: {
+    // The stand-in's login gives a code, as the host's does for a player it knows.
+    login: { style: "callback", answer: ok({ code: "stand-in-code" }) },
     ...ops(cb, [
-      "login", "getSetting", "getUserInfo", "authorize", "openSetting", "showModal", "setClipboardData", "getClipboardData",
+      "getSetting", "getUserInfo", "authorize", "openSetting", "showModal", "setClipboardData", "getClipboardData",
       "vibrateShort", "vibrateLong", "setKeepScreenOn", "getNetworkType", "requestSubscribeMessage", "requestSubscribeSystemMessage",
       "shareAppMessage", "showShareMenu", "openCustomerServiceConversation", "getGameClubData", "requestMidasPayment",
       "navigateToMiniProgram", "setUserCloudStorage", "reportEvent", "triggerGC", "restartMiniProgram", "exitMiniProgram", "addFavorite",
     ]),
   },
-  events: ["Show", "Hide", "ShareAppMessage", "ShareTimeline", "AddToFavorites", "AudioInterruptionBegin", "AudioInterruptionEnd"],
+  // "DirectAdStatusChange": the direct-play ad's status ({ isInMask, isInDirectGameAd, isAbnormalEnd }).
+  events: ["Show", "Hide", "ShareAppMessage", "ShareTimeline", "AddToFavorites", "DirectAdStatusChange", "AudioInterruptionBegin", "AudioInterruptionEnd"],
   factories: {
+    createPageManager: PAGE_MANAGER_KIND,
+    getOpenDataContext: OPEN_DATA_CONTEXT_KIND,
     createRewardedVideoAd: AD_KIND,
     createInterstitialAd: AD_KIND,
     createBannerAd: AD_KIND,

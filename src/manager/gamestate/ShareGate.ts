@@ -27,20 +27,21 @@ export interface SharePorts {
  * dropped and their callback is never called. On the sharing channels the callback waits for the
  * host's `SHARE_RESULT`; only the latest accepted request waits, so a share whose result never
  * came cannot receive the outcome of a later share. Elsewhere the callback gets true at once.
+ * Answers whether the request was taken (false: dropped, its callback never runs).
  */
 export class ShareGate {
   private lastShareTime = 0;
   private waiting: { handler: (shared: boolean) => void; host: Host } | null = null;
   ports: SharePorts = { sysShare: standIn(() => undefined), onShareFailed: standIn(() => undefined) };
 
-  shareReport(shareKey: string, callback?: ShareCallback | null, host: Host = null, doShare = true, extra?: unknown): void {
+  shareReport(shareKey: string, callback?: ShareCallback | null, host: Host = null, doShare = true, extra?: unknown): boolean {
     const now = clock().now();
-    if (Math.abs(now - this.lastShareTime) < SHARE_WINDOW_MS) return;
+    if (Math.abs(now - this.lastShareTime) < SHARE_WINDOW_MS) return false;
     this.lastShareTime = now;
 
     if (!SHARING_CHANNELS.has(App.CHANNEL)) {
       callback?.call(host, true);
-      return;
+      return true;
     }
     if (callback) {
       this.dropWaiting();
@@ -54,6 +55,7 @@ export class ShareGate {
       EventMgr.inst.once(Evt.SHARE_RESULT, handler, host);
     }
     if (doShare) this.ports.sysShare(shareKey, extra);
+    return true;
   }
 
   private dropWaiting(): void {

@@ -2,6 +2,7 @@ import { Channel } from "../../config/AppEnum";
 import { ChannelTable } from "../ChannelSelector";
 import { DNAdMgr } from "../dn/DNAdMgr";
 import { ByteAdMgr } from "../tt/ByteAdMgr";
+import { WXAdMgr } from "../wx/WXAdMgr";
 import { AdBase } from "./AdBase";
 import { OSAdMgr } from "./OSAdMgr";
 
@@ -22,6 +23,7 @@ export const AD_VARIANTS = AD_TABLE.variants;
 AD_VARIANTS.set(Channel.DN, DNAdMgr);
 AD_VARIANTS.set(Channel.ANDROID, OSAdMgr);
 AD_VARIANTS.set(Channel.TT, ByteAdMgr);
+AD_VARIANTS.set(Channel.WX, WXAdMgr);
 
 /** The selector: `AdMgr.inst` is the one ad manager of the build's channel. */
 export class AdMgr extends AdBase {

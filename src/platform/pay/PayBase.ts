@@ -29,12 +29,13 @@ export class PayBase extends Singleton {
     return false;
   }
 
-  payByOrder(_order: PayOrder): Promise<null> {
+  /** Resolves with what the payment brought (nothing in the base). */
+  payByOrder(_order: PayOrder): Promise<unknown> {
     return Promise.resolve(null);
   }
 
   /** The base has no payment: it resolves with nothing paid. */
-  pay(_order: PayOrder): Promise<null> {
+  pay(_goods: unknown): Promise<unknown> {
     return Promise.resolve(null);
   }
 

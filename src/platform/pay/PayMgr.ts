@@ -1,6 +1,7 @@
 import { Channel } from "../../config/AppEnum";
 import { ChannelTable } from "../ChannelSelector";
 import { BytePayMgr } from "../tt/BytePayMgr";
+import { WXPayMgr } from "../wx/WXPayMgr";
 import { PayBase } from "./PayBase";
 
 /** The payment managers of the channels; a channel adapter adds its row to `PAY_VARIANTS`. */
@@ -11,6 +12,7 @@ export const PAY_TABLE = new ChannelTable<PayBase>("PayMgr", {
 
 export const PAY_VARIANTS = PAY_TABLE.variants;
 PAY_VARIANTS.set(Channel.TT, BytePayMgr);
+PAY_VARIANTS.set(Channel.WX, WXPayMgr);
 
 /** The selector: `PayMgr.inst` is the one payment manager of the build's channel. */
 export class PayMgr extends PayBase {

@@ -333,7 +333,7 @@ export class PlatBase extends Singleton {
 
   vibrateLong(): void {}
 
-  saveFile(_source: unknown): null {
+  saveFile(_source: unknown): string | null {
     return null;
   }
 

@@ -1,6 +1,7 @@
 import { Channel } from "../../config/AppEnum";
 import { ChannelTable } from "../ChannelSelector";
 import { TTShareMgr } from "../tt/TTShareMgr";
+import { WXShareMgr } from "../wx/WXShareMgr";
 import { ShareBase } from "./ShareBase";
 
 /** The share managers of the channels; a channel adapter adds its row to `SHARE_VARIANTS`. */
@@ -15,6 +16,7 @@ export const SHARE_TABLE = new ChannelTable<ShareBase>("ShareMgr", {
 
 export const SHARE_VARIANTS = SHARE_TABLE.variants;
 SHARE_VARIANTS.set(Channel.TT, TTShareMgr);
+SHARE_VARIANTS.set(Channel.WX, WXShareMgr);
 
 /** The selector: `ShareMgr.inst` is the one share manager of the build's channel. */
 export class ShareMgr extends ShareBase {
