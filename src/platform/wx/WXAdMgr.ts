@@ -1,15 +1,14 @@
 import { Ad, AdInterval } from "../../const/AdDefine";
-import { Evt } from "../../const/Evt";
 import { ShareReport } from "../../const/ReportDefine";
 import { AudioMgr } from "../../manager/AudioMgr";
 import { Block, BlockMgr } from "../../manager/BlockMgr";
-import { EventMgr } from "../../manager/EventMgr";
 import { FitMgr } from "../../manager/FitMgr";
 import { GameMgr } from "../../manager/GameMgr";
 import { Log } from "../../utils/Log";
 import { addTask, cleanTasks } from "../../utils/TaskQueue";
 import { isVersionBigger } from "../../utils/VersionUtils";
 import { AdBase } from "../ad/AdBase";
+import { answerVideo, NO_VIDEO_TICKET, type VideoTicket } from "../video/VideoAnswer";
 import { wxAsk, wxHost, wxRead, type WxAd, type WxHost, type WxSystemInfo } from "./WXHost";
 
 /** Minimum host versions of rewarded videos and banners, and of interstitials. */
@@ -31,9 +30,10 @@ export interface WxVideoRecord {
   errorCb?: (err?: { errCode?: number; errMsg?: string } | null) => void;
 }
 
-/** A request to show a rewarded video: answered once, with one `VIDEO_RESULT`. */
+/** A request to show a rewarded video: answered once, with one `VIDEO_RESULT` carrying its ticket. */
 interface VideoAsk {
   unit: string;
+  ticket: VideoTicket;
   answered: boolean;
 }
 
@@ -167,13 +167,13 @@ export class WXAdMgr extends AdBase {
    * Shows the unit's video; the outcome comes from the ad object's close (or error). A refused show
    * loads and shows once more; a failure of that retry answers (false).
    */
-  override showVideo(unit: string): void {
+  override showVideo(unit: string, ticket: VideoTicket = NO_VIDEO_TICKET): void {
     const host = this._wx;
     if (!host) {
-      EventMgr.inst.fire(Evt.VIDEO_RESULT, true);
+      answerVideo(ticket, true);
       return;
     }
-    const ask: VideoAsk = { unit, answered: false };
+    const ask: VideoAsk = { unit, ticket, answered: false };
     this.asking = ask;
     if (!isVersionBigger(WX_VIDEO_MIN_VERSION, this._sys)) {
       Log.log("video version not ok:", unit);
@@ -224,8 +224,16 @@ export class WXAdMgr extends AdBase {
     if (ask.answered) return;
     ask.answered = true;
     if (this.asking === ask) this.asking = null;
-    if (code === undefined) EventMgr.inst.fire(Evt.VIDEO_RESULT, success);
-    else EventMgr.inst.fire(Evt.VIDEO_RESULT, success, code);
+    answerVideo(ask.ticket, success, code);
+  }
+
+  /** The video manager gave up on the request: it is answered no more, and the music comes back. */
+  override abandonVideo(ticket: VideoTicket): void {
+    const ask = this.asking;
+    if (!ask || ask.ticket !== ticket) return;
+    ask.answered = true;
+    this.asking = null;
+    AudioMgr.inst.systemEnableAudio(true);
   }
 
   // Banner

@@ -31,7 +31,7 @@ function begin(withHost = true): void {
   installManagerPorts();
   videos = [];
   shares = [];
-  EventMgr.inst.on(Evt.VIDEO_RESULT, (...a: unknown[]) => videos.push(a));
+  EventMgr.inst.on(Evt.VIDEO_RESULT, (earned: boolean, code?: number) => videos.push(code === undefined ? [earned] : [earned, code]));
   EventMgr.inst.on(Evt.SHARE_RESULT, (s: boolean) => shares.push(s));
 }
 
