@@ -186,9 +186,12 @@ export class SkinMgr extends Singleton {
     return this.getUnlockedMap()[String(id)] === true;
   }
 
+  /** The skin id saved for a slot: an integer or an integer's digits; anything else (null, "", false) is none. */
   getEquipped(slot: number): number | null {
-    const id = Number(this.getEquippedMap()[String(slot)]);
-    return Number.isInteger(id) ? id : null;
+    const v: unknown = this.getEquippedMap()[String(slot)];
+    if (typeof v === "number") return Number.isInteger(v) ? v : null;
+    if (typeof v === "string" && /^\s*-?\d+\s*$/.test(v)) return Number(v);
+    return null;
   }
 
   setEquipped(slot: number, id: number): void {

@@ -95,6 +95,9 @@ export function defaultRacePorts(): RacePorts {
   };
 }
 
+/** The longest window a race variant has: a saved duration beyond it is unreadable. */
+const MAX_RACE_DURATION_MS = Math.max(DEFAULT_DURATION_MS, ...RACE_VARIANTS.map((v) => v.durationMs));
+
 const isObject = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null && !Array.isArray(v);
 const num = (v: unknown): number | undefined => (typeof v === "number" && Number.isFinite(v) ? v : undefined);
 const text = (v: unknown): string | undefined => (typeof v === "string" ? v : undefined);
@@ -119,6 +122,8 @@ export class WinStreakTimeLimitMgr extends Singleton {
 
   ports: RacePorts = defaultRacePorts();
   private _justSettled = false;
+  /** A reward dialog is on its way or open. */
+  private rewardPopupOpen = false;
 
   // ---- variant ----
 
@@ -154,7 +159,10 @@ export class WinStreakTimeLimitMgr extends Singleton {
 
   /**
    * The saved record, or the default record when the stored value is absent or not a record.
-   * Fields of a wrong type read as absent (a corrupt save is logged once per read).
+   * Fields of a wrong type read as absent (a corrupt save is logged once per read), except where
+   * absent would pay again or loop: a start without a usable duration gets the variant's window,
+   * and a `settled` or `rewardClaimed` that is not a flag reads as true (a race is never paid or
+   * shown twice). Such a repair is written back, with one logged line.
    */
   get save(): RaceRecord {
     const v = DataMgr.inst.getValue<unknown>(Value.WIN_STREAK_TIME_LIMIT);
@@ -177,10 +185,25 @@ export class WinStreakTimeLimitMgr extends Singleton {
       const l = numList(v[k]);
       if (l) rec[k] = l;
     }
-    if (typeof v.settled === "boolean") rec.settled = v.settled;
-    if (typeof v.rewardClaimed === "boolean") rec.rewardClaimed = v.rewardClaimed;
+    const repaired: string[] = [];
+    for (const k of ["settled", "rewardClaimed"] as const) {
+      const f = v[k];
+      if (typeof f === "boolean") rec[k] = f;
+      else if (f !== undefined && f !== null) {
+        rec[k] = true;
+        repaired.push(k);
+      }
+    }
+    if (rec.startTime && !(rec.duration !== undefined && rec.duration > 0 && rec.duration <= MAX_RACE_DURATION_MS)) {
+      rec.duration = this.durationMs;
+      repaired.push("duration");
+    }
     const snap = readSnapshot(v.viewSnapshot);
     if (snap) rec.viewSnapshot = snap;
+    if (repaired.length > 0) {
+      console.error(`[WinStreakTimeLimitMgr] saved race has unreadable ${repaired.join(", ")}; repaired`);
+      this.write(rec);
+    }
     return rec;
   }
 
@@ -447,16 +470,27 @@ export class WinStreakTimeLimitMgr extends Singleton {
   }
 
   /**
-   * Shows the settled race's reward dialog once per race (marked before anything is waited for),
-   * then closes the race dialog. The items were added at settlement; the dialog only shows them.
+   * Shows the settled race's reward dialog once per race, then closes the race dialog. The items
+   * were added at settlement; the dialog only shows them. It is marked shown once it has popped in:
+   * a dialog closed before that (a level start closes every dialog) is shown again at the next
+   * chance. One is on its way at a time.
    */
   async tryShowRewardPopup(): Promise<void> {
     const rec = this.save;
-    if (!rec.settled || rec.rewardClaimed || !rec.finalRank) return;
-    rec.rewardClaimed = true;
-    this.write(rec);
+    if (!rec.settled || rec.rewardClaimed || !rec.finalRank || this.rewardPopupOpen) return;
+    this.rewardPopupOpen = true;
     this._justSettled = false;
-    await PopupMgr.alertRewards(rankRewards(rec.finalRank));
+    const race = rec.startTime;
+    try {
+      await PopupMgr.alertRewards(rankRewards(rec.finalRank), undefined, () => {
+        const now = this.save;
+        if (now.startTime !== race || now.rewardClaimed) return;
+        now.rewardClaimed = true;
+        this.write(now);
+      });
+    } finally {
+      this.rewardPopupOpen = false;
+    }
     ViewMgr.inst.close(UI.D_WIN_STREAK_TIME_LIMIT_VIEW);
     this.fireUpdate();
   }
@@ -505,7 +539,8 @@ export class WinStreakTimeLimitMgr extends Singleton {
     TimerMgr.inst.removeByHost(this);
     const remain = this.getRemainMs();
     if (remain === 0) {
-      this.checkExpiredAndSettle();
+      // The window is over: settle it (no timer to arm, nothing to check again).
+      this.updateNpcProgress();
       return;
     }
     if (this.isActivityActive()) TimerMgr.inst.once(remain / 1000, () => this.checkExpiredAndSettle(), this);

@@ -110,9 +110,9 @@ describe("text tables", () => {
     });
 
     it.each([
-      ["English", LgEN, "players"],
-      ["Russian", LgRu, "игроков"],
-    ])("gives the %s suffix no bold and a full stop after the markup", (_name, table, word) => {
+      ["English", LgEN, " players"],
+      ["Russian", LgRu, " игроков"],
+    ])("gives the %s suffix its leading space, no bold and a full stop after the markup", (_name, table, word) => {
       expect(runsOf(table.DAILY.RESULT_RANK_SUFFIX)).toEqual([
         { text: word, bold: false, size: 40 },
         { text: ".", bold: false, size: undefined },

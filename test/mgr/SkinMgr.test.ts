@@ -55,6 +55,19 @@ describe("SkinMgr table and defaults", () => {
     expect([mgr().isUnlocked(1), mgr().isUnlocked(11), mgr().getEquipped(1), mgr().getEquipped(2)]).toEqual([false, true, 2, 11]);
   });
 
+  it.each([null, "", false, true, "x", 1.5, [2]])("a saved equipped slot of %j is none: the default is equipped again", (junk) => {
+    DataMgr.inst.setValue(Value.SKIN_UNLOCKED, { "1": true, "11": true });
+    DataMgr.inst.setValue(Value.SKIN_EQUIPPED, { "1": junk, "2": junk });
+    expect([mgr().getEquipped(1), mgr().getEquipped(2)]).toEqual([null, null]);
+    mgr().ensureDefaults();
+    expect([mgr().getEquipped(1), mgr().getEquipped(2)]).toEqual([1, 11]);
+  });
+
+  it("reads a slot saved as an id's digits", () => {
+    DataMgr.inst.setValue(Value.SKIN_EQUIPPED, { "1": "2", "2": 12 });
+    expect([mgr().getEquipped(1), mgr().getEquipped(2)]).toEqual([2, 12]);
+  });
+
   it("owns nothing and leaves the beads on the default folder with no table at all", () => {
     installTables(ITEM_TABLE);
     mgr().initCfg();

@@ -200,6 +200,7 @@ describe("WinStreakTimeLimitMgr", () => {
       r.mgr.updateNpcProgress();
       expect([saved().finalRank, saved().npcStreaks, saved().playerStreak, coins() - c0, r.mgr.isJustSettled()]).toEqual([5, [8, 8, 8, 6], 7, 2, false]);
       await flush();
+      play(r.fake, 0.4);
       expect([rewardOpen(), saved().rewardClaimed]).toEqual([true, true]);
     });
 
@@ -216,7 +217,7 @@ describe("WinStreakTimeLimitMgr", () => {
       void r.mgr.tryShowRewardPopup();
       r.mgr.checkOnMainViewShown();
       await flush();
-      expect(show.mock.calls.filter((c) => c[0] === UI.D_GET_ITEM_VIEW)).toEqual([[UI.D_GET_ITEM_VIEW, [[EItem.COIN, 20], [EItem.MAGNET, 1]], expect.any(Function)]]);
+      expect(show.mock.calls.filter((c) => c[0] === UI.D_GET_ITEM_VIEW)).toEqual([[UI.D_GET_ITEM_VIEW, [[EItem.COIN, 20], [EItem.MAGNET, 1]], expect.any(Function), expect.any(Function)]]);
       expect(close.mock.calls.some((c) => c[0] === UI.D_WIN_STREAK_TIME_LIMIT_VIEW)).toBe(false);
       ViewMgr.inst.getUI(UI.D_GET_ITEM_VIEW)!.onClose();
       play(r.fake, 0.4);
@@ -233,7 +234,30 @@ describe("WinStreakTimeLimitMgr", () => {
       expect(r.mgr.isJustSettled()).toBe(true);
       r.mgr.checkOnMainViewShown();
       await flush();
+      play(r.fake, 0.4);
       expect([rewardOpen(), saved().rewardClaimed, r.mgr.isJustSettled()]).toEqual([true, true, false]);
+    });
+
+    it("a reward dialog closed before it popped in (a level start) is not marked shown and comes again at the home screen", async () => {
+      const r = await raceRig();
+      const start = r.fake.now();
+      startRace(r);
+      winAt(r, start, 1, 5);
+      r.mgr.checkOnMainViewShown();
+      await flush();
+      play(r.fake, 0.1);
+      expect(rewardOpen()).toBe(true);
+      ViewMgr.inst.closeAll();
+      play(r.fake, 0.4);
+      await flush();
+      expect([rewardOpen(), saved().rewardClaimed]).toEqual([false, false]);
+      r.mgr.checkOnMainViewShown();
+      await flush();
+      play(r.fake, 0.4);
+      expect([rewardOpen(), saved().rewardClaimed]).toEqual([true, true]);
+      const c = coins();
+      r.mgr.checkOnMainViewShown();
+      expect(coins(), "the items were paid once, at the settlement").toBe(c);
     });
 
     it("settles through the one-shot end timer when the window is over, and arms it again at the home screen after a restart", async () => {
@@ -328,6 +352,39 @@ describe("WinStreakTimeLimitMgr", () => {
       expect(JSON.stringify(saved())).toBe(before);
       DataMgr.inst.setValue(Value.WIN_STREAK_TIME_LIMIT, { ...rec, settled: true });
       expect(r.mgr.ensureParticipantsInitialized()).toBe(false);
+    });
+
+    it.each([
+      ["no duration", undefined],
+      ["a text duration", "6h"],
+      ["a null duration", null],
+      ["a zero duration", 0],
+      ["a negative duration", -5],
+      ["a duration of a year", 365 * 24 * HOUR],
+    ])("a race started with %s gets the variant's window: the home check runs, the entry shows, and it settles at the end", async (_k, duration) => {
+      const r = await raceRig();
+      const start = r.fake.now();
+      const err = vi.spyOn(console, "error").mockImplementation(() => {});
+      DataMgr.inst.setValue(Value.WIN_STREAK_TIME_LIMIT, { todayWinDate: "20270101", todayWinCount: 2, startTime: start, duration, settled: false, rewardClaimed: false });
+      r.mgr.checkOnMainViewShown();
+      expect([r.mgr.shouldShowHomeEntry(), saved().duration, r.mgr.getRemainMs()]).toEqual([true, 6 * HOUR, 6 * HOUR]);
+      expect(err).toHaveBeenCalledTimes(1);
+      r.fake.set(start + 6 * HOUR);
+      r.mgr.checkOnMainViewShown();
+      expect([saved().settled, r.mgr.shouldShowHomeEntry()]).toEqual([true, false]);
+    });
+
+    it.each([1, "true", "false", 0, {}])("a saved settled of %j counts as settled: the race is not settled and paid again", async (settled) => {
+      const r = await raceRig();
+      const start = r.fake.now();
+      vi.spyOn(console, "error").mockImplementation(() => {});
+      DataMgr.inst.setValue(Value.WIN_STREAK_TIME_LIMIT, { todayWinDate: "20270101", todayWinCount: 2, startTime: start - 7 * HOUR, duration: 6 * HOUR, playerStreak: 2, finalRank: 3, settled, rewardClaimed: "yes" });
+      const c = coins();
+      r.mgr.checkOnMainViewShown();
+      r.mgr.updateNpcProgress();
+      r.mgr.settle(true);
+      await flush();
+      expect([coins() - c, r.reports.filter((x) => x !== "open"), rewardOpen(), saved().settled, saved().rewardClaimed]).toEqual([0, [], false, true, true]);
     });
 
     it("races with fallback names against an empty rival table", async () => {

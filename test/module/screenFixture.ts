@@ -28,7 +28,7 @@ export interface ScreenTest {
 
 /**
  * Before each test of the file: views and saved values on a fake clock, a play cost of 15 stamina
- * from level 10 on and 1 below, the model's reset a no-op, tracked events and video offers
+ * from level 10 on and 1 below, tracked events and video offers
  * recorded. After each: the undo steps in reverse, the screen ports, mocks and running model
  * cleared, then `after`, then the director reset.
  */
@@ -53,8 +53,9 @@ export function useScreenTest(after?: () => void): ScreenTest {
     test.tracks.length = 0;
     test.videos.length = 0;
     test.undo.length = 0;
+    // The model manager sets its switches when first used: it exists before a test sets its own.
+    void LogicMgr.inst;
     vi.spyOn(LevelMgr.inst, "getPlayCostVit").mockImplementation((level) => (level >= 10 ? 15 : 1));
-    vi.spyOn(LogicMgr.inst, "reset").mockImplementation(() => undefined);
     setScreenPorts({
       track: (e, p) => void test.tracks.push([e, p]),
       video: (purpose, done) => void test.videos.push({ purpose, done }),
@@ -71,9 +72,12 @@ export function useScreenTest(after?: () => void): ScreenTest {
   return test;
 }
 
-/** Makes `core` the running model that the screens read, until the test ends. */
+/**
+ * Makes `core` the running model that the screens read, until the test ends or a reset of the
+ * model manager (which clears it, as in the game) drops it.
+ */
 export function runModel<T extends GameCore>(core: T): T {
-  Object.defineProperty(LogicMgr.inst, "core", { configurable: true, get: () => core });
+  Object.defineProperty(LogicMgr.inst, "core", { configurable: true, writable: true, value: core });
   return core;
 }
 

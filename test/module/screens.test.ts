@@ -50,6 +50,7 @@ function model(fields: Partial<Record<keyof GameCore, unknown>> = {}): GameCore 
     onInterruptSaveTick: vi.fn(),
     isLogicSettlementReady: () => false,
     isPause: true,
+    clear: vi.fn(),
     ...fields,
   } as unknown as GameCore;
   return runModel(core);
@@ -134,6 +135,19 @@ describe("screens around a level", () => {
       expect(vit()).toBe(3);
     });
 
+    it("Next asks whether to request the subscription with the current level id, not the row id", async () => {
+      vi.spyOn(LevelMgr.inst, "getLevelId").mockReturnValue(6);
+      const asked: number[] = [];
+      const subscribe = vi.fn();
+      setScreenPorts({ getRequestSubscribeMessageState: (lv: number) => (asked.push(lv), lv === 6), requestSubscribeMessage: subscribe });
+      own(5, 0);
+      model();
+      const v = await open<DResultView>(UI.D_RESULT_VIEW, record());
+      v.onNext();
+      expect(asked).toEqual([6]);
+      expect(subscribe).toHaveBeenCalledTimes(1);
+    });
+
     it("with the main hall, Next after level 3 goes home instead of starting level 4", async () => {
       const saved = App.GAME_INFO_DATA!.isUseMainHall;
       App.GAME_INFO_DATA!.isUseMainHall = true;
@@ -192,6 +206,7 @@ describe("screens around a level", () => {
       v.onRestart();
       expect(asked).toHaveLength(streak > 0 ? 1 : 0);
       expect(starts).toHaveLength(started ? 1 : 0);
+      expect(starts.map((s) => s.levelSessionId), "the restart replays the row played").toEqual(started ? [55] : []);
       expect(clear).toHaveBeenCalledTimes(started ? 1 : 0);
       expect(vit()).toBe(started ? 4 : 5);
     });
@@ -309,6 +324,8 @@ describe("screens around a level", () => {
       const clear = vi.spyOn(GameInterruptSaveMgr.inst, "clear");
       const core = model();
       for (const save of [false, true]) {
+        // The way home resets the model manager: each round leaves a running level again.
+        runModel(core);
         const s = await open<DSettingView>(UI.D_SETTING_VIEW);
         s.onHome();
         await settle(screen.fake);

@@ -83,10 +83,10 @@ export const LgRuOwn: LgPartial = {
   DAILY: {
     WIN_STREAK: "Серия побед за {0} д.",
     GAME_TITLE: "Один уровень для всей сети: {0} мес. {1} д.",
-    RESULT_TIME_PREFIX: word("Расход времени"),
+    RESULT_TIME_PREFIX: word("Расход времени "),
     RESULT_TIME_VALUE: value("{0} мин. {1} сек."),
     RESULT_RANK_PREFIX: word("Лучше, чем у "),
-    RESULT_RANK_SUFFIX: word("игроков") + ".",
+    RESULT_RANK_SUFFIX: word(" игроков") + ".",
     HOME_FREE_PROGRESS: "Бесплатно сегодня: {0}/{1}",
   },
   SKIN: {

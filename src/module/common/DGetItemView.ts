@@ -35,6 +35,8 @@ export class DGetItemView extends BaseView {
   readonly cells = new Map<number, Node>();
   private made: Node[] = [];
   private pairs: ItemPairs = [];
+  /** Runs once the dialog has popped in: the player has seen the rewards. */
+  private onSeen: (() => void) | null = null;
   /** Size and places of the row layout, put back when a grid opening is followed by a row one. */
   private rowLook: { bg: { width: number; height: number } | null; places: Map<string, { x: number; y: number }> } | null = null;
 
@@ -53,8 +55,9 @@ export class DGetItemView extends BaseView {
   }
 
   override onInit(...args: unknown[]): void {
-    const [items, cb] = args;
+    const [items, cb, seen] = args;
     this.closeCallback = typeof cb === "function" ? (cb as () => void) : null;
+    this.onSeen = typeof seen === "function" ? (seen as () => void) : null;
     this.putCells();
     this.pairs = Array.isArray(items) ? (items as ItemPairs).filter((p) => Array.isArray(p) && p.length >= 2) : [];
     const parent = this.ui.layoutItems;
@@ -72,6 +75,9 @@ export class DGetItemView extends BaseView {
   }
 
   override onShown(): void {
+    const seen = this.onSeen;
+    this.onSeen = null;
+    seen?.();
     for (const [id, count] of this.pairs) {
       const cell = this.cells.get(id);
       const icon = cell?.getChildByName("icon");

@@ -65,8 +65,11 @@ export class PopupMgr extends Singleton {
     ViewMgr.inst.show(UI.D_COMMON_TIP_VIEW, options);
   }
 
-  /** Shows the reward dialog for a non-empty list; resolves (after `cb`) when it closes, or at once for an empty list. */
-  static alertRewards(items: ItemPairs, cb?: () => void): Promise<void> {
+  /**
+   * Shows the reward dialog for a non-empty list; resolves (after `cb`) when it closes, or at once
+   * for an empty list. `onSeen` runs once the dialog has popped in (not when a close came first).
+   */
+  static alertRewards(items: ItemPairs, cb?: () => void, onSeen?: () => void): Promise<void> {
     return new Promise((resolve) => {
       const done = (): void => {
         cb?.();
@@ -76,7 +79,8 @@ export class PopupMgr extends Singleton {
         done();
         return;
       }
-      ViewMgr.inst.show(UI.D_GET_ITEM_VIEW, items, done);
+      if (onSeen) ViewMgr.inst.show(UI.D_GET_ITEM_VIEW, items, done, onSeen);
+      else ViewMgr.inst.show(UI.D_GET_ITEM_VIEW, items, done);
     });
   }
 

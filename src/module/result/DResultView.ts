@@ -275,7 +275,7 @@ export class DResultView extends BaseView {
   onNext(): void {
     const p = screenPorts();
     const levels = LevelMgr.inst;
-    if (p.getRequestSubscribeMessageState(levels.getLevelSessionId())) p.requestSubscribeMessage();
+    if (p.getRequestSubscribeMessageState(levels.getLevelId())) p.requestSubscribeMessage();
     this._doNext(false);
   }
 

@@ -20,7 +20,7 @@ import { LevelMgr } from "../../mgr/LevelMgr";
 import { WinStreakMgr } from "../../mgr/WinStreakMgr";
 import { fmt } from "../../utils/TextUtils";
 import type { GameCore } from "../game/GameCore";
-import { checkVit, goHome, payVit, restartIroning, startLevel } from "../ScreenFlow";
+import { checkVit, goHome, payVit, playedRowId, restartIroning, startLevel } from "../ScreenFlow";
 import { screenPorts, type IroningModel } from "../ScreenPorts";
 import { reviveAmount, reviveButtons } from "./ResultRules";
 
@@ -227,8 +227,10 @@ export class DReviveView extends BaseView {
       payVit(cost);
       GameInterruptSaveMgr.inst.clear();
       const mode = core?.isDailyChallenge ? GAME_MODE_DAILY : GAME_MODE_LEVEL;
+      // A replayed level restarts on its own row, not on the saved level's picture.
+      const rowId = playedRowId(core);
       LogicMgr.inst.reset();
-      startLevel(level, cost);
+      startLevel(level, cost, rowId);
       screenPorts().levelLose(LevelMgr.inst.getLevelExitData(level, mode));
     }, core?.isLevelMode ?? false);
   }

@@ -8,14 +8,13 @@ import { Tween, tween } from "../../engine/tween/Tween";
 import { EventMgr } from "../../manager/EventMgr";
 import { ItemMgr } from "../../manager/ItemMgr";
 import { TimerMgr } from "../../manager/TimerMgr";
-import { GameStartEndMgr } from "../../mgr/GameStartEndMgr";
 import { LevelMgr } from "../../mgr/LevelMgr";
 import { WinStreakTimeLimitMgr } from "../../mgr/WinStreakTimeLimitMgr";
-import { EGameType } from "../../module/game/LogicDefine";
 import { CompUtils } from "../../utils/CompUtils";
 import { Log } from "../../utils/Log";
 import { fmt } from "../../utils/TextUtils";
 import { PopupMgr } from "../manager/PopupMgr";
+import { payVit, startLevel } from "../ScreenFlow";
 import { screenPorts } from "../ScreenPorts";
 import { applyRaceArt, RACE_BUNDLE, RACE_VIEW_PREFAB } from "./RacePrefabs";
 
@@ -344,9 +343,10 @@ export class DWinStreakTimeLimitView extends BaseView {
       this.going = false;
       return;
     }
-    ItemMgr.inst.subItems([[EItem.VIT, cost]]);
     this.close();
-    GameStartEndMgr.inst.startGame({ level, type: EGameType.Level });
+    // Paid as every start is: a start that cannot go on gives the stamina back.
+    payVit(cost);
+    startLevel(level, cost);
   }
 
   override onClosed(): void {

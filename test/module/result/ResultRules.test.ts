@@ -77,9 +77,13 @@ describe("ResultRules", () => {
       expect(plain(dailyRankText(p))).toBe(want);
     });
 
-    it("reads the English table after a switch", () => {
-      initLanguage(LG_TYPE.EN);
-      expect(plain(dailyTimeText(75))).toBe("Time Spent1 m 15 s");
+    it.each([
+      [LG_TYPE.EN, "Time Spent 1 m 15 s", "Outperformed 42% players."],
+      [LG_TYPE.RU, "Расход времени 1 мин. 15 сек.", "Лучше, чем у 42% игроков."],
+    ])("reads the table of language %s after a switch, its words apart", (lang, time, rank) => {
+      initLanguage(lang);
+      expect(plain(dailyTimeText(75))).toBe(time);
+      expect(plain(dailyRankText(42))).toBe(rank);
     });
   });
 

@@ -116,8 +116,10 @@ describe("race dialogs", () => {
     play(r.fake, 0.15, 1 / 60);
     await flush();
     expect(open(UI.D_GET_ITEM_VIEW)).toBe(true);
-    expect([saved().rewardClaimed, r.mgr.isJustSettled()]).toEqual([true, false]);
+    // Marked shown once it has popped in.
+    expect([saved().rewardClaimed, r.mgr.isJustSettled()]).toEqual([false, false]);
     await settle(r.fake);
+    expect(saved().rewardClaimed).toBe(true);
     ViewMgr.inst.getUI(UI.D_GET_ITEM_VIEW)!.onClose();
     await settle(r.fake);
     await settle(r.fake);
@@ -193,7 +195,8 @@ describe("race dialogs", () => {
     DataMgr.inst.setValue(Value.LEVEL, 7);
     tap(v.ui.btnGoLevel!);
     await settle(r.fake);
-    expect([ItemMgr.inst.getItemById(EItem.VIT), open(UI.D_WIN_STREAK_TIME_LIMIT_VIEW), starts.mock.calls]).toEqual([2, false, [[{ level: 7, type: EGameType.Level }]]]);
+    // The start carries what was paid, so a start that cannot go on gives it back.
+    expect([ItemMgr.inst.getItemById(EItem.VIT), open(UI.D_WIN_STREAK_TIME_LIMIT_VIEW), starts.mock.calls]).toEqual([2, false, [[{ level: 7, type: EGameType.Level, paidVit: 1 }]]]);
   });
 
   it("the window ending while the dialog is open settles the race, opens the reward dialog at once and closes the race dialog after it", async () => {
