@@ -48,6 +48,10 @@ export class StorageMgr extends Singleton {
   private readonly reported = new Set<string>();
   /** Whether the last flush left values unwritten; the error is logged once per failing stretch. */
   private failing = false;
+  /** Plain keys the store refused, with their text (null: a removal), written again with every flush check. */
+  private readonly plainPending = new Map<string, string | null>();
+  /** Told once per failing stretch that the store refuses writes (the game shows the player a word). */
+  private refusedListener: (() => void) | null = null;
 
   init(): void {
     this.writes.start();
@@ -190,49 +194,105 @@ export class StorageMgr extends Singleton {
     return this.signKey.size > 0;
   }
 
+  /** Whether the store refuses writes now: values wait in memory until it takes them again. */
+  isRefusing(): boolean {
+    return this.failing;
+  }
+
+  /** Sets who is told, once per failing stretch, that the store refuses writes (at once when it already does). */
+  onRefused(listener: (() => void) | null): void {
+    this.refusedListener = listener;
+    if (this.failing) this.tellRefused();
+  }
+
+  private tellRefused(): void {
+    try {
+      this.refusedListener?.();
+    } catch (e) {
+      console.error("[StorageMgr] the refusal notice failed:", e);
+    }
+  }
+
   private flush(): boolean {
-    if (this.signKey.size === 0) return false;
+    if (this.signKey.size === 0 && this.plainPending.size === 0) return false;
     this.writes.flushed();
     this.count++;
-    const keys = [...this.signKey];
-    this.signKey.clear();
-    const failed: string[] = [];
+    let failed = 0;
     let thrown: unknown = null;
-    for (const key of keys) {
-      const text = this._cache.get(key);
-      if (text === undefined) continue;
-      let stored = false;
+    const attempt = (write: () => boolean): boolean => {
       try {
-        stored = storage().setItem(key, text);
+        return write();
       } catch (e) {
         // A backend that throws instead of reporting must not lose the rest of the batch.
         thrown ??= e;
+        return false;
       }
-      if (!stored) failed.push(key);
+    };
+    for (const [key, text] of [...this.plainPending]) {
+      if (attempt(() => (text === null ? storage().removeItem(key) : storage().setItem(key, text)))) this.plainPending.delete(key);
+      else failed++;
     }
-    if (failed.length > 0) {
-      // Kept marked, so the next check writes them again instead of losing them.
-      for (const key of failed) this.signKey.add(key);
-      if (!this.failing) {
-        const why = thrown === null ? "" : ` (${thrown instanceof Error ? thrown.message : String(thrown)})`;
-        console.error(`[StorageMgr] storage refused ${failed.length} saved value(s)${why}; retrying on the next checks`);
+    const keys = [...this.signKey];
+    this.signKey.clear();
+    for (const key of keys) {
+      const text = this._cache.get(key);
+      if (text === undefined) continue;
+      // Kept marked when refused, so the next check writes it again instead of losing it.
+      if (!attempt(() => storage().setItem(key, text))) {
+        this.signKey.add(key);
+        failed++;
       }
-      this.failing = true;
-    } else {
-      this.failing = false;
     }
+    this.noteOutcome(failed, thrown);
     return true;
+  }
+
+  /** Logs and tells of a refusal once per failing stretch, and of the store taking writes again. */
+  private noteOutcome(failed: number, thrown: unknown): void {
+    if (failed === 0) {
+      if (this.failing) console.warn("[StorageMgr] storage takes writes again; the kept values are stored");
+      this.failing = false;
+      return;
+    }
+    if (this.failing) return;
+    this.failing = true;
+    const why = thrown === null ? "" : ` (${thrown instanceof Error ? thrown.message : String(thrown)})`;
+    console.error(`[StorageMgr] storage refused ${failed} value(s)${why}; they are kept and written again on the next checks`);
+    this.tellRefused();
   }
 
   getString(key: string, def = ""): string {
     const override = this.data.get(key);
     if (override) return override;
-    return storage().getItem(key) ?? def;
+    try {
+      return storage().getItem(key) ?? def;
+    } catch (e) {
+      console.error(`[StorageMgr] reading "${key}" failed: ${e instanceof Error ? e.message : String(e)}`);
+      return def;
+    }
   }
 
+  /** Writes a plain key at once; a refused write is kept and written again with the flush checks. */
   setString(key: string, text: string): void {
-    storage().setItem(key, text);
     this.data.set(key, text);
+    this.writePlain(key, text);
+  }
+
+  private writePlain(key: string, text: string | null): void {
+    let stored = false;
+    let thrown: unknown = null;
+    try {
+      stored = text === null ? storage().removeItem(key) : storage().setItem(key, text);
+    } catch (e) {
+      thrown = e;
+    }
+    if (stored) {
+      this.plainPending.delete(key);
+      return;
+    }
+    this.plainPending.set(key, text);
+    this.noteOutcome(1, thrown);
+    this.writes.changed();
   }
 
   getInt(key: string, def = 0): number {
@@ -280,8 +340,8 @@ export class StorageMgr extends Singleton {
   }
 
   remove(key: string): void {
-    storage().removeItem(key);
     this.data.delete(key);
+    this.writePlain(key, null);
   }
 
   /**
@@ -289,12 +349,17 @@ export class StorageMgr extends Singleton {
    * so a flush after the clear cannot write the old values back.
    */
   clear(): void {
-    storage().clear();
-    storage().removeItem(StorageKey.Account);
+    try {
+      storage().clear();
+      storage().removeItem(StorageKey.Account);
+    } catch (e) {
+      console.error("[StorageMgr] clearing the storage failed:", e);
+    }
     this.data.clear();
     this._cache.clear();
     this.signKey.clear();
     this.reported.clear();
+    this.plainPending.clear();
     this.failing = false;
     this.writes.cancelCheck();
   }

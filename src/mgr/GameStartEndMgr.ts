@@ -23,6 +23,7 @@ import { ItemMgr } from "../manager/ItemMgr";
 import { TimerMgr } from "../manager/TimerMgr";
 import { EGameType, GameEvent } from "../module/game/LogicDefine";
 import type { LevelFile } from "../module/game/LevelPicture";
+import { multiplyRewards, streakLook } from "../module/result/ResultRules";
 import { Log } from "../utils/Log";
 import { DailyChallengeMgr } from "./DailyChallengeMgr";
 import { DailyTaskMgr } from "./DailyTaskMgr";
@@ -289,6 +290,9 @@ export class GameStartEndMgr extends Singleton {
     }
 
     if (guideLevel) ItemMgr.inst.addItems(end.levelCfg?.rewards ?? []);
+    // The win's coins are paid with the win, in the same batch of saved values, so no stop of the
+    // app between the two can keep one without the other; the result dialog only shows them.
+    else if (!isDaily && end.isWin && end.levelCfg) this.payWinRewards(end);
     // A superseded end leaves the screens to the new start.
     if (!superseded && guideLevel) {
       p.toast(Lg.GUIDETIPS);
@@ -315,6 +319,15 @@ export class GameStartEndMgr extends Singleton {
       level_use_item_info: useItemList,
     });
     if (!superseded) p.setHideGameUI(false);
+  }
+
+  /** Pays a won level's rewards times the streak multiplier and records them for the result dialog. */
+  private payWinRewards(end: GameEndData): void {
+    const ws = WinStreakMgr.inst;
+    const look = streakLook(ws.isEnabled, end.winStreak, end.winStreakMultiplier, (s) => ws.isMaxStreakVisual(s));
+    const rewards = multiplyRewards(end.levelCfg.rewards, look.multiplier);
+    end.rewards = rewards;
+    if (rewards.length > 0) ItemMgr.inst.addItems(rewards);
   }
 
   private sendPass(level: number): void {

@@ -89,20 +89,33 @@ describe("StorageMgr", () => {
     it.each([
       ["refused", (s: RecordingStorage, on: boolean) => { s.refuse = on; }],
       ["threw on", (s: RecordingStorage, on: boolean) => { s.throwOnWrite = on; }],
-    ])("keeps writes that storage %s, logs one error and writes them on a later check", (_how, fail) => {
+    ])("keeps saved values and plain keys that storage %s, tells once per failing stretch and writes them on a later check", (_how, fail) => {
       const errors = vi.spyOn(console, "error").mockImplementation(() => undefined);
+      vi.spyOn(console, "warn").mockImplementation(() => undefined);
+      const told = vi.fn();
+      StorageMgr.inst.onRefused(told);
+      store.setItem("languagetype", "0");
       fail(store, true);
       StorageMgr.inst.setGameData("LEVEL", 9);
       StorageMgr.inst.setGameData("COINS", 40);
+      expect(() => StorageMgr.inst.setInt("languagetype", 2)).not.toThrow();
+      StorageMgr.inst.setString("LOGIN_AGREE", "1");
       run(fake, 0.5);
       StorageMgr.inst.setGameData("STARS", 2);
       run(fake, 5);
       expect(StorageMgr.inst.hasPending()).toBe(true);
-      expect(errors).toHaveBeenCalledTimes(1);
+      expect([StorageMgr.inst.getInt("languagetype"), StorageMgr.inst.getGameData("LEVEL"), StorageMgr.inst.isRefusing()]).toEqual([2, 9, true]);
+      expect([errors.mock.calls.length, told.mock.calls.length]).toEqual([1, 1]);
       fail(store, false);
       run(fake, 3);
       expect([store.getItem("qzwa_tvk_1_LEVEL"), store.getItem("qzwa_tvk_1_COINS"), store.getItem("qzwa_tvk_1_STARS")]).toEqual(["9", "40", "2"]);
-      expect(StorageMgr.inst.hasPending()).toBe(false);
+      expect([store.getItem("languagetype"), store.getItem("LOGIN_AGREE")]).toEqual(["2", "1"]);
+      expect([StorageMgr.inst.hasPending(), StorageMgr.inst.isRefusing()]).toEqual([false, false]);
+      // A new failing stretch is told again.
+      fail(store, true);
+      StorageMgr.inst.setGameData("LEVEL", 10);
+      run(fake, 3);
+      expect(told).toHaveBeenCalledTimes(2);
       errors.mockRestore();
     });
 

@@ -7,6 +7,8 @@ import { Component } from "../../src/engine/core/Component";
 import { Node } from "../../src/engine/core/Node";
 import { registerPrefab } from "../../src/engine/assets/PrefabRegistry";
 import { Value } from "../../src/const/Value";
+import { storage } from "../../src/engine/services/KeyValueStorage";
+import { clock, type FakeClock } from "../../src/engine/services/Clock";
 import { ABLocalExperiment as X } from "../../src/manager/ABDefine";
 import { ABMgr } from "../../src/manager/ABMgr";
 import { DataMgr } from "../../src/manager/DataMgr";
@@ -107,6 +109,29 @@ describe("GameStartEndMgr", () => {
       expect(end).toMatchObject({ winStreak: 0, winStreakMultiplier: 1 });
       expect(rig.called("levelResult")).toEqual([expect.objectContaining({ is_win: true, level_id: 1, level_session_id: 1, level_type: "关卡模式" })]);
       expect(rig.called("dnLevelPass")).toEqual([expect.objectContaining({ level_id: 1, items: ["{ item_type: EItem.VIT, item_num: 1 }"] })]);
+    });
+
+    it("stores a win and its coins in one batch: no moment of the store holds one without the other", async () => {
+      edition({});
+      const rig = flowRig(ROWS);
+      LevelMgr.inst.setLevelId(2);
+      await rig.settle(60);
+      const stored = (name: string): unknown => JSON.parse(storage().getItem("qzwa_tvk_1_" + name) ?? "null");
+      const coins = (): number => ((stored("ITEM") as Record<string, number> | null)?.[EItem.COIN] ?? 0);
+      const before = coins();
+      rig.startPaid({ level: 2, type: EGameType.Level });
+      await rig.settle(20);
+      flow().gameEnd(winRunning());
+      expect(rig.log.views.at(-1)).toBe("show DResultView");
+      // A stop of the app at any frame leaves what the store holds then: level and coins agree.
+      const seen: [unknown, number][] = [];
+      for (let i = 0; i < 80; i++) {
+        (clock() as FakeClock).advance(50);
+        await rig.settle(1);
+        seen.push([stored("LEVEL"), coins()]);
+      }
+      expect(seen.every(([level, c]) => (level === 3) === (c === before + 10))).toBe(true);
+      expect(seen.at(-1)).toEqual([3, before + 10]);
     });
 
     it("keeps the game playable past the last row: the level plays a cycled row and reports its own number", async () => {

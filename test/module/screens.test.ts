@@ -103,11 +103,11 @@ describe("screens around a level", () => {
   describe("DResultView", () => {
     const record = (level = 5) => ({ isWin: true, level, type: EGameType.Level, levelCfg: { id: 55, levelicon: "", rewards: [[EItem.COIN, 15]] } });
 
-    it("pays the row's rewards at the show and shows them", async () => {
+    it("shows the rewards the level's end paid and pays nothing itself", async () => {
       own(5, 0);
       model();
-      const v = await open<DResultView>(UI.D_RESULT_VIEW, record());
-      expect(ItemMgr.inst.getItemById(EItem.COIN)).toBe(15);
+      const v = await open<DResultView>(UI.D_RESULT_VIEW, { ...record(), rewards: [[EItem.COIN, 15]] });
+      expect(ItemMgr.inst.getItemById(EItem.COIN)).toBe(0);
       expect(v.ui.labCoinNum.getComponent(Label)!.string).toBe("+15");
     });
 

@@ -36,6 +36,7 @@ export const LgENOwn: LgPartial = {
     SEC: "s",
   },
   CANNOT_GET_AUTH_LOGIN_FAILED: "Login error. Could not send authorization request.",
+  SAVE_REFUSED: "Storage is full: progress cannot be saved until space is freed.",
   CLIP_BOARD: {
     OPEN_ID_SUCC: "Copied: openID\n{0}",
     OPEN_ID_FAIL: "Failed to copy openID\n{0}",

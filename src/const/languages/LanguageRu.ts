@@ -39,6 +39,7 @@ export const LgRuOwn: LgPartial = {
     SEC: "сек.",
   },
   CANNOT_GET_AUTH_LOGIN_FAILED: "Ошибка входа, не удалось отправить запрос на авторизацию.",
+  SAVE_REFUSED: "Память заполнена: прогресс не сохранится, пока не освободится место.",
   CLIP_BOARD: {
     OPEN_ID_SUCC: "Скопировано: openID\n{0}",
     OPEN_ID_FAIL: "Не удалось скопировать openID\n{0}",

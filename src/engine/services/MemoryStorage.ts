@@ -12,6 +12,8 @@ export function entrySize(key: string, value: string): number {
 export class MemoryStorage implements KeyValueStorage {
   private readonly items = new Map<string, string>();
   private used = 0;
+  /** Whether the last write was refused: a refusing stretch is logged at its first write only. */
+  private refusing = false;
 
   constructor(private readonly quota: number = Infinity) {}
 
@@ -24,9 +26,11 @@ export class MemoryStorage implements KeyValueStorage {
     const old = this.items.get(key);
     const next = this.used - (old === undefined ? 0 : entrySize(key, old)) + entrySize(key, value);
     if (next > this.quota) {
-      console.error(`[MemoryStorage] quota exceeded writing "${key}" (${next} > ${this.quota})`);
+      if (!this.refusing) console.error(`[MemoryStorage] quota exceeded writing "${key}" (${next} > ${this.quota})`);
+      this.refusing = true;
       return false;
     }
+    this.refusing = false;
     this.items.set(key, value);
     this.used = next;
     return true;

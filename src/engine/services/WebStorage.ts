@@ -18,6 +18,8 @@ export interface StorageArea {
  */
 export class WebStorage implements KeyValueStorage {
   private readLogged = false;
+  /** Whether the last write failed: a failing stretch is logged at its first write only. */
+  private writeFailing = false;
 
   constructor(private readonly area: StorageArea) {}
 
@@ -36,9 +38,11 @@ export class WebStorage implements KeyValueStorage {
   setItem(key: string, value: string): boolean {
     try {
       this.area.setItem(key, value);
+      this.writeFailing = false;
       return true;
     } catch (e) {
-      console.error(`[WebStorage] writing "${key}" (${value.length} chars) failed: ${message(e)}`);
+      if (!this.writeFailing) console.error(`[WebStorage] writing "${key}" (${value.length} chars) failed: ${message(e)}`);
+      this.writeFailing = true;
       return false;
     }
   }

@@ -38,18 +38,22 @@ export function browserSystemInfo(): SystemInfo {
   };
 }
 
-/** localStorage when the page may use it; a memory store (logged once) when the browser refuses. */
+/**
+ * localStorage whenever the page may read it: a full store still holds the player's progress,
+ * so it is read as it is and the writes it refuses wait in memory until space is freed. Only a
+ * store the browser denies outright (no access, reads throw) gives way to a memory store.
+ */
 function pageStorage(): void {
+  let area: Storage;
   try {
-    const area = window.localStorage;
-    const probe = "__storage_probe__";
-    area.setItem(probe, "1");
-    area.removeItem(probe);
-    setStorage(new WebStorage(area));
+    area = window.localStorage;
+    area.getItem("__storage_probe__");
   } catch (e) {
     console.error(`[web] localStorage is not available, progress is kept for this visit only: ${String(e)}`);
     setStorage(new MemoryStorage());
+    return;
   }
+  setStorage(new WebStorage(area));
 }
 
 /** Safe-area insets from the CSS environment (notches), in window pixels. */

@@ -4,6 +4,7 @@ import { AdMgr } from "../../platform/ad/AdMgr";
 import { PayMgr } from "../../platform/pay/PayMgr";
 import { PlatMgr } from "../../platform/plat/PlatMgr";
 import { ShareMgr } from "../../platform/share/ShareMgr";
+import { Lg } from "../../const/Language";
 import { Log } from "../../utils/Log";
 import { FlashTextMgr } from "../../module/common/FlashTextMgr";
 import { LevelChapterMgr } from "../../mgr/LevelChapterMgr";
@@ -25,6 +26,9 @@ import { TimerMgr } from "../TimerMgr";
 import { TipsMgr } from "../TipsMgr";
 import { ViewMgr } from "../ViewMgr";
 import type { StartupSteps } from "./StartupSteps";
+
+/** Seconds the word that progress cannot be saved stays on screen. */
+const SAVE_REFUSED_TOAST_S = 4;
 
 /** The steps of the managers this tree builds; the others are provided by their own subsystems. */
 export function installDefaultSteps(steps: StartupSteps): void {
@@ -53,7 +57,11 @@ export function installDefaultSteps(steps: StartupSteps): void {
   steps.provide("LevelChapterMgr.initCfg", () => LevelChapterMgr.inst.initCfg());
 
   // Third phase.
-  steps.provide("StorageMgr.init", () => StorageMgr.inst.init());
+  steps.provide("StorageMgr.init", () => {
+    // The player hears once per failing stretch that progress waits in memory until space is freed.
+    StorageMgr.inst.onRefused(() => FlashTextMgr.toast(Lg.SAVE_REFUSED, undefined, SAVE_REFUSED_TOAST_S));
+    StorageMgr.inst.init();
+  });
   steps.provide("DataMgr.init", () => DataMgr.inst.init());
   steps.provide("DataSyncMgr.init", () => {
     DataSyncMgr.inst.setSender((body, done) => {

@@ -33,6 +33,8 @@ export interface GameEndData {
   winStreakTimeLimitShowOpenView?: boolean;
   winStreakTimeLimitShowActivity?: boolean;
   rankPercent?: number;
+  /** The rewards paid with the win (streak multiplier applied); the result dialog shows them. */
+  rewards?: [number, number][];
 }
 
 /** The loading view's parameter: it runs `startFunc` with its completion, then `endFunc`, then closes. */

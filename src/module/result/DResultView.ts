@@ -183,9 +183,9 @@ export class DResultView extends BaseView {
       b.active = look.badge === m;
       b.scale = b.active ? 0 : 1;
     }
-    const rewards = multiplyRewards(data.levelCfg.rewards, look.multiplier);
+    // The level's end paid them with the win; a record without them (none paid) shows none.
+    const rewards = data.rewards ?? [];
     if (rewards.length === 0) return;
-    ItemMgr.inst.addItems(rewards);
     const lab = ui.labCoinNum?.getComponent(Label);
     if (lab) lab.string = fmt(Lg.COUNT_ADD, rewards[0][1]);
     if (ui.coinIcon) ItemMgr.inst.setItemIcon(ui.coinIcon, rewards[0][0]);
