@@ -8,6 +8,7 @@ import { setItemFlyLayer } from "./utils/ItemFlight";
 import { installLevelFlow } from "./mgr/level/LevelFlowSetup";
 import { installProgression } from "./mgr/ProgressionSetup";
 import { installSkins } from "./mgr/SkinSetup";
+import { installGuessWord } from "./mgr/GuessWordSetup";
 import { installEntryGifts } from "./mgr/EntryGiftSetup";
 import { installPlatAuth } from "./platform/auth/AuthSetup";
 import { installJumpTasks } from "./mgr/jump/JumpSetup";
@@ -49,6 +50,7 @@ export function bootGame(): boolean {
   installLevelFlow(InitMgr.inst);
   installProgression(InitMgr.inst.steps);
   installSkins(InitMgr.inst.steps);
+  installGuessWord(InitMgr.inst.steps);
   installEntryGifts(InitMgr.inst.steps);
   installPlatAuth(InitMgr.inst);
   installJumpTasks(InitMgr.inst);

@@ -1,6 +1,7 @@
 import { Cfg, EItem } from "../auto/Config";
 import { screen } from "../engine/services/Screen";
 import { Channel, CHANNEL_GAMETYPE } from "./AppEnum";
+import { guessWordFields } from "./ChannelRecordParts";
 import { CdnPath, hostUrl, ServerPath, SHARE_TITLES, shareImages } from "./EditionUrls";
 import type { GameInfoData } from "./GameInfoData";
 import { buildSettings, type Settings } from "./Settings";
@@ -134,7 +135,7 @@ export class BaseConfig {
         defaultVitMax: 5,
         defaultVitRecoveryTime: 300000,
         defaultItem: [[EItem.VIT, 5]],
-        isOpenGuessWord: true,
+        ...guessWordFields(s),
         mainSceneType: 4,
       },
       [CHANNEL_GAMETYPE.VORIN]: {

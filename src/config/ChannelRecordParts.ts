@@ -58,6 +58,11 @@ export function analyticsFields(s: Settings): Pick<GameInfoData, "shushuAppId" |
   return { shushuAppId: s.text("analytics.projectId"), shushuUrl: s.text("analytics.receiverUrl") };
 }
 
+/** The guess-word mode switched on, with its service's address and signing secret. */
+export function guessWordFields(s: Settings): Pick<GameInfoData, "isOpenGuessWord" | "caiciBase" | "guessWordSecret"> {
+  return { isOpenGuessWord: true, caiciBase: s.text("CAICI_BASE"), guessWordSecret: s.text("GUESS_WORD_SECRET") };
+}
+
 /** The registration notice of one edition (`<prefix>.zzqr`, `<prefix>.ruanzhuhao`). */
 export function noticeFields(s: Settings, prefix: string): Pick<GameInfoData, "zzqr" | "ruanzhuhao"> {
   return { zzqr: s.text(`${prefix}.zzqr`), ruanzhuhao: s.text(`${prefix}.ruanzhuhao`) };

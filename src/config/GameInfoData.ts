@@ -87,6 +87,10 @@ export interface GameInfoData {
   loadLogo?: boolean;
   isHidePindouMode?: boolean;
   isOpenGuessWord?: boolean;
+  /** The guess-word service's base address (scheme, host and "/cc/api"). */
+  caiciBase?: string;
+  /** The guess-word service's signing secret; never logged or shown in the clear. */
+  guessWordSecret?: string;
   isHideEliminatePindou?: boolean;
   isDailyChallengeRight?: boolean;
   ageTips?: string;
@@ -121,4 +125,4 @@ export interface GameInfoData {
 }
 
 /** Record fields whose values are secrets: masked in every summary and log line. */
-export const SECRET_RECORD_FIELDS: ReadonlySet<keyof GameInfoData> = new Set<keyof GameInfoData>(["tencentSdkSecretKey"]);
+export const SECRET_RECORD_FIELDS: ReadonlySet<keyof GameInfoData> = new Set<keyof GameInfoData>(["tencentSdkSecretKey", "guessWordSecret"]);

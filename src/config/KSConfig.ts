@@ -1,7 +1,7 @@
 import { Cfg } from "../auto/Config";
 import { Channel, CHANNEL_GAMETYPE } from "./AppEnum";
 import { BaseConfig } from "./BaseConfig";
-import { analyticsFields, cdnUrl, channelCommon, configFileUrl, noticeFields, productionServer, shareFields } from "./ChannelRecordParts";
+import { analyticsFields, cdnUrl, channelCommon, configFileUrl, guessWordFields, noticeFields, productionServer, shareFields } from "./ChannelRecordParts";
 import { CdnPath } from "./EditionUrls";
 import { buildSettings, type Settings } from "./Settings";
 
@@ -40,7 +40,7 @@ export class KSConfig extends BaseConfig {
         ...analyticsFields(s),
         ...noticeFields(s, key),
         sideBarImg: "icon_1",
-        isOpenGuessWord: true,
+        ...guessWordFields(s),
         isHideEliminatePindou: false,
         mainSceneType: 1,
         isBeiAn: true,

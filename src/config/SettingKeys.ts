@@ -30,6 +30,10 @@ add("analytics.projectId");
 add("analytics.receiverUrl");
 add("web.wxAppId");
 add("dn.channelName");
+// The guess-word service (read by the editions that offer the mode): its base address and the
+// signing secret it shares with the client.
+add("CAICI_BASE");
+add("GUESS_WORD_SECRET", "text", true);
 
 // WeChat editions: one rewarded-video unit and the ad-conversion reporter's ids and secret key.
 perEdition("wx", ["VORIN", "KESTA", "GALMI", "OBRIX"], [

@@ -7,6 +7,7 @@ import {
   channelCommon,
   commonLevelUrls,
   configFileUrl,
+  guessWordFields,
   productionServer,
   shareFields,
 } from "./ChannelRecordParts";
@@ -78,7 +79,7 @@ export class WXConfig extends BaseConfig {
       tencentSdkDataSourceId: s.int(`${key}.tencentSdkDataSourceId`),
       tencentSdkSecretKey: s.text(`${key}.tencentSdkSecretKey`),
       sideBarImg: "",
-      isOpenGuessWord: true,
+      ...guessWordFields(s),
       isHideEliminatePindou: false,
       mainSceneType: e.mainSceneType,
     };

@@ -177,6 +177,15 @@ describe("ChannelConfigs", () => {
       expect(summary).toContain('"tencentSdkSecretKey":"****"');
     });
 
+    it("carries the guess-word service's address and masks its secret in the start-up summary", () => {
+      const app = new WXConfig(settings);
+      const rec = app.GAME_INFO_DATA!;
+      expect([rec.isOpenGuessWord, rec.caiciBase, rec.guessWordSecret]).toEqual([true, "CAICI_BASE!", "GUESS_WORD_SECRET!"]);
+      const summary = editionSummaryLines(app).join("\n");
+      expect(summary).not.toContain("GUESS_WORD_SECRET!");
+      expect(summary).toContain('"guessWordSecret":"****"');
+    });
+
     it("reports the record's version without the base fallback", () => {
       const app = new WXConfig(settings);
       app.GAME_INFO_DATA!.version = "";

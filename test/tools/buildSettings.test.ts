@@ -9,7 +9,7 @@ import { settingsForBuild, settingsReadBy } from "../../tools/buildSettingsFilte
 
 const REPO = process.cwd();
 /** Keys that name no edition: hosts and ids shared by the channels that read them. */
-const SHARED = /^(server|cdn|analytics|web|dn)\./;
+const SHARED = /^(server|cdn|analytics|web|dn)\.|^(CAICI_BASE|GUESS_WORD_SECRET)$/;
 
 /** A value that names its key, of the key's kind. */
 function dummy(kind: string, i: number, key: string): string | string[] | number {
@@ -33,6 +33,19 @@ describe("build settings", () => {
       expect(keys.length).toBeGreaterThan(0);
       for (const key of keys) expect(SHARED.test(key) || key.startsWith(`${prefix}.${own}.`), key).toBe(true);
       if (prefix !== "dn") expect(keys.some((k) => k.startsWith(`${prefix}.${own}.`))).toBe(true);
+    });
+
+    it.each([
+      ["WEB", "", true],
+      ["WX", "KESTA", true],
+      ["TT", "NIVRA", true],
+      ["KS_M", "", true],
+      ["", "", false],
+      ["TB", "", false],
+      ["VIVO", "", false],
+    ])("channel %j edition %j carries the guess-word service settings: %j", (channel, edition, carried) => {
+      const keys = settingsReadBy(channel, edition);
+      expect([keys.has("CAICI_BASE"), keys.has("GUESS_WORD_SECRET")]).toEqual([carried, carried]);
     });
 
     it("drops the keys of other editions from the settings object", () => {
