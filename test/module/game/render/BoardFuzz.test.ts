@@ -5,24 +5,20 @@
  * over once, every cell's node matches the model, and no lock or flight is left held.
  */
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { Node } from "../../../../src/engine/core/Node";
 import { director } from "../../../../src/engine/core/Director";
-import { Sprite } from "../../../../src/engine/render/Sprite";
 import { SeededRandom } from "../../../../src/engine/services/Random";
 import { DataMgr } from "../../../../src/manager/DataMgr";
 import { Value } from "../../../../src/const/Value";
 import { EventMgr } from "../../../../src/manager/EventMgr";
-import { PoolMgr } from "../../../../src/manager/PoolMgr";
-import { BeanState, PrefabMgr } from "../../../../src/manager/PrefabMgr";
 import { TimerMgr } from "../../../../src/manager/TimerMgr";
 import type { GameEndData } from "../../../../src/mgr/level/StartEndPorts";
 import { setItemDialogPorts } from "../../../../src/module/common/ItemDialogPorts";
 import type { Cell } from "../../../../src/module/game/CellStore";
 import { GameEvent } from "../../../../src/module/game/LogicDefine";
-import { Beans, BeansFinish } from "../../../../src/module/game/render/Beans";
 import { flush } from "../../../manager/loadFixture";
 import { randomPicture } from "../gameFixtures";
 import { boardRig, type BoardRig } from "./boardFixture";
+import { boardFaults } from "./boardFaults";
 
 let rig: BoardRig | null = null;
 afterEach(() => {
@@ -46,82 +42,6 @@ async function run(r: BoardRig, rnd: SeededRandom, n: number, slow: number): Pro
     if (i % 4 === 3) await flush(1);
   }
   await flush(2);
-}
-
-/** What is wrong with the board at rest, as text. */
-export function boardFaults(r: BoardRig, ended: readonly GameEndData[]): string[] {
-  const { core, render } = r;
-  const view = render.view!;
-  const anim = render.anim!;
-  const out: string[] = [];
-  const won = core.isLogicSettlementReady();
-  if (won && (ended.length !== 1 || !render.isResult)) out.push(`won, handed over ${ended.length} times, isResult ${render.isResult}`);
-  if (!won && ended.length !== 0) out.push(`not won, handed over ${ended.length} times`);
-  if (anim.slotMutationPending !== 0) out.push(`flights counted: ${anim.slotMutationPending}`);
-  if (anim.pendingSlotReorderMoves !== null) out.push("a slot reorder waits");
-  if (core.isBoardToSlotFlyLocked()) out.push("slot fly lock held");
-  if (core.isPropInteractionLocked()) out.push("tool lock held");
-  if (anim.isWandSwapVisualBusy()) out.push("wand pairs left");
-  const folder = PrefabMgr.inst.getBeanFolder();
-  const owner = new Map<Node, string>();
-  const own = (n: Node, what: string): void => {
-    const had = owner.get(n);
-    if (had) out.push(`${what}: node shared with ${had}`);
-    owner.set(n, what);
-    if (PoolMgr.inst.isPooled(n)) out.push(`${what}: node also pooled`);
-  };
-  const picture = (n: Node, colour: string, state: BeanState): string | null => {
-    const want = `image/${folder}/${colour}_${state}`;
-    const have = n.getComponent(Sprite)?.spriteFrame?.name ?? "";
-    return want.endsWith(have) && have.length > 0 && want.includes(have) ? null : `picture ${have} for ${want}`;
-  };
-  for (const c of core.cells) {
-    if (c.isDump) continue;
-    const n = render.beanNodes[c.index];
-    const at = `cell ${c.index}`;
-    if (!c.beanColor) {
-      if (n?.isValid && n.parent) out.push(`${at}: empty cell shows a node`);
-      continue;
-    }
-    if (!n?.isValid) {
-      out.push(`${at}: no node for bead ${c.beanColor}`);
-      continue;
-    }
-    own(n, at);
-    if (n.parent !== view.getBeanHomeLayer(c)) out.push(`${at}: node under ${n.parent?.name ?? "nothing"}`);
-    const p = core.getCellLocalPos(c.x, c.y);
-    if (Math.abs(n.x - p.lx) > 0.01 || Math.abs(n.y - p.ly) > 0.01) out.push(`${at}: node at ${n.x},${n.y} for ${p.lx},${p.ly}`);
-    if (c.isPlaced ? !n.getComponent(BeansFinish) : !n.getComponent(Beans)) out.push(`${at}: wrong kind of node (placed ${c.isPlaced})`);
-    const bad = picture(n, c.beanColor, c.isPlaced ? BeanState.FINISH : BeanState.BEAN);
-    if (bad) out.push(`${at}: ${bad}`);
-  }
-  const open = Math.min(core.slotRowCount * core.slotRowCapacity, core.slotCells.length);
-  for (let s = 0; s < open; s++) {
-    const c = core.slotCells[s];
-    const n = render.slotBeanNodes[s];
-    const at = `slot ${s}`;
-    if (!c.beanColor) {
-      if (n?.isValid && n.parent) out.push(`${at}: empty slot shows a node`);
-      continue;
-    }
-    if (!n?.isValid) {
-      out.push(`${at}: no node for bead ${c.beanColor}`);
-      continue;
-    }
-    own(n, at);
-    if (n.parent !== render.slotItemNodes[s]) out.push(`${at}: node off its host`);
-    if (n.x !== 0 || n.y !== 0) out.push(`${at}: node at ${n.x},${n.y}`);
-    const bad = picture(n, c.beanColor, BeanState.BEAN);
-    if (bad) out.push(`${at}: ${bad}`);
-  }
-  // No bead shows that no cell owns.
-  const layers = [render.actor, render.actorUnFinish, render.actorAnim, render.top, render.topActor, ...render.slotItemNodes];
-  for (const layer of layers) {
-    for (const n of layer?.children ?? []) {
-      if ((n.getComponent(Beans) || n.getComponent(BeansFinish)) && n.active && !owner.has(n)) out.push(`a bead node under ${layer!.name} no cell owns`);
-    }
-  }
-  return out;
 }
 
 type Action = "tap" | "slot" | "cancel" | "broom" | "magnet" | "wand" | "expand" | "eye" | "wait";
@@ -186,12 +106,8 @@ async function play(seed: number): Promise<{ faults: string[]; won: boolean }> {
   const board = core.cells.filter((c) => !c.isDump);
   // The tools' buttons wait for the tool lock and the wand's pairs, as the HUD's do.
   const toolFree = (): boolean => !core.isPropInteractionLocked() && !render.anim!.isWandSwapVisualBusy();
-  let tools = 0;
   const act = (a: Action): void => {
-    if (a === "broom" || a === "magnet" || a === "wand") {
-      if (!toolFree()) return;
-      tools++;
-    }
+    if ((a === "broom" || a === "magnet" || a === "wand") && !toolFree()) return;
     switch (a) {
       case "tap":
         tapCell(r, rnd.next() < 0.6 ? (greedyTarget(r) ?? board[int(board.length)]) : board[int(board.length)]);
@@ -248,14 +164,14 @@ async function play(seed: number): Promise<{ faults: string[]; won: boolean }> {
   }
   if (!core.isLogicSettlementReady()) core.cancelHand();
   await run(r, rnd, 60 * 8, 0);
-  if (process.env.FUZZ_DEBUG) console.info(`seed ${seed}: won ${core.isLogicSettlementReady()}, tool uses ${tools}`);
   return { faults: boardFaults(r, ended), won: core.isLogicSettlementReady() };
 }
 
 describe("the board under random play", () => {
   const seeds = Array.from({ length: 60 }, (_, k) => k + 1);
   it.each(seeds)("ends at rest with the model's beads, no lock or flight held, and a won level handed over once (seed %i)", async (seed) => {
-    const { faults } = await play(seed);
-    expect(faults).toEqual([]);
+    const { faults, won } = await play(seed);
+    // Every run plays on to a win, so that every run checks its hand-over.
+    expect([won, faults]).toEqual([true, []]);
   }, 30_000);
 });
