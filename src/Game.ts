@@ -1,10 +1,8 @@
 import { App } from "./config/AppConfig";
 import { BundleName } from "./const/Const";
 import { UI } from "./const/UI";
-import { Value } from "./const/Value";
 import { Component } from "./engine/core/Component";
 import { AudioMgr } from "./manager/AudioMgr";
-import { DataMgr } from "./manager/DataMgr";
 import { EventMgr } from "./manager/EventMgr";
 import { GameMgr } from "./manager/GameMgr";
 import { InitMgr } from "./manager/InitMgr";
@@ -14,6 +12,7 @@ import { TimerMgr } from "./manager/TimerMgr";
 import { ViewMgr } from "./manager/ViewMgr";
 import { FlashTextMgr } from "./module/common/FlashTextMgr";
 import { GameEvent } from "./module/game/LogicDefine";
+import { hasConsent } from "./platform/auth/Consent";
 import type { LaunchOptions } from "./platform/plat/PlatBase";
 import { PlatMgr } from "./platform/plat/PlatMgr";
 import { ShareMgr } from "./platform/share/ShareMgr";
@@ -98,7 +97,8 @@ export class Game extends Component {
       this.phases.push(GamePhase.FIRST_SCREEN);
       void InitMgr.inst.startGame();
     };
-    if (App.SHOW_PRIVATE && !DataMgr.inst.getValue<unknown>(Value.PRIVACY)) ViewMgr.inst.show(UI.PRIVACY_VIEW, go);
+    // Agreement is read the one way the consent gate reads it: a saved true, nothing else.
+    if (!hasConsent()) ViewMgr.inst.show(UI.PRIVACY_VIEW, go);
     else go();
   }
 

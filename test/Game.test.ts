@@ -5,6 +5,7 @@ import { director } from "../src/engine/core/Director";
 import { Node } from "../src/engine/core/Node";
 import { Game, GamePhase } from "../src/Game";
 import { UI } from "../src/const/UI";
+import { hasConsent } from "../src/platform/auth/Consent";
 import { Value } from "../src/const/Value";
 import { DataMgr } from "../src/manager/DataMgr";
 import { FirstScreenRow } from "../src/manager/init/FirstScreen";
@@ -132,6 +133,22 @@ describe("Game", () => {
         game.startGame();
         expect(shown).toHaveLength(1);
         expect(choose).toHaveBeenCalledTimes(2);
+      } finally {
+        App.SHOW_PRIVATE = prev;
+      }
+    });
+
+    it.each([1, "true", "yes", {}])("a saved agreement of %j is no agreement for the start as for the consent gate: it asks", (saved) => {
+      const prev = App.SHOW_PRIVATE;
+      App.SHOW_PRIVATE = true;
+      try {
+        const game = addGame();
+        const choose = vi.spyOn(InitMgr.inst, "startGame").mockResolvedValue(FirstScreenRow.HOME);
+        const shown: unknown[][] = [];
+        vi.spyOn(ViewMgr.inst, "show").mockImplementation((...args: unknown[]) => void shown.push(args));
+        DataMgr.inst.setValue(Value.PRIVACY, saved);
+        game.startGame();
+        expect([hasConsent(), shown.map((a) => a[0]), choose.mock.calls.length]).toEqual([false, [UI.PRIVACY_VIEW], 0]);
       } finally {
         App.SHOW_PRIVATE = prev;
       }

@@ -56,6 +56,17 @@ function numberOr(v: unknown, def: number): number {
   return Number.isFinite(n) && n !== 0 ? n : def;
 }
 
+/** The time away a task may ask for, in seconds: below it a return would pay at once, above it never. */
+export const AWAY_S_RANGE = { min: 1, max: 3600 } as const;
+
+/** A task's time away: its number (5 for 0 or no number); one outside the range is refused with a logged line. */
+function awaySeconds(v: unknown): number {
+  const n = numberOr(v, DEFAULT_AWAY_S);
+  if (n >= AWAY_S_RANGE.min && n <= AWAY_S_RANGE.max) return n;
+  console.warn(`[JumpTasks] a task's time away of ${n} s is outside ${AWAY_S_RANGE.min}-${AWAY_S_RANGE.max} s; ${DEFAULT_AWAY_S} s is used`);
+  return DEFAULT_AWAY_S;
+}
+
 /** A refusal list: a list as given, or a text split at commas (full-width ones too), pieces untrimmed. */
 function splitList(v: unknown): string[] {
   if (Array.isArray(v)) return v.map(textOf);
@@ -82,7 +93,7 @@ export function normaliseJumpTask(raw: unknown): JumpTask | null {
   const url = textOf(r.feedAdJumpUrl);
   const task: JumpTask = {
     feedAdIndex: numberOr(r.feedAdIndex, 0),
-    feedAdJumpUrlTime: numberOr(r.feedAdJumpUrlTime, DEFAULT_AWAY_S),
+    feedAdJumpUrlTime: awaySeconds(r.feedAdJumpUrlTime),
     feedAdJumpUrl: url,
     feedAdJumpUrlContent: content,
     feedAdJumpUrlList: list,

@@ -52,6 +52,12 @@ export const PLAY_MODE_AD_COUNTS: PlayModeAdCount[] = [
 export const SIDE_MODES_RUNNING: (() => boolean)[] = [];
 
 /** The automatic interstitials' placement name in the reports. */
+/**
+ * The DN host's timed-interstitial interval ("cp") the game accepts, in seconds: a shorter one would
+ * cover the game every few seconds, a longer one is a configuration slip.
+ */
+export const DN_CP_RANGE_S = { min: 10, max: 86400 } as const;
+
 const AUTO_PLACEMENT = "自动弹出";
 const INSERT_TYPE = "插屏";
 
@@ -182,6 +188,10 @@ export class AdPlacement extends Singleton {
     if (!Number.isFinite(seconds)) {
       // Not a number: the default stays and no timed interstitial is asked for.
       Log.warn("[AdPlacement] the DN interstitial interval is no number; none is shown");
+      return;
+    }
+    if (seconds < DN_CP_RANGE_S.min || seconds > DN_CP_RANGE_S.max) {
+      console.warn(`[AdPlacement] the DN interstitial interval of ${seconds} s is outside ${DN_CP_RANGE_S.min}-${DN_CP_RANGE_S.max} s; none is shown`);
       return;
     }
     const hub = this.hub;

@@ -51,6 +51,12 @@ describe("task normalisation", () => {
     expect(normaliseJumpTask(raw)).toMatchObject(want);
   });
 
+  it.each([-5, "-1", 0.2, 86400])("a time away of %j is refused with one logged line: 5 s", (away) => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    expect(normaliseJumpTask({ feedAdJumpUrlTime: away })!.feedAdJumpUrlTime).toBe(5);
+    expect(warn).toHaveBeenCalledTimes(1);
+  });
+
   it("the first-link pool is trimmed, without empties, each link once", () => {
     const t = normaliseJumpTask({ feedAdJumpUrl: " a ", feedAdJumpUrlContent: ["b", "", "a", " b"] })!;
     expect(buildFeedJumpUrlPool(t)).toEqual(["a", "b"]);

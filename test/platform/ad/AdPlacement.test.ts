@@ -225,7 +225,11 @@ describe("DN timed interstitial", () => {
     ["no value", {}, true, 60],
     ["a failed configuration", { cp: "30" }, false, 60],
     ["no number", { cp: "soon" }, true, 60],
+    ["a thousandth of a second", { cp: "0.001" }, true, 60],
+    ["a negative interval", { cp: "-30" }, true, 60],
+    ["an interval of a year", { cp: String(365 * 86400) }, true, 60],
   ])("with %s no timed interstitial is ever asked for", (_what, config, fetched, keptInterval) => {
+    vi.spyOn(console, "warn").mockImplementation(() => undefined);
     const kit = start(config);
     kit.configFetched(fetched);
     expect(timedRequests(kit, 200)).toEqual([]);
