@@ -228,7 +228,7 @@ export class Load extends Component {
     const analytics = InitMgr.inst.ports.analytics;
     analytics.timeEvent("login_finish");
     this.mark(LoadPhase.LOGIN);
-    runLoginStep(this, (reply) => this.onLogin(reply));
+    runLoginStep(this, (reply) => this.onLogin(reply), () => this.showNetworkState(false));
   }
 
   private onLogin(reply: HttpReply | null): void {

@@ -10,7 +10,9 @@ import { setHttp, type HttpRequest, type HttpResponse, type HttpTransport } from
 import { LoadPhase, type Load } from "../../src/Load";
 import { ViewMgr } from "../../src/manager/ViewMgr";
 import { HttpMgr } from "../../src/net/HttpMgr";
-import { LOGIN_RETRY_S } from "../../src/scene/LoginStep";
+import { LOGIN_RETRY_MAX_S, LOGIN_RETRY_S, loginRetryDelay } from "../../src/scene/LoginStep";
+import { Lg } from "../../src/const/Language";
+import { Label } from "../../src/engine/render/Label";
 import { patchEdition } from "../manager/gameStateFixture";
 import { json, startLocalServer, type LocalServer } from "../net/localServer";
 import { director } from "../../src/engine/core/Director";
@@ -108,7 +110,7 @@ describe("runLoginStep", () => {
     expect(upload?.headers.authorization).toBe("Bearer tk1");
   });
 
-  it("tries the login again every 0.5 s against a server that refuses, the bar staying at 0", async () => {
+  it("tries the login again against a server that refuses, waiting twice as long each time, with the offline word on screen and the bar at 0", async () => {
     loginEdition(Channel.WEB);
     server.route("/game/login", (_req, res) => json(res, 500, { msg: "refused" }));
     const { fake } = freshBoot();
@@ -122,15 +124,17 @@ describe("runLoginStep", () => {
     expect(attempts.length).toBeGreaterThanOrEqual(5);
     for (let i = 1; i < attempts.length; i++) {
       const wait = attempts[i].start - attempts[i - 1].end;
-      expect(wait).toBeGreaterThanOrEqual(LOGIN_RETRY_S * 1000);
-      expect(wait).toBeLessThanOrEqual(LOGIN_RETRY_S * 1000 + 100);
+      expect(wait).toBeGreaterThanOrEqual(loginRetryDelay(i) * 1000);
+      expect(wait).toBeLessThanOrEqual(loginRetryDelay(i) * 1000 + 100);
     }
+    expect([loginRetryDelay(1), loginRetryDelay(2), loginRetryDelay(3), loginRetryDelay(40)]).toEqual([LOGIN_RETRY_S, 1, 2, LOGIN_RETRY_MAX_S]);
     const l = load as unknown as Load;
+    expect(l.labLoadState?.getComponent(Label)?.string).toBe(Lg.LOAD.OFFLINE);
     expect(l.progress).toBe(0);
     expect(l.phases).not.toContain(LoadPhase.TABLES);
   });
 
-  it("gives each login attempt a 10 s time-out and tries again 0.5 s after an attempt that timed out", async () => {
+  it("gives each login attempt a 10 s time-out and tries again 0.5 s, then 1 s after attempts that timed out", async () => {
     loginEdition(Channel.WEB);
     const fakeHttp = new FakeTransport().on("POST", `${server.base}/game/login`, { error: { kind: "timeout", message: "no answer in time" } });
     timed = new TimedTransport(fakeHttp);
@@ -143,8 +147,8 @@ describe("runLoginStep", () => {
     expect(logins.map((r) => r.timeoutMs)).toEqual(logins.map(() => 10_000));
     for (let i = 1; i < timed.log.length; i++) {
       const wait = timed.log[i].start - timed.log[i - 1].end;
-      expect(wait).toBeGreaterThanOrEqual(500);
-      expect(wait).toBeLessThanOrEqual(600);
+      expect(wait).toBeGreaterThanOrEqual(loginRetryDelay(i) * 1000);
+      expect(wait).toBeLessThanOrEqual(loginRetryDelay(i) * 1000 + 100);
     }
   });
 

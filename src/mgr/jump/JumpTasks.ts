@@ -20,6 +20,7 @@ import { Lg } from "../../const/Language";
 import { TimerMgr } from "../../manager/TimerMgr";
 import { FlashTextMgr } from "../../module/common/FlashTextMgr";
 import { Log } from "../../utils/Log";
+import { savedMap } from "../../utils/SavedNumber";
 import { fmt } from "../../utils/TextUtils";
 
 /** A task after normalisation. */
@@ -144,6 +145,11 @@ export function buildFeedJumpUrlPool(task: JumpTask | null | undefined): string[
   return uniqueLinks([task.feedAdJumpUrl, ...task.feedAdJumpUrlContent]);
 }
 
+/** Whether a link is an http or https address (any other scheme, "javascript:" among them, is refused). */
+export function isWebLink(url: string): boolean {
+  return /^https?:\/\/[^\s]/i.test(url.trim());
+}
+
 /** Waits this long for the host to say whether a link opened. */
 const OPEN_TIMEOUT_MS = 10000;
 
@@ -153,6 +159,12 @@ const OPEN_TIMEOUT_MS = 10000;
  * taken as done (there is nowhere to send the player), elsewhere the answer is false.
  */
 function openLink(url: string, cb: (opened: boolean) => void, noHost: () => void): void {
+  if (!isWebLink(url)) {
+    // A remote list may name any scheme; only web pages are handed to the host.
+    console.warn("[JumpTasks] a task link that is no http(s) address is not opened");
+    cb(false);
+    return;
+  }
   const host = channelHost();
   if (!host || typeof host.openURL !== "function") {
     noHost();
@@ -169,6 +181,10 @@ export class JumpTasks {
   feedAdInfo: JumpTask | null = null;
   lastJumpTime = 0;
   lastOpenedFeedJumpUrl = "";
+  /** The task configuration's fetch in this start-up. */
+  private configFetch: "none" | "pending" | "done" = "none";
+  /** The edition's own tasks, as they were before the configuration was loaded. */
+  private ownTasks: JumpTaskRecord[] | null = null;
   /** Uniform pick in [0, 1). */
   random: () => number = Math.random;
   /** The plain platform timer of the second link. */
@@ -179,34 +195,42 @@ export class JumpTasks {
     return Array.isArray(list) ? (list as unknown as JumpTask[]) : null;
   }
 
-  private doneMap(): Record<string, unknown> {
-    const m = DataMgr.inst.getValue<Record<string, unknown>>(Value.FEED_AD_JUMP_ARARD_LIST);
-    return m && typeof m === "object" ? m : {};
+  /** The paid marks of the day; null when the record cannot be read (every task counts as paid). */
+  private doneMap(): Record<string, unknown> | null {
+    const m = DataMgr.inst.getValue<unknown>(Value.FEED_AD_JUMP_ARARD_LIST);
+    if (m === null) return DataMgr.inst.isUnreadable(Value.FEED_AD_JUMP_ARARD_LIST) ? null : {};
+    return savedMap(m);
   }
 
   isDone(task: JumpTask): boolean {
-    return this.doneMap()[String(task.feedAdIndex)] === true;
+    const done = this.doneMap();
+    return done === null || done[String(task.feedAdIndex)] === true;
   }
 
   markDone(task: JumpTask | null = this.feedAdInfo): void {
     if (!task) return;
-    DataMgr.inst.setValue(Value.FEED_AD_JUMP_ARARD_LIST, { ...this.doneMap(), [String(task.feedAdIndex)]: true });
+    DataMgr.inst.setValue(Value.FEED_AD_JUMP_ARARD_LIST, { ...(this.doneMap() ?? {}), [String(task.feedAdIndex)]: true });
   }
 
   isJumpNextByClick(): boolean {
     return App.GAME_INFO_DATA?.isJumpNextByClick === true;
   }
 
-  /** Loads a task configuration and appends its tasks; a malformed one adds nothing. */
+  /**
+   * Loads the task configuration once per start-up: a fetch under way or done is not repeated (a
+   * failed one may be). Its tasks follow the edition's own ones, replacing any loaded before; a
+   * malformed configuration changes nothing.
+   */
   jumpUrlconfigURLInit(url: string | undefined, onDone?: (reply: unknown) => void): void {
-    if (!url) return;
+    if (!url || this.configFetch !== "none") return;
+    this.configFetch = "pending";
     InitMgr.inst.configURLInit((reply) => {
       const cfg = parseJumpConfig(reply);
       const rec = App.GAME_INFO_DATA;
+      this.configFetch = cfg && rec ? "done" : "none";
       if (!cfg || !rec) return;
-      const list = (rec.feedAdJumpInfo ?? []) as JumpTaskRecord[];
-      for (const t of cfg.tasks) list.push(structuredClone(t) as unknown as JumpTaskRecord);
-      rec.feedAdJumpInfo = list;
+      this.ownTasks ??= [...((rec.feedAdJumpInfo ?? []) as JumpTaskRecord[])];
+      rec.feedAdJumpInfo = [...this.ownTasks, ...cfg.tasks.map((t) => structuredClone(t) as unknown as JumpTaskRecord)];
       rec.isJumpNextByClick = cfg.isJumpNextByClick;
       onDone?.(reply);
     }, url);

@@ -89,6 +89,25 @@ describe("task configuration", () => {
   });
 });
 
+describe("the configuration fetch of a start-up", () => {
+  it("is made once however often the login is tried, and its tasks follow the edition's own ones", () => {
+    App.GAME_INFO_DATA!.feedAdJumpInfo = [{ feedAdIndex: 9 } as never];
+    const fetch = vi.spyOn(InitMgr.inst, "configURLInit").mockImplementation((cb) => cb({ infoData: [{ feedAdIndex: 1 }, { feedAdIndex: 2 }] } as never));
+    for (let i = 0; i < 5; i++) jumpTasks().jumpUrlconfigURLInit("https://cfg.example/tasks.json");
+    expect(fetch).toHaveBeenCalledTimes(1);
+    expect(App.GAME_INFO_DATA?.feedAdJumpInfo?.map((t) => (t as { feedAdIndex: number }).feedAdIndex)).toEqual([9, 1, 2]);
+  });
+
+  it("is made again after a failed one, and a later list replaces the earlier", () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const replies: unknown[] = [{ err: 1 }, { infoData: [{ feedAdIndex: 1 }] }];
+    const fetch = vi.spyOn(InitMgr.inst, "configURLInit").mockImplementation((cb) => cb(replies.shift() as never));
+    for (let i = 0; i < 3; i++) jumpTasks().jumpUrlconfigURLInit("https://cfg.example/tasks.json");
+    expect(fetch).toHaveBeenCalledTimes(2);
+    expect(App.GAME_INFO_DATA?.feedAdJumpInfo).toHaveLength(1);
+  });
+});
+
 describe("jump road on a fake Taobao host", () => {
   function load(task: Record<string, unknown>, byClick = 0): void {
     serve({ infoData: [task], isJumpNextByClick: byClick });
@@ -122,6 +141,14 @@ describe("jump road on a fake Taobao host", () => {
     comeBackAfter(away);
     expect(got).toEqual(answers);
     expect(DataMgr.inst.getValue<Record<string, boolean>>(Value.FEED_AD_JUMP_ARARD_LIST)?.[7] === true).toBe(marks);
+  });
+
+  it.each([["javascript:alert(1)"], ["file:///etc/passwd"], ["taobao://x"], ["//shop.example/a"]])("never hands the link %s to the host and answers false", async (url) => {
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    load({ feedAdIndex: 1, feedAdJumpUrl: url });
+    const got = await request();
+    expect(host.callsOf("openURL")).toEqual([]);
+    expect(got).toEqual([false]);
   });
 
   it("a link the host does not open answers false at once, nothing pending", async () => {
@@ -158,7 +185,7 @@ describe("jump road on a fake Taobao host", () => {
   });
 
   it("the result event has one listener of this flow at a time", () => {
-    load({ feedAdIndex: 1, feedAdJumpUrl: "a" });
+    load({ feedAdIndex: 1, feedAdJumpUrl: "https://a.example/" });
     const first = vi.fn();
     const second = vi.fn();
     jumpTasks().readyCallJump(first, null);
