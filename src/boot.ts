@@ -15,6 +15,7 @@ import { installJumpTasks } from "./mgr/jump/JumpSetup";
 import { installRace } from "./mgr/RaceSetup";
 import { installItemViewPorts } from "./module/common/ItemViewPorts";
 import { installScreens } from "./module/ScreenSetup";
+import { installBricks } from "./module/bricksBalls/BricksSetup";
 import { installHostServices } from "./platform/plat/HostServices";
 import { installPlatformPorts } from "./platform/PlatformSetup";
 import { installReporting } from "./platform/ReportingSetup";
@@ -57,6 +58,7 @@ export function bootGame(): boolean {
   installRace();
   installItemViewPorts();
   installScreens();
+  installBricks();
   installPlatformPorts();
   installReporting();
   installAdPlacement();

@@ -18,6 +18,7 @@ import { GameStartEndMgr } from "../mgr/GameStartEndMgr";
 import { LevelMgr } from "../mgr/LevelMgr";
 import type { StartGameData } from "../mgr/level/StartEndPorts";
 import { Toast } from "../module/common/Toast";
+import { bricksGmPort } from "../module/bricksBalls/BricksGmPort";
 import { EGameType } from "../module/game/LogicDefine";
 import { PopupMgr } from "../module/manager/PopupMgr";
 import { isFailedReply, type HttpReply } from "../net/HttpDefine";
@@ -89,25 +90,13 @@ export interface GmPorts {
   endLevelAsLost(): boolean;
 }
 
-/** Bricks constants until the bricks mode installs its own record. */
-export const DEFAULT_BRICKS_CONSTANTS: BricksConstants = { PROP_DROP_RATE: 0.2, PADDLE_PROP_SPAWN_COUNT: 1, BALL_PROP_SPLIT_COUNT: 2 };
-
 export function defaultGmPorts(): GmPorts {
-  const constants = { ...DEFAULT_BRICKS_CONSTANTS };
   return {
     toast: (text) => Toast.show(text),
     restartGame: () => PlatMgr.inst.restartGame(),
     post: (path, body, cb) => HttpMgr.inst.post(path, body, cb),
     showStats: () => undefined,
-    bricks: {
-      constants,
-      onConstChanged: () => undefined,
-      // No bricks level files are shipped with this build.
-      hasLevel: () => Promise.resolve(false),
-      isRunning: () => false,
-      forceWin: () => undefined,
-      enterLevel: () => undefined,
-    },
+    bricks: bricksGmPort(),
     pd: {
       runningLevel: () => null,
       settle: () => undefined,

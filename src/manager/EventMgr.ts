@@ -65,6 +65,12 @@ export class EventMgr extends Singleton {
     return this.eventMap.get(evt)?.has(cb as Callback, host) ?? false;
   }
 
+  /** Whether a handler waits for the event (lets a hot emitter skip building its payload). */
+  hasListeners(evt: EventKey): boolean {
+    const listener = this.eventMap.get(evt);
+    return listener !== undefined && !listener.isEmpty();
+  }
+
   fire<K extends EventKey>(evt: K, ...args: EventArgsOf<K>): void {
     const listener = this.eventMap.get(evt);
     if (!listener || listener.isEmpty()) {

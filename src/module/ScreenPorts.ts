@@ -4,6 +4,7 @@ import { Value } from "../const/Value";
 import { DataMgr } from "../manager/DataMgr";
 import { GameMgr } from "../manager/GameMgr";
 import { itemDialogPorts } from "./common/ItemDialogPorts";
+import { bricksRunning } from "./bricksBalls/BricksMgr";
 import { PlatMgr } from "../platform/plat/PlatMgr";
 import { Log } from "../utils/Log";
 import { savedCount, savedInt } from "../utils/SavedNumber";
@@ -126,7 +127,7 @@ const defaults: ScreenPorts = {
       return false;
     },
   }),
-  bricksRunning: standIn(() => false),
+  bricksRunning: () => bricksRunning(),
   openId: () => PlatMgr.inst.openId ?? "",
   openUserAgreement: standIn(() => Log.log("[screens] user agreement: no host page")),
   openPrivacyPolicy: standIn(() => Log.log("[screens] privacy policy: no host page")),

@@ -29,6 +29,7 @@ import { ServerDateMgr } from "../../src/manager/ServerDateMgr";
 import { ViewMgr } from "../../src/manager/ViewMgr";
 import { GameStartEndMgr } from "../../src/mgr/GameStartEndMgr";
 import { LevelMgr } from "../../src/mgr/LevelMgr";
+import { resetBricksConst } from "../../src/module/bricksBalls/BricksConst";
 import { EGameType } from "../../src/module/game/LogicDefine";
 import { PopupMgr } from "../../src/module/manager/PopupMgr";
 import type { HttpReply } from "../../src/net/HttpDefine";
@@ -61,6 +62,7 @@ afterEach(() => {
   App.NO_AD = false;
   debugAccess.code = "";
   vi.restoreAllMocks();
+  resetBricksConst();
 });
 
 async function openPanel() {

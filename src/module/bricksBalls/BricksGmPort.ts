@@ -1,0 +1,26 @@
+import { EventMgr } from "../../manager/EventMgr";
+import { BRICKS_CONST } from "./BricksConst";
+import { BricksEvent } from "./BricksDefine";
+import { BricksMgr } from "./BricksMgr";
+
+/** The bricks mode as the debug panel drives it: the live tuning record, the running model and its forced win. */
+export interface BricksGmLink {
+  readonly constants: { PROP_DROP_RATE: number; PADDLE_PROP_SPAWN_COUNT: number; BALL_PROP_SPLIT_COUNT: number };
+  onConstChanged(): void;
+  hasLevel(level: number): Promise<boolean>;
+  isRunning(): boolean;
+  forceWin(): void;
+  enterLevel(level: number): void;
+}
+
+export function bricksGmPort(): BricksGmLink {
+  return {
+    constants: BRICKS_CONST,
+    onConstChanged: () => EventMgr.inst.fire(BricksEvent.GM_CONST_CHANGED),
+    // Level files and the board come with the bricks screen.
+    hasLevel: () => Promise.resolve(false),
+    isRunning: () => BricksMgr.inst.core !== null,
+    forceWin: () => BricksMgr.inst.core?.gmForceWin(),
+    enterLevel: () => undefined,
+  };
+}
