@@ -22,6 +22,7 @@ import { installReporting } from "./platform/ReportingSetup";
 import { installAdPlacement } from "./platform/ad/AdPlacement";
 import { installChannelStart } from "./platform/ChannelStart";
 import { installManagerPorts } from "./manager/ManagerSetup";
+import { installStudioSdk } from "./platform/sdk/StudioSdkSetup";
 import { resourcesConfigSource } from "./manager/init/ConfigResources";
 import { registerFirstScreenStandIns } from "./scene/FirstScreenPrefabs";
 import { registerGameRenderPrefab } from "./module/game/render/GameRenderPrefab";
@@ -63,6 +64,7 @@ export function bootGame(): boolean {
   installReporting();
   installAdPlacement();
   installManagerPorts();
+  installStudioSdk(InitMgr.inst);
   // Item icons fly above every view once the layers exist, else on the scene's canvas.
   setItemFlyLayer(() => LayerMgr.inst.findLayer(ViewLayerType.MAX_LAYER) ?? director.getScene()?.getChildByName("Canvas") ?? null);
   registerFirstScreenStandIns();

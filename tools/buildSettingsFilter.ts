@@ -4,6 +4,9 @@ import { Settings, type SettingsReporter } from "../src/config/Settings.ts";
 
 const quiet: SettingsReporter = () => undefined;
 
+/** The settings of the studio SDK's servers. */
+export const STUDIO_PREFIX = "studio.";
+
 /** A value for each declared key that can be told apart from every other key's in the built record. */
 function probeValue(kind: string, i: number): string | string[] | number {
   const token = `probe${String(i).padStart(4, "0")}x`;
@@ -29,6 +32,8 @@ export function settingsReadBy(channel: string, edition: string): Set<string> {
   SETTING_SPECS.forEach((spec, i) => {
     if (record.includes(probeToken(spec.kind, i))) read.add(spec.key);
   });
+  // The studio SDK's servers: read at start-up, by an edition that names a studio app only.
+  if (app.APPNAME !== "" && app.APPID !== 0) for (const spec of SETTING_SPECS) if (spec.key.startsWith(STUDIO_PREFIX)) read.add(spec.key);
   return read;
 }
 

@@ -34,6 +34,10 @@ add("dn.channelName");
 // signing secret it shares with the client.
 add("CAICI_BASE");
 add("GUESS_WORD_SECRET", "text", true);
+// The studio SDK's servers (scheme and host; the SDK adds "/stat/" and the reporter "/report/").
+// A build carries them only when its edition names a studio app.
+add("studio.sdkHost");
+add("studio.reportHost");
 
 // WeChat editions: one rewarded-video unit and the ad-conversion reporter's ids and secret key.
 perEdition("wx", ["VORIN", "KESTA", "GALMI", "OBRIX"], [

@@ -53,6 +53,9 @@ export class InitMgr extends Singleton {
   /** Resolves when the third phase has run to its end. */
   managersReady: Promise<void> = Promise.resolve();
   private managersDone = false;
+  private sdkStarted = false;
+  private sdkAnswered = false;
+  private readonly sdkWaiting: (() => void)[] = [];
 
   constructor() {
     super();
@@ -122,13 +125,23 @@ export class InitMgr extends Singleton {
     });
   }
 
-  /** Starts the studio SDK where the edition names a studio app; otherwise calls back at once. */
+  /**
+   * Starts the studio SDK where the edition names a studio app; otherwise calls back at once. The
+   * SDK starts once per run: a later call (a repeated login step) waits for the same answer.
+   */
   sdkInit(cb: () => void): void {
     const start = this.ports.studioSdk;
     if (!start || !App.APPNAME || !App.APPID) {
       cb();
       return;
     }
+    if (this.sdkAnswered) {
+      cb();
+      return;
+    }
+    this.sdkWaiting.push(cb);
+    if (this.sdkStarted) return;
+    this.sdkStarted = true;
     start(App.APPNAME, App.APPID, App.VERSION, HttpMgr.inst._openId || null, (res) => {
       if (typeof res.checkopen === "boolean") GameMgr.inst.checkopen = res.checkopen;
       const hosts = [Channel.WEB, Channel.WX, Channel.TT, Channel.KS_M, Channel.ZFB, Channel.VIVO];
@@ -137,7 +150,13 @@ export class InitMgr extends Singleton {
         App.NO_AD = this.isWight;
         Log.log("是否白名单:", App.NO_AD);
       }
-      cb();
+      const follow = this.ports.studioFollowUp;
+      if (follow) {
+        follow.getLimitConfig(App.VERSION, (config) => Log.log("[InitMgr] studio limit config", config ? "received" : "not received"));
+        follow.startReporter(HttpMgr.inst._openId || null);
+      }
+      this.sdkAnswered = true;
+      for (const waiting of this.sdkWaiting.splice(0)) waiting();
     });
   }
 

@@ -72,7 +72,9 @@ describe("Log", () => {
     const src = new URL("../../src/", import.meta.url).pathname;
     const direct: string[] = [];
     for (const f of readdirSync(src, { recursive: true }) as string[]) {
-      if (!f.endsWith(".ts") || f === join("utils", "Log.ts")) continue;
+      // The studio SDK and its reporter import nothing of the game: each has a switched log of its own.
+      const logs = [join("utils", "Log.ts"), join("libs", "qzwa", "Log.ts"), join("libs", "tt_report_sdk", "Log.ts")];
+      if (!f.endsWith(".ts") || logs.includes(f)) continue;
       readFileSync(join(src, f), "utf8")
         .split("\n")
         .forEach((line, i) => {

@@ -136,6 +136,7 @@ export const TT_PROFILE: HostProfile = {
       "reportScene", "checkFeedSubscribeStatus", "requestFeedSubscribe", "requestSubscribeMessage", "shareAppMessage",
       "requestGamePayment", "getNetworkType", "restartMiniProgramSync", "exitMiniProgram",
       "getImRankList", "setImRankData", "saveImageToPhotosAlbum", "showToast", "openAwemeUserProfile", "checkFollowAwemeState", "showShareMenu",
+      "navigateToVideoView",
     ]),
   },
   events: ["Show", "Hide", "FeedStatusChange", "FavoriteStateChange", "ShareAppMessage", "AudioInterruptionBegin", "AudioInterruptionEnd"],
@@ -229,6 +230,55 @@ export const VIVO_PROFILE: HostProfile = {
   factories: { createRewardedVideoAd: AD_KIND, createInterstitialAd: AD_KIND, createBannerAd: AD_KIND, createCustomAd: AD_KIND, createInnerAudioContext: AUDIO_CONTEXT_KIND },
 };
 
+/**
+ * The quick-game runtimes of other makers share the global "qg" with vivo's; `getProvider()` names
+ * the maker ("OPPO", "huawei", "Xiaomi"). Only the studio SDK reaches them: its login, launch
+ * options, system information, network type, show and hide, and the jump to another quick game.
+ */
+export const OPPO_PROFILE: HostProfile = {
+  name: "oppo",
+  global: "qg",
+  getters: { getProvider: "OPPO", getSystemInfoSync: SYS, getLaunchOptionsSync: LAUNCH },
+  ops: { ...ops(cb, ["login", "getNetworkType", "navigateToMiniGame"]) },
+  events: ["Show", "Hide"],
+};
+
+/** Huawei's quick games: the real-name game login answers the player record, or fails with (data, code). */
+export const HW_PROFILE: HostProfile = {
+  name: "hw",
+  global: "qg",
+  getters: { getProvider: "huawei", getSystemInfoSync: SYS, getLaunchOptionsSync: LAUNCH },
+  ops: { ...ops(cb, ["gameLoginWithReal", "getNetworkType"]) },
+  events: ["Show", "Hide"],
+};
+
+/** Xiaomi's quick games: the login answers the account id and a login code. */
+export const XM_PROFILE: HostProfile = {
+  name: "xm",
+  global: "qg",
+  getters: { getProvider: "Xiaomi", getSystemInfoSync: SYS, getLaunchOptionsSync: LAUNCH },
+  ops: { ...ops(cb, ["login", "getNetworkType"]) },
+  events: ["Show", "Hide"],
+};
+
+/** The UC host: present, but the studio SDK uses none of its members (it has no login and no jump). */
+export const UC_PROFILE: HostProfile = {
+  name: "uc",
+  global: "uc",
+  getters: { getSystemInfoSync: SYS },
+};
+
+/**
+ * The global of a second 2D engine some studio games run on. The studio SDK recognises it and then
+ * finds the host objects on its `Browser.window`, and uses its `timer` (`once`, `loop`, `clear`, in
+ * milliseconds, with a caller), its `LocalStorage` (`getItem`, `setItem`) and its `stage`'s "focus"
+ * and "blur" (`on(event, caller, fn)`). A test gives these as `values` of its own copy of the profile.
+ */
+export const ALT_ENGINE_PROFILE: HostProfile = {
+  name: "altEngine",
+  global: "AltEngine",
+};
+
 /** Every profile by its short name. */
 export const HOST_PROFILES: Readonly<Record<string, HostProfile>> = {
   wx: WX_PROFILE,
@@ -238,4 +288,7 @@ export const HOST_PROFILES: Readonly<Record<string, HostProfile>> = {
   tb: TB_PROFILE,
   zfb: ZFB_PROFILE,
   vivo: VIVO_PROFILE,
+  oppo: OPPO_PROFILE,
+  hw: HW_PROFILE,
+  xm: XM_PROFILE,
 };

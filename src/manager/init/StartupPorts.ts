@@ -54,8 +54,17 @@ export type StudioSdkStart = (
   appId: number,
   version: string,
   openId: string | null,
-  answer: (res: { checkopen?: boolean; isWight?: boolean }) => void,
+  /** The login answer; the start-up reads its `checkopen` and `isWight` flags. */
+  answer: (res: Record<string, unknown>) => void,
 ) => void;
+
+/** What the start-up asks of the studio SDK after its login answered. */
+export interface StudioSdkFollowUp {
+  /** The remote switches; the answer is only logged. */
+  getLimitConfig(version: string, answer: (config: unknown) => void): void;
+  /** Starts the attribution reporter where the edition and the host have one (Douyin, Kuaishou). */
+  startReporter(gameOpenId: string | null): void;
+}
 
 /**
  * Services of other subsystems that the start-up and the first-screen choice call. The defaults
@@ -103,6 +112,8 @@ export interface StartupPorts {
   conversion: StartupConversion;
   /** Null where no studio SDK is built in. */
   studioSdk: StudioSdkStart | null;
+  /** Null where no studio SDK is built in. */
+  studioFollowUp: StudioSdkFollowUp | null;
 }
 
 /** Ironing level starts asked for while no ironing flow is wired in, oldest first. */
@@ -151,5 +162,6 @@ export function defaultStartupPorts(): StartupPorts {
       reActiveSeven: () => undefined,
     }),
     studioSdk: null,
+    studioFollowUp: null,
   };
 }

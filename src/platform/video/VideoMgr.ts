@@ -71,6 +71,8 @@ export class VideoMgr extends Singleton {
     return VideoMgr.getInstance();
   }
 
+  /** Hears every settled video request: whether it earned its reward (the studio's attribution report). */
+  static afterResult: ((earned: boolean) => void) | null = null;
   _lastVideoTime = 0;
   private waiting: Waiting | null = null;
   private lastTicket: VideoTicket = 0;
@@ -276,6 +278,15 @@ export class VideoMgr extends Singleton {
     console.error(`[VideoMgr] no answer to the rewarded video within ${VIDEO_ANSWER_TIMEOUT_MS / 1000} s; it settles false`);
     Toast.show(videoFailureText(undefined));
     w.cb(false);
+    VideoMgr.tellResult(false);
+  }
+
+  private static tellResult(earned: boolean): void {
+    try {
+      VideoMgr.afterResult?.(earned);
+    } catch (e) {
+      console.error("[VideoMgr] the result hook threw:", e);
+    }
   }
 
   private onResult(w: Waiting, skip: boolean, success: boolean, code: number | undefined, orderReward: boolean | undefined): void {
@@ -306,5 +317,6 @@ export class VideoMgr extends Singleton {
       void PopupMgr.alertRewards(reward);
     }
     w.cb(success, code);
+    VideoMgr.tellResult(success);
   }
 }
