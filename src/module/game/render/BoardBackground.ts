@@ -124,7 +124,7 @@ export class BoardBackground {
     const { w, h } = this.captureSize();
     this.bake(cells, w, h, (frame, gen) => {
       if (gen !== this.bakeGen || !live(r.actorBg)) {
-        frame?.destroy();
+        frame?.destroy(true);
         return;
       }
       if (frame) {
@@ -198,7 +198,7 @@ export class BoardBackground {
             (frame) => {
               cleanUp();
               if (gen === this.bakeGen && r.isValid) report(frame, gen);
-              else frame?.destroy();
+              else frame?.destroy(true);
             },
             () => {
               cleanUp();
@@ -224,7 +224,7 @@ export class BoardBackground {
     const r = this.render;
     this.disposeBoardBgComposite();
     if (!frame || !live(r.actorBg)) {
-      frame?.destroy();
+      frame?.destroy(true);
       return;
     }
     const n = new Node(COMPOSITE_NODE_NAME);
@@ -248,7 +248,7 @@ export class BoardBackground {
       const s = n.getComponent(Sprite);
       const f = s?.spriteFrame ?? null;
       if (s) s.spriteFrame = null;
-      f?.destroy();
+      f?.destroy(true);
       n.destroy();
     }
     r.boardBgCompositeNode = null;
@@ -267,7 +267,7 @@ export class BoardBackground {
     const { w, h } = this.captureSize();
     this.bake(cells, w, h, (frame, bakeGen) => {
       if (gen !== this.rebuildGen || bakeGen !== this.bakeGen || !live(r.actorBg)) {
-        frame?.destroy();
+        frame?.destroy(true);
         return;
       }
       if (frame) {

@@ -241,7 +241,14 @@ export class GameRenderInput {
   }
 
   onTouchEnd(e: TouchEvent): void {
-    if (this.isGuiding) return;
+    if (this.isGuiding) {
+      // A touch begun before the guide step ends during it: forgotten, or every later single
+      // touch would count as the second finger of a pinch.
+      this._activeTouches.delete(e.touch.id);
+      this._touchCount = this._activeTouches.size;
+      if (this._touchCount === 0) this.resetTouchState();
+      return;
+    }
     this._activeTouches.delete(e.touch.id);
     this._touchCount = this._activeTouches.size;
     if (this.isWandMode) {
@@ -268,7 +275,10 @@ export class GameRenderInput {
   }
 
   onTouchCancel(_e?: TouchEvent): void {
-    if (this.isGuiding) return;
+    if (this.isGuiding) {
+      this.resetTouchState();
+      return;
+    }
     if (this.isWandMode) this.exitWandMode(true);
     this.resetTouchState();
   }

@@ -71,6 +71,20 @@ describe("GameRenderInput", () => {
       r.tap(p);
       expect([boardPos(r), scale(r), taps.mock.calls.length]).toEqual([before, r.render.view!.boardScaleInit, 0]);
     });
+
+    it("forgets a touch that ends while a guide step shows: the next single touch is a tap, not a pinch", async () => {
+      const { r, taps } = await rigWithTaps();
+      const p = r.cellWorld(1, 1);
+      r.touchStart(1, p);
+      r.render.input!.isGuiding = true;
+      r.touchEnd(1, p);
+      r.render.input!.isGuiding = false;
+      const before = scale(r);
+      r.touchStart(2, r.cellWorld(2, 2));
+      r.touchMove(2, add(r.cellWorld(2, 2), 4, 0));
+      r.touchEnd(2, add(r.cellWorld(2, 2), 4, 0));
+      expect([scale(r), taps.mock.calls.length]).toEqual([before, 1]);
+    });
   });
 
   describe("pinch", () => {

@@ -1,0 +1,65 @@
+// The board's memory over level starts: level 1, started again and again through the level flow,
+// bakes its background anew each time; the texture cache and the memory of the page's
+// ArrayBuffers, read after forced collections, stay where they were after the first restart.
+import { after, before, describe, it } from "node:test";
+import assert from "node:assert/strict";
+import { frames, openPage } from "./harness.mjs";
+
+const MB = 1048576;
+
+describe("board memory over restarts", () => {
+  let page, errors, close, cdp;
+
+  before(async () => {
+    ({ page, errors, close } = await openPage({ viewport: { width: 360, height: 640 }, locale: "zh-CN" }));
+    cdp = await page.context().newCDPSession(page);
+    await baked();
+  });
+
+  after(async () => {
+    await close?.();
+  });
+
+  /** Waits for a board whose background is baked and whose slots stand. */
+  const baked = () =>
+    page.waitForFunction(() => {
+      const r = globalThis.LogicMgr?.inst.core?.render;
+      return !!r?.boardBgCompositeNode?.isValid && r.slotItemNodes.length > 0;
+    }, null, { timeout: 30000 });
+
+  /** Starts level 1 again as the settings dialog's restart does, and waits for its baked board. */
+  const restart = async () => {
+    await page.evaluate(() => {
+      globalThis.LogicMgr.inst.reset();
+      globalThis.GameStartEndMgr.inst.startGame({ level: 1, type: 1, paidVit: 0 });
+    });
+    await baked();
+    await frames(page, 10);
+  };
+
+  /** Texture cache entries and ArrayBuffer memory (MB) after forced collections. */
+  const measure = async () => {
+    await frames(page, 5);
+    for (let i = 0; i < 3; i++) await cdp.send("HeapProfiler.collectGarbage");
+    const heap = await cdp.send("Runtime.getHeapUsage");
+    const textures = await page.evaluate(() => window.__web.textures.size);
+    return { textures, buffers: (heap.backingStorageSize ?? 0) / MB };
+  };
+
+  it("keeps the texture cache and the ArrayBuffer memory flat over ten restarts of level 1", async () => {
+    const heap = await cdp.send("Runtime.getHeapUsage");
+    assert.ok(typeof heap.backingStorageSize === "number", "the browser reports the ArrayBuffer memory");
+    await restart();
+    const first = await measure();
+    const seen = [first];
+    for (let i = 1; i < 10; i++) {
+      await restart();
+      seen.push(await measure());
+    }
+    const last = seen[seen.length - 1];
+    const report = seen.map((m) => `${m.textures} textures, ${m.buffers.toFixed(1)} MB`).join("; ");
+    assert.ok(last.textures <= first.textures, `texture cache grew: ${report}`);
+    assert.ok(last.buffers - first.buffers < 2, `ArrayBuffer memory grew: ${report}`);
+    assert.deepEqual(errors, []);
+  });
+});
