@@ -45,6 +45,10 @@ import { registerWorksPrefabs } from "./module/mainview/WorksPrefabs";
 import { registerChapterPrefabs } from "./module/mainview/ChapterPrefabs";
 import { VCollectView } from "./module/mainview/VCollectView";
 import { VMainLevelView } from "./module/mainview/VMainLevelView";
+import { DGuessAnswerView } from "./module/guessword/DGuessAnswerView";
+import { DGuessResultView } from "./module/guessword/DGuessResultView";
+import { withGuessWordPrefabs } from "./module/guessword/GuessWordPrefabs";
+import { VGuessWordView } from "./module/guessword/VGuessWordView";
 
 /** A consent or authorisation view class, with their prefabs registered. */
 function withPrivacyPrefabs<T>(cls: T): T {
@@ -137,9 +141,9 @@ export function buildRegistry(): Partial<Record<UI, UIEntry>> {
     [UI.V_WORKS_VIEW]: [withWorksPrefabs(VWorksView), ViewType.VIEW, ViewLayerType.BOTTOM_LAYER, { top: screenBar() }],
     [UI.D_SKIN_VIEW]: [withSkinPrefabs(DSkinView)],
     [UI.D_DAILY_RESULT_VIEW]: [DDailyResultView],
-    [UI.V_GUESS_WORD_VIEW]: [placeholderView("VGuessWordView", "guessword"), ViewType.VIEW, ViewLayerType.BOTTOM_LAYER, { top: staminaBar() }],
-    [UI.D_GUESS_RESULT_VIEW]: [placeholderView("DGuessResultView", "guessword")],
-    [UI.D_GUESS_ANSWER_VIEW]: [placeholderView("DGuessAnswerView", "guessword")],
+    [UI.V_GUESS_WORD_VIEW]: [withGuessWordPrefabs(VGuessWordView), ViewType.VIEW, ViewLayerType.BOTTOM_LAYER, { top: staminaBar() }],
+    [UI.D_GUESS_RESULT_VIEW]: [withGuessWordPrefabs(DGuessResultView)],
+    [UI.D_GUESS_ANSWER_VIEW]: [withGuessWordPrefabs(DGuessAnswerView)],
     [UI.V_BRICKS_VIEW]: [placeholderView("VBricksView", "bricksBalls"), ViewType.VIEW, ViewLayerType.BOTTOM_LAYER],
     [UI.D_CHANGE_LANGUAGE_VIEW]: [DChangeLanguageView, ViewType.X_WINDOW, ViewLayerType.WINDOW_LAYER, { offBlackMask: true }],
     [UI.D_RESULT_BRICKS_BALLS_VIEW]: [placeholderView("DResultBricksBallsView", "result"), ViewType.X_WINDOW, ViewLayerType.WINDOW_LAYER, { top: dialogBar() }],

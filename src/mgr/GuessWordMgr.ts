@@ -129,6 +129,11 @@ export class GuessWordMgr extends Singleton {
     this.guesses.set(guessKey(guess), similarity);
   }
 
+  /** The distinct guesses of the current word with their similarities. */
+  getGuesses(): [key: string, similarity: number][] {
+    return [...this.guesses];
+  }
+
   getGuessCount(): number {
     return this.guesses.size;
   }

@@ -51,7 +51,8 @@ export class DHaveTryView extends BaseView {
     }
     ItemMgr.inst.subItems([[EItem.VIT, MODE_COST]]);
     this.close();
-    ViewMgr.inst.show(view);
+    // The screen gives the stamina back when the visit cannot start.
+    ViewMgr.inst.show(view, { paidVit: MODE_COST });
     screenPorts().track(report);
   }
 }

@@ -81,8 +81,9 @@ export class VMainView extends BaseView {
   override onCreate(): void {
     const ui = this.ui;
     if (ui.btnStart) ui.btnStart.active = true;
-    if (ui.btnPlay) ui.btnPlay.active = App.CHANNEL === Channel.DN;
     const info = App.GAME_INFO_DATA;
+    // The more-modes dialog: the DN channel's bricks, and the guess-word mode where the edition offers it.
+    if (ui.btnPlay) ui.btnPlay.active = App.CHANNEL === Channel.DN || !!info?.isOpenGuessWord;
     const bgNode = ui.btnStart?.getChildByName("_bg");
     if (bgNode) LoadMgr.inst.setSprite(bgNode, BundleName.MAINVIEW, info?.mainSceneType === 2 ? "image/tt_start" : "image/wx_start");
     this.initBG();
