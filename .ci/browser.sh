@@ -13,6 +13,15 @@ if [ -z "${CHROMIUM_PATH:-}" ] && ! command -v chromium >/dev/null 2>&1 && ! com
   DEBIAN_FRONTEND=noninteractive $SUDO apt-get install -y chromium
 fi
 
+# The game draws Chinese with the system's fonts; a machine without a CJK font draws boxes.
+if command -v fc-list >/dev/null 2>&1 && [ -z "$(fc-list :lang=zh 2>/dev/null | head -1)" ]; then
+  echo "== installing a Chinese font"
+  SUDO=""
+  if [ "$(id -u)" -ne 0 ]; then SUDO="sudo"; fi
+  $SUDO apt-get update
+  DEBIAN_FRONTEND=noninteractive $SUDO apt-get install -y fonts-wqy-microhei
+fi
+
 echo "== build"
 npm run build
 

@@ -4,7 +4,8 @@ import { HOST_PROFILES } from "./profiles";
 /**
  * Plays a mini-game host in the browser page: `?host=wx` (any profile name) installs a stand-in of
  * that host before the game starts, so a build of that channel runs its host path in a browser.
- * Only where `allowed` (debug builds): a release page never fakes a host. Answers the installed
+ * Only where `allowed` (debug builds): a release page never fakes a host. A page script may define
+ * `__hostSetup(host)` to adjust the stand-in before the game reads it. Answers the installed
  * stand-in, or null.
  */
 export function installPageHost(query: URLSearchParams, allowed: boolean): FakeHost | null {
@@ -15,5 +16,15 @@ export function installPageHost(query: URLSearchParams, allowed: boolean): FakeH
     console.warn(`[host] ?host=${name} ignored: ${allowed ? "no such host profile" : "only debug builds play a host"}`);
     return null;
   }
-  return installHost(fakeHost(profile));
+  const host = installHost(fakeHost(profile));
+  // A test page may set the stand-in up before the game reads it (launch options, say).
+  const setup = (globalThis as { __hostSetup?: unknown }).__hostSetup;
+  if (typeof setup === "function") {
+    try {
+      (setup as (h: FakeHost) => void)(host);
+    } catch (e) {
+      console.error("[host] the page's host set-up threw:", e);
+    }
+  }
+  return host;
 }
