@@ -121,13 +121,18 @@ describe("the Douyin host in the page", () => {
       // The stamina dialog's video button, tapped where it is drawn.
       const vit0 = await page.evaluate(() => globalThis.ItemMgr.inst.getItemById(1));
       await page.evaluate(() => globalThis.PopupMgr.alertBuyVit());
-      await page.waitForFunction(() => globalThis.ViewMgr.inst.getUI("DGetVitView")?.ui?.btnGet?.activeInHierarchy, null, { timeout: 10000 });
+      await waitView(page, "DGetVitView", 10000);
       await viewsSettled(page);
       await frames(page, 2);
-      const btn = await page.evaluate(() => {
-        const p = globalThis.ViewMgr.inst.getUI("DGetVitView").ui.btnGet.getWorldPosition();
-        return window.__toWindow(p.x, p.y);
-      });
+      // Where the button is drawn once the dialog stands (read in the page, in one go).
+      const btn = await (
+        await page.waitForFunction(() => {
+          const b = globalThis.ViewMgr.inst.getUI("DGetVitView")?.ui?.btnGet;
+          if (!b?.activeInHierarchy) return null;
+          const p = b.getWorldPosition();
+          return window.__toWindow(p.x, p.y);
+        }, null, { timeout: 10000 })
+      ).jsonValue();
       await page.mouse.click(btn.x, btn.y);
       await page.waitForFunction((unit) => window.__host.objects("createRewardedVideoAd").some((v) => v.options.adUnitId === unit && v.ops.includes("show")), VIDEO_UNIT, { timeout: 10000 });
       assert.equal(await page.evaluate(() => globalThis.ItemMgr.inst.getItemById(1)), vit0, "nothing is paid while the video plays");
