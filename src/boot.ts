@@ -21,6 +21,7 @@ import { installPlatformPorts } from "./platform/PlatformSetup";
 import { installReporting } from "./platform/ReportingSetup";
 import { installAdPlacement } from "./platform/ad/AdPlacement";
 import { installChannelStart } from "./platform/ChannelStart";
+import { installHostConnection } from "./platform/HostConnection";
 import { installManagerPorts } from "./manager/ManagerSetup";
 import { installStudioSdk } from "./platform/sdk/StudioSdkSetup";
 import { resourcesConfigSource } from "./manager/init/ConfigResources";
@@ -43,7 +44,9 @@ export { GAME_SCENE, LOAD_SCENE } from "./scene/SceneNames";
  * false when the loading scene could not be started.
  */
 export function bootGame(): boolean {
-  // The channel's own players first: the host services give the audio player its interruptions.
+  // An app shell's native side first: the channel's start and its services ask for it.
+  installHostConnection();
+  // The channel's own players next: the host services give the audio player its interruptions.
   installChannelStart();
   installHostServices();
   director.registerScene(LOAD_SCENE, buildLoadScene);

@@ -2,7 +2,8 @@
 // DN bridge kit's fake as the native runtime (?shell=dn), a fresh player's first level shows the
 // bottom banner, its result dialog swaps it for the native ad and asks the "level_win"
 // interstitial, and the way home brings the banner back; on the ANDROID channel (?shell=android)
-// the shell's reflection receives the SDK starts and a stray video callback grants nothing.
+// the shell's reflection receives the SDK starts and a stray video callback grants nothing. The
+// remote interval ("cp") of the DN shell gives the timed interstitial.
 import { after, before, describe, it } from "node:test";
 import assert from "node:assert/strict";
 import { rmSync } from "node:fs";
@@ -64,6 +65,22 @@ describe("ads inside an app shell", () => {
       assert.deepEqual(atHome.slice(-2), ["closeAd load_msg", "openAd banner"], atHome.join(", "));
       const models = await page.evaluate(() => globalThis.LogicMgr.inst.core?.isPause ?? null);
       assert.notEqual(models, true, "an interstitial left the level paused");
+    } finally {
+      await close();
+    }
+  });
+
+  it("DN: the shell's remote interval gives the timed interstitial, found by the boot where the shell hands its kit over", async () => {
+    const { page, close } = await openPage({ dir: dnDir, query: "?shell=dn&cp=10", viewport: HALF_VIEWPORT });
+    try {
+      await page.waitForFunction(() => !!globalThis.ViewMgr?.inst, null, { timeout: 20000 });
+      assert.equal(await page.evaluate(() => !!window.appShell?.dn), true, "the kit is handed over as a shell hands it");
+      await page.waitForFunction(() => window.__shell.dn.calls.some((c) => c.name === "core.initGameConfig"), null, { timeout: 20000 });
+      const asked = await page.evaluate(() => Date.now());
+      await page.waitForFunction(() => window.__shell.dn.calls.some((c) => c.name === "ads.openAd" && c.args[0] === "active_plaqueA"), null, { timeout: 30000 });
+      const after = (await page.evaluate(() => Date.now())) - asked;
+      assert.ok(after >= 9000, `the first timed interstitial came ${after} ms after the interval was asked for`);
+      assert.equal(await page.evaluate(() => globalThis.GameMgr.inst._dnCpTime), 10);
     } finally {
       await close();
     }

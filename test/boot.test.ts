@@ -30,6 +30,21 @@ describe("bootGame", () => {
     freshBoot();
   });
 
+  it("connects the DN kit a shell handed over before anything asks for it", async () => {
+    const { handOverAppShell } = await import("../src/engine/host/AppShell");
+    const { fakeDnBridge } = await import("../src/engine/host/dn/FakeDnBridge");
+    const { dnBridge, installDnBridge, isDnNative } = await import("../src/engine/host/dn/DnBridge");
+    const kit = fakeDnBridge({ autoAnswer: true });
+    handOverAppShell({ dn: kit });
+    try {
+      expect(bootGame()).toBe(true);
+      expect([dnBridge(), isDnNative()]).toEqual([kit, true]);
+    } finally {
+      handOverAppShell(null);
+      installDnBridge(null);
+    }
+  });
+
   it("boots a fresh save of the shipped edition into level 1", async () => {
     const { fake, starts } = freshBoot();
     const loginReports: unknown[] = [];

@@ -1,7 +1,6 @@
-import { installDnBridge } from "./dn/DnBridge";
+import { handOverAppShell } from "./AppShell";
 import { fakeDnBridge, type FakeDnBridge } from "./dn/FakeDnBridge";
 import { fakeNativeReflection, type FakeNativeReflection } from "./native/FakeNativeReflection";
-import { installNativeReflection } from "./native/NativeReflection";
 
 /** The app-shell stand-in a debug page plays, as the page's tests reach it. */
 export interface PageShell {
@@ -10,10 +9,11 @@ export interface PageShell {
 }
 
 /**
- * Plays a native app shell in the browser page: `?shell=dn` installs the DN bridge kit's fake as
- * the native runtime (its ads answer shown at once; `&cp=30` gives the remote interval), and
- * `?shell=android` the static-method facility's fake on an Android shell. Only where `allowed`
- * (debug builds). Answers the installed stand-in, or null.
+ * Plays a native app shell in the browser page: `?shell=dn` hands the DN bridge kit's fake over
+ * as a DN shell does (its ads answer shown at once, its remote configuration arrives when asked
+ * for; `&cp=30` gives the remote interval), `?shell=android` the static-method facility's fake of
+ * an Android shell. The boot then finds them where it finds a real shell's. Only where `allowed`
+ * (debug builds). Answers the stand-in handed over, or null.
  */
 export function installPageShell(query: URLSearchParams, allowed: boolean): PageShell | null {
   const name = query.get("shell");
@@ -24,11 +24,11 @@ export function installPageShell(query: URLSearchParams, allowed: boolean): Page
   }
   if (name === "dn") {
     const cp = query.get("cp");
-    const kit = fakeDnBridge({ autoAnswer: true, config: cp === null ? {} : { cp } });
-    installDnBridge(kit, true);
+    const kit = fakeDnBridge({ autoAnswer: true, configOnInit: true, config: cp === null ? {} : { cp } });
+    handOverAppShell({ dn: kit });
     return { dn: kit };
   }
   const native = fakeNativeReflection();
-  installNativeReflection(native, { native: true, os: "Android" });
+  handOverAppShell({ reflection: native, os: "Android" });
   return { native };
 }

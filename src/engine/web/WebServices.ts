@@ -11,6 +11,7 @@ import { setTextMeasurer } from "../render/TextMeasurer";
 import { CanvasTextMeasurer } from "./CanvasTextMeasurer";
 import { HowlerAudioEngine } from "./HowlerAudioEngine";
 import { WebImageDecoder } from "./WebImageDecoder";
+import { hasAppShell } from "../host/AppShell";
 
 /** The OS a browser's user agent names. */
 export function osFromUserAgent(ua: string): OsName {
@@ -30,7 +31,8 @@ export function browserSystemInfo(): SystemInfo {
     language: normalizeLanguageTag(navigator.language || (navigator.languages && navigator.languages[0])),
     os,
     isBrowser: true,
-    isNative: false,
+    // Inside a native app the shell has handed its native side over to the page.
+    isNative: hasAppShell(),
     isMobile: os === "iOS" || os === "Android" || /Mobile/i.test(ua),
     pixelRatio: window.devicePixelRatio || 1,
     windowWidth: window.innerWidth,

@@ -98,6 +98,11 @@ export function setConversionClientFactory(f: ConversionClientFactory | null): v
   factory = f;
 }
 
+/** How the client is made, or null when this build carries none. */
+export function conversionClientFactory(): ConversionClientFactory | null {
+  return factory;
+}
+
 /** The ad-conversion wrapper. Its console lines name the operation only: no id, token or key. */
 export class DnSdkMgr {
   private static instance: DnSdkMgr | null = null;

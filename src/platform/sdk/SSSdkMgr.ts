@@ -112,6 +112,11 @@ export function setAnalyticsClientFactory(f: AnalyticsClientFactory | null): voi
   clientFactory = f;
 }
 
+/** How the client is started, or null when this build carries none. */
+export function analyticsClientFactory(): AnalyticsClientFactory | null {
+  return clientFactory;
+}
+
 /** The client's settings as the facade starts it. */
 export function analyticsClientConfig(appId: string, serverUrl: string): AnalyticsClientConfig {
   return {

@@ -3,7 +3,8 @@ import { systemInfo } from "../../services/SystemInfo";
 /**
  * The DN publisher's bridge kit as the game sees it: four services of the DN host SDK, each of
  * which a shell may lack. Nothing of the host is on this machine; a shell that embeds the game
- * installs its kit with `installDnBridge`, tests install `fakeDnBridge()` (see `FakeDnBridge.ts`).
+ * hands its kit over (see `AppShell.ts`) and the boot installs it with `installDnBridge`; tests
+ * install `fakeDnBridge()` (see `FakeDnBridge.ts`).
  */
 export interface DnAdsService {
   /** Opens the ad at the position; `done`, when given, receives one boolean result. */

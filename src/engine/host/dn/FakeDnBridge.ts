@@ -18,6 +18,11 @@ export interface FakeDnOptions {
   /** Core values by member name (`androidId`, `channel`, ...) and configuration values by key. */
   values?: Readonly<Record<string, string>>;
   config?: Readonly<Record<string, string>>;
+  /**
+   * As the SDK does, `initGameConfig` fetches the configuration and tells the listener (on a
+   * microtask, successfully). Absent: the fetch waits until the test calls `configFetched`.
+   */
+  configOnInit?: boolean;
 }
 
 /**
@@ -99,7 +104,10 @@ export class FakeDnBridge implements DnBridgeKit {
           rec("core.onNewConfigFetched", []);
           this.configListener = listener;
         },
-        initGameConfig: (flag) => rec("core.initGameConfig", [flag]),
+        initGameConfig: (flag) => {
+          rec("core.initGameConfig", [flag]);
+          if (opts.configOnInit) queueMicrotask(() => this.configFetched(true));
+        },
         openPrivacyPolicy: () => rec("core.openPrivacyPolicy", []),
         openUserAgreement: () => rec("core.openUserAgreement", []),
         openCustomerCenter: (a, b) => rec("core.openCustomerCenter", [a, b]),

@@ -4,8 +4,9 @@ import { systemInfo, type OsName } from "../../services/SystemInfo";
  * The native app shell's static-method reflection as the game sees it. A shell that embeds the
  * game hands over one object that calls a static method of one of its classes: on Android by
  * class, method and type signature, on iOS by class and selector (no signature). Nothing of a
- * shell is on this machine; a shell installs its facility with `installNativeReflection`, tests
- * install `fakeNativeReflection()` (see `FakeNativeReflection.ts`).
+ * shell is on this machine; a shell hands its facility over (see `AppShell.ts`) and the boot
+ * installs it with `installNativeReflection`; tests install `fakeNativeReflection()` (see
+ * `FakeNativeReflection.ts`).
  */
 export interface NativeReflection {
   /** Calls the static method and answers its result (undefined for none). */
