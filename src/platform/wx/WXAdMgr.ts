@@ -21,6 +21,11 @@ export const WX_VIDEO_SHARE_AT_ERROR = 3;
 /** Banner height the layouts keep free. */
 export const WX_BANNER_HEIGHT = 260;
 
+/** An ad unit in a log line: the id is per deployment and stays out of the log. */
+function unitTag(unit: string | undefined): string {
+  return unit ? "(unit set)" : "(no unit)";
+}
+
 /** One rewarded-video unit: its host ad object and the handlers registered on it. */
 export interface WxVideoRecord {
   id: string;
@@ -89,7 +94,7 @@ export class WXAdMgr extends AdBase {
   /** Makes (or remakes) the unit's ad object, registers its handlers once per record and starts its load. */
   override createVideo(unit: string): void {
     if (!isVersionBigger(WX_VIDEO_MIN_VERSION, this._sys)) {
-      Log.log("video version not ok:", unit);
+      Log.log("video version not ok:", unitTag(unit));
       return;
     }
     const host = this._wx;
@@ -99,16 +104,16 @@ export class WXAdMgr extends AdBase {
       return;
     }
     const rec: WxVideoRecord = { id: unit, ad, ...this.handlersOf.get(ad) };
-    Log.log("video create:", unit);
+    Log.log("video create:", unitTag(unit));
     if (!rec.loadCb) {
-      rec.loadCb = () => Log.log("video load success:", unit);
+      rec.loadCb = () => Log.log("video load success:", unitTag(unit));
       ad.onLoad?.(rec.loadCb);
     }
     if (!rec.closeCb) {
       rec.closeCb = (...args: unknown[]) => {
         const res = args[0] as { isEnded?: boolean } | null | undefined;
         const success = args.length === 0 || res === undefined || res?.isEnded === true;
-        if (success) Log.log("video finish:", unit);
+        if (success) Log.log("video finish:", unitTag(unit));
         this.answer(unit, success);
         AudioMgr.inst.systemEnableAudio(true);
       };
@@ -139,7 +144,7 @@ export class WXAdMgr extends AdBase {
         count = 0;
         const ask = this.pendingAsk(unit);
         if (!ask) {
-          Log.log("[WXAdMgr] video error with no request waiting; no share offered", unit);
+          Log.log("[WXAdMgr] video error with no request waiting; no share offered", unitTag(unit));
           return;
         }
         const taken = GameMgr.inst.shareReport(
@@ -156,7 +161,7 @@ export class WXAdMgr extends AdBase {
         }
         return;
       }
-      Log.log("video error:", unit, err?.errCode, err?.errMsg);
+      Log.log("video error:", unitTag(unit), err?.errCode, err?.errMsg);
       this.answer(unit, false, typeof err?.errCode === "number" ? err.errCode : undefined);
       AudioMgr.inst.systemEnableAudio(true);
       this._videoAds.set(unit, null);
@@ -176,26 +181,26 @@ export class WXAdMgr extends AdBase {
     const ask: VideoAsk = { unit, ticket, answered: false };
     this.asking = ask;
     if (!isVersionBigger(WX_VIDEO_MIN_VERSION, this._sys)) {
-      Log.log("video version not ok:", unit);
+      Log.log("video version not ok:", unitTag(unit));
       this.answerAsk(ask, false);
       return;
     }
     const rec = this._videoAds.get(unit);
     if (!rec) {
-      Log.log("video not created:", unit);
+      Log.log("video not created:", unitTag(unit));
       this.createVideo(unit);
       this.answerAsk(ask, false);
       return;
     }
     const shown = (): void => {
       AudioMgr.inst.systemEnableAudio(false);
-      Log.log("video show:", unit);
+      Log.log("video show:", unitTag(unit));
     };
     const ad = rec.ad;
     Promise.resolve()
       .then(() => ad.show?.())
       .then(shown, (reason: unknown) => {
-        Log.log("video show err: retryCount:0 ", unit, reason);
+        Log.log("video show err: retryCount:0 ", unitTag(unit), reason);
         return Promise.resolve()
           .then(() => ad.load?.())
           .then(() => ad.show?.())
@@ -217,7 +222,7 @@ export class WXAdMgr extends AdBase {
   private answer(unit: string, success: boolean, code?: number): void {
     const ask = this.pendingAsk(unit);
     if (ask) this.answerAsk(ask, success, code);
-    else Log.log("[WXAdMgr] a video answer with no request waiting was dropped", unit, success);
+    else Log.log("[WXAdMgr] a video answer with no request waiting was dropped", unitTag(unit), success);
   }
 
   private answerAsk(ask: VideoAsk, success: boolean, code?: number): void {
@@ -336,10 +341,10 @@ export class WXAdMgr extends AdBase {
   override showInsertAd(unit: string, onShow?: () => void, onClose?: () => void): void {
     const end = (): void => onClose?.();
     if (!isVersionBigger(WX_INSERT_MIN_VERSION, this._sys)) {
-      Log.log("insertad version not ok:", unit);
+      Log.log("insertad version not ok:", unitTag(unit));
       return end();
     }
-    Log.log("showInsertAd:", unit ? "(unit set)" : "(no unit)");
+    Log.log("showInsertAd:", unitTag(unit));
     if (BlockMgr.inst.isBlock(Block.INSERTAD)) {
       Log.log("insert block");
       return end();

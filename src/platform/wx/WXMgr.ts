@@ -547,7 +547,8 @@ export class WXMgr extends PlatBase {
     const host = this.wx;
     if (typeof host?.openCustomerServiceConversation !== "function") return;
     void wxAsk(host, "openCustomerServiceConversation", {}).then((a) => {
-      if (a.ok) Log.log("[WXMgr] customer service", a.value?.path, a.value?.query);
+      // The conversation's path and query can carry ids: only that it opened is logged.
+      if (a.ok) Log.log("[WXMgr] customer service opened");
       else console.warn("[WXMgr] the customer-service conversation did not open");
     });
   }

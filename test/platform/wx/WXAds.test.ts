@@ -5,6 +5,7 @@ import { Evt } from "../../../src/const/Evt";
 import { ShareReport } from "../../../src/const/ReportDefine";
 import { fail, ok, settle, type FakeHost, type FakeHostObject } from "../../../src/engine/host/HostKit";
 import type { FakeClock } from "../../../src/engine/services/Clock";
+import { AudioMgr } from "../../../src/manager/AudioMgr";
 import { EventMgr } from "../../../src/manager/EventMgr";
 import { GameMgr } from "../../../src/manager/GameMgr";
 import { installManagerPorts } from "../../../src/manager/ManagerSetup";
@@ -16,7 +17,7 @@ import { VideoMgr } from "../../../src/platform/video/VideoMgr";
 import { WXAdMgr } from "../../../src/platform/wx/WXAdMgr";
 import { WXPayMgr } from "../../../src/platform/wx/WXPayMgr";
 import { WXShareMgr } from "../../../src/platform/wx/WXShareMgr";
-import { endWxProcess, wxProcess } from "./wxFixture";
+import { endWxProcess, printed, wxProcess } from "./wxFixture";
 
 const UNIT = "unit-v";
 let host: FakeHost;
@@ -81,6 +82,18 @@ describe("WeChat rewarded videos by scripted ad events", () => {
     // A late close of the first object answers nothing: its request was answered.
     videoObjects()[0]!.emit("Close");
     expect(videos).toEqual([[false, 1004], [false, -3000]]);
+  });
+
+  it("a video the video manager gave up on answers nothing later and gives the music back; no unit id is logged", async () => {
+    const music = vi.spyOn(AudioMgr.inst, "systemEnableAudio");
+    ads().checkAd(UNIT);
+    ads().showVideo(UNIT, 7);
+    await settle();
+    ads().abandonVideo(7);
+    videoObjects()[0]!.emit("Close", { isEnded: true });
+    expect(videos).toEqual([]);
+    expect(music.mock.calls.map((c) => c[0])).toEqual([false, true, true]);
+    expect(printed.some((l) => l.includes(UNIT))).toBe(false);
   });
 
   it("a unit used before it was made answers (false) without a code and makes it", () => {

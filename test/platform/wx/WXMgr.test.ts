@@ -4,6 +4,8 @@ import { fail, ok, settle, type FakeHost, type FakeHostObject } from "../../../s
 import { FetchTransport } from "../../../src/engine/services/FetchTransport";
 import { setHttp, type HttpTransport } from "../../../src/engine/services/HttpTransport";
 import { screen } from "../../../src/engine/services/Screen";
+import { Value } from "../../../src/const/Value";
+import { DataMgr } from "../../../src/manager/DataMgr";
 import { FitMgr } from "../../../src/manager/FitMgr";
 import { HttpMgr } from "../../../src/net/HttpMgr";
 import { PlatMgr } from "../../../src/platform/plat/PlatMgr";
@@ -95,6 +97,14 @@ describe("the WeChat login against a game server on 127.0.0.1", () => {
     await expect(m.login(0, (r) => got.push(r))).resolves.toBeNull();
     expect(got).toEqual([null, null]);
     expect(logins()).toEqual([]);
+  });
+
+  it("posts the club's encrypted data and iv to the game server, and nothing when either is missing", async () => {
+    server.route("/game/api/reqWechatClubInfo", (_req, res) => json(res, 200, { code: 0 }));
+    const m = start();
+    expect(m.sendEncryptedData("", "iv")).toBeNull();
+    await m.sendEncryptedData("enc", "iv-1");
+    expect(server.seen.map((r) => [r.url, JSON.parse(r.body) as unknown])).toEqual([["/game/api/reqWechatClubInfo", { data: "enc", iv: "iv-1" }]]);
   });
 
   it("without the host the web login runs", async () => {
@@ -239,6 +249,116 @@ describe("the WeChat subscriptions and user information", () => {
     m.getUserInfo((info) => got.push(info));
     await settle(8);
     expect(got).toEqual([want]);
+  });
+});
+
+describe("the WeChat update manager and recommend page", () => {
+  beforeEach(() => {
+    host = wxProcess().host!;
+  });
+
+  it("reports the update check, offers a restart for a ready version and says to reopen after a failed one", async () => {
+    const m = start();
+    const got: boolean[] = [];
+    host.script("showModal", ok({ confirm: true }));
+    m.registerUpdate((v) => got.push(v));
+    const um = host.objects("getUpdateManager")[0]!;
+    um.emit("CheckForUpdate", { hasUpdate: true });
+    um.emit("UpdateReady");
+    await settle();
+    um.emit("UpdateFailed");
+    await settle();
+    expect(got).toEqual([true]);
+    expect(host.callsOf("showModal").map((c) => (c[0] as { title: string }).title)).toEqual(["更新提示", "已经有新版本了哟~"]);
+    expect(um.ops).toEqual(["applyUpdate"]);
+  });
+
+  it("a host below 1.9.90 answers false and asks for no update manager", () => {
+    const m = start(undefined, { SDKVersion: "1.9.89" });
+    const got: boolean[] = [];
+    m.registerUpdate((v) => got.push(v));
+    expect([got, host.callsOf("getUpdateManager")]).toEqual([[false], []]);
+  });
+
+  it("loads the recommend page at start-up, shows it, and makes it again after the host destroyed it", async () => {
+    const m = start();
+    await settle();
+    const first = host.objects("createPageManager")[0]!;
+    expect(first.ops).toEqual(["load"]);
+    await m.showRecommend();
+    first.emit("Destroy");
+    await m.showRecommend();
+    const pages = host.objects("createPageManager");
+    expect([pages.length, first.ops, pages[1]!.ops]).toEqual([2, ["load", "show"], ["load", "show"]]);
+  });
+
+  it.each([
+    ["the developer tools", (): void => void host.set("getSystemInfoSync", { platform: "devtools", SDKVersion: "3.0.0" })],
+    ["a host without a page manager", (): void => void host.remove("createPageManager")],
+  ])("on %s the recommend page is skipped and the game goes on", async (_n, prepare) => {
+    prepare();
+    const m = start();
+    await settle();
+    await expect(m.showRecommend()).resolves.toBeNull();
+    expect(host.calls.filter((c) => c.name.startsWith("createPageManager"))).toEqual([]);
+  });
+});
+
+describe("the WeChat host operations", () => {
+  beforeEach(() => {
+    host = wxProcess().host!;
+  });
+
+  it("vibrates only while the setting is on, copies, restarts, exits, collects garbage and opens customer service through the host", async () => {
+    const m = start();
+    m.vibrateShort();
+    DataMgr.inst.setValue(Value.VIBRATE, false);
+    m.vibrateShort();
+    m.vibrateLong();
+    const copied: boolean[] = [];
+    m.setClipboardData("oid-5", (v) => copied.push(v));
+    m.restartGame();
+    m.endGame();
+    m.triggerGC();
+    m.openCustomerServiceConversation();
+    await settle();
+    expect(host.callsOf("vibrateShort").map((c) => (c[0] as { type: string }).type)).toEqual(["heavy"]);
+    expect(host.callsOf("vibrateLong")).toEqual([]);
+    expect((host.callsOf("setClipboardData")[0]?.[0] as { data: string }).data).toBe("oid-5");
+    expect(copied).toEqual([true]);
+    expect([host.callsOf("restartMiniProgram").length, host.callsOf("exitMiniProgram").length, host.callsOf("triggerGC").length, host.callsOf("openCustomerServiceConversation").length]).toEqual([1, 1, 1, 1]);
+    expect(printed.some((l) => l.includes("oid-5"))).toBe(false);
+  });
+
+  it("registers the favourites hook once at start-up; it answers the host with an empty record", () => {
+    const m = start();
+    m.initAddToFavorites();
+    expect(host.listenerCount("AddToFavorites")).toBe(1);
+    const hook = host.callsOf("onAddToFavorites")[0]![0] as () => unknown;
+    expect(hook()).toEqual({});
+  });
+
+  it("posts to the open-data context, rejects where the host has none, and writes the level rank to the cloud", async () => {
+    const m = start();
+    await m.postMessage({ a: 1 });
+    m.destroyScene();
+    const ctx = host.objects("getOpenDataContext");
+    expect(ctx.flatMap((c) => c.ops)).toEqual(["postMessage", "postMessage"]);
+    expect(host.calls.filter((c) => c.name.endsWith(".postMessage")).map((c) => c.args[0])).toEqual([{ a: 1 }, { event: "DestroyScene" }]);
+    host.remove("getOpenDataContext");
+    await expect(m.postMessage({})).rejects.toThrow();
+    await expect(m.setUserCloudStorage(12)).resolves.toBe(true);
+    expect(host.callsOf("setUserCloudStorage")[0]?.[0]).toMatchObject({ KVDataList: [{ key: "tLevelRank", value: "12" }] });
+    host.script("getNetworkType", ok({ networkType: "none" }), ok({ networkType: "wifi" }));
+    expect([await m.hasNetWork(), await m.hasNetWork()]).toEqual([false, true]);
+  });
+
+  it("keeps the experiment group the host answers for the asked experiment", () => {
+    host.set("getExptInfoSync", { "exp-1": "B" });
+    const m = wx();
+    m.exptId = "exp-1";
+    m.init();
+    expect(m.group).toBe("B");
   });
 });
 
