@@ -82,9 +82,10 @@ export function repairSave(defaults: readonly [Value, SavedJson][], existing: bo
     if (typeof level !== "number" || !Number.isInteger(level) || level < 1 || level > LEVEL_LIMIT) write(Value.LEVEL, levelByFinished());
   }
 
-  // A save that exists is no new player's, whatever its flag reads.
+  // A save that exists is no new player's, whatever its flag reads; one registered on an earlier run neither.
   const isNew = store.getGameData<unknown>(Value.IS_NEW_PLAYER, null);
-  if (existing && typeof isNew !== "boolean") write(Value.IS_NEW_PLAYER, false);
+  const registered = store.getGameData<unknown>(Value.REGISTER_TIME, null);
+  if ((existing && typeof isNew !== "boolean") || (isNew === true && typeof registered === "number" && registered > 0)) write(Value.IS_NEW_PLAYER, false);
 
   // A record of another shape than its start value (a text for a number) is repaired as an absent
   // one is: it gets its start value. A map saved as a list keeps its entries under their indexes.

@@ -17,7 +17,7 @@ import { ABMgr } from "../manager/ABMgr";
 import { DataMgr } from "../manager/DataMgr";
 import { ESpineAnim, SpineMgr } from "../manager/SpineMgr";
 import { Log } from "../utils/Log";
-import { savedCount } from "../utils/SavedNumber";
+import { LEVEL_LIMIT, savedCount } from "../utils/SavedNumber";
 
 /** The experiments in the order they are asked, with the streak from which rewards double. */
 const DOUBLE_FROM: readonly (readonly [ABLocalExperiment, number])[] = [
@@ -50,7 +50,11 @@ export interface WinStreakPorts {
 }
 
 /** A saved streak: a positive number, else 0. */
-const count = savedCount;
+function count(v: unknown): number {
+  // A streak past the highest level cannot have been won; such junk reads as no streak.
+  const n = savedCount(v);
+  return n > LEVEL_LIMIT ? 0 : n;
+}
 
 export function defaultWinStreakPorts(): WinStreakPorts {
   return {
