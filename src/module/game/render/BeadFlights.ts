@@ -65,7 +65,7 @@ export class PlaceFlight implements BeadFlight {
     const core = a.core;
     const view = a.view;
     const r = a.render;
-    a._restoringOrigins.delete(this.from);
+    a.hand.restoringOrigins.delete(this.from);
     a.stopBlink(node);
     const target = core?.cells[this.to];
     if (!live(node) || !core || !view || !target) return this.end(false);

@@ -3,18 +3,17 @@
  * prefab "GameRender" of bundle "game" (see `GameRenderPrefab`); the level flow instantiates it
  * on "Canvas/GameLayer", sets `core` and the model's `render`, then fires `START_GAME`.
  *
- * Seams for the work that builds on it:
+ * Its companions:
  * - `view` (`GameRenderView`): board transform, board build with bead, tile and slot nodes, the
  *   background bake and borders, the slot hit test, rest positions (`getWorldPosAtCellIndexForBeanFly`),
  *   `reparentToAnim` / `reparentToHome`, `refreshCellNode`, `syncBoardBeanPlacedVisual`.
- * - `anim` (`GameRenderAnim`): today it applies every model change to the nodes at once, so the
- *   game is playable without animation; the animation work replaces its event handlers with
- *   flights, keeps the members the model and the view ask for (`slotMutationPending`,
- *   `isWandSwapVisualBusy`, `ensureBeanIntegrityImmediate`, the `reset*` calls of `clearBoard`)
- *   and owns the win settlement (`flushCelebrationCheckInUpdate`, `gameEnd`).
+ * - `anim` (`GameRenderAnim`): the model's board events as bead motion (flights, the hand, the
+ *   tools), the counters the model waits on (`slotMutationPending`, `isWandSwapVisualBusy`), the
+ *   repairs (`ensureBeanIntegrityImmediate`) and the win settlement (`flushCelebrationCheckInUpdate`,
+ *   `gameEnd`).
+ * - `beads` (`BeadNodes`): who holds each bead node, and the only way one is pooled.
  * - `input` (`GameRenderInput`): gestures, zoom and tap routing; `isGuiding` and `isWandMode`
- *   block it for the guides and the wand frame, whose handlers (`onStartGuide`,
- *   `onEnterWandMode`, `exitWandMode`, `onExpandSlot`) the HUD work fills in.
+ *   block it for the guides and the wand frame.
  * - The HUD reads `view.getBoardScaleMin/Max`, `view.boardScaleInit`, calls `setBoardScale` and
  *   `view.clampActorPosition`, and listens to `SCALE_CHANGED`.
  */

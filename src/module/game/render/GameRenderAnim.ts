@@ -1,33 +1,33 @@
 /**
  * The board's animation companion: turns the model's board events into motion of the pooled bead
- * nodes. Beads fly onto the board and into the slots (one animation per node, batches launched
- * with a fixed stagger), the hand lifts and returns, the broom and wand play their flights
- * (`ToolVisuals`), and a won level flashes, shines and is handed over (`WinSettlement`). It owns
- * the two signals the model waits on while beads travel into the slots (the slot-mutation counter
- * and the board-to-slot fly lock) and repairs every node that drifted from the model.
+ * nodes. Beads fly onto the board and into the slots (`BeadFlights`: one animation per node,
+ * batches launched with a fixed stagger), the hand lifts and returns (`HandBeads`), the broom and
+ * wand play their flights (`ToolVisuals`), and a won level flashes, shines and is handed over
+ * (`WinSettlement`). It owns the two signals the model waits on while beads travel into the slots
+ * (the slot-mutation counter and the board-to-slot fly lock), the slot row's reorder, and has
+ * `BeadRepair` redraw every node that drifted from the model. Who holds a bead node is recorded
+ * in `GameRender.beads`.
  */
 import { Mp3Key } from "../../../const/Mp3Key";
 import type { Vec2 } from "../../../engine/core/math";
 import type { Node } from "../../../engine/core/Node";
 import { clock } from "../../../engine/services/Clock";
-import { tween, Tween } from "../../../engine/tween/Tween";
+import { Tween } from "../../../engine/tween/Tween";
 import { ABMgr } from "../../../manager/ABMgr";
 import { AudioMgr, AudioType } from "../../../manager/AudioMgr";
 import { EventMgr } from "../../../manager/EventMgr";
 import { TimerMgr } from "../../../manager/TimerMgr";
 import { PlatMgr } from "../../../platform/plat/PlatMgr";
-import type { TimerItem } from "../../../utils/TimerUtils";
 import { GameStartEndMgr } from "../../../mgr/GameStartEndMgr";
 import type { GameEndData } from "../../../mgr/level/StartEndPorts";
 import type { BoardMove, BroomSlotPlacement, HandState, SlotMove, SlotPlacement, WandSwap } from "../LogicDefine";
 import { GameEvent } from "../LogicDefine";
 import { SLOT_ITEM_BEAN_SIZE } from "../LogicConst";
-import { buildCircularWaveGroups, FLY_EASING, getBeanFlyDurationByWorldDelta, PendingWaves, scheduleStaggered, scheduleWaveGroups, SerialAnims } from "./AnimScheduler";
-import { Beans } from "./Beans";
-import type { GameCore } from "../GameCore";
+import { getBeanFlyDurationByWorldDelta, PendingWaves, scheduleStaggered, SerialAnims } from "./AnimScheduler";
 import type { GameRender } from "./GameRender";
 import { RENDER_CONST } from "./GameRenderConst";
-import { HandLift } from "./HandLift";
+import { BeadRepair } from "./BeadRepair";
+import { HandBeads } from "./HandLift";
 import { FLY_Z, HomeFlight, PlaceFlight, SlotFlight, worldPositionOf } from "./BeadFlights";
 import { live } from "./BeadNodes";
 import { ToolVisuals } from "./ToolVisuals";
@@ -55,24 +55,19 @@ export class GameRenderAnim {
   readonly waves = new PendingWaves();
   readonly tools: ToolVisuals;
   readonly settle: WinSettlement;
-  _restoringOrigins = new Set<number>();
-  /** Beads of the hand whose glow plays (a set: a hand of a thousand beads lifts and settles in one frame). */
-  readonly _handBlinkBeanNodes = new Set<Node>();
+  readonly hand: HandBeads;
+  readonly repair: BeadRepair;
   _animSeq = 0;
-  _beanIntegrityLoopTimer: TimerItem | null = null;
   _slotReorderVisualFlushGen = 0;
   _slotReorderFlushStartMs = 0;
-  _lastHandOriginIndices = new Set<number>();
-  private _originsScratch = new Set<number>();
-  _lastHandAnchorIndex = -1;
-  _prevHandItemCount = 0;
-  _handWaveGen = 0;
   /** Flights home that arrived in this frame, waiting for `flushLandings`. */
   private readonly landings: HomeFlight[] = [];
 
   constructor(readonly render: GameRender) {
     this.tools = new ToolVisuals(this);
     this.settle = new WinSettlement(this);
+    this.hand = new HandBeads(this);
+    this.repair = new BeadRepair(this);
   }
 
   get core() {
@@ -112,7 +107,7 @@ export class GameRenderAnim {
     EventMgr.inst.removeByHost(this);
     TimerMgr.inst.removeByHost(this);
     this.waves.cancelPendingHandWaves();
-    this._handBlinkBeanNodes.clear();
+    this.hand.blinking.clear();
   }
 
   // ---- shared pieces ----
@@ -198,7 +193,7 @@ export class GameRenderAnim {
     if (!changed?.length || !core || !moves?.length) return;
     if (this.isHandWaveEnabled()) {
       this.waves.adoptPendingHandWavesByKind("lift");
-      this._restoringOrigins = new Set(moves.map((m) => m.fromIndex));
+      this.hand.restoringOrigins = new Set(moves.map((m) => m.fromIndex));
     }
     this.waves.flushPendingHandWaves();
     this.sound(Mp3Key.EFFECTS_FLY);
@@ -386,209 +381,48 @@ export class GameRenderAnim {
     this.render.scheduleOnce(check, 0);
   }
 
-  // ---- reconcile and integrity ----
-
-  private isMoving(): boolean {
-    return this.slotMutationPending > 0 || this.pendingSlotReorderMoves !== null || this.core?.isBoardToSlotFlyLocked() === true || this.tools.isWandSwapVisualBusy();
-  }
+  // ---- repairs (see BeadRepair) ----
 
   reconcileBeans(indices?: readonly number[], withSlots = false): void {
-    const core = this.core;
-    const view = this.view;
-    if (!core || !view || !this.alive()) return;
-    const moving = this.isMoving();
-    const items = core.handState?.items;
-    const hand = items?.length ? new Set(items.map((i) => i.originIndex)) : null;
-    const visit = (i: number): void => {
-      const cell = core.cells[i];
-      if (!cell || cell.isDump || hand?.has(i)) return;
-      const node = this.render.beanNodes[i];
-      // A bead on its way (a hand's bead flying home, say) is not stale: its landing reconciles its cell.
-      if (live(node) && Tween.isRunningOn(node)) return;
-      if (cell.beanColor) {
-        if (live(node) && node.parent === view.getBeanHomeLayer(cell)) return;
-        if (!moving) view.refreshCellNode(i);
-      } else if (live(node)) {
-        if (moving && !view.isInBoardLocal(node)) return;
-        view.refreshCellNode(i);
-      }
-    };
-    if (indices) for (const i of new Set(indices)) visit(i);
-    else for (const c of core.cells) if (!c.isDump) visit(c.index);
-    if (!withSlots || this.slotMutationPending > 0 || this.tools.isWandSwapVisualBusy()) return;
-    const open = Math.min(core.slotRowCount * core.slotRowCapacity, core.slotCells.length);
-    for (let s = 0; s < open; s++) {
-      if (!core.slotCells[s].beanColor || hand?.has(core.slotCells[s].index)) continue;
-      const n = this.render.slotBeanNodes[s];
-      const host = this.render.slotItemNodes[s];
-      if (!live(n) || !live(host) || n.parent !== host) {
-        view.refreshSlotBeans();
-        return;
-      }
-    }
+    this.repair.reconcileBeans(indices, withSlots);
   }
-
-  /** The board is at rest: no flight (into the slots or home), lock, hand or wand pair. */
-  private idle(): boolean {
-    const core = this.core;
-    return !!core && !this.render.isResult && !core.handState && !core.isPropInteractionLocked() && !this.isMoving() && !this.serial.anyMoving();
-  }
-
   startBeanIntegrityLoop(): void {
-    const core = this.core;
-    if (!core || this._beanIntegrityLoopTimer) return;
-    this._beanIntegrityLoopTimer = core.renderTimer.loop(RENDER_CONST.BEAN_INTEGRITY_LOOP_INTERVAL_MS, () => {
-      if (this.alive()) this.settle.endLostFlashes();
-      const c = this.core;
-      if (!this.alive() || !c || !c.isPlay || c.isPause || !this.idle()) return;
-      this.reconcileBeans(undefined, true);
-    }, this);
+    this.repair.startBeanIntegrityLoop();
   }
-
   stopBeanIntegrityLoop(): void {
-    if (this._beanIntegrityLoopTimer) this.core?.renderTimer.remove(this._beanIntegrityLoopTimer);
-    this._beanIntegrityLoopTimer = null;
+    this.repair.stopBeanIntegrityLoop();
   }
-
   ensureBeanIntegrityImmediate(): void {
-    const core = this.core;
-    if (!core || !this.alive()) return;
-    if (core.handState || this.isMoving()) return;
-    this.reconcileBeans(undefined, true);
+    this.repair.ensureBeanIntegrityImmediate();
+  }
+  /** Slot flights, a waiting slot reorder, the slot fly lock or wand pairs are on. */
+  isMoving(): boolean {
+    return this.slotMutationPending > 0 || this.pendingSlotReorderMoves !== null || this.core?.isBoardToSlotFlyLocked() === true || this.tools.isWandSwapVisualBusy();
   }
 
   isWandSwapVisualBusy(): boolean {
     return this.tools.isWandSwapVisualBusy();
   }
 
-  // ---- the hand ----
+  // ---- the hand (see HandBeads) ----
 
   isHandWaveEnabled(): boolean {
     return ABMgr.inst.isHandWaveAnimEnabled();
   }
-
   stopBlink(node: Node | null | undefined): void {
-    if (node) this._handBlinkBeanNodes.delete(node);
-    if (live(node)) node.getComponent(Beans)?.stopBlinkOpacity();
+    this.hand.stopBlink(node);
   }
-
   clearHandBeanBlink(): void {
-    for (const n of this._handBlinkBeanNodes) if (live(n)) n.getComponent(Beans)?.stopBlinkOpacity();
-    this._handBlinkBeanNodes.clear();
+    this.hand.clearHandBeanBlink();
+  }
+  onHandChanged(hand: HandState | null): void {
+    this.hand.onHandChanged(hand);
+  }
+  onCellsPlaceRestore(origins: readonly number[], anchor: number | null): void {
+    this.hand.onCellsPlaceRestore(origins, anchor);
   }
 
-  private nodeOfOrigin(origin: number): Node | null {
-    return this.isSlotCell(origin) ? this.slotBeanOfCell(origin) : this.render.beanNodes[origin] ?? null;
-  }
-
-  private waveByRing(origins: readonly number[], anchor: number, action: (o: number) => void, kind: string): void {
-    const core = this.core;
-    if (!core) {
-      origins.forEach(action);
-      return;
-    }
-    const a = core.cells[anchor];
-    const groups = buildCircularWaveGroups(origins, a && !a.isDump ? a : null, (o) => core.cells[o] ?? null, RENDER_CONST.HAND_WAVE_RING_STAGGER);
-    scheduleWaveGroups(groups, RENDER_CONST.HAND_WAVE_TICK, action, { host: this, alive: () => this.alive(), tracked: this.waves, kind });
-  }
-
-  /** Lifts the bead of a hand origin; a bead still moving lifts once that move ends. */
-  liftHandBeanByOrigin(origin: number): void {
-    const core = this.core;
-    if (!core || !this.alive()) return;
-    const node = this.handNodeOf(core, origin);
-    if (!node) return;
-    if (this.view?.isInBoardLocal(node)) this.view.reparentToAnim(node);
-    const group = new HandLift(this.serial, RENDER_CONST.HAND_BEAN_TWEEN_DUR);
-    this.liftNode(core, origin, node, group, clock().now());
-    group.start();
-  }
-
-  /**
-   * Lifts every bead of a new hand at once (the hand wave off), as `liftHandBeanByOrigin` of each
-   * would: a tap may lift a thousand beads, so the board beads move into the flight layer together
-   * and the free ones rise as one motion.
-   */
-  private liftHand(origins: readonly number[]): void {
-    const core = this.core;
-    const view = this.view;
-    if (!core || !this.alive()) return;
-    const nodes: (Node | null)[] = [];
-    const board: Node[] = [];
-    for (const o of origins) {
-      const node = this.handNodeOf(core, o);
-      nodes.push(node);
-      if (node && view?.isInBoardLocal(node)) board.push(node);
-    }
-    if (board.length > 0) view!.reparentManyToAnim(board);
-    const group = new HandLift(this.serial, RENDER_CONST.HAND_BEAN_TWEEN_DUR);
-    const now = clock().now();
-    for (let i = 0; i < origins.length; i++) {
-      const node = nodes[i];
-      if (node) this.liftNode(core, origins[i], node, group, now);
-    }
-    group.start();
-  }
-
-  /** The live bead of an origin that may lift: one in the hand or on its way back from it. */
-  private handNodeOf(core: GameCore, origin: number): Node | null {
-    if (!this._lastHandOriginIndices.has(origin) && !this._restoringOrigins.has(origin)) return null;
-    const node = core.cells[origin]?.isDump === true ? this.slotBeanOfCell(origin) : this.render.beanNodes[origin] ?? null;
-    return live(node) ? node : null;
-  }
-
-  /**
-   * The lift of one bead, serialised: a slot bead rises to (0, 6) in its host, a board bead to its
-   * cell centre plus (0, 6). A free bead starts blinking, its tweens stop and it joins `group`.
-   */
-  private liftNode(core: GameCore, origin: number, node: Node, group: HandLift, now: number): void {
-    const cell = core.cells[origin];
-    if (!cell) return;
-    let x = 0;
-    let y = RENDER_CONST.HAND_BEAN_LIFT_Y;
-    if (!cell.isDump) {
-      const p = core.getCellLocalPos(cell.x, cell.y);
-      x = p.lx;
-      y += p.ly;
-    }
-    const duration = RENDER_CONST.HAND_BEAN_TWEEN_DUR;
-    const token = this.serial.begin(node, duration, now);
-    if (token !== null) {
-      this.startHandBlink(node);
-      Tween.stopAllByTarget(node);
-      group.add(node, x, y, token);
-      return;
-    }
-    this.serial.run(node, duration, (done) => {
-      if (!live(node)) return done();
-      this.startHandBlink(node);
-      Tween.stopAllByTarget(node);
-      tween(node).to(duration, { x, y }, FLY_EASING).call(done).start();
-    });
-  }
-
-  private startHandBlink(node: Node): void {
-    const blinking = this._handBlinkBeanNodes;
-    if (blinking.has(node)) return;
-    node.getComponent(Beans)?.playBlinkOpacity();
-    blinking.add(node);
-  }
-
-  settleHandBeanByOrigin(origin: number): void {
-    if (this._lastHandOriginIndices.has(origin)) return;
-    const node = this.nodeOfOrigin(origin);
-    if (!live(node) || this.beads.isFlying(node)) return;
-    this.stopBlink(node);
-    const core = this.core;
-    if (this.isSlotCell(origin)) {
-      if (node.x === 0 && node.y === 0) return;
-      this.serial.clear(node);
-      Tween.stopAllByTarget(node);
-      tween(node).to(RENDER_CONST.HAND_BEAN_TWEEN_DUR, { x: 0, y: 0 }, { easing: "sineOut" }).start();
-    } else if (node.parent === this.render.actorAnim && core?.cells[origin]?.beanColor) {
-      this.tweenBeanNodeToCellIndex(origin);
-    }
-  }
+  // ---- flights home ----
 
   tweenBeanNodeToCellIndex(index: number, duration?: number): void {
     const core = this.core;
@@ -645,58 +479,6 @@ export class GameRenderAnim {
     this.stopBlink(node);
   }
 
-  onHandChanged(hand: HandState | null): void {
-    this.waves.flushPendingHandWaves();
-    if (!hand) {
-      this.clearHandBeanBlink();
-      this._lastHandOriginIndices.clear();
-      this._lastHandAnchorIndex = -1;
-      this._prevHandItemCount = 0;
-      return;
-    }
-    this._handWaveGen++;
-    this._restoringOrigins.clear();
-    const old = this._lastHandOriginIndices;
-    const next = this._originsScratch;
-    next.clear();
-    for (const it of hand.items) next.add(it.originIndex);
-    this._lastHandOriginIndices = next;
-    this._originsScratch = old;
-    const removed = [...old].filter((o) => !next.has(o));
-    const prevAnchor = this._lastHandAnchorIndex;
-    this._lastHandAnchorIndex = hand.pickAnchorIndex ?? -1;
-    const waves = this.isHandWaveEnabled();
-    if (waves && removed.length > 1 && prevAnchor >= 0) this.waveByRing(removed, prevAnchor, (o) => this.settleHandBeanByOrigin(o), "settle");
-    else removed.forEach((o) => this.settleHandBeanByOrigin(o));
-    const count = hand.items.length;
-    if (count > 0 && (this._prevHandItemCount === 0 || this._prevHandItemCount < count)) this.sound(Mp3Key.EFFECTS_PICK_UP);
-    this._prevHandItemCount = count;
-    const origins = hand.items.map((i) => i.originIndex);
-    if (waves && hand.pickAnchorIndex !== null && hand.pickAnchorIndex !== undefined && count > 1) this.waveByRing(origins, hand.pickAnchorIndex, (o) => this.liftHandBeanByOrigin(o), "lift");
-    else this.liftHand(origins);
-  }
-
-  onCellsPlaceRestore(origins: readonly number[], anchor: number | null): void {
-    const core = this.core;
-    if (!origins?.length || !core) return;
-    this.waves.adoptPendingHandWavesByKind("lift");
-    this._restoringOrigins = new Set(origins);
-    const g = ++this._handWaveGen;
-    const waves = this.isHandWaveEnabled();
-    const duration = waves ? RENDER_CONST.HAND_BEAN_TWEEN_DUR : undefined;
-    const back = (o: number): void => {
-      this._restoringOrigins.delete(o);
-      if (g !== this._handWaveGen && this._lastHandOriginIndices.has(o)) return;
-      const cell = core.cells[o];
-      if (!cell) return;
-      if (cell.isDump) this.view?.refreshCellNode(o);
-      else if (cell.beanColor && live(this.render.beanNodes[o])) this.tweenBeanNodeToCellIndex(o, duration);
-      else this.view?.refreshCellNode(o);
-    };
-    if (waves && anchor !== null && anchor !== undefined && origins.length > 1) this.waveByRing(origins, anchor, back, "restore");
-    else origins.forEach(back);
-  }
-
   // ---- celebration, settlement and hand-over (see WinSettlement) ----
 
   markAllowSingleBeanPlaceFinish(): void {
@@ -728,13 +510,7 @@ export class GameRenderAnim {
     this.landings.length = 0;
     this.waves.cancelPendingHandWaves();
     this.serial.clearAll();
-    this._restoringOrigins.clear();
-    this._lastHandOriginIndices.clear();
-    this._originsScratch.clear();
-    this._lastHandAnchorIndex = -1;
-    this._prevHandItemCount = 0;
-    this._handBlinkBeanNodes.clear();
-    this._handWaveGen++;
+    this.hand.reset();
   }
   resetAnimSeqOnClearBoard(): void {
     this._animSeq = 0;

@@ -5,8 +5,9 @@
  * answered from the touch position by the view and the model, with the assist pick, the tap
  * cooldown of the hand-wave experiment and the vibration rule.
  *
- * The guides, the time-box clock, the wand frame and the slot expansion run here too; their
- * handlers are the seams the HUD work fills (`isGuiding` and `isWandMode` already block input).
+ * The guides (`BoardGuides`), the time-box clock, the wand frame (`WandFrame`) and the slot
+ * expansion run here too; while a guide step shows or the wand frame is up (`isGuiding`,
+ * `isWandMode`) the board's own gestures wait.
  */
 import type { Vec2 } from "../../../engine/core/math";
 import { NodeEvent } from "../../../engine/core/Node";
