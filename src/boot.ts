@@ -16,6 +16,7 @@ import { installRace } from "./mgr/RaceSetup";
 import { installItemViewPorts } from "./module/common/ItemViewPorts";
 import { installScreens } from "./module/ScreenSetup";
 import { installBricks } from "./module/bricksBalls/BricksSetup";
+import { installIroning } from "./module/gamepd/GamePdSetup";
 import { installHostServices } from "./platform/plat/HostServices";
 import { installPlatformPorts } from "./platform/PlatformSetup";
 import { installReporting } from "./platform/ReportingSetup";
@@ -53,6 +54,7 @@ export function bootGame(): boolean {
   director.registerScene(GAME_SCENE, buildGameScene);
   ConfigMgr.inst.setSource(resourcesConfigSource());
   installLevelFlow(InitMgr.inst);
+  installIroning(InitMgr.inst);
   installProgression(InitMgr.inst.steps);
   installSkins(InitMgr.inst.steps);
   installGuessWord(InitMgr.inst.steps);

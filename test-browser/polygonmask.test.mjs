@@ -1,5 +1,6 @@
-// The polygon mask's demonstrations in a real browser: a magenta square clipped to the grid
-// matrix, to the six-point polygon, and (its level file missing) to the matrix again.
+// The outline mask's demonstrations in a real browser: a magenta square clipped to the grid
+// matrix, to the six-point polygon, and (its level file missing) to the matrix again, each with
+// its debug border stroked along the outline.
 import { after, before, describe, it } from "node:test";
 import assert from "node:assert/strict";
 import { nearColour, openPage, screenshot } from "./harness.mjs";
@@ -20,8 +21,16 @@ describe("polygon mask demonstration", () => {
     await close?.();
   });
 
-  it("reports the outlines: 8 corners for the matrix, 6 for the polygon", async () => {
+  it("reports the outlines: 8 corners for the matrix, 6 for the polygon, each with its border", async () => {
     assert.deepEqual(await page.evaluate(() => window.__polygonmask.outlines), [8, 6, 8]);
+    assert.deepEqual(await page.evaluate(() => window.__polygonmask.borders), [true, true, true]);
+  });
+
+  // The matrix's top arm has its top edge at y 1020 (x 160..240): the border's blue lies just inside.
+  it("strokes the debug border along the matrix outline", () => {
+    const px = at(img, 200, 1019);
+    assert.ok(px[2] > 200 && px[1] > 40 && px[0] < 230, `border pixel ${px}`);
+    assert.ok(nearColour(at(img, 200, 1000), MAGENTA, 30), "inside the arm stays magenta");
   });
 
   // Matrix cells of step 40 around (200, 900): columns 2-3 of rows 0-1 sit at x 180..220 and 140..220, y 940..980 ...

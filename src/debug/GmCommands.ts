@@ -12,14 +12,17 @@ import { GMMgr } from "../manager/GMMgr";
 import { InitMgr } from "../manager/InitMgr";
 import { ItemMgr } from "../manager/ItemMgr";
 import { LogicMgr } from "../manager/LogicMgr";
+import { LogicPdMgr } from "../manager/LogicPdMgr";
 import { ServerDateMgr } from "../manager/ServerDateMgr";
 import { TimerMgr } from "../manager/TimerMgr";
 import { GameStartEndMgr } from "../mgr/GameStartEndMgr";
 import { LevelMgr } from "../mgr/LevelMgr";
+import { LevelPdMgr } from "../mgr/LevelPdMgr";
 import type { StartGameData } from "../mgr/level/StartEndPorts";
 import { Toast } from "../module/common/Toast";
 import { bricksGmPort } from "../module/bricksBalls/BricksGmPort";
 import { EGameType } from "../module/game/LogicDefine";
+import { GamePdEvent } from "../module/gamepd/LogicPdDefine";
 import { PopupMgr } from "../module/manager/PopupMgr";
 import { isFailedReply, type HttpReply } from "../net/HttpDefine";
 import { HttpMgr } from "../net/HttpMgr";
@@ -98,11 +101,15 @@ export function defaultGmPorts(): GmPorts {
     showStats: () => undefined,
     bricks: bricksGmPort(),
     pd: {
-      runningLevel: () => null,
-      settle: () => undefined,
-      hasLevel: () => false,
-      sessionId: () => DataMgr.inst.getNumber(Value.PD_LEVEL_SESSION_ID, 1) || 1,
-      start: () => undefined,
+      runningLevel: () => LogicPdMgr.inst.core?.level ?? null,
+      settle: () => EventMgr.inst.fire(GamePdEvent.SETTLE),
+      hasLevel: (level) => LevelPdMgr.inst.getCfgById(level) !== undefined,
+      sessionId: () => LevelPdMgr.inst.getLevelSessionId(),
+      start: (level, levelSessionId) => {
+        LogicPdMgr.inst.reset();
+        DataMgr.inst.setValue(Value.PD_LEVEL, level);
+        GameStartEndMgr.inst.startGamePd({ level, levelSessionId });
+      },
     },
     endLevelAsWon: () => {
       const core = LogicMgr.inst.core;

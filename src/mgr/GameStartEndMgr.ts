@@ -35,6 +35,8 @@ import { LevelMgr, type LevelRow } from "./LevelMgr";
 import { MonthlyCampaignMgr } from "./MonthlyCampaignMgr";
 import { WinStreakMgr } from "./WinStreakMgr";
 import { WinStreakTimeLimitMgr } from "./WinStreakTimeLimitMgr";
+import { defaultPdBoard, PdStartEnd } from "./level/PdStartEnd";
+import type { PdStartData } from "../module/gamepd/LogicPdDefine";
 
 export type { GameEndData, StartGameData } from "./level/StartEndPorts";
 
@@ -74,6 +76,18 @@ export class GameStartEndMgr extends Singleton {
   private pending: StartJob | null = null;
   /** The last start that went home, for callers and tests. */
   lastStartFailure: StartFailure | null = null;
+  /** The ironing mode's start and end, over the same neighbours. */
+  readonly pd = new PdStartEnd(() => this.ports, defaultPdBoard);
+
+  /** Starts an ironing level; the caller has paid its stamina (`paidVit`), given back if it cannot start. */
+  startGamePd(start: PdStartData): void {
+    this.pd.start(start);
+  }
+
+  /** Ends the won ironing level. */
+  gameEndPd(): void {
+    this.pd.end();
+  }
 
   // ---- start ----
 

@@ -55,8 +55,8 @@ export function startLevel(level: number, paid: number, levelSessionId?: number)
 
 /**
  * Restarts the running ironing level for the ironing cost; `beforeStart` runs once the old board is
- * reset (a dialog closes itself there). When nothing starts, the stamina goes back and the player is
- * sent home.
+ * reset (a dialog closes itself there). A start refused at once gives the stamina back here and
+ * sends the player home; a start that fails later gives it back itself.
  */
 export function restartIroning(pd: IroningModel, beforeStart?: () => void): void {
   const mode = screenPorts().ironing;
@@ -67,7 +67,7 @@ export function restartIroning(pd: IroningModel, beforeStart?: () => void): void
   const levelSessionId = pd.data?.levelSessionId ?? mode.getLevelSessionId();
   mode.reset();
   beforeStart?.();
-  if (!mode.startGamePd({ level, levelSessionId })) {
+  if (!mode.startGamePd({ level, levelSessionId, paidVit: cost })) {
     ItemMgr.inst.addItems([[EItem.VIT, cost]]);
     goHome(true);
   }

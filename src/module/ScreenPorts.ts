@@ -1,13 +1,11 @@
 import { standIn, standInHolder } from "../base/StandIn";
 import type { Video } from "../const/AdDefine";
-import { Value } from "../const/Value";
-import { DataMgr } from "../manager/DataMgr";
 import { GameMgr } from "../manager/GameMgr";
 import { itemDialogPorts } from "./common/ItemDialogPorts";
 import { bricksRunning } from "./bricksBalls/BricksMgr";
+import { ironingMode } from "./gamepd/IroningMode";
 import { PlatMgr } from "../platform/plat/PlatMgr";
 import { Log } from "../utils/Log";
-import { savedCount, savedInt } from "../utils/SavedNumber";
 
 /** The running ironing model as far as the screens around a level read and drive it. */
 export interface IroningModel {
@@ -42,17 +40,11 @@ export interface IroningMode {
   getChallengeNum(level: number): number;
   getLevelReviveNum(level: number): number;
   addLevelReviveNum(level: number): void;
-  /** Starts an ironing level; false when it cannot start. */
-  startGamePd(start: { level: number; levelSessionId: number }): boolean;
-}
-
-/** A saved per-level counter of the ironing mode (a record of level -> count). */
-function pdCount(key: Value, level: number): number {
-  return savedCount(DataMgr.inst.getValue(key, String(level)));
-}
-
-function pdInt(key: Value): number {
-  return savedInt(DataMgr.inst.getValue(key), 1, 1);
+  /**
+   * Starts an ironing level; false when it was refused at once. `paidVit` is the stamina the caller
+   * paid: a start that fails later gives it back itself.
+   */
+  startGamePd(start: { level: number; levelSessionId: number; paidVit?: number }): boolean;
 }
 
 /**
@@ -80,9 +72,12 @@ export interface ScreenPorts {
   checkShowSideBarView(level: number): void;
   /** The Alipay new-flow desktop popup, tried each time the result dialog opens. */
   checkZfbNewAddDesk(): void;
-  /** Starts the ironing mode at its saved level and session; false when the mode is not in this build. */
-  startGamePd(): boolean;
-  /** The ironing mode: no model runs until the mode is in this build. */
+  /**
+   * Starts the ironing mode at its saved level and session after the caller paid `paidVit`
+   * stamina (given back by the flow when the start fails); false when the mode is not in this build.
+   */
+  startGamePd(paidVit: number): boolean;
+  /** The ironing mode's running model, level manager and start. */
   ironing: IroningMode;
   /** Whether a bricks-mode model runs. */
   bricksRunning(): boolean;
@@ -108,25 +103,7 @@ const defaults: ScreenPorts = {
     Log.warn("[screens] the ironing mode is not in this build");
     return false;
   }),
-  ironing: standIn({
-    core: () => null,
-    reset: () => undefined,
-    setPause: () => undefined,
-    getLevelId: () => pdInt(Value.PD_LEVEL),
-    getLevelSessionId: () => pdInt(Value.PD_LEVEL_SESSION_ID),
-    getPlayCostVit: () => 1,
-    getChallengeNum: (level: number) => pdCount(Value.PD_LEVEL_CHANLLENGE_NUM, level),
-    getLevelReviveNum: (level: number) => pdCount(Value.PD_LEVEL_REVIVE_NUM, level),
-    addLevelReviveNum: (level: number) => {
-      const all = { ...(DataMgr.inst.getValue<Record<string, number>>(Value.PD_LEVEL_REVIVE_NUM) ?? {}) };
-      all[String(level)] = pdCount(Value.PD_LEVEL_REVIVE_NUM, level) + 1;
-      DataMgr.inst.setValue(Value.PD_LEVEL_REVIVE_NUM, all);
-    },
-    startGamePd: () => {
-      Log.warn("[screens] the ironing mode is not in this build");
-      return false;
-    },
-  }),
+  ironing: ironingMode(),
   bricksRunning: () => bricksRunning(),
   openId: () => PlatMgr.inst.openId ?? "",
   openUserAgreement: standIn(() => Log.log("[screens] user agreement: no host page")),

@@ -20,7 +20,7 @@ import { buyOpen, runModel, useScreenTest, vit } from "./screenFixture";
 
 const screen = useScreenTest();
 const { tracks, videos, undo, open } = screen;
-let pdStarts: { level: number; levelSessionId: number }[];
+let pdStarts: { level: number; levelSessionId: number; paidVit?: number }[];
 
 /** A bead model behind the ironing one: level 12, whose restart would cost 15 stamina. */
 function beadModel(): GameCore {
@@ -60,7 +60,7 @@ function ironing(session: number | null = 7, time?: number): Ironing {
     }),
     setPause: vi.fn(),
     getLevelSessionId: () => 11,
-    startGamePd: (start: { level: number; levelSessionId: number }) => {
+    startGamePd: (start: { level: number; levelSessionId: number; paidVit?: number }) => {
       pdStarts.push(start);
       return true;
     },
@@ -152,7 +152,8 @@ describe("the dialogs around a level in the ironing mode", () => {
       const v = await open<DReviveView>(UI.D_REVIVE_VIEW);
       v.onRestart();
       await settle(screen.fake);
-      expect(pdStarts).toEqual(started ? [{ level: 3, levelSessionId: 7 }] : []);
+      // The start carries the stamina paid, for the flow to give back if it fails later.
+      expect(pdStarts).toEqual(started ? [{ level: 3, levelSessionId: 7, paidVit: 1 }] : []);
       expect(mode.reset).toHaveBeenCalledTimes(started ? 1 : 0);
       expect(vit()).toBe(left);
       expect(buyOpen()).toBe(!started);
@@ -226,7 +227,7 @@ describe("the dialogs around a level in the ironing mode", () => {
       expect(text(v.ui.btnReset.find("_layout/_icon/_labCost")!)).toBe("-1");
       tap(v.ui.btnReset);
       play(screen.fake, 0.1);
-      expect(pdStarts).toEqual([{ level: 3, levelSessionId: 11 }]);
+      expect(pdStarts).toEqual([{ level: 3, levelSessionId: 11, paidVit: 1 }]);
       expect(mode.reset).toHaveBeenCalledTimes(1);
       expect(vit()).toBe(4);
     });

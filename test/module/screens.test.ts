@@ -98,6 +98,20 @@ describe("screens around a level", () => {
       expect(v.ui.btnPlay.active).toBe(true);
       expect(v.ui.btnGamePd.active).toBe(false);
     });
+    it.each([
+      { name: "the mode not in the build: coming soon, the stamina back", built: false, left: 5 },
+      { name: "the mode's start: paid, the start carries the payment", built: true, left: 4 },
+    ])("the ironing button at level 21, $name", async ({ built, left }) => {
+      vi.spyOn(LevelMgr.inst, "getLevelId").mockReturnValue(21);
+      const paid: number[] = [];
+      // The start sees the stamina already taken.
+      if (built) setScreenPorts({ startGamePd: (p) => (paid.push(p, vit()), true) });
+      own(5, 0);
+      const v = await open<VMainView>(UI.V_MAIN_VIEW);
+      v.onGamePd();
+      expect(vit()).toBe(left);
+      expect(paid).toEqual(built ? [1, 4] : []);
+    });
   });
 
   describe("DResultView", () => {

@@ -1,4 +1,4 @@
-import { ESpine } from "../../auto/Config";
+import { EItem, ESpine } from "../../auto/Config";
 import { BaseView } from "../../base/BaseView";
 import { App } from "../../config/AppConfig";
 import { Channel } from "../../config/AppEnum";
@@ -13,6 +13,7 @@ import { Widget } from "../../engine/ui/Widget";
 import { ABMgr } from "../../manager/ABMgr";
 import { AudioMgr } from "../../manager/AudioMgr";
 import { EventMgr } from "../../manager/EventMgr";
+import { ItemMgr } from "../../manager/ItemMgr";
 import { LoadMgr } from "../../manager/LoadMgr";
 import { ESpineAnim, SpineMgr } from "../../manager/SpineMgr";
 import { ViewMgr } from "../../manager/ViewMgr";
@@ -282,11 +283,12 @@ export class VMainView extends BaseView {
     }
     const cost = 1;
     if (!checkVit(cost)) return;
-    if (!screenPorts().startGamePd()) {
-      Toast.show(Lg.COMING_SOON);
-      return;
-    }
+    // Paid first: a start that fails gives the stamina back itself.
     payVit(cost);
+    if (!screenPorts().startGamePd(cost)) {
+      ItemMgr.inst.addItems([[EItem.VIT, cost]]);
+      Toast.show(Lg.COMING_SOON);
+    }
   }
 
   onPlay(): void {
