@@ -82,12 +82,12 @@ export interface AdUnitConfig {
   insertID: string;
 }
 
-/** The kinds of reward-button results the record counts. */
+/** The record's count of each reward-button result, by button kind (interstitial as reward, share, jump, video). */
 export const USER_TAG_FIELDS: Readonly<Record<number, keyof UserTagCounts>> = {
-  0: "totalVideoFinishCount",
-  1: "insertVideoShowCount",
-  2: "shareCount",
-  3: "navigateCount",
+  0: "insertVideoShowCount",
+  1: "shareCount",
+  2: "navigateCount",
+  3: "totalVideoFinishCount",
 };
 
 const USER_TAG_KEYS: (keyof UserTagCounts)[] = ["totalVideoFinishCount", "insertVideoShowCount", "shareCount", "navigateCount"];

@@ -1,4 +1,5 @@
 import { random } from "../../engine/services/Random";
+import type { AdCallbacks, AdStyle, ButtonRecord, UserFlags } from "./Ad";
 import { Api } from "./Api";
 import { Define, EReport, EReportType, ELevelFlag, Key, num, rec, text, Version, type Rec } from "./Define";
 import { Log } from "./Log";
@@ -286,5 +287,72 @@ export class Sdk {
   /** Makes the reward-button controller afresh. */
   static initAd(): void {
     Api.ad.init();
+  }
+
+  static showVideo(cbs?: AdCallbacks): void {
+    Api.ad.showVideo(cbs);
+  }
+
+  static createBanner(style?: AdStyle, onLoad?: (ok: boolean) => void): void {
+    Api.ad.createBanner(style, onLoad);
+  }
+
+  static showBanner(cbs?: AdCallbacks): void {
+    Api.ad.showBanner(cbs);
+  }
+
+  static hideBanner(): void {
+    Api.ad.hideBanner();
+  }
+
+  static showInsert(): void {
+    Api.ad.showInsert();
+  }
+
+  static hideInsert(): void {
+    Api.ad.hideInsert();
+  }
+
+  static createCustom(id: string, style?: AdStyle, onLoad?: (ok: boolean) => void): void {
+    Api.ad.createCustom(id, style, onLoad);
+  }
+
+  static showCustom(id: string, cbs?: AdCallbacks): void {
+    Api.ad.showCustom(id, cbs);
+  }
+
+  static hideCustom(id: string): void {
+    Api.ad.hideCustom(id);
+  }
+
+  static destroyCustom(id: string): void {
+    Api.ad.destroyCustom(id);
+  }
+
+  /** The player's presentation flags (none on hosts without a controller of their own). */
+  static userType(cb: (flags?: UserFlags) => void): void {
+    Api.ad.userType(cb);
+  }
+
+  /** The next reward button's type and its record. */
+  static buttonType(cb: (type?: number, record?: ButtonRecord) => void): void {
+    Api.ad.buttonType(cb);
+  }
+
+  /** Runs the last answered button; `onClose` hears once whether the reward was earned. */
+  static buttonClick(cbs?: AdCallbacks): unknown {
+    return Api.ad.buttonClick(cbs);
+  }
+
+  static updateUserState(): unknown {
+    return Api.ad.updateUserState();
+  }
+
+  static isTreasureBox(): boolean {
+    return Api.ad.isTreasureBox();
+  }
+
+  static isDisplacement(): boolean {
+    return Api.ad.isDisplacement();
   }
 }

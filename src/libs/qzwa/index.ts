@@ -5,6 +5,9 @@
  */
 import { clock } from "../../engine/services/Clock";
 import { Ad } from "./Ad";
+import * as AD from "./AdDefine";
+import { BaseAd, compareVersion, WXBanner, WXCustom, WXInsert, WXInsertVideo, WXVideo } from "./AdUnits";
+import { BaseCtrl } from "./BaseCtrl";
 import { Api } from "./Api";
 import { Cache } from "./Cache";
 import * as D from "./Define";
@@ -18,6 +21,10 @@ import { Schedule } from "./Schedule";
 import { Sdk } from "./Sdk";
 import { Storage } from "./Storage";
 import { Task } from "./Task";
+import { WXCtrl } from "./WXCtrl";
+import { WXNewUserCtrl } from "./WXNewUserCtrl";
+
+Ad.classes = { base: BaseCtrl, returning: WXCtrl, newPlayer: WXNewUserCtrl };
 
 /** Formats a date by the letters y, M, d, h, m, s, q (quarter) and S (milliseconds). */
 export function dateFmt(date: Date, pattern: string): string {
@@ -54,8 +61,34 @@ export const qz = {
   EReportType: D.EReportType,
   ELevelFlag: D.ELevelFlag,
   EReport: D.EReport,
+  AdButtonType: AD.AdButtonType,
+  BUTTON: AD.BUTTON,
+  UserState: AD.UserState,
+  UserStateTexts: AD.UserStateTexts,
+  MUTEX_STATES: AD.MUTEX_STATES,
+  CustomAdType: AD.CustomAdType,
+  RECORD: AD.RECORD,
+  AdMisClick: AD.AdMisClick,
+  ADError: AD.ADError,
+  ButtonTypeNormalArray: AD.ButtonTypeNormalArray,
+  ButtonTypeVideoInsertArray: AD.ButtonTypeVideoInsertArray,
+  ButtonTypeShareArray: AD.ButtonTypeShareArray,
+  ButtonTypeNavigateArray: AD.ButtonTypeNavigateArray,
+  ButtonTypeOldArray: AD.ButtonTypeOldArray,
+  ButtonTypeOldShareArray: AD.ButtonTypeOldShareArray,
+  TEXT: AD.TEXT,
   Api,
   Ad,
+  BaseCtrl,
+  WXCtrl,
+  WXNewUserCtrl,
+  BaseAd,
+  WXBanner,
+  WXInsert,
+  WXInsertVideo,
+  WXVideo,
+  WXCustom,
+  compareVersion,
   Cache,
   Log,
   Login,
