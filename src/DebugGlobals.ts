@@ -26,6 +26,7 @@ import { MonthlyCampaignMgr } from "./mgr/MonthlyCampaignMgr";
 import { SkinMgr } from "./mgr/SkinMgr";
 import { WinStreakTimeLimitMgr } from "./mgr/WinStreakTimeLimitMgr";
 import { WorkRewardMgr } from "./mgr/WorkRewardMgr";
+import { GuessWordMgr } from "./mgr/GuessWordMgr";
 /** The managers published on the global object under their class names, for a debugger console. */
 export const DEBUG_GLOBALS: Readonly<Record<string, unknown>> = {
   SpineMgr,
@@ -53,6 +54,7 @@ export const DEBUG_GLOBALS: Readonly<Record<string, unknown>> = {
   MonthlyCampaignMgr,
   SkinMgr,
   WorkRewardMgr,
+  GuessWordMgr,
 };
 
 /**

@@ -15,7 +15,7 @@ import { Layout, LayoutResizeMode, LayoutType } from "../../engine/ui/Layout";
 import { ScrollView } from "../../engine/ui/ScrollView";
 import { Widget } from "../../engine/ui/Widget";
 import { iconNode, localize } from "../common/ScreenArt";
-import { cardFrame, Palette, panelFrame, PANEL_SHADOW, ribbonFrame, skyFrame, whiteFrame, type Rgb } from "../common/ViewArt";
+import { cardFrame, Palette, panelFrame, PANEL_SHADOW, ribbonFrame, skyFrame, type Rgb } from "../common/ViewArt";
 import { child, closeButton, dialogPanel, label, pillButton, sprite, viewRoot } from "../common/ViewBuild";
 import { costTag, pin } from "../main/MainPrefabs";
 
@@ -163,7 +163,7 @@ export function buildGuessWordView(): Node {
   const panel = child(bottom, "_panel", 680 + PANEL_SHADOW * 2, BOTTOM_ROOM - 20 + PANEL_SHADOW * 2);
   sprite(panel, panelFrame());
   const input = child(bottom, "inputEdit", 420, 88, -110, 64);
-  sprite(input, whiteFrame(), [255, 255, 255]);
+  sprite(input, cardFrame(), [255, 255, 255]);
   const box = input.addComponent(EditBox);
   box.inputMode = EditBoxInputMode.SINGLE_LINE;
   box.maxLength = 12;
@@ -196,7 +196,7 @@ export function buildGuessAnswerView(): Node {
 
 export function buildGuessResultView(): Node {
   const view = viewRoot("DGuessResultView");
-  child(view, "spine", 600, 300, 0, 360);
+  child(view, "spine", 600, 300, 0, 395);
   const root = dialogPanel(view, 580, 520, "恭喜你，猜对了！");
   localize(root.find("titleBg/labTitle"), "恭喜你，猜对了！");
   root.getChildByName("titleBg")?.setContentSize(520, 88);
@@ -204,13 +204,13 @@ export function buildGuessResultView(): Node {
   sprite(child(root, "_card", 460, 150, 0, 70), cardFrame());
   label(child(root, "labSuccWord", 440, 120, 0, 70), "", { size: 64, bold: true, color: Palette.title });
   label(child(root, "labGuessCount", 440, 50, 0, -40), "", { size: 32, color: Palette.text });
-  const home = pillButton(root, "btnHome", "返回首页", "blue", 220, 96, -130, -160);
+  const home = pillButton(root, "btnHome", "返回首页", "blue", 210, 96, -165, -160);
   localize(home.find("_layout/_label"), "返回首页");
-  const next = pillButton(root, "btnNext", "猜下一个", "green", 250, 96, 125, -160);
+  const next = pillButton(root, "btnNext", "猜下一个", "green", 300, 96, 120, -160);
   const nextText = next.find("_layout/_label");
   localize(nextText, "猜下一个");
-  nextText?.setPosition(-28, 0);
-  costTag(next, 80);
+  nextText?.setPosition(-45, 0);
+  costTag(next, 95);
   return view;
 }
 
