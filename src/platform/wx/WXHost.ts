@@ -139,6 +139,7 @@ export interface WxHost extends WxAsyncMembers {
   onAddToFavorites?(cb: () => Record<string, unknown>): void;
   onDirectAdStatusChange?(cb: (status?: WxDirectAdStatus | null) => void): void;
   onShow?(cb: (options?: LaunchOptions & { referrerInfo?: { extraData?: Record<string, unknown> } }) => void): void;
+  offShow?(cb: (options?: LaunchOptions & { referrerInfo?: { extraData?: Record<string, unknown> } }) => void): void;
 }
 
 /**

@@ -632,7 +632,8 @@ export class WXMgr extends PlatBase {
 
   /**
    * Opens the survey mini program at `path`; true once the player comes back with the survey
-   * answered, false otherwise (a host without the jump, a failed jump, an unanswered survey).
+   * answered, false otherwise (a host without the jump, a failed jump, an unanswered survey). The
+   * return's listener goes once it has heard the return.
    */
   openSurveyQuestionnaire(path: string): Promise<boolean> {
     const host = this.wx;
@@ -642,11 +643,13 @@ export class WXMgr extends PlatBase {
         new Promise<boolean>((resolve) => {
           if (!a.ok || typeof host.onShow !== "function") return resolve(false);
           let done = false;
-          host.onShow((options) => {
+          const back = (options?: { referrerInfo?: { extraData?: Record<string, unknown> } }): void => {
             if (done) return;
             done = true;
+            host.offShow?.(back);
             resolve(options?.referrerInfo?.extraData?.status === "answered");
-          });
+          };
+          host.onShow(back);
         }),
     );
   }

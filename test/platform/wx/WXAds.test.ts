@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { App } from "../../../src/config/AppConfig";
 import { Video } from "../../../src/const/AdDefine";
 import { Evt } from "../../../src/const/Evt";
@@ -7,6 +7,13 @@ import { fail, ok, settle, type FakeHost, type FakeHostObject } from "../../../s
 import type { FakeClock } from "../../../src/engine/services/Clock";
 import { AudioMgr } from "../../../src/manager/AudioMgr";
 import { EventMgr } from "../../../src/manager/EventMgr";
+import { StorageMgr } from "../../../src/manager/StorageMgr";
+import { StorageKey } from "../../../src/const/Const";
+import { FetchTransport } from "../../../src/engine/services/FetchTransport";
+import { setHttp, type HttpTransport } from "../../../src/engine/services/HttpTransport";
+import { HttpMgr } from "../../../src/net/HttpMgr";
+import { FlashTextMgr } from "../../../src/module/common/FlashTextMgr";
+import { json, startLocalServer, type LocalServer } from "../../net/localServer";
 import { GameMgr } from "../../../src/manager/GameMgr";
 import { installManagerPorts } from "../../../src/manager/ManagerSetup";
 import { AdMgr } from "../../../src/platform/ad/AdMgr";
@@ -300,7 +307,59 @@ describe("WeChat shares on an injected clock", () => {
 });
 
 describe("WeChat payment", () => {
-  beforeEach(() => begin());
+  let server: LocalServer;
+  let prevHttp: HttpTransport;
+  beforeAll(async () => {
+    server = await startLocalServer();
+    prevHttp = setHttp(new FetchTransport({ logFailures: false }));
+  });
+  afterAll(async () => {
+    setHttp(prevHttp);
+    await server.close();
+  });
+  beforeEach(() => {
+    begin();
+    server.seen.length = 0;
+    HttpMgr.inst.init(`${server.base}/game`);
+    HttpMgr.inst.timeoutMs = 3000;
+  });
+  const toasts = (): string[] => (FlashTextMgr.toast as unknown as { mock: { calls: string[][] } }).mock.calls.map((c) => c[0]!);
+
+  it("on Android makes the order on the game server, pays it through the host and drops it from the pending orders", async () => {
+    vi.spyOn(FlashTextMgr, "toast").mockImplementation(() => undefined);
+    server.route("/game/createPay", (_req, res) => json(res, 200, { id: 5, orderId: "o-9", zoneId: "1", buyQuantity: 60 }));
+    StorageMgr.inst.setJson(StorageKey.Order, { "o-9": 1, "o-8": 1 });
+    const pay = PayMgr.inst as WXPayMgr;
+    pay.init();
+    await pay.pay(5);
+    expect(server.seen.map((r) => [r.url, JSON.parse(r.body) as unknown])).toEqual([["/game/createPay", { id: 5, type: 2 }]]);
+    expect(host.callsOf("requestMidasPayment")[0]?.[0]).toMatchObject({ mode: "game", env: 0, currencyType: "CNY", platform: "android", buyQuantity: 60, zoneId: "1" });
+    expect(StorageMgr.inst.getJson(StorageKey.Order, {})).toEqual({ "o-8": 1 });
+    expect([pay.lock, toasts()]).toEqual([false, []]);
+  });
+
+  it("a failed order shows the server's message; a platform that cannot pay says so and asks nothing", async () => {
+    vi.spyOn(FlashTextMgr, "toast").mockImplementation(() => undefined);
+    server.route("/game/createPay", (_req, res) => json(res, 200, { code: 7, content: { msg: "售罄" } }));
+    const pay = PayMgr.inst as WXPayMgr;
+    pay.init();
+    await expect(pay.pay(5)).resolves.toBeUndefined();
+    host.set("getSystemInfoSync", { platform: "mac", SDKVersion: "3.0.0" });
+    pay.init();
+    await expect(pay.payByOrder({ id: 1, orderId: "o", zoneId: "1", buyQuantity: 60 })).resolves.toBeNull();
+    expect(toasts()).toEqual(["售罄", "当前版本暂不支持充值,请到手机端充值"]);
+    expect(host.callsOf("requestMidasPayment")).toEqual([]);
+  });
+
+  it("on iOS the order goes to the customer-service conversation as a card once the player confirms", async () => {
+    host.set("getSystemInfoSync", { platform: "ios", SDKVersion: "3.0.0" });
+    host.script("showModal", ok({ confirm: true }));
+    const pay = PayMgr.inst as WXPayMgr;
+    pay.init();
+    await pay.payByOrder({ id: 3, orderId: "o-3", zoneId: "1", buyQuantity: 60 });
+    const card = host.callsOf("openCustomerServiceConversation")[0]?.[0] as Record<string, unknown>;
+    expect(card).toMatchObject({ sessionFrom: JSON.stringify({ id: 3, orderId: "o-3", version: 1 }), showMessageCard: true, sendMessagePath: "?id=3&orderId=o-3&version=1" });
+  });
 
   it.each([
     [{ zoneId: "1", buyQuantity: 60 }, true],

@@ -353,6 +353,46 @@ describe("the WeChat host operations", () => {
     expect([await m.hasNetWork(), await m.hasNetWork()]).toEqual([false, true]);
   });
 
+  it("asks for the templates not accepted yet while the master switch is on, and nothing otherwise", async () => {
+    host.script("getSetting", ok({ subscriptionsSetting: { mainSwitch: true, itemSettings: { t1: "accept", t2: "reject" } } }));
+    const m = start();
+    await settle();
+    const got: unknown[] = [];
+    m.requestSubscribeMessage([], (v) => got.push(["none", v]));
+    m.onCheckSubscribeMessage(["t1", "t2"], (v) => got.push(["some", v]));
+    m.onCheckSubscribeMessage(["t1"], (v) => got.push(["accepted", v]));
+    m.subscriptionsSetting = { mainSwitch: false, itemSettings: {} };
+    m.onCheckSubscribeMessage(["t3"], (v) => got.push(["switch off", v]));
+    await settle();
+    expect(got).toEqual([["none", false], ["accepted", false], ["switch off", false], ["some", true]]);
+    expect(host.callsOf("requestSubscribeMessage").map((c) => (c[0] as { tmplIds: string[] }).tmplIds)).toEqual([["t2"]]);
+  });
+
+  it("asks once for the news of new games and remembers the acceptance", async () => {
+    const m = start();
+    await settle();
+    host.script("requestSubscribeSystemMessage", ok({ SYS_MSG_TYPE_WHATS_NEW: "accept" }));
+    m.checkUpdateNewGame();
+    await settle();
+    m.checkUpdateNewGame();
+    await settle();
+    expect(host.callsOf("requestSubscribeSystemMessage")).toHaveLength(1);
+    expect(m.querySubscribe("SYS_MSG_TYPE_WHATS_NEW", true)).toBe(true);
+  });
+
+  it.each([
+    ["answered", true],
+    ["skipped", false],
+  ])("the survey reports a return with the survey %s, and its return listener goes", async (status, want) => {
+    const m = start();
+    const shows = host.listenerCount("Show");
+    const answer = m.openSurveyQuestionnaire("pages/q");
+    await settle();
+    host.emit("Show", { scene: 1038, referrerInfo: { extraData: { status } } });
+    await expect(answer).resolves.toBe(want);
+    expect(host.listenerCount("Show")).toBe(shows);
+  });
+
   it("keeps the experiment group the host answers for the asked experiment", () => {
     host.set("getExptInfoSync", { "exp-1": "B" });
     const m = wx();
