@@ -1,4 +1,5 @@
 import { LogicMgr } from "../manager/LogicMgr";
+import { jumpPorts } from "./common/DTbJumpView";
 import { isResultOpen } from "./result/DResultView";
 import { VMainView } from "./main/VMainView";
 import { homeStreakEntry } from "./winstreak/HomeStreakEntry";
@@ -10,10 +11,18 @@ let homeEntriesAdded = false;
 /** Joins the screens around a level to the logic owner (it reads the win result dialog) and adds the features' home entries. Called once at boot. */
 export function installScreens(): void {
   LogicMgr.inst.ports = { ...LogicMgr.inst.ports, isResultOpen };
+  jumpPorts.winLevel = winRunningLevel;
   if (!homeEntriesAdded) {
     homeEntriesAdded = true;
     VMainView.addEntry(homeStreakEntry());
     VMainView.addEntry(homeWorksEntry());
     VMainView.addEntry(homeSkinEntry());
   }
+}
+
+/** The video jump passes the running level: the board ends it as won at once, skipping its finish. */
+function winRunningLevel(): void {
+  const board = LogicMgr.inst.core?.render as { gameEnd?: () => void } | null | undefined;
+  if (typeof board?.gameEnd === "function") board.gameEnd();
+  else console.warn("[ScreenSetup] the video jump found no board to end the level");
 }

@@ -139,7 +139,8 @@ export const TT_PROFILE: HostProfile = {
       "navigateToVideoView",
     ]),
   },
-  events: ["Show", "Hide", "FeedStatusChange", "FavoriteStateChange", "ShareAppMessage", "AudioInterruptionBegin", "AudioInterruptionEnd"],
+  // "MouseWheel": the desktop client's wheel ({ deltaY, x, y }, window pixels from the top left).
+  events: ["Show", "Hide", "FeedStatusChange", "FavoriteStateChange", "ShareAppMessage", "AudioInterruptionBegin", "AudioInterruptionEnd", "MouseWheel"],
   factories: {
     createRewardedVideoAd: AD_KIND,
     createInterstitialAd: AD_KIND,

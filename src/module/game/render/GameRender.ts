@@ -205,9 +205,11 @@ export class GameRender extends Component {
     else done?.();
   }
 
-  /** Ends the level as a win (debug panel, video jump). */
+  /** Ends the level as a win at once, skipping the finish (debug panel, video jump); once per level. */
   gameEnd(): void {
-    this._anim?.gameEnd();
+    if (this.isResult || !this.core || !this._anim) return;
+    this.isResult = true;
+    this._anim.gameEnd();
   }
 
   enterWandMode(): void {

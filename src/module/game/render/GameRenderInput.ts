@@ -21,6 +21,9 @@ import { ABMgr } from "../../../manager/ABMgr";
 import { EventMgr } from "../../../manager/EventMgr";
 import { TimerMgr } from "../../../manager/TimerMgr";
 import { PlatMgr } from "../../../platform/plat/PlatMgr";
+import { channelHost } from "../../../platform/plat/HostServices";
+import { App } from "../../../config/AppConfig";
+import { Channel } from "../../../config/AppEnum";
 import type { Cell } from "../CellStore";
 import { GameEvent } from "../LogicDefine";
 import type { GameRender } from "./GameRender";
@@ -89,9 +92,37 @@ export class GameRenderInput {
     t.on(NodeEvent.TOUCH_MOVE, this.onTouchMove, this);
     t.on(NodeEvent.TOUCH_END, this.onTouchEnd, this);
     t.on(NodeEvent.TOUCH_CANCEL, this.onTouchCancel, this);
-    // No Douyin host runtime runs here, so every channel zooms through the layer's wheel event.
-    t.on(NodeEvent.MOUSE_WHEEL, this.onMouseWheel, this);
+    const host = this.douyinHost();
+    // On Douyin the wheel comes from the host, and only in its desktop live scene.
+    if (host) this.bindHostWheel(host);
+    else t.on(NodeEvent.MOUSE_WHEEL, this.onMouseWheel, this);
   }
+
+  /** The Douyin host object when the game runs on Douyin inside its host, else null. */
+  private douyinHost(): Record<string, unknown> | null {
+    return App.CHANNEL === Channel.TT ? channelHost(Channel.TT) : null;
+  }
+
+  /** Subscribes the host wheel in live mode when the host offers it; a throw leaves the board without a wheel. */
+  private bindHostWheel(host: Record<string, unknown>): void {
+    const on = host.onMouseWheel;
+    const off = host.offMouseWheel;
+    if (!PlatMgr.inst.isLive() || typeof on !== "function" || typeof off !== "function") return;
+    try {
+      off.call(host, this.onHostWheel);
+      on.call(host, this.onHostWheel);
+    } catch (e) {
+      console.error("[GameRenderInput] the host wheel could not be bound; no wheel zoom", e);
+    }
+  }
+
+  /** A host wheel event: its vertical delta (0 unless a number) about its pointer. */
+  readonly onHostWheel = (ev: unknown): void => {
+    if (!this.render.node?.isValid) return;
+    const e = ev !== null && typeof ev === "object" ? (ev as Record<string, unknown>) : {};
+    const delta = typeof e.deltaY === "number" && Number.isFinite(e.deltaY) ? e.deltaY : 0;
+    this.applyWheelScale(delta, this.convertTTMouseToWorld(e.x, e.y));
+  };
 
   bindEvents(): void {
     const bus = EventMgr.inst;
@@ -111,6 +142,15 @@ export class GameRenderInput {
     this.dismissExpandSlotGestureGuideLoop();
     const t = this.render.touch;
     if (t?.isValid) t.targetOff(this);
+    const host = this.douyinHost();
+    const off = host?.offMouseWheel;
+    if (typeof off === "function") {
+      try {
+        off.call(host);
+      } catch {
+        // Leaving: nothing more to do about a host that cannot unsubscribe.
+      }
+    }
   }
 
   // ---- board transform helpers ----

@@ -15,6 +15,9 @@ import { COMPOSITE_NODE_NAME } from "../../../../src/module/game/render/BoardBac
 import { frameStepMs } from "../../../../src/module/game/render/GameRender";
 import { RENDER_CONST } from "../../../../src/module/game/render/GameRenderConst";
 import { boardRig, type BoardRig } from "./boardFixture";
+import type { GameEndData } from "../../../../src/mgr/level/StartEndPorts";
+import { jumpPorts } from "../../../../src/module/common/DTbJumpView";
+import { installScreens } from "../../../../src/module/ScreenSetup";
 
 let rig: BoardRig | null = null;
 afterEach(() => {
@@ -100,6 +103,10 @@ describe("GameRender", () => {
         expect(render.node.parent!.parent!.getChildByName("_tempBoardBgCapture")).toBeNull();
         const sf = render.boardBgCompositeNode!.getComponent(Sprite)!.spriteFrame as SpriteFrame;
         expect(sf.texture?.width).toBeGreaterThan(0);
+        // The baked picture goes with its texture when the board is cleared (each level start).
+        const tex = sf.texture!;
+        render.view!.clearBoard();
+        expect([sf.isValid, tex.isValid, render.boardBgCompositeNode]).toEqual([false, false, null]);
       } finally {
         setCaptureBackend(prev);
       }
@@ -192,6 +199,21 @@ describe("GameRender", () => {
       EventMgr.inst.fire(GameEvent.GAME_TIME_OUT);
       EventMgr.inst.fire(GameEvent.GAME_TIME_OUT);
       expect(show.mock.calls).toEqual([[UI.D_REVIVE_VIEW]]);
+    });
+  });
+
+  describe("the video jump's win", () => {
+    it("ends the running level through the board at once, once", async () => {
+      rig = await boardRig(PICTURE);
+      const { render, core } = rig;
+      const ended: GameEndData[] = [];
+      render.anim!.ports = { gameEnd: (d) => ended.push(d) };
+      installScreens();
+      jumpPorts.winLevel();
+      jumpPorts.winLevel();
+      expect(ended).toHaveLength(1);
+      expect(ended[0]).toMatchObject({ isWin: true, level: core.level });
+      expect([render.isResult, core.isPlay]).toEqual([true, false]);
     });
   });
 

@@ -3,6 +3,13 @@ import type { Vec2 } from "../../../../src/engine/core/math";
 import { ABMgr } from "../../../../src/manager/ABMgr";
 import { PlatMgr } from "../../../../src/platform/plat/PlatMgr";
 import { convertHostMouseToWorld } from "../../../../src/module/game/render/GameRenderInput";
+import { Channel } from "../../../../src/config/AppEnum";
+import { fakeHost, installHost, uninstallHost, type FakeHost } from "../../../../src/engine/host/HostKit";
+import { TT_PROFILE } from "../../../../src/engine/host/profiles";
+import { screen } from "../../../../src/engine/services/Screen";
+import { TT_LIVE_SCENE } from "../../../../src/platform/tt/ByteMgr";
+import { installHostServices } from "../../../../src/platform/plat/HostServices";
+import { patchEdition } from "../../../manager/gameStateFixture";
 import { boardRig, type BoardRig } from "./boardFixture";
 
 let rig: BoardRig | null = null;
@@ -239,6 +246,63 @@ describe("GameRenderInput", () => {
       r.tap(r.cellWorld(0, 0));
       expect(taps).not.toHaveBeenCalled();
       expect(r.core.handState).toBeNull();
+    });
+  });
+
+  describe("the Douyin wheel", () => {
+    let undo: (() => void) | null = null;
+    afterEach(() => {
+      uninstallHost();
+      undo?.();
+      undo = null;
+    });
+
+    /** A board on Douyin inside its host, on its desktop client in the live scene or not. */
+    async function douyin(live: boolean): Promise<{ r: BoardRig; host: FakeHost }> {
+      let host: FakeHost | null = null;
+      const r = await boardRig(ROWS, {
+        beans: BEANS,
+        beforeBoard: () => {
+          undo = patchEdition({}, undefined, Channel.TT);
+          installHostServices();
+          host = installHost(fakeHost(TT_PROFILE));
+          host.set("getSystemInfoSync", { ...(TT_PROFILE.getters!.getSystemInfoSync as object), platform: live ? "windows" : "ios", appName: "Douyin" });
+          host.set("getLaunchOptionsSync", { scene: TT_LIVE_SCENE, query: {} });
+          PlatMgr.inst.init();
+        },
+      });
+      rig = r;
+      return { r, host: host! };
+    }
+
+    it("zooms by the host's wheel in the live scene, about the pointer or the window centre, and never by the layer's wheel", async () => {
+      const { r, host } = await douyin(true);
+      expect(host.listenerCount("MouseWheel")).toBe(1);
+      const s0 = scale(r);
+      r.wheel(r.cellWorld(1, 1), 100);
+      expect(scale(r)).toBe(s0);
+      const v = screen().visibleSize;
+      const centre = { x: v.width / 2, y: v.height / 2 };
+      const under = local(r, centre);
+      host.emit("MouseWheel", { deltaY: 100 });
+      expect(scale(r)).toBeCloseTo(s0 + 0.2, 6);
+      // The board point under the window centre stays under it.
+      const now = r.render.actor!.convertToWorldSpaceAR(under);
+      expect([now.x, now.y].map((c) => Math.round(c))).toEqual([centre.x, centre.y].map((c) => Math.round(c)));
+      host.emit("MouseWheel", { deltaY: "a lot", x: 10, y: 10 });
+      expect(scale(r)).toBeCloseTo(s0 + 0.2, 6);
+      r.render.node.destroy();
+      expect(host.callsOf("offMouseWheel").at(-1)).toEqual([]);
+      expect(host.listenerCount("MouseWheel")).toBe(0);
+    });
+
+    it("has no wheel outside the live scene", async () => {
+      const { r, host } = await douyin(false);
+      expect(host.listenerCount("MouseWheel")).toBe(0);
+      const s0 = scale(r);
+      r.wheel(r.cellWorld(1, 1), 100);
+      host.emit("MouseWheel", { deltaY: 100, x: 10, y: 10 });
+      expect(scale(r)).toBe(s0);
     });
   });
 

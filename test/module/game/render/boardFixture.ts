@@ -58,6 +58,8 @@ export interface BoardRigOptions {
   beans?: string[];
   slots?: string;
   level?: number;
+  /** Runs once the engine and managers are fresh, before the board is made (a host to install, say). */
+  beforeBoard?: () => void;
 }
 
 export async function boardRig(rows: string[], opts: BoardRigOptions = {}): Promise<BoardRig> {
@@ -66,6 +68,7 @@ export async function boardRig(rows: string[], opts: BoardRigOptions = {}): Prom
   PoolMgr.inst.init();
   EventMgr.inst.init();
   await PrefabMgr.inst.onLoadPrefabNode();
+  opts.beforeBoard?.();
   const canvas = new Node("Canvas");
   canvas.setContentSize(720, 1280);
   canvas.setPosition(360, 640);
