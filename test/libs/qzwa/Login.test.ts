@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { fail, fakeHost, installHost, ok, pending, type HostProfile } from "../../../src/engine/host/HostKit";
-import { HW_PROFILE, KS_PROFILE, OPPO_PROFILE, QQ_PROFILE, TT_PROFILE, UC_PROFILE, VIVO_PROFILE, WX_PROFILE, XM_PROFILE, ZFB_PROFILE } from "../../../src/engine/host/profiles";
+import { ALT_ENGINE_PROFILE, HW_PROFILE, KS_PROFILE, OPPO_PROFILE, QQ_PROFILE, TT_PROFILE, UC_PROFILE, VIVO_PROFILE, WX_PROFILE, XM_PROFILE, ZFB_PROFILE } from "../../../src/engine/host/profiles";
 import { Api } from "../../../src/libs/qzwa/Api";
-import { EPlat, EStorage } from "../../../src/libs/qzwa/Define";
+import { EEngine, EPlat, EStorage } from "../../../src/libs/qzwa/Define";
 import { Sdk } from "../../../src/libs/qzwa/Sdk";
 import type { ServerResponse } from "node:http";
 import type { SeenRequest } from "../../net/localServer";
@@ -53,6 +53,34 @@ describe("host detection", () => {
     installHost(fakeHost(OPPO_PROFILE)).set("getProvider", provider);
     Api.init();
     expect(Api.cache.platId).toBe(kind);
+  });
+
+  it("on the second engine finds the host on its window and uses its timers, storage and focus", () => {
+    const store = new Map<string, string>();
+    const timers: number[] = [];
+    const stage = new Map<string, () => void>();
+    const engine = (window: Record<string, unknown>) =>
+      fakeHost({
+        ...ALT_ENGINE_PROFILE,
+        values: {
+          Browser: { window },
+          LocalStorage: { getItem: (k: string) => store.get(k) ?? null, setItem: (k: string, v: string) => void store.set(k, v) },
+          timer: { once: (ms: number) => void timers.push(ms), loop: (ms: number) => void timers.push(ms), clear: () => undefined },
+          stage: { on: (ev: string, _c: unknown, fn: () => void) => void stage.set(ev, fn), off: () => undefined },
+        },
+      });
+    installHost(engine({ wx: {} }));
+    Api.init();
+    expect([Api.cache.platId, Api.cache.engineId]).toEqual([EPlat.WX, EEngine.ALT_ENGINE]);
+    installHost(engine({}));
+    timers.length = 0;
+    Api.init();
+    expect(Api.cache.platId).toBe(EPlat.WEB);
+    expect(timers).toEqual([1000, 35000]);
+    Api.report.report(3);
+    expect([...stage.keys()]).toEqual(["focus", "blur"]);
+    expect((JSON.parse(store.get(EStorage.CACHE) ?? "{}") as { events: unknown[] }).events).toEqual([{ eventId: 3 }]);
+    expect(w.store.getItem(EStorage.CACHE)).toBeNull();
   });
 
   it("tests Kuaishou before UC, UC before Douyin and Douyin before WeChat", () => {
