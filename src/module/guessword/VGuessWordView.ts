@@ -229,6 +229,8 @@ export class VGuessWordView extends BaseView {
 
   /** The list and labels of the current round: its guesses, none green. */
   private showRound(): void {
+    // Guesses still out belong to the earlier word: their replies are dropped, their keys free again.
+    this.asking.clear();
     this.clearList();
     for (const [key, similarity] of this.mgr.getGuesses()) this.addRow(key, similarity);
     this.sortRows();

@@ -2,15 +2,17 @@ import type { ServerResponse } from "node:http";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { Value } from "../../../src/const/Value";
 import type { FakeClock } from "../../../src/engine/services/Clock";
+import { FakeTransport } from "../../../src/engine/services/FakeTransport";
 import { FetchTransport } from "../../../src/engine/services/FetchTransport";
-import type { HttpTransport } from "../../../src/engine/services/HttpTransport";
+import { setHttp, type HttpTransport } from "../../../src/engine/services/HttpTransport";
 import { DataMgr } from "../../../src/manager/DataMgr";
 import { GameMgr } from "../../../src/manager/GameMgr";
 import { StartupSteps } from "../../../src/manager/init/StartupSteps";
 import { GuessWordMgr, isCorrect } from "../../../src/mgr/GuessWordMgr";
 import { GuessWordFail } from "../../../src/mgr/guessword/GuessWordReplies";
 import { installGuessWord } from "../../../src/mgr/GuessWordSetup";
-import { freshSave } from "../../manager/gameStateFixture";
+import { HttpMgr } from "../../../src/net/HttpMgr";
+import { freshSave, patchEdition } from "../../manager/gameStateFixture";
 import { json, startLocalServer, type LocalServer, type SeenRequest } from "../../net/localServer";
 import { checkSigned, closedPort, raw, TEST_SECRET } from "./guessWordFixture";
 
@@ -193,6 +195,26 @@ describe("GuessWordMgr", () => {
       ]);
       const h = mgr().buildGuessWordAuthHeaders();
       expect(h).toEqual({ openId: "", time: "1798761600123", sign: mgr().signGuessWord({ openId: "", time: "1798761600123" }) });
+    });
+  });
+
+  describe("the game's own client", () => {
+    it("asks the edition's service with its secret and the game-server login's open id", async () => {
+      const undo = patchEdition({ caiciBase: "http://svc.test/cc/api", guessWordSecret: TEST_SECRET });
+      const fakeHttp = new FakeTransport().on("POST", "http://svc.test/cc/api/randomWords", { json: { word: "苹果" } });
+      const prev = setHttp(fakeHttp);
+      try {
+        HttpMgr.inst._openId = "op-login";
+        const own = new GuessWordMgr();
+        expect(await own.reqRandomWord()).toBe("苹果");
+        const req = fakeHttp.requests[0];
+        const seen = { method: req.method, url: req.url, headers: Object.fromEntries(Object.entries(req.headers ?? {}).map(([k, v]) => [k.toLowerCase(), v])), body: String(req.body) };
+        expect(checkSigned(seen, "op-login", fake.now())).toEqual([]);
+        expect(req.timeoutMs).toBe(5000);
+      } finally {
+        setHttp(prev);
+        undo();
+      }
     });
   });
 
