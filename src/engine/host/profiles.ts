@@ -1,4 +1,4 @@
-import { ok, type HostProfile, type ObjectKind, type OpSpec } from "./HostKit";
+import { ok, pending, type HostProfile, type ObjectKind, type OpSpec } from "./HostKit";
 
 /**
  * The kinds of objects host factories make, and one profile per mini-game host: which members its
@@ -225,8 +225,13 @@ export const ZFB_PROFILE: HostProfile = {
 export const VIVO_PROFILE: HostProfile = {
   name: "vivo",
   global: "qg",
-  getters: { getSystemInfoSync: { ...SYS, platformVersionCode: 1090 }, getLaunchOptionsSync: LAUNCH },
-  ops: { ...ops(cb, ["vibrateShort", "vibrateLong", "setKeepScreenOn", "hasShortcutInstalled", "installShortcut", "exitApplication", "setClipboardData"]) },
+  getters: { getSystemInfoSync: { ...SYS, platformVersionCode: 1090, screenWidth: 1080, screenHeight: 2400 }, getLaunchOptionsSync: LAUNCH, getEnterOptionsSync: { referrerInfo: { extraData: {} } } },
+  ops: {
+    ...ops(cb, [
+      "vibrateShort", "vibrateLong", "setKeepScreenOn", "hasShortcutInstalled", "installShortcut", "exitApplication", "setClipboardData",
+      "getScreenBrightness", "setScreenBrightness",
+    ]),
+  },
   events: ["Show", "Hide", "AudioInterruptionBegin", "AudioInterruptionEnd"],
   factories: { createRewardedVideoAd: AD_KIND, createInterstitialAd: AD_KIND, createBannerAd: AD_KIND, createCustomAd: AD_KIND, createInnerAudioContext: AUDIO_CONTEXT_KIND },
 };
@@ -281,6 +286,24 @@ export const ALT_ENGINE_PROFILE: HostProfile = {
 };
 
 /** Every profile by its short name. */
+/**
+ * The Hello page's release SDK (the channel has no host runtime): `init`, `login` (answers the open
+ * id) and `getchannelInfo` answer promises; `share` calls its `success` or `fail`; `startRewardVideo`
+ * waits by default, so a test calls the named handlers of its pending call (`playSuccess`,
+ * `playComplete`, `close`, `playFail`).
+ */
+export const HL_PROFILE: HostProfile = {
+  name: "hl",
+  global: "zadReleaseSdk",
+  ops: {
+    init: promised,
+    login: { style: "promise", answer: ok("hl-open-id") },
+    getchannelInfo: promised,
+    share: cb,
+    startRewardVideo: { style: "callback", answer: pending() },
+  },
+};
+
 export const HOST_PROFILES: Readonly<Record<string, HostProfile>> = {
   wx: WX_PROFILE,
   qq: QQ_PROFILE,
@@ -292,4 +315,5 @@ export const HOST_PROFILES: Readonly<Record<string, HostProfile>> = {
   oppo: OPPO_PROFILE,
   hw: HW_PROFILE,
   xm: XM_PROFILE,
+  hl: HL_PROFILE,
 };

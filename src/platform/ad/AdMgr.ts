@@ -1,7 +1,10 @@
 import { Channel } from "../../config/AppEnum";
 import { ChannelTable } from "../ChannelSelector";
 import { DNAdMgr } from "../dn/DNAdMgr";
+import { HlAdMgr } from "../hl/HlAdMgr";
+import { KSAdMgr } from "../ks/KSAdMgr";
 import { ByteAdMgr } from "../tt/ByteAdMgr";
+import { VivoAdMgr } from "../vivo/VivoAdMgr";
 import { WXAdMgr } from "../wx/WXAdMgr";
 import { AdBase } from "./AdBase";
 import { OSAdMgr } from "./OSAdMgr";
@@ -23,6 +26,9 @@ export const AD_VARIANTS = AD_TABLE.variants;
 AD_VARIANTS.set(Channel.DN, DNAdMgr);
 AD_VARIANTS.set(Channel.ANDROID, OSAdMgr);
 AD_VARIANTS.set(Channel.TT, ByteAdMgr);
+AD_VARIANTS.set(Channel.KS_M, KSAdMgr);
+AD_VARIANTS.set(Channel.VIVO, VivoAdMgr);
+AD_VARIANTS.set(Channel.HL, HlAdMgr);
 AD_VARIANTS.set(Channel.WX, WXAdMgr);
 
 /** The selector: `AdMgr.inst` is the one ad manager of the build's channel. */

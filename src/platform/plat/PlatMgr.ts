@@ -2,9 +2,11 @@ import { App } from "../../config/AppConfig";
 import { Channel } from "../../config/AppEnum";
 import { ChannelTable } from "../ChannelSelector";
 import { DNMgr } from "../dn/DNMgr";
+import { HlMgr } from "../hl/HlMgr";
 import { KSMgr } from "../ks/KSMgr";
 import { TBMgr } from "../tb/TBMgr";
 import { ByteMgr } from "../tt/ByteMgr";
+import { VivoMgr } from "../vivo/VivoMgr";
 import { WXMgr } from "../wx/WXMgr";
 import { ZFBMgr } from "../zfb/ZFBMgr";
 import { OSPlatMgr } from "./OSPlatMgr";
@@ -32,6 +34,8 @@ PLAT_VARIANTS.set(Channel.KS_M, KSMgr);
 PLAT_VARIANTS.set(Channel.TB, TBMgr);
 PLAT_VARIANTS.set(Channel.ZFB, ZFBMgr);
 PLAT_VARIANTS.set(Channel.ANDROID, OSPlatMgr);
+PLAT_VARIANTS.set(Channel.VIVO, VivoMgr);
+PLAT_VARIANTS.set(Channel.HL, HlMgr);
 
 /**
  * Channels whose platform manager starts without the base `init`, so that `GAME_SHOW` and

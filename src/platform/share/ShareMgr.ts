@@ -1,5 +1,7 @@
 import { Channel } from "../../config/AppEnum";
 import { ChannelTable } from "../ChannelSelector";
+import { HlShareMgr } from "../hl/HlShareMgr";
+import { KsShareMgr } from "../ks/KsShareMgr";
 import { TTShareMgr } from "../tt/TTShareMgr";
 import { WXShareMgr } from "../wx/WXShareMgr";
 import { ShareBase } from "./ShareBase";
@@ -16,6 +18,8 @@ export const SHARE_TABLE = new ChannelTable<ShareBase>("ShareMgr", {
 
 export const SHARE_VARIANTS = SHARE_TABLE.variants;
 SHARE_VARIANTS.set(Channel.TT, TTShareMgr);
+SHARE_VARIANTS.set(Channel.KS_M, KsShareMgr);
+SHARE_VARIANTS.set(Channel.HL, HlShareMgr);
 SHARE_VARIANTS.set(Channel.WX, WXShareMgr);
 
 /** The selector: `ShareMgr.inst` is the one share manager of the build's channel. */

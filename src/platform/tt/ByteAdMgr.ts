@@ -15,7 +15,7 @@ import { hostApiOf, type HostApi } from "../plat/PlatHost";
 import { answerVideo, NO_VIDEO_TICKET, type VideoTicket } from "../video/VideoAnswer";
 import { App } from "../../config/AppConfig";
 import { Channel } from "../../config/AppEnum";
-import { hostObject, invoke } from "./ByteMgr";
+import { hostObject, invoke } from "../plat/HostObjects";
 
 /** The code of a show whose unit had no video yet. */
 export const TT_VIDEO_NOT_READY = -3000;

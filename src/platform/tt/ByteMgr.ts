@@ -19,6 +19,7 @@ import { uuid } from "../../utils/RandomUtils";
 import { isVersionBigger } from "../../utils/VersionUtils";
 import { earnGift, fireGiftChange, hostLaunchOptions, hostRecord, textField } from "../plat/GiftEarn";
 import { applyLoginToken, PlatBase, replyForLog, type FlagCallback, type LaunchOptions } from "../plat/PlatBase";
+import { hostObject, invoke, on } from "../plat/HostObjects";
 import type { HostApi } from "../plat/PlatHost";
 import { parseAcceptedTemplateIds, subscriptionStatus, TT_SUBSCRIBE_ASK_MAX, type SubscriptionStatus } from "./TTSubscriptions";
 
@@ -573,35 +574,4 @@ function runGuarded(fn: (() => void) | null, name: string): void {
 
 function logOutcome(name: string, a: HostAnswer): void {
   Log.log(`[ByteMgr] ${name}`, a.ok ? "ok" : "failed");
-}
-
-/** A host object made by a factory member, or null when the host lacks it or the creation throws. */
-export function hostObject(host: HostApi, factory: string, options?: unknown): Record<string, unknown> | null {
-  const make = host[factory];
-  if (typeof make !== "function") return null;
-  try {
-    const obj: unknown = (make as (o?: unknown) => unknown).call(host, options);
-    return obj !== null && typeof obj === "object" ? (obj as Record<string, unknown>) : null;
-  } catch (e) {
-    console.error(`[ByteMgr] host ${factory} failed:`, e);
-    return null;
-  }
-}
-
-/** Registers a listener through an object's `onX` member, when it has one. */
-export function on(obj: Record<string, unknown>, member: string, cb: (...args: unknown[]) => void): void {
-  const reg = obj[member];
-  if (typeof reg === "function") (reg as (cb: (...args: unknown[]) => void) => void).call(obj, cb);
-}
-
-/** Calls an object's method, when it has one; a throw is logged. */
-export function invoke(obj: Record<string, unknown>, member: string, ...args: unknown[]): unknown {
-  const fn = obj[member];
-  if (typeof fn !== "function") return undefined;
-  try {
-    return (fn as (...a: unknown[]) => unknown).apply(obj, args);
-  } catch (e) {
-    console.error(`[ByteMgr] host ${member} threw:`, e);
-    return undefined;
-  }
 }

@@ -8,7 +8,7 @@ import { TimerMgr } from "../../manager/TimerMgr";
 import { Toast } from "../../module/common/Toast";
 import { hostRecord } from "../plat/GiftEarn";
 import { hostApiOf, type HostApi } from "../plat/PlatHost";
-import { hostObject, invoke, on } from "./ByteMgr";
+import { hostObject, invoke, on } from "../plat/HostObjects";
 import { drawTemplateId } from "./TTShareMgr";
 
 /** Seconds a recording runs. */

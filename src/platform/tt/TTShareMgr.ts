@@ -9,7 +9,7 @@ import { Log } from "../../utils/Log";
 import { randArray } from "../../utils/RandomUtils";
 import { hostApiOf, type HostApi } from "../plat/PlatHost";
 import { ShareBase } from "../share/ShareBase";
-import { invoke } from "./ByteMgr";
+import { invoke } from "../plat/HostObjects";
 
 /** A share's title and picture, drawn from the edition's lists. */
 export interface ShareLook {
