@@ -1,5 +1,5 @@
 import { fakeHost, installHost, type FakeHost } from "./HostKit";
-import { HOST_PROFILES } from "./profiles";
+import { PAGE_PROFILES } from "./profiles";
 
 /**
  * Plays a mini-game host in the browser page: `?host=wx` (any profile name) installs a stand-in of
@@ -11,7 +11,7 @@ import { HOST_PROFILES } from "./profiles";
 export function installPageHost(query: URLSearchParams, allowed: boolean): FakeHost | null {
   const name = query.get("host");
   if (name === null) return null;
-  const profile = Object.prototype.hasOwnProperty.call(HOST_PROFILES, name) ? HOST_PROFILES[name] : undefined;
+  const profile = Object.prototype.hasOwnProperty.call(PAGE_PROFILES, name) ? PAGE_PROFILES[name] : undefined;
   if (!allowed || !profile) {
     console.warn(`[host] ?host=${name} ignored: ${allowed ? "no such host profile" : "only debug builds play a host"}`);
     return null;

@@ -315,5 +315,7 @@ export const HOST_PROFILES: Readonly<Record<string, HostProfile>> = {
   oppo: OPPO_PROFILE,
   hw: HW_PROFILE,
   xm: XM_PROFILE,
-  hl: HL_PROFILE,
 };
+
+/** What a debug page can play with `?host=`: the host runtimes, and the Hello page's release SDK. */
+export const PAGE_PROFILES: Readonly<Record<string, HostProfile>> = { ...HOST_PROFILES, hl: HL_PROFILE };
