@@ -392,7 +392,9 @@ export class WXInsertVideo extends WXInsert {
   protected override onAdClose(): void {
     this.hintText(false);
     Log.log(TEXT.INSERT, TEXT.CLOSE_CALLBACK);
-    this._close?.(this._state);
+    const close = this._close;
+    this._close = undefined;
+    close?.(this._state);
   }
 
   protected override loadFailed(cb: ((ok: boolean, err?: unknown) => void) | undefined, err: unknown): void {
@@ -400,12 +402,17 @@ export class WXInsertVideo extends WXInsert {
   }
 
   override show(cbs: AdCallbacks = {}): void {
+    // A show still waiting for its close hears false: one answer per request.
+    const earlier = this._close;
     this._close = cbs.onClose;
     this._show = cbs.onShow;
+    earlier?.(false);
     const ad = this._ad;
     if (!ad) {
       Log.log(TEXT.INSERT, TEXT.NOT_CREATE);
-      this._close?.(false);
+      const close = this._close;
+      this._close = undefined;
+      close?.(false);
       return;
     }
     this.queueShow(ad, () => {
@@ -526,8 +533,11 @@ export class WXVideo extends BaseAd {
   }
 
   override show(cbs: AdCallbacks = {}): void {
+    // A show still waiting for its close hears false: one answer per request.
+    const earlier = this._close;
     this._close = cbs.onClose;
     this._show = cbs.onShow;
+    earlier?.(false);
     const fail = (err?: unknown): void => {
       this._isShow = false;
       const close = this._close;

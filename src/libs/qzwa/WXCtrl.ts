@@ -208,6 +208,7 @@ export abstract class WXCtrlBase extends BaseCtrl {
       cbs.onClose?.(false);
       return;
     }
+    this.settlePending();
     this._adCallback = cbs;
     this._shareStartTime = clock().now();
     this._isShare = true;
@@ -235,6 +236,7 @@ export abstract class WXCtrlBase extends BaseCtrl {
     Sdk.navigateTo(entry, (ok) => {
       if (ok) {
         Log.log(TEXT.NAVIGATE_SUCCESS);
+        this.settlePending();
         this._adCallback = cbs;
         this._isNavigate = true;
       } else {
@@ -242,6 +244,15 @@ export abstract class WXCtrlBase extends BaseCtrl {
         cbs.onClose?.(false);
       }
     });
+  }
+
+  /** A share or jump still waiting for the player's return hears false when a later tap replaces it. */
+  protected settlePending(): void {
+    const earlier = this._adCallback;
+    this._adCallback = undefined;
+    this._isShare = false;
+    this._isNavigate = false;
+    earlier?.onClose?.(false);
   }
 
   protected logCountedShare(): void {

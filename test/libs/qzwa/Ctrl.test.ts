@@ -242,6 +242,18 @@ describe("taps", () => {
     expect(c.navigateCount).toBe(want ? 1 : 0);
   });
 
+  it("a second share tap before the player returns settles the first with false", async () => {
+    controller({ level: "C" });
+    Api.cache.shareConfigs = [{ shareid: 0, url: "img", text: "t" }];
+    await answers(2);
+    const first = tap();
+    const second = tap();
+    expect(first).toEqual([false]);
+    w.fake.advance(3000);
+    Api.plat.onShow();
+    expect([first, second]).toEqual([[false], [true]]);
+  });
+
   it("a share without an image and a video tap without a unit answer false at once", async () => {
     controller({ level: "C" });
     await answers(2);

@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { director } from "../../../src/engine/core/Director";
+import { dateFmt } from "../../../src/libs/qzwa";
 import { Api } from "../../../src/libs/qzwa/Api";
 import { mergeRecords, readRecord, type ReportRecord } from "../../../src/libs/qzwa/Cache";
 import { EStorage } from "../../../src/libs/qzwa/Define";
@@ -148,6 +150,25 @@ describe("the report record", () => {
     w.store.setItem(EStorage.CACHE, "{not json");
     Api.init();
     expect(Api.cache.data.events).toEqual([]);
+  });
+
+  it('counts alive seconds on timers of one persistent "[TweenManager]" node, kept across starts', () => {
+    Api.init();
+    const node = Api.schedule.node;
+    expect([node.name, director.isPersistRootNode(node)]).toEqual(["[TweenManager]", true]);
+    w.step(3);
+    expect([Api.cache.data.alivetime, Api.cache.data.onlinetime]).toEqual([3, 3]);
+    Api.init();
+    expect(Api.schedule.node).toBe(node);
+    w.step(2);
+    expect(Api.cache.data.alivetime).toBe(2);
+  });
+
+  it.each([
+    ["yyyyMMdd", "20270102"],
+    ["yyyy-MM-dd hh:mm:ss.S q", "2027-01-02 03:04:05.6 1"],
+  ])("dateFmt %s", (pattern, want) => {
+    expect(dateFmt(new Date(2027, 0, 2, 3, 4, 5, 6), pattern)).toBe(want);
   });
 
   it("merges a sent record in front of a newer one, counter by counter", () => {

@@ -126,6 +126,19 @@ describe("ad units", () => {
     expect(reached).toEqual([false, true]);
   });
 
+  it("a rewarded video shown again before its close settles the first show with false", async () => {
+    const unit = WXVideo.create("v");
+    const ad = host.objects("createRewardedVideoAd")[0]!;
+    const closes: string[] = [];
+    unit.show({ onClose: (e) => void closes.push(`first ${e}`) });
+    await settle();
+    unit.show({ onClose: (e) => void closes.push(`second ${e}`) });
+    await settle();
+    ad.emit("Close", { isEnded: true });
+    ad.emit("Close", { isEnded: true });
+    expect(closes).toEqual(["first false", "second true"]);
+  });
+
   it("an interstitial offered as a reward without an ad object closes false at once", () => {
     installHost(fakeHost({ ...WX_PROFILE, name: "bare" })).remove("createInterstitialAd");
     Api.init();
