@@ -15,7 +15,7 @@ import { LogicMgr } from "../../../../src/manager/LogicMgr";
 import { PoolMgr } from "../../../../src/manager/PoolMgr";
 import { PrefabMgr } from "../../../../src/manager/PrefabMgr";
 import { TimerMgr } from "../../../../src/manager/TimerMgr";
-import type { GameCore } from "../../../../src/module/game/GameCore";
+import type { GameCore, LevelRowLike } from "../../../../src/module/game/GameCore";
 import { EGameType, GameEvent } from "../../../../src/module/game/LogicDefine";
 import { GameRender } from "../../../../src/module/game/render/GameRender";
 import { BORDER_TYPES } from "../../../../src/module/game/render/BoardPrefabs";
@@ -58,6 +58,8 @@ export interface BoardRigOptions {
   beans?: string[];
   slots?: string;
   level?: number;
+  /** The level's table row (a time-box level, say); none by default. */
+  row?: LevelRowLike;
   /** Runs once the engine and managers are fresh, before the board is made (a host to install, say). */
   beforeBoard?: () => void;
 }
@@ -78,7 +80,7 @@ export async function boardRig(rows: string[], opts: BoardRigOptions = {}): Prom
   const node = buildGameRenderNode();
   layer.addChild(node);
   const render = node.getComponent(GameRender)!;
-  const core = LogicMgr.inst.init({ level: opts.level ?? 2, type: EGameType.Level }, levelFile(rows), null);
+  const core = LogicMgr.inst.init({ level: opts.level ?? 2, type: EGameType.Level }, levelFile(rows), opts.row ?? null);
   if (opts.beans || opts.slots !== undefined) {
     core.fillBeans((opts.beans ?? []).map((r) => r.replace(/\./g, " ")).join(""), opts.slots ?? "");
     core.isPause = false;
