@@ -32,6 +32,12 @@ import { CompUtils } from "../../utils/CompUtils";
 import { fmt } from "../../utils/TextUtils";
 import { Time } from "../../utils/Time";
 import { gameUiPorts } from "./GameUiPorts";
+import { Video } from "../../const/AdDefine";
+import { PlatMgr } from "../../platform/plat/PlatMgr";
+import { savedCount } from "../../utils/SavedNumber";
+import { jumpCount, jumpPorts } from "../common/DTbJumpView";
+import { jumpShowStep, jumpStep } from "../result/ResultRules";
+import { screenPorts } from "../ScreenPorts";
 import { badgeOf, BOARD_SCALE, countdownText, levelCaptionNumber, scaleToSlider, sliderToScale, TOOL_BUTTONS } from "./HudTools";
 
 /** Seconds of the tool bar's slide out and back. */
@@ -40,6 +46,9 @@ export const TOOL_BAR_SLIDE_S = 0.28;
 const TOOL_BAR_HIDE_EXTRA = 200;
 /** Seconds from the show to the start-of-level offers. */
 const OFFER_DELAY_S = 0.2;
+/** Seconds until the jump bar's hint comes again, and the longest its finger stays. */
+const JUMP_RENEWAL_S = 5;
+const JUMP_FINGER_S = 5;
 /** The Taobao settings button sits this much lower. */
 const TB_SETTING_DROP = 30;
 /** The DN channel raises the lower group by this much. */
@@ -89,6 +98,7 @@ export class VGameView extends BaseView {
       this.useTool(EItem.MAGNET);
     });
     this.addClick(this.ui.btnSetting, () => this.onSetting());
+    this.addClick(this.ui.btnJumpVideo, () => this.onJumpVideo());
   }
 
   override initEvent(): void {
@@ -106,6 +116,7 @@ export class VGameView extends BaseView {
       if (this.ui.blockInput) this.ui.blockInput.active = true;
     }, this);
     bus.on(Evt.UPDATE_ITEM, () => this.refreshTools(), this);
+    bus.on(Evt.TB_CPS_VIDEO_CHANGE, () => this.setJumpLabel(jumpCount()), this);
     bus.on(Evt.GM_HIDE_GAMEUI, (hide: boolean) => this.onHideGameUI(hide), this);
   }
 
@@ -116,7 +127,7 @@ export class VGameView extends BaseView {
     const daily = core.type === EGameType.DailyChallenge;
     if (this.ui.bottom) this.ui.bottom.active = !daily;
     if (this.ui.blockInput) this.ui.blockInput.active = false;
-    this.startOffers(core, daily);
+    this.startOffers(core);
     this.onUpdateTime();
     this.refreshTools();
     const bar = this.ui.layoutBottomBtns;
@@ -132,11 +143,15 @@ export class VGameView extends BaseView {
     if (info?.isShowPatternFloatLayer && core.level !== 1) ViewMgr.inst.show(UI.D_GAME_PREVIEW_VIEW, core.levelCfg);
     this.showLabels(core, daily);
     this.refreshPlayTimeFreezeFx(core.playTimeFreezeRemainSec ?? 0);
+    this.tbCpsLoginGameChange(false);
   }
 
   override onClosed(): void {
     this.dismissMagnetFinger();
+    this.dropJumpFinger();
     TimerMgr.inst.removeByHost(this);
+    // A renewal belongs to the HUD: it goes with it.
+    this.jumpRenewal = 0;
   }
 
   // ---- labels ----
@@ -324,12 +339,104 @@ export class VGameView extends BaseView {
     });
   }
 
+  // ---- the video jump (Taobao sales players) ----
+
+  /** The pending renewal of the jump bar's hint, and the finger hint's time-out (0: none). */
+  private jumpRenewal = 0;
+  private jumpFingerTimer = 0;
+
+  private setJumpLabel(count: number): void {
+    const l = this.ui.labelJump;
+    if (l?.isValid) CompUtils.setLabel(l, fmt(Lg.GAME.PROGRESS, count, jumpPorts.nid()));
+  }
+
+  /**
+   * The jump bar at the show (`renewal` false) or at a renewal: hidden unless the player may pass
+   * the level by videos in the level mode; else the progress, then the popup (the first level of
+   * the day, or a trade-number player where the edition asks), the mask with the finger (the
+   * second), or the finger alone (later levels, and every renewal).
+   */
+  tbCpsLoginGameChange(renewal: boolean): void {
+    const bar = this.ui.topTB;
+    if (!bar) return;
+    const core = this.core;
+    if (!PlatMgr.inst.showVideoJumpLevel() || !core?.isLevelMode) {
+      bar.active = false;
+      return;
+    }
+    bar.active = true;
+    if (this.ui.btnJumpVideo) this.ui.btnJumpVideo.active = true;
+    if (this.ui.blackMask) this.ui.blackMask.active = false;
+    this.setJumpLabel(jumpCount());
+    const logins = savedCount(DataMgr.inst.getValue(Value.TB_CPS_LOGIN_TIMES));
+    const step = jumpShowStep(logins, jumpPorts.isShowAdPopup() && PlatMgr.inst.isTbCpsTradeNo(), renewal);
+    if (step === "popup") {
+      ViewMgr.inst.show(UI.D_TB_JUMP_VIEW, () => this.startPlayAni());
+      return;
+    }
+    if (step === "mask" && this.ui.blackMask) this.ui.blackMask.active = true;
+    this.showJumpFinger();
+  }
+
+  /** Schedules one renewal 5 s from now, replacing a pending one. */
+  startPlayAni(): void {
+    this.cancelJumpRenewal();
+    this.jumpRenewal = TimerMgr.inst.once(JUMP_RENEWAL_S, () => {
+      this.jumpRenewal = 0;
+      this.tbCpsLoginGameChange(true);
+    }, this);
+  }
+
+  private cancelJumpRenewal(): void {
+    if (this.jumpRenewal) TimerMgr.inst.remove(this.jumpRenewal);
+    this.jumpRenewal = 0;
+  }
+
+  /** The finger on the jump button: gone at the player's touch on the button, or 5 s later. */
+  private showJumpFinger(): void {
+    const btn = this.ui.btnJumpVideo;
+    if (!btn) return;
+    this.dropJumpFinger();
+    FingerMgr.inst.addFinger(btn, () => this.dropJumpFinger());
+    this.jumpFingerTimer = TimerMgr.inst.once(JUMP_FINGER_S, () => {
+      this.jumpFingerTimer = 0;
+      this.dropJumpFinger();
+    }, this);
+  }
+
+  private dropJumpFinger(): void {
+    if (this.jumpFingerTimer) TimerMgr.inst.remove(this.jumpFingerTimer);
+    this.jumpFingerTimer = 0;
+    FingerMgr.inst.put(this.ui.btnJumpVideo);
+  }
+
+  /** One video toward passing the level; enough of them win it at once. */
+  onJumpVideo(): void {
+    if (!PlatMgr.inst.showVideoJumpLevel()) return;
+    if (this.ui.blackMask) this.ui.blackMask.active = false;
+    this.cancelJumpRenewal();
+    const core = this.core;
+    screenPorts().video(Video.TB_CPS_VIDEO, (earned) => {
+      if (this.isClosed() || !this.node?.isValid || this.core !== core) return;
+      if (!earned) {
+        this.startPlayAni();
+        return;
+      }
+      const step = jumpStep(jumpCount(), jumpPorts.nid());
+      DataMgr.inst.setValue(Value.TB_CPS_GAME_LEVEL_VIDEO_TIMES, step.count);
+      this.setJumpLabel(step.count);
+      if (step.win) jumpPorts.winLevel();
+      else this.startPlayAni();
+    });
+  }
+
   // ---- start-of-level offers ----
 
-  private startOffers(core: GameCore, daily: boolean): void {
+  private startOffers(core: GameCore): void {
     const info = App.GAME_INFO_DATA;
-    // The free wand of the level hall's third level; not in the daily challenge.
-    if (info?.isUseMainHall && core.level === 3 && !daily) {
+    // The free wand of the level hall's third level, whatever the game type: a daily challenge
+    // whose row id is 3 offers it too.
+    if (info?.isUseMainHall && core.level === 3) {
       TimerMgr.inst.once(OFFER_DELAY_S, () => {
         if (this.isClosed() || this.core !== core) return;
         ViewMgr.inst.show(UI.D_GAME_USE_ITEM_VIEW, EItem.WAND, () => this.board?.enterWandMode(), true);

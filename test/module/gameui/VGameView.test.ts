@@ -11,6 +11,11 @@ import { EventMgr } from "../../../src/manager/EventMgr";
 import { ItemMgr } from "../../../src/manager/ItemMgr";
 import { LogicMgr } from "../../../src/manager/LogicMgr";
 import { ViewMgr } from "../../../src/manager/ViewMgr";
+import { FingerMgr } from "../../../src/manager/FingerMgr";
+import { PlatMgr } from "../../../src/platform/plat/PlatMgr";
+import { jumpPorts } from "../../../src/module/common/DTbJumpView";
+import { Video } from "../../../src/const/AdDefine";
+import { Evt } from "../../../src/const/Evt";
 import { setItemDialogPorts } from "../../../src/module/common/ItemDialogPorts";
 import type { GameCore } from "../../../src/module/game/GameCore";
 import { EGameType, GameEvent } from "../../../src/module/game/LogicDefine";
@@ -119,6 +124,21 @@ describe("VGameView", () => {
     EventMgr.inst.fire(GameEvent.PROP_INTERACTION_LOCK_END);
     play(fake, 0.4);
     expect(bar.y).toBeCloseTo(rest);
+  });
+
+  it.each([
+    { name: "level 3", n: 3, type: EGameType.Level, offered: true },
+    { name: "the daily row 3", n: 3, type: EGameType.DailyChallenge, offered: true },
+    { name: "level 4", n: 4, type: EGameType.Level, offered: false },
+  ])("on a main-hall edition $name offers the free wand 0.2 s after the show: $offered", async ({ n, type, offered }) => {
+    undo.push(patchEdition({ isUseMainHall: true }));
+    level(n, { type });
+    await hud();
+    play(fake, 0.3);
+    await settle(fake);
+    const d = ViewMgr.inst.getUI<DGameUseItemView>(UI.D_GAME_USE_ITEM_VIEW);
+    expect(!!d && !d.isClosed()).toBe(offered);
+    if (offered) expect(d!.ui.btnFree.active).toBe(true);
   });
 
   it("gives the daily hard-level magnet once per server day, not on easier levels", async () => {
@@ -236,6 +256,85 @@ describe("VGameView", () => {
       const show = vi.spyOn(ViewMgr.inst, "show");
       v.useTool(EItem.BROOM);
       expect(show).not.toHaveBeenCalled();
+    });
+  });
+
+  describe("the video jump bar", () => {
+    let videos: { purpose: unknown; done: (earned: boolean) => void }[];
+    const fingers = (v: VGameView): number => FingerMgr.inst.fingersOn(v.ui.btnJumpVideo!).length;
+    beforeEach(async () => {
+      videos = [];
+      vi.spyOn(PlatMgr.inst, "showVideoJumpLevel").mockReturnValue(true);
+      setItemDialogPorts({ video: (purpose, done) => void videos.push({ purpose, done }) });
+      DataMgr.inst.setValue(Value.TB_CPS_GAME_LEVEL_VIDEO_TIMES, 0);
+    });
+
+    it.each([
+      { name: "the first level of the day opens the popup", logins: 1, popup: true, mask: false, finger: false },
+      { name: "the second shows the mask and the finger", logins: 2, popup: false, mask: true, finger: true },
+      { name: "the third shows the finger alone", logins: 3, popup: false, mask: false, finger: true },
+    ])("$name", async ({ logins, popup, mask, finger }) => {
+      DataMgr.inst.setValue(Value.TB_CPS_LOGIN_TIMES, logins);
+      level(5);
+      const v = await hud();
+      expect([v.ui.topTB!.active, text(v.ui.labelJump), ViewMgr.inst.existsUI(UI.D_TB_JUMP_VIEW), v.ui.blackMask!.active, fingers(v) > 0]).toEqual([true, "进度:0/2", popup, mask, finger]);
+      play(fake, 5.1);
+      expect(fingers(v), "the finger leaves after 5 s").toBe(0);
+    });
+
+    it.each([
+      { name: "no video jump for this player", allowed: false, type: EGameType.Level },
+      { name: "the daily challenge", allowed: true, type: EGameType.DailyChallenge },
+    ])("is hidden for $name", async ({ allowed, type }) => {
+      vi.mocked(PlatMgr.inst.showVideoJumpLevel).mockReturnValue(allowed);
+      DataMgr.inst.setValue(Value.TB_CPS_LOGIN_TIMES, 1);
+      level(5, { type });
+      const v = await hud();
+      expect([v.ui.topTB!.active, ViewMgr.inst.existsUI(UI.D_TB_JUMP_VIEW)]).toEqual([false, false]);
+    });
+
+    it("with nid 2 the first video counts 1 and renews the hint 5 s later; the second wins the level at once", async () => {
+      DataMgr.inst.setValue(Value.TB_CPS_LOGIN_TIMES, 3);
+      const win = vi.spyOn(jumpPorts, "winLevel").mockImplementation(() => undefined);
+      level(5);
+      const v = await hud();
+      tap(v.ui.btnJumpVideo!);
+      expect(videos.map((x) => x.purpose)).toEqual([Video.TB_CPS_VIDEO]);
+      videos.shift()!.done(true);
+      expect([text(v.ui.labelJump), DataMgr.inst.getValue(Value.TB_CPS_GAME_LEVEL_VIDEO_TIMES), win.mock.calls.length]).toEqual(["进度:1/2", 1, 0]);
+      play(fake, 5.2);
+      expect(fingers(v), "the renewal shows the finger again").toBeGreaterThan(0);
+      play(fake, 0.2);
+      tap(v.ui.btnJumpVideo!);
+      videos.shift()!.done(true);
+      expect(win).toHaveBeenCalledTimes(1);
+      expect(text(v.ui.labelJump)).toBe("进度:2/2");
+    });
+
+    it("a tap while a renewal is pending cancels it; a video not completed renews 5 s after it", async () => {
+      DataMgr.inst.setValue(Value.TB_CPS_LOGIN_TIMES, 3);
+      level(5);
+      const v = await hud();
+      v.startPlayAni();
+      play(fake, 3);
+      tap(v.ui.btnJumpVideo!);
+      play(fake, 5);
+      expect(fingers(v), "no renewal during the video").toBe(0);
+      videos.shift()!.done(false);
+      expect(DataMgr.inst.getValue(Value.TB_CPS_GAME_LEVEL_VIDEO_TIMES)).toBe(0);
+      play(fake, 4.8);
+      expect(fingers(v)).toBe(0);
+      play(fake, 0.4);
+      expect(fingers(v)).toBeGreaterThan(0);
+    });
+
+    it("relabels the progress when the popup counts a video", async () => {
+      DataMgr.inst.setValue(Value.TB_CPS_LOGIN_TIMES, 3);
+      level(5);
+      const v = await hud();
+      DataMgr.inst.setValue(Value.TB_CPS_GAME_LEVEL_VIDEO_TIMES, 1);
+      EventMgr.inst.fire(Evt.TB_CPS_VIDEO_CHANGE);
+      expect(text(v.ui.labelJump)).toBe("进度:1/2");
     });
   });
 });
