@@ -194,7 +194,7 @@ async function flow(page, tag) {
   await settle();
   await shot("lang-picker-en");
   assert.equal(await text(id, "layouts", `${rowName}/lab`), EN["音乐"], "the open settings relabelled their rows");
-  assert.equal(await text(id, "btnLanuage", "_layout/_label"), EN["语言"]);
+  assert.equal(await text(id, "btnLanuage", "_layout/_label"), EN["语言切换"]);
   assert.equal(await text("VMainView", "labLevel"), "Level 7", "the open home relabelled its level");
   await tap("DChangeLanguageView", "btnClose");
   await waitView("DChangeLanguageView", false);

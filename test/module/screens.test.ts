@@ -319,6 +319,20 @@ describe("screens around a level", () => {
       expect(v.rowIsOn(3)).toBe(true);
     });
 
+    it.each([
+      { view: UI.D_SETTING_VIEW, shown: false, restart: "重来" },
+      { view: UI.D_SETTING_PACK7_VIEW, shown: true, restart: "重新挑战" },
+    ])("on the Hello channel $view shows the vibration row: $shown; its buttons read the layout's captions", async ({ view, shown, restart }) => {
+      const { Channel } = await import("../../src/config/AppEnum");
+      const prev = App.CHANNEL;
+      App.CHANNEL = Channel.HL;
+      undo.push(() => (App.CHANNEL = prev));
+      const v = await open<DSettingView>(view);
+      expect(v.ui.layouts.children.map((r) => r.active)).toEqual([true, true, shown, true]);
+      const cap = (name: string): string => v.ui[name].find("_layout/_label")!.getComponent(Label)!.string;
+      expect([cap("btnHome"), cap("btnReset"), cap("btnLanuage"), cap("btnCS")]).toEqual(["回主页", restart, "语言切换", "联系客服"]);
+    });
+
     it("nine quick caption taps, a 2 s pause, then one tap leave the count at 1", async () => {
       const v = await open<DSettingView>(UI.D_SETTING_VIEW);
       for (let i = 0; i < 9; i++) v.onGmTapChainTouchEnd();

@@ -14,6 +14,7 @@ export class DSettingPack7View extends DSettingView {
   static override bundleName = BundleName.SETTING as string;
 
   override readonly reportsEyeProtection: boolean = false;
+  override readonly hidesVibrationOnHl: boolean = false;
   protected override readonly countsGmTaps: boolean = false;
   protected override readonly ironingBranch: boolean = false;
 

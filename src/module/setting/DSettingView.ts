@@ -37,7 +37,7 @@ import { CopyTapCounter, GM_PRESS_SEC, GM_TAP_IDLE_SEC, GM_TAP_TIMES, ROWS_TOP_G
 interface SettingRow {
   get(): boolean;
   tap(view: DSettingView): void;
-  shown?(): boolean;
+  shown?(view: DSettingView): boolean;
 }
 
 function flag(key: Value): boolean {
@@ -48,7 +48,7 @@ function flag(key: Value): boolean {
 export const SETTING_ROWS: readonly SettingRow[] = [
   { get: () => AudioMgr.inst.getMusicToggle(), tap: () => AudioMgr.inst.ctrlMusicToggle(!AudioMgr.inst.getMusicToggle()) },
   { get: () => AudioMgr.inst.getEffectToggle(), tap: () => AudioMgr.inst.ctrlEffectToggle(!AudioMgr.inst.getEffectToggle()) },
-  { get: () => flag(Value.VIBRATE), tap: () => DataMgr.inst.setValue(Value.VIBRATE, !flag(Value.VIBRATE)), shown: () => App.CHANNEL !== Channel.HL },
+  { get: () => flag(Value.VIBRATE), tap: () => DataMgr.inst.setValue(Value.VIBRATE, !flag(Value.VIBRATE)), shown: (view) => App.CHANNEL !== Channel.HL || !view.hidesVibrationOnHl },
   {
     get: () => flag(Value.EYE_PROTECTION),
     tap: (view) => {
@@ -84,6 +84,8 @@ export class DSettingView extends BaseView {
   private rowNodes: Record<string, Node>[] = [];
   /** Whether the eye-protection tap is reported (the variant does not report it). */
   readonly reportsEyeProtection: boolean = true;
+  /** The Hello channel has no vibration: this dialog hides its row there (the variant keeps it). */
+  readonly hidesVibrationOnHl: boolean = true;
   /** Whether ten quick taps open the debug entry (the variant only has the press). */
   protected readonly countsGmTaps: boolean = true;
 
@@ -188,7 +190,7 @@ export class DSettingView extends BaseView {
       const nodes = (this.rowNodes[i] ??= buildNameMap(row));
       const lab = nodes.lab?.getComponent(Label);
       if (lab) lab.fontSize = code === "ru" ? 28 : code === "en" ? 22 : lab.fontSize;
-      row.active = def.shown?.() ?? true;
+      row.active = def.shown?.(this) ?? true;
       const on = def.get();
       if (nodes.on) nodes.on.active = on;
       if (nodes.off) nodes.off.active = !on;

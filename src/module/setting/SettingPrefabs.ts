@@ -109,11 +109,11 @@ export function buildSettingView(): Node {
   const h = 775;
   const root = settingPanel(view, h, "设置");
   rows(root, h / 2 - ROWS_TOP_GAP);
-  actionButton(root, "btnHome", "返回首页", "orange", "home", 250, -134, -190);
-  const reset = actionButton(root, "btnReset", "重新开始", "green", "restart", 250, 134, -190, COST_TAG_ROOM);
+  actionButton(root, "btnHome", "回主页", "orange", "home", 250, -134, -190);
+  const reset = actionButton(root, "btnReset", "重来", "green", "restart", 250, 134, -190, COST_TAG_ROOM);
   costTag(reset, 78);
-  actionButton(root, "btnLanuage", "语言", "blue", "globe", 300, 0, -190);
-  actionButton(root, "btnCS", "客服", "blue", "service", 300, 0, -190);
+  actionButton(root, "btnLanuage", "语言切换", "blue", "globe", 300, 0, -190);
+  actionButton(root, "btnCS", "联系客服", "blue", "service", 300, 0, -190);
   linkButton(root, "btnUser", "用户协议", -120, -300);
   linkButton(root, "btnPrivate", "隐私政策", 120, -300);
   label(child(root, "labUid", 0, 0, 0, -340), "", { size: 20, color: [150, 110, 90] });
@@ -130,11 +130,11 @@ export function buildSettingPack7View(): Node {
   sprite(tip, cardFrame(), [255, 236, 200]);
   caption(child(tip, "_tipTitle", 0, 0, 0, 46), "小技巧", { size: 30, bold: true, color: Palette.title });
   caption(child(tip, "_tipText", 460, 0, 0, -16), "优先点击大片钻石的边缘，可有效减少钻石落单", { size: 26, color: Palette.text, wrapWidth: 460 });
-  actionButton(root, "btnHome", "返回首页", "orange", "home", 250, -134, -320);
+  actionButton(root, "btnHome", "回主页", "orange", "home", 250, -134, -320);
   const reset = actionButton(root, "btnReset", "重新挑战", "green", "restart", 250, 134, -320, COST_TAG_ROOM);
   costTag(reset, 78);
-  actionButton(root, "btnLanuage", "语言", "blue", "globe", 300, 0, -320);
-  actionButton(root, "btnCS", "客服", "blue", "service", 300, 0, -320);
+  actionButton(root, "btnLanuage", "语言切换", "blue", "globe", 300, 0, -320);
+  actionButton(root, "btnCS", "联系客服", "blue", "service", 300, 0, -320);
   return view;
 }
 
