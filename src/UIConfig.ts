@@ -70,6 +70,9 @@ function withWorksPrefabs<T>(cls: T): T {
 import { DHaveTryView } from "./module/main/DHaveTryView";
 import { VMainView } from "./module/main/VMainView";
 import { registerScreenPrefabs } from "./module/ScreenPrefabs";
+import { withBricksPrefabs } from "./module/bricksBalls/BricksPrefabs";
+import { VBricksView } from "./module/bricksBalls/VBricksView";
+import { DResultBricksBallsView } from "./module/bricksBalls/DResultBricksBallsView";
 import { DGameSaveDataView } from "./module/gameui/DGameSaveDataView";
 import { DChangeLanguageView } from "./module/setting/DChangeLanguageView";
 import { DSettingPack7View } from "./module/setting/DSettingPack7View";
@@ -144,9 +147,9 @@ export function buildRegistry(): Partial<Record<UI, UIEntry>> {
     [UI.V_GUESS_WORD_VIEW]: [withGuessWordPrefabs(VGuessWordView), ViewType.VIEW, ViewLayerType.BOTTOM_LAYER, { top: staminaBar() }],
     [UI.D_GUESS_RESULT_VIEW]: [withGuessWordPrefabs(DGuessResultView)],
     [UI.D_GUESS_ANSWER_VIEW]: [withGuessWordPrefabs(DGuessAnswerView)],
-    [UI.V_BRICKS_VIEW]: [placeholderView("VBricksView", "bricksBalls"), ViewType.VIEW, ViewLayerType.BOTTOM_LAYER],
+    [UI.V_BRICKS_VIEW]: [withBricksPrefabs(VBricksView), ViewType.VIEW, ViewLayerType.BOTTOM_LAYER],
     [UI.D_CHANGE_LANGUAGE_VIEW]: [DChangeLanguageView, ViewType.X_WINDOW, ViewLayerType.WINDOW_LAYER, { offBlackMask: true }],
-    [UI.D_RESULT_BRICKS_BALLS_VIEW]: [placeholderView("DResultBricksBallsView", "result"), ViewType.X_WINDOW, ViewLayerType.WINDOW_LAYER, { top: dialogBar() }],
+    [UI.D_RESULT_BRICKS_BALLS_VIEW]: [withBricksPrefabs(DResultBricksBallsView), ViewType.X_WINDOW, ViewLayerType.WINDOW_LAYER, { top: dialogBar() }],
     [UI.D_SETTING_PACK7_VIEW]: [DSettingPack7View, ViewType.X_WINDOW, ViewLayerType.WINDOW_LAYER, { top: dialogBar() }],
     [UI.D_GAME_PREVIEW_VIEW]: [withGameUiPrefabs(DGamePreviewView)],
     [UI.D_GAME_USE_EXPANSION_VIEW]: [withGameUiPrefabs(DGameUseExpansionView)],

@@ -119,17 +119,22 @@ describe("screens around a level", () => {
     await waitView(id, false);
   });
 
-  it("opens the more-modes dialog; a mode not in this build says it is coming and spends nothing", async () => {
+  it("opens the more-modes dialog; the bricks mode opens its board for one stamina, and its settings go home", async () => {
     await tap("VMainView", "btnPlay");
     await waitView("DHaveTryView");
     await settle();
     await shot("more-modes");
     const vit = await item(1);
     await tap("DHaveTryView", "btnBrick");
-    assert.equal(await item(1), vit, "no stamina spent");
-    assert.equal(await page.evaluate(() => globalThis.ViewMgr.inst.existsUI("VBricksView")), false);
-    await tap("DHaveTryView", "btnClose");
-    await waitView("DHaveTryView", false);
+    await waitView("VBricksView");
+    await page.waitForFunction(() => globalThis.ViewMgr.inst.getUI("VBricksView")?.running === true, null, { timeout: 20000 });
+    assert.equal(await item(1), vit - 1, "one stamina spent");
+    await tap("VBricksView", "btnSetting");
+    const id = await page.evaluate(() => globalThis.ABMgr.inst.getSettingViewKey());
+    await waitView(id);
+    await tap(id, "btnHome");
+    await waitView("VBricksView", false);
+    await waitView("VMainView");
   });
 
   it("switches the texts to English in the language picker and relabels the open home", async () => {

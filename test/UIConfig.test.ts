@@ -70,7 +70,7 @@ describe("UIConfig", () => {
         expect(isPlaceholderView(cls)).toBe(false);
         expect(prefabBuilder("common", cls.prefabUrl)).not.toBeNull();
       }
-      expect(isPlaceholderView(ViewMgr.inst.UIConfig[UI.V_BRICKS_VIEW]![UIKey.CLASS])).toBe(true);
+      expect(isPlaceholderView(ViewMgr.inst.UIConfig[UI.V_GUESS_WORD_VIEW]![UIKey.CLASS])).toBe(true);
     });
 
     it("builds the level hall and the collection for real, with their prefabs and the bottom bar's", () => {

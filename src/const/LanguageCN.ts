@@ -117,6 +117,7 @@ const data = {
   BRICKS_BALLS: {
     LEVEL: "第{0}关",
     BALL_COUNT: "小球数量：共{0} 飞{1} 持{2}",
+    LOAD_FAILED: "关卡加载失败，请稍后再试",
   },
   SKIN: {
     DZ_LOCK_HINT: "第{0}关解锁",

@@ -14,7 +14,8 @@ import { decodePng } from "./decodePng";
 type Row = Record<string, unknown>;
 const table = (name: string): Row[] => (JSON.parse(readFileSync(join(TABLE_DIR, `${name}.json`), "utf8")) as { rows: Row[] }).rows;
 
-const levelFiles = readdirSync(LEVEL_DIR).filter((f) => f.endsWith(".json")).sort();
+// The bricks mode's "brick_" files share the folder; tools/bricks makes them and their own test checks them.
+const levelFiles = readdirSync(LEVEL_DIR).filter((f) => f.endsWith(".json") && !f.startsWith("brick_")).sort();
 /** Level files by name, each read once: several checks below walk the same pictures. */
 const levelCache = new Map<string, LevelFile>();
 function readLevel(name: string): LevelFile {

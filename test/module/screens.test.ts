@@ -430,12 +430,27 @@ describe("screens around a level", () => {
       expect(tracks.map(([e]) => e)).toContain("click_brick");
     });
 
+    it("the bricks mode opens its board for one stamina", async () => {
+      const { BricksLevelLoader } = await import("../../src/module/bricksBalls/BricksLevelLoader");
+      const source = BricksLevelLoader.source;
+      BricksLevelLoader.source = (name) => Promise.resolve(name === "brick_1" ? { data: "xx", width: 2, height: 1 } : null);
+      undo.push(() => (BricksLevelLoader.source = source));
+      own(2, 0);
+      const v = await open<DHaveTryView>(UI.D_HAVE_TRY_VIEW);
+      v.onMode(UI.V_BRICKS_VIEW, "click_brick");
+      await settle(screen.fake);
+      expect(vit()).toBe(1);
+      expect(ViewMgr.inst.existsUI(UI.V_BRICKS_VIEW)).toBe(true);
+      const { BricksMgr } = await import("../../src/module/bricksBalls/BricksMgr");
+      expect(BricksMgr.inst.core?.width).toBe(2);
+    });
+
     it("a mode not in this build spends nothing and opens nothing", async () => {
       own(1, 0);
       const v = await open<DHaveTryView>(UI.D_HAVE_TRY_VIEW);
-      v.onMode(UI.V_BRICKS_VIEW, "click_brick");
+      v.onMode(UI.V_GUESS_WORD_VIEW, "click_guessword");
       expect(vit()).toBe(1);
-      expect(ViewMgr.inst.getShowRecords()).not.toContain(UI.V_BRICKS_VIEW);
+      expect(ViewMgr.inst.getShowRecords()).not.toContain(UI.V_GUESS_WORD_VIEW);
     });
   });
 });

@@ -79,6 +79,9 @@ export const LgENOwn: LgPartial = {
     EXPANSION_TITLE: "Expand",
     JUMP_LEVEL: "Skip level",
   },
+  BRICKS_BALLS: {
+    LOAD_FAILED: "Could not load the level. Please try again later.",
+  },
   DAILY: {
     WIN_STREAK: "{0}-Day Win Streak",
     GAME_TITLE: "Global level for: Month {0}, Day {1}",

@@ -81,6 +81,9 @@ export const LgRuOwn: LgPartial = {
     EXPANSION_TITLE: "Расширить",
     JUMP_LEVEL: "Пропустить уровень",
   },
+  BRICKS_BALLS: {
+    LOAD_FAILED: "Не удалось загрузить уровень. Попробуйте позже.",
+  },
   DAILY: {
     WIN_STREAK: "Серия побед за {0} д.",
     GAME_TITLE: "Один уровень для всей сети: {0} мес. {1} д.",

@@ -1,4 +1,8 @@
+import { UI } from "../../const/UI";
 import { EventMgr } from "../../manager/EventMgr";
+import { ViewMgr } from "../../manager/ViewMgr";
+import { BricksLevelLoader } from "./BricksLevelLoader";
+import type { VBricksView } from "./VBricksView";
 import { BRICKS_CONST } from "./BricksConst";
 import { BricksEvent } from "./BricksDefine";
 import { BricksMgr } from "./BricksMgr";
@@ -17,10 +21,14 @@ export function bricksGmPort(): BricksGmLink {
   return {
     constants: BRICKS_CONST,
     onConstChanged: () => EventMgr.inst.fire(BricksEvent.GM_CONST_CHANGED),
-    // Level files and the board come with the bricks screen.
-    hasLevel: () => Promise.resolve(false),
+    hasLevel: (level) => BricksLevelLoader.hasLevel(level),
     isRunning: () => BricksMgr.inst.core !== null,
     forceWin: () => BricksMgr.inst.core?.gmForceWin(),
-    enterLevel: () => undefined,
+    enterLevel: (level) => {
+      const board = ViewMgr.inst.getUI<VBricksView>(UI.V_BRICKS_VIEW);
+      if (board && !board.isClosed()) board.reloadBricksLevel(level);
+      // The panel saved the level first; the board reads it.
+      else ViewMgr.inst.show(UI.V_BRICKS_VIEW);
+    },
   };
 }

@@ -1,7 +1,12 @@
 import { SIDE_MODES_RUNNING } from "../../platform/ad/AdPlacement";
 import { bricksRunning } from "./BricksMgr";
+import { registerBricksPrefabs } from "./BricksPrefabs";
 
-/** Joins the bricks mode to the interstitial rules: the settings dialog counts a bricks game as play. Called once at boot. */
+/**
+ * Joins the bricks mode to the game: its prefabs are registered before the game's pooled prefabs
+ * load, and the interstitial rules count a bricks game as play. Called once at boot.
+ */
 export function installBricks(): void {
+  registerBricksPrefabs();
   if (!SIDE_MODES_RUNNING.includes(bricksRunning)) SIDE_MODES_RUNNING.push(bricksRunning);
 }

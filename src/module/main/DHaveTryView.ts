@@ -5,6 +5,7 @@ import { BundleName } from "../../const/Const";
 import { UI } from "../../const/UI";
 import { ItemMgr } from "../../manager/ItemMgr";
 import { ViewMgr } from "../../manager/ViewMgr";
+import { notePaidForStart } from "../bricksBalls/BricksStartFlow";
 import { PopupMgr } from "../manager/PopupMgr";
 import { isViewBuilt, openFeature } from "../ScreenFlow";
 import { screenPorts } from "../ScreenPorts";
@@ -50,6 +51,8 @@ export class DHaveTryView extends BaseView {
       return;
     }
     ItemMgr.inst.subItems([[EItem.VIT, MODE_COST]]);
+    // The board gives the stamina back if its level cannot start.
+    if (view === UI.V_BRICKS_VIEW) notePaidForStart(MODE_COST);
     this.close();
     // The screen gives the stamina back when the visit cannot start.
     ViewMgr.inst.show(view, { paidVit: MODE_COST });
