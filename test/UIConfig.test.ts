@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { isPlaceholderView } from "../src/base/PlaceholderView";
+import { isPlaceholderView, placeholderView } from "../src/base/PlaceholderView";
 import { UI, UIKey } from "../src/const/UI";
 import { ViewLayerType, ViewType } from "../src/const/ViewDefine";
 import { prefabBuilder } from "../src/engine/assets/PrefabRegistry";
@@ -70,7 +70,7 @@ describe("UIConfig", () => {
         expect(isPlaceholderView(cls)).toBe(false);
         expect(prefabBuilder("common", cls.prefabUrl)).not.toBeNull();
       }
-      expect(isPlaceholderView(ViewMgr.inst.UIConfig[UI.V_GUESS_WORD_VIEW]![UIKey.CLASS])).toBe(true);
+      expect(isPlaceholderView(placeholderView("VNotBuiltView", "tests"))).toBe(true);
     });
 
     it("builds the level hall and the collection for real, with their prefabs and the bottom bar's", () => {

@@ -446,6 +446,9 @@ describe("screens around a level", () => {
     });
 
     it("a mode not in this build spends nothing and opens nothing", async () => {
+      const { placeholderView } = await import("../../src/base/PlaceholderView");
+      const entry = ViewMgr.inst.UIConfig[UI.V_GUESS_WORD_VIEW]!;
+      ViewMgr.inst.UIConfig[UI.V_GUESS_WORD_VIEW] = [placeholderView("VGuessWordView", "guessword"), ...entry.slice(1)] as typeof entry;
       own(1, 0);
       const v = await open<DHaveTryView>(UI.D_HAVE_TRY_VIEW);
       v.onMode(UI.V_GUESS_WORD_VIEW, "click_guessword");
