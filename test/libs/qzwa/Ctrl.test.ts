@@ -368,3 +368,53 @@ describe("other hosts", () => {
     expect((Api.ad.ctrl as WXNewUserCtrl).aliveTime).toBe(5);
   });
 });
+
+describe("any run of answers, taps and returns", () => {
+  it.each(Array.from({ length: 24 }, (_, i) => i + 1))("seed %i: every answer comes once with a type, every tap hears once", async (seed) => {
+    let x = seed * 2654435761;
+    const rnd = (): number => ((x = (x * 1103515245 + 12345) >>> 0) / 4294967296);
+    const levels = ["C", "B", "A", "S", ""];
+    host.setDefault("navigateToMiniProgram", ok({}));
+    const c = controller({
+      level: levels[seed % levels.length],
+      oldUser: seed % 3 === 0,
+      day: Math.floor(rnd() * 8),
+      video: "v-unit",
+      navigates: seed % 2 ? [] : [{ id: 1, name: "g", icon: "i" }],
+    });
+    Api.cache.shareConfigs = seed % 4 ? [{ shareid: 0, url: "img", text: "t" }] : [];
+    const taps: number[] = [];
+    let asked = 0;
+    let answered = 0;
+    const closeAll = (): void => {
+      for (const f of ["createRewardedVideoAd", "createInterstitialAd"]) for (const o of host.objects(f)) o.emit("Close", { isEnded: rnd() < 0.7 });
+    };
+    for (let step = 0; step < 60; step++) {
+      const r = rnd();
+      if (r < 0.4) {
+        asked++;
+        Sdk.buttonType((t) => {
+          answered++;
+          expect([IV, S, N, V]).toContain(t);
+        });
+      } else if (r < 0.65) {
+        const i = taps.push(0) - 1;
+        Sdk.buttonClick({ onClose: () => void (taps[i] = taps[i]! + 1) });
+      } else if (r < 0.8) {
+        w.fake.advance(Math.floor(rnd() * 20000));
+        w.step(Math.floor(rnd() * 4) * 0.5);
+      } else if (r < 0.9) Api.plat.onShow();
+      else closeAll();
+      for (let k = 0; k < 6; k++) await Promise.resolve();
+    }
+    // At rest: the player comes back and every ad closes.
+    await until(() => answered === asked);
+    w.fake.advance(20000);
+    Api.plat.onShow();
+    for (let k = 0; k < 6; k++) await Promise.resolve();
+    closeAll();
+    for (let k = 0; k < 6; k++) await Promise.resolve();
+    expect(taps.filter((n) => n !== 1)).toEqual([]);
+    expect(c._buttonTypeArray.every((t) => [IV, S, N, V].includes(t))).toBe(true);
+  });
+});
