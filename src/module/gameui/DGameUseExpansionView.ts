@@ -12,6 +12,8 @@ export class DGameUseExpansionView extends BaseView {
   static override bundleName = BundleName.GAMEUI as string;
 
   private cb: ((opened: boolean) => void) | null = null;
+  /** An expansion runs (its video plays): further taps on Get wait for it. */
+  private expanding = false;
 
   override onCreate(): void {
     CompUtils.setLabel(this.ui.labContent, Lg.TB_GAME_TIPS);
@@ -20,11 +22,21 @@ export class DGameUseExpansionView extends BaseView {
   override initButton(): void {
     this.addClick(this.ui.btnGetUse, () => {
       const board = LogicMgr.inst.core?.render as GameRender | null | undefined;
-      if (!board) return;
-      void board.onExpandSlot().then((opened) => {
-        this.answer(opened);
-        this.close();
-      });
+      if (!board || this.expanding) return;
+      this.expanding = true;
+      void board.onExpandSlot().then(
+        (opened) => {
+          this.expanding = false;
+          this.answer(opened);
+          this.close();
+        },
+        (e: unknown) => {
+          this.expanding = false;
+          console.error("[DGameUseExpansionView] the slot expansion failed", e);
+          this.answer(false);
+          this.close();
+        },
+      );
     });
     this.addClick(this.ui.btnClose, () => {
       this.answer(false);
@@ -34,6 +46,7 @@ export class DGameUseExpansionView extends BaseView {
 
   override onInit(cb?: unknown): void {
     this.cb = typeof cb === "function" ? (cb as (opened: boolean) => void) : null;
+    this.expanding = false;
   }
 
   private answer(opened: boolean): void {
