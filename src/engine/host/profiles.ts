@@ -159,8 +159,10 @@ export const KS_PROFILE: HostProfile = {
   // `getShortcutLaunchInfoSync`: whether this launch came from the desktop shortcut.
   getters: { getSystemInfoSync: SYS, getLaunchOptionsSync: LAUNCH, getShortcutLaunchInfoSync: { fromShortcut: false } },
   ops: {
+    // A login gives a code, so a debug page logs in.
+    login: { style: "callback", answer: ok({ code: "ks-login-code" }) },
     ...ops(cb, [
-      "login", "getSetting", "getUserInfo", "authorize", "showModal", "vibrateShort", "vibrateLong", "addShortcut", "checkShortcut",
+      "getSetting", "getUserInfo", "authorize", "showModal", "vibrateShort", "vibrateLong", "addShortcut", "checkShortcut",
       "checkSliderBarIsAvailable", "navigateToScene", "shareAppMessage", "exitMiniProgram", "getNetworkType", "addCommonUse", "checkCommonUse",
     ]),
   },
