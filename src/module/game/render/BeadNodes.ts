@@ -28,7 +28,8 @@ export interface BeadFlight {
 
 export class BeadNodes {
   private readonly flights = new Map<Node, BeadFlight>();
-  private readonly lifting = new Set<Node>();
+  /** Beads the hand holds, lifted and glowing (the hand's own record of them, `HandBeads.blinking`). */
+  readonly lifting = new Set<Node>();
 
   constructor(private readonly isSlotHost: (n: Node | null) => boolean = () => false) {}
 
@@ -59,7 +60,6 @@ export class BeadNodes {
   fly(node: Node, flight: BeadFlight): void {
     const had = this.flights.get(node);
     if (had && had !== flight) had.land();
-    this.lifting.delete(node);
     this.flights.set(node, flight);
   }
 
@@ -81,14 +81,6 @@ export class BeadNodes {
       for (const f of all) f.land();
     }
     if (this.flights.size > 0) this.flights.clear();
-  }
-
-  markLifting(node: Node): void {
-    if (!this.flights.has(node)) this.lifting.add(node);
-  }
-
-  markSettled(node: Node): void {
-    this.lifting.delete(node);
   }
 
   /**

@@ -106,8 +106,6 @@ export class HandLift {
 export class HandBeads {
   /** Origins on their way back from a restored hand, which may lift again before they land. */
   restoringOrigins = new Set<number>();
-  /** Beads of the hand whose glow plays (a set: a hand of a thousand beads lifts and settles in one frame). */
-  readonly blinking = new Set<Node>();
   lastOrigins = new Set<number>();
   private originsScratch = new Set<number>();
   lastAnchor = -1;
@@ -115,6 +113,14 @@ export class HandBeads {
   waveGen = 0;
 
   constructor(private readonly anim: GameRenderAnim) {}
+
+  /**
+   * Beads of the hand, lifted and glowing: the bead record's set of lifting beads (a set: a hand
+   * of a thousand beads lifts and settles in one frame).
+   */
+  get blinking(): Set<Node> {
+    return this.anim.beads.lifting;
+  }
 
   private get core() {
     return this.anim.core;

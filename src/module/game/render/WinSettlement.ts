@@ -42,7 +42,7 @@ export class WinSettlement {
   _celebCheckDirty = false;
   settlementFallbackVerifyPending = false;
   settlementFallbackConsumed = false;
-  /** The colour flashes waited for, with what each tells when it ends. */
+  /** The flashes waited for (a colour's, the final shine's), with what each tells when it ends. */
   private readonly waitingFlashes = new Map<BeansFinish, () => void>();
 
   constructor(private readonly anim: GameRenderAnim) {}
@@ -74,6 +74,8 @@ export class WinSettlement {
   }
 
   flushCelebrationCheckInUpdate(): void {
+    // Once a frame while awaited flashes play: one that can no longer end is told ended.
+    if (this.waitingFlashes.size > 0) this.endLostFlashes();
     if (!this._celebCheckDirty) return;
     this._celebCheckDirty = false;
     this.checkCelebrationNow();
@@ -129,32 +131,48 @@ export class WinSettlement {
     this.anim.sound(Mp3Key.EFFECTS_COLOR_FILL_IMPACT);
     let left = beads.length;
     for (const b of beads) {
-      const told = (): void => {
-        if (this.waitingFlashes.get(b) !== told) return;
-        this.waitingFlashes.delete(b);
+      this.waitFlash(b, () => {
         if (!this.anim.alive()) return;
         if (--left === 0) this._colorFinishCelebrationDone.add(color);
         this.tryCompleteWinSettlement();
-      };
-      this.waitingFlashes.get(b)?.();
-      this.waitingFlashes.set(b, told);
-      b.playFinish(told);
+      });
     }
   }
 
+  /** Plays a bead's flash and waits for it: `done` runs once, when it ends or can no longer end. */
+  private waitFlash(b: BeansFinish, done: () => void): void {
+    const told = (): void => {
+      if (this.waitingFlashes.get(b) !== told) return;
+      this.waitingFlashes.delete(b);
+      done();
+    };
+    this.waitingFlashes.get(b)?.();
+    this.waitingFlashes.set(b, told);
+    b.playFinish(told);
+  }
+
   /**
-   * Tells the colour flashes that can no longer end (their bead left the board or was
+   * Tells the awaited flashes that can no longer end (their bead left the board, was hidden or
    * destroyed, or the flash was stopped) as ended: the hand-over never waits on them.
    */
   endLostFlashes(): void {
     if (this.waitingFlashes.size === 0) return;
-    for (const [b, told] of [...this.waitingFlashes]) {
-      const n = b.node;
-      if (n.isValid && n.activeInHierarchy && b.isFlashing) continue;
+    // Looked at once a frame while the final shine waits on every bead: no copy of the table.
+    const lost = this.lostScratch;
+    this.waitingFlashes.forEach(this.collectLost);
+    for (const b of lost) {
+      const told = this.waitingFlashes.get(b);
       if (b.isFlashing) b.endFinish();
-      told();
+      told?.();
     }
+    lost.length = 0;
   }
+
+  private readonly lostScratch: BeansFinish[] = [];
+  private readonly collectLost = (_told: () => void, b: BeansFinish): void => {
+    const n = b.node;
+    if (!n.isValid || !n.activeInHierarchy || !b.isFlashing) this.lostScratch.push(b);
+  };
 
   private allColorsDone(): boolean {
     return (this.core?.getRecordedCompletedTargetColors() ?? []).every((c) => this._colorFinishCelebrationDone.has(c));
@@ -197,7 +215,7 @@ export class WinSettlement {
       const groups = diagonalWaveGroups(cells, RENDER_CONST.SETTLEMENT_FINAL_WAVE_STAGGER);
       scheduleWaveGroups(groups, RENDER_CONST.SETTLEMENT_FINAL_WAVE_STAGGER, (i) => {
         const b = this.anim.alive() && this.core ? this.finishedNode(i) : null;
-        if (b) b.playFinish(finished);
+        if (b) this.waitFlash(b, finished);
         else finished();
       }, { host: this.anim, alive: () => this.anim.alive(), drop: () => finished() });
     };

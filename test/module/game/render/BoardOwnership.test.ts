@@ -7,6 +7,7 @@ import type { GameEndData } from "../../../../src/mgr/level/StartEndPorts";
 import { BeansFinish } from "../../../../src/module/game/render/Beans";
 import { boardRig, type BoardRig } from "./boardFixture";
 import { boardFaults, clockFrames } from "./boardFaults";
+import { playGreedy } from "../gameFixtures";
 
 let rig: BoardRig | null = null;
 afterEach(() => {
@@ -113,5 +114,26 @@ describe("a bead that flies or flashes when something else wants it", () => {
     expect(flashes).toHaveBeenCalled();
     expect(core.isLogicSettlementReady()).toBe(true);
     expect(boardFaults(r, ended)).toEqual([]);
+  });
+});
+
+describe("the settlement's fallback", () => {
+  it("tells a colour flash that can no longer end (its bead hidden) as ended, so the level is still handed over", async () => {
+    const { r, ended } = await board(["0011", "0011"], ["1100", "1100"]);
+    const { core, render } = r;
+    const flashing: BeansFinish[] = [];
+    const play = BeansFinish.prototype.playFinish;
+    vi.spyOn(BeansFinish.prototype, "playFinish").mockImplementation(function (this: BeansFinish, cb) {
+      flashing.push(this);
+      play.call(this, cb);
+    });
+    expect(playGreedy(core)).toBeGreaterThan(0);
+    for (let i = 0; i < 60 && flashing.length === 0; i++) await clockFrames(r, 1);
+    // A flashing bead is hidden, its node still where the model has it: its flash can no longer end.
+    const lost = flashing.find((b) => b.isFlashing)!;
+    lost.node.active = false;
+    await clockFrames(r, 60 * 6);
+    expect(ended).toHaveLength(1);
+    expect(render.isResult).toBe(true);
   });
 });
