@@ -50,6 +50,12 @@ function launch(channel: Channel, profile: HostProfile, options: LaunchOptions |
   PlatMgr.inst.init();
 }
 
+/** The Taobao interactive SDK's channel tag of the launch. */
+function channelTag(tag: unknown): void {
+  const sdk = (PlatMgr.inst as unknown as { getInteractiveSDK(): unknown }).getInteractiveSDK() as { setDefault?: (m: string, o: unknown) => void } | null;
+  sdk?.setDefault?.("getChannelTagSync", ok(tag));
+}
+
 /** The gift state as every reader takes it (a stored false or nothing is not earned). */
 const state = (key: Value): AWARD_GIFT_STATE => readGiftState(DataMgr.inst.getValue<unknown>(key));
 
@@ -148,7 +154,7 @@ describe("Taobao: the home's ceiling entry", () => {
     ["no tag", null, false],
   ])("%s", (_n, tag, ceiling) => {
     launch(Channel.TB, TB_PROFILE, { scene: 1001, query: {} });
-    host.set("getChannelTagSync", tag);
+    channelTag(tag);
     expect(PlatMgr.inst.checkIsCeiling()).toBe(ceiling);
     expect(state(Value.SIDE_BAR_GIFT_STATE)).toBe(ceiling ? GET : NONE);
     expect(fired).toBe(0);
@@ -160,10 +166,10 @@ describe("Taobao: the home's ceiling entry", () => {
     installEntryGifts();
     const show = vi.spyOn(ViewMgr.inst, "show").mockImplementation(() => undefined as never);
     launch(Channel.TB, TB_PROFILE, { scene: 1001, query: {} });
-    host.set("getChannelTagSync", { tag: "ceiling", extra: { raw: "" } });
+    channelTag({ tag: "ceiling", extra: { raw: "" } });
     GameMgr.inst.checkShowTaoBaoCeilingView();
     expect(show.mock.calls.map((c) => c[0])).toEqual([UI.D_TBPULL_DOWN_VIEW]);
-    host.set("getChannelTagSync", { tag: "", extra: { raw: "farm_pop" } });
+    channelTag({ tag: "", extra: { raw: "farm_pop" } });
     let offered: boolean | null = null;
     PlatMgr.inst.checkSideBar((v) => (offered = v));
     expect(offered).toBe(false);

@@ -12,7 +12,8 @@
  *    Each call takes the next scripted outcome (`host.script(name, ok(v), fail(e), throws(e),
  *    pending())`), else the op's default (`host.setDefault(name, outcome)`, else the profile's
  *    `answer`, else `ok(undefined)`). `pending()` never answers by itself: `host.pending(name)`
- *    lists the waiting calls, each with `resolve(value)` and `reject(error)`. Answers arrive on a
+ *    lists the waiting calls, each with `resolve(value)` and `reject(error)`. `host.serve(name, fn)`
+ *    answers an op by a function of its argument (a request carried to a local server). Answers arrive on a
  *    microtask (as a host's would, never before the call returns); `await settle()` lets them land.
  *    `callHost` is the caller's side: one promise over either style, with a time-out for a host
  *    that never answers.
@@ -27,7 +28,8 @@
  *    and `destroyed`.
  *    `host.objects(factory)` lists what a factory made; `host.script(factory, throws(e))` makes a
  *    creation throw; `host.reuseObjects(factory)` makes it hand back its live object of the same
- *    ad unit, as hosts that keep one ad object per unit do; `host.useKind(factory, kind)` changes
+ *    ad unit, as hosts that keep one ad object per unit do; `host.prepare(factory, setup)` runs a
+ *    set-up on each object made (its scripted answers); `host.useKind(factory, kind)` changes
  *    what later creations make (objects without a field or method, say).
  *
  * A profile's `capabilityQuery` ("canIUse") answers whether the host has a member; `host.remove`
@@ -286,6 +288,8 @@ export class FakeHost {
   private readonly kinds = new Map<string, ObjectKind>();
   private readonly reuse = new Map<string, (options: unknown) => unknown>();
   private readonly parked: PendingCall[] = [];
+  private readonly servers = new Map<string, (args: unknown) => Promise<Outcome>>();
+  private readonly setups = new Map<string, (obj: FakeHostObject) => void>();
 
   constructor(readonly profile: HostProfile) {
     const record = (call: HostCall): void => {
@@ -302,7 +306,19 @@ export class FakeHost {
     for (const [name, spec] of Object.entries(profile.ops ?? {})) {
       this.api[name] = (...args: unknown[]): unknown => {
         record({ name, args });
-        return perform(name, spec.style, args, this.scripted.take(name, spec.answer), this.parked, () => undefined);
+        const served = this.servers.get(name);
+        const queued = this.scripted.take(name, served ? undefined : spec.answer);
+        if (served && !queued) {
+          // The answer comes from the server function: parked until it settles, then delivered in style.
+          const out = perform(name, spec.style, args, pending(), this.parked, () => undefined);
+          const call = this.parked.pop();
+          void served(args[0]).then(
+            (o) => (o.kind === "ok" ? call?.resolve(o.value) : call?.reject(o.kind === "fail" || o.kind === "throw" ? o.error : undefined)),
+            (e: unknown) => call?.reject(e),
+          );
+          return out;
+        }
+        return perform(name, spec.style, args, queued, this.parked, () => undefined);
       };
     }
     for (const ev of profile.events ?? []) {
@@ -328,6 +344,7 @@ export class FakeHost {
             if (same) return same;
           }
           const obj = new FakeHostObject(this.kinds.get(name) ?? kind, `${name}#${list.length + 1}`, args[0], record);
+          this.setups.get(name)?.(obj);
           list.push(obj);
           this.made.set(name, list);
           return obj;
@@ -404,6 +421,25 @@ export class FakeHost {
   reuseObjects(factory: string, keyOf: (options: unknown) => unknown = (o) => (o as { adUnitId?: unknown } | undefined)?.adUnitId): this {
     this.requireMember(factory);
     this.reuse.set(factory, keyOf);
+    return this;
+  }
+
+  /**
+   * Answers an op by a function of its argument (a request carried to a real server, say) whenever
+   * no outcome is queued for it; the answer is delivered in the op's style.
+   */
+  serve(name: string, fn: ((args: unknown) => Promise<Outcome>) | null): this {
+    this.requireMember(name);
+    if (fn) this.servers.set(name, fn);
+    else this.servers.delete(name);
+    return this;
+  }
+
+  /** Runs `setup` on every object the factory makes from now on (its scripted answers, say). */
+  prepare(factory: string, setup: ((obj: FakeHostObject) => void) | null): this {
+    this.requireMember(factory);
+    if (setup) this.setups.set(factory, setup);
+    else this.setups.delete(factory);
     return this;
   }
 

@@ -1,4 +1,5 @@
 import { fakeHost, installHost, type FakeHost } from "./HostKit";
+import { serveHostHttp } from "./hostHttp";
 import { PAGE_PROFILES } from "./profiles";
 
 /**
@@ -16,7 +17,8 @@ export function installPageHost(query: URLSearchParams, allowed: boolean): FakeH
     console.warn(`[host] ?host=${name} ignored: ${allowed ? "no such host profile" : "only debug builds play a host"}`);
     return null;
   }
-  const host = installHost(fakeHost(profile));
+  // The stand-in's own HTTP (where its host has one) reaches the real game server.
+  const host = installHost(serveHostHttp(fakeHost(profile)));
   // A test page may set the stand-in up before the game reads it (launch options, say).
   const setup = (globalThis as { __hostSetup?: unknown }).__hostSetup;
   if (typeof setup === "function") {

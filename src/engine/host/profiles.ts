@@ -184,32 +184,55 @@ export const QQ_PROFILE: HostProfile = {
   factories: { createUserInfoButton: BUTTON_KIND },
 };
 
+/**
+ * The Taobao interactive SDK, an object the Taobao host hands over: the launch's share information
+ * (`querys` with the sales-attribution keys) and channel tag ({ tag, extra: { raw } }), the scene
+ * report ({ sceneId }), the limited URL jump ({ url }; a refusal may carry a `code`) and the share
+ * of the app ({ title, desc, thumbImgUrl, querys? }).
+ */
+export const TB_SDK_KIND: ObjectKind = {
+  name: "interactiveSdk",
+  methods: { getShareInfoSync: "sync", getChannelTagSync: "sync", reportScene: "promise", navigateToLimitUrl: "promise", shareApp: "promise" },
+  events: [],
+};
+
 /** The Taobao host (its global is the Alipay family's "my"). */
 export const TB_PROFILE: HostProfile = {
   name: "tb",
   global: "my",
-  // `getChannelTagSync`: the interactive SDK's channel tag of the launch ({ tag, extra: { raw } }).
-  getters: { getSystemInfoSync: SYS, getLaunchOptionsSync: LAUNCH, getChannelTagSync: { tag: "", extra: { raw: "" } } },
+  getters: { getSystemInfoSync: SYS, getLaunchOptionsSync: LAUNCH },
   ops: {
-    ...ops(cb, ["setClipboard", "getClipboard", "vibrateShort", "vibrateLong", "setKeepScreenOn", "confirm", "alert", "exit", "getNetworkType", "openURL"]),
+    ...ops(cb, ["setClipboard", "getClipboard", "vibrateShort", "vibrateLong", "setKeepScreenOn", "confirm", "alert", "exit", "getNetworkType", "openURL", "triggerGC"]),
+    // The swipe-back gesture ({ enable }), the back button, and the mini-app permission check of an
+    // operation ({ api }, answers { allowed }).
+    ...ops(cb, ["setSwipeBack", "hideBackButton", "showBackButton"]),
+    checkApiPermission: { style: "callback", answer: ok({ allowed: true }) },
     ...ops(promised, ["cloudRequest"]),
   },
   events: ["Show", "Hide", "AudioInterruptionBegin", "AudioInterruptionEnd"],
-  factories: { createRewardedAd: AD_KIND, getUpdateManager: UPDATE_MANAGER_KIND, createInnerAudioContext: AUDIO_CONTEXT_KIND },
+  factories: { createRewardedAd: AD_KIND, getUpdateManager: UPDATE_MANAGER_KIND, createInnerAudioContext: AUDIO_CONTEXT_KIND, getInteractiveSdk: TB_SDK_KIND },
 };
 
 export const ZFB_PROFILE: HostProfile = {
   name: "zfb",
   global: "my",
   capabilityQuery: "canIUse",
-  getters: { getSystemInfoSync: { ...SYS, version: "10.5.60" }, getLaunchOptionsSync: { scene: "1000", query: {} }, getMenuButtonBoundingClientRect: MENU },
+  getters: { getSystemInfoSync: { ...SYS, version: "10.5.90" }, getLaunchOptionsSync: { scene: "1000", query: {} }, getMenuButtonBoundingClientRect: MENU },
   ops: {
+    // The stand-in's authorisation gives a code, as the host's does for a player it knows.
+    getAuthCode: { style: "callback", answer: ok({ authCode: "stand-in-code" }) },
     ...ops(cb, [
-      "request", "setClipboard", "getClipboard", "vibrateShort", "vibrateLong", "setKeepScreenOn", "confirm", "alert", "getAuthCode", "getAuthUserInfo",
+      "request", "setClipboard", "getClipboard", "vibrateShort", "vibrateLong", "setKeepScreenOn", "confirm", "alert", "getAuthUserInfo",
       "getNetworkType", "navigateToMiniProgram", "openURL", "reportCustomEvent", "reportGameStatus", "getGameClubData", "exitMiniProgram",
       // The desktop shortcut, and the game center: whether it can be added to the player's apps
       // (answers { canAddAppToMyApps }) and adding it (answers { addAppToMyApps }).
       "addShortcut", "canAddAppToMyApps", "addAppToMyApps",
+      // The shortcut check (answers { authStatus }) and the host's authorisation guide ({ authType }).
+      "checkShortcut", "showAuthGuide",
+      // The share panel ({ title, imageUrl, query? }), the game-business reports, the asynchronous
+      // system information, the restart and the customer-service conversation.
+      "showSharePanel", "reportLoadingCompleted", "reportGamePlay", "reportAuthorized", "reportGameCharacterCreated",
+      "getSystemInfo", "restartMiniProgram", "openCustomerServiceConversation",
     ]),
   },
   events: ["Show", "Hide", "AudioInterruptionBegin", "AudioInterruptionEnd"],

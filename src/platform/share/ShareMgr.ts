@@ -4,6 +4,7 @@ import { HlShareMgr } from "../hl/HlShareMgr";
 import { KsShareMgr } from "../ks/KsShareMgr";
 import { TTShareMgr } from "../tt/TTShareMgr";
 import { WXShareMgr } from "../wx/WXShareMgr";
+import { ZFBShareMgr } from "../zfb/ZFBShareMgr";
 import { ShareBase } from "./ShareBase";
 
 /** The share managers of the channels; a channel adapter adds its row to `SHARE_VARIANTS`. */
@@ -21,6 +22,7 @@ SHARE_VARIANTS.set(Channel.TT, TTShareMgr);
 SHARE_VARIANTS.set(Channel.KS_M, KsShareMgr);
 SHARE_VARIANTS.set(Channel.HL, HlShareMgr);
 SHARE_VARIANTS.set(Channel.WX, WXShareMgr);
+SHARE_VARIANTS.set(Channel.ZFB, ZFBShareMgr);
 
 /** The selector: `ShareMgr.inst` is the one share manager of the build's channel. */
 export class ShareMgr extends ShareBase {

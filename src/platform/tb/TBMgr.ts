@@ -2,6 +2,7 @@ import { Value } from "../../const/Value";
 import { Log } from "../../utils/Log";
 import { earnGift, fireGiftChange, hostLaunchOptions, hostRecord, textField } from "../plat/GiftEarn";
 import { PlatBase, type LaunchOptions } from "../plat/PlatBase";
+import { hostObject } from "../tt/ByteMgr";
 
 /** The channel tag of a Taobao launch: its tag and the raw text of its extra. */
 export interface TbChannelTag {
@@ -35,16 +36,30 @@ export class TBMgr extends PlatBase {
     this._option = hostLaunchOptions(host) ?? undefined;
   }
 
+  /** The host's interactive SDK, taken in `initSdk` (or at its first use); null without it. */
+  _mySdk: Record<string, unknown> | null | undefined = undefined;
+
   override initSdk(): void {
+    const host = this.getPlat();
+    if (!host) return;
+    this._mySdk = hostObject(host, "getInteractiveSdk");
     const tag = this.channelTag();
     if (tag) Log.log("[TBMgr] channel tag raw:", tag.raw);
   }
 
-  /** The launch's channel tag from the host's interactive SDK; null without it. */
-  channelTag(): TbChannelTag | null {
+  /** The interactive SDK while the host is there. */
+  getInteractiveSDK(): Record<string, unknown> | null {
     const host = this.getPlat();
     if (!host) return null;
-    const rec = hostRecord(host, "getChannelTagSync");
+    if (this._mySdk === undefined) this._mySdk = hostObject(host, "getInteractiveSdk");
+    return this._mySdk;
+  }
+
+  /** The launch's channel tag from the host's interactive SDK; null without it. */
+  channelTag(): TbChannelTag | null {
+    const sdk = this.getInteractiveSDK();
+    if (!sdk) return null;
+    const rec = hostRecord(sdk, "getChannelTagSync");
     if (!rec) return null;
     const extra = rec.extra && typeof rec.extra === "object" ? (rec.extra as Record<string, unknown>) : null;
     return { tag: textField(rec, "tag"), raw: textField(extra, "raw") };
