@@ -2,7 +2,7 @@ import { Value } from "../../const/Value";
 import { Log } from "../../utils/Log";
 import { earnGift, fireGiftChange, hostLaunchOptions, hostRecord, textField } from "../plat/GiftEarn";
 import { PlatBase, type LaunchOptions } from "../plat/PlatBase";
-import { hostObject } from "../tt/ByteMgr";
+import { hostObject } from "../plat/HostObjects";
 
 /** The channel tag of a Taobao launch: its tag and the raw text of its extra. */
 export interface TbChannelTag {
@@ -52,7 +52,7 @@ export class TBMgr extends PlatBase {
     const host = this.getPlat();
     if (!host) return null;
     if (this._mySdk === undefined) this._mySdk = hostObject(host, "getInteractiveSdk");
-    return this._mySdk;
+    return this._mySdk ?? null;
   }
 
   /** The launch's channel tag from the host's interactive SDK; null without it. */

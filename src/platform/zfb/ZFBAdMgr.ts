@@ -10,7 +10,7 @@ import { isVersionBigger } from "../../utils/VersionUtils";
 import { AdBase, type BannerEntry } from "../ad/AdBase";
 import { hostRecord } from "../plat/GiftEarn";
 import { hostApiOf, type HostApi } from "../plat/PlatHost";
-import { hostObject, invoke, on } from "../tt/ByteMgr";
+import { hostObject, invoke, on } from "../plat/HostObjects";
 import { answerVideo, NO_VIDEO_TICKET, type VideoTicket } from "../video/VideoAnswer";
 
 /** Host code: the ad object is spent and must be made anew. */

@@ -15,7 +15,7 @@ import { isVersionBigger } from "../../utils/VersionUtils";
 import { askClubData } from "../wx/WXMgr";
 import { earnGift, fireGiftChange, hostLaunchOptions, hostRecord, textField } from "../plat/GiftEarn";
 import { applyLoginToken, PlatBase, replyForLog, type FlagCallback, type LaunchOptions } from "../plat/PlatBase";
-import { hostObject, invoke, on } from "../tt/ByteMgr";
+import { hostObject, invoke, on } from "../plat/HostObjects";
 
 /** Alipay launch scene of a desktop shortcut. */
 export const ZFB_DESK_SCENE = "1023";
