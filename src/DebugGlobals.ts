@@ -7,6 +7,7 @@ import { GameMgr } from "./manager/GameMgr";
 import { ItemMgr } from "./manager/ItemMgr";
 import { LanguageMgr } from "./manager/LanguageMgr";
 import { LogicMgr } from "./manager/LogicMgr";
+import { LogicPdMgr } from "./manager/LogicPdMgr";
 import { SpineMgr } from "./manager/SpineMgr";
 import { StorageMgr } from "./manager/StorageMgr";
 import { ViewMgr } from "./manager/ViewMgr";
@@ -44,6 +45,7 @@ export const DEBUG_GLOBALS: Readonly<Record<string, unknown>> = {
   ABMgr,
   GameStartEndMgr,
   LogicMgr,
+  LogicPdMgr,
   LevelMgr,
   PopupMgr,
   DailyChallengeMgr,

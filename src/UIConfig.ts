@@ -1,5 +1,5 @@
 import { NOT_INSTALLED, standInHolder } from "./base/StandIn";
-import { isPlaceholderView, placeholderView } from "./base/PlaceholderView";
+import { isPlaceholderView } from "./base/PlaceholderView";
 import { debugTools } from "./DebugBuild";
 import { EItem } from "./auto/Config";
 import { UI, type TopBarRecord } from "./const/UI";
@@ -84,11 +84,19 @@ import { DTbJumpView } from "./module/common/DTbJumpView";
 import { PrivacyContentView } from "./module/privacy/PrivacyContentView";
 import { registerPrivacyPrefabs } from "./module/privacy/PrivacyPrefabs";
 import { PrivacyView } from "./module/privacy/PrivacyView";
+import { withGamePdPrefabs } from "./module/gamepd/GamePdPrefabs";
+import { VGamePdView } from "./module/gamepd/VGamePdView";
+import { DGamePdResultView } from "./module/result/DGamePdResultView";
 import { UserAuthView } from "./module/privacy/UserAuthView";
 
 /** The bar of dialogs: coins with time, stamina with "+" and time. */
 function dialogBar(): TopBarRecord {
   return { items: [{ id: EItem.COIN, add: false, time: true }, { id: EItem.VIT, add: true, time: true }], itemPoint: { left: 80 } };
+}
+
+/** The bar of the ironing result: coins without "+", stamina with "+" and its recovery time. */
+function pdResultBar(): TopBarRecord {
+  return { items: [{ id: EItem.COIN, add: false, time: false }, { id: EItem.VIT, add: true, time: true }], itemPoint: { left: 80 } };
 }
 
 /** The bar of screens: coins, stamina with "+" and time. */
@@ -164,8 +172,8 @@ export function buildRegistry(): Partial<Record<UI, UIEntry>> {
     [UI.D_WIN_STREAK_TIME_LIMIT_VIEW]: [withRacePrefabs(DWinStreakTimeLimitView)],
     [UI.D_HAVE_TRY_VIEW]: [DHaveTryView],
     [UI.D_ADD_ZFB_DESK_ARARD_NEW_VIEW]: [withGiftPrefabs(DAddZfbDeskArardNewView)],
-    [UI.V_GAME_PD_VIEW]: [placeholderView("VGamePdView", "gamepd"), ViewType.VIEW, ViewLayerType.BOTTOM_LAYER, { offBlockInputEvents: true }],
-    [UI.D_GAME_PD_RESULT_VIEW]: [placeholderView("DGamePdResultView", "result"), ViewType.X_WINDOW, ViewLayerType.WINDOW_LAYER, { top: dialogBar() }],
+    [UI.V_GAME_PD_VIEW]: [withGamePdPrefabs(VGamePdView), ViewType.VIEW, ViewLayerType.BOTTOM_LAYER, { offBlockInputEvents: true }],
+    [UI.D_GAME_PD_RESULT_VIEW]: [withGamePdPrefabs(DGamePdResultView), ViewType.X_WINDOW, ViewLayerType.WINDOW_LAYER, { top: pdResultBar() }],
     // The debug panel and its access-code dialog exist in debug builds only.
     ...debugTools()?.views(),
   };

@@ -3,7 +3,7 @@ import type { Video } from "../const/AdDefine";
 import { GameMgr } from "../manager/GameMgr";
 import { itemDialogPorts } from "./common/ItemDialogPorts";
 import { bricksRunning } from "./bricksBalls/BricksMgr";
-import { ironingMode } from "./gamepd/IroningMode";
+import { ironingMode, startSavedIroning } from "./gamepd/IroningMode";
 import { PlatMgr } from "../platform/plat/PlatMgr";
 import { Log } from "../utils/Log";
 
@@ -74,7 +74,7 @@ export interface ScreenPorts {
   checkZfbNewAddDesk(): void;
   /**
    * Starts the ironing mode at its saved level and session after the caller paid `paidVit`
-   * stamina (given back by the flow when the start fails); false when the mode is not in this build.
+   * stamina (given back by the flow when the start fails); false when it was refused at once.
    */
   startGamePd(paidVit: number): boolean;
   /** The ironing mode's running model, level manager and start. */
@@ -99,10 +99,7 @@ const defaults: ScreenPorts = {
   requestSubscribeMessage: standIn(() => undefined),
   checkShowSideBarView: standIn(() => undefined),
   checkZfbNewAddDesk: standIn(() => undefined),
-  startGamePd: standIn(() => {
-    Log.warn("[screens] the ironing mode is not in this build");
-    return false;
-  }),
+  startGamePd: (paidVit) => startSavedIroning(paidVit),
   ironing: ironingMode(),
   bricksRunning: () => bricksRunning(),
   openId: () => PlatMgr.inst.openId ?? "",

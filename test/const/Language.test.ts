@@ -35,8 +35,8 @@ const TRANSLATED: [string, LgTable][] = [
 ];
 
 /** Groups and texts that neither translation has; they must read as the Chinese text. */
-const UNTRANSLATED_GROUPS = ["GAME_PD", "MONTHLY", "ZFB_ADDDESK", "GIFT", "GIFT_LAYOUT", "GAME_CLUB", "PLAYER_GROUP"];
-const UNTRANSLATED_TEXTS = ["TB_GAME_TIPS", "SAVE_GAMEDATA_TIPS", "TB_CPS_TASK_FINISHED", "TIPS_ZFB_ADD_DESK"];
+const UNTRANSLATED_GROUPS = ["MONTHLY", "ZFB_ADDDESK", "GIFT", "GIFT_LAYOUT", "GAME_CLUB", "PLAYER_GROUP"];
+const UNTRANSLATED_TEXTS = ["GAME_PD.UNLOCK_TIP", "TB_GAME_TIPS", "SAVE_GAMEDATA_TIPS", "TB_CPS_TASK_FINISHED", "TIPS_ZFB_ADD_DESK"];
 
 afterEach(() => initLanguage(LG_TYPE.CN));
 

@@ -18,7 +18,7 @@ import { ViewMgr } from "../../src/manager/ViewMgr";
 import { GameStartEndMgr } from "../../src/mgr/GameStartEndMgr";
 import { LevelPdMgr } from "../../src/mgr/LevelPdMgr";
 import { PdStartFailure } from "../../src/mgr/level/PdStartEnd";
-import { GamePdBoardStandIn } from "../../src/module/gamepd/GamePdBoardStandIn";
+import { GamePdRender } from "../../src/module/gamepd/GamePdRender";
 import type { GamePdCore } from "../../src/module/gamepd/GamePdCore";
 import { ECellPdState, EPdPhase, GamePdEvent } from "../../src/module/gamepd/LogicPdDefine";
 import { freshBoot, runUntil } from "../scene/bootFixture";
@@ -35,7 +35,7 @@ async function bootToFirstScreen(): Promise<FakeClock> {
 
 const vit = () => ItemMgr.inst.getItemById(EItem.VIT);
 const coins = () => ItemMgr.inst.getItemById(EItem.COIN);
-const layerBoards = () => director.getScene()?.find(Res.GAME_LAYER)?.children.filter((n) => n.getComponent(GamePdBoardStandIn)) ?? [];
+const layerBoards = () => director.getScene()?.find(Res.GAME_LAYER)?.children.filter((n) => n.getComponent(GamePdRender)) ?? [];
 
 /** Plays the running model to its end with the board's own frames: every bead placed, then ironed. */
 async function playToSettle(fake: FakeClock, core: GamePdCore): Promise<void> {

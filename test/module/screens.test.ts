@@ -98,19 +98,18 @@ describe("screens around a level", () => {
       expect(v.ui.btnPlay.active).toBe(true);
       expect(v.ui.btnGamePd.active).toBe(false);
     });
-    it.each([
-      { name: "the mode not in the build: coming soon, the stamina back", built: false, left: 5 },
-      { name: "the mode's start: paid, the start carries the payment", built: true, left: 4 },
-    ])("the ironing button at level 21, $name", async ({ built, left }) => {
+    it("the ironing button at level 21 pays one stamina and starts the saved ironing level with the payment", async () => {
       vi.spyOn(LevelMgr.inst, "getLevelId").mockReturnValue(21);
-      const paid: number[] = [];
+      const pd: unknown[] = [];
       // The start sees the stamina already taken.
-      if (built) setScreenPorts({ startGamePd: (p) => (paid.push(p, vit()), true) });
+      vi.spyOn(GameStartEndMgr.inst, "startGamePd").mockImplementation((s) => void pd.push({ ...s, vitThen: vit() }));
       own(5, 0);
+      DataMgr.inst.setValue(Value.PD_LEVEL, 6);
+      DataMgr.inst.setValue(Value.PD_LEVEL_SESSION_ID, 6);
       const v = await open<VMainView>(UI.V_MAIN_VIEW);
       v.onGamePd();
-      expect(vit()).toBe(left);
-      expect(paid).toEqual(built ? [1, 4] : []);
+      expect(pd).toEqual([{ level: 6, levelSessionId: 6, paidVit: 1, vitThen: 4 }]);
+      expect(vit()).toBe(4);
     });
   });
 

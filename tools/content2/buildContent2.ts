@@ -13,6 +13,7 @@ import { writeTable } from "../content/tableFile";
 import { writeConfigFile } from "../tables/encodeTables";
 import { BEAD_FOLDERS, BeadKind, beadPage, beadPictures, drawBead, drawBowl, drawBrick } from "./beads";
 import { drawIcon, ICON_NAMES } from "./icons";
+import { drawPdCell, drawPdClip, drawPdIron, drawPdPart } from "./ironingArt";
 import { skeletonJson } from "./skeletonBuilder";
 import { SPINE_BUNDLE, SPINE_FOLDER, SPINE_ROWS } from "./skeletons";
 import { clipFile, renderClip, SOUND_KEYS } from "./sounds";
@@ -75,6 +76,11 @@ export function buildFiles(): OutFile[] {
     png("bricksBalls", `image/${c.code}_2`, drawBrick(c.rgb));
     png("gamepd", `image/bowl_${c.code}`, drawBowl(c.rgb));
   }
+
+  png("gamepd", "image/pd_cell", drawPdCell());
+  png("gamepd", "image/pd_clip", drawPdClip());
+  png("gamepd", "image/pd_iron", drawPdIron());
+  for (const k of [1, 2, 3, 4] as const) png("gamepd", `image/pd_part${k}`, drawPdPart(k));
 
   for (const name of ICON_NAMES) png("common", `image/item/${name}`, drawIcon(name, 96));
   for (let lv = 1; lv <= 5; lv++) png("common", `image/markbg_lv${lv}`, drawDifficultyBadge(lv));

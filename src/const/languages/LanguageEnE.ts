@@ -46,6 +46,10 @@ export const LgENOwn: LgPartial = {
     ADD_TIME: "+{0}s",
   },
   COMING_SOON: "Coming soon",
+  GAME_PD: {
+    GUIDE_PLACE: "Drag the tweezers to place the beads",
+    GUIDE_IRON: "Drag the iron over the beads",
+  },
   GAME: {
     LEVEL: "Level {0}",
     PROGRESS: "Progress: {0}/{1}",

@@ -49,6 +49,10 @@ export const LgRuOwn: LgPartial = {
     ADD_TIME: "+{0} сек.",
   },
   COMING_SOON: "Скоро появится",
+  GAME_PD: {
+    GUIDE_PLACE: "Ведите пинцет, чтобы класть бусины",
+    GUIDE_IRON: "Проведите утюгом по бусинам",
+  },
   GAME: {
     LEVEL: "Уровень {0}",
     PROGRESS: "Прогресс: {0}/{1}",

@@ -1,8 +1,8 @@
 /**
  * Joins the ironing mode to the game: its table step at start-up, the host trial's start, the ads'
- * pause and interstitial count, the settings dialog's pause of play, and the stand-in board.
- * Called once at boot, before the loading scene starts. (The screens reach the mode through
- * `ScreenPorts.ironing`, whose default is the mode itself.)
+ * pause and interstitial count, the settings dialog's pause of play, and the board, HUD and
+ * pieces' layouts. Called once at boot, before the loading scene starts. (The screens reach the
+ * mode through `ScreenPorts.ironing` and `ScreenPorts.startGamePd`, whose defaults are the mode.)
  */
 import { InitMgr } from "../../manager/InitMgr";
 import { LogicPdMgr } from "../../manager/LogicPdMgr";
@@ -10,7 +10,7 @@ import { GameStartEndMgr } from "../../mgr/GameStartEndMgr";
 import { LevelPdMgr } from "../../mgr/LevelPdMgr";
 import { PLAY_MODE_AD_COUNTS, SIDE_MODES_RUNNING } from "../../platform/ad/AdPlacement";
 import { PLAY_MODELS } from "../../platform/video/PlayPause";
-import { registerGamePdBoardStandIn } from "./GamePdBoardStandIn";
+import { registerGamePdPrefabs } from "./GamePdPrefabs";
 
 let joined = false;
 
@@ -30,5 +30,5 @@ export function installIroning(startup: InitMgr = InitMgr.inst): void {
     });
     SIDE_MODES_RUNNING.push(() => LogicPdMgr.inst.core !== null);
   }
-  registerGamePdBoardStandIn();
+  registerGamePdPrefabs();
 }

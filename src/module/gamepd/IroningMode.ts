@@ -23,3 +23,10 @@ export function ironingMode(): IroningMode {
   };
 }
 
+
+/** The home button's start: the saved level and row, after the caller paid `paidVit`. */
+export function startSavedIroning(paidVit: number): boolean {
+  const levels = LevelPdMgr.inst;
+  GameStartEndMgr.inst.startGamePd({ level: levels.getLevelId(), levelSessionId: levels.getLevelSessionId(), paidVit });
+  return true;
+}
