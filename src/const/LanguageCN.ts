@@ -49,7 +49,7 @@ const data = {
     SEC: "秒",
   },
   CANNOT_GET_AUTH_LOGIN_FAILED: "登录失败,无法进行授权请求",
-  SAVE_REFUSED: "存储空间已满，清理空间前进度无法保存",
+  SAVE_REFUSED: "存储已满，清理空间前进度无法保存",
   CLIP_BOARD: {
     OPEN_ID_SUCC: "复制成功 openId\n{0}",
     OPEN_ID_FAIL: "复制失败 openId\n{0}",
