@@ -3,11 +3,13 @@
 // on screen that progress cannot be saved, and once space is freed the visit's values reach the
 // store. A store that fills up mid-session: a level started by a tap spends its stamina, the word
 // shows over the level, and the spent stamina is stored once space is back. Each at 750 x 1334,
-// 390 x 844 (pixel ratio 3) and 1280 x 720.
-import { describe, it } from "node:test";
+// 390 x 844 (pixel ratio 3) and 1280 x 720. A store whose every write throws while the player
+// switches the language by taps (the edition with the language button): the switch completes,
+// and the choice is stored once the store takes writes again.
+import { after, before, describe, it } from "node:test";
 import assert from "node:assert/strict";
-import { mkdirSync, writeFileSync } from "node:fs";
-import { frames, openPage, viewsSettled } from "./harness.mjs";
+import { mkdirSync, rmSync, writeFileSync } from "node:fs";
+import { buildInto, frames, openPage, viewsSettled } from "./harness.mjs";
 import { decodePng, pixelAt } from "./png.mjs";
 
 const SHOTS = process.env.SCREEN_SHOTS;
@@ -185,4 +187,89 @@ describe("saved progress over a store that refuses writes", () => {
       }
     });
   }
+});
+
+describe("a language switch over a store whose writes throw", () => {
+  let dir;
+
+  before(() => {
+    dir = buildInto({ CHANNEL: "ANDROID", DEBUG_BUILD: "" }, "save-lang");
+  });
+
+  after(() => {
+    if (dir) rmSync(dir, { recursive: true, force: true });
+  });
+
+  it("switches to English by taps, keeps the choice while the store throws and stores it once the store takes writes again", async () => {
+    const { page, errors, close } = await openPage({ dir, locale: "zh-CN", viewport: { width: 750, height: 1334 }, prepare: returningPlayer(false) });
+    const boxOf = (view, name) =>
+      page.evaluate(
+        ([v, n]) => {
+          const node = globalThis.ViewMgr.inst.getUI(v)?.ui?.[n];
+          if (!node || !node.activeInHierarchy) return null;
+          const b = node.getBoundingBoxToWorld();
+          return window.__toWindow(b.x + b.width / 2, b.y + b.height / 2);
+        },
+        [view, name],
+      );
+    const tap = async (view, name) => {
+      await viewsSettled(page);
+      const p = await boxOf(view, name);
+      assert.ok(p, `${view}.${name} is shown`);
+      await page.mouse.click(p.x, p.y);
+      await frames(page, 3);
+    };
+    const levelText = () => page.evaluate(() => globalThis.ViewMgr.inst.getUI("VMainView").ui.labLevel.components.find((c) => typeof c.string === "string").string);
+    try {
+      await waitView(page, "VMainView");
+      await viewsSettled(page);
+      assert.equal(await levelText(), "第7关");
+      await page.evaluate(() => {
+        // Every write of the page's storage throws from now on, as a broken or denied store does.
+        const real = window.Storage.prototype.setItem;
+        window.__realSetItem = real;
+        window.Storage.prototype.setItem = function () {
+          throw new window.DOMException("the store is broken", "InvalidStateError");
+        };
+      });
+      await tap("VMainView", "btnSetting");
+      const id = await page.evaluate(() => globalThis.ABMgr.inst.getSettingViewKey());
+      await waitView(page, id);
+      await tap(id, "btnLanuage");
+      await waitView(page, "DChangeLanguageView");
+      await viewsSettled(page);
+      const english = await page.evaluate(() => {
+        const row = globalThis.ViewMgr.inst.getUI("DChangeLanguageView").rows[1].node;
+        const b = row.getBoundingBoxToWorld();
+        return window.__toWindow(b.x + b.width / 2, b.y + b.height / 2);
+      });
+      await page.mouse.click(english.x, english.y);
+      await page.waitForFunction(() => globalThis.ViewMgr.inst.getUI("VMainView").ui.labLevel.components.find((c) => typeof c.string === "string").string === "Level 7", null, { timeout: 10000 });
+      const selected = await page.evaluate(() => globalThis.ViewMgr.inst.getUI("DChangeLanguageView").rows.map((r) => r.node.getChildByName("_select")?.active === true));
+      assert.deepEqual(selected, [false, true, false], "the picker marks English");
+      // The open settings relabel their rows once the English label file has loaded.
+      await page.waitForFunction((v) => globalThis.ViewMgr.inst.getUI(v).ui.btnLanuage.find("_layout/_label").components.find((c) => typeof c.string === "string").string !== "语言", id, { timeout: 10000 });
+      await frames(page, 30);
+      await tap("DChangeLanguageView", "btnClose");
+      await page.waitForFunction(() => !globalThis.ViewMgr.inst.existsUI("DChangeLanguageView"), null, { timeout: 10000 });
+      await tap(id, "btnClose");
+      await page.waitForFunction((v) => !globalThis.ViewMgr.inst.existsUI(v), id, { timeout: 10000 });
+      await viewsSettled(page);
+      await frames(page, 60);
+      await shot(page, "save-throwing-language-750x1334");
+      assert.equal(await page.evaluate(() => window.localStorage.getItem("languagetype")), null, "nothing could be stored yet");
+      assert.deepEqual(errors.filter((e) => !e.startsWith("[") && !e.includes("skeleton image")), [], "no exception escaped");
+
+      await page.evaluate(() => {
+        window.Storage.prototype.setItem = window.__realSetItem;
+      });
+      await page.waitForFunction(() => window.localStorage.getItem("languagetype") === "2", null, { timeout: 10000 });
+      await page.reload();
+      await waitView(page, "VMainView");
+      await viewsSettled(page);
+      assert.equal(await levelText(), "Level 7", "the choice outlives a reload");
+    } finally {
+      await close();
+    }
+  });
 });
