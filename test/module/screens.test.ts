@@ -161,6 +161,23 @@ describe("screens around a level", () => {
       expect(subscribe).toHaveBeenCalledTimes(1);
     });
 
+    it.each([true, false])("with the screen adjustment %s: Again hidden, the bubble at Next's height", async (adjust) => {
+      const { ABMgr } = await import("../../src/manager/ABMgr");
+      const { ABLocalExperiment } = await import("../../src/manager/ABDefine");
+      const { LevelAssetMgr } = await import("../../src/mgr/LevelAssetMgr");
+      vi.spyOn(ABMgr.inst, "isABLocalExperiment").mockImplementation((x) => x === ABLocalExperiment.NextLevelPreview || (adjust && x === ABLocalExperiment.ResultScreenAdjust));
+      vi.spyOn(LevelMgr.inst, "getCfgById").mockReturnValue({ id: 56, levelicon: "next" } as never);
+      vi.spyOn(LevelAssetMgr.inst, "setLevelIcon").mockImplementation(() => undefined);
+      own(5, 0);
+      model();
+      const v = await open<DResultView>(UI.D_RESULT_VIEW, record());
+      await settle(screen.fake);
+      const { bubble, btnNext, btnAgain } = v.ui;
+      expect([bubble.active, btnAgain.active]).toEqual([true, !adjust]);
+      const atNext = Math.abs(bubble.getWorldPosition().y - btnNext.getWorldPosition().y) < 0.5;
+      expect(atNext).toBe(adjust);
+    });
+
     it("with the main hall, Next after level 3 goes home instead of starting level 4", async () => {
       const saved = App.GAME_INFO_DATA!.isUseMainHall;
       App.GAME_INFO_DATA!.isUseMainHall = true;

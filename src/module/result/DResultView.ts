@@ -10,6 +10,7 @@ import { UI } from "../../const/UI";
 import { Label } from "../../engine/render/Label";
 import { Tween, tween } from "../../engine/tween/Tween";
 import { Widget } from "../../engine/ui/Widget";
+import { Layout } from "../../engine/ui/Layout";
 import { ABLocalExperiment } from "../../manager/ABDefine";
 import { ABMgr } from "../../manager/ABMgr";
 import { AudioMgr, AudioType } from "../../manager/AudioMgr";
@@ -211,6 +212,11 @@ export class DResultView extends BaseView {
     const icon = this.ui.next_levelIcon;
     const adjust = ABMgr.inst.isABLocalExperiment(ABLocalExperiment.ResultScreenAdjust);
     if (this.ui.btnAgain) this.ui.btnAgain.active = !adjust;
+    if (adjust) {
+      // Without Again the button row is laid out again; the bubble follows Next on the next frame.
+      this.ui.layouBtns?.getComponent(Layout)?.updateLayout();
+      this.scheduleOnce(() => this.alignBubble(), 0);
+    }
     if (!bubble) return;
     bubble.active = false;
     if (!icon || !data.isWin || !ABMgr.inst.isABLocalExperiment(ABLocalExperiment.NextLevelPreview)) return;
@@ -221,7 +227,18 @@ export class DResultView extends BaseView {
     LevelAssetMgr.inst.setLevelIcon(icon, row.levelicon);
   }
 
+  /** The bubble keeps its x and stands at the height of Next (both shown). */
+  alignBubble(): void {
+    const { bubble, btnNext } = this.ui;
+    if (!bubble?.isValid || !btnNext?.isValid || !bubble.activeInHierarchy || !btnNext.activeInHierarchy) return;
+    const parent = bubble.parent;
+    if (!parent) return;
+    bubble.y = parent.convertToNodeSpaceAR(btnNext.getWorldPosition()).y;
+  }
+
   override onShown(): void {
+    // Once the entrance has ended the places are final: the bubble is aligned again.
+    if (ABMgr.inst.isABLocalExperiment(ABLocalExperiment.ResultScreenAdjust)) this.scheduleOnce(() => this.alignBubble(), 0);
     const data = this.data;
     if (!data) return;
     this.flyRewards(data);

@@ -243,6 +243,22 @@ describe("VGameView", () => {
       expect(ViewMgr.inst.existsUI(UI.D_GAME_USE_ITEM_VIEW), "offered again once it acted").toBe(true);
     });
 
+    it.each([
+      { name: "the free wand", id: EItem.WAND, free: true, button: "btnFree", left: 0 },
+      { name: "an owned broom", id: EItem.BROOM, free: false, button: "btnUse", left: 1 },
+    ])("two taps 90 ms apart on $name use it once and record it once", async ({ id, free, button, left }) => {
+      const used = vi.spyOn(LogicMgr.inst.core!, "addUseItemInfo");
+      const d = await toolDialog(id, free);
+      play(fake, 0.5);
+      tap(d.ui[button]!);
+      play(fake, 0.09);
+      tap(d.ui[button]!);
+      play(fake, 0.3);
+      expect(ran).toEqual([id]);
+      expect(ItemMgr.inst.getItemById(id)).toBe(left);
+      expect(used.mock.calls.map(([item]) => item)).toEqual([id]);
+    });
+
     it("spends nothing and starts no video once the level is won", async () => {
       const videos: unknown[] = [];
       setItemDialogPorts({ video: (p, done) => (videos.push(p), done(true)) });
