@@ -85,7 +85,8 @@ export function buildBricksView(): Node {
   pin(bg, { top: 0, bottom: 0, left: 0, right: 0 });
   const root = child(view, "renderRoot");
   child(root, "bricks");
-  child(root, "balls");
+  // Up to 500 balls move every frame: their sprites are drawn through the backend's batches.
+  child(root, "balls").batchChildren = true;
   pictureAt(view, "paddle", BRICKS_CONST.PADDLE_WIDTH, BRICKS_CONST.PADDLE_HEIGHT, BRICKS_IMAGE.PADDLE);
   const touch = child(view, "touch", view.width, view.height);
   pin(touch, { top: 0, bottom: 0, left: 0, right: 0 });
@@ -140,16 +141,16 @@ export function buildBricksResultView(): Node {
   child(view, "spine", 600, 200, 0, 480);
   pill(win, "btnNext", "下一关", "green", -40);
   pill(win, "btnAgain", "再玩一次", "orange", -160);
-  captionedRound(win, "btnHome", "回首页", "home", -90, -280);
+  captionedRound(win, "btnHome", "回首页", "home", -90, -260);
 
   const lose = child(root, "lose", 600, 700);
   const face = pictureAt(lose, "_ball", 140, 140, BRICKS_IMAGE.BALL, 0, 150);
   face.color = new Color(190, 190, 210, 255);
   pill(lose, "btnRevive", "复活", "green", -40, "video");
   pill(lose, "btnReStart", "重新开始", "orange", -160);
-  captionedRound(lose, "btnBackHome", "返回首页", "home", -90, -280);
+  captionedRound(lose, "btnBackHome", "返回首页", "home", -90, -260);
 
-  captionedRound(root, "btnShare", "分享", "share", 90, -280);
+  captionedRound(root, "btnShare", "分享", "share", 90, -260);
   // The title follows the outcome; the label key is set by the dialog.
   if (title) localize(title, "恭喜过关");
   return view;

@@ -84,7 +84,8 @@ export class VBricksView extends BaseView {
   private atlasBefore = true;
   private torn = false;
   private drawers: Record<"aim_line" | "dbg_grid" | "dbg_wall" | "dbg_ball" | "dbg_paddle", Graphics> | null = null;
-  private countShown = "";
+  /** The counts the label shows, packed in one number (-1: none yet). */
+  private countShown = -1;
   private perfSince = 0;
   private perfFrameMs = 0;
   /** Starts under way; each load checks it is still the view's. */
@@ -261,7 +262,7 @@ export class VBricksView extends BaseView {
     const s = core.boardScale;
     this.ui.paddle?.setPosition(core.paddleX * s, core.paddleY * s);
     this.balls.sync(core.bx, core.by, core.balive, core.ballUsed);
-    for (const [prop, node] of this.propNodes) node.setPosition(prop.x, prop.y);
+    if (this.propNodes.size > 0) for (const [prop, node] of this.propNodes) node.setPosition(prop.x, prop.y);
     const aim = this.drawers?.aim_line;
     if (core.state === EGameState.Aiming && core.handBallCount > 0) {
       if (this.aimMode === EAimMode.Idle) idleSwing(this.swing, dt);
@@ -452,7 +453,7 @@ export class VBricksView extends BaseView {
     this.text(this.ui.labLevel, fmt(Lg.BRICKS_BALLS.LEVEL, level));
     this.setTime(Math.floor(this.core?.playTime ?? 0));
     this.refreshPropCounts();
-    this.countShown = "";
+    this.countShown = -1;
     this.refreshCount();
     this.debugBoard();
   }
@@ -473,9 +474,8 @@ export class VBricksView extends BaseView {
     const c = this.core;
     if (!c) return;
     const key = c.aliveCount * 1_000_000 + c.flyingCount * 1000 + c.handBallCount;
-    const shown = String(key);
-    if (shown === this.countShown) return;
-    this.countShown = shown;
+    if (key === this.countShown) return;
+    this.countShown = key;
     this.text(this.ui.labCount, fmt(Lg.BRICKS_BALLS.BALL_COUNT, c.aliveCount, c.flyingCount, c.handBallCount));
   }
 
