@@ -87,10 +87,6 @@ function build(type: EPrefabType): Node {
     case EPrefabType.PADDLE_PROP:
     case EPrefabType.BALL_PROP:
       return spriteNode(name, 24, 24);
-    case EPrefabType.BOWL_BG:
-      return spriteNode(name, 600, 600);
-    case EPrefabType.BOWL_IRON:
-      return spriteNode(name, 160, 120);
     default:
       return spriteNode(name, s, s);
   }
@@ -100,8 +96,8 @@ function build(type: EPrefabType): Node {
  * Registers the builders of the pooled game prefabs that have none yet, so content registered
  * earlier is kept. The board's pieces are real (beads of both kinds with their blink children,
  * the background tile, the twelve border pieces with their pictures); the others still carry only
- * what their users touch: a sprite on the root (bricks, bowl parts), a child "spine" for the wand
- * frame and the finger.
+ * what their users touch: a sprite on the root, a child "spine" for the wand frame and the finger.
+ * The ironing mode registers its ten pieces itself at boot, before this runs.
  */
 export function registerGamePrefabs(): void {
   for (const type of PREFAB_TYPES) {

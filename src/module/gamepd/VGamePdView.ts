@@ -19,7 +19,7 @@ import { ViewMgr } from "../../manager/ViewMgr";
 import { fmt } from "../../utils/TextUtils";
 import type { GamePdCore } from "./GamePdCore";
 import { PD_BOWL_IMAGE } from "./GamePdPrefabs";
-import { GamePdEvent, type PdColorDone, type PdColorSwitch, type PdRegionSwitch } from "./LogicPdDefine";
+import { EPdPhase, GamePdEvent, type PdColorDone, type PdColorSwitch, type PdRegionSwitch } from "./LogicPdDefine";
 
 /** Seconds as two-digit minutes (modulo 60, hours dropped) and two-digit seconds. */
 export function pdTimeText(seconds: number): string {
@@ -92,7 +92,7 @@ export class VGamePdView extends BaseView {
     const region = core?.curRegion;
     this.colors = region ? [...region.colorOrder] : [];
     this.selected = region ? region.curColorIndex : 0;
-    if (core && core.phase !== 0) this.selected = -1;
+    if (core && core.phase !== EPdPhase.PLACE) this.selected = -1;
     this.refreshList();
     this.refreshLevel();
     this.refreshTime();

@@ -28,6 +28,8 @@ import { buildGamePdRenderNode, PD_CLIP_TIP, registerGamePdPrefabs } from "../..
 import { GamePdRender, GUIDE_FINGER_CHECKS } from "../../../src/module/gamepd/GamePdRender";
 import { ECellPdState, EPdGuideStep, EPdPhase, GamePdEvent } from "../../../src/module/gamepd/LogicPdDefine";
 import { flush, loadWorld, type LoadWorld } from "../../manager/loadFixture";
+import { SeededRandom } from "../../../src/engine/services/Random";
+import { randomPicture } from "../game/gameFixtures";
 
 const PIXEL = { image: { width: 2, height: 2, pixels: new Uint8Array(16).fill(255) } };
 const CODES = "0123456789abcdefghijk";
@@ -360,5 +362,76 @@ describe("ironing board", () => {
       await r.frames(40, 0.05);
       expect(attach).toHaveBeenCalledTimes(attached);
     });
+  });
+});
+
+describe("ironing board under random play", () => {
+  /** What must hold between two actions: the bead nodes mirror the model's cells, the mask its placeable area. */
+  function faults(r: Rig): string[] {
+    const out: string[] = [];
+    const { core, render } = r;
+    let ring = 0;
+    let ironed = 0;
+    for (const c of core.playableCells) {
+      const node = render._ringNodeMap.get(c.index);
+      if (c.state === ECellPdState.RING) {
+        ring++;
+        if (!node || node.parent !== render.actor) out.push(`RING cell ${c.index} has no bead on the board`);
+      } else if (node) out.push(`cell ${c.index} in state ${c.state} keeps a placed bead`);
+      if (c.state === ECellPdState.IRONED) ironed++;
+    }
+    if (render.actor!.children.length !== ring + 2 * ironed) out.push(`the board holds ${render.actor!.children.length} bead nodes for ${ring} placed and ${ironed} ironed cells`);
+    if (core.phase === EPdPhase.PLACE) {
+      if (render.heldColor !== core.curColor) out.push(`the clip holds "${render.heldColor}" while "${core.curColor}" is placed`);
+      const ok = (x: number, y: number) => {
+        const c = core.board[y]?.[x];
+        return !!c && c.color === core.curColor && c.state === ECellPdState.EMPTY && core.isCellInCurrentRegion(c.index);
+      };
+      const { width, height } = core.layout;
+      const want = extractMultipleOutlines({ width, height, isPlayable: ok }, { width, height, step: 70 }, ok);
+      if (JSON.stringify(render._maskComp!.getAllOutlineRegions()) !== JSON.stringify(want)) out.push("the mask's regions are not the placeable ones");
+    } else if (render.heldColor !== "") out.push("the clip still holds a bead after placing");
+    return out;
+  }
+
+  async function play(seed: number): Promise<string[]> {
+    const rnd = new SeededRandom(seed * 7919 + 13);
+    const rows = randomPicture(rnd, 6, 0.15);
+    const r = await makeRig(rows);
+    const { core } = r;
+    const seen: string[] = [];
+    const cellAt = () => {
+      const x = Math.floor(rnd.next() * core.layout.width);
+      const y = Math.floor(rnd.next() * core.layout.height);
+      return { x, y };
+    };
+    for (let step = 0; step < 120 && core.phase !== EPdPhase.FINISH; step++) {
+      // Mostly the right cells, sometimes any cell, with now and then a long frame.
+      const target = rnd.next() < 0.7 ? core.getPlaceableCells().find((c) => core.isCellInCurrentRegion(c.index)) ?? cellAt() : cellAt();
+      const p = core.phase === EPdPhase.PLACE ? r.fingerFor(target.x, target.y) : r.cellWorld(target.x, target.y);
+      r.start(p);
+      const n = 1 + Math.floor(rnd.next() * 5);
+      for (let i = 0; i < n; i++) await r.frames(1, rnd.next() < 0.2 ? 0.05 : 0.016);
+      if (rnd.next() < 0.5) {
+        const q = cellAt();
+        r.move(core.phase === EPdPhase.PLACE ? r.fingerFor(q.x, q.y) : r.cellWorld(q.x, q.y));
+        await r.frames(3, 0.016);
+      }
+      r.end(p);
+      await r.frames(1, 0.016);
+      for (const f of faults(r)) seen.push(`seed ${seed} step ${step}: ${f}`);
+    }
+    return seen;
+  }
+
+  it("keeps the bead nodes, the held bead and the mask in step with the model over many seeds", { timeout: 60_000 }, async () => {
+    const all: string[] = [];
+    for (let seed = 1; seed <= 12; seed++) {
+      all.push(...(await play(seed)));
+      LogicPdMgr.inst.reset();
+      rig?.world.restore();
+      rig = null;
+    }
+    expect(all).toEqual([]);
   });
 });
