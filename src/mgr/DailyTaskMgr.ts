@@ -177,7 +177,7 @@ export class DailyTaskMgr extends Singleton {
       return this.record;
     }
     if (saved && saved.day === day) {
-      saved.star6Earned = Math.min(saved.star6Earned, this.starsOnOffer());
+      saved.star6Earned = Math.min(saved.star6Earned, this.starsOfClaimed(saved.claimed1));
       this.record = saved;
       this.lastWrittenOnline = saved.onlineSec;
       this.cancelOnlineSave();
@@ -197,10 +197,13 @@ export class DailyTaskMgr extends Singleton {
     return { day, onlineSec: 0, expandSlot: 0, wand: 0, broom: 0, magnet: 0, levelWin: 0, claimed1: 0, claimed2: 0, star6Earned: 0 };
   }
 
-  /** The stars today's tasks can pay in all: more saved stars than that cannot have been earned. */
-  private starsOnOffer(): number {
+  /** The stars the claimed tasks of a mask paid: more saved stars than that cannot have been earned. */
+  private starsOfClaimed(claimed1: number): number {
     let stars = 0;
-    for (const row of this.getType1Cfgs()) for (const [item, n] of row.rewards) if (item === EItem.STAR && n > 0) stars += n;
+    for (const row of this.getType1Cfgs()) {
+      if (!bit(claimed1, row.id - 1)) continue;
+      for (const [item, n] of row.rewards) if (item === EItem.STAR && n > 0) stars += n;
+    }
     return stars;
   }
 

@@ -102,11 +102,11 @@ describe("DailyTaskMgr", () => {
     });
 
     it("keeps a chest closed one star short of its target", () => {
-      DataMgr.inst.setValue(Value.DAILY_TASK, { ...freshRecord(mgr().todayKey()), star6Earned: 29 });
+      DataMgr.inst.setValue(Value.DAILY_TASK, { ...freshRecord(mgr().todayKey()), claimed1: 0x7fffffff, star6Earned: 29 });
       expect(mgr().canClaimType2(row(7))).toBe(false);
       // The manager keeps today's record once read; a fresh read takes the stored one.
       mgr().resetForNewDay();
-      DataMgr.inst.setValue(Value.DAILY_TASK, { ...freshRecord(mgr().todayKey()), star6Earned: 30 });
+      DataMgr.inst.setValue(Value.DAILY_TASK, { ...freshRecord(mgr().todayKey()), claimed1: 0x7fffffff, star6Earned: 30 });
       expect(mgr().canClaimType2(row(7))).toBe(true);
     });
   });
@@ -183,6 +183,18 @@ describe("DailyTaskMgr", () => {
       expect(mgr().getStar6Earned()).toBe(0);
       expect(saved()).toEqual({ ...freshRecord("20270101"), claimed1: 0x7fffffff, claimed2: 0x7fffffff });
       expect(mgr().getType1Cfgs().some((r) => mgr().isType1Claimed(r.id) === false)).toBe(false);
+    });
+
+    it.each([
+      { what: "more stars than its claimed tasks paid", rec: { star6Earned: 1e308 } },
+      { what: "claim masks past 31 bits", rec: { claimed1: 1e308, claimed2: 2 ** 40 } },
+      { what: "claim masks of another kind", rec: { claimed1: "1", claimed2: { toString: 1 } } },
+    ])("pays no chest and no task again for a record of today with $what", ({ rec }) => {
+      DataMgr.inst.setValue(Value.DAILY_TASK, { ...freshRecord("20270101"), ...rec });
+      const coins = ItemMgr.inst.getItemById(EItem.COIN);
+      for (const r of mgr().getType2Cfgs()) expect(mgr().tryClaimType2(r.id)).toBeNull();
+      if (rec.claimed1 !== undefined) for (const r of mgr().getType1Cfgs()) expect(mgr().tryClaimType1(r.id)).toBeNull();
+      expect(ItemMgr.inst.getItemById(EItem.COIN)).toBe(coins);
     });
   });
 });
