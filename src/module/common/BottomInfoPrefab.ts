@@ -117,7 +117,7 @@ export const TAB_LAYOUT = {
   /** The icon box; its drawing is centred in it. */
   icon: 60,
   /** Centre of the caption's line. */
-  labelY: 37,
+  labelY: 34,
   /** The caption's box: the widest it is drawn at, and room for the selected look's line. */
   labelW: BUTTON_W - 22,
   labelH: 38,
