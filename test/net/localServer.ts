@@ -1,5 +1,8 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
+import { afterAll, beforeAll } from "vitest";
+import { FetchTransport } from "../../src/engine/services/FetchTransport";
+import { setHttp, type HttpTransport } from "../../src/engine/services/HttpTransport";
 
 /** One request as the test server saw it. */
 export interface SeenRequest {
@@ -54,4 +57,22 @@ export async function startLocalServer(): Promise<LocalServer> {
         server.close(() => resolve());
       }),
   };
+}
+
+/**
+ * For a test file: a local server started before its tests, with the engine's standard transport
+ * (quiet about failures) in place, both put back after them. Read `server` inside the tests.
+ */
+export function useLocalServer(): { readonly server: LocalServer } {
+  const ref = {} as { server: LocalServer };
+  let prevHttp: HttpTransport;
+  beforeAll(async () => {
+    ref.server = await startLocalServer();
+    prevHttp = setHttp(new FetchTransport({ logFailures: false }));
+  });
+  afterAll(async () => {
+    setHttp(prevHttp);
+    await ref.server.close();
+  });
+  return ref;
 }

@@ -1,5 +1,5 @@
 import { App } from "../../config/AppConfig";
-import { Def, StorageKey } from "../../const/Const";
+import { Def } from "../../const/Const";
 import { Lg } from "../../const/Language";
 import { Value } from "../../const/Value";
 import { callHost, type HostAnswer } from "../../engine/host/HostKit";
@@ -7,10 +7,8 @@ import { systemInfo } from "../../engine/services/SystemInfo";
 import { Http } from "../../http/Http";
 import { ELoginType, type HttpReply } from "../../net/HttpDefine";
 import { DataMgr } from "../../manager/DataMgr";
-import { StorageMgr } from "../../manager/StorageMgr";
 import { Toast } from "../../module/common/Toast";
 import { Log } from "../../utils/Log";
-import { uuid } from "../../utils/RandomUtils";
 import { isVersionBigger } from "../../utils/VersionUtils";
 import { earnGift, fireGiftChange, hostLaunchOptions, hostRecord, textField } from "../plat/GiftEarn";
 import { invoke } from "../plat/HostObjects";
@@ -147,7 +145,7 @@ export class KSMgr extends PlatBase {
       const info = App.GAME_INFO_DATA;
       const device = this.getDeviceUuid();
       const body: Record<string, unknown> = info?.isBeiAn
-        ? { version: App.VERSION, openId: this.filingAccount(), type: 0, serverId, device }
+        ? { version: App.VERSION, openId: this.deviceAccount(), type: 0, serverId, device }
         : { code: String(code), version: App.VERSION, type: ELoginType.KSLogin, serverId, device, packageType: info?.packageType ?? 0 };
       return Http.Login(body).then((reply) => {
         applyLoginToken(reply);
@@ -160,15 +158,6 @@ export class KSMgr extends PlatBase {
     });
   }
 
-  /** The filing edition's device account, made once. The game server must not take it as proof. */
-  private filingAccount(): string {
-    let account = StorageMgr.inst.getString(StorageKey.Account, "");
-    if (account === "") {
-      account = uuid();
-      StorageMgr.inst.setString(StorageKey.Account, account);
-    }
-    return account;
-  }
 
   /**
    * The user information behind an authorisation of the scope: read at once when the settings grant

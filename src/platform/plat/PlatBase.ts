@@ -194,18 +194,27 @@ export class PlatBase extends Singleton {
    * with a token gives the client its `Authorization` value. Resolves with the reply as it came.
    */
   login(serverId = 0, cb?: (reply: HttpReply) => void): Promise<HttpReply> {
-    let account = StorageMgr.inst.getString(StorageKey.Account, "");
-    if (account === "") {
-      account = uuid();
-      StorageMgr.inst.setString(StorageKey.Account, account);
-    }
-    const body = { version: App.VERSION, openId: account, type: ELoginType.WebLogin, serverId, device: this.getDeviceUuid() };
+    const body = { version: App.VERSION, openId: this.deviceAccount(), type: ELoginType.WebLogin, serverId, device: this.getDeviceUuid() };
     return Http.Login(body).then((reply) => {
       applyLoginToken(reply);
       Log.log("[PlatMgr] login reply", replyForLog(reply));
       cb?.(reply);
       return reply;
     });
+  }
+
+  /**
+   * The account id of the device logins (the web login, the filing editions' logins) stored under
+   * "Account", made on first use. Whoever reads it can log in as the player: the game server must
+   * not take it as proof of anything.
+   */
+  deviceAccount(): string {
+    let account = StorageMgr.inst.getString(StorageKey.Account, "");
+    if (account === "") {
+      account = uuid();
+      StorageMgr.inst.setString(StorageKey.Account, account);
+    }
+    return account;
   }
 
   /** The device id stored under "deviceUuid", made on first use. */

@@ -1,5 +1,5 @@
 import { App } from "../../config/AppConfig";
-import { Def, StorageKey } from "../../const/Const";
+import { Def } from "../../const/Const";
 import { OnceKey } from "../../const/DataDefine";
 import { Evt } from "../../const/Evt";
 import { Lg } from "../../const/Language";
@@ -12,10 +12,8 @@ import { HttpMgr } from "../../net/HttpMgr";
 import { DataMgr } from "../../manager/DataMgr";
 import { EventMgr } from "../../manager/EventMgr";
 import { GameMgr } from "../../manager/GameMgr";
-import { StorageMgr } from "../../manager/StorageMgr";
 import { Toast } from "../../module/common/Toast";
 import { Log } from "../../utils/Log";
-import { uuid } from "../../utils/RandomUtils";
 import { isVersionBigger } from "../../utils/VersionUtils";
 import { earnGift, fireGiftChange, hostLaunchOptions, hostRecord, textField } from "../plat/GiftEarn";
 import { applyLoginToken, PlatBase, replyForLog, type FlagCallback, type LaunchOptions } from "../plat/PlatBase";
@@ -200,7 +198,7 @@ export class ByteMgr extends PlatBase {
       const device = this.getDeviceUuid();
       const info = App.GAME_INFO_DATA;
       const body: Record<string, unknown> = info?.isBeiAn
-        ? { version: App.VERSION, openId: this.filingAccount(), type: 0, serverId, device }
+        ? { version: App.VERSION, openId: this.deviceAccount(), type: 0, serverId, device }
         : { code: String(this._code ?? ""), version: App.VERSION, type: ELoginType.TTLogin, serverId, device, packageType: info?.packageType ?? 1 };
       return Http.Login(body).then((reply) => {
         applyLoginToken(reply);
@@ -213,18 +211,6 @@ export class ByteMgr extends PlatBase {
     });
   }
 
-  /**
-   * The filing edition's account: made once on the device and kept. The game server must not take it
-   * as proof of anything: whoever reads it can log in as the player.
-   */
-  private filingAccount(): string {
-    let account = StorageMgr.inst.getString(StorageKey.Account, "");
-    if (account === "") {
-      account = uuid();
-      StorageMgr.inst.setString(StorageKey.Account, account);
-    }
-    return account;
-  }
 
   /**
    * The player's user information behind an authorisation of the scope: granted already, asked for

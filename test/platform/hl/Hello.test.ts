@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Singleton } from "../../../src/base/Singleton";
 import { App } from "../../../src/config/AppConfig";
 import { Channel } from "../../../src/config/AppEnum";
@@ -6,8 +6,6 @@ import { Evt } from "../../../src/const/Evt";
 import { director } from "../../../src/engine/core/Director";
 import { fail, fakeHost, installHost, ok, settle, uninstallHost, type FakeHost } from "../../../src/engine/host/HostKit";
 import { HL_PROFILE } from "../../../src/engine/host/profiles";
-import { FetchTransport } from "../../../src/engine/services/FetchTransport";
-import { setHttp, type HttpTransport } from "../../../src/engine/services/HttpTransport";
 import { DataMgr } from "../../../src/manager/DataMgr";
 import { EventMgr } from "../../../src/manager/EventMgr";
 import { HttpMgr } from "../../../src/net/HttpMgr";
@@ -21,25 +19,15 @@ import { PlatMgr } from "../../../src/platform/plat/PlatMgr";
 import { ShareMgr } from "../../../src/platform/share/ShareMgr";
 import { patchEdition } from "../../manager/gameStateFixture";
 import { freshProcess, type RecordingStorage } from "../../manager/storageFixture";
-import { json, startLocalServer, type LocalServer } from "../../net/localServer";
+import { json, useLocalServer } from "../../net/localServer";
 
 // The Hello adapter over the kit's release-SDK stand-in and a game server on 127.0.0.1.
 
 let sdk: FakeHost;
 let store: RecordingStorage;
 let undoEdition: () => void;
-let server: LocalServer;
-let prevHttp: HttpTransport;
 
-beforeAll(async () => {
-  server = await startLocalServer();
-  prevHttp = setHttp(new FetchTransport({ logFailures: false }));
-});
-
-afterAll(async () => {
-  setHttp(prevHttp);
-  await server.close();
-});
+const local = useLocalServer();
 
 beforeEach(() => {
   ({ store } = freshProcess());
@@ -47,9 +35,9 @@ beforeEach(() => {
   undoEdition = patchEdition({ zadAppId: "hello-app", packageType: 1 }, undefined, Channel.HL);
   installHostServices();
   sdk = installHost(fakeHost(HL_PROFILE));
-  server.seen.length = 0;
-  server.route("/game/login", (_req, res) => json(res, 200, { code: 0, token: "t", player: { openId: "p" } }));
-  HttpMgr.inst.init(`${server.base}/game`);
+  local.server.seen.length = 0;
+  local.server.route("/game/login", (_req, res) => json(res, 200, { code: 0, token: "t", player: { openId: "p" } }));
+  HttpMgr.inst.init(`${local.server.base}/game`);
   HttpMgr.inst.timeoutMs = 3000;
 });
 
@@ -60,7 +48,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const bodies = (): Record<string, unknown>[] => server.seen.filter((r) => r.url === "/game/login").map((r) => JSON.parse(r.body) as Record<string, unknown>);
+const bodies = (): Record<string, unknown>[] => local.server.seen.filter((r) => r.url === "/game/login").map((r) => JSON.parse(r.body) as Record<string, unknown>);
 
 describe("HlMgr: the login through the release SDK", () => {
   it("is the channel's platform manager, beside its ad and share managers", () => {

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { App } from "../../../src/config/AppConfig";
 import { Channel } from "../../../src/config/AppEnum";
 import { AWARD_GIFT_STATE } from "../../../src/const/Const";
@@ -6,8 +6,6 @@ import { Evt } from "../../../src/const/Evt";
 import { Value } from "../../../src/const/Value";
 import { fail, fakeHost, installHost, ok, settle, uninstallHost, type FakeHost } from "../../../src/engine/host/HostKit";
 import { KS_PROFILE } from "../../../src/engine/host/profiles";
-import { FetchTransport } from "../../../src/engine/services/FetchTransport";
-import { setHttp, type HttpTransport } from "../../../src/engine/services/HttpTransport";
 import { setSystemInfo, systemInfo, type SystemInfo } from "../../../src/engine/services/SystemInfo";
 import { DataMgr } from "../../../src/manager/DataMgr";
 import { EventMgr } from "../../../src/manager/EventMgr";
@@ -21,27 +19,17 @@ import { PlatMgr } from "../../../src/platform/plat/PlatMgr";
 import { ShareMgr } from "../../../src/platform/share/ShareMgr";
 import { patchEdition } from "../../manager/gameStateFixture";
 import { freshProcess, type RecordingStorage } from "../../manager/storageFixture";
-import { json, startLocalServer, type LocalServer } from "../../net/localServer";
+import { json, useLocalServer } from "../../net/localServer";
 
 // The Kuaishou adapter against the host kit's Kuaishou profile and a game server on 127.0.0.1.
 
 let host: FakeHost;
 let store: RecordingStorage;
 let undoEdition: () => void;
-let server: LocalServer;
-let prevHttp: HttpTransport;
 let prevSys: SystemInfo;
 let gifts: number;
 
-beforeAll(async () => {
-  server = await startLocalServer();
-  prevHttp = setHttp(new FetchTransport({ logFailures: false }));
-});
-
-afterAll(async () => {
-  setHttp(prevHttp);
-  await server.close();
-});
+const local = useLocalServer();
 
 beforeEach(() => {
   ({ store } = freshProcess());
@@ -50,8 +38,8 @@ beforeEach(() => {
   installHostServices();
   host = installHost(fakeHost(KS_PROFILE));
   prevSys = systemInfo();
-  server.seen.length = 0;
-  HttpMgr.inst.init(`${server.base}/game`);
+  local.server.seen.length = 0;
+  HttpMgr.inst.init(`${local.server.base}/game`);
   HttpMgr.inst.timeoutMs = 3000;
   gifts = 0;
   EventMgr.inst.on(Evt.SIDEBAR_STATE_CHANGE, () => (gifts += 1));
@@ -123,12 +111,12 @@ describe("KSMgr", () => {
   it("the filing edition posts a device account with type 0 and no packageType, the same on the next start", async () => {
     undoEdition();
     undoEdition = patchEdition({ isBeiAn: true, packageType: 2 }, undefined, Channel.KS_M);
-    server.route("/game/login", (_req, res) => json(res, 200, { code: 0, token: "t", player: { openId: "o" } }));
+    local.server.route("/game/login", (_req, res) => json(res, 200, { code: 0, token: "t", player: { openId: "o" } }));
     host.setDefault("login", ok({ code: "ks-code" }));
     const plat = onOs("Android", {});
     await plat.login();
     await plat.login();
-    const bodies = server.seen.filter((r) => r.url === "/game/login").map((r) => JSON.parse(r.body) as Record<string, unknown>);
+    const bodies = local.server.seen.filter((r) => r.url === "/game/login").map((r) => JSON.parse(r.body) as Record<string, unknown>);
     expect(bodies[0]).toEqual({ version: App.VERSION, openId: store.getItem("Account"), type: 0, serverId: 0, device: store.getItem("deviceUuid") });
     expect(bodies[1]).toEqual(bodies[0]);
     expect([plat.isLogin, plat.openId, HttpMgr.inst._authorization]).toEqual([true, "o", "Bearer t"]);

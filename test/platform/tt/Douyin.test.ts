@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { App } from "../../../src/config/AppConfig";
 import { Channel } from "../../../src/config/AppEnum";
 import { AWARD_GIFT_STATE } from "../../../src/const/Const";
@@ -8,8 +8,6 @@ import { Value } from "../../../src/const/Value";
 import { fail, fakeHost, installHost, ok, settle, uninstallHost, type FakeHost } from "../../../src/engine/host/HostKit";
 import { TT_PROFILE } from "../../../src/engine/host/profiles";
 import type { FakeClock } from "../../../src/engine/services/Clock";
-import { FetchTransport } from "../../../src/engine/services/FetchTransport";
-import { setHttp, type HttpTransport } from "../../../src/engine/services/HttpTransport";
 import { DataMgr } from "../../../src/manager/DataMgr";
 import { EventMgr } from "../../../src/manager/EventMgr";
 import { GameMgr } from "../../../src/manager/GameMgr";
@@ -28,7 +26,7 @@ import { TTShareMgr } from "../../../src/platform/tt/TTShareMgr";
 import { parseAcceptedTemplateIds, subscriptionStatus } from "../../../src/platform/tt/TTSubscriptions";
 import { patchEdition } from "../../manager/gameStateFixture";
 import { freshProcess, run, type RecordingStorage } from "../../manager/storageFixture";
-import { json, startLocalServer, type LocalServer } from "../../net/localServer";
+import { json, useLocalServer } from "../../net/localServer";
 
 // The Douyin adapter against the host kit's Douyin profile and a game server on 127.0.0.1.
 
@@ -37,18 +35,8 @@ let host: FakeHost;
 let fake: FakeClock;
 let store: RecordingStorage;
 let undoEdition: () => void;
-let server: LocalServer;
-let prevHttp: HttpTransport;
 
-beforeAll(async () => {
-  server = await startLocalServer();
-  prevHttp = setHttp(new FetchTransport({ logFailures: false }));
-});
-
-afterAll(async () => {
-  setHttp(prevHttp);
-  await server.close();
-});
+const local = useLocalServer();
 
 beforeEach(() => {
   ({ store, fake } = freshProcess());
@@ -56,8 +44,8 @@ beforeEach(() => {
   undoEdition = patchEdition({}, undefined, Channel.TT);
   installHostServices();
   host = installHost(fakeHost(TT_PROFILE));
-  server.seen.length = 0;
-  HttpMgr.inst.init(`${server.base}/game`);
+  local.server.seen.length = 0;
+  HttpMgr.inst.init(`${local.server.base}/game`);
   HttpMgr.inst.timeoutMs = 3000;
 });
 
@@ -83,10 +71,10 @@ describe("the selectors pick the Douyin classes on the Douyin channel", () => {
 });
 
 describe("ByteMgr: the login", () => {
-  const bodies = (): Record<string, unknown>[] => server.seen.filter((r) => r.url === "/game/login").map((r) => JSON.parse(r.body) as Record<string, unknown>);
+  const bodies = (): Record<string, unknown>[] => local.server.seen.filter((r) => r.url === "/game/login").map((r) => JSON.parse(r.body) as Record<string, unknown>);
 
   it("posts the host's code with the Douyin login type and keeps the token and the open id", async () => {
-    server.route("/game/login", (_req, res) => json(res, 200, { code: 0, token: "tk", player: { openId: "op-1" } }));
+    local.server.route("/game/login", (_req, res) => json(res, 200, { code: 0, token: "tk", player: { openId: "op-1" } }));
     host.script("login", ok({ code: "c-1", anonymousCode: "an-1" }));
     const plat = start({ scene: "023001", query: {} });
     const reply = await plat.login();
@@ -98,7 +86,7 @@ describe("ByteMgr: the login", () => {
   it("sends packageType 1 when the edition gives none", async () => {
     undoEdition();
     undoEdition = patchEdition({ packageType: undefined }, undefined, Channel.TT);
-    server.route("/game/login", (_req, res) => json(res, 200, { code: 0 }));
+    local.server.route("/game/login", (_req, res) => json(res, 200, { code: 0 }));
     await start({ scene: "023001" }).login();
     expect(bodies()[0].packageType).toBe(1);
   });
@@ -106,7 +94,7 @@ describe("ByteMgr: the login", () => {
   it("on the filing edition posts a device account, the same on the next start, and no code", async () => {
     undoEdition();
     undoEdition = patchEdition({ isBeiAn: true }, undefined, Channel.TT);
-    server.route("/game/login", (_req, res) => json(res, 200, { code: 0 }));
+    local.server.route("/game/login", (_req, res) => json(res, 200, { code: 0 }));
     await start({ scene: "023001" }).login();
     await (PlatMgr.inst as ByteMgr).login();
     const [a, b] = bodies();
@@ -116,7 +104,7 @@ describe("ByteMgr: the login", () => {
   });
 
   it("keeps the open id on a reply with an error code; a host failure resolves {code 1, res} with the open id -1", async () => {
-    server.route("/game/login", (_req, res) => json(res, 200, { code: 1001 }));
+    local.server.route("/game/login", (_req, res) => json(res, 200, { code: 1001 }));
     const plat = start({ scene: "023001" });
     plat.openId = "before";
     expect((await plat.login()).err).toBe(1001);
