@@ -14,6 +14,9 @@ export const AD_KIND: ObjectKind = {
   fields: { style: {} },
 };
 
+/** Rewarded ads that also report the video's completion apart from their close. */
+export const COMPLETING_AD_KIND: ObjectKind = { ...AD_KIND, name: "completingAd", events: [...AD_KIND.events, "Complete"] };
+
 /** Club and other native buttons laid over the game. */
 export const BUTTON_KIND: ObjectKind = {
   name: "button",
@@ -210,7 +213,7 @@ export const TB_PROFILE: HostProfile = {
     ...ops(promised, ["cloudRequest"]),
   },
   events: ["Show", "Hide", "AudioInterruptionBegin", "AudioInterruptionEnd"],
-  factories: { createRewardedAd: AD_KIND, getUpdateManager: UPDATE_MANAGER_KIND, createInnerAudioContext: AUDIO_CONTEXT_KIND, getInteractiveSdk: TB_SDK_KIND },
+  factories: { createRewardedAd: COMPLETING_AD_KIND, getUpdateManager: UPDATE_MANAGER_KIND, createInnerAudioContext: AUDIO_CONTEXT_KIND, getInteractiveSdk: TB_SDK_KIND },
 };
 
 export const ZFB_PROFILE: HostProfile = {

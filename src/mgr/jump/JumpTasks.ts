@@ -165,6 +165,11 @@ function openLink(url: string, cb: (opened: boolean) => void, noHost: () => void
     cb(false);
     return;
   }
+  if (PlatMgr.inst.hasLimitedJump()) {
+    // Taobao: the interactive SDK's limited jump, which answers once.
+    PlatMgr.inst.navigateLimitUrl(url, cb);
+    return;
+  }
   const host = channelHost();
   if (!host || typeof host.openURL !== "function") {
     noHost();

@@ -6,6 +6,7 @@ import { KSAdMgr } from "../ks/KSAdMgr";
 import { ByteAdMgr } from "../tt/ByteAdMgr";
 import { VivoAdMgr } from "../vivo/VivoAdMgr";
 import { WXAdMgr } from "../wx/WXAdMgr";
+import { TBAdMgr } from "../tb/TBAdMgr";
 import { ZFBAdMgr } from "../zfb/ZFBAdMgr";
 import { AdBase } from "./AdBase";
 import { OSAdMgr } from "./OSAdMgr";
@@ -32,6 +33,7 @@ AD_VARIANTS.set(Channel.VIVO, VivoAdMgr);
 AD_VARIANTS.set(Channel.HL, HlAdMgr);
 AD_VARIANTS.set(Channel.WX, WXAdMgr);
 AD_VARIANTS.set(Channel.ZFB, ZFBAdMgr);
+AD_VARIANTS.set(Channel.TB, TBAdMgr);
 
 /** The selector: `AdMgr.inst` is the one ad manager of the build's channel. */
 export class AdMgr extends AdBase {

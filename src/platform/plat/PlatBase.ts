@@ -428,6 +428,11 @@ export class PlatBase extends Singleton {
 
   openURL(_url: string, _cb?: FlagCallback): void {}
 
+  /** Whether the jump tasks' links open through the host's limited jump (`navigateLimitUrl`). */
+  hasLimitedJump(): boolean {
+    return false;
+  }
+
   navigateLimitUrl(_url: string, _cb?: FlagCallback): void {}
 
   // Dialog

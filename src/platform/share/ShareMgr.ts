@@ -4,6 +4,7 @@ import { HlShareMgr } from "../hl/HlShareMgr";
 import { KsShareMgr } from "../ks/KsShareMgr";
 import { TTShareMgr } from "../tt/TTShareMgr";
 import { WXShareMgr } from "../wx/WXShareMgr";
+import { TBShareMgr } from "../tb/TBShareMgr";
 import { ZFBShareMgr } from "../zfb/ZFBShareMgr";
 import { ShareBase } from "./ShareBase";
 
@@ -23,6 +24,7 @@ SHARE_VARIANTS.set(Channel.KS_M, KsShareMgr);
 SHARE_VARIANTS.set(Channel.HL, HlShareMgr);
 SHARE_VARIANTS.set(Channel.WX, WXShareMgr);
 SHARE_VARIANTS.set(Channel.ZFB, ZFBShareMgr);
+SHARE_VARIANTS.set(Channel.TB, TBShareMgr);
 
 /** The selector: `ShareMgr.inst` is the one share manager of the build's channel. */
 export class ShareMgr extends ShareBase {

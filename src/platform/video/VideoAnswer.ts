@@ -11,7 +11,10 @@ export type VideoTicket = number;
 /** The ticket of a show made outside a request (nothing waits for its answer). */
 export const NO_VIDEO_TICKET: VideoTicket = 0;
 
-/** A channel's answer to the request `ticket`: earned or not, with the channel's error code. */
-export function answerVideo(ticket: VideoTicket, earned: boolean, code?: number, orderReward?: boolean): void {
-  EventMgr.inst.fire(Evt.VIDEO_RESULT, earned, code, undefined, orderReward, ticket);
+/**
+ * A channel's answer to the request `ticket`: earned or not, with the channel's error code, the
+ * order-task flag and the award list a channel's order check brought.
+ */
+export function answerVideo(ticket: VideoTicket, earned: boolean, code?: number, orderReward?: boolean, awards?: unknown[]): void {
+  EventMgr.inst.fire(Evt.VIDEO_RESULT, earned, code, awards, orderReward, ticket);
 }

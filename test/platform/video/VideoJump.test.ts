@@ -69,7 +69,14 @@ function load(tasks: Record<string, unknown>[], byClick = 0): void {
 /** Whether the task of that key is marked done today. */
 const done = (key: number): boolean => DataMgr.inst.getValue<Record<string, boolean>>(Value.FEED_AD_JUMP_ARARD_LIST)?.[key] === true;
 
-const openedLinks = (): string[] => host.callsOf("openURL").map((args) => (args[0] as { url: string }).url);
+/** Links handed to the host: its link opener, or on Taobao the interactive SDK's limited jump. */
+const openedLinks = (): string[] =>
+  host.calls.filter((c) => c.name === "openURL" || c.name.endsWith(".navigateToLimitUrl")).map((c) => (c.args[0] as { url: string }).url);
+
+/** The channel's video, watched to its end at once. */
+function watchedVideo(): ReturnType<typeof vi.spyOn> {
+  return vi.spyOn(AdMgr.inst, "showVideo").mockImplementation((_unit, t) => answerVideo(t ?? 0, true));
+}
 
 /** Tracks a request's answer without awaiting it. */
 function ask(purpose: Video = Video.USE_BROOM): { answers: boolean[]; promise: Promise<boolean> } {
@@ -202,7 +209,7 @@ describe("a rewarded offer with a video task plays the video", () => {
     ["a task paid by the video, tap switch on (marked at the tap)", { feedAdIndex: 3, isAwardByVideo: 1 }, 1, true],
   ])("%s: the video plays, no link opens, the task is marked", async (_n, task, byClick, marked) => {
     load([task], byClick);
-    const showVideo = vi.spyOn(AdMgr.inst, "showVideo");
+    const showVideo = watchedVideo();
     const adShow = vi.spyOn(SSSdkMgr.inst, "adShow");
     await expect(VideoMgr.inst.video(Video.USE_BROOM)).resolves.toBe(true);
     expect(showVideo).toHaveBeenCalledTimes(1);
@@ -228,7 +235,7 @@ describe("a rewarded offer with a video task plays the video", () => {
   ])("Taobao, a video task paid by the video with %s", async (_n, links, waitMs, opened) => {
     load([{ feedAdIndex: 4, isAwardByVideo: 1, ...links }]);
     const waits: number[] = [];
-    const showVideo = vi.spyOn(AdMgr.inst, "showVideo");
+    const showVideo = watchedVideo();
     const held: (() => void)[] = [];
     VideoMgr.inst.later = (ms, cb) => {
       waits.push(ms);
