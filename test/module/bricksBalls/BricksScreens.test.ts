@@ -246,6 +246,24 @@ describe("the bricks board", () => {
   });
 });
 
+describe("the debug panel's bricks level jump", () => {
+  it("checks the file, then opens the board at the level, or reloads the open board there", async () => {
+    const { GmCommands } = await import("../../../src/debug/GmCommands");
+    const gm = new GmCommands();
+    const toasts: string[] = [];
+    gm.ports.toast = (t) => toasts.push(t);
+    expect(await gm.enterBricksLevel("9")).toBe(false);
+    expect(toasts).toEqual(["未找到 brick_9（请检查 REMOTE 包 level/ 或远程 levelsUrl）"]);
+    expect(await gm.enterBricksLevel("2")).toBe(true);
+    await settle(screen.fake);
+    const v = ViewMgr.inst.getUI<VBricksView>(UI.V_BRICKS_VIEW)!;
+    expect([v.core!.level, labelOf(v, "labLevel")]).toEqual([2, "第2关"]);
+    expect(await gm.enterBricksLevel("3")).toBe(true);
+    await settle(screen.fake);
+    expect([ViewMgr.inst.getUI(UI.V_BRICKS_VIEW), v.core!.level, DataMgr.inst.getValue(Value.BRICKS_LEVEL)]).toEqual([v, 3, 3]);
+  });
+});
+
 describe("the bricks result", () => {
   async function ended(win: boolean, level = 1): Promise<{ v: VBricksView; r: DResultBricksBallsView }> {
     DataMgr.inst.setValue(Value.BRICKS_LEVEL, level);
@@ -325,6 +343,24 @@ describe("the bricks result", () => {
     await settle(screen.fake);
     expect(ViewMgr.inst.existsUI(UI.D_RESULT_BRICKS_BALLS_VIEW)).toBe(false);
     expect([core.state, core.playTime, core.normalBricksLeft, core.handBallCount, v.running]).toEqual([EGameState.Aiming, time, left, 1, true]);
+  });
+
+  it.each([
+    [true, "level_win"],
+    [false, "level_fail"],
+  ])("on the DN channel a result (win %s) shows the interstitial at %s", async (win, position) => {
+    const { App } = await import("../../../src/config/AppConfig");
+    const { Channel } = await import("../../../src/config/AppEnum");
+    const { AdMgr } = await import("../../../src/platform/ad/AdMgr");
+    const channel = App.CHANNEL;
+    App.CHANNEL = Channel.DN;
+    try {
+      const shown = vi.spyOn(AdMgr.inst, "showInsertAd").mockImplementation(() => undefined);
+      await ended(win);
+      expect(shown.mock.calls.map((c) => c[0])).toContain(position);
+    } finally {
+      App.CHANNEL = channel;
+    }
   });
 
   it("share reports click_share and share_result with the bricks share type and level", async () => {
