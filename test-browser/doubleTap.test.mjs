@@ -1,7 +1,7 @@
 // Two real clicks 90 ms apart on the dialog buttons that pay or start, in the built game from a
 // fresh save: the second click lands while the dialog shrinks out and is not taken, so one level
-// starts for one stamina cost. Covers the win result's Next, the settings' restart in play and the
-// time-out dialog's restart.
+// starts for one stamina cost. Covers the win result's Next, the settings' restart in play, the
+// time-out dialog's restart, and the streak dialog's give-up (the streak lowered once).
 import { after, before, describe, it } from "node:test";
 import assert from "node:assert/strict";
 import { frames, openPage, screenshot, viewsSettled } from "./harness.mjs";
@@ -117,6 +117,32 @@ describe("a double tap on a dialog button that pays or starts", () => {
     }
     await newCore();
     await rest();
+    assert.equal(await vit(), before - cost, "one restart was paid");
+  });
+
+  it("giving up a streak of 25 in the streak dialog lowers it once, to 15, and restarts once", async () => {
+    await viewsSettled(page);
+    // A streak experiment on, with a streak of 25 at stake.
+    await page.evaluate(() => {
+      Object.defineProperty(globalThis.WinStreakMgr.inst, "activeExperiment", { configurable: true, get: () => 1 });
+      globalThis.DataMgr.inst.setValue("WIN_STREAK", 25);
+    });
+    await tapWrongBead(page);
+    await page.evaluate(() => {
+      const c = globalThis.LogicMgr.inst.core;
+      c.playClock.gameTime = c.playTime + 1;
+    });
+    await waitView("DReviveView", true, 90000);
+    await page.waitForFunction(() => globalThis.ViewMgr.inst.getUI("DReviveView")?.bound === true, null, { timeout: 10000 });
+    await markCore();
+    const before = await vit();
+    const cost = await page.evaluate(() => globalThis.LevelMgr.inst.getPlayCostVit(globalThis.LogicMgr.inst.core.level));
+    await doubleTap("DReviveView", "btnRestart");
+    await waitView("DWinStreakBreakView");
+    await doubleTap("DWinStreakBreakView", "btnGive");
+    await newCore();
+    await rest();
+    assert.equal(await page.evaluate(() => globalThis.WinStreakMgr.inst.streak), 15, "the streak was given up once");
     assert.equal(await vit(), before - cost, "one restart was paid");
     assert.deepEqual(errors.filter((e) => !e.startsWith("login callback response")), []);
   });
