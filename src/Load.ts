@@ -383,6 +383,10 @@ export class Load extends Component {
   private checkLanguage(): void {
     LanguageMgr.inst.chooseAtStart();
     if (this.healthNode) this.healthNode.active = !App.LANGUAGE_SWITCH;
+    // The scene was built before the language was known: its fixed texts follow the choice.
+    this.setText(this.healthNode?.getChildByName("Title") ?? null, Lg.LOAD.HEALTH_TITLE);
+    this.setText(this.healthNode?.getChildByName("Text") ?? null, Lg.LOAD.HEALTH_TEXT);
+    this.setText(this.labRefresh, Lg.LOAD.RESTART_HINT);
   }
 
   /** The analytics gate and start; a plain web page reports nothing. */

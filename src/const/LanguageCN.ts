@@ -24,6 +24,9 @@ const data = {
       LOAD_FILES: ["正在加载资源", "正在加载资源.", "正在加载资源..", "正在加载资源..."],
     },
     OFFLINE: "网络不可用，连接恢复后自动继续",
+    RESTART_HINT: "若加载时间过长，请点此重启游戏",
+    HEALTH_TITLE: "健康游戏忠告",
+    HEALTH_TEXT: "抵制不良游戏，拒绝盗版游戏。注意自我保护，谨防受骗上当。 适度游戏益脑，沉迷游戏伤身。合理安排时间，享受健康生活。",
   },
   LOGIN: {
     TIPS_LOGIN_AGREE: "请阅读并同意，服务协议与隐私保护指引",
@@ -205,6 +208,8 @@ const data = {
     BTN_GO: "去闯关",
     BTN_OPEN: "开启挑战",
     TIME_LEFT: "剩余时间",
+    PLAYER_NAME: "你",
+    RIVAL_NAME: "选手",
   },
   GUESS_WORD: {
     ALREADY_GUESSED: "这个词已经猜过啦",

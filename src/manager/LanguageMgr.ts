@@ -4,11 +4,21 @@ import { Evt } from "../const/Evt";
 import { initLanguage, isLgType, labelCodeOf, LG_TYPE } from "../const/LanguageInit";
 import { primaryLanguage, systemInfo } from "../engine/services/SystemInfo";
 import { i18nMgr } from "../i18n/i18nMgr";
+import { pageActions } from "../platform/plat/PlatHost";
 import { EventMgr } from "./EventMgr";
 import { StorageMgr } from "./StorageMgr";
 
 /** The plain storage key of the player's language choice. */
 export const LANGUAGE_TYPE_KEY = "languagetype";
+
+/** The page language tag of each text language. */
+const PAGE_LANGUAGE: Readonly<Record<LG_TYPE, string>> = {
+  [LG_TYPE.NONE]: "zh-CN",
+  [LG_TYPE.CN]: "zh-CN",
+  [LG_TYPE.EN]: "en",
+  [LG_TYPE.RU]: "ru",
+  [LG_TYPE.TW]: "zh-TW",
+};
 
 /** The language a system language tag asks for: Russian, English, otherwise Chinese. */
 export function systemLgType(tag: string): LG_TYPE {
@@ -41,6 +51,7 @@ export class LanguageMgr extends Singleton {
     App.LANGUAGE_TYPE = type;
     i18nMgr.setLanguage(labelCodeOf(type));
     initLanguage(type);
+    pageActions().setLanguage?.(PAGE_LANGUAGE[type]);
     return type;
   }
 
@@ -58,6 +69,7 @@ export class LanguageMgr extends Singleton {
     StorageMgr.inst.setInt(LANGUAGE_TYPE_KEY, type);
     i18nMgr.setLanguage(labelCodeOf(type));
     initLanguage(type);
+    pageActions().setLanguage?.(PAGE_LANGUAGE[type]);
     EventMgr.inst.fire(Evt.LANGUAGE_CHANGE);
     return true;
   }

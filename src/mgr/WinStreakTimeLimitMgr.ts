@@ -10,7 +10,7 @@
 import { Cfg } from "../auto/Config";
 import { Singleton } from "../base/Singleton";
 import { standIn, standInHolder } from "../base/StandIn";
-import { winStreakOpenContent } from "../const/Language";
+import { Lg, winStreakOpenContent } from "../const/Language";
 import { Evt } from "../const/Evt";
 import { UI } from "../const/UI";
 import { Value } from "../const/Value";
@@ -30,8 +30,8 @@ import { localMidnight } from "../utils/DateText";
 import { Log } from "../utils/Log";
 import { Time } from "../utils/Time";
 import {
-  boatY, DEFAULT_DURATION_MS, DEFAULT_TARGET, formatMsToHMS, MIN_COUNTED_LEVEL, PLAYER_NICK_NAME, playerRank, RACE_VARIANTS,
-  rankRewards, RIVAL_COUNT, RIVAL_FALLBACK_NAME, RIVAL_LANES, rivalWins, shuffled, TIME_UP_RANK, truncateNickName,
+  boatY, DEFAULT_DURATION_MS, DEFAULT_TARGET, formatMsToHMS, MIN_COUNTED_LEVEL, playerRank, RACE_VARIANTS,
+  rankRewards, RIVAL_COUNT, RIVAL_LANES, rivalWins, shuffled, TIME_UP_RANK, truncateNickName,
   WINS_TO_START, type RaceVariant,
 } from "./race/RaceRules";
 import type { RewardPair } from "./RewardPairs";
@@ -287,7 +287,7 @@ export class WinStreakTimeLimitMgr extends Singleton {
   }
 
   getPlayerNickName(): string {
-    return PLAYER_NICK_NAME;
+    return Lg.WIN_STREAK_TIME_LIMIT.PLAYER_NAME;
   }
 
   /** The rows of `user_pools` with an integer id. */
@@ -303,10 +303,13 @@ export class WinStreakTimeLimitMgr extends Singleton {
     return this.rivalRows().find((r) => r.id === id) ?? null;
   }
 
-  /** The rival's name, else "选手" and the slot number plus one; at most 4 units long. */
+  /**
+   * The rival's name cut to 4 units, else the language's word for a rival and the slot number
+   * plus one (not cut, so "Player 3" keeps its number).
+   */
   getNpcNickName(slot: number): string {
     const name = this.getNpcInfo(slot)?.nickName;
-    return truncateNickName(name ? name : RIVAL_FALLBACK_NAME + (slot + 1));
+    return name ? truncateNickName(name) : Lg.WIN_STREAK_TIME_LIMIT.RIVAL_NAME + (slot + 1);
   }
 
   private npcNames(): string[] {

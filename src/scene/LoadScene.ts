@@ -4,6 +4,7 @@ import { Scene } from "../engine/core/Scene";
 import { Color } from "../engine/core/math";
 import { ProgressBar, ProgressBarMode } from "../engine/ui/ProgressBar";
 import { Canvas } from "../engine/ui/Canvas";
+import { Lg } from "../const/Language";
 import { Load } from "../Load";
 import { LOAD_SCENE } from "./SceneNames";
 import { discFrame, labelNode, spriteNode } from "./SceneArt";
@@ -22,8 +23,6 @@ export const LoadLayout = {
   },
 } as const;
 
-const HEALTH_TITLE = "健康游戏忠告";
-const HEALTH_TEXT = "抵制不良游戏，拒绝盗版游戏。注意自我保护，谨防受骗上当。 适度游戏益脑，沉迷游戏伤身。合理安排时间，享受健康生活。";
 const BEAD_COLORS = [new Color(230, 70, 70), new Color(250, 160, 40), new Color(70, 190, 90), new Color(60, 130, 230)];
 
 /**
@@ -66,14 +65,15 @@ export function buildLoadScene(): Scene {
   const healthNode = new Node("healthNode");
   loadNode.addChild(healthNode);
   healthNode.setPosition(0, -560);
-  labelNode("Title", healthNode, HEALTH_TITLE, 24, 0, 30, L.colors.text);
-  labelNode("Text", healthNode, HEALTH_TEXT, 18, 0, -10, L.colors.text, 620);
+  labelNode("Title", healthNode, Lg.LOAD.HEALTH_TITLE, 24, 0, 30, L.colors.text);
+  labelNode("Text", healthNode, Lg.LOAD.HEALTH_TEXT, 18, 0, -10, L.colors.text, 620);
 
   const ageNode = labelNode("ageNode", loadNode, "12+", 26, 300, 590, L.colors.text);
   const ageHint18 = labelNode("ageHint18", loadNode, "18+", 26, 300, 590, L.colors.text);
   const ruanzhu = labelNode("ruanzhu", loadNode, "", 18, 0, -610, L.colors.text, 640);
 
-  const labLoadState = labelNode("labLoadState", loadNode, "正在登陆中...", 28, 0, L.bar.y + 56, L.colors.text);
+  // Wrapped to the bar's width: the offline word is a long sentence in some languages.
+  const labLoadState = labelNode("labLoadState", loadNode, Lg.LOAD.TIPS.LOGIN[0] ?? "", 28, 0, L.bar.y + 56, L.colors.text, 600);
   const track = spriteNode("progressBar", loadNode, 0, L.bar.y, L.bar.width, L.bar.height, L.colors.track);
   const barFill = spriteNode("bar", track, -L.bar.width / 2, 0, 0, L.bar.height, L.colors.bar);
   barFill.setAnchorPoint(0, 0.5);
@@ -83,8 +83,7 @@ export function buildLoadScene(): Scene {
   bar.barSprite = barFill;
   bar.progress = 0;
   const labProgress = labelNode("labProgress", loadNode, "0%", 24, 0, L.bar.y, Color.WHITE);
-  const labRefresh = labelNode("labRefresh", loadNode, "若加载时间过长，请点此重启游戏", 22, 0, L.bar.y - 60, L.colors.text);
-  labRefresh.setContentSize(420, 40);
+  const labRefresh = labelNode("labRefresh", loadNode, Lg.LOAD.RESTART_HINT, 22, 0, L.bar.y - 60, L.colors.text, 560);
 
   const logoImg = spriteNode("logoImg", canvas, 0, 0, 1440, 2560, Color.WHITE);
   labelNode("Title", logoImg, title, 80, 0, 0, L.colors.text);

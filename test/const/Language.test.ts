@@ -35,7 +35,7 @@ const TRANSLATED: [string, LgTable][] = [
 ];
 
 /** Groups and texts that neither translation has; they must read as the Chinese text. */
-const UNTRANSLATED_GROUPS = ["MONTHLY", "ZFB_ADDDESK", "GIFT", "GIFT_LAYOUT", "GAME_CLUB", "PLAYER_GROUP"];
+const UNTRANSLATED_GROUPS = ["ZFB_ADDDESK", "GIFT", "GIFT_LAYOUT", "GAME_CLUB", "PLAYER_GROUP"];
 const UNTRANSLATED_TEXTS = ["GAME_PD.UNLOCK_TIP", "TB_GAME_TIPS", "SAVE_GAMEDATA_TIPS", "TB_CPS_TASK_FINISHED", "TIPS_ZFB_ADD_DESK"];
 
 afterEach(() => initLanguage(LG_TYPE.CN));
@@ -79,8 +79,10 @@ describe("text tables", () => {
   describe("translations", () => {
     it.each([
       ["GAME.LEVEL", "Level {0}", "Уровень {0}"],
-      ["GAME.EXPAND_SLOT_GESTURE_GUIDE", "Give it a try", "快试试"],
-      ["MAIN_LEVEL.CHAPTER_TITLE", "第{0}章", "第{0}章"],
+      ["GAME.EXPAND_SLOT_GESTURE_GUIDE", "Give it a try", "Попробуйте"],
+      ["MAIN_LEVEL.CHAPTER_TITLE", "Chapter {0}", "Глава {0}"],
+      ["MONTHLY.HOME_END_COUNTDOWN", "{0}d {1}h", "{0} д. {1} ч."],
+      ["WIN_STREAK_TIME_LIMIT.PLAYER_NAME", "You", "Вы"],
       ["MAIN_LEVEL.CHAPTER_LOCK_DESC", "Complete {0} more level(s) to unlock this chapter.", "Пройдите еще {0} ур., чтобы открыть эту главу."],
       ["GUESS_WORD.NET_FAIL", "网络请求失败，请稍后再试", "网络请求失败，请稍后再试"],
       ["DAILY_TASK.BTN_GO", "Go", "Завершить"],
@@ -151,8 +153,7 @@ describe("Language", () => {
 
     it("reads a group the English table lacks as Chinese with its placeholders filled", () => {
       initLanguage(LG_TYPE.EN);
-      expect(fmt(Lg.MONTHLY.HOME_END_COUNTDOWN, 3, 4)).toBe("3天4时");
-      expect(fmt(Lg.MONTHLY.REWARD_POP_ITEM_TEAM, "金币", 5, 2)).toBe("金币x5\u3000队友x2");
+      expect(fmt(Lg.GUESS_WORD.GUESS_COUNT, 5)).toBe("已猜5次");
     });
   });
 

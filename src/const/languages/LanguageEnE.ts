@@ -5,8 +5,8 @@ const word = (s: string): string => richWord(DAILY_WORD.color, DAILY_WORD.size, 
 const value = (s: string): string => richWord(DAILY_VALUE.color, DAILY_VALUE.size, DAILY_VALUE.outline, DAILY_VALUE.width, s);
 
 /**
- * The English translations. Texts that stay Chinese in English (counts, the level hall's chapter
- * texts, the guess-word game, recording errors) and groups with no translation are not listed:
+ * The English translations. Texts that stay Chinese in English (counts, the guess-word game,
+ * recording errors, texts of Chinese hosts only) and groups with no translation are not listed:
  * they come from the Chinese table.
  */
 export const LgENOwn: LgPartial = {
@@ -16,6 +16,9 @@ export const LgENOwn: LgPartial = {
       LOAD_FILES: ["Loading assets.", "Loading resources.", "Loading resources...", "Loading resources..."],
     },
     OFFLINE: "The network is unavailable; loading goes on once it is back.",
+    RESTART_HINT: "Loading too long? Tap here to restart",
+    HEALTH_TITLE: "Healthy Gaming",
+    HEALTH_TEXT: "Play fair and avoid pirated games. Protect yourself and beware of scams. A little play is good for the mind; too much harms the body. Plan your time and enjoy a healthy life.",
   },
   LOGIN: {
     TIPS_LOGIN_AGREE: "Please read and accept the User Agreement and Privacy Policy.",
@@ -54,18 +57,18 @@ export const LgENOwn: LgPartial = {
     LEVEL: "Level {0}",
     PROGRESS: "Progress: {0}/{1}",
     GUIDE_TEXT: {
-      1: "Tap the diamonds to select them.",
-      2: "Tap anywhere on the screen to move diamonds to the temporary storage.",
-      3: "Tap the diamonds to select them.",
-      4: "Move diamonds into slots of corresponding colors.",
-      5: "Take diamonds from the temporary storage.",
-      6: "Move diamonds into slots of corresponding colors.",
+      1: "Tap the beads to pick them up.",
+      2: "Tap an empty storage slot to put the beads there.",
+      3: "Tap the beads to pick them up.",
+      4: "Move the beads onto cells of their color.",
+      5: "Pick up the beads in the storage.",
+      6: "Move the beads onto cells of their color.",
     },
-    GUIDE_TEXT_LEVEL3: "Try adding more storage space to hold more diamonds. This time it is unlocked for free!",
+    GUIDE_TEXT_LEVEL3: "Add storage space to hold more beads. This time every slot unlocks for free!",
     TOAST: {
-      BROOM_NO_SLOT_BEANS: "Temporary storage is empty!",
-      MAGNET_NO_EFFECT: "No more diamonds!",
-      WAND_NO_EFFECT: "Select diamonds for an unfinished area!",
+      BROOM_NO_SLOT_BEANS: "The storage is already empty!",
+      MAGNET_NO_EFFECT: "Every bead is in place!",
+      WAND_NO_EFFECT: "No unfinished beads in that area!",
     },
     FREE: "Free",
     EXPAND: "Expand",
@@ -96,26 +99,48 @@ export const LgENOwn: LgPartial = {
     HOME_FREE_PROGRESS: "Free Today: {0}/{1}",
   },
   SKIN: {
-    DZ_LOCK_HINT: "Level {0} Unlocked",
+    DZ_LOCK_HINT: "Unlocks at level {0}",
+  },
+  MONTHLY: {
+    TITLES: ["Spring Festival", "Flower Sea", "Spring Outing", "Books and Tea", "Summer Breeze", "Lotus Pond", "Seaside Fun", "Evening Song", "Osmanthus Lane", "Red Maples", "Magic Bookshop", "Snowland Gifts"],
+    SKIN_LOCK_HINT: "Join the month {0} event to unlock",
+    RETRO_NO_UNCLAIMED: "No missed rewards to make up",
+    MONTH_LABEL: "Month {0} · ",
+    DAY_LABEL: "Day {0}",
+    HOME_END_COUNTDOWN: "{0}d {1}h",
+    TASK_NEED_EXPAND_INGAME: "Expand a slot once during a level",
+    REWARD_POP_PIECE: "Puzzle piece x1",
+    REWARD_POP_ITEM_TEAM: "{0}x{1}  Teammate x{2}",
   },
   ITEM_GET_TIP: "Get: {0} x{1}",
   MAIN_LEVEL: {
+    CHAPTER_TITLE: "Chapter {0}",
+    CHAPTER_LOCK_TITLE: "Chapter {0}",
     CHAPTER_LOCK_DESC: "Complete {0} more level(s) to unlock this chapter.",
+    CHAPTER_UNLOCK_BTN_LABEL: "Unlock now",
+    UNLOCK_NOW: "Unlock now",
+    UNLOCK: "Unlock",
+    MUST_UNLOCK_CHAPTER_FIRST: "Unlock the chapter first!",
+    NOT_ENOUGH_ITEM: "Not enough items to unlock!",
+    CHAPTER_UNLOCK_SUCCESS: "Chapter unlocked!",
+    LEVEL_UNLOCK_SUCCESS: "Level unlocked!",
   },
   WORK: {
-    FINISH: "{0} works completed",
+    FINISH: "Complete {0} works",
     PRO: "{0}/{1}",
     TITLE: "My Works",
     REPLAY: "Play Again",
   },
   COLLECT: {
     DIFFICULTY: ["Easy", "Normal", "Hard", "Expert", "Challenge"],
+    LOCKED_TIP: "Complete the whole chapter to unlock!",
   },
   ERROR: {
     LEVEL_NOT_FOUND: "Level configuration missing.",
     LEVEL_JSON_NOT_FOUND: "Level configuration file missing.",
   },
   TIPS: "Already claimed today. Come back tomorrow!",
+  GUIDETIPS: "Well done! The game starts in 2 s",
   DAY_REWARD_TIME: "till reset",
   WIN_STREAK_TIME_LIMIT: {
     OPEN_CONTENT_5: "Win 5 levels in time\nand row your boat to big rewards!",
@@ -127,6 +152,8 @@ export const LgENOwn: LgPartial = {
     BTN_GO: "Play",
     BTN_OPEN: "Start",
     TIME_LEFT: "Time left",
+    PLAYER_NAME: "You",
+    RIVAL_NAME: "Player ",
   },
   DAILY_TASK: {
     BTN_CLAIM: "Claim",

@@ -3,6 +3,7 @@ export interface WebPageActions {
   restart(): boolean;
   end(): void;
   copyText(text: string): Promise<boolean>;
+  setLanguage(tag: string): void;
 }
 
 /** The parts of the page the copy uses (the browser's `window`; a small fake in tests). */
@@ -94,5 +95,9 @@ export function webPageActions(): WebPageActions {
     // A page opened by the player cannot close itself; leaving it blank ends the game.
     end: () => window.location.replace("about:blank"),
     copyText: (text) => copyText(window as unknown as CopyPage, text),
+    // Screen readers, fonts and the browser's translate offer follow the page's language.
+    setLanguage: (tag) => {
+      document.documentElement.lang = tag;
+    },
   };
 }

@@ -39,8 +39,6 @@ export const PLAYER_LANE_X = 0;
 /** Boat y at 0 wins and the rise to the target. */
 export const TRACK_START_Y = 100;
 export const TRACK_LENGTH = 500;
-export const PLAYER_NICK_NAME = "你";
-export const RIVAL_FALLBACK_NAME = "选手";
 /** Longest shown name, in UTF-16 units. */
 export const MAX_NAME_LENGTH = 4;
 /** The place a race that runs out before the player reaches the target ends in. */

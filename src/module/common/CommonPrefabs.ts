@@ -12,7 +12,7 @@ import { ProgressBar, ProgressBarMode } from "../../engine/ui/ProgressBar";
 import { BundleName } from "../../const/Const";
 import { WAITING_PREFAB } from "../../manager/view/WaitingOverlay";
 import { barFrame, cardFrame, Palette, type Rgb, skyFrame, softDotFrame, whiteFrame } from "./ViewArt";
-import { child, dialogPanel, label, pillButton, sprite, VIEW_FONT, viewRoot } from "./ViewBuild";
+import { child, dialogPanel, keyedLabel, label, pillButton, sprite, VIEW_FONT, viewRoot } from "./ViewBuild";
 
 /** Bright beads scattered over a background, for a cheerful look. */
 function beads(parent: Node, seed: number, count: number, w: number, h: number): void {
@@ -41,7 +41,7 @@ function beads(parent: Node, seed: number, count: number, w: number, h: number):
 /** The common tip dialog: a ribbon title, a text card, an optional icon and a row of buttons. */
 export function buildCommonTipView(): Node {
   const view = viewRoot("DCommonTipView");
-  const root = dialogPanel(view, 600, 560, "提示");
+  const root = dialogPanel(view, 600, 560, "");
   const card = child(root, "_card", 520, 250, 0, 60);
   sprite(card, cardFrame());
   label(child(root, "labContent", 480, 0, 0, 60), "", { size: 34, color: Palette.text, wrapWidth: 480 });
@@ -54,7 +54,7 @@ export function buildCommonTipView(): Node {
   layout.type = LayoutType.HORIZONTAL;
   layout.resizeMode = LayoutResizeMode.CONTAINER;
   layout.spacingX = 32;
-  const item = pillButton(root, "item", "确定", "green", 230, 92, 0, -186);
+  const item = pillButton(root, "item", "", "green", 230, 92, 0, -186);
   item.active = false;
   return view;
 }
@@ -103,8 +103,8 @@ export function buildLoadingView(): Node {
   const logo = child(view, "logo", 600, 300, 0, 260);
   const glow = child(logo, "_glow", 560, 300);
   sprite(glow, softDotFrame(), [255, 255, 255]);
-  label(child(logo, "_title", 0, 0, 0, 30), "拼豆小镇", { size: 96, bold: true, color: [255, 255, 255], outline: [255, 112, 84], outlineWidth: 6, shadow: true });
-  label(child(logo, "_subtitle", 0, 0, 0, -62), "一颗一颗，拼出好心情", { size: 34, color: [170, 96, 70] });
+  keyedLabel(child(logo, "_title", 0, 0, 0, 30), "拼豆小镇", { size: 96, bold: true, color: [255, 255, 255], outline: [255, 112, 84], outlineWidth: 6, shadow: true });
+  keyedLabel(child(logo, "_subtitle", 560, 0, 0, -62), "一颗一颗，拼出好心情", { size: 34, color: [170, 96, 70], wrapWidth: 560 });
   const cat = child(view, "spineCat", 220, 200, 0, -120);
   drawBeadCat(cat.addComponent(Graphics));
   const track = child(view, "progress", 540, 44, 0, -420);
@@ -118,7 +118,7 @@ export function buildLoadingView(): Node {
   pb.barSprite = bar;
   pb.progress = 0;
   label(child(view, "labProgress", 0, 0, 0, -364), "0%", { size: 34, bold: true, color: [255, 255, 255], outline: [200, 110, 80], outlineWidth: 4 });
-  label(child(view, "_tips", 0, 0, 0, -490), "健康游戏，快乐生活", { size: 26, color: [160, 110, 90] });
+  keyedLabel(child(view, "_tips", 0, 0, 0, -490), "健康游戏，快乐生活", { size: 26, color: [160, 110, 90] });
   return view;
 }
 

@@ -154,7 +154,7 @@ function amountMark(parent: Node, name: string, text: string): Node {
 /** The buy dialog: title ribbon, one of four banners with an amount mark, the video button. */
 export function buildGetVitView(): Node {
   const view = viewRoot("DGetVitView");
-  const root = dialogPanel(view, 600, 640, "体力不足");
+  const root = dialogPanel(view, 600, 640, "");
   const stamina: Rgb = [200, 70, 70];
   const coin: Rgb = [196, 120, 20];
   banner(root, "banner1", "x10", "看一段视频，马上补充体力", stamina);

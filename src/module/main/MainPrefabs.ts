@@ -72,7 +72,7 @@ function modeButton(parent: Node, name: string, key: string, icon: "calendar" | 
 
 /** The daily button's labels: the free count, the video mark, the streak and the best time. */
 function dailyLabels(btn: Node, suffix: "" | "New"): void {
-  label(child(btn, "labFree" + suffix, 0, 0, 0, -118), "今日免费：1/1", { size: 24, bold: true, color: [255, 255, 255], outline: [150, 80, 30], outlineWidth: 2 });
+  label(child(btn, "labFree" + suffix, 0, 0, 0, -118), "", { size: 24, bold: true, color: [255, 255, 255], outline: [150, 80, 30], outlineWidth: 2 });
   const ad = child(btn, "dailyAd" + suffix, 46, 46, 54, 64);
   sprite(ad, circleFrame("red"));
   iconNode(ad, "_icon", "video", 26, 0, 2);
@@ -174,13 +174,13 @@ export function buildMainView(): Node {
 
   const logo = child(view, "logo", 600, 180, 0, 0);
   pin(logo, { top: 190 });
-  label(child(logo, "_title", 0, 0, 0, 20), "拼豆小镇", { size: 92, bold: true, color: [255, 255, 255], outline: [255, 112, 84], outlineWidth: 6, shadow: true });
+  caption(child(logo, "_title", 0, 0, 0, 20), "拼豆小镇", { size: 92, bold: true, color: [255, 255, 255], outline: [255, 112, 84], outlineWidth: 6, shadow: true });
   for (const name of ["logo3", "spineCat"]) child(view, name, 300, 200).active = false;
   pictureNode(view, "logobg", 300, 150, 0, 0).active = false;
   pictureNode(view, "levelIcon", 300, 300, 0, 110);
 
   const center = child(view, "layoutMain", 600, 420, 0, -300);
-  label(child(center, "labLevel", 0, 0, 0, 120), "第97关", { size: 56, bold: true, color: [255, 255, 255], outline: [200, 96, 60], outlineWidth: 5, shadow: true });
+  label(child(center, "labLevel", 0, 0, 0, 120), "", { size: 56, bold: true, color: [255, 255, 255], outline: [200, 96, 60], outlineWidth: 5, shadow: true });
   const start = child(center, "btnStart", 420, 140, 0, 0);
   pictureNode(start, "_bg", 420, 140);
   child(start, "_spine", 420, 140);

@@ -17,7 +17,7 @@ import { Layout, LayoutResizeMode, LayoutType } from "../../engine/ui/Layout";
 import { ProgressBar } from "../../engine/ui/ProgressBar";
 import { ScrollView } from "../../engine/ui/ScrollView";
 import { Widget } from "../../engine/ui/Widget";
-import { iconNode } from "../common/ScreenArt";
+import { caption, iconNode } from "../common/ScreenArt";
 import { barFrame, buttonFrame, cardFrame, circleFrame, Palette, panelFrame, ribbonFrame, skyFrame, softDotFrame, whiteFrame } from "../common/ViewArt";
 import { child, label, sprite, viewRoot } from "../common/ViewBuild";
 
@@ -111,7 +111,7 @@ function taskRow(parent: Node, name: string, text: string): Node {
   sprite(child(row, "_card", ROW_W, 88), cardFrame());
   const cap = child(row, "_caption", 0, 0, -ROW_W / 2 + 22, 0);
   cap.setAnchorPoint(0, 0.5);
-  label(cap, text, { size: 30, bold: true, color: Palette.text, align: HorizontalAlign.LEFT });
+  caption(cap, text, { size: 30, bold: true, color: Palette.text, align: HorizontalAlign.LEFT });
   const progress = child(row, "progress", 160, 30, 60, 0);
   sprite(progress, barFrame("track"));
   const fill = child(progress, "_fill", 0, 22, -76, 0);
@@ -159,7 +159,7 @@ export function buildMonthlyCampaignView(): Node {
   const title = { size: 40, bold: true, outline: [180, 60, 40] as const, outlineWidth: 4 };
   label(child(titleRow, "labMonth"), "", title);
   label(child(titleRow, "labTitle"), "", title);
-  label(child(top, "labTip", 680, 0, 0, h2 - 222), "点亮全部15块拼图，领取月度限定背景！", { size: 28, bold: true, color: Palette.title });
+  caption(child(top, "labTip", 680, 0, 0, h2 - 222), "点亮全部15块拼图，领取月度限定背景！", { size: 28, bold: true, color: Palette.title, wrapWidth: 680 });
   label(child(top, "labTime", 0, 0, 0, h2 - 254), "", { size: 26, color: Palette.text });
 
   // The puzzle: a framed 3 x 5 grid of pieces, slot 1 at the top left, row by row.
@@ -195,7 +195,7 @@ export function buildMonthlyCampaignView(): Node {
 
   const retro = child(area, "btnRetroactive", 140, 76, 250, puzzleY - 60);
   sprite(retro, buttonFrame("orange"));
-  label(child(retro, "_label", 0, 0, 0, 4), "补签", { size: 32, bold: true, outline: [176, 86, 14], outlineWidth: 3 });
+  caption(child(retro, "_label", 0, 0, 0, 4), "补签", { size: 32, bold: true, outline: [176, 86, 14], outlineWidth: 3 });
 
   // The bottom panel: the day strip, the daily tasks and the reward bubble.
   const panel = child(view, "bottomBg", PANEL_W, BOTTOM_H);
@@ -219,7 +219,7 @@ export function buildMonthlyCampaignView(): Node {
   sv.content = content;
   sv.vertical = false;
   dayCell(content);
-  label(child(panel, "labTask", 0, 0, 0, b2 - 228), "每日任务", { size: 32, bold: true, color: Palette.title });
+  caption(child(panel, "labTask", 0, 0, 0, b2 - 228), "每日任务", { size: 32, bold: true, color: Palette.title });
   const tasks = child(panel, "taskLayout", ROW_W, 186, 0, b2 - 343);
   const tlay = tasks.addComponent(Layout);
   tlay.type = LayoutType.VERTICAL;

@@ -105,7 +105,7 @@ export function buildReviveView(): Node {
   const root = panelNoClose(view, 600, 760, "倒计时结束");
   iconNode(root, "_clock", "clock", 110, 0, 250, new Color(232, 120, 60, 255));
   caption(child(root, "labContent", 520, 0, 0, 150), "是否加时继续游戏？", { size: 36, bold: true, color: Palette.text, wrapWidth: 520 });
-  label(child(root, "labFinish", 0, 0, 0, 86), "已完成32%", { size: 30, color: Palette.text });
+  label(child(root, "labFinish", 0, 0, 0, 86), "", { size: 30, color: Palette.text });
   const track = child(root, "finishPro", 440, 36, 0, 40);
   sprite(track, barFrame("track"));
   const bar = child(track, "_bar", 428, 26, -214, 0);

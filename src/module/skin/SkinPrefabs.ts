@@ -11,7 +11,7 @@ import { SizeMode, Sprite } from "../../engine/render/Sprite";
 import { Layout, LayoutResizeMode, LayoutType } from "../../engine/ui/Layout";
 import { ScrollView } from "../../engine/ui/ScrollView";
 import { VirtualList } from "../../engine/ui/VirtualList";
-import { localize } from "../common/ScreenArt";
+import { caption, localize } from "../common/ScreenArt";
 import { cardFrame, Palette } from "../common/ViewArt";
 import { child, dialogPanel, label, pillButton, sprite, viewRoot } from "../common/ViewBuild";
 
@@ -37,7 +37,7 @@ export function buildSkinItem(): Node {
   const right = 90;
   const text = (name: string, s: string, color: readonly [number, number, number]) =>
     label(child(item, name, 300, 0, right, 0), s, { size: 30, bold: true, color, wrapWidth: 300 });
-  text("select", "已选择", [40, 150, 60]);
+  caption(child(item, "select", 300, 0, right, 0), "已选择", { size: 30, bold: true, color: [40, 150, 60], wrapWidth: 300 });
   text("labLock", "", Palette.text);
   text("labLockMonth", "", Palette.text);
   const layout = child(item, "layout", 0, 56, right, 0);

@@ -189,6 +189,7 @@ export function hostPageActions(before: PageActions): PageActions {
       new Promise<boolean>((resolve) => {
         if (!hostCopy(text, (okFlag) => resolve(okFlag))) pageCopy(under, text, (okFlag) => resolve(okFlag));
       }),
+    setLanguage: (tag) => under.setLanguage?.(tag),
   };
   wrapped.set(actions, under);
   return actions;

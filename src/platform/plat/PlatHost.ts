@@ -44,6 +44,8 @@ export interface PageActions {
   end(): void;
   /** Copies a text; resolves whether the copy worked. */
   copyText(text: string): Promise<boolean>;
+  /** Tells the page the language its texts are in (a BCP 47 tag), where the runtime has a page. */
+  setLanguage?(tag: string): void;
 }
 
 let page: PageActions = standIn({
