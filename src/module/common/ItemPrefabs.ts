@@ -17,7 +17,7 @@ import { Prop } from "./Prop";
 import { CELL_SHADOW, cellPillFrame, glowFrame, iconDiscFrame, timeTagFrame } from "./TopBarArt";
 import { TopInfo, PROP_LIST_NODE } from "./TopInfo";
 import { cardFrame, circleFrame, Palette, panelFrame, ribbonFrame, type Rgb } from "./ViewArt";
-import { child, closeButton, dialogPanel, keyedLabel, label, pillButton, sprite, viewRoot } from "./ViewBuild";
+import { child, closeButton, dialogPanel, fitLabel, keyedLabel, label, pillButton, sprite, viewRoot } from "./ViewBuild";
 import { i18nLabel } from "../../i18n/i18nLabel";
 import { Label } from "../../engine/render/Label";
 
@@ -168,6 +168,8 @@ export function buildGetVitView(): Node {
   const get = pillButton(root, "btnGet", "免费领取", "green", 320, 100, 0, -220);
   keyButtonLabel(get);
   iconNode(get, "_video", 52, -118, 4);
+  // Right of the video mark.
+  fitLabel(get.find("_layout/_label"), -84, 140, 0);
   return view;
 }
 

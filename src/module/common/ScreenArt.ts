@@ -30,7 +30,9 @@ export function caption(node: Node, key: string, style: TextStyle = {}): Label {
   return l;
 }
 
-export type IconName = "gear" | "calendar" | "pad" | "home" | "share" | "restart" | "lock" | "play" | "clock" | "globe" | "service" | "video";
+export type IconName =
+  | "gear" | "calendar" | "pad" | "home" | "share" | "restart" | "lock" | "play" | "clock" | "globe" | "service" | "video"
+  | "music" | "sound" | "vibrate" | "eye" | "flame";
 
 /** Draws a white icon of about `s` units on a node. */
 export function drawIcon(g: Graphics, name: IconName, s: number, color: Color = WHITE): void {
@@ -160,6 +162,81 @@ export function drawIcon(g: Graphics, name: IconName, s: number, color: Color = 
       g.moveTo(24 * k, 0);
       g.lineTo(44 * k, 18 * k);
       g.lineTo(44 * k, -18 * k);
+      g.close();
+      g.fill();
+      return;
+    case "music":
+      // Two eighth notes under one beam.
+      g.ellipse(-22 * k, -26 * k, 14 * k, 11 * k);
+      g.ellipse(26 * k, -18 * k, 14 * k, 11 * k);
+      g.fill();
+      g.moveTo(-9 * k, -24 * k);
+      g.lineTo(-9 * k, 34 * k);
+      g.lineTo(39 * k, 42 * k);
+      g.lineTo(39 * k, -16 * k);
+      g.stroke();
+      g.moveTo(-9 * k, 30 * k);
+      g.lineTo(39 * k, 38 * k);
+      g.lineTo(39 * k, 26 * k);
+      g.lineTo(-9 * k, 18 * k);
+      g.close();
+      g.fill();
+      return;
+    case "sound":
+      // A speaker and two sound waves.
+      g.moveTo(-40 * k, -14 * k);
+      g.lineTo(-22 * k, -14 * k);
+      g.lineTo(0, -34 * k);
+      g.lineTo(0, 34 * k);
+      g.lineTo(-22 * k, 14 * k);
+      g.lineTo(-40 * k, 14 * k);
+      g.close();
+      g.fill();
+      g.arc(4 * k, 0, 18 * k, -Math.PI / 4, Math.PI / 4);
+      g.stroke();
+      g.arc(4 * k, 0, 34 * k, -Math.PI / 4, Math.PI / 4);
+      g.stroke();
+      return;
+    case "vibrate":
+      // A phone between shake marks.
+      g.roundRect(-17 * k, -36 * k, 34 * k, 72 * k, 8 * k);
+      g.fill();
+      g.lineWidth = 7 * k;
+      for (const side of [-1, 1]) {
+        g.moveTo(side * 28 * k, -18 * k);
+        g.lineTo(side * 36 * k, -6 * k);
+        g.lineTo(side * 28 * k, 6 * k);
+        g.lineTo(side * 36 * k, 18 * k);
+        g.stroke();
+      }
+      return;
+    case "eye": {
+      // An eye: the lid outline and the iris with its light.
+      g.moveTo(-42 * k, 0);
+      g.quadraticCurveTo(0, 40 * k, 42 * k, 0);
+      g.quadraticCurveTo(0, -40 * k, -42 * k, 0);
+      g.close();
+      g.stroke();
+      g.circle(0, 0, 14 * k);
+      g.fill();
+      return;
+    }
+    case "flame":
+      // A flame: an outer tongue and, cut out of it, a lighter heart.
+      g.moveTo(0, 44 * k);
+      g.bezierCurveTo(10 * k, 24 * k, 36 * k, 12 * k, 34 * k, -12 * k);
+      g.bezierCurveTo(32 * k, -34 * k, 16 * k, -44 * k, 0, -44 * k);
+      g.bezierCurveTo(-16 * k, -44 * k, -32 * k, -34 * k, -34 * k, -12 * k);
+      g.bezierCurveTo(-36 * k, 6 * k, -22 * k, 14 * k, -16 * k, 26 * k);
+      g.bezierCurveTo(-8 * k, 14 * k, -4 * k, 30 * k, 0, 44 * k);
+      g.close();
+      g.fill();
+      g.fillColor = new Color(255, 236, 140, Math.round(color.a * 0.9));
+      g.moveTo(0, 8 * k);
+      g.bezierCurveTo(8 * k, -4 * k, 18 * k, -12 * k, 16 * k, -24 * k);
+      g.bezierCurveTo(14 * k, -34 * k, 6 * k, -38 * k, 0, -38 * k);
+      g.bezierCurveTo(-6 * k, -38 * k, -16 * k, -34 * k, -16 * k, -22 * k);
+      g.bezierCurveTo(-16 * k, -12 * k, -6 * k, -6 * k, 0, 8 * k);
       g.close();
       g.fill();
       return;

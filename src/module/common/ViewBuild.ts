@@ -114,6 +114,20 @@ export function pillButton(parent: Node, name: string, text: string, color: Butt
   return btn;
 }
 
+/**
+ * Makes a label keep to the span `left`..`right` of its parent (in the parent's units) on one line:
+ * a text longer than the span is drawn smaller, so no translation runs out of its button or under
+ * the icon beside it.
+ */
+export function fitLabel(node: Node | null | undefined, left: number, right: number, y = node?.y ?? 0): void {
+  const l = node?.getComponent(Label);
+  if (!node || !l) return;
+  node.setContentSize(right - left, l.lineHeight);
+  node.setPosition((left + right) / 2, y);
+  l.enableWrapText = false;
+  l.overflow = Overflow.SHRINK;
+}
+
 /** The label of a pill button. */
 export function buttonLabel(btn: Node): Label | null {
   return btn.find("_layout/_label")?.getComponent(Label) ?? null;

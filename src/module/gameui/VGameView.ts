@@ -39,6 +39,7 @@ import { jumpCount, jumpPorts } from "../common/DTbJumpView";
 import { jumpShowStep, jumpStep } from "../result/ResultRules";
 import { screenPorts } from "../ScreenPorts";
 import { badgeOf, BOARD_SCALE, countdownText, levelCaptionNumber, scaleToSlider, sliderToScale, TOOL_BUTTONS } from "./HudTools";
+import { fitLabel } from "../common/ViewBuild";
 
 /** Seconds of the tool bar's slide out and back. */
 export const TOOL_BAR_SLIDE_S = 0.28;
@@ -156,6 +157,20 @@ export class VGameView extends BaseView {
 
   // ---- labels ----
 
+  /**
+   * Keeps the level caption between the zoom slider (with its "+" mark) and the settings button:
+   * centred for a level number, the whole room between them for the longer daily title.
+   */
+  private fitLevelCaption(daily: boolean): void {
+    const { labLevel, viewSlider, btnSetting } = this.ui;
+    if (!labLevel || !viewSlider || !btnSetting) return;
+    const left = viewSlider.x + viewSlider.width / 2 + 40;
+    const right = btnSetting.x - btnSetting.width / 2 - 10;
+    const half = Math.min(-left, right);
+    if (daily) fitLabel(labLevel, left, right);
+    else fitLabel(labLevel, -half, half);
+  }
+
   private showLabels(core: GameCore, daily: boolean): void {
     const { labLevel, guideLevel, uiTxt, layoutBottomBtns } = this.ui;
     const info = App.GAME_INFO_DATA;
@@ -166,8 +181,10 @@ export class VGameView extends BaseView {
       if (labLevel) labLevel.active = true;
       const d = new Date(GameMgr.inst.getServerTime());
       CompUtils.setLabel(labLevel, fmt(Lg.DAILY.GAME_TITLE, d.getMonth() + 1, d.getDate()));
+      this.fitLevelCaption(true);
       return;
     }
+    this.fitLevelCaption(false);
     const tb = info?.tbLevelModify === true;
     CompUtils.setLabel(labLevel, fmt(Lg.GAME.LEVEL, levelCaptionNumber(core.level, tb)));
     const freeze = ABMgr.inst.isABLocalExperiment(ABLocalExperiment.FreezeProp);

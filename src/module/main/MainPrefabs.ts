@@ -10,6 +10,8 @@ import { type ButtonColor, cardFrame, circleFrame, Palette, type Rgb, skyFrame, 
 import { Color } from "../../engine/core/math";
 import { type EntryIcon, entryIconNode } from "./HomeEntryArt";
 import { child, dialogPanel, label, pillButton, sprite, VIEW_FONT, viewRoot } from "../common/ViewBuild";
+import { EItem } from "../../auto/Config";
+import { ItemMgr } from "../../manager/ItemMgr";
 
 /** A widget keeping a node at distances from its parent's edges (undefined edges are free). */
 export function pin(node: Node, edges: { top?: number; bottom?: number; left?: number; right?: number }): Widget {
@@ -56,7 +58,8 @@ export function richNode(parent: Node, name: string, size: number, x = 0, y = 0,
 export function costTag(btn: Node, x: number): Node {
   const layout = btn.getChildByName("_layout") ?? child(btn, "_layout", btn.width, btn.height);
   const icon = child(layout, "_icon", 110, 60, x, 0);
-  pictureNode(icon, "_vit", 46, 46, -26, 0);
+  // The stamina item's own picture, as the top bar shows it.
+  ItemMgr.inst.setItemIcon(pictureNode(icon, "_vit", 46, 46, -26, 0), EItem.VIT);
   label(child(icon, "_labCost", 0, 0, 22, 0), "-1", { size: 32, bold: true, outline: [80, 60, 40], outlineWidth: 3 });
   return icon;
 }

@@ -19,7 +19,7 @@ import { ScrollView } from "../../engine/ui/ScrollView";
 import { Widget } from "../../engine/ui/Widget";
 import { caption, iconNode } from "../common/ScreenArt";
 import { barFrame, buttonFrame, cardFrame, circleFrame, Palette, panelFrame, ribbonFrame, skyFrame, softDotFrame, whiteFrame } from "../common/ViewArt";
-import { child, label, sprite, viewRoot } from "../common/ViewBuild";
+import { child, fitLabel, label, sprite, viewRoot } from "../common/ViewBuild";
 
 /** Side of a puzzle piece on the screen; the pictures are 80 px and drawn a little larger. */
 export const PIECE_SIZE = 84;
@@ -125,7 +125,7 @@ function taskRow(parent: Node, name: string, text: string): Node {
   const btn = child(row, "btnGoFinish", 160, 68, ROW_W / 2 - 96, 0);
   sprite(btn, buttonFrame("green"));
   btn.addComponent(Button);
-  label(child(btn, "_label", 0, 0, 0, 4), "", { size: 30, bold: true, outline: [34, 120, 46], outlineWidth: 3 });
+  fitLabel(label(child(btn, "_label", 0, 0, 0, 4), "", { size: 30, bold: true, outline: [34, 120, 46], outlineWidth: 3 }).node, -68, 68);
   return row;
 }
 
@@ -195,7 +195,7 @@ export function buildMonthlyCampaignView(): Node {
 
   const retro = child(area, "btnRetroactive", 140, 76, 250, puzzleY - 60);
   sprite(retro, buttonFrame("orange"));
-  caption(child(retro, "_label", 0, 0, 0, 4), "补签", { size: 32, bold: true, outline: [176, 86, 14], outlineWidth: 3 });
+  fitLabel(caption(child(retro, "_label", 0, 0, 0, 4), "补签", { size: 32, bold: true, outline: [176, 86, 14], outlineWidth: 3 }).node, -58, 58);
 
   // The bottom panel: the day strip, the daily tasks and the reward bubble.
   const panel = child(view, "bottomBg", PANEL_W, BOTTOM_H);

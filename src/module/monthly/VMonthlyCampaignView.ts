@@ -7,6 +7,7 @@ import type { Node } from "../../engine/core/Node";
 import type { Vec2 } from "../../engine/core/math";
 import { ParticleSystem } from "../../engine/render/ParticleSystem";
 import { RenderComponent } from "../../engine/render/RenderComponent";
+import { Label } from "../../engine/render/Label";
 import { instantiate } from "../../engine/assets/instantiate";
 import { tween, type Tween } from "../../engine/tween/Tween";
 import { Button } from "../../engine/ui/Button";
@@ -212,6 +213,19 @@ export class VMonthlyCampaignView extends BaseView {
 
   // ---- refresh ----
 
+  /** Draws the title smaller when the month and its name together are wider than the ribbon's face. */
+  private fitTitleRow(): void {
+    const row = this.ui.titleRow;
+    const ribbon = row?.parent;
+    if (!row || !ribbon) return;
+    const month = this.ui.labMonth?.getComponent(Label)?.textWidth ?? 0;
+    const name = this.ui.labTitle?.getComponent(Label)?.textWidth ?? 0;
+    // The ribbon's folded ends take 40 units each.
+    const room = ribbon.width - 80;
+    const s = Math.min(1, room / Math.max(1, month + name));
+    row.setScale(s, s);
+  }
+
   /** Draws the whole screen; `arriving` slots stay grey (their pieces are about to fly in). */
   _doRefreshAll(arriving: ReadonlySet<number> = new Set()): void {
     if (!this.alive()) return;
@@ -221,6 +235,7 @@ export class VMonthlyCampaignView extends BaseView {
     CompUtils.setLabel(this.ui.labMonth, fmt(Lg.MONTHLY.MONTH_LABEL, m));
     CompUtils.setLabel(this.ui.labTitle, Lg.MONTHLY.TITLES[m - 1] ?? "");
     this.ui.titleRow?.getComponent(Layout)?.updateLayout();
+    this.fitTitleRow();
     this._pieces.forEach((piece, i) => {
       if (!piece) return;
       const s = i + 1;

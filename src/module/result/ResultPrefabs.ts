@@ -5,7 +5,7 @@ import { ProgressBar, ProgressBarMode } from "../../engine/ui/ProgressBar";
 import { Layout, LayoutResizeMode, LayoutType } from "../../engine/ui/Layout";
 import { caption, iconNode, localize, roundIconButton } from "../common/ScreenArt";
 import { barFrame, cardFrame, circleFrame, Palette, softDotFrame } from "../common/ViewArt";
-import { child, dialogPanel, label, pillButton, sprite, viewRoot } from "../common/ViewBuild";
+import { child, dialogPanel, fitLabel, label, pillButton, sprite, viewRoot } from "../common/ViewBuild";
 import { costTag, pictureNode, pin, richNode } from "../main/MainPrefabs";
 
 /** A dialog panel without the close cross (these dialogs are left through their buttons). */
@@ -52,7 +52,7 @@ export function buildResultView(): Node {
   for (const [bg, lab, color] of [["winStreakBg", "labWinStreak", [255, 170, 80]], ["winStreakBgMax", "labWinStreakMax", [255, 90, 70]]] as const) {
     const b = child(streak, bg, 200, 56);
     sprite(b, cardFrame(), color);
-    iconNode(b, "_flame", "play", 30, -60, 0);
+    iconNode(b, "_flame", "flame", 34, -60, 2, new Color(226, 70, 36, 255));
     label(child(b, lab, 0, 0, 20, 0), "0", { size: 34, bold: true, color: [255, 255, 255], outline: [150, 60, 30], outlineWidth: 3 });
     b.active = false;
   }
@@ -74,7 +74,8 @@ export function buildResultView(): Node {
     const btn = pillButton(row, name, key, color, 264, 104, x, 0);
     const text = btn.find("_layout/_label");
     localize(text, key);
-    text?.setPosition(-34, 0);
+    // Left of the stamina cost (its picture starts 49 units right of the centre).
+    fitLabel(text, -132 + 18, 28, 0);
     costTag(btn, 82);
   }
   const bubble = child(root, "bubble", 100, 100, 236, -112);
@@ -129,7 +130,7 @@ export function buildReviveView(): Node {
     const btn = pillButton(root, name, key, "orange", 420, 96, 0, -175);
     const text = btn.find("_layout/_label");
     localize(text, key);
-    text?.setPosition(-40, 0);
+    fitLabel(text, -210 + 24, 86, 0);
     costTag(btn, 140);
   }
   root.getChildByName("btnRestartNew")!.active = false;

@@ -12,7 +12,7 @@ import { child, closeButton, dialogPanel, label, pillButton, sprite, viewRoot } 
 import { ROWS_TOP_GAP, SETTING_PANEL_WIDTH } from "./SettingRules";
 
 const ROW_KEYS = ["音乐", "音效", "震动", "护眼模式"] as const;
-const ROW_ICONS = ["play", "service", "video", "globe"] as const;
+const ROW_ICONS = ["music", "sound", "vibrate", "eye"] as const;
 
 /** A switch: "on" (green with the knob right) and "off" (grey with the knob left). */
 function switchNode(parent: Node, x: number): Node {
@@ -93,8 +93,8 @@ function actionButton(parent: Node, name: string, key: string, color: "green" | 
 const ICON_ROOM = 70;
 const CAPTION_MARGIN = 18;
 const CAPTION_HEIGHT = 60;
-/** Units at the right end of the restart button kept for its stamina cost ("-1"). */
-const COST_TAG_ROOM = 34;
+/** Units at the right end of the restart button kept for its stamina cost (the picture and "-1"). */
+const COST_TAG_ROOM = 76;
 
 /** A small underlined text link. */
 function linkButton(parent: Node, name: string, key: string, x: number, y: number): Node {
@@ -111,7 +111,7 @@ export function buildSettingView(): Node {
   rows(root, h / 2 - ROWS_TOP_GAP);
   actionButton(root, "btnHome", "回主页", "orange", "home", 250, -134, -190);
   const reset = actionButton(root, "btnReset", "重来", "green", "restart", 250, 134, -190, COST_TAG_ROOM);
-  costTag(reset, 78);
+  costTag(reset, 80);
   actionButton(root, "btnLanuage", "语言切换", "blue", "globe", 300, 0, -190);
   actionButton(root, "btnCS", "联系客服", "blue", "service", 300, 0, -190);
   linkButton(root, "btnUser", "用户协议", -120, -300);
@@ -132,7 +132,7 @@ export function buildSettingPack7View(): Node {
   caption(child(tip, "_tipText", 460, 0, 0, -16), "优先点击大片钻石的边缘，可有效减少钻石落单", { size: 26, color: Palette.text, wrapWidth: 460 });
   actionButton(root, "btnHome", "回主页", "orange", "home", 250, -134, -320);
   const reset = actionButton(root, "btnReset", "重新挑战", "green", "restart", 250, 134, -320, COST_TAG_ROOM);
-  costTag(reset, 78);
+  costTag(reset, 80);
   actionButton(root, "btnLanuage", "语言切换", "blue", "globe", 300, 0, -320);
   actionButton(root, "btnCS", "联系客服", "blue", "service", 300, 0, -320);
   return view;

@@ -13,7 +13,7 @@ import { SizeMode, Sprite } from "../../engine/render/Sprite";
 import { LoadMgr } from "../../manager/LoadMgr";
 import { Lg } from "../../const/Language";
 import { cardFrame, circleFrame, Palette, ribbonFrame } from "../common/ViewArt";
-import { child, dialogPanel, label, pillButton, sprite, viewRoot } from "../common/ViewBuild";
+import { child, dialogPanel, fitLabel, label, pillButton, sprite, viewRoot } from "../common/ViewBuild";
 
 export const RACE_BUNDLE = "winstreakTimeLimits";
 export const OPEN_VIEW_PREFAB = "views/DWinStreakTimeLimitOpenView";
@@ -105,7 +105,8 @@ export function buildRaceView(): Node {
   sprite(child(rewards, "_card", 440, 230), cardFrame());
   const cap = child(rewards, "_capBg", 400, 60, 0, 82);
   sprite(cap, ribbonFrame());
-  label(child(cap, "_caption", 0, 0, 0, 3), g.REWARDS_CAPTION, { size: 28, bold: true, outline: [180, 60, 40], outlineWidth: 3 });
+  // Inside the ribbon's face, clear of its folded ends.
+  fitLabel(label(child(cap, "_caption", 0, 0, 0, 3), g.REWARDS_CAPTION, { size: 28, bold: true, outline: [180, 60, 40], outlineWidth: 3 }).node, -150, 150);
   for (const [name, x] of [["item1", -90], ["item2", 90]] as const) {
     const item = child(rewards, name, 130, 130, x, -22);
     const icon = child(item, "_icon", 96, 96, 0, 12);
