@@ -16,6 +16,7 @@ const ROWS = 90;
 const CELL = 10;
 const WARMUP = 30;
 const FRAMES = 240;
+const ROUNDS = 6;
 
 interface Figures {
   ourFrameMs: number;
@@ -26,6 +27,12 @@ interface Figures {
   movingSyncMs: number;
   movingDirtyNodes: number;
   createdObjectsSteady: number;
+  /** Timed engine frames whose draw was skipped (must be none: both sides draw every timed frame). */
+  skippedDraws: number;
+  /** Of `frames` untimed steady frames, how many skipped their draw as the game does. */
+  steadySkipped: number;
+  frames: number;
+  rounds: number;
   sprites: number;
   buildMs: number;
 }
@@ -136,29 +143,54 @@ async function run(): Promise<Figures> {
   const plain = buildPlain(web, bead, cell);
 
   const ours: number[] = [];
+  const theirs: number[] = [];
   const syncs: number[] = [];
   const steps: number[] = [];
   let created = 0;
-  for (let f = 0; f < WARMUP + FRAMES; f++) {
+  let skippedDraws = 0;
+  const engineFrame = (timed: boolean): void => {
+    const s0 = web.skippedFrames;
     const t0 = performance.now();
+    // Both sides draw every frame: the engine would skip the draw of a frame where nothing changed.
+    web.requestDraw();
     web.frame(1 / 60);
     finish(renderer);
     const t1 = performance.now();
-    if (f >= WARMUP) {
-      ours.push(t1 - t0);
-      syncs.push(web.lastSyncMs);
-      steps.push(web.lastStepMs);
-      created += web.mirror.stats.createdObjects + web.mirror.stats.createdViews;
-    }
-  }
-  const theirs: number[] = [];
-  for (let f = 0; f < WARMUP + FRAMES; f++) {
+    if (!timed) return;
+    skippedDraws += web.skippedFrames - s0;
+    ours.push(t1 - t0);
+    syncs.push(web.lastSyncMs);
+    steps.push(web.lastStepMs);
+    created += web.mirror.stats.createdObjects + web.mirror.stats.createdViews;
+  };
+  const plainFrame = (timed: boolean): void => {
     const t0 = performance.now();
     renderer.render(plain);
     finish(renderer);
     const t1 = performance.now();
-    if (f >= WARMUP) theirs.push(t1 - t0);
+    if (timed) theirs.push(t1 - t0);
+  };
+  for (let f = 0; f < WARMUP; f++) {
+    engineFrame(false);
+    plainFrame(false);
   }
+  // Rounds, the two sides alternating frame by frame (and which goes first by round).
+  for (let round = 0; round < ROUNDS; round++) {
+    for (let f = 0; f < FRAMES / ROUNDS; f++) {
+      if ((round + f) % 2 === 0) {
+        engineFrame(true);
+        plainFrame(true);
+      } else {
+        plainFrame(true);
+        engineFrame(true);
+      }
+    }
+  }
+  // Steady frames as the game runs them (nothing changed): the draw is skipped.
+  web.frame(1 / 60);
+  const steady0 = web.skippedFrames;
+  for (let f = 0; f < FRAMES; f++) web.frame(1 / 60);
+  const steadySkipped = web.skippedFrames - steady0;
   // A frame where 100 beads move: the cost of syncing what changed.
   const moving: number[] = [];
   let movingDirty = 0;
@@ -184,6 +216,10 @@ async function run(): Promise<Figures> {
     movingSyncMs: mean(moving),
     movingDirtyNodes: movingDirty / FRAMES,
     createdObjectsSteady: created,
+    skippedDraws,
+    steadySkipped,
+    frames: FRAMES,
+    rounds: ROUNDS,
     sprites: COLS * ROWS * 2,
     buildMs,
   };

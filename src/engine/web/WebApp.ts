@@ -195,6 +195,11 @@ export class WebApp {
     this.app.renderer.render(this.app.stage);
   }
 
+  /** Makes the next frame draw even when nothing changed (a benchmark timing the full draw). */
+  requestDraw(): void {
+    this.mustDraw = true;
+  }
+
   /** Stops the loop (the benchmark drives frames itself). */
   stopLoop(): void {
     cancelAnimationFrame(this.raf);
