@@ -2,7 +2,8 @@
 // Start-up benchmark, run on demand: node bench/startup.mjs [rounds]
 // Opens the built page (npm run build first; BROWSER_DIST picks another folder) in the system's
 // headless Chromium, as the browser tests do, and times each round from navigation to the first
-// interactive screen (a returning player's home screen), and the renderer's creation inside it.
+// interactive screen (a returning player's home screen), to that screen settled with its images
+// (no file fetched for `QUIET_MS` after it: the figure is when the last file arrived), and the renderer's creation inside it.
 // Goal: the first screen under 1.5 s beyond the start logo's own 2 s; prints the median of the
 // rounds, each figure with its goal and the ratio.
 import { existsSync } from "node:fs";
@@ -13,6 +14,8 @@ const ROUNDS = Number(process.argv[2] ?? 5);
 const LOGO_MS = 2000;
 const GOAL_MS = LOGO_MS + 1500;
 const RENDERER_GOAL_MS = 300;
+/** A screen counts as settled once no file was fetched for this long. */
+const QUIET_MS = 500;
 
 if (!existsSync(join(DIST, "index.html"))) {
   console.error(`${join(DIST, "index.html")} is missing: run \`npm run build\` first`);
@@ -21,6 +24,7 @@ if (!existsSync(join(DIST, "index.html"))) {
 const server = await serveDir(DIST);
 const browser = await launchBrowser();
 const firstScreen = [];
+const settled = [];
 const renderer = [];
 try {
   for (let r = 0; r < ROUNDS; r++) {
@@ -38,6 +42,21 @@ try {
     });
     firstScreen.push(t.now);
     renderer.push(t.renderer);
+    // Settled: the images the screen asked for have all arrived (the last one's arrival counts).
+    const end = await page.evaluate(
+      (quiet) =>
+        new Promise((done) => {
+          const last = () => Math.max(0, ...performance.getEntriesByType("resource").map((e) => e.responseEnd));
+          const poll = () => {
+            const end = last();
+            if (performance.now() - end >= quiet) done(end);
+            else setTimeout(poll, 50);
+          };
+          poll();
+        }),
+      QUIET_MS,
+    );
+    settled.push(Math.max(t.now, end));
     await context.close();
   }
 } finally {
@@ -46,7 +65,8 @@ try {
 }
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const line = (what, ms, goal) => console.log(`${what.padEnd(44)} ${ms.toFixed(0).padStart(6)} ms   goal < ${String(goal).padStart(5)} ms   ratio ${(ms / goal).toFixed(2)}${ms < goal ? "" : "  NOT met"}`);
-console.log(`start-up, headless Chromium, software WebGL, median of ${ROUNDS} rounds (${firstScreen.map((v) => v.toFixed(0)).join(", ")} ms)`);
+console.log(`start-up, headless Chromium, software WebGL, median of ${ROUNDS} rounds (${firstScreen.map((v) => v.toFixed(0)).join(", ")} ms; settled ${settled.map((v) => v.toFixed(0)).join(", ")} ms); a machine shared with other work`);
 line("navigation to the first interactive screen", median(firstScreen), GOAL_MS);
+line("navigation to that screen settled with its images", median(settled), GOAL_MS);
 line("  of it beyond the start logo's 2 s", median(firstScreen) - LOGO_MS, GOAL_MS - LOGO_MS);
 line("  of it creating the renderer", median(renderer), RENDERER_GOAL_MS);

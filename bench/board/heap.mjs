@@ -155,6 +155,7 @@ try {
     const board = await snapshot();
     await call("openPlain");
     await call("closeBoard");
+    // The plain side: the render-group page alone (a sprite per bead, as the board's nodes are).
     const plainMb = await heapMb();
     const plain = await snapshot();
     await call("closePlain");

@@ -44,16 +44,18 @@ try {
       for (let i = 0; i < FRAMES; i++) {
         for (const s of group) {
           const p = await call("boardFrameParts", s);
-          const q = await call("plainFrame", s);
-          const o = (r[s] ??= { apply: [], step: [], sync: [], draw: [], plain: [] });
+          const g = await call("plainFrame", s, "group");
+          const q = await call("plainFrame", s, "particle");
+          const o = (r[s] ??= { apply: [], step: [], sync: [], draw: [], group: [], particle: [] });
           for (const k of ["apply", "step", "sync", "draw"]) o[k].push(p[k]);
-          o.plain.push(q);
+          o.group.push(g);
+          o.particle.push(q);
         }
       }
     }
     for (const [s, o] of Object.entries(r)) {
       const total = med(o.apply.map((_, i) => o.apply[i] + o.step[i] + o.sync[i] + o.draw[i]));
-      console.log(`${s.padEnd(7)} board ${total.toFixed(3)} = apply ${med(o.apply).toFixed(3)} step ${med(o.step).toFixed(3)} sync ${med(o.sync).toFixed(3)} draw ${med(o.draw).toFixed(3)}   plain ${med(o.plain).toFixed(3)}   ratio ${(total / med(o.plain)).toFixed(2)}`);
+      console.log(`${s.padEnd(7)} board ${total.toFixed(3)} = apply ${med(o.apply).toFixed(3)} step ${med(o.step).toFixed(3)} sync ${med(o.sync).toFixed(3)} draw ${med(o.draw).toFixed(3)}   group ${med(o.group).toFixed(3)}   particle ${med(o.particle).toFixed(3)}   ratio to the better ${(total / Math.min(med(o.group), med(o.particle))).toFixed(2)}`);
     }
   } finally {
     await browser.close();

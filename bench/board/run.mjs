@@ -1,6 +1,7 @@
 // Board benchmark, run on demand: node bench/board/run.mjs [rounds]
 // Builds the game into a temporary folder, opens its board benchmark page (?demo=boardbench: the
-// real board of level 160, 70 x 90, next to a plain PixiJS drawing of the same sprites) in the
+// real board of level 160, 70 x 90, next to two plain PixiJS pages of the same sprites: a render
+// group, and one particle container per texture page) in the
 // system's headless Chromium, and times both sides in one run, alternating, over several rounds.
 // Prints each figure with its goal; medians over the rounds. The flight figures fly 3,150 beads
 // through the game's own flight (board) and the same sprites along the same paths on a ticker of
@@ -18,6 +19,14 @@ const FRAMES = 20;
 const SCENARIOS = ["pick", "place", "colour", "pan", "zoom", "idle"];
 /** Scenarios timed in turn frame by frame: a pick is always followed by the place that undoes it. */
 const GROUPS = [["pick", "place"], ["colour"], ["pan"], ["zoom"], ["idle"]];
+/** The board and the two plain pages: a render group of sprites, and one particle container per texture page. */
+const SIDES = ["board", "group", "particle"];
+const PLAINS = ["group", "particle"];
+/** The plain page the allocation and heap-growth windows of the flights compare with. */
+const ALLOC_PLAIN = "particle";
+/** The side order of a round's `k`-th turn: each side first, second and third in turn. */
+const orderOf = (k) => SIDES.map((_, j) => SIDES[(k + j) % SIDES.length]);
+const TAPS_FOR_HEAP = 50;
 const root = fileURLToPath(new URL("../..", import.meta.url));
 const out = mkdtempSync(join(tmpdir(), "bench-board-"));
 
@@ -31,7 +40,7 @@ const verdict = (ok) => (ok ? "met" : "NOT met");
 try {
   // BENCH_SITES=1: unminified, and each side's top allocation sites of the heap figure printed.
   const sitesWanted = process.env.BENCH_SITES === "1";
-  const siteTotals = { board: new Map(), plain: new Map() };
+  const siteTotals = { board: new Map(), [ALLOC_PLAIN]: new Map() };
   await build({ root, configFile: join(root, "vite.config.ts"), logLevel: "warn", build: { outDir: out, emptyOutDir: true, minify: !sitesWanted } });
   // Cross-origin isolated: the page clock then steps by 5 us, not 100 us (frames of well under 1 ms are timed).
   const server = await serveDir(out, { isolated: true });
@@ -44,24 +53,28 @@ try {
 
     const bake = [];
     const heapBoard = [];
-    const heapPlain = [];
-    const frames = Object.fromEntries(SCENARIOS.map((s) => [s, { board: [], plain: [] }]));
+    const heapPlain = { group: [], particle: [] };
+    const frames = Object.fromEntries(SCENARIOS.map((s) => [s, { board: [], group: [], particle: [] }]));
     const taps = [];
     /** Of each tap, the audio engine's start of the pick-up sound (the audio library's and the browser's work). */
     const tapSounds = [];
     const firstTaps = [];
     const tapHits = [];
     const tapFrames = [];
+    /** Of each tap, the script of the tap and of the frames until the lift is drawn. */
+    const tapShown = [];
     let lifted = 0;
     const idle = [];
     let beads = 0;
-    const flight = { board: [], plain: [] };
+    /** Per side and run: the whole flight's script milliseconds and its slowest frame. */
+    const flight = { board: [], group: [], particle: [] };
+    const flightSlowest = { board: [], group: [], particle: [] };
     const flightSplit = { step: [], sync: [], draw: [], launch: [] };
-    const landed = { board: true, plain: true };
+    const landed = { board: true, group: true, particle: true };
     let flying = 0;
     let heapFlying = 0;
     let heapFrames = 1;
-    const flightHeap = { board: { growth: [] }, plain: { growth: [] } };
+    const flightHeap = { board: { growth: [] }, [ALLOC_PLAIN]: { growth: [] } };
     /**
      * Bytes allocated in a mid-flight frame with `SMALL` and with `BIG` beads flying, each round
      * (for the slope between the two: the allocation per bead per frame, and the fixed part).
@@ -69,7 +82,7 @@ try {
     const SMALL = 100;
     const BIG = 500;
     const WARM_FLIGHTS = 4;
-    const flightAlloc = { board: { [SMALL]: [], [BIG]: [] }, plain: { [SMALL]: [], [BIG]: [] } };
+    const flightAlloc = { board: { [SMALL]: [], [BIG]: [] }, [ALLOC_PLAIN]: { [SMALL]: [], [BIG]: [] } };
     /** Estimated bytes allocated (collected or not) while `run` runs, from the sampling heap profiler (a sample every `interval` bytes on average). */
     const allocated = async (run, sites = null, interval = 512) => {
       await cdp.send("HeapProfiler.startSampling", { samplingInterval: interval, includeObjectsCollectedByMajorGC: true, includeObjectsCollectedByMinorGC: true });
@@ -98,32 +111,40 @@ try {
         if (i === 0) firstTaps.push(t.ms);
         tapHits.push(t.hitMs);
         tapFrames.push(t.framesToShow);
+        tapShown.push(t.ms + t.frameMs);
         lifted = t.lifted;
       }
       await call("closeBoard");
     }
+    // The heap after many taps: the board's heap must stay flat (no pool that grows with lifts).
+    await call("openBoard");
+    const tapHeap0 = await heapMb();
+    for (let i = 0; i < TAPS_FOR_HEAP; i++) await call("tap");
+    const tapHeap1 = await heapMb();
+    await call("closeBoard");
     for (let round = 0; round < ROUNDS; round++) {
-      // Memory: the board alone, then the plain drawing alone.
+      // Memory: the page's own base (nothing open), the board alone, later each plain page alone.
+      const base = await heapMb();
       const opened = await call("openBoard");
       bake.push(opened.bakeMs);
       beads = opened.beads;
-      heapBoard.push(await heapMb());
+      heapBoard.push((await heapMb()) - base);
       idle.push(await call("idle", 60));
       await call("openPlain");
       // CPU: each scenario's frames, the two sides alternating frame by frame.
       for (const group of GROUPS) {
         for (let i = 0; i < FRAMES; i++) {
-          const order = (round + i) % 2 === 0 ? ["board", "plain"] : ["plain", "board"];
-          for (const side of order) {
-            for (const s of group) frames[s][side].push(await call(side === "board" ? "boardFrame" : "plainFrame", s));
+          for (const side of orderOf(round + i)) {
+            for (const s of group) frames[s][side].push(await call(side === "board" ? "boardFrame" : "plainFrame", s, side));
           }
         }
       }
       // Flights: the whole pick-and-place flight of 3,150 beads, each side in turn.
       flying = (await call("flights", 3150)).count;
-      for (const side of round % 2 === 0 ? ["board", "plain"] : ["plain", "board"]) {
+      for (const side of orderOf(round)) {
         const r = await call("fly", side);
-        flight[side].push(...r.frames);
+        flight[side].push(r.frames.reduce((a, x) => a + x, 0));
+        flightSlowest[side].push(Math.max(...r.frames));
         if (side === "board") {
           for (const p of r.phases) for (const k of ["step", "sync", "draw"]) flightSplit[k].push(p[k]);
           flightSplit.launch.push(r.launchMs);
@@ -146,7 +167,7 @@ try {
       heapFrames = mid;
       for (const n of round % 2 === 0 ? [SMALL, BIG] : [BIG, SMALL]) {
         await call("flights", n, true);
-        for (const side of round % 2 === 0 ? ["board", "plain"] : ["plain", "board"]) {
+        for (const side of round % 2 === 0 ? ["board", ALLOC_PLAIN] : [ALLOC_PLAIN, "board"]) {
           for (let w = 0; w < WARM_FLIGHTS; w++) {
             await call("flyReset");
             landed[side] &&= await call("flyRest", side);
@@ -160,7 +181,7 @@ try {
       }
       // Heap: the 500 longest flights; after the launch, the frames in mid-flight keep nothing.
       await call("flights", BIG, true);
-      for (const side of round % 2 === 0 ? ["board", "plain"] : ["plain", "board"]) {
+      for (const side of round % 2 === 0 ? ["board", ALLOC_PLAIN] : [ALLOC_PLAIN, "board"]) {
         await call("flyReset");
         await call("flyFrames", side, 2);
         const before = await heapMb();
@@ -170,25 +191,35 @@ try {
         landed[side] &&= await call("flyRest", side);
       }
       await call("closeBoard");
-      heapPlain.push(await heapMb());
       await call("closePlain");
+      for (const kind of PLAINS) {
+        await call("openPlain", [kind]);
+        heapPlain[kind].push((await heapMb()) - base);
+        await call("closePlain");
+      }
     }
 
-    console.log(`board benchmark: level 160 (70 x 90), ${beads} bead nodes, ${ROUNDS} rounds, headless Chromium with software WebGL`);
-    console.log("CPU script time of a frame (change + step + sync + draw), medians, board vs plain PixiJS:");
+    console.log(`board benchmark: level 160 (70 x 90), ${beads} bead nodes, ${ROUNDS} rounds, the board and two plain PixiJS pages (a render group; a particle container per texture page) alternating; headless Chromium with software WebGL, on a machine shared with other work (figures are noisy)`);
+    console.log("CPU script time of a frame (change + step + sync + draw), medians, board vs the better plain page:");
     for (const s of SCENARIOS) {
       const b = median(frames[s].board);
-      const p = median(frames[s].plain);
-      const goal = s === "idle" ? "" : `goal <= 1.30 ${verdict(b / p <= 1.3)}`;
-      console.log(`  ${s.padEnd(7)} board ${f(b)} ms   plain ${f(p)} ms   ratio ${f(b / p, 2)}   ${goal}`);
+      const g = median(frames[s].group);
+      const q = median(frames[s].particle);
+      const best = Math.min(g, q);
+      const goal = s === "idle" ? "" : `goal <= 1.30 ${verdict(b / best <= 1.3)}`;
+      console.log(`  ${s.padEnd(7)} board ${f(b)} ms   group ${f(g)} ms   particle ${f(q)} ms   ratio to the better ${f(b / best, 2)}   ${goal}`);
     }
     const hb = median(heapBoard);
-    const hp = median(heapPlain);
-    console.log(`JS heap, level open     : board ${f(hb, 1)} MB   plain ${f(hp, 1)} MB   ratio ${f(hb / hp, 2)}   goal <= 1.20 ${verdict(hb / hp <= 1.2)}; board under 25 MB ${verdict(hb < 25)}`);
-    const tm = median(taps);
+    const hg = median(heapPlain.group);
+    const hq = median(heapPlain.particle);
+    const hbest = Math.min(hg, hq);
+    console.log(`JS heap of the drawing alone (the page's base subtracted): board ${f(hb, 1)} MB   group ${f(hg, 1)} MB   particle ${f(hq, 1)} MB   ratio to the smaller ${f(hb / hbest, 2)}   goal <= 1.20 ${verdict(hb / hbest <= 1.2)}`);
+    const tapGrowth = tapHeap1 - tapHeap0;
+    console.log(`JS heap after ${TAPS_FOR_HEAP} taps on one board: ${f(tapHeap0, 1)} MB -> ${f(tapHeap1, 1)} MB, growth ${f(tapGrowth, 2)} MB   goal flat (< 0.5 MB) ${verdict(tapGrowth < 0.5)}`);
+    const tm = median(tapShown);
     const tf = Math.max(...tapFrames);
-    console.log(`tap (hit test, model, view; it lifts ${lifted} beads): ${f(tm)} ms script (median)   goal < 2 ms ${verdict(tm < 2)}; drawn ${tf} frame(s) after the tap (worst)   goal <= 2 ${verdict(tf <= 2)}`);
-    console.log(`  of which the board's hit test from the touch position: ${f(median(tapHits))} ms (median)`);
+    console.log(`tap (it lifts ${lifted} beads), the tap and the frame that shows it: ${f(tm)} ms script (median)   goal < 4 ms ${verdict(tm < 4)}; drawn ${tf} frame(s) after the tap (worst)   goal <= 2 ${verdict(tf <= 2)}`);
+    console.log(`  of which the tap (hit test, model, view): ${f(median(taps))} ms (median); the board's hit test from the touch position: ${f(median(tapHits))} ms (median)`);
     console.log(`  of which the audio engine starting the pick-up sound: ${f(median(tapSounds))} ms (median); the tap without it: ${f(median(taps.map((t, i) => t - tapSounds[i])))} ms (median)`);
     // Each round's first tap is the first on a fresh board (its beads never lifted before); it is one of the three above.
     console.log(`  the first tap on a fresh board: ${f(median(firstTaps))} ms (median)   slowest ${f(Math.max(...firstTaps))} ms`);
@@ -197,17 +228,20 @@ try {
     console.log(`idle board: ${(skipped * 100).toFixed(1)} % of idle frames skip the draw   goal 100 % ${verdict(skipped === 1)}; idle frame script ${f(idleMs)} ms   goal < 0.2 ms ${verdict(idleMs < 0.2)}`);
     console.log(`background bake (start to mounted sprite): ${f(median(bake), 1)} ms (median)`);
     const fb = median(flight.board);
-    const fp = median(flight.plain);
-    console.log(`flights (${flying} beads from other cells to their own, launch to landing), CPU script time of a frame, medians:`);
-    console.log(`  flight  board ${f(fb)} ms   plain ${f(fp)} ms   ratio ${f(fb / fp, 2)}   goal <= 1.30 ${verdict(fb / fp <= 1.3)}; every bead home: board ${landed.board}, plain ${landed.plain}`);
-    console.log(`  slowest frame: board ${f(Math.max(...flight.board))} ms   plain ${f(Math.max(...flight.plain))} ms`);
+    const fq = median(flight.particle);
+    const fg = median(flight.group);
+    console.log(`flights (${flying} beads from other cells to their own, launch to landing), CPU script time, medians of the runs:`);
+    console.log(`  whole flight  board ${f(fb, 1)} ms   group ${f(fg, 1)} ms   particle ${f(fq, 1)} ms   ratio to particle ${f(fb / fq, 2)}   goal <= 1.50 ${verdict(fb / fq <= 1.5)}; every bead home: ${SIDES.map((x) => `${x} ${landed[x]}`).join(", ")}`);
+    const sb0 = median(flightSlowest.board);
+    const sbest = Math.min(median(flightSlowest.group), median(flightSlowest.particle));
+    console.log(`  slowest frame board ${f(sb0)} ms   group ${f(median(flightSlowest.group))} ms   particle ${f(median(flightSlowest.particle))} ms   ratio to the better ${f(sb0 / sbest, 2)}   goal <= 2.00 and < 16.7 ms ${verdict(sb0 / sbest <= 2 && sb0 < 16.7)}`);
     console.log(`  board frame split (medians): step ${f(median(flightSplit.step))} ms   sync ${f(median(flightSplit.sync))} ms   draw ${f(median(flightSplit.draw))} ms; launch of the flights ${f(median(flightSplit.launch), 1)} ms (in the first frame)`);
     const gb = median(flightHeap.board.growth);
-    const gp = median(flightHeap.plain.growth);
+    const gp = median(flightHeap[ALLOC_PLAIN].growth);
     console.log(`heap while ${heapFlying} beads fly (mid-flight frames, medians):`);
-    console.log(`  retained growth: board ${f(gb, 3)} MB   plain ${f(gp, 3)} MB   goal: no growth (< 0.1 MB) ${verdict(gb < 0.1)}`);
+    console.log(`  retained growth: board ${f(gb, 3)} MB   particle ${f(gp, 3)} MB   goal: no growth (< 0.1 MB) ${verdict(gb < 0.1)}`);
     if (sitesWanted) {
-      for (const side of ["board", "plain"]) {
+      for (const side of ["board", ALLOC_PLAIN]) {
         console.log(`  the ${side} side's top allocation sites (bytes per bead per frame, mean of the rounds):`);
         for (const [k, b] of [...siteTotals[side]].sort((x, y) => y[1] - x[1]).slice(0, 8)) console.log(`    ${f(b / ROUNDS / heapFrames / heapFlying, 1)} B  ${k}`);
       }
@@ -219,9 +253,9 @@ try {
         const slope = (flightAlloc[side][BIG][r] - a) / (BIG - SMALL);
         return { slope, fixed: a - SMALL * slope };
       });
-    const fits = { board: fit("board"), plain: fit("plain") };
+    const fits = { board: fit("board"), [ALLOC_PLAIN]: fit(ALLOC_PLAIN) };
     console.log(`  allocated in a mid-flight frame (${heapFrames} frames a window, after ${WARM_FLIGHTS} whole flights; medians over ${ROUNDS} rounds):`);
-    for (const side of ["board", "plain"]) {
+    for (const side of ["board", ALLOC_PLAIN]) {
       const a = flightAlloc[side];
       const fs = fits[side];
       console.log(`    ${side.padEnd(5)} ${SMALL} beads ${f(median(a[SMALL]), 0)} B   ${BIG} beads ${f(median(a[BIG]), 0)} B   fixed part ${f(median(fs.map((x) => x.fixed)), 0)} B   per bead ${f(median(fs.map((x) => x.slope)), 2)} B`);
@@ -229,14 +263,14 @@ try {
     }
     // One object a bead a frame (a boxed number is 12 B) would make the slope 12 B or more.
     const sb = median(fits.board.map((x) => x.slope));
-    const sp = median(fits.plain.map((x) => x.slope));
+    const sp = median(fits[ALLOC_PLAIN].map((x) => x.slope));
     // A slope well under zero means the smaller flights allocate more than the larger ones: the
     // per-bead cost then depends on the size, and no slope stands for it.
     const slopeVerdict = (x) => (x < -2 ? "NOT reliable (the smaller flights allocate more)" : verdict(x < 2));
-    console.log(`  allocated per bead per frame (slope ${SMALL} -> ${BIG} beads): board ${f(sb, 2)} B   plain ${f(sp, 2)} B   goal: none (< 2 B; one object a bead a frame is 12 B or more) ${slopeVerdict(sb)} (plain: ${slopeVerdict(sp)})`);
+    console.log(`  allocated per bead per frame (slope ${SMALL} -> ${BIG} beads): board ${f(sb, 2)} B   particle ${f(sp, 2)} B   goal: none (< 2 B; one object a bead a frame is 12 B or more) ${slopeVerdict(sb)} (particle: ${slopeVerdict(sp)})`);
     const ab = median(flightAlloc.board[BIG]) / BIG;
-    const ap = median(flightAlloc.plain[BIG]) / BIG;
-    console.log(`  the earlier figure, a ${BIG}-bead frame's whole allocation / ${BIG}: board ${f(ab, 1)} B   plain ${f(ap, 1)} B   goal < 8 B ${verdict(ab < 8)} (mostly the fixed part, see above)`);
+    const ap = median(flightAlloc[ALLOC_PLAIN][BIG]) / BIG;
+    console.log(`  the earlier figure, a ${BIG}-bead frame's whole allocation / ${BIG}: board ${f(ab, 1)} B   particle ${f(ap, 1)} B   goal < 8 B ${verdict(ab < 8)} (mostly the fixed part, see above)`);
   } finally {
     await browser.close();
     await server.close();

@@ -1,4 +1,4 @@
-import { Container, Sprite as PixiSprite, type Renderer, type Texture } from "pixi.js";
+import { Container, Particle, ParticleContainer, Sprite as PixiSprite, type Renderer, type Texture, type TextureSource } from "pixi.js";
 import { assetManager } from "../engine/assets/AssetManager";
 import { JsonAsset } from "../engine/assets/JsonAsset";
 import { director } from "../engine/core/Director";
@@ -54,10 +54,30 @@ export interface FlightRun {
   launchMs: number;
 }
 
+/** The two plain pages a web-game developer would write. */
+export type PlainKind = "group" | "particle";
+export type BenchSide = "board" | PlainKind;
+
+/**
+ * A plain PixiJS drawing of the board: `group`, one sprite per bead in a container drawn as a
+ * render group; `particle`, one particle container per texture page. Each bead's two textures
+ * (its picture and the second colour of it) are looked up once when the page is built.
+ */
 interface PlainBoard {
+  kind: PlainKind;
   stage: Container;
   board: Container;
-  beads: PixiSprite[];
+  /** Per bead: its sprite (group) or its particle and its page's container (particle). */
+  sprites: PixiSprite[];
+  particles: Particle[];
+  pageOf: ParticleContainer[];
+  /** Per bead: its picture and its second colour. */
+  tex: Texture[];
+  alt: Texture[];
+  /** Pages whose particles changed a static property since the last frame. */
+  dirty: Set<ParticleContainer>;
+  flip: boolean;
+  step: number;
 }
 
 let askedLevel = 160;
@@ -107,14 +127,12 @@ export const testPage: TestPage = {
     director.runSceneImmediate(scene);
     const renderer = web.app.renderer;
     let render: GameRender | null = null;
-    let plain: PlainBoard | null = null;
+    const plains: Record<PlainKind, PlainBoard | null> = { group: null, particle: null };
     /** What the plain side copies: each bead's place, size and picture, and the background picture. */
     let snapshot: { beads: { x: number; y: number; size: number; frame: SpriteFrame }[]; bg: Texture2D | null; bgW: number; bgH: number; x: number; y: number; scale: number } | null = null;
     const altFrames = new Map<SpriteFrame, SpriteFrame>();
     // Each side keeps its own alternation (colour there and back, pan and zoom back and forth).
     let boardStep = 0;
-    let plainStep = 0;
-    let plainFlip = false;
     let boardFlip = false;
     /** The flights of the last `flights` call, the same paths for both sides. */
     let flights: Flight[] = [];
@@ -191,9 +209,16 @@ export const testPage: TestPage = {
             y: render.actor!.y,
             scale: render.actor!.scaleX,
           };
-          // A second colour for each bead picture: the picture of the next bead in the list.
-          const frames = [...new Set(snapshot.beads.map((b) => b.frame))];
-          frames.forEach((f, i) => altFrames.set(f, frames[(i + 1) % frames.length]));
+          // A second colour for each bead picture: the next picture on the same texture page (a
+          // particle page draws from one texture source).
+          const byPage = new Map<unknown, SpriteFrame[]>();
+          for (const f of new Set(snapshot.beads.map((b) => b.frame))) {
+            const src = tex(f).source;
+            const list = byPage.get(src) ?? [];
+            list.push(f);
+            byPage.set(src, list);
+          }
+          for (const frames of byPage.values()) frames.forEach((f, i) => altFrames.set(f, frames[(i + 1) % frames.length]));
         }
         return { bakeMs, beads: render.beanNodes.filter(Boolean).length };
       },
@@ -204,39 +229,16 @@ export const testPage: TestPage = {
         PoolMgr.inst.releaseAll();
         runFrame(1 / 60);
       },
-      openPlain: (): void => {
+      /** Builds both plain pages (textures looked up here, never in a timed frame). */
+      openPlain: (kinds: PlainKind[] = ["group", "particle"]): void => {
         if (!snapshot) throw new Error("open the board once first");
-        const stage = new Container();
-        const root = new Container();
-        root.position.copyFrom(web.stageRoot.position);
-        root.scale.copyFrom(web.stageRoot.scale);
-        stage.addChild(root);
-        const board = new Container();
-        board.position.set(360 + snapshot.x, 640 + snapshot.y);
-        board.scale.set(snapshot.scale);
-        root.addChild(board);
-        if (snapshot.bg) {
-          const bgFrame = new SpriteFrame(snapshot.bg);
-          const bg = new PixiSprite(tex(bgFrame));
-          bg.anchor.set(0.5);
-          bg.scale.set(snapshot.bgW / bg.texture.width, -snapshot.bgH / bg.texture.height);
-          board.addChild(bg);
-        }
-        const beads = snapshot.beads.map((b) => {
-          const s = new PixiSprite(tex(b.frame));
-          s.anchor.set(0.5);
-          s.position.set(b.x, b.y);
-          s.scale.set(b.size / s.texture.width, -b.size / s.texture.height);
-          board.addChild(s);
-          return s;
-        });
-        plain = { stage, board, beads };
-        renderer.render(stage);
-        finish(renderer);
+        for (const kind of kinds) plains[kind] ??= buildPlain(kind);
       },
       closePlain: (): void => {
-        plain?.stage.destroy({ children: true });
-        plain = null;
+        for (const kind of ["group", "particle"] as const) {
+          plains[kind]?.stage.destroy({ children: true });
+          plains[kind] = null;
+        }
       },
       /** Script milliseconds of one frame of the board: the change, the step, the sync and the draw. */
       boardFrame: (s: BenchScenario): number => {
@@ -259,20 +261,24 @@ export const testPage: TestPage = {
         finish(renderer);
         return { apply: t1 - t0, step: web.lastStepMs, sync: web.lastSyncMs, draw: t2 - t1 - web.lastStepMs - web.lastSyncMs };
       },
-      plainFrame: (s: BenchScenario): number => {
-        if (!plain) throw new Error("no plain board");
+      plainFrame: (s: BenchScenario, kind: PlainKind): number => {
+        const plain = plains[kind];
+        if (!plain) throw new Error(`no ${kind} page`);
         const t0 = performance.now();
-        applyPlain(s);
-        renderer.render(plain.stage);
+        applyPlain(plain, s);
+        drawPlain(plain);
         const t1 = performance.now();
         finish(renderer);
         return t1 - t0;
       },
+      /** The plain pages' frames by side name (the profiler calls `<side>Frame`). */
+      groupFrame: (s: BenchScenario): number => api.plainFrame(s, "group"),
+      particleFrame: (s: BenchScenario): number => api.plainFrame(s, "particle"),
       /**
        * A tap on a wrong bead through the engine's input: its script milliseconds (and of them,
        * the audio engine's start of the pick-up sound), and the frames until it is drawn.
        */
-      tap: (): { ms: number; soundMs: number; hitMs: number; framesToShow: number; lifted: number } => {
+      tap: (): { ms: number; soundMs: number; hitMs: number; frameMs: number; framesToShow: number; lifted: number } => {
         if (!render?.core) throw new Error("no board");
         benchList = null;
         const core = render.core;
@@ -301,12 +307,15 @@ export const testPage: TestPage = {
         const ms = performance.now() - t0;
         const sound = soundMs;
         let framesToShow = 0;
+        // The frames until the lift is drawn, timed with the tap: the player sees it in the last.
+        const f0 = performance.now();
         while (web.drawnFrames === drawn && framesToShow < 10) {
           runFrame(1 / 60);
           framesToShow++;
         }
+        const frameMs = performance.now() - f0;
         finish(renderer);
-        return { ms, soundMs: sound, hitMs, framesToShow, lifted: core.handState?.items.length ?? 0 };
+        return { ms, soundMs: sound, hitMs, frameMs, framesToShow, lifted: core.handState?.items.length ?? 0 };
       },
       /**
        * Plans `n` flights (the same paths for both sides until the next call), or the `n` longest
@@ -324,9 +333,9 @@ export const testPage: TestPage = {
         return { count: flights.length, shortestFrames: Math.floor(Math.min(...flights.map((f) => f.d)) * 60) };
       },
       /** Script milliseconds of the next `count` flight frames of a side (the first launches the flights). */
-      flyFrames: (side: "board" | "plain", count: number): number[] => flyFrames(sideOf(side), count),
+      flyFrames: (side: BenchSide, count: number): number[] => flyFrames(sideOf(side), count),
       /** A side's whole flight from launch to landing: each frame's script milliseconds, and whether every bead is home. */
-      fly: (side: "board" | "plain"): FlightRun => {
+      fly: (side: BenchSide): FlightRun => {
         const sd = sideOf(side);
         flownFrames = 0;
         const split: { step: number; sync: number }[] = [];
@@ -341,7 +350,7 @@ export const testPage: TestPage = {
         flownFrames = 0;
       },
       /** Runs a side's flights to their end; whether every bead is home. */
-      flyRest: (side: "board" | "plain"): boolean => {
+      flyRest: (side: BenchSide): boolean => {
         const sd = sideOf(side);
         flyFrames(sd, Math.max(0, flightFrames(flights) - flownFrames));
         return sd.landed(flights);
@@ -432,34 +441,39 @@ export const testPage: TestPage = {
       },
     };
 
-    /** The plain drawing's flights: the same sprites along the same paths and easing, on its own ticker. */
+    /** A plain page's flights: the same beads along the same paths and easing, on its own ticker. */
     let plainT = 0;
-    let plainSprites: PixiSprite[] = [];
-    const plainSide = {
+    const plainSideOf = (kind: PlainKind) => ({
       launch(list: Flight[]): void {
+        const p = plains[kind]!;
         plainT = 0;
-        plainSprites = list.map((f) => plain!.beads[f.plain]);
-        for (let k = 0; k < list.length; k++) plainSprites[k].position.set(list[k].x0, list[k].y0);
+        for (const f of list) moveBead(p, f.plain, f.x0, f.y0);
       },
       frame(list: Flight[]): void {
+        const p = plains[kind]!;
         plainT += 1 / 60;
         for (let k = 0; k < list.length; k++) {
           const f = list[k];
           const u = Math.min(1, plainT / f.d);
           const e = Math.sin((u * Math.PI) / 2);
-          plainSprites[k].position.set(f.x0 + (f.x1 - f.x0) * e, f.y0 + (f.y1 - f.y0) * e);
+          moveBead(p, f.plain, f.x0 + (f.x1 - f.x0) * e, f.y0 + (f.y1 - f.y0) * e);
         }
-        renderer.render(plain!.stage);
+        drawPlain(p);
       },
       landed(list: Flight[]): boolean {
-        return list.every((f, k) => plainSprites[k].x === f.x1 && plainSprites[k].y === f.y1);
+        const p = plains[kind]!;
+        return list.every((f) => {
+          const b = p.kind === "group" ? p.sprites[f.plain] : p.particles[f.plain];
+          return b.x === f.x1 && b.y === f.y1;
+        });
       },
-    };
+    });
+    const plainSides = { group: plainSideOf("group"), particle: plainSideOf("particle") };
 
-    type Side = typeof boardSide | typeof plainSide;
-    const sideOf = (name: "board" | "plain"): Side => {
-      if (name === "board" ? !render : !plain) throw new Error(`no ${name} board`);
-      return name === "board" ? boardSide : plainSide;
+    type Side = typeof boardSide | (typeof plainSides)["group"];
+    const sideOf = (name: BenchSide): Side => {
+      if (name === "board" ? !render : !plains[name]) throw new Error(`no ${name} board`);
+      return name === "board" ? boardSide : plainSides[name];
     };
     let flownFrames = 0;
     /** The step and sync milliseconds of the board's flight frames while a `fly` runs (no list in the heap figure's frames). */
@@ -519,32 +533,122 @@ export const testPage: TestPage = {
       }
     }
 
-    function applyPlain(s: BenchScenario): void {
-      const p = plain!;
-      const n = Math.min(BENCH_BEADS, p.beads.length);
+    /** One plain page: the background and every bead of the snapshot, each bead's two textures looked up once. */
+    function buildPlain(kind: PlainKind): PlainBoard {
+      const snap = snapshot!;
+      const stage = new Container();
+      const root = new Container();
+      root.position.copyFrom(web.stageRoot.position);
+      root.scale.copyFrom(web.stageRoot.scale);
+      stage.addChild(root);
+      const board = new Container();
+      board.position.set(360 + snap.x, 640 + snap.y);
+      board.scale.set(snap.scale);
+      root.addChild(board);
+      if (kind === "group") board.isRenderGroup = true;
+      if (snap.bg) {
+        const bg = new PixiSprite(tex(new SpriteFrame(snap.bg)));
+        bg.anchor.set(0.5);
+        bg.scale.set(snap.bgW / bg.texture.width, -snap.bgH / bg.texture.height);
+        board.addChild(bg);
+      }
+      const texOf = new Map<SpriteFrame, Texture>();
+      const look = (f: SpriteFrame): Texture => {
+        let t = texOf.get(f);
+        if (!t) texOf.set(f, (t = tex(f)));
+        return t;
+      };
+      const p: PlainBoard = { kind, stage, board, sprites: [], particles: [], pageOf: [], tex: [], alt: [], dirty: new Set(), flip: false, step: 0 };
+      const pages = new Map<TextureSource, ParticleContainer>();
+      for (const b of snap.beads) {
+        const t = look(b.frame);
+        p.tex.push(t);
+        p.alt.push(look(altFrames.get(b.frame) ?? b.frame));
+        const sx = b.size / t.width;
+        const sy = -b.size / t.height;
+        if (kind === "group") {
+          const sp = new PixiSprite(t);
+          sp.anchor.set(0.5);
+          sp.position.set(b.x, b.y);
+          sp.scale.set(sx, sy);
+          board.addChild(sp);
+          p.sprites.push(sp);
+        } else {
+          let page = pages.get(t.source);
+          if (!page) {
+            page = new ParticleContainer({ dynamicProperties: { position: false, vertex: false, rotation: false, uvs: false, color: false } });
+            page.boundsArea = { x: -1e5, y: -1e5, width: 2e5, height: 2e5 } as ParticleContainer["boundsArea"];
+            pages.set(t.source, page);
+            board.addChild(page);
+          }
+          const q = new Particle({ texture: t, x: b.x, y: b.y, scaleX: sx, scaleY: sy, anchorX: 0.5, anchorY: 0.5 });
+          page.addParticle(q);
+          p.particles.push(q);
+          p.pageOf.push(page);
+        }
+      }
+      drawPlain(p);
+      finish(renderer);
+      return p;
+    }
+
+    /** Draws a plain page; a particle page first uploads the pages whose particles changed. */
+    function drawPlain(p: PlainBoard): void {
+      if (p.dirty.size > 0) {
+        for (const page of p.dirty) page.update();
+        p.dirty.clear();
+      }
+      renderer.render(p.stage);
+    }
+
+    function moveBead(p: PlainBoard, i: number, x: number, y: number): void {
+      if (p.kind === "group") {
+        p.sprites[i].position.set(x, y);
+      } else {
+        const q = p.particles[i];
+        q.x = x;
+        q.y = y;
+        p.dirty.add(p.pageOf[i]);
+      }
+    }
+
+    function applyPlain(p: PlainBoard, s: BenchScenario): void {
+      const n = Math.min(BENCH_BEADS, p.tex.length);
       switch (s) {
         case "pick":
-          for (let i = 0; i < n; i++) p.beads[i].visible = false;
+        case "place": {
+          const show = s === "place";
+          if (p.kind === "group") {
+            for (let i = 0; i < n; i++) p.sprites[i].visible = show;
+          } else {
+            // A particle has no visibility of its own: a hidden one is drawn clear.
+            for (let i = 0; i < n; i++) {
+              p.particles[i].alpha = show ? 1 : 0;
+              p.dirty.add(p.pageOf[i]);
+            }
+          }
           break;
-        case "place":
-          for (let i = 0; i < n; i++) p.beads[i].visible = true;
-          break;
+        }
         case "colour": {
-          plainFlip = !plainFlip;
-          const frames = snapshot!.beads;
-          for (let i = 0; i < n; i++) {
-            const f = frames[i].frame;
-            p.beads[i].texture = tex(plainFlip ? (altFrames.get(f) ?? f) : f);
+          p.flip = !p.flip;
+          const to = p.flip ? p.alt : p.tex;
+          if (p.kind === "group") {
+            for (let i = 0; i < n; i++) p.sprites[i].texture = to[i];
+          } else {
+            for (let i = 0; i < n; i++) {
+              p.particles[i].texture = to[i];
+              p.dirty.add(p.pageOf[i]);
+            }
           }
           break;
         }
         case "pan": {
-          const d = plainStep++ % 2 === 0 ? 3 : -3;
+          const d = p.step++ % 2 === 0 ? 3 : -3;
           p.board.position.x += d;
           break;
         }
         case "zoom": {
-          const k = plainStep++ % 2 === 0 ? 1.01 : 1 / 1.01;
+          const k = p.step++ % 2 === 0 ? 1.01 : 1 / 1.01;
           p.board.scale.set(p.board.scale.x * k);
           break;
         }
