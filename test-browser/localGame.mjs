@@ -81,25 +81,29 @@ export async function levelPlays(page) {
 
 /**
  * Opens the stamina dialog and clicks its video button where it is drawn; answers the stamina
- * before the tap.
+ * before the tap. A level's guide may close a dialog opened as its step comes up: the dialog is then
+ * opened again (three tries), and a failure names what the page showed.
  */
 export async function tapStaminaVideo(page) {
   const vit0 = await page.evaluate(() => globalThis.ItemMgr.inst.getItemById(1));
-  await page.evaluate(() => globalThis.PopupMgr.alertBuyVit());
-  await waitView(page, "DGetVitView", 20000);
-  await viewsSettled(page);
-  await frames(page, 2);
-  // Where the button is drawn once the dialog stands (read in the page, in one go).
-  const btn = await (
-    await page.waitForFunction(() => {
+  for (let attempt = 1; ; attempt++) {
+    await page.evaluate(() => globalThis.ViewMgr.inst.existsUI("DGetVitView") || globalThis.PopupMgr.alertBuyVit());
+    await waitView(page, "DGetVitView", 20000);
+    await viewsSettled(page);
+    await frames(page, 2);
+    // Where the button is drawn once the dialog stands (read in the page, in one go).
+    const btn = await page.evaluate(() => {
       const b = globalThis.ViewMgr.inst.getUI("DGetVitView")?.ui?.btnGet;
       if (!b?.activeInHierarchy) return null;
       const p = b.getWorldPosition();
       return window.__toWindow(p.x, p.y);
-    }, null, { timeout: 20000 })
-  ).jsonValue();
-  await page.mouse.click(btn.x, btn.y);
-  return vit0;
+    });
+    if (btn) {
+      await page.mouse.click(btn.x, btn.y);
+      return vit0;
+    }
+    if (attempt === 3) throw new Error(`the stamina dialog's video button was never there to tap (${await pageState(page)})`);
+  }
 }
 
 /** What the page shows, for a failure's message: the views, the stamina, and the host's ad objects with what was called on them. */
