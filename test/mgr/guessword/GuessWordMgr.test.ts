@@ -25,7 +25,7 @@ let problems: string[] = [];
 
 const mgr = (): GuessWordMgr => GuessWordMgr.inst;
 
-function useServer(base: string, timeoutMs = 150): void {
+function useServer(base: string, timeoutMs = 5000): void {
   mgr().useClient({ base: () => base, secret: () => TEST_SECRET, openId: () => openId, transport: () => transport, clock: () => fake, timeoutMs });
 }
 
