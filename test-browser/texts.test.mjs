@@ -1,7 +1,7 @@
-// What a player reads, screen by screen, in the language the browser chose: every drawn label of
-// the home and its dialogs lies inside the box it is drawn on (its button, card or panel) and inside
-// the fitted area, and no label shows another language's script. Reached through the game's own
-// flow by taps, at 750 x 1334, 390 x 844 (pixel ratio 3) and 1280 x 720.
+// What a player reads, screen by screen, in the language the browser chose (English, Russian,
+// Chinese): every drawn label of the home and its dialogs lies inside the box it is drawn on (its
+// button, card or panel) and inside the fitted area, and no English or Russian label shows Chinese.
+// Reached through the game's own flow by taps, at 750 x 1334, 390 x 844 (pixel ratio 3) and 1280 x 720.
 import { after, before, describe, it } from "node:test";
 import assert from "node:assert/strict";
 import { mkdirSync, writeFileSync } from "node:fs";
@@ -72,14 +72,14 @@ function drawnLabels() {
 const inside = (b, f, slack) => b.left >= f.left - slack && b.right <= f.right + slack && b.top >= f.top - slack && b.bottom <= f.bottom + slack;
 const fmt = (b) => `${Math.round(b.left)}..${Math.round(b.right)} x ${Math.round(b.top)}..${Math.round(b.bottom)}`;
 
-/** The faults of what the page draws now: labels outside their box or the fitted area, labels in Chinese. */
-async function labelFaults(page) {
+/** The faults of what the page draws now: labels outside their box or the fitted area, labels in Chinese where `noHan`. */
+async function labelFaults(page, noHan) {
   const { fitted, k, labels } = await page.evaluate(drawnLabels);
   assert.ok(labels.length > 3, "the screen draws its labels");
   const faults = [];
   for (const l of labels) {
     const what = `${l.view} ${l.path} "${l.text}"`;
-    if (HAN.test(l.text)) faults.push(`${what} is Chinese`);
+    if (noHan && HAN.test(l.text)) faults.push(`${what} is Chinese`);
     if (!inside(l.box, fitted, 1)) faults.push(`${what} (${fmt(l.box)}) leaves the fitted area (${fmt(fitted)})`);
     // Two design units of slack: outlines and the rounding of sliced pictures.
     if (l.inBox && !inside(l.box, l.inBox, 2 * k)) faults.push(`${what} (${fmt(l.box)}) leaves its box ${l.boxName} (${fmt(l.inBox)})`);
@@ -99,16 +99,23 @@ async function returningPlayer(p) {
   });
 }
 
-for (const { width, height, dpr } of [
+const LANGUAGES = [
+  { locale: "en-US", page: "en", daily: "Daily Challenge", noHan: true },
+  { locale: "ru-RU", page: "ru", daily: "Испытание дня", noHan: true },
+  { locale: "zh-CN", page: "zh-CN", daily: "每日挑战", noHan: false },
+];
+const SIZES = [
   { width: 750, height: 1334, dpr: 1 },
   { width: 390, height: 844, dpr: 3 },
   { width: 1280, height: 720, dpr: 1 },
-]) {
-  describe(`English texts at ${width} x ${height} (pixel ratio ${dpr})`, () => {
+];
+
+for (const { locale, page: pageLang, daily, noHan } of LANGUAGES) for (const { width, height, dpr } of SIZES) {
+  describe(`${locale} texts at ${width} x ${height} (pixel ratio ${dpr})`, () => {
     let page, errors, close;
 
     before(async () => {
-      ({ page, errors, close } = await openPage({ locale: "en-US", viewport: { width, height }, deviceScaleFactor: dpr, hasTouch: dpr > 1, prepare: returningPlayer }));
+      ({ page, errors, close } = await openPage({ locale, viewport: { width, height }, deviceScaleFactor: dpr, hasTouch: dpr > 1, prepare: returningPlayer }));
       await waitView("VMainView");
     });
 
@@ -146,16 +153,16 @@ for (const { width, height, dpr } of [
     async function shot(name) {
       if (!SHOTS) return;
       mkdirSync(SHOTS, { recursive: true });
-      writeFileSync(`${SHOTS}/texts-${width}x${height}-${name}.png`, await page.screenshot({ type: "png" }));
+      writeFileSync(`${SHOTS}/texts-${pageLang}-${width}x${height}-${name}.png`, await page.screenshot({ type: "png" }));
     }
 
-    it("the home: every label in English, inside its box and the fitted area; the page says English", async () => {
+    it("the home: every label in its language, inside its box and the fitted area; the page names the language", async () => {
       // The label file of the language loads over HTTP; keyed labels take its texts once it is in.
-      await page.waitForFunction(() => globalThis.ViewMgr.inst.getUI("VMainView").ui.btnDaily.getChildByName("_caption").components[0].string === "Daily Challenge", null, { timeout: 10000 });
+      await page.waitForFunction((t) => globalThis.ViewMgr.inst.getUI("VMainView").ui.btnDaily.getChildByName("_caption").components[0].string === t, daily, { timeout: 10000 });
       await settled();
       await shot("home");
-      assert.equal(await page.evaluate(() => document.documentElement.lang), "en");
-      assert.deepEqual(await labelFaults(page), []);
+      assert.equal(await page.evaluate(() => document.documentElement.lang), pageLang);
+      assert.deepEqual(await labelFaults(page, noHan), []);
     });
 
     it("the settings opened from the home", async () => {
@@ -164,7 +171,7 @@ for (const { width, height, dpr } of [
       await waitView(id);
       await settled();
       await shot("settings");
-      assert.deepEqual(await labelFaults(page), []);
+      assert.deepEqual(await labelFaults(page, noHan), []);
       await tap(id, "btnClose");
       await waitView(id, false);
     });
@@ -174,7 +181,7 @@ for (const { width, height, dpr } of [
       await waitView("DHaveTryView");
       await settled();
       await shot("more-modes");
-      assert.deepEqual(await labelFaults(page), []);
+      assert.deepEqual(await labelFaults(page, noHan), []);
       await tap("DHaveTryView", "btnClose");
       await waitView("DHaveTryView", false);
     });
@@ -184,7 +191,7 @@ for (const { width, height, dpr } of [
       await waitView("DSkinView");
       await settled();
       await shot("skins");
-      assert.deepEqual(await labelFaults(page), []);
+      assert.deepEqual(await labelFaults(page, noHan), []);
       await tap("DSkinView", "btnClose");
       await waitView("DSkinView", false);
     });
@@ -194,7 +201,7 @@ for (const { width, height, dpr } of [
       await waitView("VMonthlyCampaignView");
       await settled();
       await shot("monthly");
-      assert.deepEqual(await labelFaults(page), []);
+      assert.deepEqual(await labelFaults(page, noHan), []);
       await tap("VMonthlyCampaignView", "btnHome");
       await waitView("VMainView");
     });
@@ -204,7 +211,7 @@ for (const { width, height, dpr } of [
       await waitView("VWorksNewView");
       await settled();
       await shot("works");
-      assert.deepEqual(await labelFaults(page), []);
+      assert.deepEqual(await labelFaults(page, noHan), []);
       await tap("VWorksNewView", "btnHome");
       await waitView("VMainView");
     });
@@ -214,13 +221,13 @@ for (const { width, height, dpr } of [
       await waitView("VGameView");
       await settled();
       await shot("hud");
-      assert.deepEqual(await labelFaults(page), []);
+      assert.deepEqual(await labelFaults(page, noHan), []);
       await tap("VGameView", "btnSetting");
       const id = await page.evaluate(() => globalThis.ABMgr.inst.getSettingViewKey());
       await waitView(id);
       await settled();
       await shot("settings-in-play");
-      assert.deepEqual(await labelFaults(page), []);
+      assert.deepEqual(await labelFaults(page, noHan), []);
     });
 
     it("logs no error", () => {

@@ -158,6 +158,8 @@ const data = {
   },
   WORK: {
     FINISH: "累计完成{0}张作品",
+    /** The next reward's goal: the same words in Chinese, a request in other languages. */
+    GOAL: "累计完成{0}张作品",
     PRO: "{0}/{1}",
     TITLE: "我的作品",
     REPLAY: "再玩一次",

@@ -283,11 +283,14 @@ export class PrefabMgr extends Singleton {
 
   // ---- returning nodes ----
 
-  /** Detaches the node and pools it when it carries a pool key. */
+  /**
+   * Detaches the node and pools it when it carries a pool key. A node made while its pool was still
+   * empty returns to a pool opened for it: its key names its own kind's pool.
+   */
   put(node: Node | null | undefined): void {
     if (!node) return;
     const key = nodeAttr(node, NodeAttrKey.PoolKey);
-    if (key) PoolMgr.inst.put(key, node);
+    if (key) PoolMgr.inst.createPool(key).put(node);
     else node.removeFromParent();
   }
 
@@ -299,7 +302,7 @@ export class PrefabMgr extends Singleton {
     for (let i = children.length - 1; i >= 0; i--) {
       const c = children[i];
       const key = nodeAttr(c, NodeAttrKey.PoolKey);
-      if (key && key !== keep) PoolMgr.inst.put(key, c);
+      if (key && key !== keep) PoolMgr.inst.createPool(key).put(c);
     }
   }
 }

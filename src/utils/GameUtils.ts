@@ -1,3 +1,4 @@
+import { Log } from "./Log";
 import { NOT_INSTALLED, standInHolder } from "../base/StandIn";
 import { App } from "../config/AppConfig";
 import type { Handler } from "../base/Handler";
@@ -252,10 +253,10 @@ export class GameUtils {
     }
   }
 
-  /** Console line "VEX_<tag> ____: <seconds>.<milliseconds>", whatever the logging switch. */
+  /** Informational line "VEX_<tag> ____: <seconds>.<milliseconds>" (a start-up time mark, not a warning). */
   static printTime(tag: string): void {
     const ms = String(Math.floor(clock().now()));
-    console.warn("VEX_" + tag + " ____: " + ms.slice(0, -3) + "." + ms.slice(-3));
+    Log.info("VEX_" + tag + " ____: " + ms.slice(0, -3) + "." + ms.slice(-3));
   }
 
   /** With debugging on, restyles the statistics overlay "PROFILER-NODE" for legibility. */

@@ -17,7 +17,9 @@ import { freshBoot, loadRoot, runUntil } from "./bootFixture";
 import { Log } from "../../src/utils/Log";
 
 const startFps = App.FPS;
+const startLog = App.LOG;
 afterEach(() => {
+  App.LOG = startLog;
   vi.restoreAllMocks();
   uninstallHost();
   resetWechatSafeArea();
@@ -115,8 +117,10 @@ describe("the WeChat safe area under the browser's window tracking", () => {
 describe("the loading scene's start", () => {
   it("marks the start-up times in order, turns the dynamic atlas off and follows the edition's FPS switch", async () => {
     App.FPS = true;
+    App.LOG = true;
     const warns: string[] = [];
-    vi.spyOn(console, "warn").mockImplementation((m: unknown) => void warns.push(String(m)));
+    // The marks are informational lines: shown with the logging switch on, never as warnings.
+    vi.spyOn(console, "info").mockImplementation((m: unknown) => void warns.push(String(m)));
     const { fake } = freshBoot();
     bootGame();
     await runUntil(fake, () => warns.some((w) => w.startsWith("VEX_onFinishLoading")), 20);

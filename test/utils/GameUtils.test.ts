@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Log } from "../../src/utils/Log";
 import { Singleton } from "../../src/base/Singleton";
 import { Handler } from "../../src/base/Handler";
 import { director } from "../../src/engine/core/Director";
@@ -253,11 +254,13 @@ describe("GameUtils", () => {
   describe("printTime", () => {
     it("writes the millisecond clock with a point before its last three digits", () => {
       const lines: string[] = [];
-      const prev = console.warn;
-      console.warn = (m: string) => void lines.push(m);
+      const was = Log.isEnabled;
+      Log.init(true, false);
+      const spy = vi.spyOn(console, "info").mockImplementation((m: string) => void lines.push(m));
       clock.set(1767225600123);
       GameUtils.printTime("startLoading");
-      console.warn = prev;
+      spy.mockRestore();
+      Log.init(was, false);
       expect(lines).toEqual(["VEX_startLoading ____: 1767225600.123"]);
     });
   });

@@ -126,7 +126,8 @@ export const LgENOwn: LgPartial = {
     LEVEL_UNLOCK_SUCCESS: "Level unlocked!",
   },
   WORK: {
-    FINISH: "Complete {0} works",
+    FINISH: "{0} works completed",
+    GOAL: "Complete {0} works",
     PRO: "{0}/{1}",
     TITLE: "My Works",
     REPLAY: "Play Again",

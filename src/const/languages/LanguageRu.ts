@@ -129,7 +129,8 @@ export const LgRuOwn: LgPartial = {
     LEVEL_UNLOCK_SUCCESS: "Уровень открыт!",
   },
   WORK: {
-    FINISH: "Завершите работ: {0}",
+    FINISH: "Завершено работ: {0}",
+    GOAL: "Завершите работ: {0}",
     PRO: "{0}/{1}",
     TITLE: "Мои работы",
     REPLAY: "Ещё раз",

@@ -305,7 +305,7 @@ export class AudioBase extends Singleton {
     const before = { ...this._resumeMusicInfo };
     this._resumeMusicInfo = emptyResume();
     const info = before.mp3Key ? before : { mp3Key: Mp3Key.BGM as string, bundleName: SOUND_BUNDLE, stopBySys: before.stopBySys };
-    Log.warn("[AudioMgrMeta]resumeMusicInfo: ", before, info);
+    Log.log("[AudioMgrMeta]resumeMusicInfo: ", before, info);
     return info;
   }
 

@@ -12,7 +12,7 @@ import { ProgressBar, ProgressBarMode } from "../../engine/ui/ProgressBar";
 import { BundleName } from "../../const/Const";
 import { WAITING_PREFAB } from "../../manager/view/WaitingOverlay";
 import { barFrame, cardFrame, Palette, type Rgb, skyFrame, softDotFrame, whiteFrame } from "./ViewArt";
-import { child, dialogPanel, keyedLabel, label, pillButton, sprite, VIEW_FONT, viewRoot } from "./ViewBuild";
+import { child, dialogPanel, fitLabel, keyedLabel, label, pillButton, sprite, VIEW_FONT, viewRoot } from "./ViewBuild";
 
 /** Bright beads scattered over a background, for a cheerful look. */
 function beads(parent: Node, seed: number, count: number, w: number, h: number): void {
@@ -103,7 +103,8 @@ export function buildLoadingView(): Node {
   const logo = child(view, "logo", 600, 300, 0, 260);
   const glow = child(logo, "_glow", 560, 300);
   sprite(glow, softDotFrame(), [255, 255, 255]);
-  keyedLabel(child(logo, "_title", 0, 0, 0, 30), "拼豆小镇", { size: 96, bold: true, color: [255, 255, 255], outline: [255, 112, 84], outlineWidth: 6, shadow: true });
+  const title = keyedLabel(child(logo, "_title", 0, 0, 0, 30), "拼豆小镇", { size: 96, bold: true, color: [255, 255, 255], outline: [255, 112, 84], outlineWidth: 6, shadow: true });
+  fitLabel(title.node, -300, 300);
   keyedLabel(child(logo, "_subtitle", 560, 0, 0, -62), "一颗一颗，拼出好心情", { size: 34, color: [170, 96, 70], wrapWidth: 560 });
   const cat = child(view, "spineCat", 220, 200, 0, -120);
   drawBeadCat(cat.addComponent(Graphics));

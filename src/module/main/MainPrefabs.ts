@@ -9,7 +9,7 @@ import { caption, drawBeadBoard, iconNode, localize, roundIconButton, scatterBea
 import { type ButtonColor, cardFrame, circleFrame, Palette, type Rgb, skyFrame, softDotFrame } from "../common/ViewArt";
 import { Color } from "../../engine/core/math";
 import { type EntryIcon, entryIconNode } from "./HomeEntryArt";
-import { child, dialogPanel, label, pillButton, sprite, VIEW_FONT, viewRoot } from "../common/ViewBuild";
+import { child, dialogPanel, fitLabel, label, pillButton, sprite, VIEW_FONT, viewRoot } from "../common/ViewBuild";
 import { EItem } from "../../auto/Config";
 import { ItemMgr } from "../../manager/ItemMgr";
 
@@ -64,18 +64,24 @@ export function costTag(btn: Node, x: number): Node {
   return icon;
 }
 
+/** Half the room of a mode button's caption and free count (the outer buttons stand 220 units off the centre). */
+const MODE_CAPTION_HALF = 130;
+
 /** A square card button with an icon and a caption below it. */
 function modeButton(parent: Node, name: string, key: string, icon: "calendar" | "pad" | "lock", color: "orange" | "blue" | "green", x: number): Node {
   const btn = child(parent, name, 170, 170, x, 0);
   sprite(child(btn, "_face", 150, 150, 0, 14), circleFrame(color));
   iconNode(btn, "_icon", icon, 80, 0, 18);
-  caption(child(btn, "_caption", 0, 0, 0, -82), key, { size: 30, bold: true, color: [255, 255, 255], outline: [130, 70, 40], outlineWidth: 3 });
+  const cap = caption(child(btn, "_caption", 0, 0, 0, -82), key, { size: 30, bold: true, color: [255, 255, 255], outline: [130, 70, 40], outlineWidth: 3 });
+  // Wider than the button (it stands below it), yet never past the screen's edge beside it.
+  fitLabel(cap.node, -MODE_CAPTION_HALF, MODE_CAPTION_HALF);
   return btn;
 }
 
 /** The daily button's labels: the free count, the video mark, the streak and the best time. */
 function dailyLabels(btn: Node, suffix: "" | "New"): void {
-  label(child(btn, "labFree" + suffix, 0, 0, 0, -118), "", { size: 24, bold: true, color: [255, 255, 255], outline: [150, 80, 30], outlineWidth: 2 });
+  const free = label(child(btn, "labFree" + suffix, 0, 0, 0, -118), "", { size: 24, bold: true, color: [255, 255, 255], outline: [150, 80, 30], outlineWidth: 2 });
+  fitLabel(free.node, -MODE_CAPTION_HALF, MODE_CAPTION_HALF);
   const ad = child(btn, "dailyAd" + suffix, 46, 46, 54, 64);
   sprite(ad, circleFrame("red"));
   iconNode(ad, "_icon", "video", 26, 0, 2);
@@ -177,7 +183,9 @@ export function buildMainView(): Node {
 
   const logo = child(view, "logo", 600, 180, 0, 0);
   pin(logo, { top: 190 });
-  caption(child(logo, "_title", 0, 0, 0, 20), "拼豆小镇", { size: 92, bold: true, color: [255, 255, 255], outline: [255, 112, 84], outlineWidth: 6, shadow: true });
+  const title = caption(child(logo, "_title", 0, 0, 0, 20), "拼豆小镇", { size: 92, bold: true, color: [255, 255, 255], outline: [255, 112, 84], outlineWidth: 6, shadow: true });
+  // Between the entry columns at the sides, however long the name is in the player's language.
+  fitLabel(title.node, -(360 - ENTRY_COLUMN_WIDTH - 20), 360 - ENTRY_COLUMN_WIDTH - 20);
   for (const name of ["logo3", "spineCat"]) child(view, name, 300, 200).active = false;
   pictureNode(view, "logobg", 300, 150, 0, 0).active = false;
   pictureNode(view, "levelIcon", 300, 300, 0, 110);

@@ -120,7 +120,7 @@ export class VWorksNewView extends BaseView {
     const p = mgr.getProgress();
     if (!p) return;
     if (gift) gift.active = true;
-    CompUtils.setLabel(this.ui.labelFinish, fmt(Lg.WORK.FINISH, p.target));
+    CompUtils.setLabel(this.ui.labelFinish, fmt(Lg.WORK.GOAL, p.target));
     const bar = this.ui.bar;
     const track = this.ui.rewardProgressBar;
     if (bar && track) bar.width = track.width * p.progress;
