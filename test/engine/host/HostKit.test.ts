@@ -14,6 +14,7 @@ import {
   type FakeHostObject,
   type HostProfile,
 } from "../../../src/engine/host/HostKit";
+import { alipayRequestOverFetch, taobaoCloudRequestOverFetch } from "../../../src/engine/host/hostHttp";
 import { installPageHost } from "../../../src/engine/host/pageHost";
 import { AD_KIND, AUDIO_CONTEXT_KIND, HOST_PROFILES, RECORDER_KIND, UPDATE_MANAGER_KIND } from "../../../src/engine/host/profiles";
 
@@ -283,6 +284,44 @@ describe("HostKit", () => {
       member(a.api, "onShow")(() => undefined);
       expect([a.listenerCount("Show"), b.listenerCount("Show")]).toEqual([1, 0]);
     });
+  });
+});
+
+describe("HostKit: served ops and prepared objects", () => {
+  it("a served op answers by its function in its style; a queued outcome goes first; a rejection is a failure", async () => {
+    const h = fakeHost(PROFILE)
+      .serve("login", (args) => Promise.resolve(ok({ echo: (args as { n: number }).n })))
+      .serve("request", () => Promise.reject(new Error("down")));
+    h.script("login", fail({ errMsg: "queued" }));
+    const first = callback(h.api, "login", { n: 1 });
+    const second = callback(h.api, "login", { n: 2 });
+    await settle(6);
+    expect([first, second]).toEqual([['fail:{"errMsg":"queued"}', "complete"], ['success:{"echo":2}', "complete"]]);
+    await expect(member(h.api, "request")({})).rejects.toThrow("down");
+    expect(h.pending()).toEqual([]);
+  });
+
+  it("prepare runs on every object a factory makes from then on", () => {
+    const h = fakeHost(PROFILE).prepare("createRewardedVideoAd", (o) => o.setDefault("load", fail({ errCode: 9 })));
+    member(h.api, "createRewardedVideoAd")({ adUnitId: "a" });
+    member(h.api, "createRewardedVideoAd")({ adUnitId: "b" });
+    return Promise.all(h.objects("createRewardedVideoAd").map((o) => expect((o.load as () => Promise<unknown>)()).rejects.toEqual({ errCode: 9 })));
+  });
+
+  it("the hosts' own HTTP over fetch: the JSON body as data, the cloud body as text, a network failure as the host's failure", async () => {
+    const seen: { url: string; body?: string }[] = [];
+    const f = (url: string, init: { body?: string }) => {
+      seen.push({ url, body: init.body });
+      if (url.includes("down")) return Promise.reject(new Error("offline"));
+      return Promise.resolve({ status: 200, text: () => Promise.resolve('{"code":0}') });
+    };
+    expect(await alipayRequestOverFetch(f)({ url: "http://127.0.0.1:1/x", method: "POST", data: { a: 1 } })).toEqual(ok({ status: 200, data: { code: 0 } }));
+    expect(await taobaoCloudRequestOverFetch(f)({ path: "/g/login", body: { type: 9 }, exts: { domain: "http://127.0.0.1:1" } })).toEqual(ok('{"code":0}'));
+    expect((await alipayRequestOverFetch(f)({ url: "http://down/" })).kind).toBe("fail");
+    expect(seen.slice(0, 2)).toEqual([
+      { url: "http://127.0.0.1:1/x", body: '{"a":1}' },
+      { url: "http://127.0.0.1:1/g/login", body: '{"type":9}' },
+    ]);
   });
 });
 
