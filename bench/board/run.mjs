@@ -27,6 +27,7 @@ const ALLOC_PLAIN = "particle";
 /** The side order of a round's `k`-th turn: each side first, second and third in turn. */
 const orderOf = (k) => SIDES.map((_, j) => SIDES[(k + j) % SIDES.length]);
 const TAPS_FOR_HEAP = 50;
+const REST_FRAMES = 20;
 const root = fileURLToPath(new URL("../..", import.meta.url));
 const out = mkdtempSync(join(tmpdir(), "bench-board-"));
 
@@ -66,6 +67,8 @@ try {
     let lifted = 0;
     const idle = [];
     let beads = 0;
+    /** Frames of a board at rest while the clock animates: with the beads, without, and a full board frame (GPU included). */
+    const rest = { beads: [], live: [], none: [], full: [] };
     /** Per side and run: the whole flight's script milliseconds and its slowest frame. */
     const flight = { board: [], group: [], particle: [] };
     const flightSlowest = { board: [], group: [], particle: [] };
@@ -130,6 +133,11 @@ try {
       beads = opened.beads;
       heapBoard.push((await heapMb()) - base);
       idle.push(await call("idle", 60));
+      // A board at rest while the clock animates: with and without the beads, and a full board frame.
+      const restRuns = [["full", [true, true]], ["beads", [true]], ["live", [true, false, false]], ["none", [false]]];
+      for (const [k, args] of round % 2 === 0 ? restRuns : restRuns.toReversed()) {
+        rest[k].push(await call("restFrames", REST_FRAMES, ...args));
+      }
       await call("openPlain");
       // CPU: each scenario's frames, the two sides alternating frame by frame.
       for (const group of GROUPS) {
@@ -226,6 +234,13 @@ try {
     const skipped = idle.reduce((a, x) => a + x.skipped, 0) / (idle.length * 60);
     const idleMs = median(idle.map((x) => x.meanMs));
     console.log(`idle board: ${(skipped * 100).toFixed(1)} % of idle frames skip the draw   goal 100 % ${verdict(skipped === 1)}; idle frame script ${f(idleMs)} ms   goal < 0.2 ms ${verdict(idleMs < 0.2)}`);
+    const rb = median(rest.beads);
+    const rn = median(rest.none);
+    const rf = median(rest.full);
+    const beadWork = Math.max(0, rb - rn);
+    const liveWork = Math.max(0, median(rest.live) - rn);
+    console.log(`a board at rest while the HUD clock animates, a frame's script and GPU time (medians): with the beads ${f(rb)} ms   without ${f(rn)} ms   a full board frame ${f(rf)} ms`);
+    console.log(`  the beads' draw work per frame ${f(beadWork)} ms = ${f(beadWork / rf, 2)} of a full board frame   goal <= 0.10 ${verdict(beadWork / rf <= 0.1)}; drawn live (no cache of the layers at rest) ${f(liveWork)} ms = ${f(liveWork / rf, 2)}`);
     console.log(`background bake (start to mounted sprite): ${f(median(bake), 1)} ms (median)`);
     const fb = median(flight.board);
     const fq = median(flight.particle);

@@ -5,7 +5,7 @@ import { director } from "../engine/core/Director";
 import { Node } from "../engine/core/Node";
 import { Scene } from "../engine/core/Scene";
 import { renderQueue } from "../engine/core/RenderFlags";
-import { Sprite } from "../engine/render/Sprite";
+import { SizeMode, Sprite } from "../engine/render/Sprite";
 import { SpriteFrame } from "../engine/render/SpriteFrame";
 import { Texture2D } from "../engine/render/Texture2D";
 import { audio } from "../engine/services/AudioEngine";
@@ -124,6 +124,16 @@ export const testPage: TestPage = {
     const layer = new Node("GameLayer");
     canvas.addChild(layer);
     scene.addChild(canvas);
+    // A small picture outside the board that turns every frame while the board rests, as the HUD's
+    // clock animation does on a timed level.
+    const clock = new Node("Clock");
+    clock.setContentSize(60, 60);
+    clock.setPosition(300, 560);
+    const clockSprite = clock.addComponent(Sprite);
+    clockSprite.sizeMode = SizeMode.CUSTOM;
+    clockSprite.spriteFrame = new SpriteFrame(Texture2D.fromPixels(new Uint8Array(16 * 16 * 4).fill(255), 16, 16));
+    clock.active = false;
+    canvas.addChild(clock);
     director.runSceneImmediate(scene);
     const renderer = web.app.renderer;
     let render: GameRender | null = null;
@@ -144,6 +154,8 @@ export const testPage: TestPage = {
      * may swap bead nodes (a tap, a flight, another board) drops it.
      */
     let benchList: Node[] | null = null;
+    /** The bead layers drawn from a texture of themselves in the last `restFrames` frame. */
+    let restCached = 0;
     /**
      * Milliseconds spent in the audio engine starting effects (the pick-up sound of a tap): the
      * audio library's and the browser's work, timed apart from the board's.
@@ -271,6 +283,44 @@ export const testPage: TestPage = {
         finish(renderer);
         return t1 - t0;
       },
+      /**
+       * A board at rest while something else on the stage animates (the clock picture turns each
+       * frame): the frame's script and GPU milliseconds (the draw waited for), with `beads` the
+       * bead layers shown or hidden; a median of `n` frames. With `full` each frame pans the
+       * board as well, so the whole board is drawn again. With `cache` off, the bead layers at rest
+       * are drawn live as well (the figure before their cache).
+       */
+      restFrames: (n: number, beads: boolean, full = false, cache = true): number => {
+        const r = render!;
+        if (!r) throw new Error("no board");
+        benchList = null;
+        r.core?.cancelHand();
+        for (let i = 0; i < 120 && r.anim?.serial.anyMoving(); i++) runFrame(1 / 60);
+        const layers = [r.actor, r.actorUnFinish, r.actorAnim];
+        for (const l of layers) if (l) l.active = beads;
+        clock.active = true;
+        web.mirror.cacheStillLayers = cache;
+        const out: number[] = [];
+        // A few frames to settle what the switch changed, then the timed ones.
+        for (let i = 0; i < n + 4; i++) {
+          const t0 = performance.now();
+          clock.angle = (clock.angle + 3) % 360;
+          if (full) applyBoard("pan");
+          runFrame(1 / 60);
+          finish(renderer);
+          if (i >= 4) out.push(performance.now() - t0);
+          if (i === n + 3) restCached = web.mirror.stats.cachedLayers;
+        }
+        clock.active = false;
+        web.mirror.cacheStillLayers = true;
+        for (const l of layers) if (l) l.active = true;
+        runFrame(1 / 60);
+        finish(renderer);
+        out.sort((a, b) => a - b);
+        return out[Math.floor(out.length / 2)];
+      },
+      /** How many bead layers the last `restFrames` frame drew from a texture of themselves. */
+      restCached: (): number => restCached,
       /** The plain pages' frames by side name (the profiler calls `<side>Frame`). */
       groupFrame: (s: BenchScenario): number => api.plainFrame(s, "group"),
       particleFrame: (s: BenchScenario): number => api.plainFrame(s, "particle"),

@@ -72,6 +72,12 @@ const scratch: Placement = { x: 0, y: 0, sx: 1, sy: 1, visible: true };
  */
 export const PIECE_SIZE = 1024;
 
+/** Syncs a batching layer stays unchanged before it is drawn from a texture of itself (see `SceneMirror.cacheStill`). */
+const STILL_SYNCS = 3;
+/** The largest texture side and area a layer is cached in (a board zoomed far in stays live). */
+const MAX_CACHE_SIDE = 4096;
+const MAX_CACHE_AREA = 4096 * 2048;
+
 /** How many emptied pieces a mirror keeps to use again (see `SceneMirror.newPiece`). */
 const SPARE_PIECES = 8;
 
@@ -103,6 +109,10 @@ export class NodeView implements DrawContext {
   batches: SpriteBatch[] | null = null;
   /** Set once the batching node's children were dealt in full (the quick deal works from there). */
   batchesDealt = false;
+  /** Of a batching node: the last sync that found something in it changed (see `SceneMirror.cacheStill`). */
+  changedAt = 0;
+  /** Of a batching node: set while its container is drawn from a texture of itself. */
+  cached = false;
   /** Set while the view's node is in the mirrored tree. */
   attached = false;
   /** Set while `container` is the node's drawing itself, carrying the node's transform, activity and opacity too. */
@@ -146,6 +156,8 @@ export interface SyncStats {
   createdObjects: number;
   liveUpdates: number;
   syncMs: number;
+  /** Batching layers drawn from a texture of themselves after the sync. */
+  cachedLayers: number;
 }
 
 /**
@@ -168,7 +180,7 @@ export class SceneMirror {
    * tree can be found from its parent (rather than a table from every Pixi object to its view).
    */
   private kidViews = new Map<NodeView, NodeView[]>();
-  stats: SyncStats = { dirtyNodes: 0, createdViews: 0, createdObjects: 0, liveUpdates: 0, syncMs: 0 };
+  stats: SyncStats = { dirtyNodes: 0, createdViews: 0, createdObjects: 0, liveUpdates: 0, syncMs: 0, cachedLayers: 0 };
   /**
    * Set by a sync that changed the Pixi tree (a scene switch, a dirty node, a drawer that animates
    * on its own); the screen's owner clears it after drawing. While it stays clear the picture on
@@ -179,6 +191,15 @@ export class SceneMirror {
   now: () => number = () => 0;
   /** How many child objects a piece of a split child list holds (see `PIECE_SIZE`). */
   pieceSize = PIECE_SIZE;
+  /**
+   * Whether a batching layer (a board's beads) that stayed unchanged for `STILL_SYNCS` syncs is
+   * drawn from a texture of itself while something else on the stage changes (see `cacheStill`).
+   */
+  cacheStillLayers = true;
+  /** The views of the batching nodes in the tree. */
+  private readonly batchLayers = new Set<NodeView>();
+  /** Counts the syncs (the marks of `NodeView.changedAt`). */
+  private syncSerial = 1;
 
   constructor(
     private readonly registry: DrawerRegistry,
@@ -210,6 +231,8 @@ export class SceneMirror {
     if (tex === Texture.EMPTY || tex.source !== b.source || !sameQuad(tex, c.texture)) return false;
     c.retexture(tex);
     this.changedSinceDraw = true;
+    // Between syncs: it counts for the next one.
+    this.changedIn(node, this.syncSerial + 1);
     return true;
   };
 
@@ -256,12 +279,15 @@ export class SceneMirror {
     const count = renderQueue.take();
     const dirty = renderQueue.taken;
     s.dirtyNodes = count;
+    this.syncSerial++;
+    const marking = this.batchLayers.size > 0;
     for (let i = 0; i < count; i++) {
       const node = dirty[i]!;
       const flags = node._renderFlags;
       node._renderFlags = 0;
       const view = node._renderObject as NodeView | null;
       if (!view) continue;
+      if (marking) this.changedIn(node);
       // The usual change by far: a fused bead that only moved (a flight's every bead, every frame).
       if (flags === RenderFlag.TRANSFORM && view.fused) {
         this.applyPosition(view);
@@ -292,6 +318,8 @@ export class SceneMirror {
     // Once a frame: a callback of its own allocates nothing, a loop over the set makes an iterator.
     this.live.forEach(this.updateLive);
     if (s.dirtyNodes > 0 || s.liveUpdates > 0) this.changedSinceDraw = true;
+    s.cachedLayers = 0;
+    if (this.batchLayers.size > 0) this.batchLayers.forEach(this.cacheStill);
     s.syncMs = this.now() - t0;
   }
 
@@ -304,9 +332,79 @@ export class SceneMirror {
       if (e.drawer.live && e.comp.enabledInHierarchy) {
         e.drawer.update(e.comp, e.obj, v);
         this.stats.liveUpdates++;
+        if (this.batchLayers.size > 0) this.changedIn(v.node);
       }
     }
   };
+
+  /** Marks the batching layer holding `node` (or being it) changed in the sync of `serial` (this one). */
+  private changedIn(node: Node, serial = this.syncSerial): void {
+    for (let n: Node | null = node; n !== null; n = n.parent) {
+      const v = n._renderObject as NodeView | null;
+      if (v !== null && v.batches !== null) {
+        v.changedAt = serial;
+        return;
+      }
+    }
+  }
+
+  /**
+   * A batching layer changed in this sync is drawn live again; one that has not changed for
+   * `STILL_SYNCS` syncs, while the stage is drawn again for something else (the HUD's clock, a
+   * dialog), is drawn from a texture of itself made at its scale on screen: its thousands of
+   * quads are drawn once, not every frame. Idle frames draw nothing either way.
+   */
+  private readonly cacheStill = (v: NodeView): void => {
+    if (v.changedAt === this.syncSerial) {
+      if (v.cached) this.uncache(v);
+      return;
+    }
+    if (v.cached) {
+      this.stats.cachedLayers++;
+      return;
+    }
+    if ( !this.cacheStillLayers || !this.changedSinceDraw || this.syncSerial - v.changedAt < STILL_SYNCS) return;
+    const c = v.container;
+    const batches = v.batches;
+    if (!batches || batches.length === 0 || !c.renderable || !v.node.activeInHierarchy || c.isCachedAsTexture) return;
+    const renderer = this.getRenderer();
+    if (!renderer) return;
+    // Each batch's extent from its written quads (a particle container has no bounds of its own).
+    let bx0 = Infinity;
+    let by0 = Infinity;
+    let bx1 = -Infinity;
+    let by1 = -Infinity;
+    for (const b of batches) {
+      const r = b.writtenBounds();
+      if (!r) continue;
+      b.boundsArea = r;
+      bx0 = Math.min(bx0, r.x);
+      by0 = Math.min(by0, r.y);
+      bx1 = Math.max(bx1, r.x + r.width);
+      by1 = Math.max(by1, r.y + r.height);
+    }
+    if (!(bx1 > bx0 && by1 > by0)) return;
+    // The texture at the layer's scale on screen (its world transform of the last draw), so that
+    // it looks as the live layer does; too large a texture, and the layer stays live.
+    const m = c.worldTransform;
+    const k = Math.max(Math.hypot(m.a, m.b), Math.hypot(m.c, m.d), 1e-6);
+    const resolution = k * (renderer.resolution || 1);
+    const w = (bx1 - bx0) * resolution;
+    const h = (by1 - by0) * resolution;
+    if (w > MAX_CACHE_SIDE || h > MAX_CACHE_SIDE || w * h > MAX_CACHE_AREA) return;
+    c.cacheAsTexture({ resolution, antialias: false });
+    v.cached = true;
+    this.stats.cachedLayers++;
+  };
+
+  private uncache(v: NodeView): void {
+    v.cached = false;
+    const c = v.container;
+    // Turning the cache off drops the render group too: a layer drawn as one gets it back.
+    c.cacheAsTexture(false);
+    if (v.node.renderAsGroup) c.isRenderGroup = true;
+    if (v.batches) for (const b of v.batches) b.boundsArea = null as unknown as SpriteBatch["boundsArea"];
+  }
 
   /** The view of the mirrored scene, once synced. */
   get sceneView(): NodeView | null {
@@ -334,7 +432,10 @@ export class SceneMirror {
     const c = new Container();
     view.container = c;
     if (node.renderAsGroup) drawAsGroup(c);
-    if (node.batchChildren) view.batches = [];
+    if (node.batchChildren) {
+      view.batches = [];
+      this.batchLayers.add(view);
+    }
     this.applyTransform(view);
     c.visible = node.active;
     c.alpha = node.opacity / 255;
@@ -865,6 +966,7 @@ export class SceneMirror {
         this.untidy.delete(v);
         if (!v.pieces || !v.node.isValid) continue;
         this.tidying = true;
+        this.changedIn(v.node);
         try {
           this.syncChildren(v);
         } finally {
@@ -1335,6 +1437,7 @@ export class SceneMirror {
       view.batches = null;
     }
     this.batchResync.delete(view);
+    if (this.batchLayers.delete(view) && view.cached) this.uncache(view);
     view.container.removeFromParent();
     view.fused = false;
     for (const e of view.entries) {

@@ -1,4 +1,4 @@
-import { Buffer, BufferUsage, Geometry, ParticleContainer, Texture, type Container, type IParticle, type Renderer, type TextureSource } from "pixi.js";
+import { Buffer, BufferUsage, Geometry, ParticleContainer, Rectangle, Texture, type Container, type IParticle, type Renderer, type TextureSource } from "pixi.js";
 
 /**
  * A plain sprite that a batch may draw (the sprite drawer's lone Pixi sprite): it reads as a
@@ -75,6 +75,38 @@ export class SpriteBatch extends ParticleContainer<BatchMember> {
     public owner: object,
   ) {
     super({ dynamicProperties: { vertex: false, position: false, rotation: false, uvs: false, color: false } });
+  }
+
+  /**
+   * The rectangle the written quads cover in the batch's space (a rotated quad by its turning
+   * circle), or null for none. Read once the quads were written (after a draw).
+   */
+  writtenBounds(): Rectangle | null {
+    const n = this.particleChildren.length;
+    const f = this.data;
+    let x0 = Infinity;
+    let y0 = Infinity;
+    let x1 = -Infinity;
+    let y1 = -Infinity;
+    for (let i = 0; i < n; i++) {
+      const o = i * FLOATS;
+      const px = f[o + 2];
+      const py = f[o + 3];
+      let cx0 = Math.min(f[o], f[o + 8], f[o + 16], f[o + 24]);
+      let cx1 = Math.max(f[o], f[o + 8], f[o + 16], f[o + 24]);
+      let cy0 = Math.min(f[o + 1], f[o + 9], f[o + 17], f[o + 25]);
+      let cy1 = Math.max(f[o + 1], f[o + 9], f[o + 17], f[o + 25]);
+      if (f[o + 4] !== 0) {
+        const r = Math.max(Math.hypot(cx0, cy0), Math.hypot(cx1, cy0), Math.hypot(cx1, cy1), Math.hypot(cx0, cy1));
+        cx0 = cy0 = -r;
+        cx1 = cy1 = r;
+      }
+      if (px + cx0 < x0) x0 = px + cx0;
+      if (py + cy0 < y0) y0 = py + cy0;
+      if (px + cx1 > x1) x1 = px + cx1;
+      if (py + cy1 > y1) y1 = py + cy1;
+    }
+    return x1 > x0 && y1 > y0 ? new Rectangle(x0, y0, x1 - x0, y1 - y0) : null;
   }
 
   /** Takes a sprite in, at the end. */

@@ -1,5 +1,5 @@
 import "./pixiNodeEnv";
-import { BufferImageSource, Rectangle, Texture } from "pixi.js";
+import { BufferImageSource, Rectangle, Texture, type Renderer } from "pixi.js";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { director } from "../../../src/engine/core/Director";
 import { Node } from "../../../src/engine/core/Node";
@@ -251,4 +251,90 @@ describe("a batch's buffer", () => {
     expect(b.particleChildren.map((_, i) => xAt(buf, i))).toEqual([20, 30, 100, 102, 103]);
   });
 
+});
+
+describe("a batching layer at rest", () => {
+  /** A mirror that knows a renderer (the cache asks for its resolution), as the web app's does. */
+  function withRenderer(): SceneMirror {
+    const reg = new DrawerRegistry();
+    reg.register(Sprite, spriteDrawer);
+    const m = new SceneMirror(reg, new TextureCache(), () => ({ resolution: 2 }) as Renderer);
+    m.sync(scene);
+    return m;
+  }
+  /** What the web app does after a sync: draws (each batch writes its quads) when anything changed. */
+  function frame(m: SceneMirror): boolean {
+    m.sync(scene);
+    const drew = m.changedSinceDraw;
+    if (drew) {
+      m.changedSinceDraw = false;
+      for (const b of (L._renderObject as NodeView | null)?.batches ?? []) new BatchBuffer(b).update();
+    }
+    return drew;
+  }
+  let L: Node;
+
+  it("is drawn from a texture of itself while something else animates, and live again as soon as it changes", () => {
+    const m = withRenderer();
+    L = layer("L");
+    L.renderAsGroup = true;
+    const beads = [bead(L, a0, 0, 0), bead(L, a1, 100, 0), bead(L, b0, 0, -60)];
+    const clock = bead(scene, b0, 300, 300);
+    const c = () => view(L).container;
+    frame(m);
+    // Idle frames draw nothing and cache nothing.
+    for (let i = 0; i < 5; i++) expect(frame(m)).toBe(false);
+    expect(c().isCachedAsTexture).toBe(false);
+    // The clock turns every frame: after a few frames the layer is cached, its batches bounded by their quads.
+    for (let i = 0; i < 4; i++) {
+      clock.angle += 5;
+      expect(frame(m)).toBe(true);
+    }
+    expect(c().isCachedAsTexture).toBe(true);
+    expect(m.stats.cachedLayers).toBe(1);
+    const area = view(L).batches!.map((b) => b.boundsArea);
+    const pageABounds = area.find((r) => r && r.width > 100)!;
+    // Beads of 40 x 40 at x 0 and 100, y 0: from -20 to 120 across, -20 to 20 up.
+    expect([pageABounds.x, pageABounds.y, pageABounds.width, pageABounds.height]).toEqual([-20, -20, 140, 40]);
+    // Each kind of change in the layer draws it live again, as a render group still.
+    const changes: [string, () => void][] = [
+      ["a move", () => beads[0].setPosition(5, 0)],
+      ["a hide", () => (beads[1].active = false)],
+      ["a show", () => (beads[1].active = true)],
+      ["another picture", () => (beads[0].getComponent(Sprite)!.spriteFrame = a1)],
+      ["a bead more", () => bead(L, a0, 200, 0)],
+      ["the layer's zoom", () => L.setScale(1.5, 1.5)],
+    ];
+    for (const [what, change] of changes) {
+      change();
+      clock.angle += 5;
+      frame(m);
+      expect(c().isCachedAsTexture, what).toBe(false);
+      expect(c().isRenderGroup, what).toBe(true);
+      for (let i = 0; i < 4; i++) {
+        clock.angle += 5;
+        frame(m);
+      }
+      expect(c().isCachedAsTexture, `${what}, then at rest`).toBe(true);
+    }
+    // A layer taken out of the tree lets its texture go.
+    L.destroy();
+    clock.angle += 5;
+    frame(m);
+    expect(m.stats.cachedLayers).toBe(0);
+  });
+
+  it("stays live when the mirror is told not to cache", () => {
+    const m = withRenderer();
+    m.cacheStillLayers = false;
+    L = layer("L");
+    bead(L, a0);
+    const clock = bead(scene, b0, 300, 300);
+    for (let i = 0; i < 6; i++) {
+      clock.angle += 5;
+      frame(m);
+    }
+    expect(view(L).container.isCachedAsTexture).toBe(false);
+    expect(m.stats.cachedLayers).toBe(0);
+  });
 });
