@@ -9,6 +9,7 @@ import { serveHostHttp } from "../../../src/engine/host/hostHttp";
 import { ZFB_PROFILE } from "../../../src/engine/host/profiles";
 import type { FakeClock } from "../../../src/engine/services/Clock";
 import { FetchTransport } from "../../../src/engine/services/FetchTransport";
+import { SeededRandom } from "../../../src/engine/services/Random";
 import { setHttp, type HttpTransport } from "../../../src/engine/services/HttpTransport";
 import { DataMgr } from "../../../src/manager/DataMgr";
 import { EventMgr } from "../../../src/manager/EventMgr";
@@ -419,5 +420,46 @@ describe("ZFBShareMgr: the share panel and the time away", () => {
     host.remove("showSharePanel");
     ShareMgr.inst.sysShare("k");
     expect(got).toEqual([false, true]);
+  });
+});
+
+describe("ZFBAdMgr over random host behaviour", () => {
+  it("never answers a request twice, and gives the screen and the music back once every request is settled", async () => {
+    for (let seed = 1; seed <= 40; seed++) {
+      const rnd = new SeededRandom(seed);
+      const pick = <T>(list: readonly T[]): T => list[Math.floor(rnd.next() * list.length)]!;
+      uninstallHost();
+      host = installHost(fakeHost(ZFB_PROFILE));
+      host.prepare("createRewardedAd", (o) => {
+        for (let i = 0; i < 12; i++) {
+          o.script("load", rnd.next() < 0.3 ? fail({ error: pick([1, ZFB_CODE_REBUILD]) }) : ok());
+          o.script("show", rnd.next() < 0.3 ? fail({ error: pick([1, ZFB_CODE_REBUILD, 61102]) }) : ok());
+        }
+      });
+      const ads = new ZFBAdMgr();
+      ads.init();
+      const answered = new Map<number, number>();
+      const onAnswer = (...a: unknown[]): void => {
+        const t = a[4] as number;
+        if (t) answered.set(t, (answered.get(t) ?? 0) + 1);
+      };
+      EventMgr.inst.on(Evt.VIDEO_RESULT, onAnswer);
+      let ticket = 100 * seed;
+      for (let step = 0; step < 25; step++) {
+        const live = rewarded().filter((o) => !o.destroyed);
+        const act = rnd.next();
+        if (act < 0.35) ads.showVideo(pick(["u1", "u2"]), ++ticket);
+        else if (act < 0.65 && live.length) pick(live).emit("Close", pick([{ isEnded: true }, { isEnded: false }, undefined]));
+        else if (act < 0.8 && live.length) pick(live).emit("Error", { errCode: pick([1, ZFB_CODE_REBUILD, 61102]) });
+        else run(fake, 0.4);
+        await settle(8);
+      }
+      EventMgr.inst.remove(Evt.VIDEO_RESULT, onAnswer);
+      expect([...answered.values()].filter((n) => n > 1), `seed ${seed}`).toEqual([]);
+      for (let t = 100 * seed + 1; t <= ticket; t++) if (!answered.has(t)) ads.abandonVideo(t);
+      for (const o of rewarded().filter((x) => !x.destroyed)) o.emit("Close", { isEnded: false });
+      await settle(8);
+      expect([ads.isShowVideo, ads._waitPlayVideo], `seed ${seed}`).toEqual([false, false]);
+    }
   });
 });
