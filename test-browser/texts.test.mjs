@@ -45,18 +45,26 @@ function drawnLabels() {
           const m = p.getBoundingBoxToWorld();
           if (b.x < m.x || b.x + b.width > m.x + m.width || b.y < m.y || b.y + b.height > m.y + m.height) return;
         }
+        // The label's box: the nearest node above it that draws a picture, or a picture drawn
+        // beside it (a button's "_face" or "_bg") under the label's centre; a picture as large as
+        // the view is a background, not a box.
         let box = null;
         let boxName = "";
-        for (let p = n.parent; p && p !== view; p = p.parent) {
-          if (drawsPicture(p)) {
-            const pb = p.getBoundingBoxToWorld();
-            // A picture as large as the view is a background, not the label's box.
-            if (pb.width < fittedBox.width * 0.95 || pb.height < fittedBox.height * 0.95) {
-              box = toWindow(pb);
-              boxName = p.name;
-            }
+        const cx = b.x + b.width / 2;
+        const cy = b.y + b.height / 2;
+        const small = (pb) => pb.width < fittedBox.width * 0.95 || pb.height < fittedBox.height * 0.95;
+        const under = (pb) => cx >= pb.x && cx <= pb.x + pb.width && cy >= pb.y && cy <= pb.y + pb.height;
+        let from = n;
+        for (let p = n.parent; p && p !== view && !box; from = p, p = p.parent) {
+          const candidates = drawsPicture(p) ? [p] : p.children.filter((c) => c !== from && c.activeInHierarchy && c.children.length === 0 && drawsPicture(c));
+          for (const c of candidates) {
+            const pb = c.getBoundingBoxToWorld();
+            if (!small(pb) || !under(pb)) continue;
+            box = toWindow(pb);
+            boxName = c.name;
             break;
           }
+          if (drawsPicture(p)) break;
         }
         const names = [];
         for (let p = n; p && p !== view; p = p.parent) names.unshift(p.name);

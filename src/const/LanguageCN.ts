@@ -171,6 +171,7 @@ const data = {
   ERROR: {
     LEVEL_NOT_FOUND: "关卡配置不存在",
     LEVEL_JSON_NOT_FOUND: "关卡配置文件不存在",
+    OFFLINE: "网络不可用，请检查网络后再试",
   },
   TIPS: "今日已领取，明天再来吧！",
   SIDE_BAR: {

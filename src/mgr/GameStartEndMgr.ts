@@ -8,6 +8,7 @@
  * home with a toast and gives back the stamina the caller spent on it. A later start supersedes
  * one still loading: the earlier one's work stops at its next step.
  */
+import { network } from "../engine/services/Network";
 import { standInHolder } from "../base/StandIn";
 import { EItem } from "../auto/Config";
 import { Singleton } from "../base/Singleton";
@@ -168,7 +169,8 @@ export class GameStartEndMgr extends Singleton {
       if (gen !== this.startGen) return;
     }
     if (!file) {
-      this.goHome(job, StartFailure.NoPicture, Lg.ERROR.LEVEL_JSON_NOT_FOUND);
+      // Offline, the picture file is missing only because it could not be fetched: say so.
+      this.goHome(job, StartFailure.NoPicture, network().online ? Lg.ERROR.LEVEL_JSON_NOT_FOUND : Lg.ERROR.OFFLINE);
       return;
     }
 

@@ -1,5 +1,7 @@
 import type { EABType } from "../const/Enum";
+import { UI } from "../const/UI";
 import { ABMgr } from "../manager/ABMgr";
+import { ViewMgr } from "../manager/ViewMgr";
 import { InitMgr } from "../manager/InitMgr";
 import { LogicMgr } from "../manager/LogicMgr";
 import { GameStartEndMgr } from "../mgr/GameStartEndMgr";
@@ -74,8 +76,9 @@ export function installReporting(): void {
     track: (event, props) => ss.track(event, props),
     levelLose: (exit) => conv.levelLose(exit),
     levelExit: (exit) => conv.levelExit(exit),
-    openUserAgreement: () => dn.openUserAgreement(),
-    openPrivacyPolicy: () => dn.openPrivacyPolicy(),
+    // Without the app shell (a web page) the game shows its own copy of the texts.
+    openUserAgreement: () => void (dn.openUserAgreement() || ViewMgr.inst.show(UI.PRIVACY_CONTENT_VIEW, 0)),
+    openPrivacyPolicy: () => void (dn.openPrivacyPolicy() || ViewMgr.inst.show(UI.PRIVACY_CONTENT_VIEW, 1)),
   });
   ABMgr.inst.reporter = (pack: EABType) => {
     ss.setSuperProperties({ ab_test: pack });

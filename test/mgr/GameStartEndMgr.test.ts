@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, onTestFinished, vi } from "vitest";
+import { NetworkStatus, setNetwork } from "../../src/engine/services/Network";
 import { EItem } from "../../src/auto/Config";
 import { Channel } from "../../src/config/AppEnum";
 import { BundleName } from "../../src/const/Const";
@@ -188,8 +189,14 @@ describe("GameStartEndMgr", () => {
         failure: StartFailure.NoPicture,
         text: "关卡配置文件不存在",
       },
-    ])("goes home with the toast and the stamina back when $why", async ({ session, files, picture, failure, text }) => {
+      // Offline (Next on a result after the network dropped) the player reads the network word.
+      { why: "the picture cannot be fetched offline", session: 3, files: {}, picture: "level_missing", failure: StartFailure.NoPicture, text: "网络不可用，请检查网络后再试", offline: true },
+    ])("goes home with the toast and the stamina back when $why", async ({ session, files, picture, failure, text, offline }) => {
       edition({});
+      const net = new NetworkStatus();
+      net.set(!offline);
+      const prevNet = setNetwork(net);
+      onTestFinished(() => void setNetwork(prevNet));
       const rig = flowRig(ROWS, { files });
       LevelMgr.inst.getCfgById(3)!.levelJson = picture;
       const before = rig.vit();

@@ -4,7 +4,9 @@ import { Channel } from "../../src/config/AppEnum";
 import { Video } from "../../src/const/AdDefine";
 import { installDnBridge } from "../../src/engine/host/dn/DnBridge";
 import { fakeDnBridge, type FakeDnBridge } from "../../src/engine/host/dn/FakeDnBridge";
+import { UI } from "../../src/const/UI";
 import { ABMgr } from "../../src/manager/ABMgr";
+import { ViewMgr } from "../../src/manager/ViewMgr";
 import { DataMgr } from "../../src/manager/DataMgr";
 import { InitMgr } from "../../src/manager/InitMgr";
 import { LogicMgr } from "../../src/manager/LogicMgr";
@@ -87,6 +89,17 @@ describe("the reporters installed at boot", () => {
   ] as const)("%s reaches the DN host", (_what, run, name, args) => {
     run();
     expect(kit.callsOf(name)).toEqual([args]);
+  });
+
+  it.each([
+    ["agreement", () => screenPorts().openUserAgreement(), 0],
+    ["privacy", () => screenPorts().openPrivacyPolicy(), 1],
+  ] as const)("without the app shell the settings dialog's %s link opens the game's own page", (_what, run, page) => {
+    installDnBridge(null);
+    const show = vi.spyOn(ViewMgr.inst, "show").mockImplementation(() => undefined);
+    run();
+    expect(show.mock.calls).toEqual([[UI.PRIVACY_CONTENT_VIEW, page]]);
+    expect(kit.callsOf("core.openUserAgreement")).toEqual([]);
   });
 
   it.each([

@@ -139,6 +139,7 @@ export const LgENOwn: LgPartial = {
   ERROR: {
     LEVEL_NOT_FOUND: "Level configuration missing.",
     LEVEL_JSON_NOT_FOUND: "Level configuration file missing.",
+    OFFLINE: "No network connection. Check it and try again.",
   },
   TIPS: "Already claimed today. Come back tomorrow!",
   GUIDETIPS: "Well done! The game starts in 2 s",

@@ -117,11 +117,17 @@ export class DNSdkManger extends Singleton {
     return this.core?.versionName() ?? "";
   }
 
-  openPrivacyPolicy(): void {
-    this.core?.openPrivacyPolicy();
+  /** Opens the shell's privacy policy; false when there is no shell to open it. */
+  openPrivacyPolicy(): boolean {
+    if (!this.core) return false;
+    this.core.openPrivacyPolicy();
+    return true;
   }
-  openUserAgreement(): void {
-    this.core?.openUserAgreement();
+  /** Opens the shell's user agreement; false when there is no shell to open it. */
+  openUserAgreement(): boolean {
+    if (!this.core) return false;
+    this.core.openUserAgreement();
+    return true;
   }
   openClientCenter(a: unknown, b: unknown): void {
     this.core?.openCustomerCenter(a, b);
