@@ -7,7 +7,7 @@
 import { Node } from "../../engine/core/Node";
 import { Color } from "../../engine/core/math";
 import { Graphics } from "../../engine/render/Graphics";
-import { HorizontalAlign } from "../../engine/render/Label";
+import { HorizontalAlign, Overflow } from "../../engine/render/Label";
 import { Mask, MaskType } from "../../engine/render/Mask";
 import { EmitterMode, ParticleSystem, PositionType } from "../../engine/render/ParticleSystem";
 import { SizeMode, Sprite } from "../../engine/render/Sprite";
@@ -111,7 +111,11 @@ function taskRow(parent: Node, name: string, text: string): Node {
   sprite(child(row, "_card", ROW_W, 88), cardFrame());
   const cap = child(row, "_caption", 0, 0, -ROW_W / 2 + 22, 0);
   cap.setAnchorPoint(0, 0.5);
-  caption(cap, text, { size: 30, bold: true, color: Palette.text, align: HorizontalAlign.LEFT });
+  const capLabel = caption(cap, text, { size: 30, bold: true, color: Palette.text, align: HorizontalAlign.LEFT });
+  // Left of the progress bar (its left end 20 units left of the row's centre), drawn smaller when longer.
+  cap.setContentSize(-20 - 12 - cap.x, capLabel.lineHeight);
+  capLabel.enableWrapText = false;
+  capLabel.overflow = Overflow.SHRINK;
   const progress = child(row, "progress", 160, 30, 60, 0);
   sprite(progress, barFrame("track"));
   const fill = child(progress, "_fill", 0, 22, -76, 0);
@@ -159,7 +163,8 @@ export function buildMonthlyCampaignView(): Node {
   const title = { size: 40, bold: true, outline: [180, 60, 40] as const, outlineWidth: 4 };
   label(child(titleRow, "labMonth"), "", title);
   label(child(titleRow, "labTitle"), "", title);
-  caption(child(top, "labTip", 680, 0, 0, h2 - 222), "点亮全部15块拼图，领取月度限定背景！", { size: 28, bold: true, color: Palette.title, wrapWidth: 680 });
+  // One line above the date range, drawn smaller when longer.
+  fitLabel(caption(child(top, "labTip", 0, 0, 0, h2 - 222), "点亮全部15块拼图，领取月度限定背景！", { size: 28, bold: true, color: Palette.title }).node, -340, 340);
   label(child(top, "labTime", 0, 0, 0, h2 - 254), "", { size: 26, color: Palette.text });
 
   // The puzzle: a framed 3 x 5 grid of pieces, slot 1 at the top left, row by row.
