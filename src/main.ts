@@ -12,12 +12,18 @@ import { batchedSpriteDrawer, registerDrawerExtension, registerMultiTextureMater
 import { MultiSprite } from "./module/game/render/multi/MultiSprite";
 import type { TestPage } from "./demo/TestPage";
 
-/** Every page module of src/demo/ (a module that exports `testPage`). */
-const pageModules = import.meta.glob<{ testPage?: TestPage }>("./demo/*.ts", { eager: true });
+/**
+ * Every page module of src/demo/ (a module that exports `testPage`), each loaded only when asked
+ * for: the game's own address loads none of their code.
+ */
+const pageModules = import.meta.glob<{ testPage?: TestPage }>("./demo/*.ts");
 
-function pickPage(): TestPage | null {
+async function pickPage(): Promise<TestPage | null> {
+  // Every page is asked for by the address's query or hash; a plain address is the game.
+  if (location.search === "" && location.hash === "") return null;
   const q = new URLSearchParams(location.search);
-  for (const m of Object.values(pageModules)) if (m.testPage?.matches(q, location.hash)) return m.testPage;
+  const mods = await Promise.all(Object.values(pageModules).map((load) => load()));
+  for (const m of mods) if (m.testPage?.matches(q, location.hash)) return m.testPage;
   return null;
 }
 
@@ -50,7 +56,7 @@ async function boot(): Promise<void> {
   };
   // Browser tests tap the game's nodes where they are drawn.
   (window as unknown as Record<string, unknown>).__toWindow = toWindow;
-  const page = pickPage();
+  const page = await pickPage();
   if (!page) {
     // The game reads its bundles over HTTP.
     await installWebAssetSource();
