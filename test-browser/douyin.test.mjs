@@ -9,7 +9,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { buildInto, frames, openPage, screenshot, viewsSettled } from "./harness.mjs";
 import { pixelAt } from "./png.mjs";
-import { levelPlays, startGameServer, tapStaminaVideo } from "./localGame.mjs";
+import { levelPlays, startGameServer, tapStaminaVideo, variantWatch } from "./localGame.mjs";
 import { waitView } from "./gameFlow.mjs";
 
 const VIDEO_UNIT = "tt-video-unit";
@@ -59,9 +59,11 @@ describe("the Douyin host in the page", () => {
   });
 
   it("logs in with the host's code, pays a rewarded offer after the stand-in's video closes, and opens the feed cover over the level (390 x 844 at pixel ratio 3)", async () => {
-    const { page, close, errors } = await openPage({ dir, query: "?host=tt", viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, locale: "zh-CN", prepare: fromTheFeed });
+    const watch = variantWatch(fromTheFeed);
+    const { page, close, errors } = await openPage({ dir, query: "?host=tt", viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, locale: "zh-CN", prepare: watch.prepare });
     try {
       await levelPlays(page);
+      assert.deepEqual(watch.missing(), [], "every Douyin adapter is in the bundle");
       const login = game.seen.find((r) => r.url.endsWith("/login"));
       assert.ok(login, "the start-up posted the login");
       assert.deepEqual((({ type, serverId }) => ({ type, serverId }))(JSON.parse(login.body)), { type: 2, serverId: 0 });

@@ -1,6 +1,6 @@
 // The jump-link road in a running game: a debug Taobao build playing its host (?host=tb) loads a
 // task list at login (answered by the test through the host's cloud gateway); the stamina dialog's
-// video button, tapped for real, opens the task's link through the host instead of a video; the
+// video button, tapped for real, opens the task's link through the Taobao SDK's limited jump instead of a video; the
 // player who comes back after the task's five seconds is paid, one who comes back at once is not.
 import { after, before, describe, it } from "node:test";
 import assert from "node:assert/strict";
@@ -9,6 +9,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { buildInto, frames, openPage, viewsSettled, wallClock } from "./harness.mjs";
 import { HALF_VIEWPORT, nodeAt, tapAt, waitView } from "./gameFlow.mjs";
+import { variantWatch } from "./localGame.mjs";
 
 const CDN = "https://cdn.test";
 const SERVER = "https://game.test";
@@ -50,20 +51,24 @@ describe("a rewarded offer with a jump-link task on Taobao", () => {
     ["coming back at once pays nothing", 300, false],
   ]) {
     it(name, async () => {
-      const { page, close } = await openPage({ dir, query: "?host=tb", viewport: HALF_VIEWPORT, locale: "zh-CN", prepare });
+      const watch = variantWatch(prepare);
+      const { page, close } = await openPage({ dir, query: "?host=tb", viewport: HALF_VIEWPORT, locale: "zh-CN", prepare: watch.prepare });
       try {
         // The level pictures are not on the test CDN, so the start goes home.
         await page.waitForFunction(() => globalThis.ViewMgr?.inst.existsUI("VMainView") === true, null, { timeout: 40000 });
         await waitView(page, "VMainView");
         await viewsSettled(page);
+        assert.deepEqual(watch.missing(), [], "every Taobao adapter is in the bundle");
         const vit0 = await page.evaluate(() => globalThis.ItemMgr.inst.getItemById(1));
         await page.evaluate(() => globalThis.PopupMgr.alertBuyVit());
         await page.waitForFunction(() => globalThis.ViewMgr.inst.getUI("DGetVitView")?.ui?.btnGet?.activeInHierarchy, null, { timeout: 5000 });
         await tapAt(page, await nodeAt(page, "DGetVitView", "btnGet"));
-        // The hint, then 0.5 s later the link opens through the host's own link operation.
-        await page.waitForFunction(() => window.__host.callsOf("openURL").length === 1, null, { timeout: 5000 });
-        const opened = await page.evaluate(() => window.__host.callsOf("openURL")[0][0].url);
+        // The hint, then 0.5 s later the link opens through the interactive SDK's limited jump (the
+        // Taobao host's own way out of the game), not the host's plain link operation.
+        await page.waitForFunction(() => window.__host.calls.filter((c) => c.name.endsWith(".navigateToLimitUrl")).length === 1, null, { timeout: 5000 });
+        const opened = await page.evaluate(() => window.__host.calls.find((c) => c.name.endsWith(".navigateToLimitUrl")).args[0].url);
         assert.equal(opened, LINK);
+        assert.equal(await page.evaluate(() => window.__host.callsOf("openURL").length), 0, "the plain link operation is not used");
         const videos = await page.evaluate(() => window.__host.objects("createRewardedAd").length);
         assert.equal(videos, 0, "no video is made for a link task");
         await page.evaluate(() => window.__host.emit("Hide"));

@@ -128,3 +128,21 @@ export async function waitFor(page, what, fn, arg, timeout = 20000) {
     throw new Error(`${what} did not happen in ${timeout} ms (${await pageState(page)})`, { cause: e });
   }
 }
+
+/**
+ * Watches the page's console for a selector that hands out the base class because its channel's
+ * adapter is missing from the bundle ("... has no X in this build"): `prepare` registers the watch
+ * before the page loads, `missing()` lists what was said.
+ */
+export function variantWatch(then) {
+  const said = [];
+  return {
+    prepare: async (page, server) => {
+      page.on("console", (m) => {
+        if (/has no \w+ in this build/.test(m.text())) said.push(m.text());
+      });
+      await then?.(page, server);
+    },
+    missing: () => said,
+  };
+}

@@ -10,7 +10,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { buildInto, frames, imagesIn, openPage, viewsSettled } from "./harness.mjs";
 import { waitView } from "./gameFlow.mjs";
-import { levelPlays, startGameServer, tapStaminaVideo, waitFor } from "./localGame.mjs";
+import { levelPlays, startGameServer, tapStaminaVideo, variantWatch, waitFor } from "./localGame.mjs";
 
 const SIZES = [
   ["750 x 1334", { width: 750, height: 1334 }, 1],
@@ -51,9 +51,11 @@ describe("the Kuaishou and Hello hosts in the page", () => {
   for (const [name, viewport, deviceScaleFactor] of SIZES) {
     it(`Kuaishou logs in and pays a rewarded offer through the host's video object (${name})`, async () => {
       game.seen.length = 0;
-      const { page, close, errors } = await openPage({ dir: builds.ks.dir, query: "?host=ks", viewport, deviceScaleFactor, locale: "zh-CN" });
+      const watch = variantWatch();
+      const { page, close, errors } = await openPage({ dir: builds.ks.dir, query: "?host=ks", viewport, deviceScaleFactor, locale: "zh-CN", prepare: watch.prepare });
       try {
         await levelPlays(page);
+        assert.deepEqual(watch.missing(), [], "every Kuaishou adapter is in the bundle");
         const login = game.seen.find((r) => r.url.endsWith("/login"));
         assert.ok(login, "the start-up posted the login");
         // The Kuaishou edition files its players by a device account.
@@ -73,9 +75,11 @@ describe("the Kuaishou and Hello hosts in the page", () => {
 
   it("Hello logs in with the release SDK's open id and pays a rewarded offer through the SDK's handlers", async () => {
     game.seen.length = 0;
-    const { page, close, errors } = await openPage({ dir: builds.hl.dir, query: "?host=hl", viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, locale: "zh-CN" });
+    const watch = variantWatch();
+    const { page, close, errors } = await openPage({ dir: builds.hl.dir, query: "?host=hl", viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, locale: "zh-CN", prepare: watch.prepare });
     try {
       await levelPlays(page);
+      assert.deepEqual(watch.missing(), [], "every Hello adapter is in the bundle");
       const login = game.seen.find((r) => r.url.endsWith("/login"));
       assert.ok(login, "the start-up posted the login");
       assert.deepEqual((({ openId, type }) => ({ openId, type }))(JSON.parse(login.body)), { openId: "hl-open-id", type: 0 });

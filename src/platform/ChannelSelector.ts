@@ -11,6 +11,16 @@ export interface VariantClass<T> {
 }
 
 /**
+ * A variant whose class is read at its first use, not when the table is filled: an adapter's module
+ * may still be loading when its selector's table is filled (an import circle through the adapter,
+ * as TBMgr -> JumpTasks -> PlatMgr -> TBMgr), and a class read then would be missing from the
+ * bundled game. By the first `inst` every module has loaded.
+ */
+export function lazyVariant<T>(get: () => VariantClass<T>): VariantClass<T> {
+  return { getInstance: () => get().getInstance() };
+}
+
+/**
  * The channel table of one selector. `planned` names the variant each channel has in the game;
  * `variants` holds the classes this build has (a channel adapter adds its row here, from the
  * selector's module, importing its class). A channel without a row gets the selector class itself,

@@ -1,5 +1,5 @@
 import { Channel } from "../../config/AppEnum";
-import { ChannelTable } from "../ChannelSelector";
+import { ChannelTable, lazyVariant } from "../ChannelSelector";
 import { DNAdMgr } from "../dn/DNAdMgr";
 import { HlAdMgr } from "../hl/HlAdMgr";
 import { KSAdMgr } from "../ks/KSAdMgr";
@@ -25,15 +25,15 @@ export const AD_TABLE = new ChannelTable<AdBase>("AdMgr", {
 });
 
 export const AD_VARIANTS = AD_TABLE.variants;
-AD_VARIANTS.set(Channel.DN, DNAdMgr);
-AD_VARIANTS.set(Channel.ANDROID, OSAdMgr);
-AD_VARIANTS.set(Channel.TT, ByteAdMgr);
-AD_VARIANTS.set(Channel.KS_M, KSAdMgr);
-AD_VARIANTS.set(Channel.VIVO, VivoAdMgr);
-AD_VARIANTS.set(Channel.HL, HlAdMgr);
-AD_VARIANTS.set(Channel.WX, WXAdMgr);
-AD_VARIANTS.set(Channel.ZFB, ZFBAdMgr);
-AD_VARIANTS.set(Channel.TB, TBAdMgr);
+AD_VARIANTS.set(Channel.DN, lazyVariant<AdBase>(() => DNAdMgr));
+AD_VARIANTS.set(Channel.ANDROID, lazyVariant<AdBase>(() => OSAdMgr));
+AD_VARIANTS.set(Channel.TT, lazyVariant<AdBase>(() => ByteAdMgr));
+AD_VARIANTS.set(Channel.KS_M, lazyVariant<AdBase>(() => KSAdMgr));
+AD_VARIANTS.set(Channel.VIVO, lazyVariant<AdBase>(() => VivoAdMgr));
+AD_VARIANTS.set(Channel.HL, lazyVariant<AdBase>(() => HlAdMgr));
+AD_VARIANTS.set(Channel.WX, lazyVariant<AdBase>(() => WXAdMgr));
+AD_VARIANTS.set(Channel.ZFB, lazyVariant<AdBase>(() => ZFBAdMgr));
+AD_VARIANTS.set(Channel.TB, lazyVariant<AdBase>(() => TBAdMgr));
 
 /** The selector: `AdMgr.inst` is the one ad manager of the build's channel. */
 export class AdMgr extends AdBase {

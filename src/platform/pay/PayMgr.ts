@@ -1,5 +1,5 @@
 import { Channel } from "../../config/AppEnum";
-import { ChannelTable } from "../ChannelSelector";
+import { ChannelTable, lazyVariant } from "../ChannelSelector";
 import { BytePayMgr } from "../tt/BytePayMgr";
 import { WXPayMgr } from "../wx/WXPayMgr";
 import { PayBase } from "./PayBase";
@@ -11,8 +11,8 @@ export const PAY_TABLE = new ChannelTable<PayBase>("PayMgr", {
 });
 
 export const PAY_VARIANTS = PAY_TABLE.variants;
-PAY_VARIANTS.set(Channel.TT, BytePayMgr);
-PAY_VARIANTS.set(Channel.WX, WXPayMgr);
+PAY_VARIANTS.set(Channel.TT, lazyVariant<PayBase>(() => BytePayMgr));
+PAY_VARIANTS.set(Channel.WX, lazyVariant<PayBase>(() => WXPayMgr));
 
 /** The selector: `PayMgr.inst` is the one payment manager of the build's channel. */
 export class PayMgr extends PayBase {

@@ -1,6 +1,6 @@
 import { App } from "../../config/AppConfig";
 import { Channel } from "../../config/AppEnum";
-import { ChannelTable } from "../ChannelSelector";
+import { ChannelTable, lazyVariant } from "../ChannelSelector";
 import { DNMgr } from "../dn/DNMgr";
 import { HlMgr } from "../hl/HlMgr";
 import { KSMgr } from "../ks/KSMgr";
@@ -27,15 +27,15 @@ export const PLAT_TABLE = new ChannelTable<PlatBase>("PlatMgr", {
 
 /** The variants in this build by channel. */
 export const PLAT_VARIANTS = PLAT_TABLE.variants;
-PLAT_VARIANTS.set(Channel.DN, DNMgr);
-PLAT_VARIANTS.set(Channel.WX, WXMgr);
-PLAT_VARIANTS.set(Channel.TT, ByteMgr);
-PLAT_VARIANTS.set(Channel.KS_M, KSMgr);
-PLAT_VARIANTS.set(Channel.TB, TBMgr);
-PLAT_VARIANTS.set(Channel.ZFB, ZFBMgr);
-PLAT_VARIANTS.set(Channel.ANDROID, OSPlatMgr);
-PLAT_VARIANTS.set(Channel.VIVO, VivoMgr);
-PLAT_VARIANTS.set(Channel.HL, HlMgr);
+PLAT_VARIANTS.set(Channel.DN, lazyVariant<PlatBase>(() => DNMgr));
+PLAT_VARIANTS.set(Channel.WX, lazyVariant<PlatBase>(() => WXMgr));
+PLAT_VARIANTS.set(Channel.TT, lazyVariant<PlatBase>(() => ByteMgr));
+PLAT_VARIANTS.set(Channel.KS_M, lazyVariant<PlatBase>(() => KSMgr));
+PLAT_VARIANTS.set(Channel.TB, lazyVariant<PlatBase>(() => TBMgr));
+PLAT_VARIANTS.set(Channel.ZFB, lazyVariant<PlatBase>(() => ZFBMgr));
+PLAT_VARIANTS.set(Channel.ANDROID, lazyVariant<PlatBase>(() => OSPlatMgr));
+PLAT_VARIANTS.set(Channel.VIVO, lazyVariant<PlatBase>(() => VivoMgr));
+PLAT_VARIANTS.set(Channel.HL, lazyVariant<PlatBase>(() => HlMgr));
 
 /**
  * Channels whose platform manager starts without the base `init`, so that `GAME_SHOW` and

@@ -1,5 +1,5 @@
 import { Channel } from "../../config/AppEnum";
-import { ChannelTable } from "../ChannelSelector";
+import { ChannelTable, lazyVariant } from "../ChannelSelector";
 import { HlShareMgr } from "../hl/HlShareMgr";
 import { KsShareMgr } from "../ks/KsShareMgr";
 import { TTShareMgr } from "../tt/TTShareMgr";
@@ -19,12 +19,12 @@ export const SHARE_TABLE = new ChannelTable<ShareBase>("ShareMgr", {
 });
 
 export const SHARE_VARIANTS = SHARE_TABLE.variants;
-SHARE_VARIANTS.set(Channel.TT, TTShareMgr);
-SHARE_VARIANTS.set(Channel.KS_M, KsShareMgr);
-SHARE_VARIANTS.set(Channel.HL, HlShareMgr);
-SHARE_VARIANTS.set(Channel.WX, WXShareMgr);
-SHARE_VARIANTS.set(Channel.ZFB, ZFBShareMgr);
-SHARE_VARIANTS.set(Channel.TB, TBShareMgr);
+SHARE_VARIANTS.set(Channel.TT, lazyVariant<ShareBase>(() => TTShareMgr));
+SHARE_VARIANTS.set(Channel.KS_M, lazyVariant<ShareBase>(() => KsShareMgr));
+SHARE_VARIANTS.set(Channel.HL, lazyVariant<ShareBase>(() => HlShareMgr));
+SHARE_VARIANTS.set(Channel.WX, lazyVariant<ShareBase>(() => WXShareMgr));
+SHARE_VARIANTS.set(Channel.ZFB, lazyVariant<ShareBase>(() => ZFBShareMgr));
+SHARE_VARIANTS.set(Channel.TB, lazyVariant<ShareBase>(() => TBShareMgr));
 
 /** The selector: `ShareMgr.inst` is the one share manager of the build's channel. */
 export class ShareMgr extends ShareBase {
