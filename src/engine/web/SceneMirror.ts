@@ -355,7 +355,7 @@ export class SceneMirror {
    * quads are drawn once, not every frame. Idle frames draw nothing either way.
    */
   private readonly cacheStill = (v: NodeView): void => {
-    if (v.changedAt === this.syncSerial) {
+    if (v.changedAt === this.syncSerial || !this.cacheStillLayers) {
       if (v.cached) this.uncache(v);
       return;
     }
@@ -363,7 +363,7 @@ export class SceneMirror {
       this.stats.cachedLayers++;
       return;
     }
-    if ( !this.cacheStillLayers || !this.changedSinceDraw || this.syncSerial - v.changedAt < STILL_SYNCS) return;
+    if (!this.changedSinceDraw || this.syncSerial - v.changedAt < STILL_SYNCS) return;
     const c = v.container;
     const batches = v.batches;
     if (!batches || batches.length === 0 || !c.renderable || !v.node.activeInHierarchy || c.isCachedAsTexture) return;

@@ -324,12 +324,20 @@ describe("a batching layer at rest", () => {
     expect(m.stats.cachedLayers).toBe(0);
   });
 
-  it("stays live when the mirror is told not to cache", () => {
+  it("stays live when the mirror is told not to cache, a cached layer at once", () => {
     const m = withRenderer();
-    m.cacheStillLayers = false;
     L = layer("L");
     bead(L, a0);
     const clock = bead(scene, b0, 300, 300);
+    for (let i = 0; i < 6; i++) {
+      clock.angle += 5;
+      frame(m);
+    }
+    expect(view(L).container.isCachedAsTexture).toBe(true);
+    m.cacheStillLayers = false;
+    clock.angle += 5;
+    frame(m);
+    expect(view(L).container.isCachedAsTexture).toBe(false);
     for (let i = 0; i < 6; i++) {
       clock.angle += 5;
       frame(m);
