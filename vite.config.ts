@@ -4,10 +4,12 @@ import { debugDefines } from "./tools/debugBuild.ts";
 import { gameAssets } from "./tools/viteGameAssets.ts";
 
 // `vite` (the dev server) is a debug build; `vite build` is a release build unless DEBUG_BUILD=1.
-export default defineConfig(({ command }) => ({
+// `vite preview` also loads this with command "serve", but it only serves a finished build: its
+// defines are never used, so it must not count as a debug build (nor warn about an access code).
+export default defineConfig(({ command, isPreview }) => ({
   root: ".",
   base: "./",
-  define: { ...buildDefines(), ...debugDefines(command === "serve" ? { debug: true } : {}) },
+  define: { ...buildDefines(), ...debugDefines(command === "serve" && isPreview !== true ? { debug: true } : {}) },
   plugins: [gameAssets()],
   build: { outDir: "dist", emptyOutDir: true, target: "es2022", chunkSizeWarningLimit: 2048 },
   server: { port: 5173 },

@@ -1,7 +1,7 @@
-import { Channel, CHANNEL_GAMETYPE } from "./AppEnum";
-import { BaseConfig } from "./BaseConfig";
-import { channelCommon } from "./ChannelRecordParts";
-import { buildSettings, type Settings } from "./Settings";
+import { Channel, CHANNEL_GAMETYPE } from "./AppEnum.ts";
+import { BaseConfig } from "./BaseConfig.ts";
+import { channelCommon } from "./ChannelRecordParts.ts";
+import { buildSettings, type Settings } from "./Settings.ts";
 
 /** Chinese (`LG_TYPE.CN`). */
 const LANGUAGE_CN = 1;

@@ -1,8 +1,8 @@
-import { Log } from "../utils/Log";
-import { Channel, CHANNEL_GAMETYPE, enumMember } from "./AppEnum";
-import { BaseConfig } from "./BaseConfig";
-import { CHANNEL_CONFIGS } from "./ChannelConfigs";
-import { buildSettings, consoleReporter, type Settings, type SettingsReporter } from "./Settings";
+import { Log } from "../utils/Log.ts";
+import { Channel, CHANNEL_GAMETYPE, enumMember } from "./AppEnum.ts";
+import { BaseConfig } from "./BaseConfig.ts";
+import { CHANNEL_CONFIGS } from "./ChannelConfigs.ts";
+import { buildSettings, consoleReporter, type Settings, type SettingsReporter } from "./Settings.ts";
 
 /** The channel of a build that names none: the shipped one. */
 export const DEFAULT_CHANNEL = Channel.DN;

@@ -1,10 +1,10 @@
-import { Cfg, EItem } from "../auto/Config";
-import { screen } from "../engine/services/Screen";
-import { Channel, CHANNEL_GAMETYPE } from "./AppEnum";
-import { guessWordFields } from "./ChannelRecordParts";
-import { CdnPath, hostUrl, ServerPath, SHARE_TITLES, shareImages } from "./EditionUrls";
-import type { GameInfoData } from "./GameInfoData";
-import { buildSettings, type Settings } from "./Settings";
+import { Cfg, EItem } from "../auto/Config.ts";
+import { screen } from "../engine/services/Screen.ts";
+import { Channel, CHANNEL_GAMETYPE } from "./AppEnum.ts";
+import { guessWordFields } from "./ChannelRecordParts.ts";
+import { CdnPath, hostUrl, ServerPath, SHARE_TITLES, shareImages } from "./EditionUrls.ts";
+import type { GameInfoData } from "./GameInfoData.ts";
+import { buildSettings, type Settings } from "./Settings.ts";
 
 /** View ids (the view class names) mapped to a flag or an ad position name. */
 export type UiKeyTable<V> = Record<string, V>;

@@ -1,15 +1,15 @@
-import { Channel } from "./AppEnum";
-import { BaseConfig } from "./BaseConfig";
-import { AndroidConfig } from "./AndroidConfig";
-import { DNConfig } from "./DNConfig";
-import { HLConfig } from "./HLConfig";
-import { KSConfig } from "./KSConfig";
-import type { Settings } from "./Settings";
-import { TBConfig } from "./TBConfig";
-import { TTConfig } from "./TTConfig";
-import { VIVOConfig } from "./VIVOConfig";
-import { WXConfig } from "./WXConfig";
-import { ZFBConfig } from "./ZFBConfig";
+import { Channel } from "./AppEnum.ts";
+import { BaseConfig } from "./BaseConfig.ts";
+import { AndroidConfig } from "./AndroidConfig.ts";
+import { DNConfig } from "./DNConfig.ts";
+import { HLConfig } from "./HLConfig.ts";
+import { KSConfig } from "./KSConfig.ts";
+import type { Settings } from "./Settings.ts";
+import { TBConfig } from "./TBConfig.ts";
+import { TTConfig } from "./TTConfig.ts";
+import { VIVOConfig } from "./VIVOConfig.ts";
+import { WXConfig } from "./WXConfig.ts";
+import { ZFBConfig } from "./ZFBConfig.ts";
 
 export type ConfigClass = new (settings: Settings) => BaseConfig;
 

@@ -1,7 +1,7 @@
-import { EItem } from "../auto/Config";
-import { CdnPath, hostUrl, ServerPath, SHARE_TITLES, shareImages } from "./EditionUrls";
-import type { GameInfoData } from "./GameInfoData";
-import type { Settings } from "./Settings";
+import { EItem } from "../auto/Config.ts";
+import { CdnPath, hostUrl, ServerPath, SHARE_TITLES, shareImages } from "./EditionUrls.ts";
+import type { GameInfoData } from "./GameInfoData.ts";
+import type { Settings } from "./Settings.ts";
 
 /**
  * Field groups shared by the channel classes' edition records. Values "by role" are read from the

@@ -1,8 +1,8 @@
-import { Cfg, EItem } from "../auto/Config";
-import { Channel, CHANNEL_GAMETYPE } from "./AppEnum";
-import { BaseConfig } from "./BaseConfig";
-import { hostUrl, ServerPath } from "./EditionUrls";
-import { buildSettings, type Settings } from "./Settings";
+import { Cfg, EItem } from "../auto/Config.ts";
+import { Channel, CHANNEL_GAMETYPE } from "./AppEnum.ts";
+import { BaseConfig } from "./BaseConfig.ts";
+import { hostUrl, ServerPath } from "./EditionUrls.ts";
+import { buildSettings, type Settings } from "./Settings.ts";
 
 /**
  * The DN channel: a native app shell with the DN host's SDK. One edition, YOLTA: no game-server

@@ -1,8 +1,8 @@
-import { Channel, CHANNEL_GAMETYPE } from "./AppEnum";
-import { BaseConfig } from "./BaseConfig";
-import { analyticsFields, cdnUrl, channelCommon, productionServer, shareFields } from "./ChannelRecordParts";
-import { buildSettings, type Settings } from "./Settings";
-import { ZFB_LEVELS_PATH } from "./ZFBConfig";
+import { Channel, CHANNEL_GAMETYPE } from "./AppEnum.ts";
+import { BaseConfig } from "./BaseConfig.ts";
+import { analyticsFields, cdnUrl, channelCommon, productionServer, shareFields } from "./ChannelRecordParts.ts";
+import { buildSettings, type Settings } from "./Settings.ts";
+import { ZFB_LEVELS_PATH } from "./ZFBConfig.ts";
 
 /** The Hello channel: one edition, OBRIX, with the release SDK's game id; icons from the `remote` bundle. */
 export class HLConfig extends BaseConfig {

@@ -1,9 +1,9 @@
-import { Cfg } from "../auto/Config";
-import { Channel, CHANNEL_GAMETYPE } from "./AppEnum";
-import { BaseConfig } from "./BaseConfig";
-import { analyticsFields, cdnUrl, channelCommon, configFileUrl, guessWordFields, noticeFields, productionServer, shareFields } from "./ChannelRecordParts";
-import { CdnPath } from "./EditionUrls";
-import { buildSettings, type Settings } from "./Settings";
+import { Cfg } from "../auto/Config.ts";
+import { Channel, CHANNEL_GAMETYPE } from "./AppEnum.ts";
+import { BaseConfig } from "./BaseConfig.ts";
+import { analyticsFields, cdnUrl, channelCommon, configFileUrl, guessWordFields, noticeFields, productionServer, shareFields } from "./ChannelRecordParts.ts";
+import { CdnPath } from "./EditionUrls.ts";
+import { buildSettings, type Settings } from "./Settings.ts";
 
 /** Level-picture folder of the Kuaishou edition. */
 export const KS_LEVELS_PATH = "/tvk/tt/level4/level";

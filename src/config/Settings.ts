@@ -1,4 +1,4 @@
-import { SETTING_SPECS, settingSpec, type SettingSpec } from "./SettingKeys";
+import { SETTING_SPECS, settingSpec, type SettingSpec } from "./SettingKeys.ts";
 
 export type SettingsReporter = (level: "warn" | "error", message: string) => void;
 

@@ -1,7 +1,7 @@
-import { Channel, CHANNEL_GAMETYPE } from "./AppEnum";
-import { BaseConfig } from "./BaseConfig";
-import { analyticsFields, channelCommon, commonLevelUrls, noticeFields, productionServer, shareFields } from "./ChannelRecordParts";
-import { buildSettings, type Settings } from "./Settings";
+import { Channel, CHANNEL_GAMETYPE } from "./AppEnum.ts";
+import { BaseConfig } from "./BaseConfig.ts";
+import { analyticsFields, channelCommon, commonLevelUrls, noticeFields, productionServer, shareFields } from "./ChannelRecordParts.ts";
+import { buildSettings, type Settings } from "./Settings.ts";
 
 /**
  * The Taobao mini-game channel: one edition, OBRIX, with a guide first level, sales-attribution

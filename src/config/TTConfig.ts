@@ -1,7 +1,7 @@
-import { standIn, standInHolder } from "../base/StandIn";
-import { Cfg } from "../auto/Config";
-import { Channel, CHANNEL_GAMETYPE } from "./AppEnum";
-import { BaseConfig } from "./BaseConfig";
+import { standIn, standInHolder } from "../base/StandIn.ts";
+import { Cfg } from "../auto/Config.ts";
+import { Channel, CHANNEL_GAMETYPE } from "./AppEnum.ts";
+import { BaseConfig } from "./BaseConfig.ts";
 import {
   abFileUrl,
   analyticsFields,
@@ -13,9 +13,9 @@ import {
   noticeFields,
   productionServer,
   shareFields,
-} from "./ChannelRecordParts";
-import type { FeedSubscribeContent, GameInfoData } from "./GameInfoData";
-import { buildSettings, type Settings } from "./Settings";
+} from "./ChannelRecordParts.ts";
+import type { FeedSubscribeContent, GameInfoData } from "./GameInfoData.ts";
+import { buildSettings, type Settings } from "./Settings.ts";
 
 /** Reads the host app name from the Douyin host's system information; undefined outside that host. */
 export type HostAppNameReader = () => string | undefined;

@@ -1,9 +1,9 @@
-import { Channel, CHANNEL_GAMETYPE } from "./AppEnum";
-import { BaseConfig } from "./BaseConfig";
-import { cdnUrl, channelCommon, noticeFields } from "./ChannelRecordParts";
-import { CdnPath } from "./EditionUrls";
-import type { GameInfoData } from "./GameInfoData";
-import { buildSettings, type Settings } from "./Settings";
+import { Channel, CHANNEL_GAMETYPE } from "./AppEnum.ts";
+import { BaseConfig } from "./BaseConfig.ts";
+import { cdnUrl, channelCommon, noticeFields } from "./ChannelRecordParts.ts";
+import { CdnPath } from "./EditionUrls.ts";
+import type { GameInfoData } from "./GameInfoData.ts";
+import { buildSettings, type Settings } from "./Settings.ts";
 
 /**
  * The vivo quick-game channel: no game server and no login (saves stay on the device), no analytics,

@@ -1,6 +1,6 @@
-import { Cfg } from "../auto/Config";
-import { Channel, CHANNEL_GAMETYPE } from "./AppEnum";
-import { BaseConfig } from "./BaseConfig";
+import { Cfg } from "../auto/Config.ts";
+import { Channel, CHANNEL_GAMETYPE } from "./AppEnum.ts";
+import { BaseConfig } from "./BaseConfig.ts";
 import {
   abFileUrl,
   analyticsFields,
@@ -10,9 +10,9 @@ import {
   guessWordFields,
   productionServer,
   shareFields,
-} from "./ChannelRecordParts";
-import type { GameInfoData } from "./GameInfoData";
-import { buildSettings, type Settings } from "./Settings";
+} from "./ChannelRecordParts.ts";
+import type { GameInfoData } from "./GameInfoData.ts";
+import { buildSettings, type Settings } from "./Settings.ts";
 
 interface WxEdition {
   edition: CHANNEL_GAMETYPE;

@@ -1,9 +1,9 @@
-import { Channel, CHANNEL_GAMETYPE } from "./AppEnum";
-import { BaseConfig } from "./BaseConfig";
-import { analyticsFields, cdnUrl, channelCommon, noticeFields, productionServer, shareFields } from "./ChannelRecordParts";
-import { CdnPath } from "./EditionUrls";
-import type { BannerUnit, GameInfoData } from "./GameInfoData";
-import { buildSettings, type Settings } from "./Settings";
+import { Channel, CHANNEL_GAMETYPE } from "./AppEnum.ts";
+import { BaseConfig } from "./BaseConfig.ts";
+import { analyticsFields, cdnUrl, channelCommon, noticeFields, productionServer, shareFields } from "./ChannelRecordParts.ts";
+import { CdnPath } from "./EditionUrls.ts";
+import type { BannerUnit, GameInfoData } from "./GameInfoData.ts";
+import { buildSettings, type Settings } from "./Settings.ts";
 
 /** Level-picture folder of the Alipay editions (shared with the Hello edition). */
 export const ZFB_LEVELS_PATH = "/tvk/tb/level5/level";

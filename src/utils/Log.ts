@@ -1,4 +1,4 @@
-import { systemInfo } from "../engine/services/SystemInfo";
+import { systemInfo } from "../engine/services/SystemInfo.ts";
 
 /**
  * Console logging. Informational lines (`log`, `debug`, `info`) sit behind one switch, off until

@@ -1,6 +1,7 @@
 import { build, type Rolldown } from "vite";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { debugDefines } from "../../tools/debugBuild";
+import viteConfig from "../../vite.config.ts";
 
 /** The bundled code of a build of the page (no files written), with the given debug settings. */
 async function bundledCode(env: { DEBUG_BUILD?: string; DEBUG_ACCESS_CODE?: string }): Promise<string> {
@@ -53,5 +54,24 @@ describe("release and debug builds", () => {
       if (saved !== undefined) process.env.DEBUG_BUILD = saved;
     }
     expect(warned).toHaveLength(warnings);
+  });
+
+  it.each([
+    ["the dev server", { command: "serve", mode: "development" }, "true"],
+    ["a preview of a finished build", { command: "serve", mode: "production", isPreview: true }, "false"],
+    ["a build", { command: "build", mode: "production" }, "false"],
+  ] as const)("%s (%j) counts as a debug build: %s; only a debug build warns of a missing access code", (_what, env, debug) => {
+    const warnings = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const saved = { DEBUG_BUILD: process.env.DEBUG_BUILD, DEBUG_ACCESS_CODE: process.env.DEBUG_ACCESS_CODE };
+    delete process.env.DEBUG_BUILD;
+    delete process.env.DEBUG_ACCESS_CODE;
+    try {
+      const config = typeof viteConfig === "function" ? viteConfig(env) : viteConfig;
+      expect((config as { define: Record<string, string> }).define.__DEBUG_BUILD__).toBe(debug);
+      expect(warnings.mock.calls.filter((c) => String(c[0]).includes("DEBUG_ACCESS_CODE"))).toHaveLength(debug === "true" ? 1 : 0);
+    } finally {
+      warnings.mockRestore();
+      for (const [k, v] of Object.entries(saved)) if (v !== undefined) process.env[k] = v;
+    }
   });
 });

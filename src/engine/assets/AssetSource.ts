@@ -1,5 +1,5 @@
-import { type AssetReply, failure, success } from "./AssetError";
-import { type DecodedImage, imageDecoder } from "./ImageDecoder";
+import { type AssetReply, failure, success } from "./AssetError.ts";
+import { type DecodedImage, imageDecoder } from "./ImageDecoder.ts";
 
 /**
  * Where the files of bundles come from: the file system (tools, headless tests), memory (tests),

@@ -1,8 +1,8 @@
 import { readdir, readFile, stat } from "node:fs/promises";
 import { join, relative, sep } from "node:path";
-import { type AssetReply, failure, success } from "./AssetError";
-import { type AssetSource, RESOURCES_BUNDLE, imageReply, isValidBundleName, jsonReply, textReply } from "./AssetSource";
-import type { DecodedImage } from "./ImageDecoder";
+import { type AssetReply, failure, success } from "./AssetError.ts";
+import { type AssetSource, RESOURCES_BUNDLE, imageReply, isValidBundleName, jsonReply, textReply } from "./AssetSource.ts";
+import type { DecodedImage } from "./ImageDecoder.ts";
 
 /** The folder of a bundle under the asset root: `resources/` for the resources folder, else `bundles/<name>/`. */
 export function bundleFolder(root: string, bundle: string): string {

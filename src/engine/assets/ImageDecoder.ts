@@ -1,4 +1,4 @@
-import { readImageHeader } from "./ImageHeader";
+import { readImageHeader } from "./ImageHeader.ts";
 
 /**
  * A decoded picture: its size, and either its RGBA pixels (rows top-down) or the key the render

@@ -1,9 +1,9 @@
 import { readdir, readFile, stat } from "node:fs/promises";
 import { join } from "node:path";
-import { IMAGE_EXTENSIONS, RESOURCES_BUNDLE, extensionOf, isValidBundleName } from "./AssetSource";
-import { bundleFolder, listFiles } from "./FsAssetSource";
-import { readImageHeader } from "./ImageHeader";
-import type { AssetManifest, ManifestFile } from "./Manifest";
+import { IMAGE_EXTENSIONS, RESOURCES_BUNDLE, extensionOf, isValidBundleName } from "./AssetSource.ts";
+import { bundleFolder, listFiles } from "./FsAssetSource.ts";
+import { readImageHeader } from "./ImageHeader.ts";
+import type { AssetManifest, ManifestFile } from "./Manifest.ts";
 
 /**
  * Lists every file of every bundle under an asset root (Node only): `<root>/resources/` as the
