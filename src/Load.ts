@@ -1,5 +1,4 @@
 import { App } from "./config/AppConfig";
-import { loginAnalytics, startAnalytics } from "./platform/sdk/AnalyticsStart";
 import { printEditionSummary } from "./config/EditionSummary";
 import { Lg } from "./const/Language";
 import { UI } from "./const/UI";
@@ -26,13 +25,12 @@ import { TimerMgr } from "./manager/TimerMgr";
 import { ViewMgr } from "./manager/ViewMgr";
 import { runBundleStep } from "./scene/BundleStep";
 import { applyLook, fitTablet, readFirstScreenImages, showNotices } from "./scene/LoadScreen";
-import { setupLoadModule } from "./scene/LoadModuleSetup";
 import { isDisplayingStats, setDisplayStats } from "./engine/core/FrameStats";
 import "./InitGlobal";
 import { dynamicAtlas } from "./engine/render/DynamicAtlas";
 import { Sprite } from "./engine/render/Sprite";
 import { GameUtils } from "./utils/GameUtils";
-import { debugTools } from "./DebugBuild";
+import { installedDebugTools } from "./manager/DebugHook";
 import { BundleProgress, percentLabel, tableValue } from "./scene/LoadBar";
 import { runLoginStep } from "./scene/LoginStep";
 import { frameTime } from "./scene/FrameTime";
@@ -44,7 +42,6 @@ import { Tween } from "./engine/tween/Tween";
 import { assetManager } from "./engine/assets/AssetManager";
 import { RESOURCES_BUNDLE } from "./engine/assets/AssetSource";
 
-setupLoadModule();
 
 /** Seconds the start logo stays up on editions that show it. */
 export const LOGO_S = 2;
@@ -206,7 +203,7 @@ export class Load extends Component {
     InitMgr.inst.init();
     UIConfig.init();
     fitTablet(this.node, this.loadNode);
-    if (App.DEBUG) debugTools()?.addCornerLabel(this.node, false);
+    if (App.DEBUG) installedDebugTools()?.addCornerLabel(this.node, false);
     updateVersionUI(this.node, LoadState.enter);
     this.startAnalytics();
     // The statistics overlay is there only when the edition shows it.
@@ -263,7 +260,7 @@ export class Load extends Component {
 
   /** The analytics login: the account, the first-login properties and the full super properties. */
   private loginAnalytics(): void {
-    loginAnalytics();
+    InitMgr.inst.ports.loginAnalytics();
   }
 
   private loadBundles(): void {
@@ -391,6 +388,6 @@ export class Load extends Component {
 
   /** The analytics gate and start; a plain web page reports nothing. */
   private startAnalytics(): void {
-    startAnalytics();
+    InitMgr.inst.ports.startAnalytics();
   }
 }

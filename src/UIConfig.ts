@@ -1,6 +1,6 @@
 import { NOT_INSTALLED, standInHolder } from "./base/StandIn";
 import { isPlaceholderView } from "./base/PlaceholderView";
-import { debugTools } from "./DebugBuild";
+import { installedDebugTools } from "./manager/DebugHook";
 import { EItem } from "./auto/Config";
 import { UI, type TopBarRecord } from "./const/UI";
 import { DWinStreakTimeLimitOpenView } from "./module/winstreakTimeLimits/DWinStreakTimeLimitOpenView";
@@ -175,7 +175,7 @@ export function buildRegistry(): Partial<Record<UI, UIEntry>> {
     [UI.V_GAME_PD_VIEW]: [withGamePdPrefabs(VGamePdView), ViewType.VIEW, ViewLayerType.BOTTOM_LAYER, { offBlockInputEvents: true }],
     [UI.D_GAME_PD_RESULT_VIEW]: [withGamePdPrefabs(DGamePdResultView), ViewType.X_WINDOW, ViewLayerType.WINDOW_LAYER, { top: pdResultBar() }],
     // The debug panel and its access-code dialog exist in debug builds only.
-    ...debugTools()?.views(),
+    ...installedDebugTools()?.views(),
   };
 }
 

@@ -6,9 +6,14 @@ import { prefabBuilder } from "../src/engine/assets/PrefabRegistry";
 import { ViewMgr } from "../src/manager/ViewMgr";
 import { SCREEN_PREFABS } from "../src/module/ScreenPrefabs";
 import { buildRegistry } from "../src/UIConfig";
+import { installDebugBuild } from "../src/setup/DebugBuild";
 import { setupViews } from "./manager/viewFixture";
 
-beforeEach(() => setupViews());
+// The registry as a debug build has it: the setup registers the debug views.
+beforeEach(() => {
+  installDebugBuild();
+  setupViews();
+});
 
 const ids = Object.values(UI);
 

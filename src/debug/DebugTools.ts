@@ -8,7 +8,7 @@ import { Color } from "../engine/core/math";
 import { Label } from "../engine/render/Label";
 import { Widget } from "../engine/ui/Widget";
 import { addClick } from "../base/ViewClick";
-import type { DebugTools } from "../DebugBuild";
+import type { DebugTools } from "../manager/DebugHook";
 import { LayerMgr } from "../manager/LayerMgr";
 import { ViewMgr, type UIEntry } from "../manager/ViewMgr";
 import { registerDebugPrefabs } from "./DebugPrefabs";

@@ -17,7 +17,7 @@ import { StorageMgr } from "../manager/StorageMgr";
 import { TipsMgr } from "../manager/TipsMgr";
 import { loadPrefabOnce } from "../manager/view/ViewLoader";
 import { ViewMgr } from "../manager/ViewMgr";
-import { installItemViewPorts } from "../module/common/ItemViewPorts";
+import { installItemViewPorts } from "../setup/ItemViewPorts";
 import { PropListComp } from "../module/common/PropListComp";
 import { PROP_LIST_NODE, TopInfo } from "../module/common/TopInfo";
 import { PopupMgr } from "../module/manager/PopupMgr";

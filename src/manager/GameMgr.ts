@@ -2,7 +2,7 @@ import { standIn, standInHolder } from "../base/StandIn";
 import type { Host } from "../base/Handler";
 import { Singleton } from "../base/Singleton";
 import { App } from "../config/AppConfig";
-import { debugTools } from "../DebugBuild";
+import { installedDebugTools } from "./DebugHook";
 import { Channel } from "../config/AppEnum";
 import { AWARD_GIFT_STATE } from "../const/Const";
 import { OnceKey } from "../const/OnceKey";
@@ -87,7 +87,7 @@ export class GameMgr extends Singleton {
 
   /** The debug corner label in the game scene (debug builds with `DEBUG` on; added once). */
   initGM(): void {
-    if (App.DEBUG) debugTools()?.initGM();
+    if (App.DEBUG) installedDebugTools()?.initGM();
   }
 
   /** Start of the run; called once the saved values are initialised. */

@@ -10,15 +10,14 @@ import { clock } from "../engine/services/Clock";
 import { Log } from "../utils/Log";
 import { DataMgr } from "./DataMgr";
 import { GameMgr } from "./GameMgr";
-import { installDefaultSteps } from "./init/DefaultSteps";
 import { chooseFirstScreen, tryStartWxDirectPlayNewUserTrial, type FirstScreenRow } from "./init/FirstScreen";
 import { PHASE_CFG, PHASE_DATA_HEAD, PHASE_DATA_TAIL, PHASE_INIT, StartupSteps } from "./init/StartupSteps";
-import { defaultStartupPorts, type StartupPorts } from "./init/StartupPorts";
+import { standInStartupPorts, type StartupPorts } from "./init/StartupPortTypes";
 import { ServerDateMgr } from "./ServerDateMgr";
 import { StorageMgr } from "./StorageMgr";
 import { Value } from "../const/Value";
 
-export type { LevelStart, StartupPorts } from "./init/StartupPorts";
+export type { LevelStart, StartupPorts } from "./init/StartupPortTypes";
 
 /** The player record of a login reply. */
 export interface LoginPlayer {
@@ -49,18 +48,13 @@ export class InitMgr extends Singleton {
   /** The `data` record of the login reply's player. */
   data: Record<string, unknown> | null = null;
   readonly steps = new StartupSteps();
-  ports: StartupPorts = defaultStartupPorts();
+  ports: StartupPorts = standInStartupPorts();
   /** Resolves when the third phase has run to its end. */
   managersReady: Promise<void> = Promise.resolve();
   private managersDone = false;
   private sdkStarted = false;
   private sdkAnswered = false;
   private readonly sdkWaiting: (() => void)[] = [];
-
-  constructor() {
-    super();
-    installDefaultSteps(this.steps);
-  }
 
   /** First phase: managers that need no data. Drops every timer and bus handler registered before it. */
   init(): void {

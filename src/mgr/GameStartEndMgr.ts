@@ -29,8 +29,7 @@ import { Log } from "../utils/Log";
 import { DailyChallengeMgr } from "./DailyChallengeMgr";
 import { DailyTaskMgr } from "./DailyTaskMgr";
 import { GAME_MODE_DAILY, GAME_MODE_LEVEL } from "./level/LevelReportData";
-import type { GameEndData, LoadingParam, StartEndPorts, StartGameData } from "./level/StartEndPorts";
-import { defaultStartEndPorts } from "./level/StartEndWiring";
+import { standInStartEndPorts, type GameEndData, type LoadingParam, type StartEndPorts, type StartGameData } from "./level/StartEndPorts";
 import { isLevelAssetName, LevelAssetMgr } from "./LevelAssetMgr";
 import { LevelMgr, type LevelRow } from "./LevelMgr";
 import { MonthlyCampaignMgr } from "./MonthlyCampaignMgr";
@@ -69,7 +68,7 @@ export class GameStartEndMgr extends Singleton {
     return GameStartEndMgr.getInstance();
   }
 
-  ports: StartEndPorts = defaultStartEndPorts();
+  ports: StartEndPorts = standInStartEndPorts();
   /** Generation of the latest start; older start work stops at its next step. */
   private startGen = 0;
   /** Generation whose start work has begun. */

@@ -15,7 +15,8 @@ import { prefabBuilder } from "../../src/engine/assets/PrefabRegistry";
 import { gmCommands } from "../../src/debug/DGMView";
 import { DAY_MS, defaultGmPorts, parseDropRate, type GmPorts } from "../../src/debug/GmCommands";
 import { GM_LABEL_NAME } from "../../src/debug/DebugTools";
-import { debugTools, openDebugEntry } from "../../src/DebugBuild";
+import { debugTools, installDebugBuild, openDebugEntry } from "../../src/setup/DebugBuild";
+import { installStartEndWiring } from "../../src/setup/StartEndWiring";
 import { ABMgr } from "../../src/manager/ABMgr";
 import { DataMgr } from "../../src/manager/DataMgr";
 import { EventMgr } from "../../src/manager/EventMgr";
@@ -49,6 +50,9 @@ function ports(): GmPorts {
 }
 
 beforeEach(() => {
+  // The game's setup: the debug build's hook and the level flow's neighbours.
+  installDebugBuild();
+  installStartEndWiring();
   fake = setupItemViews();
   toasts = [];
   posts = [];

@@ -15,7 +15,7 @@ import { GameMgr } from "../../src/manager/GameMgr";
 import { GMMgr } from "../../src/manager/GMMgr";
 import { LoadMgr } from "../../src/manager/LoadMgr";
 import { ViewMgr } from "../../src/manager/ViewMgr";
-import { reportsOnlineTime } from "../../src/manager/ManagerSetup";
+import { reportsOnlineTime } from "../../src/setup/ManagerSetup";
 import { Toast } from "../../src/module/common/Toast";
 import { HttpMgr } from "../../src/net/HttpMgr";
 import { PlatMgr } from "../../src/platform/plat/PlatMgr";

@@ -9,7 +9,7 @@ import { LogicMgr } from "../../src/manager/LogicMgr";
 import { ViewMgr } from "../../src/manager/ViewMgr";
 import { setViewAdCheck } from "../../src/manager/view/ViewAdCheck";
 import { GameStartEndMgr, StartFailure } from "../../src/mgr/GameStartEndMgr";
-import { defaultStartEndPorts } from "../../src/mgr/level/StartEndWiring";
+import { defaultStartEndPorts } from "../../src/setup/StartEndWiring";
 import { EGameType } from "../../src/module/game/LogicDefine";
 import { UIConfig } from "../../src/UIConfig";
 import { patchEdition } from "../manager/gameStateFixture";

@@ -5,7 +5,7 @@ import { LogicMgr } from "../../src/manager/LogicMgr";
 import { DailyTaskMgr } from "../../src/mgr/DailyTaskMgr";
 import { GameStartEndMgr } from "../../src/mgr/GameStartEndMgr";
 import { MonthlyCampaignMgr } from "../../src/mgr/MonthlyCampaignMgr";
-import { installLevelFlow, type StartupHooks } from "../../src/mgr/level/LevelFlowSetup";
+import { installLevelFlow, type StartupHooks } from "../../src/setup/LevelFlowSetup";
 import { LevelMgr } from "../../src/mgr/LevelMgr";
 import { EGameType } from "../../src/module/game/LogicDefine";
 import { levelRange, levelSave } from "./levelFixture";

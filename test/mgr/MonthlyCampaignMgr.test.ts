@@ -10,7 +10,7 @@ import { InitMgr } from "../../src/manager/InitMgr";
 import { ItemMgr } from "../../src/manager/ItemMgr";
 import { MonthlyCampaignMgr, type MonthlyRecord } from "../../src/mgr/MonthlyCampaignMgr";
 import { SkinMgr } from "../../src/mgr/SkinMgr";
-import { installSkins } from "../../src/mgr/SkinSetup";
+import { installSkins } from "../../src/setup/SkinSetup";
 import { freshSave, installTables, ITEM_TABLE } from "../manager/gameStateFixture";
 import { monthlyTable, SKINS, skinTable } from "./skinFixture";
 

@@ -11,7 +11,7 @@ import { PrefabMgr } from "../../src/manager/PrefabMgr";
 import { GameEvent } from "../../src/module/game/LogicDefine";
 import { Toast } from "../../src/module/common/Toast";
 import { SkinMgr, SkinSlot } from "../../src/mgr/SkinMgr";
-import { installSkins } from "../../src/mgr/SkinSetup";
+import { installSkins } from "../../src/setup/SkinSetup";
 import { freshSave, installTables, ITEM_TABLE } from "../manager/gameStateFixture";
 import { SKINS, skinTable } from "./skinFixture";
 

@@ -12,7 +12,7 @@ import { ItemMgr } from "../../src/manager/ItemMgr";
 import { TimerMgr } from "../../src/manager/TimerMgr";
 import { ViewMgr } from "../../src/manager/ViewMgr";
 import { GameMgr } from "../../src/manager/GameMgr";
-import { installRace } from "../../src/mgr/RaceSetup";
+import { installRace } from "../../src/setup/RaceSetup";
 import { RIVAL_LANES } from "../../src/mgr/race/RaceRules";
 import { WinStreakTimeLimitMgr as M, type RaceRecord } from "../../src/mgr/WinStreakTimeLimitMgr";
 import { flush } from "../manager/viewFixture";

@@ -18,7 +18,7 @@ import { LogicMgr } from "../../src/manager/LogicMgr";
 import { TimerMgr } from "../../src/manager/TimerMgr";
 import { GameStartEndMgr, type StartGameData } from "../../src/mgr/GameStartEndMgr";
 import type { LoadingParam, StartEndPorts } from "../../src/mgr/level/StartEndPorts";
-import { defaultBoard, defaultStartEndPorts } from "../../src/mgr/level/StartEndWiring";
+import { defaultBoard, defaultStartEndPorts } from "../../src/setup/StartEndWiring";
 import { LevelMgr } from "../../src/mgr/LevelMgr";
 import { GameEvent } from "../../src/module/game/LogicDefine";
 import type { TableSource } from "../../tools/tables/TableEncoder";

@@ -8,7 +8,7 @@ import { setHttp, type HttpTransport } from "../../src/engine/services/HttpTrans
 import { AUDIO_PLAYERS } from "../../src/manager/AudioMgr";
 import { HOST_HTTP } from "../../src/net/HttpBase";
 import { HttpMgr } from "../../src/net/HttpMgr";
-import { installChannelStart } from "../../src/platform/ChannelStart";
+import { installChannelStart } from "../../src/setup/ChannelStart";
 import { TBAudioBase } from "../../src/platform/audio/TBAudioBase";
 import { freshProcess } from "../manager/storageFixture";
 import { settle } from "../scene/bootFixture";

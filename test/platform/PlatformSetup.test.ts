@@ -11,7 +11,7 @@ import { HttpMgr } from "../../src/net/HttpMgr";
 import { PayMgr } from "../../src/platform/pay/PayMgr";
 import { PlatBase } from "../../src/platform/plat/PlatBase";
 import { PLAT_VARIANTS } from "../../src/platform/plat/PlatMgr";
-import { installPlatformPorts } from "../../src/platform/PlatformSetup";
+import { installPlatformPorts } from "../../src/setup/PlatformSetup";
 import { freshSave } from "../manager/gameStateFixture";
 
 const BASE = "http://127.0.0.1:9/game";

@@ -17,7 +17,7 @@ import { itemDialogPorts, setItemDialogPorts } from "../../src/module/common/Ite
 import { gameUiPorts } from "../../src/module/gameui/GameUiPorts";
 import { worksPorts } from "../../src/module/mainview/WorksActions";
 import { screenPorts, setScreenPorts } from "../../src/module/ScreenPorts";
-import { installReporting } from "../../src/platform/ReportingSetup";
+import { installReporting } from "../../src/setup/ReportingSetup";
 import { AnalyticsRecorder } from "../../src/platform/sdk/AnalyticsClient";
 import { DnSdkMgr } from "../../src/platform/sdk/AdConversionMgr";
 import { setAnalyticsClientFactory, SSSdkMgr } from "../../src/platform/sdk/SSSdkMgr";

@@ -12,7 +12,7 @@ import { dynamicAtlas } from "../../src/engine/render/DynamicAtlas";
 import { Sprite } from "../../src/engine/render/Sprite";
 import { Screen, screen, setScreen } from "../../src/engine/services/Screen";
 import { trackWindow } from "../../src/engine/web/WebServices";
-import { applyWechatSafeArea, resetWechatSafeArea, setupLoadModule, wechatSafeArea } from "../../src/scene/LoadModuleSetup";
+import { applyWechatSafeArea, resetWechatSafeArea, setupLoadModule, wechatSafeArea } from "../../src/setup/LoadModuleSetup";
 import { freshBoot, loadRoot, runUntil } from "./bootFixture";
 import { Log } from "../../src/utils/Log";
 

@@ -12,7 +12,7 @@ import { FakeClock, setClock } from "../../src/engine/services/Clock";
 import { setStorage } from "../../src/engine/services/KeyValueStorage";
 import { MemoryStorage } from "../../src/engine/services/MemoryStorage";
 import { Tween } from "../../src/engine/tween/Tween";
-import { recordedPdLevelStarts, type LevelStart } from "../../src/manager/init/StartupPorts";
+import { recordedPdLevelStarts, type LevelStart } from "../../src/setup/StartupPorts";
 import { GameStartEndMgr } from "../../src/mgr/GameStartEndMgr";
 import { setViewAdCheck } from "../../src/manager/view/ViewAdCheck";
 import { Load } from "../../src/Load";

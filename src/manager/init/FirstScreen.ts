@@ -15,7 +15,7 @@ import { GameMgr } from "../GameMgr";
 import { ItemMgr } from "../ItemMgr";
 import { TimerMgr } from "../TimerMgr";
 import { ViewMgr } from "../ViewMgr";
-import type { StartupPorts } from "./StartupPorts";
+import type { StartupPorts } from "./StartupPortTypes";
 
 /** Seconds after the first-screen choice before the desktop gift is claimed. */
 export const DESK_GIFT_DELAY_S = 0.3;

@@ -3,6 +3,7 @@
  * the board prefab, the logic owner and the resume snapshot), as one record of small interfaces.
  * The flow calls nothing else of them; start-up fills the record, tests replace it.
  */
+import { standIn } from "../../base/StandIn";
 import type { Node } from "../../engine/core/Node";
 import type { GameRenderLink } from "../../module/game/CoreContext";
 import type { GameCore, GameStartData } from "../../module/game/GameCore";
@@ -113,4 +114,51 @@ export interface StartEndPorts {
   snapshot: FlowSnapshot;
   /** Sets the debug flag that hides the in-game HUD. */
   setHideGameUI(hide: boolean): void;
+}
+
+/**
+ * What the level flow holds before the setup installs the game's neighbours
+ * (`src/setup/StartEndWiring.ts`): no view opens, no board is made, nothing is reported.
+ */
+export function standInStartEndPorts(): StartEndPorts {
+  return standIn({
+    views: { closeAllExcept: () => undefined, show: () => undefined },
+    toast: () => undefined,
+    releasePools: () => undefined,
+    clearPopups: () => undefined,
+    platform: {
+      reportGamePlay: () => undefined,
+      showVideoJumpLevel: () => false,
+      hideBackButton: () => undefined,
+      showRecommend: () => undefined,
+      reportGameStatus: () => undefined,
+    },
+    reports: {
+      levelEnter: () => undefined,
+      levelResult: () => undefined,
+      dnLevelEnter: () => undefined,
+      dnLevelPass: () => undefined,
+      dnStartLevel: () => undefined,
+      dnFinishLevel: () => undefined,
+      dnFailLevel: () => undefined,
+      dnCustomEvent: () => undefined,
+    },
+    board: { create: () => Promise.resolve(null), layer: () => null },
+    logic: {
+      core: null,
+      init: () => {
+        throw new Error("no puzzle owner installed");
+      },
+      reset: () => undefined,
+    },
+    snapshot: {
+      enabled: () => false,
+      clear: () => undefined,
+      loadValidForStartGame: () => null,
+      buildGameConfigFromSave: () => {
+        throw new Error("no resume snapshot installed");
+      },
+    },
+    setHideGameUI: () => undefined,
+  });
 }

@@ -8,7 +8,8 @@ import { Label } from "../../engine/render/Label";
 import { LabelOutline } from "../../engine/render/LabelOutline";
 import { ViewMgr } from "../../manager/ViewMgr";
 import { LevelMgr } from "../../mgr/LevelMgr";
-import { progressionTabPorts } from "../../mgr/ProgressionSetup";
+import { DailyRewardMgr } from "../../mgr/DailyRewardMgr";
+import { DailyTaskMgr } from "../../mgr/DailyTaskMgr";
 import { BottomTabModel, type BottomTabPorts } from "./BottomTabModel";
 import { Toast } from "./Toast";
 
@@ -21,6 +22,14 @@ const TAB_OF: Readonly<Record<(typeof BOTTOM_BUTTONS)[number], EBottomTab>> = {
   btnCollect: EBottomTab.Collect,
   btnDayReward: EBottomTab.DayReward,
 };
+
+/** The red-dot answers of the tab bar that the daily features own. */
+export function progressionTabPorts(): Pick<BottomTabPorts, "canClaimDailyTask" | "canClaimDayReward"> {
+  return {
+    canClaimDailyTask: () => DailyTaskMgr.inst.canClaimAnyTask(),
+    canClaimDayReward: () => DailyRewardMgr.inst.canClaimDayReward(),
+  };
+}
 
 /** What the bar asks of the game: the levels' chapter queries, the daily features' dots, the views. */
 export function bottomTabPorts(): BottomTabPorts {

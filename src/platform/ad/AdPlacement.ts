@@ -11,13 +11,10 @@ import { Http } from "../../http/Http";
 import { DataMgr } from "../../manager/DataMgr";
 import { EventMgr } from "../../manager/EventMgr";
 import { GameMgr } from "../../manager/GameMgr";
-import { InitMgr } from "../../manager/InitMgr";
 import { LogicMgr } from "../../manager/LogicMgr";
 import { TimerMgr } from "../../manager/TimerMgr";
-import { setViewAdCheck } from "../../manager/view/ViewAdCheck";
 import { ViewMgr } from "../../manager/ViewMgr";
 import { LevelMgr } from "../../mgr/LevelMgr";
-import { setScreenPorts } from "../../module/ScreenPorts";
 import { Log } from "../../utils/Log";
 import { DN_BANNER_AD_ID, DN_INSERT_AD_ID, DN_MSG_AD_ID, DNSdkManger } from "../dn/DNSdkManger";
 import { PlatMgr } from "../plat/PlatMgr";
@@ -375,27 +372,4 @@ export class AdPlacement extends Singleton {
       if (!subscribed) plat.requestFeedSubscribe("play", c.scene, [c.id]);
     }
   }
-}
-
-/**
- * Joins the ad placement to the game: the view framework's re-checks after each show and close, the
- * hub's Douyin loop and level counts, the start-up's DN interval and Douyin feed checks, and the
- * screens' subscription requests. Called once at boot.
- */
-export function installAdPlacement(): void {
-  const p = (): AdPlacement => AdPlacement.inst;
-  setViewAdCheck({ checkBannerState: () => p().checkBannerState(), checkInsertState: () => p().checkInsertState() });
-  const hub = GameMgr.inst.ports;
-  hub.updateInsterTimer = () => p().updateInsterTimer();
-  hub.insterAdShowCount = () => p().insterAdShowCount();
-  const startup = InitMgr.inst.ports;
-  startup.setDnCpTime = () => p().setDnCpTime();
-  startup.checkTTFeedGame = () => p().checkTTFeedGame();
-  startup.checkTTFeedGameState = () => p().checkTTFeedGameState();
-  setScreenPorts({
-    requestFeedSubscribe: () => p().requestFeedSubscribe(),
-    requestSubscribeMessage: () => {
-      p().requestSubscribeMessage().catch((e: unknown) => console.error("[AdPlacement] subscription messages failed", e));
-    },
-  });
 }

@@ -1,14 +1,11 @@
 import { App } from "../../config/AppConfig";
 import { Channel } from "../../config/AppEnum";
-import { setDouyinHostAppNameReader } from "../../config/TTConfig";
 import { hostGlobal } from "../../engine/host/HostKit";
 import type { AudioInterruptionHost } from "../../manager/audio/AudioBase";
-import { AudioMgr } from "../../manager/AudioMgr";
-import { setHostSysInfoReader, type FitSysInfo } from "../../manager/FitMgr";
-import { setMenuButtonHost, type MenuButtonHost } from "../../utils/GameUtils";
-import { setClipboardHost, type ClipboardHost } from "../../utils/NodeUtils";
-import { setAlertSink } from "../../utils/TextUtils";
-import { pageActions, setHostApiLookup, setPageActions, type HostApi, type PageActions } from "./PlatHost";
+import type { FitSysInfo } from "../../manager/FitMgr";
+import type { MenuButtonHost } from "../../utils/GameUtils";
+import type { ClipboardHost } from "../../utils/NodeUtils";
+import { pageActions, type PageActions } from "./PlatHost";
 
 /** The global each mini-game host hands its API object over as; Taobao runs in the Alipay family. */
 export const HOST_GLOBALS: Readonly<Partial<Record<Channel, string>>> = {
@@ -196,22 +193,3 @@ export function hostPageActions(before: PageActions): PageActions {
 }
 
 const wrapped = new WeakMap<PageActions, PageActions>();
-
-/**
- * Connects what waits for a host to the channel's host object through the host kit: the platform's
- * host object, the system information of the screen fitting, the menu button of the top UI, the
- * clipboard, the audio interruptions, the Douyin app name, the modal alert and, on the host
- * channels, the page actions (restart, leave, copy). Each reads the host when it is asked,
- * so a host stand-in installed later is seen; without a host (the web build) each answers as no
- * host does, and the clipboard is the page's.
- */
-export function installHostServices(): void {
-  setHostApiLookup((channel) => channelHost(channel) as HostApi | null);
-  setHostSysInfoReader(hostWindow);
-  setMenuButtonHost(() => hostMenuButton(App.CHANNEL));
-  setClipboardHost(clipboard);
-  AudioMgr.inst.setInterruptionHost(audioInterruptions);
-  setDouyinHostAppNameReader(douyinAppName);
-  setAlertSink(hostAlert);
-  if (HOST_GLOBALS[App.CHANNEL] !== undefined) setPageActions(hostPageActions(pageActions()));
-}

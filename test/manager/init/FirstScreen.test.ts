@@ -9,7 +9,7 @@ import { ABMgr } from "../../../src/manager/ABMgr";
 import { DataMgr } from "../../../src/manager/DataMgr";
 import { GameMgr } from "../../../src/manager/GameMgr";
 import { chooseFirstScreen, claimDesktopGift, FirstScreenRow } from "../../../src/manager/init/FirstScreen";
-import { defaultStartupPorts, type LevelStart, type PdLevelStart, type StartupPorts } from "../../../src/manager/init/StartupPorts";
+import { defaultStartupPorts, type LevelStart, type PdLevelStart, type StartupPorts } from "../../../src/setup/StartupPorts";
 import { ItemMgr } from "../../../src/manager/ItemMgr";
 import { StorageMgr } from "../../../src/manager/StorageMgr";
 import { ViewMgr } from "../../../src/manager/ViewMgr";

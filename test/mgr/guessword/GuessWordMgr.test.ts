@@ -10,7 +10,7 @@ import { GameMgr } from "../../../src/manager/GameMgr";
 import { StartupSteps } from "../../../src/manager/init/StartupSteps";
 import { GuessWordMgr, isCorrect } from "../../../src/mgr/GuessWordMgr";
 import { GuessWordFail } from "../../../src/mgr/guessword/GuessWordReplies";
-import { installGuessWord } from "../../../src/mgr/GuessWordSetup";
+import { installGuessWord } from "../../../src/setup/GuessWordSetup";
 import { HttpMgr } from "../../../src/net/HttpMgr";
 import { freshSave, patchEdition } from "../../manager/gameStateFixture";
 import { json, startLocalServer, type LocalServer, type SeenRequest } from "../../net/localServer";

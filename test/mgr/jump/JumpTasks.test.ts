@@ -11,7 +11,7 @@ import { DataMgr } from "../../../src/manager/DataMgr";
 import { EventMgr } from "../../../src/manager/EventMgr";
 import { InitMgr } from "../../../src/manager/InitMgr";
 import { buildFeedJumpUrlPool, jumpTasks, normaliseJumpTask, parseJumpConfig, resetJumpTasks } from "../../../src/mgr/jump/JumpTasks";
-import { installJumpTasks } from "../../../src/mgr/jump/JumpSetup";
+import { installJumpTasks } from "../../../src/setup/JumpSetup";
 import { patchEdition } from "../../manager/gameStateFixture";
 import { play, setupItemViews } from "../../module/common/itemViewFixture";
 

@@ -6,7 +6,7 @@ import { BALL_FLYING } from "../../../src/module/bricksBalls/BricksCore";
 import { BRICKS_CONST, resetBricksConst } from "../../../src/module/bricksBalls/BricksConst";
 import { BricksEvent, EGameState, EPropKind } from "../../../src/module/bricksBalls/BricksDefine";
 import { BricksMgr, bricksRunning } from "../../../src/module/bricksBalls/BricksMgr";
-import { installBricks } from "../../../src/module/bricksBalls/BricksSetup";
+import { installBricks } from "../../../src/setup/BricksSetup";
 import { screenPorts } from "../../../src/module/ScreenPorts";
 import { SIDE_MODES_RUNNING } from "../../../src/platform/ad/AdPlacement";
 import { level } from "./bricksFixture";

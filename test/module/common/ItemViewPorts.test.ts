@@ -9,7 +9,7 @@ import { LoadMgr } from "../../../src/manager/LoadMgr";
 import { TipsMgr } from "../../../src/manager/TipsMgr";
 import { Value } from "../../../src/const/Value";
 import { FlashTextMgr } from "../../../src/module/common/FlashTextMgr";
-import { installItemViewPorts } from "../../../src/module/common/ItemViewPorts";
+import { installItemViewPorts } from "../../../src/setup/ItemViewPorts";
 import { Toast } from "../../../src/module/common/Toast";
 import { installTables, ITEM_TABLE } from "../../manager/gameStateFixture";
 import { setupItemViews } from "./itemViewFixture";

@@ -22,7 +22,7 @@ import { Toast } from "../../../src/module/common/Toast";
 import type { DGameClubView } from "../../../src/module/gameclub/DGameClubView";
 import { shouldShowGameClubEntryRedDot } from "../../../src/module/gameclub/GameClubRedDotLogic";
 import { HttpMgr } from "../../../src/net/HttpMgr";
-import { installHostServices } from "../../../src/platform/plat/HostServices";
+import { installHostServices } from "../../../src/setup/HostServicesSetup";
 import { PlatMgr } from "../../../src/platform/plat/PlatMgr";
 import { installTables, ITEM_TABLE } from "../../manager/gameStateFixture";
 import { json, startLocalServer, type LocalServer } from "../../net/localServer";

@@ -17,7 +17,7 @@ import { ItemMgr } from "../../../src/manager/ItemMgr";
 import { LoadMgr } from "../../../src/manager/LoadMgr";
 import { LogicMgr } from "../../../src/manager/LogicMgr";
 import { ViewMgr } from "../../../src/manager/ViewMgr";
-import { installEntryGifts } from "../../../src/mgr/EntryGiftSetup";
+import { installEntryGifts } from "../../../src/setup/EntryGiftSetup";
 import type { BaseView } from "../../../src/base/BaseView";
 import { Toast } from "../../../src/module/common/Toast";
 import { EDesktopRewardMode } from "../../../src/module/gift/FavoriteGiftLogic";

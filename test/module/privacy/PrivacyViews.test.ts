@@ -20,7 +20,7 @@ import { fakeHost, installHost, ok, settle as hostSettle, uninstallHost, type Fa
 import { QQ_PROFILE, WX_PROFILE } from "../../../src/engine/host/profiles";
 import { screen } from "../../../src/engine/services/Screen";
 import { hostRectOver } from "../../../src/module/privacy/UserAuthView";
-import { installHostServices } from "../../../src/platform/plat/HostServices";
+import { installHostServices } from "../../../src/setup/HostServicesSetup";
 import { SSSdkMgr } from "../../../src/platform/sdk/SSSdkMgr";
 import { play, settle, setupItemViews, tap } from "../common/itemViewFixture";
 

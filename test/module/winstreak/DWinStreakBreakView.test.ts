@@ -9,7 +9,7 @@ import { ABLocalExperiment as X } from "../../../src/manager/ABDefine";
 import { ABMgr } from "../../../src/manager/ABMgr";
 import { DataMgr } from "../../../src/manager/DataMgr";
 import { ViewMgr } from "../../../src/manager/ViewMgr";
-import { installProgression } from "../../../src/mgr/ProgressionSetup";
+import { installProgression } from "../../../src/setup/ProgressionSetup";
 import { WinStreakMgr } from "../../../src/mgr/WinStreakMgr";
 import { setItemDialogPorts } from "../../../src/module/common/ItemDialogPorts";
 import type { DWinStreakBreakView } from "../../../src/module/winstreak/DWinStreakBreakView";

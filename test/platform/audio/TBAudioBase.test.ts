@@ -4,7 +4,7 @@ import { App } from "../../../src/config/AppConfig";
 import { Channel } from "../../../src/config/AppEnum";
 import { Value } from "../../../src/const/Value";
 import { HOST_HTTP } from "../../../src/net/HttpBase";
-import { installChannelStart } from "../../../src/platform/ChannelStart";
+import { installChannelStart } from "../../../src/setup/ChannelStart";
 import { breakContext, endContext, failContext, FakeTbHost, hasEndCallbacks } from "../../../src/engine/host/tb/FakeTbHost";
 import { setTbHost, type TbHost } from "../../../src/engine/host/tb/TbHost";
 import { setAudio, type AudioEngine } from "../../../src/engine/services/AudioEngine";

@@ -6,7 +6,7 @@ import { EABType } from "../../../src/const/Enum";
 import { ABMgr } from "../../../src/manager/ABMgr";
 import { DataMgr } from "../../../src/manager/DataMgr";
 import { HttpMgr } from "../../../src/net/HttpMgr";
-import { installReporting } from "../../../src/platform/ReportingSetup";
+import { installReporting } from "../../../src/setup/ReportingSetup";
 import { giveConsent, hasConsent, PlatAuthMgr } from "../../../src/platform/auth/PlatAuthMgr";
 import { AnalyticsRecorder } from "../../../src/platform/sdk/AnalyticsClient";
 import { CONSENT_HOLD_LIMIT, setAnalyticsClientFactory, SSSdkMgr } from "../../../src/platform/sdk/SSSdkMgr";

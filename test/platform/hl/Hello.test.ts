@@ -14,7 +14,7 @@ import { HlAdMgr } from "../../../src/platform/hl/HlAdMgr";
 import { HlMgr } from "../../../src/platform/hl/HlMgr";
 import { HlShareMgr } from "../../../src/platform/hl/HlShareMgr";
 import { zadSdk } from "../../../src/platform/hl/zadSdk";
-import { installHostServices } from "../../../src/platform/plat/HostServices";
+import { installHostServices } from "../../../src/setup/HostServicesSetup";
 import { PlatMgr } from "../../../src/platform/plat/PlatMgr";
 import { ShareMgr } from "../../../src/platform/share/ShareMgr";
 import { patchEdition } from "../../manager/gameStateFixture";

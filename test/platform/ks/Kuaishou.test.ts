@@ -14,7 +14,7 @@ import { AdMgr } from "../../../src/platform/ad/AdMgr";
 import { KSAdMgr } from "../../../src/platform/ks/KSAdMgr";
 import { KSMgr } from "../../../src/platform/ks/KSMgr";
 import { KsShareMgr } from "../../../src/platform/ks/KsShareMgr";
-import { installHostServices } from "../../../src/platform/plat/HostServices";
+import { installHostServices } from "../../../src/setup/HostServicesSetup";
 import { PlatMgr } from "../../../src/platform/plat/PlatMgr";
 import { ShareMgr } from "../../../src/platform/share/ShareMgr";
 import { patchEdition } from "../../manager/gameStateFixture";

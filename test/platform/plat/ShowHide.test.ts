@@ -6,7 +6,7 @@ import { director } from "../../../src/engine/core/Director";
 import { fakeHost, installHost, uninstallHost, type FakeHost } from "../../../src/engine/host/HostKit";
 import { WX_PROFILE } from "../../../src/engine/host/profiles";
 import { EventMgr } from "../../../src/manager/EventMgr";
-import { installHostServices } from "../../../src/platform/plat/HostServices";
+import { installHostServices } from "../../../src/setup/HostServicesSetup";
 import { PlatBase } from "../../../src/platform/plat/PlatBase";
 import { PLAT_VARIANTS, PlatMgr } from "../../../src/platform/plat/PlatMgr";
 import { freshProcess } from "../../manager/storageFixture";

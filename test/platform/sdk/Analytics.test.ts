@@ -10,7 +10,7 @@ import { ABMgr } from "../../../src/manager/ABMgr";
 import { DataMgr } from "../../../src/manager/DataMgr";
 import { PlatMgr } from "../../../src/platform/plat/PlatMgr";
 import { AnalyticsRecorder } from "../../../src/platform/sdk/AnalyticsClient";
-import { analyticsDynamicProperties, loginAnalytics, startAnalytics } from "../../../src/platform/sdk/AnalyticsStart";
+import { analyticsDynamicProperties, loginAnalytics, startAnalytics } from "../../../src/setup/AnalyticsStart";
 import { DnSdkMgr, setConversionClientFactory, type ConversionClientConfig } from "../../../src/platform/sdk/AdConversionMgr";
 import { ESSEvent, setAnalyticsClientFactory, SSSdkMgr, TBEventCanReport } from "../../../src/platform/sdk/SSSdkMgr";
 import { Log } from "../../../src/utils/Log";

@@ -11,7 +11,7 @@ import { ReportRequest } from "../../../src/libs/tt_report_sdk";
 import { DataMgr } from "../../../src/manager/DataMgr";
 import { InitMgr } from "../../../src/manager/InitMgr";
 import { Toast } from "../../../src/module/common/Toast";
-import { installStudioSdk } from "../../../src/platform/sdk/StudioSdkSetup";
+import { installStudioSdk } from "../../../src/setup/StudioSdkSetup";
 import { VideoMgr } from "../../../src/platform/video/VideoMgr";
 import { freshProcess } from "../../manager/storageFixture";
 import { json, startLocalServer, type LocalServer } from "../../net/localServer";

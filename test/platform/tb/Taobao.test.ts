@@ -18,10 +18,10 @@ import { DResultView, type ResultExtension } from "../../../src/module/result/DR
 import { HOST_HTTP } from "../../../src/net/HttpBase";
 import { HttpMgr } from "../../../src/net/HttpMgr";
 import { AdMgr } from "../../../src/platform/ad/AdMgr";
-import { installChannelStart } from "../../../src/platform/ChannelStart";
-import { installHostServices } from "../../../src/platform/plat/HostServices";
+import { installChannelStart } from "../../../src/setup/ChannelStart";
+import { installHostServices } from "../../../src/setup/HostServicesSetup";
 import { PlatMgr } from "../../../src/platform/plat/PlatMgr";
-import { installPlatformPorts } from "../../../src/platform/PlatformSetup";
+import { installPlatformPorts } from "../../../src/setup/PlatformSetup";
 import { ShareMgr } from "../../../src/platform/share/ShareMgr";
 import { TBAdMgr } from "../../../src/platform/tb/TBAdMgr";
 import { TB_CPS_INFO, TBMgr } from "../../../src/platform/tb/TBMgr";

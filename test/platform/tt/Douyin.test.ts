@@ -15,7 +15,7 @@ import { Toast } from "../../../src/module/common/Toast";
 import { HttpMgr } from "../../../src/net/HttpMgr";
 import { AdMgr } from "../../../src/platform/ad/AdMgr";
 import { PayMgr } from "../../../src/platform/pay/PayMgr";
-import { installHostServices } from "../../../src/platform/plat/HostServices";
+import { installHostServices } from "../../../src/setup/HostServicesSetup";
 import { PlatMgr } from "../../../src/platform/plat/PlatMgr";
 import { ShareMgr } from "../../../src/platform/share/ShareMgr";
 import { ByteAdMgr, TT_VIDEO_CLOSED_EARLY, TT_VIDEO_NOT_READY } from "../../../src/platform/tt/ByteAdMgr";

@@ -8,7 +8,7 @@ import type { FakeClock } from "../../../src/engine/services/Clock";
 import { DataMgr } from "../../../src/manager/DataMgr";
 import { EventMgr } from "../../../src/manager/EventMgr";
 import { AdMgr } from "../../../src/platform/ad/AdMgr";
-import { installHostServices } from "../../../src/platform/plat/HostServices";
+import { installHostServices } from "../../../src/setup/HostServicesSetup";
 import { PlatMgr } from "../../../src/platform/plat/PlatMgr";
 import { customAdStyle, VivoAdMgr } from "../../../src/platform/vivo/VivoAdMgr";
 import { VivoMgr } from "../../../src/platform/vivo/VivoMgr";

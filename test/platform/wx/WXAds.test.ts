@@ -15,7 +15,7 @@ import { HttpMgr } from "../../../src/net/HttpMgr";
 import { FlashTextMgr } from "../../../src/module/common/FlashTextMgr";
 import { json, startLocalServer, type LocalServer } from "../../net/localServer";
 import { GameMgr } from "../../../src/manager/GameMgr";
-import { installManagerPorts } from "../../../src/manager/ManagerSetup";
+import { installManagerPorts } from "../../../src/setup/ManagerSetup";
 import { AdMgr } from "../../../src/platform/ad/AdMgr";
 import { PayMgr } from "../../../src/platform/pay/PayMgr";
 import { ShareMgr } from "../../../src/platform/share/ShareMgr";

@@ -5,7 +5,7 @@ import { fakeHost, installHost, uninstallHost, type FakeHost } from "../../../sr
 import { WX_PROFILE } from "../../../src/engine/host/profiles";
 import { DataMgr } from "../../../src/manager/DataMgr";
 import { PlatMgr } from "../../../src/platform/plat/PlatMgr";
-import { installHostServices } from "../../../src/platform/plat/HostServices";
+import { installHostServices } from "../../../src/setup/HostServicesSetup";
 import { Log } from "../../../src/utils/Log";
 import { freshProcess } from "../../manager/storageFixture";
 

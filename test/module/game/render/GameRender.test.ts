@@ -17,7 +17,7 @@ import { RENDER_CONST } from "../../../../src/module/game/render/GameRenderConst
 import { boardRig, type BoardRig } from "./boardFixture";
 import type { GameEndData } from "../../../../src/mgr/level/StartEndPorts";
 import { jumpPorts } from "../../../../src/module/common/DTbJumpView";
-import { installScreens } from "../../../../src/module/ScreenSetup";
+import { installScreens } from "../../../../src/setup/ScreenSetup";
 
 let rig: BoardRig | null = null;
 afterEach(() => {

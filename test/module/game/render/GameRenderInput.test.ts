@@ -8,7 +8,7 @@ import { fakeHost, installHost, uninstallHost, type FakeHost } from "../../../..
 import { TT_PROFILE } from "../../../../src/engine/host/profiles";
 import { screen } from "../../../../src/engine/services/Screen";
 import { TT_LIVE_SCENE } from "../../../../src/platform/tt/ByteMgr";
-import { installHostServices } from "../../../../src/platform/plat/HostServices";
+import { installHostServices } from "../../../../src/setup/HostServicesSetup";
 import { patchEdition } from "../../../manager/gameStateFixture";
 import { boardRig, type BoardRig } from "./boardFixture";
 

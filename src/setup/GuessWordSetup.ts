@@ -5,7 +5,7 @@
  */
 import { DayResetSlot } from "../manager/gamestate/DailyReset";
 import { GameMgr } from "../manager/GameMgr";
-import { GuessWordMgr } from "./GuessWordMgr";
+import { GuessWordMgr } from "../mgr/GuessWordMgr";
 
 export function installGuessWord(steps: { provide(name: string, run: () => void | Promise<unknown>): void } | null = null): void {
   GameMgr.inst.dailyReset.setFeatureReset(DayResetSlot.GuessWord, () => GuessWordMgr.inst.resetForNewDay());

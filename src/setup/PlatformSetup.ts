@@ -4,9 +4,9 @@ import { LogicMgr } from "../manager/LogicMgr";
 import { jumpPorts } from "../module/common/DTbJumpView";
 import { Toast } from "../module/common/Toast";
 import { DResultView } from "../module/result/DResultView";
-import { PayMgr } from "./pay/PayMgr";
-import { PlatMgr } from "./plat/PlatMgr";
-import { TB_CPS_INFO } from "./tb/TBMgr";
+import { PayMgr } from "../platform/pay/PayMgr";
+import { PlatMgr } from "../platform/plat/PlatMgr";
+import { TB_CPS_INFO } from "../platform/tb/TBMgr";
 
 /** The host scene reports of a won level above level 1, and of each bead placed on its cell. */
 export const SCENE_LEVEL_WON = 401;

@@ -13,11 +13,11 @@ import { channelHost } from "../platform/plat/HostServices";
 import { PlatMgr } from "../platform/plat/PlatMgr";
 import { ShareMgr } from "../platform/share/ShareMgr";
 import { randArray } from "../utils/RandomUtils";
-import { GameMgr } from "./GameMgr";
-import { GMMgr, type GMAssetEntry } from "./GMMgr";
-import { LoadMgr } from "./LoadMgr";
-import { LogicMgr } from "./LogicMgr";
-import { ViewMgr } from "./ViewMgr";
+import { GameMgr } from "../manager/GameMgr";
+import { GMMgr, type GMAssetEntry } from "../manager/GMMgr";
+import { LoadMgr } from "../manager/LoadMgr";
+import { LogicMgr } from "../manager/LogicMgr";
+import { ViewMgr } from "../manager/ViewMgr";
 
 /** Every loaded picture with its size, for the debug flags' memory dump. */
 export function loadedPictures(): GMAssetEntry[] {

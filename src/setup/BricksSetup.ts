@@ -1,6 +1,6 @@
-import { SIDE_MODES_RUNNING } from "../../platform/ad/AdPlacement";
-import { bricksRunning } from "./BricksMgr";
-import { registerBricksPrefabs } from "./BricksPrefabs";
+import { SIDE_MODES_RUNNING } from "../platform/ad/AdPlacement";
+import { bricksRunning } from "../module/bricksBalls/BricksMgr";
+import { registerBricksPrefabs } from "../module/bricksBalls/BricksPrefabs";
 
 /**
  * Joins the bricks mode to the game: its prefabs are registered before the game's pooled prefabs

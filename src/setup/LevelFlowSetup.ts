@@ -3,18 +3,18 @@
  * calls, the logic owner's level and start calls and its tool-use and slot-row counts, the
  * running model for the exit records, and the platform calls of a level change. Called once at boot, before the loading scene starts.
  */
-import { Api } from "../../http/Api";
-import { GameInterruptSaveMgr } from "../../manager/GameInterruptSaveMgr";
-import { LogicMgr } from "../../manager/LogicMgr";
-import { HttpMgr } from "../../net/HttpMgr";
-import type { EGameType } from "../../module/game/LogicDefine";
-import { PopupMgr } from "../../module/manager/PopupMgr";
-import { PlatMgr } from "../../platform/plat/PlatMgr";
-import { DailyTaskMgr } from "../DailyTaskMgr";
-import { GameStartEndMgr } from "../GameStartEndMgr";
-import { LevelChapterMgr } from "../LevelChapterMgr";
-import { LevelMgr } from "../LevelMgr";
-import { MonthlyCampaignMgr } from "../MonthlyCampaignMgr";
+import { Api } from "../http/Api";
+import { GameInterruptSaveMgr } from "../manager/GameInterruptSaveMgr";
+import { LogicMgr } from "../manager/LogicMgr";
+import { HttpMgr } from "../net/HttpMgr";
+import type { EGameType } from "../module/game/LogicDefine";
+import { PopupMgr } from "../module/manager/PopupMgr";
+import { PlatMgr } from "../platform/plat/PlatMgr";
+import { DailyTaskMgr } from "../mgr/DailyTaskMgr";
+import { GameStartEndMgr } from "../mgr/GameStartEndMgr";
+import { LevelChapterMgr } from "../mgr/LevelChapterMgr";
+import { LevelMgr } from "../mgr/LevelMgr";
+import { MonthlyCampaignMgr } from "../mgr/MonthlyCampaignMgr";
 
 /** What the start-up offers: named steps and the ports its first screen calls. */
 export interface StartupHooks {

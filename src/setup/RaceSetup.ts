@@ -8,7 +8,7 @@ import { DayResetSlot } from "../manager/gamestate/DailyReset";
 import { GameMgr } from "../manager/GameMgr";
 import { VMainView } from "../module/main/VMainView";
 import { raceHomeEntry } from "../module/winstreakTimeLimits/RaceHomeEntry";
-import { WinStreakTimeLimitMgr } from "./WinStreakTimeLimitMgr";
+import { WinStreakTimeLimitMgr } from "../mgr/WinStreakTimeLimitMgr";
 
 let homeEntryAdded = false;
 

@@ -12,8 +12,8 @@ import { connectAppShell, type AppShellConnection } from "../engine/host/AppShel
 import { dnBridge } from "../engine/host/dn/DnBridge";
 import { nativeReflection } from "../engine/host/native/NativeReflection";
 import { Log } from "../utils/Log";
-import { conversionClientFactory } from "./sdk/AdConversionMgr";
-import { analyticsClientFactory } from "./sdk/SSSdkMgr";
+import { conversionClientFactory } from "../platform/sdk/AdConversionMgr";
+import { analyticsClientFactory } from "../platform/sdk/SSSdkMgr";
 
 /** Connects the app shell's native side, if a shell handed one over. */
 export function installHostConnection(): AppShellConnection {

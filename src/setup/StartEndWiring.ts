@@ -4,25 +4,26 @@
  * "GameRender" of bundle `game` (the board component, registered here when nothing else is).
  * The reporters (analytics, ad conversion, DN host SDK) log until their services land.
  */
-import { standIn } from "../../base/StandIn";
-import { Component } from "../../engine/core/Component";
-import { director } from "../../engine/core/Director";
-import type { Node } from "../../engine/core/Node";
-import { BundleName } from "../../const/Const";
-import { GameInterruptSaveMgr } from "../../manager/GameInterruptSaveMgr";
-import { GMMgr } from "../../manager/GMMgr";
-import { LoadMgr } from "../../manager/LoadMgr";
-import { LogicMgr } from "../../manager/LogicMgr";
-import { PoolMgr } from "../../manager/PoolMgr";
-import { ViewMgr } from "../../manager/ViewMgr";
-import { Toast } from "../../module/common/Toast";
-import type { InterruptSnapshot } from "../../module/game/GameSnapshot";
-import { GAME_INTERRUPT_SAVE } from "../../module/game/LogicConst";
-import { PopupMgr } from "../../module/manager/PopupMgr";
-import { PlatMgr } from "../../platform/plat/PlatMgr";
-import { Log } from "../../utils/Log";
-import { GAME_RENDER_PREFAB, registerGameRenderPrefab } from "../../module/game/render/GameRenderPrefab";
-import type { BoardLink, FlowBoard, FlowReports, StartEndPorts } from "./StartEndPorts";
+import { standIn } from "../base/StandIn";
+import { Component } from "../engine/core/Component";
+import { director } from "../engine/core/Director";
+import type { Node } from "../engine/core/Node";
+import { BundleName } from "../const/Const";
+import { GameInterruptSaveMgr } from "../manager/GameInterruptSaveMgr";
+import { GMMgr } from "../manager/GMMgr";
+import { LoadMgr } from "../manager/LoadMgr";
+import { LogicMgr } from "../manager/LogicMgr";
+import { PoolMgr } from "../manager/PoolMgr";
+import { ViewMgr } from "../manager/ViewMgr";
+import { Toast } from "../module/common/Toast";
+import type { InterruptSnapshot } from "../module/game/GameSnapshot";
+import { GAME_INTERRUPT_SAVE } from "../module/game/LogicConst";
+import { PopupMgr } from "../module/manager/PopupMgr";
+import { PlatMgr } from "../platform/plat/PlatMgr";
+import { Log } from "../utils/Log";
+import { GameStartEndMgr } from "../mgr/GameStartEndMgr";
+import { GAME_RENDER_PREFAB, registerGameRenderPrefab } from "../module/game/render/GameRenderPrefab";
+import type { BoardLink, FlowBoard, FlowReports, StartEndPorts } from "../mgr/level/StartEndPorts";
 
 export const GAME_LAYER_PATH = "Canvas/GameLayer";
 
@@ -98,4 +99,9 @@ export function defaultStartEndPorts(): StartEndPorts {
       GMMgr.inst.hideGameUI = hide;
     },
   };
+}
+
+/** Gives the level flow this game's neighbours; the installers after it replace single ones (the reports). */
+export function installStartEndWiring(): void {
+  GameStartEndMgr.inst.ports = defaultStartEndPorts();
 }

@@ -1,11 +1,11 @@
-import { App } from "../../config/AppConfig";
-import { Channel } from "../../config/AppEnum";
-import { buildSettings, type Settings } from "../../config/Settings";
-import { Sdk } from "../../libs/qzwa";
-import { ReportSdk } from "../../libs/tt_report_sdk";
-import type { InitMgr } from "../../manager/InitMgr";
-import { channelHost } from "../plat/HostServices";
-import { VideoMgr } from "../video/VideoMgr";
+import { App } from "../config/AppConfig";
+import { Channel } from "../config/AppEnum";
+import { buildSettings, type Settings } from "../config/Settings";
+import { Sdk } from "../libs/qzwa";
+import { ReportSdk } from "../libs/tt_report_sdk";
+import type { InitMgr } from "../manager/InitMgr";
+import { channelHost } from "../platform/plat/HostServices";
+import { VideoMgr } from "../platform/video/VideoMgr";
 
 /** Whether the edition reports attribution: a game id, and Douyin or Kuaishou with its host present. */
 export function reporterApplies(): boolean {

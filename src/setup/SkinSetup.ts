@@ -6,8 +6,8 @@
 import { DayResetSlot } from "../manager/gamestate/DailyReset";
 import { GameMgr } from "../manager/GameMgr";
 import { PrefabMgr } from "../manager/PrefabMgr";
-import { MonthlyCampaignMgr } from "./MonthlyCampaignMgr";
-import { SkinMgr } from "./SkinMgr";
+import { MonthlyCampaignMgr } from "../mgr/MonthlyCampaignMgr";
+import { SkinMgr } from "../mgr/SkinMgr";
 
 export function installSkins(steps: { provide(name: string, run: () => void | Promise<unknown>): void } | null = null): void {
   PrefabMgr.inst.beanSkinFolder = () => SkinMgr.inst.getEquippedDiamondBeanFolder() ?? "";

@@ -3,8 +3,8 @@ import { Channel } from "../config/AppEnum";
 import { AUDIO_PLAYERS } from "../manager/AudioMgr";
 import { HOST_HTTP, type HostHttpTransport } from "../net/HttpBase";
 import { alipayHostTransport, taobaoHostTransport, type TbCloudRequest, type ZfbRequest } from "../net/HostTransports";
-import { TBAudioBase } from "./audio/TBAudioBase";
-import { channelHost } from "./plat/HostServices";
+import { TBAudioBase } from "../platform/audio/TBAudioBase";
+import { channelHost } from "../platform/plat/HostServices";
 
 /** A host operation of the channel's host, bound to it, or null while that host lacks it. */
 function hostOp<F>(channel: Channel, name: string): F | null {

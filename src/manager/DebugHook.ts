@@ -1,7 +1,6 @@
-import type { Node } from "./engine/core/Node";
-import type { UI } from "./const/UI";
-import type { UIEntry } from "./manager/ViewMgr";
-import { createDebugTools } from "./debug/DebugTools";
+import type { Node } from "../engine/core/Node";
+import type { UI } from "../const/UI";
+import type { UIEntry } from "./ViewMgr";
 
 /** What the debug tools give the game; only debug builds have them. */
 export interface DebugTools {
@@ -15,15 +14,19 @@ export interface DebugTools {
   openEntry(): void;
 }
 
-let tools: DebugTools | null = null;
+let source: (() => DebugTools | null) | null = null;
 
 /**
- * The debug tools, or null in a release build. `__DEBUG_BUILD__` is a build constant: in a
- * release build this function is `return null` and the bundler leaves the tools out.
+ * The place the debug build fills in: the setup hands over where the tools come from in a debug
+ * build, and a release build leaves it empty, so nothing below the setup imports the tools.
  */
-export function debugTools(): DebugTools | null {
-  if (!__DEBUG_BUILD__) return null;
-  return (tools ??= createDebugTools());
+export function setDebugToolsSource(read: (() => DebugTools | null) | null): void {
+  source = read;
+}
+
+/** The debug tools the setup installed, or null (a release build, or before the setup ran). */
+export function installedDebugTools(): DebugTools | null {
+  return source?.() ?? null;
 }
 
 /**
@@ -31,7 +34,7 @@ export function debugTools(): DebugTools | null {
  * debug build and answers true; does nothing and answers false in a release build.
  */
 export function openDebugEntry(): boolean {
-  const t = debugTools();
+  const t = installedDebugTools();
   if (!t) return false;
   t.openEntry();
   return true;

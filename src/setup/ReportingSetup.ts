@@ -11,10 +11,10 @@ import { setItemDialogPorts } from "../module/common/ItemDialogPorts";
 import { gameUiPorts } from "../module/gameui/GameUiPorts";
 import { worksPorts } from "../module/mainview/WorksActions";
 import { setScreenPorts } from "../module/ScreenPorts";
-import { DNSdkManger } from "./dn/DNSdkManger";
-import { DnSdkMgr } from "./sdk/AdConversionMgr";
-import { SSSdkMgr } from "./sdk/SSSdkMgr";
-import { VideoMgr } from "./video/VideoMgr";
+import { DNSdkManger } from "../platform/dn/DNSdkManger";
+import { DnSdkMgr } from "../platform/sdk/AdConversionMgr";
+import { SSSdkMgr } from "../platform/sdk/SSSdkMgr";
+import { VideoMgr } from "../platform/video/VideoMgr";
 
 /**
  * Joins the reporters and the rewarded-video flow to the game: the start-up's analytics, ad

@@ -1,8 +1,8 @@
-import { BundleName } from "../../const/Const";
-import { ItemMgr } from "../../manager/ItemMgr";
-import { LoadMgr } from "../../manager/LoadMgr";
-import { TipsMgr } from "../../manager/TipsMgr";
-import { Toast } from "./Toast";
+import { BundleName } from "../const/Const";
+import { ItemMgr } from "../manager/ItemMgr";
+import { LoadMgr } from "../manager/LoadMgr";
+import { TipsMgr } from "../manager/TipsMgr";
+import { Toast } from "../module/common/Toast";
 
 /**
  * Joins the item manager to the views: item icons load from the common bundle into the node's

@@ -1,16 +1,16 @@
-import { App } from "../../config/AppConfig";
-import { Channel } from "../../config/AppEnum";
-import { Value } from "../../const/Value";
-import { isDnNative } from "../../engine/host/dn/DnBridge";
-import { systemInfo } from "../../engine/services/SystemInfo";
-import { ABMgr } from "../../manager/ABMgr";
-import { DataMgr } from "../../manager/DataMgr";
-import { GameMgr } from "../../manager/GameMgr";
-import { Log } from "../../utils/Log";
-import { channelHost } from "../plat/HostServices";
-import { PlatMgr } from "../plat/PlatMgr";
-import type { Props } from "./AnalyticsClient";
-import { SSSdkMgr } from "./SSSdkMgr";
+import { App } from "../config/AppConfig";
+import { Channel } from "../config/AppEnum";
+import { Value } from "../const/Value";
+import { isDnNative } from "../engine/host/dn/DnBridge";
+import { systemInfo } from "../engine/services/SystemInfo";
+import { ABMgr } from "../manager/ABMgr";
+import { DataMgr } from "../manager/DataMgr";
+import { GameMgr } from "../manager/GameMgr";
+import { Log } from "../utils/Log";
+import { channelHost } from "../platform/plat/HostServices";
+import { PlatMgr } from "../platform/plat/PlatMgr";
+import type { Props } from "../platform/sdk/AnalyticsClient";
+import { SSSdkMgr } from "../platform/sdk/SSSdkMgr";
 
 /** The super properties every event carries; `ab_test` after the analytics login. */
 export function analyticsSuperProperties(withAb: boolean): Props {

@@ -1,10 +1,10 @@
 import { LogicMgr } from "../manager/LogicMgr";
-import { jumpPorts } from "./common/DTbJumpView";
-import { isResultOpen } from "./result/DResultView";
-import { VMainView } from "./main/VMainView";
-import { homeStreakEntry } from "./winstreak/HomeStreakEntry";
-import { homeWorksEntry } from "./mainview/HomeWorksEntry";
-import { homeSkinEntry } from "./skin/HomeSkinEntry";
+import { jumpPorts } from "../module/common/DTbJumpView";
+import { isResultOpen } from "../module/result/DResultView";
+import { VMainView } from "../module/main/VMainView";
+import { homeStreakEntry } from "../module/winstreak/HomeStreakEntry";
+import { homeWorksEntry } from "../module/mainview/HomeWorksEntry";
+import { homeSkinEntry } from "../module/skin/HomeSkinEntry";
 
 let homeEntriesAdded = false;
 

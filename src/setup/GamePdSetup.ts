@@ -4,13 +4,13 @@
  * pieces' layouts. Called once at boot, before the loading scene starts. (The screens reach the
  * mode through `ScreenPorts.ironing` and `ScreenPorts.startGamePd`, whose defaults are the mode.)
  */
-import { InitMgr } from "../../manager/InitMgr";
-import { LogicPdMgr } from "../../manager/LogicPdMgr";
-import { GameStartEndMgr } from "../../mgr/GameStartEndMgr";
-import { LevelPdMgr } from "../../mgr/LevelPdMgr";
-import { PLAY_MODE_AD_COUNTS, SIDE_MODES_RUNNING } from "../../platform/ad/AdPlacement";
-import { PLAY_MODELS } from "../../platform/video/PlayPause";
-import { registerGamePdPrefabs } from "./GamePdPrefabs";
+import { InitMgr } from "../manager/InitMgr";
+import { LogicPdMgr } from "../manager/LogicPdMgr";
+import { GameStartEndMgr } from "../mgr/GameStartEndMgr";
+import { LevelPdMgr } from "../mgr/LevelPdMgr";
+import { PLAY_MODE_AD_COUNTS, SIDE_MODES_RUNNING } from "../platform/ad/AdPlacement";
+import { PLAY_MODELS } from "../platform/video/PlayPause";
+import { registerGamePdPrefabs } from "../module/gamepd/GamePdPrefabs";
 
 let joined = false;
 

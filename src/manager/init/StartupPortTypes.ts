@@ -1,14 +1,5 @@
 import { standIn } from "../../base/StandIn";
-import { Toast } from "../../module/common/Toast";
 import type { EGameType } from "../../module/game/LogicDefine";
-import { GameStartEndMgr } from "../../mgr/GameStartEndMgr";
-import { LevelMgr } from "../../mgr/LevelMgr";
-import { Log } from "../../utils/Log";
-import { GameInterruptSaveMgr } from "../GameInterruptSaveMgr";
-import { GameMgr } from "../GameMgr";
-import { LogicMgr } from "../LogicMgr";
-import { PoolMgr } from "../PoolMgr";
-import { PrefabMgr } from "../PrefabMgr";
 
 /** How a level is started from the first-screen choice. */
 export interface LevelStart {
@@ -67,10 +58,8 @@ export interface StudioSdkFollowUp {
 }
 
 /**
- * Services of other subsystems that the start-up and the first-screen choice call. The defaults
- * reach the managers of this tree; the ones not built yet (the ironing flow, analytics, the
- * ad-conversion reporter, the studio SDK, the jump-link tasks) are harmless stand-ins, and the
- * ironing start is recorded.
+ * Services of other subsystems that the start-up and the first-screen choice call. The setup installs
+ * the game's own (`src/setup/StartupPorts.ts`); until then every one is a harmless stand-in.
  */
 export interface StartupPorts {
   startGame(start: LevelStart): void;
@@ -109,6 +98,10 @@ export interface StartupPorts {
   /** Puts the debug corner label on the debug layer (debug builds). */
   initGM(): void;
   analytics: StartupAnalytics;
+  /** The analytics gate and start, at the loading scene's start; a plain web page reports nothing. */
+  startAnalytics(): void;
+  /** The analytics login once the tables are read: the account, first-login and super properties. */
+  loginAnalytics(): void;
   conversion: StartupConversion;
   /** Null where no studio SDK is built in. */
   studioSdk: StudioSdkStart | null;
@@ -116,43 +109,43 @@ export interface StartupPorts {
   studioFollowUp: StudioSdkFollowUp | null;
 }
 
-/** Ironing level starts asked for while no ironing flow is wired in, oldest first. */
-export const recordedPdLevelStarts: PdLevelStart[] = [];
-
-export function defaultStartupPorts(): StartupPorts {
-  return {
-    startGame: (start) => GameStartEndMgr.inst.startGame({ ...start }),
-    startGamePd: standIn((start: PdLevelStart) => {
-      recordedPdLevelStarts.push({ ...start });
-      Log.warn("[InitMgr] no ironing flow wired in; level start recorded:", start.level);
-    }),
-    getLevelId: () => LevelMgr.inst.getLevelId(),
-    setLevelId: (level) => LevelMgr.inst.setLevelId(level),
-    hasLevel: (level) => LevelMgr.inst.getCfgById(level) !== undefined,
-    applyDirectPlayTrialProgress: () => LevelMgr.inst.applyDirectPlayTrialProgress(),
-    clearInterruptSnapshot: () => GameInterruptSaveMgr.inst.clear(),
-    resolveDirectPlayPindouLevel: standIn(() => ({ level: 1, levelSessionId: 1 })),
-    setDnCpTime: standIn(() => undefined),
-    checkTTFeedGame: standIn(() => false),
-    checkTTFeedGameState: standIn(() => undefined),
-    initTTFeedEvent: () => LogicMgr.inst.initTTFeedEvent(),
-    jumpUrlconfigURLInit: standIn(() => undefined),
-    tjCustomEvent: standIn(() => undefined),
-    setUserInfo: standIn(() => undefined),
-    toast: (text) => Toast.show(text),
-    checkJumpTimeIsEnough: standIn(() => undefined),
-    loadGamePrefabs: (done) => void PrefabMgr.inst.onLoadPrefabNode(done),
-    destroyPools: () => PoolMgr.inst.destroy(),
-    initGM: () => GameMgr.inst.initGM(),
-    analytics: standIn({
+/**
+ * What the start-up holds before the setup installs its services: nothing is started, no level
+ * exists, every report is dropped, and a load asked for answers at once.
+ */
+export function standInStartupPorts(): StartupPorts {
+  return standIn({
+    startGame: () => undefined,
+    startGamePd: () => undefined,
+    getLevelId: () => 1,
+    setLevelId: () => undefined,
+    hasLevel: () => false,
+    applyDirectPlayTrialProgress: () => undefined,
+    clearInterruptSnapshot: () => undefined,
+    resolveDirectPlayPindouLevel: () => ({ level: 1, levelSessionId: 1 }),
+    setDnCpTime: () => undefined,
+    checkTTFeedGame: () => false,
+    checkTTFeedGameState: () => undefined,
+    initTTFeedEvent: () => undefined,
+    jumpUrlconfigURLInit: () => undefined,
+    tjCustomEvent: () => undefined,
+    setUserInfo: () => undefined,
+    toast: () => undefined,
+    checkJumpTimeIsEnough: () => undefined,
+    loadGamePrefabs: (done: () => void) => done(),
+    destroyPools: () => undefined,
+    initGM: () => undefined,
+    startAnalytics: () => undefined,
+    loginAnalytics: () => undefined,
+    analytics: {
       isCanReport: false,
       init: () => undefined,
       timeEvent: () => undefined,
       loginFinish: () => undefined,
       loadingConfigFinish: () => undefined,
       loadingFinish: () => undefined,
-    }),
-    conversion: standIn({
+    },
+    conversion: {
       isCanReport: false,
       init: () => undefined,
       onAppStart: () => undefined,
@@ -160,8 +153,8 @@ export function defaultStartupPorts(): StartupPorts {
       loadFinish: () => undefined,
       onRegister: () => undefined,
       reActiveSeven: () => undefined,
-    }),
+    },
     studioSdk: null,
     studioFollowUp: null,
-  };
+  });
 }

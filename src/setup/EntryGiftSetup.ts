@@ -6,7 +6,7 @@ import { UI } from "../const/UI";
 import { GameMgr } from "../manager/GameMgr";
 import { ViewMgr } from "../manager/ViewMgr";
 import { PlatMgr } from "../platform/plat/PlatMgr";
-import { GameClubMgr } from "./GameClubMgr";
+import { GameClubMgr } from "../mgr/GameClubMgr";
 import { setScreenPorts } from "../module/ScreenPorts";
 
 export function installEntryGifts(steps: { provide(name: string, run: () => void | Promise<unknown>): void } | null = null): void {
