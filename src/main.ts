@@ -10,6 +10,8 @@ import { installPageShell } from "./engine/host/pageShell";
 import { bootGame } from "./boot";
 import { batchedSpriteDrawer, registerDrawerExtension, registerMultiTextureMaterial } from "./engine/web/MultiTextureMaterial";
 import { MultiSprite } from "./module/game/render/multi/MultiSprite";
+import { LayeredBatchingRootRenderer } from "./module/game/render/multi/LayeredBatching";
+import { layeredSpriteDrawer } from "./engine/web/LayeredDraw";
 import type { TestPage } from "./demo/TestPage";
 
 /**
@@ -27,10 +29,14 @@ async function pickPage(): Promise<TestPage | null> {
   return null;
 }
 
-/** The render extensions of the game: the multi-texture material, and multi-texture sprites drawn by their batch. */
+/**
+ * The render extensions of the game: the multi-texture material, multi-texture sprites drawn by
+ * their batch, and the layered root drawing the nodes below it by depth.
+ */
 function installRenderExtensions(): void {
   registerMultiTextureMaterial();
   registerDrawerExtension(MultiSprite, batchedSpriteDrawer<MultiSprite>((s) => s.inBatch !== null));
+  registerDrawerExtension(LayeredBatchingRootRenderer, layeredSpriteDrawer);
 }
 
 async function boot(): Promise<void> {

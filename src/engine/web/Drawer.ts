@@ -55,6 +55,11 @@ export interface Drawer<C extends Component = Component> {
    * drawing needs its full `update` (another kind of object, a picture not ready to show).
    */
   swapPicture?(comp: C, obj: Container, ctx: DrawContext): boolean;
+  /**
+   * The node draws its descendants by depth rather than as a tree: after its own drawing, all
+   * visible nodes one level below it, then all two levels below, and so on (see `LayeredRoots`).
+   */
+  readonly drawsByDepth?: boolean;
   /** Re-sync every frame while the node is shown. */
   readonly live?: boolean;
   /** Applies the node's colour; by default the object's tint and alpha take it. */

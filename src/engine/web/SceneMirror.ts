@@ -6,6 +6,7 @@ import type { DrawContext, Drawer, DrawerRegistry, Placement } from "./Drawer";
 import type { TextureCache } from "./TextureCache";
 import type { Texture2D } from "../render/Texture2D";
 import type { Mask } from "../render/Mask";
+import { LayeredRoots } from "./LayeredDraw";
 import { applyClip } from "./MaskDrawer";
 import { BATCH_SIZE, SpriteBatch, type BatchMember } from "./SpriteBatch";
 import { PlainSprite, batchable, sameQuad } from "./SpriteDrawer";
@@ -200,6 +201,8 @@ export class SceneMirror {
   private readonly batchLayers = new Set<NodeView>();
   /** Counts the syncs (the marks of `NodeView.changedAt`). */
   private syncSerial = 1;
+  /** The nodes that draw their descendants by depth, and their Pixi render layers. */
+  readonly layered = new LayeredRoots();
 
   constructor(
     private readonly registry: DrawerRegistry,
@@ -288,6 +291,7 @@ export class SceneMirror {
       const view = node._renderObject as NodeView | null;
       if (!view) continue;
       if (marking) this.changedIn(node);
+      if (this.layered.size > 0) this.layered.noteDirty(node, flags);
       // The usual change by far: a fused bead that only moved (a flight's every bead, every frame).
       if (flags === RenderFlag.TRANSFORM && view.fused) {
         this.applyPosition(view);
@@ -317,6 +321,7 @@ export class SceneMirror {
     this.tidy();
     // Once a frame: a callback of its own allocates nothing, a loop over the set makes an iterator.
     this.live.forEach(this.updateLive);
+    if (this.layered.size > 0) this.layered.update();
     if (s.dirtyNodes > 0 || s.liveUpdates > 0) this.changedSinceDraw = true;
     s.cachedLayers = 0;
     if (this.batchLayers.size > 0) this.batchLayers.forEach(this.cacheStill);
@@ -544,6 +549,7 @@ export class SceneMirror {
       const before = e.obj;
       const was = view.quad;
       this.updateEntry(e, view);
+      if (e.drawer.drawsByDepth) this.layered.follow(view);
       if (e.obj === before) {
         const q = view.quad;
         // A new picture of the same size (a colour change) leaves the transform as it is, and
@@ -600,6 +606,7 @@ export class SceneMirror {
     if (next.some((e) => e.drawer.live)) this.live.add(view);
     else this.live.delete(view);
     if (this.syncClip(view)) changed = true;
+    this.layered.follow(view);
     if (building) return;
     if (changed) this.syncChildren(view);
     else this.refuse(view);
@@ -1437,6 +1444,7 @@ export class SceneMirror {
       view.batches = null;
     }
     this.batchResync.delete(view);
+    if (this.layered.size > 0) this.layered.forget(view);
     if (this.batchLayers.delete(view) && view.cached) this.uncache(view);
     view.container.removeFromParent();
     view.fused = false;

@@ -1,6 +1,7 @@
 import type { Mat2D } from "../../../../engine/core/math";
 import type { Node } from "../../../../engine/core/Node";
 import type { SpriteFrame } from "../../../../engine/render/SpriteFrame";
+import { RenderComponent } from "../../../../engine/render/RenderComponent";
 import { Sprite } from "../../../../engine/render/Sprite";
 import { packColor, type AssemblerRenderer } from "./MultiAssembler";
 import { MultiSprite } from "./MultiSprite";
@@ -198,10 +199,19 @@ export interface LayeredNodeState {
   __gtDirtyFlag?: number;
 }
 
-/** Render flags a node carries for the layered root: 1 with a multi-texture sprite. */
-export function nodeRenderFlags(n: Node): number {
-  const s = n.getComponent(MultiSprite);
-  return s && s.enabled && !s.batched ? 1 : 0;
+/** The render flag of a node that draws something of its own (an enabled render component). */
+export const RENDER_FLAG_DRAW = 1;
+
+/**
+ * The render flags a node carries for a layered root: `RENDER_FLAG_DRAW` while one of its render
+ * components is enabled; none while a layered root has taken them (see `LayeredBatchingAssembler`).
+ */
+export function nodeRenderFlags(n: Node & LayeredNodeState): number {
+  if (n.__gtRenderFlag !== undefined) return 0;
+  const only = n.onlyComponent;
+  if (only !== null) return only instanceof RenderComponent && only.enabled ? RENDER_FLAG_DRAW : 0;
+  for (const c of n.components) if (c instanceof RenderComponent && c.enabled) return RENDER_FLAG_DRAW;
+  return 0;
 }
 
 let collecting = true;

@@ -3,7 +3,7 @@ import { director } from "../../../../../src/engine/core/Director";
 import { Mat2D, Rect } from "../../../../../src/engine/core/math";
 import { Node } from "../../../../../src/engine/core/Node";
 import { Scene } from "../../../../../src/engine/core/Scene";
-import { SizeMode } from "../../../../../src/engine/render/Sprite";
+import { SizeMode, Sprite } from "../../../../../src/engine/render/Sprite";
 import { SpriteFrame } from "../../../../../src/engine/render/SpriteFrame";
 import { Texture2D } from "../../../../../src/engine/render/Texture2D";
 import {
@@ -14,6 +14,8 @@ import {
   LayeredBatchingAssembler,
   LayeredBatchingRootRenderer,
   layeredCollectSwitch,
+  nodeRenderFlags,
+  RENDER_FLAG_DRAW,
   type LayeredRenderer,
 } from "../../../../../src/module/game/render/multi/LayeredBatching";
 import { GrowableMeshBuffer } from "../../../../../src/module/game/render/multi/MultiAssembler";
@@ -142,6 +144,36 @@ describe("layered root", () => {
     expect(renderer.worldMatDirty).toBe(7);
     expect(layeredCollectSwitch()).toBe(true);
     expect(asm.layers).toEqual([]);
+  });
+
+  it("collects by render flags: any node with an enabled render component, not only multi-texture sprites", () => {
+    const { root, names } = tree();
+    const plain = new Node("plain");
+    plain.addComponent(Sprite);
+    names.b!.addChild(plain);
+    const off = new Node("off");
+    off.addComponent(Sprite).enabled = false;
+    names.b!.addChild(off);
+    new Node("underOff").parent = off;
+    off.children[0]!.addComponent(Sprite);
+    expect([nodeRenderFlags(plain), nodeRenderFlags(off), nodeRenderFlags(names.group!)]).toEqual([RENDER_FLAG_DRAW, 0, 0]);
+    const comp = root.getComponent(LayeredBatchingRootRenderer)!;
+    const drawn: [string, number][] = [];
+    const renderer: LayeredRenderer = {
+      worldMatDirty: 0,
+      getBuffer: () => new GrowableMeshBuffer(GT_FLOATS_PER_VERT),
+      drawNode: (n, flags) => {
+        drawn.push([n.name, flags]);
+        // Taken off the node while the root draws it: no other pass sees them.
+        expect(nodeRenderFlags(n)).toBe(0);
+      },
+    };
+    comp.assembler.fillBuffers(comp, renderer);
+    comp.assembler.postFillBuffers(comp, renderer);
+    // A switched-off drawing is not collected, but the walk goes on below it.
+    expect(drawn.map((d) => d[0])).toEqual(["a", "b", "a1", "b1", "plain", "g1", "a11", "underOff"]);
+    expect(drawn.every((d) => d[1] === RENDER_FLAG_DRAW)).toBe(true);
+    expect(nodeRenderFlags(plain)).toBe(RENDER_FLAG_DRAW);
   });
 
   it("hands down the dirty flag: only the moved node and what is below it are dirty the next time", () => {
