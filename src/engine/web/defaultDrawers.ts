@@ -1,4 +1,5 @@
 import { CustomRenderComponent } from "../render/CustomRenderComponent";
+import { GlowBatch } from "../render/GlowBatch";
 import { Graphics } from "../render/Graphics";
 import { Label } from "../render/Label";
 import { Mask } from "../render/Mask";
@@ -8,6 +9,7 @@ import { Sprite } from "../render/Sprite";
 import { Skeleton } from "../skeleton/SkeletonComponent";
 import { customMeshDrawer } from "./CustomMeshDrawer";
 import { DrawerRegistry } from "./Drawer";
+import { glowDrawer } from "./GlowDrawer";
 import { graphicsDrawer } from "./GraphicsDrawer";
 import { labelDrawer } from "./LabelDrawer";
 import { maskDrawer } from "./MaskDrawer";
@@ -28,6 +30,7 @@ export function defaultDrawers(): DrawerRegistry {
   r.register(ParticleSystem, particleDrawer);
   r.register(Skeleton, skeletonDrawer);
   r.register(CustomRenderComponent, customMeshDrawer);
+  r.register(GlowBatch, glowDrawer);
   applyDrawerExtensions(r);
   return r;
 }

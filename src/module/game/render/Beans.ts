@@ -1,25 +1,18 @@
 /**
- * The components of the pooled bead nodes: `Beans` on an unplaced bead (the hand blink on its
- * child "blinkOpacity", clip "opacityframe"), `BeansFinish` on a placed bead (the finish flash on
- * its child "blink", clip "blinkframe"). Each is the bead's sprite too, so that a bead is a node
- * with one component: a large board holds thousands of them, and a second component would be one
- * more object (and a longer component list) per bead. The glow child is there only while it plays: it comes from
- * a shared store of spare glows when it starts and goes back there when it stops, so the thousands
- * of resting beads of a large board, also those once held in the hand, stay one node each (the web
- * backend draws a childless bead as one sprite). The hand blink of every bead is played by one
- * clip player for all of them (a tap may lift a thousand beads at once); each finish flash has
- * its own, which tells when it ends.
+ * The components of the pooled bead nodes: `Beans` on an unplaced bead (the hand blink, clip
+ * "opacityframe"), `BeansFinish` on a placed bead (the finish flash, clip "blinkframe"). Each is
+ * the bead's sprite too, so that a bead is a node with one component: a large board holds
+ * thousands of them, and a second component would be one more object (and a longer component
+ * list) per bead. A glow is no node either: it is an entry of the glow batch of the bead's area
+ * (a board layer, the slot rows; see `setBeadGlows`), drawn over the beads in one batch, so the
+ * thousand beads of a tap stay one sprite each in their layer's batch while they blink.
  */
-import { Node } from "../../../engine/core/Node";
-import { Animation, AnimationEvent } from "../../../engine/render/Animation";
+import type { Node } from "../../../engine/core/Node";
 import { AnimationClip, WrapMode } from "../../../engine/render/AnimationClip";
-import { SharedClipPlayer } from "../../../engine/render/SharedClipPlayer";
-import { SizeMode, Sprite } from "../../../engine/render/Sprite";
-import { discFrame } from "../../../scene/SceneArt";
+import type { GlowBatch } from "../../../engine/render/GlowBatch";
+import { Sprite } from "../../../engine/render/Sprite";
 
-export const BLINK_OPACITY_CHILD = "blinkOpacity";
 export const BLINK_OPACITY_CLIP = "opacityframe";
-export const FINISH_BLINK_CHILD = "blink";
 export const FINISH_BLINK_CLIP = "blinkframe";
 
 let blinkClip: AnimationClip | null = null;
@@ -31,82 +24,66 @@ export function opacityClip(): AnimationClip {
   return blinkClip;
 }
 
-let blinkPlayer: SharedClipPlayer | null = null;
-
-/** The clip player of every bead's hand blink: each glow pulses from the moment its bead was lifted. */
-export function handBlinkPlayer(): SharedClipPlayer {
-  blinkPlayer ??= new SharedClipPlayer(opacityClip());
-  return blinkPlayer;
-}
-
-/** The finish flash: one bright flash, then the end event. */
+/** The finish flash: one bright flash, then the end. */
 export function flashClip(): AnimationClip {
   finishClip ??= AnimationClip.create(FINISH_BLINK_CLIP, [{ property: "opacity", keys: [{ time: 0, value: 0 }, { time: 0.1, value: 210 }, { time: 0.3, value: 0 }] }]);
   return finishClip;
 }
 
-/** Spare glow children by name, taken off beads whose glow stopped. */
-const spareGlows = new Map<string, Node[]>();
+/** The glow batch of each area of beads, by the node holding them (a layer, the slot rows). */
+const areas = new WeakMap<Node, GlowBatch>();
+/** The glow batches of the areas, to find a bead's glow wherever it went since it started. */
+let batches: GlowBatch[] = [];
 
-/** At most this many spare glows of a name are kept (a full hand of a large board). */
-const MAX_SPARE_GLOWS = 4096;
+/** How many ancestors of a bead are looked at for its area (a slot bead stands in a host in the rows). */
+const AREA_DEPTH = 4;
 
-/**
- * The node's glow child of that name, with a clip player of its own for the clip given: a spare
- * one, or made now. Hidden unless `shown`, at opacity 0.
- */
-export function glowChild(node: Node, name: string, clip: AnimationClip | null, shown = false): Node {
-  const have = node.getChildByName(name);
-  if (have) return have;
-  const spare = spareGlows.get(name);
-  let c: Node | undefined;
-  while (spare?.length && !c?.isValid) c = spare.pop();
-  if (!c?.isValid) {
-    c = new Node(name);
-    const s = c.addComponent(Sprite);
-    s.sizeMode = SizeMode.CUSTOM;
-    s.spriteFrame = discFrame();
-    if (clip) c.addComponent(Animation).addClip(clip);
+/** The beads under `area` (its children, or theirs) glow in `glows`. */
+export function setBeadGlows(area: Node, glows: GlowBatch): void {
+  areas.set(area, glows);
+  batches = batches.filter((g) => g.isValid && g !== glows);
+  batches.push(glows);
+}
+
+/** The glow batch of the bead's area, or null outside any. */
+function glowsOf(node: Node): GlowBatch | null {
+  let n = node.parent;
+  for (let i = 0; n !== null && i < AREA_DEPTH; i++, n = n.parent) {
+    const g = areas.get(n);
+    if (g !== undefined) return g.isValid ? g : null;
   }
-  c.setContentSize(node.width, node.height);
-  c.setPosition(0, 0);
-  c.opacity = 0;
-  c.active = shown;
-  node.addChild(c);
-  return c;
+  return null;
 }
 
-/** Takes a glow child that stopped off its bead and keeps it for the next glow of its name. */
-export function releaseGlow(child: Node): void {
-  if (!child.isValid) return;
-  child.getComponent(Animation)?.stop();
-  child.active = false;
-  child.removeFromParent();
-  let spare = spareGlows.get(child.name);
-  if (!spare) spareGlows.set(child.name, (spare = []));
-  if (spare.length < MAX_SPARE_GLOWS) spare.push(child);
-  else child.destroy();
+/** Stops the bead's glow in whichever batch plays it; whether one played. */
+function stopGlow(node: Node): boolean {
+  for (let i = 0; i < batches.length; i++) {
+    const g = batches[i];
+    if (g.isValid && g.stop(node)) return true;
+  }
+  return false;
 }
 
-/** How many spare glows of a name are kept (tests). */
-export function spareGlowCount(name: string): number {
-  return spareGlows.get(name)?.length ?? 0;
+/** The opacity of the bead's glow now (0-255), or -1 when none plays on it. */
+export function beadGlow(node: Node): number {
+  for (let i = 0; i < batches.length; i++) {
+    const g = batches[i];
+    if (!g.isValid) continue;
+    const o = g.opacityOf(node);
+    if (o >= 0) return o;
+  }
+  return -1;
 }
 
 export class Beans extends Sprite {
-  /** Shows the child "blinkOpacity" and plays the clip on it, from its start. */
+  /** Plays the hand blink over the bead, from its start (nothing outside a glowing area). */
   playBlinkOpacity(): void {
-    const child = glowChild(this.node, BLINK_OPACITY_CHILD, null, true);
-    child.active = true;
-    handBlinkPlayer().play(child);
+    glowsOf(this.node)?.play(this.node, opacityClip());
   }
 
-  /** Stops the clip and takes the child off the bead; nothing when it has none. */
+  /** Stops the hand blink; nothing when none plays. */
   stopBlinkOpacity(): void {
-    const child = this.node.childrenCount > 0 ? this.node.getChildByName(BLINK_OPACITY_CHILD) : null;
-    if (!child) return;
-    handBlinkPlayer().stop(child);
-    releaseGlow(child);
+    stopGlow(this.node);
   }
 }
 
@@ -121,24 +98,20 @@ export class BeansFinish extends Sprite {
   }
 
   /**
-   * Shows the child "blink" and plays its clip; when the clip ends the child hides and the
-   * callback runs. When the child has no clip player the callback runs at once, so counters
-   * waiting on it always fill. A flash that still plays is ended first and its callback told.
+   * Plays the flash over the bead; when it ends the callback runs. Outside a glowing area the
+   * callback runs at once, so counters waiting on it always fill. A flash that still plays is
+   * ended first and its callback told.
    */
   playFinish(callback?: () => void): void {
     this.endFinish();
-    const child = glowChild(this.node, FINISH_BLINK_CHILD, flashClip());
-    const anim = child.getComponent(Animation);
-    if (!anim) {
+    const glows = glowsOf(this.node);
+    if (!glows) {
       callback?.();
       return;
     }
-    child.active = true;
-    anim.targetOff(this);
     this.flashing = true;
     this.flashDone = callback ?? null;
-    anim.once(AnimationEvent.FINISHED, () => this.endFinish(), this);
-    if (!anim.play(FINISH_BLINK_CLIP)) this.endFinish();
+    glows.play(this.node, flashClip(), () => this.endFinish());
   }
 
   /**
@@ -150,9 +123,7 @@ export class BeansFinish extends Sprite {
     this.flashing = false;
     const done = this.flashDone;
     this.flashDone = null;
-    const child = this.node.childrenCount > 0 ? this.node.getChildByName(FINISH_BLINK_CHILD) : null;
-    child?.getComponent(Animation)?.targetOff(this);
-    if (child) releaseGlow(child);
+    stopGlow(this.node);
     if (report) done?.();
   }
 }

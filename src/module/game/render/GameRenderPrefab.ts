@@ -1,21 +1,24 @@
 /**
  * The prefab "GameRender" of bundle "game": the board component on a full-screen root with its
- * sixteen nodes. Drawing order, back to front: the game background, the cell backgrounds, the
- * borders, the debug grid, placed beads, unplaced beads, beads in flight, cell markers, the
- * board-scaled top layer, the touch surface, the slot area with its lock and expand button, and
- * the unscaled top layer.
+ * sixteen nodes and the glows. Drawing order, back to front: the game background, the cell
+ * backgrounds, the borders, the debug grid, placed beads and their glows, unplaced beads, beads in
+ * flight and the glows of both, cell markers, the board-scaled top layer, the touch surface, the
+ * slot area (its beads and their glows, its lock and expand button), and the unscaled top layer.
  */
 import { BundleName } from "../../../const/Const";
 import { Lg } from "../../../const/Language";
 import { prefabBuilder, registerPrefab } from "../../../engine/assets/PrefabRegistry";
 import { Node } from "../../../engine/core/Node";
 import { Color } from "../../../engine/core/math";
+import { GlowBatch } from "../../../engine/render/GlowBatch";
 import { Graphics } from "../../../engine/render/Graphics";
 import { screen } from "../../../engine/services/Screen";
 import { Layout, LayoutResizeMode, LayoutType, LayoutVerticalDirection } from "../../../engine/ui/Layout";
 import { Widget } from "../../../engine/ui/Widget";
+import { discFrame } from "../../../scene/SceneArt";
 import { buttonFrame, cardFrame, panelFrame, skyFrame } from "../../common/ViewArt";
 import { child, label, sprite } from "../../common/ViewBuild";
+import { setBeadGlows } from "./Beans";
 import { GameRender } from "./GameRender";
 
 export const GAME_RENDER_PREFAB = "GameRender";
@@ -41,6 +44,18 @@ function boardLayer(parent: Node, name: string): Node {
 function beadLayer(parent: Node, name: string): Node {
   const n = boardLayer(parent, name);
   n.batchChildren = true;
+  return n;
+}
+
+/**
+ * The glows (hand blinks, finish flashes) of the beads under the areas given, drawn as one batch
+ * in front of them (wherever the areas move, the glows follow their beads).
+ */
+function glowLayer(parent: Node, name: string, ...areas: Node[]): Node {
+  const n = layer(parent, name);
+  const g = n.addComponent(GlowBatch);
+  g.frame = discFrame();
+  for (const a of areas) setBeadGlows(a, g);
   return n;
 }
 
@@ -83,8 +98,10 @@ export function buildGameRenderNode(): Node {
   r.actorBorder = boardLayer(root, "actorBorder");
   r.ctxNode = layer(root, "ctxNode");
   r.actor = beadLayer(root, "actor");
+  glowLayer(root, "actorGlow", r.actor);
   r.actorUnFinish = beadLayer(root, "actorUnFinish");
   r.actorAnim = beadLayer(root, "actorAnim");
+  glowLayer(root, "actorAnimGlow", r.actorUnFinish, r.actorAnim);
   r.actorUI = boardLayer(root, "actorUI");
   r.topActor = layer(root, "topActor");
   r.topActor.zIndex = 9999;
@@ -118,6 +135,7 @@ export function buildGameRenderNode(): Node {
   sprite(host, cardFrame(), [236, 222, 204]);
   host.setContentSize(SLOT_AREA.host, SLOT_AREA.host);
   r.slotBox = slotBox;
+  glowLayer(slotContent, "slotGlow", slotBox);
 
   const lock = child(slotContent, "slotLock", 120, 40, 0, 55);
   sprite(lock, buttonFrame("orange"));

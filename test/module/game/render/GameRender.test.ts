@@ -10,7 +10,7 @@ import { PoolMgr } from "../../../../src/manager/PoolMgr";
 import { PrefabMgr } from "../../../../src/manager/PrefabMgr";
 import { ViewMgr } from "../../../../src/manager/ViewMgr";
 import { FRAME_INTERVAL, GameEvent } from "../../../../src/module/game/LogicDefine";
-import { Beans, BeansFinish } from "../../../../src/module/game/render/Beans";
+import { Beans, BeansFinish, beadGlow } from "../../../../src/module/game/render/Beans";
 import { COMPOSITE_NODE_NAME } from "../../../../src/module/game/render/BoardBackground";
 import { frameStepMs } from "../../../../src/module/game/render/GameRender";
 import { RENDER_CONST } from "../../../../src/module/game/render/GameRenderConst";
@@ -132,12 +132,13 @@ describe("GameRender", () => {
       expect(core.handState?.color).toBe("1");
       const lifted = render.beanNodes[1];
       expect(lifted?.isValid).toBe(true);
-      expect(lifted?.getChildByName("blinkOpacity")?.active).toBe(true);
+      expect(beadGlow(lifted!) >= 0).toBe(true);
       const target = core.cells[3]; // the "1" cell holding a "0"
       core.cancelHand();
-      // The blink is off: its glow child went back to the spare glows, the bead is a lone node again.
+      // The blink is off, and the bead is a lone node all along.
       expect(render.beanNodes[1]).toBe(lifted);
       expect(lifted?.children).toHaveLength(0);
+      expect(beadGlow(lifted!)).toBe(-1);
       expect(core.onCellTap(target)).toBe(true);
       expect(core.onCellTap(core.slotCells[0])).toBe(true);
       // The bead flies into its slot; once it lands the board cell has no node left.

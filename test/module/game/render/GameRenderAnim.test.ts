@@ -4,7 +4,7 @@ import type { GameEndData } from "../../../../src/mgr/level/StartEndPorts";
 import { EventMgr } from "../../../../src/manager/EventMgr";
 import { GameEvent } from "../../../../src/module/game/LogicDefine";
 import { ABMgr } from "../../../../src/manager/ABMgr";
-import { BeansFinish, BLINK_OPACITY_CHILD } from "../../../../src/module/game/render/Beans";
+import { BeansFinish, beadGlow } from "../../../../src/module/game/render/Beans";
 import { RENDER_CONST } from "../../../../src/module/game/render/GameRenderConst";
 import { boardRig, type BoardRig } from "./boardFixture";
 import { playGreedy } from "../gameFixtures";
@@ -225,7 +225,7 @@ describe("GameRenderAnim", () => {
       const anim = r.render.anim!;
       expect(nodes.map((n) => n.parent)).toEqual(nodes.map(() => r.render.actorAnim));
       expect(nodes.map((n, i) => [n.x - at[i].x, n.y - at[i].y])).toEqual(nodes.map(() => [0, lift]));
-      expect(nodes.map((n) => n.getChildByName(BLINK_OPACITY_CHILD)?.active)).toEqual(nodes.map(() => true));
+      expect(nodes.map((n) => beadGlow(n) >= 0)).toEqual(nodes.map(() => true));
       expect(nodes.filter((n) => anim.serial.busyUntil.has(n))).toEqual([]);
     });
 
