@@ -12,7 +12,6 @@ import { Group, ViewType } from "../const/ViewDefine";
 import { EventMgr } from "../manager/EventMgr";
 import { TimerMgr } from "../manager/TimerMgr";
 import { viewAdCheck } from "../manager/view/ViewAdCheck";
-import { ViewMgr } from "../manager/ViewMgr";
 import { clone } from "../utils/RecordUtils";
 import { Log } from "../utils/Log";
 import { attachBar, barComponent, BOTTOM_BAR, type BarComponent, putBar, TOP_BAR } from "./ViewBars";
@@ -26,6 +25,11 @@ export interface ViewClass<T extends BaseView = BaseView> {
   prefabUrl: string;
   viewName: string;
   bundleName: string;
+}
+
+/** The view manager as a view sees it: what closes it. The manager hands itself over at each show. */
+export interface ViewCloser {
+  close(id: string, destroy?: boolean, cb?: () => void): void;
 }
 
 /** Name of the backdrop node of a centred dialog. */
@@ -52,6 +56,8 @@ export class BaseView extends Component {
   uiKey = "";
   viewName = "";
   paramCfgs: ViewParamRecord | null = null;
+  /** The manager that showed this view; a view no manager showed has nothing to close it. */
+  closer: ViewCloser | null = null;
   topNode: Node | null = null;
   bottomNode: Node | null = null;
 
@@ -311,9 +317,9 @@ export class BaseView extends Component {
 
   // ---- close ----
 
-  /** Closes this view through the view manager. */
+  /** Closes this view through the view manager that showed it. */
   close(destroy = true, cb?: () => void): void {
-    ViewMgr.inst.close(this.uiKey, destroy, cb);
+    this.closer?.close(this.uiKey, destroy, cb);
   }
 
   /** No view sets a back target: closes when asked and answers false. */

@@ -2,13 +2,30 @@ import { Singleton } from "../base/Singleton";
 import { App } from "../config/AppConfig";
 import { StorageKey } from "../const/Const";
 import { GameMgr } from "../manager/GameMgr";
-import { InitMgr, type LoginPlayer } from "../manager/InitMgr";
 import { StorageMgr } from "../manager/StorageMgr";
 import { isFailedReply, type HttpReply } from "../net/HttpDefine";
 import { HttpMgr } from "../net/HttpMgr";
 import { PlatMgr } from "../platform/plat/PlatMgr";
 import { YinLiSdkMgr } from "../platform/sdk/SSSdkMgr";
 import { Log } from "../utils/Log";
+
+/** The player record of a login reply. */
+export interface LoginPlayer {
+  openId?: string;
+  nickName?: string;
+  avatarUrl?: string;
+  data?: Record<string, unknown>;
+  serverTime?: number;
+  items?: Record<string, number>;
+  [field: string]: unknown;
+}
+
+/** What a good login reply is handed to: the start-up that asked for the login. */
+export interface LoginStartup {
+  ports: { setUserInfo(info: { nickName?: unknown; avatarUrl?: unknown }): void };
+  clearMgr(): void;
+  analysisServerData(player: LoginPlayer | null | undefined): void;
+}
 
 /**
  * The login facade: runs the channel's platform login and applies a good reply (city, name and
@@ -23,8 +40,11 @@ export class LoginMgr extends Singleton {
   token = "";
   respLogin: HttpReply | null = null;
 
-  /** Resolves with the reply, a failure reply unchanged, or null when the platform gave none. */
-  async login(): Promise<HttpReply | null> {
+  /**
+   * Resolves with the reply, a failure reply unchanged, or null when the platform gave none; a good
+   * reply's player goes to `startup` (its name and avatar, then its saved data).
+   */
+  async login(startup: LoginStartup): Promise<HttpReply | null> {
     let reply: HttpReply | null;
     try {
       reply = await PlatMgr.inst.login();
@@ -39,15 +59,15 @@ export class LoginMgr extends Singleton {
     Log.log("============city", city);
     GameMgr.inst.curCity = city;
     const player = (reply.player && typeof reply.player === "object" ? reply.player : {}) as LoginPlayer;
-    InitMgr.inst.ports.setUserInfo({ nickName: player.nickName, avatarUrl: player.avatarUrl });
+    startup.ports.setUserInfo({ nickName: player.nickName, avatarUrl: player.avatarUrl });
     const openId = typeof player.openId === "string" ? player.openId : "";
     HttpMgr.inst._openId = openId;
     PlatMgr.inst.openId = openId;
     this.openId = openId;
     if (typeof reply.token === "string") this.token = reply.token;
     void YinLiSdkMgr.inst.init(openId, typeof player.nickName === "string" ? player.nickName : "");
-    InitMgr.inst.clearMgr();
-    InitMgr.inst.analysisServerData(player);
+    startup.clearMgr();
+    startup.analysisServerData(player);
     return reply;
   }
 

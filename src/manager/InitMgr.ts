@@ -3,7 +3,7 @@ import { Singleton } from "../base/Singleton";
 import { App } from "../config/AppConfig";
 import { Channel } from "../config/AppEnum";
 import { Lg } from "../const/Language";
-import { LoginMgr } from "../http/LoginMgr";
+import { LoginMgr, type LoginPlayer } from "../http/LoginMgr";
 import type { HttpReply } from "../net/HttpDefine";
 import { HttpMgr } from "../net/HttpMgr";
 import { clock } from "../engine/services/Clock";
@@ -19,16 +19,7 @@ import { Value } from "../const/Value";
 
 export type { LevelStart, StartupPorts } from "./init/StartupPortTypes";
 
-/** The player record of a login reply. */
-export interface LoginPlayer {
-  openId?: string;
-  nickName?: string;
-  avatarUrl?: string;
-  data?: Record<string, unknown>;
-  serverTime?: number;
-  items?: Record<string, number>;
-  [field: string]: unknown;
-}
+export type { LoginPlayer } from "../http/LoginMgr";
 
 /**
  * The start-up orchestrator: the three phases of manager initialisation, the login, the studio
@@ -106,7 +97,7 @@ export class InitMgr extends Singleton {
       cb(null);
       return;
     }
-    void LoginMgr.inst.login().then((reply) => {
+    void LoginMgr.inst.login(this).then((reply) => {
       if (!reply) {
         cb(reply);
         return;

@@ -153,6 +153,7 @@ export class ViewMgr extends Singleton {
 
   /** Gives a view the arguments of its show and its registry record. */
   private handOver(view: BaseView, args: unknown[], param: ViewParamRecord | null): void {
+    view.closer = this;
     view.params = args;
     view.paramCfgs = param;
     view.top = param?.top ?? null;

@@ -8,7 +8,7 @@ import { ELoginType, type HttpReply } from "../../net/HttpDefine";
 import { DataMgr } from "../../manager/DataMgr";
 import { EventMgr } from "../../manager/EventMgr";
 import { GMMgr } from "../../manager/GMMgr";
-import { jumpTasks } from "../../mgr/jump/JumpTasks";
+import { payPendingLinkTask } from "../plat/LinkTasks";
 import { Toast } from "../../module/common/Toast";
 import { Log } from "../../utils/Log";
 import { earnGift, fireGiftChange, hostLaunchOptions, hostRecord, textField } from "../plat/GiftEarn";
@@ -405,8 +405,7 @@ export class TBMgr extends PlatBase {
   override openURL(url: string, cb?: FlagCallback): void {
     if (this.getInteractiveSDK()) return this.navigateLimitUrl(url, cb);
     setTimeout(() => {
-      const offer = jumpTasks().isShowTaoBaoJumpUrlAd();
-      if (offer.feedAdInfo && !offer.isVideo) jumpTasks().markDone(offer.feedAdInfo);
+      payPendingLinkTask();
       EventMgr.inst.fire(Evt.JUMP_RESULT, true);
     }, 0);
   }

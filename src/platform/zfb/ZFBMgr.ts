@@ -9,7 +9,7 @@ import { DataMgr } from "../../manager/DataMgr";
 import { EventMgr } from "../../manager/EventMgr";
 import { GameMgr } from "../../manager/GameMgr";
 import { readGiftState } from "../../module/gift/FavoriteGiftLogic";
-import { jumpTasks } from "../../mgr/jump/JumpTasks";
+import { payPendingLinkTask } from "../plat/LinkTasks";
 import { Log } from "../../utils/Log";
 import { isVersionBigger } from "../../utils/VersionUtils";
 import { askClubData } from "../wx/WXMgr";
@@ -340,8 +340,7 @@ export class ZFBMgr extends PlatBase {
     if (!host) {
       cb?.(true);
       setTimeout(() => {
-        const offer = jumpTasks().isShowTaoBaoJumpUrlAd();
-        if (offer.feedAdInfo && !offer.isVideo) jumpTasks().markDone(offer.feedAdInfo);
+        payPendingLinkTask();
         EventMgr.inst.fire(Evt.JUMP_RESULT, true);
       }, 0);
       return;
