@@ -7,12 +7,12 @@ import { Log } from "../../utils/Log";
 import type { TimerItem } from "../../utils/TimerUtils";
 import { GameEvent, type HandItem } from "./LogicDefine";
 import type { ModelAccess } from "./ModelAccess";
-import { RENDER_CONST } from "./render/GameRenderConst";
+import { BEAN_FLY_MAX_S, SLOT_FLY_STAGGER_S } from "./FlightTiming";
 
 /** The board's stagger between flights into the slots, seconds. */
-export const SLOT_FLY_STAGGER = RENDER_CONST.SLOT_FLY_STAGGER;
+export const SLOT_FLY_STAGGER = SLOT_FLY_STAGGER_S;
 /** The board's longest bead flight, seconds. */
-export const BEAN_FLY_MAX_DURATION = RENDER_CONST.BEAN_FLY_MAX_DURATION;
+export const BEAN_FLY_MAX_DURATION = BEAN_FLY_MAX_S;
 /** Wait of a pump that finds a lock held, milliseconds of logic time. */
 export const PRIME_LOCK_RETRY_MS = 120;
 

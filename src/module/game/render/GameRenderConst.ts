@@ -2,19 +2,21 @@
  * The board's timings and switches, read by the board component, its companions, the model's
  * auto-play priming and the logic owner.
  */
+import { BEAN_FLY_MAX_S, SLOT_FLY_STAGGER_S } from "../FlightTiming";
+
 export const RENDER_CONST = {
   /** Position of the board layers at level start and in the settlement view. */
   BORDER_INIT_POS: Object.freeze({ x: 0, y: 100 }),
   /** Board-scale change per unit of wheel delta. */
   WHEEL_SCALE_SPEED: 0.002,
   /** Seconds between the launches of successive flights into or out of the slots. */
-  SLOT_FLY_STAGGER: 0.05,
+  SLOT_FLY_STAGGER: SLOT_FLY_STAGGER_S,
   /** Vertical offset of the broom sweep line by number of open slot rows (1, 2, 3 and more). */
   BROOM_SWEEP_Y_OFFSET_BY_ROWS: Object.freeze([0, -32, -52]),
   /** Bead flight speed in world units per second. */
   BEAN_MOVE_SPEED_WORLD: 1600,
   BEAN_FLY_MIN_DURATION: 0.06,
-  BEAN_FLY_MAX_DURATION: 1.25,
+  BEAN_FLY_MAX_DURATION: BEAN_FLY_MAX_S,
   /** Switches the debug grid on. */
   DEBUG: false,
   DEBUG_GRID_STROKE: Object.freeze({ r: 255, g: 0, b: 0, a: 255 }),
