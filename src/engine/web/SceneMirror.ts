@@ -475,10 +475,7 @@ export class SceneMirror {
 
   /** Shows a fused drawing while its node is active and its drawer shows it, and hides it otherwise. */
   private showFused(view: NodeView): void {
-    const visible = view.node.active && view.quad.visible;
-    const c = view.container;
-    // Written only when it changes: each write makes Pixi rebuild the piece's draw list.
-    if (c.visible !== visible) c.visible = visible;
+    showDrawing(view.container, view.node.active && view.quad.visible);
   }
 
   private applyTransform(view: NodeView): void {
@@ -738,8 +735,7 @@ export class SceneMirror {
     if (moved) this.applyTransform(view);
     const c = view.container;
     const node = view.node;
-    const visible = node.active && view.quad.visible;
-    if (c.visible !== visible) c.visible = visible;
+    showDrawing(c, node.active && view.quad.visible);
     if (recolor) this.colorFused(view);
   }
 
@@ -1520,6 +1516,16 @@ function drawAsGroup(c: Container): void {
 }
 
 /** Whether a node's object is drawn: in the Pixi tree, or in a batch. */
+/**
+ * Shows or hides a fused drawing. One a batch draws has its colour word written again alone (a
+ * hidden sprite is drawn clear); any other is written only when it changes: each write makes Pixi
+ * rebuild the draw list it stands in.
+ */
+function showDrawing(c: Container, visible: boolean): void {
+  if (c instanceof PlainSprite && c.batch !== null) c.showInBatch(visible);
+  else if (c.visible !== visible) c.visible = visible;
+}
+
 function placed(c: Container): boolean {
   return c.parent !== null || (c instanceof PlainSprite && c.batch !== null);
 }

@@ -10,7 +10,7 @@ export interface BatchMember extends IParticle {
   batch: SpriteBatch | null;
   /** Its place in its batch's list. */
   batchSlot: number;
-  /** What changed since its batch last wrote it: 0 nothing, else `MOVED` (its position), `RETEXTURED` (its uvs) or `CHANGED` (anything). */
+  /** What changed since its batch last wrote it: 0 nothing, else `MOVED` (its position), `RETEXTURED` (its uvs), `RECOLORED` (its colour word) or `CHANGED` (anything). */
   batchDirty: number;
   /** The mirror's mark of the last sync of its layer that found it there (see `SceneMirror`). */
   batchMark: number;
@@ -27,6 +27,8 @@ export interface BatchMember extends IParticle {
 export const MOVED = 1;
 export const RETEXTURED = 2;
 export const CHANGED = 4;
+/** Its colour word alone (shown or hidden, its tint or opacity). */
+export const RECOLORED = 8;
 
 /** How many sprites a batch holds at most. */
 export const BATCH_SIZE = 1024;
@@ -202,6 +204,11 @@ export class SpriteBatch extends ParticleContainer<BatchMember> {
     this.mark(p, RETEXTURED);
   }
 
+  /** The sprite's colour word changed (shown or hidden, its tint or opacity). */
+  recolored(p: BatchMember): void {
+    this.mark(p, RECOLORED);
+  }
+
   /** Anything of the sprite changed. */
   changed(p: BatchMember): void {
     this.mark(p, CHANGED);
@@ -305,6 +312,7 @@ export class BatchBuffer {
         else {
           if ((d & MOVED) !== 0) writePosition(f32, i, p._position._x, p._position._y);
           if ((d & RETEXTURED) !== 0) writeUvs(f32, i, p.texture);
+          if ((d & RECOLORED) !== 0) writeColor(u32, i, p.color);
         }
         p.batchDirty = 0;
         if (i > top) top = i;
@@ -395,7 +403,11 @@ function writeAll(f32: Float32Array, u32: Uint32Array, i: number, p: BatchMember
   f32[o + 20] = r;
   f32[o + 28] = r;
   writeUvs(f32, i, tex);
-  const c = p.color;
+  writeColor(u32, i, p.color);
+}
+
+function writeColor(u32: Uint32Array, i: number, c: number): void {
+  const o = i * FLOATS;
   u32[o + 7] = c;
   u32[o + 15] = c;
   u32[o + 23] = c;

@@ -92,6 +92,22 @@ export class PlainSprite extends PixiSprite implements BatchMember {
     this.swapping = false;
   }
 
+  /**
+   * Shows or hides the sprite while a batch draws it: its visibility bit is flipped without Pixi's
+   * notice (a batched sprite stands in no render group) and the batch writes its colour word
+   * alone; Pixi is told when the sprite leaves the batch.
+   */
+  showInBatch(visible: boolean): void {
+    const b = this.batch;
+    if (b === null) {
+      if (this.visible !== visible) this.visible = visible;
+      return;
+    }
+    if (((this.localDisplayStatus & 2) !== 0) === visible) return;
+    this.localDisplayStatus ^= 2;
+    b.recolored(this);
+  }
+
   leftBatch(): void {
     this._onUpdate();
     if (this.viewStale) {

@@ -223,6 +223,31 @@ describe("a batch's buffer", () => {
     expect(xAt(buf, sprites[0].batchSlot)).toBe(55);
   });
 
+  it("hides and shows a sprite by its colour word alone, behind Pixi's back, and tells Pixi when it leaves", () => {
+    const { b, buf, sprites } = filled(2);
+    sprites.forEach((s, i) => s.position.set(i * 10, 0));
+    buf.update();
+    const colourAt = (slot: number) => [7, 15, 23, 31].map((k) => new Uint32Array(buf.f32.buffer)[slot * 32 + k]);
+    const shown = colourAt(1);
+    // A move made behind Pixi's back stays unwritten: only the colour word is.
+    sprites[1]._position._x = 99;
+    const ticks = sprites[1]._didContainerChangeTick;
+    sprites[1].showInBatch(false);
+    sprites[1].showInBatch(false);
+    expect(b.dirtyCount).toBe(1);
+    buf.update();
+    expect([colourAt(1), xAt(buf, 1), sprites[1].visible, sprites[1]._didContainerChangeTick]).toEqual([[0, 0, 0, 0], 10, false, ticks]);
+    sprites[1].showInBatch(true);
+    buf.update();
+    expect(colourAt(1)).toEqual(shown);
+    sprites[1].showInBatch(false);
+    b.leave(sprites[1]);
+    expect([sprites[1].visible, sprites[1]._didContainerChangeTick > ticks]).toEqual([false, true]);
+    // Out of a batch it is Pixi's visibility again.
+    sprites[1].showInBatch(true);
+    expect(sprites[1].visible).toBe(true);
+  });
+
   it("keeps the order when a sprite leaves: those after it move up with their quads, uploaded from there", () => {
     const { b, buf, sprites } = filled(4);
     sprites.forEach((s, i) => s.position.set(i * 10, 0));
