@@ -49,13 +49,14 @@ describe("board memory over restarts", () => {
   it("keeps the texture cache and the ArrayBuffer memory flat over ten restarts of level 1", async () => {
     const heap = await cdp.send("Runtime.getHeapUsage");
     assert.ok(typeof heap.backingStorageSize === "number", "the browser reports the ArrayBuffer memory");
-    await restart();
-    const first = await measure();
-    const seen = [first];
-    for (let i = 1; i < 10; i++) {
+    const seen = [];
+    for (let i = 0; i < 10; i++) {
       await restart();
       seen.push(await measure());
     }
+    // The second start is the base: the first level's caches (the bead layer's picture at rest,
+    // pooled nodes) fill once; a leak grows with every start after that.
+    const first = seen[1];
     const last = seen[seen.length - 1];
     const report = seen.map((m) => `${m.textures} textures, ${m.buffers.toFixed(1)} MB`).join("; ");
     assert.ok(last.textures <= first.textures, `texture cache grew: ${report}`);

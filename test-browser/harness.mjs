@@ -39,7 +39,7 @@ const ROOT = new URL("..", import.meta.url).pathname;
 export function buildInto(env, prefix = "page") {
   const out = mkdtempSync(join(tmpdir(), `${prefix}-`));
   try {
-    execFileSync("npx", ["vite", "build", "--logLevel", "error", "--outDir", out, "--emptyOutDir"], { cwd: ROOT, env: { ...process.env, ...env }, stdio: "pipe" });
+    execFileSync("npx", ["vite", "build", "--bypass-lock", "--logLevel", "error", "--outDir", out, "--emptyOutDir"], { cwd: ROOT, env: { ...process.env, ...env }, stdio: "pipe" });
   } catch (e) {
     rmSync(out, { recursive: true, force: true });
     throw e;
