@@ -18,7 +18,7 @@ import { addTask } from "../utils/TaskQueue";
 import { isPlainPath } from "./load/AssetName";
 import { PreloadProgress } from "./load/PreloadProgress";
 import { RemoteFiles } from "./load/RemoteFiles";
-import { retryAfter, type CancelRetry } from "./load/RetryTimer";
+import { retryAfter, whenNetworkBack, type CancelRetry } from "./load/RetryTimer";
 import { PoolMgr } from "./PoolMgr";
 import { TimerMgr } from "./TimerMgr";
 import { Log } from "../utils/Log";
@@ -48,9 +48,10 @@ export const VIEW_RETRY_S = 0.5;
 export const ONCE_RETRY_S = 1;
 
 /** Failures that trying again cannot mend: report them to the caller instead of retrying. */
-function isPermanent(err: AssetError): boolean {
+export function isPermanentFailure(err: AssetError): boolean {
   return err.code === "path-missing" || err.code === "type-unknown" || err.code === "parse";
 }
+const isPermanent = isPermanentFailure;
 
 function badPath(bundle: string, path: string): AssetError {
   return new AssetError("path-missing", `"${bundle}:${String(path)}" is not a plain asset path`);
@@ -75,6 +76,8 @@ export class LoadMgr extends Singleton {
   private retryRound = 0;
   readonly remote = new RemoteFiles((s, fn) => this.after(s, fn));
   private readonly bundleReleaseListeners = new Set<(bundle: string) => void>();
+  /** The latest picture asked for each node by `setSprite`: a retry of an older one is dropped. */
+  private readonly spriteRequests = new WeakMap<Node, object>();
   hooks: ReleaseHooks = { releaseViews: standIn(() => {}), triggerGC: standIn(() => {}) };
 
   get releaseAllTime(): number {
@@ -405,12 +408,14 @@ export class LoadMgr extends Singleton {
   /**
    * Puts a bundle's sprite frame on the node's sprite. Nothing happens, and nothing is called
    * back, when the node is gone before the frame arrives or has no sprite. A failed load leaves
-   * the sprite empty and calls back with null.
+   * the sprite empty and calls back with null; unless trying again cannot mend it, the picture is
+   * asked for again when the network comes back, if the node still shows no picture and was given
+   * no other one meanwhile (the callback then hears of the frame too).
    */
   setSprite(node: Node | null | undefined, bundle: string, path: string, callback?: (frame: SpriteFrame | null) => void, sizeMode?: SizeMode, trim?: boolean): void {
     this.applySprite(node, bundle, path, sizeMode, trim, (frame, applied) => {
       if (applied) callback?.(frame);
-    });
+    }, callback);
   }
 
   /**
@@ -419,13 +424,21 @@ export class LoadMgr extends Singleton {
    */
   setSpriteQueue(node: Node | null | undefined, bundle: string, path: string, callback?: (frame: SpriteFrame | null) => void): void {
     addTask((next) => {
-      this.applySprite(node, bundle, path, undefined, undefined, (frame, applied) => {
-        try {
-          if (applied) callback?.(frame);
-        } finally {
-          next();
-        }
-      });
+      this.applySprite(
+        node,
+        bundle,
+        path,
+        undefined,
+        undefined,
+        (frame, applied) => {
+          try {
+            if (applied) callback?.(frame);
+          } finally {
+            next();
+          }
+        },
+        callback,
+      );
     }, "SpriteQueue");
   }
 
@@ -436,12 +449,16 @@ export class LoadMgr extends Singleton {
     sizeMode: SizeMode | undefined,
     trim: boolean | undefined,
     done: (frame: SpriteFrame | null, applied: boolean) => void,
+    /** Hears of a frame set later, when the network's return mended a failed load. */
+    late?: (frame: SpriteFrame) => void,
   ): void {
     if (!node || !node.isValid) return done(null, false);
+    const request = {};
+    this.spriteRequests.set(node, request);
     this.loadAssetFromBundle<SpriteFrame>(
       bundle,
       path,
-      (_err, frame) => {
+      (err, frame) => {
         const sprite = node.isValid ? node.getComponent(Sprite) : null;
         if (!sprite) return done(null, false);
         if (sizeMode !== undefined) sprite.sizeMode = sizeMode;
@@ -449,6 +466,14 @@ export class LoadMgr extends Singleton {
         // Straight from the old picture to the new: one of the same shape (a bead's new colour)
         // is then only a texture swap for the backend.
         sprite.spriteFrame = frame;
+        if (!frame && !(err && isPermanent(err))) {
+          whenNetworkBack(() => {
+            if (!node.isValid || this.spriteRequests.get(node) !== request || node.getComponent(Sprite)?.spriteFrame) return;
+            this.applySprite(node, bundle, path, sizeMode, trim, (f, applied) => {
+              if (applied && f) late?.(f);
+            }, late);
+          });
+        }
         done(frame, true);
       },
       SpriteFrame,

@@ -10,7 +10,8 @@ import { skeletonImages, setSkeletonImages } from "../engine/assets/SkeletonImag
 import type { Slot } from "../engine/skeleton/Slot";
 import { Log } from "../utils/Log";
 import { ConfigMgr } from "./ConfigMgr";
-import { LoadMgr } from "./LoadMgr";
+import { isPermanentFailure, LoadMgr } from "./LoadMgr";
+import { whenNetworkBack } from "./load/RetryTimer";
 import { PoolMgr } from "./PoolMgr";
 
 /** Animation slots of a spine row; each names the table column holding the animation name. */
@@ -321,8 +322,12 @@ export class SpineMgr extends Singleton {
     LoadMgr.inst.loadAssetFromBundle<SkeletonData>(
       bundle,
       name,
-      (_err, data) => {
-        if (!data || !isAssetValid(data)) return;
+      (err, data) => {
+        if (!data || !isAssetValid(data)) {
+          // A skeleton that could not be fetched (offline) is fetched again once the network is back.
+          if (!data && err && !isPermanentFailure(err)) whenNetworkBack(() => this.loadSpineAssetBundle(bundle, name, callback));
+          return;
+        }
         if (started < LoadMgr.inst.getReleaseBundleTime(bundle)) {
           console.warn("[SpineMgr]loadSpineAssetBundle " + name + " load res error time.");
           return;

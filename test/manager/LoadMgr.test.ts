@@ -5,6 +5,7 @@ import { registerPrefab } from "../../src/engine/assets/PrefabRegistry";
 import { JsonAsset } from "../../src/engine/assets/JsonAsset";
 import { Node } from "../../src/engine/core/Node";
 import { RenderFlag, renderQueue } from "../../src/engine/core/RenderFlags";
+import { NetworkStatus, setNetwork } from "../../src/engine/services/Network";
 import { FakeTransport } from "../../src/engine/services/FakeTransport";
 import { setHttp, type HttpTransport } from "../../src/engine/services/HttpTransport";
 import { Sprite } from "../../src/engine/render/Sprite";
@@ -275,6 +276,38 @@ describe("LoadMgr", () => {
       LoadMgr.inst.setSprite(n, "game", "image/dz/zz_1", (f) => got.push(f));
       await flush();
       expect([s.spriteFrame, got]).toEqual([null, [null]]);
+    });
+
+    it("asks again for a picture that failed once the network is back, unless the node was given another meanwhile", async () => {
+      const net = new NetworkStatus();
+      const prevNet = setNetwork(net);
+      try {
+        source.add("game", "image/dz/b_1.png", PIXEL);
+        source.failFile("game", "image/dz/a_1.png", 1, "offline");
+        source.failFile("game", "image/dz/b_1.png", 1, "offline");
+        const waiting = new Node("waiting");
+        const ws = waiting.addComponent(Sprite);
+        const moved = new Node("moved");
+        const ms = moved.addComponent(Sprite);
+        const got: (string | null)[] = [];
+        LoadMgr.inst.setSprite(waiting, "game", "image/dz/a_1", (f) => got.push(f?.name ?? null));
+        LoadMgr.inst.setSprite(moved, "game", "image/dz/b_1");
+        await flush();
+        expect([ws.spriteFrame, ms.spriteFrame, got]).toEqual([null, null, [null]]);
+        // The second node is given another picture before the network comes back: the old one is not put back.
+        const other = new SpriteFrame();
+        ms.spriteFrame = other;
+        frames(40);
+        await flush();
+        expect(ws.spriteFrame).toBeNull();
+        net.cameBack();
+        await flush();
+        expect(ws.spriteFrame?.name).toBe("a_1");
+        expect(got).toEqual([null, "a_1"]);
+        expect(ms.spriteFrame).toBe(other);
+      } finally {
+        setNetwork(prevNet);
+      }
     });
 
     it("setSpriteQueue goes on to the next task when a node is gone", async () => {

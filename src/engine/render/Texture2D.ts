@@ -37,6 +37,11 @@ export class Texture2D {
   premultipliedAlpha = false;
   /** Whether the texture may be packed into a shared atlas by the backend. */
   packable = true;
+  /**
+   * Set by the backend while the image behind the source key could not be loaded (no network, a
+   * missing file), cleared once it loads: a screen can draw something else in its place meanwhile.
+   */
+  loadFailed = false;
 
   /** A texture of an image the backend loads by key, of a known size. */
   static fromSource(key: string, width: number, height: number): Texture2D {

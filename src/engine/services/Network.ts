@@ -18,6 +18,23 @@ export class NetworkStatus {
   set(online: boolean): void {
     if (online === this.state) return;
     this.state = online;
+    this.notify(online);
+  }
+
+  /**
+   * The device says its connection is back (the browser's online event). Listeners hear it even
+   * when the state already read online: a request can fail while the device still counts as
+   * connected (a dropped link, a blocked host), and what failed then is worth trying again now.
+   */
+  cameBack(): void {
+    if (!this.state) {
+      this.set(true);
+      return;
+    }
+    this.notify(true);
+  }
+
+  private notify(online: boolean): void {
     for (const l of [...this.listeners]) {
       try {
         l(online);
@@ -27,7 +44,7 @@ export class NetworkStatus {
     }
   }
 
-  /** Calls `listener` on every change; the returned function stops that. */
+  /** Calls `listener` on every change (and on every `cameBack`); the returned function stops that. */
   onChange(listener: NetworkListener): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);

@@ -85,7 +85,18 @@ export class TextureCache {
 
   constructor(private readonly loadImage: ImageLoader | null = null) {
     network().onChange((online) => {
-      if (online) this.failed.clear();
+      if (online) this.retryFailed();
+    });
+  }
+
+  /**
+   * The network is back: every picture that failed may load at once, and the nodes that drew one
+   * are redrawn, so a screen at rest asks for its missing pictures again without being touched.
+   */
+  private retryFailed(): void {
+    this.failed.clear();
+    this.sources.forEach((e, tex) => {
+      if (e.failedKey !== undefined) this.markUsers(tex);
     });
   }
 
@@ -152,9 +163,11 @@ export class TextureCache {
         if (err || !image) {
           this.failed.set(key, performance.now());
           cur.failedKey = key;
+          tex.loadFailed = true;
           console.error(`[web] image "${key}" could not be loaded: ${err ? err.message : "no image"}`);
         } else {
           cur.source = imageSourceOf(tex, image);
+          tex.loadFailed = false;
         }
         this.generation++;
         this.release(tex);

@@ -89,12 +89,13 @@ export function installWebServices(): () => void {
   document.addEventListener("visibilitychange", onVisibility);
   const net = network();
   const onNetwork = (): void => net.set(navigator.onLine !== false);
+  const onOnline = (): void => net.cameBack();
   onNetwork();
-  window.addEventListener("online", onNetwork);
+  window.addEventListener("online", onOnline);
   window.addEventListener("offline", onNetwork);
   return () => {
     document.removeEventListener("visibilitychange", onVisibility);
-    window.removeEventListener("online", onNetwork);
+    window.removeEventListener("online", onOnline);
     window.removeEventListener("offline", onNetwork);
   };
 }

@@ -9,6 +9,8 @@ export const OFFLINE_RETRY_MAX_S = 30;
 
 /** Retries waiting for their time; all of them run at once when the network comes back. */
 const waiting = new Set<() => void>();
+/** Work waiting only for the network to come back (no timer of its own). */
+const waitingForNetwork = new Set<() => void>();
 /** How many retries came due while offline since the network was last seen; the wait doubles with each. */
 let offlineStreak = 0;
 let watching: (() => void) | null = null;
@@ -23,6 +25,15 @@ function watchNetwork(): void {
     if (!online) return;
     offlineStreak = 0;
     for (const run of [...waiting]) run();
+    const back = [...waitingForNetwork];
+    waitingForNetwork.clear();
+    for (const run of back) {
+      try {
+        run();
+      } catch (e) {
+        console.error("[load] a retry on the network's return threw:", e);
+      }
+    }
   });
 }
 
@@ -62,5 +73,18 @@ export function retryAfter(seconds: number, fn: () => void): CancelRetry {
     done = true;
     waiting.delete(run);
     director.scheduler.unschedule(cb, target);
+  };
+}
+
+/**
+ * Runs `fn` once, the next time the network comes back (the device's online notice), for loads
+ * that are not worth a timer of their own: a picture or an animation that failed on a screen
+ * stays as it is until then, and is loaded again at once. Returns the cancel.
+ */
+export function whenNetworkBack(fn: () => void): CancelRetry {
+  watchNetwork();
+  waitingForNetwork.add(fn);
+  return () => {
+    waitingForNetwork.delete(fn);
   };
 }

@@ -30,6 +30,9 @@ export function caption(node: Node, key: string, style: TextStyle = {}): Label {
   return l;
 }
 
+/** The label key of the word shown in place of pictures that cannot be loaded while offline. */
+export const PICTURE_OFFLINE_KEY = "网络恢复后显示图片";
+
 export type IconName =
   | "gear" | "calendar" | "pad" | "home" | "share" | "restart" | "lock" | "play" | "clock" | "globe" | "service" | "video"
   | "music" | "sound" | "vibrate" | "eye" | "flame";

@@ -5,8 +5,9 @@ import { RichText } from "../../engine/render/RichText";
 import { SizeMode, Sprite } from "../../engine/render/Sprite";
 import { Layout, LayoutResizeMode, LayoutType } from "../../engine/ui/Layout";
 import { Widget } from "../../engine/ui/Widget";
-import { caption, drawBeadBoard, iconNode, localize, roundIconButton, scatterBeads } from "../common/ScreenArt";
-import { type ButtonColor, cardFrame, circleFrame, Palette, type Rgb, skyFrame, softDotFrame } from "../common/ViewArt";
+import { caption, drawBeadBoard, drawIcon, iconNode, localize, roundIconButton, scatterBeads } from "../common/ScreenArt";
+import { PictureFallback } from "../../comp/PictureFallback";
+import { type ButtonColor, buttonFrame, cardFrame, circleFrame, Palette, type Rgb, skyFrame, softDotFrame } from "../common/ViewArt";
 import { Color } from "../../engine/core/math";
 import { type EntryIcon, entryIconNode } from "./HomeEntryArt";
 import { child, dialogPanel, fitLabel, label, pillButton, sprite, VIEW_FONT, viewRoot } from "../common/ViewBuild";
@@ -146,6 +147,9 @@ function buildEntryColumns(view: Node): void {
   entryButton(left, "btnCollect", "我的作品", "orange", { shown: true });
   entryButton(left, "btnSkin", "皮肤", "blue", { shown: true });
   const monthly = entryButton(left, "btnMonthlyCampaign", "限时活动", "red", { shown: true, height: ENTRY_HEIGHT + 30 });
+  // The calendar until the icon animation replaces it (it stays when the animation cannot be loaded).
+  const monthlyIcon = monthly.getChildByName("_icon");
+  if (monthlyIcon) drawIcon(monthlyIcon.addComponent(Graphics), "calendar", 50);
   const dot = monthly.getChildByName("_imgDot")!;
   redDot(monthly, "_imgDotKLQ", dot.x, dot.y);
   const cap = monthly.getChildByName("_caption")!;
@@ -193,7 +197,12 @@ export function buildMainView(): Node {
   const center = child(view, "layoutMain", 600, 420, 0, -300);
   label(child(center, "labLevel", 0, 0, 0, 120), "", { size: 56, bold: true, color: [255, 255, 255], outline: [200, 96, 60], outlineWidth: 5, shadow: true });
   const start = child(center, "btnStart", 420, 140, 0, 0);
-  pictureNode(start, "_bg", 420, 140);
+  const startBg = pictureNode(start, "_bg", 420, 140);
+  // A pill drawn in code with a play mark, in place of the button's picture while that cannot be loaded (offline).
+  const startArt = child(startBg, "_fallback", 400, 124);
+  sprite(startArt, buttonFrame("green"));
+  iconNode(startArt, "_play", "play", 60, -120, 2);
+  PictureFallback.attach(startBg, startArt);
   child(start, "_spine", 420, 140);
   caption(child(start, "_caption", 0, 0, 36, 4), "开始游戏", { size: 44, bold: true, color: [255, 255, 255], outline: [40, 120, 40], outlineWidth: 4 });
 

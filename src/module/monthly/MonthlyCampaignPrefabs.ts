@@ -17,7 +17,8 @@ import { Layout, LayoutResizeMode, LayoutType } from "../../engine/ui/Layout";
 import { ProgressBar } from "../../engine/ui/ProgressBar";
 import { ScrollView } from "../../engine/ui/ScrollView";
 import { Widget } from "../../engine/ui/Widget";
-import { caption, iconNode } from "../common/ScreenArt";
+import { caption, iconNode, PICTURE_OFFLINE_KEY } from "../common/ScreenArt";
+import { PictureFallback } from "../../comp/PictureFallback";
 import { barFrame, buttonFrame, cardFrame, circleFrame, Palette, panelFrame, ribbonFrame, skyFrame, softDotFrame, whiteFrame } from "../common/ViewArt";
 import { child, fitLabel, label, sprite, viewRoot } from "../common/ViewBuild";
 
@@ -188,6 +189,10 @@ export function buildMonthlyCampaignView(): Node {
     const y = ((PUZZLE_ROWS - 1) / 2 - row) * PIECE_SIZE;
     emptySprite(child(puzzle, "1_" + (i + 1), PIECE_SIZE, PIECE_SIZE, x, y));
   }
+  // While the pieces' pictures cannot be loaded (offline), a word over the mat says why it is blank.
+  const offline = child(area, "_piecesOffline", fw - 60, 0, 0, puzzleY);
+  caption(offline, PICTURE_OFFLINE_KEY, { size: 30, bold: true, color: [255, 246, 230], wrapWidth: fw - 60 });
+  PictureFallback.attach(puzzle, offline, [...puzzle.children]);
   const barY = puzzleY - (fh + 28) / 2 - 24;
   const pbar = child(area, "progressBar", 360, 34, -40, barY);
   sprite(pbar, barFrame("track"));

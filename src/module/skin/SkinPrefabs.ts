@@ -3,7 +3,10 @@
  * of skin rows. A row shows the skin's picture on its frame at the left and, at the right, the
  * equipped mark, the price with the coin icon or a lock hint.
  */
+import { PictureFallback } from "../../comp/PictureFallback";
 import { Node } from "../../engine/core/Node";
+import { Color } from "../../engine/core/math";
+import { Graphics } from "../../engine/render/Graphics";
 import { prefabBuilder, registerPrefab } from "../../engine/assets/PrefabRegistry";
 import { HorizontalAlign } from "../../engine/render/Label";
 import { Mask, MaskType } from "../../engine/render/Mask";
@@ -26,6 +29,17 @@ function picture(parent: Node, name: string, w: number, h: number, x = 0, y = 0)
   return n;
 }
 
+/** A 3 x 3 cluster of beads in soft colours: the stand-in of a skin's preview. */
+function drawBeadCluster(g: Graphics): void {
+  const colours = [[255, 120, 120], [255, 200, 90], [120, 200, 240], [140, 210, 130], [200, 150, 230]];
+  for (let i = 0; i < 9; i++) {
+    const c = colours[(i * 2) % colours.length]!;
+    g.fillColor = new Color(c[0]!, c[1]!, c[2]!, 255);
+    g.circle(((i % 3) - 1) * 30, (1 - Math.floor(i / 3)) * 30, 13);
+    g.fill();
+  }
+}
+
 /** One skin row: `bg` (the frame of the picture), `icon`, `select`, `layout` (`iconCoin`, `labCoin`), `labLock`, `labLockMonth`. */
 export function buildSkinItem(): Node {
   const item = new Node("SkinItem");
@@ -34,6 +48,11 @@ export function buildSkinItem(): Node {
   const px = -SKIN_ROW.w / 2 + 100;
   picture(item, "bg", 160, 180, px, 0);
   picture(item, "icon", 128, 128, px, 4);
+  // A card of beads drawn in code in place of the preview while its pictures cannot be loaded (offline).
+  const art = child(item, "_pictureFallback", 150, 170, px, 0);
+  sprite(art, cardFrame(), [255, 236, 214]);
+  drawBeadCluster(child(art, "_beads", 100, 100).addComponent(Graphics));
+  PictureFallback.attach(art.parent!, art, [item.getChildByName("bg")!, item.getChildByName("icon")!]);
   const right = 90;
   const text = (name: string, s: string, color: readonly [number, number, number]) =>
     label(child(item, name, 300, 0, right, 0), s, { size: 30, bold: true, color, wrapWidth: 300 });

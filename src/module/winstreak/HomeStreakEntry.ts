@@ -4,6 +4,9 @@ import { LoadMgr } from "../../manager/LoadMgr";
 import { WinStreakMgr } from "../../mgr/WinStreakMgr";
 import { CompUtils } from "../../utils/CompUtils";
 import { label } from "../common/ViewBuild";
+import { iconNode } from "../common/ScreenArt";
+import { Color } from "../../engine/core/math";
+import { PictureFallback } from "../../comp/PictureFallback";
 import { FLAME_IMAGE, WINSTREAK_BUNDLE } from "./WinStreakPrefabs";
 
 /** Name of the streak badge on the home screen, and of its count label. */
@@ -27,6 +30,8 @@ export function homeStreakEntry(): { attach(view: HomeViewLike): void; refresh(v
       const badge = new Node(HOME_STREAK_BADGE);
       badge.setContentSize(110, 110);
       badge.addComponent(Sprite).sizeMode = SizeMode.CUSTOM;
+      // A flame drawn in code while the flame picture cannot be loaded (offline).
+      PictureFallback.attach(badge, iconNode(badge, "_fallback", "flame", 80, 0, 6, new Color(255, 140, 50, 255)));
       LoadMgr.inst.setSprite(badge, WINSTREAK_BUNDLE, FLAME_IMAGE);
       const lab = new Node(HOME_STREAK_LABEL);
       lab.setPosition(0, -40);

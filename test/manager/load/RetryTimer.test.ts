@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { director } from "../../../src/engine/core/Director";
 import { NetworkStatus, setNetwork } from "../../../src/engine/services/Network";
-import { OFFLINE_RETRY_MAX_S, retryAfter } from "../../../src/manager/load/RetryTimer";
+import { OFFLINE_RETRY_MAX_S, retryAfter, whenNetworkBack } from "../../../src/manager/load/RetryTimer";
 
 let net: NetworkStatus;
 let prev: NetworkStatus;
@@ -75,5 +75,27 @@ describe("retryAfter", () => {
     net.set(true);
     run(5);
     expect(runs).toBe(0);
+  });
+});
+
+describe("whenNetworkBack", () => {
+  it("runs once on the next return of the network, an online notice that found it online included, and not when cancelled", () => {
+    const ran: string[] = [];
+    whenNetworkBack(() => ran.push("a"));
+    const cancel = whenNetworkBack(() => ran.push("b"));
+    cancel();
+    run(60);
+    expect(ran).toEqual([]);
+    // The device still counted as online (a blocked host): its online notice is a return all the same.
+    net.cameBack();
+    expect(ran).toEqual(["a"]);
+    net.set(false);
+    net.set(true);
+    expect(ran).toEqual(["a"]);
+    whenNetworkBack(() => ran.push("c"));
+    net.set(false);
+    expect(ran).toEqual(["a"]);
+    net.cameBack();
+    expect([ran, net.online]).toEqual([["a", "c"], true]);
   });
 });
