@@ -7,6 +7,9 @@
  * the levels and features (mgr), the channels (platform), the screens and modes (module, scene),
  * then the composition root (src/setup/) and the entries (src/boot.ts, src/main.ts).
  */
+/** The host stand-in kit: scripted hosts for tests and the debug pages, never for the game itself. */
+const KIT = "^src/engine/host/(HostKit|profiles|hostHttp|pageHost|pageShell)\\.ts$|^src/engine/host/[^/]+/Fake[^/]+\\.ts$";
+
 module.exports = {
   forbidden: [
     {
@@ -16,6 +19,14 @@ module.exports = {
       severity: "error",
       from: { path: "^src/engine/" },
       to: { path: "^src/", pathNot: "^src/engine/" },
+    },
+    {
+      name: "production-skips-host-kit",
+      comment:
+        "The game reaches a host through src/engine/host/HostAccess.ts (hostGlobal, callHost) and the bridges (AppShell, DnBridge, NativeReflection, TbHost), never through the scripted stand-ins (HostKit, profiles, hostHttp, pageHost, pageShell, the Fake* hosts): those belong to tests and to the debug pages the browser entry starts.",
+      severity: "error",
+      from: { path: "^src/", pathNot: [KIT, "^src/main\\.ts$"] },
+      to: { path: KIT },
     },
     {
       name: "puzzle-model-is-plain",

@@ -9,9 +9,9 @@
  * "InitMgr.ports.analytics") that still hold a stand-in; the wiring test boots the game as the
  * page does and compares that list with `test/wiring/standIns.json`.
  *
- * An owner removes a stand-in by installing the real thing where the game starts (boot, the
- * loading or game scene, the channel's start), deleting the `standIn(...)` default once nothing
- * needs it, and removing its line from `test/wiring/standIns.json`.
+ * An owner removes a stand-in by installing the real thing where the game starts (an installer of
+ * src/setup/ that the boot calls), deleting the `standIn(...)` default once nothing needs it, and
+ * removing its line from `test/wiring/standIns.json`.
  */
 
 const marked = new WeakSet<object>();

@@ -13,9 +13,9 @@ import { DataMgr } from "../../src/manager/DataMgr";
 import { EventMgr } from "../../src/manager/EventMgr";
 import { Toast } from "../../src/module/common/Toast";
 import { AdMgr } from "../../src/platform/ad/AdMgr";
-import { OSAdMgr } from "../../src/platform/ad/OSAdMgr";
-import { ANDROID_BRIDGE_CLASS, IOS_BRIDGE_CLASS, NATIVE_INSERT_TIMEOUT_MS, NativeMgr, nativeBridge, plat } from "../../src/platform/NativeMgr";
-import { OSPlatMgr } from "../../src/platform/plat/OSPlatMgr";
+import { OSAdMgr } from "../../src/platform/native/OSAdMgr";
+import { ANDROID_BRIDGE_CLASS, IOS_BRIDGE_CLASS, NATIVE_INSERT_TIMEOUT_MS, NativeMgr, nativeBridge, plat } from "../../src/platform/native/NativeMgr";
+import { OSPlatMgr } from "../../src/platform/native/OSPlatMgr";
 import { PlatMgr } from "../../src/platform/plat/PlatMgr";
 import { PLAY_MODELS, type PausableModel } from "../../src/platform/video/PlayPause";
 import { VIDEO_ANSWER_TIMEOUT_MS, VideoMgr } from "../../src/platform/video/VideoMgr";
@@ -460,7 +460,7 @@ describe("the global bridge object", () => {
       return { ...real, App: real.createApp("ANDROID", "", buildSettings()) };
     });
     try {
-      const mod = await import("../../src/platform/NativeMgr");
+      const mod = await import("../../src/platform/native/NativeMgr");
       expect(g.plat).toBe(mod.plat);
     } finally {
       vi.doUnmock("../../src/config/AppConfig");

@@ -38,9 +38,10 @@
  * Every call (ops, getters, event registrations, factories and object methods) is recorded in
  * `host.calls` as `{ name, args }`; object methods as "<factory>#<n>.<method>".
  *
- * `installHost(host)` makes a fake the object `hostGlobal(profile.global)` answers; `uninstallHost()`
- * takes it away. Without an installed fake `hostGlobal` answers the runtime's own global of that
- * name when there is one (inside a real host), else null. "No host" is no profile installed: that is
+ * `installHost(host)` makes a fake the object `hostGlobal(profile.global)` of `HostAccess.ts`
+ * answers; `uninstallHost()` takes it away. The game itself imports only `HostAccess.ts`. Without
+ * an installed fake `hostGlobal` answers the runtime's own global of that name when there is one
+ * (inside a real host), else null. "No host" is no profile installed: that is
  * what the web build and most tests run. The game reaches the host of its channel through
  * `channelHost()` of `src/platform/plat/HostServices.ts`; a debug page plays one with `?host=wx`
  * (`pageHost.ts`).
@@ -48,6 +49,11 @@
  * Typical test: `const h = installHost(fakeHost(WX_PROFILE)).script("login", ok({ code: "c" }))`,
  * run the code, `await settle()`, then look at `h.callsOf("login")`; `afterEach(uninstallHost)`.
  */
+
+import { setStandInHost, type OpStyle } from "./HostAccess";
+
+// The production side of host access lives in HostAccess.ts; the kit re-exports it for its users.
+export { callHost, hostGlobal, type CallHostOptions, type HostAnswer, type OpStyle } from "./HostAccess";
 
 /** What a scripted call does. */
 export type Outcome =
@@ -61,7 +67,6 @@ export const fail = (error: unknown = { errMsg: "fail" }): Outcome => ({ kind: "
 export const throws = (error: unknown = new Error("host call threw")): Outcome => ({ kind: "throw", error });
 export const pending = (): Outcome => ({ kind: "pending" });
 
-export type OpStyle = "callback" | "promise";
 
 /** An asynchronous host operation of a profile. */
 export interface OpSpec {
@@ -464,11 +469,13 @@ let installed: FakeHost | null = null;
 /** Makes the fake the host object of its profile's global; returns it. */
 export function installHost(host: FakeHost): FakeHost {
   installed = host;
+  setStandInHost(host.profile.global, host.api);
   return host;
 }
 
 export function uninstallHost(): void {
   installed = null;
+  setStandInHost(null);
 }
 
 /** The installed fake, if any. */
@@ -476,78 +483,7 @@ export function installedHost(): FakeHost | null {
   return installed;
 }
 
-/**
- * The host object handed over under a global name: the installed fake of that global, else the
- * runtime's own global when it is an object, else null.
- */
-export function hostGlobal(global: string): Record<string, unknown> | null {
-  if (installed) return installed.profile.global === global ? installed.api : null;
-  const g = (globalThis as Record<string, unknown>)[global];
-  return isRecord(g) ? g : null;
-}
-
 /** Lets the answers of host calls made so far arrive (they come on microtasks). */
 export async function settle(rounds = 3): Promise<void> {
   for (let i = 0; i < rounds; i++) await Promise.resolve();
-}
-
-/** How `callHost` ended. */
-export type HostAnswer =
-  | { ok: true; value: unknown }
-  | { ok: false; error: unknown; timedOut?: true; missing?: true };
-
-export interface CallHostOptions {
-  /** Milliseconds before a call that never answers counts as failed; none waits for ever. */
-  timeoutMs?: number;
-  /** The timer to use (the engine's, or a test's); `setTimeout` by default. */
-  setTimer?: (cb: () => void, ms: number) => unknown;
-  clearTimer?: (handle: unknown) => void;
-}
-
-/**
- * Calls a host operation in its style and answers once: the value, the failure, a throw, a missing
- * operation, or, after `timeoutMs`, a time-out when the host never answers. A late answer after the
- * time-out is dropped.
- */
-export function callHost(
-  host: Record<string, unknown> | null | undefined,
-  name: string,
-  style: OpStyle,
-  args: Record<string, unknown> = {},
-  opts: CallHostOptions = {},
-): Promise<HostAnswer> {
-  return new Promise<HostAnswer>((resolve) => {
-    const fn = host?.[name];
-    if (typeof fn !== "function") return resolve({ ok: false, error: `no ${name}`, missing: true });
-    let done = false;
-    let timer: unknown;
-    const setTimer = opts.setTimer ?? ((cb: () => void, ms: number) => setTimeout(cb, ms));
-    const clearTimer = opts.clearTimer ?? ((h: unknown) => clearTimeout(h as ReturnType<typeof setTimeout>));
-    const finish = (a: HostAnswer): void => {
-      if (done) return;
-      done = true;
-      if (timer !== undefined) clearTimer(timer);
-      resolve(a);
-    };
-    if (opts.timeoutMs !== undefined) timer = setTimer(() => finish({ ok: false, error: `${name} timed out`, timedOut: true }), opts.timeoutMs);
-    try {
-      if (style === "callback") {
-        (fn as (o: unknown) => unknown).call(host, {
-          ...args,
-          success: (v: unknown) => finish({ ok: true, value: v }),
-          fail: (e: unknown) => finish({ ok: false, error: e }),
-        });
-      } else {
-        const p = (fn as (o: unknown) => unknown).call(host, args);
-        if (p && typeof (p as Promise<unknown>).then === "function") {
-          (p as Promise<unknown>).then(
-            (v) => finish({ ok: true, value: v }),
-            (e: unknown) => finish({ ok: false, error: e }),
-          );
-        } else finish({ ok: true, value: p });
-      }
-    } catch (e) {
-      finish({ ok: false, error: e });
-    }
-  });
 }

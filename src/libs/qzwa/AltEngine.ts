@@ -1,4 +1,4 @@
-import { hostGlobal } from "../../engine/host/HostKit";
+import { hostGlobal } from "../../engine/host/HostAccess";
 import { isRec, type Rec } from "./Define";
 
 /** The global of the second engine the SDK recognises (see the host kit's profile of it). */

@@ -1,5 +1,5 @@
 import { director, DirectorEvent } from "../../engine/core/Director";
-import { hostGlobal } from "../../engine/host/HostKit";
+import { hostGlobal } from "../../engine/host/HostAccess";
 import { altCall, altEngine, altPart } from "./AltEngine";
 import { Api } from "./Api";
 import { EEngine, EPlat, isRec, type Rec } from "./Define";

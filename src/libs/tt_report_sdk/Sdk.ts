@@ -1,5 +1,5 @@
 import { director } from "../../engine/core/Director";
-import { hostGlobal } from "../../engine/host/HostKit";
+import { hostGlobal } from "../../engine/host/HostAccess";
 import { ReportLog } from "./Log";
 import { Request, type Answer } from "./Request";
 

@@ -13,7 +13,7 @@ import { DataMgr } from "../../manager/DataMgr";
 import { EventMgr } from "../../manager/EventMgr";
 import { GameMgr } from "../../manager/GameMgr";
 import { InitMgr } from "../../manager/InitMgr";
-import { callHost } from "../../engine/host/HostKit";
+import { callHost } from "../../engine/host/HostAccess";
 import { channelHost } from "../../platform/plat/HostServices";
 import { PlatMgr } from "../../platform/plat/PlatMgr";
 import { Lg } from "../../const/Language";

@@ -9,7 +9,7 @@ import { WXAdMgr } from "../wx/WXAdMgr";
 import { TBAdMgr } from "../tb/TBAdMgr";
 import { ZFBAdMgr } from "../zfb/ZFBAdMgr";
 import { AdBase } from "./AdBase";
-import { OSAdMgr } from "./OSAdMgr";
+import { OSAdMgr } from "../native/OSAdMgr";
 
 /** The ad managers of the channels; a channel adapter adds its row to `AD_VARIANTS`. */
 export const AD_TABLE = new ChannelTable<AdBase>("AdMgr", {

@@ -1,6 +1,6 @@
 import { Singleton } from "../../base/Singleton";
 import { App } from "../../config/AppConfig";
-import { callHost, hostGlobal } from "../../engine/host/HostKit";
+import { callHost, hostGlobal } from "../../engine/host/HostAccess";
 import { Log } from "../../utils/Log";
 
 /** The global the Hello page hands its release SDK over as. */

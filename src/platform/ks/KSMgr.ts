@@ -2,7 +2,7 @@ import { App } from "../../config/AppConfig";
 import { Def } from "../../const/Const";
 import { Lg } from "../../const/Language";
 import { Value } from "../../const/Value";
-import { callHost, type HostAnswer } from "../../engine/host/HostKit";
+import { callHost, type HostAnswer } from "../../engine/host/HostAccess";
 import { systemInfo } from "../../engine/services/SystemInfo";
 import { Http } from "../../http/Http";
 import { ELoginType, type HttpReply } from "../../net/HttpDefine";

@@ -1,6 +1,6 @@
 import { App } from "../../config/AppConfig";
 import { Channel } from "../../config/AppEnum";
-import { hostGlobal } from "../../engine/host/HostKit";
+import { hostGlobal } from "../../engine/host/HostAccess";
 import type { AudioInterruptionHost } from "../../manager/audio/AudioBase";
 import type { FitSysInfo } from "../../manager/FitMgr";
 import type { MenuButtonHost } from "../../utils/GameUtils";

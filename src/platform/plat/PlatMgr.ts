@@ -9,7 +9,7 @@ import { ByteMgr } from "../tt/ByteMgr";
 import { VivoMgr } from "../vivo/VivoMgr";
 import { WXMgr } from "../wx/WXMgr";
 import { ZFBMgr } from "../zfb/ZFBMgr";
-import { OSPlatMgr } from "./OSPlatMgr";
+import { OSPlatMgr } from "../native/OSPlatMgr";
 import { PlatBase } from "./PlatBase";
 
 /** The platform managers of the channels; a channel adapter adds its row to `PLAT_VARIANTS`. */

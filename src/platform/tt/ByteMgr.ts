@@ -4,7 +4,7 @@ import { OnceKey } from "../../const/DataDefine";
 import { Evt } from "../../const/Evt";
 import { Lg } from "../../const/Language";
 import { Value } from "../../const/Value";
-import { callHost, type HostAnswer } from "../../engine/host/HostKit";
+import { callHost, type HostAnswer } from "../../engine/host/HostAccess";
 import { clock } from "../../engine/services/Clock";
 import { Http } from "../../http/Http";
 import { ELoginType, type HttpReply } from "../../net/HttpDefine";

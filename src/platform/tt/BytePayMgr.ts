@@ -1,6 +1,6 @@
 import { App } from "../../config/AppConfig";
 import { Channel } from "../../config/AppEnum";
-import { callHost } from "../../engine/host/HostKit";
+import { callHost } from "../../engine/host/HostAccess";
 import { Log } from "../../utils/Log";
 import { hostRecord } from "../plat/GiftEarn";
 import { hostApiOf, type HostApi } from "../plat/PlatHost";

@@ -2,7 +2,7 @@ import { Singleton } from "../../base/Singleton";
 import { App } from "../../config/AppConfig";
 import { Channel } from "../../config/AppEnum";
 import { Lg } from "../../const/Language";
-import { callHost } from "../../engine/host/HostKit";
+import { callHost } from "../../engine/host/HostAccess";
 import { clock } from "../../engine/services/Clock";
 import { TimerMgr } from "../../manager/TimerMgr";
 import { Toast } from "../../module/common/Toast";

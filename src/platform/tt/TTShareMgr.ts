@@ -2,7 +2,7 @@ import { App } from "../../config/AppConfig";
 import { Channel } from "../../config/AppEnum";
 import { Def } from "../../const/Const";
 import { Evt } from "../../const/Evt";
-import { callHost } from "../../engine/host/HostKit";
+import { callHost } from "../../engine/host/HostAccess";
 import { clock } from "../../engine/services/Clock";
 import { EventMgr } from "../../manager/EventMgr";
 import { Log } from "../../utils/Log";

@@ -2,7 +2,7 @@ import { App } from "../../config/AppConfig";
 import { Channel } from "../../config/AppEnum";
 import { Ad, NativePosition } from "../../const/AdDefine";
 import { Evt } from "../../const/Evt";
-import { callHost } from "../../engine/host/HostKit";
+import { callHost } from "../../engine/host/HostAccess";
 import { BlockMgr, Block } from "../../manager/BlockMgr";
 import { EventMgr } from "../../manager/EventMgr";
 import { TimerMgr } from "../../manager/TimerMgr";

@@ -1,5 +1,5 @@
 import { App } from "../../config/AppConfig";
-import { callHost } from "../../engine/host/HostKit";
+import { callHost } from "../../engine/host/HostAccess";
 import { Log } from "../../utils/Log";
 import { hostRecord } from "../plat/GiftEarn";
 import { invoke } from "../plat/HostObjects";

@@ -1,6 +1,6 @@
 import { App } from "../../config/AppConfig";
 import { Channel } from "../../config/AppEnum";
-import { callHost, type HostAnswer } from "../../engine/host/HostKit";
+import { callHost, type HostAnswer } from "../../engine/host/HostAccess";
 import type { LaunchOptions } from "../plat/PlatBase";
 import { hostApiOf } from "../plat/PlatHost";
 

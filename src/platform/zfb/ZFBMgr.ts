@@ -2,7 +2,7 @@ import { App } from "../../config/AppConfig";
 import { AWARD_GIFT_STATE, Def } from "../../const/Const";
 import { Evt } from "../../const/Evt";
 import { Value } from "../../const/Value";
-import { callHost, type HostAnswer } from "../../engine/host/HostKit";
+import { callHost, type HostAnswer } from "../../engine/host/HostAccess";
 import { Http } from "../../http/Http";
 import { ELoginType, type HttpReply } from "../../net/HttpDefine";
 import { DataMgr } from "../../manager/DataMgr";

@@ -1,4 +1,4 @@
-import { hostGlobal } from "../HostKit";
+import { hostGlobal } from "../HostAccess";
 
 /**
  * What the game uses of the Taobao mini-game host: inner audio contexts (one host audio object per

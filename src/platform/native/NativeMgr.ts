@@ -1,14 +1,14 @@
-import { Singleton } from "../base/Singleton";
-import { App } from "../config/AppConfig";
-import { Channel } from "../config/AppEnum";
-import { LG_TYPE, LgStr } from "../const/LanguageInit";
-import { Value } from "../const/Value";
-import { isNativeRuntime, nativeOs, nativeReflection } from "../engine/host/native/NativeReflection";
-import { AudioMgr } from "../manager/AudioMgr";
-import { DataMgr } from "../manager/DataMgr";
-import { Log } from "../utils/Log";
-import { pageActions } from "./plat/PlatHost";
-import { answerVideo, NO_VIDEO_TICKET, type VideoTicket } from "./video/VideoAnswer";
+import { Singleton } from "../../base/Singleton";
+import { App } from "../../config/AppConfig";
+import { Channel } from "../../config/AppEnum";
+import { LG_TYPE, LgStr } from "../../const/LanguageInit";
+import { Value } from "../../const/Value";
+import { isNativeRuntime, nativeOs, nativeReflection } from "../../engine/host/native/NativeReflection";
+import { AudioMgr } from "../../manager/AudioMgr";
+import { DataMgr } from "../../manager/DataMgr";
+import { Log } from "../../utils/Log";
+import { pageActions } from "../plat/PlatHost";
+import { answerVideo, NO_VIDEO_TICKET, type VideoTicket } from "../video/VideoAnswer";
 
 /** The shell's bridge classes (our names; the shell registers its classes under them). */
 export const ANDROID_BRIDGE_CLASS = "org/beadart/shell/GameBridge";

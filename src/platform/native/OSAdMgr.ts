@@ -1,7 +1,7 @@
 import { isNativeRuntime } from "../../engine/host/native/NativeReflection";
-import { NativeMgr } from "../NativeMgr";
+import { NativeMgr } from "./NativeMgr";
 import { answerVideo, NO_VIDEO_TICKET, type VideoTicket } from "../video/VideoAnswer";
-import { AdBase, type BannerEntry } from "./AdBase";
+import { AdBase, type BannerEntry } from "../ad/AdBase";
 
 /**
  * The native app shell's ad manager (the ANDROID channel). Inside the shell a rewarded video is

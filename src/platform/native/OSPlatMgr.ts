@@ -1,5 +1,5 @@
-import { NativeMgr } from "../NativeMgr";
-import { PlatBase, type FlagCallback } from "./PlatBase";
+import { NativeMgr } from "./NativeMgr";
+import { PlatBase, type FlagCallback } from "../plat/PlatBase";
 
 /**
  * The native app shell's platform manager (the ANDROID channel, on Android and iOS): the shell's
