@@ -15,6 +15,7 @@ import { FLY_EASING, getBeanFlyDurationByWorldDelta } from "./AnimScheduler";
 import { live, type BeadFlight } from "./BeadNodes";
 import type { GameRenderAnim } from "./GameRenderAnim";
 import { RENDER_CONST } from "./GameRenderConst";
+import { flightMotion, type FlightMover } from "./FlightMotion";
 
 /** Z order of a bead flying on the top layers. */
 export const FLY_Z = 9999;
@@ -31,7 +32,8 @@ export function worldPositionOf(node: Node): Vec2 {
 function noop(): void {}
 
 /** A bead flies onto board cell `to` from board cell or slot cell `from`. */
-export class PlaceFlight implements BeadFlight {
+export class PlaceFlight implements BeadFlight, FlightMover {
+  motionRow = -1;
   private ended = false;
   private launched = false;
   private serialDone: () => void = noop;
@@ -87,11 +89,19 @@ export class PlaceFlight implements BeadFlight {
     const d = getBeanFlyDurationByWorldDelta(w.x, w.y, worldTarget.x, worldTarget.y);
     const local = parent ? parent.convertToNodeSpaceAR(worldTarget) : worldTarget;
     if (this.vibrateAtStart) a.vibrate();
-    tween(node).to(d, { x: local.x, y: local.y }, FLY_EASING).call(this.arrive).start();
+    flightMotion.move(node, local.x, local.y, d, this);
   };
 
   private readonly superseded = (): void => this.end(false);
-  private readonly arrive = (): void => this.end(true);
+
+  arrived(): void {
+    this.end(true);
+  }
+
+  /** Its bead's tweens were stopped: the motion stops where the bead is (a landing may follow). */
+  stop(): void {
+    flightMotion.cancel(this);
+  }
 
   land(): void {
     if (this.ended) return;
@@ -101,6 +111,7 @@ export class PlaceFlight implements BeadFlight {
 
   drop(): void {
     this.ended = true;
+    flightMotion.cancel(this);
     this.anim.beads.release(this.node, this);
   }
 
@@ -235,7 +246,8 @@ export class SlotFlight implements BeadFlight {
  * state (a flight of thousands launches in one frame). Its landing waits for the frame's other
  * tweens: the board puts the frame's landings home together (`GameRenderAnim.flushLandings`).
  */
-export class HomeFlight implements BeadFlight {
+export class HomeFlight implements BeadFlight, FlightMover {
+  motionRow = -1;
   private done: () => void = noop;
   private ended = false;
 
@@ -266,12 +278,17 @@ export class HomeFlight implements BeadFlight {
     this.done = done;
     this.anim.beforeFlight(node);
     const local = node.parent ? node.parent.convertToNodeSpaceAR(this.world) : this.world;
-    tween(node).to(this.duration, { x: local.x, y: local.y }, FLY_EASING).call(this.arrive).start();
+    flightMotion.move(node, local.x, local.y, this.duration, this);
   };
 
-  private readonly arrive = (): void => {
+  arrived(): void {
     if (!this.ended) this.anim.queueLanding(this);
-  };
+  }
+
+  /** Its bead's tweens were stopped: the motion stops where the bead is (a landing may follow). */
+  stop(): void {
+    flightMotion.cancel(this);
+  }
 
   /** Home at once, as its landing would put it. */
   land(): void {
@@ -290,6 +307,7 @@ export class HomeFlight implements BeadFlight {
 
   drop(): void {
     this.ended = true;
+    flightMotion.cancel(this);
     this.anim.beads.release(this.node, this);
   }
 

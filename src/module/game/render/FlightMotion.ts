@@ -1,0 +1,167 @@
+/**
+ * The motion of the board's bead flights, run as one system over typed arrays: each flight is a
+ * row (where its bead started and goes, its time and length) next to the flight's own record, so
+ * a launch of thousands of beads makes no tween, step or callback object per bead, and each frame
+ * is one pass over the rows. A bead moves as a tween `to(d, { x, y }, sineOut)` of its own would:
+ * from where it stood when its motion started, each frame by the frame's time, exactly onto its
+ * target at the end (and the flight is told then); `Tween.stopAllByTarget` on the bead stops it
+ * and `Tween.isRunningOn` sees it. A bead that dies on its way is let go, its flight untold.
+ * Motions started while the frame's pass runs make their first step in the next frame, as tweens
+ * do, and the flights are told of their arrivals in the order they started.
+ */
+import { componentSystem, type FrameSystem } from "../../../engine/core/ComponentSystem";
+import type { Node } from "../../../engine/core/Node";
+import { Tween, type TargetMotion } from "../../../engine/tween/Tween";
+
+/**
+ * A flight whose bead the system moves: told when it arrives. It is the bead's motion as its
+ * tweens see it too: its `stop` is to call `flightMotion.cancel` with itself.
+ */
+export interface FlightMover extends TargetMotion {
+  /** Its row in the system while it moves, else -1 (the system's to keep). */
+  motionRow: number;
+  /** The bead has arrived at its target. */
+  arrived(): void;
+}
+
+class FlightMotionSystem implements FrameSystem {
+  private nodes: (Node | null)[] = [];
+  private movers: (FlightMover | null)[] = [];
+  /** Per row: start, target, time so far and length (seconds). */
+  private f = new Float64Array(0);
+  private rows = 0;
+  private holes = false;
+  /** Arrivals of the current pass, told once it is over. */
+  private arrivals: FlightMover[] = [];
+
+  /** How many beads move. */
+  get count(): number {
+    let n = 0;
+    for (let i = 0; i < this.rows; i++) if (this.movers[i] !== null) n++;
+    return n;
+  }
+
+  /**
+   * Moves the node from where it stands to (x, y) in `duration` seconds, eased out; `mover` is
+   * told when it gets there. The node's other tweens are not stopped (the flight does that).
+   */
+  move(node: Node, x: number, y: number, duration: number, mover: FlightMover): void {
+    if (mover.motionRow >= 0) this.cancel(mover);
+    const i = this.rows++;
+    if (i * ROW >= this.f.length) this.grow(i + 1);
+    const o = i * ROW;
+    const f = this.f;
+    f[o] = node.x;
+    f[o + 1] = node.y;
+    f[o + 2] = x;
+    f[o + 3] = y;
+    f[o + 4] = 0;
+    f[o + 5] = duration;
+    this.nodes[i] = node;
+    this.movers[i] = mover;
+    mover.motionRow = i;
+    Tween.trackMotion(node, mover);
+  }
+
+  /** Stops the mover's motion where its bead stands, untold; nothing when it does not move. */
+  cancel(mover: FlightMover): void {
+    const i = mover.motionRow;
+    if (i < 0 || this.movers[i] !== mover) return;
+    this.clearRow(i);
+  }
+
+  update(dt: number): void {
+    const n = this.rows;
+    if (n === 0) return;
+    const f = this.f;
+    for (let i = 0; i < n; i++) {
+      const mover = this.movers[i];
+      if (mover === null) continue;
+      const node = this.nodes[i]!;
+      if (!node.isValid) {
+        this.clearRow(i);
+        continue;
+      }
+      const o = i * ROW;
+      const t = f[o + 4] + dt;
+      f[o + 4] = t;
+      const d = f[o + 5];
+      if (t >= d) {
+        node.setPosition(f[o + 2], f[o + 3]);
+        this.clearRow(i);
+        this.arrivals.push(mover);
+        continue;
+      }
+      const k = Math.sin(((t / d) * Math.PI) / 2);
+      node.setPosition(f[o] + (f[o + 2] - f[o]) * k, f[o + 1] + (f[o + 3] - f[o + 1]) * k);
+    }
+    if (this.holes) this.compact();
+    const told = this.arrivals;
+    if (told.length === 0) return;
+    this.arrivals = [];
+    for (const m of told) {
+      try {
+        m.arrived();
+      } catch (e) {
+        console.error("[board] a flight's arrival failed:", e);
+      }
+    }
+  }
+
+  /** Forgets every motion (the engine was reset: its tweens are gone too). */
+  reset(): void {
+    for (let i = 0; i < this.rows; i++) {
+      const m = this.movers[i];
+      if (m) m.motionRow = -1;
+    }
+    this.nodes.fill(null, 0, this.rows);
+    this.movers.fill(null, 0, this.rows);
+    this.rows = 0;
+    this.holes = false;
+    this.arrivals = [];
+  }
+
+  private clearRow(i: number): void {
+    const mover = this.movers[i]!;
+    const node = this.nodes[i]!;
+    this.movers[i] = null;
+    this.nodes[i] = null;
+    mover.motionRow = -1;
+    Tween.untrackMotion(node, mover);
+    this.holes = true;
+  }
+
+  /** Drops the rows of motions over, keeping the others in the order they started. */
+  private compact(): void {
+    const f = this.f;
+    let k = 0;
+    for (let i = 0; i < this.rows; i++) {
+      const mover = this.movers[i];
+      if (mover === null) continue;
+      if (k !== i) {
+        this.movers[k] = mover;
+        this.nodes[k] = this.nodes[i];
+        this.movers[i] = null;
+        this.nodes[i] = null;
+        f.copyWithin(k * ROW, i * ROW, i * ROW + ROW);
+        mover.motionRow = k;
+      }
+      k++;
+    }
+    this.rows = k;
+    this.holes = false;
+  }
+
+  private grow(n: number): void {
+    const f = new Float64Array(Math.max(n, 256, (this.f.length / ROW) * 2) * ROW);
+    f.set(this.f);
+    this.f = f;
+  }
+}
+
+/** Floats a row takes: start x and y, target x and y, time so far, length. */
+const ROW = 6;
+
+/** The one system moving the board's flying beads (a frame system of the engine, after its tweens). */
+export const flightMotion = new FlightMotionSystem();
+componentSystem.addSystem(flightMotion);
