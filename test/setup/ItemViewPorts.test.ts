@@ -1,18 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Cfg, EItem } from "../../../src/auto/Config";
-import { App } from "../../../src/config/AppConfig";
-import { LG_TYPE } from "../../../src/const/LanguageInit";
-import { Node } from "../../../src/engine/core/Node";
-import { DataMgr } from "../../../src/manager/DataMgr";
-import { ItemMgr } from "../../../src/manager/ItemMgr";
-import { LoadMgr } from "../../../src/manager/LoadMgr";
-import { TipsMgr } from "../../../src/manager/TipsMgr";
-import { Value } from "../../../src/const/Value";
-import { FlashTextMgr } from "../../../src/module/common/FlashTextMgr";
-import { installItemViewPorts } from "../../../src/setup/ItemViewPorts";
-import { Toast } from "../../../src/module/common/Toast";
-import { installTables, ITEM_TABLE } from "../../manager/gameStateFixture";
-import { setupItemViews } from "./itemViewFixture";
+import { Cfg, EItem } from "../../src/auto/Config";
+import { App } from "../../src/config/AppConfig";
+import { LG_TYPE } from "../../src/const/LanguageInit";
+import { Node } from "../../src/engine/core/Node";
+import { DataMgr } from "../../src/manager/DataMgr";
+import { ItemMgr } from "../../src/manager/ItemMgr";
+import { LoadMgr } from "../../src/manager/LoadMgr";
+import { TipsMgr } from "../../src/manager/TipsMgr";
+import { Value } from "../../src/const/Value";
+import { FlashTextMgr } from "../../src/module/common/FlashTextMgr";
+import { installItemViewPorts } from "../../src/setup/ItemViewPorts";
+import { Toast } from "../../src/module/common/Toast";
+import { installTables, ITEM_TABLE } from "../manager/gameStateFixture";
+import { setupItemViews } from "../module/common/itemViewFixture";
 
 const TIPS = {
   name: Cfg.TIPS,

@@ -8,7 +8,7 @@ import { MonthlyCampaignMgr } from "../../src/mgr/MonthlyCampaignMgr";
 import { installLevelFlow, type StartupHooks } from "../../src/setup/LevelFlowSetup";
 import { LevelMgr } from "../../src/mgr/LevelMgr";
 import { EGameType } from "../../src/module/game/LogicDefine";
-import { levelRange, levelSave } from "./levelFixture";
+import { levelRange, levelSave } from "../mgr/levelFixture";
 
 afterEach(() => vi.restoreAllMocks());
 
