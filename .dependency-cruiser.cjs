@@ -5,8 +5,12 @@
  * Bottom to top: the engine (src/engine/, with the host stand-ins in src/engine/host/), the
  * foundation (const, config, utils, base), the managers (manager), the server client (net, http),
  * the levels and features (mgr), the channels (platform), the screens and modes (module, scene),
- * then the composition root (src/setup/) and the entries (src/boot.ts, src/main.ts).
+ * then the composition root (src/setup/) and the entries (src/boot.ts, src/main.ts, src/demo/).
+ * The rules below hold the seams that must never be crossed: the engine alone, the plain puzzle
+ * model, the host stand-ins kept out of the game, the setup and the debug tools reached only from
+ * above, and no import circle across two folders (a folder is the directory a file sits in).
  */
+
 /** The host stand-in kit: scripted hosts for tests and the debug pages, never for the game itself. */
 const KIT = "^src/engine/host/(HostKit|profiles|hostHttp|pageHost|pageShell)\\.ts$|^src/engine/host/[^/]+/Fake[^/]+\\.ts$";
 
@@ -61,6 +65,14 @@ module.exports = {
       severity: "error",
       from: { path: "^src/(manager|mgr|platform|net|http)/" },
       to: { path: "^src/(setup|debug)/" },
+    },
+    {
+      name: "setup-only-from-entries",
+      comment:
+        "Only the entries (src/boot.ts, src/main.ts and the demo pages of src/demo/) import the composition root (src/setup/): it sits above every part it joins, so nothing it joins may import it back. Hand what a part needs in through a port, hook or setter that an installer fills.",
+      severity: "error",
+      from: { path: "^src/", pathNot: ["^src/setup/", "^src/(boot|main)\\.ts$", "^src/demo/"] },
+      to: { path: "^src/setup/" },
     },
     {
       name: "debug-only-from-setup",
