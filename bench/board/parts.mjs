@@ -1,4 +1,4 @@
-// Board frame parts, run on demand: node bench/board/parts.mjs [--dist=DIR] [--frames=N] [--taps]
+// Board frame parts, run on demand: node bench/board/parts.mjs [--dist=DIR] [--frames=N] [--taps] [--only=pan,zoom] [--rest]
 // Splits the board side's pick, place and colour frames into the change, the step, the sync and
 // the draw (medians), next to the plain side's whole frame, to see where the board's time goes.
 import { mkdtempSync, rmSync, existsSync } from "node:fs";
@@ -12,6 +12,10 @@ const args = process.argv.slice(2);
 const opt = (k, d) => args.find((a) => a.startsWith(`--${k}=`))?.split("=")[1] ?? d;
 const FRAMES = Number(opt("frames", 60));
 const TAPS = args.includes("--taps");
+/** --rest: also a board at rest while the clock animates (with the beads, without, a full board frame). */
+const REST = args.includes("--rest");
+/** --only=pan,zoom: only these scenarios (pick and place go together). */
+const ONLY = opt("only", "").split(",").filter(Boolean);
 const root = fileURLToPath(new URL("../..", import.meta.url));
 const given = opt("dist", "");
 const out = given || mkdtempSync(join(tmpdir(), "parts-board-"));
@@ -37,10 +41,21 @@ try {
       for (let i = 0; i < 3; i++) await call("tap");
       await call("idle", 60);
     }
+    if (REST) {
+      const rest = { full: [], beads: [], none: [] };
+      for (let i = 0; i < 5; i++) {
+        rest.full.push(await call("restFrames", 20, true, true, false));
+        rest.beads.push(await call("restFrames", 20, true));
+        rest.none.push(await call("restFrames", 20, false));
+      }
+      const [rf, rb, rn] = [med(rest.full), med(rest.beads), med(rest.none)];
+      console.log(`at rest, clock animating: with the beads ${rb.toFixed(3)} ms   without ${rn.toFixed(3)} ms   full board frame ${rf.toFixed(3)} ms   the beads' share ${(Math.max(0, rb - rn) / rf).toFixed(2)} (goal <= 0.10); layers cached ${await call("restCached")}`);
+    }
     await call("openPlain");
     // Frame by frame from here (one long script in the page can starve the GPU process).
     const r = {};
-    for (const group of [["pick", "place"], ["colour"], ["pan"], ["zoom"]]) {
+    const groups = [["pick", "place"], ["colour"], ["pan"], ["zoom"]].filter((g) => ONLY.length === 0 || g.some((s) => ONLY.includes(s)));
+    for (const group of groups) {
       for (let i = 0; i < FRAMES; i++) {
         for (const s of group) {
           const p = await call("boardFrameParts", s);

@@ -134,7 +134,8 @@ try {
       heapBoard.push((await heapMb()) - base);
       idle.push(await call("idle", 60));
       // A board at rest while the clock animates: with and without the beads, and a full board frame.
-      const restRuns = [["full", [true, true]], ["beads", [true]], ["live", [true, false, false]], ["none", [false]]];
+      // The full board frame pans the board each frame with the layers' textures off (a pan moves a cached layer as it is).
+      const restRuns = [["full", [true, true, false]], ["beads", [true]], ["live", [true, false, false]], ["none", [false]]];
       for (const [k, args] of round % 2 === 0 ? restRuns : restRuns.toReversed()) {
         rest[k].push(await call("restFrames", REST_FRAMES, ...args));
       }

@@ -287,7 +287,7 @@ export const testPage: TestPage = {
        * A board at rest while something else on the stage animates (the clock picture turns each
        * frame): the frame's script and GPU milliseconds (the draw waited for), with `beads` the
        * bead layers shown or hidden; a median of `n` frames. With `full` each frame pans the
-       * board as well, so the whole board is drawn again. With `cache` off, the bead layers at rest
+       * board as well (with `cache` off, so that the whole board is drawn again). With `cache` off, the bead layers at rest
        * are drawn live as well (the figure before their cache).
        */
       restFrames: (n: number, beads: boolean, full = false, cache = true): number => {

@@ -75,6 +75,12 @@ export const PIECE_SIZE = 1024;
 
 /** Syncs a batching layer stays unchanged before it is drawn from a texture of itself (see `SceneMirror.cacheStill`). */
 const STILL_SYNCS = 3;
+/**
+ * How far a cached layer's scale on screen may drift from the scale of its texture (a zoom) before
+ * it is drawn live again; within it the texture is drawn scaled, and made again at the new scale
+ * once the layer has kept its scale for `STILL_SYNCS` syncs.
+ */
+const CACHE_SCALE_KEPT = 1.1;
 /** The largest texture side and area a layer is cached in (a board zoomed far in stays live). */
 const MAX_CACHE_SIDE = 4096;
 const MAX_CACHE_AREA = 4096 * 2048;
@@ -114,6 +120,10 @@ export class NodeView implements DrawContext {
   changedAt = 0;
   /** Of a batching node: set while its container is drawn from a texture of itself. */
   cached = false;
+  /** Of a batching node: the last sync that scaled or turned the node itself (see `SceneMirror.cacheStill`). */
+  scaledAt = 0;
+  /** Of a cached batching node: its node's world scale when its texture was made. */
+  cachedScale = 1;
   /** Set while the view's node is in the mirrored tree. */
   attached = false;
   /** Set while `container` is the node's drawing itself, carrying the node's transform, activity and opacity too. */
@@ -290,7 +300,11 @@ export class SceneMirror {
       node._renderFlags = 0;
       const view = node._renderObject as NodeView | null;
       if (!view) continue;
-      if (marking) this.changedIn(node);
+      // A batching layer that only moved or scaled keeps its texture (a pan, a zoom): drawn with the layer's transform.
+      if (marking) {
+        if (view.batches === null || (flags & ~(RenderFlag.TRANSFORM | RenderFlag.SCALE_ANGLE)) !== 0) this.changedIn(node);
+        else if (flags & RenderFlag.SCALE_ANGLE) view.scaledAt = this.syncSerial;
+      }
       if (this.layered.size > 0) this.layered.noteDirty(node, flags);
       // The usual change by far: a fused bead that only moved (a flight's every bead, every frame).
       if (flags === RenderFlag.TRANSFORM && view.fused) {
@@ -365,10 +379,20 @@ export class SceneMirror {
       return;
     }
     if (v.cached) {
+      // Zoomed: drawn scaled while near the texture's scale, live past it; made again once the scale holds.
+      const drift = worldScale(v.node) / v.cachedScale;
+      const still = this.syncSerial - v.scaledAt >= STILL_SYNCS;
+      if (drift > CACHE_SCALE_KEPT || drift < 1 / CACHE_SCALE_KEPT || (still && Math.abs(drift - 1) > 1e-4)) {
+        this.uncache(v);
+        v.changedAt = this.syncSerial;
+        this.changedSinceDraw = true;
+        return;
+      }
       this.stats.cachedLayers++;
       return;
     }
-    if (!this.changedSinceDraw || this.syncSerial - v.changedAt < STILL_SYNCS) return;
+    // Not while it is being zoomed: the texture is made at a scale that holds.
+    if (!this.changedSinceDraw || this.syncSerial - v.changedAt < STILL_SYNCS || this.syncSerial - v.scaledAt < STILL_SYNCS) return;
     const c = v.container;
     const batches = v.batches;
     if (!batches || batches.length === 0 || !c.renderable || !v.node.activeInHierarchy || c.isCachedAsTexture) return;
@@ -399,6 +423,7 @@ export class SceneMirror {
     if (w > MAX_CACHE_SIDE || h > MAX_CACHE_SIDE || w * h > MAX_CACHE_AREA) return;
     c.cacheAsTexture({ resolution, antialias: false });
     v.cached = true;
+    v.cachedScale = worldScale(v.node);
     this.stats.cachedLayers++;
   };
 
@@ -1513,6 +1538,20 @@ function drawAsGroup(c: Container): void {
   c.on("childAdded", follow);
   c.on("childRemoved", follow);
   follow();
+}
+
+/**
+ * The node's scale in the world: its parent's times its own. (Not from its own world matrix:
+ * reading that every frame would make each move of the node invalidate its thousands of children.)
+ */
+function worldScale(n: Node): number {
+  const p = n.parent;
+  let k = 1;
+  if (p !== null) {
+    const m = p.getWorldMatrix();
+    k = Math.max(Math.hypot(m.a, m.b), Math.hypot(m.c, m.d));
+  }
+  return Math.max(k * Math.max(Math.abs(n.scaleX), Math.abs(n.scaleY)), 1e-6);
 }
 
 /** Whether a node's object is drawn: in the Pixi tree, or in a batch. */

@@ -1,4 +1,4 @@
-import { Buffer, BufferUsage, Geometry, ParticleContainer, Rectangle, Texture, type Container, type IParticle, type Renderer, type TextureSource } from "pixi.js";
+import { Buffer, BufferUsage, Geometry, ParticleContainer, Rectangle, Texture, type Container, type IParticle, type Matrix, type Renderer, type TextureSource } from "pixi.js";
 
 /**
  * A plain sprite that a batch may draw (the sprite drawer's lone Pixi sprite): it reads as a
@@ -233,6 +233,17 @@ export class SpriteBatch extends ParticleContainer<BatchMember> {
     this.dirty.fill(null, 0, this.dirtyCount);
     this.dirtyCount = 0;
     this.full = true;
+  }
+
+  /**
+   * Pixi's particle pipe places a batch by its world transform, also while the batch's layer is
+   * drawn into the layer's texture at rest (`SceneMirror.cacheStill`), where the texture's own
+   * space is wanted; there the world transform is taken into that space, as Pixi's filters do.
+   */
+  override get worldTransform(): Matrix {
+    const m = super.worldTransform;
+    const g = this.parentRenderGroup;
+    return g !== null && g.isCachedAsTexture ? m.prepend(g.cacheToLocalTransform) : m;
   }
 
   /** Gives the batch its buffer for the renderer before Pixi's particle pipe makes one of its own kind. */

@@ -349,6 +349,49 @@ describe("a batching layer at rest", () => {
     expect(m.stats.cachedLayers).toBe(0);
   });
 
+  it("keeps its texture through a pan and a small zoom of the layer itself, and makes it again at the new scale once the zoom stops", () => {
+    const m = withRenderer();
+    L = layer("L");
+    L.renderAsGroup = true;
+    bead(L, a0, 0, 0);
+    bead(L, a1, 100, 0);
+    const clock = bead(scene, b0, 300, 300);
+    const c = () => view(L).container;
+    const tick = (): void => {
+      clock.angle += 5;
+      frame(m);
+    };
+    for (let i = 0; i < 5; i++) tick();
+    expect(c().isCachedAsTexture).toBe(true);
+    const cache = c().renderGroup;
+    // A pan: the same texture, drawn where the layer is now.
+    for (let i = 0; i < 5; i++) {
+      L.setPosition(L.x + 3, L.y);
+      tick();
+      expect(c().isCachedAsTexture, `pan ${i}`).toBe(true);
+    }
+    expect(c().renderGroup).toBe(cache);
+    // A zoom of 1 %, there and back: drawn from the texture while it goes on.
+    for (let i = 0; i < 4; i++) {
+      L.setScale(i % 2 === 0 ? 1.01 : 1, i % 2 === 0 ? 1.01 : 1);
+      tick();
+      expect(c().isCachedAsTexture, `zoom ${i}`).toBe(true);
+    }
+    // Stopped at another scale: live at once (sharp), then a texture at the new scale.
+    L.setScale(1.05, 1.05);
+    tick();
+    expect(c().isCachedAsTexture).toBe(true);
+    for (let i = 0; i < 3; i++) tick();
+    expect(c().isCachedAsTexture).toBe(false);
+    for (let i = 0; i < 4; i++) tick();
+    expect(c().isCachedAsTexture).toBe(true);
+    expect(view(L).cachedScale).toBeCloseTo(1.05, 6);
+    // A zoom past a tenth: live at once.
+    L.setScale(1.3, 1.3);
+    tick();
+    expect(c().isCachedAsTexture).toBe(false);
+  });
+
   it("stays live when the mirror is told not to cache, a cached layer at once", () => {
     const m = withRenderer();
     L = layer("L");
