@@ -37,6 +37,8 @@ import { frameTime } from "./scene/FrameTime";
 import { bindShowHide } from "./scene/ShowHide";
 import { UIConfig } from "./UIConfig";
 import { GAME_SCENE } from "./scene/SceneNames";
+import { START_LOGO, START_LOGO_NODE } from "./scene/StartLogo";
+import { LoadMgr } from "./manager/LoadMgr";
 import { Log } from "./utils/Log";
 import { Tween } from "./engine/tween/Tween";
 import { assetManager } from "./engine/assets/AssetManager";
@@ -133,6 +135,7 @@ export class Load extends Component {
     const logo = this.logoImg;
     if (App.GAME_INFO_DATA?.loadLogo && logo) {
       logo.active = true;
+      LoadMgr.inst.setSprite(logo.getChildByName(START_LOGO_NODE), RESOURCES_BUNDLE, START_LOGO.path);
       TimerMgr.inst.once(LOGO_S, () => {
         if (logo.isValid) logo.active = false;
         this.startGame();

@@ -40,7 +40,8 @@ export class i18nSprite extends Component implements I18nSpriteTarget {
   fileType = I18nFileType.image;
   childFileType1 = I18nChildFileType.None;
 
-  private pictureName = "";
+  /** The picture's name; taken from the sprite's frame at start when not given. */
+  pictureName = "";
   private request = 0;
 
   override onLoad(): void {

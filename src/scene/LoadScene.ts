@@ -4,6 +4,9 @@ import { Scene } from "../engine/core/Scene";
 import { Color } from "../engine/core/math";
 import { ProgressBar, ProgressBarMode } from "../engine/ui/ProgressBar";
 import { Canvas } from "../engine/ui/Canvas";
+import { SizeMode, Sprite } from "../engine/render/Sprite";
+import { PictureFallback } from "../comp/PictureFallback";
+import { START_LOGO, START_LOGO_NODE } from "./StartLogo";
 import { Lg } from "../const/Language";
 import { Load } from "../Load";
 import { LOAD_SCENE } from "./SceneNames";
@@ -86,7 +89,13 @@ export function buildLoadScene(): Scene {
   const labRefresh = labelNode("labRefresh", loadNode, Lg.LOAD.RESTART_HINT, 22, 0, L.bar.y - 60, L.colors.text, 560);
 
   const logoImg = spriteNode("logoImg", canvas, 0, 0, 1440, 2560, Color.WHITE);
-  labelNode("Title", logoImg, title, 80, 0, 0, L.colors.text);
+  const logoTitle = labelNode("Title", logoImg, title, 80, 0, 0, L.colors.text);
+  // The start logo drawn in beads; the title in text stands in until it is loaded (or when it cannot be).
+  const logoArt = new Node(START_LOGO_NODE);
+  logoImg.addChild(logoArt);
+  logoArt.setContentSize(START_LOGO.width, START_LOGO.height);
+  logoArt.addComponent(Sprite).sizeMode = SizeMode.CUSTOM;
+  PictureFallback.attach(logoArt, logoTitle);
   logoImg.active = false;
 
   const load = canvas.addComponent(Load);

@@ -11,6 +11,7 @@ import { Layout, LayoutResizeMode, LayoutType } from "../../engine/ui/Layout";
 import { ProgressBar, ProgressBarMode } from "../../engine/ui/ProgressBar";
 import { BundleName } from "../../const/Const";
 import { WAITING_PREFAB } from "../../manager/view/WaitingOverlay";
+import { titleArt } from "./ScreenArt";
 import { barFrame, cardFrame, Palette, type Rgb, skyFrame, softDotFrame, whiteFrame } from "./ViewArt";
 import { child, dialogPanel, fitLabel, keyedLabel, label, pillButton, sprite, VIEW_FONT, viewRoot } from "./ViewBuild";
 
@@ -105,6 +106,7 @@ export function buildLoadingView(): Node {
   sprite(glow, softDotFrame(), [255, 255, 255]);
   const title = keyedLabel(child(logo, "_title", 0, 0, 0, 30), "拼豆小镇", { size: 96, bold: true, color: [255, 255, 255], outline: [255, 112, 84], outlineWidth: 6, shadow: true });
   fitLabel(title.node, -300, 300);
+  titleArt(logo, 600, 0, 30, title.node);
   keyedLabel(child(logo, "_subtitle", 560, 0, 0, -62), "一颗一颗，拼出好心情", { size: 34, color: [170, 96, 70], wrapWidth: 560 });
   const cat = child(view, "spineCat", 220, 200, 0, -120);
   drawBeadCat(cat.addComponent(Graphics));

@@ -3,7 +3,10 @@ import { Color } from "../../engine/core/math";
 import { Graphics } from "../../engine/render/Graphics";
 import type { Label } from "../../engine/render/Label";
 import { LineCap } from "../../engine/render/PathCommand";
+import { SizeMode, Sprite } from "../../engine/render/Sprite";
 import { i18nLabel } from "../../i18n/i18nLabel";
+import { i18nSprite } from "../../i18n/i18nSprite";
+import { PictureFallback } from "../../comp/PictureFallback";
 import { type ButtonColor, circleFrame, type Rgb } from "./ViewArt";
 import { child, label, sprite, type TextStyle } from "./ViewBuild";
 
@@ -28,6 +31,22 @@ export function caption(node: Node, key: string, style: TextStyle = {}): Label {
   const l = label(node, key, style);
   node.addComponent(i18nLabel).init(key);
   return l;
+}
+
+/** The title drawn in beads: a picture per label language, all of one size (twice the design box of 600 x 180). */
+export const TITLE_ART = { name: "title", width: 600, height: 180 } as const;
+
+/**
+ * The game's title as its bead picture in the player's language (reloaded when the language
+ * changes), `w` wide and in the pictures' proportions, centred at (x, y); the text label `fallback`
+ * stands in while the picture cannot be loaded.
+ */
+export function titleArt(parent: Node, w: number, x: number, y: number, fallback: Node): Node {
+  const n = child(parent, "_titleArt", w, (w * TITLE_ART.height) / TITLE_ART.width, x, y);
+  n.addComponent(Sprite).sizeMode = SizeMode.CUSTOM;
+  n.addComponent(i18nSprite).pictureName = TITLE_ART.name;
+  PictureFallback.attach(n, fallback);
+  return n;
 }
 
 /** The label key of the word shown in place of pictures that cannot be loaded while offline. */

@@ -5,7 +5,7 @@ import { RichText } from "../../engine/render/RichText";
 import { SizeMode, Sprite } from "../../engine/render/Sprite";
 import { Layout, LayoutResizeMode, LayoutType } from "../../engine/ui/Layout";
 import { Widget } from "../../engine/ui/Widget";
-import { caption, drawBeadBoard, drawIcon, iconNode, localize, roundIconButton, scatterBeads } from "../common/ScreenArt";
+import { caption, drawBeadBoard, drawIcon, iconNode, titleArt, localize, roundIconButton, scatterBeads } from "../common/ScreenArt";
 import { PictureFallback } from "../../comp/PictureFallback";
 import { type ButtonColor, buttonFrame, cardFrame, circleFrame, Palette, type Rgb, skyFrame, softDotFrame } from "../common/ViewArt";
 import { Color } from "../../engine/core/math";
@@ -190,6 +190,7 @@ export function buildMainView(): Node {
   const title = caption(child(logo, "_title", 0, 0, 0, 20), "拼豆小镇", { size: 92, bold: true, color: [255, 255, 255], outline: [255, 112, 84], outlineWidth: 6, shadow: true });
   // Between the entry columns at the sides, however long the name is in the player's language.
   fitLabel(title.node, -(360 - ENTRY_COLUMN_WIDTH - 20), 360 - ENTRY_COLUMN_WIDTH - 20);
+  titleArt(logo, 2 * (360 - ENTRY_COLUMN_WIDTH - 20), 0, 20, title.node);
   for (const name of ["logo3", "spineCat"]) child(view, name, 300, 200).active = false;
   pictureNode(view, "logobg", 300, 150, 0, 0).active = false;
   pictureNode(view, "levelIcon", 300, 300, 0, 110);
