@@ -14,6 +14,11 @@ import { BeanState, PrefabMgr } from "../../src/manager/PrefabMgr";
 import { PREFAB_HASH, PREFAB_TYPES } from "../../src/manager/prefab/GamePrefabs";
 import { flush, loadWorld, type LoadWorld } from "./loadFixture";
 import { Beans } from "../../src/module/game/render/Beans";
+import { director } from "../../src/engine/core/Director";
+import { Graphics } from "../../src/engine/render/Graphics";
+import { Tween } from "../../src/engine/tween/Tween";
+import { isStandIn } from "../../src/base/StandIn";
+import { prefabBuilder } from "../../src/engine/assets/PrefabRegistry";
 
 const PIXEL = { image: { width: 2, height: 2, pixels: new Uint8Array(16) } };
 let world: LoadWorld;
@@ -109,6 +114,41 @@ describe("PrefabMgr", () => {
       await flush();
       expect(n.getComponent(Sprite)!.spriteFrame).toBeNull();
       expect(source.reads.some((r) => r.startsWith("bricksBalls:image"))).toBe(false);
+    });
+  });
+
+  describe("the finger", () => {
+    const steps = (seconds: number): void => {
+      for (let i = 0; i < Math.round(seconds * 60); i++) director.step(1 / 60);
+    };
+
+    it("is the drawn pointing hand, not a stand-in, and taps by itself only while shown", () => {
+      expect(isStandIn(prefabBuilder(BundleName.COMMON, "prefabs/Finger"))).toBe(false);
+      const parent = new Node("guide");
+      world.scene.addChild(parent);
+      const finger = PrefabMgr.inst.createFinger(parent)!;
+      const hand = finger.getChildByName("hand")!;
+      const ring = finger.getChildByName("ring")!;
+      expect(finger.name).toBe("Finger");
+      expect(hand.getComponent(Graphics)!.commands.length).toBeGreaterThan(0);
+      expect(ring.getComponent(Sprite)!.spriteFrame).not.toBeNull();
+      steps(0.3);
+      expect(hand.x).toBeGreaterThan(1);
+      expect(Tween.isRunningOn(hand) && Tween.isRunningOn(ring)).toBe(true);
+
+      // Pooled: no tween left running, the hand back in place; handed out again it taps again.
+      PrefabMgr.inst.put(finger);
+      expect([Tween.isRunningOn(hand), Tween.isRunningOn(ring), hand.x, hand.y]).toEqual([false, false, 0, 0]);
+      const again = PrefabMgr.inst.createFinger(parent)!;
+      expect(again).toBe(finger);
+      steps(0.3);
+      expect(hand.x).toBeGreaterThan(1);
+
+      // Hidden in place: it stops, and starts again when shown.
+      finger.active = false;
+      expect(Tween.isRunningOn(hand)).toBe(false);
+      finger.active = true;
+      expect(Tween.isRunningOn(hand)).toBe(true);
     });
   });
 

@@ -107,9 +107,9 @@ export class FingerAnim extends Component {
   }
 }
 
-/** A new finger node: a tap ring under a gloved hand, with its animation component. */
-export function buildFingerNode(): Node {
-  const root = new Node(FINGER_POOL_NAME);
+/** A new finger node (named after its pool): a tap ring under a gloved hand, with its animation component. */
+export function buildFingerNode(name: string = FINGER_POOL_NAME): Node {
+  const root = new Node(name);
   root.setContentSize(120, 180);
   const halo = new Node("ring");
   halo.setContentSize(110, 110);

@@ -4,6 +4,7 @@ import { EPrefabType } from "../../const/Enum";
 import { prefabBuilder, registerPrefab } from "../../engine/assets/PrefabRegistry";
 import { Node } from "../../engine/core/Node";
 import { SizeMode, Sprite } from "../../engine/render/Sprite";
+import { buildFingerPrefab } from "../finger/FingerPrefab";
 import { buildTimeBox, buildWandToolBox } from "../../module/game/render/ToolPrefabs";
 import { BORDER_TYPES, buildBeanBgNode, buildBeanFinishNode, buildBeanNode, buildBorderNode } from "../../module/game/render/BoardPrefabs";
 
@@ -55,8 +56,8 @@ function spriteNode(name: string, width: number, height: number): Node {
   return n;
 }
 
-/** The board's pieces, built for real here; the other kinds are stand-ins until their owners land. */
-const BOARD_PIECE_TYPES = new Set<EPrefabType>([EPrefabType.BEANS, EPrefabType.BEANS_FINISH, EPrefabType.BEANS_BG, ...BORDER_TYPES, EPrefabType.WAND_TOOL_BOX, EPrefabType.TIME_BOX]);
+/** The finger and the board's pieces, built for real here; the other kinds are stand-ins until their owners register theirs. */
+const BUILT_TYPES = new Set<EPrefabType>([EPrefabType.FINGER, EPrefabType.BEANS, EPrefabType.BEANS_FINISH, EPrefabType.BEANS_BG, ...BORDER_TYPES, EPrefabType.WAND_TOOL_BOX, EPrefabType.TIME_BOX]);
 
 /** Size of a bead cell in board units; the board scales its layer to fit. */
 export const BEAN_CELL_SIZE = 40;
@@ -72,11 +73,8 @@ function build(type: EPrefabType): Node {
       return buildBeanFinishNode(s);
     case EPrefabType.BEANS_BG:
       return buildBeanBgNode(s);
-    case EPrefabType.FINGER: {
-      const n = spriteNode(name, 80, 100);
-      n.addChild(new Node("spine"));
-      return n;
-    }
+    case EPrefabType.FINGER:
+      return buildFingerPrefab();
     case EPrefabType.WAND_TOOL_BOX:
       return buildWandToolBox(s * 6);
     case EPrefabType.TIME_BOX:
@@ -94,9 +92,9 @@ function build(type: EPrefabType): Node {
 
 /**
  * Registers the builders of the pooled game prefabs that have none yet, so content registered
- * earlier is kept. The board's pieces are real (beads of both kinds with their blink children,
- * the background tile, the twelve border pieces with their pictures); the others still carry only
- * what their users touch: a sprite on the root, a child "spine" for the wand frame and the finger.
+ * earlier is kept. The finger (the drawn pointing hand that taps while shown) and the board's
+ * pieces are real (beads of both kinds with their blink children, the background tile, the twelve
+ * border pieces with their pictures); the others still carry only what their users touch.
  * The ironing mode registers its ten pieces itself at boot, before this runs.
  */
 export function registerGamePrefabs(): void {
@@ -104,6 +102,6 @@ export function registerGamePrefabs(): void {
     const [bundle, path] = PREFAB_HASH[type];
     if (prefabBuilder(bundle, path)) continue;
     const builder = (): Node => build(type);
-    registerPrefab(bundle, path, BOARD_PIECE_TYPES.has(type) ? builder : standIn(builder));
+    registerPrefab(bundle, path, BUILT_TYPES.has(type) ? builder : standIn(builder));
   }
 }
