@@ -67,8 +67,10 @@ function prepare(): void {
   LoadMgr.inst.setSprite = () => {};
 }
 
-function frame(): number {
+/** One frame's script time; `before` (a scroll) runs inside it, as the touch that scrolls comes within the frame. */
+function frame(before?: () => void): number {
   const t = performance.now();
+  before?.();
   director.step(1 / 60);
   TimerMgr.inst.update(1 / 60);
   return performance.now() - t;
@@ -81,6 +83,8 @@ interface Round {
   /** 95th percentile of the frames, idle and scrolling. */
   idle95: number;
   scroll95: number;
+  /** The slowest scrolling frame. */
+  slowest: number;
   blocks: number;
   cards: number;
 }
@@ -103,8 +107,7 @@ async function round(): Promise<Round> {
   const scroll: number[] = [];
   for (let i = 0; i < FRAMES; i++) {
     idle.push(frame());
-    sv.scrollToOffset({ x: 0, y: 200 + i * STEP }, 0);
-    scroll.push(frame());
+    scroll.push(frame(() => sv.scrollToOffset({ x: 0, y: 200 + i * STEP }, 0)));
   }
   if (list.numItems !== CHAPTERS - 30 || list.getCurrentChapterIdx() < 2) throw new Error(`the hall did not open or scroll: ${list.numItems} blocks, at block ${list.getCurrentChapterIdx()}`);
   const blocks = list.createdCount;
@@ -112,7 +115,7 @@ async function round(): Promise<Round> {
   for (const n of list.node.find("_view/content")!.children) cards += n.getChildByName("levelRoot")?.children.length ?? 0;
   ViewMgr.inst.close(UI.V_MAIN_LEVEL_VIEW);
   director.reset();
-  return { open: script, idle: median(idle), scroll: median(scroll), idle95: quantile(idle, 0.95), scroll95: quantile(scroll, 0.95), blocks, cards };
+  return { open: script, idle: median(idle), scroll: median(scroll), idle95: quantile(idle, 0.95), scroll95: quantile(scroll, 0.95), slowest: Math.max(...scroll), blocks, cards };
 }
 
 async function main(): Promise<void> {
@@ -120,6 +123,7 @@ async function main(): Promise<void> {
   const ratios: number[] = [];
   const ratios95: number[] = [];
   let last: Round | null = null;
+  let worst = 0;
   for (let r = 0; r < ROUNDS; r++) {
     const res = await round();
     if (r === 0) continue; // warm-up
@@ -127,12 +131,14 @@ async function main(): Promise<void> {
     ratios.push(res.scroll / Math.max(res.idle, 1e-3));
     ratios95.push(res.scroll95 / Math.max(res.idle95, 1e-3));
     last = res;
+    worst = Math.max(worst, res.slowest);
   }
   undo?.();
   console.log(`level hall, ${CHAPTERS * PER} levels in ${CHAPTERS} chapters (${CHAPTERS - 30} in the hall)`);
   console.log(`  open (script)         median ${median(opens).toFixed(1)} ms   goal < 100 ms`);
   console.log(`  scroll / idle frame   median ${median(ratios).toFixed(2)} x   (last round ${last!.scroll.toFixed(3)} / ${last!.idle.toFixed(3)} ms)   goal: about 1`);
   console.log(`  scroll / idle, p95     median ${median(ratios95).toFixed(2)} x   (last round ${last!.scroll95.toFixed(3)} / ${last!.idle95.toFixed(3)} ms; a frame that brings a new block into view renders its cards)`);
+  console.log(`  slowest scroll frame  ${worst.toFixed(3)} ms (the scroll and the rows it refreshes, of all rounds)   goal < 16.7 ms (a frame at 60 fps) ${worst < 16.7 ? "met" : "NOT met"}`);
   console.log(`  nodes built           ${last!.blocks} blocks, ${last!.cards} cards for ${CHAPTERS - 30} blocks of ${PER}   goal: only the rows in view`);
 }
 

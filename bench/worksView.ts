@@ -48,14 +48,16 @@ async function prepare(experiments: X[]): Promise<void> {
   LoadMgr.inst.setSprite = () => {};
 }
 
-function frame(): number {
+/** One frame's script time; `before` (a scroll) runs inside it, as the touch that scrolls comes within the frame. */
+function frame(before?: () => void): number {
   const t = performance.now();
+  before?.();
   director.step(1 / 60);
   TimerMgr.inst.update(1 / 60);
   return performance.now() - t;
 }
 
-async function round(id: UI): Promise<{ open: number; idle: number; scroll: number }> {
+async function round(id: UI): Promise<{ open: number; idle: number; scroll: number; slowest: number }> {
   await prepare(id === UI.V_WORKS_NEW_VIEW ? [X.MyWorksOptimization] : []);
   let script = 0;
   let t = performance.now();
@@ -76,14 +78,13 @@ async function round(id: UI): Promise<{ open: number; idle: number; scroll: numb
   for (let i = 0; i < FRAMES; i++) {
     idle.push(frame());
     const y = ((i * 37) % 4000) + 200;
-    sv.scrollToOffset({ x: 0, y }, 0);
-    scroll.push(frame());
+    scroll.push(frame(() => sv.scrollToOffset({ x: 0, y }, 0)));
   }
   const list = view.ui.list.getComponent(VirtualList)!;
   if (list.numItems < LEVELS || (list.shownIndices()[0] ?? 0) === 0) throw new Error(`the ${id} list did not open or scroll: ${list.numItems} items, first shown ${list.shownIndices()[0]}`);
   ViewMgr.inst.close(id);
   director.reset();
-  return { open: script, idle: median(idle), scroll: median(scroll) };
+  return { open: script, idle: median(idle), scroll: median(scroll), slowest: Math.max(...scroll) };
 }
 
 async function main(): Promise<void> {
@@ -92,6 +93,7 @@ async function main(): Promise<void> {
     const ratios: number[] = [];
     let idle = 0;
     let scroll = 0;
+    const slowest: number[] = [];
     for (let r = 0; r < ROUNDS; r++) {
       const res = await round(id);
       if (r === 0) continue; // warm-up
@@ -99,10 +101,13 @@ async function main(): Promise<void> {
       ratios.push(res.scroll / Math.max(res.idle, 1e-3));
       idle = res.idle;
       scroll = res.scroll;
+      slowest.push(res.slowest);
     }
     console.log(`${name} works screen, ${LEVELS} finished levels`);
     console.log(`  open (script)         median ${median(opens).toFixed(1)} ms   goal < 100 ms`);
     console.log(`  scroll / idle frame   median ${median(ratios).toFixed(2)} x   (last round ${scroll.toFixed(3)} / ${idle.toFixed(3)} ms)   goal: about 1 (the engine's own list work is all a scroll adds)`);
+    const worst = Math.max(...slowest);
+    console.log(`  slowest scroll frame  ${worst.toFixed(3)} ms (the scroll and the rows it refreshes, of all rounds)   goal < 16.7 ms (a frame at 60 fps) ${worst < 16.7 ? "met" : "NOT met"}`);
   }
 }
 

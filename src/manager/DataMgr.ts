@@ -61,8 +61,9 @@ export class DataMgr extends Singleton {
    * A missing level on the way is logged and read as an empty map (nothing is stored).
    */
   getValue<T = unknown>(key: Value, ...path: PathKey[]): T | null {
-    const root = StorageMgr.inst.getGameData<unknown>(key, null);
-    if (root === null) return null;
+    // An element is read from the value parsed once (see `peekGameData`), and handed out as a copy.
+    const root = path.length === 0 ? StorageMgr.inst.getGameData<unknown>(key, null) : StorageMgr.inst.peekGameData(key);
+    if (root === null || root === undefined) return null;
     if (path.length === 0) return root as T;
     let level: unknown = root;
     for (let i = 0; i < path.length - 1; i++) {
@@ -75,7 +76,8 @@ export class DataMgr extends Singleton {
       }
     }
     const leaf = ownElement(level, path[path.length - 1]);
-    return leaf === undefined ? null : (leaf as T);
+    if (leaf === undefined) return null;
+    return (leaf !== null && typeof leaf === "object" ? structuredClone(leaf) : leaf) as T;
   }
 
   /**

@@ -39,6 +39,8 @@ export class StorageMgr extends Singleton {
   private readonly data = new Map<string, string>();
   /** Full storage key to the text last read or written. */
   private readonly _cache = new Map<string, string>();
+  /** Of `peekGameData`: each key's value as parsed from its text, while the text stays the same. */
+  private readonly _parsed = new Map<string, { text: string; value: unknown }>();
   /** Full storage keys written since the last flush. */
   private readonly signKey = new Set<string>();
   /** Number of flushes so far. */
@@ -81,6 +83,28 @@ export class StorageMgr extends Singleton {
     if (!text) return def;
     const value = this.parse(key, text);
     return value === null || value === undefined ? def : (value as T);
+  }
+
+  /**
+   * The saved value as `getGameData` reads it, but parsed once while its text stays the same and
+   * shared between the reads: the caller reads an element of it and changes nothing (a list of
+   * rows asking each of a thousand levels whether it is finished parses the map once, not once a row).
+   */
+  peekGameData(name: string): unknown {
+    const key = this.fullKey(name);
+    let text = this._cache.get(key);
+    if (text === undefined) {
+      text = storage().getItem(key) ?? "";
+      this._cache.set(key, text);
+    }
+    const override = this.data.get(name);
+    if (override) text = override;
+    if (!text) return null;
+    const memo = this._parsed.get(key);
+    if (memo !== undefined && memo.text === text) return memo.value;
+    const value = this.parse(key, text) ?? null;
+    this._parsed.set(key, { text, value });
+    return value;
   }
 
   /** Stores the value behind: reads see it at once, storage gets it with the next flush. */
@@ -357,6 +381,7 @@ export class StorageMgr extends Singleton {
     }
     this.data.clear();
     this._cache.clear();
+    this._parsed.clear();
     this.signKey.clear();
     this.reported.clear();
     this.plainPending.clear();

@@ -250,7 +250,7 @@ export class LevelMgr extends Singleton {
   // ---- records ----
 
   isFinish(id: number): boolean {
-    return asFlags(DataMgr.inst.getValue(Value.LEVEL_FINISH_DATA))[id] === true;
+    return DataMgr.inst.getValue(Value.LEVEL_FINISH_DATA, String(id)) === true;
   }
 
   setFinish(id: number): void {
@@ -277,7 +277,7 @@ export class LevelMgr extends Singleton {
   isUnlock(id: number): boolean {
     const row = this.getCfgById(id);
     if (!row) return false;
-    return !this.isPaid(row) || asFlags(DataMgr.inst.getValue(Value.LEVEL_UNLOCK_DATA))[id] === true;
+    return !this.isPaid(row) || DataMgr.inst.getValue(Value.LEVEL_UNLOCK_DATA, String(id)) === true;
   }
 
   unlockLevel(id: number): void {
@@ -285,7 +285,7 @@ export class LevelMgr extends Singleton {
   }
 
   isLevelVideoUnlocked(id: number): boolean {
-    return asFlags(DataMgr.inst.getValue(Value.LEVEL_VIDEO_UNLOCK_DATA))[id] === 1;
+    return DataMgr.inst.getValue(Value.LEVEL_VIDEO_UNLOCK_DATA, String(id)) === 1;
   }
 
   markLevelVideoUnlocked(id: number): void {

@@ -88,6 +88,20 @@ describe("DataMgr", () => {
       expect(DataMgr.inst.getValue(Value.LEVEL_FINISH_DATA)).toEqual({ 1: true });
       expect(store.getItem("qzwa_tvk_1_LEVEL_FINISH_DATA")).toBe('{"1":true}');
     });
+
+    it("reads elements at a path from the value parsed once, as copies, and sees every write", () => {
+      DataMgr.inst.setValue(Value.ONCE, { a: { n: 1 }, b: 2 });
+      const parse = vi.spyOn(JSON, "parse");
+      const a = DataMgr.inst.getValue<{ n: number }>(Value.ONCE, "a")!;
+      a.n = 9;
+      expect([DataMgr.inst.getValue(Value.ONCE, "a"), DataMgr.inst.getValue(Value.ONCE, "b"), DataMgr.inst.getValue(Value.ONCE, "a", "n")]).toEqual([{ n: 1 }, 2, 1]);
+      expect(parse).toHaveBeenCalledTimes(1);
+      DataMgr.inst.setValue(Value.ONCE, "b", 3);
+      expect(DataMgr.inst.getValue(Value.ONCE, "b")).toBe(3);
+      DataMgr.inst.setValue(Value.ONCE, { b: 4 });
+      expect([DataMgr.inst.getValue(Value.ONCE, "a"), DataMgr.inst.getValue(Value.ONCE, "b")]).toEqual([null, 4]);
+      parse.mockRestore();
+    });
   });
 
   describe("setValue", () => {
