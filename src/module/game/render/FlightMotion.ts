@@ -86,14 +86,19 @@ class FlightMotionSystem implements FrameSystem {
       const t = f[o + 4] + dt;
       f[o + 4] = t;
       const d = f[o + 5];
+      const at = AT;
       if (t >= d) {
-        node.setPosition(f[o + 2], f[o + 3]);
+        at.x = f[o + 2];
+        at.y = f[o + 3];
+        node.setPositionFrom(at);
         this.clearRow(i);
         this.arrivals.push(mover);
         continue;
       }
       const k = Math.sin(((t / d) * Math.PI) / 2);
-      node.setPosition(f[o] + (f[o + 2] - f[o]) * k, f[o + 1] + (f[o + 3] - f[o + 1]) * k);
+      at.x = f[o] + (f[o + 2] - f[o]) * k;
+      at.y = f[o + 1] + (f[o + 3] - f[o + 1]) * k;
+      node.setPositionFrom(at);
     }
     if (this.holes) this.compact();
     const told = this.arrivals;
@@ -158,6 +163,17 @@ class FlightMotionSystem implements FrameSystem {
     this.f = f;
   }
 }
+
+/**
+ * The point every step writes a bead's position through (`setPositionFrom`): numbers passed as
+ * arguments to a call the compiler does not inline are boxed on the heap, a point's fields are
+ * read in place (fields that start as fractions keep their representation).
+ */
+class StepPoint {
+  x = Number.NaN;
+  y = Number.NaN;
+}
+const AT = new StepPoint();
 
 /** Floats a row takes: start x and y, target x and y, time so far, length. */
 const ROW = 6;
