@@ -17,12 +17,15 @@ import { HttpMgr } from "./net/HttpMgr";
 import { replyForLog } from "./platform/plat/PlatBase";
 import { PlatMgr } from "./platform/plat/PlatMgr";
 import { ConfigMgr } from "./manager/ConfigMgr";
+import { DataSyncMgr } from "./manager/DataSyncMgr";
 import { InitMgr } from "./manager/InitMgr";
 import { LanguageMgr } from "./manager/LanguageMgr";
 import { ServerDateMgr } from "./manager/ServerDateMgr";
 import { StorageMgr } from "./manager/StorageMgr";
 import { TimerMgr } from "./manager/TimerMgr";
 import { ViewMgr } from "./manager/ViewMgr";
+import { FlashTextMgr } from "./module/common/FlashTextMgr";
+import { Color } from "./engine/core/math";
 import { runBundleStep } from "./scene/BundleStep";
 import { applyLook, fitTablet, readFirstScreenImages, showNotices } from "./scene/LoadScreen";
 import { isDisplayingStats, setDisplayStats } from "./engine/core/FrameStats";
@@ -49,6 +52,8 @@ import { RESOURCES_BUNDLE } from "./engine/assets/AssetSource";
 export const LOGO_S = 2;
 /** Seconds between two texts of the cycling state label. */
 export const STATE_TEXT_S = 1;
+/** Seconds the floating text of an offline start rises. */
+export const OFFLINE_TOAST_S = 3;
 
 /** The steps of the loading, in the order they are reached. */
 export enum LoadPhase {
@@ -228,15 +233,25 @@ export class Load extends Component {
     const analytics = InitMgr.inst.ports.analytics;
     analytics.timeEvent("login_finish");
     this.mark(LoadPhase.LOGIN);
-    runLoginStep(this, (reply) => this.onLogin(reply), () => this.showNetworkState(false));
+    runLoginStep(this, (reply, offline) => this.onLogin(reply, offline), () => this.showNetworkState(false));
   }
 
-  private onLogin(reply: HttpReply | null): void {
+  /**
+   * After the login step. Offline, the uploads of saved values wait (they have no login to go
+   * with), the state label says for the rest of the loading that the game plays offline with the
+   * progress kept on this device, and a floating text says it again once the game scene runs.
+   */
+  private onLogin(reply: HttpReply | null, offline = false): void {
     Log.log("login callback:", replyForLog(reply));
     PlatMgr.inst.tbCpsTradeNoReportEvent("open");
     const analytics = InitMgr.inst.ports.analytics;
     analytics.loginFinish({ is_first: reply?.isNew === true });
-    this.startTween(Lg.LOAD.TIPS.LOAD_FILES);
+    if (offline) {
+      DataSyncMgr.inst.holdUploads();
+      this.offlineShown = false;
+      FlashTextMgr.toast(Lg.LOAD.OFFLINE_START, Color.WHITE, OFFLINE_TOAST_S);
+    }
+    this.startTween(offline ? [Lg.LOAD.OFFLINE_START] : Lg.LOAD.TIPS.LOAD_FILES);
     analytics.timeEvent("loading_config_finish");
     this.mark(LoadPhase.TABLES);
     ConfigMgr.inst.loadConfig(

@@ -42,14 +42,22 @@ export class LoginMgr extends Singleton {
 
   /**
    * Resolves with the reply, a failure reply unchanged, or null when the platform gave none; a good
-   * reply's player goes to `startup` (its name and avatar, then its saved data).
+   * reply's player goes to `startup` (its name and avatar, then its saved data). When `wanted`
+   * answers false as the reply comes (its asker has given up on it), nothing of the reply is kept:
+   * the token the platform login took from it is put back to the last accepted one, and null is
+   * resolved.
    */
-  async login(startup: LoginStartup): Promise<HttpReply | null> {
+  async login(startup: LoginStartup, wanted?: () => boolean): Promise<HttpReply | null> {
     let reply: HttpReply | null;
     try {
       reply = await PlatMgr.inst.login();
     } catch (e) {
       console.error("[LoginMgr] platform login failed:", e);
+      return null;
+    }
+    if (wanted && !wanted()) {
+      console.warn("[LoginMgr] a login answer came after its attempt was given up; it is dropped");
+      HttpMgr.inst.restoreToken(this.token);
       return null;
     }
     if (!reply) return reply ?? null;

@@ -52,6 +52,7 @@ export class DataSyncMgr extends Singleton {
     UPLOAD_LOOP_S,
   );
   private sender: UploadSender | null = null;
+  private held = false;
   private itemCount: (id: number) => number = (id) => DataMgr.inst.getNumber(Value.ITEM, 0, id);
 
   /** The request that carries uploads; set by the game-server client. */
@@ -66,6 +67,18 @@ export class DataSyncMgr extends Singleton {
 
   init(): void {
     this.uploads.start();
+  }
+
+  /**
+   * Keeps every upload back for the rest of the run (a run started offline has no login to send
+   * them under); the marks stay, so nothing changed is forgotten.
+   */
+  holdUploads(): void {
+    this.held = true;
+  }
+
+  get uploadsHeld(): boolean {
+    return this.held;
   }
 
   syncKey(name: string): void {
@@ -88,9 +101,9 @@ export class DataSyncMgr extends Singleton {
     this.uploads.check();
   }
 
-  /** Uploads every marked name and id now; false when nothing is marked or the edition does not log in. */
+  /** Uploads every marked name and id now; false when nothing is marked, the edition does not log in or uploads are held. */
   sync(): boolean {
-    if (!App.IS_LOGIN) return false;
+    if (!App.IS_LOGIN || this.held) return false;
     const kvList = [...this.signKey].map((k) => ({ k, v: JSON.stringify(DataMgr.inst.getValue(k as Value)) ?? "null" }));
     const items = [...this.signItemKey].map((id) => ({ id: Number(id), num: this.itemCount(Number(id) as EItem) }));
     if (kvList.length === 0 && items.length === 0) return false;

@@ -90,14 +90,15 @@ export class InitMgr extends Singleton {
 
   /**
    * The login: on editions that log in, the platform login through `LoginMgr`; the callback gets
-   * the reply, a failure reply, or null (also at once on editions that do not log in).
+   * the reply, a failure reply, or null (also at once on editions that do not log in). When
+   * `wanted` answers false as the reply comes, the reply is dropped unapplied and the callback gets null.
    */
-  login(cb: (reply: HttpReply | null) => void): void {
+  login(cb: (reply: HttpReply | null) => void, wanted?: () => boolean): void {
     if (!App.IS_LOGIN) {
       cb(null);
       return;
     }
-    void LoginMgr.inst.login(this).then((reply) => {
+    void LoginMgr.inst.login(this, wanted).then((reply) => {
       if (!reply) {
         cb(reply);
         return;

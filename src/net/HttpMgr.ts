@@ -36,6 +36,11 @@ export class HttpMgr extends HttpBase {
     this._authorization = "Bearer " + token;
   }
 
+  /** Puts the header value back to that of an accepted login's token; none clears it. */
+  restoreToken(token: string): void {
+    this._authorization = token === "" ? "" : "Bearer " + token;
+  }
+
   postAsync(path: string, body: unknown, cb?: HttpCallback | null, host: Host = null): Promise<HttpReply> {
     return this.send("POST", path, body, cb, host);
   }

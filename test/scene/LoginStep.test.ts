@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { bootGame } from "../../src/boot";
 import { App } from "../../src/config/AppConfig";
 import { Channel } from "../../src/config/AppEnum";
@@ -7,10 +7,10 @@ import { clock } from "../../src/engine/services/Clock";
 import { FakeTransport } from "../../src/engine/services/FakeTransport";
 import { FetchTransport } from "../../src/engine/services/FetchTransport";
 import { setHttp, type HttpRequest, type HttpResponse, type HttpTransport } from "../../src/engine/services/HttpTransport";
-import { LoadPhase, type Load } from "../../src/Load";
+import { Load, LoadPhase } from "../../src/Load";
 import { ViewMgr } from "../../src/manager/ViewMgr";
 import { HttpMgr } from "../../src/net/HttpMgr";
-import { LOGIN_RETRY_MAX_S, LOGIN_RETRY_S, loginRetryDelay } from "../../src/scene/LoginStep";
+import { LOGIN_ATTEMPTS, LOGIN_GIVE_UP_S, LOGIN_RETRY_MAX_S, LOGIN_RETRY_S, loginRetryDelay } from "../../src/scene/LoginStep";
 import { Lg } from "../../src/const/Language";
 import { Label } from "../../src/engine/render/Label";
 import { patchEdition } from "../manager/gameStateFixture";
@@ -18,6 +18,10 @@ import { json, startLocalServer, type LocalServer } from "../net/localServer";
 import { director } from "../../src/engine/core/Director";
 import type { FakeClock } from "../../src/engine/services/Clock";
 import { freshBoot, loadRoot, settle, START_MS } from "./bootFixture";
+import { DataMgr } from "../../src/manager/DataMgr";
+import { DataSyncMgr } from "../../src/manager/DataSyncMgr";
+import { Value } from "../../src/const/Value";
+import { FlashTextMgr } from "../../src/module/common/FlashTextMgr";
 
 /** The HTTP transport with the fake-clock time of each request's start and of its reply. */
 class TimedTransport implements HttpTransport {
@@ -54,6 +58,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  vi.restoreAllMocks();
   setHttp(prevHttp);
   undoEdition();
   App.IS_LOGIN = prevLogin;
@@ -75,6 +80,17 @@ async function runWithServer(fake: FakeClock, done: () => boolean, seconds: numb
     await settle();
   }
   return done();
+}
+
+/** Every list of texts the loading screen's state label is given to cycle, in order. */
+function stateTextLists(): (readonly string[])[] {
+  const lists: (readonly string[])[] = [];
+  const real = Load.prototype.startTween;
+  vi.spyOn(Load.prototype, "startTween").mockImplementation(function (this: Load, texts: readonly string[]) {
+    lists.push(texts);
+    real.call(this, texts);
+  });
+  return lists;
 }
 
 /** An edition of `channel` that logs in to the local server. */
@@ -110,28 +126,32 @@ describe("runLoginStep", () => {
     expect(upload?.headers.authorization).toBe("Bearer tk1");
   });
 
-  it("tries the login again against a server that refuses, waiting twice as long each time, with the offline word on screen and the bar at 0", async () => {
+  it("tries the login again against a server that refuses, waiting twice as long each time with the offline word on screen, then starts offline", async () => {
     loginEdition(Channel.WEB);
     server.route("/game/login", (_req, res) => json(res, 500, { msg: "refused" }));
+    const stateTexts = stateTextLists();
     const { fake } = freshBoot();
     bootGame();
     let load: Load | null = null;
-    await runWithServer(fake, () => {
+    const waitingWords: string[] = [];
+    const past = await runWithServer(fake, () => {
       load ??= loadRoot();
-      return timed.log.filter((e) => e.end >= 0).length >= 5;
+      const l = load as Load | null;
+      if (l && !l.phases.includes(LoadPhase.TABLES) && timed.log.some((e) => e.end >= 0)) waitingWords.push(l.labLoadState?.getComponent(Label)?.string ?? "");
+      return l?.phases.includes(LoadPhase.TABLES) ?? false;
     }, 30);
+    expect(past).toBe(true);
     const attempts = timed.log.filter((e) => e.url.endsWith("/game/login"));
-    expect(attempts.length).toBeGreaterThanOrEqual(5);
+    expect(attempts).toHaveLength(LOGIN_ATTEMPTS);
     for (let i = 1; i < attempts.length; i++) {
       const wait = attempts[i].start - attempts[i - 1].end;
       expect(wait).toBeGreaterThanOrEqual(loginRetryDelay(i) * 1000);
       expect(wait).toBeLessThanOrEqual(loginRetryDelay(i) * 1000 + 100);
     }
     expect([loginRetryDelay(1), loginRetryDelay(2), loginRetryDelay(3), loginRetryDelay(40)]).toEqual([LOGIN_RETRY_S, 1, 2, LOGIN_RETRY_MAX_S]);
-    const l = load as unknown as Load;
-    expect(l.labLoadState?.getComponent(Label)?.string).toBe(Lg.LOAD.OFFLINE);
-    expect(l.progress).toBe(0);
-    expect(l.phases).not.toContain(LoadPhase.TABLES);
+    // While it waits between attempts the screen says so; the tables wait for the last answer.
+    expect(waitingWords).toContain(Lg.LOAD.OFFLINE);
+    expect(stateTexts.at(-1)).toEqual([Lg.LOAD.OFFLINE_START]);
   });
 
   it("gives each login attempt a 10 s time-out and tries again 0.5 s, then 1 s after attempts that timed out", async () => {
@@ -164,5 +184,86 @@ describe("runLoginStep", () => {
     }, 10);
     expect(past).toBe(true);
     expect(timed.log.filter((e) => e.url.endsWith("/game/login"))).toHaveLength(1);
+  });
+
+  describe("starts offline with the progress saved on this device when the login cannot succeed", () => {
+    const GOOD = { code: 0, token: "srv", isNew: false, player: { openId: "op9", serverTime: START_MS, data: { LEVEL: "50" } } };
+    interface Case {
+      what: string;
+      server: boolean;
+      /** The login's answer: "refuse" every time, "hold" it, or answer it at once. */
+      login: "refuse" | "hold";
+      /** Seconds of game time after which a held answer is released with a good reply. */
+      releaseAt?: number;
+      logins: number;
+      offline: boolean;
+      /** The earliest and latest time from the login's start at which the loading goes past it. */
+      past: [number, number];
+    }
+    const cases: Case[] = [
+      { what: "no game server is set", server: false, login: "refuse", logins: 0, offline: true, past: [0, 0.2] },
+      { what: "the server refuses every attempt", server: true, login: "refuse", logins: LOGIN_ATTEMPTS, offline: true, past: [3.5, 4] },
+      { what: "the login never answers", server: true, login: "hold", logins: 1, offline: true, past: [LOGIN_GIVE_UP_S, LOGIN_GIVE_UP_S + 0.2] },
+      { what: "the answer comes after the start-up gave up", server: true, login: "hold", releaseAt: LOGIN_GIVE_UP_S + 2, logins: 1, offline: true, past: [LOGIN_GIVE_UP_S, LOGIN_GIVE_UP_S + 0.2] },
+      { what: "a slow answer that comes in time logs in", server: true, login: "hold", releaseAt: 8, logins: 1, offline: false, past: [8, 8.5] },
+    ];
+
+    it.each(cases)("$what", async (c) => {
+      undoEdition = patchEdition({ serverUrl: c.server ? "http://127.0.0.1:9/game" : "" });
+      App.IS_LOGIN = true;
+      App.CHANNEL = Channel.WEB;
+      const fakeHttp = new FakeTransport();
+      fakeHttp.on("*", /.*/, { status: 200, json: { code: 0 } });
+      fakeHttp.on("POST", "http://127.0.0.1:9/game/login", c.login === "refuse" ? { status: 500, json: { msg: "refused" } } : { status: 200, json: GOOD }, { hold: c.login === "hold" });
+      setHttp(fakeHttp);
+      const stateTexts = stateTextLists();
+      const toasts = vi.spyOn(FlashTextMgr, "toast");
+      const { fake } = freshBoot({ qzwa_tvk_1_LEVEL: "7", qzwa_tvk_1_IS_NEW_PLAYER: "false" });
+      // Game time from the start of the login step (after the start logo).
+      let loginAt = Infinity;
+      const now = (): number => (fake.now() - START_MS) / 1000 - loginAt;
+      bootGame();
+      let load: Load | null = null;
+      let pastAt = -1;
+      for (let i = 0; i < 40 / 0.05 && !ViewMgr.inst.existsUI(UI.V_MAIN_VIEW); i++) {
+        load ??= loadRoot();
+        if (loginAt === Infinity && load?.phases.includes(LoadPhase.LOGIN)) loginAt = (fake.now() - START_MS) / 1000;
+        if (pastAt < 0 && load?.phases.includes(LoadPhase.TABLES)) pastAt = now();
+        if (c.releaseAt !== undefined && now() >= c.releaseAt) await fakeHttp.releaseAll();
+        fake.advance(50);
+        director.step(0.05);
+        await settle();
+      }
+      // A late answer is released once the home is up, too.
+      if (c.releaseAt !== undefined) {
+        for (let i = 0; i < 60 && now() < c.releaseAt; i++) {
+          fake.advance(50);
+          director.step(0.05);
+          await settle();
+        }
+        await fakeHttp.releaseAll();
+        await settle();
+      }
+      expect(ViewMgr.inst.existsUI(UI.V_MAIN_VIEW)).toBe(true);
+      expect(fakeHttp.requests.filter((r) => r.url.endsWith("/game/login"))).toHaveLength(c.logins);
+      expect(pastAt).toBeGreaterThanOrEqual(c.past[0]);
+      expect(pastAt).toBeLessThanOrEqual(c.past[1]);
+      // The login step ended once.
+      expect(load?.phases.filter((p) => p === LoadPhase.TABLES)).toHaveLength(1);
+      if (c.offline) {
+        expect(stateTexts.at(-1)).toEqual([Lg.LOAD.OFFLINE_START]);
+        expect(toasts.mock.calls.map((a) => a[0])).toContain(Lg.LOAD.OFFLINE_START);
+        // The saved progress, and nothing of a late answer: no token, no server data, uploads held.
+        expect(DataMgr.inst.getNumber(Value.LEVEL)).toBe(7);
+        expect([HttpMgr.inst._authorization, HttpMgr.inst._openId]).toEqual(["", ""]);
+        expect(DataSyncMgr.inst.uploadsHeld).toBe(true);
+      } else {
+        expect(stateTexts.at(-1)).toEqual(Lg.LOAD.TIPS.LOAD_FILES);
+        expect(toasts.mock.calls.map((a) => a[0])).not.toContain(Lg.LOAD.OFFLINE_START);
+        expect(DataMgr.inst.getNumber(Value.LEVEL)).toBe(50);
+        expect(HttpMgr.inst._authorization).toBe("Bearer srv");
+        expect(DataSyncMgr.inst.uploadsHeld).toBe(false);
+      }
+    });
   });
 });

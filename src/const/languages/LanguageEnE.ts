@@ -16,6 +16,7 @@ export const LgENOwn: LgPartial = {
       LOAD_FILES: ["Loading assets.", "Loading resources.", "Loading resources...", "Loading resources..."],
     },
     OFFLINE: "The network is unavailable; loading goes on once it is back.",
+    OFFLINE_START: "Playing offline: your progress is saved on this device.",
     RESTART_HINT: "Loading too long? Tap here to restart",
     HEALTH_TITLE: "Healthy Gaming",
     HEALTH_TEXT: "Play fair and avoid pirated games. Protect yourself and beware of scams. A little play is good for the mind; too much harms the body. Plan your time and enjoy a healthy life.",
