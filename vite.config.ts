@@ -1,6 +1,7 @@
 import { defineConfig } from "vite";
 import { buildDefines } from "./tools/buildSettings.ts";
 import { debugDefines } from "./tools/debugBuild.ts";
+import { channelAdapters } from "./tools/viteChannelAdapters.ts";
 import { gameAssets } from "./tools/viteGameAssets.ts";
 
 // `vite` (the dev server) is a debug build; `vite build` is a release build unless DEBUG_BUILD=1.
@@ -10,7 +11,7 @@ export default defineConfig(({ command, isPreview }) => ({
   root: ".",
   base: "./",
   define: { ...buildDefines(), ...debugDefines(command === "serve" && isPreview !== true ? { debug: true } : {}) },
-  plugins: [gameAssets()],
+  plugins: [gameAssets(), channelAdapters()],
   build: { outDir: "dist", emptyOutDir: true, target: "es2022", chunkSizeWarningLimit: 2048 },
   server: { port: 5173 },
   preview: { port: 4173 },

@@ -11,6 +11,8 @@ export default defineConfig({
   define: { ...buildDefines(), ...debugDefines({ debug: true, accessCode: "" }) },
   test: {
     environment: "node",
+    // Every channel's adapters stand behind the selectors in the tests, as in the dev server.
+    setupFiles: ["src/platform/ChannelAdapters.ts"],
     projects: [
       {
         extends: true,

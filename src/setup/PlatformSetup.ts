@@ -6,7 +6,9 @@ import { Toast } from "../module/common/Toast";
 import { DResultView } from "../module/result/DResultView";
 import { PayMgr } from "../platform/pay/PayMgr";
 import { PlatMgr } from "../platform/plat/PlatMgr";
-import { TB_CPS_INFO } from "../platform/tb/TBMgr";
+// The channel adapters behind the selectors (a release build has only its own channel's).
+import "../platform/ChannelAdapters";
+import { TB_CPS_INFO } from "../platform/tb/TbCpsInfo";
 
 /** The host scene reports of a won level above level 1, and of each bead placed on its cell. */
 export const SCENE_LEVEL_WON = 401;

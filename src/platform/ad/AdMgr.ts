@@ -1,17 +1,8 @@
 import { Channel } from "../../config/AppEnum";
-import { ChannelTable, lazyVariant } from "../ChannelSelector";
-import { DNAdMgr } from "../dn/DNAdMgr";
-import { HlAdMgr } from "../hl/HlAdMgr";
-import { KSAdMgr } from "../ks/KSAdMgr";
-import { ByteAdMgr } from "../tt/ByteAdMgr";
-import { VivoAdMgr } from "../vivo/VivoAdMgr";
-import { WXAdMgr } from "../wx/WXAdMgr";
-import { TBAdMgr } from "../tb/TBAdMgr";
-import { ZFBAdMgr } from "../zfb/ZFBAdMgr";
+import { ChannelTable } from "../ChannelSelector";
 import { AdBase } from "./AdBase";
-import { OSAdMgr } from "../native/OSAdMgr";
 
-/** The ad managers of the channels; a channel adapter adds its row to `AD_VARIANTS`. */
+/** The ad managers of the channels; each channel's module under src/platform/channels/ adds its row. */
 export const AD_TABLE = new ChannelTable<AdBase>("AdMgr", {
   [Channel.WX]: "WXAdMgr",
   [Channel.DN]: "DNAdMgr",
@@ -25,15 +16,6 @@ export const AD_TABLE = new ChannelTable<AdBase>("AdMgr", {
 });
 
 export const AD_VARIANTS = AD_TABLE.variants;
-AD_VARIANTS.set(Channel.DN, lazyVariant<AdBase>(() => DNAdMgr));
-AD_VARIANTS.set(Channel.ANDROID, lazyVariant<AdBase>(() => OSAdMgr));
-AD_VARIANTS.set(Channel.TT, lazyVariant<AdBase>(() => ByteAdMgr));
-AD_VARIANTS.set(Channel.KS_M, lazyVariant<AdBase>(() => KSAdMgr));
-AD_VARIANTS.set(Channel.VIVO, lazyVariant<AdBase>(() => VivoAdMgr));
-AD_VARIANTS.set(Channel.HL, lazyVariant<AdBase>(() => HlAdMgr));
-AD_VARIANTS.set(Channel.WX, lazyVariant<AdBase>(() => WXAdMgr));
-AD_VARIANTS.set(Channel.ZFB, lazyVariant<AdBase>(() => ZFBAdMgr));
-AD_VARIANTS.set(Channel.TB, lazyVariant<AdBase>(() => TBAdMgr));
 
 /** The selector: `AdMgr.inst` is the one ad manager of the build's channel. */
 export class AdMgr extends AdBase {

@@ -1,18 +1,9 @@
 import { App } from "../../config/AppConfig";
 import { Channel } from "../../config/AppEnum";
-import { ChannelTable, lazyVariant } from "../ChannelSelector";
-import { DNMgr } from "../dn/DNMgr";
-import { HlMgr } from "../hl/HlMgr";
-import { KSMgr } from "../ks/KSMgr";
-import { TBMgr } from "../tb/TBMgr";
-import { ByteMgr } from "../tt/ByteMgr";
-import { VivoMgr } from "../vivo/VivoMgr";
-import { WXMgr } from "../wx/WXMgr";
-import { ZFBMgr } from "../zfb/ZFBMgr";
-import { OSPlatMgr } from "../native/OSPlatMgr";
+import { ChannelTable } from "../ChannelSelector";
 import { PlatBase } from "./PlatBase";
 
-/** The platform managers of the channels; a channel adapter adds its row to `PLAT_VARIANTS`. */
+/** The platform managers of the channels; each channel's module under src/platform/channels/ adds its row. */
 export const PLAT_TABLE = new ChannelTable<PlatBase>("PlatMgr", {
   [Channel.WX]: "WXMgr",
   [Channel.DN]: "DNMgr",
@@ -27,15 +18,6 @@ export const PLAT_TABLE = new ChannelTable<PlatBase>("PlatMgr", {
 
 /** The variants in this build by channel. */
 export const PLAT_VARIANTS = PLAT_TABLE.variants;
-PLAT_VARIANTS.set(Channel.DN, lazyVariant<PlatBase>(() => DNMgr));
-PLAT_VARIANTS.set(Channel.WX, lazyVariant<PlatBase>(() => WXMgr));
-PLAT_VARIANTS.set(Channel.TT, lazyVariant<PlatBase>(() => ByteMgr));
-PLAT_VARIANTS.set(Channel.KS_M, lazyVariant<PlatBase>(() => KSMgr));
-PLAT_VARIANTS.set(Channel.TB, lazyVariant<PlatBase>(() => TBMgr));
-PLAT_VARIANTS.set(Channel.ZFB, lazyVariant<PlatBase>(() => ZFBMgr));
-PLAT_VARIANTS.set(Channel.ANDROID, lazyVariant<PlatBase>(() => OSPlatMgr));
-PLAT_VARIANTS.set(Channel.VIVO, lazyVariant<PlatBase>(() => VivoMgr));
-PLAT_VARIANTS.set(Channel.HL, lazyVariant<PlatBase>(() => HlMgr));
 
 /**
  * Channels whose platform manager starts without the base `init`, so that `GAME_SHOW` and

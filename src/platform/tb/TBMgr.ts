@@ -13,6 +13,7 @@ import { Toast } from "../../module/common/Toast";
 import { Log } from "../../utils/Log";
 import { earnGift, fireGiftChange, hostLaunchOptions, hostRecord, textField } from "../plat/GiftEarn";
 import { hostObject, invoke, on } from "../plat/HostObjects";
+import { TB_CPS_INFO, type TbCpsInfo } from "./TbCpsInfo";
 import { applyLoginToken, PlatBase, replyForLog, type FlagCallback, type LaunchOptions } from "../plat/PlatBase";
 
 /** The channel tag of a Taobao launch: its tag and the raw text of its extra. */
@@ -29,23 +30,7 @@ export function isCeilingTag(tag: TbChannelTag | null): boolean {
   return tag !== null && (tag.tag === "ceiling" || tag.raw === "mini_ceiling");
 }
 
-/** The sales record of this launch: who the player is to the sales attribution. */
-export interface TbCpsInfo {
-  bid?: string;
-  tid?: string;
-  /** Rewarded videos that pass a level. */
-  nid?: number;
-  /** Index of the player's unit in the edition's attribution units. */
-  did?: number;
-  trade_no?: string;
-  uuid?: string;
-  order_no?: string;
-  appid?: string;
-  trace_id?: string;
-}
-
-/** The one sales record of the run, filled once from the launch's share information. */
-export const TB_CPS_INFO: TbCpsInfo = {};
+export { TB_CPS_INFO, type TbCpsInfo };
 
 /** Sales-report event names. */
 export const TB_CPS_EVENTNAME = {
