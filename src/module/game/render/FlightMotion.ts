@@ -31,8 +31,12 @@ class FlightMotionSystem implements FrameSystem {
   private f = new Float64Array(0);
   private rows = 0;
   private holes = false;
-  /** Arrivals of the current pass, told once it is over. */
-  private arrivals: FlightMover[] = [];
+  /**
+   * Arrivals of the current pass, told once it is over: the first `arrived` (the list keeps its
+   * storage from frame to frame: a flight's beads arrive over many frames).
+   */
+  private arrivals: (FlightMover | null)[] = [];
+  private arrivedCount = 0;
 
   /** How many beads move. */
   get count(): number {
@@ -92,7 +96,7 @@ class FlightMotionSystem implements FrameSystem {
         at.y = f[o + 3];
         node.setPositionFrom(at);
         this.clearRow(i);
-        this.arrivals.push(mover);
+        this.arrivals[this.arrivedCount++] = mover;
         continue;
       }
       const k = Math.sin(((t / d) * Math.PI) / 2);
@@ -102,9 +106,11 @@ class FlightMotionSystem implements FrameSystem {
     }
     if (this.holes) this.compact();
     const told = this.arrivals;
-    if (told.length === 0) return;
-    this.arrivals = [];
-    for (const m of told) {
+    const count = this.arrivedCount;
+    this.arrivedCount = 0;
+    for (let i = 0; i < count; i++) {
+      const m = told[i]!;
+      told[i] = null;
       try {
         m.arrived();
       } catch (e) {
@@ -123,7 +129,8 @@ class FlightMotionSystem implements FrameSystem {
     this.movers.fill(null, 0, this.rows);
     this.rows = 0;
     this.holes = false;
-    this.arrivals = [];
+    this.arrivals.fill(null, 0, this.arrivedCount);
+    this.arrivedCount = 0;
   }
 
   private clearRow(i: number): void {
