@@ -41,12 +41,15 @@ async function boardState(page) {
   });
 }
 
-/** Taps until the model is settled as won; returns the number of taps. */
+/**
+ * Taps until the model is settled as won; returns the number of taps. `scale` is the window's
+ * scale of the design drawn from its top-left corner, or "page" for wherever the page draws it.
+ */
 export async function playToWin(page, scale, maxTaps = 400) {
   let taps = 0;
   const tap = async (p) => {
     await viewsSettled(page);
-    const w = designToWindow(p, scale);
+    const w = scale === "page" ? await page.evaluate(([x, y]) => window.__toWindow(x, y), [p.x, p.y]) : designToWindow(p, scale);
     await page.mouse.click(w.x, w.y);
     taps++;
     await frames(page, 3);

@@ -1,7 +1,7 @@
 // Widgets keep to the fitted design area: on a landscape window the top bar, the version label and
 // a dialog's buttons lie in the 720-unit column the game is fitted to, not at the window's corners;
 // on a tall phone (pixel ratio 3) and a 750 x 1334 window they lie inside the window, the version
-// label's first letter clear of the left edge. Reached through the game's own flow:
+// label in the bottom-left corner with its first letter clear of the left edge. Reached through the game's own flow:
 // the home screen of a returning player, and the stamina dialog opened from the top bar's "+".
 import { after, before, describe, it } from "node:test";
 import assert from "node:assert/strict";
@@ -39,13 +39,15 @@ for (const { width, height, dpr, column } of [
         const apart = v.right <= item.box.left || item.box.right <= v.left || v.bottom <= item.box.top || item.box.bottom <= v.top;
         assert.ok(apart, `the version label (${Math.round(v.left)}..${Math.round(v.right)} x ${Math.round(v.top)}..${Math.round(v.bottom)}) lies under a top bar item (${Math.round(item.box.left)}..${Math.round(item.box.right)})`);
       }
-      // In design units: near the top-left corner, yet standing clear of the left edge.
-      const inset = [(v.left - b.fitted.left) / b.k, (v.top - b.fitted.top) / b.k];
-      assert.ok(inset[0] >= 4 && inset[0] <= 16 && inset[1] >= 0 && inset[1] <= 16, `the version label is not just inside the fitted area's top left (${inset.map(Math.round)})`);
+      // In design units: near the bottom-left corner, yet standing clear of the left edge, on one line.
+      const inset = [(v.left - b.fitted.left) / b.k, (b.fitted.bottom - v.bottom) / b.k];
+      assert.ok(inset[0] >= 4 && inset[0] <= 16 && inset[1] >= 0 && inset[1] <= 16, `the version label is not just inside the fitted area's bottom left (${inset.map(Math.round)})`);
+      assert.ok((v.bottom - v.top) / b.k <= 20, "the version label is one line");
       const img = await screenshot(page);
-      // Its text is drawn in its box, and no letter touches the fitted area's left edge (nor, in a
-      // column, spills into the dark margin beside it): the label is not clipped by the window.
-      const textish = (p) => p[1] >= 232 && p[2] >= 236;
+      // Its dark text is drawn in its box over the light screen, and no letter touches the fitted
+      // area's left edge (nor, in a column, spills into the dark margin beside it, where it would
+      // lighten the margin): the label is not clipped by the window.
+      const textish = (p) => p[0] + p[1] + p[2] < 620;
       let inBox = 0;
       let atEdge = 0;
       const edge = b.fitted.left * dpr;
@@ -59,7 +61,7 @@ for (const { width, height, dpr, column } of [
           else if (x >= v.left * dpr) inBox += textish(p) ? 1 : 0;
         }
       }
-      assert.ok(inBox > 20 * dpr, `the version label's text is not drawn in its box (${inBox} light pixels)`);
+      assert.ok(inBox > 20 * dpr, `the version label's text is not drawn in its box (${inBox} text pixels)`);
       assert.equal(atEdge, 0, "the version label's text touches the fitted area's left edge");
       // The pixels agree: the bar is drawn where its boxes are, and nothing of it left of the column.
       assertBarDrawnInside(img, b, dpr);

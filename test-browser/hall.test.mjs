@@ -3,7 +3,8 @@
 // wins level 1 through its guide, goes home to the hall, scrolls it by real drags, unlocks a
 // level of a locked chapter by a video, starts and wins the last open level of chapter 1, then
 // claims chapter 1's reward once in the collection reached through the bottom tab bar. The three
-// window shapes show the hall and the collection inside the fitted area.
+// window shapes show the hall and the collection inside the fitted area, in Chinese, English and
+// Russian every label inside its box and the fitted area and no button covered.
 import { after, before, describe, it } from "node:test";
 import assert from "node:assert/strict";
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
@@ -13,6 +14,7 @@ import { assertColour, buildInto, exactFrames, frames, openPage, screenshot, scr
 import { decodePng, pixelAt } from "./png.mjs";
 import { HALF_VIEWPORT, nodeAt, tapAt, toWindow, waitView, winLevelOneByGuide } from "./gameFlow.mjs";
 import { playToWin } from "./dailyPlay.mjs";
+import { labelFaults } from "./screenCheck.mjs";
 
 const SERVER = "https://game.test";
 const SHOTS = process.env.SCREEN_SHOTS ?? join(tmpdir(), "hall-shots");
@@ -226,6 +228,21 @@ async function shot(page, name) {
   writeFileSync(join(SHOTS, `${name}.png`), await page.screenshot({ type: "png" }));
 }
 
+/** A returning player of the main-hall edition who has won chapter 1 and level 21 (the game server answers). */
+async function hallPlayer(page) {
+  await answerServer(page);
+  await page.addInitScript(() => {
+    if (window.sessionStorage.getItem("seeded")) return;
+    window.sessionStorage.setItem("seeded", "1");
+    const map = {};
+    for (let id = 1; id <= 21; id++) map[id] = true;
+    const set = (k, v) => window.localStorage.setItem("qzwa_tvk_0_" + k, v);
+    set("LEVEL", "22");
+    set("IS_NEW_PLAYER", "false");
+    set("LEVEL_FINISH_DATA", JSON.stringify(map));
+  });
+}
+
 describe("level hall and chapter collection", () => {
   let dir;
 
@@ -335,26 +352,14 @@ describe("level hall and chapter collection", () => {
     ["1280 x 720", { width: 1280, height: 720 }, 1],
   ]) {
     it(`shows the hall and, from its Collect tab, the collection inside the fitted area (${name})`, async () => {
-      const seeded = async (page) => {
-        await answerServer(page);
-        await page.addInitScript(() => {
-          if (window.sessionStorage.getItem("seeded")) return;
-          window.sessionStorage.setItem("seeded", "1");
-          const map = {};
-          for (let id = 1; id <= 21; id++) map[id] = true;
-          const set = (k, v) => window.localStorage.setItem("qzwa_tvk_0_" + k, v);
-          set("LEVEL", "22");
-          set("IS_NEW_PLAYER", "false");
-          set("LEVEL_FINISH_DATA", JSON.stringify(map));
-        });
-      };
-      const { page, errors, close } = await openPage({ dir, viewport, deviceScaleFactor, locale: "zh-CN", prepare: seeded });
+      const { page, errors, close } = await openPage({ dir, viewport, deviceScaleFactor, locale: "zh-CN", prepare: hallPlayer });
       try {
         await page.waitForFunction(() => globalThis.ViewMgr?.inst.existsUI("VMainLevelView") && !globalThis.ViewMgr.inst.existsUI("VLoadingView"), null, { timeout: 40000 });
         await viewsSettled(page);
         await scrollsSettled(page);
         const tag = name.replace(/[^0-9a-z]+/gi, "-");
         await shot(page, `hall-${tag}`);
+        assert.deepEqual(await labelFaults(page, false), []);
         const inside = await page.evaluate(() => {
           const v = globalThis.ViewMgr.inst.getUI("VMainLevelView");
           const view = v.node.getBoundingBoxToWorld();
@@ -402,6 +407,7 @@ describe("level hall and chapter collection", () => {
         await viewsSettled(page);
         await scrollsSettled(page);
         await shot(page, `collect-${tag}`);
+        assert.deepEqual(await labelFaults(page, false), []);
         assert.equal(await page.evaluate(() => globalThis.ViewMgr.inst.getUI("VCollectView").chapterGroups.length), 1);
         // The red points: chapter 1's reward waits, the day's first reward too, no task is done yet.
         const dots = await page.evaluate(() => {
@@ -416,11 +422,46 @@ describe("level hall and chapter collection", () => {
         await page.waitForFunction(() => globalThis.ViewMgr.inst.getUI("DTaskView1")?.node.activeInHierarchy, null, { timeout: 10000 });
         await viewsSettled(page);
         await shot(page, `day-reward-${tag}`);
+        assert.deepEqual(await labelFaults(page, false), []);
         assert.equal(await page.evaluate(() => globalThis.ViewMgr.inst.getUI("VCollectView").bottomNode.getChildByName("btnCollect").getChildByName("_select").active), true);
         assert.deepEqual(errors.filter((e) => !e.startsWith("login callback response")), []);
       } finally {
         await close();
       }
     });
+  }
+  // The hall, the collection and the day's reward in English and Russian at the three sizes: every
+  // label in its language inside its box and the fitted area, no button covered (see screenCheck.mjs).
+  for (const [locale, tagLang] of [["en-US", "en"], ["ru-RU", "ru"]]) {
+    for (const [name, viewport, deviceScaleFactor] of [
+      ["750x1334", { width: 750, height: 1334 }, 1],
+      ["390x844", { width: 390, height: 844 }, 3],
+      ["1280x720", { width: 1280, height: 720 }, 1],
+    ]) {
+      it(`draws the hall, the collection and the day's reward in ${locale} (${name})`, async () => {
+        const { page, errors, close } = await openPage({ dir, viewport, deviceScaleFactor, locale, hasTouch: deviceScaleFactor > 1, prepare: hallPlayer });
+        try {
+          await page.waitForFunction(() => globalThis.ViewMgr?.inst.existsUI("VMainLevelView") && !globalThis.ViewMgr.inst.existsUI("VLoadingView"), null, { timeout: 40000 });
+          await viewsSettled(page);
+          await scrollsSettled(page);
+          await shot(page, `hall-${tagLang}-${name}`);
+          assert.deepEqual(await labelFaults(page, true), []);
+          for (const [from, tab, view] of [["VMainLevelView", "btnCollect", "VCollectView"], ["VCollectView", "btnDayReward", "DTaskView1"]]) {
+            await viewsSettled(page);
+            const at = await page.evaluate((p) => window.__toWindow(p.x, p.y), await tabAt(page, from, tab));
+            if (deviceScaleFactor > 1) await page.touchscreen.tap(at.x, at.y);
+            else await page.mouse.click(at.x, at.y);
+            await page.waitForFunction((v) => globalThis.ViewMgr.inst.getUI(v)?.node.activeInHierarchy, view, { timeout: 10000 });
+            await viewsSettled(page);
+            await scrollsSettled(page);
+            await shot(page, `${view}-${tagLang}-${name}`);
+            assert.deepEqual(await labelFaults(page, true), []);
+          }
+          assert.deepEqual(errors.filter((e) => !e.startsWith("login callback response")), []);
+        } finally {
+          await close();
+        }
+      });
+    }
   }
 });

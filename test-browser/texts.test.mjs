@@ -1,106 +1,30 @@
-// What a player reads, screen by screen, in the language the browser chose (English, Russian,
-// Chinese): every drawn label of the home and its dialogs lies inside the box it is drawn on (its
-// button, card or panel) and inside the fitted area, and no English or Russian label shows Chinese.
-// Reached through the game's own flow by taps, at 750 x 1334, 390 x 844 (pixel ratio 3) and 1280 x 720.
+// What a player reads and taps, screen by screen, in the language the browser chose (English,
+// Russian, Chinese): every drawn label lies inside the box it is drawn on (its button, card or
+// panel) and inside the fitted area, no English or Russian label shows Chinese, and no button is
+// covered by another node drawn above it (the rule is stated in screenCheck.mjs). One page per
+// language and window size walks the shipped edition's screens through the game's own flow by real
+// taps: the home, the stamina dialog, the settings, more modes, skins, monthly event and works;
+// level 2's HUD with its pinch hint (clear of the board) and its settings; the result of its win,
+// level 3 won at a streak brought to 4 through the save: the race's start dialog and the race after
+// the day's second win, the result at a streak of 5 with its race entry; the next level set to the
+// first timed one through the save: its time-out and the streak dialog on the way home; the daily
+// challenge. At 750 x 1334, 390 x 844 (pixel ratio 3) and 1280 x 720.
 import { after, before, describe, it } from "node:test";
 import assert from "node:assert/strict";
 import { mkdirSync, writeFileSync } from "node:fs";
 import { frames, imagesIn, openPage, viewsSettled } from "./harness.mjs";
+import { playToWin, tapWrongBead } from "./dailyPlay.mjs";
+import { labelFaults } from "./screenCheck.mjs";
 
 const SHOTS = process.env.SCREEN_SHOTS;
-const HAN = /[\u3400-\u9fff\uf900-\ufaff\u3000-\u303f\uff01-\uff5e]/;
 
-/**
- * Runs in the page: every active, visible, non-empty label of the open views, with its window box,
- * the window box of the nearest node above it that draws a picture (its box; none when the view
- * itself is the nearest), and the fitted area's window box.
- */
-function drawnLabels() {
-  const views = globalThis.ViewMgr.inst.views;
-  const home = views.get("VMainView") ?? [...views.values()][0];
-  let root = home;
-  while (root.parent && root.parent.name !== "game") root = root.parent;
-  const fittedBox = root.getBoundingBoxToWorld();
-  const k = innerHeight / fittedBox.height;
-  const ox = 360 - innerWidth / k / 2;
-  const oy = 640 - innerHeight / k / 2;
-  const toWindow = (b) => ({ left: (b.x - ox) * k, right: (b.x + b.width - ox) * k, top: innerHeight - (b.y + b.height - oy) * k, bottom: innerHeight - (b.y - oy) * k });
-  const isLabel = (c) => typeof c.string === "string" && typeof c.fontSize === "number";
-  const drawsPicture = (n) => n.components.some((c) => c.enabled !== false && c.spriteFrame);
-  const visible = (n) => {
-    for (let p = n; p; p = p.parent) if (p.opacity === 0 || (p.scaleX ?? 1) === 0 || (p.scaleY ?? 1) === 0) return false;
-    return true;
-  };
-  const out = [];
-  for (const [id, view] of views) {
-    if (!view.activeInHierarchy) continue;
-    const walk = (n) => {
-      if (!n.activeInHierarchy) return;
-      const lab = n.components.find(isLabel);
-      if (lab && lab.enabled !== false && lab.string.trim() !== "" && visible(n)) {
-        const b = n.getBoundingBoxToWorld();
-        // A label a list's mask clips away (scrolled out of its window) is not drawn.
-        for (let p = n.parent; p && p !== view; p = p.parent) {
-          if (!p.components.some((c) => typeof c.setStencilDrawer === "function")) continue;
-          const m = p.getBoundingBoxToWorld();
-          if (b.x < m.x || b.x + b.width > m.x + m.width || b.y < m.y || b.y + b.height > m.y + m.height) return;
-        }
-        // The label's box: the nearest node above it that draws a picture, or a picture drawn
-        // beside it (a button's "_face" or "_bg") under the label's centre; a picture as large as
-        // the view is a background, not a box.
-        let box = null;
-        let boxName = "";
-        const cx = b.x + b.width / 2;
-        const cy = b.y + b.height / 2;
-        const small = (pb) => pb.width < fittedBox.width * 0.95 || pb.height < fittedBox.height * 0.95;
-        const under = (pb) => cx >= pb.x && cx <= pb.x + pb.width && cy >= pb.y && cy <= pb.y + pb.height;
-        let from = n;
-        for (let p = n.parent; p && p !== view && !box; from = p, p = p.parent) {
-          const candidates = drawsPicture(p) ? [p] : p.children.filter((c) => c !== from && c.activeInHierarchy && c.children.length === 0 && drawsPicture(c));
-          for (const c of candidates) {
-            const pb = c.getBoundingBoxToWorld();
-            if (!small(pb) || !under(pb)) continue;
-            box = toWindow(pb);
-            boxName = c.name;
-            break;
-          }
-          if (drawsPicture(p)) break;
-        }
-        const names = [];
-        for (let p = n; p && p !== view; p = p.parent) names.unshift(p.name);
-        if (b.width > 0 && b.height > 0) out.push({ view: id, path: names.join("/"), text: lab.string, box: toWindow(b), inBox: box, boxName });
-      }
-      for (const c of n.children) walk(c);
-    };
-    walk(view);
-  }
-  return { fitted: toWindow(fittedBox), k, labels: out };
-}
-
-const inside = (b, f, slack) => b.left >= f.left - slack && b.right <= f.right + slack && b.top >= f.top - slack && b.bottom <= f.bottom + slack;
-const fmt = (b) => `${Math.round(b.left)}..${Math.round(b.right)} x ${Math.round(b.top)}..${Math.round(b.bottom)}`;
-
-/** The faults of what the page draws now: labels outside their box or the fitted area, labels in Chinese where `noHan`. */
-async function labelFaults(page, noHan) {
-  const { fitted, k, labels } = await page.evaluate(drawnLabels);
-  assert.ok(labels.length > 3, "the screen draws its labels");
-  const faults = [];
-  for (const l of labels) {
-    const what = `${l.view} ${l.path} "${l.text}"`;
-    if (noHan && HAN.test(l.text)) faults.push(`${what} is Chinese`);
-    if (!inside(l.box, fitted, 1)) faults.push(`${what} (${fmt(l.box)}) leaves the fitted area (${fmt(fitted)})`);
-    // Two design units of slack: outlines and the rounding of sliced pictures.
-    if (l.inBox && !inside(l.box, l.inBox, 2 * k)) faults.push(`${what} (${fmt(l.box)}) leaves its box ${l.boxName} (${fmt(l.inBox)})`);
-  }
-  return faults;
-}
-
-/** A returning player at level 7 with 5 stamina. */
+/** A returning player at level 2 (small boards to win) with 5 stamina and no streak. */
 async function returningPlayer(p) {
   await p.addInitScript(() => {
     if (window.sessionStorage.getItem("seeded")) return;
     window.sessionStorage.setItem("seeded", "1");
-    window.localStorage.setItem("qzwa_tvk_1_LEVEL", "7");
+    window.localStorage.setItem("qzwa_tvk_1_LEVEL", "2");
+    window.localStorage.setItem("qzwa_tvk_1_LEVEL_SESSION_ID", "2");
     window.localStorage.setItem("qzwa_tvk_1_IS_NEW_PLAYER", "false");
     window.localStorage.setItem("qzwa_tvk_1_ITEM", JSON.stringify({ 1: 5, 2: 0 }));
     window.localStorage.setItem("qzwa_tvk_1_VIT_LAST_TIME", String(Date.now()));
@@ -118,128 +42,263 @@ const SIZES = [
   { width: 1280, height: 720, dpr: 1 },
 ];
 
-for (const { locale, page: pageLang, daily, noHan } of LANGUAGES) for (const { width, height, dpr } of SIZES) {
-  describe(`${locale} texts at ${width} x ${height} (pixel ratio ${dpr})`, () => {
-    let page, errors, close;
+// TEXTS_ONLY=en-US:750 picks one language and window width while hunting a fault.
+const ONLY = process.env.TEXTS_ONLY?.split(":");
 
-    before(async () => {
-      ({ page, errors, close } = await openPage({ locale, viewport: { width, height }, deviceScaleFactor: dpr, hasTouch: dpr > 1, prepare: returningPlayer }));
-      await waitView("VMainView");
-    });
+describe("the screens' texts and buttons", () => {
+  for (const { locale, page: pageLang, daily, noHan } of LANGUAGES) for (const { width, height, dpr } of SIZES) {
+    if (ONLY && (ONLY[0] !== locale || (ONLY[1] && Number(ONLY[1]) !== width))) continue;
+    describe(`${locale} texts at ${width} x ${height} (pixel ratio ${dpr})`, () => {
+      let page, errors, close;
 
-    after(async () => {
-      await close?.();
-    });
+      before(async () => {
+        ({ page, errors, close } = await openPage({ locale, viewport: { width, height }, deviceScaleFactor: dpr, hasTouch: dpr > 1, prepare: returningPlayer }));
+        await waitView("VMainView");
+      });
 
-    function waitView(id, open = true) {
-      return page.waitForFunction(([v, o]) => globalThis.ViewMgr?.inst.existsUI(v) === o, [id, open], { timeout: 20000 });
-    }
+      after(async () => {
+        await close?.();
+      });
 
-    async function settled() {
-      await viewsSettled(page);
-      await imagesIn(page);
-      await frames(page, 4);
-    }
+      function waitView(id, open = true) {
+        return page.waitForFunction(([v, o]) => globalThis.ViewMgr?.inst.existsUI(v) === o, [id, open], { timeout: 20000 });
+      }
 
-    async function tap(view, name) {
-      await settled();
-      const p = await page.evaluate(
-        ([v, n]) => {
-          const node = globalThis.ViewMgr.inst.getUI(v)?.ui?.[n];
-          if (!node || !node.activeInHierarchy) return null;
-          const b = node.getBoundingBoxToWorld();
+      async function settled() {
+        await viewsSettled(page);
+        await imagesIn(page);
+        await frames(page, 4);
+      }
+
+      async function tap(view, name) {
+        await settled();
+        // Some dialogs bind their buttons a moment after they show (a tap meant for the board is not theirs).
+        await page.waitForFunction(([v, n]) => !!globalThis.ViewMgr.inst.getUI(v)?.ui?.[n]?.attrs?.vextClick, [view, name], { timeout: 5000 }).catch(() => {});
+        const p = await page.evaluate(
+          ([v, n]) => {
+            const node = globalThis.ViewMgr.inst.getUI(v)?.ui?.[n];
+            if (!node || !node.activeInHierarchy) return null;
+            const b = node.getBoundingBoxToWorld();
+            return window.__toWindow(b.x + b.width / 2, b.y + b.height / 2);
+          },
+          [view, name],
+        );
+        assert.ok(p, `${view}.${name} is shown`);
+        await click(p);
+      }
+
+      async function click(p) {
+        if (dpr > 1) await page.touchscreen.tap(p.x, p.y);
+        else await page.mouse.click(p.x, p.y);
+        await frames(page, 3);
+      }
+
+      /** Waits until a level plays on its HUD with no loading view over it (any level when `level` is absent). */
+      async function levelUp(level) {
+        await page.waitForFunction((lv) => {
+          const core = globalThis.LogicMgr.inst.core;
+          const views = globalThis.ViewMgr.inst;
+          return core?.isPlay === true && !!core.render && (lv === undefined || core.level === lv) && views.existsUI("VGameView") && !views.existsUI("VLoadingView");
+        }, level, { timeout: 30000 });
+        await settled();
+      }
+
+      /** Plays the running level to its win by taps where the board is drawn. */
+      async function win() {
+        await levelUp();
+        await playToWin(page, "page");
+        await waitView("DResultView");
+        await settled();
+      }
+
+      /**
+       * A step of the walk: `steps` gets `look(name, fewest)`, which takes the screenshot and notes
+       * what the screen draws wrong; the step closes its dialogs before the faults are asserted, so
+       * one screen's fault does not strand the walk.
+       */
+      function walk(title, steps) {
+        it(title, async () => {
+          const found = [];
+          await steps(async (name, fewest) => {
+            await shot(name);
+            for (const f of await labelFaults(page, noHan, fewest)) found.push(`${name}: ${f}`);
+          });
+          assert.deepEqual(found, []);
+        });
+      }
+
+      async function shot(name) {
+        if (!SHOTS) return;
+        mkdirSync(SHOTS, { recursive: true });
+        writeFileSync(`${SHOTS}/texts-${pageLang}-${width}x${height}-${name}.png`, await page.screenshot({ type: "png" }));
+      }
+
+      walk("the home: every label in its language, inside its box and the fitted area; the page names the language", async (look) => {
+        // The label file of the language loads over HTTP; keyed labels take its texts once it is in.
+        await page.waitForFunction((t) => globalThis.ViewMgr.inst.getUI("VMainView").ui.btnDaily.getChildByName("_caption").components[0].string === t, daily, { timeout: 10000 });
+        await settled();
+        assert.equal(await page.evaluate(() => document.documentElement.lang), pageLang);
+        await look("home");
+      });
+
+      walk("the stamina dialog opened from the top bar", async (look) => {
+        await settled();
+        const p = await page.evaluate(() => {
+          const cells = [];
+          const find = (n) => {
+            if (n.name === "PropItem" && n.activeInHierarchy) cells.push(n);
+            for (const c of n.children) find(c);
+          };
+          find(globalThis.ViewMgr.inst.getUI("VMainView").node);
+          const add = cells.map((c) => c.getChildByName("btnAdd")).find((b) => b?.activeInHierarchy);
+          if (!add) return null;
+          const b = add.getBoundingBoxToWorld();
           return window.__toWindow(b.x + b.width / 2, b.y + b.height / 2);
-        },
-        [view, name],
-      );
-      assert.ok(p, `${view}.${name} is shown`);
-      if (dpr > 1) await page.touchscreen.tap(p.x, p.y);
-      else await page.mouse.click(p.x, p.y);
-      await frames(page, 3);
-    }
+        });
+        assert.ok(p, "the stamina cell shows its add button");
+        await click(p);
+        await waitView("DGetVitView");
+        await settled();
+        await look("stamina");
+        await tap("DGetVitView", "btnClose");
+        await waitView("DGetVitView", false);
+      });
 
-    async function shot(name) {
-      if (!SHOTS) return;
-      mkdirSync(SHOTS, { recursive: true });
-      writeFileSync(`${SHOTS}/texts-${pageLang}-${width}x${height}-${name}.png`, await page.screenshot({ type: "png" }));
-    }
+      walk("the settings opened from the home", async (look) => {
+        await tap("VMainView", "btnSetting");
+        const id = await page.evaluate(() => globalThis.ABMgr.inst.getSettingViewKey());
+        await waitView(id);
+        await settled();
+        await look("settings");
+        await tap(id, "btnClose");
+        await waitView(id, false);
+      });
 
-    it("the home: every label in its language, inside its box and the fitted area; the page names the language", async () => {
-      // The label file of the language loads over HTTP; keyed labels take its texts once it is in.
-      await page.waitForFunction((t) => globalThis.ViewMgr.inst.getUI("VMainView").ui.btnDaily.getChildByName("_caption").components[0].string === t, daily, { timeout: 10000 });
-      await settled();
-      await shot("home");
-      assert.equal(await page.evaluate(() => document.documentElement.lang), pageLang);
-      assert.deepEqual(await labelFaults(page, noHan), []);
+      walk("the more-modes dialog", async (look) => {
+        await tap("VMainView", "btnPlay");
+        await waitView("DHaveTryView");
+        await settled();
+        await look("more-modes");
+        await tap("DHaveTryView", "btnClose");
+        await waitView("DHaveTryView", false);
+      });
+
+      walk("the skins", async (look) => {
+        await tap("VMainView", "btnSkin");
+        await waitView("DSkinView");
+        await settled();
+        await look("skins");
+        await tap("DSkinView", "btnClose");
+        await waitView("DSkinView", false);
+      });
+
+      walk("the monthly event", async (look) => {
+        await tap("VMainView", "btnMonthlyCampaign");
+        await waitView("VMonthlyCampaignView");
+        await settled();
+        await look("monthly");
+        await tap("VMonthlyCampaignView", "btnHome");
+        await waitView("VMainView");
+      });
+
+      walk("the works", async (look) => {
+        await tap("VMainView", "btnCollect");
+        await waitView("VWorksNewView");
+        await settled();
+        await look("works");
+        await tap("VWorksNewView", "btnHome");
+        await waitView("VMainView");
+      });
+
+      walk("level 2's HUD with its pinch hint clear of the board, and its settings", async (look) => {
+        await tap("VMainView", "btnStart");
+        await levelUp(2);
+        await look("hud");
+        // The hint's box ends above the board's top row of cells (design units, y up).
+        const clear = await page.evaluate(() => {
+          const core = globalThis.LogicMgr.inst.core;
+          const tip = globalThis.ViewMgr.inst.getUI("VGameView").ui.uiTxt;
+          if (!tip.activeInHierarchy) return null;
+          const half = (core.layout.step * core.render.actor.scaleX) / 2;
+          const tops = core.cells.filter((c) => !c.isDump && c.targetColor !== " ").map((c) => {
+            const p = core.getCellLocalPos(c.x, c.y);
+            return core.render.actor.convertToWorldSpaceAR({ x: p.lx, y: p.ly }).y + half;
+          });
+          return { hintBottom: tip.getBoundingBoxToWorld().y, boardTop: Math.max(...tops) };
+        });
+        assert.ok(clear, "level 2 shows its pinch hint");
+        assert.ok(clear.hintBottom >= clear.boardTop, `the pinch hint covers the board's top row: ${JSON.stringify(clear)}`);
+        await tap("VGameView", "btnSetting");
+        const id = await page.evaluate(() => globalThis.ABMgr.inst.getSettingViewKey());
+        await waitView(id);
+        await settled();
+        await look("settings-in-play");
+        await tap(id, "btnClose");
+        await waitView(id, false);
+      });
+
+      walk("the result of the first win (a streak of 1, no badge)", async (look) => {
+        await win();
+        await look("result");
+      });
+
+      walk("the race's start dialog, the race and the result at a streak of 5 with its race entry", async (look) => {
+        await tap("DResultView", "btnNext");
+        await levelUp(3);
+        // The streak the player has brought to this level, as the save keeps it.
+        await page.evaluate(() => globalThis.DataMgr.inst.setValue("WIN_STREAK", 4));
+        await win();
+        // The second counted win of the day starts the race: its start dialog opens over the result.
+        await waitView("DWinStreakTimeLimitOpenView");
+        await settled();
+        await look("race-start");
+        await tap("DWinStreakTimeLimitOpenView", "btnOpen");
+        await waitView("DWinStreakTimeLimitView");
+        await settled();
+        await look("race");
+        await tap("DWinStreakTimeLimitView", "btnClose");
+        await waitView("DWinStreakTimeLimitView", false);
+        await settled();
+        assert.equal(await page.evaluate(() => globalThis.ViewMgr.inst.getUI("DResultView").ui.winStreakMul2.active), true, "the x2 badge shows");
+        await look("result-streak-5");
+      });
+
+      walk("the time-out dialog of a timed level", async (look) => {
+        // The next level is the first timed one, as the save says.
+        await page.evaluate(() => {
+          globalThis.DataMgr.inst.setValue("LEVEL", 10);
+          globalThis.DataMgr.inst.setValue("LEVEL_SESSION_ID", 10);
+        });
+        await tap("DResultView", "btnNext");
+        await levelUp(10);
+        // The clock runs from the first move; two seconds are left on it then.
+        await tapWrongBead(page);
+        await page.evaluate(() => {
+          const c = globalThis.LogicMgr.inst.core;
+          c.playClock.playTime = Math.max(c.playClock.playTime, c.gameTime - 2);
+        });
+        await waitView("DReviveView");
+        await settled();
+        await look("time-out");
+        // Home from a level asks first whether to give up the streak of 5.
+        await tap("DReviveView", "btnHome");
+        await waitView("DWinStreakBreakView");
+        await settled();
+        await look("streak-break");
+        await tap("DWinStreakBreakView", "btnGive");
+        await waitView("VMainView");
+      });
+
+      walk("the daily challenge", async (look) => {
+        await tap("VMainView", "btnDaily");
+        await levelUp();
+        // The daily board's HUD: its title and its clock.
+        await look("daily", 2);
+      });
+
+      it("logs no error", () => {
+        assert.deepEqual(errors.filter((e) => !e.includes("skeleton image")), []);
+      });
     });
-
-    it("the settings opened from the home", async () => {
-      await tap("VMainView", "btnSetting");
-      const id = await page.evaluate(() => globalThis.ABMgr.inst.getSettingViewKey());
-      await waitView(id);
-      await settled();
-      await shot("settings");
-      assert.deepEqual(await labelFaults(page, noHan), []);
-      await tap(id, "btnClose");
-      await waitView(id, false);
-    });
-
-    it("the more-modes dialog", async () => {
-      await tap("VMainView", "btnPlay");
-      await waitView("DHaveTryView");
-      await settled();
-      await shot("more-modes");
-      assert.deepEqual(await labelFaults(page, noHan), []);
-      await tap("DHaveTryView", "btnClose");
-      await waitView("DHaveTryView", false);
-    });
-
-    it("the skins", async () => {
-      await tap("VMainView", "btnSkin");
-      await waitView("DSkinView");
-      await settled();
-      await shot("skins");
-      assert.deepEqual(await labelFaults(page, noHan), []);
-      await tap("DSkinView", "btnClose");
-      await waitView("DSkinView", false);
-    });
-
-    it("the monthly event", async () => {
-      await tap("VMainView", "btnMonthlyCampaign");
-      await waitView("VMonthlyCampaignView");
-      await settled();
-      await shot("monthly");
-      assert.deepEqual(await labelFaults(page, noHan), []);
-      await tap("VMonthlyCampaignView", "btnHome");
-      await waitView("VMainView");
-    });
-
-    it("the works", async () => {
-      await tap("VMainView", "btnCollect");
-      await waitView("VWorksNewView");
-      await settled();
-      await shot("works");
-      assert.deepEqual(await labelFaults(page, noHan), []);
-      await tap("VWorksNewView", "btnHome");
-      await waitView("VMainView");
-    });
-
-    it("the level's HUD and its settings", async () => {
-      await tap("VMainView", "btnStart");
-      await waitView("VGameView");
-      await settled();
-      await shot("hud");
-      assert.deepEqual(await labelFaults(page, noHan), []);
-      await tap("VGameView", "btnSetting");
-      const id = await page.evaluate(() => globalThis.ABMgr.inst.getSettingViewKey());
-      await waitView(id);
-      await settled();
-      await shot("settings-in-play");
-      assert.deepEqual(await labelFaults(page, noHan), []);
-    });
-
-    it("logs no error", () => {
-      assert.deepEqual(errors.filter((e) => !e.includes("skeleton image")), []);
-    });
-  });
-}
+  }
+});

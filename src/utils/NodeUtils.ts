@@ -136,21 +136,21 @@ export function setClipboard(text: string, callback?: (ok: boolean) => void): vo
 }
 
 /**
- * How far the version label stands in from its parent's top-left corner, in design units: on a
+ * How far the version label stands in from its parent's bottom-left corner, in design units: on a
  * window as wide as the fitted area the parent's left edge is the window's, and a label flush with
  * it loses the first pixels of its first letter.
  */
-const VERSION_INSET = { left: 8, top: 4 } as const;
+const VERSION_INSET = { left: 8, bottom: 4 } as const;
 
 /**
- * The widest the version label is drawn, in design units: the room left of the top bar, whose
- * first cell stands 80 units in from the same edge (its coin disc a few units further), so the
- * text wraps under itself instead of running under the coin icon. One line is 18 units high.
+ * The version label's line height in design units. It stands on one line in the bottom-left
+ * corner, below every screen's buttons (the top corners hold the home, settings and zoom buttons
+ * and the top bar), as wide as its text.
  */
-const VERSION_BOX = { width: 80 - VERSION_INSET.left, lineHeight: 18 } as const;
+const VERSION_LINE = 18;
 
 /**
- * Shows "VERSION:" + the edition version + "." + suffix in the top-left corner of the parent,
+ * Shows "VERSION:" + the edition version + "." + suffix in the bottom-left corner of the parent,
  * reusing its child "Version"; when the resources folder holds a "version" file its `version`
  * goes between them. Nothing when the version is empty or the parent is not valid.
  */
@@ -162,18 +162,19 @@ export function updateVersionUI(parent: Maybe, suffix: number | string): Node | 
     node = new Node("Version");
     parent.addChild(node);
   }
-  node.opacity = 180;
-  node.setContentSize(VERSION_BOX.width, VERSION_BOX.lineHeight);
-  // Anchored at its top left, so the label's own height cannot push it above the top edge.
-  node.setAnchorPoint(0, 1);
+  node.opacity = 170;
+  node.setContentSize(0, VERSION_LINE);
+  // Anchored at its bottom left: the text's width, set as it is laid out, grows rightward.
+  node.setAnchorPoint(0, 0);
   const w = node.getComponent(Widget) ?? node.addComponent(Widget);
-  w.isAlignTop = true;
+  w.isAlignTop = false;
+  w.isAlignBottom = true;
   w.isAlignLeft = true;
-  w.top = VERSION_INSET.top;
+  w.bottom = VERSION_INSET.bottom;
   w.left = VERSION_INSET.left;
   const lab = node.getComponent(Label) ?? node.addComponent(Label);
-  lab.overflow = Overflow.RESIZE_HEIGHT;
-  lab.lineHeight = VERSION_BOX.lineHeight;
+  lab.overflow = Overflow.NONE;
+  lab.lineHeight = VERSION_LINE;
   lab.string = "VERSION:" + version + "." + suffix;
   // The widget aligned itself when it was added, before its edges were set.
   w.updateAlignment();
@@ -186,7 +187,8 @@ export function updateVersionUI(parent: Maybe, suffix: number | string): Node | 
     });
   });
   lab.fontSize = 15;
-  node.color = new Color(255, 255, 255, 255);
+  // Dark grey: the screens' lower parts are light (cream panels and backgrounds).
+  node.color = new Color(70, 56, 50, 255);
   node.zIndex = 1024;
   return node;
 }

@@ -176,23 +176,22 @@ describe("UtilsQZ node helpers", () => {
       expect([a === b, root.children.filter((c) => c.name === "Version").length, b.getComponent(Label)!.string]).toEqual([true, 1, `VERSION:${App.VERSION}.6`]);
     });
 
-    it("puts the label at its parent's top left corner at once, standing in from both edges", () => {
+    it("puts the label on one line at its parent's bottom left corner at once, standing in from both edges", () => {
       assetManager.reset();
       assetManager.setSource(new MemorySource({ resources: {} }));
       const root = at(scene, "root", 0, 0);
       root.setContentSize(720, 1558);
       const v = UtilsQZ.updateVersionUI(root, 1)!;
       const r = root.getBoundingBoxToWorld();
-      expect([v.getBoundingBoxToWorld().x, v.getBoundingBoxToWorld().yMax]).toEqual([r.x + 8, r.y + r.height - 4]);
-      // Its text wraps left of the top bar, whose first cell stands 80 units in, growing downward.
+      expect([v.getBoundingBoxToWorld().x, v.getBoundingBoxToWorld().y]).toEqual([r.x + 8, r.y + 4]);
+      // Laid out, it keeps its corner and takes its text's width on one line.
       const lab = v.getComponent(Label)!;
       lab.updateRenderData();
       const box = v.getBoundingBoxToWorld();
-      expect([box.x, box.y + box.height]).toEqual([r.x + 8, r.y + r.height - 4]);
-      expect(lab.lines.length).toBeGreaterThan(1);
-      expect(lab.lines.join("")).toBe(lab.string);
-      expect(box.x + Math.max(box.width, lab.textWidth)).toBeLessThanOrEqual(r.x + 80);
-      expect(box.height).toBe(lab.lines.length * 18);
+      expect([box.x, box.y, box.height]).toEqual([r.x + 8, r.y + 4, 18]);
+      expect(lab.lines).toEqual([lab.string]);
+      expect(box.width).toBeGreaterThan(60);
+      expect(box.width).toBeLessThan(240);
     });
 
     it("puts the version file's field between the version and the suffix", async () => {

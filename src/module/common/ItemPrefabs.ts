@@ -19,7 +19,7 @@ import { TopInfo, PROP_LIST_NODE } from "./TopInfo";
 import { cardFrame, circleFrame, Palette, panelFrame, ribbonFrame, type Rgb } from "./ViewArt";
 import { child, closeButton, dialogPanel, fitLabel, keyedLabel, label, pillButton, sprite, viewRoot } from "./ViewBuild";
 import { i18nLabel } from "../../i18n/i18nLabel";
-import { Label } from "../../engine/render/Label";
+import { Label, Overflow } from "../../engine/render/Label";
 
 /** Size of one cell of the top bar and the gap between cells. */
 export const BAR_CELL_W = 250;
@@ -134,8 +134,16 @@ function banner(parent: Node, name: string, amount: string, text: string, tint: 
   sprite(glow, glowFrame());
   glow.opacity = 200;
   iconNode(b, "_icon", 150, 0, 50);
-  if (amount) label(child(b, "_amount", 0, 0, 0, -60), amount, { size: 44, bold: true, color: [255, 255, 255], outline: tint, outlineWidth: 4 });
-  keyedLabel(child(b, "_text", 0, 0, 0, -112), text, { size: 28, color: Palette.text });
+  if (amount) label(child(b, "_amount", 0, 0, 0, -54), amount, { size: 44, bold: true, color: [255, 255, 255], outline: tint, outlineWidth: 4 });
+  const line = child(b, "_text", 0, 0, 0, -116);
+  keyedLabel(line, text, { size: 28, color: Palette.text });
+  // A longer translation wraps onto a second line inside the card, drawn smaller where two do not hold it.
+  line.setContentSize(460, 64);
+  const l = line.getComponent(Label);
+  if (l) {
+    l.enableWrapText = true;
+    l.overflow = Overflow.SHRINK;
+  }
   return b;
 }
 

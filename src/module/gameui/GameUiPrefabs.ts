@@ -11,7 +11,7 @@ import { BlockInputEvents } from "../../engine/core/BlockInputEvents";
 import { Node } from "../../engine/core/Node";
 import { Color } from "../../engine/core/math";
 import { Graphics } from "../../engine/render/Graphics";
-import { HorizontalAlign } from "../../engine/render/Label";
+import { HorizontalAlign, Overflow } from "../../engine/render/Label";
 import { LineCap } from "../../engine/render/PathCommand";
 import { SizeMode, Sprite } from "../../engine/render/Sprite";
 import { Layout, LayoutResizeMode, LayoutType } from "../../engine/ui/Layout";
@@ -130,11 +130,17 @@ function snowflake(parent: Node, name: string, x: number, y: number, r: number):
 }
 
 /** A rounded hint box with a label. */
+/** The height of a hint box over the board. */
+const HINT_H = 84;
+
 function hintBox(parent: Node, name: string, labelName: string, text: string, y: number, w = 520): Node {
-  const box = child(parent, name, w, 70, 0, y);
-  sprite(child(box, "_bg", w, 70), cardFrame(), [40, 36, 60]);
+  const box = child(parent, name, w, HINT_H, 0, y);
+  sprite(child(box, "_bg", w, HINT_H), cardFrame(), [40, 36, 60]);
   box.getChildByName("_bg")!.opacity = 200;
-  label(child(box, labelName, w - 30, 50, 0, 2), text, { size: 28, color: [255, 255, 255] });
+  const l = label(child(box, labelName, w - 30, HINT_H - 14, 0, 2), text, { size: 28, color: [255, 255, 255] });
+  // A longer translation wraps onto a second line and is drawn smaller where two do not hold it.
+  l.enableWrapText = true;
+  l.overflow = Overflow.SHRINK;
   return box;
 }
 
@@ -182,8 +188,10 @@ export function buildGameView(): Node {
   sprite(handle, circleFrame("orange"));
   const s = slider.addComponent(Slider);
   s.handle = handle;
-  for (const [name, sign] of [["_minus", -1], ["_plus", 1]] as const) {
-    const g = child(slider, name, 0, 0, sign * (SLIDER_W / 2 + 24), 0).addComponent(Graphics);
+  // "−" and "+" at the slider's ends step the zoom out and in (the view binds their taps); they
+  // stand beside the slider, not in it, so that a tap on them is not a tap on its track.
+  for (const [name, sign] of [["btnZoomOut", -1], ["btnZoomIn", 1]] as const) {
+    const g = child(top, name, 48, 48, slider.x + sign * (SLIDER_W / 2 + 24), slider.y).addComponent(Graphics);
     g.lineWidth = 6;
     g.lineCap = LineCap.ROUND;
     g.strokeColor = new Color(255, 255, 255, 255);
@@ -195,7 +203,8 @@ export function buildGameView(): Node {
     }
     g.stroke();
   }
-  const uiTxt = hintBox(top, "uiTxt", "_lab", Lg.GAME_UI.ZOOM_HINT, -275);
+  // The pinch hint of level 2 stands right under the level caption, above that board's top row.
+  const uiTxt = hintBox(top, "uiTxt", "_lab", Lg.GAME_UI.ZOOM_HINT, -156);
   uiTxt.active = false;
   const tb = hintBox(content, "uiTxtTb", "labContentTb", "", -height / 2 + BOTTOM_H + 330, 300);
   tb.active = false;

@@ -54,6 +54,8 @@ const JUMP_FINGER_S = 5;
 const TB_SETTING_DROP = 30;
 /** The DN channel raises the lower group by this much. */
 const DN_BOTTOM_RAISE = 80;
+/** How far a tap on the zoom slider's "+" or "−" moves it, as a share of its length. */
+const ZOOM_STEP = 0.25;
 
 /**
  * The HUD over the bead board: the level caption, the countdown and freeze, the board-scale
@@ -91,6 +93,8 @@ export class VGameView extends BaseView {
   }
 
   override initButton(): void {
+    this.addClick(this.ui.btnZoomOut, () => this.stepZoom(-1));
+    this.addClick(this.ui.btnZoomIn, () => this.stepZoom(1));
     this.addClick(this.ui.btnWand, () => this.useTool(EItem.WAND));
     this.addClick(this.ui.btnFreezeTime, () => this.useTool(EItem.FREEZING));
     this.addClick(this.ui.btnBroom, () => this.useTool(EItem.BROOM));
@@ -258,14 +262,26 @@ export class VGameView extends BaseView {
     if (slider) slider.progress = p;
   }
 
+  /** A tap on the slider's "+" or "−": the zoom moves a quarter of the slider's length that way. */
+  stepZoom(sign: 1 | -1): void {
+    const slider = this.ui.viewSlider?.getComponent(Slider);
+    if (!slider || !this.board) return;
+    const p = Math.min(1, Math.max(0, slider.progress + sign * ZOOM_STEP));
+    slider.progress = p;
+    const bar = this.ui.viewSlider?.getComponent(ProgressBar);
+    if (bar) bar.progress = p;
+    this.onSlide();
+  }
+
   onSlide(): void {
     const slider = this.ui.viewSlider?.getComponent(Slider);
     const board = this.board;
     if (!slider || !board) return;
     const [min, max] = this.scaleRange();
     board.input?.dismissPinchZoomGuideAfterSliderGesture();
+    const old = board.actor?.scaleX ?? 0;
     board.setBoardScale(sliderToScale(slider.progress, min, max));
-    board.view?.clampActorPosition();
+    board.view?.settleAfterZoom(old);
   }
 
   // ---- tools ----

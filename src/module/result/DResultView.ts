@@ -1,3 +1,4 @@
+import type { Node } from "../../engine/core/Node";
 import { EItem, ESpine } from "../../auto/Config";
 import { BaseView } from "../../base/BaseView";
 import { App } from "../../config/AppConfig";
@@ -25,7 +26,7 @@ import { ViewMgr } from "../../manager/ViewMgr";
 import type { GameEndData } from "../../mgr/GameStartEndMgr";
 import { LevelAssetMgr } from "../../mgr/LevelAssetMgr";
 import { LevelMgr } from "../../mgr/LevelMgr";
-import { WinStreakMgr } from "../../mgr/WinStreakMgr";
+import { MAX_STREAK_SPINE_CHILD, WinStreakMgr } from "../../mgr/WinStreakMgr";
 import { WinStreakTimeLimitMgr } from "../../mgr/WinStreakTimeLimitMgr";
 import { nodeFlyTo } from "../../utils/ItemFlight";
 import { btnHeartBreathe } from "../../utils/MotionTweens";
@@ -51,6 +52,8 @@ const RACE_REFRESH_S = 1;
 const AUTO_NEXT_S = 2;
 /** Icons that fly per reward to the top bar at most. */
 const FLY_MAX = 5;
+/** The long-streak flame drawn at the streak's height (its art is about 96 units tall, the streak 56). */
+const MAX_FLAME_SCALE = 0.6;
 
 function run(what: string, f: () => void): void {
   try {
@@ -58,6 +61,19 @@ function run(what: string, f: () => void): void {
   } catch (e) {
     console.error(`[DResultView] ${what} threw`, e);
   }
+}
+
+/**
+ * The burning flame of a long streak takes the small flame's place at the streak's left end, sized
+ * to the streak's height: drawn at its own size it rose over the title and the picture.
+ */
+function fitMaxFlame(streakBg: Node | null): void {
+  const flame = streakBg?.getChildByName(MAX_STREAK_SPINE_CHILD);
+  const small = streakBg?.getChildByName("_flame");
+  if (!flame || !small) return;
+  flame.setPosition(small.x, small.y + 4);
+  flame.scale = MAX_FLAME_SCALE;
+  small.active = false;
 }
 
 /**
@@ -173,8 +189,10 @@ export class DResultView extends BaseView {
       if (ui.winStreakBg) ui.winStreakBg.active = !look.max;
       const lab = (look.max ? ui.labWinStreakMax : ui.labWinStreak)?.getComponent(Label);
       if (lab) lab.string = String(look.streak);
-      if (look.max) ws.applyMaxStreakBgVisual(ui.winStreakBgMax ?? null);
-      else ws.clearMaxStreakBgVisual(ui.winStreakBgMax ?? null);
+      if (look.max) {
+        ws.applyMaxStreakBgVisual(ui.winStreakBgMax ?? null);
+        fitMaxFlame(ui.winStreakBgMax ?? null);
+      } else ws.clearMaxStreakBgVisual(ui.winStreakBgMax ?? null);
     } else {
       ws.clearMaxStreakBgVisual(ui.winStreakBgMax ?? null);
     }

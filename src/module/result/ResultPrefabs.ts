@@ -57,8 +57,10 @@ export function buildResultView(): Node {
     b.active = false;
   }
   streak.active = false;
+  // The reward's multiplier sits on the picture card's top-right corner, clear of the next-level
+  // bubble beside Next and of the streak above the card.
   for (const [name, text] of [["winStreakMul1", "x1.5"], ["winStreakMul2", "x2"]] as const) {
-    const badge = child(root, name, 96, 96, 190, -80);
+    const badge = child(root, name, 96, 96, 214, 286);
     sprite(badge, circleFrame("red"));
     label(child(badge, "_text", 0, 0, 0, 3), text, { size: 30, bold: true, color: [255, 255, 255] });
     badge.active = false;
@@ -86,13 +88,15 @@ export function buildResultView(): Node {
   captionedRound(root, "btnHome", "回首页", "home", "blue", -90, -320);
   captionedRound(root, "btnShare", "分享", "share", "orange", 90, -320);
 
+  // The race entry stands in the bottom-left corner under the panel (the panel leaves 50 units
+  // at its sides, too few for the entry), its caption under its face and its countdown under that.
   const race = child(view, "btnWinSteakTimeLimit", 140, 140);
-  pin(race, { top: 180, left: 30 });
-  sprite(child(race, "_face", 120, 120), circleFrame("orange"));
-  child(race, "_spine", 120, 120);
-  caption(child(race, "_caption", 0, 0, 0, -60), "限时活动", { size: 24, bold: true, outline: [150, 60, 30], outlineWidth: 2 });
+  pin(race, { bottom: 78, left: 30 });
+  sprite(child(race, "_face", 110, 110, 0, 12), circleFrame("orange"));
+  child(race, "_spine", 110, 110, 0, 12);
+  caption(child(race, "_caption", 0, 0, 0, -58), "限时活动", { size: 24, bold: true, outline: [150, 60, 30], outlineWidth: 2 });
   const raceBg = child(view, "winstreakTimeLimitBg", 150, 40);
-  pin(raceBg, { top: 330, left: 25 });
+  pin(raceBg, { bottom: 28, left: 25 });
   sprite(raceBg, cardFrame(), [90, 60, 120]);
   label(child(raceBg, "labWinstreakTimeLitmitTime", 0, 0, 0, 0), "00:00:00", { size: 24, bold: true, color: [255, 236, 160] });
   race.active = false;

@@ -238,11 +238,13 @@ export class BoardGuides {
 
   // ---- level-2 pinch hint ----
 
+  /** The pinch hint of the main run's level 2 (a daily challenge numbered 2 is another board). */
+
   tryShowLevel2PinchZoomGuide(): void {
     const core = this.core;
     const touch = this.render.touch;
     const actor = this.render.actor;
-    if (!core || core.level !== 2 || !core.isPlay || this.render.isResult || !touch?.isValid || !actor?.isValid || this.level2PinchGuideRoot) return;
+    if (!core || !core.isLevelMode || core.level !== 2 || !core.isPlay || this.render.isResult || !touch?.isValid || !actor?.isValid || this.level2PinchGuideRoot) return;
     if (!SpineMgr.inst.getCfgById(ESpine.FINGER01)) return;
     const n = SpineMgr.inst.getSpineNode(ESpine.FINGER01);
     touch.addChild(n);

@@ -271,6 +271,7 @@ export class GameRenderInput {
       return;
     }
     const next = Math.min(max, Math.max(min, (this._pinchStartScale * d) / this._pinchStartDist));
+    const old = this.boardScale();
     this.render.setBoardScale(next);
     const m = this._pinchMidParent;
     const s = this._pinchBoardPosAtStart;
@@ -278,7 +279,7 @@ export class GameRenderInput {
       const f = next / this._pinchStartScale;
       this.render.setBoardPosition(m.x + (s.x - m.x) * f, m.y + (s.y - m.y) * f);
     }
-    this.render.view?.clampActorPosition();
+    this.render.view?.settleAfterZoom(old);
   }
 
   onTouchEnd(e: TouchEvent): void {
@@ -357,7 +358,7 @@ export class GameRenderInput {
     const pos = this.boardPos();
     this.render.setBoardScale(next);
     this.render.setBoardPosition(p.x + (pos.x - p.x) * r, p.y + (pos.y - p.y) * r);
-    this.render.view?.clampActorPosition();
+    this.render.view?.settleAfterZoom(old);
   }
 
   /** A Douyin host pointer position as a world point (the host's desktop wheel). */

@@ -17,7 +17,7 @@ import { Layout, LayoutResizeMode, LayoutType, LayoutVerticalDirection } from ".
 import { Widget } from "../../../engine/ui/Widget";
 import { discFrame } from "../../../scene/SceneArt";
 import { buttonFrame, cardFrame, panelFrame, skyFrame } from "../../common/ViewArt";
-import { child, label, sprite } from "../../common/ViewBuild";
+import { child, fitLabel, label, sprite } from "../../common/ViewBuild";
 import { setBeadGlows } from "./Beans";
 import { GameRender } from "./GameRender";
 
@@ -146,6 +146,8 @@ export function buildGameRenderNode(): Node {
   sprite(btn, buttonFrame("green"));
   const lab = child(btn, "_label", 90, 40, 14, 2);
   label(lab, Lg.GAME.EXPAND, { size: 28, bold: true, outline: [34, 120, 46], outlineWidth: 3 });
+  // Right of the video mark, inside the button's rounded end; a longer word is drawn smaller.
+  fitLabel(lab, -30, 68, 2);
   videoMark(btn, -46);
   r.btnExpansion = btn;
 

@@ -110,6 +110,21 @@ export class GameRenderView {
     this.setVideoMaterialSlotScale();
   }
 
+  /**
+   * After a zoom from `oldScale`: the clamp below, and when the zoom went out to the scale that fits
+   * the board or below it, the whole board is in view and it stands at its start place again (a
+   * board panned while zoomed in no longer stays off-centre once zoomed back out).
+   */
+  settleAfterZoom(oldScale: number): void {
+    this.clampActorPosition();
+    const actor = this.render.actor;
+    if (!live(actor)) return;
+    const s = actor.scaleX;
+    if (!(s < oldScale) || s > this.computeInitialBoardScale() * (1 + 1e-6)) return;
+    const p = RENDER_CONST.BORDER_INIT_POS;
+    this.render.setBoardPosition(p.x, p.y);
+  }
+
   /** Keeps the board's origin within half the scaled board of the centre on each axis. */
   clampActorPosition(): void {
     const core = this.core;

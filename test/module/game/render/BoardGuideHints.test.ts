@@ -13,7 +13,7 @@ import { EventMgr } from "../../../../src/manager/EventMgr";
 import { SpineMgr, type SpineRow } from "../../../../src/manager/SpineMgr";
 import { ViewMgr } from "../../../../src/manager/ViewMgr";
 import type { GuideOptions } from "../../../../src/module/common/DGuideView";
-import { ELevelType, GameEvent } from "../../../../src/module/game/LogicDefine";
+import { EGameType, ELevelType, GameEvent } from "../../../../src/module/game/LogicDefine";
 import { PopupMgr } from "../../../../src/module/manager/PopupMgr";
 import { patchEdition } from "../../../manager/gameStateFixture";
 import { boardRig, type BoardRig, type BoardRigOptions } from "./boardFixture";
@@ -81,8 +81,11 @@ describe("the level-2 pinch hint", () => {
     expect(r.core.isPropInteractionLocked()).toBe(false);
   });
 
-  it("is not shown on other levels", async () => {
-    const { r } = await guided({ level: 5 });
+  it.each([
+    ["main level 5", { level: 5 }],
+    ["a daily challenge numbered 2", { level: 2, type: EGameType.DailyChallenge }],
+  ])("is not shown on %s", async (_what, opts) => {
+    const { r } = await guided(opts);
     expect(r.render.input!.guides.level2PinchGuideRoot).toBeNull();
   });
 });

@@ -58,6 +58,8 @@ export interface BoardRigOptions {
   beans?: string[];
   slots?: string;
   level?: number;
+  /** The mode the board is played in: a main level by default. */
+  type?: EGameType;
   /** The level's table row (a time-box level, say); none by default. */
   row?: LevelRowLike;
   /** Runs once the engine and managers are fresh, before the board is made (a host to install, say). */
@@ -80,7 +82,7 @@ export async function boardRig(rows: string[], opts: BoardRigOptions = {}): Prom
   const node = buildGameRenderNode();
   layer.addChild(node);
   const render = node.getComponent(GameRender)!;
-  const core = LogicMgr.inst.init({ level: opts.level ?? 2, type: EGameType.Level }, levelFile(rows), opts.row ?? null);
+  const core = LogicMgr.inst.init({ level: opts.level ?? 2, type: opts.type ?? EGameType.Level }, levelFile(rows), opts.row ?? null);
   if (opts.beans || opts.slots !== undefined) {
     core.fillBeans((opts.beans ?? []).map((r) => r.replace(/\./g, " ")).join(""), opts.slots ?? "");
     core.isPause = false;

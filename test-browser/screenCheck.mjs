@@ -1,0 +1,178 @@
+// What the screens draw, checked in the page: every drawn label inside the box it is drawn on and
+// inside the fitted area, no Chinese where the language has none, and no button covered by another
+// node drawn above it. Shared by the text walks of the editions.
+import assert from "node:assert/strict";
+
+/** A race rival's name label. */
+const RIVAL_NAME = /^root\/scene\/actor\/bot_\d+\/nameBg\/labName$/;
+const HAN = /[\u3400-\u9fff\uf900-\ufaff\u3000-\u303f\uff01-\uff5e]/;
+
+/**
+ * Runs in the page: every active, visible, non-empty label of the open views, with its window box,
+ * the window box of the nearest node above it that draws a picture (its box; none when the view
+ * itself is the nearest), and the fitted area's window box.
+ */
+function drawnLabels() {
+  const views = globalThis.ViewMgr.inst.views;
+  const home = views.get("VMainView") ?? [...views.values()][0];
+  let root = home;
+  while (root.parent && root.parent.name !== "game") root = root.parent;
+  const fittedBox = root.getBoundingBoxToWorld();
+  const k = innerHeight / fittedBox.height;
+  const ox = 360 - innerWidth / k / 2;
+  const oy = 640 - innerHeight / k / 2;
+  const toWindow = (b) => ({ left: (b.x - ox) * k, right: (b.x + b.width - ox) * k, top: innerHeight - (b.y + b.height - oy) * k, bottom: innerHeight - (b.y - oy) * k });
+  const isLabel = (c) => typeof c.string === "string" && typeof c.fontSize === "number";
+  const drawsPicture = (n) => n.components.some((c) => c.enabled !== false && c.spriteFrame);
+  const visible = (n) => {
+    for (let p = n; p; p = p.parent) if (p.opacity === 0 || (p.scaleX ?? 1) === 0 || (p.scaleY ?? 1) === 0) return false;
+    return true;
+  };
+  const out = [];
+  // The views, and the running level's board with what it carries (the slots' Expand button).
+  const board = globalThis.LogicMgr?.inst.core?.render?.node;
+  for (const [id, view] of [...views, ...(board ? [["board", board]] : [])]) {
+    if (!view.activeInHierarchy) continue;
+    const walk = (n) => {
+      if (!n.activeInHierarchy) return;
+      const lab = n.components.find(isLabel);
+      if (lab && lab.enabled !== false && lab.string.trim() !== "" && visible(n)) {
+        const b = n.getBoundingBoxToWorld();
+        // A label a list's mask clips away (scrolled out of its window) is not drawn.
+        for (let p = n.parent; p && p !== view; p = p.parent) {
+          if (!p.components.some((c) => typeof c.setStencilDrawer === "function")) continue;
+          const m = p.getBoundingBoxToWorld();
+          if (b.x < m.x || b.x + b.width > m.x + m.width || b.y < m.y || b.y + b.height > m.y + m.height) return;
+        }
+        // The label's box: the nearest node above it that draws a picture, or a picture drawn
+        // beside it (a button's "_face" or "_bg") under the label's centre; a picture as large as
+        // the view is a background, not a box.
+        let box = null;
+        let boxName = "";
+        const cx = b.x + b.width / 2;
+        const cy = b.y + b.height / 2;
+        const small = (pb) => pb.width < fittedBox.width * 0.95 || pb.height < fittedBox.height * 0.95;
+        const under = (pb) => cx >= pb.x && cx <= pb.x + pb.width && cy >= pb.y && cy <= pb.y + pb.height;
+        let from = n;
+        for (let p = n.parent; p && p !== view && !box; from = p, p = p.parent) {
+          const candidates = drawsPicture(p) ? [p] : p.children.filter((c) => c !== from && c.activeInHierarchy && c.children.length === 0 && drawsPicture(c));
+          for (const c of candidates) {
+            const pb = c.getBoundingBoxToWorld();
+            if (!small(pb) || !under(pb)) continue;
+            box = toWindow(pb);
+            boxName = c.name;
+            break;
+          }
+          if (drawsPicture(p)) break;
+        }
+        const names = [];
+        for (let p = n; p && p !== view; p = p.parent) names.unshift(p.name);
+        if (b.width > 0 && b.height > 0) out.push({ view: id, path: names.join("/"), text: lab.string, box: toWindow(b), inBox: box, boxName });
+      }
+      for (const c of n.children) walk(c);
+    };
+    walk(view);
+  }
+  return { fitted: toWindow(fittedBox), k, labels: out };
+}
+
+/**
+ * Runs in the page: the buttons of the front view that another drawn node covers. A button is an
+ * active, shown node with a tap binding in the last-drawn open view that has one (the views under
+ * a dialog are masked on purpose). It is covered when a node drawn after it (later in the drawing
+ * order of the whole scene: its own view, the views and layers above it) draws a picture or a
+ * non-empty text whose box holds the button's centre or a quarter of its area. Not counted: the button's own children and
+ * the nodes it sits in, pictures as large as the fitted area (backgrounds and a dialog's mask), the
+ * guide's view (it points at a button on purpose), and whatever a list's mask clips away.
+ */
+function coveredButtons() {
+  const views = globalThis.ViewMgr.inst.views;
+  const home = views.get("VMainView") ?? [...views.values()][0];
+  let scene = home;
+  while (scene.parent) scene = scene.parent;
+  let root = home;
+  while (root.parent && root.parent.name !== "game") root = root.parent;
+  const fitted = root.getBoundingBoxToWorld();
+  const board = globalThis.LogicMgr?.inst.core?.render?.node;
+  const viewOf = new Map([...views, ...(board ? [["board", board]] : [])].filter(([, v]) => v.activeInHierarchy).map(([id, v]) => [v, id]));
+  const shown = (n) => {
+    for (let p = n; p; p = p.parent) if (p.opacity === 0 || (p.scaleX ?? 1) === 0 || (p.scaleY ?? 1) === 0) return false;
+    return true;
+  };
+  const draws = (n) => n.components.some((c) => c.enabled !== false && (c.spriteFrame || (typeof c.string === "string" && typeof c.fontSize === "number" && c.string.trim() !== "")));
+  const clipped = (n, b) => {
+    for (let p = n.parent; p; p = p.parent) {
+      if (!p.components.some((c) => typeof c.setStencilDrawer === "function")) continue;
+      const m = p.getBoundingBoxToWorld();
+      const cx = b.x + b.width / 2;
+      const cy = b.y + b.height / 2;
+      if (cx < m.x || cx > m.x + m.width || cy < m.y || cy > m.y + m.height) return true;
+    }
+    return false;
+  };
+  // Every active node in drawing order, with the open view it belongs to.
+  const order = [];
+  const walk = (n, view) => {
+    if (!n.activeInHierarchy) return;
+    const v = viewOf.get(n) ?? view;
+    order.push({ n, view: v });
+    for (const c of n.renderChildren ?? n.children) walk(c, v);
+  };
+  walk(scene, null);
+  const isButton = (e) => e.view && e.n.attrs?.vextClick && shown(e.n);
+  let front = null;
+  for (const e of order) if (isButton(e) && e.view !== "DGuideView") front = e.view;
+  const out = [];
+  const path = (n) => {
+    const names = [];
+    for (let p = n; p && !viewOf.has(p); p = p.parent) names.unshift(p.name);
+    return names.join("/");
+  };
+  order.forEach((e, i) => {
+    if (e.view !== front || !isButton(e)) return;
+    const b = e.n.getBoundingBoxToWorld();
+    if (b.width <= 0 || b.height <= 0 || clipped(e.n, b)) return;
+    const cx = b.x + b.width / 2;
+    const cy = b.y + b.height / 2;
+    for (let j = i + 1; j < order.length; j++) {
+      const o = order[j];
+      if (o.view === "DGuideView" || !draws(o.n) || !shown(o.n)) continue;
+      let mine = false;
+      for (let p = o.n; p; p = p.parent) if (p === e.n) mine = true;
+      if (mine) continue;
+      const ob = o.n.getBoundingBoxToWorld();
+      if (ob.width >= fitted.width * 0.95 && ob.height >= fitted.height * 0.95) continue;
+      const holdsCentre = cx >= ob.x && cx <= ob.x + ob.width && cy >= ob.y && cy <= ob.y + ob.height;
+      const ox = Math.max(0, Math.min(b.x + b.width, ob.x + ob.width) - Math.max(b.x, ob.x));
+      const oy = Math.max(0, Math.min(b.y + b.height, ob.y + ob.height) - Math.max(b.y, ob.y));
+      if ((!holdsCentre && ox * oy < 0.25 * b.width * b.height) || clipped(o.n, ob)) continue;
+      out.push(`${front} ${path(e.n)} is covered by ${o.view ?? "the scene"} ${path(o.n)}`);
+      break;
+    }
+  });
+  return { front, out };
+}
+
+const inside = (b, f, slack) => b.left >= f.left - slack && b.right <= f.right + slack && b.top >= f.top - slack && b.bottom <= f.bottom + slack;
+const fmt = (b) => `${Math.round(b.left)}..${Math.round(b.right)} x ${Math.round(b.top)}..${Math.round(b.bottom)}`;
+
+/**
+ * The faults of what the page draws now: labels outside their box or the fitted area, labels in
+ * Chinese where `noHan`, covered buttons; fails at once when fewer than `fewest` labels are drawn.
+ */
+export async function labelFaults(page, noHan, fewest = 4) {
+  const { fitted, k, labels } = await page.evaluate(drawnLabels);
+  assert.ok(labels.length >= fewest, `the screen draws its labels (${labels.length})`);
+  const faults = [];
+  for (const l of labels) {
+    const what = `${l.view} ${l.path} "${l.text}"`;
+    // The race's rivals are named from the rival table, in whatever script their players chose.
+    if (noHan && HAN.test(l.text) && !RIVAL_NAME.test(l.path)) faults.push(`${what} is Chinese`);
+    if (!inside(l.box, fitted, 1)) faults.push(`${what} (${fmt(l.box)}) leaves the fitted area (${fmt(fitted)})`);
+    // Two design units of slack: outlines and the rounding of sliced pictures.
+    if (l.inBox && !inside(l.box, l.inBox, 2 * k)) faults.push(`${what} (${fmt(l.box)}) leaves its box ${l.boxName} (${fmt(l.inBox)})`);
+  }
+  const covered = await page.evaluate(coveredButtons);
+  assert.ok(covered.front, "the screen has buttons");
+  return [...faults, ...covered.out];
+}
