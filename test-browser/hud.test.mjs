@@ -143,28 +143,29 @@ describe("in-game HUD and guides", () => {
     const h = toWindow(await page.evaluate(() => globalThis.ViewMgr.inst.getUI("VGameView").ui.viewSlider.getChildByName("_handle").getWorldPosition()));
     const px = pixelAt(img, Math.round(h.x), Math.round(h.y));
     assert.ok(nearColour(px, [255, 170, 52], 70), `handle colour ${px}`);
-    // The "+" beside the slider steps the zoom in; a wheel turn over a corner cell takes the board
-    // off-centre; taps on "−" step it back out, and once out to the scale that fits, the board
-    // stands at its start place again.
+    // The "+" beside the slider steps the zoom in; a drag takes the board off-centre; taps on "−"
+    // step it back out, and once out to the scale that fits, the board stands at its start place again.
     await tapAt(await nodeAt("VGameView", "btnZoomIn"));
     const s2 = (await game()).scale;
     assert.ok(s2 > s1, `"+" zooms in: ${s1} -> ${s2}`);
-    const corner = await page.evaluate(() => {
+    // A drag over the board pans it off-centre.
+    const from = toWindow(await page.evaluate(() => {
       const core = globalThis.LogicMgr.inst.core;
       const c = core.cells.find((x) => !x.isDump);
       const p = core.getCellLocalPos(c.x, c.y);
       return core.render.actor.convertToWorldSpaceAR({ x: p.lx, y: p.ly });
-    });
-    const cw = toWindow(corner);
-    await page.mouse.move(cw.x, cw.y);
-    await page.mouse.wheel(0, -120);
+    }));
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    for (let k = 1; k <= 6; k++) await page.mouse.move(from.x + k * 10, from.y + k * 6);
+    await page.mouse.up();
     await frames(page, 3);
     const place = () => page.evaluate(() => {
       const a = globalThis.LogicMgr.inst.core.render.actor;
       return { x: a.x, y: a.y, scale: a.scaleX, fit: globalThis.LogicMgr.inst.core.render.view.computeInitialBoardScale() };
     });
     const off = await place();
-    assert.ok(Math.hypot(off.x, off.y - 100) > 5, `the wheel turn took the board off-centre: ${JSON.stringify(off)}`);
+    assert.ok(Math.hypot(off.x, off.y - 100) > 5, `the drag took the board off-centre: ${JSON.stringify(off)}`);
     for (let i = 0; i < 6 && (await place()).scale > off.fit; i++) await tapAt(await nodeAt("VGameView", "btnZoomOut"));
     const back = await place();
     assert.ok(back.scale <= back.fit + 1e-6, `"−" zooms out to fit: ${JSON.stringify(back)}`);

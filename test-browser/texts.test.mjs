@@ -271,8 +271,8 @@ describe("the screens' texts and buttons", () => {
         });
         await tap("DResultView", "btnNext");
         await levelUp(10);
-        // The clock runs from the first move; two seconds are left on it then.
-        await tapWrongBead(page);
+        // The clock runs from the first move (a tap a hint took is tapped again); two seconds are left on it then.
+        for (let i = 0; i < 5 && !(await page.evaluate(() => globalThis.LogicMgr.inst.core.playClock.countdownStarted)); i++) await tapWrongBead(page);
         await page.evaluate(() => {
           const c = globalThis.LogicMgr.inst.core;
           c.playClock.playTime = Math.max(c.playClock.playTime, c.gameTime - 2);
