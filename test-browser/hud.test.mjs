@@ -148,13 +148,8 @@ describe("in-game HUD and guides", () => {
     await tapAt(await nodeAt("VGameView", "btnZoomIn"));
     const s2 = (await game()).scale;
     assert.ok(s2 > s1, `"+" zooms in: ${s1} -> ${s2}`);
-    // A drag over the board pans it off-centre.
-    const from = toWindow(await page.evaluate(() => {
-      const core = globalThis.LogicMgr.inst.core;
-      const c = core.cells.find((x) => !x.isDump);
-      const p = core.getCellLocalPos(c.x, c.y);
-      return core.render.actor.convertToWorldSpaceAR({ x: p.lx, y: p.ly });
-    }));
+    // A drag from the board's centre pans it off-centre.
+    const from = toWindow(await page.evaluate(() => globalThis.LogicMgr.inst.core.render.actor.getWorldPosition()));
     await page.mouse.move(from.x, from.y);
     await page.mouse.down();
     for (let k = 1; k <= 6; k++) await page.mouse.move(from.x + k * 10, from.y + k * 6);

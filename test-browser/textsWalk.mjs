@@ -1,0 +1,313 @@
+// What a player reads and taps, screen by screen, in the language the browser chose (English,
+// Russian, Chinese): every drawn label lies inside the box it is drawn on (its button, card or
+// panel) and inside the fitted area, no English or Russian label shows Chinese, and no button is
+// covered by another node drawn above it (the rule is stated in screenCheck.mjs). One page per
+// language and window size walks the shipped edition's screens through the game's own flow by real
+// taps: the home, the stamina dialog, the settings, more modes, skins, monthly event and works;
+// level 2's HUD with its pinch hint (clear of the board) and its settings; the result of its win,
+// level 3 won at a streak brought to 4 through the save: the race's start dialog and the race after
+// the day's second win, the result at a streak of 5 with its race entry; the next level set to the
+// first timed one through the save: its time-out and the streak dialog on the way home; the daily
+// challenge. At 750 x 1334, 390 x 844 (pixel ratio 3) and 1280 x 720. Each language's walk runs
+// from a file of its own (texts-en, texts-ru, texts-zh), so the three run side by side.
+import { after, before, describe, it } from "node:test";
+import assert from "node:assert/strict";
+import { mkdirSync, writeFileSync } from "node:fs";
+import { frames, imagesIn, openPage, viewsSettled } from "./harness.mjs";
+import { playToWin, tapWrongBead } from "./dailyPlay.mjs";
+import { labelFaults } from "./screenCheck.mjs";
+
+const SHOTS = process.env.SCREEN_SHOTS;
+
+/** A returning player at level 2 (small boards to win) with 5 stamina and no streak. */
+async function returningPlayer(p) {
+  await p.addInitScript(() => {
+    if (window.sessionStorage.getItem("seeded")) return;
+    window.sessionStorage.setItem("seeded", "1");
+    window.localStorage.setItem("qzwa_tvk_1_LEVEL", "2");
+    window.localStorage.setItem("qzwa_tvk_1_LEVEL_SESSION_ID", "2");
+    window.localStorage.setItem("qzwa_tvk_1_IS_NEW_PLAYER", "false");
+    window.localStorage.setItem("qzwa_tvk_1_ITEM", JSON.stringify({ 1: 5, 2: 0 }));
+    window.localStorage.setItem("qzwa_tvk_1_VIT_LAST_TIME", String(Date.now()));
+  });
+}
+
+const LANGUAGES = {
+  en: { locale: "en-US", page: "en", daily: "Daily Challenge", noHan: true },
+  ru: { locale: "ru-RU", page: "ru", daily: "Испытание дня", noHan: true },
+  zh: { locale: "zh-CN", page: "zh-CN", daily: "每日挑战", noHan: false },
+};
+const SIZES = [
+  { width: 750, height: 1334, dpr: 1 },
+  { width: 390, height: 844, dpr: 3 },
+  { width: 1280, height: 720, dpr: 1 },
+];
+
+// TEXTS_WIDTH=750 picks one window width while hunting a fault.
+const ONLY = Number(process.env.TEXTS_WIDTH ?? 0);
+
+/** The walk of one language ("en", "ru", "zh") at the three window sizes, one page each. */
+export function walkTexts(language) {
+  const { locale, page: pageLang, daily, noHan } = LANGUAGES[language];
+  describe(`the screens' texts and buttons in ${locale}`, () => {
+    for (const { width, height, dpr } of SIZES) {
+      if (ONLY && ONLY !== width) continue;
+      describe(`${locale} texts at ${width} x ${height} (pixel ratio ${dpr})`, () => {
+        let page, errors, close;
+
+        before(async () => {
+          ({ page, errors, close } = await openPage({ locale, viewport: { width, height }, deviceScaleFactor: dpr, hasTouch: dpr > 1, prepare: returningPlayer }));
+          await waitView("VMainView");
+        });
+
+        after(async () => {
+          await close?.();
+        });
+
+        function waitView(id, open = true) {
+          return page.waitForFunction(([v, o]) => globalThis.ViewMgr?.inst.existsUI(v) === o, [id, open], { timeout: 20000 });
+        }
+
+        async function settled() {
+          await viewsSettled(page);
+          await imagesIn(page);
+          await frames(page, 4);
+        }
+
+        async function tap(view, name) {
+          await settled();
+          // Some dialogs bind their buttons a moment after they show (a tap meant for the board is not theirs).
+          await page.waitForFunction(([v, n]) => !!globalThis.ViewMgr.inst.getUI(v)?.ui?.[n]?.attrs?.vextClick, [view, name], { timeout: 5000 }).catch(() => {});
+          const p = await page.evaluate(
+            ([v, n]) => {
+              const node = globalThis.ViewMgr.inst.getUI(v)?.ui?.[n];
+              if (!node || !node.activeInHierarchy) return null;
+              const b = node.getBoundingBoxToWorld();
+              return window.__toWindow(b.x + b.width / 2, b.y + b.height / 2);
+            },
+            [view, name],
+          );
+          assert.ok(p, `${view}.${name} is shown`);
+          await click(p);
+        }
+
+        async function click(p) {
+          if (dpr > 1) await page.touchscreen.tap(p.x, p.y);
+          else await page.mouse.click(p.x, p.y);
+          await frames(page, 3);
+        }
+
+        /** Waits until a level plays on its HUD with no loading view over it (any level when `level` is absent). */
+        async function levelUp(level) {
+          await page.waitForFunction((lv) => {
+            const core = globalThis.LogicMgr.inst.core;
+            const views = globalThis.ViewMgr.inst;
+            return core?.isPlay === true && !!core.render && (lv === undefined || core.level === lv) && views.existsUI("VGameView") && !views.existsUI("VLoadingView");
+          }, level, { timeout: 30000 });
+          await settled();
+        }
+
+        /** Plays the running level to its win by taps where the board is drawn. */
+        async function win() {
+          await levelUp();
+          await playToWin(page, "page");
+          await waitView("DResultView");
+          await settled();
+        }
+
+        /**
+         * A step of the walk: `steps` gets `look(name, fewest)`, which takes the screenshot and notes
+         * what the screen draws wrong; the step closes its dialogs before the faults are asserted, so
+         * one screen's fault does not strand the walk.
+         */
+        function walk(title, steps) {
+          it(title, async () => {
+            const found = [];
+            await steps(async (name, fewest) => {
+              await shot(name);
+              for (const f of await labelFaults(page, noHan, fewest)) found.push(`${name}: ${f}`);
+            });
+            assert.deepEqual(found, []);
+          });
+        }
+
+        async function shot(name) {
+          if (!SHOTS) return;
+          mkdirSync(SHOTS, { recursive: true });
+          writeFileSync(`${SHOTS}/texts-${pageLang}-${width}x${height}-${name}.png`, await page.screenshot({ type: "png" }));
+        }
+
+        walk("the home: every label in its language, inside its box and the fitted area; the page names the language", async (look) => {
+          // The label file of the language loads over HTTP; keyed labels take its texts once it is in.
+          await page.waitForFunction((t) => globalThis.ViewMgr.inst.getUI("VMainView").ui.btnDaily.getChildByName("_caption").components[0].string === t, daily, { timeout: 10000 });
+          await settled();
+          assert.equal(await page.evaluate(() => document.documentElement.lang), pageLang);
+          await look("home");
+        });
+
+        walk("the stamina dialog opened from the top bar", async (look) => {
+          await settled();
+          const p = await page.evaluate(() => {
+            const cells = [];
+            const find = (n) => {
+              if (n.name === "PropItem" && n.activeInHierarchy) cells.push(n);
+              for (const c of n.children) find(c);
+            };
+            find(globalThis.ViewMgr.inst.getUI("VMainView").node);
+            const add = cells.map((c) => c.getChildByName("btnAdd")).find((b) => b?.activeInHierarchy);
+            if (!add) return null;
+            const b = add.getBoundingBoxToWorld();
+            return window.__toWindow(b.x + b.width / 2, b.y + b.height / 2);
+          });
+          assert.ok(p, "the stamina cell shows its add button");
+          await click(p);
+          await waitView("DGetVitView");
+          await settled();
+          await look("stamina");
+          await tap("DGetVitView", "btnClose");
+          await waitView("DGetVitView", false);
+        });
+
+        walk("the settings opened from the home", async (look) => {
+          await tap("VMainView", "btnSetting");
+          const id = await page.evaluate(() => globalThis.ABMgr.inst.getSettingViewKey());
+          await waitView(id);
+          await settled();
+          await look("settings");
+          await tap(id, "btnClose");
+          await waitView(id, false);
+        });
+
+        walk("the more-modes dialog", async (look) => {
+          await tap("VMainView", "btnPlay");
+          await waitView("DHaveTryView");
+          await settled();
+          await look("more-modes");
+          await tap("DHaveTryView", "btnClose");
+          await waitView("DHaveTryView", false);
+        });
+
+        walk("the skins", async (look) => {
+          await tap("VMainView", "btnSkin");
+          await waitView("DSkinView");
+          await settled();
+          await look("skins");
+          await tap("DSkinView", "btnClose");
+          await waitView("DSkinView", false);
+        });
+
+        walk("the monthly event", async (look) => {
+          await tap("VMainView", "btnMonthlyCampaign");
+          await waitView("VMonthlyCampaignView");
+          await settled();
+          await look("monthly");
+          await tap("VMonthlyCampaignView", "btnHome");
+          await waitView("VMainView");
+        });
+
+        walk("the works", async (look) => {
+          await tap("VMainView", "btnCollect");
+          await waitView("VWorksNewView");
+          await settled();
+          await look("works");
+          await tap("VWorksNewView", "btnHome");
+          await waitView("VMainView");
+        });
+
+        walk("level 2's HUD with its pinch hint clear of the board, and its settings", async (look) => {
+          await tap("VMainView", "btnStart");
+          await levelUp(2);
+          await look("hud");
+          // The hint's box ends above the board's top row of cells (design units, y up).
+          const clear = await page.evaluate(() => {
+            const core = globalThis.LogicMgr.inst.core;
+            const tip = globalThis.ViewMgr.inst.getUI("VGameView").ui.uiTxt;
+            if (!tip.activeInHierarchy) return null;
+            const half = (core.layout.step * core.render.actor.scaleX) / 2;
+            const tops = core.cells.filter((c) => !c.isDump && c.targetColor !== " ").map((c) => {
+              const p = core.getCellLocalPos(c.x, c.y);
+              return core.render.actor.convertToWorldSpaceAR({ x: p.lx, y: p.ly }).y + half;
+            });
+            return { hintBottom: tip.getBoundingBoxToWorld().y, boardTop: Math.max(...tops) };
+          });
+          assert.ok(clear, "level 2 shows its pinch hint");
+          assert.ok(clear.hintBottom >= clear.boardTop, `the pinch hint covers the board's top row: ${JSON.stringify(clear)}`);
+          await tap("VGameView", "btnSetting");
+          const id = await page.evaluate(() => globalThis.ABMgr.inst.getSettingViewKey());
+          await waitView(id);
+          await settled();
+          await look("settings-in-play");
+          await tap(id, "btnClose");
+          await waitView(id, false);
+        });
+
+        walk("the result of the first win (a streak of 1, no badge)", async (look) => {
+          await win();
+          await look("result");
+        });
+
+        walk("the race's start dialog, the race and the result at a streak of 5 with its race entry", async (look) => {
+          await tap("DResultView", "btnNext");
+          await levelUp(3);
+          // The streak the player has brought to this level, as the save keeps it.
+          await page.evaluate(() => globalThis.DataMgr.inst.setValue("WIN_STREAK", 4));
+          await win();
+          // The second counted win of the day starts the race: its start dialog opens over the result.
+          await waitView("DWinStreakTimeLimitOpenView");
+          await settled();
+          await look("race-start");
+          await tap("DWinStreakTimeLimitOpenView", "btnOpen");
+          await waitView("DWinStreakTimeLimitView");
+          await settled();
+          await look("race");
+          await tap("DWinStreakTimeLimitView", "btnClose");
+          await waitView("DWinStreakTimeLimitView", false);
+          await settled();
+          assert.equal(await page.evaluate(() => globalThis.ViewMgr.inst.getUI("DResultView").ui.winStreakMul2.active), true, "the x2 badge shows");
+          await look("result-streak-5");
+        });
+
+        walk("the time-out dialog of a timed level", async (look) => {
+          // The next level is the first timed one, as the save says.
+          await page.evaluate(() => {
+            globalThis.DataMgr.inst.setValue("LEVEL", 10);
+            globalThis.DataMgr.inst.setValue("LEVEL_SESSION_ID", 10);
+          });
+          await tap("DResultView", "btnNext");
+          await levelUp(10);
+          // The clock runs from the first move (a tap a hint took is tapped again); two seconds are left on it then.
+          for (let i = 0; i < 5 && !(await page.evaluate(() => globalThis.LogicMgr.inst.core.playClock.countdownStarted)); i++) await tapWrongBead(page);
+          // A frame longer than 30 ms counts as one 16 ms step, so on a large canvas the clock runs
+          // slow: the logic owner's step rate is raised for the last seconds (the next level resets it).
+          await page.evaluate(() => {
+            const c = globalThis.LogicMgr.inst.core;
+            c.playClock.playTime = Math.max(c.playClock.playTime, c.gameTime - 2);
+            globalThis.LogicMgr.inst.speed = 20;
+          });
+          await waitView("DReviveView");
+          await page.evaluate(() => (globalThis.LogicMgr.inst.speed = 1));
+          await settled();
+          await look("time-out");
+          // Home from a level asks first whether to give up the streak of 5.
+          await tap("DReviveView", "btnHome");
+          await waitView("DWinStreakBreakView");
+          await settled();
+          await look("streak-break");
+          await tap("DWinStreakBreakView", "btnGive");
+          await waitView("VMainView");
+        });
+
+        walk("the daily challenge", async (look) => {
+          await tap("VMainView", "btnDaily");
+          await levelUp();
+          // The daily board's HUD: its title and its clock.
+          await look("daily", 2);
+        });
+
+        it("logs no error", () => {
+          assert.deepEqual(errors.filter((e) => !e.includes("skeleton image")), []);
+        });
+      });
+    }
+  });
+}
