@@ -12,6 +12,8 @@ export const NodeEvent = {
   ANCHOR_CHANGED: "anchor-changed",
   SCALE_CHANGED: "scale-changed",
   ROTATION_CHANGED: "rotation-changed",
+  /** The node's own colour or opacity changed. */
+  COLOR_CHANGED: "color-changed",
   CHILD_ADDED: "child-added",
   CHILD_REMOVED: "child-removed",
   CHILD_REORDER: "child-reorder",

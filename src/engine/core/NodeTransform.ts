@@ -229,6 +229,7 @@ export abstract class NodeTransform {
     if (o === this._tint.opacity) return;
     this.ownTint().opacity = o;
     this.markRenderDirty(RenderFlag.COLOR);
+    this.emitIfHeard(NodeEvent.COLOR_CHANGED);
   }
 
   /** The tint of this node's own drawing (a copy; assign to change). */
@@ -239,6 +240,7 @@ export abstract class NodeTransform {
     if (this._tint.color.equals(c)) return;
     this.ownTint().color = new Color(c.r, c.g, c.b, c.a);
     this.markRenderDirty(RenderFlag.COLOR);
+    this.emitIfHeard(NodeEvent.COLOR_CHANGED);
   }
 
   /** The local matrix is out of date: a move (`TRANSFORM`), or a new scale or angle too (`TURNED`). */

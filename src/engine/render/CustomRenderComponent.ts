@@ -22,6 +22,16 @@ export abstract class CustomRenderComponent extends RenderComponent {
   readonly uniforms: Record<string, number | number[]> = Object.create(null);
   textures: Texture2D[] = [];
   private _geometryDirty = true;
+  private _builds = 0;
+
+  /**
+   * How many times the geometry was built. Between two builds a subclass may rewrite vertex data
+   * in place (then `markRenderDirty`), but never the indices: a backend uploads those again only
+   * after a build.
+   */
+  get buildCount(): number {
+    return this._builds;
+  }
 
   /** The shader the backend uses for this geometry ("sprite" for the ordinary textured shader). */
   abstract get shaderKey(): string;
@@ -43,6 +53,7 @@ export abstract class CustomRenderComponent extends RenderComponent {
   getGeometry(): { positions: Float32Array; uvs: Float32Array; colors: Uint8Array | null; indices: Uint16Array } {
     if (this._geometryDirty) {
       this._geometryDirty = false;
+      this._builds++;
       this.buildGeometry();
       const n = this.positions.length / 2;
       if (this.uvs.length !== n * 2) throw new Error(`${this.constructor.name}: ${this.uvs.length / 2} uvs for ${n} vertices`);

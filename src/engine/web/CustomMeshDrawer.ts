@@ -24,6 +24,8 @@ interface MeshState {
   key: string;
   /** What the mesh was built for: buffers of the same shape are refilled instead of rebuilt. */
   shape: string;
+  /** The component's build whose indices the mesh holds (see `CustomRenderComponent.buildCount`). */
+  builds: number;
 }
 const states = new WeakMap<Container, MeshState>();
 
@@ -53,7 +55,7 @@ function customGeometry(comp: CustomRenderComponent, g: ReturnType<CustomRenderC
 export const customMeshDrawer: Drawer<CustomRenderComponent> = {
   create(): Container {
     const holder = new Container();
-    states.set(holder, { mesh: null, key: "", shape: "" });
+    states.set(holder, { mesh: null, key: "", shape: "", builds: -1 });
     return holder;
   },
   update(comp: CustomRenderComponent, holder: Container, ctx: DrawContext): void {
@@ -68,7 +70,8 @@ export const customMeshDrawer: Drawer<CustomRenderComponent> = {
     }
     const shape = `${key}|${g.positions.length}|${g.indices.length}|${g.colors ? 1 : 0}|${Object.keys(comp.attributes).join(",")}|${textures.map((t) => t.uid).join(",")}`;
     if (st.mesh && st.shape === shape && g.indices.length > 0) {
-      refill(st.mesh, comp, g, textures, !!factory);
+      refill(st.mesh, comp, g, textures, !!factory, st.builds !== comp.buildCount);
+      st.builds = comp.buildCount;
       applyLook(holder, comp);
       return;
     }
@@ -85,6 +88,7 @@ export const customMeshDrawer: Drawer<CustomRenderComponent> = {
       st.mesh = new Mesh({ geometry, texture: textures[0] ?? Texture.WHITE }) as unknown as Mesh<Geometry, Shader>;
     }
     st.key = key;
+    st.builds = comp.buildCount;
     holder.addChild(st.mesh);
     applyLook(holder, comp);
   },
@@ -98,14 +102,17 @@ function copyUniforms(shader: Shader, comp: CustomRenderComponent): void {
   uni.update?.();
 }
 
-/** Puts new data into a mesh's buffers of the same sizes (no GPU objects made). */
-function refill(mesh: Mesh<Geometry, Shader>, comp: CustomRenderComponent, g: ReturnType<CustomRenderComponent["getGeometry"]>, textures: Texture[], custom: boolean): void {
+/**
+ * Puts new data into a mesh's buffers of the same sizes (no GPU objects made); the indices only
+ * after a new build (`indices`): vertex data rewritten in place keeps them.
+ */
+function refill(mesh: Mesh<Geometry, Shader>, comp: CustomRenderComponent, g: ReturnType<CustomRenderComponent["getGeometry"]>, textures: Texture[], custom: boolean, indices: boolean): void {
   const geo = mesh.geometry;
   if (!custom) {
     const mg = geo as unknown as MeshGeometry;
     mg.positions = g.positions;
     mg.uvs = g.uvs;
-    mg.indices = new Uint32Array(g.indices);
+    if (indices) mg.indices = new Uint32Array(g.indices);
     const tex = textures[0] ?? Texture.WHITE;
     if (mesh.texture !== tex) mesh.texture = tex;
     return;
@@ -114,6 +121,6 @@ function refill(mesh: Mesh<Geometry, Shader>, comp: CustomRenderComponent, g: Re
   geo.getBuffer("aUV").data = g.uvs;
   if (g.colors) geo.getBuffer("aColor").data = g.colors;
   for (const [name, data] of Object.entries(comp.attributes)) geo.getBuffer(name).data = data;
-  if (geo.indexBuffer) geo.indexBuffer.data = new Uint32Array(g.indices);
+  if (indices && geo.indexBuffer) geo.indexBuffer.data = new Uint32Array(g.indices);
   copyUniforms(mesh.shader!, comp);
 }

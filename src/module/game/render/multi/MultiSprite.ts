@@ -1,3 +1,4 @@
+import type { Node } from "../../../../engine/core/Node";
 import { Texture2D } from "../../../../engine/render/Texture2D";
 import { Sprite } from "../../../../engine/render/Sprite";
 import { assemblerFor, type MultiAssembler } from "./MultiAssembler";
@@ -152,6 +153,28 @@ export class MultiTextureManager {
   }
 }
 
+/** What a batch drawing multi-texture sprites hears from them (see `MultiTextureBatch`). */
+export interface MultiSpriteOwner {
+  /** The sprite's look, frame, slot or state changed: its vertices are written again. */
+  spriteChanged(s: MultiSprite): void;
+  /** A sprite came or went below the owner's node: the sprites are collected again. */
+  spritesChanged(): void;
+}
+
+/** The owners by the node they stand on. */
+const owners = new WeakMap<Node, MultiSpriteOwner>();
+
+/** Makes `owner` hear of the multi-texture sprites that come and go below `node` (null: no more). */
+export function setMultiSpriteOwner(node: Node, owner: MultiSpriteOwner | null): void {
+  if (owner) owners.set(node, owner);
+  else owners.delete(node);
+}
+
+/** Tells the owners above a node that a sprite came or went below them. */
+function tellOwnersAbove(node: Node | null): void {
+  for (let n = node; n !== null; n = n.parent) owners.get(n)?.spritesChanged();
+}
+
 function clampSlot(n: number): number {
   const v = Math.trunc(Number(n)) || 0;
   return Math.min(MAX_TEXTURE_NUM - 1, Math.max(0, v));
@@ -167,13 +190,13 @@ export class MultiSprite extends Sprite {
   private _assembler: MultiAssembler | null = null;
   /** Set while a layered root collects this sprite. */
   batched = false;
-  private _inBatch: object | null = null;
+  private _inBatch: MultiSpriteOwner | null = null;
 
   /** The batch that draws this sprite; while set, the ordinary sprite pass draws nothing for it. */
-  get inBatch(): object | null {
+  get inBatch(): MultiSpriteOwner | null {
     return this._inBatch;
   }
-  set inBatch(b: object | null) {
+  set inBatch(b: MultiSpriteOwner | null) {
     if (b === this._inBatch) return;
     this._inBatch = b;
     this.markRenderDirty();
@@ -212,14 +235,17 @@ export class MultiSprite extends Sprite {
   override onLoad(): void {
     MultiTextureManager.addSprite(this);
     this.updateMaterial();
+    tellOwnersAbove(this.node);
   }
 
   override onDestroy(): void {
     MultiTextureManager.removeSprite(this);
+    this._inBatch?.spritesChanged();
   }
 
   override markRenderDirty(): void {
     if (this._assembler) this._assembler.vertsDirty = true;
+    this._inBatch?.spriteChanged(this);
     super.markRenderDirty();
   }
 

@@ -4,7 +4,8 @@ import { CustomRenderComponent } from "../../../../engine/render/CustomRenderCom
 import { Texture2D } from "../../../../engine/render/Texture2D";
 import { LayeredBatchingAssembler, type LayeredRenderer } from "./LayeredBatching";
 import { GrowableMeshBuffer, MULTI_FLOATS_PER_VERT, MULTI_VFMT, type MeshBuffer } from "./MultiAssembler";
-import { MAX_TEXTURE_NUM, MultiSprite, MultiTextureManager } from "./MultiSprite";
+import { NodeEvent } from "../../../../engine/core/NodeEvents";
+import { MAX_TEXTURE_NUM, MultiSprite, MultiTextureManager, setMultiSpriteOwner, type MultiSpriteOwner } from "./MultiSprite";
 
 /** The shader key of the multi-texture material in the render backend. */
 export const MULTI_TEXTURE_SHADER = "multiTexture";
@@ -14,20 +15,70 @@ function blankTexture(): Texture2D {
   return (blank ??= Texture2D.fromPixels(new Uint8Array([255, 255, 255, 255]), 1, 1));
 }
 
+/** The node events after which the sprites at and below the node are placed again. */
+const MOVES = [NodeEvent.POSITION_CHANGED, NodeEvent.SCALE_CHANGED, NodeEvent.ROTATION_CHANGED];
+/** The node events after which the node's own sprite is built again and what is below it placed again. */
+const RESHAPES = [NodeEvent.SIZE_CHANGED, NodeEvent.ANCHOR_CHANGED];
+/** The node events after which the sprites are collected again. */
+const RESTRUCTURES = [NodeEvent.CHILD_ADDED, NodeEvent.CHILD_REMOVED, NodeEvent.CHILD_REORDER, NodeEvent.ACTIVE_IN_HIERARCHY_CHANGED];
+
+/** Where a drawn sprite's vertices stand in the mesh. */
+interface Slot {
+  sprite: MultiSprite;
+  at: number;
+  vertices: number;
+  indices: number;
+  /** The partial write that listed it last (so that it is listed once). */
+  mark: number;
+}
+
+/** What the batch listens to on one node of its subtree. */
+interface Watch {
+  move: () => void;
+  reshape: () => void;
+  color: () => void;
+  /** Whether the node was fully transparent when the sprites were collected (then nothing below it is drawn). */
+  clear: boolean;
+}
+
 /**
- * The drawing step of a layered root for multi-texture sprites: every frame it collects the
- * visible multi-texture sprites below its node by depth (breadth-first, hidden or transparent
- * subtrees skipped), has each sprite's builder write its vertices into one shared buffer in this
- * node's space, and hands the whole buffer to the backend as one mesh under the "multiTexture"
- * material with the eight slot textures: one draw call for sprites of up to eight textures.
+ * The drawing step of a layered root for multi-texture sprites: it collects the visible
+ * multi-texture sprites below its node by depth (breadth-first, hidden or transparent subtrees
+ * skipped), has each sprite's builder write its vertices into one shared buffer in this node's
+ * space, and hands the whole buffer to the backend as one mesh under the "multiTexture" material
+ * with the eight slot textures: one draw call for sprites of up to eight textures.
+ *
+ * Nothing is walked from frame to frame: each sprite that changes says so (its frame, slot,
+ * look), and the nodes of the subtree report moves, new sizes, colours, children and activity
+ * through their events. A sprite that only moved or changed its look gets its own vertices
+ * written again in place; a sprite that came or went, a node shown, hidden, added, removed or
+ * made transparent, or a sprite whose vertex count changed collects the sprites again.
  */
-export class MultiTextureBatch extends CustomRenderComponent {
+export class MultiTextureBatch extends CustomRenderComponent implements MultiSpriteOwner {
   readonly layered = new LayeredBatchingAssembler();
   readonly buffer = new GrowableMeshBuffer(MULTI_FLOATS_PER_VERT, 1024);
   /** The sprites drawn by the last build, in drawing order. */
   drawn: MultiSprite[] = [];
   private readonly inverse = new Mat2D();
   private readonly rel = new Mat2D();
+  /** Each drawn sprite's first vertex and vertex and index counts in the mesh. */
+  private readonly slots = new Map<MultiSprite, Slot>();
+  /** Counts the partial writes (the marks of `Slot.mark`). */
+  private writeSerial = 0;
+  /** The slots written by the current partial write. */
+  private readonly placed: Slot[] = [];
+  /** The nodes watched since the last collection. */
+  private readonly watches = new Map<Node, Watch>();
+  /** Set when the sprites are to be collected again. */
+  private restructure = true;
+  /** Nodes that moved since the last write: the drawn sprites at and below them are placed again. */
+  private readonly moved = new Set<Node>();
+  /** Sprites whose vertices are to be built again. */
+  private readonly restyled = new Set<MultiSprite>();
+  /** Set while a build runs (the sprites it takes in tell of it). */
+  private building = false;
+  /** How many sprites the last partial write wrote (tests and the benchmark). */
+  lastWritten = 0;
 
   get shaderKey(): string {
     return MULTI_TEXTURE_SHADER;
@@ -35,71 +86,105 @@ export class MultiTextureBatch extends CustomRenderComponent {
 
   override onLoad(): void {
     this.layered.init(this);
+    setMultiSpriteOwner(this.node, this);
   }
 
-  /** Rebuilds the mesh when something under the root changed since the last build. */
+  /** Writes what changed since the last frame: the changed sprites in place, or everything again. */
   override update(): void {
-    if (this.geometryDirty || this.changed()) this.invalidateGeometry();
+    if (this.geometryDirty) return;
+    if (this.restructure) {
+      this.invalidateGeometry();
+      return;
+    }
+    if (this.moved.size === 0 && this.restyled.size === 0 && !this.texturesChanged()) return;
+    if (this.writeChanged()) this.markRenderDirty();
+    else this.invalidateGeometry();
   }
 
-  private seen: Float64Array = new Float64Array(0);
-  private seenCount = 0;
+  spriteChanged(s: MultiSprite): void {
+    if (!this.building) this.restyled.add(s);
+  }
 
-  /**
-   * Whether the subtree changed: a node shown or hidden, its opacity, a sprite's vertices or world
-   * matrix. One walk with plain comparisons against the values of the last build, no allocation.
-   */
-  private changed(): boolean {
-    let k = 0;
-    let changed = false;
-    const per = 8;
-    const walk = (n: Node): void => {
-      for (const c of n.children) {
-        if (!c.activeInHierarchy || c.opacity === 0) continue;
-        const s = c.getComponent(MultiSprite);
-        if (s) {
-          const m = c.getWorldMatrix();
-          const o = k * per;
-          if (o + per > this.seen.length) {
-            const grown = new Float64Array(Math.max(64, this.seen.length * 2));
-            grown.set(this.seen);
-            this.seen = grown;
-            changed = true;
-          }
-          const v = this.seen;
-          const dirty = s.assembler.vertsDirty ? 1 : 0;
-          const op = c.opacity;
-          const col = c.color;
-          const rgb = (col.r << 16) | (col.g << 8) | col.b;
-          if (v[o] !== m.a || v[o + 1] !== m.b || v[o + 2] !== m.c || v[o + 3] !== m.d || v[o + 4] !== m.tx || v[o + 5] !== m.ty || v[o + 6] !== op || v[o + 7] !== rgb || dirty) {
-            changed = true;
-            v[o] = m.a; v[o + 1] = m.b; v[o + 2] = m.c; v[o + 3] = m.d; v[o + 4] = m.tx; v[o + 5] = m.ty; v[o + 6] = op; v[o + 7] = rgb;
-            // A colour or opacity change reaches the vertices through the builder.
-            s.assembler.vertsDirty = true;
-          }
-          k++;
-        }
-        walk(c);
-      }
-    };
-    walk(this.node);
-    if (k !== this.seenCount) changed = true;
-    this.seenCount = k;
-    return changed;
+  spritesChanged(): void {
+    this.restructure = true;
   }
 
   override onDestroy(): void {
+    setMultiSpriteOwner(this.node, null);
+    this.unwatch();
     for (const s of this.drawn) s.inBatch = null;
     this.drawn = [];
+    this.slots.clear();
+  }
+
+  /** Whether a slot's texture is not the one the mesh was given. */
+  private texturesChanged(): boolean {
+    for (let i = 0; i < MAX_TEXTURE_NUM; i++) if ((MultiTextureManager.textureAt(i) ?? blankTexture()) !== this.textures[i]) return true;
+    return false;
+  }
+
+  /**
+   * Writes the vertices of the sprites that changed into the mesh arrays in place; false, having
+   * written nothing that counts, when the sprites must be collected again instead.
+   */
+  private writeChanged(): boolean {
+    const mark = ++this.writeSerial;
+    const placed = this.placed;
+    placed.length = 0;
+    for (const n of this.moved) this.spritesAt(n, mark);
+    this.moved.clear();
+    for (const s of this.restyled) {
+      const at = this.slots.get(s);
+      if (!at || !s.enabled || !s.spriteFrame || !s.node?.activeInHierarchy) return false;
+      const a = s.assembler;
+      a.updateRenderData(s);
+      if (a.data.vertexCount !== at.vertices || a.data.indiceCount !== at.indices) return false;
+      if (at.mark !== mark) {
+        at.mark = mark;
+        placed.push(at);
+      }
+    }
+    this.restyled.clear();
+    if (this.texturesChanged()) this.takeTextures();
+    this.node.getWorldMatrix().invert(this.inverse);
+    for (let i = 0; i < placed.length; i++) {
+      const at = placed[i]!;
+      const s = at.sprite;
+      const a = s.assembler;
+      a.updateRenderData(s);
+      a.updateWorldVerts(this.rel.setMultiply(this.inverse, s.node!.getWorldMatrix()));
+      this.copyVertices(a.data.vData, a.data.uintVData, at.at, at.vertices);
+    }
+    this.lastWritten = placed.length;
+    placed.length = 0;
+    return true;
+  }
+
+  /** Lists the drawn sprites at and below a node for this write. */
+  private spritesAt(n: Node, mark: number): void {
+    const s = n.getComponent(MultiSprite);
+    const at = s ? this.slots.get(s) : undefined;
+    if (at && at.mark !== mark) {
+      at.mark = mark;
+      this.placed.push(at);
+    }
+    const kids = n.children;
+    for (let i = 0; i < kids.length; i++) this.spritesAt(kids[i]!, mark);
   }
 
   protected buildGeometry(): void {
     const root = this.node;
+    this.building = true;
+    this.restructure = false;
+    this.moved.clear();
+    this.restyled.clear();
     root.getWorldMatrix().invert(this.inverse);
     this.buffer.reset();
     const before = new Set(this.drawn);
     const drawn: MultiSprite[] = [];
     const buffer = this.buffer;
+    const slots = this.slots;
+    slots.clear();
     const renderer: LayeredRenderer = {
       worldMatDirty: 1,
       getBuffer: (): MeshBuffer => buffer,
@@ -108,19 +193,134 @@ export class MultiTextureBatch extends CustomRenderComponent {
         if (!s || !s.spriteFrame) return;
         const a = s.assembler;
         a.updateRenderData(s);
+        slots.set(s, { sprite: s, at: buffer.vertexCount, vertices: a.data.vertexCount, indices: a.data.indiceCount, mark: 0 });
         a.fillBuffers(renderer, this.rel.setMultiply(this.inverse, n.getWorldMatrix()));
         drawn.push(s);
       },
     };
-    this.layered.fillBuffers(this, renderer);
-    this.layered.postFillBuffers(this, renderer);
-    for (const s of drawn) {
-      before.delete(s);
-      if (s.inBatch !== this) s.inBatch = this;
+    try {
+      this.layered.fillBuffers(this, renderer);
+      this.layered.postFillBuffers(this, renderer);
+      for (const s of drawn) {
+        before.delete(s);
+        if (s.inBatch !== this) s.inBatch = this;
+      }
+      for (const s of before) if (s.inBatch === this) s.inBatch = null;
+    } finally {
+      this.building = false;
     }
-    for (const s of before) if (s.inBatch === this) s.inBatch = null;
     this.drawn = drawn;
+    this.watch();
     this.writeArrays();
+  }
+
+  /**
+   * Listens to the nodes the collection walks: every visible node below the root, and the hidden
+   * or transparent ones it stops at (whose showing collects again).
+   */
+  private watch(): void {
+    const keep = new Set<Node>();
+    const visit = (parent: Node): void => {
+      for (const c of parent.children) {
+        keep.add(c);
+        let w = this.watches.get(c);
+        if (!w) {
+          w = this.watchNode(c);
+          this.watches.set(c, w);
+        }
+        w.clear = c.opacity === 0;
+        if (c.activeInHierarchy && c.opacity !== 0) visit(c);
+      }
+    };
+    const root = this.node;
+    if (!this.watches.has(root)) {
+      // The root itself: its children and activity only (a move of the root moves the mesh, not its vertices).
+      const w: Watch = { move: () => {}, reshape: () => {}, color: () => {}, clear: false };
+      for (const t of RESTRUCTURES) root.on(t, this.onRestructure);
+      this.watches.set(root, w);
+    }
+    keep.add(root);
+    visit(root);
+    for (const [n, w] of this.watches) {
+      if (keep.has(n)) continue;
+      this.unwatchNode(n, w);
+      this.watches.delete(n);
+    }
+  }
+
+  private readonly onRestructure = (): void => {
+    this.restructure = true;
+  };
+
+  private watchNode(n: Node): Watch {
+    const w: Watch = {
+      move: () => void this.moved.add(n),
+      reshape: () => {
+        this.moved.add(n);
+        const s = n.getComponent(MultiSprite);
+        if (s) this.restyled.add(s);
+      },
+      color: () => {
+        // Made transparent or visible again: what is drawn below it changes.
+        if ((n.opacity === 0) !== w.clear) this.restructure = true;
+        const s = n.getComponent(MultiSprite);
+        if (s) {
+          s.assembler.vertsDirty = true;
+          this.restyled.add(s);
+        }
+      },
+      clear: false,
+    };
+    for (const t of MOVES) n.on(t, w.move);
+    for (const t of RESHAPES) n.on(t, w.reshape);
+    n.on(NodeEvent.COLOR_CHANGED, w.color);
+    for (const t of RESTRUCTURES) n.on(t, this.onRestructure);
+    return w;
+  }
+
+  private unwatchNode(n: Node, w: Watch): void {
+    if (n === this.node) {
+      for (const t of RESTRUCTURES) n.off(t, this.onRestructure);
+      return;
+    }
+    for (const t of MOVES) n.off(t, w.move);
+    for (const t of RESHAPES) n.off(t, w.reshape);
+    n.off(NodeEvent.COLOR_CHANGED, w.color);
+    for (const t of RESTRUCTURES) n.off(t, this.onRestructure);
+  }
+
+  private unwatch(): void {
+    for (const [n, w] of this.watches) this.unwatchNode(n, w);
+    this.watches.clear();
+  }
+
+  /** One sprite's vertices (6 words each) into the backend's arrays from vertex `at` on. */
+  private copyVertices(v: Float32Array, words: Uint32Array, at: number, count: number): void {
+    const idx = this.attributes.aTextureIdx!;
+    const colors = this.colors!;
+    const positions = this.positions;
+    const uvs = this.uvs;
+    for (let k = 0; k < count; k++) {
+      const o = k * MULTI_FLOATS_PER_VERT;
+      const i = at + k;
+      positions[i * 2] = v[o]!;
+      positions[i * 2 + 1] = v[o + 1]!;
+      uvs[i * 2] = v[o + 2]!;
+      uvs[i * 2 + 1] = v[o + 3]!;
+      // The packed colour word: r, g, b, a from the lowest byte up.
+      const c = words[o + 4]!;
+      colors[i * 4] = c & 255;
+      colors[i * 4 + 1] = (c >>> 8) & 255;
+      colors[i * 4 + 2] = (c >>> 16) & 255;
+      colors[i * 4 + 3] = c >>> 24;
+      idx[i] = v[o + 5]!;
+    }
+  }
+
+  private takeTextures(): void {
+    const textures: Texture2D[] = [];
+    for (let i = 0; i < MAX_TEXTURE_NUM; i++) textures.push(MultiTextureManager.textureAt(i) ?? blankTexture());
+    this.textures = textures;
   }
 
   /** Splits the shared buffer into the backend's arrays, reusing them while the size holds. */
@@ -151,9 +351,7 @@ export class MultiTextureBatch extends CustomRenderComponent {
       idx[i] = v[o + 5]!;
     }
     this.indices.set(this.buffer.iData.subarray(0, this.buffer.indiceCount));
-    const textures: Texture2D[] = [];
-    for (let i = 0; i < MAX_TEXTURE_NUM; i++) textures.push(MultiTextureManager.textureAt(i) ?? blankTexture());
-    this.textures = textures;
+    this.takeTextures();
   }
 }
 
