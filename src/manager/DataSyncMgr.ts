@@ -5,6 +5,7 @@ import { EItem } from "../auto/Config";
 import { Value } from "../const/Value";
 import { Log } from "../utils/Log";
 import { DataMgr } from "./DataMgr";
+import { StorageMgr } from "./StorageMgr";
 import { WriteBehind } from "./WriteBehind";
 
 /** Wall-clock milliseconds between two uploads; Alipay allows fewer requests. */
@@ -12,6 +13,18 @@ export const UPLOAD_INTERVAL_MS = 2000;
 export const UPLOAD_INTERVAL_ZFB_MS = 10000;
 export const UPLOAD_CHECK_DELAY_S = 0.2;
 export const UPLOAD_LOOP_S = 1;
+
+/**
+ * Stored name of the record of the names and item ids changed on this device and not yet
+ * confirmed by an upload; kept with the saved values (of the same namespace, written with them).
+ */
+export const UNSENT_NAME = "unsentChanges";
+
+/** Names and item ids changed on this device that no upload has confirmed yet. */
+export interface UnsentChanges {
+  values: string[];
+  items: string[];
+}
 
 /** Body of the saved-value upload: item counts and stored values as JSON text. */
 export interface UploadBody {
@@ -53,6 +66,8 @@ export class DataSyncMgr extends Singleton {
   );
   private sender: UploadSender | null = null;
   private held = false;
+  /** The record behind `UNSENT_NAME`, read at first use. */
+  private unsent: { values: Set<string>; items: Set<string> } | null = null;
   private itemCount: (id: number) => number = (id) => DataMgr.inst.getNumber(Value.ITEM, 0, id);
 
   /** The request that carries uploads; set by the game-server client. */
@@ -65,8 +80,50 @@ export class DataSyncMgr extends Singleton {
     this.itemCount = read;
   }
 
+  /** Starts the uploads; the changes a former run could not upload are marked to go first. */
   init(): void {
+    if (App.IS_LOGIN) {
+      const left = this.unsentRecord();
+      for (const k of left.values) this.signKey.add(k);
+      for (const id of left.items) this.signItemKey.add(id);
+    }
     this.uploads.start();
+    if (this.hasPending()) this.uploads.changed();
+  }
+
+  /**
+   * The names and item ids changed on this device, in this run or an earlier one, that no upload
+   * has confirmed. The login keeps their local values over the server's copy, which predates them.
+   */
+  unsentChanges(): UnsentChanges {
+    const r = this.unsentRecord();
+    return { values: [...r.values], items: [...r.items] };
+  }
+
+  private unsentRecord(): { values: Set<string>; items: Set<string> } {
+    if (this.unsent) return this.unsent;
+    const raw = StorageMgr.inst.getGameData<unknown>(UNSENT_NAME, null);
+    const names = (v: unknown): string[] => (Array.isArray(v) ? v.filter((x): x is string => typeof x === "string" && x !== "") : []);
+    const rec = raw !== null && typeof raw === "object" && !Array.isArray(raw) ? (raw as Record<string, unknown>) : {};
+    if (raw !== null && (!Array.isArray(rec.values ?? []) || !Array.isArray(rec.items ?? []))) console.warn("[DataSyncMgr] the record of unsent changes is unreadable; it starts afresh");
+    this.unsent = { values: new Set(names(rec.values)), items: new Set(names(rec.items)) };
+    return this.unsent;
+  }
+
+  /** Adds to or removes from the unsent record, and stores it when it changed. */
+  private noteUnsent(values: Iterable<string>, items: Iterable<string>, add: boolean): void {
+    if (!App.IS_LOGIN) return;
+    const r = this.unsentRecord();
+    let changed = false;
+    for (const [set, list] of [[r.values, values], [r.items, items]] as const) {
+      for (const x of list) {
+        if (set.has(x) === add) continue;
+        if (add) set.add(x);
+        else set.delete(x);
+        changed = true;
+      }
+    }
+    if (changed) StorageMgr.inst.setGameData(UNSENT_NAME, { values: [...r.values], items: [...r.items] });
   }
 
   /**
@@ -83,11 +140,13 @@ export class DataSyncMgr extends Singleton {
 
   syncKey(name: string): void {
     this.signKey.add(name);
+    this.noteUnsent([name], [], true);
     this.uploads.changed();
   }
 
   syncItemKey(id: string | number): void {
     this.signItemKey.add(String(id));
+    this.noteUnsent([], [String(id)], true);
     this.uploads.changed();
   }
 
@@ -124,6 +183,7 @@ export class DataSyncMgr extends Singleton {
     this.sender(body, (reply) => {
       if (reply === null || reply === undefined) this.onFailed(body, "no reply");
       else if (reply.code || reply.err) this.onFailed(body, `code ${String(reply.code ?? "")} err ${String(reply.err ?? "")}`);
+      else this.onSent(body);
     });
   }
 
@@ -132,6 +192,13 @@ export class DataSyncMgr extends Singleton {
     for (const k of this.hashKey) this.signKey.add(k);
     for (const id of this.hashItem) this.signItemKey.add(id);
     this.sync();
+  }
+
+  /** The server has these values now: those not changed again since leave the unsent record. */
+  private onSent(body: UploadBody): void {
+    const values = body.kvList.map((e) => e.k).filter((k) => !this.signKey.has(k));
+    const items = body.items.map((e) => String(e.id)).filter((id) => !this.signItemKey.has(id));
+    this.noteUnsent(values, items, false);
   }
 
   private onFailed(body: UploadBody, why: string): void {

@@ -15,6 +15,7 @@ import { PHASE_CFG, PHASE_DATA_HEAD, PHASE_DATA_TAIL, PHASE_INIT, StartupSteps }
 import { standInStartupPorts, type StartupPorts } from "./init/StartupPortTypes";
 import { ServerDateMgr } from "./ServerDateMgr";
 import { StorageMgr } from "./StorageMgr";
+import { DataSyncMgr, UNSENT_NAME } from "./DataSyncMgr";
 import { Value } from "../const/Value";
 
 export type { LevelStart, StartupPorts } from "./init/StartupPortTypes";
@@ -165,10 +166,16 @@ export class InitMgr extends Singleton {
     const data = player.data && typeof player.data === "object" ? { ...player.data } : {};
     // The consent answer is the player's own, given on this device: the server's copy never sets it.
     delete (data as Record<string, unknown>)[Value.PRIVACY];
+    delete (data as Record<string, unknown>)[UNSENT_NAME];
+    // What this device changed after its last confirmed upload (a run started offline, an upload
+    // that failed) is newer than the server's copy: those values and counts stay local, to be sent.
+    const unsent = DataSyncMgr.inst.unsentChanges();
+    for (const name of unsent.values) delete (data as Record<string, unknown>)[name];
+    if (unsent.values.length + unsent.items.length > 0) Log.log(`[InitMgr] ${unsent.values.length} value(s) and ${unsent.items.length} item count(s) changed here since their last upload keep their local values`);
     this.data = data;
     if (typeof player.serverTime === "number") ServerDateMgr.inst.initData(player.serverTime);
     StorageMgr.inst.setInitData(data);
-    StorageMgr.inst.setInitItemData(player.items);
+    StorageMgr.inst.setInitItemData(player.items, unsent.items);
   }
 
   /** GETs `url` + "?" + the local time; the callback gets the reply, or nothing without a URL. */

@@ -136,9 +136,10 @@ export class StorageMgr extends Singleton {
 
   /**
    * Installs the login reply's item counts as the saved value "ITEM". A count that is not a finite
-   * number keeps the local count of that item; a reply whose counts are not a map leaves them all.
+   * number keeps the local count of that item, as does every item of `keepLocal` that has one; a
+   * reply whose counts are not a map leaves them all.
    */
-  setInitItemData(items: unknown): void {
+  setInitItemData(items: unknown, keepLocal: Iterable<string> = []): void {
     if (items === null || items === undefined) return;
     if (typeof items !== "object" || Array.isArray(items)) {
       console.warn("[StorageMgr] the login item counts are not a map; the local counts stay");
@@ -152,6 +153,7 @@ export class StorageMgr extends Singleton {
       if (typeof n === "number" && Number.isFinite(n)) merged[id] = n;
       else if (Object.prototype.hasOwnProperty.call(local, id)) merged[id] = local[id];
     }
+    for (const id of keepLocal) if (!UNSAFE_NAMES.has(id) && Object.prototype.hasOwnProperty.call(local, id)) merged[id] = local[id];
     this.data.set("ITEM", JSON.stringify(merged));
   }
 

@@ -1,11 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { App } from "../../src/config/AppConfig";
 import { Channel } from "../../src/config/AppEnum";
 import { Value } from "../../src/const/Value";
 import { director } from "../../src/engine/core/Director";
 import type { FakeClock } from "../../src/engine/services/Clock";
 import { DataMgr } from "../../src/manager/DataMgr";
-import { DataSyncMgr, type UploadBody, type UploadReply } from "../../src/manager/DataSyncMgr";
+import { DataSyncMgr, UNSENT_NAME, type UploadBody, type UploadReply } from "../../src/manager/DataSyncMgr";
+import { Singleton } from "../../src/base/Singleton";
+import { TimerMgr } from "../../src/manager/TimerMgr";
+import { storage } from "../../src/engine/services/KeyValueStorage";
 import { StorageMgr } from "../../src/manager/StorageMgr";
 import { freshProcess, run, since } from "./storageFixture";
 
@@ -110,6 +113,64 @@ describe("DataSyncMgr", () => {
       DataMgr.inst.setValue(Value.LEVEL, 2);
       run(fake, 0.5);
       expect(DataSyncMgr.inst.hasPending()).toBe(true);
+    });
+  });
+
+  describe("changes not yet confirmed by an upload", () => {
+    /** The next run on the same storage: the values written, new managers, the uploads started. */
+    function nextRun(): void {
+      StorageMgr.inst.sync();
+      Singleton.resetInstances();
+      TimerMgr.inst.init();
+      StorageMgr.inst.setServerId(1);
+      StorageMgr.inst.init();
+      DataMgr.inst.init();
+    }
+
+    it("are recorded with the saved values until an upload takes them, a change made meanwhile staying", () => {
+      DataMgr.inst.setValue(Value.LEVEL, 2);
+      DataMgr.inst.setValue(Value.ITEM, 1, 4);
+      expect(DataSyncMgr.inst.unsentChanges()).toEqual({ values: ["LEVEL"], items: ["1"] });
+      run(fake, 0.5);
+      DataMgr.inst.setValue(Value.LEVEL, 3);
+      sent[0].reply({ code: 0 });
+      expect(DataSyncMgr.inst.unsentChanges()).toEqual({ values: ["LEVEL"], items: [] });
+      run(fake, 3);
+      sent[1].reply({ err: 7 });
+      expect(DataSyncMgr.inst.unsentChanges()).toEqual({ values: ["LEVEL"], items: [] });
+      run(fake, 3);
+      sent[2].reply({ code: 0 });
+      expect(DataSyncMgr.inst.unsentChanges()).toEqual({ values: [], items: [] });
+    });
+
+    it("go first in the next run's uploads, also after a run whose uploads were held", () => {
+      DataSyncMgr.inst.holdUploads();
+      DataMgr.inst.setValue(Value.LEVEL, 8);
+      DataMgr.inst.setValue(Value.ITEM, 2, 9);
+      run(fake, 5);
+      expect(sent).toHaveLength(0);
+      nextRun();
+      expect(DataSyncMgr.inst.unsentChanges()).toEqual({ values: ["LEVEL"], items: ["2"] });
+      const next: UploadBody[] = [];
+      DataSyncMgr.inst.setSender((body, done) => {
+        next.push(body);
+        done({ code: 0 });
+      });
+      DataSyncMgr.inst.init();
+      run(fake, 3);
+      expect(next).toEqual([{ items: [{ id: 2, num: 9 }], kvList: [{ k: "LEVEL", v: "8" }] }]);
+      expect(DataSyncMgr.inst.unsentChanges()).toEqual({ values: [], items: [] });
+    });
+
+    it.each([["a list", "[1,2]"], ["not JSON", "{oops"], ["lists of other things", '{"values":[3,null],"items":"x"}']])("read as none when the record is %s", (_what, text) => {
+      StorageMgr.inst.sync();
+      Singleton.resetInstances();
+      StorageMgr.inst.setServerId(1);
+      storage().setItem(StorageMgr.inst.fullKey(UNSENT_NAME), text);
+      vi.spyOn(console, "warn").mockImplementation(() => {});
+      vi.spyOn(console, "error").mockImplementation(() => {});
+      expect(DataSyncMgr.inst.unsentChanges()).toEqual({ values: [], items: [] });
+      vi.restoreAllMocks();
     });
   });
 

@@ -141,6 +141,12 @@ describe("the login data over a readable local save", () => {
     expect(Object.prototype).not.toHaveProperty("1");
   });
 
+  it("keeps the local counts of the items changed here since their last upload", () => {
+    store.setItem(KEY("ITEM"), '{"2":700,"3":4}');
+    StorageMgr.inst.setInitItemData({ 1: 9, 2: 5 }, ["2", "3", "8", "__proto__"]);
+    expect(StorageMgr.inst.getGameData("ITEM")).toEqual({ 1: 9, 2: 700, 3: 4 });
+  });
+
   it("leaves the local counts when the server's counts are not a map", () => {
     store.setItem(KEY("ITEM"), '{"2":700}');
     for (const junk of ["junk", [1, 2], 5]) StorageMgr.inst.setInitItemData(junk);

@@ -19,7 +19,8 @@ import { director } from "../../src/engine/core/Director";
 import type { FakeClock } from "../../src/engine/services/Clock";
 import { freshBoot, loadRoot, settle, START_MS } from "./bootFixture";
 import { DataMgr } from "../../src/manager/DataMgr";
-import { DataSyncMgr } from "../../src/manager/DataSyncMgr";
+import { DataSyncMgr, type UploadBody } from "../../src/manager/DataSyncMgr";
+import { StorageMgr } from "../../src/manager/StorageMgr";
 import { Value } from "../../src/const/Value";
 import { FlashTextMgr } from "../../src/module/common/FlashTextMgr";
 
@@ -265,5 +266,53 @@ describe("runLoginStep", () => {
         expect(DataSyncMgr.inst.uploadsHeld).toBe(false);
       }
     });
+  });
+
+  it("keeps what an offline run changed over the server's older copy at the next login, and uploads it", async () => {
+    const base = "http://127.0.0.1:9/game";
+    undoEdition = patchEdition({ serverUrl: base });
+    App.IS_LOGIN = true;
+    App.CHANNEL = Channel.WEB;
+    const boot = async (http: FakeTransport, saved: Record<string, string>) => {
+      setHttp(http);
+      const run = freshBoot(saved);
+      bootGame();
+      for (let i = 0; i < 40 / 0.05 && !ViewMgr.inst.existsUI(UI.V_MAIN_VIEW); i++) {
+        run.fake.advance(50);
+        director.step(0.05);
+        await settle();
+      }
+      expect(ViewMgr.inst.existsUI(UI.V_MAIN_VIEW)).toBe(true);
+      return run;
+    };
+    // The first run cannot log in: it starts offline and the player gets on to level 8.
+    const refusing = new FakeTransport().on("*", /.*/, { status: 500, json: { msg: "down" } });
+    const first = await boot(refusing, { qzwa_tvk_1_LEVEL: "7", qzwa_tvk_1_IS_NEW_PLAYER: "false" });
+    DataMgr.inst.setValue(Value.LEVEL, 8);
+    StorageMgr.inst.sync();
+    // No saved-value upload left (the start's name-and-avatar report may).
+    expect(refusing.requests.filter((r) => r.url.endsWith("/api/reqUpdateData") && String(r.body).includes("kvList"))).toHaveLength(0);
+    const kept = Object.fromEntries(["qzwa_tvk_1_LEVEL", "qzwa_tvk_1_IS_NEW_PLAYER", "qzwa_tvk_1_unsentChanges"].map((k) => [k, first.store.getItem(k) ?? ""]));
+
+    // The next run logs in; the server still holds level 5 and an older coin count.
+    const uploads: unknown[] = [];
+    const serving = new FakeTransport()
+      .on("*", /.*/, { status: 200, json: { code: 0 } })
+      .on("POST", `${base}/api/reqUpdateData`, (req) => {
+        uploads.push(JSON.parse(String(req.body)));
+        return { status: 200, json: { code: 0 } };
+      })
+      .on("POST", `${base}/login`, { status: 200, json: { code: 0, token: "tk", player: { openId: "op", serverTime: START_MS, data: { LEVEL: "5", WIN_STREAK: "4" } } } });
+    const second = await boot(serving, kept);
+    expect(DataMgr.inst.getNumber(Value.LEVEL)).toBe(8);
+    // What the offline run did not touch comes from the server as before.
+    expect(DataMgr.inst.getNumber(Value.WIN_STREAK)).toBe(4);
+    for (let i = 0; i < 100 && !uploads.some((u) => JSON.stringify(u).includes('"LEVEL"')); i++) {
+      second.fake.advance(50);
+      director.step(0.05);
+      await settle();
+    }
+    const sentLevel = uploads.flatMap((u) => (u as Partial<UploadBody>).kvList ?? []).find((e) => e.k === "LEVEL");
+    expect(sentLevel?.v).toBe("8");
   });
 });
