@@ -90,9 +90,12 @@ export class Game extends Component {
     this.unfollowFit = null;
   }
 
-  /** Closes every view, asks for consent where required, then chooses the first screen. */
+  /**
+   * Closes every view but the loading view (it covers the first screen until that is drawn with
+   * its pictures), asks for consent where required, then chooses the first screen.
+   */
   startGame(): void {
-    ViewMgr.inst.closeAll();
+    ViewMgr.inst.closeAll([UI.V_LOADING_VIEW]);
     const go = (): void => {
       this.phases.push(GamePhase.FIRST_SCREEN);
       void InitMgr.inst.startGame();

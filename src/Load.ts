@@ -133,6 +133,13 @@ export class Load extends Component {
     if (frames.logo || frames.bg) Log.log("initBG:", !!frames.logo, !!frames.bg);
     const bg = this.logobg;
     if (frames.logo && bg) (bg.getComponent(Sprite) ?? bg.addComponent(Sprite)).spriteFrame = frames.logo;
+    // Our bead logo, unless the host brings its own.
+    const art = bg?.getChildByName(START_LOGO_NODE);
+    if (art && frames.logo) {
+      art.active = false;
+      const title = bg?.getChildByName("Title");
+      if (title) title.active = true;
+    } else if (art) LoadMgr.inst.setSprite(art, RESOURCES_BUNDLE, START_LOGO.path);
     applyLook(this);
   }
 

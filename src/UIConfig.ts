@@ -141,7 +141,7 @@ export function buildRegistry(): Partial<Record<UI, UIEntry>> {
     [UI.D_GET_VIT_VIEW]: [withItemPrefabs(DGetVitView), ViewType.X_WINDOW, ViewLayerType.WINDOW_LAYER, { top: dialogBar() }],
     [UI.D_TBPULL_DOWN_VIEW]: [withGiftPrefabs(DTBPullDownView)],
     [UI.D_TB_JUMP_VIEW]: [DTbJumpView],
-    [UI.V_LOADING_VIEW]: [VLoadingView, ViewType.VIEW, ViewLayerType.BOTTOM_LAYER],
+    [UI.V_LOADING_VIEW]: [VLoadingView, ViewType.VIEW, ViewLayerType.BOTTOM_LAYER, { coversNext: true }],
     [UI.V_COLLECT_VIEW]: [withChapterPrefabs(VCollectView), ViewType.VIEW, ViewLayerType.BOTTOM_LAYER, { top: screenBar(), bottom: true }],
     [UI.V_MAIN_LEVEL_VIEW]: [withChapterPrefabs(VMainLevelView), ViewType.VIEW, ViewLayerType.BOTTOM_LAYER, { top: screenBar(), bottom: true }],
     [UI.D_TASK_VIEW]: [withTaskPrefabs(DTaskView)],

@@ -2,7 +2,7 @@
 // returning player, with no request leaving the page's own server.
 import { after, before, describe, it } from "node:test";
 import assert from "node:assert/strict";
-import { DIST, frames, nearColour, openPage, screenshot } from "./harness.mjs";
+import { DIST, frames, nearColour, openPage, screenshot, viewsSettled } from "./harness.mjs";
 import { pixelAt } from "./png.mjs";
 
 const TOL = 14;
@@ -76,6 +76,8 @@ describe("game page", () => {
   it("reaches the home screen with no request to another host", async () => {
     releaseTables();
     await page.waitForFunction(() => globalThis.ViewMgr?.inst.existsUI("VMainView") === true, null, { timeout: 20000 });
+    // The loading view covers the home until it is drawn, then goes.
+    await viewsSettled(page);
     await frames(page, 5);
     const c = await colourAt(HOME_POINT);
     assert.ok(nearColour(c, HOME_START, 50), `home screen's Start button colour: got rgba(${c.join(",")})`);

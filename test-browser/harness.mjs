@@ -218,7 +218,8 @@ export function assertColour(actual, expected, what, tol = TOLERANCE) {
  * with its pop-in (its root and backdrop at full size and opacity). A dialog's buttons sit where
  * they are read only once it has popped in, and a closing dialog's backdrop takes touches until it
  * is gone, so taps and screenshots wait for this rather than for a number of frames or a time.
- * A view whose top or bottom bar is still on its way is not at rest either.
+ * A view whose top or bottom bar is still on its way is not at rest either, nor a screen the
+ * loading view still covers.
  */
 export async function viewsSettled(page, timeout = 10000) {
   try {
@@ -226,6 +227,8 @@ export async function viewsSettled(page, timeout = 10000) {
       const vm = globalThis.ViewMgr?.inst;
       if (!vm) return false;
       if (vm.loads.size > 0 || vm.pendingClose.size > 0 || vm.closing.size > 0) return false;
+      // The loading view still covering the new screen until it is drawn.
+      if (vm.cover) return false;
       for (const id of vm.views.keys()) {
         const v = vm.getUI(id);
         if (!v || v.isClosed() || !v.node.activeInHierarchy) continue;

@@ -124,7 +124,8 @@ describe("bootGame", () => {
   it("opens the home view for a returning save", async () => {
     const { fake, starts } = freshBoot({ qzwa_tvk_1_LEVEL: "7", qzwa_tvk_1_IS_NEW_PLAYER: "false" });
     bootGame();
-    const ok = await runUntil(fake, () => ViewMgr.inst.existsUI(UI.V_MAIN_VIEW), 20);
+    // The loading view covers the home for its first frames, then goes.
+    const ok = await runUntil(fake, () => ViewMgr.inst.existsUI(UI.V_MAIN_VIEW) && !ViewMgr.inst.existsUI(UI.V_LOADING_VIEW), 20);
     expect(ok).toBe(true);
     expect(starts).toEqual([]);
     expect(ViewMgr.inst.getShowRecords()).toEqual([UI.V_MAIN_VIEW]);

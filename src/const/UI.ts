@@ -93,4 +93,9 @@ export interface ViewParamRecord {
   offBlockInputEvents?: boolean;
   /** Gives a centred dialog no backdrop. */
   offBlackMask?: boolean;
+  /**
+   * A full-screen view that, when the next full-screen view replaces it, stays drawn over that one
+   * until it has drawn its first frames with every picture loaded (the loading view).
+   */
+  coversNext?: boolean;
 }

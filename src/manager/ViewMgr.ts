@@ -4,6 +4,9 @@ import { BlockInputEvents } from "../engine/core/BlockInputEvents";
 import type { Node } from "../engine/core/Node";
 import { instantiate } from "../engine/assets/instantiate";
 import { screen } from "../engine/services/Screen";
+import { picturesLoading } from "../engine/services/PictureLoads";
+import { assetManager } from "../engine/assets/AssetManager";
+import { director } from "../engine/core/Director";
 import { SafeArea } from "../engine/ui/SafeArea";
 import { RELEASE_NOT_BUNDLE } from "../const/Const";
 import { UI, UI_TO_NAME, UIKey, type ViewParamRecord } from "../const/UI";
@@ -32,6 +35,9 @@ interface RunningClose extends PendingClose {
 
 /** Seconds after which `closeAll` calls its callback even when some closes have not finished. */
 export const CLOSE_ALL_FALLBACK_S = 1;
+/** Frames the new full-screen view draws under the view covering it, at least, and seconds at most. */
+export const COVER_MIN_FRAMES = 10;
+export const COVER_MAX_S = 3;
 
 /**
  * Opens and closes views by id, holding at most one node per id on one of the layers. The show
@@ -51,6 +57,12 @@ export class ViewMgr extends Singleton {
 
   private records: string[] = [];
   private lastView: string | null = null;
+  /** The view drawn over the new full-screen view until that is ready, and how to lift it (closing it, or not). */
+  private cover: { id: string; lift: (close: boolean) => void } | null = null;
+  private afterCoverCbs: (() => void)[] = [];
+  /** The covering view whose close waits for the view it covers, and the callbacks of that close. */
+  private coverCloseWanted: string | null = null;
+  private coverCloseCbs: (() => void)[] = [];
   private loads = new Map<string, ViewLoad>();
   private pendingClose = new Map<string, PendingClose>();
   private closing = new Map<string, RunningClose>();
@@ -65,6 +77,11 @@ export class ViewMgr extends Singleton {
     this.views.clear();
     this.records = [];
     this.lastView = null;
+    this.cover?.lift(false);
+    this.cover = null;
+    this.afterCoverCbs = [];
+    this.coverCloseWanted = null;
+    this.coverCloseCbs = [];
     this.isWaiting = false;
     this.waiting = new WaitingOverlay();
   }
@@ -80,7 +97,9 @@ export class ViewMgr extends Singleton {
     const type = entry[UIKey.TYPE] ?? ViewType.X_WINDOW;
     const param = entry[UIKey.PARAM] ?? null;
     if (this.records.includes(id)) {
-      Log.warn("[ViewMgr]show重复调用 key:", id);
+      // The loading view is shown again for each start while it still stands: that is its use.
+      if (param?.coversNext) Log.info("[ViewMgr] shown again:", id);
+      else Log.warn("[ViewMgr]show重复调用 key:", id);
       // A show after a close that is waiting for the load, or during its shrink-out, wins: the view
       // stays open, and the callbacks of the cancelled close are called once.
       const cancelled = [...(this.pendingClose.get(id)?.cbs ?? []), ...(this.closing.get(id)?.cbs ?? [])];
@@ -96,6 +115,11 @@ export class ViewMgr extends Singleton {
           Log.error(`[ViewMgr] close callback of ${id} threw`, e);
         }
       }
+      // The covering view shown again for a new use: it stays, and is the full-screen view again.
+      if (this.cover?.id === id) {
+        this.cover.lift(false);
+        this.lastView = id;
+      }
       this.showAgain(node, cls, args, param);
       if (typeof args[0] === "function") (args[0] as () => void)();
       return;
@@ -106,7 +130,7 @@ export class ViewMgr extends Singleton {
     if (held?.isValid && !held.active) {
       held.active = true;
       this.showAgain(held, cls, args, param);
-      if (type === ViewType.VIEW) this.closeLastView(id);
+      if (type === ViewType.VIEW) this.replaceLastView(id);
       return;
     }
     const load = loadViewPrefab(cls.bundleName, cls.prefabUrl, (prefab) => {
@@ -126,7 +150,7 @@ export class ViewMgr extends Singleton {
       if (param?.offBlockInputEvents) blocker.enabled = false;
       node.setPosition(0, 0);
       this.views.set(id, node);
-      if (type === ViewType.VIEW) this.closeLastView(id);
+      if (type === ViewType.VIEW) this.replaceLastView(id);
       view.viewType = type;
       view.uiKey = id;
       view.show();
@@ -144,6 +168,11 @@ export class ViewMgr extends Singleton {
   /** A view whose prefab is not in its bundle: forgotten, and a close that waited for it is done. */
   private dropUnloadable(id: string): void {
     Log.error("[ViewMgr] view has no prefab in its bundle:", id);
+    // A cover that waited for this view closes now, unless another full-screen view is on its way.
+    if (!this.cover && !this.fullScreenLoading(id)) {
+      if (this.coverCloseWanted) this.closeWaitingCover();
+      this.runAfterCover();
+    }
     const i = this.records.indexOf(id);
     if (i >= 0) this.records.splice(i, 1);
     const pending = this.pendingClose.get(id);
@@ -169,6 +198,40 @@ export class ViewMgr extends Singleton {
   }
 
   close(id: UI | string, destroy = true, cb?: () => void): void {
+    if (this.deferCoverClose(id, cb)) return;
+    this.closeNow(id, destroy, cb);
+  }
+
+  /**
+   * A close of the covering view while the full-screen view it is to cover is still loading, or
+   * not yet drawn, waits for that: the cover then closes by itself (and `cb` runs then).
+   */
+  private deferCoverClose(id: string, cb: (() => void) | undefined): boolean {
+    if (!this.UIConfig[id]?.[UIKey.PARAM]?.coversNext) return false;
+    const node = this.views.get(id);
+    if (!node?.isValid || !node.active) return false;
+    if (this.cover?.id !== id && !this.fullScreenLoading(id)) return false;
+    this.coverCloseWanted = id;
+    if (cb) this.coverCloseCbs.push(cb);
+    return true;
+  }
+
+  /** Whether a full-screen view other than `except` is loading. */
+  private fullScreenLoading(except: string): boolean {
+    for (const id of this.loads.keys()) if (id !== except && (this.UIConfig[id]?.[UIKey.TYPE] ?? ViewType.X_WINDOW) === ViewType.VIEW) return true;
+    return false;
+  }
+
+  /** Closes a cover whose close waited, with the callbacks that waited for it. */
+  private closeWaitingCover(): void {
+    const id = this.coverCloseWanted;
+    const cbs = this.coverCloseCbs;
+    this.coverCloseWanted = null;
+    this.coverCloseCbs = [];
+    if (id) this.closeNow(id, true, () => cbs.forEach((f) => f()));
+  }
+
+  private closeNow(id: UI | string, destroy = true, cb?: () => void): void {
     const node = this.views.get(id);
     if (!node) {
       // Still loading: the close is kept and runs once the view has opened.
@@ -247,6 +310,85 @@ export class ViewMgr extends Singleton {
       this.close(id, true, () => {
         if (--left === 0) finish();
       });
+    }
+  }
+
+  /**
+   * The full-screen view `id` takes the place of the previous one. A previous view that covers the
+   * next (the loading view) is raised over `id` and closed only once `id` has drawn
+   * `COVER_MIN_FRAMES` frames and no picture or asset has been loading for two frames in a row, or after
+   * `COVER_MAX_S` at the latest; so the player never sees a screen whose pictures are still coming.
+   * Any other previous view closes at once.
+   */
+  private replaceLastView(id: string): void {
+    const last = this.lastView;
+    const cover = last && last !== id ? this.views.get(last) : undefined;
+    if (!last || !cover?.isValid || !cover.active || !this.UIConfig[last]?.[UIKey.PARAM]?.coversNext) {
+      this.closeLastView(id);
+      return;
+    }
+    this.lastView = id;
+    const parent = cover.parent;
+    if (parent) cover.setSiblingIndex(parent.children.length - 1);
+    const target = {};
+    const started = performance.now();
+    let frames = 0;
+    let quiet = 0;
+    const lift = (close: boolean): void => {
+      director.scheduler.unschedule(check, target);
+      if (this.cover?.lift !== lift) return;
+      this.cover = null;
+      if (close && this.views.get(last) === cover) {
+        this.coverCloseWanted = last;
+        this.closeWaitingCover();
+      } else if (!close) {
+        // Shown again for a new use: a close that waited is void; its callbacks are told.
+        const cbs = this.coverCloseCbs;
+        this.coverCloseWanted = null;
+        this.coverCloseCbs = [];
+        cbs.forEach((f) => f());
+      }
+      this.runAfterCover();
+    };
+    const check = (): void => {
+      frames++;
+      quiet = picturesLoading() === 0 && assetManager.loadsUnderWay === 0 ? quiet + 1 : 0;
+      const gone = !cover.isValid || this.views.get(last) !== cover;
+      if (gone || (frames >= COVER_MIN_FRAMES && quiet >= 2) || performance.now() - started > COVER_MAX_S * 1000) lift(true);
+    };
+    this.cover?.lift(true);
+    this.cover = { id: last, lift };
+    director.scheduler.schedule(check, target, 0);
+  }
+
+  /**
+   * Runs `cb` once no view covers the new full-screen view (at once when none does): while the
+   * covering view is up and the view it is to cover is loading or drawing its pictures, it waits.
+   */
+  afterCover(cb: () => void): void {
+    if (!this.isCovering()) {
+      cb();
+      return;
+    }
+    this.afterCoverCbs.push(cb);
+  }
+
+  private isCovering(): boolean {
+    if (this.cover) return true;
+    const last = this.lastView;
+    const node = last ? this.views.get(last) : undefined;
+    return !!last && !!node?.isValid && node.active && !!this.UIConfig[last]?.[UIKey.PARAM]?.coversNext && this.fullScreenLoading(last);
+  }
+
+  private runAfterCover(): void {
+    const waiting = this.afterCoverCbs;
+    this.afterCoverCbs = [];
+    for (const cb of waiting) {
+      try {
+        cb();
+      } catch (e) {
+        Log.error("[ViewMgr] a callback after the cover threw", e);
+      }
     }
   }
 

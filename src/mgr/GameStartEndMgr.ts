@@ -244,11 +244,15 @@ export class GameStartEndMgr extends Singleton {
     if (gen !== this.startGen) return;
     const p = this.ports;
     p.platform.hideBackButton();
-    p.views.closeAllExcept([UI.V_GAME_VIEW, UI.D_GMVIEW, UI.D_TTFEED_GAME_ENTER_VIEW]);
+    // The loading view stays over the level until its board is drawn with every picture (the view
+    // manager closes it then); the guide starts once it is gone.
+    p.views.closeAllExcept([UI.V_GAME_VIEW, UI.D_GMVIEW, UI.D_TTFEED_GAME_ENTER_VIEW, UI.V_LOADING_VIEW]);
     p.views.show(UI.V_GAME_VIEW);
-    TimerMgr.inst.once(START_GUIDE_DELAY_S, () => {
-      if (gen === this.startGen) EventMgr.inst.fire(GameEvent.START_GUIDE);
-    }, this);
+    p.views.afterCover(() => {
+      TimerMgr.inst.once(START_GUIDE_DELAY_S, () => {
+        if (gen === this.startGen) EventMgr.inst.fire(GameEvent.START_GUIDE);
+      }, this);
+    });
   }
 
   // ---- end ----

@@ -28,6 +28,16 @@ export const LoadLayout = {
 
 const BEAD_COLORS = [new Color(230, 70, 70), new Color(250, 160, 40), new Color(70, 190, 90), new Color(60, 130, 230)];
 
+/** The start logo drawn in beads under `parent`; the title in text stands in until it is loaded (or when it cannot be). */
+function startLogoArt(parent: Node, title: Node): Node {
+  const art = new Node(START_LOGO_NODE);
+  parent.addChild(art);
+  art.setContentSize(START_LOGO.width, START_LOGO.height);
+  art.addComponent(Sprite).sizeMode = SizeMode.CUSTOM;
+  PictureFallback.attach(art, title);
+  return art;
+}
+
 /**
  * The loading scene: a canvas carrying `Load`, the four background looks, the logos, the notices,
  * the state text, the progress bar with its percentage and the restart prompt.
@@ -51,7 +61,8 @@ export function buildLoadScene(): Scene {
   loadNode.addChild(logobg);
   logobg.setPosition(0, 280);
   const title = App.GAME_INFO_DATA?.title ?? "";
-  labelNode("Title", logobg, title, 72, 0, 0, L.colors.text);
+  const loadTitle = labelNode("Title", logobg, title, 72, 0, 0, L.colors.text);
+  startLogoArt(logobg, loadTitle);
 
   const logoCat = new Node("logoCat");
   loadNode.addChild(logoCat);
@@ -89,13 +100,7 @@ export function buildLoadScene(): Scene {
   const labRefresh = labelNode("labRefresh", loadNode, Lg.LOAD.RESTART_HINT, 22, 0, L.bar.y - 60, L.colors.text, 560);
 
   const logoImg = spriteNode("logoImg", canvas, 0, 0, 1440, 2560, Color.WHITE);
-  const logoTitle = labelNode("Title", logoImg, title, 80, 0, 0, L.colors.text);
-  // The start logo drawn in beads; the title in text stands in until it is loaded (or when it cannot be).
-  const logoArt = new Node(START_LOGO_NODE);
-  logoImg.addChild(logoArt);
-  logoArt.setContentSize(START_LOGO.width, START_LOGO.height);
-  logoArt.addComponent(Sprite).sizeMode = SizeMode.CUSTOM;
-  PictureFallback.attach(logoArt, logoTitle);
+  startLogoArt(logoImg, labelNode("Title", logoImg, title, 80, 0, 0, L.colors.text));
   logoImg.active = false;
 
   const load = canvas.addComponent(Load);

@@ -66,6 +66,7 @@ export function defaultStartEndPorts(): StartEndPorts {
     views: {
       closeAllExcept: (keep) => ViewMgr.inst.closeAll(keep),
       show: (id, param) => (param === undefined ? ViewMgr.inst.show(id) : ViewMgr.inst.show(id, param)),
+      afterCover: (cb) => ViewMgr.inst.afterCover(cb),
     },
     toast: (text) => Toast.show(text),
     releasePools: () => PoolMgr.inst.releaseAll(),

@@ -9,7 +9,8 @@ import { MemorySource } from "../../src/engine/assets/MemorySource";
 import { EventMgr } from "../../src/manager/EventMgr";
 import { LayerMgr } from "../../src/manager/LayerMgr";
 import { TimerMgr } from "../../src/manager/TimerMgr";
-import { ViewMgr } from "../../src/manager/ViewMgr";
+import { COVER_MAX_S, ViewMgr } from "../../src/manager/ViewMgr";
+import { setPictureLoads } from "../../src/engine/services/PictureLoads";
 import { setViewAdCheck } from "../../src/manager/view/ViewAdCheck";
 import { Log } from "../../src/utils/Log";
 import { advance, flush, setupViews, testView } from "./viewFixture";
@@ -426,6 +427,71 @@ describe("ViewMgr", () => {
       await flush();
       const overlay = LayerMgr.inst.getLayer(ViewLayerType.MAX_LAYER)!.children.find((c) => c.name === "WaitingView");
       expect(overlay?.active).toBe(false);
+    });
+  });
+
+  describe("a covering view", () => {
+    const setup = () => {
+      class Cover extends BaseView {}
+      class Next extends BaseView {}
+      testView("Cover", Cover, [ViewType.VIEW, ViewLayerType.BOTTOM_LAYER, { coversNext: true }]);
+      testView("Next", Next, [ViewType.VIEW]);
+    };
+
+    it.each([
+      ["closes itself", (id: string) => vm().close(id)],
+      ["is closed by the first screen's show alone", () => undefined],
+    ])("%s: stays drawn over the next full-screen view for its first frames and its pictures, then goes and runs what waited", async (_what, closeCover) => {
+      setup();
+      let loading = 1;
+      const prev = setPictureLoads(() => loading);
+      try {
+        await open("Cover");
+        const after: string[] = [];
+        vm().show("Next");
+        closeCover("Cover");
+        vm().afterCover(() => after.push("guide"));
+        await flush();
+        const cover = vm().views.get("Cover")!;
+        const next = vm().views.get("Next")!;
+        // Raised over the new view in their layer.
+        expect(cover.parent).toBe(next.parent);
+        expect(cover.getSiblingIndex()).toBeGreaterThan(next.getSiblingIndex());
+        advance(20 / 60);
+        expect([vm().existsUI("Cover"), after]).toEqual([true, []]);
+        loading = 0;
+        advance(1 / 60);
+        expect(vm().existsUI("Cover")).toBe(true);
+        advance(2 / 60);
+        expect([vm().existsUI("Cover"), vm().existsUI("Next"), after, vm().getShowRecords()]).toEqual([false, true, ["guide"], ["Next"]]);
+      } finally {
+        setPictureLoads(prev);
+      }
+    });
+
+    it("goes after a few seconds however long the pictures take, and at once for a view that does not cover", async () => {
+      setup();
+      const prev = setPictureLoads(() => 1);
+      const realNow = performance.now.bind(performance);
+      let shift = 0;
+      const spy = vi.spyOn(performance, "now").mockImplementation(() => realNow() + shift);
+      try {
+        await open("Cover");
+        vm().show("Next");
+        await flush();
+        advance(0.5);
+        expect(vm().existsUI("Cover")).toBe(true);
+        shift = (COVER_MAX_S + 0.1) * 1000;
+        advance(1 / 60);
+        expect(vm().existsUI("Cover")).toBe(false);
+        class Plain extends BaseView {}
+        testView("Plain", Plain, [ViewType.VIEW]);
+        await open("Plain");
+        expect(vm().existsUI("Next")).toBe(false);
+      } finally {
+        spy.mockRestore();
+        setPictureLoads(prev);
+      }
     });
   });
 });

@@ -95,7 +95,10 @@ export function flowRig(rows: RowSpec[], opts: { loadingFill?: boolean; files?: 
         log.open.add(id);
         log.params.set(id, param);
         if (id === UI.V_LOADING_VIEW) runLoading(param as LoadingParam);
+        // The loading view covers the next full-screen view until it is drawn, then closes.
+        else if ((id === UI.V_GAME_VIEW || id === UI.V_MAIN_VIEW) && log.open.has(UI.V_LOADING_VIEW)) close(UI.V_LOADING_VIEW);
       },
+      afterCover: (cb) => cb(),
     },
     toast: (t) => log.toasts.push(t),
     releasePools: record("releasePools"),

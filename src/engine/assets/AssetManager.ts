@@ -39,6 +39,13 @@ export class AssetManager {
     return this.getBundle(RESOURCES_BUNDLE);
   }
 
+  /** How many loads are under way: bundle indexes, remote files and the assets of every bundle. */
+  get loadsUnderWay(): number {
+    let n = this.loadingBundles.size + this.loadingRemote.size;
+    for (const b of this.bundles.values()) n += b.loadsUnderWay;
+    return n;
+  }
+
   getBundle(name: string): Bundle | null {
     return this.bundles.get(name) ?? null;
   }

@@ -64,6 +64,11 @@ export class Bundle {
   private readonly index = new Map<string, string[]>();
   private readonly loaded = new Map<string, AssetRecord>();
   private readonly pending = new Map<string, Promise<AssetReply<AssetRecord>>>();
+
+  /** How many of its assets are loading. */
+  get loadsUnderWay(): number {
+    return this.pending.size;
+  }
   /**
    * Folders whose pictures are also packed on one page (see `PackedPages`), with the page's path;
    * a page that failed to load is dropped, so its folder loads file by file from then on.

@@ -176,6 +176,11 @@ export class TextureCache {
     return null;
   }
 
+  /** How many images are loading now. */
+  get loading(): number {
+    return this.loadingCount;
+  }
+
   /** Resolves once no image is loading (at once when none is). */
   whenIdle(): Promise<void> {
     if (this.loadingCount === 0) return Promise.resolve();

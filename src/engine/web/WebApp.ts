@@ -1,4 +1,5 @@
 import { autoDetectRenderer, Container, WebGLRenderer, type AutoDetectOptions, type Renderer } from "pixi.js";
+import { setPictureLoads } from "../services/PictureLoads";
 import { director } from "../core/Director";
 import { FitMode, screen, type Screen } from "../services/Screen";
 import { setCaptureBackend } from "../render/Capture";
@@ -120,6 +121,8 @@ export class WebApp {
     setCaptureBackend(new WebCaptureBackend(this.capture, this.textures));
     const prevVideo = setVideoBackend(new WebVideoBackend(parent, () => this.app.canvas));
     this.undo.push(() => setVideoBackend(prevVideo));
+    const prevLoads = setPictureLoads(() => this.textures.loading);
+    this.undo.push(() => setPictureLoads(prevLoads));
     if (this.opts.services !== false) {
       setEditBoxBackend(new DomEditBoxBackend(document.body, () => screen(), () => this.canvasBox()));
       this.undo.push(() => setEditBoxBackend(null));

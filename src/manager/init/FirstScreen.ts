@@ -33,8 +33,9 @@ export enum FirstScreenRow {
 }
 
 /** Views left open when the home screen or level hall replaces everything else. */
+/** What stays open when the first screen `view` opens: the loading view covers it until it is drawn with its pictures. */
 function keepWith(view: UI): UI[] {
-  return [UI.D_GMVIEW, view, UI.D_TTFEED_GAME_ENTER_VIEW];
+  return [UI.D_GMVIEW, view, UI.D_TTFEED_GAME_ENTER_VIEW, UI.V_LOADING_VIEW];
 }
 
 /**

@@ -49,6 +49,8 @@ export interface FlowViews {
   /** Closes every open view whose id is not in `keep`. */
   closeAllExcept(keep: readonly string[]): void;
   show(id: string, param?: unknown): void;
+  /** Runs `cb` once no view covers the new full-screen view (the loading view over a level still drawing its pictures). */
+  afterCover(cb: () => void): void;
 }
 
 export interface FlowPlatform {
@@ -122,7 +124,7 @@ export interface StartEndPorts {
  */
 export function standInStartEndPorts(): StartEndPorts {
   return standIn({
-    views: { closeAllExcept: () => undefined, show: () => undefined },
+    views: { closeAllExcept: () => undefined, show: () => undefined, afterCover: (cb) => cb() },
     toast: () => undefined,
     releasePools: () => undefined,
     clearPopups: () => undefined,

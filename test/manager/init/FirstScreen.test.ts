@@ -120,13 +120,13 @@ describe("chooseFirstScreen", () => {
     if (c.jump && c.saved === 1) expect(DataMgr.inst.getValue(Value.LEVEL)).toBe(2);
   });
 
-  it("closes every other view but the debug panel and the feed cover before the home screen", () => {
+  it("closes every other view but the debug panel, the feed cover and the loading view (which covers the home until it is drawn) before the home screen", () => {
     App.CHANNEL = Channel.DN;
     DataMgr.inst.setValue(Value.LEVEL, 7);
     const closed: string[] = [];
     vi.spyOn(ViewMgr.inst, "closeAll").mockImplementation((keep = []) => closed.push(...keep));
     chooseFirstScreen(ports().ports);
-    expect(closed).toEqual([UI.D_GMVIEW, UI.V_MAIN_VIEW, UI.D_TTFEED_GAME_ENTER_VIEW]);
+    expect(closed).toEqual([UI.D_GMVIEW, UI.V_MAIN_VIEW, UI.D_TTFEED_GAME_ENTER_VIEW, UI.V_LOADING_VIEW]);
   });
 
   describe("direct-play trial", () => {
