@@ -11,8 +11,7 @@ export default defineConfig({
   define: { ...buildDefines(), ...debugDefines({ debug: true, accessCode: "" }) },
   test: {
     environment: "node",
-    // Every channel's adapters stand behind the selectors in the tests, as in the dev server.
-    setupFiles: ["src/platform/ChannelAdapters.ts"],
+    setupFiles: ["test/setupModules.ts"],
     projects: [
       {
         extends: true,

@@ -1,4 +1,7 @@
 import { NOT_INSTALLED, standInHolder } from "./base/StandIn";
+import { deferredView } from "./base/DeferredView";
+import { registerBundleModule } from "./engine/assets/PrefabRegistry";
+import { GUESS_WORD_BUNDLE } from "./module/guessword/GuessWordBundleName";
 import { isPlaceholderView } from "./base/PlaceholderView";
 import { installedDebugTools } from "./manager/DebugHook";
 import { EItem } from "./auto/Config";
@@ -45,10 +48,6 @@ import { registerWorksPrefabs } from "./module/mainview/WorksPrefabs";
 import { registerChapterPrefabs } from "./module/mainview/ChapterPrefabs";
 import { VCollectView } from "./module/mainview/VCollectView";
 import { VMainLevelView } from "./module/mainview/VMainLevelView";
-import { DGuessAnswerView } from "./module/guessword/DGuessAnswerView";
-import { DGuessResultView } from "./module/guessword/DGuessResultView";
-import { withGuessWordPrefabs } from "./module/guessword/GuessWordPrefabs";
-import { VGuessWordView } from "./module/guessword/VGuessWordView";
 
 /** A consent or authorisation view class, with their prefabs registered. */
 function withPrivacyPrefabs<T>(cls: T): T {
@@ -117,7 +116,8 @@ function staminaBar(): TopBarRecord {
 /**
  * The view registry: each id's class, kind, layer and parameters. A missing kind means a centred
  * dialog and a missing layer the window layer; full-screen views always go on the bottom layer.
- * Views built by later screens are stand-ins with their name, prefab path and bundle. The debug
+ * Views built by later screens are stand-ins with their name, prefab path and bundle; the side
+ * modes' screens are stand-ins until their bundle's code has loaded (`deferredView`). The debug
  * views are registered only in debug builds.
  */
 export function buildRegistry(): Partial<Record<UI, UIEntry>> {
@@ -152,9 +152,9 @@ export function buildRegistry(): Partial<Record<UI, UIEntry>> {
     [UI.V_WORKS_VIEW]: [withWorksPrefabs(VWorksView), ViewType.VIEW, ViewLayerType.BOTTOM_LAYER, { top: screenBar() }],
     [UI.D_SKIN_VIEW]: [withSkinPrefabs(DSkinView)],
     [UI.D_DAILY_RESULT_VIEW]: [DDailyResultView],
-    [UI.V_GUESS_WORD_VIEW]: [withGuessWordPrefabs(VGuessWordView), ViewType.VIEW, ViewLayerType.BOTTOM_LAYER, { top: staminaBar() }],
-    [UI.D_GUESS_RESULT_VIEW]: [withGuessWordPrefabs(DGuessResultView)],
-    [UI.D_GUESS_ANSWER_VIEW]: [withGuessWordPrefabs(DGuessAnswerView)],
+    [UI.V_GUESS_WORD_VIEW]: [deferredView(UI.V_GUESS_WORD_VIEW, GUESS_WORD_BUNDLE), ViewType.VIEW, ViewLayerType.BOTTOM_LAYER, { top: staminaBar() }],
+    [UI.D_GUESS_RESULT_VIEW]: [deferredView(UI.D_GUESS_RESULT_VIEW, GUESS_WORD_BUNDLE)],
+    [UI.D_GUESS_ANSWER_VIEW]: [deferredView(UI.D_GUESS_ANSWER_VIEW, GUESS_WORD_BUNDLE)],
     [UI.V_BRICKS_VIEW]: [withBricksPrefabs(VBricksView), ViewType.VIEW, ViewLayerType.BOTTOM_LAYER],
     [UI.D_CHANGE_LANGUAGE_VIEW]: [DChangeLanguageView, ViewType.X_WINDOW, ViewLayerType.WINDOW_LAYER, { offBlackMask: true }],
     [UI.D_RESULT_BRICKS_BALLS_VIEW]: [withBricksPrefabs(DResultBricksBallsView), ViewType.X_WINDOW, ViewLayerType.WINDOW_LAYER, { top: dialogBar() }],
@@ -179,12 +179,34 @@ export function buildRegistry(): Partial<Record<UI, UIEntry>> {
   };
 }
 
+/**
+ * The side modes whose screens' code loads with their bundle, not before the first screen: the
+ * bundle's code registers the prefabs and puts the classes in place of the registry's stand-ins.
+ */
+function registerDeferredViews(): void {
+  deferBundleCode(GUESS_WORD_BUNDLE, () => import("./module/guessword/GuessWordBundle").then((m) => m.installGuessWordViews));
+}
+
+/** The installers of bundles whose code has loaded: a registry built again gets their classes at once. */
+const loadedBundleCode = new Map<string, () => void>();
+
+/** Loads a bundle's code with the bundle and runs its installer; once loaded, each new registry runs it again. */
+function deferBundleCode(bundle: string, load: () => Promise<() => void>): void {
+  registerBundleModule(bundle, async () => {
+    const install = loadedBundleCode.get(bundle) ?? (await load());
+    loadedBundleCode.set(bundle, install);
+    install();
+  });
+  loadedBundleCode.get(bundle)?.();
+}
+
 export class UIConfig {
   /** Installs the registry into the view manager (replacing any earlier one) and the common views' prefabs. */
   static init(): void {
     registerCommonViewPrefabs();
     registerScreenPrefabs();
     ViewMgr.inst.UIConfig = buildRegistry();
+    registerDeferredViews();
   }
 }
 

@@ -1,5 +1,6 @@
 import { Singleton } from "../base/Singleton";
 import type { BaseView, ViewClass } from "../base/BaseView";
+import { isDeferredView } from "../base/DeferredView";
 import { BlockInputEvents } from "../engine/core/BlockInputEvents";
 import type { Node } from "../engine/core/Node";
 import { instantiate } from "../engine/assets/instantiate";
@@ -136,10 +137,16 @@ export class ViewMgr extends Singleton {
     const load = loadViewPrefab(cls.bundleName, cls.prefabUrl, (prefab) => {
       this.loads.delete(id);
       if (!prefab) return this.dropUnloadable(id);
+      // A view whose code came with its bundle: the bundle's code has put the real class in place.
+      const viewCls = isDeferredView(cls) ? (this.UIConfig[id]?.[0] ?? cls) : cls;
+      if (isDeferredView(viewCls)) {
+        Log.error("[ViewMgr] the code of the view's bundle did not install the view:", id);
+        return this.dropUnloadable(id);
+      }
       const layer = LayerMgr.inst.getLayer(layerName);
       const node = instantiate(prefab);
-      const view = node.addComponent(cls);
-      view.viewName = cls.viewName;
+      const view = node.addComponent(viewCls);
+      view.viewName = viewCls.viewName;
       this.handOver(view, args, param);
       const { width, height } = screen().fittedArea;
       node.setContentSize(width, height);
@@ -504,6 +511,18 @@ export class ViewMgr extends Singleton {
         if (!prefab) Log.error("checkAll: no prefab for", id);
         if (--left === 0) Log.log("checkAll done");
       });
+    }
+  }
+
+  /**
+   * Puts the real classes of views whose code came with their bundle in place of their stand-ins,
+   * matched by view name and bundle. Rows that hold another class are left as they are.
+   */
+  installViewClasses(classes: readonly ViewClass[]): void {
+    for (const entry of Object.values(this.UIConfig)) {
+      if (!entry || !isDeferredView(entry[0])) continue;
+      const real = classes.find((c) => c.viewName === entry[0].viewName && c.bundleName === entry[0].bundleName);
+      if (real) entry[0] = real;
     }
   }
 

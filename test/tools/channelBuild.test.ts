@@ -10,18 +10,15 @@ import { PLAT_TABLE } from "../../src/platform/plat/PlatMgr";
 import { SHARE_TABLE } from "../../src/platform/share/ShareMgr";
 import { adapterChannel, ADAPTERS_MODULE, channelAdaptersSource, CHANNELS_DIR, SHIPPED_CHANNEL } from "../../tools/viteChannelAdapters";
 
-/** The bundled code of a release build of the page for CHANNEL=`channel` (no files written). */
-async function bundledCode(channel: string): Promise<string> {
+/** The bundled chunks of a release build of the page for CHANNEL=`channel` (no files written). */
+async function bundledChunks(channel: string): Promise<Rolldown.OutputChunk[]> {
   const saved = process.env.CHANNEL;
   process.env.CHANNEL = channel;
   try {
     const out = (await build({ logLevel: "silent", build: { write: false, emptyOutDir: false, outDir: "/tmp/unused-build-out" } })) as
       | Rolldown.RolldownOutput
       | Rolldown.RolldownOutput[];
-    return (Array.isArray(out) ? out : [out])
-      .flatMap((o) => o.output)
-      .map((c) => (c.type === "chunk" ? c.code : ""))
-      .join("\n");
+    return (Array.isArray(out) ? out : [out]).flatMap((o) => o.output).filter((c): c is Rolldown.OutputChunk => c.type === "chunk");
   } finally {
     if (saved === undefined) delete process.env.CHANNEL;
     else process.env.CHANNEL = saved;
@@ -82,12 +79,19 @@ describe("channel adapters per build", () => {
     expect(missing).toEqual([]);
   });
 
-  it("bundles only the build's own channel's adapters", async () => {
+  it("bundles only the build's own channel's adapters, and the guess-word screens apart from the first screen's code", async () => {
     // One after the other: the build reads the environment when it loads its configuration.
-    const tb = await bundledCode("TB");
-    const web = await bundledCode("WEB");
+    const tbChunks = await bundledChunks("TB");
+    const tb = tbChunks.map((c) => c.code).join("\n");
+    const web = (await bundledChunks("WEB")).map((c) => c.code).join("\n");
     expect(tb.length).toBeGreaterThan(100_000);
     expect(carried(tb)).toEqual(["TB"]);
     expect(carried(web)).toEqual([]);
+    // A text of the guess-word rules panel: in a chunk of its own, not in the entry.
+    const rule = "猜出隐藏的中文词语";
+    const entry = tbChunks.filter((c) => c.isEntry && c.name === "index");
+    expect(entry).toHaveLength(1);
+    expect(entry[0].code.includes(rule)).toBe(false);
+    expect(tbChunks.filter((c) => !c.isEntry && c.code.includes(rule)).map((c) => c.name)).toEqual(["GuessWordBundle"]);
   }, 60_000);
 });

@@ -19,7 +19,9 @@ import { cardFrame, Palette, panelFrame, PANEL_SHADOW, ribbonFrame, skyFrame, ty
 import { child, closeButton, dialogPanel, label, pillButton, sprite, viewRoot } from "../common/ViewBuild";
 import { costTag, pin } from "../main/MainPrefabs";
 
-export const GUESS_WORD_BUNDLE = "guessword";
+import { GUESS_WORD_BUNDLE } from "./GuessWordBundleName";
+
+export { GUESS_WORD_BUNDLE };
 
 /** Room the top bar takes above the screen's content. */
 const BAR_ROOM = 130;

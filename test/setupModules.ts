@@ -1,0 +1,5 @@
+// Loaded before every test file. Every channel's adapters stand behind the selectors, as in the dev
+// server; the side modes' bundle code is loaded up front, so that a bundle's load in a test (which
+// imports that code, as the page does) takes the few ticks it took when the code was bundled in.
+import "../src/platform/ChannelAdapters";
+import "../src/module/guessword/GuessWordBundle";
