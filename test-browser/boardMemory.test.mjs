@@ -59,7 +59,9 @@ describe("board memory over restarts", () => {
     const first = seen[1];
     const last = seen[seen.length - 1];
     const report = seen.map((m) => `${m.textures} textures, ${m.buffers.toFixed(1)} MB`).join("; ");
-    assert.ok(last.textures <= first.textures, `texture cache grew: ${report}`);
+    // A bead layer's picture at rest comes and goes with the frames' timing (one texture either
+    // way); a leak adds at least one texture with every start, eight over these starts.
+    assert.ok(last.textures <= first.textures + 1, `texture cache grew: ${report}`);
     assert.ok(last.buffers - first.buffers < 2, `ArrayBuffer memory grew: ${report}`);
     assert.deepEqual(errors, []);
   });
