@@ -263,8 +263,26 @@ export function walkTexts(language) {
           await tap("DWinStreakTimeLimitView", "btnClose");
           await waitView("DWinStreakTimeLimitView", false);
           await settled();
-          assert.equal(await page.evaluate(() => globalThis.ViewMgr.inst.getUI("DResultView").ui.winStreakMul2.active), true, "the x2 badge shows");
           await look("result-streak-5");
+          // What stands beside each other does not overlap: the x2 badge and the next-level bubble,
+          // the streak's flame and the picture, the race entry and the panel.
+          const overlaps = await page.evaluate(() => {
+            const ui = globalThis.ViewMgr.inst.getUI("DResultView").ui;
+            const box = (n) => n.getBoundingBoxToWorld();
+            const apart = (a, b) => a.x + a.width <= b.x + 1 || b.x + b.width <= a.x + 1 || a.y + a.height <= b.y + 1 || b.y + b.height <= a.y + 1;
+            const flame = ui.winStreakBgMax.children.find((c) => c.activeInHierarchy && c.name === "_spine");
+            // The flame's art stands about 96 units tall around its node, at the node's scale.
+            const f = flame && { x: flame.getWorldPosition().x - 34 * flame.scaleX, y: flame.getWorldPosition().y - 48 * flame.scaleY, width: 68 * flame.scaleX, height: 96 * flame.scaleY };
+            const out = [];
+            if (!ui.winStreakMul2.active) out.push("no x2 badge");
+            if (ui.bubble.activeInHierarchy && !apart(box(ui.winStreakMul2), box(ui.bubble))) out.push("the x2 badge overlaps the next-level bubble");
+            if (!f) out.push("no long-streak flame");
+            else if (!apart(f, box(ui.bg2))) out.push("the streak's flame overlaps the picture");
+            if (!ui.btnWinSteakTimeLimit.activeInHierarchy) out.push("no race entry");
+            else if (!apart(box(ui.btnWinSteakTimeLimit), box(ui.root))) out.push("the race entry overlaps the panel");
+            return out;
+          });
+          assert.deepEqual(overlaps, []);
         });
 
         walk("the time-out dialog of a timed level", async (look) => {
