@@ -1,5 +1,6 @@
 import { NOT_INSTALLED, standInHolder } from "./base/StandIn";
 import { deferredView } from "./base/DeferredView";
+import { BundleName } from "./const/Const";
 import { registerBundleModule } from "./engine/assets/PrefabRegistry";
 import { GUESS_WORD_BUNDLE } from "./module/guessword/GuessWordBundleName";
 import { isPlaceholderView } from "./base/PlaceholderView";
@@ -70,7 +71,6 @@ import { DHaveTryView } from "./module/main/DHaveTryView";
 import { VMainView } from "./module/main/VMainView";
 import { registerScreenPrefabs } from "./module/ScreenPrefabs";
 import { withBricksPrefabs } from "./module/bricksBalls/BricksPrefabs";
-import { VBricksView } from "./module/bricksBalls/VBricksView";
 import { DResultBricksBallsView } from "./module/bricksBalls/DResultBricksBallsView";
 import { DGameSaveDataView } from "./module/gameui/DGameSaveDataView";
 import { DChangeLanguageView } from "./module/setting/DChangeLanguageView";
@@ -84,7 +84,6 @@ import { PrivacyContentView } from "./module/privacy/PrivacyContentView";
 import { registerPrivacyPrefabs } from "./module/privacy/PrivacyPrefabs";
 import { PrivacyView } from "./module/privacy/PrivacyView";
 import { withGamePdPrefabs } from "./module/gamepd/GamePdPrefabs";
-import { VGamePdView } from "./module/gamepd/VGamePdView";
 import { DGamePdResultView } from "./module/result/DGamePdResultView";
 import { UserAuthView } from "./module/privacy/UserAuthView";
 
@@ -155,7 +154,7 @@ export function buildRegistry(): Partial<Record<UI, UIEntry>> {
     [UI.V_GUESS_WORD_VIEW]: [deferredView(UI.V_GUESS_WORD_VIEW, GUESS_WORD_BUNDLE), ViewType.VIEW, ViewLayerType.BOTTOM_LAYER, { top: staminaBar() }],
     [UI.D_GUESS_RESULT_VIEW]: [deferredView(UI.D_GUESS_RESULT_VIEW, GUESS_WORD_BUNDLE)],
     [UI.D_GUESS_ANSWER_VIEW]: [deferredView(UI.D_GUESS_ANSWER_VIEW, GUESS_WORD_BUNDLE)],
-    [UI.V_BRICKS_VIEW]: [withBricksPrefabs(VBricksView), ViewType.VIEW, ViewLayerType.BOTTOM_LAYER],
+    [UI.V_BRICKS_VIEW]: [withBricksPrefabs(deferredView(UI.V_BRICKS_VIEW, BundleName.BRICKS_BALLS)), ViewType.VIEW, ViewLayerType.BOTTOM_LAYER],
     [UI.D_CHANGE_LANGUAGE_VIEW]: [DChangeLanguageView, ViewType.X_WINDOW, ViewLayerType.WINDOW_LAYER, { offBlackMask: true }],
     [UI.D_RESULT_BRICKS_BALLS_VIEW]: [withBricksPrefabs(DResultBricksBallsView), ViewType.X_WINDOW, ViewLayerType.WINDOW_LAYER, { top: dialogBar() }],
     [UI.D_SETTING_PACK7_VIEW]: [DSettingPack7View, ViewType.X_WINDOW, ViewLayerType.WINDOW_LAYER, { top: dialogBar() }],
@@ -172,7 +171,7 @@ export function buildRegistry(): Partial<Record<UI, UIEntry>> {
     [UI.D_WIN_STREAK_TIME_LIMIT_VIEW]: [withRacePrefabs(DWinStreakTimeLimitView)],
     [UI.D_HAVE_TRY_VIEW]: [DHaveTryView],
     [UI.D_ADD_ZFB_DESK_ARARD_NEW_VIEW]: [withGiftPrefabs(DAddZfbDeskArardNewView)],
-    [UI.V_GAME_PD_VIEW]: [withGamePdPrefabs(VGamePdView), ViewType.VIEW, ViewLayerType.BOTTOM_LAYER, { offBlockInputEvents: true }],
+    [UI.V_GAME_PD_VIEW]: [withGamePdPrefabs(deferredView(UI.V_GAME_PD_VIEW, BundleName.GAME_PD)), ViewType.VIEW, ViewLayerType.BOTTOM_LAYER, { offBlockInputEvents: true }],
     [UI.D_GAME_PD_RESULT_VIEW]: [withGamePdPrefabs(DGamePdResultView), ViewType.X_WINDOW, ViewLayerType.WINDOW_LAYER, { top: pdResultBar() }],
     // The debug panel and its access-code dialog exist in debug builds only.
     ...installedDebugTools()?.views(),
@@ -185,6 +184,8 @@ export function buildRegistry(): Partial<Record<UI, UIEntry>> {
  */
 function registerDeferredViews(): void {
   deferBundleCode(GUESS_WORD_BUNDLE, () => import("./module/guessword/GuessWordBundle").then((m) => m.installGuessWordViews));
+  deferBundleCode(BundleName.BRICKS_BALLS, () => import("./module/bricksBalls/BricksBundle").then((m) => m.installBricksViews));
+  deferBundleCode(BundleName.GAME_PD, () => import("./module/gamepd/GamePdBundle").then((m) => m.installGamePdViews));
 }
 
 /** The installers of bundles whose code has loaded: a registry built again gets their classes at once. */

@@ -3,3 +3,5 @@
 // imports that code, as the page does) takes the few ticks it took when the code was bundled in.
 import "../src/platform/ChannelAdapters";
 import "../src/module/guessword/GuessWordBundle";
+import "../src/module/bricksBalls/BricksBundle";
+import "../src/module/gamepd/GamePdBundle";

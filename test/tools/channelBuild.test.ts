@@ -79,7 +79,7 @@ describe("channel adapters per build", () => {
     expect(missing).toEqual([]);
   });
 
-  it("bundles only the build's own channel's adapters, and the guess-word screens apart from the first screen's code", async () => {
+  it("bundles only the build's own channel's adapters, and the side modes' screens apart from the first screen's code", async () => {
     // One after the other: the build reads the environment when it loads its configuration.
     const tbChunks = await bundledChunks("TB");
     const tb = tbChunks.map((c) => c.code).join("\n");
@@ -87,11 +87,17 @@ describe("channel adapters per build", () => {
     expect(tb.length).toBeGreaterThan(100_000);
     expect(carried(tb)).toEqual(["TB"]);
     expect(carried(web)).toEqual([]);
-    // A text of the guess-word rules panel: in a chunk of its own, not in the entry.
-    const rule = "猜出隐藏的中文词语";
+    // A text of the guess-word rules panel and a log line of the bricks screen: in chunks of
+    // their own, not in the entry.
     const entry = tbChunks.filter((c) => c.isEntry && c.name === "index");
     expect(entry).toHaveLength(1);
-    expect(entry[0].code.includes(rule)).toBe(false);
-    expect(tbChunks.filter((c) => !c.isEntry && c.code.includes(rule)).map((c) => c.name)).toEqual(["GuessWordBundle"]);
+    for (const [text, chunk] of [
+      ["猜出隐藏的中文词语", "GuessWordBundle"],
+      ["[VBricksView] load campaign", "VBricksView"],
+    ]) {
+      expect(entry[0].code.includes(text), text).toBe(false);
+      expect(tbChunks.filter((c) => !c.isEntry && c.code.includes(text)).map((c) => c.name)).toEqual([chunk]);
+    }
+    expect(tbChunks.some((c) => c.name === "GamePdBundle" && c.code.length > 1000)).toBe(true);
   }, 60_000);
 });
