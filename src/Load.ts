@@ -246,7 +246,7 @@ export class Load extends Component {
   /**
    * After the login step. Offline, the uploads of saved values wait (they have no login to go
    * with), the state label says for the rest of the loading that the game plays offline with the
-   * progress kept on this device, and a floating text says it again once the game scene runs.
+   * progress kept on this device, and a floating text says it again over the first screen.
    */
   private onLogin(reply: HttpReply | null, offline = false): void {
     Log.log("login callback:", replyForLog(reply));
@@ -256,7 +256,7 @@ export class Load extends Component {
     if (offline) {
       DataSyncMgr.inst.holdUploads();
       this.offlineShown = false;
-      FlashTextMgr.toast(Lg.LOAD.OFFLINE_START, Color.WHITE, OFFLINE_TOAST_S);
+      InitMgr.inst.whenFirstScreenShown(() => FlashTextMgr.toast(Lg.LOAD.OFFLINE_START, Color.WHITE, OFFLINE_TOAST_S));
     }
     this.startTween(offline ? [Lg.LOAD.OFFLINE_START] : Lg.LOAD.TIPS.LOAD_FILES);
     analytics.timeEvent("loading_config_finish");

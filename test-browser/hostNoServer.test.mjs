@@ -60,7 +60,8 @@ describe("a WeChat build without a game server", () => {
 
   it("reaches the home offline, says so, and keeps the saved progress", async () => {
     await waitView(page, "VMainView", 30000);
-    // The floating text rises over the home for a few seconds.
+    await page.waitForFunction(() => !globalThis.ViewMgr.inst.existsUI("VLoadingView"), null, { timeout: 10000 });
+    // The floating text rises over the home, once the loading view has gone, for a few seconds.
     let texts = [];
     for (let i = 0; i < 40 && !texts.some((t) => t.includes("Playing offline")); i++) {
       await frames(page, 5);

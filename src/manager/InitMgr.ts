@@ -15,6 +15,7 @@ import { PHASE_CFG, PHASE_DATA_HEAD, PHASE_DATA_TAIL, PHASE_INIT, StartupSteps }
 import { standInStartupPorts, type StartupPorts } from "./init/StartupPortTypes";
 import { ServerDateMgr } from "./ServerDateMgr";
 import { StorageMgr } from "./StorageMgr";
+import { ViewMgr } from "./ViewMgr";
 import { DataSyncMgr, UNSENT_NAME } from "./DataSyncMgr";
 import { Value } from "../const/Value";
 
@@ -47,6 +48,7 @@ export class InitMgr extends Singleton {
   private sdkStarted = false;
   private sdkAnswered = false;
   private readonly sdkWaiting: (() => void)[] = [];
+  private readonly firstScreenWaiting: (() => void)[] = [];
 
   /** First phase: managers that need no data. Drops every timer and bus handler registered before it. */
   init(): void {
@@ -198,7 +200,15 @@ export class InitMgr extends Singleton {
   /** Chooses the first screen; waits for the third phase when it has not run to its end yet. */
   async startGame(): Promise<FirstScreenRow> {
     if (!this.managersDone) await this.managersReady;
-    return chooseFirstScreen(this.ports);
+    const row = chooseFirstScreen(this.ports);
+    const waiting = this.firstScreenWaiting.splice(0);
+    for (const cb of waiting) ViewMgr.inst.afterCover(cb);
+    return row;
+  }
+
+  /** Runs `cb` once the first screen is shown and no loading view covers it any more. */
+  whenFirstScreenShown(cb: () => void): void {
+    this.firstScreenWaiting.push(cb);
   }
 
   tryStartWxDirectPlayNewUserTrial(): boolean {

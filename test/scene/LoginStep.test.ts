@@ -219,6 +219,9 @@ describe("runLoginStep", () => {
       setHttp(fakeHttp);
       const stateTexts = stateTextLists();
       const toasts = vi.spyOn(FlashTextMgr, "toast");
+      /** Whether the home was not up yet, or still under the loading view, at each floating text. */
+      const coveredAtToast: boolean[] = [];
+      toasts.mockImplementation(() => void coveredAtToast.push(!ViewMgr.inst.existsUI(UI.V_MAIN_VIEW) || ViewMgr.inst.existsUI(UI.V_LOADING_VIEW)));
       const { fake } = freshBoot({ qzwa_tvk_1_LEVEL: "7", qzwa_tvk_1_IS_NEW_PLAYER: "false" });
       // Game time from the start of the login step (after the start logo).
       let loginAt = Infinity;
@@ -231,6 +234,12 @@ describe("runLoginStep", () => {
         if (loginAt === Infinity && load?.phases.includes(LoadPhase.LOGIN)) loginAt = (fake.now() - START_MS) / 1000;
         if (pastAt < 0 && load?.phases.includes(LoadPhase.TABLES)) pastAt = now();
         if (c.releaseAt !== undefined && now() >= c.releaseAt) await fakeHttp.releaseAll();
+        fake.advance(50);
+        director.step(0.05);
+        await settle();
+      }
+      // The home's first frames under the loading view, until the view lifts.
+      for (let i = 0; i < 5 / 0.05 && toasts.mock.calls.length === 0; i++) {
         fake.advance(50);
         director.step(0.05);
         await settle();
@@ -253,7 +262,9 @@ describe("runLoginStep", () => {
       expect(load?.phases.filter((p) => p === LoadPhase.TABLES)).toHaveLength(1);
       if (c.offline) {
         expect(stateTexts.at(-1)).toEqual([Lg.LOAD.OFFLINE_START]);
+        // Said over the home once the loading view has gone.
         expect(toasts.mock.calls.map((a) => a[0])).toContain(Lg.LOAD.OFFLINE_START);
+        expect(coveredAtToast).toEqual([false]);
         // The saved progress, and nothing of a late answer: no token, no server data, uploads held.
         expect(DataMgr.inst.getNumber(Value.LEVEL)).toBe(7);
         expect([HttpMgr.inst._authorization, HttpMgr.inst._openId]).toEqual(["", ""]);
