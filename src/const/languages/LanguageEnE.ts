@@ -92,7 +92,7 @@ export const LgENOwn: LgPartial = {
   },
   DAILY: {
     WIN_STREAK: "{0}-Day Win Streak",
-    GAME_TITLE: "Global level for: Month {0}, Day {1}",
+    GAME_TITLE: "Everyone's Level: {0}/{1}",
     RESULT_TIME_PREFIX: word("Time Spent "),
     RESULT_TIME_VALUE: value("{0} m {1} s"),
     RESULT_RANK_PREFIX: word("Outperformed "),
