@@ -103,7 +103,10 @@ describe("debug panel", () => {
       assert.equal(await page.evaluate(() => window.LevelMgr.inst.getLevelSessionId()), 12);
       // The web channel's edition has no row 12 in its level table: the start takes the missing-level
       // path (logged, the player goes home), which shows the command asked for level 12 on row 12.
-      assert.deepEqual(errors.filter((e) => !/favicon|net::ERR/.test(e)), ["[GameStartEndMgr] no level row for level 12 (row 12, type 1)"]);
+      const missing = "[GameStartEndMgr] no level row for level 12 (row 12, type 1)";
+      const logged = () => errors.filter((e) => !/favicon|net::ERR/.test(e));
+      for (let i = 0; i < 100 && !logged().includes(missing); i++) await page.waitForTimeout(100);
+      assert.deepEqual(logged(), [missing]);
     } finally {
       await close();
     }

@@ -73,8 +73,7 @@ describe("a WeChat build without a game server", () => {
     assert.equal(requests.filter((u) => u.includes("/login")).length, 0);
     assert.equal(await page.evaluate(() => globalThis.PlatMgr?.inst.openId || ""), "");
     assert.equal(await page.evaluate(() => window.localStorage.getItem("qzwa_tvk_1_LEVEL")), "7");
-    // The update manager asks for the host version before the stand-in host has told it (left to its owner).
-    assert.deepEqual(errors.filter((e) => e !== "no system info"), []);
+    assert.deepEqual(errors, []);
     // The home is drawn: not the loading screen's plain background.
     const img = await screenshot(page);
     const bg = [255, 236, 214];

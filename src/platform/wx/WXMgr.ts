@@ -240,6 +240,13 @@ export class WXMgr extends PlatBase {
 
   /** The host's update check: cb(hasUpdate); a ready version offers a restart, a failed one says to reopen. */
   override registerUpdate(cb?: FlagCallback): void {
+    const host = this.wx;
+    if (!host) {
+      cb?.(false);
+      return;
+    }
+    // The loading asks before the channel's start has read the host's system information.
+    this._sys ??= hostRecord(host as Record<string, unknown>, "getSystemInfoSync") ?? undefined;
     if (!isVersionBigger(WX_UPDATE_MIN_VERSION, this._sys)) {
       cb?.(false);
       return;
