@@ -101,12 +101,9 @@ describe("debug panel", () => {
       await tapNode(page, "btnLevel");
       await page.waitForFunction(() => window.LevelMgr.inst.getLevelId() === 12, null, { timeout: 10000 });
       assert.equal(await page.evaluate(() => window.LevelMgr.inst.getLevelSessionId()), 12);
-      // The web channel's edition has no row 12 in its level table: the start takes the missing-level
-      // path (logged, the player goes home), which shows the command asked for level 12 on row 12.
-      const missing = "[GameStartEndMgr] no level row for level 12 (row 12, type 1)";
-      const logged = () => errors.filter((e) => !/favicon|net::ERR/.test(e));
-      for (let i = 0; i < 100 && !logged().includes(missing); i++) await page.waitForTimeout(100);
-      assert.deepEqual(logged(), [missing]);
+      // The level starts on row 12 of the web edition's table, with nothing logged as an error.
+      await page.waitForFunction(() => globalThis.LogicMgr?.inst.core?.render?.slotItemNodes?.length > 0, null, { timeout: 15000 });
+      assert.deepEqual(errors.filter((e) => !/favicon|net::ERR/.test(e)), []);
     } finally {
       await close();
     }
