@@ -3,7 +3,7 @@ import { Toast } from "../module/common/Toast";
 import { GameStartEndMgr } from "../mgr/GameStartEndMgr";
 import { LevelMgr } from "../mgr/LevelMgr";
 import { Log } from "../utils/Log";
-import type { PdLevelStart, StartupPorts } from "../manager/init/StartupPortTypes";
+import { standInStartupPorts, type PdLevelStart, type StartupPorts } from "../manager/init/StartupPortTypes";
 import type { InitMgr } from "../manager/InitMgr";
 import { loginAnalytics, startAnalytics } from "./AnalyticsStart";
 import { installDefaultSteps } from "./DefaultSteps";
@@ -25,6 +25,8 @@ export const recordedPdLevelStarts: PdLevelStart[] = [];
  * tasks) are harmless stand-ins, and the ironing start is recorded.
  */
 export function defaultStartupPorts(): StartupPorts {
+  // The harmless leaves are the start-up's own stand-ins, each marked here on its own.
+  const none = standInStartupPorts();
   return {
     startGame: (start) => GameStartEndMgr.inst.startGame({ ...start }),
     startGamePd: standIn((start: PdLevelStart) => {
@@ -36,38 +38,23 @@ export function defaultStartupPorts(): StartupPorts {
     hasLevel: (level) => LevelMgr.inst.getCfgById(level) !== undefined,
     applyDirectPlayTrialProgress: () => LevelMgr.inst.applyDirectPlayTrialProgress(),
     clearInterruptSnapshot: () => GameInterruptSaveMgr.inst.clear(),
-    resolveDirectPlayPindouLevel: standIn(() => ({ level: 1, levelSessionId: 1 })),
-    setDnCpTime: standIn(() => undefined),
-    checkTTFeedGame: standIn(() => false),
-    checkTTFeedGameState: standIn(() => undefined),
+    resolveDirectPlayPindouLevel: standIn(none.resolveDirectPlayPindouLevel),
+    setDnCpTime: standIn(none.setDnCpTime),
+    checkTTFeedGame: standIn(none.checkTTFeedGame),
+    checkTTFeedGameState: standIn(none.checkTTFeedGameState),
     initTTFeedEvent: () => LogicMgr.inst.initTTFeedEvent(),
-    jumpUrlconfigURLInit: standIn(() => undefined),
-    tjCustomEvent: standIn(() => undefined),
-    setUserInfo: standIn(() => undefined),
+    jumpUrlconfigURLInit: standIn(none.jumpUrlconfigURLInit),
+    tjCustomEvent: standIn(none.tjCustomEvent),
+    setUserInfo: standIn(none.setUserInfo),
     toast: (text) => Toast.show(text),
-    checkJumpTimeIsEnough: standIn(() => undefined),
+    checkJumpTimeIsEnough: standIn(none.checkJumpTimeIsEnough),
     loadGamePrefabs: (done) => void PrefabMgr.inst.onLoadPrefabNode(done),
     destroyPools: () => PoolMgr.inst.destroy(),
     initGM: () => GameMgr.inst.initGM(),
     startAnalytics: () => startAnalytics(),
     loginAnalytics: () => loginAnalytics(),
-    analytics: standIn({
-      isCanReport: false,
-      init: () => undefined,
-      timeEvent: () => undefined,
-      loginFinish: () => undefined,
-      loadingConfigFinish: () => undefined,
-      loadingFinish: () => undefined,
-    }),
-    conversion: standIn({
-      isCanReport: false,
-      init: () => undefined,
-      onAppStart: () => undefined,
-      startLoad: () => undefined,
-      loadFinish: () => undefined,
-      onRegister: () => undefined,
-      reActiveSeven: () => undefined,
-    }),
+    analytics: standIn(none.analytics),
+    conversion: standIn(none.conversion),
     studioSdk: null,
     studioFollowUp: null,
   };
