@@ -1,8 +1,9 @@
-import { Buffer, BufferUsage, Geometry, ParticleContainer, Texture, type Container, type IParticle, type Renderer } from "pixi.js";
+import { ParticleContainer, Texture, type Container, type IParticle, type Renderer } from "pixi.js";
 import { Mat2D } from "../core/math";
 import type { Node } from "../core/Node";
 import type { GlowBatch } from "../render/GlowBatch";
 import type { DrawContext, Drawer } from "./Drawer";
+import { QuadBuffers } from "./SpriteBatch";
 
 const DEG = Math.PI / 180;
 /** Floats a quad takes: four corners of eight (corner, position, rotation, uv, colour), as Pixi's particle shader reads them. */
@@ -74,20 +75,9 @@ Object.defineProperty(QuadBatch.prototype, "texture", {
 });
 
 /** A quad batch's buffers on the GPU: the written quads are uploaded when they changed. */
-class QuadBuffer {
-  readonly geometry: Geometry;
-  private readonly vertices: Buffer;
-  private readonly indices: Buffer;
-  private quads = 0;
-
+class QuadBuffer extends QuadBuffers {
   constructor(private readonly batch: QuadBatch) {
-    this.vertices = new Buffer({ data: new Float32Array(FLOATS), label: "quad-batch-vertices", shrinkToFit: false, usage: BufferUsage.VERTEX | BufferUsage.COPY_DST });
-    this.indices = new Buffer({ data: new Uint16Array(6), label: "quad-batch-indices", shrinkToFit: false, usage: BufferUsage.INDEX | BufferUsage.COPY_DST });
-    const at = (offset: number, format: "float32x2" | "float32" | "unorm8x4") => ({ buffer: this.vertices, format, stride: 32, offset: offset * 4 });
-    this.geometry = new Geometry({
-      attributes: { aVertex: at(0, "float32x2"), aPosition: at(2, "float32x2"), aRotation: at(4, "float32"), aUV: at(5, "float32x2"), aColor: at(7, "unorm8x4") },
-      indexBuffer: this.indices,
-    });
+    super("quad-batch");
     batch.regrown = true;
   }
 
@@ -95,7 +85,7 @@ class QuadBuffer {
   update(): void {
     const b = this.batch;
     const cap = b.data.length / FLOATS;
-    if (cap > this.quads) this.growIndices(cap);
+    this.coverQuads(cap);
     if (b.regrown) {
       this.vertices.setDataWithSize(b.data, b.data.length, true);
       b.regrown = false;
@@ -108,25 +98,6 @@ class QuadBuffer {
     if (n > 0) this.vertices.update(n * FLOATS * 4, 0);
   }
 
-  private growIndices(cap: number): void {
-    const idx = cap * 4 > 65535 ? new Uint32Array(cap * 6) : new Uint16Array(cap * 6);
-    for (let i = 0, v = 0; i < cap * 6; i += 6, v += 4) {
-      idx[i] = v;
-      idx[i + 1] = v + 1;
-      idx[i + 2] = v + 2;
-      idx[i + 3] = v;
-      idx[i + 4] = v + 2;
-      idx[i + 5] = v + 3;
-    }
-    this.indices.data = idx;
-    this.quads = cap;
-  }
-
-  destroy(): void {
-    this.geometry.destroy();
-    this.vertices.destroy();
-    this.indices.destroy();
-  }
 }
 
 /** The glow node's world matrix, inverted, and each glowing node's parent's matrix relative to the glow node. */

@@ -262,26 +262,58 @@ function release(p: BatchMember): void {
   p.leftBatch();
 }
 
-/**
- * A batch's buffer on the GPU: the quads of its sprites, in the layout of Pixi's particle shader;
- * the run from the first to the last place written is uploaded. (Exported for tests.)
- */
-export class BatchBuffer {
+/** The GPU buffers of a batch of quads in the layout of Pixi's particle shader, and their geometry. */
+export abstract class QuadBuffers {
   readonly geometry: Geometry;
-  private readonly vertices: Buffer;
+  protected readonly vertices: Buffer;
   private readonly indices: Buffer;
-  /** How many sprites the index buffer covers. */
+  /** How many quads the index buffer covers. */
   private quads = 0;
 
-  constructor(private readonly batch: SpriteBatch) {
-    this.vertices = new Buffer({ data: new Float32Array(FLOATS), label: "sprite-batch-vertices", shrinkToFit: false, usage: BufferUsage.VERTEX | BufferUsage.COPY_DST });
-    this.indices = new Buffer({ data: new Uint16Array(6), label: "sprite-batch-indices", shrinkToFit: false, usage: BufferUsage.INDEX | BufferUsage.COPY_DST });
+  constructor(label: string) {
+    this.vertices = new Buffer({ data: new Float32Array(FLOATS), label: `${label}-vertices`, shrinkToFit: false, usage: BufferUsage.VERTEX | BufferUsage.COPY_DST });
+    this.indices = new Buffer({ data: new Uint16Array(6), label: `${label}-indices`, shrinkToFit: false, usage: BufferUsage.INDEX | BufferUsage.COPY_DST });
     // Eight floats a corner (32 bytes): corner 0, position 2, rotation 4, uv 5, colour 7.
     const at = (offset: number, format: "float32x2" | "float32" | "unorm8x4") => ({ buffer: this.vertices, format, stride: 32, offset: offset * 4 });
     this.geometry = new Geometry({
       attributes: { aVertex: at(0, "float32x2"), aPosition: at(2, "float32x2"), aRotation: at(4, "float32"), aUV: at(5, "float32x2"), aColor: at(7, "unorm8x4") },
       indexBuffer: this.indices,
     });
+  }
+
+  /** Called by Pixi's particle pipe before each draw. */
+  abstract update(): void;
+
+  /** Makes the index buffer cover `cap` quads when it covers fewer. */
+  protected coverQuads(cap: number): void {
+    if (cap <= this.quads) return;
+    const idx = cap * 4 > 65535 ? new Uint32Array(cap * 6) : new Uint16Array(cap * 6);
+    for (let i = 0, v = 0; i < cap * 6; i += 6, v += 4) {
+      idx[i] = v;
+      idx[i + 1] = v + 1;
+      idx[i + 2] = v + 2;
+      idx[i + 3] = v;
+      idx[i + 4] = v + 2;
+      idx[i + 5] = v + 3;
+    }
+    this.indices.data = idx;
+    this.quads = cap;
+  }
+
+  destroy(): void {
+    this.geometry.destroy();
+    this.vertices.destroy();
+    this.indices.destroy();
+  }
+}
+
+/**
+ * A batch's buffer on the GPU: the quads of its sprites, in the layout of Pixi's particle shader;
+ * the run from the first to the last place written is uploaded. (Exported for tests.)
+ */
+export class BatchBuffer extends QuadBuffers {
+  constructor(private readonly batch: SpriteBatch) {
+    super("sprite-batch");
     // A buffer made for a batch that has written quads already uploads all of them.
     batch.full = true;
   }
@@ -296,7 +328,7 @@ export class BatchBuffer {
     const b = this.batch;
     const list = b.particleChildren;
     const n = list.length;
-    if (b.capacity > this.quads) this.growIndices(b.capacity);
+    this.coverQuads(b.capacity);
     const f32 = b.data;
     const u32 = b.u32;
     let top = -1;
@@ -353,25 +385,6 @@ export class BatchBuffer {
     if (top >= low) this.vertices.update((top - low + 1) * FLOATS * 4, low * FLOATS * 4);
   }
 
-  private growIndices(cap: number): void {
-    const idx = cap * 4 > 65535 ? new Uint32Array(cap * 6) : new Uint16Array(cap * 6);
-    for (let i = 0, v = 0; i < cap * 6; i += 6, v += 4) {
-      idx[i] = v;
-      idx[i + 1] = v + 1;
-      idx[i + 2] = v + 2;
-      idx[i + 3] = v;
-      idx[i + 4] = v + 2;
-      idx[i + 5] = v + 3;
-    }
-    this.indices.data = idx;
-    this.quads = cap;
-  }
-
-  destroy(): void {
-    this.geometry.destroy();
-    this.vertices.destroy();
-    this.indices.destroy();
-  }
 }
 
 /** Writes a sprite's quad: its corners (from its texture, anchor and scale), position, rotation, uvs and colour. */
