@@ -54,14 +54,14 @@ describe("board memory over restarts", () => {
       await restart();
       seen.push(await measure());
     }
-    // The second start is the base: the first level's caches (the bead layer's picture at rest,
-    // pooled nodes) fill once; a leak grows with every start after that.
-    const first = seen[1];
-    const last = seen[seen.length - 1];
+    // A bead layer's picture at rest comes and goes with the frames' timing (one texture and its
+    // ~4 MB either way), so each end is the lowest of three starts, after the first start has
+    // filled the level's caches: a leak raises the floor with every start (~9 MB and a texture).
+    const floor = (ms) => ({ textures: Math.min(...ms.map((m) => m.textures)), buffers: Math.min(...ms.map((m) => m.buffers)) });
+    const first = floor(seen.slice(1, 4));
+    const last = floor(seen.slice(-3));
     const report = seen.map((m) => `${m.textures} textures, ${m.buffers.toFixed(1)} MB`).join("; ");
-    // A bead layer's picture at rest comes and goes with the frames' timing (one texture either
-    // way); a leak adds at least one texture with every start, eight over these starts.
-    assert.ok(last.textures <= first.textures + 1, `texture cache grew: ${report}`);
+    assert.ok(last.textures <= first.textures, `texture cache grew: ${report}`);
     assert.ok(last.buffers - first.buffers < 2, `ArrayBuffer memory grew: ${report}`);
     assert.deepEqual(errors, []);
   });
