@@ -130,8 +130,8 @@ export function buildReviveView(): Node {
   caption(amount, "+300秒", { size: 32, bold: true, color: [255, 250, 200], outline: [40, 120, 40], outlineWidth: 3 });
   // The caption keeps right of the video icon and left of the amount, each shrunk to its span
   // ("Добавить" and "+300 сек." ran into each other).
-  fitLabel(addText, -128, 28, 10);
-  fitLabel(amount, 34, 196, 6);
+  fitLabel(addText, -120, 40, 10);
+  fitLabel(amount, 44, 196, 6);
 
   for (const [name, key] of [["btnRestart", "放弃并重开"], ["btnRestartNew", "重开"]] as const) {
     const btn = pillButton(root, name, key, "orange", 420, 96, 0, -175);
