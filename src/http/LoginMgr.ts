@@ -44,8 +44,8 @@ export class LoginMgr extends Singleton {
    * Resolves with the reply, a failure reply unchanged, or null when the platform gave none; a good
    * reply's player goes to `startup` (its name and avatar, then its saved data). When `wanted`
    * answers false as the reply comes (its asker has given up on it), nothing of the reply is kept:
-   * the token the platform login took from it is put back to the last accepted one, and null is
-   * resolved.
+   * the token and open id the platform login took from it are put back to the last accepted ones,
+   * and null is resolved.
    */
   async login(startup: LoginStartup, wanted?: () => boolean): Promise<HttpReply | null> {
     let reply: HttpReply | null;
@@ -58,6 +58,8 @@ export class LoginMgr extends Singleton {
     if (wanted && !wanted()) {
       console.warn("[LoginMgr] a login answer came after its attempt was given up; it is dropped");
       HttpMgr.inst.restoreToken(this.token);
+      // A channel's login may have taken the reply's open id already: the last accepted one stands.
+      PlatMgr.inst.openId = this.openId === "" ? undefined : this.openId;
       return null;
     }
     if (!reply) return reply ?? null;

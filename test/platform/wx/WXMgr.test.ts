@@ -7,6 +7,7 @@ import { screen } from "../../../src/engine/services/Screen";
 import { Value } from "../../../src/const/Value";
 import { DataMgr } from "../../../src/manager/DataMgr";
 import { FitMgr } from "../../../src/manager/FitMgr";
+import { LoginMgr } from "../../../src/http/LoginMgr";
 import { HttpMgr } from "../../../src/net/HttpMgr";
 import { PlatMgr } from "../../../src/platform/plat/PlatMgr";
 import { WXGameClubDataListType, WXMgr } from "../../../src/platform/wx/WXMgr";
@@ -86,6 +87,38 @@ describe("the WeChat login against a game server on 127.0.0.1", () => {
     expect(m.isLogin).toBe(true);
     await HttpMgr.inst.postAsync("/api/reqUpdateData", {});
     expect(server.seen.at(-1)?.headers.authorization).toBe("Bearer earlier");
+  });
+
+  it("a reply its asker gave up on leaves neither its token nor its open id behind", async () => {
+    server.route("/game/login", (_req, res) => json(res, 200, { code: 0, token: "tok-late", player: { openId: "oid-late" } }));
+    server.route("/game/api/reqUpdateData", (_req, res) => json(res, 200, { code: 0 }));
+    host.script("login", ok({ code: "c1" }), ok({ code: "c2" }));
+    const m = start();
+    const startup = { ports: { setUserInfo: vi.fn() }, clearMgr: vi.fn(), analysisServerData: vi.fn() };
+    const prev = { openId: LoginMgr.inst.openId, token: LoginMgr.inst.token };
+    try {
+      LoginMgr.inst.openId = "";
+      LoginMgr.inst.token = "";
+      HttpMgr.inst.restoreToken("");
+      m.openId = undefined;
+      await expect(LoginMgr.inst.login(startup, () => false)).resolves.toBeNull();
+      expect(m.openId).toBeUndefined();
+      expect(startup.analysisServerData).not.toHaveBeenCalled();
+      await HttpMgr.inst.postAsync("/api/reqUpdateData", {});
+      expect(server.seen.at(-1)?.headers.authorization).toBeUndefined();
+      // One that is wanted is kept; a later dropped one puts it back.
+      await LoginMgr.inst.login(startup, () => true);
+      expect([m.openId, LoginMgr.inst.openId]).toEqual(["oid-late", "oid-late"]);
+      server.route("/game/login", (_req, res) => json(res, 200, { code: 0, token: "tok-other", player: { openId: "oid-other" } }));
+      host.script("login", ok({ code: "c3" }));
+      await LoginMgr.inst.login(startup, () => false);
+      expect(m.openId).toBe("oid-late");
+      await HttpMgr.inst.postAsync("/api/reqUpdateData", {});
+      expect(server.seen.at(-1)?.headers.authorization).toBe("Bearer tok-late");
+    } finally {
+      LoginMgr.inst.openId = prev.openId;
+      LoginMgr.inst.token = prev.token;
+    }
   });
 
   it("a host login failure resolves { code: 1, res } without posting, and a success without a code resolves null", async () => {
