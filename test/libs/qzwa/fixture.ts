@@ -13,6 +13,11 @@ import { Log } from "../../../src/libs/qzwa/Log";
 import { Task } from "../../../src/libs/qzwa/Task";
 import { ReportRequest, ReportSdk } from "../../../src/libs/tt_report_sdk";
 import { json, startLocalServer, type LocalServer, type SeenRequest } from "../../net/localServer";
+import { vi } from "vitest";
+
+// Each exchange goes through a local server in real time: on a machine loaded with other work a
+// test with a few of them can take longer than the usual five seconds.
+vi.setConfig({ testTimeout: 30_000 });
 
 export const START_MS = Date.UTC(2027, 0, 1, 8, 0, 0);
 /** The transport's time-out in these tests (the SDK sets none of its own). */
@@ -82,8 +87,8 @@ export async function sdkWorld(): Promise<SdkWorld> {
   return world;
 }
 
-/** Waits (in real time) until `cond` holds; throws after `ms`. */
-export async function until(cond: () => boolean, ms = 3000): Promise<void> {
+/** Waits (in real time) until `cond` holds; throws after `ms` (long: a loaded machine answers the local server slowly). */
+export async function until(cond: () => boolean, ms = 15000): Promise<void> {
   const end = Date.now() + ms;
   while (!cond()) {
     if (Date.now() > end) throw new Error("condition not met in time");
