@@ -1,4 +1,4 @@
-import type { Container, Renderer } from "pixi.js";
+import type { Container, Renderer, Texture } from "pixi.js";
 import type { Component } from "../core/Component";
 import type { Node } from "../core/Node";
 import type { TextureCache, TextureUserMemo } from "./TextureCache";
@@ -55,6 +55,12 @@ export interface Drawer<C extends Component = Component> {
    * drawing needs its full `update` (another kind of object, a picture not ready to show).
    */
   swapPicture?(comp: C, obj: Container, ctx: DrawContext): boolean;
+  /**
+   * For a component a batch can draw as one bare quad of a picture (a plain sprite): the picture,
+   * with the quad's placement in the node space and its own visibility written into `out` as
+   * `update` writes a fused drawing's; null when a batch cannot draw it (see `SceneMirror`).
+   */
+  quad?(comp: C, ctx: DrawContext, out: Placement): Texture | null;
   /**
    * The node draws its descendants by depth rather than as a tree: after its own drawing, all
    * visible nodes one level below it, then all two levels below, and so on (see `LayeredRoots`).

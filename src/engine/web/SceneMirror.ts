@@ -88,6 +88,13 @@ const MAX_CACHE_AREA = 4096 * 2048;
 /** How many emptied pieces a mirror keeps to use again (see `SceneMirror.newPiece`). */
 const SPARE_PIECES = 8;
 
+/**
+ * What stands for every bead a batch draws as data (see `NodeView.texture`): one empty object,
+ * never in the Pixi tree and never drawn. Such a bead gets a Pixi sprite of its own only while
+ * it must stand in the tree or be drawn in a way a batch cannot (see `SceneMirror.toSprite`).
+ */
+const IN_BATCH = new Container();
+
 /** One piece of a split child list (see `PIECE_SIZE`). */
 class Piece extends Container {
   /** Its place in its owner's `pieces`. */
@@ -100,8 +107,13 @@ class Piece extends Container {
   }
 }
 
-/** The backend's record of one node: its Pixi object and the objects of its render components. */
-export class NodeView implements DrawContext {
+/**
+ * The backend's record of one node: its Pixi object and the objects of its render components.
+ * A bead of a batching layer (see `SceneMirror.syncBatched`) is drawn as data: its record is its
+ * batch's member, its quad lives in the batch's buffer, and it has no Pixi object of its own
+ * (`container` is the shared stand-in `IN_BATCH`).
+ */
+export class NodeView implements DrawContext, BatchMember {
   /**
    * The Pixi object standing for the node in its parent: the node's own container or, while the
    * node is fused (see `SceneMirror`), the display object of its only render component.
@@ -116,6 +128,14 @@ export class NodeView implements DrawContext {
   batches: SpriteBatch[] | null = null;
   /** Set once the batching node's children were dealt in full (the quick deal works from there). */
   batchesDealt = false;
+  /** Of a bead drawn as data: the batch drawing its quad, or null. */
+  batch: SpriteBatch | null = null;
+  /** Of a bead drawn as data: its place in its batch. */
+  batchSlot = -1;
+  /** Of a bead drawn as data: the mark of the last deal of its layer that found it there. */
+  batchMark = 0;
+  /** Of a bead drawn as data: the picture its quad shows. */
+  texture: Texture = Texture.EMPTY;
   /** Of a batching node: the last sync that found something in it changed (see `SceneMirror.cacheStill`). */
   changedAt = 0;
   /** Of a batching node: set while its container is drawn from a texture of itself. */
@@ -232,17 +252,8 @@ export class SceneMirror {
     if (node === null || this.syncing) return false;
     const view = node._renderObject as NodeView | null;
     // Only a view of this mirror's (tests make many mirrors; the last one made is asked).
-    if (view === null || !view.fused || node._renderFlags !== 0 || view.textures !== this.textures) return false;
-    const c = view.container;
-    if (!(c instanceof PlainSprite)) return false;
-    const b = c.batch;
-    if (b === null || !comp.enabled || view.entries[0].comp !== comp) return false;
-    const frame = (comp as Sprite).spriteFrame;
-    if (frame === null) return false;
-    // A picture of the same page and quad: the uvs alone. Anything else is the sync's to draw.
-    const tex = this.textures.textureOf(frame, node, view);
-    if (tex === Texture.EMPTY || tex.source !== b.source || !sameQuad(tex, c.texture)) return false;
-    c.retexture(tex);
+    if (view === null || view.batch === null || node._renderFlags !== 0 || view.textures !== this.textures) return false;
+    if (view.entries[0].comp !== comp || !this.swapBead(view)) return false;
     this.changedSinceDraw = true;
     // Between syncs: it counts for the next one.
     this.changedIn(node, this.syncSerial + 1);
@@ -318,7 +329,7 @@ export class SceneMirror {
       }
       // A colour change: thousands of fused beads each given another picture of the same shape.
       if (flags === RenderFlag.PICTURE && view.fused && this.swapPicture(view)) {
-        this.checkBatch(view, false);
+        this.checkBatch(view);
         continue;
       }
       if (flags & RenderFlag.DESTROYED) {
@@ -441,15 +452,21 @@ export class SceneMirror {
     return this.scene ? ((this.scene._renderObject as NodeView | null) ?? null) : null;
   }
 
-  /** The view of a node in the mirrored tree (built on demand for a detached subtree). */
+  /**
+   * The view of a node in the mirrored tree (built on demand for a detached subtree), with a Pixi
+   * object of its own: a bead drawn as data gets its sprite, until its layer's next sync.
+   */
   viewOf(node: Node): NodeView {
-    return (node._renderObject as NodeView | null) ?? this.build(node);
+    const v = (node._renderObject as NodeView | null) ?? this.build(node);
+    this.objectOf(v);
+    return v;
   }
 
   private build(node: Node): NodeView {
     const view = new NodeView(node, this.textures, this.getRenderer);
     node._renderObject = view;
     this.stats.createdViews++;
+    if (this.buildBead(view)) return view;
     this.syncContent(view, true);
     if (this.canFuse(view)) {
       // A leaf drawn by one drawing: that drawing is the node's only Pixi object.
@@ -464,6 +481,8 @@ export class SceneMirror {
     if (node.renderAsGroup) drawAsGroup(c);
     if (node.batchChildren) {
       view.batches = [];
+      // New: changed in this sync (its beads' quads are written as they are dealt).
+      view.changedAt = this.syncSerial;
       this.batchLayers.add(view);
     }
     this.applyTransform(view);
@@ -473,13 +492,49 @@ export class SceneMirror {
     return view;
   }
 
+  /**
+   * Builds a bead of a batching layer as data when a batch can draw it (a leaf drawn by one plain
+   * sprite): no Pixi object; its layer's deal puts it into a batch. False, having made nothing,
+   * for any other node.
+   */
+  private buildBead(view: NodeView): boolean {
+    const node = view.node;
+    const pv = node.parent?._renderObject as NodeView | null | undefined;
+    if (!pv?.batches || node.renderChildren.length > 0 || node.renderAsGroup) return false;
+    let comp = node.onlyComponent;
+    if (comp === null) {
+      for (const c of node.components) {
+        if (!this.registry.find(c)) continue;
+        if (comp !== null) return false;
+        comp = c;
+      }
+      if (comp === null) return false;
+    }
+    const drawer = this.registry.find(comp);
+    if (!drawer?.quad) return false;
+    const tex = drawer.quad(comp, view, scratch);
+    if (tex === null) return false;
+    view.entries = [{ comp, drawer, obj: IN_BATCH }];
+    view.onlyList = node.componentsKey;
+    view.container = IN_BATCH;
+    view.fused = true;
+    view.quad = placements.get(scratch.x, scratch.y, scratch.sx, scratch.sy, scratch.visible);
+    view.texture = tex;
+    return true;
+  }
+
   private apply(view: NodeView, flags: number): void {
     const node = view.node;
+    if (view.container === IN_BATCH) {
+      if (this.applyBead(view, flags)) return;
+      // Drawn in a way a batch cannot: its sprite, and the usual update.
+      this.toSprite(view);
+    }
     // A new picture the drawer cannot swap in alone is a change of the content.
     if ((flags & (RenderFlag.PICTURE | RenderFlag.CONTENT)) === RenderFlag.PICTURE && !this.swapPicture(view)) flags |= RenderFlag.CONTENT;
     if (flags & RenderFlag.CONTENT) this.syncContent(view, false, flags);
     else if (flags & RenderFlag.COLOR) this.applyColor(view);
-    if (flags & (RenderFlag.PICTURE | RenderFlag.CONTENT) && view.fused) this.checkBatch(view, (flags & RenderFlag.CONTENT) !== 0);
+    if (flags & (RenderFlag.PICTURE | RenderFlag.CONTENT) && view.fused) this.checkBatch(view);
     if (flags & RenderFlag.CHILDREN) this.syncChildren(view);
     if (view.fused) {
       // Content and colour have placed the drawing already.
@@ -500,12 +555,133 @@ export class SceneMirror {
 
   /** Shows a fused drawing while its node is active and its drawer shows it, and hides it otherwise. */
   private showFused(view: NodeView): void {
-    showDrawing(view.container, view.node.active && view.quad.visible);
+    const shows = view.node.active && view.quad.visible;
+    if (view.container === IN_BATCH) view.batch?.writeColor(view, shows ? beadColor(view.node) : 0);
+    else if (view.container.visible !== shows) view.container.visible = shows;
+  }
+
+  /**
+   * A change of a bead drawn as data, written into its quad. False, having changed nothing, when
+   * the bead is to be drawn otherwise (it has children now, another component or a drawing a
+   * batch cannot draw): it needs its sprite.
+   */
+  private applyBead(view: NodeView, flags: number): boolean {
+    if (flags & RenderFlag.CHILDREN && view.node.renderChildren.length > 0) return false;
+    if (flags & (RenderFlag.CONTENT | RenderFlag.PICTURE)) {
+      if (flags & RenderFlag.CONTENT || !this.swapBead(view)) {
+        if (!this.reQuad(view)) return false;
+        this.writeBead(view);
+        return true;
+      }
+      if ((flags & ~RenderFlag.PICTURE) === 0) return true;
+    }
+    if (flags === RenderFlag.TRANSFORM) this.applyPosition(view);
+    else if ((flags & ~(RenderFlag.ACTIVE | RenderFlag.COLOR)) === 0) this.showFused(view);
+    else this.writeBead(view);
+    return true;
+  }
+
+  /**
+   * A bead drawn as data showing another picture of its page and of the same size and trim (a
+   * colour change): its uvs alone. False for any other picture.
+   */
+  private swapBead(view: NodeView): boolean {
+    const b = view.batch;
+    const comp = view.entries[0].comp;
+    if (b === null || !comp.enabled) return false;
+    const frame = (comp as Sprite).spriteFrame;
+    if (frame === null) return false;
+    const tex = this.textures.textureOf(frame, view.node, view);
+    if (tex === Texture.EMPTY || tex.dynamic || tex.source !== b.source || !sameQuad(tex, view.texture)) return false;
+    if (tex !== view.texture) {
+      view.texture = tex;
+      b.writeUvs(view);
+    }
+    return true;
+  }
+
+  /**
+   * Reads a bead drawn as data again from its component (its picture, size or look changed):
+   * false when a batch can no longer draw it. A picture of another page takes it out of its
+   * batch, for its layer to deal it into one of that page.
+   */
+  private reQuad(view: NodeView): boolean {
+    const node = view.node;
+    const e = view.entries[0];
+    if (node.componentsKey !== view.onlyList || node.renderChildren.length > 0 || !e.drawer.quad) return false;
+    const tex = e.drawer.quad(e.comp, view, scratch);
+    if (tex === null) return false;
+    view.quad = placements.get(scratch.x, scratch.y, scratch.sx, scratch.sy, scratch.visible);
+    view.texture = tex;
+    const b = view.batch;
+    if (b !== null && tex.source !== b.source) this.leaveBatch(view);
+    if (view.batch === null) {
+      const pv = node.parent?._renderObject as NodeView | null | undefined;
+      if (pv?.batches) this.batchResync.add(pv);
+    }
+    return true;
+  }
+
+  /** Writes the whole quad of a bead drawn as data from its node (placed as `applyTransform` places a fused drawing). */
+  private writeBead(view: NodeView): void {
+    const b = view.batch;
+    if (b === null) return;
+    const n = view.node;
+    const q = view.quad;
+    const r = n.angle * DEG;
+    fusedPosition(n, q, r);
+    b.writeQuad(view, at.x, at.y, n.scaleX * q.sx, n.scaleY * q.sy, r, n.active && q.visible ? beadColor(n) : 0);
+  }
+
+  /**
+   * Gives a bead drawn as data a Pixi sprite of its own, placed, shown and coloured as its quad
+   * was, out of its batch (to stand in the Pixi tree, or for a change a batch cannot draw). A
+   * bead of a batching layer is dealt again by its layer at the end of the sync: into its list,
+   * or back into a batch as data when a batch can draw it again. The object standing for the
+   * node, either way.
+   */
+  private toSprite(view: NodeView): Container {
+    if (view.container !== IN_BATCH) return view.container;
+    if (view.batch !== null) this.leaveBatch(view);
+    const e = view.entries[0];
+    const obj = e.drawer.create(e.comp, view);
+    this.stats.createdObjects++;
+    if (obj instanceof PlainSprite) obj.texture = view.texture;
+    view.texture = Texture.EMPTY;
+    e.obj = obj;
+    view.container = obj;
+    view.slot = -1;
+    this.placeFused(view);
+    const pv = view.node.parent?._renderObject as NodeView | null | undefined;
+    if (pv?.batches) this.batchResync.add(pv);
+    this.changedSinceDraw = true;
+    return obj;
+  }
+
+  /** Lets a batch draw a fused bead as data: its sprite goes (out of the Pixi tree). */
+  private toData(view: NodeView): void {
+    const c = view.container as PlainSprite;
+    const e = view.entries[0];
+    this.onlyDrawn(view, e.comp);
+    view.texture = c.texture;
+    c.removeFromParent();
+    e.obj = IN_BATCH;
+    view.container = IN_BATCH;
+    view.slot = -1;
+  }
+
+  /** The Pixi object standing for a node in its parent's list: a bead drawn as data gets its sprite. */
+  private objectOf(view: NodeView): Container {
+    return view.container === IN_BATCH ? this.toSprite(view) : view.container;
   }
 
   private applyTransform(view: NodeView): void {
     const n = view.node;
     const c = view.container;
+    if (c === IN_BATCH) {
+      this.writeBead(view);
+      return;
+    }
     const r = n.angle * DEG;
     if (c.rotation !== r) c.rotation = r;
     if (view.fused) {
@@ -531,28 +707,23 @@ export class SceneMirror {
    */
   private applyPosition(view: NodeView): void {
     const n = view.node;
-    const q = view.quad;
-    const ox = n.scaleX * q.x;
-    const oy = n.scaleY * q.y;
     const c = view.container;
-    const r = c.rotation;
-    let x = n.x + ox;
-    let y = n.y + oy;
-    if (r !== 0) {
-      const cos = Math.cos(r);
-      const sin = Math.sin(r);
-      x = n.x + cos * ox - sin * oy;
-      y = n.y + sin * ox + cos * oy;
+    if (c === IN_BATCH) {
+      const b = view.batch;
+      if (b === null) return;
+      fusedPosition(n, view.quad, n.angle * DEG);
+      b.writePosition(view, at.x, at.y);
+      return;
     }
-    // A batched sprite's place is read by its batch alone: written without Pixi's notice.
-    const b = (c as Partial<BatchMember>).batch;
-    if (b) {
-      const at = (c as PlainSprite)._position;
-      if (at._x !== x || at._y !== y) b.place(c as PlainSprite, x, y);
-    } else c.position.set(x, y);
+    fusedPosition(n, view.quad, c.rotation);
+    c.position.set(at.x, at.y);
   }
 
   private applyColor(view: NodeView): void {
+    if (view.container === IN_BATCH) {
+      this.showFused(view);
+      return;
+    }
     if (view.fused) {
       this.colorFused(view);
       return;
@@ -641,6 +812,7 @@ export class SceneMirror {
    * its drawer cannot swap).
    */
   private swapPicture(view: NodeView): boolean {
+    if (view.container === IN_BATCH) return this.swapBead(view);
     const entries = view.entries;
     if (entries.length !== 1) return false;
     const e = entries[0];
@@ -728,6 +900,7 @@ export class SceneMirror {
    * placement, unless the drawer has just replaced it (the caller drops the old one).
    */
   private unfuse(view: NodeView): void {
+    this.toSprite(view);
     const node = view.node;
     const c = new Container();
     const obj = view.container;
@@ -757,10 +930,12 @@ export class SceneMirror {
 
   /** Puts the node's transform, activity, colour and opacity onto its fused drawing, each written only when it changed. */
   private placeFused(view: NodeView, moved = true, recolor = true): void {
+    if (view.container === IN_BATCH) {
+      this.writeBead(view);
+      return;
+    }
     if (moved) this.applyTransform(view);
-    const c = view.container;
-    const node = view.node;
-    showDrawing(c, node.active && view.quad.visible);
+    this.showFused(view);
     if (recolor) this.colorFused(view);
   }
 
@@ -787,7 +962,7 @@ export class SceneMirror {
     // its list.
     const pv = view.node.parent?._renderObject as NodeView | null | undefined;
     if (pv?.batches) this.batchResync.add(pv);
-    if (old instanceof PlainSprite && old.batch !== null) this.leaveBatch(old);
+    if (view.batch !== null) this.leaveBatch(view);
     if (!parent) return;
     // The slot hint spares a search of a layer of thousands when many of its beads change at once.
     let index = view.slot;
@@ -818,7 +993,7 @@ export class SceneMirror {
     for (let i = 0; i < children.length; i++) {
       const child = children[i];
       const cv = (child._renderObject as NodeView | null) ?? this.build(child);
-      kids.push(cv.container);
+      kids.push(this.objectOf(cv));
       views.push(cv);
       cv.slot = first + i;
       if (view.attached && !cv.attached) this.setAttached(cv, true);
@@ -851,7 +1026,7 @@ export class SceneMirror {
       // A child node taken out of the tree leaves the live set, unless another parent took its
       // drawing already (that parent attached it).
       for (const v of before) {
-        if (v.attached && v.node.parent !== view.node && !placed(v.container) && v.node._renderObject === v) this.setAttached(v, false);
+        if (v.attached && v.node.parent !== view.node && !placed(v) && v.node._renderObject === v) this.setAttached(v, false);
       }
     }
     if (kids.length === 0) this.refuse(view);
@@ -896,7 +1071,7 @@ export class SceneMirror {
       } else {
         cv ??= this.build(child);
         // A new child: one that was here before and moved to the end is still in a piece.
-        const p = cv.container.parent;
+        const p = this.objectOf(cv).parent;
         if (p instanceof Piece && p.owner === view) return false;
         added++;
       }
@@ -910,7 +1085,7 @@ export class SceneMirror {
       this.takeOutOfPieces(view, gone);
       for (const v of gone) {
         // Taken out of the tree, unless another parent took its drawing already (that parent attached it).
-        if (v.attached && !placed(v.container) && v.node._renderObject === v) this.setAttached(v, false);
+        if (v.attached && !placed(v) && v.node._renderObject === v) this.setAttached(v, false);
       }
     }
     if (added > 0) {
@@ -1181,67 +1356,70 @@ export class SceneMirror {
     const batches = view.batches!;
     const others: Container[] = [];
     const otherViews: NodeView[] = [];
-    let joining: PlainSprite[] | null = null;
+    let joining: NodeView[] | null = null;
     for (let i = 0; i < children.length; i++) {
       const child = children[i];
       const cv = (child._renderObject as NodeView | null) ?? this.build(child);
       if (view.attached && !cv.attached) this.setAttached(cv, true);
-      const c = cv.container;
       if (cv.fused) {
         // Already drawn by one of this layer's batches: it stays (a change of its look or page
-        // that takes it out is found where it is applied, see `checkBatch`).
-        const b = (c as Partial<BatchMember>).batch;
-        if (b && b.owner === view && (c as PlainSprite).texture.source === b.source) {
-          (c as PlainSprite).batchMark = mark;
+        // that takes it out is found where it is applied, see `applyBead`).
+        const b = cv.batch;
+        if (b !== null && b.owner === view && cv.texture.source === b.source) {
+          cv.batchMark = mark;
           continue;
         }
-        if (batchable(c)) {
-          c.batchMark = mark;
-          c.batchView = cv;
-          (joining ??= []).push(c);
+        if (cv.container === IN_BATCH || batchable(cv.container)) {
+          cv.batchMark = mark;
+          (joining ??= []).push(cv);
           continue;
         }
       }
-      others.push(c);
+      others.push(cv.container);
       otherViews.push(cv);
     }
-    // Sprites no longer here, or no longer drawn by their batch, leave it.
-    let left: BatchMember[] | null = null;
+    // Beads no longer here, or no longer drawn by their batch, leave it.
+    let left: NodeView[] | null = null;
     for (let j = 0; j < batches.length; j++) {
       const b = batches[j];
-      const list = b.particleChildren;
+      const list = b.members;
       for (let i = 0; i < list.length; i++) {
-        const p = list[i];
+        const p = list[i] as NodeView;
         if (p.batch !== b || (p.batchMark === mark && p.texture.source === b.source)) continue;
         (left ??= []).push(p);
         b.leave(p);
       }
       b.compact();
     }
-    if (joining) {
-      for (const c of joining) {
-        if (c.batch !== null) this.leaveBatch(c);
-        if (c.parent !== null) c.removeFromParent();
-        this.batchFor(view, c.texture.source).add(c);
-      }
-    }
+    if (joining) for (const cv of joining) this.joinBatch(view, cv);
     this.compactBatches(view);
     const removed = this.setBatchedList(view, others);
-    // The children's views are kept for the other children only (a batch keeps its own sprites).
+    // The children's views are kept for the other children only (a batch keeps its own members).
     const before = this.kidViews.get(view);
     if (otherViews.length > 0) this.kidViews.set(view, otherViews);
     else this.kidViews.delete(view);
     if (removed && before) {
       for (const v of before) {
-        if (v.attached && v.node.parent !== node && !placed(v.container) && v.node._renderObject === v) this.setAttached(v, false);
+        if (v.attached && v.node.parent !== node && !placed(v) && v.node._renderObject === v) this.setAttached(v, false);
       }
     }
     if (left) {
-      for (const p of left) {
-        const v = p.batchView as NodeView | null;
-        if (v && v.attached && v.node.parent !== node && !placed(v.container) && v.node._renderObject === v) this.setAttached(v, false);
+      for (const v of left) {
+        if (v.attached && v.node.parent !== node && !placed(v) && v.node._renderObject === v) this.setAttached(v, false);
       }
     }
+  }
+
+  /**
+   * Puts a fused bead a batch can draw into the layer's last batch of its page with room, as data
+   * (its sprite, if it had one, goes), and writes its quad.
+   */
+  private joinBatch(layer: NodeView, v: NodeView): void {
+    if (v.batch !== null) this.leaveBatch(v);
+    if (v.container !== IN_BATCH) this.toData(v);
+    const b = this.batchFor(layer, v.texture.source);
+    b.add(v);
+    this.writeBead(v);
   }
 
   /**
@@ -1257,34 +1435,34 @@ export class SceneMirror {
     for (let i = 0; i < changed; i++) {
       const child = changes[i]!;
       const cv = child._renderObject as NodeView | null;
-      const c = cv ? (cv.container as Container & Partial<BatchMember>) : null;
-      const b = c ? c.batch : undefined;
       if (child.parent !== node || !child.isValid) {
         // Gone: out of its batch; one of the layer's list is dealt in full.
-        if (!cv || !c) continue;
-        if (b && b.owner === view) {
-          this.leaveBatch(c as PlainSprite);
-          if (cv.attached && !placed(c) && child._renderObject === cv) this.setAttached(cv, false);
+        if (!cv) continue;
+        const b = cv.batch;
+        if (b !== null && b.owner === view) {
+          this.leaveBatch(cv);
+          if (cv.attached && !placed(cv) && child._renderObject === cv) this.setAttached(cv, false);
           continue;
         }
-        if (c.parent !== null && (c.parent === view.container || c.parent === view.clip)) return false;
+        // One of the layer's list is dealt in full, also when another parent took its object
+        // already (the list kept for the layer's other children would still hold it).
+        const p = cv.container.parent;
+        if (p !== null && (p === view.container || p === view.clip)) return false;
+        if (this.kidViews.get(view)?.includes(cv)) return false;
         continue;
       }
       const v = cv ?? this.build(child);
       if (view.attached && !v.attached) this.setAttached(v, true);
-      const o = v.container;
       if (!v.fused) return false;
-      const ob = (o as Partial<BatchMember>).batch;
-      if (ob && ob.owner === view && (o as PlainSprite).texture.source === ob.source) continue;
-      if (!batchable(o)) return false;
-      if (ob) this.leaveBatch(o);
-      if (o.parent !== null) {
+      const ob = v.batch;
+      if (ob !== null && ob.owner === view && v.texture.source === ob.source) continue;
+      const o = v.container;
+      if (o !== IN_BATCH) {
+        if (!batchable(o)) return false;
         // A sprite of the layer's own list joins a batch: the list is dealt in full.
-        if (o.parent === view.container || o.parent === view.clip) return false;
-        o.removeFromParent();
+        if (o.parent !== null && (o.parent === view.container || o.parent === view.clip)) return false;
       }
-      o.batchView = v;
-      this.batchFor(view, o.texture.source).add(o);
+      this.joinBatch(view, v);
     }
     this.compactBatches(view);
     // A batch given back leaves the list shorter, unless one was made too (not in the tree yet).
@@ -1308,13 +1486,13 @@ export class SceneMirror {
     return this.setChildren(view.clip, held) || removed;
   }
 
-  /** The last batch of the layer drawing that page with room for one more sprite, or a new one at the end. */
+  /** The last batch of the layer drawing that page with room for one more bead, or a new one at the end. */
   private batchFor(view: NodeView, source: TextureSource): SpriteBatch {
     const batches = view.batches!;
     // A few from the end: the tails of the pages in use.
     for (let i = batches.length - 1, seen = 0; i >= 0 && seen < 4; i--, seen++) {
       const b = batches[i];
-      if (b.source === source && b.particleChildren.length < BATCH_SIZE) return b;
+      if (b.source === source && b.count < BATCH_SIZE) return b;
     }
     let b = this.spareBatches.pop();
     if (b) {
@@ -1327,8 +1505,8 @@ export class SceneMirror {
   }
 
   /**
-   * Drops the layer's empty batches, and when sprites leaving have left it with many more batches
-   * than its sprites need, deals the sprites of its small batches into the others.
+   * Drops the layer's empty batches, and when beads leaving have left it with many more batches
+   * than its beads need, deals the beads of its small batches into the others.
    */
   private compactBatches(view: NodeView): void {
     const batches = view.batches!;
@@ -1336,7 +1514,7 @@ export class SceneMirror {
     let count = 0;
     for (let j = 0; j < batches.length; j++) {
       const b = batches[j];
-      const n = b.particleChildren.length;
+      const n = b.count;
       if (n === 0) {
         this.giveBatchBack(b);
         continue;
@@ -1347,17 +1525,20 @@ export class SceneMirror {
     }
     batches.length = k;
     if (k <= 2 * Math.ceil(count / BATCH_SIZE) + 2) return;
-    const small = batches.filter((b) => b.particleChildren.length < BATCH_SIZE / 4);
-    const rest = batches.filter((b) => b.particleChildren.length >= BATCH_SIZE / 4);
+    const small = batches.filter((b) => b.count < BATCH_SIZE / 4);
+    const rest = batches.filter((b) => b.count >= BATCH_SIZE / 4);
     batches.length = 0;
     for (const b of rest) {
       b.index = batches.length;
       batches.push(b);
     }
     for (const b of small) {
-      const list = b.particleChildren.filter((p) => p.batch === b);
+      const list = b.members.filter((p) => p.batch === b) as NodeView[];
       this.giveBatchBack(b);
-      for (const p of list) this.batchFor(view, p.texture.source).add(p);
+      for (const p of list) {
+        this.batchFor(view, p.texture.source).add(p);
+        this.writeBead(p);
+      }
     }
   }
 
@@ -1369,7 +1550,7 @@ export class SceneMirror {
     else b.destroy();
   }
 
-  /** Destroys a batch with its layer: its sprites are no longer drawn by it. */
+  /** Destroys a batch with its layer: its beads are no longer drawn by it. */
   private destroyBatch(b: SpriteBatch): void {
     b.clear();
     this.staleBatches.delete(b);
@@ -1377,23 +1558,12 @@ export class SceneMirror {
   }
 
   /**
-   * After a fused drawing's picture or content changed: whether its batching layer must deal it
-   * again (it is batched but can no longer be, or is of another page now, or it could be batched
-   * and is not).
+   * After a fused drawing's picture or content changed: a sprite in a batching layer that a batch
+   * could draw now is dealt again by its layer (as data).
    */
-  private checkBatch(view: NodeView, content: boolean): void {
+  private checkBatch(view: NodeView): void {
     const c = view.container;
     if (!(c instanceof PlainSprite)) return;
-    const b = c.batch;
-    if (b !== null) {
-      // A texture swapped alone leaves the sprite as batchable as it was, maybe of another page.
-      if (c.texture.source !== b.source || (content && !batchable(c))) {
-        // Out now: the layer's deal keeps the sprites already in its batches as they are.
-        this.leaveBatch(c);
-        this.batchResync.add(b.owner as NodeView);
-      }
-      return;
-    }
     const pv = view.node.parent?._renderObject as NodeView | null | undefined;
     if (pv?.batches && batchable(c)) this.batchResync.add(pv);
   }
@@ -1405,19 +1575,19 @@ export class SceneMirror {
     this.changedSinceDraw = true;
   }
 
-  /** Takes a sprite out of its batch at once (outside its layer's sync: its place is swept at the end of the sync). */
-  private leaveBatch(p: PlainSprite): void {
+  /** Takes a bead out of its batch at once (outside its layer's sync: its place is swept at the end of the sync). */
+  private leaveBatch(p: NodeView): void {
     const b = p.batch!;
     this.staleBatches.add(b);
     b.leave(p);
   }
 
-  /** Lets batches drop the sprites that left them outside their layer's sync, and drops the batches left empty. */
+  /** Lets batches drop the beads that left them outside their layer's sync, and drops the batches left empty. */
   private sweepBatches(): void {
     for (const b of this.staleBatches) {
       b.compact();
       const owner = b.owner as NodeView;
-      if (b.particleChildren.length === 0 && owner.batches && owner.batches[b.index] === b) this.compactBatches(owner);
+      if (b.count === 0 && owner.batches && owner.batches[b.index] === b) this.compactBatches(owner);
     }
     this.staleBatches.clear();
     this.changedSinceDraw = true;
@@ -1458,8 +1628,8 @@ export class SceneMirror {
     const shell = view.fused ? null : view.container;
     this.kidViews.delete(view);
     this.untidy.delete(view);
-    const own = view.container;
-    if (own instanceof PlainSprite && own.batch !== null) this.leaveBatch(own);
+    if (view.batch !== null) this.leaveBatch(view);
+    view.texture = Texture.EMPTY;
     if (view.batches) {
       for (const b of view.batches) this.destroyBatch(b);
       view.batches = null;
@@ -1471,7 +1641,7 @@ export class SceneMirror {
     view.fused = false;
     for (const e of view.entries) {
       e.drawer.detach?.(e.comp, e.obj, view);
-      e.obj.destroy({ children: true });
+      if (e.obj !== IN_BATCH) e.obj.destroy({ children: true });
     }
     view.entries = [];
     this.live.delete(view);
@@ -1554,19 +1724,40 @@ function worldScale(n: Node): number {
   return Math.max(k * Math.max(Math.abs(n.scaleX), Math.abs(n.scaleY)), 1e-6);
 }
 
-/** Whether a node's object is drawn: in the Pixi tree, or in a batch. */
+/** Where `fusedPosition` puts a fused drawing (the per-frame path allocates nothing). */
+const at = { x: 0, y: 0 };
+
 /**
- * Shows or hides a fused drawing. One a batch draws has its colour word written again alone (a
- * hidden sprite is drawn clear); any other is written only when it changes: each write makes Pixi
- * rebuild the draw list it stands in.
+ * A fused drawing's position, into `at`: the node's, plus the drawing's offset scaled by the
+ * node and turned by the drawing's rotation `r` (radians).
  */
-function showDrawing(c: Container, visible: boolean): void {
-  if (c instanceof PlainSprite && c.batch !== null) c.showInBatch(visible);
-  else if (c.visible !== visible) c.visible = visible;
+function fusedPosition(n: Node, q: Placement, r: number): void {
+  const ox = n.scaleX * q.x;
+  const oy = n.scaleY * q.y;
+  if (r === 0) {
+    at.x = n.x + ox;
+    at.y = n.y + oy;
+    return;
+  }
+  const cos = Math.cos(r);
+  const sin = Math.sin(r);
+  at.x = n.x + cos * ox - sin * oy;
+  at.y = n.y + sin * ox + cos * oy;
 }
 
-function placed(c: Container): boolean {
-  return c.parent !== null || (c instanceof PlainSprite && c.batch !== null);
+/**
+ * The colour word a batch draws a shown bead with: its node's tint (red in the low byte) and its
+ * colour's alpha times its opacity in the high byte, as Pixi's particles read it.
+ */
+export function beadColor(node: Node): number {
+  const col = node.color;
+  const alpha = (col.a / 255) * (node.opacity / 255);
+  return ((col.r & 255) | ((col.g & 255) << 8) | ((col.b & 255) << 16) | (((alpha * 255) | 0) << 24)) >>> 0;
+}
+
+/** Whether a node's object is drawn: in the Pixi tree, or in a batch. */
+function placed(v: NodeView): boolean {
+  return v.batch !== null || v.container.parent !== null;
 }
 
 function applyEntryColor(e: DrawEntry, node: Node): void {

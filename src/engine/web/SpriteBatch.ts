@@ -1,90 +1,73 @@
 import { Buffer, BufferUsage, Geometry, ParticleContainer, Rectangle, Texture, type Container, type IParticle, type Matrix, type Renderer, type TextureSource } from "pixi.js";
 
 /**
- * A plain sprite that a batch may draw (the sprite drawer's lone Pixi sprite): it reads as a
- * particle (position, scale, anchor, rotation, colour, texture) and tells its batch when any of
- * them changes.
+ * What a batch draws a quad for: a bead the mirror keeps as data (its view), with no Pixi object
+ * of its own. Its quad lives in the batch's buffer, written there by the mirror as the node
+ * changes (see `SpriteBatch`).
  */
-export interface BatchMember extends IParticle {
-  /** The batch drawing the sprite instead of the Pixi tree, or null. */
+export interface BatchMember {
+  /** The batch drawing it, or null. */
   batch: SpriteBatch | null;
-  /** Its place in its batch's list. */
+  /** Its place in its batch's list, and of its quad in the batch's buffer. */
   batchSlot: number;
-  /** What changed since its batch last wrote it: 0 nothing, else `MOVED` (its position), `RETEXTURED` (its uvs), `RECOLORED` (its colour word) or `CHANGED` (anything). */
-  batchDirty: number;
   /** The mirror's mark of the last sync of its layer that found it there (see `SceneMirror`). */
   batchMark: number;
-  /** The view of the node the sprite stands for, while a batch draws it. */
-  batchView: unknown;
-  /** The sprite's position, which the mirror may write without Pixi's notice while a batch draws it. */
-  readonly _position: { _x: number; _y: number };
-  readonly _anchor: { _x: number; _y: number };
-  readonly _scale: { _x: number; _y: number };
-  /** Tells Pixi that the sprite changed while its batch drew it (it leaves the batch, maybe for the tree). */
-  leftBatch(): void;
+  /** The picture its quad shows (of its batch's page). */
+  texture: Texture;
 }
-
-export const MOVED = 1;
-export const RETEXTURED = 2;
-export const CHANGED = 4;
-/** Its colour word alone (shown or hidden, its tint or opacity). */
-export const RECOLORED = 8;
 
 /** How many sprites a batch holds at most. */
 export const BATCH_SIZE = 1024;
 
 /** Floats a sprite takes in a batch's buffer: four corners of eight (corner, position, rotation, uv, colour). */
-const FLOATS = 32;
+export const FLOATS = 32;
 
 /**
- * Sprites of one texture page drawn as one Pixi particle batch: a quad each from a buffer of
- * their own, without a Pixi object in the tree, bounds or a transform of their own, so that
- * moving, recolouring, showing or hiding them, and sprites joining or leaving, rebuild no draw
- * list (a board's thousands of beads; see `SceneMirror`). A hidden sprite stays in its batch,
- * drawn transparent. Each sprite changed since the last draw is written again into the buffer,
- * only its position when only that changed; the rest stay as written. The sprites are drawn in
- * the order they joined: one that leaves is dropped from the list with the next `compact`, and
- * those after it move up, their written quads with them.
+ * Quads of one texture page drawn as one Pixi particle batch: a quad each in a buffer of their
+ * own, with no Pixi object, bounds or transform per quad (a board's thousands of beads; see
+ * `SceneMirror`). The buffer is the quads' state: the mirror writes a quad's corners, position,
+ * rotation, uvs and colour word straight into it (`writeQuad`, or one part of it alone: a move,
+ * a colour change, a hide or a show), and the upload sends the run from the first to the last
+ * place written since the last one. A hidden quad stays in its batch, drawn transparent. The
+ * quads are drawn in the order their members joined: one that leaves is dropped from the list
+ * with the next `compact`, and those after it move up, their written quads with them.
  */
-export class SpriteBatch extends ParticleContainer<BatchMember> {
+export class SpriteBatch extends ParticleContainer {
   /** Its place in its layer's list of batches. */
   index = 0;
-  /**
-   * The sprites to write again at the next draw: the first `dirtyCount` (a sprite may be listed
-   * twice, or after it left). The list keeps its storage from frame to frame (cutting its length
-   * would free it, and a flight's frame would grow it again for every moving bead).
-   */
-  readonly dirty: (BatchMember | null)[] = [];
-  dirtyCount = 0;
-  /** Set when every sprite is to be written again (a new buffer). */
-  full = true;
-  /** The quads as written, `FLOATS` a sprite, for `capacity` sprites (the buffer uploads them). */
+  /** The members, in drawing order (Pixi reads the same list as its particles: only its length). */
+  readonly members: BatchMember[] = [];
+  /** The quads as written, `FLOATS` a member, for `capacity` members (the buffer uploads them). */
   data = new Float32Array(0);
   u32 = new Uint32Array(0);
   capacity = 0;
-  /** Set when `data` was made anew: the buffer uploads all of it. */
+  /** Set when `data` was made anew (or a buffer is new): the upload sends all of it. */
   regrown = false;
-  /** The first place whose quad moved up in a `compact` since the last upload, or -1. */
-  movedFrom = -1;
-  /** The places `place` wrote since the last upload: from `placedLow` to `placedTop` (none while low > top). */
-  placedLow = Number.MAX_SAFE_INTEGER;
-  placedTop = -1;
+  /** The places written since the last upload: from `writtenLow` to `writtenTop` (none while low > top). */
+  writtenLow = Number.MAX_SAFE_INTEGER;
+  writtenTop = -1;
 
   constructor(
-    /** The texture page of every sprite in it. */
+    /** The texture page of every quad in it. */
     public source: TextureSource,
     /** The layer record that owns it (the mirror's). */
     public owner: object,
   ) {
     super({ dynamicProperties: { vertex: false, position: false, rotation: false, uvs: false, color: false } });
+    this.particleChildren = this.members as unknown as IParticle[];
+  }
+
+  /** How many members it holds. */
+  get count(): number {
+    return this.members.length;
   }
 
   /**
    * The rectangle the written quads cover in the batch's space (a rotated quad by its turning
-   * circle), or null for none. Read once the quads were written (after a draw).
+   * circle), or null for none.
    */
   writtenBounds(): Rectangle | null {
-    const n = this.particleChildren.length;
+    const n = this.members.length;
     const f = this.data;
     let x0 = Infinity;
     let y0 = Infinity;
@@ -111,31 +94,31 @@ export class SpriteBatch extends ParticleContainer<BatchMember> {
     return x1 > x0 && y1 > y0 ? new Rectangle(x0, y0, x1 - x0, y1 - y0) : null;
   }
 
-  /** Takes a sprite in, at the end. */
+  /** Takes a member in, at the end; its quad is the caller's to write (`writeQuad`). */
   add(p: BatchMember): void {
-    const list = this.particleChildren;
+    const list = this.members;
     if (list.length >= this.capacity) this.grow(list.length + 1);
     p.batch = this;
     p.batchSlot = list.length;
     list.push(p);
-    p.batchDirty = CHANGED;
-    this.dirty[this.dirtyCount++] = p;
     this._childrenDirty = true;
   }
 
-  /** Lets go of a sprite (its place goes with the next `compact`). Pixi is told the sprite changed, for the tree it may go to. */
+  /** Lets go of a member (its place goes with the next `compact`). */
   leave(p: BatchMember): void {
-    if (p.batch === this) release(p);
+    if (p.batch !== this) return;
+    p.batch = null;
+    p.batchSlot = -1;
   }
 
   /**
-   * Drops the sprites that left (their batch is another now, or none), keeping the order of the
+   * Drops the members that left (their batch is another now, or none), keeping the order of the
    * others: each moves up with its written quad. Whether any left.
    */
   compact(): boolean {
-    const list = this.particleChildren;
+    const list = this.members;
     let k = 0;
-    // The run of kept sprites moving up by the same count: where it starts, in the list as it
+    // The run of kept members moving up by the same count: where it starts, in the list as it
     // was and where it goes; its quads move in one copy.
     let from = -1;
     let to = 0;
@@ -163,10 +146,11 @@ export class SpriteBatch extends ParticleContainer<BatchMember> {
     return true;
   }
 
-  /** Moves the written quads of places `from` to `end` (not included) up to `to`. */
+  /** Moves the written quads of places `from` to `end` (not included) up to `to`: uploaded from there to the end. */
   private moveQuads(from: number, end: number, to: number): void {
     this.data.copyWithin(to * FLOATS, from * FLOATS, end * FLOATS);
-    if (this.movedFrom < 0 || to < this.movedFrom) this.movedFrom = to;
+    this.wrote(to);
+    this.wrote(end - 1 - (from - to));
   }
 
   private grow(n: number): void {
@@ -179,60 +163,99 @@ export class SpriteBatch extends ParticleContainer<BatchMember> {
     this.regrown = true;
   }
 
-  /** The sprite moved (its position alone). */
-  moved(p: BatchMember): void {
-    this.mark(p, MOVED);
-  }
-
-  /**
-   * Moves a sprite of the batch to a position, written at once into its quad (the mirror's move
-   * of a flying bead, every frame): nothing listed, nothing to visit at the upload.
-   */
-  place(p: BatchMember, x: number, y: number): void {
-    const at = p._position;
-    at._x = x;
-    at._y = y;
-    const i = p.batchSlot;
-    writePosition(this.data, i, x, y);
-    if (i < this.placedLow) this.placedLow = i;
-    if (i > this.placedTop) this.placedTop = i;
+  /** Notes place `i` written: uploaded with the next draw. */
+  private wrote(i: number): void {
+    if (i < this.writtenLow) this.writtenLow = i;
+    if (i > this.writtenTop) this.writtenTop = i;
     this._childrenDirty = true;
   }
 
-  /** The sprite shows another picture of the same size and trim (its uvs alone). */
-  retextured(p: BatchMember): void {
-    this.mark(p, RETEXTURED);
-  }
-
-  /** The sprite's colour word changed (shown or hidden, its tint or opacity). */
-  recolored(p: BatchMember): void {
-    this.mark(p, RECOLORED);
-  }
-
-  /** Anything of the sprite changed. */
-  changed(p: BatchMember): void {
-    this.mark(p, CHANGED);
-  }
-
-  private mark(p: BatchMember, what: number): void {
-    const d = p.batchDirty;
-    if ((d & (what | CHANGED)) !== 0) return;
-    p.batchDirty = d | what;
-    if (d === 0) {
-      this.dirty[this.dirtyCount++] = p;
-      this._childrenDirty = true;
+  /**
+   * Writes a member's whole quad: its corners (its picture's size and trim, scaled by `sx`, `sy`,
+   * from its top-left corner), its position, its rotation (radians), its uvs and its colour word.
+   */
+  writeQuad(p: BatchMember, x: number, y: number, sx: number, sy: number, rotation: number, color: number): void {
+    const i = p.batchSlot;
+    const f = this.data;
+    const o = i * FLOATS;
+    const tex = p.texture;
+    const orig = tex.orig;
+    const trim = tex.trim;
+    let w1: number;
+    let h1: number;
+    let w0: number;
+    let h0: number;
+    if (trim) {
+      w1 = trim.x;
+      w0 = w1 + trim.width;
+      h1 = trim.y;
+      h0 = h1 + trim.height;
+    } else {
+      w1 = 0;
+      w0 = orig.width;
+      h1 = 0;
+      h0 = orig.height;
     }
+    f[o] = w1 * sx;
+    f[o + 1] = h1 * sy;
+    f[o + 8] = w0 * sx;
+    f[o + 9] = h1 * sy;
+    f[o + 16] = w0 * sx;
+    f[o + 17] = h0 * sy;
+    f[o + 24] = w1 * sx;
+    f[o + 25] = h0 * sy;
+    f[o + 4] = rotation;
+    f[o + 12] = rotation;
+    f[o + 20] = rotation;
+    f[o + 28] = rotation;
+    putPosition(f, o, x, y);
+    putUvs(f, o, tex);
+    putColor(this.u32, o, color);
+    this.wrote(i);
   }
 
-  /** Lets go of every sprite (the batch is given back or destroyed). */
+  /** Writes a member's position alone (a move: a flying bead, every frame). */
+  writePosition(p: BatchMember, x: number, y: number): void {
+    const i = p.batchSlot;
+    putPosition(this.data, i * FLOATS, x, y);
+    this.wrote(i);
+  }
+
+  /** Writes a member's colour word alone (shown or hidden, its tint or opacity; 0 for hidden). */
+  writeColor(p: BatchMember, color: number): void {
+    const i = p.batchSlot;
+    const o = i * FLOATS;
+    if (this.u32[o + 7] === color) return;
+    putColor(this.u32, o, color);
+    this.wrote(i);
+  }
+
+  /** Writes a member's uvs alone, from its picture (another picture of the same size and trim). */
+  writeUvs(p: BatchMember): void {
+    const i = p.batchSlot;
+    putUvs(this.data, i * FLOATS, p.texture);
+    this.wrote(i);
+  }
+
+  /** A member's quad as written (tests): its 32 floats. */
+  quadOf(p: BatchMember): Float32Array {
+    return this.data.slice(p.batchSlot * FLOATS, (p.batchSlot + 1) * FLOATS);
+  }
+
+  /** Lets go of every member (the batch is given back or destroyed). */
   clear(): void {
-    const list = this.particleChildren;
-    for (let i = 0; i < list.length; i++) if (list[i].batch === this) release(list[i]);
+    const list = this.members;
+    for (let i = 0; i < list.length; i++) {
+      const p = list[i];
+      if (p.batch === this) {
+        p.batch = null;
+        p.batchSlot = -1;
+      }
+    }
     list.length = 0;
-    this.movedFrom = -1;
-    this.dirty.fill(null, 0, this.dirtyCount);
-    this.dirtyCount = 0;
-    this.full = true;
+    this.writtenLow = Number.MAX_SAFE_INTEGER;
+    this.writtenTop = -1;
+    this.regrown = true;
   }
 
   /**
@@ -252,14 +275,6 @@ export class SpriteBatch extends ParticleContainer<BatchMember> {
     if (!data[renderer.uid]) data[renderer.uid] = new BatchBuffer(this);
     super.collectRenderables(instructionSet, renderer, currentLayer);
   }
-}
-
-/** A sprite leaves its batch: no batch, no place, and Pixi's transform of it is stale. */
-function release(p: BatchMember): void {
-  p.batch = null;
-  p.batchSlot = -1;
-  p.batchDirty = 0;
-  p.leftBatch();
 }
 
 /** The GPU buffers of a batch of quads in the layout of Pixi's particle shader, and their geometry. */
@@ -308,14 +323,18 @@ export abstract class QuadBuffers {
 }
 
 /**
- * A batch's buffer on the GPU: the quads of its sprites, in the layout of Pixi's particle shader;
- * the run from the first to the last place written is uploaded. (Exported for tests.)
+ * A batch's buffer on the GPU: the quads as the batch holds them, in the layout of Pixi's
+ * particle shader; the run from the first to the last place written since the last upload is
+ * sent. (Exported for tests.)
  */
 export class BatchBuffer extends QuadBuffers {
+  /** What the last `update` sent: the first place and how many (tests). */
+  sent: { from: number; count: number } | null = null;
+
   constructor(private readonly batch: SpriteBatch) {
     super("sprite-batch");
     // A buffer made for a batch that has written quads already uploads all of them.
-    batch.full = true;
+    batch.regrown = true;
   }
 
   /** What the batch holds (read by tests). */
@@ -326,120 +345,36 @@ export class BatchBuffer extends QuadBuffers {
   /** Called by Pixi's particle pipe before each draw of the batch. */
   update(): void {
     const b = this.batch;
-    const list = b.particleChildren;
-    const n = list.length;
+    const n = b.members.length;
     this.coverQuads(b.capacity);
-    const f32 = b.data;
-    const u32 = b.u32;
-    let top = -1;
-    let low = n;
-    let whole = b.regrown;
-    if (b.full) {
-      for (let i = 0; i < n; i++) {
-        const p = list[i];
-        writeAll(f32, u32, i, p);
-        p.batchDirty = 0;
-      }
-      top = n - 1;
-      low = 0;
-      b.full = false;
-      whole = true;
-    } else {
-      const dirty = b.dirty;
-      for (let k = 0; k < b.dirtyCount; k++) {
-        const p = dirty[k]!;
-        if (p.batch !== b || p.batchDirty === 0) continue;
-        const i = p.batchSlot;
-        const d = p.batchDirty;
-        if ((d & CHANGED) !== 0) writeAll(f32, u32, i, p);
-        else {
-          if ((d & MOVED) !== 0) writePosition(f32, i, p._position._x, p._position._y);
-          if ((d & RETEXTURED) !== 0) writeUvs(f32, i, p.texture);
-          if ((d & RECOLORED) !== 0) writeColor(u32, i, p.color);
-        }
-        p.batchDirty = 0;
-        if (i > top) top = i;
-        if (i < low) low = i;
-      }
-      // Quads moved up by a compact: from there to the end.
-      if (b.movedFrom >= 0 && n > 0) {
-        if (b.movedFrom < low) low = b.movedFrom;
-        top = n - 1;
-      }
-      if (b.placedTop >= 0) {
-        if (b.placedLow < low) low = b.placedLow;
-        if (b.placedTop > top) top = Math.min(b.placedTop, n - 1);
-      }
-    }
-    b.placedLow = Number.MAX_SAFE_INTEGER;
-    b.placedTop = -1;
-    b.dirty.fill(null, 0, b.dirtyCount);
-    b.dirtyCount = 0;
-    b.movedFrom = -1;
-    b.regrown = false;
-    if (whole) {
+    const low = b.writtenLow;
+    const top = Math.min(b.writtenTop, n - 1);
+    b.writtenLow = Number.MAX_SAFE_INTEGER;
+    b.writtenTop = -1;
+    if (b.regrown) {
       // A new array (or the first upload): all of it.
-      this.vertices.setDataWithSize(f32, f32.length, true);
+      b.regrown = false;
+      this.vertices.setDataWithSize(b.data, b.data.length, true);
+      this.sent = { from: 0, count: b.capacity };
       return;
     }
-    if (top >= low) this.vertices.update((top - low + 1) * FLOATS * 4, low * FLOATS * 4);
+    if (top < low) {
+      this.sent = null;
+      return;
+    }
+    this.vertices.update((top - low + 1) * FLOATS * 4, low * FLOATS * 4);
+    this.sent = { from: low, count: top - low + 1 };
   }
-
 }
 
-/** Writes a sprite's quad: its corners (from its texture, anchor and scale), position, rotation, uvs and colour. */
-function writeAll(f32: Float32Array, u32: Uint32Array, i: number, p: BatchMember): void {
-  const o = i * FLOATS;
-  const tex = p.texture;
-  const orig = tex.orig;
-  const trim = tex.trim;
-  const sx = p._scale._x;
-  const sy = p._scale._y;
-  const ax = p._anchor._x;
-  const ay = p._anchor._y;
-  let w1: number;
-  let h1: number;
-  let w0: number;
-  let h0: number;
-  if (trim) {
-    w1 = trim.x - ax * orig.width;
-    w0 = w1 + trim.width;
-    h1 = trim.y - ay * orig.height;
-    h0 = h1 + trim.height;
-  } else {
-    w1 = -ax * orig.width;
-    w0 = w1 + orig.width;
-    h1 = -ay * orig.height;
-    h0 = h1 + orig.height;
-  }
-  f32[o] = w1 * sx;
-  f32[o + 1] = h1 * sy;
-  f32[o + 8] = w0 * sx;
-  f32[o + 9] = h1 * sy;
-  f32[o + 16] = w0 * sx;
-  f32[o + 17] = h0 * sy;
-  f32[o + 24] = w1 * sx;
-  f32[o + 25] = h0 * sy;
-  writePosition(f32, i, p._position._x, p._position._y);
-  const r = p.rotation;
-  f32[o + 4] = r;
-  f32[o + 12] = r;
-  f32[o + 20] = r;
-  f32[o + 28] = r;
-  writeUvs(f32, i, tex);
-  writeColor(u32, i, p.color);
-}
-
-function writeColor(u32: Uint32Array, i: number, c: number): void {
-  const o = i * FLOATS;
+function putColor(u32: Uint32Array, o: number, c: number): void {
   u32[o + 7] = c;
   u32[o + 15] = c;
   u32[o + 23] = c;
   u32[o + 31] = c;
 }
 
-function writeUvs(f32: Float32Array, i: number, tex: Texture): void {
-  const o = i * FLOATS;
+function putUvs(f32: Float32Array, o: number, tex: Texture): void {
   const uvs = tex.uvs;
   f32[o + 5] = uvs.x0;
   f32[o + 6] = uvs.y0;
@@ -451,8 +386,7 @@ function writeUvs(f32: Float32Array, i: number, tex: Texture): void {
   f32[o + 30] = uvs.y3;
 }
 
-function writePosition(f32: Float32Array, i: number, x: number, y: number): void {
-  const o = i * FLOATS;
+function putPosition(f32: Float32Array, o: number, x: number, y: number): void {
   f32[o + 2] = x;
   f32[o + 3] = y;
   f32[o + 10] = x;
@@ -463,15 +397,15 @@ function writePosition(f32: Float32Array, i: number, x: number, y: number): void
   f32[o + 27] = y;
 }
 
-// The batch draws with its first sprite's texture (its page): never a texture kept of its own,
+// The batch draws with its first member's picture (its page): never a texture kept of its own,
 // which the texture cache could destroy while the page lives on.
 Object.defineProperty(SpriteBatch.prototype, "texture", {
   get(this: SpriteBatch): Texture {
-    const first = this.particleChildren[0];
+    const first = this.members[0];
     return first ? first.texture : Texture.EMPTY;
   },
   set(_: Texture | null) {
-    // Set by Pixi (the first sprite's texture, or null when destroyed): the getter answers.
+    // Set by Pixi (the first particle's texture, or null when destroyed): the getter answers.
   },
   configurable: true,
 });

@@ -1,8 +1,7 @@
-import { Container, Graphics as PixiGraphics, NineSliceSprite, type ObservablePoint, Sprite as PixiSprite, Rectangle, Texture, TilingSprite } from "pixi.js";
-import type { BatchMember, SpriteBatch } from "./SpriteBatch";
+import { Container, Graphics as PixiGraphics, NineSliceSprite, Sprite as PixiSprite, Rectangle, Texture, TilingSprite } from "pixi.js";
 import { Rect } from "../core/math";
 import { FillType, Sprite, SpriteType } from "../render/Sprite";
-import type { DrawContext, Drawer } from "./Drawer";
+import type { DrawContext, Drawer, Placement } from "./Drawer";
 import { applyLook, blendModeOf } from "./look";
 
 type Kind = "plain" | "simple" | "sliced" | "tiled";
@@ -21,100 +20,8 @@ const states = new WeakMap<Container, SpriteState>();
  * a grey or light filter of its own is on, so that the usual drawing (neither) checks only its
  * blend mode.
  */
-export class PlainSprite extends PixiSprite implements BatchMember {
+export class PlainSprite extends PixiSprite {
   looked = false;
-  batch: SpriteBatch | null = null;
-  batchSlot = -1;
-  batchDirty = 0;
-  batchMark = 0;
-  batchView: unknown = null;
-  /** Set while `swapTexture` sets the texture. */
-  private swapping = false;
-  /** Set when the texture was changed behind Pixi's back while a batch drew the sprite. */
-  private viewStale = false;
-
-  /** The tint and opacity a batch draws with; a hidden sprite is drawn transparent. */
-  get color(): number {
-    if ((this.localDisplayStatus & 2) === 0) return 0;
-    return (this.localColor | (((this.localAlpha * 255) | 0) << 24)) >>> 0;
-  }
-  // As a batch reads a particle (it reads the points' own fields).
-  get scaleX(): number {
-    return this.scale.x;
-  }
-  get scaleY(): number {
-    return this.scale.y;
-  }
-  get anchorX(): number {
-    return this._anchor.x;
-  }
-  get anchorY(): number {
-    return this._anchor.y;
-  }
-
-  // Pixi's constructor sets a texture before the fields above exist: hence the loose tests.
-  override _onUpdate(point?: ObservablePoint): void {
-    super._onUpdate(point);
-    const b = this.batch;
-    if (b) {
-      if (point === this._position) b.moved(this);
-      else b.changed(this);
-    }
-  }
-
-  protected override onViewUpdate(): void {
-    super.onViewUpdate();
-    const b = this.batch;
-    if (b) {
-      if (this.swapping) b.retextured(this);
-      else b.changed(this);
-    }
-  }
-
-  /** Shows another texture; of the same size and trim (a colour change), a batch writes its new uvs alone. */
-  swapTexture(tex: Texture): void {
-    if (this.batch === null || !sameQuad(tex, this.texture)) this.texture = tex;
-    else this.retexture(tex);
-  }
-
-  /** Shows another texture of the same size and trim (see `sameQuad`): a batch writes its uvs alone. */
-  retexture(tex: Texture): void {
-    const b = this.batch;
-    if (b !== null && !tex.dynamic && !this._texture.dynamic) {
-      // Straight in: the batch reads it, and Pixi's view of the sprite is told when it leaves.
-      this._texture = tex;
-      this.viewStale = true;
-      b.retextured(this);
-      return;
-    }
-    this.swapping = true;
-    this.texture = tex;
-    this.swapping = false;
-  }
-
-  /**
-   * Shows or hides the sprite while a batch draws it: its visibility bit is flipped without Pixi's
-   * notice (a batched sprite stands in no render group) and the batch writes its colour word
-   * alone; Pixi is told when the sprite leaves the batch.
-   */
-  showInBatch(visible: boolean): void {
-    const b = this.batch;
-    if (b === null) {
-      if (this.visible !== visible) this.visible = visible;
-      return;
-    }
-    if (((this.localDisplayStatus & 2) !== 0) === visible) return;
-    this.localDisplayStatus ^= 2;
-    b.recolored(this);
-  }
-
-  leftBatch(): void {
-    this._onUpdate();
-    if (this.viewStale) {
-      this.viewStale = false;
-      this.onViewUpdate();
-    }
-  }
 }
 
 /** Whether two textures make the same quad (size and trim): only their uvs differ. */
@@ -127,15 +34,16 @@ export function sameQuad(a: Texture, b: Texture): boolean {
 }
 
 /**
- * Whether a batch may draw the sprite: a picture ready to show, with no filter, mask or blend of
- * its own (a batch draws plain quads of one page in the usual blend).
+ * Whether a batch may draw the sprite: a picture ready to show (not one drawn into at run time),
+ * with no filter, mask or blend of its own (a batch draws plain quads of one page in the usual
+ * blend).
  */
 export function batchable(obj: Container): obj is PlainSprite {
   if (!(obj instanceof PlainSprite) || obj.looked || obj.mask) return false;
   const f = obj.filters as readonly unknown[] | null | undefined;
   if (f && f.length > 0) return false;
   const t = obj.texture;
-  if (t === Texture.EMPTY || t.destroyed) return false;
+  if (t === Texture.EMPTY || t.destroyed || t.dynamic) return false;
   const mode = obj.blendMode;
   return mode === "normal" || mode === "inherit";
 }
@@ -184,13 +92,32 @@ function makeHolder(kind: Kind, tex: Texture): Container {
  * top-left corner with its y scale negated. FILLED sprites are cut by a small vector mask (a
  * band, or a pie for RADIAL).
  */
-export const spriteDrawer: Drawer<Sprite> & { fusable(obj: Container): boolean } = {
+export const spriteDrawer: Drawer<Sprite> & { fusable(obj: Container): boolean; quad(sp: Sprite, ctx: DrawContext, out: Placement): Texture | null } = {
   create(sp: Sprite): Container {
     const kind = kindOf(sp);
     return kind === "plain" ? makePlain() : makeHolder(kind, Texture.EMPTY);
   },
 
   fusable: (obj: Container): boolean => obj instanceof PlainSprite,
+
+  /**
+   * A sprite a batch can draw as a bare quad (an unfilled SIMPLE one in the usual blend, with no
+   * grey or light, showing a picture ready to show that is not drawn into at run time): its
+   * picture, with its placement and visibility written into `out` as `update` places a fused
+   * drawing; null for any other.
+   */
+  quad(sp: Sprite, ctx: DrawContext, out: Placement): Texture | null {
+    if (kindOf(sp) !== "plain" || !sp.enabled || sp.isGrey() || sp.getLight()) return null;
+    if (blendModeOf(sp.srcBlendFactor, sp.dstBlendFactor) !== "normal") return null;
+    const frame = sp.spriteFrame;
+    if (!frame) return null;
+    const tex = ctx.textures.textureOf(frame, ctx.node, ctx);
+    if (tex === Texture.EMPTY || tex.destroyed || tex.dynamic) return null;
+    const n = ctx.node;
+    out.visible = n.width !== 0 && n.height !== 0;
+    quadOf(sp.contentRectInto(scratchRect), tex, out);
+    return tex;
+  },
 
   swapPicture(sp: Sprite, obj: Container, ctx: DrawContext): boolean {
     // A lone Pixi sprite showing a picture, for one of the same size that is ready to show:
@@ -201,7 +128,7 @@ export const spriteDrawer: Drawer<Sprite> & { fusable(obj: Container): boolean }
     if (!frame || old === Texture.EMPTY || old.destroyed) return false;
     const tex = ctx.textures.textureOf(frame, ctx.node, ctx);
     if (tex === Texture.EMPTY || tex.orig.width !== old.orig.width || tex.orig.height !== old.orig.height) return false;
-    if (tex !== old) obj.swapTexture(tex);
+    if (tex !== old) obj.texture = tex;
     return true;
   },
 

@@ -13,7 +13,7 @@ import { Texture2D } from "../../../src/engine/render/Texture2D";
 import { spriteDrawer, PlainSprite } from "../../../src/engine/web/SpriteDrawer";
 import { DrawerRegistry } from "../../../src/engine/web/Drawer";
 import { SceneMirror, type NodeView } from "../../../src/engine/web/SceneMirror";
-import { BatchBuffer, SpriteBatch } from "../../../src/engine/web/SpriteBatch";
+import { BatchBuffer, SpriteBatch, type BatchMember } from "../../../src/engine/web/SpriteBatch";
 import { TextureCache } from "../../../src/engine/web/TextureCache";
 
 let mirror: SceneMirror;
@@ -26,11 +26,15 @@ const a1 = frame(pageA, 1);
 const b0 = frame(pageB, 0);
 
 const view = (n: Node): NodeView => n._renderObject as NodeView;
-const sprite = (n: Node): PlainSprite => view(n).container as PlainSprite;
-/** The batches of a layer and the sprites in each. */
-const batched = (layer: Node): PlainSprite[][] => (view(layer).batches ?? []).map((b) => [...b.particleChildren] as PlainSprite[]);
+/** The batches of a layer and the beads' views in each. */
+const batched = (layer: Node): NodeView[][] => (view(layer).batches ?? []).map((b) => [...b.members] as NodeView[]);
 /** Which of the given beads each batch of the layer holds, by their place in the list. */
-const batchedOf = (layer: Node, beads: Node[]): number[][] => batched(layer).map((list) => list.map((s) => beads.findIndex((n) => sprite(n) === s)));
+const batchedOf = (layer: Node, beads: Node[]): number[][] => batched(layer).map((list) => list.map((s) => beads.findIndex((n) => view(n) === s)));
+/** A batched bead's quad as its batch holds it: its colour word and its position. */
+const colourOf = (n: Node): number => view(n).batch!.u32[view(n).batchSlot * 32 + 7];
+const positionOf = (n: Node): number[] => [...view(n).batch!.quadOf(view(n)).slice(2, 4)];
+/** Whether the bead has a Pixi object of its own in the tree. */
+const inTree = (n: Node): boolean => view(n).container.parent !== null;
 
 function layer(name: string, batch = true): Node {
   const n = new Node(name);
@@ -85,8 +89,9 @@ describe("a layer that batches its children", () => {
     const batches = batched(L);
     expect(batches.map((list) => list.length).sort()).toEqual([1, 2]);
     for (const n of beads) {
-      expect(sprite(n).parent).toBeNull();
-      expect(sprite(n).batch!.source).toBe(sprite(n).texture.source);
+      expect(inTree(n)).toBe(false);
+      expect(view(n).container).not.toBeInstanceOf(PlainSprite);
+      expect(view(n).batch!.source).toBe(view(n).texture.source);
     }
     // The batches first, then the grey bead and the bead with a child, in their order.
     const kids = view(L).container.children;
@@ -108,15 +113,15 @@ describe("a layer that batches its children", () => {
     n.setParent(P);
     mirror.sync(scene);
     expect(batched(M)).toHaveLength(0);
-    expect(sprite(n).parent).toBe(view(P).container);
+    expect(view(n).container.parent).toBe(view(P).container);
     n.setParent(L);
     mirror.sync(scene);
-    expect(sprite(n).parent).toBeNull();
+    expect(inTree(n)).toBe(false);
     expect(batchedOf(L, [other, n])).toEqual([[0, 1]]);
     // Another page: a batch of that page.
     n.getComponent(Sprite)!.spriteFrame = b0;
     mirror.sync(scene);
-    expect(sprite(n).batch!.source).toBe(sprite(n).texture.source);
+    expect(view(n).batch!.source).toBe(view(n).texture.source);
     expect(batched(L).map((b) => b.length).sort()).toEqual([1, 1]);
     // A blend of its own: out of the batches, into the layer's list; and back.
     unusual(n, true);
@@ -125,7 +130,7 @@ describe("a layer that batches its children", () => {
     expect(view(L).container.children).toContain(view(n).container);
     unusual(n, false);
     mirror.sync(scene);
-    expect(sprite(n).batch).not.toBeNull();
+    expect(view(n).batch).not.toBeNull();
     // A child: the bead gets a container of its own in the layer's list; without it, the batch again.
     const c = bead(n, a1);
     mirror.sync(scene);
@@ -135,9 +140,9 @@ describe("a layer that batches its children", () => {
     c.destroy();
     mirror.sync(scene);
     expect(view(n).fused).toBe(true);
-    expect(sprite(n).batch).not.toBeNull();
+    expect(view(n).batch).not.toBeNull();
     // Destroyed: gone from its batch in the same sync.
-    const s = sprite(n);
+    const s = view(n);
     n.destroy();
     mirror.sync(scene);
     expect(batchedOf(L, [other, n])).toEqual([[0]]);
@@ -148,134 +153,127 @@ describe("a layer that batches its children", () => {
     const L = layer("L");
     const n = bead(L, a0, 10, 20);
     mirror.sync(scene);
-    const s = sprite(n);
     n.color = new Color(255, 0, 0, 255);
     n.opacity = 51;
     mirror.sync(scene);
-    expect(s.color >>> 24).toBe(51);
-    expect(s.color & 0xffffff).toBe(0x0000ff);
+    expect(colourOf(n) >>> 24).toBe(51);
+    expect(colourOf(n) & 0xffffff).toBe(0x0000ff);
     n.active = false;
     mirror.sync(scene);
-    expect(s.color).toBe(0);
+    expect(colourOf(n)).toBe(0);
     n.active = true;
     n.setPosition(30, 40);
     mirror.sync(scene);
-    expect(s.color >>> 24).toBe(51);
+    expect(colourOf(n) >>> 24).toBe(51);
     // The quad's corner: the node's position less half its size (anchor 0 at the top left, y up).
-    expect([s._position._x, s._position._y]).toEqual([10, 60]);
+    expect(positionOf(n)).toEqual([10, 60]);
   });
 });
 
 describe("a batch's buffer", () => {
-  function filled(count: number): { b: SpriteBatch; buf: BatchBuffer; sprites: PlainSprite[] } {
-    const b = new SpriteBatch(Texture.WHITE.source, {});
-    const sprites = Array.from({ length: count }, () => new PlainSprite());
-    for (const s of sprites) b.add(s);
+  const source = new BufferImageSource({ resource: new Uint8Array(4 * 4 * 4), width: 4, height: 4 });
+  const left = new Texture({ source, frame: new Rectangle(0, 0, 2, 2) });
+  const right = new Texture({ source, frame: new Rectangle(2, 0, 2, 2) });
+  const member = (): BatchMember => ({ batch: null, batchSlot: -1, batchMark: 0, texture: left });
+  function filled(count: number): { b: SpriteBatch; buf: BatchBuffer; members: BatchMember[] } {
+    const b = new SpriteBatch(source, {});
+    const members = Array.from({ length: count }, member);
+    for (const [i, p] of members.entries()) {
+      b.add(p);
+      b.writeQuad(p, i * 10, 0, 1, 1, 0, 0xff00ff00);
+    }
     const buf = new BatchBuffer(b);
-    return { b, buf, sprites };
+    return { b, buf, members };
   }
   const xAt = (buf: BatchBuffer, slot: number) => buf.f32[slot * 32 + 2];
+  const colourAt = (buf: BatchBuffer, slot: number) => [7, 15, 23, 31].map((k) => new Uint32Array(buf.f32.buffer)[slot * 32 + k]);
 
-  it("writes every sprite first, then only those changed, a move by its position alone", () => {
-    const { b, buf, sprites } = filled(3);
-    sprites.forEach((s, i) => s.position.set(i * 10, 0));
+  it("uploads every quad first, then only the run written since: a move its position alone, a colour its word alone, a picture its uvs alone", () => {
+    const { b, buf, members } = filled(3);
     buf.update();
     expect([0, 1, 2].map((i) => xAt(buf, i))).toEqual([0, 10, 20]);
-    expect(b.dirtyCount).toBe(0);
-    // Placed by the mirror (a flying bead): written at once, nothing listed.
-    b.place(sprites[0], 5, 6);
-    expect([xAt(buf, 0), b.dirtyCount, sprites[0].x]).toEqual([5, 0, 5]);
+    expect(buf.sent).toEqual({ from: 0, count: b.capacity });
     buf.update();
-    expect(xAt(buf, 0)).toBe(5);
-    sprites[0].position.set(0, 0);
-    // Written behind Pixi's back: only a move is written.
-    sprites[1]._position._x = 99;
-    b.moved(sprites[1]);
-    sprites[2]._position._x = 77;
+    expect(buf.sent).toBeNull();
+    const before = buf.f32.slice(0, 3 * 32);
+    // A move of the second: its four positions, nothing else of it or of the others.
+    b.writePosition(members[1], 99, 7);
     buf.update();
-    expect([0, 1, 2].map((i) => xAt(buf, i))).toEqual([0, 99, 20]);
-    sprites[2].tint = 0x00ff00;
+    expect(buf.sent).toEqual({ from: 1, count: 1 });
+    const after = buf.f32.slice(0, 3 * 32);
+    const changed = [...after.keys()].filter((k) => after[k] !== before[k]);
+    expect(changed).toEqual([34, 35, 42, 43, 50, 51, 58, 59]);
+    // A hide of the third: its colour word alone; hiding it again writes nothing.
+    b.writeColor(members[2], 0);
     buf.update();
-    expect(xAt(buf, 2)).toBe(77);
-    expect(buf.f32.slice(2 * 32 + 7, 2 * 32 + 8)).toEqual(new Float32Array(new Uint32Array([sprites[2].color]).buffer));
-    // Another picture of the same size: its uvs alone (the move made behind Pixi's back is not written).
-    const source = new BufferImageSource({ resource: new Uint8Array(4 * 4 * 4), width: 4, height: 4 });
-    const left = new Texture({ source, frame: new Rectangle(0, 0, 2, 2) });
-    const right = new Texture({ source, frame: new Rectangle(2, 0, 2, 2) });
-    sprites[0].texture = left;
+    expect([colourAt(buf, 2), xAt(buf, 2), buf.sent]).toEqual([[0, 0, 0, 0], 20, { from: 2, count: 1 }]);
+    b.writeColor(members[2], 0);
     buf.update();
-    sprites[0]._position._x = 55;
-    const ticks = sprites[0]._didViewChangeTick;
-    sprites[0].swapTexture(right);
+    expect(buf.sent).toBeNull();
+    b.writeColor(members[2], 0xff00ff00);
     buf.update();
-    expect(xAt(buf, 0)).toBe(0);
+    expect(colourAt(buf, 2)).toEqual([0xff00ff00, 0xff00ff00, 0xff00ff00, 0xff00ff00]);
+    // Another picture of the same size: its uvs alone.
+    const corners = buf.f32.slice(0, 2);
+    members[0].texture = right;
+    b.writeUvs(members[0]);
+    buf.update();
     expect(buf.f32[5]).toBeCloseTo(0.5);
-    // Swapped behind Pixi's back: Pixi is told when the sprite leaves the batch (for the tree).
-    expect(sprites[0].texture).toBe(right);
-    expect(sprites[0]._didViewChangeTick).toBe(ticks);
-    b.leave(sprites[0]);
-    expect(sprites[0]._didViewChangeTick).toBeGreaterThan(ticks);
-    b.compact();
-    b.add(sprites[0]);
-    // Another size: everything.
-    sprites[0].swapTexture(new Texture({ source, frame: new Rectangle(0, 0, 4, 4) }));
+    expect([xAt(buf, 0), ...buf.f32.slice(0, 2)]).toEqual([0, ...corners]);
+    // Two apart: the run between them.
+    b.writePosition(members[0], 1, 1);
+    b.writePosition(members[2], 2, 2);
     buf.update();
-    expect(xAt(buf, sprites[0].batchSlot)).toBe(55);
+    expect(buf.sent).toEqual({ from: 0, count: 3 });
   });
 
-  it("hides and shows a sprite by its colour word alone, behind Pixi's back, and tells Pixi when it leaves", () => {
-    const { b, buf, sprites } = filled(2);
-    sprites.forEach((s, i) => s.position.set(i * 10, 0));
-    buf.update();
-    const colourAt = (slot: number) => [7, 15, 23, 31].map((k) => new Uint32Array(buf.f32.buffer)[slot * 32 + k]);
-    const shown = colourAt(1);
-    // A move made behind Pixi's back stays unwritten: only the colour word is.
-    sprites[1]._position._x = 99;
-    const ticks = sprites[1]._didContainerChangeTick;
-    sprites[1].showInBatch(false);
-    sprites[1].showInBatch(false);
-    expect(b.dirtyCount).toBe(1);
-    buf.update();
-    expect([colourAt(1), xAt(buf, 1), sprites[1].visible, sprites[1]._didContainerChangeTick]).toEqual([[0, 0, 0, 0], 10, false, ticks]);
-    sprites[1].showInBatch(true);
-    buf.update();
-    expect(colourAt(1)).toEqual(shown);
-    sprites[1].showInBatch(false);
-    b.leave(sprites[1]);
-    expect([sprites[1].visible, sprites[1]._didContainerChangeTick > ticks]).toEqual([false, true]);
-    // Out of a batch it is Pixi's visibility again.
-    sprites[1].showInBatch(true);
-    expect(sprites[1].visible).toBe(true);
+  it("writes a quad's corners from its picture's size and trim, scaled, and its rotation on every corner", () => {
+    const b = new SpriteBatch(source, {});
+    const p = member();
+    p.texture = new Texture({ source, frame: new Rectangle(0, 0, 2, 2), orig: new Rectangle(0, 0, 4, 4), trim: new Rectangle(1, 1, 2, 2) });
+    b.add(p);
+    b.writeQuad(p, 5, 6, 10, -10, 0.5, 0x80ffffff);
+    const q = b.quadOf(p);
+    const corner = (k: number) => [q[k * 8], q[k * 8 + 1]];
+    expect([corner(0), corner(1), corner(2), corner(3)]).toEqual([
+      [10, -10],
+      [30, -10],
+      [30, -30],
+      [10, -30],
+    ]);
+    expect([q[4], q[12], q[20], q[28]].map((r) => r.toFixed(3))).toEqual(["0.500", "0.500", "0.500", "0.500"]);
+    expect([q[2], q[3], q[26], q[27]]).toEqual([5, 6, 5, 6]);
   });
 
-  it("keeps the order when a sprite leaves: those after it move up with their quads, uploaded from there", () => {
-    const { b, buf, sprites } = filled(4);
-    sprites.forEach((s, i) => s.position.set(i * 10, 0));
+  it("keeps the order when a member leaves: those after it move up with their quads, uploaded from there", () => {
+    const { b, buf, members } = filled(4);
     buf.update();
-    b.leave(sprites[1]);
-    expect(sprites[1].batch).toBeNull();
+    b.leave(members[1]);
+    expect(members[1].batch).toBeNull();
     expect(b.compact()).toBe(true);
-    expect(b.particleChildren).toEqual([sprites[0], sprites[2], sprites[3]]);
-    expect(sprites.map((s) => s.batchSlot)).toEqual([0, -1, 1, 2]);
+    expect(b.members).toEqual([members[0], members[2], members[3]]);
+    expect(members.map((s) => s.batchSlot)).toEqual([0, -1, 1, 2]);
     // Moved with their quads: nothing to write again, only to upload.
     expect([0, 1, 2].map((i) => xAt(buf, i))).toEqual([0, 20, 30]);
-    expect(b.dirtyCount).toBe(0);
+    buf.update();
+    expect(buf.sent).toEqual({ from: 1, count: 2 });
     expect(b.compact()).toBe(false);
     // Two runs moving up by different counts.
     const more = Array.from({ length: 4 }, (_, i) => {
-      const s = new PlainSprite();
-      s.position.set(100 + i, 0);
+      const s = member();
       b.add(s);
+      b.writeQuad(s, 100 + i, 0, 1, 1, 0, 0xffffffff);
       return s;
     });
     buf.update();
-    b.leave(sprites[0]);
+    b.leave(members[0]);
     b.leave(more[1]);
     b.compact();
-    expect(b.particleChildren).toEqual([sprites[2], sprites[3], more[0], more[2], more[3]]);
-    expect(b.particleChildren.map((_, i) => xAt(buf, i))).toEqual([20, 30, 100, 102, 103]);
+    expect(b.members).toEqual([members[2], members[3], more[0], more[2], more[3]]);
+    expect(b.members.map((_, i) => xAt(buf, i))).toEqual([20, 30, 100, 102, 103]);
+    buf.update();
+    expect(buf.sent).toEqual({ from: 0, count: 5 });
   });
-
 });
 
 describe("a batching layer at rest", () => {

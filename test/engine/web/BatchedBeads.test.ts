@@ -1,0 +1,257 @@
+import "./pixiNodeEnv";
+import { Container, Point, Sprite as PixiSprite, type Texture } from "pixi.js";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { director } from "../../../src/engine/core/Director";
+import { Node } from "../../../src/engine/core/Node";
+import { renderQueue } from "../../../src/engine/core/RenderFlags";
+import { Scene } from "../../../src/engine/core/Scene";
+import { Color, Rect } from "../../../src/engine/core/math";
+import { BlendFactor } from "../../../src/engine/render/BlendFactor";
+import { SizeMode, Sprite } from "../../../src/engine/render/Sprite";
+import { SpriteFrame } from "../../../src/engine/render/SpriteFrame";
+import { Texture2D } from "../../../src/engine/render/Texture2D";
+import { DrawerRegistry } from "../../../src/engine/web/Drawer";
+import { SceneMirror, type NodeView } from "../../../src/engine/web/SceneMirror";
+import { BatchBuffer, SpriteBatch } from "../../../src/engine/web/SpriteBatch";
+import { placeQuad, spriteDrawer } from "../../../src/engine/web/SpriteDrawer";
+import { TextureCache } from "../../../src/engine/web/TextureCache";
+
+const DEG = Math.PI / 180;
+const pageA = Texture2D.fromPixels(new Uint8Array(64 * 64 * 4).fill(255), 64, 64);
+const pageB = Texture2D.fromPixels(new Uint8Array(64 * 64 * 4).fill(128), 64, 64);
+const quarter = (page: Texture2D, q: number) => new SpriteFrame(page, new Rect((q % 2) * 32, Math.floor(q / 2) * 32, 32, 32));
+/** Pictures of two pages: quarters (one size) and a half of page A (another size). */
+const FRAMES = [quarter(pageA, 0), quarter(pageA, 1), quarter(pageA, 2), quarter(pageB, 0), quarter(pageB, 3), new SpriteFrame(pageA, new Rect(0, 32, 64, 32))];
+
+/** A small seeded random source (the same run for the same seed). */
+function random(seed: number): () => number {
+  let s = seed >>> 0;
+  return () => {
+    s = (s + 0x6d2b79f5) >>> 0;
+    let t = s;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+let mirror: SceneMirror;
+let scene: Scene;
+
+beforeEach(() => {
+  director.reset();
+  const reg = new DrawerRegistry();
+  reg.register(Sprite, spriteDrawer);
+  mirror = new SceneMirror(reg, new TextureCache());
+  scene = new Scene("S");
+  director.runSceneImmediate(scene);
+  renderQueue.enabled = true;
+  mirror.sync(scene);
+});
+
+afterEach(() => {
+  director.reset();
+  renderQueue.drain();
+});
+
+const view = (n: Node): NodeView | null => n._renderObject as NodeView | null;
+
+/** Whether a batch is to draw the bead: a leaf with one sprite in the usual blend, showing a picture. */
+function batchable(n: Node): boolean {
+  const sp = n.getComponent(Sprite);
+  return n.children.length === 0 && sp !== null && sp.enabled && sp.spriteFrame !== null && sp.srcBlendFactor === BlendFactor.SRC_ALPHA && sp.dstBlendFactor === BlendFactor.ONE_MINUS_SRC_ALPHA;
+}
+
+/**
+ * The quad a plain Pixi drawing of the bead shows, in its layer's space: a container with the
+ * node's transform holding a Pixi sprite of the picture over the sprite's rectangle. Its four
+ * corners as drawn, its uvs and its colour word.
+ */
+function expectedQuad(n: Node, tex: Texture): { corners: number[]; uvs: number[]; color: number } {
+  const sp = n.getComponent(Sprite)!;
+  const holder = new Container();
+  holder.position.set(n.x, n.y);
+  holder.rotation = n.angle * DEG;
+  holder.scale.set(n.scaleX, n.scaleY);
+  const s = new PixiSprite(tex);
+  placeQuad(s, sp.contentRect(), tex);
+  holder.updateLocalTransform();
+  s.updateLocalTransform();
+  const m = holder.localTransform.clone().append(s.localTransform);
+  const w = tex.orig.width;
+  const h = tex.orig.height;
+  const corners = [
+    [0, 0],
+    [w, 0],
+    [w, h],
+    [0, h],
+  ].flatMap(([x, y]) => {
+    const p = m.apply(new Point(x, y));
+    return [p.x, p.y];
+  });
+  const u = tex.uvs;
+  const shown = n.active && n.width !== 0 && n.height !== 0;
+  const col = n.color;
+  const alpha = (((col.a / 255) * (n.opacity / 255) * 255) | 0) << 24;
+  const color = shown ? ((col.r | (col.g << 8) | (col.b << 16) | alpha) >>> 0) : 0;
+  return { corners, uvs: [u.x0, u.y0, u.x1, u.y1, u.x2, u.y2, u.x3, u.y3], color };
+}
+
+/** The quad as a batch wrote it: its corners as the particle shader places them, its uvs and its colour word. */
+function writtenQuad(b: SpriteBatch, slot: number): { corners: number[]; uvs: number[]; color: number } {
+  const f = b.data;
+  const o = slot * 32;
+  const corners: number[] = [];
+  const uvs: number[] = [];
+  for (let k = 0; k < 4; k++) {
+    const c = o + k * 8;
+    const r = f[c + 4];
+    const x = f[c] * Math.cos(r) - f[c + 1] * Math.sin(r) + f[c + 2];
+    const y = f[c] * Math.sin(r) + f[c + 1] * Math.cos(r) + f[c + 3];
+    corners.push(x, y);
+    uvs.push(f[c + 5], f[c + 6]);
+  }
+  const colors = [7, 15, 23, 31].map((k) => b.u32[o + k]);
+  expect(new Set(colors).size).toBe(1);
+  return { corners, uvs, color: colors[0] };
+}
+
+const close = (a: number[], b: number[]) => a.length === b.length && a.every((v, i) => Math.abs(v - b[i]) < 1e-3);
+
+/** Checks every batching layer against its nodes, as a full rebuild from them would draw them. */
+function check(layers: Node[], plain: Node, all: Set<Node>, step: string): void {
+  const members = new Map<NodeView, SpriteBatch>();
+  for (const L of layers) {
+    const lv = view(L)!;
+    for (const b of lv.batches!) {
+      expect(b.count, `${step}: an empty batch kept`).toBeGreaterThan(0);
+      expect(b.owner).toBe(lv);
+      b.members.forEach((p, i) => {
+        expect(p.batch, step).toBe(b);
+        expect(p.batchSlot, step).toBe(i);
+        expect(members.has(p as NodeView), `${step}: a bead in two places`).toBe(false);
+        members.set(p as NodeView, b);
+      });
+    }
+  }
+  for (const L of layers) {
+    const lv = view(L)!;
+    const kids = lv.container.children;
+    for (const n of L.children) {
+      const v = view(n)!;
+      if (!batchable(n)) {
+        // Drawn by a Pixi object of its own in the layer's list, in no batch.
+        expect(members.has(v), `${step}: ${n.name} batched`).toBe(false);
+        expect(kids, `${step}: ${n.name} not in its layer's list`).toContain(v.container);
+        continue;
+      }
+      const b = members.get(v);
+      expect(b, `${step}: ${n.name} in no batch`).toBeDefined();
+      expect(b!.owner, step).toBe(lv);
+      expect(v.container.parent, `${step}: ${n.name} in the Pixi tree too`).toBeNull();
+      const tex = mirror.textures.textureOf(n.getComponent(Sprite)!.spriteFrame!);
+      expect(b!.source, step).toBe(tex.source);
+      const want = expectedQuad(n, tex);
+      const got = writtenQuad(b!, v.batchSlot);
+      expect(got.color, `${step}: ${n.name}'s colour`).toBe(want.color);
+      expect(close(got.uvs, want.uvs), `${step}: ${n.name}'s uvs ${got.uvs} / ${want.uvs}`).toBe(true);
+      expect(close(got.corners, want.corners), `${step}: ${n.name}'s corners ${got.corners} / ${want.corners}`).toBe(true);
+      members.delete(v);
+    }
+  }
+  // Whatever is left in a batch is not a child of its layer: it must not be drawn.
+  expect([...members.keys()].map((v) => v.node.name), `${step}: beads drawn that left`).toEqual([]);
+  // The plain parent's beads have Pixi objects of their own there.
+  const kids = view(plain)!.container.children;
+  for (const n of plain.children) expect(kids, `${step}: ${n.name} not drawn in the plain parent`).toContain(view(n)!.container);
+  for (const n of all) if (!n.isValid) expect(view(n), `${step}: a destroyed bead kept its record`).toBeNull();
+}
+
+describe("beads of batching layers drawn as data", () => {
+  it.each(Array.from({ length: 60 }, (_, i) => i + 1))("writes what the nodes show after every sync, through random changes (seed %i)", (seed) => {
+    const rnd = random(seed);
+    const pick = <T>(xs: readonly T[]): T => xs[Math.floor(rnd() * xs.length)];
+    const L = new Node("L");
+    L.batchChildren = true;
+    const M = new Node("M");
+    M.batchChildren = true;
+    const P = new Node("P");
+    for (const n of [L, M, P]) scene.addChild(n);
+    const parents = [L, L, M, P];
+    const all = new Set<Node>();
+    let made = 0;
+    const add = (parent: Node): Node => {
+      const n = new Node(`bead${made++}`);
+      parent.addChild(n);
+      n.setContentSize(40, 40);
+      n.setPosition(Math.round(rnd() * 400), Math.round(rnd() * 400));
+      const s = n.addComponent(Sprite);
+      s.sizeMode = SizeMode.CUSTOM;
+      s.spriteFrame = pick(FRAMES);
+      all.add(n);
+      return n;
+    };
+    for (let i = 0; i < 30; i++) add(pick(parents));
+    mirror.sync(scene);
+    check([L, M], P, all, "dealt");
+    const live = () => [...all].filter((n) => n.isValid);
+    const changes: [string, (n: Node) => void][] = [
+      ["add", () => add(pick(parents))],
+      ["destroy", (n) => n.destroy()],
+      ["move", (n) => n.setPosition(n.x + Math.round(rnd() * 40 - 20), n.y + Math.round(rnd() * 40 - 20))],
+      ["scale", (n) => n.setScale(0.5 + rnd(), 0.5 + rnd())],
+      ["turn", (n) => (n.angle = Math.round(rnd() * 360))],
+      ["hide", (n) => (n.active = !n.active)],
+      ["colour", (n) => (n.color = new Color(Math.floor(rnd() * 256), Math.floor(rnd() * 256), Math.floor(rnd() * 256), 255))],
+      ["opacity", (n) => (n.opacity = Math.floor(rnd() * 256))],
+      ["picture", (n) => (n.getComponent(Sprite)!.spriteFrame = pick(FRAMES))],
+      ["picture", (n) => (n.getComponent(Sprite)!.spriteFrame = pick(FRAMES))],
+      ["size", (n) => n.setContentSize(20 + Math.round(rnd() * 40), 20 + Math.round(rnd() * 40))],
+      ["anchor", (n) => n.setAnchorPoint(rnd(), rnd())],
+      ["reparent", (n) => n.setParent(pick(parents))],
+      ["reparent", (n) => n.setParent(pick(parents))],
+      ["out of the tree and back", (n) => {
+        const p = n.parent!;
+        n.removeFromParent();
+        p.addChild(n);
+      }],
+      [
+        "blend",
+        (n) => {
+          const s = n.getComponent(Sprite)!;
+          const on = s.dstBlendFactor !== BlendFactor.ONE;
+          s.srcBlendFactor = on ? BlendFactor.ONE : BlendFactor.SRC_ALPHA;
+          s.dstBlendFactor = on ? BlendFactor.ONE : BlendFactor.ONE_MINUS_SRC_ALPHA;
+        },
+      ],
+      [
+        "child",
+        (n) => {
+          if (n.children.length > 0) n.children[0].destroy();
+          else {
+            const c = new Node("child");
+            n.addChild(c);
+            c.setContentSize(10, 10);
+            c.addComponent(Sprite).spriteFrame = FRAMES[0];
+          }
+        },
+      ],
+    ];
+    for (let step = 0; step < 40; step++) {
+      const done: string[] = [];
+      const count = 1 + Math.floor(rnd() * 6);
+      for (let k = 0; k < count; k++) {
+        const beads = live();
+        if (beads.length === 0) break;
+        const [what, change] = pick(changes);
+        const n = pick(beads);
+        done.push(`${what} ${n.name}`);
+        change(n);
+      }
+      mirror.sync(scene);
+      check([L, M], P, all, `seed ${seed} step ${step} (${done.join(", ")})`);
+      // What the draw uploads is what the batch holds.
+      for (const b of [...view(L)!.batches!, ...view(M)!.batches!]) new BatchBuffer(b).update();
+    }
+  });
+});
