@@ -38,6 +38,29 @@ const median = (xs) => {
 const f = (v, d = 3) => v.toFixed(d).padStart(9);
 const verdict = (ok) => (ok ? "met" : "NOT met");
 
+/**
+ * MB of the page's heap that is the JavaScript engine's compiled code and its compiler data
+ * (machine code, bytecode, feedback; the snapshot's "code" nodes), from a heap snapshot.
+ */
+async function compiledCodeMb(cdp) {
+  const chunks = [];
+  const take = (e) => chunks.push(e.chunk);
+  cdp.on("HeapProfiler.addHeapSnapshotChunk", take);
+  try {
+    await cdp.send("HeapProfiler.takeHeapSnapshot", { reportProgress: false });
+  } finally {
+    cdp.off("HeapProfiler.addHeapSnapshotChunk", take);
+  }
+  const snap = JSON.parse(chunks.join(""));
+  const fields = snap.snapshot.meta.node_fields;
+  const code = snap.snapshot.meta.node_types[0].indexOf("code");
+  const type = fields.indexOf("type");
+  const size = fields.indexOf("self_size");
+  let bytes = 0;
+  for (let i = 0; i < snap.nodes.length; i += fields.length) if (snap.nodes[i + type] === code) bytes += snap.nodes[i + size];
+  return bytes / 1048576;
+}
+
 try {
   // BENCH_SITES=1: unminified, and each side's top allocation sites of the heap figure printed.
   const sitesWanted = process.env.BENCH_SITES === "1";
@@ -120,10 +143,14 @@ try {
       await call("closeBoard");
     }
     // The heap after many taps: the board's heap must stay flat (no pool that grows with lifts).
+    // The used heap also holds the engine's compiled code, which grows as the taps' functions
+    // are compiled and compiled again at higher tiers: heap snapshots at both ends tell it apart.
     await call("openBoard");
     const tapHeap0 = await heapMb();
+    const tapCode0 = await compiledCodeMb(cdp);
     for (let i = 0; i < TAPS_FOR_HEAP; i++) await call("tap");
     const tapHeap1 = await heapMb();
+    const tapCode1 = await compiledCodeMb(cdp);
     await call("closeBoard");
     for (let round = 0; round < ROUNDS; round++) {
       // Memory: the page's own base (nothing open), the board alone, later each plain page alone.
@@ -224,7 +251,10 @@ try {
     const hbest = Math.min(hg, hq);
     console.log(`JS heap of the drawing alone (the page's base subtracted): board ${f(hb, 1)} MB   group ${f(hg, 1)} MB   particle ${f(hq, 1)} MB   ratio to the smaller ${f(hb / hbest, 2)}   goal <= 1.20 ${verdict(hb / hbest <= 1.2)}`);
     const tapGrowth = tapHeap1 - tapHeap0;
-    console.log(`JS heap after ${TAPS_FOR_HEAP} taps on one board: ${f(tapHeap0, 1)} MB -> ${f(tapHeap1, 1)} MB, growth ${f(tapGrowth, 2)} MB   goal flat (< 0.5 MB) ${verdict(tapGrowth < 0.5)}`);
+    const codeGrowth = tapCode1 - tapCode0;
+    const objectGrowth = tapGrowth - codeGrowth;
+    console.log(`JS heap after ${TAPS_FOR_HEAP} taps on one board: ${f(tapHeap0, 1)} MB -> ${f(tapHeap1, 1)} MB, growth ${f(tapGrowth, 2)} MB, of which the engine's compiled code ${f(codeGrowth, 2)} MB`);
+    console.log(`  the page's objects (the growth without the compiled code): ${f(objectGrowth, 2)} MB   goal flat (< 0.5 MB) ${verdict(objectGrowth < 0.5)}`);
     const tm = median(tapShown);
     const tf = Math.max(...tapFrames);
     console.log(`tap (it lifts ${lifted} beads), the tap and the frame that shows it: ${f(tm)} ms script (median)   goal < 4 ms ${verdict(tm < 4)}; drawn ${tf} frame(s) after the tap (worst)   goal <= 2 ${verdict(tf <= 2)}`);
