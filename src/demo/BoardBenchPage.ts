@@ -469,10 +469,12 @@ export const testPage: TestPage = {
         const view = r.view!;
         const actor = r.actor!;
         const layer = r.actorAnim!;
-        for (const f of list) {
-          const node = r.beanNodes[f.index];
-          if (!node?.isValid) continue;
-          view.reparentToAnim(node);
+        // Up to the animation layer in one bulk move, as the game's lift does (one by one, each
+        // would pay a search and a splice in the layer it leaves: not what a player's frame pays).
+        const going = list.filter((f) => r.beanNodes[f.index]?.isValid);
+        view.reparentManyToAnim(going.map((f) => r.beanNodes[f.index]!));
+        for (const f of going) {
+          const node = r.beanNodes[f.index]!;
           const at = layer.convertToNodeSpaceAR(actor.convertToWorldSpaceAR({ x: f.x0, y: f.y0 }));
           node.setPosition(at.x, at.y);
           anim.tweenBeanNodeToCellIndex(f.index);

@@ -92,6 +92,8 @@ class NodeRare {
    */
   childLog: (Node | null)[] | null = null;
   childLogCount = 0;
+  /** The most children the node had since the backend last looked (their drawings are the backend's). */
+  childLogPeak = 0;
   /** Set when more changed than the log holds: the backend looks at every child. */
   childLogFull = false;
 }
@@ -330,7 +332,7 @@ export class Node extends NodeTransform {
       old.takeChild(this);
       old._sortedChildren = null;
       old.markRenderDirty(RenderFlag.CHILDREN);
-      if ((old._switches & BATCH) !== 0) old.noteChild(this);
+      if ((old._switches & BATCH) !== 0) old.noteChild(this, true);
       old.emit(NodeEvent.CHILD_REMOVED, this);
     }
     this._parent = p;
@@ -404,17 +406,26 @@ export class Node extends NodeTransform {
    * then each is activated or deactivated as its new place says. Many children leaving one large
    * list (a hand lifted off a layer of thousands of beads) cost one pass over that list instead of
    * a search and a splice each. Nodes already here, and repeats, are left as they are.
+   * `zIndexes[i]`, when given, is the z-index `nodes[i]` takes: a node that joins takes it with
+   * its joining (one change to tell the backend, not two), a node already here as `zIndex` sets it.
    */
-  addChildren(nodes: readonly Node[]): void {
+  addChildren(nodes: readonly Node[], zIndexes?: ArrayLike<number>): void {
     const moving: Node[] = [];
-    for (const c of nodes) {
-      if (c._parent === this || (c._switches & LEAVING) !== 0) continue;
+    const zs: number[] | null = zIndexes !== undefined ? [] : null;
+    for (let k = 0; k < nodes.length; k++) {
+      const c = nodes[k];
+      if (c._parent === this) {
+        if (zIndexes !== undefined) c.zIndex = zIndexes[k];
+        continue;
+      }
+      if ((c._switches & LEAVING) !== 0) continue;
       if (c === this || (c._children.length > 0 && this.isChildOf(c))) {
         for (const m of moving) m._switches &= ~LEAVING;
         throw new Error(`node "${c.name}" cannot become a child of its own descendant "${this.name}"`);
       }
       c._switches |= LEAVING;
       moving.push(c);
+      zs?.push(zIndexes![k]);
     }
     if (moving.length === 0) return;
     // Leave: each old list filtered once, then each old parent told of each child.
@@ -443,7 +454,7 @@ export class Node extends NodeTransform {
       c._parent = null;
       old._sortedChildren = null;
       old.markRenderDirty(RenderFlag.CHILDREN);
-      if ((old._switches & BATCH) !== 0) old.noteChild(c);
+      if ((old._switches & BATCH) !== 0) old.noteChild(c, true);
       old.emit(NodeEvent.CHILD_REMOVED, c);
     }
     // Join (a node that a listener put elsewhere meanwhile stays there).
@@ -454,6 +465,7 @@ export class Node extends NodeTransform {
       const c = moving[i];
       if (c._parent !== null) continue;
       c._parent = this;
+      if (zs !== null) c._zIndex = zs[i];
       c.invalidateWorld();
       this._children.push(c);
       if (batch) this.noteChild(c);
@@ -546,14 +558,21 @@ export class Node extends NodeTransform {
     }
   }
 
-  /** Notes a child that came, went or moved, for the backend of a node that batches its children. */
-  private noteChild(child: Node): void {
+  /**
+   * Notes a child that came, went (`left`, already out of the list) or moved, for the backend of
+   * a node that batches its children.
+   */
+  private noteChild(child: Node, left = false): void {
     if (!renderQueue.enabled) return;
     const rare = (this._rare ??= new NodeRare());
     if (rare.childLogFull) return;
     const log = (rare.childLog ??= []);
-    // Past as many as it has children, the backend may as well look at them all.
-    if (rare.childLogCount >= Math.max(64, this._children.length)) {
+    const n = this._children.length;
+    if (!left && n > rare.childLogPeak) rare.childLogPeak = n;
+    // Past as many as a look at them all would visit (the children here now, and the drawings of
+    // the most it had since the backend last looked), the backend may as well look at them all.
+    // A layer that all or most of its beads leave at once (a lift, a landing) still has each noted.
+    if (rare.childLogCount >= Math.max(64, n + rare.childLogPeak)) {
       rare.childLogFull = true;
       log.fill(null, 0, rare.childLogCount);
       rare.childLogCount = 0;
@@ -581,11 +600,16 @@ export class Node extends NodeTransform {
 
   /** @internal The backend has looked at the changed children (see `childChanges`). */
   clearChildChanges(): void {
-    const rare = this._rare;
-    if (rare === null) return;
+    let rare = this._rare;
+    if (rare === null) {
+      // Only the size is to note, and only for a list long enough to count.
+      if (this._children.length <= 64) return;
+      rare = this._rare = new NodeRare();
+    }
     rare.childLogFull = false;
     if (rare.childLog !== null) rare.childLog.fill(null, 0, rare.childLogCount);
     rare.childLogCount = 0;
+    rare.childLogPeak = this._children.length;
   }
 
   /** Children in drawing order: by z-index, then sibling order. */
@@ -817,7 +841,7 @@ export class Node extends NodeTransform {
       p.takeChild(this);
       p._sortedChildren = null;
       p.markRenderDirty(RenderFlag.CHILDREN);
-      if ((p._switches & BATCH) !== 0) p.noteChild(this);
+      if ((p._switches & BATCH) !== 0) p.noteChild(this, true);
       p.emit(NodeEvent.CHILD_REMOVED, this);
       this._parent = null;
     }

@@ -159,6 +159,32 @@ describe("Node", () => {
       director.reset();
     });
 
+    it("gives each node its z-index as it joins, noted once for a layer that batches, and as a move for one already there", () => {
+      const { a, to } = layers();
+      to.batchChildren = true;
+      const here = new Node("here");
+      to.addChild(here);
+      renderQueue.enabled = true;
+      try {
+        to.clearChildChanges();
+        const moving = a.children.slice(0, 30);
+        to.addChildren([...moving, here], Float64Array.from({ length: 31 }, (_, i) => 31 - i));
+        expect([...moving, here].map((n) => n.zIndex)).toEqual(Array.from({ length: 31 }, (_, i) => 31 - i));
+        expect(to.renderChildren.map((n) => n.name)).toEqual([here, ...moving.slice().reverse()].map((n) => n.name));
+        // The z-indexes came with the joining: one note each, and one for the move of the node already there.
+        expect(to.childChanges!.slice(0, to.childChangeCount)).toEqual([here, ...moving]);
+        // All but a few of a large layer leave it at once: each noted, no giving up on the log.
+        for (let i = 0; i < 170; i++) to.addChild(new Node(`more${i}`));
+        to.clearChildChanges();
+        const leaving = to.children.slice(0, 190);
+        a.addChildren(leaving);
+        expect(to.childChanges!.slice(0, to.childChangeCount)).toEqual(leaving);
+      } finally {
+        renderQueue.enabled = false;
+        renderQueue.drain();
+      }
+    });
+
     it("leaves a node that a listener moved elsewhere while its old parent was told where the listener put it", () => {
       const { a, b, to } = layers();
       const [x, y] = [a.children[1], a.children[2]];

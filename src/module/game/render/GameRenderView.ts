@@ -244,27 +244,33 @@ export class GameRenderView {
    * go there in one pass over the lists they leave (thousands of beads may land in a frame).
    */
   reparentManyToHome(cells: readonly (Cell | null | undefined)[], nodes: readonly (Node | null | undefined)[]): void {
-    const homes = cells.map((c) => this.getBeanHomeLayer(c));
-    const moving = new Map<Node, Node[]>();
-    nodes.forEach((n, i) => {
-      const home = homes[i];
-      if (!live(n) || !live(home) || n.parent === home) return;
-      const list = moving.get(home);
-      if (list) list.push(n);
-      else moving.set(home, [n]);
-    });
-    for (const [home, list] of moving) home.addChildren(list);
-    nodes.forEach((n, i) => {
-      if (live(n) && live(homes[i])) n.zIndex = 0;
-    });
+    // The board has two home layers: the finished beads' and the others'.
+    const placed: Node[] = [];
+    const others: Node[] = [];
+    const actor = this.render.actor;
+    const unfinished = this.render.actorUnFinish;
+    for (let i = 0; i < nodes.length; i++) {
+      const n = nodes[i];
+      if (!live(n)) continue;
+      const home = this.getBeanHomeLayer(cells[i]);
+      if (home === actor && live(actor)) placed.push(n);
+      else if (home === unfinished && live(unfinished)) others.push(n);
+    }
+    // Each joins at z-index 0 (one change for the layer to note, not a join and then a move).
+    if (placed.length > 0) actor!.addChildren(placed, new Uint8Array(placed.length));
+    if (others.length > 0) unfinished!.addChildren(others, new Uint8Array(others.length));
   }
 
   /** `reparentToAnim` of many nodes, in their order: those of one layer leave it in one pass over its list. */
   reparentManyToAnim(nodes: readonly Node[]): void {
     const layer = this.render.actorAnim;
     if (!live(layer)) return;
-    layer.addChildren(nodes.filter((n) => live(n)));
-    for (const n of nodes) if (live(n) && n.parent === layer) n.zIndex = this.render.anim?.allocAnimZIndex() ?? 0;
+    const moving = nodes.filter((n) => live(n));
+    const anim = this.render.anim;
+    // Each takes the next flight z-index with its joining, in their order (as one by one).
+    const z = new Float64Array(moving.length);
+    if (anim) for (let i = 0; i < z.length; i++) z[i] = anim.allocAnimZIndex();
+    layer.addChildren(moving, z);
   }
 
   isInBoardLocal(node: Node | null | undefined): boolean {
