@@ -157,7 +157,9 @@ export class ViewMgr extends Singleton {
       if (param?.offBlockInputEvents) blocker.enabled = false;
       node.setPosition(0, 0);
       this.views.set(id, node);
-      if (type === ViewType.VIEW) this.replaceLastView(id);
+      // A full-screen view closed while it loaded replaces nothing: the view before it (a loading
+      // view brought up again for a new start) stays, and is not closed as if this one covered it.
+      if (type === ViewType.VIEW && !this.pendingClose.has(id)) this.replaceLastView(id);
       view.viewType = type;
       view.uiKey = id;
       view.show();

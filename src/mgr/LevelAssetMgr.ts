@@ -62,8 +62,7 @@ export class LevelAssetMgr extends Singleton {
       console.error("[LevelAssetMgr] refused level file name:", JSON.stringify(name));
       return null;
     }
-    const url = this.getLevelJsonUrl(name);
-    const raw = url ? await this.fetchRemoteJson(url, name) : await this.loadBundleJson(name);
+    const raw = await this.readLevelJson(name);
     if (raw === undefined) return null;
     const check = validateLevelFile(raw);
     if (!check.ok) {
@@ -71,6 +70,25 @@ export class LevelAssetMgr extends Singleton {
       return null;
     }
     return check.level;
+  }
+
+  /** Reads of picture files under way, by name (see `readLevelJson`). */
+  private readonly reading = new Map<string, Promise<unknown>>();
+
+  /**
+   * The parsed file of a name, undefined when it failed. Two reads of one name at once (a start
+   * tapped twice) share one load: each load releases its asset once read, which would take the
+   * file from under the other.
+   */
+  private readLevelJson(name: string): Promise<unknown> {
+    const have = this.reading.get(name);
+    if (have) return have;
+    const url = this.getLevelJsonUrl(name);
+    const read = (url ? this.fetchRemoteJson(url, name) : this.loadBundleJson(name)).finally(() => {
+      if (this.reading.get(name) === read) this.reading.delete(name);
+    });
+    this.reading.set(name, read);
+    return read;
   }
 
   private async fetchRemoteJson(url: string, name: string): Promise<unknown> {
