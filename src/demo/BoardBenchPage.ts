@@ -473,10 +473,15 @@ export const testPage: TestPage = {
         // would pay a search and a splice in the layer it leaves: not what a player's frame pays).
         const going = list.filter((f) => r.beanNodes[f.index]?.isValid);
         view.reparentManyToAnim(going.map((f) => r.beanNodes[f.index]!));
+        // Board space to the layer's, once for all (the game's beads are where the hand left them:
+        // this placing is the benchmark's own, as the plain pages' first move is theirs).
+        const to = (x: number, y: number) => layer.convertToNodeSpaceAR(actor.convertToWorldSpaceAR({ x, y }));
+        const o = to(0, 0);
+        const ex = to(1, 0);
+        const ey = to(0, 1);
         for (const f of going) {
           const node = r.beanNodes[f.index]!;
-          const at = layer.convertToNodeSpaceAR(actor.convertToWorldSpaceAR({ x: f.x0, y: f.y0 }));
-          node.setPosition(at.x, at.y);
+          node.setPosition(o.x + (ex.x - o.x) * f.x0 + (ey.x - o.x) * f.y0, o.y + (ex.y - o.y) * f.x0 + (ey.y - o.y) * f.y0);
           anim.tweenBeanNodeToCellIndex(f.index);
         }
       },

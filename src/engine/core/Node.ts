@@ -455,7 +455,8 @@ export class Node extends NodeTransform {
       old._sortedChildren = null;
       old.markRenderDirty(RenderFlag.CHILDREN);
       if ((old._switches & BATCH) !== 0) old.noteChild(c, true);
-      old.emit(NodeEvent.CHILD_REMOVED, c);
+      // Told only when someone listens: the call itself would make a list of its arguments per child.
+      if (old._bubble !== null) old.emit(NodeEvent.CHILD_REMOVED, c);
     }
     // Join (a node that a listener put elsewhere meanwhile stays there).
     if (this._children === NO_CHILDREN) this._children = [];
@@ -475,7 +476,7 @@ export class Node extends NodeTransform {
     moving.length = olds.length = joined;
     this._sortedChildren = null;
     this.markRenderDirty(RenderFlag.CHILDREN);
-    for (const c of moving) this.emit(NodeEvent.CHILD_ADDED, c);
+    if (this._bubble !== null) for (const c of moving) this.emit(NodeEvent.CHILD_ADDED, c);
     for (const c of moving) c.updateActiveInHierarchy();
     for (let i = 0; i < moving.length; i++) {
       const c = moving[i];

@@ -168,7 +168,7 @@ describe("Node", () => {
       try {
         to.clearChildChanges();
         const moving = a.children.slice(0, 30);
-        to.addChildren([...moving, here], Float64Array.from({ length: 31 }, (_, i) => 31 - i));
+        to.addChildren([...moving, here], Int32Array.from({ length: 31 }, (_, i) => 31 - i));
         expect([...moving, here].map((n) => n.zIndex)).toEqual(Array.from({ length: 31 }, (_, i) => 31 - i));
         expect(to.renderChildren.map((n) => n.name)).toEqual([here, ...moving.slice().reverse()].map((n) => n.name));
         // The z-indexes came with the joining: one note each, and one for the move of the node already there.

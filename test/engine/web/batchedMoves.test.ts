@@ -171,7 +171,7 @@ describe("batching layers dealt from their logs of changed children", () => {
             const withZ = r(2) === 0;
             const leaving = new Set(moving.filter((n) => n.parent === from && from !== to)).size;
             const fresh = from.batchChildren && from.childChanges !== null && from.childChangeCount === 0;
-            to.addChildren(moving, withZ ? Float64Array.from(moving, () => ++z) : undefined);
+            to.addChildren(moving, withZ ? Int32Array.from(moving, () => ++z) : undefined);
             // However many of a layer leave it at once, each is noted: no deal of the whole list.
             if (fresh) {
               expect(from.childChanges).not.toBeNull();

@@ -240,25 +240,58 @@ export class SlotFlight implements BeadFlight {
   }
 }
 
+/** Where a flight's target lands in its bead's parent space (see `toParentSpace`). */
+class SpacePoint {
+  x = Number.NaN;
+  y = Number.NaN;
+}
+const IN_PARENT = new SpacePoint();
+
 /**
- * One bead's flight home: what it needs kept until it launches and lands, in one record whose
- * steps are its own methods, instead of a chain of closures each holding its own copy of the
- * state (a flight of thousands launches in one frame). Its landing waits for the frame's other
- * tweens: the board puts the frame's landings home together (`GameRenderAnim.flushLandings`).
+ * The world point (wx, wy) in the space of the node's parent, into `IN_PARENT`: the inverse of
+ * the parent's world matrix applied in place (no matrix or point made per bead).
+ */
+function toParentSpace(node: Node, wx: number, wy: number): SpacePoint {
+  const out = IN_PARENT;
+  const parent = node.parent;
+  if (!parent) {
+    out.x = wx;
+    out.y = wy;
+    return out;
+  }
+  const m = parent.getWorldMatrix();
+  const det = m.a * m.d - m.b * m.c;
+  if (det === 0) {
+    out.x = wx;
+    out.y = wy;
+    return out;
+  }
+  const dx = wx - m.tx;
+  const dy = wy - m.ty;
+  out.x = (m.d * dx - m.c * dy) / det;
+  out.y = (m.a * dy - m.b * dx) / det;
+  return out;
+}
+
+/**
+ * One bead's flight home, a small record of its own (a flight of thousands launches in one
+ * frame): it takes its node's run in the serial runner at once when the node is free (a token,
+ * no callback made), else waits behind the node's running animation as the newest request. Its
+ * landing waits for the frame's other tweens: the board puts the frame's landings home together
+ * (`GameRenderAnim.flushLandings`).
  */
 export class HomeFlight implements BeadFlight, FlightMover {
   motionRow = -1;
-  private done: () => void = noop;
   private ended = false;
+  /** The node's run in the serial runner while it holds one by token (see `SerialAnims.begin`), else 0. */
+  private token = 0;
+  /** The end of the node's run when the runner started it late (it waited behind another), else nothing. */
+  private done: () => void = noop;
 
   constructor(
     private readonly anim: GameRenderAnim,
     readonly node: Node,
     readonly index: number,
-    readonly lx: number,
-    readonly ly: number,
-    private readonly world: Vec2,
-    private readonly duration: number,
   ) {
     anim.beads.fly(node, this);
   }
@@ -267,19 +300,32 @@ export class HomeFlight implements BeadFlight, FlightMover {
     return this.ended;
   }
 
-  /** The serial runner's body: starts the tween once the node is free. */
-  readonly body = (done: () => void): void => {
-    if (this.ended) return done();
+  /** Flies to the world point (wx, wy) in `duration` seconds, once the node's running animation ends. */
+  start(wx: number, wy: number, duration: number): void {
+    const serial = this.anim.serial;
+    const token = serial.begin(this.node, duration);
+    if (token !== null) {
+      this.token = token;
+      this.fly(wx, wy, duration);
+      return;
+    }
+    serial.run(this.node, duration, (done) => {
+      if (this.ended) return done();
+      this.done = done;
+      this.fly(wx, wy, duration);
+    });
+  }
+
+  private fly(wx: number, wy: number, duration: number): void {
     const node = this.node;
     if (!live(node)) {
       this.finish();
-      return done();
+      return;
     }
-    this.done = done;
     this.anim.beforeFlight(node);
-    const local = node.parent ? node.parent.convertToNodeSpaceAR(this.world) : this.world;
-    flightMotion.move(node, local.x, local.y, this.duration, this);
-  };
+    const at = toParentSpace(node, wx, wy);
+    flightMotion.move(node, at.x, at.y, duration, this);
+  }
 
   arrived(): void {
     if (!this.ended) this.anim.queueLanding(this);
@@ -295,11 +341,15 @@ export class HomeFlight implements BeadFlight, FlightMover {
     if (this.ended) return;
     const a = this.anim;
     const node = this.node;
+    const core = a.core;
+    const cell = core?.cells[this.index];
     if (live(node)) {
       Tween.stopAllByTarget(node);
-      const cell = a.core?.cells[this.index];
       a.view?.reparentToHome(cell, node);
-      node.setPosition(this.lx, this.ly);
+      if (core && cell) {
+        const p = core.getCellLocalPos(cell.x, cell.y);
+        node.setPosition(p.lx, p.ly);
+      }
     }
     this.finish();
     a.reconcileBeans([this.index]);
@@ -316,6 +366,12 @@ export class HomeFlight implements BeadFlight, FlightMover {
     if (this.ended) return;
     this.ended = true;
     this.anim.beads.release(this.node, this);
+    const token = this.token;
+    if (token !== 0) {
+      this.token = 0;
+      this.anim.serial.end(this.node, token);
+      return;
+    }
     const done = this.done;
     this.done = noop;
     done();

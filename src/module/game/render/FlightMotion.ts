@@ -30,7 +30,8 @@ class FlightMotionSystem implements FrameSystem {
   /** Per row: start, target, time so far and length (seconds). */
   private f = new Float64Array(0);
   private rows = 0;
-  private holes = false;
+  /** Rows of motions over, not yet dropped (see `compact`). */
+  private holes = 0;
   /**
    * Arrivals of the current pass, told once it is over: the first `arrived` (the list keeps its
    * storage from frame to frame: a flight's beads arrive over many frames).
@@ -104,7 +105,9 @@ class FlightMotionSystem implements FrameSystem {
       at.y = f[o + 1] + (f[o + 3] - f[o + 1]) * k;
       node.setPositionFrom(at);
     }
-    if (this.holes) this.compact();
+    // The rows of motions over are dropped once they are many: a flight of thousands lands over
+    // several frames, and each drop moves every row after the first hole.
+    if (this.holes > 0 && (this.holes >= this.rows >>> 2 || this.holes >= HOLES_KEPT)) this.compact();
     const told = this.arrivals;
     const count = this.arrivedCount;
     this.arrivedCount = 0;
@@ -128,7 +131,7 @@ class FlightMotionSystem implements FrameSystem {
     this.nodes.fill(null, 0, this.rows);
     this.movers.fill(null, 0, this.rows);
     this.rows = 0;
-    this.holes = false;
+    this.holes = 0;
     this.arrivals.fill(null, 0, this.arrivedCount);
     this.arrivedCount = 0;
   }
@@ -140,7 +143,7 @@ class FlightMotionSystem implements FrameSystem {
     this.nodes[i] = null;
     mover.motionRow = -1;
     Tween.untrackMotion(node, mover);
-    this.holes = true;
+    this.holes++;
   }
 
   /** Drops the rows of motions over, keeping the others in the order they started. */
@@ -155,13 +158,15 @@ class FlightMotionSystem implements FrameSystem {
         this.nodes[k] = this.nodes[i];
         this.movers[i] = null;
         this.nodes[i] = null;
-        f.copyWithin(k * ROW, i * ROW, i * ROW + ROW);
+        const from = i * ROW;
+        const to = k * ROW;
+        for (let j = 0; j < ROW; j++) f[to + j] = f[from + j];
         mover.motionRow = k;
       }
       k++;
     }
     this.rows = k;
-    this.holes = false;
+    this.holes = 0;
   }
 
   private grow(n: number): void {
@@ -184,6 +189,8 @@ const AT = new StepPoint();
 
 /** Floats a row takes: start x and y, target x and y, time so far, length. */
 const ROW = 6;
+/** Rows of motions over kept at most before they are dropped, however many rows move. */
+const HOLES_KEPT = 1024;
 
 /** The one system moving the board's flying beads (a frame system of the engine, after its tweens). */
 export const flightMotion = new FlightMotionSystem();

@@ -434,12 +434,26 @@ export class GameRenderAnim {
       return;
     }
     const p = core.getCellLocalPos(cell.x, cell.y);
+    // The cell and the bead in world space, read off the world matrices in place (a hand of
+    // thousands flies home in one frame: no point made per bead).
+    let tx = p.lx;
+    let ty = p.ly;
     const actor = this.render.actor;
-    const wt = actor ? actor.convertToWorldSpaceAR({ x: p.lx, y: p.ly }) : { x: p.lx, y: p.ly };
-    const w = worldPositionOf(node);
-    const d = duration ?? getBeanFlyDurationByWorldDelta(w.x, w.y, wt.x, wt.y);
-    const flight = new HomeFlight(this, node, index, p.lx, p.ly, wt, d);
-    this.serial.run(node, d, flight.body);
+    if (actor) {
+      const m = actor.getWorldMatrix();
+      tx = m.a * p.lx + m.c * p.ly + m.tx;
+      ty = m.b * p.lx + m.d * p.ly + m.ty;
+    }
+    let x = node.x;
+    let y = node.y;
+    const parent = node.parent;
+    if (parent) {
+      const m = parent.getWorldMatrix();
+      x = m.a * node.x + m.c * node.y + m.tx;
+      y = m.b * node.x + m.d * node.y + m.ty;
+    }
+    const d = duration ?? getBeanFlyDurationByWorldDelta(x, y, tx, ty);
+    new HomeFlight(this, node, index).start(tx, ty, d);
   }
 
   /**
@@ -463,11 +477,18 @@ export class GameRenderAnim {
     const core = this.core;
     const view = this.view;
     if (core && view && this.alive()) {
+      const cells = list.map((f) => core.cells[f.index]);
       view.reparentManyToHome(
-        list.map((f) => core.cells[f.index]),
+        cells,
         list.map((f) => f.node),
       );
-      for (const f of list) if (live(f.node)) f.node.setPosition(f.lx, f.ly);
+      for (let i = 0; i < list.length; i++) {
+        const node = list[i].node;
+        const cell = cells[i];
+        if (!live(node) || !cell) continue;
+        const p = core.getCellLocalPos(cell.x, cell.y);
+        node.setPosition(p.lx, p.ly);
+      }
       this.reconcileBeans(list.map((f) => f.index));
     }
     for (const f of list) f.finish();

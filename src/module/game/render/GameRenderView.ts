@@ -268,7 +268,7 @@ export class GameRenderView {
     const moving = nodes.filter((n) => live(n));
     const anim = this.render.anim;
     // Each takes the next flight z-index with its joining, in their order (as one by one).
-    const z = new Float64Array(moving.length);
+    const z = new Int32Array(moving.length);
     if (anim) for (let i = 0; i < z.length; i++) z[i] = anim.allocAnimZIndex();
     layer.addChildren(moving, z);
   }

@@ -69,4 +69,45 @@ describe("the flights' motion", () => {
     expect([beads[4].x, beads[4].y, flightMotion.count]).toEqual([-10, -10, 0]);
     expect(movers.map((m) => m.motionRow)).toEqual([-1, -1, -1, -1, -1]);
   });
+
+  it("keeps thousands landing over many frames in step with their twins, new ones joining and some stopped on the way", () => {
+    const n = 2400;
+    const beads = nodes(2 * n);
+    const twins = beads.splice(n);
+    let seed = 7;
+    const rnd = () => ((seed = (Math.imul(seed, 1103515245) + 12345) >>> 0) >>> 8) / 0x1000000;
+    const log: string[] = [];
+    const twinLog: string[] = [];
+    const movers: FlightMover[] = [];
+    const start = (i: number): void => {
+      const x = Math.round(rnd() * 500);
+      const y = Math.round(rnd() * 500);
+      const d = 0.05 + Math.round(rnd() * 30) / 60;
+      twins[i].setPosition(beads[i].x, beads[i].y);
+      const m = (movers[i] ??= mover(log, `m${i}`));
+      flightMotion.move(beads[i], x, y, d, m);
+      tween(twins[i]).to(d, { x, y }, FLY_EASING).call(() => twinLog.push(`m${i}`)).start();
+    };
+    for (let i = 0; i < n / 2; i++) start(i);
+    const stopped = new Set<number>();
+    for (let f = 0; f < 60; f++) {
+      // Later flights join while the first land; now and then one is stopped where it stands.
+      if (f < 10) for (let i = n / 2 + (f * n) / 20; i < n / 2 + ((f + 1) * n) / 20; i++) start(i);
+      if (f % 7 === 3) {
+        const i = Math.floor(rnd() * n);
+        if (movers[i]?.motionRow >= 0) {
+          Tween.stopAllByTarget(beads[i]);
+          Tween.stopAllByTarget(twins[i]);
+          stopped.add(i);
+        }
+      }
+      director.step(1 / 60);
+      const off = movers.filter((_, i) => beads[i].x !== twins[i].x || beads[i].y !== twins[i].y);
+      expect(off).toEqual([]);
+      expect(log).toEqual(twinLog);
+      expect(flightMotion.count).toBe(movers.filter((m) => m.motionRow >= 0).length);
+    }
+    expect(log).toHaveLength(n - stopped.size);
+    expect([flightMotion.count, movers.every((m) => m.motionRow === -1)]).toEqual([0, true]);
+  });
 });

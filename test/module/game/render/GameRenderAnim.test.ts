@@ -193,6 +193,29 @@ describe("GameRenderAnim", () => {
     expect(beads.filter(({ n }) => anim.serial.busyUntil.has(n))).toEqual([]);
   });
 
+  it("flies a bead home once the animation its node runs has ended, and gives the node back when it lands", async () => {
+    rig = await boardRig(["0011", "0011"], { beans: ["0011", "0011"] });
+    const { core, render } = rig;
+    const anim = render.anim!;
+    const n = render.beanNodes[5]!;
+    const p = core.getCellLocalPos(core.cells[5].x, core.cells[5].y);
+    render.view!.reparentToAnim(n);
+    n.setPosition(p.lx + 200, p.ly - 100);
+    // Another animation holds the node (a lift, say) until it says it is done.
+    let release: () => void = () => undefined;
+    anim.serial.run(n, 10, (done) => (release = done));
+    anim.tweenBeanNodeToCellIndex(5, 0.1);
+    await rig.frames(12);
+    expect([n.x, n.y, n.parent === render.actorAnim, anim.beads.isFlying(n)]).toEqual([p.lx + 200, p.ly - 100, true, true]);
+    release();
+    await rig.frames(4);
+    expect(n.x).not.toBe(p.lx + 200);
+    expect(n.parent).toBe(render.actorAnim);
+    await rig.frames(6);
+    expect([n.parent === render.view!.getBeanHomeLayer(core.cells[5]), n.x, n.y]).toEqual([true, p.lx, p.ly]);
+    expect([anim.beads.isFlying(n), anim.serial.busyUntil.has(n), render.beanNodes[5] === n]).toEqual([false, false, true]);
+  });
+
   describe("the hand's lift", () => {
     /** Five wrong "1" beads in a row on "0" cells, five free "1" cells below; the row's beads and their cells' centres. */
     async function row(): Promise<{ r: BoardRig; nodes: Node[]; at: { x: number; y: number }[] }> {
