@@ -7,6 +7,9 @@ import type { TextureCache } from "./TextureCache";
 import type { Texture2D } from "../render/Texture2D";
 import type { Mask } from "../render/Mask";
 import { LayeredRoots } from "./LayeredDraw";
+import { RestPicture } from "../render/RestPicture";
+import { RestGroups } from "./RestGroups";
+import { alignCache, unalignCache } from "./CacheAlign";
 import { applyClip } from "./MaskDrawer";
 import { BATCH_SIZE, SpriteBatch, type BatchMember } from "./SpriteBatch";
 import { PlainSprite, batchable, sameQuad } from "./SpriteDrawer";
@@ -227,8 +230,15 @@ export class SceneMirror {
    * drawn from a texture of itself while something else on the stage changes (see `cacheStill`).
    */
   cacheStillLayers = true;
+  /**
+   * Whether a group that draws its subtree from one picture of it at rest (see `RestPicture`) does
+   * so (with `cacheStillLayers` as well); off, its batching layers are cached one by one.
+   */
+  restPictures = true;
   /** The views of the batching nodes in the tree. */
   private readonly batchLayers = new Set<NodeView>();
+  /** The nodes drawn from one picture of their subtree while it rests (see `RestPicture`). */
+  private readonly rest = new RestGroups();
   /** Counts the syncs (the marks of `NodeView.changedAt`). */
   private syncSerial = 1;
   /** The nodes that draw their descendants by depth, and their Pixi render layers. */
@@ -304,7 +314,7 @@ export class SceneMirror {
     const dirty = renderQueue.taken;
     s.dirtyNodes = count;
     this.syncSerial++;
-    const marking = this.batchLayers.size > 0;
+    const marking = this.batchLayers.size > 0 || this.rest.size > 0;
     for (let i = 0; i < count; i++) {
       const node = dirty[i]!;
       const flags = node._renderFlags;
@@ -312,7 +322,7 @@ export class SceneMirror {
       const view = node._renderObject as NodeView | null;
       if (!view) continue;
       // A batching layer that only moved or scaled keeps its texture (a pan, a zoom): drawn with the layer's transform.
-      if (marking) {
+      if (marking && !(view.batches === null && this.rest.size > 0 && this.rest.moved(node, flags, this.syncSerial))) {
         if (view.batches === null || (flags & ~(RenderFlag.TRANSFORM | RenderFlag.SCALE_ANGLE)) !== 0) this.changedIn(node);
         else if (flags & RenderFlag.SCALE_ANGLE) view.scaledAt = this.syncSerial;
       }
@@ -348,8 +358,7 @@ export class SceneMirror {
     this.live.forEach(this.updateLive);
     if (this.layered.size > 0) this.layered.update();
     if (s.dirtyNodes > 0 || s.liveUpdates > 0) this.changedSinceDraw = true;
-    s.cachedLayers = 0;
-    if (this.batchLayers.size > 0) this.batchLayers.forEach(this.cacheStill);
+    this.cacheAtRest();
     s.syncMs = this.now() - t0;
   }
 
@@ -362,7 +371,7 @@ export class SceneMirror {
       if (e.drawer.live && e.comp.enabledInHierarchy) {
         e.drawer.update(e.comp, e.obj, v);
         this.stats.liveUpdates++;
-        if (this.batchLayers.size > 0) this.changedIn(v.node);
+        if (this.batchLayers.size > 0 || this.rest.size > 0) this.changedIn(v.node);
       }
     }
   };
@@ -375,7 +384,32 @@ export class SceneMirror {
         v.changedAt = serial;
         return;
       }
+      if (v !== null && this.rest.size > 0 && this.rest.mark(v, serial)) return;
     }
+  }
+
+  /**
+   * At the end of a sync: the groups drawn from a picture of themselves (see `RestGroups`), then
+   * the batching layers outside a group's picture drawn from a texture of their own.
+   */
+  private cacheAtRest(): void {
+    const s = this.stats;
+    s.cachedLayers = 0;
+    if (this.rest.size > 0) {
+      let outer = 1;
+      for (let p: Container | null = this.root; p !== null; p = p.parent) outer *= Math.max(Math.abs(p.scale.x), Math.abs(p.scale.y));
+      this.rest.update({
+        serial: this.syncSerial,
+        drawing: this.changedSinceDraw,
+        enabled: this.cacheStillLayers && this.restPictures,
+        renderer: this.getRenderer(),
+        outerScale: outer,
+        layers: this.batchLayers,
+      });
+      if (this.rest.changed) this.changedSinceDraw = true;
+      s.cachedLayers += this.rest.cachedLayers;
+    }
+    if (this.batchLayers.size > 0) this.batchLayers.forEach(this.cacheStill);
   }
 
   /**
@@ -402,6 +436,8 @@ export class SceneMirror {
       this.stats.cachedLayers++;
       return;
     }
+    // Drawn through its group's picture: no texture of its own.
+    if (this.rest.size > 0 && this.rest.covers(v)) return;
     // Not while it is being zoomed: the texture is made at a scale that holds.
     if (!this.changedSinceDraw || this.syncSerial - v.changedAt < STILL_SYNCS || this.syncSerial - v.scaledAt < STILL_SYNCS) return;
     const c = v.container;
@@ -432,6 +468,7 @@ export class SceneMirror {
     const w = (bx1 - bx0) * resolution;
     const h = (by1 - by0) * resolution;
     if (w > MAX_CACHE_SIDE || h > MAX_CACHE_SIDE || w * h > MAX_CACHE_AREA) return;
+    alignCache(c, { x: bx0, y: by0, width: bx1 - bx0, height: by1 - by0 }, 1 / resolution, this.getRenderer);
     c.cacheAsTexture({ resolution, antialias: false });
     v.cached = true;
     v.cachedScale = worldScale(v.node);
@@ -442,6 +479,7 @@ export class SceneMirror {
     v.cached = false;
     const c = v.container;
     // Turning the cache off drops the render group too: a layer drawn as one gets it back.
+    unalignCache(c);
     c.cacheAsTexture(false);
     if (v.node.renderAsGroup) c.isRenderGroup = true;
     if (v.batches) for (const b of v.batches) b.boundsArea = null as unknown as SpriteBatch["boundsArea"];
@@ -485,6 +523,7 @@ export class SceneMirror {
       view.changedAt = this.syncSerial;
       this.batchLayers.add(view);
     }
+    if (node.getComponent(RestPicture)) this.rest.add(view, this.syncSerial);
     this.applyTransform(view);
     c.visible = node.active;
     c.alpha = node.opacity / 255;
@@ -1637,6 +1676,7 @@ export class SceneMirror {
     this.batchResync.delete(view);
     if (this.layered.size > 0) this.layered.forget(view);
     if (this.batchLayers.delete(view) && view.cached) this.uncache(view);
+    if (this.rest.size > 0) this.rest.remove(view);
     view.container.removeFromParent();
     view.fused = false;
     for (const e of view.entries) {

@@ -259,14 +259,15 @@ export class SpriteBatch extends ParticleContainer {
   }
 
   /**
-   * Pixi's particle pipe places a batch by its world transform, also while the batch's layer is
-   * drawn into the layer's texture at rest (`SceneMirror.cacheStill`), where the texture's own
-   * space is wanted; there the world transform is taken into that space, as Pixi's filters do.
+   * Pixi's particle pipe places a batch by its world transform, also while the batch's layer (or
+   * a group holding it) is drawn into a texture of itself at rest (`SceneMirror.cacheStill`,
+   * `RestGroups`), where the texture's own space is wanted; there the world transform is taken
+   * into that space, as Pixi's filters do.
    */
   override get worldTransform(): Matrix {
     const m = super.worldTransform;
-    const g = this.parentRenderGroup;
-    return g !== null && g.isCachedAsTexture ? m.prepend(g.cacheToLocalTransform) : m;
+    const t = this.parentRenderGroup?.cacheToLocalTransform ?? null;
+    return t !== null ? m.prepend(t) : m;
   }
 
   /** Gives the batch its buffer for the renderer before Pixi's particle pipe makes one of its own kind. */

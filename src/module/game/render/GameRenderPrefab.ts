@@ -4,6 +4,8 @@
  * backgrounds, the borders, the debug grid, placed beads and their glows, unplaced beads, beads in
  * flight and the glows of both, cell markers, the board-scaled top layer, the touch surface, the
  * slot area (its beads and their glows, its lock and expand button), and the unscaled top layer.
+ * The board itself, from the cell backgrounds to the glows of the unplaced beads, stands under one
+ * node (`BOARD_GROUP`) drawn from one picture of itself while it rests.
  */
 import { BundleName } from "../../../const/Const";
 import { Lg } from "../../../const/Language";
@@ -12,6 +14,7 @@ import { Node } from "../../../engine/core/Node";
 import { Color } from "../../../engine/core/math";
 import { GlowBatch } from "../../../engine/render/GlowBatch";
 import { Graphics } from "../../../engine/render/Graphics";
+import { RestPicture } from "../../../engine/render/RestPicture";
 import { screen } from "../../../engine/services/Screen";
 import { Layout, LayoutResizeMode, LayoutType, LayoutVerticalDirection } from "../../../engine/ui/Layout";
 import { Widget } from "../../../engine/ui/Widget";
@@ -22,6 +25,8 @@ import { setBeadGlows } from "./Beans";
 import { GameRender } from "./GameRender";
 
 export const GAME_RENDER_PREFAB = "GameRender";
+/** The node holding the board's background, borders, bead layers and their glows. */
+export const BOARD_GROUP = "board";
 /** Full-screen nodes are this large so that any window shape is covered. */
 const FULL = { width: 4096, height: 4096 };
 /** The slot area: distance of its bottom from the screen's bottom, its width and host size. */
@@ -56,6 +61,19 @@ function glowLayer(parent: Node, name: string, ...areas: Node[]): Node {
   const g = n.addComponent(GlowBatch);
   g.frame = discFrame();
   for (const a of areas) setBeadGlows(a, g);
+  return n;
+}
+
+/**
+ * The board's layers that change far less often than the rest of the stage animates (the HUD's
+ * clock, a dialog over the board): drawn from one picture of them all while nothing in them
+ * changes, so that a frame drawn for something else costs the board one quad. Its layers pan and
+ * zoom together; the picture follows them.
+ */
+function boardGroup(parent: Node): Node {
+  const n = layer(parent, BOARD_GROUP);
+  n.renderAsGroup = true;
+  n.addComponent(RestPicture);
   return n;
 }
 
@@ -94,14 +112,15 @@ export function buildGameRenderNode(): Node {
   const bg = child(root, "bg", FULL.width, FULL.height);
   sprite(bg, skyFrame([255, 236, 214], [250, 214, 186], "game-bg"));
   r.bg = bg;
-  r.actorBg = boardLayer(root, "actorBg");
-  r.actorBorder = boardLayer(root, "actorBorder");
-  r.ctxNode = layer(root, "ctxNode");
-  r.actor = beadLayer(root, "actor");
-  glowLayer(root, "actorGlow", r.actor);
-  r.actorUnFinish = beadLayer(root, "actorUnFinish");
-  r.actorAnim = beadLayer(root, "actorAnim");
-  glowLayer(root, "actorAnimGlow", r.actorUnFinish, r.actorAnim);
+  const board = boardGroup(root);
+  r.actorBg = boardLayer(board, "actorBg");
+  r.actorBorder = boardLayer(board, "actorBorder");
+  r.ctxNode = layer(board, "ctxNode");
+  r.actor = beadLayer(board, "actor");
+  glowLayer(board, "actorGlow", r.actor);
+  r.actorUnFinish = beadLayer(board, "actorUnFinish");
+  r.actorAnim = beadLayer(board, "actorAnim");
+  glowLayer(board, "actorAnimGlow", r.actorUnFinish, r.actorAnim);
   r.actorUI = boardLayer(root, "actorUI");
   r.topActor = layer(root, "topActor");
   r.topActor.zIndex = 9999;

@@ -1,0 +1,326 @@
+import { ParticleContainer, type Container, type Renderer } from "pixi.js";
+import type { Node } from "../core/Node";
+import { RenderFlag } from "../core/RenderFlags";
+import { alignCache, unalignCache } from "./CacheAlign";
+import type { SpriteBatch } from "./SpriteBatch";
+
+/** What the groups need of a mirror's node view (see `NodeView`). */
+export interface RestView {
+  readonly node: Node;
+  readonly container: Container;
+  readonly entries: readonly { obj: Container }[];
+  /** Set on a batching layer: its batches. */
+  readonly batches: SpriteBatch[] | null;
+  /** Of a batching layer: the last sync that changed something in it, and that scaled it. */
+  readonly changedAt: number;
+  readonly scaledAt: number;
+  /** Of a batching layer: drawn from a texture of its own. */
+  readonly cached: boolean;
+}
+
+/** Syncs a group stays unchanged (and its scale holds) before it is drawn from its picture. */
+export const REST_SYNCS = 3;
+/** How far the group's scale on screen may drift from its picture's (a zoom) before it is drawn live. */
+const SCALE_KEPT = 1.1;
+/** The largest picture side and area; a group larger on screen (a board zoomed far in) stays live. */
+const MAX_SIDE = 4096;
+const MAX_AREA = 4096 * 2048;
+/** Two transforms of the children count as the same move within this. */
+const SAME = 1e-6;
+
+/** A child node's transform when its group's picture was made. */
+interface Kept {
+  node: Node;
+  x: number;
+  y: number;
+  sx: number;
+  sy: number;
+  angle: number;
+}
+
+/** One group: a node with `RestPicture`, and how its picture stands. */
+class RestGroup {
+  /** The last sync that changed something in the group. */
+  changedAt = 0;
+  /** The last sync that scaled the group's children (a zoom). */
+  scaledAt = 0;
+  /** Set while the group is drawn from its picture. */
+  cached = false;
+  /** The picture's texels per unit of the group's own space. */
+  resolution = 1;
+  /** The children that draw something, as they stood when the picture was made. */
+  kept: Kept[] = [];
+  /** The common scale of the children's move at the last sync (1: none). */
+  lastScale = 1;
+  /** The batching layers among its children, found at each sync. */
+  readonly layers: RestView[] = [];
+  /** Set when a batching layer stands deeper in the group (its moves are not followed: never cached). */
+  deep = false;
+  /** Batches whose bounds the picture set (a particle container has none of its own). */
+  bounded: SpriteBatch[] = [];
+
+  constructor(readonly view: RestView) {}
+}
+
+/** What a sync tells the groups at its end. */
+export interface RestSync {
+  serial: number;
+  /** Whether the stage is drawn again in this frame (a picture is made only then). */
+  drawing: boolean;
+  enabled: boolean;
+  renderer: Renderer | null;
+  /** The scale of the Pixi objects above the mirror's root (the screen's fit). */
+  outerScale: number;
+  /** The batching layers in the tree. */
+  layers: ReadonlySet<RestView>;
+}
+
+/**
+ * The nodes that draw their subtree from one picture of it while it rests (see `RestPicture`).
+ * A group unchanged for `REST_SYNCS` syncs, while the stage is drawn again for something else (the
+ * HUD's clock, a dialog), is drawn from a texture of itself made at its scale on screen: its
+ * background, borders and thousands of beads cost one quad. Its children moving together (a pan,
+ * a zoom) move and scale the picture; within a tenth of its scale it is drawn scaled, past that
+ * live, and made again at the new scale once the scale holds. Anything else changing in the
+ * group (a bead, a glow, a child moving apart from the others, the cache switched off) draws it
+ * live at once. Idle frames draw nothing either way.
+ */
+export class RestGroups {
+  private readonly groups: RestGroup[] = [];
+  /** Layers drawn from a group's picture after the last sync. */
+  cachedLayers = 0;
+  /** Set by `update` when a group went live or changed its place (the stage must be drawn). */
+  changed = false;
+
+  get size(): number {
+    return this.groups.length;
+  }
+
+  /** A group's view made in the sync of `serial`: its picture waits until it has rested from there. */
+  add(view: RestView, serial: number): void {
+    if (this.groups.some((g) => g.view === view)) return;
+    const g = new RestGroup(view);
+    g.changedAt = serial;
+    this.groups.push(g);
+  }
+
+  /** A group's view that leaves the mirror (destroyed): its picture goes. */
+  remove(view: RestView): void {
+    const i = this.groups.findIndex((g) => g.view === view);
+    if (i < 0) return;
+    const g = this.groups[i];
+    if (g.cached) this.uncache(g);
+    this.groups.splice(i, 1);
+  }
+
+  private find(view: RestView | null): RestGroup | null {
+    if (view === null) return null;
+    const gs = this.groups;
+    for (let i = 0; i < gs.length; i++) if (gs[i].view === view) return gs[i];
+    return null;
+  }
+
+  /** Whether the view is a group's; marks it changed in the sync of `serial` when it is. */
+  mark(view: RestView, serial: number): boolean {
+    const g = this.find(view);
+    if (g === null) return false;
+    g.changedAt = serial;
+    return true;
+  }
+
+  /**
+   * Whether a node that only moved (its flags) is a group or one of a group's children: a move the
+   * picture follows, not a change in it. A scale marks the group as being zoomed.
+   */
+  moved(node: Node, flags: number, serial: number): boolean {
+    if ((flags & ~(RenderFlag.TRANSFORM | RenderFlag.SCALE_ANGLE)) !== 0) return false;
+    const p = node.parent;
+    const g = this.find(node._renderObject as RestView | null) ?? (p === null ? null : this.find(p._renderObject as RestView | null));
+    if (g === null) return false;
+    if (flags & RenderFlag.SCALE_ANGLE) g.scaledAt = serial;
+    return true;
+  }
+
+  /** Whether a batching layer is drawn through a group's picture now (it needs no texture of its own). */
+  covers(layer: RestView): boolean {
+    const p = layer.node.parent;
+    const g = p === null ? null : this.find(p._renderObject as RestView | null);
+    return g !== null && g.cached;
+  }
+
+  /** At the end of each sync: each group's picture made, kept, moved or dropped. */
+  update(s: RestSync): void {
+    this.cachedLayers = 0;
+    this.changed = false;
+    const gs = this.groups;
+    for (const g of gs) {
+      g.layers.length = 0;
+      g.deep = false;
+    }
+    // The batching layers' changes are the groups' (their beads are marked on the layer only).
+    s.layers.forEach((v) => {
+      for (let n: Node | null = v.node.parent, direct = true; n !== null; n = n.parent, direct = false) {
+        const g = this.find(n._renderObject as RestView | null);
+        if (g === null) continue;
+        if (direct) g.layers.push(v);
+        else g.deep = true;
+        if (v.changedAt === s.serial) g.changedAt = s.serial;
+        if (v.scaledAt === s.serial) g.scaledAt = s.serial;
+        return;
+      }
+    });
+    for (const g of gs) this.updateGroup(g, s);
+  }
+
+  private updateGroup(g: RestGroup, s: RestSync): void {
+    const c = g.view.container;
+    const node = g.view.node;
+    if (g.changedAt === s.serial || !s.enabled || g.deep) {
+      if (g.cached) this.uncache(g);
+      return;
+    }
+    if (g.cached) {
+      const move = commonMove(g.kept);
+      if (move !== null) {
+        if (Math.abs(move.s - g.lastScale) > SAME) g.scaledAt = s.serial;
+        g.lastScale = move.s;
+      }
+      const drift = move === null ? 0 : (this.resolutionNow(g, s) * move.s) / g.resolution;
+      const still = s.serial - g.scaledAt >= REST_SYNCS;
+      if (move === null || drift > SCALE_KEPT || drift < 1 / SCALE_KEPT || (still && Math.abs(drift - 1) > 1e-4)) {
+        // The children moved apart, or the picture's scale is off: live now, a new picture once it rests.
+        this.uncache(g);
+        g.changedAt = s.serial;
+        return;
+      }
+      // The picture where the children are: the group's transform, then their common move.
+      const x = node.x + node.scaleX * move.tx;
+      const y = node.y + node.scaleY * move.ty;
+      if (c.position.x !== x || c.position.y !== y) c.position.set(x, y);
+      const sx = node.scaleX * move.s;
+      const sy = node.scaleY * move.s;
+      if (c.scale.x !== sx || c.scale.y !== sy) c.scale.set(sx, sy);
+      this.countLayers(g);
+      return;
+    }
+    if (!s.drawing || s.serial - g.changedAt < REST_SYNCS || s.serial - g.scaledAt < REST_SYNCS) return;
+    if (!c.renderable || !node.activeInHierarchy || c.isCachedAsTexture || node.angle !== 0 || s.renderer === null) return;
+    const kept: Kept[] = [];
+    for (const child of node.children) {
+      const v = child._renderObject as RestView | null;
+      if (v === null || !child.activeInHierarchy) continue;
+      const drawn = draws(v);
+      // Quads of a particle container without bounds would fall outside the picture.
+      if (drawn === null) return;
+      if (drawn) kept.push({ node: child, x: child.x, y: child.y, sx: child.scaleX, sy: child.scaleY, angle: child.angle });
+    }
+    // Each batch's extent from its written quads (a particle container has no bounds of its own).
+    const bounded: SpriteBatch[] = [];
+    for (const l of g.layers) {
+      if (!l.batches) continue;
+      for (const b of l.batches) {
+        if (b.boundsArea) continue;
+        const r = b.writtenBounds();
+        if (!r) continue;
+        b.boundsArea = r;
+        bounded.push(b);
+      }
+    }
+    const resolution = this.resolutionNow(g, s);
+    const box = c.getLocalBounds();
+    const w = box.width * resolution;
+    const h = box.height * resolution;
+    if (!(w > 0 && h > 0) || w > MAX_SIDE || h > MAX_SIDE || w * h > MAX_AREA) {
+      for (const b of bounded) b.boundsArea = null as unknown as SpriteBatch["boundsArea"];
+      return;
+    }
+    const renderer = s.renderer;
+    alignCache(c, box, 1 / resolution, () => renderer);
+    c.cacheAsTexture({ resolution, antialias: false });
+    g.cached = true;
+    g.kept = kept;
+    g.bounded = bounded;
+    g.resolution = resolution;
+    g.lastScale = 1;
+    this.countLayers(g);
+  }
+
+  /** The texels per unit of the group's space its picture would have now (its scale on screen). */
+  private resolutionNow(g: RestGroup, s: RestSync): number {
+    const n = g.view.node;
+    const p = n.parent;
+    let k = Math.max(Math.abs(n.scaleX), Math.abs(n.scaleY));
+    if (p !== null) {
+      const m = p.getWorldMatrix();
+      k *= Math.max(Math.hypot(m.a, m.b), Math.hypot(m.c, m.d));
+    }
+    return Math.max(k * s.outerScale * (s.renderer?.resolution || 1), 1e-6);
+  }
+
+  private countLayers(g: RestGroup): void {
+    // One with a texture of its own is counted with those.
+    for (const l of g.layers) if (l.node.activeInHierarchy && !l.cached) this.cachedLayers++;
+  }
+
+  private uncache(g: RestGroup): void {
+    g.cached = false;
+    const c = g.view.container;
+    const n = g.view.node;
+    // Turning the cache off drops the render group too: a group drawn as one gets it back.
+    unalignCache(c);
+    c.cacheAsTexture(false);
+    if (n.renderAsGroup) c.isRenderGroup = true;
+    c.position.set(n.x, n.y);
+    c.scale.set(n.scaleX, n.scaleY);
+    for (const b of g.bounded) {
+      // A layer drawn from a texture of its own keeps its batches' bounds.
+      if (!(b.owner as RestView | null)?.cached) b.boundsArea = null as unknown as SpriteBatch["boundsArea"];
+    }
+    g.bounded = [];
+    g.kept = [];
+    this.changed = true;
+  }
+}
+
+/**
+ * Whether a child's view draws anything: false for one without child nodes whose drawings are
+ * empty particle containers (a glow layer with no glow), null for one with a particle container
+ * of quads (its bounds are unknown), true otherwise.
+ */
+function draws(v: RestView): boolean | null {
+  let any = v.node.children.length > 0;
+  for (const e of v.entries) {
+    const o = e.obj;
+    if (o instanceof ParticleContainer) {
+      if (o.particleChildren.length > 0) return null;
+    } else any = true;
+  }
+  return any;
+}
+
+const move = { s: 1, tx: 0, ty: 0 };
+
+/**
+ * The one move of every kept child since the picture was made, as a uniform scale `s` and a
+ * translation (`x' = s x + t`), or null when they moved apart (or turned, or scaled unevenly).
+ */
+function commonMove(kept: readonly Kept[]): typeof move | null {
+  move.s = 1;
+  move.tx = 0;
+  move.ty = 0;
+  for (let i = 0; i < kept.length; i++) {
+    const k = kept[i];
+    const n = k.node;
+    if (!n.isValid || n.angle !== k.angle || k.sx === 0 || k.sy === 0) return null;
+    const s = n.scaleX / k.sx;
+    if (Math.abs(n.scaleY / k.sy - s) > SAME * Math.abs(s)) return null;
+    const tx = n.x - s * k.x;
+    const ty = n.y - s * k.y;
+    if (i === 0) {
+      move.s = s;
+      move.tx = tx;
+      move.ty = ty;
+    } else if (Math.abs(s - move.s) > SAME * Math.abs(s) || Math.abs(tx - move.tx) > 1e-4 || Math.abs(ty - move.ty) > 1e-4) return null;
+  }
+  return move;
+}
