@@ -168,14 +168,18 @@ try {
       const n = board.prop(i, "name");
       return n >= 0 && board.name(n) === "Beans";
     });
-    const sample = beads.slice(0, 50).map((i) => {
-      const seeds = [i];
+    // A view's object is its own unless several beads' views share it (the one stand-in of the
+    // beads a batch draws as data): a shared one is no bead's own.
+    const picked = beads.slice(0, 50).map((i) => {
       const view = board.prop(i, "_renderObject");
-      if (view >= 0) {
-        seeds.push(view);
-        const c = board.prop(view, "container");
-        if (c >= 0) seeds.push(c);
-      }
+      return { i, view, c: view >= 0 ? board.prop(view, "container") : -1 };
+    });
+    const uses = new Map();
+    for (const { c } of picked) if (c >= 0) uses.set(c, (uses.get(c) ?? 0) + 1);
+    const sample = picked.map(({ i, view, c }) => {
+      const seeds = [i];
+      if (view >= 0) seeds.push(view);
+      if (c >= 0 && uses.get(c) === 1) seeds.push(c);
       return board.ownedBy(seeds);
     });
     const beadKinds = new Map();

@@ -236,6 +236,14 @@ export abstract class NodeTransform {
   get color(): Color {
     return this._tint.color.clone();
   }
+
+  /**
+   * The tint of this node's own drawing itself, to read without a copy (a backend colouring
+   * thousands of beads a frame): never changed in place, assign `color` to change it.
+   */
+  get colorShared(): Readonly<Color> {
+    return this._tint.color;
+  }
   set color(c: Color) {
     if (this._tint.color.equals(c)) return;
     this.ownTint().color = new Color(c.r, c.g, c.b, c.a);

@@ -1790,7 +1790,7 @@ function fusedPosition(n: Node, q: Placement, r: number): void {
  * colour's alpha times its opacity in the high byte, as Pixi's particles read it.
  */
 export function beadColor(node: Node): number {
-  const col = node.color;
+  const col = node.colorShared;
   const alpha = (col.a / 255) * (node.opacity / 255);
   return ((col.r & 255) | ((col.g & 255) << 8) | ((col.b & 255) << 16) | (((alpha * 255) | 0) << 24)) >>> 0;
 }
