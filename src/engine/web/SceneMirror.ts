@@ -648,6 +648,12 @@ export class SceneMirror {
     const node = view.node;
     const e = view.entries[0];
     if (node.componentsKey !== view.onlyList || node.renderChildren.length > 0 || !e.drawer.quad) return false;
+    if (!e.comp.enabled) {
+      // Switched off: drawn clear where it was, as a fused drawing of a switched-off component is.
+      const q = view.quad;
+      view.quad = placements.get(q.x, q.y, q.sx, q.sy, false);
+      return true;
+    }
     const tex = e.drawer.quad(e.comp, view, scratch);
     if (tex === null) return false;
     view.quad = placements.get(scratch.x, scratch.y, scratch.sx, scratch.sy, scratch.visible);
@@ -683,9 +689,10 @@ export class SceneMirror {
     if (view.container !== IN_BATCH) return view.container;
     if (view.batch !== null) this.leaveBatch(view);
     const e = view.entries[0];
-    const obj = e.drawer.create(e.comp, view);
+    // The sprite as the quad was (a plain one, whatever the component's kind is now: the update
+    // that follows makes it over if it changed).
+    const obj = new PlainSprite(view.texture);
     this.stats.createdObjects++;
-    if (obj instanceof PlainSprite) obj.texture = view.texture;
     view.texture = Texture.EMPTY;
     e.obj = obj;
     view.container = obj;

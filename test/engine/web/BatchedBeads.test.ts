@@ -7,7 +7,7 @@ import { renderQueue } from "../../../src/engine/core/RenderFlags";
 import { Scene } from "../../../src/engine/core/Scene";
 import { Color, Rect } from "../../../src/engine/core/math";
 import { BlendFactor } from "../../../src/engine/render/BlendFactor";
-import { SizeMode, Sprite } from "../../../src/engine/render/Sprite";
+import { SizeMode, Sprite, SpriteType } from "../../../src/engine/render/Sprite";
 import { SpriteFrame } from "../../../src/engine/render/SpriteFrame";
 import { Texture2D } from "../../../src/engine/render/Texture2D";
 import { DrawerRegistry } from "../../../src/engine/web/Drawer";
@@ -59,7 +59,8 @@ const view = (n: Node): NodeView | null => n._renderObject as NodeView | null;
 /** Whether a batch is to draw the bead: a leaf with one sprite in the usual blend, showing a picture. */
 function batchable(n: Node): boolean {
   const sp = n.getComponent(Sprite);
-  return n.children.length === 0 && sp !== null && sp.enabled && sp.spriteFrame !== null && sp.srcBlendFactor === BlendFactor.SRC_ALPHA && sp.dstBlendFactor === BlendFactor.ONE_MINUS_SRC_ALPHA;
+  if (n.children.length > 0 || sp === null || sp.spriteFrame === null || sp.isGrey() || sp.type !== SpriteType.SIMPLE) return false;
+  return sp.srcBlendFactor === BlendFactor.SRC_ALPHA && sp.dstBlendFactor === BlendFactor.ONE_MINUS_SRC_ALPHA;
 }
 
 /**
@@ -139,7 +140,15 @@ function check(layers: Node[], plain: Node, all: Set<Node>, step: string): void 
     const kids = lv.container.children;
     for (const n of L.children) {
       const v = view(n)!;
-      if (!batchable(n)) {
+      const off = !n.getComponent(Sprite)!.enabled;
+      if (off && members.has(v)) {
+        // Switched off: drawn clear by its batch (or by an object of its own in the list).
+        expect(members.get(v)!.owner, step).toBe(lv);
+        expect(writtenQuad(members.get(v)!, v.batchSlot).color, `${step}: ${n.name} switched off but drawn`).toBe(0);
+        members.delete(v);
+        continue;
+      }
+      if (off || !batchable(n)) {
         // Drawn by a Pixi object of its own in the layer's list, in no batch.
         expect(members.has(v), `${step}: ${n.name} batched`).toBe(false);
         expect(kids, `${step}: ${n.name} not in its layer's list`).toContain(v.container);
@@ -151,8 +160,8 @@ function check(layers: Node[], plain: Node, all: Set<Node>, step: string): void 
       expect(v.container.parent, `${step}: ${n.name} in the Pixi tree too`).toBeNull();
       const tex = mirror.textures.textureOf(n.getComponent(Sprite)!.spriteFrame!);
       expect(b!.source, step).toBe(tex.source);
-      const want = expectedQuad(n, tex);
       const got = writtenQuad(b!, v.batchSlot);
+      const want = expectedQuad(n, tex);
       expect(got.color, `${step}: ${n.name}'s colour`).toBe(want.color);
       expect(close(got.uvs, want.uvs), `${step}: ${n.name}'s uvs ${got.uvs} / ${want.uvs}`).toBe(true);
       expect(close(got.corners, want.corners), `${step}: ${n.name}'s corners ${got.corners} / ${want.corners}`).toBe(true);
@@ -224,6 +233,14 @@ describe("beads of batching layers drawn as data", () => {
           s.dstBlendFactor = on ? BlendFactor.ONE : BlendFactor.ONE_MINUS_SRC_ALPHA;
         },
       ],
+      [
+        "kind",
+        (n) => {
+          const s = n.getComponent(Sprite)!;
+          s.type = s.type === SpriteType.SIMPLE ? SpriteType.SLICED : SpriteType.SIMPLE;
+        },
+      ],
+      ["switched off and on", (n) => (n.getComponent(Sprite)!.enabled = !n.getComponent(Sprite)!.enabled)],
       [
         "child",
         (n) => {
