@@ -1,50 +1,85 @@
 // Multi-texture batch benchmark, run on demand after `npm run build`: node bench/multiTexture.mjs
 // Opens the built page's multi-texture demo in the system's headless Chromium with N sprites of
 // three textures, once under the multi-texture material (one batch) and once as plain sprites,
-// and prints the draw calls and frame times side by side over several rounds, with their ratio.
+// and prints the draw calls and frame times side by side over several rounds, with their ratio,
+// and where each side's frame goes when every sprite moves. Options: --rounds=N, --counts=300,3000.
 // Goals: the batch draws in 1 call whatever N; its frame time at most 1.5 x the plain sprites'.
-// Both with nothing moving and with every sprite moving each frame (the batch then rebuilds its mesh).
+// Both with nothing moving and with every sprite moving each frame (the batch then writes the
+// moved sprites' positions in place and uploads that run of its position buffer).
 import { existsSync } from "node:fs";
 import { join } from "node:path";
-import { DIST, openPage } from "../test-browser/harness.mjs";
+import { DIST, launchBrowser, serveDir } from "../test-browser/harness.mjs";
 
 if (!existsSync(join(DIST, "index.html"))) {
   console.error(`${join(DIST, "index.html")} is missing: run \`npm run build\` first`);
   process.exit(1);
 }
 
-const COUNTS = [300, 3000];
-const ROUNDS = 4;
+const COUNTS = (process.argv.find((a) => a.startsWith("--counts="))?.split("=")[1] ?? "300,3000").split(",").map(Number);
+const ROUNDS = Number(process.argv.find((a) => a.startsWith("--rounds="))?.split("=")[1] ?? 6);
 const FRAMES = 60;
 
-async function measure(mode, count, move) {
-  const { page, close } = await openPage({ query: `?demo=multitexture&mode=${mode}&count=${count}`, ready: "__multitexture", settle: 3 });
-  try {
-    return await page.evaluate(
-      ({ rounds, frames, move }) => {
-        const p = globalThis.__multitexture;
-        p.frameMs(10, move);
-        const calls = p.drawCallsOfFrame();
-        const times = [];
-        for (let r = 0; r < rounds; r++) times.push(p.frameMs(frames, move));
-        return { calls, times };
-      },
-      { rounds: ROUNDS, frames: FRAMES, move },
-    );
-  } finally {
-    await close();
-  }
+// The cross-origin isolated page's clock steps by 5 us instead of 100 us.
+const server = await serveDir(DIST, { isolated: true });
+
+async function open(mode, count) {
+  const browser = await launchBrowser();
+  const page = await browser.newPage({ viewport: { width: 720, height: 1280 } });
+  const errors = [];
+  page.on("pageerror", (e) => errors.push(String(e)));
+  await page.goto(`${server.url}?demo=multitexture&mode=${mode}&count=${count}`);
+  await page.waitForFunction(() => globalThis.__multitexture?.ready === true, null, { timeout: 30000 });
+  if (errors.length) throw new Error(`${mode} page: ${errors.join("; ")}`);
+  return { page, close: () => browser.close() };
 }
+
+const run = (p, fn, arg) => p.page.evaluate(fn, arg);
+const warm = ({ move }) => {
+  const p = globalThis.__multitexture;
+  p.frameMs(20, move);
+  return p.drawCallsOfFrame();
+};
+const round = ({ frames, move }) => globalThis.__multitexture.frameMs(frames, move);
+const phases = ({ frames, move }) => globalThis.__multitexture.phaseMs(frames, move);
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const f = (v) => v.toFixed(3).padStart(8);
 console.log(`multi-texture batch against plain sprites, three textures, ${ROUNDS} rounds of ${FRAMES} frames, headless Chromium, software WebGL`);
-for (const [n, move] of COUNTS.flatMap((c) => [[c, false], [c, true]])) {
-  const multi = await measure("multi", n, move);
-  const plain = await measure("plain", n, move);
-  console.log(`\n${n} sprites, ${move ? "every sprite moving each frame" : "nothing moving"}`);
-  console.log(`draw calls  multi ${String(multi.calls).padStart(4)}   plain ${String(plain.calls).padStart(4)}    goal: multi = 1 ${multi.calls === 1 ? "met" : "NOT met"}`);
-  multi.times.forEach((t, i) => console.log(`round ${i + 1}    multi ${f(t)} ms   plain ${f(plain.times[i])} ms   ratio ${f(t / plain.times[i])}`));
-  const ratio = median(multi.times) / median(plain.times);
-  console.log(`median      multi ${f(median(multi.times))} ms   plain ${f(median(plain.times))} ms   ratio ${f(ratio)}    goal <= 1.5 ${ratio <= 1.5 ? "met" : "NOT met"}`);
+try {
+  for (const n of COUNTS) {
+    for (const move of [false, true]) {
+      // Each side in a fresh page of its own, one after the other: with both pages open and their
+      // rounds alternating, the plain side's frames took 0.4-4 s from its second round on.
+      const res = {};
+      for (const side of ["multi", "plain"]) {
+        const p = await open(side, n);
+        try {
+          const calls = await run(p, warm, { move });
+          const times = [];
+          for (let r = 0; r < ROUNDS; r++) times.push(await run(p, round, { frames: FRAMES, move }));
+          const parts = [];
+          if (move) for (let r = 0; r < ROUNDS; r++) parts.push(await run(p, phases, { frames: FRAMES, move }));
+          res[side] = { calls, times, parts };
+        } finally {
+          await p.close();
+        }
+      }
+      const { multi, plain } = res;
+      console.log(`\n${n} sprites, ${move ? "every sprite moving each frame" : "nothing moving"}`);
+      console.log(`draw calls  multi ${String(multi.calls).padStart(4)}   plain ${String(plain.calls).padStart(4)}    goal: multi = 1 ${multi.calls === 1 ? "met" : "NOT met"}`);
+      multi.times.forEach((t, i) => console.log(`round ${i + 1}    multi ${f(t)} ms   plain ${f(plain.times[i])} ms   ratio ${f(t / plain.times[i])}`));
+      const ratio = median(multi.times) / median(plain.times);
+      console.log(`median      multi ${f(median(multi.times))} ms   plain ${f(median(plain.times))} ms   ratio ${f(ratio)}    goal <= 1.5 ${ratio <= 1.5 ? "met" : "NOT met"}`);
+      if (move) {
+        // Where the frame goes: the moves themselves (node events), the director's step (the
+        // batch writes), the mirror's sync (the upload) and the draw; medians of the rounds.
+        for (const side of ["multi", "plain"]) {
+          const m = (k) => median(res[side].parts.map((x) => x[k]));
+          console.log(`parts       ${side.padEnd(5)} moves ${f(m("move"))}   step ${f(m("step"))}   sync ${f(m("sync"))}   draw ${f(m("draw"))} ms`);
+        }
+      }
+    }
+  }
+} finally {
+  await server.close();
 }

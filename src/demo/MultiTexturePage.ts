@@ -111,6 +111,29 @@ async function start(ctx: TestPageContext): Promise<object> {
       (ctx.web.app.renderer as unknown as { gl?: { finish(): void } }).gl?.finish();
       return (performance.now() - t0) / n;
     },
+    /**
+     * Mean milliseconds of `n` frames split into their parts: the moves (`move`), the director's
+     * step (the batch writes what changed), the mirror's sync (the mesh's upload) and the draw.
+     */
+    phaseMs: (n: number, move = false): { move: number; step: number; sync: number; draw: number } => {
+      const canvas = director.getScene()?.getChildByName("Canvas");
+      const sprites = [...(canvas?.getChildByName("MultiBatch")?.children ?? []), ...(canvas?.getChildByName("Plain")?.children ?? [])];
+      const sum = { move: 0, step: 0, sync: 0, draw: 0 };
+      for (let i = 0; i < n; i++) {
+        const t0 = performance.now();
+        if (move) for (const s of sprites) s.x += i % 2 === 0 ? 1 : -1;
+        const t1 = performance.now();
+        ctx.web.mirror.changedSinceDraw = true;
+        ctx.web.frame(1 / 60);
+        const t2 = performance.now();
+        sum.move += t1 - t0;
+        sum.step += ctx.web.lastStepMs;
+        sum.sync += ctx.web.lastSyncMs;
+        sum.draw += t2 - t1 - ctx.web.lastStepMs - ctx.web.lastSyncMs;
+      }
+      (ctx.web.app.renderer as unknown as { gl?: { finish(): void } }).gl?.finish();
+      return { move: sum.move / n, step: sum.step / n, sync: sum.sync / n, draw: sum.draw / n };
+    },
   };
 }
 

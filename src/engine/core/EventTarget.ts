@@ -42,13 +42,26 @@ export class EventTarget {
 
   hasListener(type: string): boolean {
     const list = this.lists.get(type);
-    return !!list && list.some((e) => !e.removed);
+    if (list === undefined) return false;
+    for (let i = 0; i < list.length; i++) if (!list[i].removed) return true;
+    return false;
   }
 
   /** Calls the listeners registered before the call; listeners removed during it are skipped. */
   emit(type: string, ...args: unknown[]): void {
     const list = this.lists.get(type);
     if (!list || list.length === 0) return;
+    if (list.length === 1) {
+      // The usual case (a node's one listener, on every move): no copy of the list to make;
+      // a listener added meanwhile comes after it and is not called, as with the copy.
+      const e = list[0];
+      if (!e.removed) {
+        if (e.once) e.removed = true;
+        e.cb.apply(e.target, args);
+      }
+      if (e.removed || list.length !== 1) this.compact(type, list);
+      return;
+    }
     const snapshot = list.slice();
     for (const e of snapshot) {
       if (e.removed) continue;

@@ -6,7 +6,6 @@ import { NodeTransform } from "./NodeTransform";
 
 export { EventPhase, NodeEvent, PropagatingEvent } from "./NodeEvents";
 import { RenderFlag, renderQueue } from "./RenderFlags";
-import { guarded } from "./Scheduler";
 import { componentSystem } from "./ComponentSystem";
 
 const INPUT_EVENTS = new Set<string>([NodeEvent.TOUCH_START, NodeEvent.TOUCH_MOVE, NodeEvent.TOUCH_END, NodeEvent.TOUCH_CANCEL, NodeEvent.MOUSE_WHEEL]);
@@ -953,7 +952,12 @@ export class Node extends NodeTransform {
   }
 
   private emitHeard(type: string): void {
-    guarded(`node event ${type}`, () => this._bubble!.emit(type));
+    // No closure or label made for each call: it runs for every move of a watched node.
+    try {
+      this._bubble!.emit(type);
+    } catch (e) {
+      console.error(`[engine] node event ${type} failed:`, e);
+    }
   }
 
   /** @internal Records a change for the render backend. */

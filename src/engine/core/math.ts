@@ -99,6 +99,11 @@ export class Mat2D {
   }
   /** Translation, then rotation (degrees, counter-clockwise), then scale. */
   setTRS(x: number, y: number, angleDeg: number, sx: number, sy: number): this {
+    if (angleDeg === 0) {
+      // Unturned (most nodes): the same values as below, without the trigonometry.
+      this.a = sx; this.b = 0 * sx; this.c = -0 * sy; this.d = sy; this.tx = x; this.ty = y;
+      return this;
+    }
     const r = (angleDeg * Math.PI) / 180;
     const cos = Math.cos(r);
     const sin = Math.sin(r);

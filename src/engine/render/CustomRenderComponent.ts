@@ -1,6 +1,16 @@
 import type { Texture2D } from "./Texture2D";
 import { RenderComponent } from "./RenderComponent";
 
+/** The arrays of a custom geometry, as bits of `CustomRenderComponent.noteChanged`. */
+export const VertexData = {
+  POSITIONS: 1,
+  UVS: 2,
+  COLORS: 4,
+  /** Every one of `attributes`. */
+  ATTRIBUTES: 8,
+  ALL: 15,
+} as const;
+
 /**
  * A component that supplies its own geometry and shader (batched or multi-texture sprites).
  * Subclasses fill the arrays in `buildGeometry`, which runs when the backend asks for data after
@@ -23,6 +33,43 @@ export abstract class CustomRenderComponent extends RenderComponent {
   textures: Texture2D[] = [];
   private _geometryDirty = true;
   private _builds = 0;
+  /**
+   * What was rewritten in place since the backend last read the geometry: for each array (in
+   * the order of the `VertexData` bits) the run of vertices from `changedRuns[2i]` up to, not
+   * including, `changedRuns[2i + 1]` (none while the two are equal). Nothing noted means the
+   * backend takes every array again.
+   */
+  readonly changedRuns = new Int32Array(8);
+  /** The `VertexData` bits of the arrays with a run noted. */
+  changedData = 0;
+
+  /**
+   * Notes that vertices `from` .. `to` - 1 of the arrays named by `data` (`VertexData` bits) were
+   * rewritten in place, so that the backend uploads that run of those arrays alone. A component
+   * that notes one change notes every change it makes in place until the backend reads them.
+   */
+  noteChanged(data: number, from: number, to: number): void {
+    if (to <= from) return;
+    const runs = this.changedRuns;
+    for (let i = 0; i < 4; i++) {
+      const bit = 1 << i;
+      if ((data & bit) === 0) continue;
+      if ((this.changedData & bit) === 0) {
+        runs[i * 2] = from;
+        runs[i * 2 + 1] = to;
+      } else {
+        if (from < runs[i * 2]!) runs[i * 2] = from;
+        if (to > runs[i * 2 + 1]!) runs[i * 2 + 1] = to;
+      }
+    }
+    this.changedData |= data;
+  }
+
+  /** Forgets the noted changes (the backend has read them). */
+  clearChanged(): void {
+    this.changedData = 0;
+    this.changedRuns.fill(0);
+  }
 
   /**
    * How many times the geometry was built. Between two builds a subclass may rewrite vertex data
@@ -54,6 +101,7 @@ export abstract class CustomRenderComponent extends RenderComponent {
     if (this._geometryDirty) {
       this._geometryDirty = false;
       this._builds++;
+      this.clearChanged();
       this.buildGeometry();
       const n = this.positions.length / 2;
       if (this.uvs.length !== n * 2) throw new Error(`${this.constructor.name}: ${this.uvs.length / 2} uvs for ${n} vertices`);

@@ -1,5 +1,5 @@
-import { Container, Geometry, Mesh, MeshGeometry, Texture, type Shader } from "pixi.js";
-import { CustomRenderComponent } from "../render/CustomRenderComponent";
+import { Container, Geometry, Mesh, MeshGeometry, Texture, type Buffer, type Shader } from "pixi.js";
+import { CustomRenderComponent, VertexData } from "../render/CustomRenderComponent";
 import type { DrawContext, Drawer } from "./Drawer";
 import type { TextureCache } from "./TextureCache";
 import { applyLook } from "./look";
@@ -71,6 +71,7 @@ export const customMeshDrawer: Drawer<CustomRenderComponent> = {
     const shape = `${key}|${g.positions.length}|${g.indices.length}|${g.colors ? 1 : 0}|${Object.keys(comp.attributes).join(",")}|${textures.map((t) => t.uid).join(",")}`;
     if (st.mesh && st.shape === shape && g.indices.length > 0) {
       refill(st.mesh, comp, g, textures, !!factory, st.builds !== comp.buildCount);
+      comp.clearChanged();
       st.builds = comp.buildCount;
       applyLook(holder, comp);
       return;
@@ -78,6 +79,7 @@ export const customMeshDrawer: Drawer<CustomRenderComponent> = {
     st.mesh?.destroy();
     st.mesh = null;
     st.shape = shape;
+    comp.clearChanged();
     if (g.indices.length === 0) return;
     if (factory) {
       const shader = factory(comp, textures);
@@ -117,10 +119,29 @@ function refill(mesh: Mesh<Geometry, Shader>, comp: CustomRenderComponent, g: Re
     if (mesh.texture !== tex) mesh.texture = tex;
     return;
   }
-  geo.getBuffer("aPosition").data = g.positions;
-  geo.getBuffer("aUV").data = g.uvs;
-  if (g.colors) geo.getBuffer("aColor").data = g.colors;
-  for (const [name, data] of Object.entries(comp.attributes)) geo.getBuffer(name).data = data;
+  // Vertices rewritten in place since the last draw: the runs of the arrays that changed alone;
+  // nothing noted, every array again (a component that rewrites without noting).
+  const noted = indices ? 0 : comp.changedData;
+  const runs = noted === 0 ? null : comp.changedRuns;
+  if (noted === 0 || noted & VertexData.POSITIONS) fill(geo.getBuffer("aPosition"), g.positions, runs, 0, 2);
+  if (noted === 0 || noted & VertexData.UVS) fill(geo.getBuffer("aUV"), g.uvs, runs, 1, 2);
+  if (g.colors && (noted === 0 || noted & VertexData.COLORS)) fill(geo.getBuffer("aColor"), g.colors, runs, 2, 4);
+  if (noted === 0 || noted & VertexData.ATTRIBUTES) for (const name in comp.attributes) fill(geo.getBuffer(name), comp.attributes[name]!, runs, 3, 1);
   if (indices && geo.indexBuffer) geo.indexBuffer.data = new Uint32Array(g.indices);
   copyUniforms(mesh.shader!, comp);
+}
+
+/**
+ * Hands a vertex array to its buffer: the run `k` of `runs` alone (vertices, `per` elements
+ * each) when the buffer holds that very array already, else the whole array.
+ */
+function fill(buffer: Buffer, array: Float32Array | Uint8Array, runs: Int32Array | null, k: number, per: number): void {
+  if (runs === null || buffer.data !== array) {
+    buffer.data = array;
+    return;
+  }
+  const bytes = array.BYTES_PER_ELEMENT * per;
+  const from = Math.max(0, runs[k * 2]!) * bytes;
+  const to = Math.min(array.byteLength, runs[k * 2 + 1]! * bytes);
+  if (to > from) buffer.update(to - from, from);
 }

@@ -31,5 +31,43 @@ describe("EventTarget", () => {
       expect(calls).toEqual(["later"]);
       expect(et.hasListener("x")).toBe(true);
     });
+
+    it("with one listener or several alike: a listener added meanwhile waits for the next emit, one removed meanwhile is skipped", () => {
+      for (const lone of [true, false]) {
+        const et = new EventTarget();
+        const calls: string[] = [];
+        const added = () => calls.push("added");
+        const gone = () => calls.push("gone");
+        if (!lone) et.on("x", () => calls.push("first"));
+        et.on("x", (arg: string) => {
+          calls.push("main " + arg);
+          et.on("x", added);
+          et.off("x", gone);
+        });
+        et.on("x", gone);
+        et.off("x", gone);
+        et.on("x", gone);
+        if (lone) et.off("x", gone);
+        et.emit("x", "1");
+        expect(calls, lone ? "lone" : "several").toEqual(lone ? ["main 1"] : ["first", "main 1"]);
+        calls.length = 0;
+        et.emit("x", "2");
+        expect(calls, lone ? "lone" : "several").toEqual(lone ? ["main 2", "added"] : ["first", "main 2", "added"]);
+      }
+    });
+
+    it("drops a lone one-shot listener after its call, and a lone listener that removed itself", () => {
+      const et = new EventTarget();
+      let n = 0;
+      et.once("a", () => n++);
+      const self = () => {
+        n++;
+        et.off("b", self);
+      };
+      et.on("b", self);
+      for (const t of ["a", "a", "b", "b"]) et.emit(t);
+      expect(n).toBe(2);
+      expect([et.hasListener("a"), et.hasListener("b")]).toEqual([false, false]);
+    });
   });
 });

@@ -199,7 +199,8 @@ export class MultiSprite extends Sprite {
   set inBatch(b: MultiSpriteOwner | null) {
     if (b === this._inBatch) return;
     this._inBatch = b;
-    this.markRenderDirty();
+    // The ordinary drawing shows or hides; the vertices stay as built.
+    super.markRenderDirty();
   }
 
   get textureIdx(): number {

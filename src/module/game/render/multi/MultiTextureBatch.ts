@@ -1,9 +1,9 @@
 import { Mat2D } from "../../../../engine/core/math";
 import type { Node } from "../../../../engine/core/Node";
-import { CustomRenderComponent } from "../../../../engine/render/CustomRenderComponent";
+import { CustomRenderComponent, VertexData } from "../../../../engine/render/CustomRenderComponent";
 import { Texture2D } from "../../../../engine/render/Texture2D";
 import { LayeredBatchingAssembler, type LayeredRenderer } from "./LayeredBatching";
-import { GrowableMeshBuffer, MULTI_FLOATS_PER_VERT, MULTI_VFMT, type MeshBuffer } from "./MultiAssembler";
+import { GrowableMeshBuffer, MULTI_FLOATS_PER_VERT, MULTI_VFMT, type MeshBuffer, type MultiAssembler } from "./MultiAssembler";
 import { NodeEvent } from "../../../../engine/core/NodeEvents";
 import { MAX_TEXTURE_NUM, MultiSprite, MultiTextureManager, setMultiSpriteOwner, type MultiSpriteOwner } from "./MultiSprite";
 
@@ -30,10 +30,17 @@ interface Slot {
   indices: number;
   /** The partial write that listed it last (so that it is listed once). */
   mark: number;
+  /** The sprite's builder (taken again when its look changes: a new kind makes a new one). */
+  assembler: MultiAssembler;
 }
 
 /** What the batch listens to on one node of its subtree. */
 interface Watch {
+  readonly node: Node;
+  /** Where the node's own sprite stands in the mesh, when it draws one. */
+  slot: Slot | null;
+  /** Set while the node is listed in `moved`. */
+  queued: boolean;
   move: () => void;
   reshape: () => void;
   color: () => void;
@@ -59,20 +66,25 @@ export class MultiTextureBatch extends CustomRenderComponent implements MultiSpr
   readonly buffer = new GrowableMeshBuffer(MULTI_FLOATS_PER_VERT, 1024);
   /** The sprites drawn by the last build, in drawing order. */
   drawn: MultiSprite[] = [];
-  private readonly inverse = new Mat2D();
-  private readonly rel = new Mat2D();
+  /** Matrices of the levels between the root and a deeper sprite (see `relativeMatrix`). */
+  private readonly chain: Mat2D[] = [];
   /** Each drawn sprite's first vertex and vertex and index counts in the mesh. */
   private readonly slots = new Map<MultiSprite, Slot>();
   /** Counts the partial writes (the marks of `Slot.mark`). */
   private writeSerial = 0;
-  /** The slots written by the current partial write. */
-  private readonly placed: Slot[] = [];
+  /** The run of vertices whose positions the current write placed. */
+  private placedFrom = 0;
+  private placedTo = 0;
   /** The nodes watched since the last collection. */
   private readonly watches = new Map<Node, Watch>();
   /** Set when the sprites are to be collected again. */
   private restructure = true;
-  /** Nodes that moved since the last write: the drawn sprites at and below them are placed again. */
-  private readonly moved = new Set<Node>();
+  /**
+   * The nodes that moved since the last write, each listed once (`Watch.queued`): the drawn
+   * sprites at and below them are placed again. The list keeps its storage from frame to frame.
+   */
+  private readonly moved: Watch[] = [];
+  private movedCount = 0;
   /** Sprites whose vertices are to be built again. */
   private readonly restyled = new Set<MultiSprite>();
   /** Set while a build runs (the sprites it takes in tell of it). */
@@ -96,7 +108,7 @@ export class MultiTextureBatch extends CustomRenderComponent implements MultiSpr
       this.invalidateGeometry();
       return;
     }
-    if (this.moved.size === 0 && this.restyled.size === 0 && !this.texturesChanged()) return;
+    if (this.movedCount === 0 && this.restyled.size === 0 && !this.texturesChanged()) return;
     if (this.writeChanged()) this.markRenderDirty();
     else this.invalidateGeometry();
   }
@@ -125,60 +137,111 @@ export class MultiTextureBatch extends CustomRenderComponent implements MultiSpr
 
   /**
    * Writes the vertices of the sprites that changed into the mesh arrays in place; false, having
-   * written nothing that counts, when the sprites must be collected again instead.
+   * written nothing that counts, when the sprites must be collected again instead. A sprite whose
+   * look changed gets all its vertex data written again; one that only moved its positions
+   * alone, straight from its builder's local corners through its matrix. The mesh is told which
+   * run of which arrays changed, so that only that run is uploaded.
    */
   private writeChanged(): boolean {
     const mark = ++this.writeSerial;
-    const placed = this.placed;
-    placed.length = 0;
-    for (const n of this.moved) this.spritesAt(n, mark);
-    this.moved.clear();
+    let written = 0;
     for (const s of this.restyled) {
       const at = this.slots.get(s);
       if (!at || !s.enabled || !s.spriteFrame || !s.node?.activeInHierarchy) return false;
       const a = s.assembler;
       a.updateRenderData(s);
       if (a.data.vertexCount !== at.vertices || a.data.indiceCount !== at.indices) return false;
-      if (at.mark !== mark) {
-        at.mark = mark;
-        placed.push(at);
-      }
+      at.assembler = a;
+    }
+    for (const s of this.restyled) {
+      const at = this.slots.get(s)!;
+      if (at.mark === mark) continue;
+      at.mark = mark;
+      const a = at.assembler;
+      a.updateWorldVerts(this.relativeMatrix(s.node!));
+      this.copyVertices(a.data.vData, a.data.uintVData, at.at, at.vertices);
+      this.noteChanged(VertexData.ALL, at.at, at.at + at.vertices);
+      written++;
     }
     this.restyled.clear();
+    const moved = this.moved;
+    this.placedFrom = Number.MAX_SAFE_INTEGER;
+    this.placedTo = 0;
+    for (let i = 0; i < this.movedCount; i++) written += this.placeAt(moved[i]!, mark);
+    this.dropMoved();
+    this.noteChanged(VertexData.POSITIONS, this.placedFrom, this.placedTo);
     if (this.texturesChanged()) this.takeTextures();
-    this.node.getWorldMatrix().invert(this.inverse);
-    for (let i = 0; i < placed.length; i++) {
-      const at = placed[i]!;
-      const s = at.sprite;
-      const a = s.assembler;
-      a.updateRenderData(s);
-      a.updateWorldVerts(this.rel.setMultiply(this.inverse, s.node!.getWorldMatrix()));
-      this.copyVertices(a.data.vData, a.data.uintVData, at.at, at.vertices);
-    }
-    this.lastWritten = placed.length;
-    placed.length = 0;
+    this.lastWritten = written;
     return true;
   }
 
-  /** Lists the drawn sprites at and below a node for this write. */
-  private spritesAt(n: Node, mark: number): void {
-    const s = n.getComponent(MultiSprite);
-    const at = s ? this.slots.get(s) : undefined;
-    if (at && at.mark !== mark) {
+  /**
+   * Writes the positions of the drawn sprites at and below a moved node that this write has not
+   * written yet; answers how many.
+   */
+  private placeAt(w: Watch, mark: number): number {
+    let n = 0;
+    const at = w.slot;
+    if (at !== null && at.mark !== mark) {
       at.mark = mark;
-      this.placed.push(at);
+      const a = at.assembler;
+      if (a.vertsDirty) {
+        // Changed without a word (cannot happen through the sprite's own setters): all of it.
+        a.updateRenderData(at.sprite);
+        a.updateWorldVerts(this.relativeMatrix(w.node));
+        this.copyVertices(a.data.vData, a.data.uintVData, at.at, at.vertices);
+        this.noteChanged(VertexData.ALL, at.at, at.at + at.vertices);
+      } else {
+        const m = this.relativeMatrix(w.node);
+        const local = a.data.local;
+        const positions = this.positions;
+        for (let k = 0, p = at.at * 2; k < at.vertices; k++, p += 2) {
+          const x = local[k * 2]!;
+          const y = local[k * 2 + 1]!;
+          positions[p] = m.a * x + m.c * y + m.tx;
+          positions[p + 1] = m.b * x + m.d * y + m.ty;
+        }
+        if (at.at < this.placedFrom) this.placedFrom = at.at;
+        if (at.at + at.vertices > this.placedTo) this.placedTo = at.at + at.vertices;
+      }
+      n++;
     }
-    const kids = n.children;
-    for (let i = 0; i < kids.length; i++) this.spritesAt(kids[i]!, mark);
+    const kids = w.node.children;
+    for (let i = 0, len = kids.length; i < len; i++) {
+      const k = this.watches.get(kids[i]!);
+      if (k) n += this.placeAt(k, mark);
+    }
+    return n;
+  }
+
+  /**
+   * A node's matrix in the root's space (the mesh's): its own local matrix below the root, else
+   * the local matrices from below the root down to it multiplied. The node's world matrix is not
+   * needed (nor made), and a move of the root leaves the vertices as they are.
+   */
+  private relativeMatrix(n: Node, depth = 0): Mat2D {
+    const p = n.parent;
+    if (p === null || p === this.node) return n.getLocalMatrix();
+    const up = this.relativeMatrix(p, depth + 1);
+    const out = (this.chain[depth] ??= new Mat2D());
+    return out.setMultiply(up, n.getLocalMatrix());
+  }
+
+  /** Empties the list of moved nodes (their places cleared, the storage kept). */
+  private dropMoved(): void {
+    const moved = this.moved;
+    for (let i = 0; i < this.movedCount; i++) {
+      moved[i]!.queued = false;
+      (moved as (Watch | null)[])[i] = null;
+    }
+    this.movedCount = 0;
   }
 
   protected buildGeometry(): void {
-    const root = this.node;
     this.building = true;
     this.restructure = false;
-    this.moved.clear();
+    this.dropMoved();
     this.restyled.clear();
-    root.getWorldMatrix().invert(this.inverse);
     this.buffer.reset();
     const before = new Set(this.drawn);
     const drawn: MultiSprite[] = [];
@@ -193,8 +256,8 @@ export class MultiTextureBatch extends CustomRenderComponent implements MultiSpr
         if (!s || !s.spriteFrame) return;
         const a = s.assembler;
         a.updateRenderData(s);
-        slots.set(s, { sprite: s, at: buffer.vertexCount, vertices: a.data.vertexCount, indices: a.data.indiceCount, mark: 0 });
-        a.fillBuffers(renderer, this.rel.setMultiply(this.inverse, n.getWorldMatrix()));
+        slots.set(s, { sprite: s, at: buffer.vertexCount, vertices: a.data.vertexCount, indices: a.data.indiceCount, mark: 0, assembler: a });
+        a.fillBuffers(renderer, this.relativeMatrix(n));
         drawn.push(s);
       },
     };
@@ -229,13 +292,15 @@ export class MultiTextureBatch extends CustomRenderComponent implements MultiSpr
           this.watches.set(c, w);
         }
         w.clear = c.opacity === 0;
+        const s = c.getComponent(MultiSprite);
+        w.slot = (s && this.slots.get(s)) ?? null;
         if (c.activeInHierarchy && c.opacity !== 0) visit(c);
       }
     };
     const root = this.node;
     if (!this.watches.has(root)) {
       // The root itself: its children and activity only (a move of the root moves the mesh, not its vertices).
-      const w: Watch = { move: () => {}, reshape: () => {}, color: () => {}, clear: false };
+      const w: Watch = { node: root, slot: null, queued: false, move: () => {}, reshape: () => {}, color: () => {}, clear: false };
       for (const t of RESTRUCTURES) root.on(t, this.onRestructure);
       this.watches.set(root, w);
     }
@@ -254,9 +319,12 @@ export class MultiTextureBatch extends CustomRenderComponent implements MultiSpr
 
   private watchNode(n: Node): Watch {
     const w: Watch = {
-      move: () => void this.moved.add(n),
+      node: n,
+      slot: null,
+      queued: false,
+      move: () => this.noteMoved(w),
       reshape: () => {
-        this.moved.add(n);
+        this.noteMoved(w);
         const s = n.getComponent(MultiSprite);
         if (s) this.restyled.add(s);
       },
@@ -276,6 +344,13 @@ export class MultiTextureBatch extends CustomRenderComponent implements MultiSpr
     n.on(NodeEvent.COLOR_CHANGED, w.color);
     for (const t of RESTRUCTURES) n.on(t, this.onRestructure);
     return w;
+  }
+
+  /** Lists a node that moved (once until the next write). */
+  private noteMoved(w: Watch): void {
+    if (w.queued) return;
+    w.queued = true;
+    this.moved[this.movedCount++] = w;
   }
 
   private unwatchNode(n: Node, w: Watch): void {

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { director } from "../../../../../src/engine/core/Director";
 import { Color, Rect } from "../../../../../src/engine/core/math";
 import { Node } from "../../../../../src/engine/core/Node";
+import { VertexData } from "../../../../../src/engine/render/CustomRenderComponent";
 import { Scene } from "../../../../../src/engine/core/Scene";
 import { SizeMode } from "../../../../../src/engine/render/Sprite";
 import { SpriteFrame } from "../../../../../src/engine/render/SpriteFrame";
@@ -52,6 +53,27 @@ function arrays(b: MultiTextureBatch): number[][] {
   return [Array.from(g.positions), Array.from(g.uvs), Array.from(g.colors ?? []), Array.from(g.indices), Array.from(b.attributes.aTextureIdx ?? [])];
 }
 
+/**
+ * The vertices whose data changed between two readings of the arrays (positions, uvs, colours,
+ * -, slots) outside the runs the batch noted for the backend's upload: none when it noted right.
+ */
+function outsideNoted(b: MultiTextureBatch, before: number[][], after: number[][]): string[] {
+  // Array of the reading -> (its run in `changedRuns`, elements per vertex).
+  const runOf: [number, number][] = [[0, 2], [1, 2], [2, 4], [-1, 0], [3, 1]];
+  const wrong: string[] = [];
+  runOf.forEach(([run, per], k) => {
+    if (run < 0) return;
+    const noted = (b.changedData & (1 << run)) !== 0;
+    const from = noted ? b.changedRuns[run * 2]! : 0;
+    const to = noted ? b.changedRuns[run * 2 + 1]! : 0;
+    after[k]!.forEach((v, i) => {
+      const vertex = Math.floor(i / per);
+      if (!Object.is(v, before[k]![i]) && (vertex < from || vertex >= to)) wrong.push(`array ${k} vertex ${vertex}`);
+    });
+  });
+  return wrong;
+}
+
 /** The mesh a full build makes of the same tree. */
 function rebuilt(b: MultiTextureBatch): number[][] {
   b.invalidateGeometry();
@@ -84,6 +106,24 @@ describe("multi-texture batch", () => {
     expect(build).not.toHaveBeenCalled();
     expect(batch.lastWritten).toBe(4);
     expect(arrays(batch)).toEqual(rebuilt(batch));
+  });
+
+  it("notes for the upload the positions alone of moved sprites, and the run from the first to the last one moved", () => {
+    const { batch, sprites } = rig();
+    const order = batch.drawn;
+    const first = order.indexOf(sprites[2]!);
+    const last = order.indexOf(sprites[7]!);
+    sprites[2]!.node.x += 3;
+    sprites[7]!.node.y -= 2;
+    batch.update();
+    expect(batch.changedData).toBe(VertexData.POSITIONS);
+    expect(Array.from(batch.changedRuns.subarray(0, 2))).toEqual([Math.min(first, last) * 4, (Math.max(first, last) + 1) * 4]);
+    batch.clearChanged();
+    sprites[5]!.node.color = new Color(1, 2, 3, 255);
+    batch.update();
+    const at = order.indexOf(sprites[5]!) * 4;
+    expect(batch.changedData).toBe(VertexData.ALL);
+    expect(Array.from(batch.changedRuns)).toEqual([at, at + 4, at, at + 4, at, at + 4, at, at + 4]);
   });
 
   it("rewrites a sprite's colour, opacity, frame and slot in place; collects again when a node is hidden, made clear, added or removed", () => {
@@ -141,8 +181,11 @@ describe("multi-texture batch", () => {
         }
         // Sometimes several changes land in one frame.
         if (int(3) === 0) continue;
+        const before = arrays(batch);
         batch.update();
+        const inPlace = !batch.geometryDirty;
         const got = arrays(batch);
+        if (inPlace) expect(outsideNoted(batch, before, got), `seed ${seed} step ${step}`).toEqual([]);
         expect(got, `seed ${seed} step ${step}`).toEqual(rebuilt(batch));
       }
       director.reset();
