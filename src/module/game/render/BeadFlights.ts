@@ -300,6 +300,11 @@ export class HomeFlight implements BeadFlight, FlightMover {
     return this.ended;
   }
 
+  /** Whether the flight is one of this board's. */
+  isOf(anim: GameRenderAnim): boolean {
+    return this.anim === anim;
+  }
+
   /** Flies to the world point (wx, wy) in `duration` seconds, once the node's running animation ends. */
   start(wx: number, wy: number, duration: number): void {
     const serial = this.anim.serial;

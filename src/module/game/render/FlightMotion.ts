@@ -46,6 +46,16 @@ class FlightMotionSystem implements FrameSystem {
     return n;
   }
 
+  /** The movers under way, in the order their motions started. */
+  moving(): FlightMover[] {
+    const out: FlightMover[] = [];
+    for (let i = 0; i < this.rows; i++) {
+      const m = this.movers[i];
+      if (m !== null) out.push(m);
+    }
+    return out;
+  }
+
   /**
    * Moves the node from where it stands to (x, y) in `duration` seconds, eased out; `mover` is
    * told when it gets there. The node's other tweens are not stopped (the flight does that).

@@ -29,6 +29,7 @@ import { RENDER_CONST } from "./GameRenderConst";
 import { BeadRepair } from "./BeadRepair";
 import { HandBeads } from "./HandLift";
 import { FLY_Z, HomeFlight, PlaceFlight, SlotFlight, worldPositionOf } from "./BeadFlights";
+import { flightMotion } from "./FlightMotion";
 import { live } from "./BeadNodes";
 import { ToolVisuals } from "./ToolVisuals";
 import { WinSettlement } from "./WinSettlement";
@@ -245,8 +246,21 @@ export class GameRenderAnim {
    */
   landAllFlights(): void {
     this.waves.flushAllHandWaves();
+    // The flights home in the air land as a frame's arrivals do: together, in one pass over the
+    // layers they leave and join (a tool may end thousands at once).
+    for (const m of flightMotion.moving()) {
+      if (!(m instanceof HomeFlight) || m.isEnded || !this.landing(m)) continue;
+      Tween.stopAllByTarget(m.node);
+      this.landings.push(m);
+    }
+    this.flushLandings();
     this.beads.landAll();
     this.flushLandings();
+  }
+
+  /** Whether the flight home is one of this board's, still holding its bead. */
+  private landing(f: HomeFlight): boolean {
+    return this.beads.isFlying(f.node) && f.isOf(this);
   }
 
   // ---- into the slots ----

@@ -216,6 +216,35 @@ describe("GameRenderAnim", () => {
     expect([anim.beads.isFlying(n), anim.serial.busyUntil.has(n), render.beanNodes[5] === n]).toEqual([false, false, true]);
   });
 
+  it("lands every flight home still in the air at once when a tool takes the board over: each bead at its cell, in one move per layer", async () => {
+    rig = await boardRig(["0011", "0011"], { beans: ["0011", "0011"] });
+    const { core, render } = rig;
+    const anim = render.anim!;
+    const view = render.view!;
+    const beads = [0, 1, 2, 5, 6].map((i) => ({ i, n: render.beanNodes[i]! }));
+    for (const { i, n } of beads) {
+      view.reparentToAnim(n);
+      n.setPosition(n.x + 300, n.y - 200);
+      anim.tweenBeanNodeToCellIndex(i, 1);
+    }
+    await rig.frames(3);
+    expect(beads.every(({ n }) => n.parent === render.actorAnim && anim.beads.isFlying(n))).toBe(true);
+    const oneByOne = vi.spyOn(Node.prototype, "setParent");
+    anim.landAllFlights();
+    expect(oneByOne).not.toHaveBeenCalled();
+    for (const { i, n } of beads) {
+      const p = core.getCellLocalPos(core.cells[i].x, core.cells[i].y);
+      expect([n.parent === view.getBeanHomeLayer(core.cells[i]), n.x, n.y, render.beanNodes[i] === n, anim.beads.isFlying(n), anim.serial.busyUntil.has(n)]).toEqual([true, p.lx, p.ly, true, false, false]);
+    }
+    expect(render.actorAnim!.childrenCount).toBe(0);
+    // Nothing moves them afterwards.
+    await rig.frames(70);
+    for (const { i, n } of beads) {
+      const p = core.getCellLocalPos(core.cells[i].x, core.cells[i].y);
+      expect([n.x, n.y]).toEqual([p.lx, p.ly]);
+    }
+  });
+
   describe("the hand's lift", () => {
     /** Five wrong "1" beads in a row on "0" cells, five free "1" cells below; the row's beads and their cells' centres. */
     async function row(): Promise<{ r: BoardRig; nodes: Node[]; at: { x: number; y: number }[] }> {
