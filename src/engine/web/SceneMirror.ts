@@ -265,8 +265,8 @@ export class SceneMirror {
     if (view === null || view.batch === null || node._renderFlags !== 0 || view.textures !== this.textures) return false;
     if (view.entries[0].comp !== comp || !this.swapBead(view)) return false;
     this.changedSinceDraw = true;
-    // Between syncs: it counts for the next one.
-    this.changedIn(node, this.syncSerial + 1);
+    // Between syncs: it counts for the next one. (The batch's owner is the bead's layer.)
+    (view.batch.owner as NodeView).changedAt = this.syncSerial + 1;
     return true;
   };
 
