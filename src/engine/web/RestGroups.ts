@@ -157,20 +157,29 @@ export class RestGroups {
       g.layers.length = 0;
       g.deep = false;
     }
-    // The batching layers' changes are the groups' (their beads are marked on the layer only).
-    s.layers.forEach((v) => {
-      for (let n: Node | null = v.node.parent, direct = true; n !== null; n = n.parent, direct = false) {
-        const g = this.find(n._renderObject as RestView | null);
-        if (g === null) continue;
-        if (direct) g.layers.push(v);
-        else g.deep = true;
-        if (v.changedAt === s.serial) g.changedAt = s.serial;
-        if (v.scaledAt === s.serial) g.scaledAt = s.serial;
-        return;
-      }
-    });
+    this.serial = s.serial;
+    s.layers.forEach(this.noteLayer);
     for (const g of gs) this.updateGroup(g, s);
   }
+
+  /** The sync `update` runs for. */
+  private serial = 0;
+
+  /** A batching layer's changes are its group's (its beads are marked on the layer only). */
+  private readonly noteLayer = (v: RestView): void => {
+    const p = v.node.parent;
+    if (p === null) return;
+    // Nearly always the layer's parent, or no group at all: the walk up is for a layer deeper in one.
+    let g = this.find(p._renderObject as RestView | null);
+    if (g !== null) g.layers.push(v);
+    else {
+      for (let n = p.parent; n !== null && g === null; n = n.parent) g = this.find(n._renderObject as RestView | null);
+      if (g === null) return;
+      g.deep = true;
+    }
+    if (v.changedAt === this.serial) g.changedAt = this.serial;
+    if (v.scaledAt === this.serial) g.scaledAt = this.serial;
+  };
 
   private updateGroup(g: RestGroup, s: RestSync): void {
     const c = g.view.container;

@@ -8,7 +8,7 @@ import type { Texture2D } from "../render/Texture2D";
 import type { Mask } from "../render/Mask";
 import { LayeredRoots } from "./LayeredDraw";
 import { RestPicture } from "../render/RestPicture";
-import { RestGroups } from "./RestGroups";
+import { RestGroups, type RestSync } from "./RestGroups";
 import { alignCache, unalignCache } from "./CacheAlign";
 import { applyClip } from "./MaskDrawer";
 import { BATCH_SIZE, SpriteBatch, type BatchMember } from "./SpriteBatch";
@@ -239,6 +239,8 @@ export class SceneMirror {
   private readonly batchLayers = new Set<NodeView>();
   /** The nodes drawn from one picture of their subtree while it rests (see `RestPicture`). */
   private readonly rest = new RestGroups();
+  /** What each sync tells the groups (one record, filled again). */
+  private readonly restSync: RestSync = { serial: 0, drawing: false, enabled: true, renderer: null, outerScale: 1, layers: this.batchLayers };
   /** Counts the syncs (the marks of `NodeView.changedAt`). */
   private syncSerial = 1;
   /** The nodes that draw their descendants by depth, and their Pixi render layers. */
@@ -398,14 +400,13 @@ export class SceneMirror {
     if (this.rest.size > 0) {
       let outer = 1;
       for (let p: Container | null = this.root; p !== null; p = p.parent) outer *= Math.max(Math.abs(p.scale.x), Math.abs(p.scale.y));
-      this.rest.update({
-        serial: this.syncSerial,
-        drawing: this.changedSinceDraw,
-        enabled: this.cacheStillLayers && this.restPictures,
-        renderer: this.getRenderer(),
-        outerScale: outer,
-        layers: this.batchLayers,
-      });
+      const r = this.restSync;
+      r.serial = this.syncSerial;
+      r.drawing = this.changedSinceDraw;
+      r.enabled = this.cacheStillLayers && this.restPictures;
+      r.renderer = this.getRenderer();
+      r.outerScale = outer;
+      this.rest.update(r);
       if (this.rest.changed) this.changedSinceDraw = true;
       s.cachedLayers += this.rest.cachedLayers;
     }
