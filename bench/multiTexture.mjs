@@ -52,16 +52,22 @@ try {
       // rounds alternating, the plain side's frames took 0.4-4 s from its second round on.
       const res = {};
       for (const side of ["multi", "plain"]) {
-        const p = await open(side, n);
-        try {
-          const calls = await run(p, warm, { move });
-          const times = [];
-          for (let r = 0; r < ROUNDS; r++) times.push(await run(p, round, { frames: FRAMES, move }));
-          const parts = [];
-          if (move) for (let r = 0; r < ROUNDS; r++) parts.push(await run(p, phases, { frames: FRAMES, move }));
-          res[side] = { calls, times, parts };
-        } finally {
-          await p.close();
+        // A page lost on a loaded machine (its browser gone) is measured once more in a new one.
+        for (let attempt = 1; !res[side]; attempt++) {
+          const p = await open(side, n);
+          try {
+            const calls = await run(p, warm, { move });
+            const times = [];
+            for (let r = 0; r < ROUNDS; r++) times.push(await run(p, round, { frames: FRAMES, move }));
+            const parts = [];
+            if (move) for (let r = 0; r < ROUNDS; r++) parts.push(await run(p, phases, { frames: FRAMES, move }));
+            res[side] = { calls, times, parts };
+          } catch (e) {
+            if (attempt >= 2 || !/closed/.test(String(e))) throw e;
+            console.error(`(${side} page of ${n} sprites lost: ${String(e).split("\n")[0]}; measuring it again)`);
+          } finally {
+            await p.close().catch(() => {});
+          }
         }
       }
       const { multi, plain } = res;

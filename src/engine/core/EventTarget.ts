@@ -71,6 +71,25 @@ export class EventTarget {
     this.compact(type, list);
   }
 
+  /**
+   * `emit` without arguments, with no argument list made: a node's change events (a watched
+   * node's every move) come this way.
+   */
+  notify(type: string): void {
+    const list = this.lists.get(type);
+    if (list === undefined || list.length === 0) return;
+    if (list.length !== 1) {
+      this.emit(type);
+      return;
+    }
+    const e = list[0];
+    if (!e.removed) {
+      if (e.once) e.removed = true;
+      e.cb.call(e.target);
+    }
+    if (e.removed || list.length !== 1) this.compact(type, list);
+  }
+
   /** Calls listeners until `shouldStop` answers true after one of them. */
   emitUntil(type: string, shouldStop: () => boolean, ...args: unknown[]): void {
     const list = this.lists.get(type);

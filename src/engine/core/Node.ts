@@ -948,13 +948,14 @@ export class Node extends NodeTransform {
   protected emitIfHeard(type: string): void {
     // Small enough to be inlined into the setters: a moving bead nobody listens to pays one test.
     const b = this._bubble;
-    if (b !== null && b.hasListener(type)) this.emitHeard(type);
+    if (b !== null) this.emitHeard(b, type);
   }
 
-  private emitHeard(type: string): void {
-    // No closure or label made for each call: it runs for every move of a watched node.
+  private emitHeard(b: EventTarget, type: string): void {
+    // One look-up of the type's listeners, and no closure, label or argument list made for each
+    // call: it runs for every move of a watched node.
     try {
-      this._bubble!.emit(type);
+      b.notify(type);
     } catch (e) {
       console.error(`[engine] node event ${type} failed:`, e);
     }

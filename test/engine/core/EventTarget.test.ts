@@ -32,15 +32,16 @@ describe("EventTarget", () => {
       expect(et.hasListener("x")).toBe(true);
     });
 
-    it("with one listener or several alike: a listener added meanwhile waits for the next emit, one removed meanwhile is skipped", () => {
-      for (const lone of [true, false]) {
+    it("with one listener or several alike, and without arguments too: a listener added meanwhile waits for the next emit, one removed meanwhile is skipped", () => {
+      for (const [lone, bare] of [[true, false], [false, false], [true, true], [false, true]]) {
+        const emit = (et: EventTarget, arg: string): void => (bare ? et.notify("x") : et.emit("x", arg));
         const et = new EventTarget();
         const calls: string[] = [];
         const added = () => calls.push("added");
         const gone = () => calls.push("gone");
         if (!lone) et.on("x", () => calls.push("first"));
-        et.on("x", (arg: string) => {
-          calls.push("main " + arg);
+        et.on("x", (arg?: string) => {
+          calls.push("main " + (arg ?? "-"));
           et.on("x", added);
           et.off("x", gone);
         });
@@ -48,11 +49,14 @@ describe("EventTarget", () => {
         et.off("x", gone);
         et.on("x", gone);
         if (lone) et.off("x", gone);
-        et.emit("x", "1");
-        expect(calls, lone ? "lone" : "several").toEqual(lone ? ["main 1"] : ["first", "main 1"]);
+        const what = `${lone ? "lone" : "several"}${bare ? ", bare" : ""}`;
+        emit(et, "1");
+        const one = bare ? "main -" : "main 1";
+        expect(calls, what).toEqual(lone ? [one] : ["first", one]);
         calls.length = 0;
-        et.emit("x", "2");
-        expect(calls, lone ? "lone" : "several").toEqual(lone ? ["main 2", "added"] : ["first", "main 2", "added"]);
+        emit(et, "2");
+        const two = bare ? "main -" : "main 2";
+        expect(calls, what).toEqual(lone ? [two, "added"] : ["first", two, "added"]);
       }
     });
 
@@ -65,7 +69,8 @@ describe("EventTarget", () => {
         et.off("b", self);
       };
       et.on("b", self);
-      for (const t of ["a", "a", "b", "b"]) et.emit(t);
+      for (const t of ["a", "a"]) et.emit(t);
+      for (const t of ["b", "b"]) et.notify(t);
       expect(n).toBe(2);
       expect([et.hasListener("a"), et.hasListener("b")]).toEqual([false, false]);
     });
