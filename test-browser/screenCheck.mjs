@@ -1,6 +1,6 @@
 // What the screens draw, checked in the page: every drawn label inside the box it is drawn on and
-// inside the fitted area, no Chinese where the language has none, and no button covered by another
-// node drawn above it. Shared by the text walks of the editions.
+// inside the fitted area, no two texts on one box running into each other, no Chinese where the
+// language has none, and no button covered by another node drawn above it. Shared by the text walks of the editions.
 import assert from "node:assert/strict";
 
 /** A race rival's name label. */
@@ -67,7 +67,21 @@ function drawnLabels() {
         }
         const names = [];
         for (let p = n; p && p !== view; p = p.parent) names.unshift(p.name);
-        if (b.width > 0 && b.height > 0) out.push({ view: id, path: names.join("/"), text: lab.string, box: toWindow(b), inBox: box, boxName });
+        // Where the text itself is drawn in the label's box: its lines' extent, placed by the
+        // label's alignment (a label's box may be wider than its text), within the box.
+        let drawn = null;
+        if (typeof lab.textWidth === "number" && n.width > 0 && n.height > 0) {
+          const sx = b.width / n.width;
+          const sy = b.height / n.height;
+          const tw = Math.min(b.width, lab.textWidth * sx);
+          const th = Math.min(b.height, lab.lines.length * lab.actualLineHeight * sy);
+          const h = lab.horizontalAlign ?? 0;
+          const v = lab.verticalAlign ?? 0;
+          const x = h === 1 ? b.x + (b.width - tw) / 2 : h === 2 ? b.x + b.width - tw : b.x;
+          const y = v === 1 ? b.y + (b.height - th) / 2 : v === 2 ? b.y : b.y + b.height - th;
+          drawn = toWindow({ x, y, width: tw, height: th });
+        }
+        if (b.width > 0 && b.height > 0) out.push({ view: id, path: names.join("/"), text: lab.string, box: toWindow(b), drawn, inBox: box, boxName });
       }
       for (const c of n.children) walk(c);
     };
@@ -171,6 +185,20 @@ export async function labelFaults(page, noHan, fewest = 4) {
     if (!inside(l.box, fitted, 1)) faults.push(`${what} (${fmt(l.box)}) leaves the fitted area (${fmt(fitted)})`);
     // Two design units of slack: outlines and the rounding of sliced pictures.
     if (l.inBox && !inside(l.box, l.inBox, 2 * k)) faults.push(`${what} (${fmt(l.box)}) leaves its box ${l.boxName} (${fmt(l.inBox)})`);
+  }
+  // Two texts drawn on one box (a button's caption and its amount) must not run into each other.
+  for (let i = 0; i < labels.length; i++) {
+    const a = labels[i];
+    if (!a.inBox || !a.drawn) continue;
+    for (let j = i + 1; j < labels.length; j++) {
+      const c = labels[j];
+      if (c.view !== a.view || !c.drawn || c.boxName !== a.boxName || !c.inBox || fmt(c.inBox) !== fmt(a.inBox)) continue;
+      const w = Math.min(a.drawn.right, c.drawn.right) - Math.max(a.drawn.left, c.drawn.left);
+      const h = Math.min(a.drawn.bottom, c.drawn.bottom) - Math.max(a.drawn.top, c.drawn.top);
+      // More than two design units across, over a third of the lower text's height.
+      const lower = Math.min(a.drawn.bottom - a.drawn.top, c.drawn.bottom - c.drawn.top);
+      if (w > 2 * k && h > lower / 3) faults.push(`${a.view} ${a.path} "${a.text}" (${fmt(a.drawn)}) runs into ${c.path} "${c.text}" (${fmt(c.drawn)}) on ${a.boxName}`);
+    }
   }
   const covered = await page.evaluate(coveredButtons);
   assert.ok(covered.front, "the screen has buttons");
