@@ -25,9 +25,10 @@ export const FLOATS = 32;
 /**
  * Quads of one texture page drawn as one Pixi particle batch: a quad each in a buffer of their
  * own, with no Pixi object, bounds or transform per quad (a board's thousands of beads; see
- * `SceneMirror`). The buffer is the quads' state: the mirror writes a quad's corners, position,
- * rotation, uvs and colour word straight into it (`writeQuad`, or one part of it alone: a move,
- * a colour change, a hide or a show), and the upload sends the run from the first to the last
+ * `SceneMirror`). The buffers are the quads' state: the mirror writes a quad's corners, position,
+ * rotation and uvs (`data`) and its colour words (`colors`, apart: a hide or a show writes and
+ * uploads those alone) straight into them (`writeQuad`, or one part alone: a move, a colour
+ * change, a hide or a show), and the upload sends, of each, the run from the first to the last
  * place written since the last one. A hidden quad stays in its batch, drawn transparent. The
  * quads are drawn in the order their members joined: one that leaves is dropped from the list
  * with the next `compact`, and those after it move up, their written quads with them.
@@ -39,13 +40,17 @@ export class SpriteBatch extends ParticleContainer {
   readonly members: BatchMember[] = [];
   /** The quads as written, `FLOATS` a member, for `capacity` members (the buffer uploads them). */
   data = new Float32Array(0);
-  u32 = new Uint32Array(0);
+  /** The quads' colour words, one a corner (four a member), uploaded apart from the rest of the quads. */
+  colors = new Uint32Array(0);
   capacity = 0;
   /** Set when `data` was made anew (or a buffer is new): the upload sends all of it. */
   regrown = false;
   /** The places written since the last upload: from `writtenLow` to `writtenTop` (none while low > top). */
   writtenLow = Number.MAX_SAFE_INTEGER;
   writtenTop = -1;
+  /** The places whose colour words were written since the last upload: from `coloredLow` to `coloredTop`. */
+  coloredLow = Number.MAX_SAFE_INTEGER;
+  coloredTop = -1;
 
   constructor(
     /** The texture page of every quad in it. */
@@ -149,8 +154,12 @@ export class SpriteBatch extends ParticleContainer {
   /** Moves the written quads of places `from` to `end` (not included) up to `to`: uploaded from there to the end. */
   private moveQuads(from: number, end: number, to: number): void {
     this.data.copyWithin(to * FLOATS, from * FLOATS, end * FLOATS);
+    this.colors.copyWithin(to * 4, from * 4, end * 4);
+    const last = end - 1 - (from - to);
     this.wrote(to);
-    this.wrote(end - 1 - (from - to));
+    this.wrote(last);
+    this.colored(to);
+    this.colored(last);
   }
 
   private grow(n: number): void {
@@ -158,7 +167,9 @@ export class SpriteBatch extends ParticleContainer {
     const data = new Float32Array(cap * FLOATS);
     data.set(this.data);
     this.data = data;
-    this.u32 = new Uint32Array(data.buffer);
+    const colors = new Uint32Array(cap * 4);
+    colors.set(this.colors);
+    this.colors = colors;
     this.capacity = cap;
     this.regrown = true;
   }
@@ -167,6 +178,13 @@ export class SpriteBatch extends ParticleContainer {
   private wrote(i: number): void {
     if (i < this.writtenLow) this.writtenLow = i;
     if (i > this.writtenTop) this.writtenTop = i;
+    this._childrenDirty = true;
+  }
+
+  /** Notes the colour words of place `i` written. */
+  private colored(i: number): void {
+    if (i < this.coloredLow) this.coloredLow = i;
+    if (i > this.coloredTop) this.coloredTop = i;
     this._childrenDirty = true;
   }
 
@@ -210,8 +228,9 @@ export class SpriteBatch extends ParticleContainer {
     f[o + 28] = rotation;
     putPosition(f, o, x, y);
     putUvs(f, o, tex);
-    putColor(this.u32, o, color);
+    putColor(this.colors, i * 4, color);
     this.wrote(i);
+    this.colored(i);
   }
 
   /** Writes a member's position alone (a move: a flying bead, every frame). */
@@ -224,10 +243,15 @@ export class SpriteBatch extends ParticleContainer {
   /** Writes a member's colour word alone (shown or hidden, its tint or opacity; 0 for hidden). */
   writeColor(p: BatchMember, color: number): void {
     const i = p.batchSlot;
-    const o = i * FLOATS;
-    if (this.u32[o + 7] === color) return;
-    putColor(this.u32, o, color);
-    this.wrote(i);
+    const o = i * 4;
+    if (this.colors[o] === color) return;
+    putColor(this.colors, o, color);
+    this.colored(i);
+  }
+
+  /** A member's colour word as written (0: hidden). */
+  colorOf(p: BatchMember): number {
+    return this.colors[p.batchSlot * 4];
   }
 
   /** Writes a member's uvs alone, from its picture (another picture of the same size and trim). */
@@ -253,8 +277,8 @@ export class SpriteBatch extends ParticleContainer {
       }
     }
     list.length = 0;
-    this.writtenLow = Number.MAX_SAFE_INTEGER;
-    this.writtenTop = -1;
+    this.writtenLow = this.coloredLow = Number.MAX_SAFE_INTEGER;
+    this.writtenTop = this.coloredTop = -1;
     this.regrown = true;
   }
 
@@ -282,17 +306,25 @@ export class SpriteBatch extends ParticleContainer {
 export abstract class QuadBuffers {
   readonly geometry: Geometry;
   protected readonly vertices: Buffer;
+  /** The corners' colour words, when they are a buffer of their own (else word 7 of each corner). */
+  protected readonly colors: Buffer | null;
   private readonly indices: Buffer;
   /** How many quads the index buffer covers. */
   private quads = 0;
 
-  constructor(label: string) {
+  /**
+   * With `separateColors`, the corners' colour words are a buffer of their own (a word a
+   * corner), so that a hide or a show uploads 16 bytes a quad, not its 128.
+   */
+  constructor(label: string, separateColors = false) {
     this.vertices = new Buffer({ data: new Float32Array(FLOATS), label: `${label}-vertices`, shrinkToFit: false, usage: BufferUsage.VERTEX | BufferUsage.COPY_DST });
+    this.colors = separateColors ? new Buffer({ data: new Uint32Array(4), label: `${label}-colors`, shrinkToFit: false, usage: BufferUsage.VERTEX | BufferUsage.COPY_DST }) : null;
     this.indices = new Buffer({ data: new Uint16Array(6), label: `${label}-indices`, shrinkToFit: false, usage: BufferUsage.INDEX | BufferUsage.COPY_DST });
-    // Eight floats a corner (32 bytes): corner 0, position 2, rotation 4, uv 5, colour 7.
+    // Eight floats a corner (32 bytes): corner 0, position 2, rotation 4, uv 5, colour 7 (unless apart).
     const at = (offset: number, format: "float32x2" | "float32" | "unorm8x4") => ({ buffer: this.vertices, format, stride: 32, offset: offset * 4 });
+    const color = this.colors ? { buffer: this.colors, format: "unorm8x4" as const, stride: 4, offset: 0 } : at(7, "unorm8x4");
     this.geometry = new Geometry({
-      attributes: { aVertex: at(0, "float32x2"), aPosition: at(2, "float32x2"), aRotation: at(4, "float32"), aUV: at(5, "float32x2"), aColor: at(7, "unorm8x4") },
+      attributes: { aVertex: at(0, "float32x2"), aPosition: at(2, "float32x2"), aRotation: at(4, "float32"), aUV: at(5, "float32x2"), aColor: color },
       indexBuffer: this.indices,
     });
   }
@@ -319,6 +351,7 @@ export abstract class QuadBuffers {
   destroy(): void {
     this.geometry.destroy();
     this.vertices.destroy();
+    this.colors?.destroy();
     this.indices.destroy();
   }
 }
@@ -329,11 +362,12 @@ export abstract class QuadBuffers {
  * sent. (Exported for tests.)
  */
 export class BatchBuffer extends QuadBuffers {
-  /** What the last `update` sent: the first place and how many (tests). */
+  /** What the last `update` sent of the quads, and of their colour words: the first place and how many (tests). */
   sent: { from: number; count: number } | null = null;
+  sentColors: { from: number; count: number } | null = null;
 
   constructor(private readonly batch: SpriteBatch) {
-    super("sprite-batch");
+    super("sprite-batch", true);
     // A buffer made for a batch that has written quads already uploads all of them.
     batch.regrown = true;
   }
@@ -350,29 +384,32 @@ export class BatchBuffer extends QuadBuffers {
     this.coverQuads(b.capacity);
     const low = b.writtenLow;
     const top = Math.min(b.writtenTop, n - 1);
-    b.writtenLow = Number.MAX_SAFE_INTEGER;
-    b.writtenTop = -1;
+    const cLow = b.coloredLow;
+    const cTop = Math.min(b.coloredTop, n - 1);
+    b.writtenLow = b.coloredLow = Number.MAX_SAFE_INTEGER;
+    b.writtenTop = b.coloredTop = -1;
+    const colors = this.colors!;
     if (b.regrown) {
-      // A new array (or the first upload): all of it.
+      // New arrays (or the first upload): all of them.
       b.regrown = false;
       this.vertices.setDataWithSize(b.data, b.data.length, true);
-      this.sent = { from: 0, count: b.capacity };
+      colors.setDataWithSize(b.colors, b.colors.length, true);
+      this.sent = this.sentColors = { from: 0, count: b.capacity };
       return;
     }
-    if (top < low) {
-      this.sent = null;
-      return;
-    }
-    this.vertices.update((top - low + 1) * FLOATS * 4, low * FLOATS * 4);
-    this.sent = { from: low, count: top - low + 1 };
+    this.sent = top < low ? null : { from: low, count: top - low + 1 };
+    if (top >= low) this.vertices.update((top - low + 1) * FLOATS * 4, low * FLOATS * 4);
+    this.sentColors = cTop < cLow ? null : { from: cLow, count: cTop - cLow + 1 };
+    if (cTop >= cLow) colors.update((cTop - cLow + 1) * 16, cLow * 16);
   }
 }
 
-function putColor(u32: Uint32Array, o: number, c: number): void {
-  u32[o + 7] = c;
-  u32[o + 15] = c;
-  u32[o + 23] = c;
-  u32[o + 31] = c;
+/** Writes a quad's four corner colour words, from word `o`. */
+function putColor(colors: Uint32Array, o: number, c: number): void {
+  colors[o] = c;
+  colors[o + 1] = c;
+  colors[o + 2] = c;
+  colors[o + 3] = c;
 }
 
 function putUvs(f32: Float32Array, o: number, tex: Texture): void {

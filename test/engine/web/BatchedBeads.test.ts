@@ -112,7 +112,7 @@ function writtenQuad(b: SpriteBatch, slot: number): { corners: number[]; uvs: nu
     corners.push(x, y);
     uvs.push(f[c + 5], f[c + 6]);
   }
-  const colors = [7, 15, 23, 31].map((k) => b.u32[o + k]);
+  const colors = [...b.colors.slice(slot * 4, slot * 4 + 4)];
   expect(new Set(colors).size).toBe(1);
   return { corners, uvs, color: colors[0] };
 }

@@ -31,7 +31,7 @@ const batched = (layer: Node): NodeView[][] => (view(layer).batches ?? []).map((
 /** Which of the given beads each batch of the layer holds, by their place in the list. */
 const batchedOf = (layer: Node, beads: Node[]): number[][] => batched(layer).map((list) => list.map((s) => beads.findIndex((n) => view(n) === s)));
 /** A batched bead's quad as its batch holds it: its colour word and its position. */
-const colourOf = (n: Node): number => view(n).batch!.u32[view(n).batchSlot * 32 + 7];
+const colourOf = (n: Node): number => view(n).batch!.colorOf(view(n));
 const positionOf = (n: Node): number[] => [...view(n).batch!.quadOf(view(n)).slice(2, 4)];
 /** Whether the bead has a Pixi object of its own in the tree. */
 const inTree = (n: Node): boolean => view(n).container.parent !== null;
@@ -186,13 +186,15 @@ describe("a batch's buffer", () => {
     return { b, buf, members };
   }
   const xAt = (buf: BatchBuffer, slot: number) => buf.f32[slot * 32 + 2];
-  const colourAt = (buf: BatchBuffer, slot: number) => [7, 15, 23, 31].map((k) => new Uint32Array(buf.f32.buffer)[slot * 32 + k]);
+  const colourAt = (b: SpriteBatch, slot: number) => [...b.colors.slice(slot * 4, slot * 4 + 4)];
 
   it("uploads every quad first, then only the run written since: a move its position alone, a colour its word alone, a picture its uvs alone", () => {
     const { b, buf, members } = filled(3);
     buf.update();
     expect([0, 1, 2].map((i) => xAt(buf, i))).toEqual([0, 10, 20]);
     expect(buf.sent).toEqual({ from: 0, count: b.capacity });
+    expect(buf.sentColors).toEqual({ from: 0, count: b.capacity });
+    expect(colourAt(b, 1)).toEqual([0xff00ff00, 0xff00ff00, 0xff00ff00, 0xff00ff00]);
     buf.update();
     expect(buf.sent).toBeNull();
     const before = buf.f32.slice(0, 3 * 32);
@@ -203,16 +205,19 @@ describe("a batch's buffer", () => {
     const after = buf.f32.slice(0, 3 * 32);
     const changed = [...after.keys()].filter((k) => after[k] !== before[k]);
     expect(changed).toEqual([34, 35, 42, 43, 50, 51, 58, 59]);
-    // A hide of the third: its colour word alone; hiding it again writes nothing.
+    expect(buf.sentColors).toBeNull();
+    // A hide of the third: its colour words alone, uploaded apart; hiding it again writes nothing.
+    const quads = buf.f32.slice();
     b.writeColor(members[2], 0);
     buf.update();
-    expect([colourAt(buf, 2), xAt(buf, 2), buf.sent]).toEqual([[0, 0, 0, 0], 20, { from: 2, count: 1 }]);
+    expect([colourAt(b, 2), xAt(buf, 2), buf.sent, buf.sentColors]).toEqual([[0, 0, 0, 0], 20, null, { from: 2, count: 1 }]);
+    expect(buf.f32).toEqual(quads);
     b.writeColor(members[2], 0);
     buf.update();
-    expect(buf.sent).toBeNull();
+    expect([buf.sent, buf.sentColors]).toEqual([null, null]);
     b.writeColor(members[2], 0xff00ff00);
     buf.update();
-    expect(colourAt(buf, 2)).toEqual([0xff00ff00, 0xff00ff00, 0xff00ff00, 0xff00ff00]);
+    expect(colourAt(b, 2)).toEqual([0xff00ff00, 0xff00ff00, 0xff00ff00, 0xff00ff00]);
     // Another picture of the same size: its uvs alone.
     const corners = buf.f32.slice(0, 2);
     members[0].texture = right;
@@ -253,10 +258,11 @@ describe("a batch's buffer", () => {
     expect(b.compact()).toBe(true);
     expect(b.members).toEqual([members[0], members[2], members[3]]);
     expect(members.map((s) => s.batchSlot)).toEqual([0, -1, 1, 2]);
-    // Moved with their quads: nothing to write again, only to upload.
+    // Moved with their quads and colour words: nothing to write again, only to upload.
     expect([0, 1, 2].map((i) => xAt(buf, i))).toEqual([0, 20, 30]);
     buf.update();
     expect(buf.sent).toEqual({ from: 1, count: 2 });
+    expect(buf.sentColors).toEqual({ from: 1, count: 2 });
     expect(b.compact()).toBe(false);
     // Two runs moving up by different counts.
     const more = Array.from({ length: 4 }, (_, i) => {
@@ -271,6 +277,7 @@ describe("a batch's buffer", () => {
     b.compact();
     expect(b.members).toEqual([members[2], members[3], more[0], more[2], more[3]]);
     expect(b.members.map((_, i) => xAt(buf, i))).toEqual([20, 30, 100, 102, 103]);
+    expect(b.members.map((_, i) => colourAt(b, i)[0])).toEqual([0xff00ff00, 0xff00ff00, 0xffffffff, 0xffffffff, 0xffffffff]);
     buf.update();
     expect(buf.sent).toEqual({ from: 0, count: 5 });
   });
