@@ -10,7 +10,7 @@ import { SeededRandom } from "../../engine/services/Random";
 import { Log } from "../../utils/Log";
 import type { TimerUtils } from "../../utils/TimerUtils";
 import { dealBoard, fillBoardBeans, makeBoardParts, slotMaxRowFor, type BoardParts } from "./BoardBuilder";
-import { calcLayout, cellLocalPos, cellLocalPosTo, localPosToIndex, type BoardLayoutInfo } from "./BoardLayout";
+import { calcLayout, cellLocalPos, localPosToIndex, type BoardLayoutInfo } from "./BoardLayout";
 import { BoardProgress } from "./BoardProgress";
 import type { Cell } from "./CellStore";
 import { CoreContext, type GameCoreHooks, type GameCoreSettings, type GameRenderLink } from "./CoreContext";
@@ -305,11 +305,6 @@ export class GameCore {
 
   getCellLocalPos(x: number, y: number): { lx: number; ly: number } {
     return cellLocalPos(this.layout, x, y);
-  }
-
-  /** `getCellLocalPos` written into the caller's `out`, which it returns. */
-  getCellLocalPosTo<T extends { lx: number; ly: number }>(x: number, y: number, out: T): T {
-    return cellLocalPosTo(this.layout, x, y, out);
   }
 
   getCell(index: number): Cell | null { return this.parts.store.cells[index] ?? null; }

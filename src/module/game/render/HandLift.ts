@@ -20,101 +20,44 @@ import { Beans } from "./Beans";
 import type { GameRenderAnim } from "./GameRenderAnim";
 import { RENDER_CONST } from "./GameRenderConst";
 
-/**
- * One bead's part of the motion, as its tweens see it: stopping it stops that bead alone. Its
- * places and run token live in the motion's arrays; it is used again by a later lift once its
- * own has ended (by then no tween record holds it).
- */
+/** One bead's part of the motion, as its tweens see it. */
 class Member implements TargetMotion {
+  stopped = false;
+
   constructor(
-    public lift: HandLift | null,
-    readonly at: number,
+    readonly node: Node,
+    readonly token: number,
+    readonly x0: number,
+    readonly y0: number,
+    readonly x1: number,
+    readonly y1: number,
   ) {}
 
   stop(): void {
-    this.lift?.stopAt(this.at);
+    this.stopped = true;
   }
 }
-
-/** Numbers kept per bead: from x, from y, to x, to y, and the run token. */
-const STRIDE = 5;
-
-/**
- * What a lift keeps per bead. A tap lifts up to a thousand beads and its lift lasts two frames,
- * so the arrays of an ended lift are kept for the next one: a tap makes none.
- */
-class LiftArrays {
-  nodes: (Node | null)[] = [];
-  members: Member[] = [];
-  places = new Float64Array(STRIDE * 16);
-  stopped = new Uint8Array(16);
-
-  /** Room for `n` beads (the kept contents are copied). */
-  reserve(n: number): void {
-    if (n <= this.stopped.length) return;
-    const cap = Math.max(n, this.stopped.length * 2);
-    const places = new Float64Array(cap * STRIDE);
-    places.set(this.places);
-    this.places = places;
-    const stopped = new Uint8Array(cap);
-    stopped.set(this.stopped);
-    this.stopped = stopped;
-  }
-}
-
-/** The arrays of the last lift that ended, for the next lift. */
-let spare: LiftArrays | null = null;
 
 export class HandLift {
-  private readonly a: LiftArrays;
-  private count = 0;
+  private readonly members: Member[] = [];
   private k = 0;
-  /** The point each bead's position is written through (no numbers boxed per bead). */
-  private readonly p = { x: 0, y: 0 };
 
-  /** `expected`: how many beads the lift will hold (room is made for them at once). */
   constructor(
     private readonly serial: SerialAnims,
     private readonly duration: number,
-    expected = 1,
-  ) {
-    this.a = spare ?? new LiftArrays();
-    spare = null;
-    this.a.reserve(expected);
-  }
+  ) {}
 
   /** Adds a bead the runner holds for this lift (`token` from `SerialAnims.begin`), to go to (x, y). */
   add(node: Node, x: number, y: number, token: number): void {
-    const a = this.a;
-    const i = this.count++;
-    a.reserve(i + 1);
-    const o = i * STRIDE;
-    const d = a.places;
-    d[o] = node.x;
-    d[o + 1] = node.y;
-    d[o + 2] = x;
-    d[o + 3] = y;
-    d[o + 4] = token;
-    a.stopped[i] = 0;
-    a.nodes[i] = node;
-    let m = a.members[i];
-    if (m === undefined) a.members.push((m = new Member(this, i)));
-    else m.lift = this;
+    const m = new Member(node, token, node.x, node.y, x, y);
+    this.members.push(m);
     Tween.trackMotion(node, m);
   }
 
   /** Starts the motion (on the next frames); nothing when no bead was added. */
   start(): void {
-    if (this.count === 0) {
-      this.release();
-      return;
-    }
+    if (this.members.length === 0) return;
     tween(this as HandLift).to(this.duration, { ratio: 1 }, FLY_EASING).call(() => this.finish()).start();
-  }
-
-  /** Stops the `i`-th bead where it is (its tweens were stopped); the others go on. */
-  stopAt(i: number): void {
-    if (i < this.count) this.a.stopped[i] = 1;
   }
 
   /** How far the beads are on their way, eased: 0 where they were, 1 lifted. Set by the tween. */
@@ -123,59 +66,35 @@ export class HandLift {
   }
   set ratio(k: number) {
     this.k = k;
-    const { places: d, stopped, nodes } = this.a;
-    const p = this.p;
-    for (let i = 0; i < this.count; i++) {
-      if (stopped[i] === 1) continue;
-      const node = nodes[i]!;
-      if (!node.isValid) {
-        this.drop(i);
+    for (const m of this.members) {
+      if (m.stopped) continue;
+      if (!m.node.isValid) {
+        this.drop(m);
         continue;
       }
-      const o = i * STRIDE;
-      p.x = d[o] + (d[o + 2] - d[o]) * k;
-      p.y = d[o + 1] + (d[o + 3] - d[o + 1]) * k;
-      node.setPositionFrom(p);
+      m.node.setPosition(m.x0 + (m.x1 - m.x0) * k, m.y0 + (m.y1 - m.y0) * k);
     }
   }
 
-  private drop(i: number): void {
-    this.a.stopped[i] = 1;
-    Tween.untrackMotion(this.a.nodes[i]!, this.a.members[i]);
+  private drop(m: Member): void {
+    m.stopped = true;
+    Tween.untrackMotion(m.node, m);
   }
 
   private finish(): void {
-    const a = this.a;
-    const p = this.p;
-    for (let i = 0; i < this.count; i++) {
-      const node = a.nodes[i]!;
-      const o = i * STRIDE;
-      const token = a.places[o + 4];
+    for (const m of this.members) {
       // A bead stopped on its way is let go too: a run waiting behind its lift starts now (the
       // runner ends a run only when its token is still the node's).
-      if (a.stopped[i] === 1) {
-        if (node.isValid) this.serial.end(node, token);
+      if (m.stopped) {
+        if (m.node.isValid) this.serial.end(m.node, m.token);
         continue;
       }
-      this.drop(i);
-      if (!node.isValid) continue;
-      p.x = a.places[o + 2];
-      p.y = a.places[o + 3];
-      node.setPositionFrom(p);
-      this.serial.end(node, token);
+      this.drop(m);
+      if (!m.node.isValid) continue;
+      m.node.setPosition(m.x1, m.y1);
+      this.serial.end(m.node, m.token);
     }
-    this.release();
-  }
-
-  /** Lets go of the beads and keeps the arrays for the next lift. */
-  private release(): void {
-    const a = this.a;
-    for (let i = 0; i < this.count; i++) {
-      a.nodes[i] = null;
-      a.members[i].lift = null;
-    }
-    this.count = 0;
-    if (!spare || spare.stopped.length < a.stopped.length) spare = a;
+    this.members.length = 0;
   }
 }
 
@@ -192,11 +111,6 @@ export class HandBeads {
   lastAnchor = -1;
   prevCount = 0;
   waveGen = 0;
-  /** Scratch of `liftHand`, emptied after each use (it holds no bead between taps). */
-  private readonly liftNodes: (Node | null)[] = [];
-  private readonly liftBoard: Node[] = [];
-  /** A cell centre, written for each bead that lifts. */
-  private readonly at = { lx: 0, ly: 0 };
 
   constructor(private readonly anim: GameRenderAnim) {}
 
@@ -284,26 +198,21 @@ export class HandBeads {
     const core = this.core;
     const view = this.view;
     if (!core || !this.anim.alive()) return;
-    const nodes = this.liftNodes;
-    const board = this.liftBoard;
+    const nodes: (Node | null)[] = [];
+    const board: Node[] = [];
     for (const o of origins) {
       const node = this.handNodeOf(core, o);
       nodes.push(node);
       if (node && view?.isInBoardLocal(node)) board.push(node);
     }
-    try {
-      if (board.length > 0) view!.reparentManyToAnim(board);
-      const group = new HandLift(this.serial, RENDER_CONST.HAND_BEAN_TWEEN_DUR, origins.length);
-      const now = clock().now();
-      for (let i = 0; i < origins.length; i++) {
-        const node = nodes[i];
-        if (node) this.liftNode(core, origins[i], node, group, now);
-      }
-      group.start();
-    } finally {
-      nodes.length = 0;
-      board.length = 0;
+    if (board.length > 0) view!.reparentManyToAnim(board);
+    const group = new HandLift(this.serial, RENDER_CONST.HAND_BEAN_TWEEN_DUR);
+    const now = clock().now();
+    for (let i = 0; i < origins.length; i++) {
+      const node = nodes[i];
+      if (node) this.liftNode(core, origins[i], node, group, now);
     }
+    group.start();
   }
 
   /** The live bead of an origin that may lift: one in the hand or on its way back from it. */
@@ -323,7 +232,7 @@ export class HandBeads {
     let x = 0;
     let y = RENDER_CONST.HAND_BEAN_LIFT_Y;
     if (!cell.isDump) {
-      const p = core.getCellLocalPosTo(cell.x, cell.y, this.at);
+      const p = core.getCellLocalPos(cell.x, cell.y);
       x = p.lx;
       y += p.ly;
     }
