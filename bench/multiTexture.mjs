@@ -48,8 +48,10 @@ console.log(`multi-texture batch against plain sprites, three textures, ${ROUNDS
 try {
   for (const n of COUNTS) {
     for (const move of [false, true]) {
-      // Each side in a fresh page of its own, one after the other: with both pages open and their
-      // rounds alternating, the plain side's frames took 0.4-4 s from its second round on.
+      // Each side in a fresh page of its own, one after the other. On a loaded machine the
+      // software GPU process falls behind and whole frames of either side block for hundreds of
+      // milliseconds on its uploads and draws: the "parts" lines still show the script's own
+      // moves and writes; run again on a quiet machine for the frame ratios.
       const res = {};
       for (const side of ["multi", "plain"]) {
         // A page lost on a loaded machine (its browser gone) is measured once more in a new one.
