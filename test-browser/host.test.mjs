@@ -53,10 +53,14 @@ describe("a host played in the page", () => {
       });
       const gifts = await page.evaluate(() => [globalThis.DataMgr.inst.getValue("DESKTOP_REWARD"), globalThis.DataMgr.inst.getValue("WX_FAVORITE_GIFT_STATE")]);
       assert.deepEqual(gifts, [1, 1]);
-      // The page draws the loading scene over the stand-in (not the dark page background).
-      const shot = await screenshot(page);
-      const px = pixelAt(shot, 195, 700);
-      assert.notDeepEqual(px.slice(0, 3), [0x1d, 0x1b, 0x2a], "the game drew nothing");
+      // The page draws the loading scene over the stand-in (not the dark page background); on a
+      // loaded machine its first frame may come a little after the listeners.
+      let px = [0x1d, 0x1b, 0x2a];
+      for (let i = 0; i < 20 && px[0] === 0x1d && px[1] === 0x1b && px[2] === 0x2a; i++) {
+        if (i > 0) await page.waitForTimeout(250);
+        px = pixelAt(await screenshot(page), 195, 700).slice(0, 3);
+      }
+      assert.notDeepEqual(px, [0x1d, 0x1b, 0x2a], "the game drew nothing");
     } finally {
       await close();
     }
