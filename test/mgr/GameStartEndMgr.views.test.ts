@@ -1,20 +1,12 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { setClickSoundPlayer } from "../../src/base/ViewClick";
 import { UI } from "../../src/const/UI";
 import { director } from "../../src/engine/core/Director";
-import { Node } from "../../src/engine/core/Node";
-import { registerPrefab } from "../../src/engine/assets/PrefabRegistry";
-import { LayerMgr } from "../../src/manager/LayerMgr";
 import { LogicMgr } from "../../src/manager/LogicMgr";
 import { ViewMgr } from "../../src/manager/ViewMgr";
-import { setViewAdCheck } from "../../src/manager/view/ViewAdCheck";
 import { GameStartEndMgr, StartFailure } from "../../src/mgr/GameStartEndMgr";
-import { defaultStartEndPorts } from "../../src/setup/StartEndWiring";
 import { EGameType } from "../../src/module/game/LogicDefine";
-import { UIConfig } from "../../src/UIConfig";
-import { patchEdition } from "../manager/gameStateFixture";
-import { flowRig, type FlowRig } from "./flowFixture";
-import { levelRange } from "./levelFixture";
+import type { FlowRig } from "./flowFixture";
+import { withRealViews as withViews } from "./realViewsFixture";
 
 let undo: (() => void)[] = [];
 afterEach(() => {
@@ -25,25 +17,7 @@ afterEach(() => {
 });
 
 /** The flow rig with the game's own view manager, registry and loading view in place of the recorded views. */
-function withRealViews(): FlowRig {
-  undo.push(patchEdition({ levelsUrl: "", levelIconsUrl: "", isUseMainHall: false, tbLevelModify: false }));
-  const rig = flowRig(levelRange(1, 5));
-  setViewAdCheck(null);
-  setClickSoundPlayer(() => undefined);
-  LayerMgr.inst.init();
-  ViewMgr.inst.init();
-  UIConfig.init();
-  // The home screen and the HUD are later screens; plain layouts stand in for them here.
-  for (const [bundle, id] of [["mainview", UI.V_MAIN_VIEW], ["gameui", UI.V_GAME_VIEW]]) {
-    registerPrefab(bundle, "views/" + id, () => {
-      const n = new Node(id);
-      n.addChild(new Node("root"));
-      return n;
-    });
-  }
-  GameStartEndMgr.inst.ports = { ...rig.ports, views: defaultStartEndPorts().views };
-  return rig;
-}
+const withRealViews = (): FlowRig => withViews(undo);
 
 /** Engine frames and application timers together, with promise work settled between frames. */
 async function frames(rig: FlowRig, n: number, dt = 0.02): Promise<void> {

@@ -1,23 +1,16 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { BaseView } from "../../src/base/BaseView";
-import { setClickSoundPlayer } from "../../src/base/ViewClick";
 import { UI } from "../../src/const/UI";
 import { ViewType } from "../../src/const/ViewDefine";
 import { director } from "../../src/engine/core/Director";
-import { Node } from "../../src/engine/core/Node";
 import { registerPrefab } from "../../src/engine/assets/PrefabRegistry";
 import { SeededRandom } from "../../src/engine/services/Random";
-import { LayerMgr } from "../../src/manager/LayerMgr";
 import { LogicMgr } from "../../src/manager/LogicMgr";
 import { ViewMgr } from "../../src/manager/ViewMgr";
-import { setViewAdCheck } from "../../src/manager/view/ViewAdCheck";
 import { GameStartEndMgr } from "../../src/mgr/GameStartEndMgr";
-import { defaultStartEndPorts } from "../../src/setup/StartEndWiring";
 import { EGameType } from "../../src/module/game/LogicDefine";
-import { UIConfig } from "../../src/UIConfig";
-import { patchEdition } from "../manager/gameStateFixture";
-import { flowRig, type FlowRig } from "./flowFixture";
-import { levelRange } from "./levelFixture";
+import { type FlowRig } from "./flowFixture";
+import { plainViewPrefab, withRealViews } from "./realViewsFixture";
 
 let undo: (() => void)[] = [];
 afterEach(() => {
@@ -35,22 +28,9 @@ class DFuzzNotice extends BaseView {
 }
 
 function rig(): FlowRig {
-  undo.push(patchEdition({ levelsUrl: "", levelIconsUrl: "", isUseMainHall: false, tbLevelModify: false }));
-  const r = flowRig(levelRange(1, 5));
-  setViewAdCheck(null);
-  setClickSoundPlayer(() => undefined);
-  LayerMgr.inst.init();
-  ViewMgr.inst.init();
-  UIConfig.init();
-  const plain = (id: string) => () => {
-    const n = new Node(id);
-    n.addChild(new Node("root"));
-    return n;
-  };
-  for (const [bundle, id] of [["mainview", UI.V_MAIN_VIEW], ["gameui", UI.V_GAME_VIEW]]) registerPrefab(bundle, "views/" + id, plain(id));
-  registerPrefab("tests", "views/" + DIALOG, plain(DIALOG));
+  const r = withRealViews(undo);
+  registerPrefab("tests", "views/" + DIALOG, plainViewPrefab(DIALOG));
   ViewMgr.inst.UIConfig[DIALOG] = [DFuzzNotice, ViewType.X_WINDOW];
-  GameStartEndMgr.inst.ports = { ...r.ports, views: defaultStartEndPorts().views };
   return r;
 }
 

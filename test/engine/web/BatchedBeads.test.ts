@@ -1,20 +1,17 @@
 import "./pixiNodeEnv";
 import { Container, Point, Sprite as PixiSprite, type Texture } from "pixi.js";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { director } from "../../../src/engine/core/Director";
 import { Node } from "../../../src/engine/core/Node";
-import { renderQueue } from "../../../src/engine/core/RenderFlags";
 import { Scene } from "../../../src/engine/core/Scene";
 import { Color, Rect } from "../../../src/engine/core/math";
 import { BlendFactor } from "../../../src/engine/render/BlendFactor";
 import { SizeMode, Sprite, SpriteType } from "../../../src/engine/render/Sprite";
 import { SpriteFrame } from "../../../src/engine/render/SpriteFrame";
 import { Texture2D } from "../../../src/engine/render/Texture2D";
-import { DrawerRegistry } from "../../../src/engine/web/Drawer";
 import { SceneMirror, type NodeView } from "../../../src/engine/web/SceneMirror";
 import { BatchBuffer, SpriteBatch } from "../../../src/engine/web/SpriteBatch";
 import { placeQuad, spriteDrawer } from "../../../src/engine/web/SpriteDrawer";
-import { TextureCache } from "../../../src/engine/web/TextureCache";
+import { endMirrorScene, freshMirrorScene } from "./mirrorFixture";
 
 const DEG = Math.PI / 180;
 const pageA = Texture2D.fromPixels(new Uint8Array(64 * 64 * 4).fill(255), 64, 64);
@@ -39,20 +36,10 @@ let mirror: SceneMirror;
 let scene: Scene;
 
 beforeEach(() => {
-  director.reset();
-  const reg = new DrawerRegistry();
-  reg.register(Sprite, spriteDrawer);
-  mirror = new SceneMirror(reg, new TextureCache());
-  scene = new Scene("S");
-  director.runSceneImmediate(scene);
-  renderQueue.enabled = true;
-  mirror.sync(scene);
+  ({ mirror, scene } = freshMirrorScene((reg) => reg.register(Sprite, spriteDrawer)));
 });
 
-afterEach(() => {
-  director.reset();
-  renderQueue.drain();
-});
+afterEach(endMirrorScene);
 
 const view = (n: Node): NodeView | null => n._renderObject as NodeView | null;
 

@@ -2,16 +2,14 @@ import "./pixiNodeEnv";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { director } from "../../../src/engine/core/Director";
 import { Node } from "../../../src/engine/core/Node";
-import { renderQueue } from "../../../src/engine/core/RenderFlags";
 import { Scene } from "../../../src/engine/core/Scene";
 import { AnimationClip, WrapMode } from "../../../src/engine/render/AnimationClip";
 import { GlowBatch } from "../../../src/engine/render/GlowBatch";
 import { SpriteFrame } from "../../../src/engine/render/SpriteFrame";
 import { Texture2D } from "../../../src/engine/render/Texture2D";
-import { DrawerRegistry } from "../../../src/engine/web/Drawer";
 import { glowDrawer, QuadBatch } from "../../../src/engine/web/GlowDrawer";
 import { SceneMirror, type NodeView } from "../../../src/engine/web/SceneMirror";
-import { TextureCache } from "../../../src/engine/web/TextureCache";
+import { endMirrorScene, freshMirrorScene } from "./mirrorFixture";
 
 let mirror: SceneMirror;
 let scene: Scene;
@@ -19,20 +17,10 @@ const disc = new SpriteFrame(Texture2D.fromPixels(new Uint8Array(16 * 16 * 4).fi
 const steady = AnimationClip.create("steady", [{ property: "opacity", keys: [{ time: 0, value: 102 }, { time: 1, value: 102 }] }], { wrapMode: WrapMode.Loop });
 
 beforeEach(() => {
-  director.reset();
-  const reg = new DrawerRegistry();
-  reg.register(GlowBatch, glowDrawer);
-  mirror = new SceneMirror(reg, new TextureCache());
-  scene = new Scene("S");
-  director.runSceneImmediate(scene);
-  renderQueue.enabled = true;
-  mirror.sync(scene);
+  ({ mirror, scene } = freshMirrorScene((reg) => reg.register(GlowBatch, glowDrawer)));
 });
 
-afterEach(() => {
-  director.reset();
-  renderQueue.drain();
-});
+afterEach(endMirrorScene);
 
 /** The quads the batch drew: each one's centre, half size and alpha (0-255). */
 function quads(q: QuadBatch): number[][] {

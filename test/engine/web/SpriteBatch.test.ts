@@ -1,9 +1,7 @@
 import "./pixiNodeEnv";
 import { BufferImageSource, Rectangle, Texture, type Renderer } from "pixi.js";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { director } from "../../../src/engine/core/Director";
 import { Node } from "../../../src/engine/core/Node";
-import { renderQueue } from "../../../src/engine/core/RenderFlags";
 import { Scene } from "../../../src/engine/core/Scene";
 import { Color, Rect } from "../../../src/engine/core/math";
 import { BlendFactor } from "../../../src/engine/render/BlendFactor";
@@ -15,6 +13,7 @@ import { DrawerRegistry } from "../../../src/engine/web/Drawer";
 import { SceneMirror, type NodeView } from "../../../src/engine/web/SceneMirror";
 import { BatchBuffer, SpriteBatch, type BatchMember } from "../../../src/engine/web/SpriteBatch";
 import { TextureCache } from "../../../src/engine/web/TextureCache";
+import { endMirrorScene, freshMirrorScene } from "./mirrorFixture";
 
 let mirror: SceneMirror;
 let scene: Scene;
@@ -62,20 +61,10 @@ function unusual(n: Node, on: boolean): void {
 }
 
 beforeEach(() => {
-  director.reset();
-  const reg = new DrawerRegistry();
-  reg.register(Sprite, spriteDrawer);
-  mirror = new SceneMirror(reg, new TextureCache());
-  scene = new Scene("S");
-  director.runSceneImmediate(scene);
-  renderQueue.enabled = true;
-  mirror.sync(scene);
+  ({ mirror, scene } = freshMirrorScene((reg) => reg.register(Sprite, spriteDrawer)));
 });
 
-afterEach(() => {
-  director.reset();
-  renderQueue.drain();
-});
+afterEach(endMirrorScene);
 
 describe("a layer that batches its children", () => {
   it("draws its plain sprites in batches of their page, off the Pixi tree, and the others after them", () => {

@@ -1,9 +1,7 @@
 import "./pixiNodeEnv";
 import type { Container } from "pixi.js";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { director } from "../../../src/engine/core/Director";
 import { Node } from "../../../src/engine/core/Node";
-import { renderQueue } from "../../../src/engine/core/RenderFlags";
 import { Scene } from "../../../src/engine/core/Scene";
 import { Rect } from "../../../src/engine/core/math";
 import { BlendFactor } from "../../../src/engine/render/BlendFactor";
@@ -11,10 +9,9 @@ import { SizeMode, Sprite } from "../../../src/engine/render/Sprite";
 import { SpriteFrame } from "../../../src/engine/render/SpriteFrame";
 import { Texture2D } from "../../../src/engine/render/Texture2D";
 import { spriteDrawer } from "../../../src/engine/web/SpriteDrawer";
-import { DrawerRegistry } from "../../../src/engine/web/Drawer";
 import { SceneMirror, type NodeView } from "../../../src/engine/web/SceneMirror";
 import { SpriteBatch } from "../../../src/engine/web/SpriteBatch";
-import { TextureCache } from "../../../src/engine/web/TextureCache";
+import { endMirrorScene, freshMirrorScene } from "./mirrorFixture";
 
 // Layers that batch their children, dealt from the children their node noted as changed, against
 // what a deal of the whole list makes of the same tree: bulk moves of many beads at once (half a
@@ -127,20 +124,10 @@ function fullDeal(L: Node): ReturnType<typeof dealOf> {
 }
 
 beforeEach(() => {
-  director.reset();
-  const reg = new DrawerRegistry();
-  reg.register(Sprite, spriteDrawer);
-  mirror = new SceneMirror(reg, new TextureCache());
-  scene = new Scene("S");
-  director.runSceneImmediate(scene);
-  renderQueue.enabled = true;
-  mirror.sync(scene);
+  ({ mirror, scene } = freshMirrorScene((reg) => reg.register(Sprite, spriteDrawer)));
 });
 
-afterEach(() => {
-  director.reset();
-  renderQueue.drain();
-});
+afterEach(endMirrorScene);
 
 describe("batching layers dealt from their logs of changed children", () => {
   it("draw what a deal of the whole list draws, over random bulk and single moves", () => {
