@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { UI } from "../../src/const/UI";
 import { director } from "../../src/engine/core/Director";
 import { LogicMgr } from "../../src/manager/LogicMgr";
@@ -6,15 +6,10 @@ import { ViewMgr } from "../../src/manager/ViewMgr";
 import { GameStartEndMgr, StartFailure } from "../../src/mgr/GameStartEndMgr";
 import { EGameType } from "../../src/module/game/LogicDefine";
 import type { FlowRig } from "./flowFixture";
-import { withRealViews as withViews } from "./realViewsFixture";
+import { withRealViews as withViews, undoRigs } from "./realViewsFixture";
 
-let undo: (() => void)[] = [];
-afterEach(() => {
-  for (const u of undo.reverse()) u();
-  undo = [];
-  vi.restoreAllMocks();
-  director.reset();
-});
+const undo: (() => void)[] = [];
+afterEach(() => undoRigs(undo));
 
 /** The flow rig with the game's own view manager, registry and loading view in place of the recorded views. */
 const withRealViews = (): FlowRig => withViews(undo);

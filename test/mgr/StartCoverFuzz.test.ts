@@ -10,15 +10,10 @@ import { ViewMgr } from "../../src/manager/ViewMgr";
 import { GameStartEndMgr } from "../../src/mgr/GameStartEndMgr";
 import { EGameType } from "../../src/module/game/LogicDefine";
 import { type FlowRig } from "./flowFixture";
-import { plainViewPrefab, withRealViews } from "./realViewsFixture";
+import { plainViewPrefab, withRealViews, undoRigs } from "./realViewsFixture";
 
-let undo: (() => void)[] = [];
-afterEach(() => {
-  for (const u of undo.reverse()) u();
-  undo = [];
-  vi.restoreAllMocks();
-  director.reset();
-});
+const undo: (() => void)[] = [];
+afterEach(() => undoRigs(undo));
 
 const DIALOG = "DFuzzNotice";
 class DFuzzNotice extends BaseView {

@@ -1,5 +1,7 @@
+import { vi } from "vitest";
 import { setClickSoundPlayer } from "../../src/base/ViewClick";
 import { UI } from "../../src/const/UI";
+import { director } from "../../src/engine/core/Director";
 import { Node } from "../../src/engine/core/Node";
 import { registerPrefab } from "../../src/engine/assets/PrefabRegistry";
 import { LayerMgr } from "../../src/manager/LayerMgr";
@@ -37,4 +39,11 @@ export function withRealViews(undo: (() => void)[]): FlowRig {
   for (const [bundle, id] of [["mainview", UI.V_MAIN_VIEW], ["gameui", UI.V_GAME_VIEW]]) registerPrefab(bundle, "views/" + id, plainViewPrefab(id));
   GameStartEndMgr.inst.ports = { ...rig.ports, views: defaultStartEndPorts().views };
   return rig;
+}
+
+/** Undoes what the rigs of a test pushed on `undo` (last first), then ends the test's engine and mocks. */
+export function undoRigs(undo: (() => void)[]): void {
+  for (const u of undo.splice(0).reverse()) u();
+  vi.restoreAllMocks();
+  director.reset();
 }
