@@ -3,6 +3,7 @@ import { App } from "../config/AppConfig";
 import { Channel } from "../config/AppEnum";
 import { EItem } from "../auto/Config";
 import { Value } from "../const/Value";
+import { clock } from "../engine/services/Clock";
 import { Log } from "../utils/Log";
 import { DataMgr } from "./DataMgr";
 import { StorageMgr } from "./StorageMgr";
@@ -13,6 +14,12 @@ export const UPLOAD_INTERVAL_MS = 2000;
 export const UPLOAD_INTERVAL_ZFB_MS = 10000;
 export const UPLOAD_CHECK_DELAY_S = 0.2;
 export const UPLOAD_LOOP_S = 1;
+/**
+ * Wall-clock milliseconds after which an upload still without its answer counts as failed, so the
+ * next one may go (the request's own time-out answers well before; this covers a sender that never
+ * does).
+ */
+export const UPLOAD_ANSWER_GUARD_MS = 30_000;
 
 /**
  * Stored name of the record of the names and item ids changed on this device and not yet
@@ -45,7 +52,10 @@ export type UploadSender = (body: UploadBody, done: (reply: UploadReply | null) 
 /**
  * Uploads changed saved values and item counts to the game server on editions that log in, at
  * most once every 2 s (10 s on Alipay), at once when the app is hidden. A failed upload marks its
- * names and ids again, so the next check sends them with their values of that moment.
+ * names and ids again, so the next check sends them with their values of that moment. One upload
+ * is under way at a time: two on the wire together may reach the server in either order, and an
+ * older value arriving last would stand there over the newer one. An upload due while another
+ * waits for its answer goes as soon as that answer comes.
  */
 export class DataSyncMgr extends Singleton {
   static get inst(): DataSyncMgr {
@@ -66,6 +76,10 @@ export class DataSyncMgr extends Singleton {
   );
   private sender: UploadSender | null = null;
   private held = false;
+  /** The upload waiting for its answer, with the wall-clock time it went. */
+  private inFlight: { body: UploadBody; at: number } | null = null;
+  /** An upload fell due while another was under way. */
+  private dueAfterAnswer = false;
   /** The record behind `UNSENT_NAME`, read at first use. */
   private unsent: { values: Set<string>; items: Set<string> } | null = null;
   private itemCount: (id: number) => number = (id) => DataMgr.inst.getNumber(Value.ITEM, 0, id);
@@ -163,6 +177,16 @@ export class DataSyncMgr extends Singleton {
   /** Uploads every marked name and id now; false when nothing is marked, the edition does not log in or uploads are held. */
   sync(): boolean {
     if (!App.IS_LOGIN || this.held) return false;
+    // A wall clock set back counts as time passed, as the throttle does.
+    if (this.inFlight && Math.abs(clock().now() - this.inFlight.at) >= UPLOAD_ANSWER_GUARD_MS) {
+      const stuck = this.inFlight;
+      this.inFlight = null;
+      this.onFailed(stuck.body, `no answer within ${UPLOAD_ANSWER_GUARD_MS / 1000} s`);
+    }
+    if (this.inFlight) {
+      this.dueAfterAnswer = this.dueAfterAnswer || this.hasPending();
+      return false;
+    }
     const kvList = [...this.signKey].map((k) => ({ k, v: JSON.stringify(DataMgr.inst.getValue(k as Value)) ?? "null" }));
     const items = [...this.signItemKey].map((id) => ({ id: Number(id), num: this.itemCount(Number(id) as EItem) }));
     if (kvList.length === 0 && items.length === 0) return false;
@@ -180,11 +204,28 @@ export class DataSyncMgr extends Singleton {
       this.onFailed(body, "no upload request is set");
       return;
     }
+    const sending = { body, at: clock().now() };
+    this.inFlight = sending;
+    let answered = false;
     this.sender(body, (reply) => {
+      if (answered) return;
+      answered = true;
+      // An answer after the guard gave up on it: its names were marked again then.
+      if (this.inFlight !== sending) return;
+      this.inFlight = null;
       if (reply === null || reply === undefined) this.onFailed(body, "no reply");
       else if (reply.code || reply.err) this.onFailed(body, `code ${String(reply.code ?? "")} err ${String(reply.err ?? "")}`);
       else this.onSent(body);
+      if (this.dueAfterAnswer) {
+        this.dueAfterAnswer = false;
+        this.sync();
+      }
     });
+  }
+
+  /** Whether an upload waits for its answer. */
+  get uploading(): boolean {
+    return this.inFlight !== null;
   }
 
   /** Marks everything that ever failed and uploads at once. */

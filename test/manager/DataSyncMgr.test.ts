@@ -5,7 +5,7 @@ import { Value } from "../../src/const/Value";
 import { director } from "../../src/engine/core/Director";
 import type { FakeClock } from "../../src/engine/services/Clock";
 import { DataMgr } from "../../src/manager/DataMgr";
-import { DataSyncMgr, UNSENT_NAME, type UploadBody, type UploadReply } from "../../src/manager/DataSyncMgr";
+import { DataSyncMgr, UNSENT_NAME, UPLOAD_ANSWER_GUARD_MS, type UploadBody, type UploadReply } from "../../src/manager/DataSyncMgr";
 import { Singleton } from "../../src/base/Singleton";
 import { TimerMgr } from "../../src/manager/TimerMgr";
 import { storage } from "../../src/engine/services/KeyValueStorage";
@@ -37,6 +37,7 @@ describe("DataSyncMgr", () => {
       DataMgr.inst.setValue(Value.ONLINE_TIME, 1);
       run(fake, 0.5);
       expect(sent).toHaveLength(1);
+      sent[0].reply({ code: 0 });
       DataMgr.inst.setValue(Value.LEVEL, 2);
       run(fake, 0.5);
       DataMgr.inst.setValue(Value.MUSIC_VOLUME, 0.5);
@@ -51,6 +52,7 @@ describe("DataSyncMgr", () => {
       App.CHANNEL = Channel.ZFB;
       DataMgr.inst.setValue(Value.LEVEL, 2);
       run(fake, 0.5);
+      sent[0].reply({ code: 0 });
       DataMgr.inst.setValue(Value.LEVEL, 3);
       run(fake, 8);
       expect(sent).toHaveLength(1);
@@ -62,10 +64,51 @@ describe("DataSyncMgr", () => {
     it("uploads at once when the app is hidden", () => {
       DataMgr.inst.setValue(Value.LEVEL, 2);
       run(fake, 0.5);
+      sent[0].reply({ code: 0 });
       DataMgr.inst.setValue(Value.LEVEL, 4);
       director.notifyHide();
       expect(sent).toHaveLength(2);
       expect(sent[1].body.kvList).toEqual([{ k: "LEVEL", v: "4" }]);
+    });
+  });
+
+  describe("one upload at a time", () => {
+    // Two uploads on the wire together may reach the server in either order: the older value
+    // arriving last would stand there over the newer one.
+    it.each<[string, UploadReply | null]>([
+      ["succeeds", { code: 0 }],
+      ["fails", { code: 1001, msg: "网络连接失败" }],
+    ])("sends nothing more while an upload waits; when it %s, what changed meanwhile goes at once", (_what, reply) => {
+      DataMgr.inst.setValue(Value.LEVEL, 2);
+      run(fake, 0.5);
+      expect(sent).toHaveLength(1);
+      expect(DataSyncMgr.inst.uploading).toBe(true);
+      DataMgr.inst.setValue(Value.LEVEL, 3);
+      run(fake, 5);
+      director.notifyHide();
+      expect(sent).toHaveLength(1);
+      sent[0].reply(reply);
+      expect(sent).toHaveLength(2);
+      expect(sent[1].body.kvList).toEqual([{ k: "LEVEL", v: "3" }]);
+      sent[1].reply({ code: 0 });
+      expect(DataSyncMgr.inst.unsentChanges()).toEqual({ values: [], items: [] });
+      run(fake, 5);
+      expect(sent).toHaveLength(2);
+    });
+
+    it("gives up on an upload whose answer never comes, marks it again, and drops the answer when it comes late", () => {
+      vi.spyOn(console, "warn").mockImplementation(() => {});
+      DataMgr.inst.setValue(Value.LEVEL, 2);
+      run(fake, 0.5);
+      run(fake, UPLOAD_ANSWER_GUARD_MS / 1000 + 2);
+      expect(sent).toHaveLength(2);
+      expect(sent[1].body.kvList).toEqual([{ k: "LEVEL", v: "2" }]);
+      sent[0].reply({ code: 0 });
+      expect(DataSyncMgr.inst.uploading).toBe(true);
+      expect(DataSyncMgr.inst.unsentChanges().values).toEqual(["LEVEL"]);
+      sent[1].reply({ code: 0 });
+      expect(DataSyncMgr.inst.unsentChanges().values).toEqual([]);
+      vi.restoreAllMocks();
     });
   });
 
