@@ -1,10 +1,12 @@
 // Board heap breakdown, run on demand: node bench/board/heap.mjs
 // Builds the game into a temporary folder, opens the board benchmark page (?demo=boardbench) in
 // the system's headless Chromium and takes heap snapshots of the two states the board benchmark
-// compares: the level open (board) and, after the board is closed, the plain PixiJS drawing of the
-// same sprites (plain). Prints the JS heap of each, what one bead of the board holds on its own
-// (objects reachable only through it: engine node, components, the mirror's view and its Pixi
-// sprite) next to one plain sprite, and the kinds of objects the board holds beyond the plain page.
+// compares: the level open (board) and, after the board is closed, the plain PixiJS page of one
+// particle container per texture page drawing the same beads (plain). Prints the JS heap of each
+// over the page with neither open, what one bead of the board holds on its own (objects reachable
+// only through it: engine node, components, the mirror's record) next to one plain particle, and
+// the kinds of objects the board holds beyond the plain page. (Array buffers, the quads of both
+// sides, are outside the JS heap.)
 // The build is not minified, so that classes keep their names.
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -153,15 +155,16 @@ try {
     const opened = await call("openBoard");
     const boardMb = await heapMb();
     const board = await snapshot();
-    await call("openPlain");
     await call("closeBoard");
-    // The plain side: the render-group page alone (a sprite per bead, as the board's nodes are).
+    const base2 = await heapMb();
+    await call("openPlain", ["particle"]);
+    // The plain side: the particle page alone (one particle container per texture page).
     const plainMb = await heapMb();
     const plain = await snapshot();
     await call("closePlain");
 
     console.log(`board heap breakdown: level 160 (70 x 90), ${opened.beads} bead nodes, headless Chromium`);
-    console.log(`JS heap: page before any board ${base.toFixed(1)} MB; level open (board) ${boardMb.toFixed(1)} MB; plain drawing (plain) ${plainMb.toFixed(1)} MB; ratio ${(boardMb / plainMb).toFixed(2)} (goal <= 1.20)`);
+    console.log(`JS heap: page before any board ${base.toFixed(1)} MB; level open (board) ${boardMb.toFixed(1)} MB; closed ${base2.toFixed(1)} MB; particle page ${plainMb.toFixed(1)} MB; board ${(boardMb - base2).toFixed(2)} MB vs particle ${(plainMb - base2).toFixed(2)} MB: ratio ${((boardMb - base2) / (plainMb - base2)).toFixed(2)} (goal <= 1.20)`);
 
     // One bead: its node, the mirror's view of it and the view's Pixi object, and what only they reach.
     const beads = board.objectsNamed("Node").filter((i) => {
@@ -187,12 +190,12 @@ try {
     const beadBytes = sample.reduce((a, s) => a + s.bytes, 0) / Math.max(1, sample.length);
     console.log(`one bead of the board holds ${Math.round(beadBytes)} B of its own (mean of ${sample.length}), by kind:`);
     console.log(printKinds(beadKinds, sample.length));
-    const sprites = plain.objectsNamed("Sprite$1").slice(0, 50);
+    const sprites = plain.objectsNamed("_Particle").slice(0, 50);
     const plainOwned = sprites.map((i) => plain.ownedBy([i]));
     const spriteKinds = new Map();
     for (const s of plainOwned) for (const [k, v] of s.kinds) spriteKinds.set(k, (spriteKinds.get(k) ?? 0) + v);
     const spriteBytes = plainOwned.reduce((a, s) => a + s.bytes, 0) / Math.max(1, plainOwned.length);
-    console.log(`one sprite of the plain drawing holds ${Math.round(spriteBytes)} B of its own (mean of ${plainOwned.length}), by kind:`);
+    console.log(`one particle of the plain page holds ${Math.round(spriteBytes)} B of its own (mean of ${plainOwned.length}), by kind:`);
     console.log(printKinds(spriteKinds, plainOwned.length, 8));
 
     const a = plain.byKind();

@@ -92,7 +92,7 @@ const MAX_CACHE_AREA = 4096 * 2048;
 const SPARE_PIECES = 8;
 
 /**
- * What stands for every bead a batch draws as data (see `NodeView.texture`): one empty object,
+ * What stands for every bead a batch draws as data (see `BeadView`): one empty object,
  * never in the Pixi tree and never drawn. Such a bead gets a Pixi sprite of its own only while
  * it must stand in the tree or be drawn in a way a batch cannot (see `SceneMirror.toSprite`).
  */
@@ -112,11 +112,10 @@ class Piece extends Container {
 
 /**
  * The backend's record of one node: its Pixi object and the objects of its render components.
- * A bead of a batching layer (see `SceneMirror.syncBatched`) is drawn as data: its record is its
- * batch's member, its quad lives in the batch's buffer, and it has no Pixi object of its own
- * (`container` is the shared stand-in `IN_BATCH`).
+ * A bead a batch draws as data has the slimmer record `BeadView` instead, until it needs a Pixi
+ * object of its own (see `SceneMirror.toSprite`).
  */
-export class NodeView implements DrawContext, BatchMember {
+export class NodeView implements DrawContext {
   /**
    * The Pixi object standing for the node in its parent: the node's own container or, while the
    * node is fused (see `SceneMirror`), the display object of its only render component.
@@ -131,14 +130,6 @@ export class NodeView implements DrawContext, BatchMember {
   batches: SpriteBatch[] | null = null;
   /** Set once the batching node's children were dealt in full (the quick deal works from there). */
   batchesDealt = false;
-  /** Of a bead drawn as data: the batch drawing its quad, or null. */
-  batch: SpriteBatch | null = null;
-  /** Of a bead drawn as data: its place in its batch. */
-  batchSlot = -1;
-  /** Of a bead drawn as data: the mark of the last deal of its layer that found it there. */
-  batchMark = 0;
-  /** Of a bead drawn as data: the picture its quad shows. */
-  texture: Texture = Texture.EMPTY;
   /** Of a batching node: the last sync that found something in it changed (see `SceneMirror.cacheStill`). */
   changedAt = 0;
   /** Of a batching node: set while its container is drawn from a texture of itself. */
@@ -166,6 +157,11 @@ export class NodeView implements DrawContext, BatchMember {
    * or removed and the search is not made again (a colour change).
    */
   onlyList: object | null = null;
+  /** A node with a Pixi object of its own is in no batch (read as a bead's record is: see `BeadView`). */
+  declare readonly batch: SpriteBatch | null;
+  declare readonly batchSlot: number;
+  declare readonly batchMark: number;
+  declare readonly texture: Texture;
 
   constructor(
     readonly node: Node,
@@ -180,6 +176,93 @@ export class NodeView implements DrawContext, BatchMember {
   /** While the mirror updates a fused view: where its drawer writes its placement (see `scratch`). */
   get placement(): Placement | null {
     return this.fused ? scratch : null;
+  }
+}
+Object.defineProperties(NodeView.prototype, { batch: { value: null }, batchSlot: { value: -1 }, batchMark: { value: 0 }, texture: { value: Texture.EMPTY } });
+
+/** What a bead's record answers for its draw entries (see `BeadView.entries`): it has no drawer object of its own. */
+const NO_DRAWER: Drawer<Component> = { create: () => IN_BATCH, update: () => undefined };
+
+/**
+ * The mirror's record of a bead a batch draws as data (see `SceneMirror.syncBatched`): its batch
+ * member, holding only what the batch and the mirror need of it (thousands on a board). Its quad
+ * lives in the batch's buffer, and it has no Pixi object of its own: read as a node's record is,
+ * its object is the shared stand-in `IN_BATCH`, it is fused and batches nothing. While the bead
+ * must stand in the Pixi tree or be drawn in a way a batch cannot, its node has a `NodeView`
+ * instead (see `SceneMirror.toSprite`, `SceneMirror.toData`).
+ */
+export class BeadView implements BatchMember {
+  /** The batch drawing its quad, or null. */
+  batch: SpriteBatch | null = null;
+  /** Its place in its batch. */
+  batchSlot = -1;
+  /** The mark of the last deal of its layer that found it there. */
+  batchMark = 0;
+  /** Set while the bead's node is in the mirrored tree. */
+  attached = false;
+
+  constructor(
+    readonly node: Node,
+    /** The one component drawing the bead. */
+    readonly comp: Component,
+    /** The picture its quad shows. */
+    public texture: Texture,
+    /** Its quad's placement in the node space and visibility (shared, see `PlacementTable`). */
+    public quad: Placement,
+    /** The node's `componentsKey` when `comp` was found its only drawing (a component added or removed changes it). */
+    public onlyList: object | null,
+  ) {}
+
+  declare readonly container: Container;
+  declare readonly fused: true;
+  declare readonly batches: null;
+  declare readonly clip: null;
+  declare readonly pieces: null;
+  declare readonly changedAt: number;
+  declare readonly scaledAt: number;
+  declare readonly cached: false;
+
+  /** Its drawing as a node's record lists them (made on each call, for readers outside the mirror). */
+  get entries(): readonly DrawEntry[] {
+    return [{ comp: this.comp, drawer: NO_DRAWER, obj: IN_BATCH }];
+  }
+}
+Object.defineProperties(BeadView.prototype, {
+  container: { value: IN_BATCH },
+  fused: { value: true },
+  batches: { value: null },
+  clip: { value: null },
+  pieces: { value: null },
+  changedAt: { value: 0 },
+  scaledAt: { value: 0 },
+  cached: { value: false },
+});
+
+/** A node's record in the mirror: the usual one, or a bead's drawn as data. */
+type AnyView = NodeView | BeadView;
+
+/** What a drawer reads a bead drawn as data through (see `SceneMirror.beadContext`). */
+class BeadContext implements DrawContext {
+  node!: Node;
+  readonly container: Container = IN_BATCH;
+  readonly placement = null;
+
+  constructor(
+    readonly textures: TextureCache,
+    private readonly getRenderer: () => Renderer | null,
+  ) {}
+
+  get renderer(): Renderer | null {
+    return this.getRenderer();
+  }
+
+  /** No memo: the texture cache asks the node's own record of its textures. */
+  get drewTexture(): Texture2D | null {
+    return null;
+  }
+
+  set drewTexture(_: Texture2D | null | undefined) {
+    // Kept nowhere (see the getter).
   }
 }
 
@@ -253,6 +336,7 @@ export class SceneMirror {
   ) {
     renderQueue.enabled = true;
     renderQueue.swapPicture = this.swapNow;
+    this.beadCtx = new BeadContext(textures, getRenderer);
   }
 
   /**
@@ -262,13 +346,14 @@ export class SceneMirror {
   private readonly swapNow = (comp: Component): boolean => {
     const node = comp.node;
     if (node === null || this.syncing) return false;
-    const view = node._renderObject as NodeView | null;
-    // Only a view of this mirror's (tests make many mirrors; the last one made is asked).
-    if (view === null || view.batch === null || node._renderFlags !== 0 || view.textures !== this.textures) return false;
-    if (view.entries[0].comp !== comp || !this.swapBead(view)) return false;
+    const view = node._renderObject;
+    if (!(view instanceof BeadView) || view.batch === null || node._renderFlags !== 0 || view.comp !== comp) return false;
+    // The batch's owner is the bead's layer; only a view of this mirror's (tests make many mirrors; the last one made is asked).
+    const layer = view.batch.owner as NodeView;
+    if (layer.textures !== this.textures || !this.swapBead(view)) return false;
     this.changedSinceDraw = true;
-    // Between syncs: it counts for the next one. (The batch's owner is the bead's layer.)
-    (view.batch.owner as NodeView).changedAt = this.syncSerial + 1;
+    // Between syncs: it counts for the next one.
+    layer.changedAt = this.syncSerial + 1;
     return true;
   };
 
@@ -306,7 +391,7 @@ export class SceneMirror {
       }
       this.scene = scene && scene.isValid ? scene : null;
       if (this.scene) {
-        const v = this.build(this.scene);
+        const v = this.spriteView(this.build(this.scene));
         this.setAttached(v, true);
         this.root.addChild(v.container);
       }
@@ -321,14 +406,18 @@ export class SceneMirror {
       const node = dirty[i]!;
       const flags = node._renderFlags;
       node._renderFlags = 0;
-      const view = node._renderObject as NodeView | null;
+      const view = node._renderObject as AnyView | null;
       if (!view) continue;
       // A batching layer that only moved or scaled keeps its texture (a pan, a zoom): drawn with the layer's transform.
       if (marking && !(view.batches === null && this.rest.size > 0 && this.rest.moved(node, flags, this.syncSerial))) {
         if (view.batches === null || (flags & ~(RenderFlag.TRANSFORM | RenderFlag.SCALE_ANGLE)) !== 0) this.changedIn(node);
-        else if (flags & RenderFlag.SCALE_ANGLE) view.scaledAt = this.syncSerial;
+        else if (flags & RenderFlag.SCALE_ANGLE) (view as NodeView).scaledAt = this.syncSerial;
       }
       if (this.layered.size > 0) this.layered.noteDirty(node, flags);
+      if (view instanceof BeadView) {
+        this.applyDataBead(view, flags);
+        continue;
+      }
       // The usual change by far: a fused bead that only moved (a flight's every bead, every frame).
       if (flags === RenderFlag.TRANSFORM && view.fused) {
         this.applyPosition(view);
@@ -381,7 +470,9 @@ export class SceneMirror {
   /** Marks the batching layer holding `node` (or being it) changed in the sync of `serial` (this one). */
   private changedIn(node: Node, serial = this.syncSerial): void {
     for (let n: Node | null = node; n !== null; n = n.parent) {
-      const v = n._renderObject as NodeView | null;
+      const v = n._renderObject as AnyView | null;
+      // A bead drawn as data is neither a layer nor a group.
+      if (v instanceof BeadView) continue;
       if (v !== null && v.batches !== null) {
         v.changedAt = serial;
         return;
@@ -496,16 +587,20 @@ export class SceneMirror {
    * object of its own: a bead drawn as data gets its sprite, until its layer's next sync.
    */
   viewOf(node: Node): NodeView {
-    const v = (node._renderObject as NodeView | null) ?? this.build(node);
-    this.objectOf(v);
-    return v;
+    return this.spriteView((node._renderObject as AnyView | null) ?? this.build(node));
   }
 
-  private build(node: Node): NodeView {
+  /** The node's record with a Pixi object of its own: a bead drawn as data gets its sprite (see `toSprite`). */
+  private spriteView(v: AnyView): NodeView {
+    return v instanceof BeadView ? this.toSprite(v) : v;
+  }
+
+  private build(node: Node): AnyView {
+    const bead = this.buildBead(node);
+    if (bead !== null) return bead;
     const view = new NodeView(node, this.textures, this.getRenderer);
     node._renderObject = view;
     this.stats.createdViews++;
-    if (this.buildBead(view)) return view;
     this.syncContent(view, true);
     if (this.canFuse(view)) {
       // A leaf drawn by one drawing: that drawing is the node's only Pixi object.
@@ -533,43 +628,60 @@ export class SceneMirror {
   }
 
   /**
-   * Builds a bead of a batching layer as data when a batch can draw it (a leaf drawn by one plain
-   * sprite): no Pixi object; its layer's deal puts it into a batch. False, having made nothing,
-   * for any other node.
+   * The record of a bead of a batching layer drawn as data, when a batch can draw it (a leaf
+   * drawn by one plain sprite): no Pixi object; its layer's deal puts it into a batch. Null,
+   * having made nothing, for any other node.
    */
-  private buildBead(view: NodeView): boolean {
-    const node = view.node;
-    const pv = node.parent?._renderObject as NodeView | null | undefined;
-    if (!pv?.batches || node.renderChildren.length > 0 || node.renderAsGroup) return false;
+  private buildBead(node: Node): BeadView | null {
+    const pv = node.parent?._renderObject as AnyView | null | undefined;
+    if (!pv?.batches || node.renderChildren.length > 0 || node.renderAsGroup) return null;
     let comp = node.onlyComponent;
     if (comp === null) {
       for (const c of node.components) {
         if (!this.registry.find(c)) continue;
-        if (comp !== null) return false;
+        if (comp !== null) return null;
         comp = c;
       }
-      if (comp === null) return false;
+      if (comp === null) return null;
     }
     const drawer = this.registry.find(comp);
-    if (!drawer?.quad) return false;
-    const tex = drawer.quad(comp, view, scratch);
-    if (tex === null) return false;
-    view.entries = [{ comp, drawer, obj: IN_BATCH }];
-    view.onlyList = node.componentsKey;
-    view.container = IN_BATCH;
-    view.fused = true;
-    view.quad = placements.get(scratch.x, scratch.y, scratch.sx, scratch.sy, scratch.visible);
-    view.texture = tex;
-    return true;
+    if (!drawer?.quad) return null;
+    const tex = drawer.quad(comp, this.beadContext(node), scratch);
+    if (tex === null) return null;
+    const bead = new BeadView(node, comp, tex, placements.get(scratch.x, scratch.y, scratch.sx, scratch.sy, scratch.visible), node.componentsKey);
+    node._renderObject = bead;
+    this.stats.createdViews++;
+    return bead;
+  }
+
+  /**
+   * What a drawer is given to read a bead drawn as data (`Drawer.quad`): one record of the
+   * mirror's, pointed at the bead's node. It keeps no texture memo (a bead's record has none:
+   * the texture cache then asks the node's own record of its textures).
+   */
+  private beadContext(node: Node): DrawContext {
+    const ctx = this.beadCtx;
+    ctx.node = node;
+    return ctx;
+  }
+
+  private readonly beadCtx: BeadContext;
+
+  /**
+   * A change of a bead drawn as data, written into its quad; destroyed, its record goes. A
+   * change a batch cannot draw gives the bead its sprite, and the usual update.
+   */
+  private applyDataBead(view: BeadView, flags: number): void {
+    if (flags & RenderFlag.DESTROYED) {
+      this.destroyBead(view);
+      return;
+    }
+    if (this.applyBead(view, flags)) return;
+    this.apply(this.toSprite(view), flags);
   }
 
   private apply(view: NodeView, flags: number): void {
     const node = view.node;
-    if (view.container === IN_BATCH) {
-      if (this.applyBead(view, flags)) return;
-      // Drawn in a way a batch cannot: its sprite, and the usual update.
-      this.toSprite(view);
-    }
     // A new picture the drawer cannot swap in alone is a change of the content.
     if ((flags & (RenderFlag.PICTURE | RenderFlag.CONTENT)) === RenderFlag.PICTURE && !this.swapPicture(view)) flags |= RenderFlag.CONTENT;
     if (flags & RenderFlag.CONTENT) this.syncContent(view, false, flags);
@@ -596,8 +708,12 @@ export class SceneMirror {
   /** Shows a fused drawing while its node is active and its drawer shows it, and hides it otherwise. */
   private showFused(view: NodeView): void {
     const shows = view.node.active && view.quad.visible;
-    if (view.container === IN_BATCH) view.batch?.writeColor(view, shows ? beadColor(view.node) : 0);
-    else if (view.container.visible !== shows) view.container.visible = shows;
+    if (view.container.visible !== shows) view.container.visible = shows;
+  }
+
+  /** Shows a bead drawn as data (its colour word) while its node is active and its drawer shows it, and hides it otherwise. */
+  private showBead(view: BeadView): void {
+    view.batch?.writeColor(view, view.node.active && view.quad.visible ? beadColor(view.node) : 0);
   }
 
   /**
@@ -605,7 +721,7 @@ export class SceneMirror {
    * the bead is to be drawn otherwise (it has children now, another component or a drawing a
    * batch cannot draw): it needs its sprite.
    */
-  private applyBead(view: NodeView, flags: number): boolean {
+  private applyBead(view: BeadView, flags: number): boolean {
     if (flags & RenderFlag.CHILDREN && view.node.renderChildren.length > 0) return false;
     if (flags & (RenderFlag.CONTENT | RenderFlag.PICTURE)) {
       if (flags & RenderFlag.CONTENT || !this.swapBead(view)) {
@@ -615,8 +731,8 @@ export class SceneMirror {
       }
       if ((flags & ~RenderFlag.PICTURE) === 0) return true;
     }
-    if (flags === RenderFlag.TRANSFORM) this.applyPosition(view);
-    else if ((flags & ~(RenderFlag.ACTIVE | RenderFlag.COLOR)) === 0) this.showFused(view);
+    if (flags === RenderFlag.TRANSFORM) this.moveBead(view);
+    else if ((flags & ~(RenderFlag.ACTIVE | RenderFlag.COLOR)) === 0) this.showBead(view);
     else this.writeBead(view);
     return true;
   }
@@ -625,13 +741,13 @@ export class SceneMirror {
    * A bead drawn as data showing another picture of its page and of the same size and trim (a
    * colour change): its uvs alone. False for any other picture.
    */
-  private swapBead(view: NodeView): boolean {
+  private swapBead(view: BeadView): boolean {
     const b = view.batch;
-    const comp = view.entries[0].comp;
+    const comp = view.comp;
     if (b === null || !comp.enabled) return false;
     const frame = (comp as Sprite).spriteFrame;
     if (frame === null) return false;
-    const tex = this.textures.textureOf(frame, view.node, view);
+    const tex = this.textures.textureOf(frame, view.node);
     if (tex === Texture.EMPTY || tex.dynamic || tex.source !== b.source || !sameQuad(tex, view.texture)) return false;
     if (tex !== view.texture) {
       view.texture = tex;
@@ -645,31 +761,32 @@ export class SceneMirror {
    * false when a batch can no longer draw it. A picture of another page takes it out of its
    * batch, for its layer to deal it into one of that page.
    */
-  private reQuad(view: NodeView): boolean {
+  private reQuad(view: BeadView): boolean {
     const node = view.node;
-    const e = view.entries[0];
-    if (node.componentsKey !== view.onlyList || node.renderChildren.length > 0 || !e.drawer.quad) return false;
-    if (!e.comp.enabled) {
+    const comp = view.comp;
+    const quad = this.registry.find(comp)?.quad;
+    if (node.componentsKey !== view.onlyList || node.renderChildren.length > 0 || !quad) return false;
+    if (!comp.enabled) {
       // Switched off: drawn clear where it was, as a fused drawing of a switched-off component is.
       const q = view.quad;
       view.quad = placements.get(q.x, q.y, q.sx, q.sy, false);
       return true;
     }
-    const tex = e.drawer.quad(e.comp, view, scratch);
+    const tex = quad(comp, this.beadContext(node), scratch);
     if (tex === null) return false;
     view.quad = placements.get(scratch.x, scratch.y, scratch.sx, scratch.sy, scratch.visible);
     view.texture = tex;
     const b = view.batch;
     if (b !== null && tex.source !== b.source) this.leaveBatch(view);
     if (view.batch === null) {
-      const pv = node.parent?._renderObject as NodeView | null | undefined;
-      if (pv?.batches) this.batchResync.add(pv);
+      const pv = node.parent?._renderObject as AnyView | null | undefined;
+      if (pv instanceof NodeView && pv.batches) this.batchResync.add(pv);
     }
     return true;
   }
 
   /** Writes the whole quad of a bead drawn as data from its node (placed as `applyTransform` places a fused drawing). */
-  private writeBead(view: NodeView): void {
+  private writeBead(view: BeadView): void {
     const b = view.batch;
     if (b === null) return;
     const n = view.node;
@@ -679,56 +796,63 @@ export class SceneMirror {
     b.writeQuad(view, at.x, at.y, n.scaleX * q.sx, n.scaleY * q.sy, r, n.active && q.visible ? beadColor(n) : 0);
   }
 
-  /**
-   * Gives a bead drawn as data a Pixi sprite of its own, placed, shown and coloured as its quad
-   * was, out of its batch (to stand in the Pixi tree, or for a change a batch cannot draw). A
-   * bead of a batching layer is dealt again by its layer at the end of the sync: into its list,
-   * or back into a batch as data when a batch can draw it again. The object standing for the
-   * node, either way.
-   */
-  private toSprite(view: NodeView): Container {
-    if (view.container !== IN_BATCH) return view.container;
-    if (view.batch !== null) this.leaveBatch(view);
-    const e = view.entries[0];
-    // The sprite as the quad was (a plain one, whatever the component's kind is now: the update
-    // that follows makes it over if it changed).
-    const obj = new PlainSprite(view.texture);
-    this.stats.createdObjects++;
-    view.texture = Texture.EMPTY;
-    e.obj = obj;
-    view.container = obj;
-    view.slot = -1;
-    this.placeFused(view);
-    const pv = view.node.parent?._renderObject as NodeView | null | undefined;
-    if (pv?.batches) this.batchResync.add(pv);
-    this.changedSinceDraw = true;
-    return obj;
+  /** Writes the position alone of a bead drawn as data that only moved (a flying bead, every frame). */
+  private moveBead(view: BeadView): void {
+    const b = view.batch;
+    if (b === null) return;
+    const n = view.node;
+    fusedPosition(n, view.quad, n.angle * DEG);
+    b.writePosition(view, at.x, at.y);
   }
 
-  /** Lets a batch draw a fused bead as data: its sprite goes (out of the Pixi tree). */
-  private toData(view: NodeView): void {
+  /**
+   * Gives a bead drawn as data a Pixi sprite of its own, placed, shown and coloured as its quad
+   * was, out of its batch (to stand in the Pixi tree, or for a change a batch cannot draw): its
+   * node gets a `NodeView` in place of the bead's record, which is dropped. A bead of a batching
+   * layer is dealt again by its layer at the end of the sync: into its list, or back into a batch
+   * as data when a batch can draw it again. The node's new record.
+   */
+  private toSprite(bead: BeadView): NodeView {
+    if (bead.batch !== null) this.leaveBatch(bead);
+    const node = bead.node;
+    const view = new NodeView(node, this.textures, this.getRenderer);
+    // The sprite as the quad was (a plain one, whatever the component's kind is now: the update
+    // that follows makes it over if it changed).
+    const obj = new PlainSprite(bead.texture);
+    this.stats.createdObjects++;
+    const drawer = this.registry.find(bead.comp);
+    view.entries = [{ comp: bead.comp, drawer: drawer ?? NO_DRAWER, obj }];
+    view.onlyList = bead.onlyList;
+    view.quad = bead.quad;
+    view.attached = bead.attached;
+    view.fused = true;
+    view.container = obj;
+    node._renderObject = view;
+    bead.texture = Texture.EMPTY;
+    bead.attached = false;
+    this.placeFused(view);
+    const pv = node.parent?._renderObject as AnyView | null | undefined;
+    if (pv instanceof NodeView && pv.batches) this.batchResync.add(pv);
+    this.changedSinceDraw = true;
+    return view;
+  }
+
+  /** Lets a batch draw a fused bead as data: its sprite goes (out of the Pixi tree), and its node gets a bead's record. */
+  private toData(view: NodeView): BeadView {
     const c = view.container as PlainSprite;
     const e = view.entries[0];
     this.onlyDrawn(view, e.comp);
-    view.texture = c.texture;
+    const bead = new BeadView(view.node, e.comp, c.texture, view.quad, view.onlyList);
+    bead.attached = view.attached;
     c.removeFromParent();
-    e.obj = IN_BATCH;
-    view.container = IN_BATCH;
-    view.slot = -1;
-  }
-
-  /** The Pixi object standing for a node in its parent's list: a bead drawn as data gets its sprite. */
-  private objectOf(view: NodeView): Container {
-    return view.container === IN_BATCH ? this.toSprite(view) : view.container;
+    view.attached = false;
+    view.node._renderObject = bead;
+    return bead;
   }
 
   private applyTransform(view: NodeView): void {
     const n = view.node;
     const c = view.container;
-    if (c === IN_BATCH) {
-      this.writeBead(view);
-      return;
-    }
     const r = n.angle * DEG;
     if (c.rotation !== r) c.rotation = r;
     if (view.fused) {
@@ -755,22 +879,11 @@ export class SceneMirror {
   private applyPosition(view: NodeView): void {
     const n = view.node;
     const c = view.container;
-    if (c === IN_BATCH) {
-      const b = view.batch;
-      if (b === null) return;
-      fusedPosition(n, view.quad, n.angle * DEG);
-      b.writePosition(view, at.x, at.y);
-      return;
-    }
     fusedPosition(n, view.quad, c.rotation);
     c.position.set(at.x, at.y);
   }
 
   private applyColor(view: NodeView): void {
-    if (view.container === IN_BATCH) {
-      this.showFused(view);
-      return;
-    }
     if (view.fused) {
       this.colorFused(view);
       return;
@@ -859,7 +972,6 @@ export class SceneMirror {
    * its drawer cannot swap).
    */
   private swapPicture(view: NodeView): boolean {
-    if (view.container === IN_BATCH) return this.swapBead(view);
     const entries = view.entries;
     if (entries.length !== 1) return false;
     const e = entries[0];
@@ -947,7 +1059,6 @@ export class SceneMirror {
    * placement, unless the drawer has just replaced it (the caller drops the old one).
    */
   private unfuse(view: NodeView): void {
-    this.toSprite(view);
     const node = view.node;
     const c = new Container();
     const obj = view.container;
@@ -977,10 +1088,6 @@ export class SceneMirror {
 
   /** Puts the node's transform, activity, colour and opacity onto its fused drawing, each written only when it changed. */
   private placeFused(view: NodeView, moved = true, recolor = true): void {
-    if (view.container === IN_BATCH) {
-      this.writeBead(view);
-      return;
-    }
     if (moved) this.applyTransform(view);
     this.showFused(view);
     if (recolor) this.colorFused(view);
@@ -1007,9 +1114,8 @@ export class SceneMirror {
     view.container = next;
     // In a batching layer the layer deals its children again: the new object joins a batch or
     // its list.
-    const pv = view.node.parent?._renderObject as NodeView | null | undefined;
-    if (pv?.batches) this.batchResync.add(pv);
-    if (view.batch !== null) this.leaveBatch(view);
+    const pv = view.node.parent?._renderObject as AnyView | null | undefined;
+    if (pv instanceof NodeView && pv.batches) this.batchResync.add(pv);
     if (!parent) return;
     // The slot hint spares a search of a layer of thousands when many of its beads change at once.
     let index = view.slot;
@@ -1039,8 +1145,8 @@ export class SceneMirror {
     const first = view.clip ? 0 : own.length;
     for (let i = 0; i < children.length; i++) {
       const child = children[i];
-      const cv = (child._renderObject as NodeView | null) ?? this.build(child);
-      kids.push(this.objectOf(cv));
+      const cv = this.spriteView((child._renderObject as AnyView | null) ?? this.build(child));
+      kids.push(cv.container);
       views.push(cv);
       cv.slot = first + i;
       if (view.attached && !cv.attached) this.setAttached(cv, true);
@@ -1108,7 +1214,9 @@ export class SceneMirror {
     let added = 0;
     for (let i = 0; i < children.length; i++) {
       const child = children[i];
-      let cv = child._renderObject as NodeView | null;
+      const any = child._renderObject as AnyView | null;
+      // A bead drawn as data (one that moved here from a batching layer) gets its sprite: it is new here.
+      let cv = any instanceof BeadView ? this.toSprite(any) : any;
       // Past the old list's end come the new children; in it, an old child not in this node
       // any more is gone, and any other difference is a change of order.
       while (j < before.length && before[j] !== cv && before[j].node.parent !== node) (gone ??= []).push(before[j++]);
@@ -1116,9 +1224,9 @@ export class SceneMirror {
         if (before[j] !== cv) return false;
         j++;
       } else {
-        cv ??= this.build(child);
+        cv ??= this.spriteView(this.build(child));
         // A new child: one that was here before and moved to the end is still in a piece.
-        const p = this.objectOf(cv).parent;
+        const p = cv.container.parent;
         if (p instanceof Piece && p.owner === view) return false;
         added++;
       }
@@ -1403,35 +1511,33 @@ export class SceneMirror {
     const batches = view.batches!;
     const others: Container[] = [];
     const otherViews: NodeView[] = [];
-    let joining: NodeView[] | null = null;
+    let joining: AnyView[] | null = null;
     for (let i = 0; i < children.length; i++) {
       const child = children[i];
-      const cv = (child._renderObject as NodeView | null) ?? this.build(child);
+      const cv = (child._renderObject as AnyView | null) ?? this.build(child);
       if (view.attached && !cv.attached) this.setAttached(cv, true);
-      if (cv.fused) {
+      if (cv instanceof BeadView) {
         // Already drawn by one of this layer's batches: it stays (a change of its look or page
         // that takes it out is found where it is applied, see `applyBead`).
         const b = cv.batch;
-        if (b !== null && b.owner === view && cv.texture.source === b.source) {
-          cv.batchMark = mark;
-          continue;
-        }
-        if (cv.container === IN_BATCH || batchable(cv.container)) {
-          cv.batchMark = mark;
-          (joining ??= []).push(cv);
-          continue;
-        }
+        cv.batchMark = mark;
+        if (b === null || b.owner !== view || cv.texture.source !== b.source) (joining ??= []).push(cv);
+        continue;
+      }
+      if (cv.fused && batchable(cv.container)) {
+        (joining ??= []).push(cv);
+        continue;
       }
       others.push(cv.container);
       otherViews.push(cv);
     }
     // Beads no longer here, or no longer drawn by their batch, leave it.
-    let left: NodeView[] | null = null;
+    let left: BeadView[] | null = null;
     for (let j = 0; j < batches.length; j++) {
       const b = batches[j];
       const list = b.members;
       for (let i = 0; i < list.length; i++) {
-        const p = list[i] as NodeView;
+        const p = list[i] as BeadView;
         if (p.batch !== b || (p.batchMark === mark && p.texture.source === b.source)) continue;
         (left ??= []).push(p);
         b.leave(p);
@@ -1461,12 +1567,12 @@ export class SceneMirror {
    * Puts a fused bead a batch can draw into the layer's last batch of its page with room, as data
    * (its sprite, if it had one, goes), and writes its quad.
    */
-  private joinBatch(layer: NodeView, v: NodeView): void {
-    if (v.batch !== null) this.leaveBatch(v);
-    if (v.container !== IN_BATCH) this.toData(v);
-    const b = this.batchFor(layer, v.texture.source);
-    b.add(v);
-    this.writeBead(v);
+  private joinBatch(layer: NodeView, v: AnyView): void {
+    const bead = v instanceof BeadView ? v : this.toData(v);
+    if (bead.batch !== null) this.leaveBatch(bead);
+    const b = this.batchFor(layer, bead.texture.source);
+    b.add(bead);
+    this.writeBead(bead);
   }
 
   /**
@@ -1481,14 +1587,16 @@ export class SceneMirror {
     const count = batches.length;
     for (let i = 0; i < changed; i++) {
       const child = changes[i]!;
-      const cv = child._renderObject as NodeView | null;
+      const cv = child._renderObject as AnyView | null;
       if (child.parent !== node || !child.isValid) {
         // Gone: out of its batch; one of the layer's list is dealt in full.
         if (!cv) continue;
-        const b = cv.batch;
-        if (b !== null && b.owner === view) {
-          this.leaveBatch(cv);
-          if (cv.attached && !placed(cv) && child._renderObject === cv) this.setAttached(cv, false);
+        if (cv instanceof BeadView) {
+          const b = cv.batch;
+          if (b !== null && b.owner === view) {
+            this.leaveBatch(cv);
+            if (cv.attached && !placed(cv) && child._renderObject === cv) this.setAttached(cv, false);
+          }
           continue;
         }
         // One of the layer's list is dealt in full, also when another parent took its object
@@ -1500,12 +1608,12 @@ export class SceneMirror {
       }
       const v = cv ?? this.build(child);
       if (view.attached && !v.attached) this.setAttached(v, true);
-      if (!v.fused) return false;
-      const ob = v.batch;
-      if (ob !== null && ob.owner === view && v.texture.source === ob.source) continue;
-      const o = v.container;
-      if (o !== IN_BATCH) {
-        if (!batchable(o)) return false;
+      if (v instanceof BeadView) {
+        const ob = v.batch;
+        if (ob !== null && ob.owner === view && v.texture.source === ob.source) continue;
+      } else {
+        const o = v.container;
+        if (!v.fused || !batchable(o)) return false;
         // A sprite of the layer's own list joins a batch: the list is dealt in full.
         if (o.parent !== null && (o.parent === view.container || o.parent === view.clip)) return false;
       }
@@ -1580,7 +1688,7 @@ export class SceneMirror {
       batches.push(b);
     }
     for (const b of small) {
-      const list = b.members.filter((p) => p.batch === b) as NodeView[];
+      const list = b.members.filter((p) => p.batch === b) as BeadView[];
       this.giveBatchBack(b);
       for (const p of list) {
         this.batchFor(view, p.texture.source).add(p);
@@ -1611,8 +1719,8 @@ export class SceneMirror {
   private checkBatch(view: NodeView): void {
     const c = view.container;
     if (!(c instanceof PlainSprite)) return;
-    const pv = view.node.parent?._renderObject as NodeView | null | undefined;
-    if (pv?.batches && batchable(c)) this.batchResync.add(pv);
+    const pv = view.node.parent?._renderObject as AnyView | null | undefined;
+    if (pv instanceof NodeView && pv.batches && batchable(c)) this.batchResync.add(pv);
   }
 
   /** Deals again the batching layers marked in this sync. */
@@ -1623,7 +1731,7 @@ export class SceneMirror {
   }
 
   /** Takes a bead out of its batch at once (outside its layer's sync: its place is swept at the end of the sync). */
-  private leaveBatch(p: NodeView): void {
+  private leaveBatch(p: BeadView): void {
     const b = p.batch!;
     this.staleBatches.add(b);
     b.leave(p);
@@ -1657,15 +1765,16 @@ export class SceneMirror {
     return made;
   }
 
-  private setAttached(view: NodeView, on: boolean): void {
+  private setAttached(view: AnyView, on: boolean): void {
     view.attached = on;
+    if (view instanceof BeadView) return;
     // By index: a flight attaches and detaches thousands of beads in a frame, each without children.
     const entries = view.entries;
     if (!on) this.live.delete(view);
     else for (let i = 0; i < entries.length; i++) if (entries[i].drawer.live) this.live.add(view);
     const children = view.node.children;
     for (let i = 0; i < children.length; i++) {
-      const cv = children[i]._renderObject as NodeView | null;
+      const cv = children[i]._renderObject as AnyView | null;
       if (cv && cv.attached !== on) this.setAttached(cv, on);
     }
   }
@@ -1675,8 +1784,6 @@ export class SceneMirror {
     const shell = view.fused ? null : view.container;
     this.kidViews.delete(view);
     this.untidy.delete(view);
-    if (view.batch !== null) this.leaveBatch(view);
-    view.texture = Texture.EMPTY;
     if (view.batches) {
       for (const b of view.batches) this.destroyBatch(b);
       view.batches = null;
@@ -1689,7 +1796,7 @@ export class SceneMirror {
     view.fused = false;
     for (const e of view.entries) {
       e.drawer.detach?.(e.comp, e.obj, view);
-      if (e.obj !== IN_BATCH) e.obj.destroy({ children: true });
+      e.obj.destroy({ children: true });
     }
     view.entries = [];
     this.live.delete(view);
@@ -1699,6 +1806,17 @@ export class SceneMirror {
     if (view.pieces) for (const p of view.pieces) p.destroy({ children: false });
     view.pieces = null;
     shell?.destroy({ children: false });
+    node._renderObject = null;
+  }
+
+  /** Drops the record of a destroyed bead drawn as data: out of its batch, and its textures forgotten. */
+  private destroyBead(view: BeadView): void {
+    const node = view.node;
+    if (view.batch !== null) this.leaveBatch(view);
+    view.texture = Texture.EMPTY;
+    view.attached = false;
+    this.registry.find(view.comp)?.detach?.(view.comp, IN_BATCH, this.beadContext(node));
+    this.textures.forget(node);
     node._renderObject = null;
   }
 }
@@ -1804,7 +1922,7 @@ export function beadColor(node: Node): number {
 }
 
 /** Whether a node's object is drawn: in the Pixi tree, or in a batch. */
-function placed(v: NodeView): boolean {
+function placed(v: AnyView): boolean {
   return v.batch !== null || v.container.parent !== null;
 }
 

@@ -10,7 +10,7 @@ import { SpriteFrame } from "../../../src/engine/render/SpriteFrame";
 import { Texture2D } from "../../../src/engine/render/Texture2D";
 import { spriteDrawer, PlainSprite } from "../../../src/engine/web/SpriteDrawer";
 import { DrawerRegistry } from "../../../src/engine/web/Drawer";
-import { SceneMirror, type NodeView } from "../../../src/engine/web/SceneMirror";
+import { BeadView, SceneMirror, type NodeView } from "../../../src/engine/web/SceneMirror";
 import { BatchBuffer, SpriteBatch, type BatchMember } from "../../../src/engine/web/SpriteBatch";
 import { TextureCache } from "../../../src/engine/web/TextureCache";
 import { endMirrorScene, freshMirrorScene } from "./mirrorFixture";
@@ -156,6 +156,43 @@ describe("a layer that batches its children", () => {
     expect(colourOf(n) >>> 24).toBe(51);
     // The quad's corner: the node's position less half its size (anchor 0 at the top left, y up).
     expect(positionOf(n)).toEqual([10, 60]);
+  });
+
+  it("keeps a bead drawn as data in a bead's record, gives it a node's record with a sprite while one is asked for, and the bead's back with the next deal", () => {
+    const L = layer("L");
+    const n = bead(L, a0, 10, 20);
+    const other = bead(L, a0, 50, 20);
+    mirror.sync(scene);
+    const first = view(n);
+    expect(first).toBeInstanceOf(BeadView);
+    // Every bead drawn as data shares one stand-in object, in no Pixi tree.
+    expect(first.container).toBe(view(other).container);
+    expect(first.container.parent).toBeNull();
+    const quad = [...first.batch!.quadOf(first)];
+    // A capture asks for the bead's Pixi object: a sprite of its own, placed and coloured as its quad was.
+    const v = mirror.viewOf(n);
+    expect(v).not.toBeInstanceOf(BeadView);
+    expect(view(n)).toBe(v);
+    expect(v.container).toBeInstanceOf(PlainSprite);
+    expect(first.batch).toBeNull();
+    const sprite = v.container as PlainSprite;
+    expect([sprite.x, sprite.y, sprite.visible, sprite.alpha]).toEqual([quad[2], quad[3], true, 1]);
+    // Changed while it has its sprite, then dealt back into a batch as data with the change.
+    n.color = new Color(0, 255, 0, 255);
+    n.setPosition(30, 40);
+    mirror.sync(scene);
+    const back = view(n);
+    expect(back).toBeInstanceOf(BeadView);
+    expect(back).not.toBe(first);
+    expect(sprite.parent).toBeNull();
+    expect(batchedOf(L, [n, other])).toEqual([[1, 0]]);
+    expect(positionOf(n)).toEqual([10, 60]);
+    expect(colourOf(n)).toBe(0xff00ff00);
+    // Destroyed: its record goes with it.
+    n.destroy();
+    mirror.sync(scene);
+    expect(n._renderObject).toBeNull();
+    expect(batchedOf(L, [n, other])).toEqual([[1]]);
   });
 });
 
