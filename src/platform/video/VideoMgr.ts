@@ -7,6 +7,7 @@ import { Evt } from "../../const/Evt";
 import { Lg } from "../../const/Language";
 import { Value } from "../../const/Value";
 import { clock } from "../../engine/services/Clock";
+import { network } from "../../engine/services/Network";
 import { random } from "../../engine/services/Random";
 import { Block, BlockMgr } from "../../manager/BlockMgr";
 import { DataMgr } from "../../manager/DataMgr";
@@ -38,6 +39,14 @@ export const VIDEO_ANSWER_TIMEOUT_MS = 120_000;
 /** The error codes the channels answer with, and the hint each shows. */
 export const VIDEO_CODE_NO_FILL = 1004;
 export const VIDEO_CODE_LOADING = -3000;
+
+/**
+ * The hint of a failed video: with the device offline, that the network is unavailable (whatever
+ * the channel's code says); else the hint of its error code.
+ */
+export function videoFailureWord(code: number | undefined): string {
+  return network().online ? videoFailureText(code) : Lg.ERROR.OFFLINE;
+}
 
 /** The hint of a failed video by its error code. */
 export function videoFailureText(code: number | undefined): string {
@@ -276,7 +285,7 @@ export class VideoMgr extends Singleton {
     this.clearWaiting(w);
     AdMgr.inst.abandonVideo(w.ticket);
     console.error(`[VideoMgr] no answer to the rewarded video within ${VIDEO_ANSWER_TIMEOUT_MS / 1000} s; it settles false`);
-    Toast.show(videoFailureText(undefined));
+    Toast.show(videoFailureWord(undefined));
     w.cb(false);
     VideoMgr.tellResult(false);
   }
@@ -308,7 +317,7 @@ export class VideoMgr extends Singleton {
       }
       DnSdkMgr.inst.adVideoFinishByVideoType(purpose);
     } else {
-      Toast.show(videoFailureText(code));
+      Toast.show(videoFailureWord(code));
     }
     if (orderReward) {
       const reward: [number, number][] = [[EItem.VIT, 1]];

@@ -193,6 +193,12 @@ export class WXAdMgr extends AdBase {
       return;
     }
     const shown = (): void => {
+      // A show that the host confirms only after the request ended (given up, or replaced by a
+      // later one) takes no sound: nothing would give it back.
+      if (ask.answered || this.asking !== ask) {
+        console.warn("[WXAdMgr] a rewarded video was shown after its request had ended; the sound is left as it is");
+        return;
+      }
       AudioMgr.inst.systemEnableAudio(false);
       Log.log("video show:", unitTag(unit));
     };

@@ -7,6 +7,7 @@ import { Value } from "../../../src/const/Value";
 import { installDnBridge } from "../../../src/engine/host/dn/DnBridge";
 import { fakeDnBridge, type FakeDnBridge } from "../../../src/engine/host/dn/FakeDnBridge";
 import type { FakeClock } from "../../../src/engine/services/Clock";
+import { NetworkStatus, setNetwork } from "../../../src/engine/services/Network";
 import { DataMgr } from "../../../src/manager/DataMgr";
 import { EventMgr } from "../../../src/manager/EventMgr";
 import { GMMgr } from "../../../src/manager/GMMgr";
@@ -95,6 +96,28 @@ describe("VideoMgr on the DN channel in the native shell", () => {
     expect(model.isPause).toBe(false);
     expect(adCount()).toBe(0);
     expect(rec.eventsNamed("ad_close")[0]).toMatchObject({ is_complete_play: false });
+  });
+
+  it.each([
+    ["closed before its end", false, "视频尚未观看完"],
+    ["not ready", null, "正在加载中，请稍等哦"],
+  ] as const)("a video %s while the device is offline says the network is unavailable", async (_what, sdkResult, online) => {
+    const net = new NetworkStatus();
+    const prevNet = setNetwork(net);
+    try {
+      for (const off of [false, true]) {
+        net.set(!off);
+        toasts.length = 0;
+        fake.advance(2000);
+        const kit = dnNative(sdkResult === null ? { notReady: ["add_energy_mfzs"] } : {});
+        const answer = VideoMgr.inst.video(Video.GET_VIT);
+        if (sdkResult !== null) kit.answer("ads.openAd", sdkResult);
+        await expect(answer).resolves.toBe(false);
+        expect(toasts).toEqual([off ? "网络不可用，请检查网络后再试" : online]);
+      }
+    } finally {
+      setNetwork(prevNet);
+    }
   });
 
   it("gives each model back the pause it had, and leaves a model whose level ended paused", async () => {

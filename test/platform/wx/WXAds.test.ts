@@ -3,7 +3,7 @@ import { App } from "../../../src/config/AppConfig";
 import { Video } from "../../../src/const/AdDefine";
 import { Evt } from "../../../src/const/Evt";
 import { ShareReport } from "../../../src/const/ReportDefine";
-import { fail, ok, settle, type FakeHost, type FakeHostObject } from "../../../src/engine/host/HostKit";
+import { fail, ok, pending, settle, type FakeHost, type FakeHostObject } from "../../../src/engine/host/HostKit";
 import type { FakeClock } from "../../../src/engine/services/Clock";
 import { AudioMgr } from "../../../src/manager/AudioMgr";
 import { EventMgr } from "../../../src/manager/EventMgr";
@@ -101,6 +101,24 @@ describe("WeChat rewarded videos by scripted ad events", () => {
     expect(videos).toEqual([]);
     expect(music.mock.calls.map((c) => c[0])).toEqual([false, true, true]);
     expect(printed.some((l) => l.includes(UNIT))).toBe(false);
+  });
+
+  it.each([
+    ["given up on", () => ads().abandonVideo(7)],
+    ["replaced by a later request", () => ads().showVideo(UNIT, 8)],
+  ])("a show the host confirms only after its request was %s takes no sound", async (_what, end) => {
+    const music = vi.spyOn(AudioMgr.inst, "systemEnableAudio");
+    ads().checkAd(UNIT);
+    const obj = videoObjects()[0]!;
+    obj.script("show", pending());
+    ads().showVideo(UNIT, 7);
+    await settle();
+    end();
+    await settle();
+    const before = music.mock.calls.length;
+    obj.parked.find((c) => c.name === "show")!.resolve(undefined);
+    await settle();
+    expect(music.mock.calls.slice(before)).toEqual([]);
   });
 
   it("a unit used before it was made answers (false) without a code and makes it", () => {
