@@ -145,7 +145,7 @@ export class PlaceFlight implements BeadFlight, FlightMover {
         view.syncBoardBeanPlacedVisual(this.to);
         if (this.vibrateAtEnd) a.vibrate();
       }
-      a.reconcileBeans([this.from, this.to], this.slotOrigin);
+      a.repair.reconcileCells(this.from, this.to, this.slotOrigin);
     } catch (e) {
       Log.error("[GameRenderAnim] a landing failed", e);
     }
@@ -228,7 +228,7 @@ export class SlotFlight implements BeadFlight {
         a.landInSlot(node, host, this.slot);
         if (r.beanNodes[this.origin] === node) r.beanNodes[this.origin] = null;
         if (this.vibrateAtEnd) a.vibrate();
-        a.reconcileBeans([this.origin], true);
+        a.repair.reconcileCells(this.origin, -1, true);
       } else if (a.alive()) {
         a.view?.refreshCellNode(this.origin);
         a.view?.refreshSlotBeans();
@@ -357,7 +357,7 @@ export class HomeFlight implements BeadFlight, FlightMover {
       }
     }
     this.finish();
-    a.reconcileBeans([this.index]);
+    a.repair.reconcileCells(this.index);
   }
 
   drop(): void {

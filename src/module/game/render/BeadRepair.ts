@@ -26,37 +26,168 @@ export class BeadRepair {
     return this.anim.render;
   }
 
+  /**
+   * Per cell, the pass that last visited it (a cell given twice in one call is visited once) and
+   * the pass whose hand holds it: numbered passes, so that no set is made per call (a landing
+   * reconciles its cells in every frame of a flight).
+   */
+  private seen = new Uint32Array(0);
+  private held = new Uint32Array(0);
+  private pass = 0;
+  /**
+   * Cells whose repair waited because beads were moving into or out of the slots (see `visit`),
+   * each once (`waiting[i]`): what the end of those moves reconciles (`reconcileWaiting`), in
+   * place of every cell of the board.
+   */
+  private waitingList: number[] = [];
+  private waiting = new Uint8Array(0);
+
   reconcileBeans(indices?: readonly number[], withSlots = false): void {
-    const core = this.core;
-    const view = this.view;
-    if (!core || !view || !this.anim.alive()) return;
-    const moving = this.anim.isMoving();
-    const items = core.handState?.items;
-    const hand = items?.length ? new Set(items.map((i) => i.originIndex)) : null;
-    const visit = (i: number): void => {
-      const cell = core.cells[i];
-      if (!cell || cell.isDump || hand?.has(i)) return;
-      const node = this.render.beanNodes[i];
-      // A bead on its way (a hand's bead flying home, say) is not stale: its landing reconciles its cell.
-      if (live(node) && (Tween.isRunningOn(node) || this.anim.beads.isFlying(node))) return;
-      if (cell.beanColor) {
-        if (live(node) && node.parent === view.getBeanHomeLayer(cell)) return;
-        if (!moving) view.refreshCellNode(i);
-      } else if (live(node)) {
-        if (moving && !view.isInBoardLocal(node)) return;
-        view.refreshCellNode(i);
+    if (!this.begin()) return;
+    try {
+      if (indices) for (let k = 0; k < indices.length; k++) this.visitOnce(indices[k]);
+      else for (const c of this.core!.cells) if (!c.isDump) this.visit(c.index);
+      if (withSlots) this.reconcileSlots();
+    } finally {
+      this.depth--;
+    }
+  }
+
+  /** `reconcileBeans` of one or two cells, with no list made (a landing's origin and target). */
+  reconcileCells(a: number, b = -1, withSlots = false): void {
+    if (!this.begin()) return;
+    try {
+      this.visitOnce(a);
+      if (b >= 0) this.visitOnce(b);
+      if (withSlots) this.reconcileSlots();
+    } finally {
+      this.depth--;
+    }
+  }
+
+  /**
+   * The cells whose repair waited while beads moved into or out of the slots, and the slot row:
+   * what a full reconcile would mend once those moves are over, without a look at the others
+   * (each flight's landing reconciles its own cells).
+   */
+  reconcileWaiting(withSlots = true): void {
+    if (!this.begin()) return;
+    try {
+      const list = this.waitingList;
+      if (list.length > 0) {
+        this.waitingList = [];
+        for (let k = 0; k < list.length; k++) this.waiting[list[k]] = 0;
+        for (let k = 0; k < list.length; k++) this.visitOnce(list[k]);
       }
-    };
-    if (indices) for (const i of new Set(indices)) visit(i);
-    else for (const c of core.cells) if (!c.isDump) visit(c.index);
-    if (!withSlots || this.anim.slotMutationPending > 0 || this.anim.tools.isWandSwapVisualBusy()) return;
+      if (withSlots) this.reconcileSlots();
+    } finally {
+      this.depth--;
+    }
+  }
+
+  /** How many cells wait for their repair (see `reconcileWaiting`). */
+  get waitingCount(): number {
+    return this.waitingList.length;
+  }
+
+  /** Forgets the cells waiting for their repair (the board is cleared). */
+  resetWaiting(): void {
+    this.waitingList = [];
+    this.waiting.fill(0);
+  }
+
+  /** Passes under way: a repair that reconciles again runs within the pass that called it. */
+  private depth = 0;
+
+  /** Starts a pass over cells (the caller ends it: `depth`): false when there is no board to reconcile. */
+  private begin(): boolean {
+    const core = this.core;
+    if (!core || !this.view || !this.anim.alive()) return false;
+    if (this.depth > 0) {
+      this.depth++;
+      return true;
+    }
+    const n = core.cells.length;
+    this.fit(n);
+    this.depth = 1;
+    if (++this.pass >= 0xffffffff) {
+      this.seen.fill(0);
+      this.held.fill(0);
+      this.pass = 1;
+    }
+    this.moving = this.anim.isMoving();
+    const items = core.handState?.items;
+    if (items) {
+      for (let k = 0; k < items.length; k++) {
+        const o = items[k].originIndex;
+        if (o >= 0 && o < n) this.held[o] = this.pass;
+      }
+    }
+    return true;
+  }
+
+  /** The per-cell records for a board of `n` cells (a board of another size starts them afresh). */
+  private fit(n: number): void {
+    if (this.seen.length === n) return;
+    this.seen = new Uint32Array(n);
+    this.held = new Uint32Array(n);
+    this.waiting = new Uint8Array(n);
+    this.waitingList = [];
+    this.pass = 0;
+  }
+
+  /** Whether beads moved into or out of the slots when the pass began. */
+  private moving = false;
+
+  private visitOnce(i: number): void {
+    if (!(i >= 0 && i < this.seen.length) || this.seen[i] === this.pass) return;
+    this.seen[i] = this.pass;
+    this.visit(i);
+  }
+
+  private visit(i: number): void {
+    const core = this.core!;
+    const view = this.view!;
+    const cell = core.cells[i];
+    if (!cell || cell.isDump || this.held[i] === this.pass) return;
+    const node = this.render.beanNodes[i];
+    // A bead on its way (a hand's bead flying home, say) is not stale: its landing reconciles its cell.
+    if (live(node) && (Tween.isRunningOn(node) || this.anim.beads.isFlying(node))) return;
+    if (cell.beanColor) {
+      if (live(node) && node.parent === view.getBeanHomeLayer(cell)) return;
+      if (this.moving) this.wait(i);
+      else view.refreshCellNode(i);
+    } else if (live(node)) {
+      if (this.moving && !view.isInBoardLocal(node)) {
+        this.wait(i);
+        return;
+      }
+      view.refreshCellNode(i);
+    }
+  }
+
+  /** The cell's repair waits for the moves into or out of the slots to end (see `reconcileWaiting`). */
+  wait(i: number): void {
+    const core = this.core;
+    if (!core) return;
+    this.fit(core.cells.length);
+    if (!(i >= 0 && i < this.waiting.length) || this.waiting[i] !== 0) return;
+    this.waiting[i] = 1;
+    this.waitingList.push(i);
+  }
+
+  /** The slot row is redrawn when one of its beads is off its host (not while beads fly into the slots). */
+  private reconcileSlots(): void {
+    const core = this.core!;
+    if (this.anim.slotMutationPending > 0 || this.anim.tools.isWandSwapVisualBusy()) return;
     const open = Math.min(core.slotRowCount * core.slotRowCapacity, core.slotCells.length);
     for (let s = 0; s < open; s++) {
-      if (!core.slotCells[s].beanColor || hand?.has(core.slotCells[s].index)) continue;
+      const c = core.slotCells[s];
+      if (!c.beanColor || (c.index >= 0 && c.index < this.held.length && this.held[c.index] === this.pass)) continue;
       const n = this.render.slotBeanNodes[s];
       const host = this.render.slotItemNodes[s];
       if (!live(n) || !live(host) || n.parent !== host) {
-        view.refreshSlotBeans();
+        this.view!.refreshSlotBeans();
         return;
       }
     }

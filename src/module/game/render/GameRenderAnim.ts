@@ -182,7 +182,9 @@ export class GameRenderAnim {
     const held = this.pendingSlotReorderMoves;
     this.pendingSlotReorderMoves = null;
     const deferred = held ? this.applySlotReorder(held) : false;
-    if (!deferred) this.reconcileBeans(undefined, true);
+    // Each flight reconciled its own cells as it landed: what is left are the cells whose repair
+    // waited for these moves to end.
+    if (!deferred) this.repair.reconcileWaiting(true);
     this.core?.notifyBoardToSlotFlyAnimationsFinished();
     this.settle.flushSettlementFallbackPendingVerify();
   }
@@ -278,7 +280,7 @@ export class GameRenderAnim {
       if (!this.alive() || this.core !== core) return;
       core.endBoardToSlotFlyLock();
       // Cells skipped while the lock was held are redrawn now the board may be at rest.
-      if (!this.isMoving()) this.reconcileBeans(undefined, true);
+      if (!this.isMoving()) this.repair.reconcileWaiting(true);
       this.settle.flushSettlementFallbackPendingVerify();
     }, lock);
     this.beginSlotMutation(n);
@@ -560,6 +562,7 @@ export class GameRenderAnim {
   }
   resetBeanIntegrityState(): void {
     this.stopBeanIntegrityLoop();
+    this.repair.resetWaiting();
   }
 }
 

@@ -322,8 +322,11 @@ export class GameRenderView {
     if (!cell.beanColor && this.handHoldsOrigin(index)) return;
     const node = r.beanNodes[index];
     if (this.isBusy()) {
-      if (live(node) && (!this.isInBoardLocal(node) || node.parent !== this.getBeanHomeLayer(cell))) return;
-      if (cell.beanColor && !live(node)) return;
+      // Its redraw waits for the moves into or out of the slots to end (their end reconciles it).
+      if ((live(node) && (!this.isInBoardLocal(node) || node.parent !== this.getBeanHomeLayer(cell))) || (cell.beanColor && !live(node))) {
+        r.anim?.repair.wait(index);
+        return;
+      }
     }
     if (live(node)) r.beads.pool(node);
     r.beanNodes[index] = null;

@@ -91,12 +91,17 @@ function tapCell(r: BoardRig, c: Cell): void {
   } else r.tap(r.cellWorld(c.x, c.y));
 }
 
-async function play(seed: number): Promise<{ faults: string[]; won: boolean }> {
+/**
+ * `repairLoop` false: the board's periodic repair of every cell is stopped, so that the board at
+ * rest shows what the flights' own landings and the ends of the slot moves put right.
+ */
+async function play(seed: number, repairLoop = true): Promise<{ faults: string[]; won: boolean }> {
   const rnd = new SeededRandom(seed * 7919 + 13);
   const rows = randomPicture(rnd, 7, 0.1);
   const r = await boardRig(rows, { level: 5 });
   rig = r;
   const { core, render } = r;
+  if (!repairLoop) render.anim!.stopBeanIntegrityLoop();
   core.isPause = false;
   const ended: GameEndData[] = [];
   render.anim!.ports = { gameEnd: (d) => ended.push(d) };
@@ -172,6 +177,14 @@ describe("the board under random play", () => {
   it.each(seeds)("ends at rest with the model's beads, no lock or flight held, and a won level handed over once (seed %i)", async (seed) => {
     const { faults, won } = await play(seed);
     // Every run plays on to a win, so that every run checks its hand-over.
+    expect([won, faults]).toEqual([true, []]);
+  }, 30_000);
+});
+
+describe("the board under random play without its periodic repair", () => {
+  const seeds = Array.from({ length: 30 }, (_, k) => k + 101);
+  it.each(seeds)("ends at rest with the model's beads from the landings and the slot moves' ends alone (seed %i)", async (seed) => {
+    const { faults, won } = await play(seed, false);
     expect([won, faults]).toEqual([true, []]);
   }, 30_000);
 });

@@ -39,6 +39,37 @@ describe("GameRenderAnim", () => {
     for (let i = 5; i < 10; i++) expect(render.beanNodes[i]?.parent).toBe(render.view!.getBeanHomeLayer(core.cells[i]));
   });
 
+  it("redraws at the flights' end the cells whose redraw waited for them, and looks at no other cell", async () => {
+    // Not won after the flights (cell 14 keeps a wrong bead): the level's end redraws every cell.
+    rig = await boardRig(["00000", "11111", "00001"], { beans: ["11111", ".....", "00000"] });
+    const { core, render } = rig;
+    const anim = render.anim!;
+    const view = render.view!;
+    anim.stopBeanIntegrityLoop();
+    core.onCellTap(core.cells[0]);
+    core.onCellTap(core.cells[5]);
+    await secs(rig, 0.1);
+    expect(anim.slotMutationPending).toBeGreaterThan(0);
+    // Two beads at rest lose their nodes while the flights are counted; one of them is asked to be redrawn.
+    const lost = [render.beanNodes[12]!, render.beanNodes[13]!];
+    for (const n of lost) n.removeFromParent();
+    render.beanNodes[12] = render.beanNodes[13] = null;
+    view.refreshCellNode(12);
+    expect(render.beanNodes[12]).toBeNull();
+    const redrawn = vi.spyOn(view, "refreshCellNode");
+    await secs(rig, 1.5);
+    expect(anim.slotMutationPending).toBe(0);
+    // Read through a call: the cells were emptied above, and their nodes are made again since.
+    const nodeOf = (i: number) => render.beanNodes[i];
+    expect(nodeOf(12)?.parent).toBe(view.getBeanHomeLayer(core.cells[12]));
+    expect(redrawn.mock.calls.map((c) => c[0])).toEqual([12]);
+    // The other was never looked at: a full pass finds it.
+    expect(nodeOf(13)).toBeNull();
+    anim.reconcileBeans();
+    expect(nodeOf(13)?.parent).toBe(view.getBeanHomeLayer(core.cells[13]));
+    for (let i = 5; i < 10; i++) expect(render.beanNodes[i]?.parent).toBe(view.getBeanHomeLayer(core.cells[i]));
+  });
+
   it("holds the slot fly lock for 1.47 s after three beads leave the board for the slots", async () => {
     rig = await boardRig(["0000", "1111"], { beans: ["111.", "...."] });
     const { core } = rig;
