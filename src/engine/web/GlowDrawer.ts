@@ -41,7 +41,11 @@ export class QuadBatch extends ParticleContainer {
     this.regrown = true;
   }
 
-  /** The first `n` quads are written: they are the ones drawn. */
+  /**
+   * The first `n` quads are written: they are the ones drawn. A batch with none takes no part in
+   * the draw: Pixi ends the sprite batch before a particle container, empty or not, so an empty
+   * glow layer between the board and the HUD would cost the stage a draw call every frame.
+   */
   written(n: number): void {
     const list = this.particleChildren;
     if (list.length !== n) {
@@ -50,6 +54,8 @@ export class QuadBatch extends ParticleContainer {
     }
     this.changed = true;
     this._childrenDirty = true;
+    const any = n > 0;
+    if (this.renderable !== any) this.renderable = any;
   }
 
   get count(): number {

@@ -7,6 +7,7 @@ import { setVideoBackend } from "../ui/VideoPlayer";
 import { WebVideoBackend } from "./WebVideo";
 import { Camera } from "../render/Camera";
 import { setEditBoxBackend } from "../ui/EditBox";
+import { keepCachedGroupQuads } from "./CachedGroupQuads";
 import { CameraTargets } from "./CameraTargets";
 import { DomEditBoxBackend } from "./DomEditBoxBackend";
 import { defaultDrawers } from "./defaultDrawers";
@@ -110,6 +111,7 @@ export class WebApp {
       height: parent.clientHeight || window.innerHeight,
     });
     performance.measure("renderer-created", "renderer-start");
+    keepCachedGroupQuads(this.app.renderer);
     parent.appendChild(this.app.canvas);
     this.app.canvas.style.display = "block";
     // Input goes through the engine's own hit testing; Pixi's pointer events would walk the whole

@@ -77,9 +77,16 @@ describe("a glow batch", () => {
     director.step(1 / 60);
     mirror.sync(scene);
     expect(quads(q).map((x) => x[0]).sort((u, v) => u - v)).toEqual([-40, 80]);
+    expect(q.renderable).toBe(true);
     glows.clear();
     mirror.sync(scene);
     expect(q.count).toBe(0);
+    // An empty batch is left out of the draw (it would split the sprite batch around it), until a glow plays again.
+    expect(q.renderable).toBe(false);
+    glows.play(a, steady);
+    director.step(1 / 60);
+    mirror.sync(scene);
+    expect([q.count, q.renderable]).toEqual([1, true]);
   });
 
   it("ends a clip that does not loop, tells its callback once, and lets a destroyed node go untold", () => {

@@ -1,0 +1,136 @@
+// Board draw work side by side, run on demand:
+//   node bench/board/draws.mjs [--a=DIR] [--b=DIR] [--rounds=N] [--frames=N] [--only=pan,zoom]
+// Opens the board benchmark page of one or two builds (A: --a, else a fresh build of this tree;
+// B: --b, e.g. a build of an earlier commit) in one browser, alternating round by round, and
+// prints per scenario each build's median board frame (script), the plain pages' frames, and
+// the WebGL work of a board frame: draw calls, buffer uploads and their bytes, texture uploads.
+// The ratio column is the board's frame over the better plain page of the same build and round.
+import { mkdtempSync, rmSync, existsSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { build } from "vite";
+import { launchBrowser, serveDir } from "../../test-browser/harness.mjs";
+
+const args = process.argv.slice(2);
+const opt = (k, d) => args.find((a) => a.startsWith(`--${k}=`))?.split("=")[1] ?? d;
+const ROUNDS = Number(opt("rounds", 3));
+const FRAMES = Number(opt("frames", 30));
+const ONLY = opt("only", "").split(",").filter(Boolean);
+const GROUPS = [["pick", "place"], ["colour"], ["pan"], ["zoom"]].filter((g) => ONLY.length === 0 || g.some((s) => ONLY.includes(s)));
+const root = fileURLToPath(new URL("../..", import.meta.url));
+const med = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length === 0 ? NaN : s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+
+/** Counts the WebGL calls that draw or upload, on every context of the page. */
+function countGl() {
+  const c = { draws: 0, uploads: 0, bytes: 0, textures: 0 };
+  globalThis.__gl = c;
+  const size = (d) => (d && typeof d.byteLength === "number" ? d.byteLength : typeof d === "number" ? d : 0);
+  for (const proto of [globalThis.WebGL2RenderingContext?.prototype, globalThis.WebGLRenderingContext?.prototype]) {
+    if (!proto) continue;
+    for (const name of ["drawElements", "drawArrays", "drawElementsInstanced", "drawArraysInstanced", "drawRangeElements"]) {
+      const own = proto[name];
+      if (own) proto[name] = function (...a) { c.draws++; return own.apply(this, a); };
+    }
+    for (const name of ["bufferData", "bufferSubData"]) {
+      const own = proto[name];
+      if (own) {
+        proto[name] = function (...a) {
+          c.uploads++;
+          const d = a[name === "bufferData" ? 1 : 2];
+          const len = name === "bufferSubData" && a.length >= 5 ? a[4] * (d?.BYTES_PER_ELEMENT ?? 1) : size(d);
+          c.bytes += len;
+          return own.apply(this, a);
+        };
+      }
+    }
+    for (const name of ["texImage2D", "texSubImage2D"]) {
+      const own = proto[name];
+      if (own) proto[name] = function (...a) { c.textures++; return own.apply(this, a); };
+    }
+  }
+}
+
+const builds = [];
+const made = [];
+try {
+  for (const [key, label] of [["a", "A"], ["b", "B"]]) {
+    let dir = opt(key, "");
+    if (!dir && key === "b") continue;
+    if (!dir || !existsSync(join(dir, "index.html"))) {
+      if (!dir) made.push((dir = mkdtempSync(join(tmpdir(), "draws-board-"))));
+      await build({ root, configFile: join(root, "vite.config.ts"), logLevel: "error", build: { outDir: dir, emptyOutDir: true } });
+    }
+    builds.push({ label, dir });
+  }
+  const browser = await launchBrowser();
+  const servers = [];
+  try {
+    const sides = [];
+    for (const b of builds) {
+      const server = await serveDir(b.dir, { isolated: true });
+      servers.push(server);
+      const page = await browser.newPage({ viewport: { width: 720, height: 1280 }, deviceScaleFactor: 1 });
+      page.on("pageerror", (e) => console.error(`${b.label} page error:`, String(e)));
+      await page.addInitScript(countGl);
+      await page.goto(`${server.url}?demo=boardbench`);
+      await page.waitForFunction(() => globalThis.__boardbench?.ready === true, null, { timeout: 180000 });
+      const call = (name, ...a) => page.evaluate(([n, x]) => globalThis.__boardbench[n](...x), [name, a]);
+      await call("openBoard");
+      for (let i = 0; i < 3; i++) await call("tap");
+      await call("idle", 60);
+      await call("openPlain");
+      sides.push({ ...b, page, call, r: {} });
+    }
+    /** One board frame and its WebGL work (the read-back that waits for the GPU is not counted). */
+    const boardFrame = (side, s) =>
+      side.page.evaluate((s) => {
+        const c = globalThis.__gl;
+        const d0 = c.draws, u0 = c.uploads, b0 = c.bytes, t0 = c.textures;
+        const parts = globalThis.__boardbench.boardFrameParts(s);
+        const gl = { draws: c.draws - d0, uploads: c.uploads - u0, bytes: c.bytes - b0, textures: c.textures - t0 };
+        return { ...parts, ...gl };
+      }, s);
+    for (let round = 0; round < ROUNDS; round++) {
+      const order = round % 2 === 0 ? sides : [...sides].reverse();
+      for (const group of GROUPS) {
+        for (let i = 0; i < FRAMES; i++) {
+          for (const side of order) {
+            for (const s of group) {
+              const p = await boardFrame(side, s);
+              const g = await side.call("plainFrame", s, "group");
+              const q = await side.call("plainFrame", s, "particle");
+              const o = (side.r[s] ??= { total: [], sync: [], draw: [], group: [], particle: [], draws: [], uploads: [], bytes: [], textures: [], ratio: [] });
+              const total = p.apply + p.step + p.sync + p.draw;
+              o.total.push(total);
+              o.sync.push(p.sync);
+              o.draw.push(p.draw);
+              o.group.push(g);
+              o.particle.push(q);
+              o.ratio.push(total / Math.min(g, q));
+              for (const k of ["draws", "uploads", "bytes", "textures"]) o[k].push(p[k]);
+            }
+          }
+        }
+      }
+    }
+    console.log(`board draw work: ${ROUNDS} rounds of ${FRAMES} frames, builds alternating (${builds.map((b) => `${b.label} ${b.dir}`).join(", ")})`);
+    for (const group of GROUPS) {
+      for (const s of group) {
+        for (const side of sides) {
+          const o = side.r[s];
+          const m = (k, d = 3) => med(o[k]).toFixed(d);
+          console.log(`${s.padEnd(7)} ${side.label}: board ${m("total")} ms (sync ${m("sync")} draw ${m("draw")})   group ${m("group")}   particle ${m("particle")}   ratio to the better ${(med(o.total) / Math.min(med(o.group), med(o.particle))).toFixed(2)} (frame by frame ${m("ratio", 2)})   draw calls ${m("draws", 0)} buffer uploads ${m("uploads", 0)} (${(med(o.bytes) / 1024).toFixed(1)} KB) texture uploads ${m("textures", 0)}`);
+        }
+      }
+    }
+  } finally {
+    await browser.close();
+    for (const s of servers) await s.close();
+  }
+} finally {
+  for (const d of made) rmSync(d, { recursive: true, force: true });
+}
