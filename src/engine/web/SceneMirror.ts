@@ -160,7 +160,6 @@ export class NodeView implements DrawContext {
   /** A node with a Pixi object of its own is in no batch (read as a bead's record is: see `BeadView`). */
   declare readonly batch: SpriteBatch | null;
   declare readonly batchSlot: number;
-  declare readonly batchMark: number;
   declare readonly texture: Texture;
 
   constructor(
@@ -178,7 +177,7 @@ export class NodeView implements DrawContext {
     return this.fused ? scratch : null;
   }
 }
-Object.defineProperties(NodeView.prototype, { batch: { value: null }, batchSlot: { value: -1 }, batchMark: { value: 0 }, texture: { value: Texture.EMPTY } });
+Object.defineProperties(NodeView.prototype, { batch: { value: null }, batchSlot: { value: -1 }, texture: { value: Texture.EMPTY } });
 
 /** What a bead's record answers for its draw entries (see `BeadView.entries`): it has no drawer object of its own. */
 const NO_DRAWER: Drawer<Component> = { create: () => IN_BATCH, update: () => undefined };
@@ -196,10 +195,6 @@ export class BeadView implements BatchMember {
   batch: SpriteBatch | null = null;
   /** Its place in its batch. */
   batchSlot = -1;
-  /** The mark of the last deal of its layer that found it there. */
-  batchMark = 0;
-  /** Set while the bead's node is in the mirrored tree. */
-  attached = false;
 
   constructor(
     readonly node: Node,
@@ -209,9 +204,16 @@ export class BeadView implements BatchMember {
     public texture: Texture,
     /** Its quad's placement in the node space and visibility (shared, see `PlacementTable`). */
     public quad: Placement,
-    /** The node's `componentsKey` when `comp` was found its only drawing (a component added or removed changes it). */
-    public onlyList: object | null,
   ) {}
+
+  /**
+   * Whether the bead's node is in the mirrored tree: as its parent's record is (a bead drawn as
+   * data stands in a batch of its parent's, or is to be dealt by that parent's next sync).
+   */
+  get attached(): boolean {
+    const pv = this.node.parent?._renderObject as AnyView | null | undefined;
+    return pv != null && pv.attached;
+  }
 
   declare readonly container: Container;
   declare readonly fused: true;
@@ -635,23 +637,28 @@ export class SceneMirror {
   private buildBead(node: Node): BeadView | null {
     const pv = node.parent?._renderObject as AnyView | null | undefined;
     if (!pv?.batches || node.renderChildren.length > 0 || node.renderAsGroup) return null;
-    let comp = node.onlyComponent;
-    if (comp === null) {
-      for (const c of node.components) {
-        if (!this.registry.find(c)) continue;
-        if (comp !== null) return null;
-        comp = c;
-      }
-      if (comp === null) return null;
-    }
+    const comp = this.drawnOnly(node);
+    if (comp === null) return null;
     const drawer = this.registry.find(comp);
     if (!drawer?.quad) return null;
     const tex = drawer.quad(comp, this.beadContext(node), scratch);
     if (tex === null) return null;
-    const bead = new BeadView(node, comp, tex, placements.get(scratch.x, scratch.y, scratch.sx, scratch.sy, scratch.visible), node.componentsKey);
+    const bead = new BeadView(node, comp, tex, placements.get(scratch.x, scratch.y, scratch.sx, scratch.sy, scratch.visible));
     node._renderObject = bead;
     this.stats.createdViews++;
     return bead;
+  }
+
+  /** The node's one component with a drawer, or null for none or several. */
+  private drawnOnly(node: Node): Component | null {
+    let comp = node.onlyComponent;
+    if (comp !== null) return comp;
+    for (const c of node.components) {
+      if (!this.registry.find(c)) continue;
+      if (comp !== null) return null;
+      comp = c;
+    }
+    return comp;
   }
 
   /**
@@ -765,7 +772,7 @@ export class SceneMirror {
     const node = view.node;
     const comp = view.comp;
     const quad = this.registry.find(comp)?.quad;
-    if (node.componentsKey !== view.onlyList || node.renderChildren.length > 0 || !quad) return false;
+    if (node.renderChildren.length > 0 || !quad || this.drawnOnly(node) !== comp) return false;
     if (!comp.enabled) {
       // Switched off: drawn clear where it was, as a fused drawing of a switched-off component is.
       const q = view.quad;
@@ -822,14 +829,12 @@ export class SceneMirror {
     this.stats.createdObjects++;
     const drawer = this.registry.find(bead.comp);
     view.entries = [{ comp: bead.comp, drawer: drawer ?? NO_DRAWER, obj }];
-    view.onlyList = bead.onlyList;
     view.quad = bead.quad;
     view.attached = bead.attached;
     view.fused = true;
     view.container = obj;
     node._renderObject = view;
     bead.texture = Texture.EMPTY;
-    bead.attached = false;
     this.placeFused(view);
     const pv = node.parent?._renderObject as AnyView | null | undefined;
     if (pv instanceof NodeView && pv.batches) this.batchResync.add(pv);
@@ -841,9 +846,7 @@ export class SceneMirror {
   private toData(view: NodeView): BeadView {
     const c = view.container as PlainSprite;
     const e = view.entries[0];
-    this.onlyDrawn(view, e.comp);
-    const bead = new BeadView(view.node, e.comp, c.texture, view.quad, view.onlyList);
-    bead.attached = view.attached;
+    const bead = new BeadView(view.node, e.comp, c.texture, view.quad);
     c.removeFromParent();
     view.attached = false;
     view.node._renderObject = bead;
@@ -1520,8 +1523,8 @@ export class SceneMirror {
         // Already drawn by one of this layer's batches: it stays (a change of its look or page
         // that takes it out is found where it is applied, see `applyBead`).
         const b = cv.batch;
-        cv.batchMark = mark;
-        if (b === null || b.owner !== view || cv.texture.source !== b.source) (joining ??= []).push(cv);
+        if (b !== null && b.owner === view && cv.texture.source === b.source) b.marks[cv.batchSlot] = mark;
+        else (joining ??= []).push(cv);
         continue;
       }
       if (cv.fused && batchable(cv.container)) {
@@ -1536,9 +1539,10 @@ export class SceneMirror {
     for (let j = 0; j < batches.length; j++) {
       const b = batches[j];
       const list = b.members;
+      const marks = b.marks;
       for (let i = 0; i < list.length; i++) {
         const p = list[i] as BeadView;
-        if (p.batch !== b || (p.batchMark === mark && p.texture.source === b.source)) continue;
+        if (p.batch !== b || marks[i] === mark) continue;
         (left ??= []).push(p);
         b.leave(p);
       }
@@ -1766,8 +1770,9 @@ export class SceneMirror {
   }
 
   private setAttached(view: AnyView, on: boolean): void {
-    view.attached = on;
+    // A bead drawn as data is attached as its parent is.
     if (view instanceof BeadView) return;
+    view.attached = on;
     // By index: a flight attaches and detaches thousands of beads in a frame, each without children.
     const entries = view.entries;
     if (!on) this.live.delete(view);
@@ -1814,7 +1819,6 @@ export class SceneMirror {
     const node = view.node;
     if (view.batch !== null) this.leaveBatch(view);
     view.texture = Texture.EMPTY;
-    view.attached = false;
     this.registry.find(view.comp)?.detach?.(view.comp, IN_BATCH, this.beadContext(node));
     this.textures.forget(node);
     node._renderObject = null;

@@ -10,8 +10,6 @@ export interface BatchMember {
   batch: SpriteBatch | null;
   /** Its place in its batch's list, and of its quad in the batch's buffer. */
   batchSlot: number;
-  /** The mirror's mark of the last sync of its layer that found it there (see `SceneMirror`). */
-  batchMark: number;
   /** The picture its quad shows (of its batch's page). */
   texture: Texture;
 }
@@ -42,6 +40,11 @@ export class SpriteBatch extends ParticleContainer {
   data = new Float32Array(0);
   /** The quads' colour words, one a corner (four a member), uploaded apart from the rest of the quads. */
   colors = new Uint32Array(0);
+  /**
+   * A mark a place each, for the mirror's deal of the batch's layer: the deal that last found the
+   * member there (see `SceneMirror.syncBatched`). Read only within one deal.
+   */
+  marks = new Int32Array(0);
   capacity = 0;
   /** Set when `data` was made anew (or a buffer is new): the upload sends all of it. */
   regrown = false;
@@ -170,6 +173,9 @@ export class SpriteBatch extends ParticleContainer {
     const colors = new Uint32Array(cap * 4);
     colors.set(this.colors);
     this.colors = colors;
+    const marks = new Int32Array(cap);
+    marks.set(this.marks);
+    this.marks = marks;
     this.capacity = cap;
     this.regrown = true;
   }

@@ -200,7 +200,7 @@ describe("a batch's buffer", () => {
   const source = new BufferImageSource({ resource: new Uint8Array(4 * 4 * 4), width: 4, height: 4 });
   const left = new Texture({ source, frame: new Rectangle(0, 0, 2, 2) });
   const right = new Texture({ source, frame: new Rectangle(2, 0, 2, 2) });
-  const member = (): BatchMember => ({ batch: null, batchSlot: -1, batchMark: 0, texture: left });
+  const member = (): BatchMember => ({ batch: null, batchSlot: -1, texture: left });
   function filled(count: number): { b: SpriteBatch; buf: BatchBuffer; members: BatchMember[] } {
     const b = new SpriteBatch(source, {});
     const members = Array.from({ length: count }, member);
