@@ -6,7 +6,6 @@ import { LayerMgr } from "./manager/LayerMgr";
 import { ViewLayerType } from "./const/ViewDefine";
 import { setItemFlyLayer } from "./utils/ItemFlight";
 import { resourcesConfigSource } from "./manager/init/ConfigResources";
-import { registerGameRenderPrefab } from "./module/game/render/GameRenderPrefab";
 import { buildGameScene } from "./scene/GameScene";
 import { buildLoadScene } from "./scene/LoadScene";
 import { GAME_SCENE, LOAD_SCENE } from "./scene/SceneNames";
@@ -92,7 +91,6 @@ export function bootGame(): boolean {
   // Item icons fly above every view once the layers exist, else on the scene's canvas.
   setItemFlyLayer(() => LayerMgr.inst.findLayer(ViewLayerType.MAX_LAYER) ?? director.getScene()?.getChildByName("Canvas") ?? null);
   registerFirstScreenStandIns();
-  registerGameRenderPrefab();
   publishDebugGlobals();
   return director.loadScene(LOAD_SCENE);
 }

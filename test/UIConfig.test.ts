@@ -3,6 +3,7 @@ import { isPlaceholderView, placeholderView } from "../src/base/PlaceholderView"
 import { UI, UIKey } from "../src/const/UI";
 import { ViewLayerType, ViewType } from "../src/const/ViewDefine";
 import { prefabBuilder } from "../src/engine/assets/PrefabRegistry";
+import { assetManager } from "../src/engine/assets/AssetManager";
 import { ViewMgr } from "../src/manager/ViewMgr";
 import { SCREEN_PREFABS } from "../src/module/ScreenPrefabs";
 import { buildRegistry } from "../src/UIConfig";
@@ -78,7 +79,8 @@ describe("UIConfig", () => {
       expect(isPlaceholderView(placeholderView("VNotBuiltView", "tests"))).toBe(true);
     });
 
-    it("builds the level hall and the collection for real, with their prefabs and the bottom bar's", () => {
+    it("builds the level hall and the collection for real, with their prefabs and the bottom bar's, once their bundle has loaded", async () => {
+      await new Promise((done) => assetManager.loadBundle("mainview", done));
       for (const id of [UI.V_MAIN_LEVEL_VIEW, UI.V_COLLECT_VIEW]) {
         const cls = ViewMgr.inst.UIConfig[id]![UIKey.CLASS];
         expect(isPlaceholderView(cls), id).toBe(false);

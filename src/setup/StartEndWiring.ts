@@ -9,6 +9,9 @@ import { Component } from "../engine/core/Component";
 import { director } from "../engine/core/Director";
 import type { Node } from "../engine/core/Node";
 import { BundleName } from "../const/Const";
+import { arrivedBundleCode } from "../base/BundleCode";
+import { assetManager } from "../engine/assets/AssetManager";
+import { bundleModule, prefabBuilder } from "../engine/assets/PrefabRegistry";
 import { GameInterruptSaveMgr } from "../manager/GameInterruptSaveMgr";
 import { GMMgr } from "../manager/GMMgr";
 import { LoadMgr } from "../manager/LoadMgr";
@@ -22,7 +25,6 @@ import { PopupMgr } from "../module/manager/PopupMgr";
 import { PlatMgr } from "../platform/plat/PlatMgr";
 import { Log } from "../utils/Log";
 import { GameStartEndMgr } from "../mgr/GameStartEndMgr";
-import { GAME_RENDER_PREFAB, registerGameRenderPrefab } from "../module/game/render/GameRenderPrefab";
 import type { BoardLink, FlowBoard, FlowReports, StartEndPorts } from "../mgr/level/StartEndPorts";
 
 export const GAME_LAYER_PATH = "Canvas/GameLayer";
@@ -33,17 +35,26 @@ function boardComponentOf(node: Node): BoardLink | null {
   return null;
 }
 
+/** The board's prefab in bundle `game`; its code comes with that bundle (the registry's bundle code). */
+export const BOARD_PREFAB = "GameRender";
+
 export const defaultBoard: FlowBoard = {
   async create() {
-    registerGameRenderPrefab();
     try {
-      const node = await LoadMgr.inst.asyncLoadPrefabNode(BundleName.GAME, GAME_RENDER_PREFAB);
+      // Without the bundle's code registered (or with the bundle loaded before it was), the board's
+      // code is brought here.
+      const withBundle = bundleModule(BundleName.GAME) !== null && !assetManager.getBundle(BundleName.GAME);
+      if (!withBundle && !prefabBuilder(BundleName.GAME, BOARD_PREFAB)) {
+        (arrivedBundleCode(BundleName.GAME) ?? (await import("../module/bundles/GameBoard")).installGameBoard)();
+      }
+      const node = await LoadMgr.inst.asyncLoadPrefabNode(BundleName.GAME, BOARD_PREFAB);
       const board = boardComponentOf(node);
       if (board) return { node, board };
       console.error("[GameStartEndMgr] the board prefab has no board component");
       node.destroy();
       return null;
-    } catch {
+    } catch (e) {
+      console.error("[GameStartEndMgr] the board failed to load:", (e as Error | null)?.message ?? e);
       return null;
     }
   },

@@ -8,8 +8,10 @@ import { DGuessAnswerView } from "../../src/module/guessword/DGuessAnswerView";
 import { DGuessResultView } from "../../src/module/guessword/DGuessResultView";
 import { GUESS_WORD_BUNDLE } from "../../src/module/guessword/GuessWordBundleName";
 import { VGuessWordView } from "../../src/module/guessword/VGuessWordView";
-import { UIConfig } from "../../src/UIConfig";
-import { flush, setupViews } from "./viewFixture";
+import { buildRegistry, deferBundleCode, UIConfig } from "../../src/UIConfig";
+import { BaseView } from "../../src/base/BaseView";
+import { assetManager } from "../../src/engine/assets/AssetManager";
+import { advance, flush, setupViews } from "./viewFixture";
 
 const GUESS_IDS = [UI.V_GUESS_WORD_VIEW, UI.D_GUESS_RESULT_VIEW, UI.D_GUESS_ANSWER_VIEW];
 const classOf = (id: string) => ViewMgr.inst.UIConfig[id]![UIKey.CLASS];
@@ -51,5 +53,65 @@ describe("views whose code loads with their bundle", () => {
     const logged = errors.mock.calls.map((c) => c.map(String).join(" ")).join("\n");
     expect(logged).toContain("did not install the view: VOtherView");
     expect(logged).toContain("chunk missing");
+  });
+});
+
+describe("every bundle's code", () => {
+  // The registry as it is built: every row of a bundle loaded later is a stand-in.
+  const rows = () => Object.entries(buildRegistry()).filter(([, e]) => e && isDeferredView(e[0]));
+  const bundles = [...new Set(rows().map(([, e]) => e![0].bundleName))].sort();
+
+  it.each(bundles)("loaded with bundle %s alone puts every view of it in place, over prefabs it registers itself", async (bundle) => {
+    setupViews();
+    const mine = rows().filter(([, e]) => e![0].bundleName === bundle).map(([id]) => id);
+    expect(mine.length).toBeGreaterThan(0);
+    const err = await new Promise((done) => assetManager.loadBundle(bundle, done));
+    expect(err).toBeNull();
+    for (const id of mine) {
+      const cls = classOf(id);
+      expect(isDeferredView(cls), id).toBe(false);
+      expect([cls.viewName, cls.bundleName, cls.prefabUrl]).toEqual([id, bundle, "views/" + id]);
+      expect(prefabBuilder(bundle, cls.prefabUrl), id).not.toBeNull();
+    }
+  });
+});
+
+describe("a bundle's code that fails to load", () => {
+  it("is imported again when the view's load is tried again, and the view then opens with its real class", async () => {
+    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    setupViews();
+    class VFlakyView extends BaseView {
+      static override prefabUrl = "views/VFlakyView";
+      static override viewName = "VFlakyView";
+      static override bundleName = "flakyBundle";
+    }
+    ViewMgr.inst.UIConfig.VFlakyView = [deferredView("VFlakyView", "flakyBundle")];
+    let imports = 0;
+    deferBundleCode("flakyBundle", async () => {
+      imports++;
+      if (imports === 1) throw new Error("Failed to fetch dynamically imported module");
+      return () => {
+        registerPrefab("flakyBundle", VFlakyView.prefabUrl, () => new Node("VFlakyView"));
+        ViewMgr.inst.installViewClasses([VFlakyView]);
+      };
+    });
+    ViewMgr.inst.show("VFlakyView");
+    await flush();
+    expect([imports, ViewMgr.inst.views.has("VFlakyView")]).toEqual([1, false]);
+    expect(errors.mock.calls.map((c) => c.map(String).join(" ")).join("\n")).toContain("Failed to fetch dynamically imported module");
+    // The view's load is tried again on the application timers.
+    for (let i = 0; i < 3 && !ViewMgr.inst.views.has("VFlakyView"); i++) {
+      advance(0.6);
+      await flush();
+    }
+    expect(imports).toBe(2);
+    expect(classOf("VFlakyView")).toBe(VFlakyView);
+    expect(ViewMgr.inst.getUI("VFlakyView")).toBeInstanceOf(VFlakyView);
+    // Loaded once: the code is not asked for again by a later registry.
+    UIConfig.init();
+    ViewMgr.inst.UIConfig.VFlakyView = [deferredView("VFlakyView", "flakyBundle")];
+    deferBundleCode("flakyBundle", () => Promise.reject(new Error("not asked again")));
+    expect(classOf("VFlakyView")).toBe(VFlakyView);
   });
 });

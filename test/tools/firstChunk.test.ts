@@ -1,0 +1,55 @@
+import { readFileSync } from "node:fs";
+import { build, type Rolldown } from "vite";
+import { describe, expect, it } from "vitest";
+import { isDeferredView } from "../../src/base/DeferredView";
+import { buildRegistry } from "../../src/UIConfig";
+
+/** The chunks of a release build of the page for the shipped channel (no files written). */
+async function releaseChunks(): Promise<Rolldown.OutputChunk[]> {
+  const out = (await build({ logLevel: "silent", build: { write: false, emptyOutDir: false, outDir: "/tmp/unused-build-out" } })) as
+    | Rolldown.RolldownOutput
+    | Rolldown.RolldownOutput[];
+  return (Array.isArray(out) ? out : [out]).flatMap((o) => o.output).filter((c): c is Rolldown.OutputChunk => c.type === "chunk");
+}
+
+/** The entry chunk and every chunk it imports statically: what the page loads before its first frame. */
+function firstLoad(chunks: readonly Rolldown.OutputChunk[]): Rolldown.OutputChunk[] {
+  const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+  const entry = chunks.filter((c) => c.isEntry && c.name === "index");
+  expect(entry).toHaveLength(1);
+  const seen = new Set<Rolldown.OutputChunk>();
+  const walk = (c: Rolldown.OutputChunk): void => {
+    if (seen.has(c)) return;
+    seen.add(c);
+    for (const f of c.imports) walk(byFile.get(f)!);
+  };
+  walk(entry[0]);
+  return [...seen];
+}
+
+const rel = (id: string): string => id.slice(id.indexOf("/src/") + 1);
+
+describe("the page's first chunk", () => {
+  it("leaves out the code of every bundle loaded later: its views, the board, each in chunks loaded with the bundle", async () => {
+    const chunks = await releaseChunks();
+    const first = new Set(firstLoad(chunks).flatMap((c) => c.moduleIds.map(rel)));
+    const later = new Set(chunks.flatMap((c) => c.moduleIds.map(rel)).filter((id) => !first.has(id)));
+    // Each view the registry holds as a stand-in until its bundle's code has come.
+    const deferred = Object.values(buildRegistry()).flatMap((e) => (e && isDeferredView(e[0]) ? [e[0].viewName] : []));
+    expect(deferred.length).toBeGreaterThan(30);
+    const sources = [...first, ...later].filter((id) => id.startsWith("src/") && id.endsWith(".ts"));
+    const fileOf = (name: string): string | undefined => sources.find((id) => new RegExp(`export class ${name}\\b`).test(readFileSync(id, "utf8")));
+    const missing = deferred.filter((name) => !fileOf(name));
+    expect(missing).toEqual([]);
+    const early = deferred.filter((name) => first.has(fileOf(name)!));
+    // Still reached from start-up: the home screen's entry list and the win result's extensions.
+    expect(early.sort()).toEqual(["DResultView", "VMainView"]);
+    // The board and the bundles' code modules.
+    for (const id of ["src/module/game/render/GameRender.ts", "src/module/game/render/GameRenderAnim.ts", "src/module/game/render/BeadFlights.ts"]) {
+      expect(later.has(id), id).toBe(true);
+    }
+    const codeModules = [...first, ...later].filter((id) => id.startsWith("src/module/bundles/"));
+    expect(codeModules.length).toBeGreaterThan(5);
+    expect(codeModules.filter((id) => first.has(id))).toEqual([]);
+  }, 60_000);
+});
