@@ -66,6 +66,11 @@ export interface Drawer<C extends Component = Component> {
    * visible nodes one level below it, then all two levels below, and so on (see `LayeredRoots`).
    */
   readonly drawsByDepth?: boolean;
+  /**
+   * A batch of an ancestor draws the component itself (it reads the node's transform and look on
+   * its own): while this answers true for a leaf's only drawing, the node has no Pixi object.
+   */
+  drawnByBatch?(comp: C): boolean;
   /** Re-sync every frame while the node is shown. */
   readonly live?: boolean;
   /** Applies the node's colour; by default the object's tint and alpha take it. */

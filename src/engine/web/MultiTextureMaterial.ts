@@ -77,6 +77,7 @@ export function registerMultiTextureMaterial(key = "multiTexture"): void {
 export function batchedSpriteDrawer<S extends Sprite>(isBatched: (s: S) => boolean): Drawer<S> {
   return {
     create: (comp, ctx) => spriteDrawer.create(comp, ctx),
+    drawnByBatch: isBatched,
     update(comp: S, obj: Container, ctx: DrawContext): Container | void {
       // `renderable`, not `visible`: the mirror shows the drawing by its component's state
       // before each update, and a visibility set twice a frame makes Pixi rebuild the draw list.

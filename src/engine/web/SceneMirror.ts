@@ -98,6 +98,14 @@ const SPARE_PIECES = 8;
  */
 const IN_BATCH = new Container();
 
+/**
+ * What stands for every node whose drawing a batch of an ancestor makes itself (see
+ * `Drawer.drawnByBatch`): one empty object, never in the Pixi tree (see `SceneMirror.batchDrawn`).
+ */
+const BATCH_DRAWN = new Container();
+/** The changes of a node drawn by a batch of an ancestor that the batch reads on its own. */
+const BATCH_READS = RenderFlag.TRANSFORM | RenderFlag.SCALE_ANGLE | RenderFlag.COLOR | RenderFlag.ACTIVE;
+
 /** One piece of a split child list (see `PIECE_SIZE`). */
 class Piece extends Container {
   /** Its place in its owner's `pieces`. */
@@ -410,6 +418,8 @@ export class SceneMirror {
       node._renderFlags = 0;
       const view = node._renderObject as AnyView | null;
       if (!view) continue;
+      // A node a batch draws itself: its moves, colour and showing are the batch's to draw.
+      if (view.container === BATCH_DRAWN && (flags & ~BATCH_READS) === 0) continue;
       // A batching layer that only moved or scaled keeps its texture (a pan, a zoom): drawn with the layer's transform.
       if (marking && !(view.batches === null && this.rest.size > 0 && this.rest.moved(node, flags, this.syncSerial))) {
         if (view.batches === null || (flags & ~(RenderFlag.TRANSFORM | RenderFlag.SCALE_ANGLE)) !== 0) this.changedIn(node);
@@ -420,6 +430,7 @@ export class SceneMirror {
         this.applyDataBead(view, flags);
         continue;
       }
+      if ((view.container === BATCH_DRAWN || (flags & (RenderFlag.CONTENT | RenderFlag.CHILDREN)) !== 0) && this.batchDrawn(view, flags)) continue;
       // The usual change by far: a fused bead that only moved (a flight's every bead, every frame).
       if (flags === RenderFlag.TRANSFORM && view.fused) {
         this.applyPosition(view);
@@ -603,6 +614,10 @@ export class SceneMirror {
     const view = new NodeView(node, this.textures, this.getRenderer);
     node._renderObject = view;
     this.stats.createdViews++;
+    if (this.drawsInBatch(node)) {
+      view.container = BATCH_DRAWN;
+      return view;
+    }
     this.syncContent(view, true);
     if (this.canFuse(view)) {
       // A leaf drawn by one drawing: that drawing is the node's only Pixi object.
@@ -810,6 +825,76 @@ export class SceneMirror {
     const n = view.node;
     fusedPosition(n, view.quad, n.angle * DEG);
     b.writePosition(view, at.x, at.y);
+  }
+
+  /**
+   * A change of a node that a batch of an ancestor draws itself (its view stands for nothing:
+   * `BATCH_DRAWN`), or of one whose content or children changed and that may have joined such a
+   * batch: true when dealt with here. The batch reads the moves, looks and showing of the nodes
+   * it draws on its own, so the mirror has nothing to do for them; a node that joined or left its
+   * batch has its parent's children dealt again (`dealtView`), which makes every sibling that
+   * changed sides over with it (a batch collecting thousands costs one deal, not one each).
+   */
+  private batchDrawn(view: NodeView, flags: number): boolean {
+    const node = view.node;
+    const aside = view.container === BATCH_DRAWN;
+    if (flags & RenderFlag.DESTROYED) {
+      if (aside) node._renderObject = null;
+      return aside;
+    }
+    if (aside) {
+      if ((flags & (RenderFlag.CONTENT | RenderFlag.CHILDREN | RenderFlag.PICTURE)) === 0 || this.drawsInBatch(node)) return true;
+    } else if (view.fused || view.entries.length !== 1 || view.entries[0].drawer.drawnByBatch === undefined || !this.drawsInBatch(node)) return false;
+    const pv = node.parent?._renderObject as AnyView | null | undefined;
+    if (!pv || pv instanceof BeadView || pv.container === BATCH_DRAWN) {
+      // Outside the mirrored tree: made anew when a parent deals it.
+      if (aside) node._renderObject = null;
+      return aside;
+    }
+    this.changedIn(pv.node);
+    if (this.layered.size > 0) this.layered.noteDirty(pv.node, RenderFlag.CHILDREN);
+    this.syncChildren(pv);
+    this.changedSinceDraw = true;
+    return true;
+  }
+
+  /** Whether a batch of an ancestor draws the node (a leaf with one drawing, see `Drawer.drawnByBatch`). */
+  private drawsInBatch(node: Node): boolean {
+    if (node === this.scene || node.renderChildren.length > 0 || node.renderAsGroup) return false;
+    // A batching layer deals its children itself.
+    if ((node.parent?._renderObject as AnyView | null | undefined)?.batches) return false;
+    let comp = node.onlyComponent;
+    if (comp === null) {
+      for (const c of node.components) {
+        if (!this.registry.find(c)) continue;
+        if (comp !== null) return false;
+        comp = c;
+      }
+      if (comp === null) return false;
+    }
+    const drawer = this.registry.find(comp);
+    return drawer?.drawnByBatch !== undefined && comp.enabled && drawer.drawnByBatch(comp);
+  }
+
+  /**
+   * The record a parent deals for a child node, with a Pixi object of its own (built when it has
+   * none): null while a batch draws the child itself (it stands in no Pixi list). A child that
+   * joined or left its batch since its record was made gets a record of the other kind.
+   */
+  private dealtView(child: Node): NodeView | null {
+    let v = child._renderObject as AnyView | null;
+    if (v === null) v = this.build(child);
+    else if (v instanceof BeadView) return this.toSprite(v);
+    else if (v.container === BATCH_DRAWN) {
+      if (this.drawsInBatch(child)) return null;
+      child._renderObject = null;
+      v = this.build(child);
+    } else if (!v.fused && v.entries.length === 1 && v.entries[0].drawer.drawnByBatch !== undefined && this.drawsInBatch(child)) {
+      this.destroyView(v);
+      v = this.build(child);
+    }
+    const nv = this.spriteView(v);
+    return nv.container === BATCH_DRAWN ? null : nv;
   }
 
   /**
@@ -1148,10 +1233,11 @@ export class SceneMirror {
     const first = view.clip ? 0 : own.length;
     for (let i = 0; i < children.length; i++) {
       const child = children[i];
-      const cv = this.spriteView((child._renderObject as AnyView | null) ?? this.build(child));
+      const cv = this.dealtView(child);
+      if (cv === null) continue;
+      cv.slot = first + kids.length;
       kids.push(cv.container);
       views.push(cv);
-      cv.slot = first + i;
       if (view.attached && !cv.attached) this.setAttached(cv, true);
     }
     let removed = false;
@@ -1220,6 +1306,10 @@ export class SceneMirror {
       const any = child._renderObject as AnyView | null;
       // A bead drawn as data (one that moved here from a batching layer) gets its sprite: it is new here.
       let cv = any instanceof BeadView ? this.toSprite(any) : any;
+      if (cv !== null && (cv.container === BATCH_DRAWN || (!cv.fused && cv.entries.length === 1 && cv.entries[0].drawer.drawnByBatch))) {
+        cv = this.dealtView(child);
+        if (cv === null) continue;
+      }
       // Past the old list's end come the new children; in it, an old child not in this node
       // any more is gone, and any other difference is a change of order.
       while (j < before.length && before[j] !== cv && before[j].node.parent !== node) (gone ??= []).push(before[j++]);
@@ -1228,6 +1318,7 @@ export class SceneMirror {
         j++;
       } else {
         cv ??= this.spriteView(this.build(child));
+        if (cv.container === BATCH_DRAWN) continue;
         // A new child: one that was here before and moved to the end is still in a piece.
         const p = cv.container.parent;
         if (p instanceof Piece && p.owner === view) return false;
