@@ -642,8 +642,14 @@ export class Node extends NodeTransform {
   set active(v: boolean) {
     if (v === this._active) return;
     this._active = v;
-    this.markRenderDirty(RenderFlag.ACTIVE);
+    this.markActive();
     this.updateActiveInHierarchy();
+  }
+
+  /** Tells the backend the node was shown or hidden: at once when it can (a bead of a batch), else by a mark. */
+  private markActive(): void {
+    const show = renderQueue.showNow;
+    if (show === null || !renderQueue.enabled || !show(this)) this.markRenderDirty(RenderFlag.ACTIVE);
   }
 
   get activeInHierarchy(): boolean {

@@ -30,6 +30,12 @@ export const renderQueue = {
    * change to the next sync.
    */
   swapPicture: null as ((comp: Component) => boolean) | null,
+  /**
+   * Set by a backend that can show or hide a node at once (a bead drawn as data: a word written
+   * in its batch): true when it did, and the node needs no mark for it; false leaves the change
+   * to the next sync.
+   */
+  showNow: null as ((node: Node) => boolean) | null,
   /** The nodes marked since the last drain: the first `count` of `marked`. */
   marked: [] as (Node | null)[],
   count: 0,

@@ -347,25 +347,54 @@ export class SceneMirror {
     renderQueue.enabled = true;
     renderQueue.swapPicture = this.swapNow;
     this.beadCtx = new BeadContext(textures, getRenderer);
+    renderQueue.showNow = this.showNow;
   }
 
   /**
    * A batched bead's picture swapped for one of the same shape, at once (see
-   * `renderQueue.swapPicture`): no mark, no visit in the next sync. Anything else waits for it.
+   * `renderQueue.swapPicture`): its uvs written in its batch, no mark, no visit in the next sync.
+   * Anything else waits for it.
    */
   private readonly swapNow = (comp: Component): boolean => {
     const node = comp.node;
-    if (node === null || this.syncing) return false;
-    const view = node._renderObject;
-    if (!(view instanceof BeadView) || view.batch === null || node._renderFlags !== 0 || view.comp !== comp) return false;
-    // The batch's owner is the bead's layer; only a view of this mirror's (tests make many mirrors; the last one made is asked).
-    const layer = view.batch.owner as NodeView;
-    if (layer.textures !== this.textures || !this.swapBead(view)) return false;
-    this.changedSinceDraw = true;
-    // Between syncs: it counts for the next one.
-    layer.changedAt = this.syncSerial + 1;
+    if (node === null) return false;
+    const view = this.batchedNow(node);
+    if (view === null || view.comp !== comp || !this.swapBead(view)) return false;
+    this.changedNow(view);
     return true;
   };
+
+  /**
+   * A batched bead shown or hidden, at once (see `renderQueue.showNow`): its colour words written
+   * in its batch (clear while hidden), no mark, no visit in the next sync.
+   */
+  private readonly showNow = (node: Node): boolean => {
+    const view = this.batchedNow(node);
+    if (view === null) return false;
+    this.showBead(view);
+    this.changedNow(view);
+    return true;
+  };
+
+  /**
+   * The record of a bead this mirror draws as data whose quad may be written at once, between
+   * syncs: one with nothing else waiting for the next sync, still a child of the layer whose
+   * batch holds it; null for any other node.
+   */
+  private batchedNow(node: Node): BeadView | null {
+    if (this.syncing) return null;
+    const view = node._renderObject;
+    if (!(view instanceof BeadView) || view.batch === null || node._renderFlags !== 0) return null;
+    // The batch's owner is the bead's layer; only a view of this mirror's (tests make many mirrors; the last one made is asked).
+    const layer = view.batch.owner as NodeView;
+    return layer.textures === this.textures && layer.node === node.parent ? view : null;
+  }
+
+  /** A quad written between syncs: the screen is to be drawn again, and the bead's layer counts as changed in the next sync. */
+  private changedNow(view: BeadView): void {
+    this.changedSinceDraw = true;
+    (view.batch!.owner as NodeView).changedAt = this.syncSerial + 1;
+  }
 
   /** Brings the Pixi tree in step with `scene` (the running scene, or null for nothing). */
   sync(scene: Node | null): void {

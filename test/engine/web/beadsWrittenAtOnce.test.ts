@@ -1,0 +1,116 @@
+import "./pixiNodeEnv";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { Node } from "../../../src/engine/core/Node";
+import { renderQueue } from "../../../src/engine/core/RenderFlags";
+import { Scene } from "../../../src/engine/core/Scene";
+import { Rect } from "../../../src/engine/core/math";
+import { SizeMode, Sprite } from "../../../src/engine/render/Sprite";
+import { SpriteFrame } from "../../../src/engine/render/SpriteFrame";
+import { Texture2D } from "../../../src/engine/render/Texture2D";
+import { SceneMirror, type NodeView } from "../../../src/engine/web/SceneMirror";
+import { spriteDrawer } from "../../../src/engine/web/SpriteDrawer";
+import { endMirrorScene, freshMirrorScene } from "./mirrorFixture";
+
+const page = Texture2D.fromPixels(new Uint8Array(64 * 64 * 4).fill(255), 64, 64);
+const a0 = new SpriteFrame(page, new Rect(0, 0, 32, 32));
+const a1 = new SpriteFrame(page, new Rect(32, 0, 32, 32));
+
+let mirror: SceneMirror;
+let scene: Scene;
+
+beforeEach(() => {
+  ({ mirror, scene } = freshMirrorScene((reg) => reg.register(Sprite, spriteDrawer)));
+});
+
+afterEach(endMirrorScene);
+
+const view = (n: Node): NodeView => n._renderObject as NodeView;
+/** The bead's quad as its batch holds it now: its colour word and its uvs. */
+const drawn = (n: Node): { color: number; uvs: number[] } => {
+  const v = view(n);
+  const q = v.batch!.quadOf(v);
+  return { color: v.batch!.colorOf(v), uvs: [q[5], q[6], q[13], q[14], q[21], q[22], q[29], q[30]] };
+};
+
+function layer(name: string): Node {
+  const n = new Node(name);
+  n.batchChildren = true;
+  scene.addChild(n);
+  return n;
+}
+
+function bead(parent: Node, f: SpriteFrame, x: number): Node {
+  const n = new Node("bead");
+  parent.addChild(n);
+  n.setContentSize(40, 40);
+  n.setPosition(x, 0);
+  const s = n.addComponent(Sprite);
+  s.sizeMode = SizeMode.CUSTOM;
+  s.spriteFrame = f;
+  return n;
+}
+
+/** A change of a batched bead that its batch can take at once, and back. */
+const CHANGES: [string, (n: Node, on: boolean) => void][] = [
+  ["a hide", (n, on) => (n.active = !on)],
+  ["another picture of the page", (n, on) => (n.getComponent(Sprite)!.spriteFrame = on ? a1 : a0)],
+];
+
+describe("a batched bead's hide, show or picture between syncs", () => {
+  it.each(CHANGES)("%s is written into its batch at once, with no mark, and the layer counts as changed", (_, change) => {
+    const L = layer("L");
+    const n = bead(L, a0, 0);
+    const other = bead(L, a1, 60);
+    mirror.sync(scene);
+    const before = drawn(n);
+    const otherBefore = drawn(other);
+    mirror.changedSinceDraw = false;
+    const changedAt = view(L).changedAt;
+    change(n, true);
+    expect(drawn(n)).not.toEqual(before);
+    expect(renderQueue.drain()).toEqual([]);
+    expect(mirror.changedSinceDraw).toBe(true);
+    mirror.sync(scene);
+    // The layer counts the change in the sync that follows it (its texture of itself is made again).
+    expect(view(L).changedAt).toBeGreaterThan(changedAt);
+    // Back again: what a sync of the first state wrote.
+    change(n, false);
+    expect(drawn(n)).toEqual(before);
+    expect(drawn(other)).toEqual(otherBefore);
+  });
+
+  it.each(CHANGES)("%s of a bead that also moved is left to the sync, which writes both", (_, change) => {
+    const L = layer("L");
+    const n = bead(L, a0, 0);
+    mirror.sync(scene);
+    const before = drawn(n);
+    const x = view(n).batch!.quadOf(view(n))[2];
+    n.setPosition(10, 0);
+    change(n, true);
+    expect(drawn(n)).toEqual(before);
+    mirror.sync(scene);
+    const after = drawn(n);
+    expect(after).not.toEqual(before);
+    const v = view(n);
+    // The quad's corner moved by 10 as well.
+    expect(v.batch!.quadOf(v)[2]).toBe(x + 10);
+  });
+
+  it.each(CHANGES)("%s of a bead taken to another layer is not written into the batch it left", (_, change) => {
+    const L = layer("L");
+    const M = layer("M");
+    const n = bead(L, a0, 0);
+    mirror.sync(scene);
+    const left = view(n).batch!;
+    const before = drawn(n);
+    n.setParent(M);
+    change(n, true);
+    expect(view(n).batch).toBe(left);
+    expect(drawn(n)).toEqual(before);
+    mirror.sync(scene);
+    // Drawn by the new layer's batch, as changed; the old layer holds nothing of it.
+    expect(view(M).batches!.flatMap((b) => b.members)).toContain(view(n));
+    expect(view(L).batches!.flatMap((b) => b.members)).not.toContain(view(n));
+    expect(drawn(n)).not.toEqual(before);
+  });
+});
