@@ -36,6 +36,9 @@ export class PlaceFlight implements BeadFlight, FlightMover {
   motionRow = -1;
   private ended = false;
   private launched = false;
+  /** The node's run in the serial runner while it holds one by token (see `SerialAnims.begin`), else 0. */
+  private token = 0;
+  /** The end of the node's run when the runner started it late (it waited behind another), else nothing. */
   private serialDone: () => void = noop;
   private readonly slotOrigin: boolean;
 
@@ -52,16 +55,36 @@ export class PlaceFlight implements BeadFlight, FlightMover {
     anim.beads.fly(node, this);
   }
 
-  /** Asks for the node: the flight starts once the node's running animation ends. */
+  /**
+   * Asks for the node: the flight starts at once when the node is free (its run taken by token:
+   * a placement of thousands makes no callback per bead), else once the node's running animation
+   * ends, unless a newer request supersedes it meanwhile.
+   */
   launch(): void {
     if (this.ended || this.launched) return;
     this.launched = true;
-    this.anim.serial.run(this.node, RENDER_CONST.BEAN_FLY_MAX_DURATION, this.body, this.superseded);
+    const serial = this.anim.serial;
+    const node = this.node;
+    if (!live(node)) return this.end(false);
+    const token = serial.begin(node, RENDER_CONST.BEAN_FLY_MAX_DURATION);
+    if (token !== null) {
+      this.token = token;
+      this.fly();
+      return;
+    }
+    serial.run(
+      node,
+      RENDER_CONST.BEAN_FLY_MAX_DURATION,
+      (done) => {
+        if (this.ended) return done();
+        this.serialDone = done;
+        this.fly();
+      },
+      () => this.end(false),
+    );
   }
 
-  private readonly body = (done: () => void): void => {
-    if (this.ended) return done();
-    this.serialDone = done;
+  private fly(): void {
     const a = this.anim;
     const node = this.node;
     const core = a.core;
@@ -90,9 +113,7 @@ export class PlaceFlight implements BeadFlight, FlightMover {
     const local = parent ? parent.convertToNodeSpaceAR(worldTarget) : worldTarget;
     if (this.vibrateAtStart) a.vibrate();
     flightMotion.move(node, local.x, local.y, d, this);
-  };
-
-  private readonly superseded = (): void => this.end(false);
+  }
 
   arrived(): void {
     this.end(true);
@@ -150,7 +171,20 @@ export class PlaceFlight implements BeadFlight, FlightMover {
       Log.error("[GameRenderAnim] a landing failed", e);
     }
     this.report();
-    this.serialDone();
+    this.endRun();
+  }
+
+  /** Ends the node's serialised run: the request waiting behind this flight runs. */
+  private endRun(): void {
+    const token = this.token;
+    if (token !== 0) {
+      this.token = 0;
+      this.anim.serial.end(this.node, token);
+      return;
+    }
+    const done = this.serialDone;
+    this.serialDone = noop;
+    done();
   }
 }
 

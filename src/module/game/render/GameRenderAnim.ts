@@ -204,11 +204,13 @@ export class GameRenderAnim {
     // The model waits on these flights before it regroups the slots: the latest a flight can end
     // (its launch, a wait behind the node's running animation, the flight itself).
     core.expectSlotFlights(this.render.modelMsOf((moves.length - 1) * RENDER_CONST.SLOT_FLY_STAGGER + 2 * RENDER_CONST.BEAN_FLY_MAX_DURATION + FLY_LOCK_MARGIN_S));
-    // Every flight holds its bead from now, also those launched later in the stagger.
+    // Every flight holds its bead from now, also those launched later in the stagger; each ends
+    // once, counted down by one report for them all.
+    const end = (): void => this.endSlotMutation();
     const flights = moves.map((m) => {
       const n = this.render.beanNodes[m.fromIndex];
       const node = live(n) ? n : this.isSlotCell(m.fromIndex) ? this.slotBeanOfCell(m.fromIndex) : null;
-      return this.placeFlight(m.fromIndex, m.toIndex, () => this.endSlotMutation(), true, false, node);
+      return this.placeFlight(m.fromIndex, m.toIndex, end, true, false, node);
     });
     this.stagger(flights.length, RENDER_CONST.SLOT_FLY_STAGGER, (i) => flights[i]?.launch(), () => undefined);
     const touched = new Set(moves.flatMap((m) => [m.fromIndex, m.toIndex]));
@@ -225,16 +227,16 @@ export class GameRenderAnim {
   placeFlight(from: number, to: number, report?: () => void, vibrateAtStart = false, vibrateAtEnd = false, given?: Node | null): PlaceFlight | null {
     const core = this.core;
     const view = this.view;
-    const once = onceOf(report);
     const target = core?.cells[to];
     const origin = core?.cells[from];
     const node = !core || !view || !target?.beanColor || !origin ? null : live(given) ? given : live(this.render.beanNodes[from]) ? this.render.beanNodes[from] : origin.isDump ? this.slotBeanOfCell(from) : null;
     if (!live(node)) {
       view?.refreshCellsByIndexes([from, to]);
-      once();
+      report?.();
       return null;
     }
-    return new PlaceFlight(this, node, from, to, once, vibrateAtStart, vibrateAtEnd);
+    // The flight runs its report once, at its end (a placement of thousands wraps none of them).
+    return new PlaceFlight(this, node, from, to, report ?? noReport, vibrateAtStart, vibrateAtEnd);
   }
 
   /** Flies a bead to a board cell; `report` runs once whatever happens. */
@@ -565,6 +567,8 @@ export class GameRenderAnim {
     this.repair.resetWaiting();
   }
 }
+
+function noReport(): void {}
 
 /** A callback that runs at most once. */
 export function onceOf(cb?: () => void): () => void {

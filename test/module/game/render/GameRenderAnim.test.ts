@@ -70,6 +70,30 @@ describe("GameRenderAnim", () => {
     for (let i = 5; i < 10; i++) expect(render.beanNodes[i]?.parent).toBe(view.getBeanHomeLayer(core.cells[i]));
   });
 
+  it("answers a flight onto the board that a newer request for its bead supersedes at once, and redraws its cell once the flights are over", async () => {
+    rig = await boardRig(["00000", "11111"], { beans: ["11111", "....."] });
+    const { core, render } = rig;
+    const anim = render.anim!;
+    const view = render.view!;
+    anim.stopBeanIntegrityLoop();
+    const told = vi.spyOn(core, "notifyBoardToSlotFlyAnimationsFinished");
+    core.onCellTap(core.cells[0]);
+    const first = render.beanNodes[0]!;
+    // Placed in the tap's frame: the flights wait behind their beads' lifts.
+    core.onCellTap(core.cells[5]);
+    expect(anim.slotMutationPending).toBe(5);
+    const ran: string[] = [];
+    anim.serial.run(first, 0.1, (done) => (ran.push("newer"), done()));
+    expect(anim.slotMutationPending).toBe(4);
+    await secs(rig, 1.5);
+    expect([anim.slotMutationPending, told.mock.calls.length, ran]).toEqual([0, 1, ["newer"]]);
+    for (let i = 5; i < 10; i++) {
+      const n = render.beanNodes[i];
+      const p = core.getCellLocalPos(core.cells[i].x, core.cells[i].y);
+      expect([n?.parent === view.getBeanHomeLayer(core.cells[i]), n?.x, n?.y]).toEqual([true, p.lx, p.ly]);
+    }
+  });
+
   it("holds the slot fly lock for 1.47 s after three beads leave the board for the slots", async () => {
     rig = await boardRig(["0000", "1111"], { beans: ["111.", "...."] });
     const { core } = rig;
