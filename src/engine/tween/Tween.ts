@@ -248,7 +248,8 @@ function isPoint(props: Record<string, unknown>): props is { x: number; y: numbe
 
 /** A motion of a target outside a tween of its own, stopped with the target's tweens (see `Tween.trackMotion`). */
 export interface TargetMotion {
-  stop(): void;
+  /** Stops the motion of `target` (a motion of many targets stops that one's only). */
+  stop(target: object): void;
 }
 
 type Running = Tween | TargetMotion;
@@ -323,8 +324,12 @@ class TweenSystem implements FrameSystem {
 
   /** A tween takes itself out as it stops; a tracked motion is taken out first. */
   private stopOne(target: object, r: Running): void {
-    if (!(r instanceof Tween)) this.untrack(target, r);
-    r.stop();
+    if (r instanceof Tween) {
+      r.stop();
+      return;
+    }
+    this.untrack(target, r);
+    r.stop(target);
   }
 
   update(dt: number): void {

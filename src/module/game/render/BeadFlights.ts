@@ -7,6 +7,7 @@
  * superseded it). Its report runs at that end, once.
  */
 import type { Vec2 } from "../../../engine/core/math";
+import { director } from "../../../engine/core/Director";
 import type { Node } from "../../../engine/core/Node";
 import { tween, Tween } from "../../../engine/tween/Tween";
 import { Mp3Key } from "../../../const/Mp3Key";
@@ -15,7 +16,7 @@ import { FLY_EASING, getBeanFlyDurationByWorldDelta } from "./AnimScheduler";
 import { live, type BeadFlight } from "./BeadNodes";
 import type { GameRenderAnim } from "./GameRenderAnim";
 import { RENDER_CONST } from "./GameRenderConst";
-import { flightMotion, type FlightMover } from "./FlightMotion";
+import { flightMotion, type FlightGroupMover, type FlightMover } from "./FlightMotion";
 
 /** Z order of a bead flying on the top layers. */
 export const FLY_Z = 9999;
@@ -308,80 +309,140 @@ function toParentSpace(node: Node, wx: number, wy: number): SpacePoint {
 }
 
 /**
- * One bead's flight home, a small record of its own (a flight of thousands launches in one
- * frame): it takes its node's run in the serial runner at once when the node is free (a token,
- * no callback made), else waits behind the node's running animation as the newest request. Its
- * landing waits for the frame's other tweens: the board puts the frame's landings home together
- * (`GameRenderAnim.flushLandings`).
+ * The flights home launched in one frame, one record for them all (a hand of thousands lets go
+ * in one frame): per member its bead, cell, row in the motion system, state and run in the serial
+ * runner, in arrays, with no record, callback or boxed number per bead. A member takes its node's
+ * run at once when the node is free (a token), else waits behind the node's running animation as
+ * the newest request. Its landing waits for the frame's other motions: the board puts the frame's
+ * landings home together (`GameRenderAnim.flushLandings`). Each member ends once: landed, or
+ * dropped with the board.
  */
-export class HomeFlight implements BeadFlight, FlightMover {
-  motionRow = -1;
-  private ended = false;
-  /** The node's run in the serial runner while it holds one by token (see `SerialAnims.begin`), else 0. */
-  private token = 0;
-  /** The end of the node's run when the runner started it late (it waited behind another), else nothing. */
-  private done: () => void = noop;
+export class HomeFlights implements BeadFlight, FlightGroupMover {
+  /** The frame whose flights home it takes (a later frame's open a record of their own). */
+  readonly frame = director.getTotalFrames();
+  private count = 0;
+  /** Members not ended yet. */
+  private open = 0;
+  private nodes: (Node | null)[] = [];
+  private cells = new Int32Array(8);
+  private rows = new Int32Array(8);
+  /** Per member: 1 once it ended (landed or dropped), else 0. */
+  private ended = new Uint8Array(8);
+  /** Per member: its run in the serial runner while it holds one by token (`SerialAnims.begin`), else 0. */
+  private tokens = new Float64Array(8);
+  /** The ends of the runs the serial runner started late (the member waited behind another), by member. */
+  private waited: Map<number, () => void> | null = null;
+  /** Each node's latest member, made on the first look-up by node (a bead stopped or taken over). */
+  private byNode: Map<Node, number> | null = null;
 
-  constructor(
-    private readonly anim: GameRenderAnim,
-    readonly node: Node,
-    readonly index: number,
-  ) {
-    anim.beads.fly(node, this);
-  }
+  constructor(private readonly anim: GameRenderAnim) {}
 
-  get isEnded(): boolean {
-    return this.ended;
-  }
-
-  /** Whether the flight is one of this board's. */
+  /** Whether the record is this board's. */
   isOf(anim: GameRenderAnim): boolean {
     return this.anim === anim;
   }
 
-  /** Flies to the world point (wx, wy) in `duration` seconds, once the node's running animation ends. */
-  start(wx: number, wy: number, duration: number): void {
+  /** Whether every member has ended. */
+  get done(): boolean {
+    return this.open === 0;
+  }
+
+  /** How many members it has had. */
+  get size(): number {
+    return this.count;
+  }
+
+  nodeAt(k: number): Node | null {
+    return this.nodes[k] ?? null;
+  }
+
+  cellAt(k: number): number {
+    return this.cells[k];
+  }
+
+  /** Whether member `k` has not ended yet and its flight still holds its bead. */
+  holds(k: number): boolean {
+    const node = this.nodes[k];
+    return this.ended[k] === 0 && !!node && this.anim.beads.flightOf(node) === this && this.byNodeOr(node, k) === k;
+  }
+
+  /** Whether member `k` has not ended yet. */
+  isOpen(k: number): boolean {
+    return this.ended[k] === 0;
+  }
+
+  /** Whether member `k` is in motion now. */
+  moving(k: number): boolean {
+    return this.rows[k] >= 0;
+  }
+
+  /**
+   * A bead flies home to cell `index` at the world point (wx, wy) in `duration` seconds, once
+   * its node's running animation ends. A flight that held the node ends as landed first.
+   */
+  add(node: Node, index: number, wx: number, wy: number, duration: number): void {
+    const beads = this.anim.beads;
+    // A second flight of the node in this frame: the first lands, as another flight's would.
+    if (beads.fly(node, this)) {
+      this.land(node);
+      beads.fly(node, this);
+    }
+    const k = this.count++;
+    if (k >= this.cells.length) this.grow();
+    this.nodes[k] = node;
+    this.cells[k] = index;
+    this.rows[k] = -1;
+    this.ended[k] = 0;
+    this.tokens[k] = 0;
+    this.open++;
+    if (this.byNode !== null) this.byNode.set(node, k);
     const serial = this.anim.serial;
-    const token = serial.begin(this.node, duration);
+    const token = serial.begin(node, duration);
     if (token !== null) {
-      this.token = token;
-      this.fly(wx, wy, duration);
+      this.tokens[k] = token;
+      this.fly(k, wx, wy, duration);
       return;
     }
-    serial.run(this.node, duration, (done) => {
-      if (this.ended) return done();
-      this.done = done;
-      this.fly(wx, wy, duration);
+    serial.run(node, duration, (done) => {
+      if (this.ended[k] !== 0) return done();
+      (this.waited ??= new Map()).set(k, done);
+      this.fly(k, wx, wy, duration);
     });
   }
 
-  private fly(wx: number, wy: number, duration: number): void {
-    const node = this.node;
+  private fly(k: number, wx: number, wy: number, duration: number): void {
+    const node = this.nodes[k]!;
     if (!live(node)) {
-      this.finish();
+      this.finish(k);
       return;
     }
     this.anim.beforeFlight(node);
     const at = toParentSpace(node, wx, wy);
-    flightMotion.move(node, at.x, at.y, duration, this);
+    flightMotion.moveMember(node, at.x, at.y, duration, this, k, this.rows[k]);
   }
 
-  arrived(): void {
-    if (!this.ended) this.anim.queueLanding(this);
+  setRow(k: number, row: number): void {
+    this.rows[k] = row;
   }
 
-  /** Its bead's tweens were stopped: the motion stops where the bead is (a landing may follow). */
-  stop(): void {
-    flightMotion.cancel(this);
+  arrivedAt(k: number): void {
+    if (this.ended[k] === 0) this.anim.queueLanding(this, k);
   }
 
-  /** Home at once, as its landing would put it. */
-  land(): void {
-    if (this.ended) return;
+  /** The bead's motions were stopped: its motion stops where the bead is (a landing may follow). */
+  stop(target: object): void {
+    const k = this.memberOf(target as Node);
+    if (k >= 0) flightMotion.cancelMember(this, k, this.rows[k]);
+  }
+
+  /** The node's flight home at once, as its landing would put it. */
+  land(node: Node): void {
+    const k = this.memberOf(node);
+    if (k < 0 || this.ended[k] !== 0) return;
     const a = this.anim;
-    const node = this.node;
     const core = a.core;
-    const cell = core?.cells[this.index];
+    const index = this.cells[k];
+    const cell = core?.cells[index];
     if (live(node)) {
       Tween.stopAllByTarget(node);
       a.view?.reparentToHome(cell, node);
@@ -390,29 +451,81 @@ export class HomeFlight implements BeadFlight, FlightMover {
         node.setPosition(p.lx, p.ly);
       }
     }
-    this.finish();
-    a.repair.reconcileCells(this.index);
+    this.finish(k);
+    a.repair.reconcileCells(index);
   }
 
-  drop(): void {
-    this.ended = true;
-    flightMotion.cancel(this);
-    this.anim.beads.release(this.node, this);
+  drop(node: Node): void {
+    const k = this.memberOf(node);
+    if (k < 0 || this.ended[k] !== 0) return;
+    this.ended[k] = 1;
+    this.open--;
+    flightMotion.cancelMember(this, k, this.rows[k]);
+    this.anim.beads.release(node, this);
+    this.forget(k, node);
   }
 
-  /** Ends the flight's serialised run, once it has landed. */
-  finish(): void {
-    if (this.ended) return;
-    this.ended = true;
-    this.anim.beads.release(this.node, this);
-    const token = this.token;
+  /** Ends member `k`'s serialised run, once it has landed. */
+  finish(k: number): void {
+    if (this.ended[k] !== 0) return;
+    this.ended[k] = 1;
+    this.open--;
+    const node = this.nodes[k]!;
+    if (this.byNodeOr(node, k) === k) this.anim.beads.release(node, this);
+    this.forget(k, node);
+    const token = this.tokens[k];
     if (token !== 0) {
-      this.token = 0;
-      this.anim.serial.end(this.node, token);
+      this.tokens[k] = 0;
+      this.anim.serial.end(node, token);
       return;
     }
-    const done = this.done;
-    this.done = noop;
-    done();
+    const done = this.waited?.get(k);
+    if (done) {
+      this.waited!.delete(k);
+      done();
+    }
+  }
+
+  /**
+   * Lets go of member `k`'s node once it ended (a record lives on while one of its members is
+   * held up): its serial run is ended by node, which the caller keeps.
+   */
+  private forget(k: number, node: Node): void {
+    this.nodes[k] = null;
+    if (this.byNode !== null && this.byNode.get(node) === k) this.byNode.delete(node);
+  }
+
+  /** The node's latest member not ended, or -1. */
+  private memberOf(node: Node): number {
+    let map = this.byNode;
+    if (map === null) {
+      map = this.byNode = new Map();
+      for (let k = 0; k < this.count; k++) {
+        const n = this.nodes[k];
+        if (n) map.set(n, k);
+      }
+    }
+    return map.get(node) ?? -1;
+  }
+
+  /** The node's latest member when the look-up by node is made, else `k` (the only one it can be). */
+  private byNodeOr(node: Node, k: number): number {
+    return this.byNode === null ? k : (this.byNode.get(node) ?? -1);
+  }
+
+  private grow(): void {
+    const n = this.cells.length * 2;
+    const cells = new Int32Array(n);
+    cells.set(this.cells);
+    this.cells = cells;
+    const rows = new Int32Array(n);
+    rows.set(this.rows);
+    this.rows = rows;
+    const ended = new Uint8Array(n);
+    ended.set(this.ended);
+    this.ended = ended;
+    const tokens = new Float64Array(n);
+    tokens.set(this.tokens);
+    this.tokens = tokens;
   }
 }

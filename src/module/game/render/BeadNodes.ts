@@ -20,10 +20,10 @@ export type BeadNodeState = "rest" | "lifting" | "flying" | "flashing" | "slot" 
 
 /** A flight of one or more bead nodes, as the record sees it. */
 export interface BeadFlight {
-  /** Ends the flight now as if it had arrived (what its arrival does, its report once). */
-  land(): void;
-  /** Ends the flight without its arrival or report (the board it flew on is cleared). */
-  drop(): void;
+  /** Ends the flight of `node` now as if it had arrived (what its arrival does, its report once). */
+  land(node: Node): void;
+  /** Ends the flight of `node` without its arrival or report (the board it flew on is cleared). */
+  drop(node: Node): void;
 }
 
 export class BeadNodes {
@@ -43,6 +43,11 @@ export class BeadNodes {
     return "rest";
   }
 
+  /** The flight that holds the node, or null. */
+  flightOf(node: Node): BeadFlight | null {
+    return this.flights.get(node) ?? null;
+  }
+
   /** Whether a flight holds the node. */
   isFlying(node: Node | null | undefined): boolean {
     return !!node && this.flights.has(node);
@@ -55,12 +60,15 @@ export class BeadNodes {
 
   /**
    * The flight takes the node: a flight that held it ends as landed first (the node can be on
-   * one way at a time).
+   * one way at a time). True, and nothing changed, when this flight held it already (a flight of
+   * many beads that takes a node twice lands its first way itself).
    */
-  fly(node: Node, flight: BeadFlight): void {
+  fly(node: Node, flight: BeadFlight): boolean {
     const had = this.flights.get(node);
-    if (had && had !== flight) had.land();
+    if (had === flight) return true;
+    if (had) had.land(node);
     this.flights.set(node, flight);
+    return false;
   }
 
   /** The flight lets the node go (it arrived, or ended). */
@@ -71,14 +79,13 @@ export class BeadNodes {
   /** Ends the node's flight, if one holds it, as landed: before a tool moves the node elsewhere. */
   takeOver(node: Node | null | undefined): void {
     if (!node) return;
-    this.flights.get(node)?.land();
+    this.flights.get(node)?.land(node);
   }
 
   /** Ends every flight as landed; the flights their landings start end too. */
   landAll(): void {
     for (let guard = 0; guard < 8 && this.flights.size > 0; guard++) {
-      const all = new Set(this.flights.values());
-      for (const f of all) f.land();
+      for (const [node, f] of [...this.flights]) if (this.flights.get(node) === f) f.land(node);
     }
     if (this.flights.size > 0) this.flights.clear();
   }
@@ -102,9 +109,9 @@ export class BeadNodes {
 
   /** Forgets every flight and lift without landing them (the board is cleared). */
   reset(): void {
-    const all = new Set(this.flights.values());
+    const all = [...this.flights];
     this.flights.clear();
-    for (const f of all) f.drop();
+    for (const [node, f] of all) f.drop(node);
     this.lifting.clear();
   }
 }

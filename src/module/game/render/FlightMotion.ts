@@ -1,8 +1,8 @@
 /**
  * The motion of the board's bead flights, run as one system over typed arrays: each flight is a
- * row (where its bead started and goes, its time and length) next to the flight's own record, so
- * a launch of thousands of beads makes no tween, step or callback object per bead, and each frame
- * is one pass over the rows. A bead moves as a tween `to(d, { x, y }, sineOut)` of its own would:
+ * row (where its bead started and goes, its time and length) next to the flight's own record, or
+ * next to the record of many flights and the member's number in it, so a launch of thousands of
+ * beads makes no tween, step or callback object per bead, and each frame is one pass over the rows. A bead moves as a tween `to(d, { x, y }, sineOut)` of its own would:
  * from where it stood when its motion started, each frame by the frame's time, exactly onto its
  * target at the end (and the flight is told then); `Tween.stopAllByTarget` on the bead stops it
  * and `Tween.isRunningOn` sees it. A bead that dies on its way is let go, its flight untold.
@@ -24,9 +24,25 @@ export interface FlightMover extends TargetMotion {
   arrived(): void;
 }
 
+/**
+ * Flights of many beads under one record (its members numbered from 0): the system keeps each
+ * member's row through `setRow` and tells each arrival with the member's number. Its `stop(node)`
+ * is to call `flightMotion.cancelMember` for the member of that node.
+ */
+export interface FlightGroupMover extends TargetMotion {
+  /** Member `k`'s row in the system while it moves, else -1 (the system's to keep). */
+  setRow(k: number, row: number): void;
+  /** Member `k`'s bead has arrived at its target. */
+  arrivedAt(k: number): void;
+}
+
+type Mover = FlightMover | FlightGroupMover;
+
 class FlightMotionSystem implements FrameSystem {
   private nodes: (Node | null)[] = [];
-  private movers: (FlightMover | null)[] = [];
+  private movers: (Mover | null)[] = [];
+  /** Per row: the member of a group it moves, or -1 for a flight of its own. */
+  private members = new Int32Array(0);
   /** Per row: start, target, time so far and length (seconds). */
   private f = new Float64Array(0);
   private rows = 0;
@@ -36,7 +52,8 @@ class FlightMotionSystem implements FrameSystem {
    * Arrivals of the current pass, told once it is over: the first `arrived` (the list keeps its
    * storage from frame to frame: a flight's beads arrive over many frames).
    */
-  private arrivals: (FlightMover | null)[] = [];
+  private arrivals: (Mover | null)[] = [];
+  private arrivalMembers = new Int32Array(0);
   private arrivedCount = 0;
 
   /** How many beads move. */
@@ -46,12 +63,12 @@ class FlightMotionSystem implements FrameSystem {
     return n;
   }
 
-  /** The movers under way, in the order their motions started. */
+  /** The flights of their own under way, in the order their motions started (groups' members not among them). */
   moving(): FlightMover[] {
     const out: FlightMover[] = [];
     for (let i = 0; i < this.rows; i++) {
       const m = this.movers[i];
-      if (m !== null) out.push(m);
+      if (m !== null && this.members[i] < 0) out.push(m as FlightMover);
     }
     return out;
   }
@@ -62,6 +79,26 @@ class FlightMotionSystem implements FrameSystem {
    */
   move(node: Node, x: number, y: number, duration: number, mover: FlightMover): void {
     if (mover.motionRow >= 0) this.cancel(mover);
+    const i = this.addRow(node, x, y, duration, mover, -1);
+    mover.motionRow = i;
+  }
+
+  /**
+   * `move` for member `k` of a group, whose row is `row` while it moves (-1 when it does not):
+   * told `arrivedAt(k)` when its bead gets there.
+   */
+  moveMember(node: Node, x: number, y: number, duration: number, group: FlightGroupMover, k: number, row: number): void {
+    if (row >= 0) this.cancelMember(group, k, row);
+    group.setRow(k, this.addRow(node, x, y, duration, group, k));
+  }
+
+  /** Stops member `k`'s motion (in row `row`) where its bead stands, untold; nothing when it does not move. */
+  cancelMember(group: FlightGroupMover, k: number, row: number): void {
+    if (row < 0 || row >= this.rows || this.movers[row] !== group || this.members[row] !== k) return;
+    this.clearRow(row);
+  }
+
+  private addRow(node: Node, x: number, y: number, duration: number, mover: Mover, member: number): number {
     const i = this.rows++;
     if (i * ROW >= this.f.length) this.grow(i + 1);
     const o = i * ROW;
@@ -74,14 +111,15 @@ class FlightMotionSystem implements FrameSystem {
     f[o + 5] = duration;
     this.nodes[i] = node;
     this.movers[i] = mover;
-    mover.motionRow = i;
+    this.members[i] = member;
     Tween.trackMotion(node, mover);
+    return i;
   }
 
   /** Stops the mover's motion where its bead stands, untold; nothing when it does not move. */
   cancel(mover: FlightMover): void {
     const i = mover.motionRow;
-    if (i < 0 || this.movers[i] !== mover) return;
+    if (i < 0 || i >= this.rows || this.movers[i] !== mover || this.members[i] >= 0) return;
     this.clearRow(i);
   }
 
@@ -106,7 +144,10 @@ class FlightMotionSystem implements FrameSystem {
         at.x = f[o + 2];
         at.y = f[o + 3];
         node.setPositionFrom(at);
+        const member = this.members[i];
         this.clearRow(i);
+        if (this.arrivedCount >= this.arrivalMembers.length) this.growArrivals();
+        this.arrivalMembers[this.arrivedCount] = member;
         this.arrivals[this.arrivedCount++] = mover;
         continue;
       }
@@ -124,8 +165,10 @@ class FlightMotionSystem implements FrameSystem {
     for (let i = 0; i < count; i++) {
       const m = told[i]!;
       told[i] = null;
+      const member = this.arrivalMembers[i];
       try {
-        m.arrived();
+        if (member < 0) (m as FlightMover).arrived();
+        else (m as FlightGroupMover).arrivedAt(member);
       } catch (e) {
         console.error("[board] a flight's arrival failed:", e);
       }
@@ -136,7 +179,7 @@ class FlightMotionSystem implements FrameSystem {
   reset(): void {
     for (let i = 0; i < this.rows; i++) {
       const m = this.movers[i];
-      if (m) m.motionRow = -1;
+      if (m) this.unrow(m, this.members[i]);
     }
     this.nodes.fill(null, 0, this.rows);
     this.movers.fill(null, 0, this.rows);
@@ -151,9 +194,15 @@ class FlightMotionSystem implements FrameSystem {
     const node = this.nodes[i]!;
     this.movers[i] = null;
     this.nodes[i] = null;
-    mover.motionRow = -1;
+    this.unrow(mover, this.members[i]);
     Tween.untrackMotion(node, mover);
     this.holes++;
+  }
+
+  /** The mover (member `k` of it when a group's) has no row now. */
+  private unrow(m: Mover, k: number): void {
+    if (k < 0) (m as FlightMover).motionRow = -1;
+    else (m as FlightGroupMover).setRow(k, -1);
   }
 
   /** Drops the rows of motions over, keeping the others in the order they started. */
@@ -166,12 +215,15 @@ class FlightMotionSystem implements FrameSystem {
       if (k !== i) {
         this.movers[k] = mover;
         this.nodes[k] = this.nodes[i];
+        const member = this.members[i];
+        this.members[k] = member;
         this.movers[i] = null;
         this.nodes[i] = null;
         const from = i * ROW;
         const to = k * ROW;
         for (let j = 0; j < ROW; j++) f[to + j] = f[from + j];
-        mover.motionRow = k;
+        if (member < 0) (mover as FlightMover).motionRow = k;
+        else (mover as FlightGroupMover).setRow(member, k);
       }
       k++;
     }
@@ -180,9 +232,19 @@ class FlightMotionSystem implements FrameSystem {
   }
 
   private grow(n: number): void {
-    const f = new Float64Array(Math.max(n, 256, (this.f.length / ROW) * 2) * ROW);
+    const rows = Math.max(n, 256, (this.f.length / ROW) * 2);
+    const f = new Float64Array(rows * ROW);
     f.set(this.f);
     this.f = f;
+    const m = new Int32Array(rows);
+    m.set(this.members);
+    this.members = m;
+  }
+
+  private growArrivals(): void {
+    const m = new Int32Array(Math.max(256, this.arrivalMembers.length * 2));
+    m.set(this.arrivalMembers);
+    this.arrivalMembers = m;
   }
 }
 

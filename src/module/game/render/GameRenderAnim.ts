@@ -28,8 +28,8 @@ import type { GameRender } from "./GameRender";
 import { RENDER_CONST } from "./GameRenderConst";
 import { BeadRepair } from "./BeadRepair";
 import { HandBeads } from "./HandLift";
-import { FLY_Z, HomeFlight, PlaceFlight, SlotFlight, worldPositionOf } from "./BeadFlights";
-import { flightMotion } from "./FlightMotion";
+import { director } from "../../../engine/core/Director";
+import { FLY_Z, HomeFlights, PlaceFlight, SlotFlight, worldPositionOf } from "./BeadFlights";
 import { live } from "./BeadNodes";
 import { ToolVisuals } from "./ToolVisuals";
 import { WinSettlement } from "./WinSettlement";
@@ -61,8 +61,11 @@ export class GameRenderAnim {
   _animSeq = 0;
   _slotReorderVisualFlushGen = 0;
   _slotReorderFlushStartMs = 0;
-  /** Flights home that arrived in this frame, waiting for `flushLandings`. */
-  private readonly landings: HomeFlight[] = [];
+  /** Flights home that arrived in this frame, waiting for `flushLandings`: each a member of its record. */
+  private landingGroups: HomeFlights[] = [];
+  private landingMembers: number[] = [];
+  /** The records of the flights home not all ended, the last one this frame's while it is. */
+  private homeGroups: HomeFlights[] = [];
 
   constructor(readonly render: GameRender) {
     this.tools = new ToolVisuals(this);
@@ -252,19 +255,16 @@ export class GameRenderAnim {
     this.waves.flushAllHandWaves();
     // The flights home in the air land as a frame's arrivals do: together, in one pass over the
     // layers they leave and join (a tool may end thousands at once).
-    for (const m of flightMotion.moving()) {
-      if (!(m instanceof HomeFlight) || m.isEnded || !this.landing(m)) continue;
-      Tween.stopAllByTarget(m.node);
-      this.landings.push(m);
+    for (const g of this.homeGroups) {
+      for (let k = 0; k < g.size; k++) {
+        if (!g.moving(k) || !g.holds(k)) continue;
+        Tween.stopAllByTarget(g.nodeAt(k)!);
+        this.queueLanding(g, k);
+      }
     }
     this.flushLandings();
     this.beads.landAll();
     this.flushLandings();
-  }
-
-  /** Whether the flight home is one of this board's, still holding its bead. */
-  private landing(f: HomeFlight): boolean {
-    return this.beads.isFlying(f.node) && f.isOf(this);
   }
 
   // ---- into the slots ----
@@ -471,15 +471,28 @@ export class GameRenderAnim {
       y = m.b * node.x + m.d * node.y + m.ty;
     }
     const d = duration ?? getBeanFlyDurationByWorldDelta(x, y, tx, ty);
-    new HomeFlight(this, node, index).start(tx, ty, d);
+    this.homeFlights().add(node, index, tx, ty, d);
+  }
+
+  /** The record of this frame's flights home (the records all ended are let go). */
+  private homeFlights(): HomeFlights {
+    const groups = this.homeGroups;
+    const last = groups[groups.length - 1];
+    if (last && last.frame === director.getTotalFrames()) return last;
+    if (groups.length > 0 && groups.some((g) => g.done)) this.homeGroups = groups.filter((g) => !g.done);
+    const g = new HomeFlights(this);
+    this.homeGroups.push(g);
+    return g;
   }
 
   /**
-   * A bead's flight home has arrived: its landing waits for the frame's other tweens, and the
-   * frame's landings are handled together at the end of the frame (see `flushLandings`).
+   * Member `k` of a record of flights home has arrived: its landing waits for the frame's other
+   * motions, and the frame's landings are handled together at the end of the frame (see
+   * `flushLandings`).
    */
-  queueLanding(flight: HomeFlight): void {
-    this.landings.push(flight);
+  queueLanding(group: HomeFlights, k: number): void {
+    this.landingGroups.push(group);
+    this.landingMembers.push(k);
   }
 
   /**
@@ -489,27 +502,39 @@ export class GameRenderAnim {
    * it after the frame's updates, whatever order the engine's frame systems run in.
    */
   flushLandings(): void {
-    if (this.landings.length === 0) return;
-    const list = this.landings.splice(0).filter((f) => !f.isEnded);
-    if (list.length === 0) return;
+    if (this.landingGroups.length === 0) return;
+    const groups = this.landingGroups;
+    const members = this.landingMembers;
+    this.landingGroups = [];
+    this.landingMembers = [];
+    // Those not ended meanwhile.
+    let n = 0;
+    for (let i = 0; i < groups.length; i++) {
+      if (!groups[i].isOpen(members[i])) continue;
+      groups[n] = groups[i];
+      members[n++] = members[i];
+    }
+    groups.length = members.length = n;
+    if (n === 0) return;
     const core = this.core;
     const view = this.view;
     if (core && view && this.alive()) {
-      const cells = list.map((f) => core.cells[f.index]);
+      const indices = members.map((k, i) => groups[i].cellAt(k));
+      const cells = indices.map((i) => core.cells[i]);
       view.reparentManyToHome(
         cells,
-        list.map((f) => f.node),
+        members.map((k, i) => groups[i].nodeAt(k)),
       );
-      for (let i = 0; i < list.length; i++) {
-        const node = list[i].node;
+      for (let i = 0; i < n; i++) {
+        const node = groups[i].nodeAt(members[i]);
         const cell = cells[i];
         if (!live(node) || !cell) continue;
         const p = core.getCellLocalPos(cell.x, cell.y);
         node.setPosition(p.lx, p.ly);
       }
-      this.reconcileBeans(list.map((f) => f.index));
+      this.reconcileBeans(indices);
     }
-    for (const f of list) f.finish();
+    for (let i = 0; i < n; i++) groups[i].finish(members[i]);
   }
 
   /** Stops what else moves a bead about to fly home, and its blink. */
@@ -546,7 +571,9 @@ export class GameRenderAnim {
   }
   resetHandStateOnClearBoard(): void {
     this.beads.reset();
-    this.landings.length = 0;
+    this.landingGroups = [];
+    this.landingMembers = [];
+    this.homeGroups = [];
     this.waves.cancelPendingHandWaves();
     this.serial.clearAll();
     this.hand.reset();

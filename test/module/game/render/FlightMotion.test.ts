@@ -4,7 +4,7 @@ import { Node } from "../../../../src/engine/core/Node";
 import { Scene } from "../../../../src/engine/core/Scene";
 import { tween, Tween } from "../../../../src/engine/tween/Tween";
 import { FLY_EASING } from "../../../../src/module/game/render/AnimScheduler";
-import { flightMotion, type FlightMover } from "../../../../src/module/game/render/FlightMotion";
+import { flightMotion, type FlightGroupMover, type FlightMover } from "../../../../src/module/game/render/FlightMotion";
 
 afterEach(() => director.reset());
 
@@ -15,6 +15,21 @@ function mover(log: string[], name: string): FlightMover {
     stop: () => flightMotion.cancel(m),
   };
   return m;
+}
+
+/** A record of `size` flights whose member `k` moves `beads[k]` and logs `m${base + k}` when it arrives. */
+function group(log: string[], beads: readonly Node[], base: number): FlightGroupMover & { rows: Int32Array } {
+  const rows = new Int32Array(beads.length).fill(-1);
+  const g = {
+    rows,
+    setRow: (k: number, row: number) => void (rows[k] = row),
+    arrivedAt: (k: number) => void log.push(`m${base + k}`),
+    stop: (target: object) => {
+      const k = beads.indexOf(target as Node);
+      if (k >= 0) flightMotion.cancelMember(g, k, rows[k]);
+    },
+  };
+  return g;
 }
 
 function nodes(n: number): Node[] {
@@ -109,5 +124,66 @@ describe("the flights' motion", () => {
     }
     expect(log).toHaveLength(n - stopped.size);
     expect([flightMotion.count, movers.every((m) => m.motionRow === -1)]).toEqual([0, true]);
+  });
+
+  it("keeps the members of flight records in step with their twins next to flights of their own, over many frames, some stopped on the way", () => {
+    const n = 2560;
+    const beads = nodes(2 * n);
+    const twins = beads.splice(n);
+    let seed = 11;
+    const rnd = () => ((seed = (Math.imul(seed, 1103515245) + 12345) >>> 0) >>> 8) / 0x1000000;
+    const log: string[] = [];
+    const twinLog: string[] = [];
+    // Blocks of 64 beads: the even ones flights of their own, the odd ones the members of one record each.
+    const own: (FlightMover | null)[] = [];
+    const groups = new Map<number, ReturnType<typeof group>>();
+    for (let b = 0; b < n / 64; b++) {
+      const block = beads.slice(b * 64, b * 64 + 64);
+      if (b % 2 === 1) groups.set(b, group(log, block, b * 64));
+      else block.forEach((_, k) => (own[b * 64 + k] = mover(log, `m${b * 64 + k}`)));
+    }
+    const rowOf = (i: number): number => (groups.get(i >> 6)?.rows[i & 63] ?? own[i]!.motionRow);
+    const started: boolean[] = [];
+    const start = (i: number): void => {
+      started[i] = true;
+      const x = Math.round(rnd() * 500);
+      const y = Math.round(rnd() * 500);
+      const d = 0.05 + Math.round(rnd() * 30) / 60;
+      twins[i].setPosition(beads[i].x, beads[i].y);
+      const g = groups.get(i >> 6);
+      if (g) flightMotion.moveMember(beads[i], x, y, d, g, i & 63, g.rows[i & 63]);
+      else flightMotion.move(beads[i], x, y, d, own[i]!);
+      tween(twins[i]).to(d, { x, y }, FLY_EASING).call(() => twinLog.push(`m${i}`)).start();
+    };
+    for (let i = 0; i < n / 2; i++) start(i);
+    let stopped = 0;
+    for (let f = 0; f < 60; f++) {
+      if (f < 10) for (let i = n / 2 + (f * n) / 20; i < n / 2 + ((f + 1) * n) / 20; i++) start(i);
+      // Now and then one is stopped where it stands, or sent again from where it is.
+      if (f % 5 === 2) {
+        const i = Math.floor(rnd() * n);
+        if (rowOf(i) >= 0) {
+          if (f % 2 === 0) {
+            Tween.stopAllByTarget(beads[i]);
+            Tween.stopAllByTarget(twins[i]);
+            stopped++;
+          } else {
+            Tween.stopAllByTarget(twins[i]);
+            start(i);
+          }
+        }
+      }
+      director.step(1 / 60);
+      const off = beads.filter((b, i) => started[i] && (b.x !== twins[i].x || b.y !== twins[i].y));
+      expect(off).toEqual([]);
+      expect(log).toEqual(twinLog);
+      let rows = 0;
+      for (let i = 0; i < n; i++) if (rowOf(i) >= 0) rows++;
+      expect(flightMotion.count).toBe(rows);
+    }
+    expect(log).toHaveLength(n - stopped);
+    let left = 0;
+    for (let i = 0; i < n; i++) if (rowOf(i) >= 0) left++;
+    expect([flightMotion.count, left]).toEqual([0, 0]);
   });
 });

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Node } from "../../../../src/engine/core/Node";
+import { Tween } from "../../../../src/engine/tween/Tween";
 import type { GameEndData } from "../../../../src/mgr/level/StartEndPorts";
 import { EventMgr } from "../../../../src/manager/EventMgr";
 import { GameEvent } from "../../../../src/module/game/LogicDefine";
@@ -298,6 +299,39 @@ describe("GameRenderAnim", () => {
       const p = core.getCellLocalPos(core.cells[i].x, core.cells[i].y);
       expect([n.x, n.y]).toEqual([p.lx, p.ly]);
     }
+  });
+
+  it("flies home the beads sent in one frame each on its own way: one sent twice lands its first way, one stopped stays put until a tool lands it", async () => {
+    rig = await boardRig(["0011", "0011"], { beans: ["0011", "0011"] });
+    const { core, render } = rig;
+    const anim = render.anim!;
+    const view = render.view!;
+    const at = (i: number): [number, number] => {
+      const p = core.getCellLocalPos(core.cells[i].x, core.cells[i].y);
+      return [p.lx, p.ly];
+    };
+    const [a, b, c] = [1, 2, 5].map((i) => render.beanNodes[i]!);
+    for (const n of [a, b, c]) {
+      view.reparentToAnim(n);
+      n.setPosition(n.x + 300, n.y - 200);
+    }
+    anim.tweenBeanNodeToCellIndex(1, 0.5);
+    anim.tweenBeanNodeToCellIndex(2, 0.5);
+    anim.tweenBeanNodeToCellIndex(5, 0.5);
+    // Sent again in the same frame: its first way ends as landed, at its cell on its home layer.
+    anim.tweenBeanNodeToCellIndex(1, 0.5);
+    expect([a.parent === view.getBeanHomeLayer(core.cells[1]), a.x, a.y, anim.beads.isFlying(a)]).toEqual([true, ...at(1), true]);
+    await rig.frames(6);
+    Tween.stopAllByTarget(b);
+    const stoppedAt = [b.x, b.y];
+    expect(stoppedAt).not.toEqual(at(2));
+    await rig.frames(60);
+    for (const [n, i] of [[a, 1], [c, 5]] as const) {
+      expect([n.parent === view.getBeanHomeLayer(core.cells[i]), n.x, n.y, anim.beads.isFlying(n), anim.serial.busyUntil.has(n)]).toEqual([true, ...at(i), false, false]);
+    }
+    expect([b.x, b.y, b.parent === render.actorAnim, anim.beads.isFlying(b)]).toEqual([...stoppedAt, true, true]);
+    anim.landAllFlights();
+    expect([b.parent === view.getBeanHomeLayer(core.cells[2]), b.x, b.y, anim.beads.isFlying(b), anim.serial.busyUntil.has(b)]).toEqual([true, ...at(2), false, false]);
   });
 
   describe("the hand's lift", () => {
