@@ -251,9 +251,12 @@ Object.defineProperties(BeadView.prototype, {
 /** A node's record in the mirror: the usual one, or a bead's drawn as data. */
 type AnyView = NodeView | BeadView;
 
-/** What a drawer reads a bead drawn as data through (see `SceneMirror.beadContext`). */
+/** Where the bead's context points between reads (see `SceneMirror.readBead`). */
+const NO_NODE = null as unknown as Node;
+
+/** What a drawer reads a bead drawn as data through (see `SceneMirror.readBead`). */
 class BeadContext implements DrawContext {
-  node!: Node;
+  node: Node = NO_NODE;
   readonly container: Container = IN_BATCH;
   readonly placement = null;
 
@@ -685,7 +688,7 @@ export class SceneMirror {
     if (comp === null) return null;
     const drawer = this.registry.find(comp);
     if (!drawer?.quad) return null;
-    const tex = drawer.quad(comp, this.beadContext(node), scratch);
+    const tex = this.readBead(drawer.quad, comp, node);
     if (tex === null) return null;
     const bead = new BeadView(node, comp, tex, placements.get(scratch.x, scratch.y, scratch.sx, scratch.sy, scratch.visible));
     node._renderObject = bead;
@@ -706,14 +709,18 @@ export class SceneMirror {
   }
 
   /**
-   * What a drawer is given to read a bead drawn as data (`Drawer.quad`): one record of the
-   * mirror's, pointed at the bead's node. It keeps no texture memo (a bead's record has none:
-   * the texture cache then asks the node's own record of its textures).
+   * The picture and placement (into `scratch`) of a bead's component a batch can draw, read by
+   * its drawer (`Drawer.quad`) through one record of the mirror's pointed at the bead's node for
+   * the call (then at no node, so that it keeps no destroyed node alive). The record keeps no
+   * texture memo (a bead's record has none: the texture cache asks the node's own record of its
+   * textures).
    */
-  private beadContext(node: Node): DrawContext {
+  private readBead(quad: NonNullable<Drawer["quad"]>, comp: Component, node: Node): Texture | null {
     const ctx = this.beadCtx;
     ctx.node = node;
-    return ctx;
+    const tex = quad(comp, ctx, scratch);
+    ctx.node = NO_NODE;
+    return tex;
   }
 
   private readonly beadCtx: BeadContext;
@@ -823,7 +830,7 @@ export class SceneMirror {
       view.quad = placements.get(q.x, q.y, q.sx, q.sy, false);
       return true;
     }
-    const tex = quad(comp, this.beadContext(node), scratch);
+    const tex = this.readBead(quad, comp, node);
     if (tex === null) return false;
     view.quad = placements.get(scratch.x, scratch.y, scratch.sx, scratch.sy, scratch.visible);
     view.texture = tex;
@@ -1939,7 +1946,12 @@ export class SceneMirror {
     const node = view.node;
     if (view.batch !== null) this.leaveBatch(view);
     view.texture = Texture.EMPTY;
-    this.registry.find(view.comp)?.detach?.(view.comp, IN_BATCH, this.beadContext(node));
+    const detach = this.registry.find(view.comp)?.detach;
+    if (detach) {
+      this.beadCtx.node = node;
+      detach(view.comp, IN_BATCH, this.beadCtx);
+      this.beadCtx.node = NO_NODE;
+    }
     this.textures.forget(node);
     node._renderObject = null;
   }
