@@ -5,7 +5,7 @@ import { Value } from "../../src/const/Value";
 import { director } from "../../src/engine/core/Director";
 import { clock, type FakeClock } from "../../src/engine/services/Clock";
 import { setHttp } from "../../src/engine/services/HttpTransport";
-import { setNetwork } from "../../src/engine/services/Network";
+import { network, setNetwork } from "../../src/engine/services/Network";
 import { SeededRandom } from "../../src/engine/services/Random";
 import { DataMgr } from "../../src/manager/DataMgr";
 import { DataSyncMgr } from "../../src/manager/DataSyncMgr";
@@ -176,9 +176,12 @@ function rig(seed: number): Rig {
     App.IS_LOGIN = prevLogin;
     App.CHANNEL = prevChannel;
   });
+  const host = installHost(fakeHost(WX_PROFILE));
+  // The device hears of the drops through the host's network notices.
+  net.tell = (online) => host.emit("NetworkStatusChange", online ? { isConnected: true, networkType: "wifi" } : { isConnected: false, networkType: "none" });
   installHostServices();
   installManagerPorts();
-  const ads = new AdHost(installHost(fakeHost(WX_PROFILE)), net, rnd);
+  const ads = new AdHost(host, net, rnd);
   expect(AdMgr.inst).toBeInstanceOf(WXAdMgr);
   AdMgr.inst.init();
   ShareMgr.inst.init();
@@ -277,6 +280,7 @@ describe("a level played while the network drops and comes back", () => {
         if (r.net.online) r.net.drop();
         else r.net.back();
         ops.push(r.net.online ? "back" : "drop");
+        expect(network().online, ops.join(", ")).toBe(r.net.online);
       } else if (x < 0.5) {
         const core = LogicMgr.inst.core;
         const n = 1 + Math.floor(rnd.next() * 6);

@@ -30,6 +30,10 @@ interface Flight {
 
 export class FlakyNetwork implements HttpTransport {
   readonly status = new NetworkStatus();
+  /** Whether the link is up; the device hears of each change through `tell`. */
+  private up = true;
+  /** How the device learns that the link went or came back (the browser's events by default). */
+  tell: (online: boolean) => void = (online) => (online ? this.status.cameBack() : this.status.set(false));
   /** Test seconds. */
   now = 0;
   private readonly flights: Flight[] = [];
@@ -47,7 +51,7 @@ export class FlakyNetwork implements HttpTransport {
   }
 
   get online(): boolean {
-    return this.status.online;
+    return this.up;
   }
 
   get inFlight(): number {
@@ -74,7 +78,8 @@ export class FlakyNetwork implements HttpTransport {
 
   /** The network goes down: some exchanges in flight fail now, the rest wait for their time-out. */
   drop(): void {
-    this.status.set(false);
+    this.up = false;
+    this.tell(false);
     for (const f of [...this.flights]) {
       // Whether the server got it before the link went is not known to the game.
       if (f.reply === null && this.rnd.next() < 0.5) f.reply = this.serve(f.req);
@@ -86,7 +91,8 @@ export class FlakyNetwork implements HttpTransport {
 
   /** The network is back (the device's online notice). */
   back(): void {
-    this.status.cameBack();
+    this.up = true;
+    this.tell(true);
   }
 
   /** Moves the test's time on and lets what is due happen. */

@@ -112,7 +112,7 @@ export const WX_PROFILE: HostProfile = {
     ]),
   },
   // "DirectAdStatusChange": the direct-play ad's status ({ isInMask, isInDirectGameAd, isAbnormalEnd }).
-  events: ["Show", "Hide", "ShareAppMessage", "ShareTimeline", "AddToFavorites", "DirectAdStatusChange", "AudioInterruptionBegin", "AudioInterruptionEnd"],
+  events: ["Show", "Hide", "ShareAppMessage", "ShareTimeline", "AddToFavorites", "DirectAdStatusChange", "AudioInterruptionBegin", "AudioInterruptionEnd", "NetworkStatusChange"],
   factories: {
     createPageManager: PAGE_MANAGER_KIND,
     getOpenDataContext: OPEN_DATA_CONTEXT_KIND,
@@ -143,7 +143,7 @@ export const TT_PROFILE: HostProfile = {
     ]),
   },
   // "MouseWheel": the desktop client's wheel ({ deltaY, x, y }, window pixels from the top left).
-  events: ["Show", "Hide", "FeedStatusChange", "FavoriteStateChange", "ShareAppMessage", "AudioInterruptionBegin", "AudioInterruptionEnd", "MouseWheel"],
+  events: ["Show", "Hide", "FeedStatusChange", "FavoriteStateChange", "ShareAppMessage", "AudioInterruptionBegin", "AudioInterruptionEnd", "MouseWheel", "NetworkStatusChange"],
   factories: {
     createRewardedVideoAd: AD_KIND,
     createInterstitialAd: AD_KIND,
@@ -169,7 +169,7 @@ export const KS_PROFILE: HostProfile = {
       "checkSliderBarIsAvailable", "navigateToScene", "shareAppMessage", "exitMiniProgram", "getNetworkType", "addCommonUse", "checkCommonUse",
     ]),
   },
-  events: ["Show", "Hide", "AudioInterruptionBegin", "AudioInterruptionEnd"],
+  events: ["Show", "Hide", "AudioInterruptionBegin", "AudioInterruptionEnd", "NetworkStatusChange"],
   factories: { createRewardedVideoAd: AD_KIND, createInterstitialAd: AD_KIND, getGameRecorder: RECORDER_KIND, createInnerAudioContext: AUDIO_CONTEXT_KIND },
 };
 
