@@ -87,6 +87,8 @@ class AdHost {
     private readonly net: FlakyNetwork,
     private readonly rnd: SeededRandom,
   ) {
+    // The host keeps one ad object per unit, so its errors add up to the one that offers a share.
+    host.reuseObjects("createRewardedVideoAd");
     host.prepare("createRewardedVideoAd", (obj) => {
       obj.setDefault("load", pending());
       obj.setDefault("show", pending());
