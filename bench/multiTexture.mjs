@@ -5,7 +5,9 @@
 // and where each side's frame goes when every sprite moves. Options: --rounds=N, --counts=300,3000.
 // Goals: the batch draws in 1 call whatever N; its frame time at most 1.5 x the plain sprites'.
 // Both with nothing moving and with every sprite moving each frame (the batch then writes the
-// moved sprites' positions in place and uploads that run of its position buffer).
+// moved sprites' positions in place and uploads that run of its position buffer). The "one by
+// one" line times single frames, each frame's drawing waited on, for a machine whose software GPU
+// falls behind in a run of frames.
 import { existsSync } from "node:fs";
 import { join } from "node:path";
 import { DIST, launchBrowser, serveDir } from "../test-browser/harness.mjs";
@@ -41,6 +43,17 @@ const warm = ({ move }) => {
 };
 const round = ({ frames, move }) => globalThis.__multitexture.frameMs(frames, move);
 const phases = ({ frames, move }) => globalThis.__multitexture.phaseMs(frames, move);
+// One frame at a time, each frame's drawing waited on before the next (a frame of `frameMs` ends
+// with a finish): the median frame of the round. In a run of frames the software GPU of a loaded
+// machine falls behind, and one side's queued drawing then holds its last frames for hundreds of
+// milliseconds; frame by frame, each side pays for its own frame only.
+const single = ({ frames, move }) => {
+  const p = globalThis.__multitexture;
+  const t = [];
+  for (let i = 0; i < frames; i++) t.push(p.frameMs(1, move));
+  t.sort((a, b) => a - b);
+  return t[Math.floor(t.length / 2)];
+};
 
 /** A median frame longer than this is a stall of the browser, not a measure of the drawing. */
 const STALLED_MS = 50;
@@ -65,7 +78,9 @@ try {
             for (let r = 0; r < ROUNDS; r++) times.push(await run(p, round, { frames: FRAMES, move }));
             const parts = [];
             if (move) for (let r = 0; r < ROUNDS; r++) parts.push(await run(p, phases, { frames: FRAMES, move }));
-            res[side] = { calls, times, parts };
+            const singles = [];
+            for (let r = 0; r < ROUNDS; r++) singles.push(await run(p, single, { frames: FRAMES, move }));
+            res[side] = { calls, times, parts, singles };
           } catch (e) {
             if (attempt >= 2 || !/closed/.test(String(e))) throw e;
             console.error(`(${side} page of ${n} sprites lost: ${String(e).split("\n")[0]}; measuring it again)`);
@@ -84,6 +99,10 @@ try {
       const stalled = Math.max(median(multi.times), median(plain.times)) > STALLED_MS;
       const verdict = stalled ? `not judged: frames stalled over ${STALLED_MS} ms (run again on a quieter machine)` : ratio <= 1.5 ? "met" : "NOT met";
       console.log(`median      multi ${f(median(multi.times))} ms   plain ${f(median(plain.times))} ms   ratio ${f(ratio)}    goal <= 1.5 ${verdict}`);
+      const one = { multi: median(multi.singles), plain: median(plain.singles) };
+      const oneRatio = one.multi / one.plain;
+      const oneVerdict = Math.max(one.multi, one.plain) > STALLED_MS ? "not judged: frames stalled" : oneRatio <= 1.5 ? "met" : "NOT met";
+      console.log(`one by one  multi ${f(one.multi)} ms   plain ${f(one.plain)} ms   ratio ${f(oneRatio)}    goal <= 1.5 ${oneVerdict} (median frame, each frame's drawing waited on)`);
       if (move) {
         // Where the frame goes: the moves themselves (node events), the director's step (the
         // batch writes), the mirror's sync (the upload) and the draw; medians of the rounds.
