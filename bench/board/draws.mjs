@@ -123,7 +123,7 @@ try {
         for (const side of sides) {
           const o = side.r[s];
           const m = (k, d = 3) => med(o[k]).toFixed(d);
-          console.log(`${s.padEnd(7)} ${side.label}: board ${m("total")} ms (sync ${m("sync")} draw ${m("draw")})   group ${m("group")}   particle ${m("particle")}   ratio to the better ${(med(o.total) / Math.min(med(o.group), med(o.particle))).toFixed(2)} (frame by frame ${m("ratio", 2)})   draw calls ${m("draws", 0)} buffer uploads ${m("uploads", 0)} (${(med(o.bytes) / 1024).toFixed(1)} KB) texture uploads ${m("textures", 0)}`);
+          console.log(`${s.padEnd(7)} ${side.label}: board ${m("total")} ms (sync ${m("sync")} draw ${m("draw")})   group ${m("group")}   particle ${m("particle")}   ratio to the better ${(med(o.total) / Math.min(med(o.group), med(o.particle))).toFixed(2)} (goal <= 1.30 ${med(o.total) / Math.min(med(o.group), med(o.particle)) <= 1.3 ? "met" : "NOT met"}; frame by frame ${m("ratio", 2)})   draw calls ${m("draws", 0)} buffer uploads ${m("uploads", 0)} (${(med(o.bytes) / 1024).toFixed(1)} KB) texture uploads ${m("textures", 0)}`);
         }
       }
     }
