@@ -24,7 +24,6 @@ import { withBricksPrefabs } from "./module/bricksBalls/BricksPrefabs";
 import { PrivacyContentView } from "./module/privacy/PrivacyContentView";
 import { registerPrivacyPrefabs } from "./module/privacy/PrivacyPrefabs";
 import { PrivacyView } from "./module/privacy/PrivacyView";
-import { withGamePdPrefabs } from "./module/gamepd/GamePdPrefabs";
 import { UserAuthView } from "./module/privacy/UserAuthView";
 
 /** A consent or authorisation view class, with their prefabs registered. */
@@ -143,7 +142,7 @@ export function buildRegistry(): Partial<Record<UI, UIEntry>> {
     [UI.D_WIN_STREAK_TIME_LIMIT_VIEW]: [deferredView(UI.D_WIN_STREAK_TIME_LIMIT_VIEW, "winstreakTimeLimits")],
     [UI.D_HAVE_TRY_VIEW]: [deferredView(UI.D_HAVE_TRY_VIEW, BundleName.MAINVIEW)],
     [UI.D_ADD_ZFB_DESK_ARARD_NEW_VIEW]: [deferredView(UI.D_ADD_ZFB_DESK_ARARD_NEW_VIEW, BundleName.GIFT)],
-    [UI.V_GAME_PD_VIEW]: [withGamePdPrefabs(deferredView(UI.V_GAME_PD_VIEW, BundleName.GAME_PD)), ViewType.VIEW, ViewLayerType.BOTTOM_LAYER, { offBlockInputEvents: true }],
+    [UI.V_GAME_PD_VIEW]: [deferredView(UI.V_GAME_PD_VIEW, BundleName.GAME_PD), ViewType.VIEW, ViewLayerType.BOTTOM_LAYER, { offBlockInputEvents: true }],
     [UI.D_GAME_PD_RESULT_VIEW]: [deferredView(UI.D_GAME_PD_RESULT_VIEW, "result"), ViewType.X_WINDOW, ViewLayerType.WINDOW_LAYER, { top: pdResultBar() }],
     // The debug panel and its access-code dialog exist in debug builds only.
     ...installedDebugTools()?.views(),

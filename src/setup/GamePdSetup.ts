@@ -1,8 +1,9 @@
 /**
  * Joins the ironing mode to the game: its table step at start-up, the host trial's start, the ads'
- * pause and interstitial count, the settings dialog's pause of play, and the board, HUD and
- * pieces' layouts. Called once at boot, before the loading scene starts. (The screens reach the
- * mode through `ScreenPorts.ironing` and `ScreenPorts.startGamePd`, whose defaults are the mode.)
+ * pause and interstitial count, the settings dialog's pause of play. The board, HUD and pieces'
+ * layouts come with the mode's bundle, in its code. Called once at boot, before the loading scene
+ * starts. (The screens reach the mode through `ScreenPorts.ironing` and `ScreenPorts.startGamePd`,
+ * whose defaults are the mode.)
  */
 import { InitMgr } from "../manager/InitMgr";
 import { LogicPdMgr } from "../manager/LogicPdMgr";
@@ -10,7 +11,6 @@ import { GameStartEndMgr } from "../mgr/GameStartEndMgr";
 import { LevelPdMgr } from "../mgr/LevelPdMgr";
 import { PLAY_MODE_AD_COUNTS, SIDE_MODES_RUNNING } from "../platform/ad/AdPlacement";
 import { PLAY_MODELS } from "../platform/video/PlayPause";
-import { registerGamePdPrefabs } from "../module/gamepd/GamePdPrefabs";
 
 let joined = false;
 
@@ -30,5 +30,4 @@ export function installIroning(startup: InitMgr = InitMgr.inst): void {
     });
     SIDE_MODES_RUNNING.push(() => LogicPdMgr.inst.core !== null);
   }
-  registerGamePdPrefabs();
 }

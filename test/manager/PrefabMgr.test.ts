@@ -18,7 +18,9 @@ import { director } from "../../src/engine/core/Director";
 import { Graphics } from "../../src/engine/render/Graphics";
 import { Tween } from "../../src/engine/tween/Tween";
 import { isStandIn } from "../../src/base/StandIn";
-import { prefabBuilder } from "../../src/engine/assets/PrefabRegistry";
+import { prefabBuilder, registerBundleModule } from "../../src/engine/assets/PrefabRegistry";
+import { installGamePdViews } from "../../src/module/gamepd/GamePdBundle";
+import { installGameBoard } from "../../src/module/bundles/GameBoard";
 
 const PIXEL = { image: { width: 2, height: 2, pixels: new Uint8Array(16) } };
 let world: LoadWorld;
@@ -35,6 +37,29 @@ afterEach(() => world.restore());
 
 describe("PrefabMgr", () => {
   describe("onLoadPrefabNode", () => {
+    it("leaves the ironing pieces to the ironing bundle's code when that bundle has code, and gets them and the board's pieces real", async () => {
+      world.restore();
+      world = loadWorld(source);
+      PoolMgr.inst.init();
+      let ran = 0;
+      registerBundleModule(BundleName.GAME_PD, async () => {
+        ran++;
+        installGamePdViews();
+      });
+      // The board's bundle has code too, which does not bring the board's pieces.
+      registerBundleModule(BundleName.GAME, async () => installGameBoard());
+      await PrefabMgr.inst.onLoadPrefabNode();
+      expect(ran).toBe(1);
+      expect(PREFAB_TYPES.every((t) => PrefabMgr.inst.hasPrefab(t))).toBe(true);
+      const kinds = (bundle: string) => PREFAB_TYPES.filter((t) => PREFAB_HASH[t][0] === bundle);
+      expect(kinds(BundleName.GAME_PD).length).toBeGreaterThan(5);
+      for (const t of [...kinds(BundleName.GAME_PD), ...kinds(BundleName.GAME)]) {
+        const [bundle, path] = PREFAB_HASH[t];
+        expect(isStandIn(prefabBuilder(bundle, path)), path).toBe(false);
+      }
+      expect(world.out.errors).toEqual([]);
+    });
+
     it("loads all 33 kinds, with paths under prefabs/ in their four bundles", () => {
       expect(PREFAB_TYPES).toHaveLength(33);
       expect(PREFAB_TYPES.every((t) => PrefabMgr.inst.hasPrefab(t))).toBe(true);

@@ -44,8 +44,14 @@ describe("the page's first chunk", () => {
     const early = deferred.filter((name) => first.has(fileOf(name)!));
     // Still reached from start-up: the home screen's entry list and the win result's extensions.
     expect(early.sort()).toEqual(["DResultView", "VMainView"]);
-    // The board and the bundles' code modules.
-    for (const id of ["src/module/game/render/GameRender.ts", "src/module/game/render/GameRenderAnim.ts", "src/module/game/render/BeadFlights.ts"]) {
+    // The board, the ironing mode's board and pieces, and the bundles' code modules.
+    for (const id of [
+      "src/module/game/render/GameRender.ts",
+      "src/module/game/render/GameRenderAnim.ts",
+      "src/module/game/render/BeadFlights.ts",
+      "src/module/gamepd/GamePdPrefabs.ts",
+      "src/module/gamepd/GamePdRender.ts",
+    ]) {
       expect(later.has(id), id).toBe(true);
     }
     const codeModules = [...first, ...later].filter((id) => id.startsWith("src/module/bundles/"));

@@ -1,7 +1,7 @@
 import { standIn } from "../../base/StandIn";
 import { BundleName } from "../../const/Const";
 import { EPrefabType } from "../../const/Enum";
-import { prefabBuilder, registerPrefab } from "../../engine/assets/PrefabRegistry";
+import { bundleModule, prefabBuilder, registerPrefab } from "../../engine/assets/PrefabRegistry";
 import { Node } from "../../engine/core/Node";
 import { SizeMode, Sprite } from "../../engine/render/Sprite";
 import { buildFingerPrefab } from "../finger/FingerPrefab";
@@ -95,12 +95,13 @@ function build(type: EPrefabType): Node {
  * earlier is kept. The finger (the drawn pointing hand that taps while shown) and the board's
  * pieces are real (beads of both kinds with their blink children, the background tile, the twelve
  * border pieces with their pictures); the others still carry only what their users touch.
- * The ironing mode registers its ten pieces itself at boot, before this runs.
+ * The ironing mode's code registers its ten pieces when its bundle loads, so they are left to it.
  */
 export function registerGamePrefabs(): void {
   for (const type of PREFAB_TYPES) {
     const [bundle, path] = PREFAB_HASH[type];
-    if (prefabBuilder(bundle, path)) continue;
+    // The ironing mode's code registers its pieces when its bundle loads (before they are read).
+    if (prefabBuilder(bundle, path) || (bundle === BundleName.GAME_PD && bundleModule(bundle))) continue;
     const builder = (): Node => build(type);
     registerPrefab(bundle, path, BUILT_TYPES.has(type) ? builder : standIn(builder));
   }
