@@ -303,9 +303,11 @@ describe("a level played while the network drops and comes back", () => {
         }
       }
     }
-    // At rest: the network back, the level played out, time for every time-out and upload.
+    // At rest: the network back, the level played out (a video still waiting holds the play
+    // paused until its answer or its time-out), time for every time-out and upload.
     if (!r.net.online) r.net.back();
-    for (let i = 0; i < 20 && LogicMgr.inst.core && !LogicMgr.inst.core.isLogicSettlementReady(); i++) {
+    const playOut = Math.ceil(VIDEO_ANSWER_TIMEOUT_MS / 1000 / DT / 20) + 20;
+    for (let i = 0; i < playOut && LogicMgr.inst.core && !LogicMgr.inst.core.isLogicSettlementReady(); i++) {
       const core = LogicMgr.inst.core;
       if (core) playGreedy(core);
       await r.frames(20);
