@@ -130,9 +130,12 @@ describe("in-game HUD and guides", () => {
     const handle = await page.evaluate(() => globalThis.ViewMgr.inst.getUI("VGameView").ui.viewSlider.getChildByName("_handle").getWorldPosition());
     const s0 = (await game()).scale;
     const a = toWindow(handle);
+    // A drag over a third of the track's length, which leaves the "+" room to zoom in further.
+    const track = await page.evaluate(() => globalThis.ViewMgr.inst.getUI("VGameView").ui.viewSlider.width);
+    const third = toWindow({ x: handle.x + track / 3, y: handle.y }).x - a.x;
     await page.mouse.move(a.x, a.y);
     await page.mouse.down();
-    for (let k = 1; k <= 6; k++) await page.mouse.move(a.x + k * 12, a.y);
+    for (let k = 1; k <= 6; k++) await page.mouse.move(a.x + (k * third) / 6, a.y);
     await page.mouse.up();
     await frames(page, 5);
     const s1 = (await game()).scale;

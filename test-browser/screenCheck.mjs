@@ -1,10 +1,17 @@
 // What the screens draw, checked in the page: every drawn label inside the box it is drawn on and
-// inside the fitted area, no two texts on one box running into each other, no Chinese where the
-// language has none, and no button covered by another node drawn above it. Shared by the text walks of the editions.
+// inside the fitted area, no text shrunk below a readable size to fit its room, no two texts on one
+// box running into each other, no Chinese where the language has none, no button covered by another
+// node drawn above it, nothing drawn in the bars beside the fitted area, and how much a mark stands
+// out from its background. Shared by the text walks of the editions.
 import assert from "node:assert/strict";
 
 /** A race rival's name label. */
 const RIVAL_NAME = /^root\/scene\/actor\/bot_\d+\/nameBg\/labName$/;
+/**
+ * The smallest font, in design units, a fit may shrink a text to: below it a phone's player no
+ * longer reads it at a glance, and the text wants a shorter wording or a larger room.
+ */
+const SMALLEST_FIT = Number(process.env.SMALLEST_FIT ?? 20);
 const HAN = /[\u3400-\u9fff\uf900-\ufaff\u3000-\u303f\uff01-\uff5e]/;
 
 /**
@@ -23,6 +30,8 @@ function drawnLabels() {
   const oy = 640 - innerHeight / k / 2;
   const toWindow = (b) => ({ left: (b.x - ox) * k, right: (b.x + b.width - ox) * k, top: innerHeight - (b.y + b.height - oy) * k, bottom: innerHeight - (b.y - oy) * k });
   const isLabel = (c) => typeof c.string === "string" && typeof c.fontSize === "number";
+  // The soft lights the screens draw behind icons and texts.
+  const GLOWS = new Set(["soft-dot", "reward-glow"]);
   const drawsPicture = (n) => n.components.some((c) => c.enabled !== false && c.spriteFrame);
   const visible = (n) => {
     for (let p = n; p; p = p.parent) if (p.opacity === 0 || (p.scaleX ?? 1) === 0 || (p.scaleY ?? 1) === 0) return false;
@@ -49,6 +58,8 @@ function drawnLabels() {
         // the view is a background, not a box.
         let box = null;
         let boxName = "";
+        let boxNode = null;
+        let owner = null;
         const cx = b.x + b.width / 2;
         const cy = b.y + b.height / 2;
         const small = (pb) => pb.width < fittedBox.width * 0.95 || pb.height < fittedBox.height * 0.95;
@@ -61,6 +72,8 @@ function drawnLabels() {
             if (!small(pb) || !under(pb)) continue;
             box = toWindow(pb);
             boxName = c.name;
+            boxNode = c;
+            owner = p;
             break;
           }
           if (drawsPicture(p)) break;
@@ -70,6 +83,7 @@ function drawnLabels() {
         // Where the text itself is drawn in the label's box: its lines' extent, placed by the
         // label's alignment (a label's box may be wider than its text), within the box.
         let drawn = null;
+        const covers = [];
         if (typeof lab.textWidth === "number" && n.width > 0 && n.height > 0) {
           const sx = b.width / n.width;
           const sy = b.height / n.height;
@@ -80,8 +94,32 @@ function drawnLabels() {
           const x = h === 1 ? b.x + (b.width - tw) / 2 : h === 2 ? b.x + b.width - tw : b.x;
           const y = v === 1 ? b.y + (b.height - th) / 2 : v === 2 ? b.y : b.y + b.height - th;
           drawn = toWindow({ x, y, width: tw, height: th });
+          // The pictures drawn on the same box (a button's icon, its video mark, a cost's picture)
+          // that lie over the text: more than two units across and over a third of its height. A
+          // picture under the text's middle is what the text is written on (a card, a pill), and a
+          // soft glow is light behind it, not a mark.
+          if (owner) {
+            const mine = new Set();
+            for (let p = n; p; p = p.parent) mine.add(p);
+            const look = (c) => {
+              if (!c.activeInHierarchy || !visible(c)) return;
+              if (c !== boxNode && !mine.has(c) && drawsPicture(c)) {
+                const pb = c.getBoundingBoxToWorld();
+                const w = Math.min(x + tw, pb.x + pb.width) - Math.max(x, pb.x);
+                const h = Math.min(y + th, pb.y + pb.height) - Math.max(y, pb.y);
+                const behind = x + tw / 2 >= pb.x && x + tw / 2 <= pb.x + pb.width && y + th / 2 >= pb.y && y + th / 2 <= pb.y + pb.height;
+                const glow = c.components.some((k) => GLOWS.has(k.spriteFrame?.name));
+                if (small(pb) && !behind && !glow && w > 2 && h > th / 3) covers.push(c.name);
+              }
+              for (const k of c.children) look(k);
+            };
+            look(owner);
+          }
         }
-        if (b.width > 0 && b.height > 0) out.push({ view: id, path: names.join("/"), text: lab.string, box: toWindow(b), drawn, inBox: box, boxName });
+        // The size the font is drawn at, in design units: a fit may have shrunk it below its own.
+        const scale = n.height > 0 ? b.height / n.height : 1;
+        const size = { drawn: (lab.actualFontSize ?? lab.fontSize) * scale, own: lab.fontSize * scale };
+        if (b.width > 0 && b.height > 0) out.push({ view: id, path: names.join("/"), text: lab.string, box: toWindow(b), drawn, inBox: box, boxName, size, covers });
       }
       for (const c of n.children) walk(c);
     };
@@ -185,6 +223,8 @@ export async function labelFaults(page, noHan, fewest = 4) {
     if (!inside(l.box, fitted, 1)) faults.push(`${what} (${fmt(l.box)}) leaves the fitted area (${fmt(fitted)})`);
     // Two design units of slack: outlines and the rounding of sliced pictures.
     if (l.inBox && !inside(l.box, l.inBox, 2 * k)) faults.push(`${what} (${fmt(l.box)}) leaves its box ${l.boxName} (${fmt(l.inBox)})`);
+    if (l.covers.length > 0) faults.push(`${what} runs into the picture ${l.covers.join(", ")} drawn on its box ${l.boxName}`);
+    if (l.size.drawn < Math.min(SMALLEST_FIT, l.size.own) - 0.5) faults.push(`${what} is drawn at ${l.size.drawn.toFixed(1)} units, its own size ${l.size.own.toFixed(1)}: it does not fit its room`);
   }
   // Two texts drawn on one box (a button's caption and its amount) must not run into each other.
   for (let i = 0; i < labels.length; i++) {
@@ -203,4 +243,100 @@ export async function labelFaults(page, noHan, fewest = 4) {
   const covered = await page.evaluate(coveredButtons);
   assert.ok(covered.front, "the screen has buttons");
   return [...faults, ...covered.out];
+}
+
+/** WCAG's relative luminance of an sRGB colour. */
+function luminance([r, g, b]) {
+  const lin = (c) => (c / 255 <= 0.03928 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4);
+  return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+}
+
+/** The contrast ratio of two colours (1 to 21). */
+export function contrast(a, b) {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+/**
+ * How much of a node's window box stands out from what lies around it: the share of its pixels
+ * whose contrast with the background (the median colour of a ring just outside the box) is at
+ * least `ratio`. A mark drawn in the background's own colours scores near 0.
+ */
+export async function inkShare(page, view, name, ratio = 3) {
+  const { decodePng, pixelAt } = await import("./png.mjs");
+  const r = await page.evaluate(
+    ([v, n]) => {
+      const node = globalThis.ViewMgr.inst.getUI(v)?.ui?.[n];
+      if (!node || !node.activeInHierarchy) return null;
+      const b = node.getBoundingBoxToWorld();
+      const a = window.__toWindow(b.x, b.y);
+      const c = window.__toWindow(b.x + b.width, b.y + b.height);
+      return { left: Math.min(a.x, c.x), right: Math.max(a.x, c.x), top: Math.min(a.y, c.y), bottom: Math.max(a.y, c.y), dpr: window.devicePixelRatio };
+    },
+    [view, name],
+  );
+  assert.ok(r, `${view}.${name} is shown`);
+  const img = decodePng(await page.screenshot({ type: "png" }));
+  const px = (x, y) => pixelAt(img, Math.min(img.width - 1, Math.max(0, x * r.dpr)), Math.min(img.height - 1, Math.max(0, y * r.dpr)));
+  const ring = [];
+  const gap = 4;
+  for (let x = r.left - gap; x <= r.right + gap; x++) ring.push(px(x, r.top - gap), px(x, r.bottom + gap));
+  for (let y = r.top - gap; y <= r.bottom + gap; y++) ring.push(px(r.left - gap, y), px(r.right + gap, y));
+  const median = (i) => ring.map((p) => p[i]).sort((x, y) => x - y)[ring.length >> 1];
+  const back = [median(0), median(1), median(2)];
+  let inked = 0;
+  let all = 0;
+  const step = 1 / r.dpr;
+  for (let y = r.top; y < r.bottom; y += step) {
+    for (let x = r.left; x < r.right; x += step) {
+      all++;
+      if (contrast(px(x, y), back) >= ratio) inked++;
+    }
+  }
+  return { share: all ? inked / all : 0, back };
+}
+
+/**
+ * Where the window is wider than the fitted area: the bars beside it hold nothing but their own
+ * colour, so no picture of the screen pokes out of the area. The strips a few pixels out of the
+ * area's sides are read from a screenshot; a fault names each side with its differing rows. A
+ * running level's board draws its background across the whole window, bars and all: not checked.
+ */
+export async function barFaults(page) {
+  const { decodePng, pixelAt } = await import("./png.mjs");
+  const f = await page.evaluate(() => {
+    if (globalThis.LogicMgr?.inst.core?.render && globalThis.ViewMgr.inst.existsUI("VGameView")) return null;
+    const views = globalThis.ViewMgr.inst.views;
+    const home = views.get("VMainView") ?? [...views.values()][0];
+    let root = home;
+    while (root.parent && root.parent.name !== "game") root = root.parent;
+    const b = root.getBoundingBoxToWorld();
+    const a = window.__toWindow(b.x, b.y);
+    const c = window.__toWindow(b.x + b.width, b.y + b.height);
+    return { left: Math.min(a.x, c.x), right: Math.max(a.x, c.x), width: innerWidth, dpr: window.devicePixelRatio };
+  });
+  if (!f) return [];
+  // Two pixels of slack for the area's own edge.
+  const sides = [
+    ["left", 0, f.left - 2],
+    ["right", f.right + 2, f.width],
+  ].filter(([, from, to]) => to - from >= 2);
+  if (sides.length === 0) return [];
+  const img = decodePng(await page.screenshot({ type: "png" }));
+  const bar = pixelAt(img, 0, 0);
+  const faults = [];
+  for (const [side, from, to] of sides) {
+    const rows = [];
+    for (let y = 0; y < img.height; y++) {
+      for (let x = Math.ceil(from * f.dpr); x < Math.floor(to * f.dpr); x++) {
+        const p = pixelAt(img, x, y);
+        if (Math.abs(p[0] - bar[0]) + Math.abs(p[1] - bar[1]) + Math.abs(p[2] - bar[2]) > 12) {
+          rows.push(Math.round(y / f.dpr));
+          break;
+        }
+      }
+    }
+    if (rows.length > 0) faults.push(`something is drawn in the bar ${side} of the fitted area, on ${rows.length} rows from ${rows[0]} to ${rows[rows.length - 1]}`);
+  }
+  return faults;
 }

@@ -1,10 +1,12 @@
 // What a player reads and taps, screen by screen, in the language the browser chose (English,
 // Russian, Chinese): every drawn label lies inside the box it is drawn on (its button, card or
-// panel) and inside the fitted area, no English or Russian label shows Chinese, and no button is
-// covered by another node drawn above it (the rule is stated in screenCheck.mjs). One page per
+// panel) and inside the fitted area, no text is shrunk too small to read by the fit to its room,
+// no English or Russian label shows Chinese, no button is covered by another node drawn above it,
+// and nothing is drawn in the bars beside the fitted area (the rules are stated in screenCheck.mjs). One page per
 // language and window size walks the shipped edition's screens through the game's own flow by real
 // taps: the home, the stamina dialog, the settings, more modes, skins, monthly event and works;
-// level 2's HUD with its pinch hint (clear of the board) and its settings; the result of its win,
+// level 2's HUD with its pinch hint (clear of the board), the zoom slider's signs standing out from
+// the background, and its settings; the result of its win,
 // level 3 won at a streak brought to 4 through the save: the race's start dialog and the race after
 // the day's second win, the result at a streak of 5 with its race entry; the next level set to the
 // first timed one through the save: its time-out and the streak dialog on the way home; the daily
@@ -15,7 +17,7 @@ import assert from "node:assert/strict";
 import { mkdirSync, writeFileSync } from "node:fs";
 import { frames, imagesIn, openPage, viewsSettled } from "./harness.mjs";
 import { playToWin, tapWrongBead } from "./dailyPlay.mjs";
-import { labelFaults } from "./screenCheck.mjs";
+import { barFaults, inkShare, labelFaults } from "./screenCheck.mjs";
 
 const SHOTS = process.env.SCREEN_SHOTS;
 
@@ -107,6 +109,21 @@ export function walkTexts(language) {
           await settled();
         }
 
+        /** The HUD's level caption: its drawn text keeps between the zoom slider's "+" and the settings button. */
+        async function assertCaptionBetween() {
+          const c = await page.evaluate(() => {
+            const ui = globalThis.ViewMgr.inst.getUI("VGameView").ui;
+            const lab = ui.labLevel.components.find((k) => typeof k.string === "string");
+            const b = ui.labLevel.getBoundingBoxToWorld();
+            const w = Math.min(b.width, lab.textWidth * (b.width / ui.labLevel.width));
+            const mid = b.x + b.width / 2;
+            const plus = ui.btnZoomIn.getBoundingBoxToWorld();
+            const gear = ui.btnSetting.getBoundingBoxToWorld();
+            return { text: lab.string, left: mid - w / 2, right: mid + w / 2, plus: plus.x + plus.width, gear: gear.x };
+          });
+          assert.ok(c.left >= c.plus && c.right <= c.gear, `the caption runs into the "+" or the settings button: ${JSON.stringify(c)}`);
+        }
+
         /** Plays the running level to its win by taps where the board is drawn. */
         async function win() {
           await levelUp();
@@ -125,7 +142,7 @@ export function walkTexts(language) {
             const found = [];
             await steps(async (name, fewest) => {
               await shot(name);
-              for (const f of await labelFaults(page, noHan, fewest)) found.push(`${name}: ${f}`);
+              for (const f of [...(await labelFaults(page, noHan, fewest)), ...(await barFaults(page))]) found.push(`${name}: ${f}`);
             });
             assert.deepEqual(found, []);
           });
@@ -143,6 +160,21 @@ export function walkTexts(language) {
           await settled();
           assert.equal(await page.evaluate(() => document.documentElement.lang), pageLang);
           await look("home");
+          // The level caption's line stands clear of the bead picture's frame above it and of Start's
+          // pill below it (drawn 8 units inside the top of Start's node).
+          const apart = await page.evaluate(() => {
+            const v = globalThis.ViewMgr.inst.getUI("VMainView");
+            const cap = v.ui.labLevel;
+            const lab = cap.components.find((c) => typeof c.string === "string");
+            const c = cap.getBoundingBoxToWorld();
+            const mid = c.y + c.height / 2;
+            const half = (lab.lines.length * lab.actualLineHeight * (c.height / cap.height)) / 2;
+            const board = v.node.find("bg1/_board/_picture").getBoundingBoxToWorld();
+            const start = v.ui.btnStart.getBoundingBoxToWorld();
+            return { top: mid + half, bottom: mid - half, board: board.y, start: start.y + start.height };
+          });
+          assert.ok(apart.top <= apart.board, `the level caption runs into the bead picture: ${JSON.stringify(apart)}`);
+          assert.ok(apart.bottom >= apart.start - 8, `the level caption runs into Start: ${JSON.stringify(apart)}`);
         });
 
         walk("the stamina dialog opened from the top bar", async (look) => {
@@ -232,6 +264,12 @@ export function walkTexts(language) {
           });
           assert.ok(clear, "level 2 shows its pinch hint");
           assert.ok(clear.hintBottom >= clear.boardTop, `the pinch hint covers the board's top row: ${JSON.stringify(clear)}`);
+          await assertCaptionBetween();
+          // The zoom slider's "−" and "+" stand out from the background behind them.
+          for (const sign of ["btnZoomOut", "btnZoomIn"]) {
+            const { share, back } = await inkShare(page, "VGameView", sign);
+            assert.ok(share >= 0.08, `${sign} barely shows on the background ${back}: ${(share * 100).toFixed(1)} % of it contrasts 3:1`);
+          }
           await tap("VGameView", "btnSetting");
           const id = await page.evaluate(() => globalThis.ABMgr.inst.getSettingViewKey());
           await waitView(id);
@@ -320,6 +358,7 @@ export function walkTexts(language) {
           await levelUp();
           // The daily board's HUD: its title and its clock.
           await look("daily", 2);
+          await assertCaptionBetween();
         });
 
         it("logs no error", () => {

@@ -76,7 +76,7 @@ export const LgRuOwn: LgPartial = {
     },
     EXPAND_SLOT_GESTURE_GUIDE: "Попробуйте",
     FREE: "Бесплатно",
-    EXPAND: "Расширение",
+    EXPAND: "Ещё ряд",
     LEVEL2_REWARD_REGION_GUIDE: "Восстановите центр города за выделенное время, чтобы получить награду.",
   },
   GAME_UI: {
@@ -95,7 +95,7 @@ export const LgRuOwn: LgPartial = {
   },
   DAILY: {
     WIN_STREAK: "Серия побед за {0} д.",
-    GAME_TITLE: "Один уровень для всей сети: {0} мес. {1} д.",
+    GAME_TITLE: "Уровень для всех: {3}.{2}",
     RESULT_TIME_PREFIX: word("Расход времени "),
     RESULT_TIME_VALUE: value("{0} мин. {1} сек."),
     RESULT_RANK_PREFIX: word("Лучше, чем у "),

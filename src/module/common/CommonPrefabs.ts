@@ -27,7 +27,8 @@ function beads(parent: Node, seed: number, count: number, w: number, h: number):
   const layer = child(parent, "_beads", w, h);
   for (let i = 0; i < count; i++) {
     const d = 26 + rnd() * 34;
-    const bead = child(layer, "_bead", d, d, (rnd() - 0.5) * w, (rnd() - 0.5) * h);
+    // Each bead whole inside the layer: none pokes out of the fitted area into the bars beside it.
+    const bead = child(layer, "_bead", d, d, (rnd() - 0.5) * (w - d), (rnd() - 0.5) * (h - d));
     const g = bead.addComponent(Graphics);
     const c = colors[i % colors.length];
     g.fillColor = new Color(c[0], c[1], c[2], 150);

@@ -312,13 +312,17 @@ const HEART = [
   "..........",
 ];
 
-/** A pegboard with a bead heart on it, drawn on a node of size `size`. */
+/** How far the white frame of `drawBeadBoard` reaches past its pegboard on each side. */
+export const BEAD_BOARD_FRAME = 18;
+
+/** A pegboard `size` across with a bead heart on it, in a white frame `BEAD_BOARD_FRAME` wide around it. */
 export function drawBeadBoard(g: Graphics, size: number): void {
   const n = HEART.length;
   const step = size / n;
   const half = size / 2;
+  const f = BEAD_BOARD_FRAME;
   g.fillColor = new Color(255, 255, 255, 210);
-  g.roundRect(-half - 18, -half - 18, size + 36, size + 36, 36);
+  g.roundRect(-half - f, -half - f, size + 2 * f, size + 2 * f, 36);
   g.fill();
   g.fillColor = new Color(236, 214, 190, 255);
   g.roundRect(-half - 6, -half - 6, size + 12, size + 12, 26);
@@ -339,7 +343,10 @@ export function drawBeadBoard(g: Graphics, size: number): void {
   }
 }
 
-/** Bright beads scattered over a background by a fixed seed (the same picture every time). */
+/**
+ * Bright beads scattered over a background by a fixed seed (the same picture every time), each
+ * whole inside the `w` x `h` box, so none pokes out of the screen's fitted area into the bars beside it.
+ */
 export function scatterBeads(parent: Node, seed: number, count: number, w: number, h: number, alpha = 150): Node {
   let s = seed;
   const rnd = (): number => {
@@ -350,7 +357,7 @@ export function scatterBeads(parent: Node, seed: number, count: number, w: numbe
   const g = layer.addComponent(Graphics);
   for (let i = 0; i < count; i++) {
     const r = 12 + rnd() * 18;
-    drawBead(g, (rnd() - 0.5) * w, (rnd() - 0.5) * h, r, BEAD_COLOURS[i % BEAD_COLOURS.length], alpha);
+    drawBead(g, (rnd() - 0.5) * (w - 2.2 * r), (rnd() - 0.5) * (h - 2.2 * r), r, BEAD_COLOURS[i % BEAD_COLOURS.length], alpha);
   }
   return layer;
 }

@@ -28,8 +28,16 @@ const TOOL_GAP = 24;
 const TOOL_BAR_X = -70;
 export const BOTTOM_H = 150;
 const TOP_H = 300;
-/** Length of the zoom slider's track. */
-const SLIDER_W = 170;
+/** The brown outline of the level caption and of the zoom slider's signs. */
+const CAPTION_OUTLINE: [number, number, number] = [150, 78, 34];
+/** Length of the zoom slider's track: short enough to leave the level caption its room. */
+const SLIDER_W = 140;
+/** The slider's round handle, which stands out past the track's ends by half its size. */
+const SLIDER_HANDLE = 44;
+/** How far the "−" and "+" signs reach from their centres (half a stroke and its outline). */
+const ZOOM_SIGN_REACH = 18;
+/** From the track's end to a sign's centre: clear of the handle standing at that end. */
+const ZOOM_SIGN_OFFSET = SLIDER_HANDLE / 2 + ZOOM_SIGN_REACH + 4;
 
 function emptySprite(node: Node): Node {
   node.addComponent(Sprite).sizeMode = SizeMode.CUSTOM;
@@ -161,9 +169,9 @@ export function buildGameView(): Node {
   freezeRoot.active = false;
 
   const top = edgeGroup(view, "top", TOP_H, "top");
-  label(child(top, "labLevel", 0, 0, 0, -70), "", { size: 44, bold: true, color: [255, 255, 255], outline: [150, 78, 34], outlineWidth: 4 });
+  label(child(top, "labLevel", 0, 0, 0, -70), "", { size: 44, bold: true, color: [255, 255, 255], outline: CAPTION_OUTLINE, outlineWidth: 4 });
   const guide = child(top, "guideLevel", 0, 0, 0, -70);
-  label(guide, Lg.GAME_UI.GUIDE_LEVEL, { size: 44, bold: true, color: [255, 255, 255], outline: [150, 78, 34], outlineWidth: 4 });
+  label(guide, Lg.GAME_UI.GUIDE_LEVEL, { size: 44, bold: true, color: [255, 255, 255], outline: CAPTION_OUTLINE, outlineWidth: 4 });
   guide.active = false;
   settingButton(top, width / 2 - 64, -70);
   const time = child(top, "countTimeBg", 200, 64, 0, -140);
@@ -175,7 +183,7 @@ export function buildGameView(): Node {
   const freezeIcon = snowflake(top, "freezeIcon", 130, -140, 26);
   freezeIcon.active = false;
   // The zoom slider, at the top left beside the level caption, clear of the board below.
-  const slider = child(top, "viewSlider", SLIDER_W, 36, -width / 2 + 60 + SLIDER_W / 2, -70);
+  const slider = child(top, "viewSlider", SLIDER_W, 36, -width / 2 + 6 + ZOOM_SIGN_REACH + ZOOM_SIGN_OFFSET + SLIDER_W / 2, -70);
   sprite(slider, barFrame("track"));
   const fill = child(slider, "_fill", 0, 24, -SLIDER_W / 2, 0);
   fill.setAnchorPoint(0, 0.5);
@@ -184,24 +192,28 @@ export function buildGameView(): Node {
   bar.mode = ProgressBarMode.HORIZONTAL;
   bar.totalLength = SLIDER_W;
   bar.barSprite = fill;
-  const handle = child(slider, "_handle", 50, 50);
+  const handle = child(slider, "_handle", SLIDER_HANDLE, SLIDER_HANDLE);
   sprite(handle, circleFrame("orange"));
   const s = slider.addComponent(Slider);
   s.handle = handle;
   // "−" and "+" at the slider's ends step the zoom out and in (the view binds their taps); they
-  // stand beside the slider, not in it, so that a tap on them is not a tap on its track.
+  // stand beside the slider, not in it, so that a tap on them is not a tap on its track. White with
+  // the caption's brown outline, so they read on the cream background as the caption does.
   for (const [name, sign] of [["btnZoomOut", -1], ["btnZoomIn", 1]] as const) {
-    const g = child(top, name, 48, 48, slider.x + sign * (SLIDER_W / 2 + 24), slider.y).addComponent(Graphics);
-    g.lineWidth = 6;
+    const g = child(top, name, 48, 48, slider.x + sign * (SLIDER_W / 2 + ZOOM_SIGN_OFFSET), slider.y).addComponent(Graphics);
     g.lineCap = LineCap.ROUND;
-    g.strokeColor = new Color(255, 255, 255, 255);
-    g.moveTo(-11, 0);
-    g.lineTo(11, 0);
-    if (sign > 0) {
-      g.moveTo(0, -11);
-      g.lineTo(0, 11);
+    // The outline, then the sign over it; the path is laid anew for each stroke, as a stroke ends it on screen.
+    for (const [width, colour] of [[2 * (ZOOM_SIGN_REACH - 11), CAPTION_OUTLINE], [6, Palette.white]] as const) {
+      g.moveTo(-11, 0);
+      g.lineTo(11, 0);
+      if (sign > 0) {
+        g.moveTo(0, -11);
+        g.lineTo(0, 11);
+      }
+      g.lineWidth = width;
+      g.strokeColor = new Color(colour[0], colour[1], colour[2], 255);
+      g.stroke();
     }
-    g.stroke();
   }
   // The pinch hint of level 2 stands right under the level caption, above that board's top row.
   const uiTxt = hintBox(top, "uiTxt", "_lab", Lg.GAME_UI.ZOOM_HINT, -156);

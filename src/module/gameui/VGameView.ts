@@ -162,13 +162,13 @@ export class VGameView extends BaseView {
   // ---- labels ----
 
   /**
-   * Keeps the level caption between the zoom slider (with its "+" mark) and the settings button:
-   * centred for a level number, the whole room between them for the longer daily title.
+   * Keeps the level caption between the zoom slider's "+" mark and the settings button: centred
+   * for a level number, the whole room between them for the longer daily title.
    */
   private fitLevelCaption(daily: boolean): void {
-    const { labLevel, viewSlider, btnSetting } = this.ui;
+    const { labLevel, viewSlider, btnZoomIn, btnSetting } = this.ui;
     if (!labLevel || !viewSlider || !btnSetting) return;
-    const left = viewSlider.x + viewSlider.width / 2 + 40;
+    const left = btnZoomIn ? btnZoomIn.x + btnZoomIn.width / 2 + 4 : viewSlider.x + viewSlider.width / 2 + 52;
     const right = btnSetting.x - btnSetting.width / 2 - 10;
     const half = Math.min(-left, right);
     if (daily) fitLabel(labLevel, left, right);
@@ -184,7 +184,9 @@ export class VGameView extends BaseView {
       if (guideLevel) guideLevel.active = false;
       if (labLevel) labLevel.active = true;
       const d = new Date(GameMgr.inst.getServerTime());
-      CompUtils.setLabel(labLevel, fmt(Lg.DAILY.GAME_TITLE, d.getMonth() + 1, d.getDate()));
+      // The month and the day, then both with two digits for the languages that write a date so.
+      const two = (n: number) => String(n).padStart(2, "0");
+      CompUtils.setLabel(labLevel, fmt(Lg.DAILY.GAME_TITLE, d.getMonth() + 1, d.getDate(), two(d.getMonth() + 1), two(d.getDate())));
       this.fitLevelCaption(true);
       return;
     }

@@ -5,7 +5,7 @@ import { RichText } from "../../engine/render/RichText";
 import { SizeMode, Sprite } from "../../engine/render/Sprite";
 import { Layout, LayoutResizeMode, LayoutType } from "../../engine/ui/Layout";
 import { Widget } from "../../engine/ui/Widget";
-import { caption, drawBeadBoard, drawIcon, iconNode, titleArt, localize, roundIconButton, scatterBeads } from "../common/ScreenArt";
+import { BEAD_BOARD_FRAME, caption, drawBeadBoard, drawIcon, iconNode, titleArt, localize, roundIconButton, scatterBeads } from "../common/ScreenArt";
 import { PictureFallback } from "../../comp/PictureFallback";
 import { type ButtonColor, buttonFrame, cardFrame, circleFrame, Palette, type Rgb, skyFrame, softDotFrame } from "../common/ViewArt";
 import { Color } from "../../engine/core/math";
@@ -67,6 +67,9 @@ export function costTag(btn: Node, x: number): Node {
 
 /** Half the room of a mode button's caption and free count (the outer buttons stand 220 units off the centre). */
 const MODE_CAPTION_HALF = 130;
+
+/** The home's bead picture: the size of its drawn frame and its height over the view's centre. */
+const HOME_BOARD = { frame: 392, y: 125 } as const;
 
 /** A square card button with an icon and a caption below it. */
 function modeButton(parent: Node, name: string, key: string, icon: "calendar" | "pad" | "lock", color: "orange" | "blue" | "green", x: number): Node {
@@ -180,9 +183,11 @@ export function buildMainView(): Node {
 
   const bg1 = child(view, "bg1", width, height);
   scatterBeads(bg1, 11, 26, width, height, 120);
-  const board = child(bg1, "_board", 400, 400, 0, 110);
-  sprite(child(board, "_glow", 620, 620), softDotFrame(), [255, 255, 255]);
-  drawBeadBoard(child(board, "_picture", 400, 400).addComponent(Graphics), 380);
+  // The bead picture between the title and the level caption, clear of both; its node is as
+  // large as the board's drawn frame.
+  const board = child(bg1, "_board", HOME_BOARD.frame, HOME_BOARD.frame, 0, HOME_BOARD.y);
+  sprite(child(board, "_glow", 590, 590), softDotFrame(), [255, 255, 255]);
+  drawBeadBoard(child(board, "_picture", HOME_BOARD.frame, HOME_BOARD.frame).addComponent(Graphics), HOME_BOARD.frame - 2 * BEAD_BOARD_FRAME);
   for (const name of ["bg2", "bg3", "bg4"]) child(view, name, width, height).active = false;
 
   const logo = child(view, "logo", 600, 180, 0, 0);
@@ -193,10 +198,10 @@ export function buildMainView(): Node {
   titleArt(logo, 2 * (360 - ENTRY_COLUMN_WIDTH - 20), 0, 20, title.node);
   for (const name of ["logo3", "spineCat"]) child(view, name, 300, 200).active = false;
   pictureNode(view, "logobg", 300, 150, 0, 0).active = false;
-  pictureNode(view, "levelIcon", 300, 300, 0, 110);
+  pictureNode(view, "levelIcon", 300, 300, 0, HOME_BOARD.y);
 
   const center = child(view, "layoutMain", 600, 420, 0, -300);
-  label(child(center, "labLevel", 0, 0, 0, 120), "", { size: 56, bold: true, color: [255, 255, 255], outline: [200, 96, 60], outlineWidth: 5, shadow: true });
+  label(child(center, "labLevel", 0, 0, 0, 104), "", { size: 56, bold: true, color: [255, 255, 255], outline: [200, 96, 60], outlineWidth: 5, shadow: true });
   const start = child(center, "btnStart", 420, 140, 0, 0);
   const startBg = pictureNode(start, "_bg", 420, 140);
   // A pill drawn in code with a play mark, in place of the button's picture while that cannot be loaded (offline).
@@ -234,16 +239,18 @@ export function buildHaveTryView(): Node {
   const view = viewRoot("DHaveTryView");
   const root = dialogPanel(view, 560, 520, "更多玩法");
   localize(root.find("titleBg/labTitle"), "更多玩法");
+  // The buttons of the modes the edition offers stand centred in the panel's body, one or two.
   const modes = child(root, "modes", 480, 300, 0, -20);
   const l = modes.addComponent(Layout);
   l.type = LayoutType.VERTICAL;
-  l.resizeMode = LayoutResizeMode.NONE;
+  l.resizeMode = LayoutResizeMode.CONTAINER;
   l.spacingY = 30;
   for (const [name, key, color, y] of [["btnBrick", "拼豆消除", "green", 70], ["btnGuessWord", "猜猜词", "orange", -70]] as const) {
     const btn = pillButton(modes, name, key, color, 400, 104, 0, y);
     const text = btn.find("_layout/_label");
     localize(text, key);
-    text?.setPosition(-40, 0);
+    // Between the button's rounded left end and the stamina picture of its cost.
+    fitLabel(text, -176, 72, 0);
     costTag(btn, 130);
   }
   return view;

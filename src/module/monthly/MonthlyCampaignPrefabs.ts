@@ -134,11 +134,12 @@ function taskRow(parent: Node, name: string, text: string): Node {
   return row;
 }
 
-/** Soft light spots over the sky. */
+/** Soft light spots over the sky, each whole inside it (none spills past the fitted area's sides). */
 function bokeh(bg: Node): void {
   const spots: [number, number, number][] = [[-280, 520, 120], [300, 380, 160], [-320, -60, 140], [290, -280, 110], [-120, 250, 90]];
   spots.forEach(([x, y, s], i) => {
-    const d = child(bg, "_spot" + i, s, s, x, y);
+    const room = bg.width / 2 - s / 2;
+    const d = child(bg, "_spot" + i, s, s, Math.max(-room, Math.min(room, x)), y);
     sprite(d, softDotFrame(), [255, 255, 255]);
     d.opacity = 90;
   });

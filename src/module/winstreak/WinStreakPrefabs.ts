@@ -3,7 +3,7 @@ import type { Node } from "../../engine/core/Node";
 import { SizeMode, Sprite } from "../../engine/render/Sprite";
 import { Lg } from "../../const/Language";
 import { cardFrame, Palette } from "../common/ViewArt";
-import { child, dialogPanel, label, pillButton, sprite, viewRoot } from "../common/ViewBuild";
+import { child, dialogPanel, fitLabel, label, pillButton, sprite, viewRoot } from "../common/ViewBuild";
 
 export const WINSTREAK_BUNDLE = "winstreak";
 export const BREAK_VIEW_PREFAB = "views/DWinStreakBreakView";
@@ -30,6 +30,8 @@ export function buildWinStreakBreakView(): Node {
   const keep = pillButton(root, "btnAd", g.BTN_KEEP, "green", 400, 100, 0, -285);
   const icon = child(keep, "_video", 56, 56, -150, 4);
   icon.addComponent(Sprite).sizeMode = SizeMode.CUSTOM;
+  // The caption keeps right of the video mark, inside the button's rounded right end.
+  fitLabel(keep.find("_layout/_label"), -112, 170, 0);
   return view;
 }
 

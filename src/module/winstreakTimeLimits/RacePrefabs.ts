@@ -26,6 +26,8 @@ export const POND_CENTRE_Y = 350;
 /** The boat's size and where its bubble and name plate sit. */
 export const BOAT_W = 84;
 export const BOAT_H = 124;
+/** The width of a boat's win-count bubble: the lanes stand about 107 units apart. */
+const RANK_BUBBLE_W = 102;
 
 /** The attribute that names a node's bundle picture (attributes survive node copies). */
 const ART = "raceArt";
@@ -53,12 +55,14 @@ export function buildBoat(parent: Node, name: string): Node {
   const boat = child(parent, name, BOAT_W, BOAT_H, 0, 100);
   art(boat, "bot", "image/boat_rival", BOAT_W, BOAT_H);
   art(boat, "botMy", "image/boat_player", BOAT_W, BOAT_H);
-  const rank = child(boat, "rank", 96, 50, 0, 84);
-  art(rank, "_bubble", "image/bubble", 96, 50);
-  art(rank, "_bubbleSelf", "image/bubble_self", 96, 50);
+  const rank = child(boat, "rank", RANK_BUBBLE_W, 50, 0, 84);
+  art(rank, "_bubble", "image/bubble", RANK_BUBBLE_W, 50);
+  art(rank, "_bubbleSelf", "image/bubble_self", RANK_BUBBLE_W, 50);
   const textStyle = { size: 22, bold: true, outline: [44, 56, 86] as const, outlineWidth: 2 };
-  label(child(rank, "labRank", 0, 0, 0, 5), "", textStyle);
-  label(child(rank, "labRankSelf", 0, 0, 0, 5), "", textStyle);
+  // The win count keeps inside the bubble's straight part, however long its word is in the language.
+  const room = RANK_BUBBLE_W / 2 - 7;
+  fitLabel(label(child(rank, "labRank", 0, 0, 0, 5), "", textStyle).node, -room, room);
+  fitLabel(label(child(rank, "labRankSelf", 0, 0, 0, 5), "", textStyle).node, -room, room);
   const plate = child(boat, "nameBg", 100, 38, 0, -82);
   art(plate, "_plate", "image/name_plate", 100, 38);
   label(child(plate, "labName", 0, 0, 0, 1), "", { size: 22, bold: true, color: [44, 56, 86] });
