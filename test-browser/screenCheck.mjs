@@ -260,22 +260,24 @@ export function contrast(a, b) {
 /**
  * How much of a node's window box stands out from what lies around it: the share of its pixels
  * whose contrast with the background (the median colour of a ring just outside the box) is at
- * least `ratio`. A mark drawn in the background's own colours scores near 0.
+ * least `ratio`. A mark drawn in the background's own colours scores near 0. `path` picks a node
+ * below the view's node `name`.
  */
-export async function inkShare(page, view, name, ratio = 3) {
+export async function inkShare(page, view, name, ratio = 3, path = "") {
   const { decodePng, pixelAt } = await import("./png.mjs");
   const r = await page.evaluate(
-    ([v, n]) => {
-      const node = globalThis.ViewMgr.inst.getUI(v)?.ui?.[n];
+    ([v, n, p]) => {
+      let node = globalThis.ViewMgr.inst.getUI(v)?.ui?.[n];
+      if (node && p) node = node.find(p);
       if (!node || !node.activeInHierarchy) return null;
       const b = node.getBoundingBoxToWorld();
       const a = window.__toWindow(b.x, b.y);
       const c = window.__toWindow(b.x + b.width, b.y + b.height);
       return { left: Math.min(a.x, c.x), right: Math.max(a.x, c.x), top: Math.min(a.y, c.y), bottom: Math.max(a.y, c.y), dpr: window.devicePixelRatio };
     },
-    [view, name],
+    [view, name, path],
   );
-  assert.ok(r, `${view}.${name} is shown`);
+  assert.ok(r, `${view}.${name}${path ? "/" + path : ""} is shown`);
   const img = decodePng(await page.screenshot({ type: "png" }));
   const px = (x, y) => pixelAt(img, Math.min(img.width - 1, Math.max(0, x * r.dpr)), Math.min(img.height - 1, Math.max(0, y * r.dpr)));
   const ring = [];

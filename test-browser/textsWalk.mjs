@@ -224,8 +224,16 @@ export function walkTexts(language) {
           await waitView("DSkinView");
           await settled();
           await look("skins");
+          // The other tab's caption reads on its button as well as the current one's does (its
+          // outline stands out 2.5:1 from the button's face), asserted once the dialog is closed.
+          const faint = [];
+          for (const tab of ["btnDiamond", "btnBg"]) {
+            const { share, back } = await inkShare(page, "DSkinView", tab, 2.5, "_layout/_label");
+            if (share < 0.08) faint.push(`the ${tab} tab's caption barely shows on ${back}: ${(share * 100).toFixed(1)} % of it contrasts 2.5:1`);
+          }
           await tap("DSkinView", "btnClose");
           await waitView("DSkinView", false);
+          assert.deepEqual(faint, []);
         });
 
         walk("the monthly event", async (look) => {

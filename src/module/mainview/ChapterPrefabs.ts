@@ -92,6 +92,8 @@ function giftBox(btn: Node): void {
 
 /** The badge picture's width, its stars' step and the first star's right edge, in its pixels (see the badge art). */
 const BADGE_ART = { width: 120, starStep: 9, firstStarRight: 17, rightInset: 7 } as const;
+/** The level card's difficulty badge width. */
+const BADGE_W = 132;
 
 /**
  * Fits a difficulty badge's caption between its stars and its right end: a badge of `level`
@@ -117,13 +119,14 @@ export function buildLevelCard(): Node {
   sprite(child(card, "_card", CARD_W, CARD_H), cardFrame());
   sprite(child(card, "_mat", 248, 248, 0, 30), whiteFrame(), [255, 255, 255]);
   emptySprite(child(card, "root", 236, 236, 0, 30));
-  const mark = child(card, "markbg", 104, 42, -96, 138);
+  // Wide enough for the longer names of a difficulty beside its stars; its left end stays put.
+  const mark = child(card, "markbg", BADGE_W, 42, -148 + BADGE_W / 2, 138);
   emptySprite(mark);
   const markLab = label(child(mark, "labMark", 0, 0, 0, 1), "", { size: 22, bold: true, outline: [90, 60, 40], outlineWidth: 2 });
   markLab.enableWrapText = false;
   markLab.overflow = Overflow.SHRINK;
   fitBadgeCaption(mark, 1);
-  clockMark(mark, 70, 0);
+  clockMark(mark, BADGE_W / 2 + 18, 0);
   videoBadge(card, "imgVideo", 52, 118, 134);
   const row = child(card, "layout", 200, 56, 0, -130);
   const l = row.addComponent(Layout);

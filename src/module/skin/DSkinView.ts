@@ -4,6 +4,7 @@ import { buildNameMap } from "../../base/BaseView";
 import { Lg } from "../../const/Language";
 import { Value } from "../../const/Value";
 import type { Node } from "../../engine/core/Node";
+import { Sprite } from "../../engine/render/Sprite";
 import { VirtualList } from "../../engine/ui/VirtualList";
 import { DataMgr } from "../../manager/DataMgr";
 import { EventMgr } from "../../manager/EventMgr";
@@ -105,9 +106,13 @@ export class DSkinView extends BaseView {
     this.rows = this.readRows();
     list.numItems = this.rows.length;
     list.refreshAll();
-    // The other tab's button is drawn grey, the current one in colour.
-    if (this.ui.btnDiamond) this.ui.btnDiamond.opacity = this.tab === SkinSlot.DZ ? 255 : 140;
-    if (this.ui.btnBg) this.ui.btnBg.opacity = this.tab === SkinSlot.BG ? 255 : 140;
+    // The other tab's button is drawn grey, the current one in colour; both captions stay as
+    // they are drawn, so the other tab's name reads as well as the current one's.
+    for (const [btn, slot] of [[this.ui.btnDiamond, SkinSlot.DZ], [this.ui.btnBg, SkinSlot.BG]] as const) {
+      if (!btn) continue;
+      btn.opacity = 255;
+      btn.getComponent(Sprite)?.setGrey(this.tab !== slot);
+    }
   }
 
   private renderItem(node: Node, i: number): void {

@@ -169,7 +169,8 @@ export function buildRewardView(): Node {
   progressBar(root, "ProgressBar", 540, 36, 0, 338);
   const day1 = child(root, "day1", 560, 210, 0, 195);
   sprite(child(day1, "_bg", 560, 210), cardFrame(), [255, 232, 190]);
-  label(child(day1, "_step", 0, 0, -200, 60), "", { size: 30, bold: true, color: Palette.title });
+  // The step's name in the card's top-left corner, clear of the reward's picture below it.
+  label(child(day1, "_step", 0, 0, -200, 72), "", { size: 30, bold: true, color: Palette.title });
   picture(day1, "coinIcon", 110, 110, -120, 0);
   label(child(day1, "labCoin", 0, 0, -120, -70), "", { size: 30, bold: true, color: [255, 255, 255], outline: [120, 70, 40], outlineWidth: 3 });
   const btn = child(day1, "btnGet", 220, 90, 130, 0);
