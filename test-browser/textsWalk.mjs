@@ -228,12 +228,17 @@ export function walkTexts(language) {
           // at least half as much of it stands out 2.5:1 from its button's face (the outline, as
           // many pixels of it as the window's size draws), asserted once the dialog is closed.
           const tabs = [];
-          for (const tab of ["btnDiamond", "btnBg"]) tabs.push({ tab, ...(await inkShare(page, "DSkinView", tab, 2.5, "_layout/_label")) });
+          for (const tab of ["btnDiamond", "btnBg"]) {
+            const grey = await page.evaluate((t) => globalThis.ViewMgr.inst.getUI("DSkinView").ui[t].components.some((c) => c.spriteFrame && c.isGrey()), tab);
+            tabs.push({ tab, grey, ...(await inkShare(page, "DSkinView", tab, 2.5, "_layout/_label")) });
+          }
           await tap("DSkinView", "btnClose");
           await waitView("DSkinView", false);
-          const best = Math.max(...tabs.map((t) => t.share));
-          assert.ok(best > 0, `no tab caption stands out from its button: ${JSON.stringify(tabs)}`);
-          for (const t of tabs) assert.ok(t.share >= best / 2, `the ${t.tab} tab's caption barely shows on ${t.back}: ${JSON.stringify(tabs)}`);
+          const current = tabs.find((t) => !t.grey);
+          const other = tabs.find((t) => t.grey);
+          assert.ok(current && other, `one tab is drawn in colour, the other grey: ${JSON.stringify(tabs)}`);
+          assert.ok(current.share > 0, `the current tab's caption stands out from its button: ${JSON.stringify(tabs)}`);
+          assert.ok(other.share >= current.share / 2, `the ${other.tab} tab's caption barely shows on ${other.back}: ${JSON.stringify(tabs)}`);
         });
 
         walk("the monthly event", async (look) => {
