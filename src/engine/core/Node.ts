@@ -598,6 +598,17 @@ export class Node extends NodeTransform {
     return this._rare?.childLogCount ?? 0;
   }
 
+  /**
+   * A layer out of the drawn tree (closed, pooled) is not looked at by the backend, so it notes no
+   * more children: the backend looks at them all when it comes back. Its log let go of what it
+   * held, or a board that closed kept its thousands of beads alive in a pooled layer's log.
+   */
+  private dropChildLog(rare: NodeRare): void {
+    rare.childLog!.fill(null, 0, rare.childLogCount);
+    rare.childLogCount = 0;
+    rare.childLogFull = true;
+  }
+
   /** @internal The backend has looked at the changed children (see `childChanges`). */
   clearChildChanges(): void {
     let rare = this._rare;
@@ -717,6 +728,8 @@ export class Node extends NodeTransform {
 
   private deactivateTree(): void {
     this._activeInHierarchy = false;
+    const rare = this._rare;
+    if (rare !== null && rare.childLog !== null) this.dropChildLog(rare);
     const only = this._only;
     const cs = this._components;
     if (only !== null) only._callDisable();

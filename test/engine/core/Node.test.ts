@@ -185,6 +185,39 @@ describe("Node", () => {
       }
     });
 
+    it("lets go of its noted children once it leaves the drawn tree, and is looked at whole when it comes back", () => {
+      const scene = new Scene("s");
+      director.runSceneImmediate(scene);
+      const layer = new Node("layer");
+      layer.batchChildren = true;
+      scene.addChild(layer);
+      const beads = Array.from({ length: 100 }, (_, i) => new Node(`bead${i}`));
+      renderQueue.enabled = true;
+      try {
+        layer.addChildren(beads);
+        layer.clearChildChanges();
+        layer.removeChild(beads[0]);
+        expect(layer.childChanges!.slice(0, layer.childChangeCount)).toEqual([beads[0]]);
+        // Closed and pooled: its beads go, and nothing of them stays in its log.
+        layer.removeFromParent();
+        for (const b of beads.slice(1)) b.destroy();
+        const log = (layer as unknown as { _rare: { childLog: (Node | null)[] } })._rare.childLog;
+        expect(log.every((n) => n === null)).toBe(true);
+        expect([layer.childChanges, layer.childChangeCount]).toEqual([null, 0]);
+        // Back in the tree: the backend deals it in full, then notes as before.
+        scene.addChild(layer);
+        expect(layer.childChanges).toBeNull();
+        layer.clearChildChanges();
+        const bead = new Node("again");
+        layer.addChild(bead);
+        expect(layer.childChanges!.slice(0, layer.childChangeCount)).toEqual([bead]);
+      } finally {
+        renderQueue.enabled = false;
+        renderQueue.drain();
+        director.reset();
+      }
+    });
+
     it("leaves a node that a listener moved elsewhere while its old parent was told where the listener put it", () => {
       const { a, b, to } = layers();
       const [x, y] = [a.children[1], a.children[2]];
