@@ -173,6 +173,9 @@ for (const win of WINDOWS) describe(`a board at rest under an animating HUD at $
     await frames(page, 5);
     const lifted = await page.evaluate(() => ({ started: globalThis.LogicMgr.inst.core.isPlayCountdownStarted, hand: !!globalThis.LogicMgr.inst.core.handState }));
     assert.deepEqual(lifted, { started: true, hand: true }, "the first move lifted a group and started the clock");
+    // A second tap on the board within the game's tap cool-down (120 ms, on for some players) is
+    // ignored: on a quiet machine five frames at this size pass sooner than that.
+    await page.waitForTimeout(250);
     await page.mouse.click(at.x, at.y);
     await page.waitForFunction(() => {
       const core = globalThis.LogicMgr.inst.core;
