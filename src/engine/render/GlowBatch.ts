@@ -3,6 +3,7 @@ import { type AnimationClip, sampleCurve } from "./AnimationClip";
 import { AnimationState } from "./AnimationState";
 import { RenderComponent } from "./RenderComponent";
 import type { SpriteFrame } from "./SpriteFrame";
+import { widened } from "../core/typedArrays";
 
 /**
  * Glows over other nodes, drawn as one batch by the node it is on: a picture (`frame`) the size of
@@ -157,14 +158,8 @@ export class GlowBatch extends RenderComponent {
 
   private grow(n: number): void {
     const cap = Math.max(n, 64, this.times.length * 2);
-    const times = new Float64Array(cap);
-    times.set(this.times);
-    this.times = times;
-    const clipOf = new Uint8Array(cap);
-    clipOf.set(this.clipOf);
-    this.clipOf = clipOf;
-    const op = new Float32Array(cap);
-    op.set(this.opacities);
-    this.opacities = op;
+    this.times = widened(this.times, cap);
+    this.clipOf = widened(this.clipOf, cap);
+    this.opacities = widened(this.opacities, cap);
   }
 }

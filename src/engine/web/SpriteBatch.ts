@@ -1,4 +1,5 @@
 import { Buffer, BufferUsage, Geometry, ParticleContainer, Rectangle, Texture, type Container, type IParticle, type Matrix, type Renderer, type TextureSource } from "pixi.js";
+import { widened } from "../core/typedArrays";
 
 /**
  * What a batch draws a quad for: a bead the mirror keeps as data (its view), with no Pixi object
@@ -167,15 +168,9 @@ export class SpriteBatch extends ParticleContainer {
 
   private grow(n: number): void {
     const cap = Math.max(n, Math.min(BATCH_SIZE, Math.max(64, this.capacity * 2)));
-    const data = new Float32Array(cap * FLOATS);
-    data.set(this.data);
-    this.data = data;
-    const colors = new Uint32Array(cap * 4);
-    colors.set(this.colors);
-    this.colors = colors;
-    const marks = new Int32Array(cap);
-    marks.set(this.marks);
-    this.marks = marks;
+    this.data = widened(this.data, cap * FLOATS);
+    this.colors = widened(this.colors, cap * 4);
+    this.marks = widened(this.marks, cap);
     this.capacity = cap;
     this.regrown = true;
   }

@@ -17,6 +17,7 @@ import { live, type BeadFlight } from "./BeadNodes";
 import type { GameRenderAnim } from "./GameRenderAnim";
 import { RENDER_CONST } from "./GameRenderConst";
 import { flightMotion, type FlightGroupMover, type FlightMover } from "./FlightMotion";
+import { widened } from "../../../engine/core/typedArrays";
 
 /** Z order of a bead flying on the top layers. */
 export const FLY_Z = 9999;
@@ -515,17 +516,9 @@ export class HomeFlights implements BeadFlight, FlightGroupMover {
 
   private grow(): void {
     const n = this.cells.length * 2;
-    const cells = new Int32Array(n);
-    cells.set(this.cells);
-    this.cells = cells;
-    const rows = new Int32Array(n);
-    rows.set(this.rows);
-    this.rows = rows;
-    const ended = new Uint8Array(n);
-    ended.set(this.ended);
-    this.ended = ended;
-    const tokens = new Float64Array(n);
-    tokens.set(this.tokens);
-    this.tokens = tokens;
+    this.cells = widened(this.cells, n);
+    this.rows = widened(this.rows, n);
+    this.ended = widened(this.ended, n);
+    this.tokens = widened(this.tokens, n);
   }
 }

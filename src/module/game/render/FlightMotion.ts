@@ -12,6 +12,7 @@
 import { componentSystem, type FrameSystem } from "../../../engine/core/ComponentSystem";
 import type { Node } from "../../../engine/core/Node";
 import { Tween, type TargetMotion } from "../../../engine/tween/Tween";
+import { widened } from "../../../engine/core/typedArrays";
 
 /**
  * A flight whose bead the system moves: told when it arrives. It is the bead's motion as its
@@ -233,18 +234,12 @@ class FlightMotionSystem implements FrameSystem {
 
   private grow(n: number): void {
     const rows = Math.max(n, 256, (this.f.length / ROW) * 2);
-    const f = new Float64Array(rows * ROW);
-    f.set(this.f);
-    this.f = f;
-    const m = new Int32Array(rows);
-    m.set(this.members);
-    this.members = m;
+    this.f = widened(this.f, rows * ROW);
+    this.members = widened(this.members, rows);
   }
 
   private growArrivals(): void {
-    const m = new Int32Array(Math.max(256, this.arrivalMembers.length * 2));
-    m.set(this.arrivalMembers);
-    this.arrivalMembers = m;
+    this.arrivalMembers = widened(this.arrivalMembers, Math.max(256, this.arrivalMembers.length * 2));
   }
 }
 
