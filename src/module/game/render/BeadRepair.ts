@@ -2,14 +2,20 @@
  * The board's repairs: a cell whose node drifted from the model (no node for its bead, a node on
  * an empty cell, a node off its home layer) is redrawn, and the slot row when one of its beads is
  * off its host. A bead on its way is left to its flight, whose landing reconciles its cell; while
- * beads fly into or out of the slots, only what cannot be a flight is touched. A loop repairs the
- * whole board when it is at rest.
+ * beads fly into or out of the slots, only what cannot be a flight is touched. While the board is
+ * at rest a loop sweeps it a slice at a time, so that each tick costs a small part of a frame and
+ * every cell is still looked at once per loop interval.
  */
 import { Tween } from "../../../engine/tween/Tween";
 import type { TimerItem } from "../../../utils/TimerUtils";
 import { live } from "./BeadNodes";
 import type { GameRenderAnim } from "./GameRenderAnim";
 import { RENDER_CONST } from "./GameRenderConst";
+
+/** The ticks one sweep of the whole board is spread over (one loop interval in all). */
+const SWEEP_TICKS = 8;
+/** The fewest cells a tick looks at: a small board is swept whole at every tick. */
+const SWEEP_MIN_CELLS = 512;
 
 export class BeadRepair {
   private loopTimer: TimerItem | null = null;
@@ -41,6 +47,8 @@ export class BeadRepair {
    */
   private waitingList: number[] = [];
   private waiting = new Uint8Array(0);
+  /** The board cell the loop's next slice starts at. */
+  private cursor = 0;
 
   reconcileBeans(indices?: readonly number[], withSlots = false): void {
     if (!this.begin()) return;
@@ -48,6 +56,28 @@ export class BeadRepair {
       if (indices) for (let k = 0; k < indices.length; k++) this.visitOnce(indices[k]);
       else for (const c of this.core!.cells) if (!c.isDump) this.visit(c.index);
       if (withSlots) this.reconcileSlots();
+    } finally {
+      this.depth--;
+    }
+  }
+
+  /**
+   * The loop's slice: the next `max(SWEEP_MIN_CELLS, board / SWEEP_TICKS)` board cells from where
+   * the last slice ended (wrapping round), then the slot row. Returns how many cells it looked at.
+   */
+  reconcileSlice(): number {
+    if (!this.begin()) return 0;
+    try {
+      const board = this.core!.cells.length - this.core!.slotCells.length;
+      const count = Math.min(board, Math.max(SWEEP_MIN_CELLS, Math.ceil(board / SWEEP_TICKS)));
+      let i = this.cursor < board ? this.cursor : 0;
+      for (let k = 0; k < count; k++) {
+        this.visitOnce(i);
+        if (++i >= board) i = 0;
+      }
+      this.cursor = i;
+      this.reconcileSlots();
+      return count;
     } finally {
       this.depth--;
     }
@@ -134,6 +164,7 @@ export class BeadRepair {
     this.waiting = new Uint8Array(n);
     this.waitingList = [];
     this.pass = 0;
+    this.cursor = 0;
   }
 
   /** Whether beads moved into or out of the slots when the pass began. */
@@ -202,11 +233,11 @@ export class BeadRepair {
   startBeanIntegrityLoop(): void {
     const core = this.core;
     if (!core || this.loopTimer) return;
-    this.loopTimer = core.renderTimer.loop(RENDER_CONST.BEAN_INTEGRITY_LOOP_INTERVAL_MS, () => {
+    this.loopTimer = core.renderTimer.loop(RENDER_CONST.BEAN_INTEGRITY_LOOP_INTERVAL_MS / SWEEP_TICKS, () => {
       if (this.anim.alive()) this.anim.settle.endLostFlashes();
       const c = this.core;
       if (!this.anim.alive() || !c || !c.isPlay || c.isPause || !this.idle()) return;
-      this.reconcileBeans(undefined, true);
+      this.reconcileSlice();
     }, this.anim);
   }
 

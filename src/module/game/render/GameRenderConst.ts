@@ -36,7 +36,7 @@ export const RENDER_CONST = {
   BOARD_BG_USE_COMPOSITE_SPRITE: true,
   /** Pixels per board unit of the baked sprite. */
   BOARD_BG_COMPOSITE_PIXEL_SCALE: 2,
-  /** Milliseconds of logic time between bead integrity passes. */
+  /** Milliseconds of logic time in which the bead integrity loop looks at every cell once. */
   BEAN_INTEGRITY_LOOP_INTERVAL_MS: 2000,
   SETTLEMENT_FALLBACK_MIN_PROGRESS: 0.95,
   SETTLEMENT_FALLBACK_MAX_UNPLACED: 5,
