@@ -173,10 +173,13 @@ export const testPage: TestPage = {
     };
     /** The pictures of the listed beads when the list was made: a colour change goes from each to its second colour and back. */
     let benchFrames: (SpriteFrame | null)[] = [];
+    /** The second colour of each of `benchFrames`. */
+    let benchAlt: (SpriteFrame | null)[] = [];
     const beadNodes = (): Node[] => {
       if (!benchList) {
         benchList = render ? render.beanNodes.filter((n): n is Node => !!n && n.isValid).slice(0, BENCH_BEADS) : [];
         benchFrames = benchList.map(frameOf);
+        benchAlt = benchFrames.map((f) => (f ? (altFrames.get(f) ?? f) : null));
         boardFlip = false;
       }
       return benchList;
@@ -565,14 +568,12 @@ export const testPage: TestPage = {
           for (const n of beadNodes()) n.active = true;
           break;
         case "colour": {
-          // There and back, as the plain side does: each bead between its picture and the second colour of it.
+          // There and back, as the plain side does: each bead between its picture and the second
+          // colour of it, through the board's own recolour of many beads (the pictures are picked
+          // once, as the plain side's textures are).
           const nodes = beadNodes();
           boardFlip = !boardFlip;
-          for (let i = 0; i < nodes.length; i++) {
-            const sp = nodes[i].getComponent(Sprite);
-            const f = benchFrames[i];
-            if (sp && f) sp.spriteFrame = boardFlip ? (altFrames.get(f) ?? f) : f;
-          }
+          r.beads.setPictures(nodes, boardFlip ? benchAlt : benchFrames);
           break;
         }
         case "pan": {

@@ -31,6 +31,12 @@ export const renderQueue = {
    */
   swapPicture: null as ((comp: Component) => boolean) | null,
   /**
+   * `swapPicture` for many sprites in one call (a board's beads changing colour): the first
+   * `count` of `comps`. The backend moves those it could not swap to the front of the list and
+   * answers how many they are; those wait for the next sync.
+   */
+  swapPictures: null as ((comps: Component[], count: number) => number) | null,
+  /**
    * Set by a backend that can show or hide a node at once (a bead drawn as data: a word written
    * in its batch): true when it did, and the node needs no mark for it; false leaves the change
    * to the next sync.

@@ -122,6 +122,41 @@ export class Sprite extends RenderComponent {
     } else this.markRenderDirty();
   }
 
+  /**
+   * Sets the frames of many sprites at once (`frames[i]` on `sprites[i]`, the first `count`), as
+   * the setter does for each: a board's beads changing colour. Those going to another picture of
+   * the same shape are handed to the backend in one call (`renderQueue.swapPictures`); whatever
+   * it cannot swap at once is marked for the next sync.
+   */
+  static setFrames(sprites: readonly Sprite[], frames: readonly (SpriteFrame | null)[], count = Math.min(sprites.length, frames.length)): void {
+    const swaps = swapList;
+    let n = 0;
+    for (let i = 0; i < count; i++) {
+      const sp = sprites[i];
+      const f = frames[i];
+      const cur = sp._frame;
+      if (f === null ? cur === null : cur === f._stamp) continue;
+      sp._frame = f === null ? null : f._stamp;
+      sp.applySizeMode();
+      if (f !== null && cur !== null && cur.version === cur.frame.version && f.sameShape(cur.frame)) swaps[n++] = sp;
+      else sp.markRenderDirty();
+    }
+    if (n === 0) return;
+    const bulk = renderQueue.swapPictures;
+    let left = n;
+    if (bulk !== null) left = bulk(swaps, n);
+    else {
+      const swap = renderQueue.swapPicture;
+      if (swap !== null) {
+        left = 0;
+        for (let i = 0; i < n; i++) if (!swap(swaps[i])) swaps[left++] = swaps[i];
+      }
+    }
+    for (let i = 0; i < left; i++) swaps[i].node?.markRenderDirty(RenderFlag.PICTURE);
+    // The list is kept for the next call; it holds no sprite past this one.
+    swaps.fill(NO_SPRITE, 0, n);
+  }
+
   get type(): SpriteType {
     return this._type;
   }
@@ -269,6 +304,11 @@ export class Sprite extends RenderComponent {
     }
   }
 }
+
+/** What `Sprite.setFrames` fills its list with between calls (so that the list keeps no sprite alive). */
+const NO_SPRITE = null as unknown as Sprite;
+/** The sprites of one `Sprite.setFrames` call whose picture the backend may swap at once. */
+const swapList: Sprite[] = [];
 
 function clamp(v: number, lo: number, hi: number): number {
   return v < lo ? lo : v > hi ? hi : v;

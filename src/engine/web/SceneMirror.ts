@@ -14,6 +14,7 @@ import { applyClip } from "./MaskDrawer";
 import { BATCH_SIZE, SpriteBatch, type BatchMember } from "./SpriteBatch";
 import { PlainSprite, batchable, sameQuad } from "./SpriteDrawer";
 import type { Sprite } from "../render/Sprite";
+import type { SpriteFrame } from "../render/SpriteFrame";
 
 const DEG = Math.PI / 180;
 
@@ -349,6 +350,7 @@ export class SceneMirror {
   ) {
     renderQueue.enabled = true;
     renderQueue.swapPicture = this.swapNow;
+    renderQueue.swapPictures = this.swapManyNow;
     this.beadCtx = new BeadContext(textures, getRenderer);
     renderQueue.showNow = this.showNow;
   }
@@ -365,6 +367,67 @@ export class SceneMirror {
     if (view === null || view.comp !== comp || !this.swapBead(view)) return false;
     this.changedNow(view);
     return true;
+  };
+
+  /**
+   * `swapNow` for many sprites (see `renderQueue.swapPictures`): the checks of `batchedNow` made
+   * once for each run of beads of one layer, and the texture of a frame looked up once for each
+   * run of beads of one picture. Those it could not swap are moved to the front of the list;
+   * how many they are.
+   */
+  private readonly swapManyNow = (comps: Component[], count: number): number => {
+    if (this.syncing) return count;
+    let left = 0;
+    // The last layer found fit (its node, its record) and the last frame's texture.
+    let layerNode: Node | null = null;
+    let layer: NodeView | null = null;
+    let lastFrame: SpriteFrame | null = null;
+    let lastPage: Texture2D | null = null;
+    let lastTex: Texture = Texture.EMPTY;
+    const textures = this.textures;
+    for (let i = 0; i < count; i++) {
+      const comp = comps[i];
+      const node = comp.node;
+      const view = node === null ? null : node._renderObject;
+      let done = false;
+      if (view instanceof BeadView && view.comp === comp && node!._renderFlags === 0 && comp.enabled) {
+        const b = view.batch;
+        const parent = node!.parent;
+        if (b !== null && parent !== null) {
+          if (parent !== layerNode || b.owner !== layer) {
+            const owner = b.owner as NodeView;
+            if (owner.textures === textures && owner.node === parent) {
+              layerNode = parent;
+              layer = owner;
+              owner.changedAt = this.syncSerial + 1;
+            } else {
+              layerNode = null;
+              layer = null;
+            }
+          }
+          const frame = (comp as Sprite).spriteFrame;
+          if (layer !== null && frame !== null) {
+            // The texture cache notes the node as a user of its page unless it is one already.
+            if (frame !== lastFrame || node!._renderTextures !== lastPage) {
+              lastTex = textures.textureOf(frame, node!);
+              lastFrame = frame;
+              lastPage = frame.texture;
+            }
+            const tex = lastTex;
+            if (tex !== Texture.EMPTY && !tex.dynamic && tex.source === b.source && sameQuad(tex, view.texture)) {
+              if (tex !== view.texture) {
+                view.texture = tex;
+                b.writeUvs(view);
+              }
+              done = true;
+            }
+          }
+        }
+      }
+      if (!done) comps[left++] = comp;
+    }
+    if (left < count) this.changedSinceDraw = true;
+    return left;
   };
 
   /**

@@ -163,99 +163,122 @@ function check(layers: Node[], plain: Node, all: Set<Node>, step: string): void 
   for (const n of all) if (!n.isValid) expect(view(n), `${step}: a destroyed bead kept its record`).toBeNull();
 }
 
-describe("beads of batching layers drawn as data", () => {
-  it.each(Array.from({ length: 60 }, (_, i) => i + 1))("writes what the nodes show after every sync, through random changes (seed %i)", (seed) => {
-    const rnd = random(seed);
-    const pick = <T>(xs: readonly T[]): T => xs[Math.floor(rnd() * xs.length)];
-    const L = new Node("L");
-    L.batchChildren = true;
-    const M = new Node("M");
-    M.batchChildren = true;
-    const P = new Node("P");
-    for (const n of [L, M, P]) scene.addChild(n);
-    const parents = [L, L, M, P];
-    const all = new Set<Node>();
-    let made = 0;
-    const add = (parent: Node): Node => {
-      const n = new Node(`bead${made++}`);
-      parent.addChild(n);
-      n.setContentSize(40, 40);
-      n.setPosition(Math.round(rnd() * 400), Math.round(rnd() * 400));
-      const s = n.addComponent(Sprite);
-      s.sizeMode = SizeMode.CUSTOM;
-      s.spriteFrame = pick(FRAMES);
-      all.add(n);
-      return n;
-    };
-    for (let i = 0; i < 30; i++) add(pick(parents));
-    mirror.sync(scene);
-    check([L, M], P, all, "dealt");
-    const live = () => [...all].filter((n) => n.isValid);
-    const changes: [string, (n: Node) => void][] = [
-      ["add", () => add(pick(parents))],
-      ["destroy", (n) => n.destroy()],
-      ["move", (n) => n.setPosition(n.x + Math.round(rnd() * 40 - 20), n.y + Math.round(rnd() * 40 - 20))],
-      ["scale", (n) => n.setScale(0.5 + rnd(), 0.5 + rnd())],
-      ["turn", (n) => (n.angle = Math.round(rnd() * 360))],
-      ["hide", (n) => (n.active = !n.active)],
-      ["colour", (n) => (n.color = new Color(Math.floor(rnd() * 256), Math.floor(rnd() * 256), Math.floor(rnd() * 256), 255))],
-      ["opacity", (n) => (n.opacity = Math.floor(rnd() * 256))],
-      ["picture", (n) => (n.getComponent(Sprite)!.spriteFrame = pick(FRAMES))],
-      ["picture", (n) => (n.getComponent(Sprite)!.spriteFrame = pick(FRAMES))],
-      ["size", (n) => n.setContentSize(20 + Math.round(rnd() * 40), 20 + Math.round(rnd() * 40))],
-      ["anchor", (n) => n.setAnchorPoint(rnd(), rnd())],
-      ["reparent", (n) => n.setParent(pick(parents))],
-      ["reparent", (n) => n.setParent(pick(parents))],
-      ["out of the tree and back", (n) => {
-        const p = n.parent!;
-        n.removeFromParent();
-        p.addChild(n);
-      }],
-      [
-        "blend",
-        (n) => {
-          const s = n.getComponent(Sprite)!;
-          const on = s.dstBlendFactor !== BlendFactor.ONE;
-          s.srcBlendFactor = on ? BlendFactor.ONE : BlendFactor.SRC_ALPHA;
-          s.dstBlendFactor = on ? BlendFactor.ONE : BlendFactor.ONE_MINUS_SRC_ALPHA;
-        },
-      ],
-      [
-        "kind",
-        (n) => {
-          const s = n.getComponent(Sprite)!;
-          s.type = s.type === SpriteType.SIMPLE ? SpriteType.SLICED : SpriteType.SIMPLE;
-        },
-      ],
-      ["switched off and on", (n) => (n.getComponent(Sprite)!.enabled = !n.getComponent(Sprite)!.enabled)],
-      [
-        "child",
-        (n) => {
-          if (n.children.length > 0) n.children[0].destroy();
-          else {
-            const c = new Node("child");
-            n.addChild(c);
-            c.setContentSize(10, 10);
-            c.addComponent(Sprite).spriteFrame = FRAMES[0];
-          }
-        },
-      ],
-    ];
-    for (let step = 0; step < 40; step++) {
-      const done: string[] = [];
-      const count = 1 + Math.floor(rnd() * 6);
-      for (let k = 0; k < count; k++) {
-        const beads = live();
-        if (beads.length === 0) break;
-        const [what, change] = pick(changes);
-        const n = pick(beads);
-        done.push(`${what} ${n.name}`);
-        change(n);
-      }
-      mirror.sync(scene);
-      check([L, M], P, all, `seed ${seed} step ${step} (${done.join(", ")})`);
-      // What the draw uploads is what the batch holds.
-      for (const b of [...view(L)!.batches!, ...view(M)!.batches!]) new BatchBuffer(b).update();
+/**
+ * Random changes to beads of two batching layers and a plain parent, checked after every sync.
+ * With `bulk`, the picture changes of a step are set in one call for all of them, just before
+ * the sync (as a recolour of many beads does).
+ */
+function fuzz(seed: number, bulk: boolean): void {
+  const rnd = random(seed);
+  const pending: [Sprite[], (SpriteFrame | null)[]] = [[], []];
+  const setPicture = (n: Node, f: SpriteFrame): void => {
+    const s = n.getComponent(Sprite)!;
+    if (!bulk) s.spriteFrame = f;
+    else {
+      pending[0].push(s);
+      pending[1].push(f);
     }
-  });
+  };
+  const pick = <T>(xs: readonly T[]): T => xs[Math.floor(rnd() * xs.length)];
+  const L = new Node("L");
+  L.batchChildren = true;
+  const M = new Node("M");
+  M.batchChildren = true;
+  const P = new Node("P");
+  for (const n of [L, M, P]) scene.addChild(n);
+  const parents = [L, L, M, P];
+  const all = new Set<Node>();
+  let made = 0;
+  const add = (parent: Node): Node => {
+    const n = new Node(`bead${made++}`);
+    parent.addChild(n);
+    n.setContentSize(40, 40);
+    n.setPosition(Math.round(rnd() * 400), Math.round(rnd() * 400));
+    const s = n.addComponent(Sprite);
+    s.sizeMode = SizeMode.CUSTOM;
+    s.spriteFrame = pick(FRAMES);
+    all.add(n);
+    return n;
+  };
+  for (let i = 0; i < 30; i++) add(pick(parents));
+  mirror.sync(scene);
+  check([L, M], P, all, "dealt");
+  const live = () => [...all].filter((n) => n.isValid);
+  const changes: [string, (n: Node) => void][] = [
+    ["add", () => add(pick(parents))],
+    ["destroy", (n) => n.destroy()],
+    ["move", (n) => n.setPosition(n.x + Math.round(rnd() * 40 - 20), n.y + Math.round(rnd() * 40 - 20))],
+    ["scale", (n) => n.setScale(0.5 + rnd(), 0.5 + rnd())],
+    ["turn", (n) => (n.angle = Math.round(rnd() * 360))],
+    ["hide", (n) => (n.active = !n.active)],
+    ["colour", (n) => (n.color = new Color(Math.floor(rnd() * 256), Math.floor(rnd() * 256), Math.floor(rnd() * 256), 255))],
+    ["opacity", (n) => (n.opacity = Math.floor(rnd() * 256))],
+    ["picture", (n) => setPicture(n, pick(FRAMES))],
+    ["picture", (n) => setPicture(n, pick(FRAMES))],
+    ["size", (n) => n.setContentSize(20 + Math.round(rnd() * 40), 20 + Math.round(rnd() * 40))],
+    ["anchor", (n) => n.setAnchorPoint(rnd(), rnd())],
+    ["reparent", (n) => n.setParent(pick(parents))],
+    ["reparent", (n) => n.setParent(pick(parents))],
+    ["out of the tree and back", (n) => {
+      const p = n.parent!;
+      n.removeFromParent();
+      p.addChild(n);
+    }],
+    [
+      "blend",
+      (n) => {
+        const s = n.getComponent(Sprite)!;
+        const on = s.dstBlendFactor !== BlendFactor.ONE;
+        s.srcBlendFactor = on ? BlendFactor.ONE : BlendFactor.SRC_ALPHA;
+        s.dstBlendFactor = on ? BlendFactor.ONE : BlendFactor.ONE_MINUS_SRC_ALPHA;
+      },
+    ],
+    [
+      "kind",
+      (n) => {
+        const s = n.getComponent(Sprite)!;
+        s.type = s.type === SpriteType.SIMPLE ? SpriteType.SLICED : SpriteType.SIMPLE;
+      },
+    ],
+    ["switched off and on", (n) => (n.getComponent(Sprite)!.enabled = !n.getComponent(Sprite)!.enabled)],
+    [
+      "child",
+      (n) => {
+        if (n.children.length > 0) n.children[0].destroy();
+        else {
+          const c = new Node("child");
+          n.addChild(c);
+          c.setContentSize(10, 10);
+          c.addComponent(Sprite).spriteFrame = FRAMES[0];
+        }
+      },
+    ],
+  ];
+  for (let step = 0; step < 40; step++) {
+    const done: string[] = [];
+    const count = 1 + Math.floor(rnd() * 6);
+    for (let k = 0; k < count; k++) {
+      const beads = live();
+      if (beads.length === 0) break;
+      const [what, change] = pick(changes);
+      const n = pick(beads);
+      done.push(`${what} ${n.name}`);
+      change(n);
+    }
+    if (bulk) {
+      Sprite.setFrames(pending[0], pending[1]);
+      pending[0].length = pending[1].length = 0;
+    }
+    mirror.sync(scene);
+    check([L, M], P, all, `seed ${seed} step ${step} (${done.join(", ")})`);
+    // What the draw uploads is what the batch holds.
+    for (const b of [...view(L)!.batches!, ...view(M)!.batches!]) new BatchBuffer(b).update();
+  }
+}
+
+const SEEDS = Array.from({ length: 60 }, (_, i) => i + 1);
+
+describe("beads of batching layers drawn as data", () => {
+  it.each(SEEDS)("writes what the nodes show after every sync, through random changes (seed %i)", (seed) => fuzz(seed, false));
+  it.each(SEEDS)("writes what the nodes show after every sync, their pictures set many in one call (seed %i)", (seed) => fuzz(seed, true));
 });

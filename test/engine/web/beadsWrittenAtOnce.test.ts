@@ -54,6 +54,7 @@ function bead(parent: Node, f: SpriteFrame, x: number): Node {
 const CHANGES: [string, (n: Node, on: boolean) => void][] = [
   ["a hide", (n, on) => (n.active = !on)],
   ["another picture of the page", (n, on) => (n.getComponent(Sprite)!.spriteFrame = on ? a1 : a0)],
+  ["another picture of the page, set in one call for many sprites", (n, on) => Sprite.setFrames([n.getComponent(Sprite)!], [on ? a1 : a0])],
 ];
 
 describe("a batched bead's hide, show or picture between syncs", () => {

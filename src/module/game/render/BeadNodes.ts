@@ -9,6 +9,8 @@
  * its flash has been reported finished, so whoever waits on the flash is told.
  */
 import type { Node } from "../../../engine/core/Node";
+import { Sprite } from "../../../engine/render/Sprite";
+import type { SpriteFrame } from "../../../engine/render/SpriteFrame";
 import { Tween } from "../../../engine/tween/Tween";
 import { PoolMgr } from "../../../manager/PoolMgr";
 import { PrefabMgr } from "../../../manager/PrefabMgr";
@@ -107,6 +109,30 @@ export class BeadNodes {
     return true;
   }
 
+  /**
+   * Shows `frames[i]` on bead `nodes[i]` (the first `count`), all in one call: a recolour of
+   * many beads. Beads going to another picture of the same shape have their pictures swapped
+   * in their batches at once; the others, and nodes gone or without a sprite, as a single
+   * frame set would be (the gone ones not at all).
+   */
+  setPictures(nodes: readonly (Node | null)[], frames: readonly (SpriteFrame | null)[], count = Math.min(nodes.length, frames.length)): void {
+    const sprites = pictureSprites;
+    const picks = pictureFrames;
+    let n = 0;
+    for (let i = 0; i < count; i++) {
+      const node = nodes[i];
+      if (!node || !node.isValid) continue;
+      const only = node.onlyComponent;
+      const sp = only instanceof Sprite ? only : node.getComponent(Sprite);
+      if (!sp) continue;
+      sprites[n] = sp;
+      picks[n++] = frames[i];
+    }
+    Sprite.setFrames(sprites, picks, n);
+    sprites.fill(NO_SPRITE, 0, n);
+    picks.fill(null, 0, n);
+  }
+
   /** Forgets every flight and lift without landing them (the board is cleared). */
   reset(): void {
     const all = [...this.flights];
@@ -115,3 +141,8 @@ export class BeadNodes {
     this.lifting.clear();
   }
 }
+
+/** The lists of one `setPictures` call, kept for the next and emptied after each. */
+const NO_SPRITE = null as unknown as Sprite;
+const pictureSprites: Sprite[] = [];
+const pictureFrames: (SpriteFrame | null)[] = [];
