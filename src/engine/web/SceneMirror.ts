@@ -260,6 +260,8 @@ class BeadContext implements DrawContext {
   node: Node = NO_NODE;
   readonly container: Container = IN_BATCH;
   readonly placement = null;
+  /** A bead in a batch is no user the texture cache notes: its batch tells it of a change (see `SceneMirror.sourceGone`). */
+  readonly unnoted = true;
 
   constructor(
     readonly textures: TextureCache,
@@ -353,6 +355,45 @@ export class SceneMirror {
     renderQueue.swapPictures = this.swapManyNow;
     this.beadCtx = new BeadContext(textures, getRenderer);
     renderQueue.showNow = this.showNow;
+    textures.sourceGone = this.sourceGone;
+  }
+
+  /**
+   * The beads of batches drawing from a Pixi source now destroyed (its texture changed) are read
+   * again: the texture cache does not note beads in batches among its users, so that a board's
+   * thousands cost it nothing. Beads out of any batch are noted (see `noteUnbatched`).
+   */
+  private readonly sourceGone = (source: TextureSource): void => {
+    for (const b of this.allBatches) {
+      if (b.source !== source) continue;
+      const list = b.members;
+      for (let i = 0; i < list.length; i++) {
+        const p = list[i] as BeadView;
+        if (p.batch === b && p.node.isValid) p.node.markRenderDirty(RenderFlag.CONTENT);
+      }
+    }
+  };
+
+  /** The batches this mirror made that are not destroyed or spare. */
+  private readonly allBatches = new Set<SpriteBatch>();
+  /** Beads drawn as data that left a batch in this sync: noted as texture users unless in a batch again at its end. */
+  private readonly unbatched: BeadView[] = [];
+
+  /** Notes the beads that left a batch in this sync and are in none as their texture's users, as any other drawing is. */
+  private noteUnbatched(): void {
+    const list = this.unbatched;
+    for (let i = 0; i < list.length; i++) {
+      const p = list[i];
+      const node = p.node;
+      if (p.batch === null && node.isValid && node._renderObject === p) this.noteBead(node, p.comp);
+    }
+    list.length = 0;
+  }
+
+  /** Notes a bead's node as a user of its picture's texture. */
+  private noteBead(node: Node, comp: Component): void {
+    const page = (comp as Sprite).spriteFrame?.texture ?? null;
+    if (page !== null) this.textures.noteUser(page, node);
   }
 
   /**
@@ -382,7 +423,6 @@ export class SceneMirror {
     let layerNode: Node | null = null;
     let layer: NodeView | null = null;
     let lastFrame: SpriteFrame | null = null;
-    let lastPage: Texture2D | null = null;
     let lastTex: Texture = Texture.EMPTY;
     const textures = this.textures;
     for (let i = 0; i < count; i++) {
@@ -407,11 +447,10 @@ export class SceneMirror {
           }
           const frame = (comp as Sprite).spriteFrame;
           if (layer !== null && frame !== null) {
-            // The texture cache notes the node as a user of its page unless it is one already.
-            if (frame !== lastFrame || node!._renderTextures !== lastPage) {
-              lastTex = textures.textureOf(frame, node!);
+            // A bead in a batch is no texture user of the cache's (see `sourceGone`).
+            if (frame !== lastFrame) {
+              lastTex = textures.textureOf(frame);
               lastFrame = frame;
-              lastPage = frame.texture;
             }
             const tex = lastTex;
             if (tex !== Texture.EMPTY && !tex.dynamic && tex.source === b.source && sameQuad(tex, view.texture)) {
@@ -549,6 +588,7 @@ export class SceneMirror {
     }
     if (this.batchResync.size > 0) this.resyncBatches();
     if (this.staleBatches.size > 0) this.sweepBatches();
+    if (this.unbatched.length > 0) this.noteUnbatched();
     // The list is reused by a later frame; emptied now, so that it does not hold the nodes
     // destroyed in this frame (a closed board's thousands) until then.
     renderQueue.release();
@@ -755,6 +795,8 @@ export class SceneMirror {
     if (tex === null) return null;
     const bead = new BeadView(node, comp, tex, placements.get(scratch.x, scratch.y, scratch.sx, scratch.sy, scratch.visible));
     node._renderObject = bead;
+    // Noted as its texture's user at the end of the sync unless a batch has taken it by then.
+    this.unbatched.push(bead);
     this.stats.createdViews++;
     return bead;
   }
@@ -868,7 +910,7 @@ export class SceneMirror {
     if (b === null || !comp.enabled) return false;
     const frame = (comp as Sprite).spriteFrame;
     if (frame === null) return false;
-    const tex = this.textures.textureOf(frame, view.node);
+    const tex = this.textures.textureOf(frame);
     if (tex === Texture.EMPTY || tex.dynamic || tex.source !== b.source || !sameQuad(tex, view.texture)) return false;
     if (tex !== view.texture) {
       view.texture = tex;
@@ -1019,6 +1061,8 @@ export class SceneMirror {
     view.container = obj;
     node._renderObject = view;
     bead.texture = Texture.EMPTY;
+    // Drawn by a sprite of its own, the node is one of its texture's users again.
+    this.noteBead(node, bead.comp);
     this.placeFused(view);
     const pv = node.parent?._renderObject as AnyView | null | undefined;
     if (pv instanceof NodeView && pv.batches) this.batchResync.add(pv);
@@ -1735,6 +1779,7 @@ export class SceneMirror {
         if (p.batch !== b || marks[i] === mark) continue;
         (left ??= []).push(p);
         b.leave(p);
+        this.unbatched.push(p);
       }
       b.compact();
     }
@@ -1766,6 +1811,8 @@ export class SceneMirror {
     if (bead.batch !== null) this.leaveBatch(bead);
     const b = this.batchFor(layer, bead.texture.source);
     b.add(bead);
+    // In a batch, the bead is no texture user of the cache's (see `sourceGone`).
+    if (bead.node._renderTextures !== null) this.textures.forget(bead.node);
     this.writeBead(bead);
   }
 
@@ -1848,6 +1895,7 @@ export class SceneMirror {
       b.source = source;
       b.owner = view;
     } else b = new SpriteBatch(source, view);
+    this.allBatches.add(b);
     b.index = batches.length;
     batches.push(b);
     return b;
@@ -1891,9 +1939,17 @@ export class SceneMirror {
     }
   }
 
+  /** Empties a batch that goes (given back or destroyed): its beads are in no batch now. */
+  private letGo(b: SpriteBatch): void {
+    const list = b.members;
+    for (let i = 0; i < list.length; i++) if (list[i].batch === b) this.unbatched.push(list[i] as BeadView);
+    b.clear();
+    this.allBatches.delete(b);
+  }
+
   /** Takes an empty batch out of the tree, to be taken again; past a few kept, destroys it. */
   private giveBatchBack(b: SpriteBatch): void {
-    b.clear();
+    this.letGo(b);
     b.removeFromParent();
     if (this.spareBatches.length < SPARE_PIECES) this.spareBatches.push(b);
     else b.destroy();
@@ -1901,7 +1957,7 @@ export class SceneMirror {
 
   /** Destroys a batch with its layer: its beads are no longer drawn by it. */
   private destroyBatch(b: SpriteBatch): void {
-    b.clear();
+    this.letGo(b);
     this.staleBatches.delete(b);
     b.destroy();
   }
@@ -1929,6 +1985,7 @@ export class SceneMirror {
     const b = p.batch!;
     this.staleBatches.add(b);
     b.leave(p);
+    this.unbatched.push(p);
   }
 
   /** Lets batches drop the beads that left them outside their layer's sync, and drops the batches left empty. */

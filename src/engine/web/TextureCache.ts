@@ -37,6 +37,11 @@ interface FrameEntry {
  */
 export interface TextureUserMemo {
   drewTexture?: Texture2D | null;
+  /**
+   * Set when the node is not to be noted among the texture's users at all: whoever draws it
+   * tells it of a change itself (a batch drawing beads as data, see `TextureCache.sourceGone`).
+   */
+  readonly unnoted?: boolean;
 }
 
 /** Loads the image behind a texture's source key; the web backend passes an `Image`-based loader. */
@@ -78,6 +83,12 @@ export class TextureCache {
    */
   private failed = new Map<string, number>();
   private wholes = new WeakMap<TextureSource, Texture>();
+  /**
+   * Told of a Pixi source that a texture's new version (or an adopted copy) replaced and that is
+   * destroyed: whoever draws nodes from it without noting them as users (a batch of beads drawn
+   * as data) has them read again.
+   */
+  sourceGone: ((source: TextureSource) => void) | null = null;
   /** Generation counter: grows when any image finishes loading. */
   generation = 0;
   private loadingCount = 0;
@@ -208,6 +219,7 @@ export class TextureCache {
    * the picture is not ready.
    */
   textureOf(frame: SpriteFrame, requester?: Node, memo?: TextureUserMemo): Texture {
+    if (memo?.unnoted === true) requester = undefined;
     const tex = frame.texture;
     if (!tex || !frame.isValid) return Texture.EMPTY;
     const old = frame._gpuOwner === this ? (frame._gpuRecord as FrameEntry) : this.frames.get(frame);
@@ -239,6 +251,11 @@ export class TextureCache {
     return texture;
   }
 
+  /** Notes a node as drawing a texture (one that was drawn without being noted, see `TextureUserMemo.unnoted`). */
+  noteUser(tex: Texture2D, node: Node): void {
+    if (!drew(node, tex)) this.addUser(tex, this.usersOf(tex), node);
+  }
+
   /** The set of nodes that drew a texture, made on first use. */
   private usersOf(tex: Texture2D): Set<Node> {
     let u = this.users.get(tex);
@@ -261,10 +278,12 @@ export class TextureCache {
   adopt(tex: Texture2D, source: TextureSource): void {
     const e = this.sources.get(tex);
     const changed = !e || e.source !== source;
-    if (e?.source && e.source !== source) e.source.destroy();
+    const gone = e?.source && e.source !== source ? e.source : null;
+    gone?.destroy();
     if (e) e.replaced = true;
     this.sources.set(tex, { version: tex.version, source, loading: false });
     if (changed) this.markUsers(tex);
+    if (gone) this.sourceGone?.(gone);
   }
 
   /**
@@ -291,8 +310,10 @@ export class TextureCache {
       // An image still loading for it is dropped on arrival; its waiting nodes go now.
       this.waiting.delete(tex);
     } else if (tex.version !== e.version) {
+      const gone = e.source;
       this.sourceOf(tex);
       this.markUsers(tex);
+      if (gone) this.sourceGone?.(gone);
     }
   };
 
