@@ -87,6 +87,9 @@ async function start(ctx: TestPageContext): Promise<object> {
   const mode = (q.get("mode") as "both" | "multi" | "plain" | null) ?? "both";
   director.runSceneImmediate(buildMultiTextureScene(count, mode));
   const counter = countDrawCalls(ctx.web.app.renderer);
+  const gl = (ctx.web.app.renderer as unknown as { gl?: { finish(): void } }).gl;
+  /** Counts the frames of `framesTimed`, so that its moves go to and fro. */
+  let moves = 0;
   return {
     toWindow: ctx.toWindow,
     /** Draw calls of one frame drawn now (the scene is synced first). */
@@ -97,42 +100,31 @@ async function start(ctx: TestPageContext): Promise<object> {
       ctx.web.frame(1 / 60);
       return counter.count;
     },
-    /** Mean milliseconds of `n` frames (step, sync and draw); with `move`, every sprite moves each frame. */
-    frameMs: (n: number, move = false): number => {
-      const canvas = director.getScene()?.getChildByName("Canvas");
-      const sprites = [...(canvas?.getChildByName("MultiBatch")?.children ?? []), ...(canvas?.getChildByName("Plain")?.children ?? [])];
-      const t0 = performance.now();
-      for (let i = 0; i < n; i++) {
-        if (move) for (const s of sprites) s.x += i % 2 === 0 ? 1 : -1;
-        // Every frame is drawn, as when something on the screen moves.
-        ctx.web.mirror.changedSinceDraw = true;
-        ctx.web.frame(1 / 60);
-      }
-      (ctx.web.app.renderer as unknown as { gl?: { finish(): void } }).gl?.finish();
-      return (performance.now() - t0) / n;
-    },
     /**
-     * Mean milliseconds of `n` frames split into their parts: the moves (`move`), the director's
-     * step (the batch writes what changed), the mirror's sync (the mesh's upload) and the draw.
+     * `n` frames one at a time, each frame's drawing waited on before the next: for each frame its
+     * milliseconds in all and in parts (the moves, the director's step, the mirror's sync, the
+     * draw with its wait). With `move`, every sprite moves by a unit each frame, to and fro.
      */
-    phaseMs: (n: number, move = false): { move: number; step: number; sync: number; draw: number } => {
+    framesTimed: (n: number, move = false): Record<"total" | "move" | "step" | "sync" | "draw", number[]> => {
       const canvas = director.getScene()?.getChildByName("Canvas");
       const sprites = [...(canvas?.getChildByName("MultiBatch")?.children ?? []), ...(canvas?.getChildByName("Plain")?.children ?? [])];
-      const sum = { move: 0, step: 0, sync: 0, draw: 0 };
+      const out = { total: [] as number[], move: [] as number[], step: [] as number[], sync: [] as number[], draw: [] as number[] };
       for (let i = 0; i < n; i++) {
+        const dx = moves++ % 2 === 0 ? 1 : -1;
         const t0 = performance.now();
-        if (move) for (const s of sprites) s.x += i % 2 === 0 ? 1 : -1;
+        if (move) for (const s of sprites) s.x += dx;
         const t1 = performance.now();
         ctx.web.mirror.changedSinceDraw = true;
         ctx.web.frame(1 / 60);
+        gl?.finish();
         const t2 = performance.now();
-        sum.move += t1 - t0;
-        sum.step += ctx.web.lastStepMs;
-        sum.sync += ctx.web.lastSyncMs;
-        sum.draw += t2 - t1 - ctx.web.lastStepMs - ctx.web.lastSyncMs;
+        out.total.push(t2 - t0);
+        out.move.push(t1 - t0);
+        out.step.push(ctx.web.lastStepMs);
+        out.sync.push(ctx.web.lastSyncMs);
+        out.draw.push(t2 - t1 - ctx.web.lastStepMs - ctx.web.lastSyncMs);
       }
-      (ctx.web.app.renderer as unknown as { gl?: { finish(): void } }).gl?.finish();
-      return { move: sum.move / n, step: sum.step / n, sync: sum.sync / n, draw: sum.draw / n };
+      return out;
     },
   };
 }

@@ -3,6 +3,7 @@ import { EventTarget, type Listener } from "./EventTarget";
 import type { Vec2 } from "./math";
 import { EventPhase, NodeEvent, type PropagatingEvent } from "./NodeEvents";
 import { NodeTransform } from "./NodeTransform";
+import { tellWatches, type NodeWatch } from "./NodeWatch";
 
 export { EventPhase, NodeEvent, PropagatingEvent } from "./NodeEvents";
 import { RenderFlag, renderQueue } from "./RenderFlags";
@@ -22,8 +23,10 @@ const VALID = 16;
 const BATCH = 32;
 /** Set only inside `addChildren`, on the nodes about to leave their parents. */
 const LEAVING = 64;
+/** Set while the node has watches (see `addWatch`). */
+const WATCHED = 128;
 /** The render flags (see `RenderFlag`, eight bits) sit above the switches in the same number. */
-const RENDER_SHIFT = 7;
+const RENDER_SHIFT = 8;
 const SWITCH_MASK = (1 << RENDER_SHIFT) - 1;
 
 /**
@@ -95,6 +98,8 @@ class NodeRare {
   childLogPeak = 0;
   /** Set when more changed than the log holds: the backend looks at every child. */
   childLogFull = false;
+  /** The first of the node's watches (see `Node.addWatch`). */
+  watch: NodeWatch | null = null;
 }
 
 /** The empty log of changed children. */
@@ -661,6 +666,7 @@ export class Node extends NodeTransform {
   private markActive(): void {
     const show = renderQueue.showNow;
     if (show === null || !renderQueue.enabled || !show(this)) this.markRenderDirty(RenderFlag.ACTIVE);
+    else if ((this._switches & WATCHED) !== 0) tellWatches(this._rare!.watch!, RenderFlag.ACTIVE);
   }
 
   get activeInHierarchy(): boolean {
@@ -982,14 +988,51 @@ export class Node extends NodeTransform {
 
   /** @internal Records a change for the render backend. */
   override markRenderDirty(flag: number): void {
-    if (!renderQueue.enabled) return;
     const s = this._switches;
+    if ((s & WATCHED) !== 0) tellWatches(this._rare!.watch!, flag);
+    if (!renderQueue.enabled) return;
     if (s >>> RENDER_SHIFT === 0) renderQueue.push(this);
     this._switches = s | (flag << RENDER_SHIFT);
   }
 
   override toString(): string {
     return `Node(${this.name})`;
+  }
+
+  // ---- watches ----
+
+  /**
+   * Lists `w` in its log on each change of this node that marks it for the render backend (a
+   * move, a new size, anchor, colour or picture, children that come, go or change order, a show
+   * or hide, its end), with the flags of the change (see `NodeWatch`): a watcher of thousands of
+   * moving nodes then reads one list instead of taking an event call for each move.
+   */
+  addWatch(w: NodeWatch): void {
+    const rare = (this._rare ??= new NodeRare());
+    let last = rare.watch;
+    if (last === null) rare.watch = w;
+    else {
+      while (last !== w && last.next !== null) last = last.next;
+      if (last === w) return;
+      last.next = w;
+    }
+    w.next = null;
+    this._switches |= WATCHED;
+  }
+
+  /** Stops listing `w` (see `addWatch`); what it listed already stays in its log. */
+  removeWatch(w: NodeWatch): void {
+    const rare = this._rare;
+    if (rare === null) return;
+    if (rare.watch === w) rare.watch = w.next;
+    else {
+      let p = rare.watch;
+      while (p !== null && p.next !== w) p = p.next;
+      if (p === null) return;
+      p.next = w.next;
+    }
+    w.next = null;
+    if (rare.watch === null) this._switches &= ~WATCHED;
   }
 }
 

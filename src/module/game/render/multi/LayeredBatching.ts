@@ -193,11 +193,12 @@ export class GTAutoFitSpriteAssembler2D extends GTSimpleSpriteAssembler2D {
   }
 }
 
-/** Saved per node while a layered root collects. */
-export interface LayeredNodeState {
-  __gtRenderFlag?: number;
-  __gtDirtyFlag?: number;
-}
+/**
+ * The render flags a layered root took off the nodes it collected, until it has drawn them. Kept
+ * here, not in fields added to the nodes: a field added to some nodes and deleted again would
+ * leave them slow to read and write ever after (every move of every sprite it drew).
+ */
+const takenFlags = new Map<Node, number>();
 
 /** The render flag of a node that draws something of its own (an enabled render component). */
 export const RENDER_FLAG_DRAW = 1;
@@ -206,8 +207,8 @@ export const RENDER_FLAG_DRAW = 1;
  * The render flags a node carries for a layered root: `RENDER_FLAG_DRAW` while one of its render
  * components is enabled; none while a layered root has taken them (see `LayeredBatchingAssembler`).
  */
-export function nodeRenderFlags(n: Node & LayeredNodeState): number {
-  if (n.__gtRenderFlag !== undefined) return 0;
+export function nodeRenderFlags(n: Node): number {
+  if (takenFlags.has(n)) return 0;
   const only = n.onlyComponent;
   if (only !== null) return only instanceof RenderComponent && only.enabled ? RENDER_FLAG_DRAW : 0;
   for (const c of n.components) if (c instanceof RenderComponent && c.enabled) return RENDER_FLAG_DRAW;
@@ -245,35 +246,50 @@ export interface LayeredRenderer extends AssemblerRenderer {
  */
 export class LayeredBatchingAssembler extends GTSimpleSpriteAssembler2D {
   layers: Node[][] = [];
+  /** For each node of `layers`, 1 when its world matrix or an ancestor's changed since its last collection. */
+  private dirty: number[][] = [];
 
   override fillBuffers(comp: GTSource & { node: Node }, renderer: AssemblerRenderer, matrix?: Mat2D | null): void {
     if (comp.spriteFrame) super.fillBuffers(comp, renderer, matrix);
     if (!collecting) return;
-    const root = comp.node as Node & LayeredNodeState;
-    root.__gtDirtyFlag = 0;
+    const root = comp.node;
     this.layers = [[]];
+    this.dirty = [[]];
     let current: Node[] = [root];
+    let currentDirty: number[] = [0];
     while (current.length > 0) {
       const next: Node[] = [];
+      const nextDirty: number[] = [];
       const layer = this.layers[this.layers.length - 1]!;
-      for (const parent of current as (Node & LayeredNodeState)[]) {
-        for (const child of parent.children as (Node & LayeredNodeState)[]) {
+      const layerDirty = this.dirty[this.dirty.length - 1]!;
+      for (let p = 0; p < current.length; p++) {
+        const parent = current[p]!;
+        for (const child of parent.children) {
           if (!child.activeInHierarchy || child.opacity === 0) continue;
+          const dirty = currentDirty[p]! | worldChanged(child);
           const flags = nodeRenderFlags(child);
           if (flags) {
-            child.__gtRenderFlag = flags;
+            takenFlags.set(child, flags);
             const s = child.getComponent(MultiSprite);
             if (s) s.batched = true;
             layer.push(child);
+            layerDirty.push(dirty);
           }
-          child.__gtDirtyFlag = (parent.__gtDirtyFlag ?? 0) | worldChanged(child);
           next.push(child);
+          nextDirty.push(dirty);
         }
       }
       current = next;
-      if (next.length > 0) this.layers.push([]);
+      currentDirty = nextDirty;
+      if (next.length > 0) {
+        this.layers.push([]);
+        this.dirty.push([]);
+      }
     }
-    while (this.layers.length > 0 && this.layers[this.layers.length - 1]!.length === 0) this.layers.pop();
+    while (this.layers.length > 0 && this.layers[this.layers.length - 1]!.length === 0) {
+      this.layers.pop();
+      this.dirty.pop();
+    }
   }
 
   postFillBuffers(_comp: GTSource, renderer: LayeredRenderer): void {
@@ -281,22 +297,23 @@ export class LayeredBatchingAssembler extends GTSimpleSpriteAssembler2D {
     const saved = renderer.worldMatDirty;
     collecting = false;
     try {
-      for (const layer of this.layers) {
-        if (layer.length === 0) continue;
-        for (const n of layer as (Node & LayeredNodeState)[]) {
-          renderer.worldMatDirty = (n.__gtDirtyFlag ?? 0) > 0 ? 1 : 0;
-          renderer.drawNode(n, n.__gtRenderFlag ?? 0);
-        }
-      }
+      this.layers.forEach((layer, k) => {
+        const dirty = this.dirty[k]!;
+        layer.forEach((n, i) => {
+          renderer.worldMatDirty = dirty[i]! > 0 ? 1 : 0;
+          renderer.drawNode(n, takenFlags.get(n) ?? 0);
+        });
+      });
     } finally {
       for (const layer of this.layers) {
-        for (const n of layer as (Node & LayeredNodeState)[]) {
+        for (const n of layer) {
           const s = n.getComponent(MultiSprite);
           if (s) s.batched = false;
-          delete n.__gtRenderFlag;
+          takenFlags.delete(n);
         }
       }
       this.layers = [];
+      this.dirty = [];
       collecting = true;
       renderer.worldMatDirty = saved;
     }

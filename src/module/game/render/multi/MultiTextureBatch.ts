@@ -5,6 +5,8 @@ import { Texture2D } from "../../../../engine/render/Texture2D";
 import { LayeredBatchingAssembler, type LayeredRenderer } from "./LayeredBatching";
 import { GrowableMeshBuffer, MULTI_FLOATS_PER_VERT, MULTI_VFMT, type MeshBuffer, type MultiAssembler } from "./MultiAssembler";
 import { NodeEvent } from "../../../../engine/core/NodeEvents";
+import { NodeChangeLog, NodeWatch } from "../../../../engine/core/NodeWatch";
+import { RenderFlag } from "../../../../engine/core/RenderFlags";
 import { MAX_TEXTURE_NUM, MultiSprite, MultiTextureManager, setMultiSpriteOwner, type MultiSpriteOwner } from "./MultiSprite";
 
 /** The shader key of the multi-texture material in the render backend. */
@@ -15,12 +17,12 @@ function blankTexture(): Texture2D {
   return (blank ??= Texture2D.fromPixels(new Uint8Array([255, 255, 255, 255]), 1, 1));
 }
 
-/** The node events after which the sprites at and below the node are placed again. */
-const MOVES = [NodeEvent.POSITION_CHANGED, NodeEvent.SCALE_CHANGED, NodeEvent.ROTATION_CHANGED];
-/** The node events after which the node's own sprite is built again and what is below it placed again. */
-const RESHAPES = [NodeEvent.SIZE_CHANGED, NodeEvent.ANCHOR_CHANGED];
-/** The node events after which the sprites are collected again. */
-const RESTRUCTURES = [NodeEvent.CHILD_ADDED, NodeEvent.CHILD_REMOVED, NodeEvent.CHILD_REORDER, NodeEvent.ACTIVE_IN_HIERARCHY_CHANGED];
+/** The changes of a node after which the sprites are collected again: children, showing, its end. */
+const RESTRUCTURES = RenderFlag.CHILDREN | RenderFlag.ACTIVE | RenderFlag.DESTROYED;
+/** The changes after which the node's own sprite is built again (and, for a new size or anchor, what is below it placed again). */
+const RESHAPES = RenderFlag.CONTENT | RenderFlag.PICTURE;
+/** The changes after which the sprites at and below the node are placed again. */
+const MOVES = RenderFlag.TRANSFORM | RenderFlag.CONTENT;
 
 /** Where a drawn sprite's vertices stand in the mesh. */
 interface Slot {
@@ -34,18 +36,14 @@ interface Slot {
   assembler: MultiAssembler;
 }
 
-/** What the batch listens to on one node of its subtree. */
-interface Watch {
-  readonly node: Node;
+/** The batch's watch of one node of its subtree: the node lists it in the batch's log as it changes. */
+class Watch extends NodeWatch {
   /** Where the node's own sprite stands in the mesh, when it draws one. */
-  slot: Slot | null;
-  /** Set while the node is listed in `moved`. */
-  queued: boolean;
-  move: () => void;
-  reshape: () => void;
-  color: () => void;
+  slot: Slot | null = null;
   /** Whether the node was fully transparent when the sprites were collected (then nothing below it is drawn). */
-  clear: boolean;
+  clear = false;
+  /** False once the batch no longer watches the node: what it listed before counts for nothing. */
+  watching = true;
 }
 
 /**
@@ -56,8 +54,9 @@ interface Watch {
  * with the eight slot textures: one draw call for sprites of up to eight textures.
  *
  * Nothing is walked from frame to frame: each sprite that changes says so (its frame, slot,
- * look), and the nodes of the subtree report moves, new sizes, colours, children and activity
- * through their events. A sprite that only moved or changed its look gets its own vertices
+ * look), and the nodes of the subtree list their moves, new sizes, colours, children and
+ * activity in the batch's change log (a watch on each node, no listener call per move), which
+ * the batch reads once a frame. A sprite that only moved or changed its look gets its own vertices
  * written again in place; a sprite that came or went, a node shown, hidden, added, removed or
  * made transparent, or a sprite whose vertex count changed collects the sprites again.
  */
@@ -77,10 +76,12 @@ export class MultiTextureBatch extends CustomRenderComponent implements MultiSpr
   private placedTo = 0;
   /** The nodes watched since the last collection. */
   private readonly watches = new Map<Node, Watch>();
+  /** The watches of the nodes that changed since the batch last read them. */
+  private readonly log = new NodeChangeLog();
   /** Set when the sprites are to be collected again. */
   private restructure = true;
   /**
-   * The nodes that moved since the last write, each listed once (`Watch.queued`): the drawn
+   * The nodes that moved since the last write, each listed once (as its log lists it): the drawn
    * sprites at and below them are placed again. The list keeps its storage from frame to frame.
    */
   private readonly moved: Watch[] = [];
@@ -104,6 +105,7 @@ export class MultiTextureBatch extends CustomRenderComponent implements MultiSpr
   /** Writes what changed since the last frame: the changed sprites in place, or everything again. */
   override update(): void {
     if (this.geometryDirty) return;
+    if (this.log.count > 0) this.readLog();
     if (this.restructure) {
       this.invalidateGeometry();
       return;
@@ -227,14 +229,44 @@ export class MultiTextureBatch extends CustomRenderComponent implements MultiSpr
     return out.setMultiply(up, n.getLocalMatrix());
   }
 
-  /** Empties the list of moved nodes (their places cleared, the storage kept). */
-  private dropMoved(): void {
-    const moved = this.moved;
-    for (let i = 0; i < this.movedCount; i++) {
-      moved[i]!.queued = false;
-      (moved as (Watch | null)[])[i] = null;
+  /**
+   * Turns what the watched nodes listed into work: a node that moved, or whose size or anchor
+   * changed, has its sprites placed again; one whose look changed has its own sprite built
+   * again; children that came, went or changed order, a show or hide, a node made clear or no
+   * longer clear, collect the sprites again. The root's own moves move the mesh, not its vertices.
+   */
+  private readLog(): void {
+    const log = this.log;
+    const list = log.watches;
+    const root = this.node;
+    for (let i = 0, n = log.count; i < n; i++) {
+      const w = list[i] as Watch;
+      list[i] = null;
+      const c = w.changes;
+      w.changes = 0;
+      if (!w.watching) continue;
+      if ((c & RESTRUCTURES) !== 0) this.restructure = true;
+      const node = w.node;
+      if (node === root) continue;
+      const slot = w.slot;
+      // Made transparent or visible again: what is drawn below it changes.
+      if ((c & RenderFlag.COLOR) !== 0 && (node.opacity === 0) !== w.clear) this.restructure = true;
+      if (slot !== null && (c & (RESHAPES | RenderFlag.COLOR)) !== 0) {
+        // A new picture of the same shape tells only its node; the sprite's builder hears of it here.
+        slot.sprite.assembler.vertsDirty = true;
+        this.restyled.add(slot.sprite);
+      }
+      if ((c & MOVES) !== 0) this.moved[this.movedCount++] = w;
     }
+    log.count = 0;
+  }
+
+  /** Empties the list of moved nodes and the change log (their places cleared, the storage kept). */
+  private dropMoved(): void {
+    const moved = this.moved as (Watch | null)[];
+    for (let i = 0; i < this.movedCount; i++) moved[i] = null;
     this.movedCount = 0;
+    this.log.clear();
   }
 
   protected buildGeometry(): void {
@@ -274,6 +306,8 @@ export class MultiTextureBatch extends CustomRenderComponent implements MultiSpr
     }
     this.drawn = drawn;
     this.watch();
+    // What the build itself changed on the nodes (the sprites it took in) is built already.
+    this.log.clear();
     this.writeArrays();
   }
 
@@ -288,7 +322,8 @@ export class MultiTextureBatch extends CustomRenderComponent implements MultiSpr
         keep.add(c);
         let w = this.watches.get(c);
         if (!w) {
-          w = this.watchNode(c);
+          w = new Watch(this.log, c);
+          c.addWatch(w);
           this.watches.set(c, w);
         }
         w.clear = c.opacity === 0;
@@ -299,9 +334,11 @@ export class MultiTextureBatch extends CustomRenderComponent implements MultiSpr
     };
     const root = this.node;
     if (!this.watches.has(root)) {
-      // The root itself: its children and activity only (a move of the root moves the mesh, not its vertices).
-      const w: Watch = { node: root, slot: null, queued: false, move: () => {}, reshape: () => {}, color: () => {}, clear: false };
-      for (const t of RESTRUCTURES) root.on(t, this.onRestructure);
+      // The root itself: its children and activity only (a move of the root moves the mesh, not
+      // its vertices), and the showing of its ancestors, which it hears of by its event.
+      const w = new Watch(this.log, root);
+      root.addWatch(w);
+      root.on(NodeEvent.ACTIVE_IN_HIERARCHY_CHANGED, this.onRestructure);
       this.watches.set(root, w);
     }
     keep.add(root);
@@ -317,51 +354,10 @@ export class MultiTextureBatch extends CustomRenderComponent implements MultiSpr
     this.restructure = true;
   };
 
-  private watchNode(n: Node): Watch {
-    const w: Watch = {
-      node: n,
-      slot: null,
-      queued: false,
-      move: () => this.noteMoved(w),
-      reshape: () => {
-        this.noteMoved(w);
-        const s = n.getComponent(MultiSprite);
-        if (s) this.restyled.add(s);
-      },
-      color: () => {
-        // Made transparent or visible again: what is drawn below it changes.
-        if ((n.opacity === 0) !== w.clear) this.restructure = true;
-        const s = n.getComponent(MultiSprite);
-        if (s) {
-          s.assembler.vertsDirty = true;
-          this.restyled.add(s);
-        }
-      },
-      clear: false,
-    };
-    for (const t of MOVES) n.on(t, w.move);
-    for (const t of RESHAPES) n.on(t, w.reshape);
-    n.on(NodeEvent.COLOR_CHANGED, w.color);
-    for (const t of RESTRUCTURES) n.on(t, this.onRestructure);
-    return w;
-  }
-
-  /** Lists a node that moved (once until the next write). */
-  private noteMoved(w: Watch): void {
-    if (w.queued) return;
-    w.queued = true;
-    this.moved[this.movedCount++] = w;
-  }
-
   private unwatchNode(n: Node, w: Watch): void {
-    if (n === this.node) {
-      for (const t of RESTRUCTURES) n.off(t, this.onRestructure);
-      return;
-    }
-    for (const t of MOVES) n.off(t, w.move);
-    for (const t of RESHAPES) n.off(t, w.reshape);
-    n.off(NodeEvent.COLOR_CHANGED, w.color);
-    for (const t of RESTRUCTURES) n.off(t, this.onRestructure);
+    n.removeWatch(w);
+    w.watching = false;
+    if (n === this.node) n.off(NodeEvent.ACTIVE_IN_HIERARCHY_CHANGED, this.onRestructure);
   }
 
   private unwatch(): void {

@@ -159,6 +159,20 @@ describe("multi-texture batch", () => {
     }
   });
 
+  it("writes the new corners of a picture swapped for another part of the same texture, of the same shape", () => {
+    const { batch, sprites } = rig();
+    const s = sprites[5]!;
+    const texture = s.spriteFrame!.texture;
+    s.spriteFrame = new SpriteFrame(texture, new Rect(0, 0, 2, 2));
+    batch.update();
+    const before = arrays(batch);
+    s.spriteFrame = new SpriteFrame(texture, new Rect(2, 2, 2, 2));
+    batch.update();
+    const after = arrays(batch);
+    expect(after[1]).not.toEqual(before[1]);
+    expect(after).toEqual(rebuilt(batch));
+  });
+
   it("over random changes, the mesh written in place is the mesh a full build makes", () => {
     for (let seed = 1; seed <= 40; seed++) {
       const rnd = new SeededRandom(seed);
