@@ -73,7 +73,7 @@ describe("boat race", () => {
         return r.actor.convertToWorldSpaceAR({ x: p.lx, y: p.ly });
       };
       const cellPoint = (c) => (covered(world(c)) ? null : world(c));
-      const slotPoint = (c) => r.slotItemNodes[core.slotCells.indexOf(c)].getWorldPosition();
+      const slotPoint = (c) => r.slotItemNodes[c.index - core.boardCount].getWorldPosition();
       const board = core.cells.filter((c) => !c.isDump && c.targetColor !== " ");
       const at = new Map(board.map((c) => [c.x + "," + c.y, c]));
       const openSlots = core.slotCells.slice(0, core.slotRowCount * core.slotRowCapacity);

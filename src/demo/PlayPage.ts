@@ -90,7 +90,7 @@ export const testPage: TestPage = {
 
     const info = (i: number): CellInfo => {
       const c = core.cells[i];
-      return { index: i, slot: c.isDump ? core.slotCells.indexOf(c) : -1, target: c.targetColor, bean: c.beanColor, placed: c.isPlaced };
+      return { index: i, slot: c.isDump ? c.index - core.boardCount : -1, target: c.targetColor, bean: c.beanColor, placed: c.isPlaced };
     };
     return {
       toWindow: ctx.toWindow,

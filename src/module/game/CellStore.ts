@@ -1,7 +1,8 @@
 /**
  * The cells of one board and its slots. Their state lives in typed arrays indexed by cell index
- * (board cells first, slot cells after them); `Cell` records are read-only views over them, made
- * once per board, so the views and the searches always agree.
+ * (board cells first, slot cells after them); a `Cell` is a read-only view over them, made when
+ * it is asked for and held by no one (a large board has thousands of cells; the model keeps none
+ * of them as objects). Two views of one cell are two objects: compare cells by `index`.
  *
  * Colours are stored as small ids into a palette; id 0 is the blank (no cell as a target, no bead
  * as a bead). Picture colours get their ids in order of first occurrence reading row by row, which
@@ -11,12 +12,13 @@ import { BLANK } from "./LogicConst";
 import type { HandItem } from "./LogicDefine";
 
 /**
- * One board or slot cell, as the view, the animation and the tools read it. It holds only its
- * store and index (a large board has thousands); its column, row and kind follow from the index.
+ * One board or slot cell, as the view, the animation and the tools read it: its store and index,
+ * made on demand (see `CellStore.cell`); its column, row and kind follow from the index.
  */
 export class Cell {
   constructor(
-    private readonly store: CellStore,
+    /** The board the cell belongs to. */
+    readonly store: CellStore,
     /** Board cell: y * width + x; slot cell: width * height + slot position. */
     readonly index: number,
   ) {}
@@ -65,12 +67,14 @@ export class CellStore {
   target: Uint16Array;
   bean: Uint16Array;
   placed: Uint8Array;
-  /** Every cell by index. */
-  readonly cells: Cell[] = [];
-  /** Board cells, `height` rows of `width`. */
-  readonly board: Cell[][] = [];
-  /** Slot cells in slot order. */
-  readonly slotCells: Cell[] = [];
+  /** How many slot cells there are (after the board's cells). */
+  slotCount = 0;
+  /** Every cell by index, as views made on each read (`cell`). */
+  readonly cells: readonly Cell[];
+  /** Board cells, `height` rows of `width`, as views made on each read. */
+  readonly board: readonly (readonly Cell[])[];
+  /** Slot cells in slot order, as views made on each read. */
+  readonly slotCells: readonly Cell[];
   /** The hand record of each cell lifted so far, made on its first lift and shared by every hand after. */
   private readonly handItems = new Map<number, HandItem>();
 
@@ -87,19 +91,27 @@ export class CellStore {
     this.bean = new Uint16Array(n);
     this.placed = new Uint8Array(n);
     for (let y = 0; y < height; y++) {
-      const row: Cell[] = [];
       const src = colors[y];
       for (let x = 0; x < width; x++) {
-        const i = y * width + x;
         const code = src !== undefined && x < src.length ? src[x] : BLANK;
-        this.target[i] = this.idOf(code);
-        const cell = new Cell(this, i);
-        row.push(cell);
-        this.cells.push(cell);
+        this.target[y * width + x] = this.idOf(code);
       }
-      this.board.push(row);
     }
     this.addSlotCells(slotCount);
+    this.cells = listView(() => this.boardCount + this.slotCount, (i) => new Cell(this, i));
+    this.slotCells = listView(() => this.slotCount, (s) => new Cell(this, this.boardCount + s));
+    const rows: (readonly Cell[])[] = [];
+    this.board = listView(() => height, (y) => (rows[y] ??= listView(() => width, (x) => new Cell(this, y * width + x))));
+  }
+
+  /** How many cells there are, the slots' included. */
+  get cellCount(): number {
+    return this.boardCount + this.slotCount;
+  }
+
+  /** A view of cell `index`, or null outside the board and slots. */
+  cell(index: number): Cell | null {
+    return index >= 0 && index < this.boardCount + this.slotCount && Number.isInteger(index) ? new Cell(this, index) : null;
   }
 
   /** Number of colour ids in use, the blank included. */
@@ -143,7 +155,7 @@ export class CellStore {
 
   /** Appends slot cells until there are `total`; the typed arrays grow to fit. */
   ensureSlotCells(total: number): void {
-    const missing = total - this.slotCells.length;
+    const missing = total - this.slotCount;
     if (missing > 0) this.addSlotCells(missing);
   }
 
@@ -152,7 +164,7 @@ export class CellStore {
   }
 
   isSlotIndex(index: number): boolean {
-    return Number.isInteger(index) && index >= this.boardCount && index < this.boardCount + this.slotCells.length;
+    return Number.isInteger(index) && index >= this.boardCount && index < this.boardCount + this.slotCount;
   }
 
   /** A board cell whose target is a colour. */
@@ -161,8 +173,7 @@ export class CellStore {
   }
 
   private addSlotCells(count: number): void {
-    const start = this.slotCells.length;
-    const need = this.boardCount + start + count;
+    const need = this.boardCount + this.slotCount + count;
     if (need > this.target.length) {
       this.target = grow16(this.target, need);
       this.bean = grow16(this.bean, need);
@@ -170,12 +181,103 @@ export class CellStore {
       placed.set(this.placed);
       this.placed = placed;
     }
-    for (let p = start; p < start + count; p++) {
-      const cell = new Cell(this, this.boardCount + p);
-      this.slotCells.push(cell);
-      this.cells.push(cell);
-    }
+    this.slotCount += count;
   }
+}
+
+/** Whether `key` names an array index, and which: -1 when not. */
+function indexOf(key: string): number {
+  const c = key.charCodeAt(0);
+  if (!(c >= 48 && c <= 57)) return -1;
+  const i = Number(key);
+  return Number.isSafeInteger(i) && String(i) === key ? i : -1;
+}
+
+type Visit<T, R> = (item: T, index: number, list: readonly T[]) => R;
+
+/**
+ * A read-only array of `size()` items whose item `i` is `at(i)`, made when read: what reads it
+ * as an array (an index, `length`, a loop, `filter`, `map`...) sees an array, and nothing is kept
+ * per item. Writes are refused. A loop over it and its common walks (`forEach`, `filter`, `map`,
+ * `some`, `every`, `find`) read the items straight from `at`, not through the proxy's index keys.
+ */
+function listView<T>(size: () => number, at: (i: number) => T): readonly T[] {
+  let self: readonly T[] = [];
+  const walks: Record<string | symbol, unknown> = {
+    [Symbol.iterator]: function* (): Generator<T> {
+      for (let i = 0; i < size(); i++) yield at(i);
+    },
+    forEach(fn: Visit<T, unknown>): void {
+      for (let i = 0, n = size(); i < n; i++) fn(at(i), i, self);
+    },
+    filter(fn: Visit<T, unknown>): T[] {
+      const out: T[] = [];
+      for (let i = 0, n = size(); i < n; i++) {
+        const v = at(i);
+        if (fn(v, i, self)) out.push(v);
+      }
+      return out;
+    },
+    map<R>(fn: Visit<T, R>): R[] {
+      const n = size();
+      const out = new Array<R>(n);
+      for (let i = 0; i < n; i++) out[i] = fn(at(i), i, self);
+      return out;
+    },
+    some(fn: Visit<T, unknown>): boolean {
+      for (let i = 0, n = size(); i < n; i++) if (fn(at(i), i, self)) return true;
+      return false;
+    },
+    every(fn: Visit<T, unknown>): boolean {
+      for (let i = 0, n = size(); i < n; i++) if (!fn(at(i), i, self)) return false;
+      return true;
+    },
+    find(fn: Visit<T, unknown>): T | undefined {
+      for (let i = 0, n = size(); i < n; i++) {
+        const v = at(i);
+        if (fn(v, i, self)) return v;
+      }
+      return undefined;
+    },
+  };
+  const handler: ProxyHandler<T[]> = {
+    get(target, key, receiver) {
+      if (typeof key === "string") {
+        const i = indexOf(key);
+        if (i >= 0) return i < size() ? at(i) : undefined;
+        if (key === "length") return size();
+      }
+      if (Object.prototype.hasOwnProperty.call(walks, key)) return walks[key];
+      return Reflect.get(target, key, receiver) as unknown;
+    },
+    has(target, key) {
+      if (typeof key === "string") {
+        const i = indexOf(key);
+        if (i >= 0) return i < size();
+      }
+      return Reflect.has(target, key);
+    },
+    ownKeys() {
+      const n = size();
+      const keys: string[] = new Array<string>(n + 1);
+      for (let i = 0; i < n; i++) keys[i] = String(i);
+      keys[n] = "length";
+      return keys;
+    },
+    getOwnPropertyDescriptor(target, key) {
+      if (typeof key === "string") {
+        const i = indexOf(key);
+        if (i >= 0) return i < size() ? { value: at(i), writable: false, enumerable: true, configurable: true } : undefined;
+        if (key === "length") return { value: size(), writable: true, enumerable: false, configurable: false };
+      }
+      return Reflect.getOwnPropertyDescriptor(target, key);
+    },
+    set: () => false,
+    defineProperty: () => false,
+    deleteProperty: () => false,
+  };
+  self = new Proxy<T[]>([], handler);
+  return self;
 }
 
 function grow16(a: Uint16Array, n: number): Uint16Array {

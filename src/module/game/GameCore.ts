@@ -12,7 +12,7 @@ import type { TimerUtils } from "../../utils/TimerUtils";
 import { dealBoard, fillBoardBeans, makeBoardParts, slotMaxRowFor, type BoardParts } from "./BoardBuilder";
 import { calcLayout, cellLocalPos, localPosToIndex, type BoardLayoutInfo } from "./BoardLayout";
 import { BoardProgress } from "./BoardProgress";
-import type { Cell } from "./CellStore";
+import { Cell } from "./CellStore";
 import { CoreContext, type GameCoreHooks, type GameCoreSettings, type GameRenderLink } from "./CoreContext";
 import { isLevelSizeAccepted, parseLevelDataToColors, type LevelFile } from "./LevelPicture";
 import { LevelReports, type AdInfo, type UseItemIdPair, type UseItemInfo } from "./LevelReports";
@@ -97,9 +97,12 @@ export class GameCore {
 
   // ---- fields read by the board and screens ----
 
-  get board(): Cell[][] { return this.parts.store.board; }
-  get cells(): Cell[] { return this.parts.store.cells; }
+  /** The cells as read-only arrays of views made on each read; a loop over many cells reads `getCell` or the model's arrays. */
+  get board(): readonly (readonly Cell[])[] { return this.parts.store.board; }
+  get cells(): readonly Cell[] { return this.parts.store.cells; }
   get slotCells(): readonly Cell[] { return this.parts.store.slotCells; }
+  /** How many board cells there are (cells `0 .. boardCount - 1`; the slot cells follow). */
+  get boardCount(): number { return this.parts.store.boardCount; }
   get handState(): HandState | null { return this.ctx.hand; }
   get isPlay(): boolean { return this.ctx.isPlay; }
   set isPlay(v: boolean) { this.ctx.isPlay = v; }
@@ -288,26 +291,26 @@ export class GameCore {
     const n = this.parts.hand.findPlaceCandidates(cell.index, buf);
     if (n === 0) return null;
     const out: Cell[] = new Array<Cell>(n);
-    for (let k = 0; k < n; k++) out[k] = this.parts.store.cells[buf[k]];
+    for (let k = 0; k < n; k++) out[k] = new Cell(this.parts.store, buf[k]);
     return out;
   }
 
   findNearestMisplacedBoardCell(lx: number, ly: number): Cell | null {
     const i = this.parts.hand.findNearestMisplaced(lx, ly, this.layout.step);
-    return i >= 0 ? this.parts.store.cells[i] : null;
+    return i >= 0 ? this.parts.store.cell(i) : null;
   }
 
   localPosToCell(lx: number, ly: number): Cell | null {
     if (!this.ctx.store) return null;
     const i = localPosToIndex(this.layout, lx, ly);
-    return i >= 0 ? this.parts.store.cells[i] : null;
+    return i >= 0 ? this.parts.store.cell(i) : null;
   }
 
   getCellLocalPos(x: number, y: number): { lx: number; ly: number } {
     return cellLocalPos(this.layout, x, y);
   }
 
-  getCell(index: number): Cell | null { return this.parts.store.cells[index] ?? null; }
+  getCell(index: number): Cell | null { return this.parts.store.cell(index); }
 
   isPlayableBoardCell(x: number, y: number): boolean {
     const s = this.parts.store;
@@ -440,7 +443,7 @@ export class GameCore {
 
   /** A cell of the board built last; cells of an earlier board are refused. */
   private isOwnCell(cell: Cell | null | undefined): cell is Cell {
-    return !!cell && this.parts.store.cells[cell.index] === cell;
+    return !!cell && cell.store === this.parts.store && cell.index < this.parts.store.cellCount;
   }
 
   private isOwnBoardCell(cell: Cell | null | undefined): cell is Cell {

@@ -9,7 +9,7 @@
 import { EItem } from "../../auto/Config";
 import { Lg } from "../../const/Language";
 import { Log } from "../../utils/Log";
-import type { Cell } from "./CellStore";
+import { Cell } from "./CellStore";
 import { GameEvent, type BoardMove, type BroomSlotPlacement, type WandSwap } from "./LogicDefine";
 import type { ModelAccess } from "./ModelAccess";
 
@@ -203,7 +203,7 @@ export class GameTools {
     const s = this.store;
     const cells: number[] = [];
     for (const c of block ?? []) {
-      if (!c || s.cells[c.index] !== c || !s.isPictureIndex(c.index) || s.placed[c.index] === 1) continue;
+      if (!c || c.store !== s || !s.isPictureIndex(c.index) || s.placed[c.index] === 1) continue;
       cells.push(c.index);
     }
     cells.sort((a, b) => a - b);
@@ -266,7 +266,7 @@ export class GameTools {
     const left = clamp(Math.floor(x), 0, s.width - w);
     const top = clamp(Math.floor(y), 0, s.height - h);
     const out: Cell[] = [];
-    for (let r = top; r < top + h; r++) for (let col = left; col < left + w; col++) out.push(s.board[r][col]);
+    for (let r = top; r < top + h; r++) for (let col = left; col < left + w; col++) out.push(new Cell(s, r * s.width + col));
     return out;
   }
 }

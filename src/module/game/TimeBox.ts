@@ -2,7 +2,7 @@
  * The reward region of time-box levels: a centred 6 x 6 block of the board with a 120 s
  * countdown that runs with the play clock. Finishing every cell of the region in time succeeds.
  */
-import type { CellStore, Cell } from "./CellStore";
+import { Cell, type CellStore } from "./CellStore";
 import type { CoreContext } from "./CoreContext";
 import { GameEvent } from "./LogicDefine";
 
@@ -66,7 +66,7 @@ export class TimeBox {
     const r = this.rect();
     const out: Cell[] = [];
     for (let y = r.y0; y < Math.min(s.height, r.y0 + r.h); y++) {
-      for (let x = r.x0; x < Math.min(s.width, r.x0 + r.w); x++) out.push(s.board[y][x]);
+      for (let x = r.x0; x < Math.min(s.width, r.x0 + r.w); x++) out.push(new Cell(s, y * s.width + x));
     }
     return out;
   }

@@ -94,7 +94,7 @@ export class PlaceFlight implements BeadFlight, FlightMover {
     const r = a.render;
     a.hand.restoringOrigins.delete(this.from);
     a.stopBlink(node);
-    const target = core?.cells[this.to];
+    const target = core?.getCell(this.to);
     if (!live(node) || !core || !view || !target) return this.end(false);
     if (this.slotOrigin) {
       const layer = live(r.topActor) ? r.topActor : r.actor;
@@ -160,7 +160,7 @@ export class PlaceFlight implements BeadFlight, FlightMover {
         if (live(other) && other !== node) a.beads.pool(other);
         r.beanNodes[this.to] = node;
         if (this.from !== this.to && r.beanNodes[this.from] === node) r.beanNodes[this.from] = null;
-        const cell = core.cells[this.to];
+        const cell = core.getCell(this.to)!;
         const p = core.getCellLocalPos(cell.x, cell.y);
         // The landed node lives in board space from here on.
         if (live(r.actorAnim) && node.parent !== r.actorAnim) node.setParent(r.actorAnim);
@@ -443,7 +443,7 @@ export class HomeFlights implements BeadFlight, FlightGroupMover {
     const a = this.anim;
     const core = a.core;
     const index = this.cells[k];
-    const cell = core?.cells[index];
+    const cell = core?.getCell(index);
     if (live(node)) {
       Tween.stopAllByTarget(node);
       a.view?.reparentToHome(cell, node);

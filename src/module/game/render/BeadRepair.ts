@@ -54,7 +54,7 @@ export class BeadRepair {
     if (!this.begin()) return;
     try {
       if (indices) for (let k = 0; k < indices.length; k++) this.visitOnce(indices[k]);
-      else for (const c of this.core!.cells) if (!c.isDump) this.visit(c.index);
+      else for (let i = 0, n = this.core!.boardCount; i < n; i++) this.visit(i);
       if (withSlots) this.reconcileSlots();
     } finally {
       this.depth--;
@@ -68,7 +68,7 @@ export class BeadRepair {
   reconcileSlice(): number {
     if (!this.begin()) return 0;
     try {
-      const board = this.core!.cells.length - this.core!.slotCells.length;
+      const board = this.core!.boardCount;
       const count = Math.min(board, Math.max(SWEEP_MIN_CELLS, Math.ceil(board / SWEEP_TICKS)));
       let i = this.cursor < board ? this.cursor : 0;
       for (let k = 0; k < count; k++) {
@@ -179,7 +179,7 @@ export class BeadRepair {
   private visit(i: number): void {
     const core = this.core!;
     const view = this.view!;
-    const cell = core.cells[i];
+    const cell = core.getCell(i);
     if (!cell || cell.isDump || this.held[i] === this.pass) return;
     const node = this.render.beanNodes[i];
     // A bead on its way (a hand's bead flying home, say) is not stale: its landing reconciles its cell.

@@ -63,14 +63,12 @@ export class BoardBackground {
     const out: BgCell[] = [];
     if (!core || !this.render.isValid) return out;
     const { width, height } = core.layout;
-    const board = core.board;
-    if (board.length !== height || board.some((row) => row.length !== width)) return out;
-    for (const row of board) {
-      for (const cell of row) {
-        if (!cell.targetColor || cell.targetColor === " ") continue;
-        const p = core.getCellLocalPos(cell.x, cell.y);
-        out.push({ index: cell.index, color: cell.targetColor, lx: p.lx, ly: p.ly });
-      }
+    if (core.boardCount !== width * height) return out;
+    for (let i = 0; i < width * height; i++) {
+      const cell = core.getCell(i)!;
+      if (!cell.targetColor || cell.targetColor === " ") continue;
+      const p = core.getCellLocalPos(cell.x, cell.y);
+      out.push({ index: cell.index, color: cell.targetColor, lx: p.lx, ly: p.ly });
     }
     return out;
   }

@@ -169,7 +169,7 @@ export class GameRenderAnim {
   }
 
   isSlotCell(index: number): boolean {
-    return this.core?.cells[index]?.isDump === true;
+    return this.core?.getCell(index)?.isDump === true;
   }
 
   // ---- the slot-mutation counter ----
@@ -230,8 +230,8 @@ export class GameRenderAnim {
   placeFlight(from: number, to: number, report?: () => void, vibrateAtStart = false, vibrateAtEnd = false, given?: Node | null): PlaceFlight | null {
     const core = this.core;
     const view = this.view;
-    const target = core?.cells[to];
-    const origin = core?.cells[from];
+    const target = core?.getCell(to);
+    const origin = core?.getCell(from);
     const node = !core || !view || !target?.beanColor || !origin ? null : live(given) ? given : live(this.render.beanNodes[from]) ? this.render.beanNodes[from] : origin.isDump ? this.slotBeanOfCell(from) : null;
     if (!live(node)) {
       view?.refreshCellsByIndexes([from, to]);
@@ -445,7 +445,7 @@ export class GameRenderAnim {
   tweenBeanNodeToCellIndex(index: number, duration?: number): void {
     const core = this.core;
     const view = this.view;
-    const cell = core?.cells[index];
+    const cell = core?.getCell(index);
     const node = this.render.beanNodes[index];
     if (!core || !view || !cell?.beanColor || !live(node)) {
       view?.refreshCellNode(index);
@@ -520,7 +520,7 @@ export class GameRenderAnim {
     const view = this.view;
     if (core && view && this.alive()) {
       const indices = members.map((k, i) => groups[i].cellAt(k));
-      const cells = indices.map((i) => core.cells[i]);
+      const cells = indices.map((i) => core.getCell(i));
       view.reparentManyToHome(
         cells,
         members.map((k, i) => groups[i].nodeAt(k)),

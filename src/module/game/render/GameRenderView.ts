@@ -204,16 +204,15 @@ export class GameRenderView {
     const core = this.core;
     if (gen !== this.background.bakeGen || !r.isValid || !core || !this.validateCoreBoardGrid(width, height)) return;
     const size = core.layout.cellSize;
-    for (const row of core.board) {
-      for (const cell of row) {
-        if (!cell.beanColor) continue;
-        const n = this.createBeanNode(cell);
-        if (!n) continue;
-        const p = core.getCellLocalPos(cell.x, cell.y);
-        n.setPosition(p.lx, p.ly);
-        setNodeAndChildrenSize(n, size);
-        r.beanNodes[cell.index] = n;
-      }
+    for (let i = 0, count = core.boardCount; i < count; i++) {
+      const cell = core.getCell(i)!;
+      if (!cell.beanColor) continue;
+      const n = this.createBeanNode(cell);
+      if (!n) continue;
+      const p = core.getCellLocalPos(cell.x, cell.y);
+      n.setPosition(p.lx, p.ly);
+      setNodeAndChildrenSize(n, size);
+      r.beanNodes[cell.index] = n;
     }
     if (withBorders) this.background.buildBoardEdgeBorders();
     done();
@@ -313,7 +312,7 @@ export class GameRenderView {
   refreshCellNode(index: number): void {
     const core = this.core;
     const r = this.render;
-    const cell = core?.cells[index];
+    const cell = core?.getCell(index);
     if (!core || !cell) return;
     if (cell.isDump) {
       this.refreshSlotBeans();
@@ -350,7 +349,7 @@ export class GameRenderView {
   syncBoardBeanPlacedVisual(index: number): void {
     const core = this.core;
     const r = this.render;
-    const cell = core?.cells[index];
+    const cell = core?.getCell(index);
     if (!core || !cell || cell.isDump || !cell.beanColor) return;
     const old = r.beanNodes[index];
     if (!live(old)) {
@@ -372,7 +371,7 @@ export class GameRenderView {
   tryPlaySingleBeanPlaceFinish(index: number): void {
     const core = this.core;
     if (!core || !this.render.anim?.getAllowSingleBeanPlaceFinish()) return;
-    const cell = core.cells[index];
+    const cell = core.getCell(index);
     if (!cell || cell.isDump || !cell.beanColor || !cell.isPlaced) return;
     const fin = this.render.beanNodes[index]?.getComponent(BeansFinish);
     if (!fin) return;
@@ -389,17 +388,16 @@ export class GameRenderView {
     if (this.background.compositeMode) {
       if (r.boardBgCompositeNode) this.background.scheduleBoardBgCompositeRebuild();
     } else {
-      for (const row of core.board) {
-        for (const cell of row) {
-          const n = r.cellBgNodes[cell.index];
-          if (cell.targetColor && cell.targetColor !== " " && live(n)) PrefabMgr.inst.refreshBeanSprite(n, cell.targetColor, BeanState.BG);
-        }
+      for (let i = 0, count = core.boardCount; i < count; i++) {
+        const cell = core.getCell(i)!;
+        const n = r.cellBgNodes[i];
+        if (cell.targetColor && cell.targetColor !== " " && live(n)) PrefabMgr.inst.refreshBeanSprite(n, cell.targetColor, BeanState.BG);
       }
     }
     const hand = core.handState;
     const colourOf = (cell: Cell): string | null => cell.beanColor || (hand && this.handHoldsOrigin(cell.index) ? hand.color : null);
     r.beanNodes.forEach((n, i) => {
-      const cell = core.cells[i];
+      const cell = core.getCell(i);
       if (!live(n) || !cell) return;
       const c = colourOf(cell);
       if (c) PrefabMgr.inst.refreshBeanSprite(n, c, cell.isPlaced ? BeanState.FINISH : BeanState.BEAN);
@@ -417,11 +415,10 @@ export class GameRenderView {
   /** World point where a bead of the cell rests: its slot host, or its place on `actor`. */
   getWorldPosAtCellIndexForBeanFly(index: number): Vec2 {
     const core = this.core;
-    const cell = core?.cells[index];
+    const cell = core?.getCell(index);
     if (!core || !cell) return { x: 0, y: 0 };
     if (cell.isDump) {
-      const i = core.slotCells.indexOf(cell);
-      const host = this.render.slotItemNodes[i];
+      const host = this.render.slotItemNodes[index - core.boardCount];
       return live(host) ? host.getWorldPosition() : { x: 0, y: 0 };
     }
     const p = core.getCellLocalPos(cell.x, cell.y);
@@ -500,7 +497,7 @@ export class GameRenderView {
     if (!this.render.isValid || !core || !live(ui) || !FINAL_TIPS.enabled) return;
     if (!SpineMgr.inst.getCfgById(ESpine.HIGHLIGHT)) return;
     for (const i of [...beadCells, ...targetCells]) {
-      const cell = core.cells[i];
+      const cell = core.getCell(i);
       if (!cell || cell.isDump) continue;
       const n = SpineMgr.inst.getSpineNode(ESpine.HIGHLIGHT);
       if (!n) continue;

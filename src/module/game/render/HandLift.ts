@@ -172,8 +172,8 @@ export class HandBeads {
       origins.forEach(action);
       return;
     }
-    const a = core.cells[anchor];
-    const groups = buildCircularWaveGroups(origins, a && !a.isDump ? a : null, (o) => core.cells[o] ?? null, RENDER_CONST.HAND_WAVE_RING_STAGGER);
+    const a = core.getCell(anchor);
+    const groups = buildCircularWaveGroups(origins, a && !a.isDump ? a : null, (o) => core.getCell(o), RENDER_CONST.HAND_WAVE_RING_STAGGER);
     scheduleWaveGroups(groups, RENDER_CONST.HAND_WAVE_TICK, action, { host: this.anim, alive: () => this.anim.alive(), tracked: this.waves, kind });
   }
 
@@ -218,7 +218,7 @@ export class HandBeads {
   /** The live bead of an origin that may lift: one in the hand or on its way back from it. */
   private handNodeOf(core: GameCore, origin: number): Node | null {
     if (!this.lastOrigins.has(origin) && !this.restoringOrigins.has(origin)) return null;
-    const node = core.cells[origin]?.isDump === true ? this.anim.slotBeanOfCell(origin) : this.render.beanNodes[origin] ?? null;
+    const node = core.getCell(origin)?.isDump === true ? this.anim.slotBeanOfCell(origin) : this.render.beanNodes[origin] ?? null;
     return live(node) ? node : null;
   }
 
@@ -227,7 +227,7 @@ export class HandBeads {
    * cell centre plus (0, 6). A free bead starts blinking, its tweens stop and it joins `group`.
    */
   private liftNode(core: GameCore, origin: number, node: Node, group: HandLift, now: number): void {
-    const cell = core.cells[origin];
+    const cell = core.getCell(origin);
     if (!cell) return;
     let x = 0;
     let y = RENDER_CONST.HAND_BEAN_LIFT_Y;
@@ -270,7 +270,7 @@ export class HandBeads {
       this.serial.clear(node);
       Tween.stopAllByTarget(node);
       tween(node).to(RENDER_CONST.HAND_BEAN_TWEEN_DUR, { x: 0, y: 0 }, { easing: "sineOut" }).start();
-    } else if (node.parent === this.render.actorAnim && core?.cells[origin]?.beanColor) {
+    } else if (node.parent === this.render.actorAnim && core?.getCell(origin)?.beanColor) {
       this.anim.tweenBeanNodeToCellIndex(origin);
     }
   }
@@ -318,7 +318,7 @@ export class HandBeads {
     const back = (o: number): void => {
       this.restoringOrigins.delete(o);
       if (g !== this.waveGen && this.lastOrigins.has(o)) return;
-      const cell = core.cells[o];
+      const cell = core.getCell(o);
       if (!cell) return;
       if (cell.isDump) this.view?.refreshCellNode(o);
       else if (cell.beanColor && live(this.render.beanNodes[o])) this.anim.tweenBeanNodeToCellIndex(o, duration);

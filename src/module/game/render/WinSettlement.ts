@@ -102,7 +102,10 @@ export class WinSettlement {
 
   private placedOfColor(color: string): number[] {
     const core = this.core;
-    return this.cellsOfColor(color).filter((i) => core?.cells[i].isPlaced && core.cells[i].beanColor === color);
+    return this.cellsOfColor(color).filter((i) => {
+      const c = core?.getCell(i);
+      return !!c && c.isPlaced && c.beanColor === color;
+    });
   }
 
   isBoardColorReadyForFinishAnim(color: string): boolean {

@@ -84,7 +84,7 @@ function greedyTarget(r: BoardRig): Cell | null {
 
 function tapCell(r: BoardRig, c: Cell): void {
   if (c.isDump) {
-    const s = r.core.slotCells.indexOf(c);
+    const s = c.index - r.core.boardCount;
     const host = r.render.slotItemNodes[s];
     if (host?.isValid && host.activeInHierarchy) r.tap(host.getWorldPosition());
     else r.core.onCellTap(c);

@@ -48,7 +48,7 @@ describe("GameRenderView", () => {
     };
     const hit = (r: BoardRig, p: Vec2): number | null => {
       const c = r.render.view!.hitTestSlot(p);
-      return c ? r.core.slotCells.indexOf(c) : null;
+      return c ? c.index - r.core.boardCount : null;
     };
 
     it.each<[string, (r: BoardRig) => Vec2, number | null]>([
