@@ -351,7 +351,7 @@ export const testPage: TestPage = {
         const q = render.view!.worldToActorLocal(w);
         const hitCell = slot ?? core.localPosToCell(q.x, q.y);
         const hitMs = performance.now() - h0;
-        if (hitCell !== cell) throw new Error("the hit test found another cell");
+        if (hitCell?.index !== cell.index) throw new Error("the hit test found another cell");
         const drawn = web.drawnFrames;
         soundMs = 0;
         const t0 = performance.now();
