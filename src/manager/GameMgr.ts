@@ -73,6 +73,9 @@ export class GameMgr extends Singleton {
 
   /** The built-in daily reset; the progression features and side modes register their resets on it. */
   readonly dailyReset = new DailyReset();
+  /** Gifts the launch or a return earned before the start-up day check (see `noteGiftEarned`). */
+  private readonly earnedBeforeStart = new Set<Value>();
+  private startChecked = false;
   /** The change-of-day work the check calls; the daily reset unless the start-up puts its own in place. */
   dayChange: DayChangeHandler = this.dailyReset;
   readonly online = new OnlineTimeCounter();
@@ -104,9 +107,29 @@ export class GameMgr extends Singleton {
     TimerMgr.inst.removeByHost(this);
     TimerMgr.inst.loop(DAY_CHECK_S, this.updateTime, this);
     this.updateTime();
+    this.keepGiftsEarnedBeforeStart();
     const reg = DataMgr.inst.getValue<unknown>(Value.REGISTER_TIME);
     if (!isStamp(reg, this.getServerTime())) DataMgr.inst.setValue(Value.REGISTER_TIME, this.getServerTime());
     this.startVideoTimer();
+  }
+
+  /**
+   * A launch or a return through one of the host's entrances qualified for the gift saved under
+   * `key` (the gift earn tells). Before this run's start-up day check, the reset that check runs
+   * on a new day (or for a new player) would take back what today's launch earned: such gifts are
+   * earned again after it.
+   */
+  noteGiftEarned(key: Value): void {
+    if (!this.startChecked) this.earnedBeforeStart.add(key);
+  }
+
+  private keepGiftsEarnedBeforeStart(): void {
+    this.startChecked = true;
+    for (const key of this.earnedBeforeStart) {
+      const v = DataMgr.inst.getValue<unknown>(key);
+      if (v === null || v === undefined || v === false || v === AWARD_GIFT_STATE.NONE) DataMgr.inst.setValue(key, AWARD_GIFT_STATE.GET);
+    }
+    this.earnedBeforeStart.clear();
   }
 
   /**

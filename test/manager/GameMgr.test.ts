@@ -11,6 +11,7 @@ import { DataMgr } from "../../src/manager/DataMgr";
 import { EventMgr } from "../../src/manager/EventMgr";
 import { DailyReset, DayResetSlot, dailyResetWrites, type DayChangeHandler } from "../../src/manager/gamestate/DailyReset";
 import { GameMgr } from "../../src/manager/GameMgr";
+import { earnGift } from "../../src/platform/plat/GiftEarn";
 import { ServerDateMgr } from "../../src/manager/ServerDateMgr";
 import { freshSave } from "./gameStateFixture";
 import { run } from "./storageFixture";
@@ -92,6 +93,24 @@ describe("GameMgr", () => {
       expect(GameMgr.inst.getOnceVal("FIRST_SHARE")).toBe(1);
       expect(dayChange.calls.filter((c) => c === "day")).toHaveLength(1);
       expect(DataMgr.inst.getValue(Value.LAST_LOGIN)).toBe(fake.now());
+    });
+
+    // A launch through the desktop shortcut earns the gift before the saved values' start-up check
+    // runs; that check's reset of a new day must not take it back. Paid today stays paid.
+    it.each([
+      ["a new player", null, undefined, AWARD_GIFT_STATE.GET],
+      ["a player last seen yesterday who was paid then", -DAY, AWARD_GIFT_STATE.GOT, AWARD_GIFT_STATE.GET],
+      ["a player last seen yesterday who left it unclaimed", -DAY, AWARD_GIFT_STATE.GET, AWARD_GIFT_STATE.GET],
+      ["a player paid earlier today", -60_000, AWARD_GIFT_STATE.GOT, AWARD_GIFT_STATE.GOT],
+    ])("keeps the gift a launch earned before the start-up check for %s", (_who, lastSeen, saved, expected) => {
+      if (lastSeen !== null) returningPlayer(fake.now() + lastSeen);
+      if (saved !== undefined) DataMgr.inst.setValue(Value.ADDDESK_GIFT_STATE, saved);
+      earnGift(Value.ADDDESK_GIFT_STATE);
+      GameMgr.inst.init();
+      expect(DataMgr.inst.getValue(Value.ADDDESK_GIFT_STATE)).toBe(expected);
+      // A day's reset after the start (the midnight check) resets it as before.
+      GameMgr.inst.dailyReset.updateDataAcrossDay();
+      expect(DataMgr.inst.getValue(Value.ADDDESK_GIFT_STATE)).toBe(AWARD_GIFT_STATE.NONE);
     });
   });
 

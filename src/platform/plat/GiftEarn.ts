@@ -7,6 +7,7 @@ import { AWARD_GIFT_STATE } from "../../const/Const";
 import { Evt } from "../../const/Evt";
 import { Value } from "../../const/Value";
 import { DataMgr } from "../../manager/DataMgr";
+import { GameMgr } from "../../manager/GameMgr";
 import { EventMgr } from "../../manager/EventMgr";
 import { readGiftState } from "../../module/gift/FavoriteGiftLogic";
 import type { LaunchOptions } from "./PlatBase";
@@ -15,6 +16,7 @@ export type GiftKey = Value.ADDDESK_GIFT_STATE | Value.SIDE_BAR_GIFT_STATE | Val
 
 /** Marks a gift earned when it is not (a stored false or nothing counts as not). True when it moved. */
 export function earnGift(key: GiftKey): boolean {
+  GameMgr.inst.noteGiftEarned(key);
   if (readGiftState(DataMgr.inst.getValue<unknown>(key)) !== AWARD_GIFT_STATE.NONE) return false;
   DataMgr.inst.setValue(key, AWARD_GIFT_STATE.GET);
   return true;
