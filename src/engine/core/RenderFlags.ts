@@ -15,12 +15,20 @@ export enum RenderFlag {
   PICTURE = 128,
 }
 
+/** Takes between two looks at the lists' storage (about two seconds of frames). */
+export const QUEUE_TRIM_TAKES = 120;
+/** Places the lists always keep: a screen's usual marks never make them shrink and grow again. */
+export const QUEUE_KEEP = 1024;
+
 /**
  * The nodes marked since the last drain. Marking is off until a backend turns it on, so a
- * headless run keeps no list. Two lists take turns and neither ever shrinks (cutting an array's
- * length frees its storage, which the next frame's marks would grow again): a frame that moves
- * thousands of beads allocates nothing here. The backend releases what it took once applied, so
- * the queue holds no destroyed node (a closed board's thousands) beyond the frame.
+ * headless run keeps no list. Two lists take turns and keep their storage from frame to frame
+ * (cutting an array's length frees its storage, which the next frame's marks would grow again):
+ * a frame that moves thousands of beads allocates nothing here. The backend releases what it took
+ * once applied, so the queue holds no destroyed node (a closed board's thousands) beyond the
+ * frame. The storage itself follows what is marked: every `QUEUE_TRIM_TAKES` takes, lists far
+ * longer than the most that one of those takes handed over (a board closed, and its thousands of
+ * beads no longer marked) are cut back to that, so a closed board's lists do not stay allocated.
  */
 export const renderQueue = {
   enabled: false,
@@ -48,6 +56,9 @@ export const renderQueue = {
   /** What the last `take` handed over: the first `takenCount` of `taken`, valid until the next `take`. */
   taken: [] as (Node | null)[],
   takenCount: 0,
+  /** Takes since the lists' storage was last looked at, and the most nodes one of them handed over. */
+  takesSinceTrim: 0,
+  peakSinceTrim: 0,
   push(node: Node): void {
     this.marked[this.count++] = node;
   },
@@ -60,7 +71,21 @@ export const renderQueue = {
     this.taken = out;
     this.takenCount = this.count;
     this.count = 0;
+    if (this.takenCount > this.peakSinceTrim) this.peakSinceTrim = this.takenCount;
+    if (++this.takesSinceTrim >= QUEUE_TRIM_TAKES) this.trim();
     return this.takenCount;
+  },
+  /**
+   * Cuts lists far longer than the most nodes a take handed over since the last look back to
+   * that; only empty places go (the marked list is empty right after a take, the taken list's
+   * nodes stay).
+   */
+  trim(): void {
+    const keep = Math.max(QUEUE_KEEP, this.peakSinceTrim);
+    if (this.marked.length > 2 * keep) this.marked.length = Math.max(this.count, keep);
+    if (this.taken.length > 2 * keep) this.taken.length = Math.max(this.takenCount, keep);
+    this.takesSinceTrim = 0;
+    this.peakSinceTrim = 0;
   },
   /** Lets go of the nodes the last `take` handed over (their places are emptied, the list keeps its storage). */
   release(): void {

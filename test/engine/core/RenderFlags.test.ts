@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { Node } from "../../../src/engine/core/Node";
-import { RenderFlag, renderQueue } from "../../../src/engine/core/RenderFlags";
+import { QUEUE_KEEP, QUEUE_TRIM_TAKES, RenderFlag, renderQueue } from "../../../src/engine/core/RenderFlags";
 
 afterEach(() => {
   renderQueue.drain();
@@ -50,6 +50,49 @@ describe("renderQueue", () => {
     expect(big.slice(0, 2)).toEqual([many[8], many[9]]);
     expect(big.slice(2).every((n) => n === null)).toBe(true);
     expect(renderQueue.drain()).toEqual([many[8], many[9]]);
+  });
+
+  it("cuts its lists back some frames after a closed board's thousands of nodes, and keeps them while frames mark as many", () => {
+    renderQueue.enabled = true;
+    apply();
+    const board = Array.from({ length: 5000 }, (_, i) => new Node(`b${i}`));
+    const frame = (nodes: Node[], x: number): void => {
+      for (const n of nodes) n.setPosition(x, 0);
+      expect(apply()).toEqual(nodes);
+    };
+    // A flight moving every bead each frame: the lists keep their storage through several looks.
+    for (let i = 0; i < 3 * QUEUE_TRIM_TAKES; i++) frame(board, i + 1);
+    expect(Math.min(renderQueue.marked.length, renderQueue.taken.length)).toBeGreaterThanOrEqual(board.length);
+    // The board closes (its nodes destroyed, marked once more), then a home screen marks a few a frame.
+    for (const n of board) n.destroy();
+    apply();
+    const few = board.slice(0, 3).map((_, i) => new Node(`h${i}`));
+    for (let i = 0; i < 2 * QUEUE_TRIM_TAKES; i++) frame(few, i + 1);
+    expect(Math.max(renderQueue.marked.length, renderQueue.taken.length)).toBeLessThanOrEqual(QUEUE_KEEP);
+    // Cut lists still take a big frame whole.
+    const again = board.slice(0, 3000).map((_, i) => new Node(`c${i}`));
+    frame(again, 1);
+  });
+
+  it("hands over exactly each frame's marks in order whatever the frames' sizes, and holds no node two takes old (random frames)", () => {
+    renderQueue.enabled = true;
+    apply();
+    const pool = Array.from({ length: 4000 }, (_, i) => new Node(`p${i}`));
+    for (let seed = 1; seed <= 20; seed++) {
+      let r = seed * 7919;
+      const rand = (n: number): number => ((r = (r * 48271) % 2147483647), r % n);
+      for (let f = 0; f < 150; f++) {
+        // Mostly small frames, now and then a huge one.
+        const size = rand(10) === 0 ? rand(pool.length) : rand(40);
+        const start = rand(pool.length - size + 1);
+        const nodes = pool.slice(start, start + size);
+        for (const n of nodes) n.setPosition(seed, f + 1);
+        expect(apply()).toEqual(nodes);
+        renderQueue.release();
+        expect([renderQueue.count, renderQueue.takenCount]).toEqual([0, 0]);
+        expect(renderQueue.marked.some((x) => x != null) || renderQueue.taken.some((x) => x != null)).toBe(false);
+      }
+    }
   });
 
   it.each([
