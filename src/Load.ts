@@ -36,6 +36,7 @@ import { GameUtils } from "./utils/GameUtils";
 import { installedDebugTools } from "./manager/DebugHook";
 import { BundleProgress, percentLabel, tableValue } from "./scene/LoadBar";
 import { runLoginStep } from "./scene/LoginStep";
+import { loginWhenNetworkBack } from "./scene/LateLogin";
 import { frameTime } from "./scene/FrameTime";
 import { bindShowHide } from "./scene/ShowHide";
 import { UIConfig } from "./UIConfig";
@@ -245,7 +246,7 @@ export class Load extends Component {
 
   /**
    * After the login step. Offline, the uploads of saved values wait (they have no login to go
-   * with), the state label says for the rest of the loading that the game plays offline with the
+   * with) until a login succeeds once the network is back, the state label says for the rest of the loading that the game plays offline with the
    * progress kept on this device, and a floating text says it again over the first screen.
    */
   private onLogin(reply: HttpReply | null, offline = false): void {
@@ -255,6 +256,7 @@ export class Load extends Component {
     analytics.loginFinish({ is_first: reply?.isNew === true });
     if (offline) {
       DataSyncMgr.inst.holdUploads();
+      loginWhenNetworkBack();
       this.offlineShown = false;
       InitMgr.inst.whenFirstScreenShown(() => FlashTextMgr.toast(Lg.LOAD.OFFLINE_START, Color.WHITE, OFFLINE_TOAST_S));
     }

@@ -141,11 +141,18 @@ export class DataSyncMgr extends Singleton {
   }
 
   /**
-   * Keeps every upload back for the rest of the run (a run started offline has no login to send
-   * them under); the marks stay, so nothing changed is forgotten.
+   * Keeps every upload back (a run started offline has no login to send them under) until
+   * `resumeUploads`; the marks stay, so nothing changed is forgotten.
    */
   holdUploads(): void {
     this.held = true;
+  }
+
+  /** Lets the held uploads go (a run started offline has logged in since): what is marked goes at the next check. */
+  resumeUploads(): void {
+    if (!this.held) return;
+    this.held = false;
+    if (this.hasPending()) this.uploads.changed();
   }
 
   get uploadsHeld(): boolean {

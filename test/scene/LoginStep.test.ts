@@ -4,6 +4,7 @@ import { App } from "../../src/config/AppConfig";
 import { Channel } from "../../src/config/AppEnum";
 import { UI } from "../../src/const/UI";
 import { clock } from "../../src/engine/services/Clock";
+import { network } from "../../src/engine/services/Network";
 import { FakeTransport } from "../../src/engine/services/FakeTransport";
 import { FetchTransport } from "../../src/engine/services/FetchTransport";
 import { setHttp, type HttpRequest, type HttpResponse, type HttpTransport } from "../../src/engine/services/HttpTransport";
@@ -325,5 +326,61 @@ describe("runLoginStep", () => {
     }
     const sentLevel = uploads.flatMap((u) => (u as Partial<UploadBody>).kvList ?? []).find((e) => e.k === "LEVEL");
     expect(sentLevel?.v).toBe("8");
+  });
+
+  it("logs a run started offline in once the network is back and sends what it changed, keeping the running game's values", async () => {
+    const base = "http://127.0.0.1:9/game";
+    undoEdition = patchEdition({ serverUrl: base });
+    App.IS_LOGIN = true;
+    App.CHANNEL = Channel.WEB;
+    setHttp(new FakeTransport().on("*", /.*/, { status: 500, json: { msg: "down" } }));
+    const { fake } = freshBoot({ qzwa_tvk_1_LEVEL: "7", qzwa_tvk_1_IS_NEW_PLAYER: "false" });
+    const step = async (seconds: number): Promise<void> => {
+      for (let i = 0; i < seconds / 0.05; i++) {
+        fake.advance(50);
+        director.step(0.05);
+        await settle();
+      }
+    };
+    bootGame();
+    for (let i = 0; i < 40 / 0.05 && !ViewMgr.inst.existsUI(UI.V_MAIN_VIEW); i++) await step(0.05);
+    expect(DataSyncMgr.inst.uploadsHeld).toBe(true);
+    DataMgr.inst.setValue(Value.LEVEL, 8);
+
+    // The server is reachable again: its first login refuses, the next one is answered when released.
+    const uploads: UploadBody[] = [];
+    const back = new FakeTransport()
+      .on("*", /.*/, { status: 200, json: { code: 0 } })
+      .on("POST", `${base}/api/reqUpdateData`, (req) => {
+        uploads.push(JSON.parse(String(req.body)) as UploadBody);
+        return { status: 200, json: { code: 0 } };
+      })
+      .on("POST", `${base}/login`, { status: 200, json: { code: 0, token: "late", player: { openId: "op", serverTime: START_MS, data: { LEVEL: "5", WIN_STREAK: "4" } } } }, { hold: true })
+      .on("POST", `${base}/login`, { status: 500, json: { msg: "busy" } }, { times: 1 });
+    setHttp(back);
+    const logins = (): number => back.requests.filter((r) => r.url === `${base}/login`).length;
+    const sentLevels = (): string[] => uploads.flatMap((u) => u.kvList ?? []).filter((e) => e.k === "LEVEL").map((e) => e.v);
+    network().cameBack();
+    await step(3);
+    expect([logins(), DataSyncMgr.inst.uploadsHeld, sentLevels()]).toEqual([1, true, []]);
+    // The next notice logs in; notices while that login waits start no other.
+    network().set(false);
+    network().set(true);
+    await step(1);
+    network().cameBack();
+    await step(1);
+    expect([logins(), DataSyncMgr.inst.uploadsHeld, sentLevels()]).toEqual([2, true, []]);
+    await back.releaseAll();
+    await step(3);
+    expect(sentLevels()).toEqual(["8"]);
+    expect(DataSyncMgr.inst.uploadsHeld).toBe(false);
+    expect(HttpMgr.inst._authorization).toBe("Bearer late");
+    // The running game's values stand over the server's copy.
+    expect(DataMgr.inst.getNumber(Value.LEVEL)).toBe(8);
+    expect(DataMgr.inst.getNumber(Value.WIN_STREAK)).not.toBe(4);
+    // Logged in: later notices log in no more.
+    network().cameBack();
+    await step(1);
+    expect(logins()).toBe(2);
   });
 });
