@@ -327,15 +327,12 @@ describe("applying a login answer", () => {
   it("getLimitConfig answers from its kept config, finds keys in lower case and asks again 15 s after a time-out", async () => {
     Api.init();
     Api.cache.authed = true;
-    let n = 0;
-    w.answer("limitConfig", (_q: SeenRequest, res: ServerResponse) => {
-      if (++n === 1) return;
-      res.writeHead(200, { "content-type": "application/json" });
-      res.end(JSON.stringify({ config: { ShowAd: 1 } }));
-    });
+    w.answer("limitConfig", never);
     const got: unknown[] = [];
     Sdk.getLimitConfig("1", (c) => got.push(c));
     await until(() => w.posts("limitConfig").length === 1);
+    // The first request goes unanswered; the one asked after its time-out is answered.
+    w.answer("limitConfig", { config: { ShowAd: 1 } });
     await stepUntil(w, () => got.length === 1);
     expect(got[0]).toEqual({ ShowAd: 1, showad: 1 });
     Sdk.getLimitConfig("1", (c) => got.push(c));

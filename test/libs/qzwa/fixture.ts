@@ -4,7 +4,7 @@ import { director } from "../../../src/engine/core/Director";
 import { uninstallHost } from "../../../src/engine/host/HostKit";
 import { FakeClock, setClock } from "../../../src/engine/services/Clock";
 import { FetchTransport } from "../../../src/engine/services/FetchTransport";
-import { setHttp } from "../../../src/engine/services/HttpTransport";
+import { failedResponse, setHttp, type HttpRequest, type HttpResponse, type HttpTransport } from "../../../src/engine/services/HttpTransport";
 import { setStorage } from "../../../src/engine/services/KeyValueStorage";
 import { MemoryStorage } from "../../../src/engine/services/MemoryStorage";
 import { MathRandom, setRandom } from "../../../src/engine/services/Random";
@@ -20,8 +20,51 @@ import { vi } from "vitest";
 vi.setConfig({ testTimeout: 30_000 });
 
 export const START_MS = Date.UTC(2027, 0, 1, 8, 0, 0);
-/** The transport's time-out in these tests (the SDK sets none of its own). */
+/**
+ * The transport's time-out for a request to a route that never answers (the SDK sets none of its
+ * own): short, so a test of the time-out path is quick.
+ */
 export const TIMEOUT_MS = 250;
+/**
+ * The time-out for every other request: long, so that a loaded machine's slow answer from the
+ * local server is not taken for a time-out (which would send the SDK into its 15 s retry).
+ */
+export const ANSWERED_TIMEOUT_MS = 10_000;
+
+/**
+ * Gives each request the time-out of its route. A request to a route that never answers times out
+ * `TIMEOUT_MS` after the server has seen it (not after it went: on a loaded machine it could time
+ * out before it arrived, and the server would never count it); every other request gets the long
+ * time-out.
+ */
+class RouteTimeouts implements HttpTransport {
+  /** Paths (as the server sees them) whose route never answers. */
+  readonly silent = new Set<string>();
+  private readonly inner = new FetchTransport({ logFailures: false });
+  constructor(private readonly seen: (path: string) => number) {}
+  request(req: HttpRequest): Promise<HttpResponse> {
+    if (req.timeoutMs !== undefined) return this.inner.request(req);
+    const path = new URL(req.url).pathname;
+    if (!this.silent.has(path)) return this.inner.request({ ...req, timeoutMs: ANSWERED_TIMEOUT_MS });
+    const before = this.seen(path);
+    const stop = new AbortController();
+    return new Promise((resolve) => {
+      const end = Date.now() + ANSWERED_TIMEOUT_MS;
+      const watch = setInterval(() => {
+        if (this.seen(path) <= before && Date.now() < end) return;
+        clearInterval(watch);
+        setTimeout(() => {
+          stop.abort();
+          resolve(failedResponse("timeout", `no complete reply within ${TIMEOUT_MS} ms`));
+        }, TIMEOUT_MS);
+      }, 2);
+      void this.inner.request({ ...req, timeoutMs: 2 * ANSWERED_TIMEOUT_MS, signal: stop.signal }).then((res) => {
+        clearInterval(watch);
+        resolve(res);
+      });
+    });
+  }
+}
 
 export interface SdkWorld {
   server: LocalServer;
@@ -37,7 +80,7 @@ export interface SdkWorld {
   close(): Promise<void>;
 }
 
-/** A clean process for the SDK: memory storage, a fake clock, a short transport time-out, a local server. */
+/** A clean process for the SDK: memory storage, a fake clock, time-outs by route, a local server. */
 export async function sdkWorld(): Promise<SdkWorld> {
   director.reset();
   uninstallHost();
@@ -46,8 +89,9 @@ export async function sdkWorld(): Promise<SdkWorld> {
   const fake = new FakeClock(START_MS);
   setClock(fake);
   setRandom(new MathRandom());
-  setHttp(new FetchTransport({ defaultTimeoutMs: TIMEOUT_MS, logFailures: false }));
   const server = await startLocalServer();
+  const transport = new RouteTimeouts((path) => server.seen.filter((r) => r.url.split("?")[0] === path).length);
+  setHttp(transport);
   Api.started = false;
   Api.setServer(server.base);
   Log.init(false);
@@ -65,6 +109,8 @@ export async function sdkWorld(): Promise<SdkWorld> {
     posts: seen,
     bodies: (path) => seen(path).map((r) => JSON.parse(r.body || "null") as Record<string, unknown>),
     answer: (path, reply, status = 200) => {
+      if (reply === never) transport.silent.add(pathOf(path));
+      else transport.silent.delete(pathOf(path));
       server.route(pathOf(path), typeof reply === "function" ? (reply as (req: SeenRequest, res: ServerResponse) => void) : (_req, res) => json(res, status, reply as object));
     },
     step: (seconds) => {
