@@ -8,8 +8,9 @@ import assert from "node:assert/strict";
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { buildInto, frames, imagesIn, openPage, screenshot, viewsSettled, wallClock } from "./harness.mjs";
+import { buildInto, frames, imagesIn, openPage, screenshot, viewsSettled } from "./harness.mjs";
 import { pixelAt, solidPng } from "./png.mjs";
+import { waitView } from "./gameFlow.mjs";
 
 const CDN = "https://cdn.test";
 const SERVER = "https://game.test";
@@ -32,15 +33,29 @@ function prepareFor(pick) {
   };
 }
 
-/**
- * Waits for the home screen: the cold start's level 1 has no picture on the test CDN, so the game
- * goes home. The debug corner label takes taps only some time after that, which the page shows no
- * sign of: hence the fixed wait before the views settle.
- */
+/** Waits for the home screen: the cold start's level 1 has no picture on the test CDN, so the game goes home. */
 async function waitForGame(page) {
   await page.waitForFunction(() => window.ViewMgr?.inst?.existsUI("VMainView") && !window.ViewMgr.inst.existsUI("VLoadingView"), null, { timeout: 40000 });
-  await wallClock(2500);
   await viewsSettled(page);
+}
+
+/**
+ * Taps a window point until the page says the game took the tap (`took`), a few times at most: a
+ * tap that came before the game takes taps there changes nothing, and is made again.
+ */
+async function tapUntil(page, at, took, what) {
+  for (let i = 0; i < 5; i++) {
+    await page.mouse.click(at.x, at.y);
+    try {
+      await page.waitForFunction(took, null, { timeout: 3000 });
+      return;
+    } catch {
+      // not taken yet: the views settle, and the tap goes again
+      await viewsSettled(page);
+    }
+  }
+  const open = await page.evaluate(() => JSON.stringify(window.ViewMgr.inst.getShowRecords()));
+  throw new Error(`the game took no tap on ${what} (open: ${open})`);
 }
 
 /** Where a node of the open debug panel is drawn, in window pixels. */
@@ -70,14 +85,15 @@ async function cornerLabel(page) {
 async function leaveForFeed(page) {
   const corner = await cornerLabel(page);
   assert.ok(corner, "the debug build has its corner label");
-  await page.mouse.click(corner.x, corner.y);
+  await tapUntil(page, corner, () => window.ViewMgr.inst.existsUI("DGMView") || window.ViewMgr.inst.loads.has("DGMView"), "the corner label");
   await page.waitForFunction(() => window.ViewMgr.inst.existsUI("DGMView"), null, { timeout: 10000 });
   // The panel's buttons are read once it has popped in.
   await viewsSettled(page);
   const n = await panelNode(page, "btnTTFeed");
   assert.ok(n, "the panel has the feed switch");
-  await page.mouse.click(n.x, n.y);
-  await page.waitForFunction(() => window.ViewMgr.inst.existsUI("DTTFeedGameEnterView"), null, { timeout: 10000 });
+  // The switch turns the feed state over: a tap is made again only while that state stands unturned.
+  await tapUntil(page, n, () => window.GameMgr.inst.isTTFeedGame === true, "the feed switch");
+  await waitView(page, "DTTFeedGameEnterView", 10000);
 }
 
 describe("the Douyin feed cover", () => {
