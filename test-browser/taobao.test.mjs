@@ -67,10 +67,12 @@ describe("the Taobao host in the page", () => {
       await waitFor(page, "the attribution unit's ad object", (unit) => window.__host.objects("createRewardedAd").some((v) => v.options.adUnitId === unit), CPS_UNIT);
       await page.evaluate((unit) => window.__host.objects("createRewardedAd").filter((v) => v.options.adUnitId === unit).at(-1).emit("Load"), CPS_UNIT);
       await waitFor(page, "the video on screen", (unit) => window.__host.objects("createRewardedAd").some((v) => v.options.adUnitId === unit && v.ops.includes("show")), CPS_UNIT);
-      const until = Date.now() + 10000;
-      while (!game.seen.some((r) => r.url.endsWith("/api/reqTaobaoCps")) && Date.now() < until) await new Promise((r) => setTimeout(r, 50));
-      const shows = game.seen.filter((r) => r.url.endsWith("/api/reqTaobaoCps")).map((r) => JSON.parse(r.body)).filter((b) => b.eventName === "ad_show");
-      assert.deepEqual(shows, [{ bid: "b-1", appid: "tb-app", adLocation: "4", eventName: "ad_show", posId: CPS_UNIT }]);
+      // The start's and the tap's own sales reports (open_game, ad_click) may come before or after
+      // the video's: the wait is for the ad_show report itself.
+      const shows = () => game.seen.filter((r) => r.url.endsWith("/api/reqTaobaoCps")).map((r) => JSON.parse(r.body)).filter((b) => b.eventName === "ad_show");
+      const until = Date.now() + 20000;
+      while (shows().length === 0 && Date.now() < until) await new Promise((r) => setTimeout(r, 50));
+      assert.deepEqual(shows(), [{ bid: "b-1", appid: "tb-app", adLocation: "4", eventName: "ad_show", posId: CPS_UNIT }]);
       await page.evaluate((unit) => window.__host.objects("createRewardedAd").filter((v) => v.options.adUnitId === unit).at(-1).emit("Close", { isEnded: true }), CPS_UNIT);
       await waitFor(page, "one jump step counted", () => Number(globalThis.DataMgr.inst.getValue("TB_CPS_GAME_LEVEL_VIDEO_TIMES")) === 1);
       await frames(page, 3);
