@@ -4,7 +4,7 @@
 import { after, before, describe, it } from "node:test";
 import assert from "node:assert/strict";
 import { rmSync } from "node:fs";
-import { buildInto, openPage, screenshot } from "./harness.mjs";
+import { buildInto, frames, openPage, screenshot } from "./harness.mjs";
 import { pixelAt } from "./png.mjs";
 
 
@@ -54,13 +54,16 @@ describe("a host played in the page", () => {
       const gifts = await page.evaluate(() => [globalThis.DataMgr.inst.getValue("DESKTOP_REWARD"), globalThis.DataMgr.inst.getValue("WX_FAVORITE_GIFT_STATE")]);
       assert.deepEqual(gifts, [1, 1]);
       // The page draws the loading scene over the stand-in (not the dark page background); on a
-      // loaded machine its first frame may come a little after the listeners.
-      let px = [0x1d, 0x1b, 0x2a];
-      for (let i = 0; i < 20 && px[0] === 0x1d && px[1] === 0x1b && px[2] === 0x2a; i++) {
-        if (i > 0) await page.waitForTimeout(250);
+      // loaded machine its first drawn frame may come well after the listeners: the check looks
+      // again after each two frames the page draws, for as long as a loaded machine may take.
+      const dark = [0x1d, 0x1b, 0x2a];
+      const until = Date.now() + 20000;
+      let px = pixelAt(await screenshot(page), 195, 700).slice(0, 3);
+      while (px.every((v, i) => v === dark[i]) && Date.now() < until) {
+        await frames(page, 2);
         px = pixelAt(await screenshot(page), 195, 700).slice(0, 3);
       }
-      assert.notDeepEqual(px, [0x1d, 0x1b, 0x2a], "the game drew nothing");
+      assert.notDeepEqual(px, dark, "the game drew nothing");
     } finally {
       await close();
     }
