@@ -4,12 +4,11 @@ import { Color, Rect } from "../../../../../src/engine/core/math";
 import { Node } from "../../../../../src/engine/core/Node";
 import { VertexData } from "../../../../../src/engine/render/CustomRenderComponent";
 import { Scene } from "../../../../../src/engine/core/Scene";
-import { SizeMode } from "../../../../../src/engine/render/Sprite";
 import { SpriteFrame } from "../../../../../src/engine/render/SpriteFrame";
-import { Texture2D } from "../../../../../src/engine/render/Texture2D";
 import { SeededRandom } from "../../../../../src/engine/services/Random";
-import { MultiMaterial, MultiSprite, MultiTextureManager } from "../../../../../src/module/game/render/multi/MultiSprite";
+import { MultiSprite, MultiTextureManager } from "../../../../../src/module/game/render/multi/MultiSprite";
 import { MultiTextureBatch } from "../../../../../src/module/game/render/multi/MultiTextureBatch";
+import { addMultiSprite, threeTextures } from "./multiRig";
 
 afterEach(() => {
   MultiTextureManager.reset();
@@ -24,24 +23,11 @@ function rig(count = 12) {
   root.setPosition(100, 50);
   scene.addChild(root);
   const batch = root.addComponent(MultiTextureBatch);
-  const material = new MultiMaterial("sprite-multiTexture");
-  MultiTextureManager.init(material);
-  const textures = [0, 1, 2].map(() => Texture2D.fromPixels(new Uint8Array(16 * 4), 4, 4));
-  textures.forEach((t, i) => MultiTextureManager.setTexture(i, t));
+  const { material, textures } = threeTextures(0);
   const frames = textures.map((t) => new SpriteFrame(t, new Rect(0, 0, 4, 4)));
   const group = new Node("group");
   root.addChild(group);
-  const add = (parent: Node, i: number): MultiSprite => {
-    const n = new Node("s" + i);
-    parent.addChild(n);
-    n.setPosition((i % 4) * 20, Math.floor(i / 4) * 20);
-    const s = n.addComponent(MultiSprite);
-    s.sizeMode = SizeMode.CUSTOM;
-    s.setMaterial(0, material);
-    s.spriteFrame = frames[i % 3]!;
-    n.setContentSize(10, 10);
-    return s;
-  };
+  const add = (parent: Node, i: number): MultiSprite => addMultiSprite(parent, i, material, frames, 4);
   const sprites = Array.from({ length: count }, (_, i) => add(i % 3 === 0 ? group : root, i));
   batch.getGeometry();
   return { root, batch, group, sprites, frames, add };

@@ -5,17 +5,17 @@ import { director } from "../../../../../src/engine/core/Director";
 import { Rect } from "../../../../../src/engine/core/math";
 import { Node } from "../../../../../src/engine/core/Node";
 import { CustomRenderComponent } from "../../../../../src/engine/render/CustomRenderComponent";
-import { SizeMode, Sprite } from "../../../../../src/engine/render/Sprite";
+import { Sprite } from "../../../../../src/engine/render/Sprite";
 import { SpriteFrame } from "../../../../../src/engine/render/SpriteFrame";
-import { Texture2D } from "../../../../../src/engine/render/Texture2D";
 import { SeededRandom } from "../../../../../src/engine/services/Random";
 import { customMeshDrawer, registerMeshShader } from "../../../../../src/engine/web/CustomMeshDrawer";
 import { batchedSpriteDrawer } from "../../../../../src/engine/web/MultiTextureMaterial";
 import type { NodeView, SceneMirror } from "../../../../../src/engine/web/SceneMirror";
 import { spriteDrawer } from "../../../../../src/engine/web/SpriteDrawer";
-import { MultiMaterial, MultiSprite, MultiTextureManager } from "../../../../../src/module/game/render/multi/MultiSprite";
+import { MultiSprite, MultiTextureManager } from "../../../../../src/module/game/render/multi/MultiSprite";
 import { MULTI_TEXTURE_SHADER, MultiTextureBatch } from "../../../../../src/module/game/render/multi/MultiTextureBatch";
 import { endMirrorScene, freshMirrorScene } from "../../../../engine/web/mirrorFixture";
+import { addMultiSprite, threeTextures } from "./multiRig";
 
 afterEach(() => {
   MultiTextureManager.reset();
@@ -39,26 +39,12 @@ function rig(count: number) {
   root.addComponent(MultiTextureBatch);
   const beside = new Node("beside");
   scene.addChild(beside);
-  const material = new MultiMaterial("sprite-multiTexture");
-  MultiTextureManager.init(material);
-  const textures = [0, 1, 2].map(() => Texture2D.fromPixels(new Uint8Array(16 * 4).fill(255), 4, 4));
-  textures.forEach((t, i) => MultiTextureManager.setTexture(i, t));
+  const { material, textures } = threeTextures(255);
   const frames = textures.map((t) => new SpriteFrame(t, new Rect(0, 0, 4, 4)));
   const group = new Node("group");
   root.addChild(group);
   let made = 0;
-  const add = (parent: Node): MultiSprite => {
-    const i = made++;
-    const n = new Node("s" + i);
-    parent.addChild(n);
-    n.setPosition((i % 8) * 20, Math.floor(i / 8) * 20);
-    const s = n.addComponent(MultiSprite);
-    s.sizeMode = SizeMode.CUSTOM;
-    s.setMaterial(0, material);
-    s.spriteFrame = frames[i % 3]!;
-    n.setContentSize(10, 10);
-    return s;
-  };
+  const add = (parent: Node): MultiSprite => addMultiSprite(parent, made++, material, frames, 8);
   for (let i = 0; i < count; i++) add(i % 3 === 0 ? group : root);
   const frame = (): void => {
     director.step(1 / 60);
