@@ -10,16 +10,21 @@ import { HttpMgr } from "../net/HttpMgr";
 import { Log } from "../utils/Log";
 import { LOGIN_GIVE_UP_S } from "./LoginStep";
 
+/** The watch under way: a run keeps one, a new one replaces it. */
+let watching: (() => void) | null = null;
+
 /**
  * A run that started offline logs in when the network comes back, and the uploads it held go
  * under that login. The late login keeps the token and the open id and shows the player's name,
  * but takes none of the server's saved data: the running game plays on with this device's
  * values, the newer ones, and what changed here (marked all along) is sent. One login is under
  * way at a time; one still unanswered `LOGIN_GIVE_UP_S` after it went is given up at the next
- * notice, and its late answer is dropped. A failed login waits for the next notice. Returns the
- * function that stops the watch (it stops by itself once logged in).
+ * notice, and its late answer is dropped. A failed login waits for the next notice. A new watch
+ * replaces the one under way. Returns the function that stops the watch (it stops by itself once
+ * logged in).
  */
 export function loginWhenNetworkBack(net: NetworkStatus = network()): () => void {
+  watching?.();
   if (!App.IS_LOGIN || App.CHANNEL === Channel.DN || HttpMgr.inst._serverUrl === "") return () => undefined;
   let serial = 0;
   /** The attempt whose answer is awaited (0: none), and the wall-clock time it went. */
@@ -37,6 +42,7 @@ export function loginWhenNetworkBack(net: NetworkStatus = network()): () => void
     stopped = true;
     current = 0;
     unbind();
+    if (watching === stop) watching = null;
   };
   const attempt = (): void => {
     if (stopped || !DataSyncMgr.inst.uploadsHeld) {
@@ -68,5 +74,6 @@ export function loginWhenNetworkBack(net: NetworkStatus = network()): () => void
   const unbind = net.onChange((online) => {
     if (online) attempt();
   });
+  watching = stop;
   return stop;
 }
