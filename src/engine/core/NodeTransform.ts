@@ -1,6 +1,7 @@
 import { Color, Mat2D, Rect, type Size, type Vec2 } from "./math";
 import { NodeEvent } from "./NodeEvents";
-import { RenderFlag } from "./RenderFlags";
+import { RenderFlag, renderQueue } from "./RenderFlags";
+import type { Node } from "./Node";
 
 /**
  * The placement half of a node: position, scale, angle, anchor, content size, opacity and tint,
@@ -124,8 +125,22 @@ export abstract class NodeTransform {
     if (nx === this._x && ny === this._y) return;
     this._x = nx;
     this._y = ny;
-    this.invalidateLocal();
+    this.moved();
     this.emitIfHeard(NodeEvent.POSITION_CHANGED);
+  }
+
+  /**
+   * A move in a hot loop: the matrices out of date, and the move drawn at once when the backend
+   * can (a flying bead of a batch has its position written there: no mark, no visit in the sync).
+   */
+  private moved(): void {
+    const m = this._matrices;
+    if (m !== null) {
+      m.localDirty = true;
+      this.invalidateWorld();
+    }
+    const now = renderQueue.moveNow;
+    if (now === null || !renderQueue.enabled || !now(this as unknown as Node)) this.markRenderDirty(RenderFlag.TRANSFORM);
   }
 
   get scale(): number {

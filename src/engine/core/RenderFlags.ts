@@ -50,6 +50,12 @@ export const renderQueue = {
    * to the next sync.
    */
   showNow: null as ((node: Node) => boolean) | null,
+  /**
+   * Set by a backend that can draw a node's move at once (a bead drawn as data: its position
+   * written in its batch): true when it did, and the node needs no mark for it; false leaves the
+   * move to the next sync.
+   */
+  moveNow: null as ((node: Node) => boolean) | null,
   /** The nodes marked since the last drain: the first `count` of `marked`. */
   marked: [] as (Node | null)[],
   count: 0,

@@ -355,6 +355,7 @@ export class SceneMirror {
     renderQueue.swapPictures = this.swapManyNow;
     this.beadCtx = new BeadContext(textures, getRenderer);
     renderQueue.showNow = this.showNow;
+    renderQueue.moveNow = this.moveNow;
     textures.sourceGone = this.sourceGone;
   }
 
@@ -395,6 +396,18 @@ export class SceneMirror {
     const page = (comp as Sprite).spriteFrame?.texture ?? null;
     if (page !== null) this.textures.noteUser(page, node);
   }
+
+  /**
+   * A batched bead that only moved, at once (see `renderQueue.moveNow`): its position written in
+   * its batch, no mark, no visit in the next sync (a flight's thousands of beads, every frame).
+   */
+  private readonly moveNow = (node: Node): boolean => {
+    const view = this.batchedNow(node);
+    if (view === null) return false;
+    this.moveBead(view);
+    this.changedNow(view);
+    return true;
+  };
 
   /**
    * A batched bead's picture swapped for one of the same shape, at once (see

@@ -115,3 +115,53 @@ describe("a batched bead's hide, show or picture between syncs", () => {
     expect(drawn(n)).not.toEqual(before);
   });
 });
+
+/** Bead looks a move is written for: each quad placed off its node's position in its own way. */
+const LOOKS: [string, (n: Node) => void][] = [
+  ["plain", () => undefined],
+  ["scaled and anchored at a corner", (n) => {
+    n.setScale(1.5, 0.5);
+    n.setAnchorPoint(0, 1);
+  }],
+  ["turned", (n) => (n.angle = 30)],
+];
+
+describe("a batched bead's move between syncs (a flying bead's every frame)", () => {
+  it.each(LOOKS)("of a %s bead is written into its batch at once, with no mark, where a sync puts a twin moved by a mark", (_, look) => {
+    const L = layer("L");
+    const n = bead(L, a0, 0);
+    const twin = bead(L, a0, 0);
+    look(n);
+    look(twin);
+    mirror.sync(scene);
+    const before = view(n).batch!.quadOf(view(n));
+    mirror.changedSinceDraw = false;
+    const changedAt = view(L).changedAt;
+    n.setPositionFrom({ x: 12.5, y: -7 });
+    expect(renderQueue.drain()).toEqual([]);
+    expect(n.x).toBe(12.5);
+    expect(n.y).toBe(-7);
+    expect(mirror.changedSinceDraw).toBe(true);
+    expect(view(n).batch!.quadOf(view(n))).not.toEqual(before);
+    twin.setPosition(12.5, -7);
+    mirror.sync(scene);
+    expect(view(n).batch!.quadOf(view(n))).toEqual(view(twin).batch!.quadOf(view(twin)));
+    expect(view(L).changedAt).toBeGreaterThan(changedAt);
+  });
+
+  it("of a bead that changed otherwise too, or that left its layer, is left to the sync", () => {
+    const L = layer("L");
+    const M = layer("M");
+    const n = bead(L, a0, 0);
+    const m = bead(L, a0, 0);
+    mirror.sync(scene);
+    const left = view(m).batch!;
+    const before = left.quadOf(view(m));
+    n.opacity = 100;
+    n.setPositionFrom({ x: 5, y: 5 });
+    m.setParent(M);
+    m.setPositionFrom({ x: 5, y: 5 });
+    expect(left.quadOf(view(m))).toEqual(before);
+    expect(renderQueue.drain().filter((x) => x === n || x === m).length).toBe(2);
+  });
+});
