@@ -58,4 +58,25 @@ describe("the page's first chunk", () => {
     expect(codeModules.length).toBeGreaterThan(5);
     expect(codeModules.filter((id) => first.has(id))).toEqual([]);
   }, 60_000);
+
+  it("carries only the PixiJS the game draws with: no optional system, and the filters come when the renderer starts", async () => {
+    const chunks = await releaseChunks();
+    const firstChunks = firstLoad(chunks);
+    const pixi = (id: string): string | null => /node_modules\/pixi\.js\/lib\/(.*)$/.exec(id)?.[1] ?? null;
+    const first = new Set(firstChunks.flatMap((c) => c.moduleIds.map(pixi)).filter((id): id is string => id !== null));
+    const all = new Set(chunks.flatMap((c) => c.moduleIds.map(pixi)).filter((id): id is string => id !== null));
+    // What the page draws with sits in the first chunk: the WebGL renderer and the scene classes.
+    for (const id of ["rendering/renderers/gl/WebGLRenderer.mjs", "scene/graphics/shared/Graphics.mjs", "scene/text/Text.mjs", "scene/mesh/shared/Mesh.mjs", "rendering/init.mjs"]) {
+      expect(first.has(id), id).toBe(true);
+    }
+    // PixiJS's index and what it registers as a side effect reach no chunk at all: pointer events,
+    // accessibility, DOM elements, the sprite-sheet loader, the web-worker environment.
+    const optional = /^(index\.mjs|events\/|accessibility\/|dom\/|spritesheet\/|environment-webworker\/|environment-browser\/browserAll)/;
+    expect([...all].filter((id) => optional.test(id))).toEqual([]);
+    // The filter system (colour looks, alpha masks) comes in a chunk the entry loads when the renderer starts.
+    const filters = chunks.filter((c) => c.moduleIds.some((id) => pixi(id) === "filters/init.mjs"));
+    expect(filters).toHaveLength(1);
+    expect(firstChunks).not.toContain(filters[0]);
+    expect(firstChunks.some((c) => c.dynamicImports.includes(filters[0].fileName))).toBe(true);
+  }, 60_000);
 });
