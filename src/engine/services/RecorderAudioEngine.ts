@@ -33,10 +33,15 @@ export class RecorderAudioEngine implements AudioEngine {
   /** Names of clips passed to `uncache`, and "*" for each `uncacheAll`. */
   readonly uncached: string[] = [];
   private readonly sounds = new Map<number, RecordedSound>();
-  private nextId = 1;
+  private nextId: number;
   private musicId = -1;
   private musicVolume = 1;
   private effectsVolume = 1;
+
+  /** `firstId`: the first id it gives (for standing behind an engine that gave the ones below). */
+  constructor(firstId = 1) {
+    this.nextId = firstId;
+  }
 
   play(clip: AudioClip, loop: boolean, volume: number): number {
     this.record("play", clip, loop, volume);

@@ -28,13 +28,19 @@ const defaultFactory: HowlFactory = (src, format) => new Howl({ src: [src], form
 export class HowlerAudioEngine implements AudioEngine {
   private howls = new Map<string, Howl>();
   private sounds = new Map<number, Sound>();
-  private nextId = 1;
+  private nextId: number;
   private musicId = NO_AUDIO_ID;
   private musicVolume = 1;
   private effectsVolume = 1;
   private failed = new Set<string>();
 
-  constructor(private readonly factory: HowlFactory = defaultFactory) {}
+  /** `firstId`: the first id it gives (an engine that stood in before it gave the ones below). */
+  constructor(
+    private readonly factory: HowlFactory = defaultFactory,
+    firstId = 1,
+  ) {
+    this.nextId = Math.max(1, Math.floor(firstId));
+  }
 
   play(clip: AudioClip, loop: boolean, volume: number): number {
     return this.start(clip, loop, "plain", clampVolume(volume));

@@ -2,6 +2,7 @@ import { setImageDecoder } from "../assets/ImageDecoder";
 import { network } from "../services/Network";
 import { director } from "../core/Director";
 import { setAudio } from "../services/AudioEngine";
+import { DeferredAudioEngine } from "../services/DeferredAudioEngine";
 import { setStorage } from "../services/KeyValueStorage";
 import { MemoryStorage } from "../services/MemoryStorage";
 import type { Screen } from "../services/Screen";
@@ -9,7 +10,6 @@ import { normalizeLanguageTag, setSystemInfo, type OsName, type SystemInfo } fro
 import { WebStorage } from "../services/WebStorage";
 import { setTextMeasurer } from "../render/TextMeasurer";
 import { CanvasTextMeasurer } from "./CanvasTextMeasurer";
-import { HowlerAudioEngine } from "./HowlerAudioEngine";
 import { WebImageDecoder } from "./WebImageDecoder";
 import { hasAppShell } from "../host/AppShell";
 
@@ -69,6 +69,19 @@ function readSafeInsets(): { top: number; bottom: number; left: number; right: n
   return out;
 }
 
+/** How long after start-up the audio engine's code is asked for when no sound asked for it first. */
+const AUDIO_LOAD_AFTER_MS = 500;
+
+/**
+ * Web Audio through howler, whose code comes apart from the first chunk: the first sound, or half
+ * a second after start-up, asks for it; sounds asked for meanwhile start when it comes.
+ */
+function webAudio(): DeferredAudioEngine {
+  const engine = new DeferredAudioEngine(() => import("./HowlerAudioEngine").then((m) => (firstId: number) => new m.HowlerAudioEngine(undefined, firstId)));
+  engine.loadSoon(AUDIO_LOAD_AFTER_MS);
+  return engine;
+}
+
 /**
  * Installs the browser implementations of the engine services: localStorage, Web Audio through
  * howler, the system information, a canvas text measurer, the image decoder for asset files, and
@@ -77,7 +90,7 @@ function readSafeInsets(): { top: number; bottom: number; left: number; right: n
 export function installWebServices(): () => void {
   pageStorage();
   setSystemInfo(browserSystemInfo());
-  setAudio(new HowlerAudioEngine());
+  setAudio(webAudio());
   setImageDecoder(new WebImageDecoder());
   const ctx = document.createElement("canvas").getContext("2d");
   if (ctx) setTextMeasurer(new CanvasTextMeasurer(ctx));
