@@ -30,7 +30,7 @@ function firstLoad(chunks: readonly Rolldown.OutputChunk[]): Rolldown.OutputChun
 const rel = (id: string): string => id.slice(id.indexOf("/src/") + 1);
 
 describe("the page's first chunk", () => {
-  it("leaves out the code of every bundle loaded later: its views, the board, each in chunks loaded with the bundle", async () => {
+  it("leaves out the code of every bundle loaded later: its views, the board, each in chunks loaded with the bundle; and the audio engine", async () => {
     const chunks = await releaseChunks();
     const first = new Set(firstLoad(chunks).flatMap((c) => c.moduleIds.map(rel)));
     const later = new Set(chunks.flatMap((c) => c.moduleIds.map(rel)).filter((id) => !first.has(id)));
@@ -51,9 +51,12 @@ describe("the page's first chunk", () => {
       "src/module/game/render/BeadFlights.ts",
       "src/module/gamepd/GamePdPrefabs.ts",
       "src/module/gamepd/GamePdRender.ts",
+      // The audio engine and howler, asked for by the first sound.
+      "src/engine/web/HowlerAudioEngine.ts",
     ]) {
       expect(later.has(id), id).toBe(true);
     }
+    expect([...first].filter((id) => id.includes("node_modules/howler/"))).toEqual([]);
     const codeModules = [...first, ...later].filter((id) => id.startsWith("src/module/bundles/"));
     expect(codeModules.length).toBeGreaterThan(5);
     expect(codeModules.filter((id) => first.has(id))).toEqual([]);
