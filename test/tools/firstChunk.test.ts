@@ -30,7 +30,7 @@ function firstLoad(chunks: readonly Rolldown.OutputChunk[]): Rolldown.OutputChun
 const rel = (id: string): string => id.slice(id.indexOf("/src/") + 1);
 
 describe("the page's first chunk", () => {
-  it("leaves out the code of every bundle loaded later: its views, the board, each in chunks loaded with the bundle; and the audio engine", async () => {
+  it("leaves out the code of every bundle loaded later: its views, the board, each in chunks loaded with the bundle; the audio engine and the studio SDK", async () => {
     const chunks = await releaseChunks();
     const first = new Set(firstLoad(chunks).flatMap((c) => c.moduleIds.map(rel)));
     const later = new Set(chunks.flatMap((c) => c.moduleIds.map(rel)).filter((id) => !first.has(id)));
@@ -53,6 +53,9 @@ describe("the page's first chunk", () => {
       "src/module/gamepd/GamePdRender.ts",
       // The audio engine and howler, asked for by the first sound.
       "src/engine/web/HowlerAudioEngine.ts",
+      // The studio SDK, loaded when an edition starts it.
+      "src/libs/qzwa/Sdk.ts",
+      "src/libs/qzwa/Login.ts",
     ]) {
       expect(later.has(id), id).toBe(true);
     }
