@@ -2,7 +2,7 @@ import { standIn, standInHolder } from "../base/StandIn";
 import type { Video } from "../const/AdDefine";
 import { GameMgr } from "../manager/GameMgr";
 import { itemDialogPorts } from "./common/ItemDialogPorts";
-import { bricksRunning } from "./bricksBalls/BricksMgr";
+import { bricksRunning } from "./bricksBalls/BricksRunning";
 import { ironingMode, startSavedIroning, type IroningMode } from "./gamepd/IroningMode";
 import { PlatMgr } from "../platform/plat/PlatMgr";
 import { Log } from "../utils/Log";

@@ -1,5 +1,5 @@
 import { SIDE_MODES_RUNNING } from "../platform/ad/AdPlacement";
-import { bricksRunning } from "../module/bricksBalls/BricksMgr";
+import { bricksRunning } from "../module/bricksBalls/BricksRunning";
 import { registerBricksPrefabs } from "../module/bricksBalls/BricksPrefabs";
 
 /**

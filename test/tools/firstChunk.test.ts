@@ -30,7 +30,7 @@ function firstLoad(chunks: readonly Rolldown.OutputChunk[]): Rolldown.OutputChun
 const rel = (id: string): string => id.slice(id.indexOf("/src/") + 1);
 
 describe("the page's first chunk", () => {
-  it("leaves out the code of every bundle loaded later: its views, the board, each in chunks loaded with the bundle; the audio engine and the studio SDK", async () => {
+  it("leaves out the code of every bundle loaded later: its views, the board, each in chunks loaded with the bundle; the audio engine, the studio SDK and the bricks model", async () => {
     const chunks = await releaseChunks();
     const first = new Set(firstLoad(chunks).flatMap((c) => c.moduleIds.map(rel)));
     const later = new Set(chunks.flatMap((c) => c.moduleIds.map(rel)).filter((id) => !first.has(id)));
@@ -56,6 +56,8 @@ describe("the page's first chunk", () => {
       // The studio SDK, loaded when an edition starts it.
       "src/libs/qzwa/Sdk.ts",
       "src/libs/qzwa/Login.ts",
+      // The bricks mode's model: the start-up only asks whether it runs.
+      "src/module/bricksBalls/BricksCore.ts",
     ]) {
       expect(later.has(id), id).toBe(true);
     }
@@ -63,6 +65,12 @@ describe("the page's first chunk", () => {
     const codeModules = [...first, ...later].filter((id) => id.startsWith("src/module/bundles/"));
     expect(codeModules.length).toBeGreaterThan(5);
     expect(codeModules.filter((id) => first.has(id))).toEqual([]);
+  }, 60_000);
+
+  it("carries no code of the debug tools in any chunk of a release build", async () => {
+    const chunks = await releaseChunks();
+    const debugCode = chunks.flatMap((c) => Object.entries(c.modules).filter(([id, m]) => rel(id).startsWith("src/debug/") && m.renderedLength > 0).map(([id]) => rel(id)));
+    expect(debugCode).toEqual([]);
   }, 60_000);
 
   it("carries only the PixiJS the game draws with: no optional system, and the filters come when the renderer starts", async () => {

@@ -3,6 +3,9 @@ import { clock } from "../../engine/services/Clock";
 import { random } from "../../engine/services/Random";
 import { EventMgr } from "../../manager/EventMgr";
 import { BricksCore, type BricksDeps } from "./BricksCore";
+import { bricksModel } from "./BricksRunning";
+
+export { bricksRunning } from "./BricksRunning";
 
 /** The game's services for a model: the application bus, the engine's random source and clock. */
 export function gameBricksDeps(): BricksDeps {
@@ -20,7 +23,14 @@ export class BricksMgr extends Singleton {
     return BricksMgr.getInstance();
   }
 
-  core: BricksCore | null = null;
+  /** The model while a bricks board is open. */
+  get core(): BricksCore | null {
+    return bricksModel.core;
+  }
+
+  set core(core: BricksCore | null) {
+    bricksModel.core = core;
+  }
 
   /** The model, made on first call (with the game's services unless others are given). */
   createCore(deps: BricksDeps = gameBricksDeps()): BricksCore {
@@ -31,9 +41,4 @@ export class BricksMgr extends Singleton {
   reset(): void {
     this.core = null;
   }
-}
-
-/** A bricks game runs while the owner holds a model (the board is open). */
-export function bricksRunning(): boolean {
-  return BricksMgr.inst.core !== null;
 }
