@@ -3,7 +3,7 @@ import { GameMgr } from "../manager/GameMgr";
 import { LogicMgr } from "../manager/LogicMgr";
 import { jumpPorts } from "../module/common/DTbJumpView";
 import { Toast } from "../module/common/Toast";
-import { DResultView } from "../module/result/DResultView";
+import { addResultExtension } from "../module/result/ResultExtensions";
 import { PayMgr } from "../platform/pay/PayMgr";
 import { PlatMgr } from "../platform/plat/PlatMgr";
 // The channel adapters behind the selectors (a release build has only its own channel's).
@@ -28,7 +28,7 @@ export function installPlatformPorts(): void {
   LogicMgr.inst.ports = { ...LogicMgr.inst.ports, onBeadPlaced: () => PlatMgr.inst.reportTbScene(SCENE_BEAD_PLACED) };
   // The host's friend rank learns each won level from the win result; Taobao hears the win too.
   dropResultExtension?.();
-  dropResultExtension = DResultView.addExtension({
+  dropResultExtension = addResultExtension({
     onInit: (_view, record) => {
       const plat = PlatMgr.inst;
       plat.setImRankData(record.level);

@@ -6,7 +6,7 @@
  */
 import { DayResetSlot } from "../manager/gamestate/DailyReset";
 import { GameMgr } from "../manager/GameMgr";
-import { VMainView } from "../module/main/VMainView";
+import { addHomeEntry } from "../module/main/HomeEntries";
 import { raceHomeEntry } from "../module/winstreakTimeLimits/RaceHomeEntry";
 import { WinStreakTimeLimitMgr } from "../mgr/WinStreakTimeLimitMgr";
 
@@ -16,6 +16,6 @@ export function installRace(): void {
   GameMgr.inst.dailyReset.setFeatureReset(DayResetSlot.WinStreakTimeLimit, () => WinStreakTimeLimitMgr.inst.resetForNewDay());
   if (!homeEntryAdded) {
     homeEntryAdded = true;
-    VMainView.addEntry(raceHomeEntry());
+    addHomeEntry(raceHomeEntry());
   }
 }

@@ -1,7 +1,7 @@
 import { LogicMgr } from "../manager/LogicMgr";
 import { jumpPorts } from "../module/common/DTbJumpView";
-import { isResultOpen } from "../module/result/DResultView";
-import { VMainView } from "../module/main/VMainView";
+import { isResultOpen } from "../module/result/ResultExtensions";
+import { addHomeEntry } from "../module/main/HomeEntries";
 import { homeStreakEntry } from "../module/winstreak/HomeStreakEntry";
 import { homeWorksEntry } from "../module/mainview/HomeWorksEntry";
 import { homeSkinEntry } from "../module/skin/HomeSkinEntry";
@@ -14,9 +14,9 @@ export function installScreens(): void {
   jumpPorts.winLevel = winRunningLevel;
   if (!homeEntriesAdded) {
     homeEntriesAdded = true;
-    VMainView.addEntry(homeStreakEntry());
-    VMainView.addEntry(homeWorksEntry());
-    VMainView.addEntry(homeSkinEntry());
+    addHomeEntry(homeStreakEntry());
+    addHomeEntry(homeWorksEntry());
+    addHomeEntry(homeSkinEntry());
   }
 }
 

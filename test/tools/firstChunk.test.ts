@@ -41,9 +41,8 @@ describe("the page's first chunk", () => {
     const fileOf = (name: string): string | undefined => sources.find((id) => new RegExp(`export class ${name}\\b`).test(readFileSync(id, "utf8")));
     const missing = deferred.filter((name) => !fileOf(name));
     expect(missing).toEqual([]);
-    const early = deferred.filter((name) => first.has(fileOf(name)!));
-    // Still reached from start-up: the home screen's entry list and the win result's extensions.
-    expect(early.sort()).toEqual(["DResultView", "VMainView"]);
+    // The start-up adds the home's entries and the win result's extensions to lists of their own.
+    expect(deferred.filter((name) => first.has(fileOf(name)!))).toEqual([]);
     // The board, the ironing mode's board and pieces, and the bundles' code modules.
     for (const id of [
       "src/module/game/render/GameRender.ts",

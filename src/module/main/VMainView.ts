@@ -27,26 +27,13 @@ import { fmt } from "../../utils/TextUtils";
 import { Toast } from "../common/Toast";
 import { checkVit, payVit, startLevel } from "../ScreenFlow";
 import { screenPorts } from "../ScreenPorts";
+import { addHomeEntry, homeEntries, type HomeEntry } from "./HomeEntries";
 import { HomeEntryPanel } from "./HomeEntryPanel";
 import { captionLevel, dailyLabels, FEED_SUBSCRIBE_FROM_LEVEL, GAME_PD_UNLOCK_MAIN_LEVEL, homeLook, LOOK_ROOTS } from "./HomeRules";
 
-/**
- * An entry of the home screen that a feature adds (race, win streak, daily tasks, ...): it puts
- * its button into one of the side layouts when the view is made and refreshes it on each refresh
- * of the home. Features register theirs with `VMainView.addEntry`.
- */
-export interface HomeEntry {
-  /** Once per view instance, after the view's own nodes are set up. */
-  attach(view: VMainView): void;
-  /** At every refresh of the home (show, language change, after a daily entry). */
-  refresh?(view: VMainView): void;
-  /** At every showing, after the home's own start of a showing (`onInit`). */
-  init?(view: VMainView): void;
-  /** When the showing's opening animation is done (`onShown`). */
-  shown?(view: VMainView): void;
-}
+export type { HomeEntry } from "./HomeEntries";
 
-const entries: HomeEntry[] = [];
+const entries = homeEntries;
 
 /** Pixels the DN layout raises the bottom groups by. */
 const DN_LAYOUT_SHIFT = 80;
@@ -65,11 +52,7 @@ export class VMainView extends BaseView {
 
   /** Adds an entry for every later home view (one registration per feature); returns its removal. */
   static addEntry(entry: HomeEntry): () => void {
-    entries.push(entry);
-    return () => {
-      const i = entries.indexOf(entry);
-      if (i >= 0) entries.splice(i, 1);
-    };
+    return addHomeEntry(entry);
   }
 
   /** The gift and host entries, the monthly entry and the common beat of the red dots. */

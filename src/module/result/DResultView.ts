@@ -22,7 +22,6 @@ import { ItemMgr } from "../../manager/ItemMgr";
 import { LogicMgr } from "../../manager/LogicMgr";
 import { ESpineAnim, SpineMgr } from "../../manager/SpineMgr";
 import { TimerMgr } from "../../manager/TimerMgr";
-import { ViewMgr } from "../../manager/ViewMgr";
 import type { GameEndData } from "../../mgr/GameStartEndMgr";
 import { LevelAssetMgr } from "../../mgr/LevelAssetMgr";
 import { LevelMgr } from "../../mgr/LevelMgr";
@@ -34,15 +33,13 @@ import { fmt } from "../../utils/TextUtils";
 import { topBarIconOf } from "../common/ItemFlyTarget";
 import { checkVit, goHome, openFeature, payVit, playedRowId, startLevel } from "../ScreenFlow";
 import { screenPorts } from "../ScreenPorts";
+import { addResultExtension, resultExtensions, type ResultExtension } from "./ResultExtensions";
 import { multiplyRewards, type RewardPair, streakLook, type StreakLook } from "./ResultRules";
 
-/** Something a feature adds to the win result (race popups, streak badges, ...): called at each show. */
-export interface ResultExtension {
-  onInit?(view: DResultView, record: GameEndData): void;
-  onShown?(view: DResultView, record: GameEndData): void;
-}
+export type { ResultExtension } from "./ResultExtensions";
+export { isResultOpen } from "./ResultExtensions";
 
-const extensions: ResultExtension[] = [];
+const extensions = resultExtensions;
 
 /** Units the DN layout raises the content by, and the Taobao layout lowers Home by. */
 const CHANNEL_SHIFT = 80;
@@ -88,11 +85,7 @@ export class DResultView extends BaseView {
 
   /** Adds an extension for every later show; returns its removal. */
   static addExtension(ext: ResultExtension): () => void {
-    extensions.push(ext);
-    return () => {
-      const i = extensions.indexOf(ext);
-      if (i >= 0) extensions.splice(i, 1);
-    };
+    return addResultExtension(ext);
   }
 
   data: GameEndData | null = null;
@@ -366,10 +359,5 @@ export function shareResult(shareType: string): void {
     hub.useOnceVal("FIRST_SHARE");
     p.track("share_result", { is_first: isFirst, success, share_type: shareType, share_success_num: 0, level_id: 0 });
   });
-}
-
-/** Whether the win result dialog is open (the logic owner asks before it acts on a won level). */
-export function isResultOpen(): boolean {
-  return ViewMgr.inst.existsUI(UI.D_RESULT_VIEW);
 }
 
