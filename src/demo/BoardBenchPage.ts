@@ -19,6 +19,8 @@ import { EGameType, GameEvent } from "../module/game/LogicDefine";
 import { getBeanFlyDurationByWorldDelta } from "../module/game/render/AnimScheduler";
 import { GameRender } from "../module/game/render/GameRender";
 import { buildGameRenderNode } from "../module/game/render/GameRenderPrefab";
+// The board's bundle code, as the game has it before a level starts (it brings the bead model).
+import "../module/bundles/GameBoard";
 import { levelOfQuery } from "./PlayPage";
 import type { TestPage } from "./TestPage";
 

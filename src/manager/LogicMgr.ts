@@ -7,10 +7,11 @@ import { Evt } from "../const/Evt";
 import { Value } from "../const/Value";
 import { Toast } from "../module/common/Toast";
 import { slotFlightSeconds } from "../module/game/AutoPlayPrime";
-import type { GameCoreSettings, GameRenderLink } from "../module/game/CoreContext";
-import { GameCore, type GameStartData, type LevelRowLike } from "../module/game/GameCore";
+import type { GameCoreHooks, GameCoreSettings, GameRenderLink } from "../module/game/CoreContext";
+import type { GameCore, GameStartData, LevelRowLike } from "../module/game/GameCore";
 import type { InterruptSnapshot } from "../module/game/GameSnapshot";
 import type { LevelFile } from "../module/game/LevelPicture";
+import type { GameOwnerHooks } from "../module/game/ModelAccess";
 import { EGameType, GameEvent } from "../module/game/LogicDefine";
 import { FINAL_TIPS, setInterruptSaveSwitch } from "../module/game/LogicConst";
 import { Log } from "../utils/Log";
@@ -80,6 +81,19 @@ const defaultPorts: LogicPorts = {
  * for the board, pauses and drops it. On web and Android builds it also runs the debug automatic
  * player, which keeps firing the magnet while `autoPlay` of `GMMgr` is on.
  */
+/** Makes the bead model of a level. */
+export type GameCoreMaker = (settings: GameCoreSettings, hooks: GameCoreHooks & GameOwnerHooks) => GameCore;
+
+let coreMaker: GameCoreMaker | null = null;
+
+/**
+ * Installs the maker of the bead model. The model's code comes with the board's bundle (a level
+ * starts only once the board has come), so it stays out of the page's first chunk.
+ */
+export function installGameCore(make: GameCoreMaker): void {
+  coreMaker = make;
+}
+
 export class LogicMgr extends Singleton {
   static get inst(): LogicMgr {
     return LogicMgr.getInstance();
@@ -127,7 +141,8 @@ export class LogicMgr extends Singleton {
   /** Creates the model for a level start; a snapshot resumes the level instead of a fresh deal. */
   init(data: GameStartData, config: LevelFile, levelCfg: LevelRowLike | null, snapshot: InterruptSnapshot | null = null): GameCore {
     const p = this.ports;
-    const core = new GameCore(p.settings(), {
+    if (!coreMaker) throw new Error("[LogicMgr] a level started before the board's bundle brought the bead model");
+    const core = coreMaker(p.settings(), {
       itemName: (id) => p.itemName(id),
       onCellPlaced: () => p.onBeadPlaced(),
       onSlotExpanded: () => p.onSlotExpanded(),

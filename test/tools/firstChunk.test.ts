@@ -30,7 +30,7 @@ function firstLoad(chunks: readonly Rolldown.OutputChunk[]): Rolldown.OutputChun
 const rel = (id: string): string => id.slice(id.indexOf("/src/") + 1);
 
 describe("the page's first chunk", () => {
-  it("leaves out the code of every bundle loaded later: its views, the board, each in chunks loaded with the bundle; the audio engine, the studio SDK and the bricks model", async () => {
+  it("leaves out the code of every bundle loaded later: its views, the board, each in chunks loaded with the bundle; the audio engine, the studio SDK and the bead and bricks models", async () => {
     const chunks = await releaseChunks();
     const first = new Set(firstLoad(chunks).flatMap((c) => c.moduleIds.map(rel)));
     const later = new Set(chunks.flatMap((c) => c.moduleIds.map(rel)).filter((id) => !first.has(id)));
@@ -55,6 +55,8 @@ describe("the page's first chunk", () => {
       // The studio SDK, loaded when an edition starts it.
       "src/libs/qzwa/Sdk.ts",
       "src/libs/qzwa/Login.ts",
+      // The bead model, installed by the board's bundle code.
+      "src/module/game/GameCore.ts",
       // The bricks mode's model: the start-up only asks whether it runs.
       "src/module/bricksBalls/BricksCore.ts",
     ]) {
