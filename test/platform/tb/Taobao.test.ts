@@ -14,7 +14,8 @@ import { DataMgr } from "../../../src/manager/DataMgr";
 import { EventMgr } from "../../../src/manager/EventMgr";
 import { LogicMgr } from "../../../src/manager/LogicMgr";
 import { jumpPorts } from "../../../src/module/common/DTbJumpView";
-import { DResultView, type ResultExtension } from "../../../src/module/result/DResultView";
+import type { DResultView } from "../../../src/module/result/DResultView";
+import { resultExtensions } from "../../../src/module/result/ResultExtensions";
 import { HOST_HTTP } from "../../../src/net/HttpBase";
 import { HttpMgr } from "../../../src/net/HttpMgr";
 import { AdMgr } from "../../../src/platform/ad/AdMgr";
@@ -358,13 +359,10 @@ describe("the running game hears the Taobao record and sends its reports", () =>
 
   it("a won level above 1 reports scene 401; every win sends the trade-number event pass", async () => {
     const p = launch({ trade_no: "tn", uuid: "u", order_no: "o", appid: "a" });
-    const exts: ResultExtension[] = [];
-    vi.spyOn(DResultView, "addExtension").mockImplementation((e) => {
-      exts.push(e);
-      return () => undefined;
-    });
     installPlatformPorts();
-    for (const level of [1, 2]) exts[0]!.onInit?.({} as DResultView, { isWin: true, level } as never);
+    // The platform's extension of the win result is the last one added.
+    const ext = resultExtensions.at(-1)!;
+    for (const level of [1, 2]) ext.onInit?.({} as DResultView, { isWin: true, level } as never);
     expect(host.callsOf(`${sdkObject().id}.reportScene`)).toEqual([[{ sceneId: 401 }]]);
     await until(() => bodies("/game/api/reqLyGameEvent").length === 2);
     expect(bodies("/game/api/reqLyGameEvent").map((b) => (b as { event: string }).event)).toEqual(["pass", "pass"]);
