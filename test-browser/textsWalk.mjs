@@ -17,6 +17,7 @@ import assert from "node:assert/strict";
 import { mkdirSync, writeFileSync } from "node:fs";
 import { frames, imagesIn, openPage, viewsSettled } from "./harness.mjs";
 import { playToWin, tapWrongBead } from "./dailyPlay.mjs";
+import { decodePng, pixelAt } from "./png.mjs";
 import { barFaults, inkShare, labelFaults } from "./screenCheck.mjs";
 
 const SHOTS = process.env.SCREEN_SHOTS;
@@ -282,6 +283,20 @@ export function walkTexts(language) {
           for (const sign of ["btnZoomOut", "btnZoomIn"]) {
             const { share, back } = await inkShare(page, "VGameView", sign);
             assert.ok(share >= 0.08, `${sign} barely shows on the background ${back}: ${(share * 100).toFixed(1)} % of it contrasts 3:1`);
+          }
+          // Each sign is stroked twice on one path, the outline then the white sign: the middle of
+          // its bar is white and the bar's end (past the white's round cap) brown.
+          const signs = await page.evaluate(() => {
+            const ui = globalThis.ViewMgr.inst.getUI("VGameView").ui;
+            return ["btnZoomOut", "btnZoomIn"].map((n) => [0, 16].map((x) => {
+              const p = ui[n].convertToWorldSpaceAR({ x, y: 0 });
+              return window.__toWindow(p.x, p.y);
+            }));
+          });
+          const img = decodePng(await page.screenshot({ type: "png" }));
+          for (const [i, [mid, end]] of signs.entries()) {
+            const [m, e] = [mid, end].map((p) => pixelAt(img, Math.round(p.x * dpr), Math.round(p.y * dpr)));
+            assert.ok(Math.min(...m) >= 215 && e[0] - e[2] >= 60 && e[1] < 170, `zoom sign ${i}: white ${m} over its brown outline ${e}`);
           }
           await tap("VGameView", "btnSetting");
           const id = await page.evaluate(() => globalThis.ABMgr.inst.getSettingViewKey());

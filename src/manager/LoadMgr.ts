@@ -305,10 +305,12 @@ export class LoadMgr extends Singleton {
 
   /**
    * A view prefab: attempts every 0.5 s of application time until one succeeds. A path that
-   * the loaded bundle does not have (or a bad path) ends the attempts with null.
+   * the loaded bundle does not have (or a bad path) ends the attempts with null. `failed` hears
+   * the count of failed attempts each time another is scheduled.
    */
-  loadView(bundle: string, path: string, callback?: (prefab: Prefab | null) => void): Promise<Prefab | null> {
+  loadView(bundle: string, path: string, callback?: (prefab: Prefab | null) => void, failed?: (attempts: number) => void): Promise<Prefab | null> {
     const round = this.retryRound;
+    let failures = 0;
     return new Promise((resolve) => {
       const finish = (p: Prefab | null): void => {
         callback?.(p);
@@ -329,6 +331,7 @@ export class LoadMgr extends Singleton {
           if (round !== this.retryRound) return;
           console.warn(`[LoadMgr]loadView ${bundle}:${path} failed; retrying in ${VIEW_RETRY_S} s`);
           this.afterApp(VIEW_RETRY_S, attempt);
+          failed?.(++failures);
         });
       };
       attempt();

@@ -12,6 +12,9 @@ import { SafeArea } from "../engine/ui/SafeArea";
 import { RELEASE_NOT_BUNDLE } from "../const/Const";
 import { UI, UI_TO_NAME, UIKey, type ViewParamRecord } from "../const/UI";
 import { Group, ViewLayerType, ViewType } from "../const/ViewDefine";
+import { Lg } from "../const/Language";
+import { network } from "../engine/services/Network";
+import { Toast } from "../module/common/Toast";
 import { Log } from "../utils/Log";
 import { applyGroup, LayerMgr } from "./LayerMgr";
 import type { BundlePaths } from "./LoadMgr";
@@ -39,6 +42,8 @@ export const CLOSE_ALL_FALLBACK_S = 1;
 /** Frames the new full-screen view draws under the view covering it, at least, and seconds at most. */
 export const COVER_MIN_FRAMES = 10;
 export const COVER_MAX_S = 3;
+/** While a view fails to load, the player is told again after this many failed attempts (0.5 s apart). */
+export const LOAD_TROUBLE_EVERY = 8;
 
 /**
  * Opens and closes views by id, holding at most one node per id on one of the layers. The show
@@ -170,8 +175,18 @@ export class ViewMgr extends Singleton {
           for (const cb of pending.cbs) cb();
         });
       }
-    });
+    }, (attempts) => this.sayLoadTrouble(id, attempts));
     this.loads.set(id, load);
+  }
+
+  /**
+   * A view whose bundle or prefab failed to load and is being tried again: the player who asked
+   * for it is told at the first failure and every few seconds after while it keeps failing.
+   */
+  private sayLoadTrouble(id: string, attempts: number): void {
+    if ((attempts - 1) % LOAD_TROUBLE_EVERY !== 0) return;
+    Log.warn(`[ViewMgr] ${id} failed to load ${attempts} time(s); trying again`);
+    Toast.show(network().online ? Lg.LOAD.VIEW_RETRY : Lg.LOAD.OFFLINE);
   }
 
   /** A view whose prefab is not in its bundle: forgotten, and a close that waited for it is done. */

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { deferredView, isDeferredView } from "../../src/base/DeferredView";
 import { UI, UIKey } from "../../src/const/UI";
+import { director } from "../../src/engine/core/Director";
 import { Node } from "../../src/engine/core/Node";
 import { prefabBuilder, registerBundleModule, registerPrefab } from "../../src/engine/assets/PrefabRegistry";
 import { ViewMgr } from "../../src/manager/ViewMgr";
@@ -11,6 +12,12 @@ import { VGuessWordView } from "../../src/module/guessword/VGuessWordView";
 import { buildRegistry, deferBundleCode, UIConfig } from "../../src/UIConfig";
 import { BaseView } from "../../src/base/BaseView";
 import { assetManager } from "../../src/engine/assets/AssetManager";
+import { Lg } from "../../src/const/Language";
+import { initLanguage, LG_TYPE } from "../../src/const/LanguageInit";
+import { FakeClock, setClock } from "../../src/engine/services/Clock";
+import { LOAD_TROUBLE_EVERY } from "../../src/manager/ViewMgr";
+import { FlashTextMgr } from "../../src/module/common/FlashTextMgr";
+import { Toast } from "../../src/module/common/Toast";
 import { advance, flush, setupViews } from "./viewFixture";
 
 const GUESS_IDS = [UI.V_GUESS_WORD_VIEW, UI.D_GUESS_RESULT_VIEW, UI.D_GUESS_ANSWER_VIEW];
@@ -113,5 +120,66 @@ describe("a bundle's code that fails to load", () => {
     ViewMgr.inst.UIConfig.VFlakyView = [deferredView("VFlakyView", "flakyBundle")];
     deferBundleCode("flakyBundle", () => Promise.reject(new Error("not asked again")));
     expect(classOf("VFlakyView")).toBe(VFlakyView);
+  });
+
+  // Each language the game has: the word the player reads while the load is tried again.
+  it.each([LG_TYPE.CN, LG_TYPE.EN, LG_TYPE.RU])("tells the player in language %s while the load is tried again, and opens the view once", async (lang) => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    const toasts = vi.spyOn(FlashTextMgr, "toast").mockImplementation(() => {});
+    const fake = new FakeClock();
+    const before = setClock(fake);
+    try {
+      setupViews();
+      initLanguage(lang);
+      Toast.reset();
+      const bundle = `flaky${lang}`;
+      class VFlakyView extends BaseView {
+        static override prefabUrl = "views/VFlakyView";
+        static override viewName = "VFlakyView";
+        static override bundleName = bundle;
+      }
+      ViewMgr.inst.UIConfig.VFlakyView = [deferredView("VFlakyView", bundle)];
+      // Fails long enough for the word to come a second time.
+      const fails = LOAD_TROUBLE_EVERY + 2;
+      let imports = 0;
+      deferBundleCode(bundle, async () => {
+        if (++imports <= fails) throw new Error("Failed to fetch dynamically imported module");
+        return () => {
+          registerPrefab(bundle, VFlakyView.prefabUrl, () => new Node("VFlakyView"));
+          ViewMgr.inst.installViewClasses([VFlakyView]);
+        };
+      });
+      const words = () => toasts.mock.calls.map((c) => c[0]);
+      ViewMgr.inst.show("VFlakyView");
+      await flush();
+      expect(words()).toEqual([Lg.LOAD.VIEW_RETRY]);
+      // A second tap while it fails opens nothing more.
+      ViewMgr.inst.show("VFlakyView");
+      for (let i = 0; i < fails + 3 && !ViewMgr.inst.views.has("VFlakyView"); i++) {
+        fake.advance(600);
+        advance(0.6);
+        await flush();
+      }
+      expect(imports).toBe(fails + 1);
+      expect(words()).toEqual([Lg.LOAD.VIEW_RETRY, Lg.LOAD.VIEW_RETRY]);
+      expect(Lg.LOAD.VIEW_RETRY.trim()).not.toBe("");
+      if (lang !== LG_TYPE.CN) expect(Lg.LOAD.VIEW_RETRY).not.toMatch(/[\u3400-\u9fff]/);
+      expect(ViewMgr.inst.getUI("VFlakyView")).toBeInstanceOf(VFlakyView);
+      const opened: Node[] = [];
+      const find = (n: Node) => {
+        if (n.name === "VFlakyView") opened.push(n);
+        n.children.forEach(find);
+      };
+      find(director.getScene()!);
+      expect(opened).toHaveLength(1);
+      expect(ViewMgr.inst.getShowRecords().filter((id) => id === "VFlakyView")).toHaveLength(1);
+      // Loaded: nothing more is said.
+      advance(5);
+      expect(words()).toHaveLength(2);
+    } finally {
+      setClock(before);
+      initLanguage(LG_TYPE.CN);
+    }
   });
 });

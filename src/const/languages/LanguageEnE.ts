@@ -17,6 +17,7 @@ export const LgENOwn: LgPartial = {
     },
     OFFLINE: "The network is unavailable; loading goes on once it is back.",
     OFFLINE_START: "Playing offline: your progress is saved on this device.",
+    VIEW_RETRY: "Could not load it; trying again…",
     RESTART_HINT: "Loading too long? Tap here to restart",
     HEALTH_TITLE: "Healthy Gaming",
     HEALTH_TEXT: "Play fair and avoid pirated games. Protect yourself and beware of scams. A little play is good for the mind; too much harms the body. Plan your time and enjoy a healthy life.",

@@ -1,4 +1,4 @@
-import { Graphics as PixiGraphics, type Container } from "pixi.js";
+import { Graphics as PixiGraphics, type Container, type GraphicsPath } from "pixi.js";
 import { Graphics } from "../render/Graphics";
 import { LineCap, LineJoin, type PathCommand } from "../render/PathCommand";
 import type { Drawer } from "./Drawer";
@@ -9,13 +9,30 @@ const versions = new WeakMap<Container, number>();
 const CAP = { [LineCap.BUTT]: "butt", [LineCap.ROUND]: "round", [LineCap.SQUARE]: "square" } as const;
 const JOIN = { [LineJoin.BEVEL]: "bevel", [LineJoin.ROUND]: "round", [LineJoin.MITER]: "miter" } as const;
 
+/** The path the last fill or stroke of `g` painted. */
+function lastPainted(g: PixiGraphics): GraphicsPath | null {
+  const last = g.context.instructions[g.context.instructions.length - 1];
+  return last && (last.action === "fill" || last.action === "stroke") ? last.data.path : null;
+}
+
 /**
  * Replays a command list into a Pixi graphics object. Node space and Pixi's drawing space differ
  * only by the flip at the stage, so coordinates and angles go across as they are.
+ *
+ * A fill or stroke keeps its path for the next fill or stroke, as on a canvas. Pixi starts a new
+ * path after each one and lends the old one only to a stroke right after a fill or a fill right
+ * after a stroke, so a second paint of the same kind would find the path empty: the path is laid
+ * again for it.
  */
 export function replayCommands(g: PixiGraphics, commands: readonly PathCommand[]): void {
   g.clear();
+  let previous: PathCommand["op"] | null = null;
   for (const c of commands) {
+    if (c.op === previous && (c.op === "fill" || c.op === "stroke")) {
+      const path = lastPainted(g);
+      if (path) g.path(path);
+    }
+    previous = c.op;
     switch (c.op) {
       case "moveTo":
         g.moveTo(c.x, c.y);

@@ -10,14 +10,22 @@ export interface ViewLoad {
 
 /**
  * Loads a view prefab from its bundle through the asset loader, which tries again every 0.5 s of
- * application time while the bundle or the file fails. `done` gets null only when the bundle has
- * no such prefab (a view whose screen is not in this build): waiting would never end.
+ * application time while the bundle (its code included) or the file fails. `done` gets null only
+ * when the bundle has no such prefab (a view whose screen is not in this build): waiting would
+ * never end. `failed` hears the count of failed attempts while it tries again.
  */
-export function loadViewPrefab(bundle: string, path: string, done: (prefab: Prefab | null) => void): ViewLoad {
+export function loadViewPrefab(bundle: string, path: string, done: (prefab: Prefab | null) => void, failed?: (attempts: number) => void): ViewLoad {
   let cancelled = false;
-  void LoadMgr.inst.loadView(bundle, path, (prefab) => {
-    if (!cancelled) done(prefab);
-  });
+  void LoadMgr.inst.loadView(
+    bundle,
+    path,
+    (prefab) => {
+      if (!cancelled) done(prefab);
+    },
+    (attempts) => {
+      if (!cancelled) failed?.(attempts);
+    },
+  );
   return {
     cancel() {
       cancelled = true;

@@ -202,14 +202,14 @@ export function buildGameView(): Node {
   for (const [name, sign] of [["btnZoomOut", -1], ["btnZoomIn", 1]] as const) {
     const g = child(top, name, 48, 48, slider.x + sign * (SLIDER_W / 2 + ZOOM_SIGN_OFFSET), slider.y).addComponent(Graphics);
     g.lineCap = LineCap.ROUND;
-    // The outline, then the sign over it; the path is laid anew for each stroke, as a stroke ends it on screen.
+    g.moveTo(-11, 0);
+    g.lineTo(11, 0);
+    if (sign > 0) {
+      g.moveTo(0, -11);
+      g.lineTo(0, 11);
+    }
+    // The outline, then the sign over it, on the same path.
     for (const [width, colour] of [[2 * (ZOOM_SIGN_REACH - 11), CAPTION_OUTLINE], [6, Palette.white]] as const) {
-      g.moveTo(-11, 0);
-      g.lineTo(11, 0);
-      if (sign > 0) {
-        g.moveTo(0, -11);
-        g.lineTo(0, 11);
-      }
       g.lineWidth = width;
       g.strokeColor = new Color(colour[0], colour[1], colour[2], 255);
       g.stroke();
