@@ -1,8 +1,9 @@
 // What the screens draw, checked in the page: every drawn label inside the box it is drawn on and
 // inside the fitted area, no text shrunk below a readable size to fit its room, no two texts on one
 // box running into each other, no Chinese where the language has none, no button covered by another
-// node drawn above it, nothing drawn in the bars beside the fitted area, and how much a mark stands
-// out from its background. Shared by the text walks of the editions.
+// node drawn above it, nothing drawn in the bars beside the fitted area, no picture of a screen
+// where the version label writes, and how much a mark stands out from its background. Shared by
+// the text walks of the editions.
 import assert from "node:assert/strict";
 
 /** A race rival's name label. */
@@ -341,4 +342,74 @@ export async function barFaults(page) {
     if (rows.length > 0) faults.push(`something is drawn in the bar ${side} of the fitted area, on ${rows.length} rows from ${rows[0]} to ${rows[rows.length - 1]}`);
   }
   return faults;
+}
+
+/**
+ * Runs in the page: the pictures of the open views (and of a running level's board) that lie under
+ * or over the version label's text in the fitted area's bottom-left corner. Pictures as large as
+ * the fitted area (backgrounds, a dialog's mask) and hidden ones are not counted.
+ */
+function versionOverlaps() {
+  const views = globalThis.ViewMgr.inst.views;
+  const home = views.get("VMainView") ?? [...views.values()][0];
+  let root = home;
+  while (root.parent && root.parent.name !== "game") root = root.parent;
+  const find = (n) => {
+    if (n.name === "Version") return n;
+    for (const c of n.children) {
+      const f = find(c);
+      if (f) return f;
+    }
+    return null;
+  };
+  const version = find(root);
+  if (!version?.activeInHierarchy) return null;
+  const fitted = root.getBoundingBoxToWorld();
+  const v = version.getBoundingBoxToWorld();
+  const shown = (n) => {
+    for (let p = n; p; p = p.parent) if (p.opacity === 0 || (p.scaleX ?? 1) === 0 || (p.scaleY ?? 1) === 0) return false;
+    return true;
+  };
+  // Design units of soft shadow around the body of these pictures.
+  const SOFT_EDGE = { panel: 14 };
+  // What of a box the masks above a node (a list's window) leave drawn.
+  const unmasked = (n, b) => {
+    for (let p = n.parent; p; p = p.parent) {
+      if (!p.components.some((c) => typeof c.setStencilDrawer === "function")) continue;
+      const m = p.getBoundingBoxToWorld();
+      const x = Math.max(b.x, m.x);
+      const y = Math.max(b.y, m.y);
+      b = { x, y, width: Math.min(b.x + b.width, m.x + m.width) - x, height: Math.min(b.y + b.height, m.y + m.height) - y };
+    }
+    return b;
+  };
+  const board = globalThis.LogicMgr?.inst.core?.render?.node;
+  const out = [];
+  for (const [id, view] of [...views, ...(board ? [["board", board]] : [])]) {
+    const walk = (n, path) => {
+      if (!n.activeInHierarchy) return;
+      const sprite = n.components.find((c) => c.enabled !== false && c.spriteFrame);
+      if (sprite && shown(n)) {
+        const box = n.getBoundingBoxToWorld();
+        const large = box.width >= fitted.width * 0.95 && box.height >= fitted.height * 0.95;
+        // The panel art's soft shadow lies outside its body, in the sprite's box.
+        const soft = SOFT_EDGE[sprite.spriteFrame.name] ?? 0;
+        const b = unmasked(n, { x: box.x + soft, y: box.y + soft, width: box.width - 2 * soft, height: box.height - 2 * soft });
+        const w = Math.min(v.x + v.width, b.x + b.width) - Math.max(v.x, b.x);
+        const h = Math.min(v.y + v.height, b.y + b.height) - Math.max(v.y, b.y);
+        if (!large && w > 1 && h > 1) out.push(`${id} ${path}`);
+      }
+      for (const c of n.children) walk(c, `${path}/${c.name}`);
+    };
+    walk(view, view.name);
+  }
+  return { width: v.width, out };
+}
+
+/** The faults of the version label (shown on every screen of the game): a picture of the screen drawn where its text is. */
+export async function versionFaults(page) {
+  const r = await page.evaluate(versionOverlaps);
+  assert.ok(r, "the version label is shown");
+  assert.ok(r.width > 20, "the version label has its text");
+  return r.out.map((p) => `the version label runs into ${p}`);
 }

@@ -2,25 +2,29 @@
 // Russian, Chinese): every drawn label lies inside the box it is drawn on (its button, card or
 // panel) and inside the fitted area, no text is shrunk too small to read by the fit to its room,
 // no English or Russian label shows Chinese, no button is covered by another node drawn above it,
-// and nothing is drawn in the bars beside the fitted area (the rules are stated in screenCheck.mjs). One page per
-// language and window size walks the shipped edition's screens through the game's own flow by real
-// taps: the home, the stamina dialog, the settings, more modes, skins, monthly event and works;
-// level 2's HUD with its pinch hint (clear of the board), the zoom slider's signs standing out from
-// the background, and its settings; the result of its win,
-// level 3 won at a streak brought to 4 through the save: the race's start dialog and the race after
-// the day's second win, the result at a streak of 5 with its race entry; the next level set to the
-// first timed one through the save: its time-out and the streak dialog on the way home; the daily
-// challenge. At 750 x 1334, 390 x 844 (pixel ratio 3) and 1280 x 720. Each language's walk runs
+// nothing is drawn in the bars beside the fitted area and nothing under the version label (the
+// rules are stated in screenCheck.mjs). One page per language and window size walks the shipped
+// edition's screens through the game's own flow by real taps: the home, the stamina dialog, the
+// settings, more modes, skins, monthly event and works; level 2's HUD with its pinch hint (clear of
+// the board), the zoom slider's signs standing out from the background (white over their
+// outline), its Expand button within the slot panel's ends, and its settings; the result of its
+// win, its title ribbon and banner clear of the top bar; level 3 won at a streak brought to 4
+// through the save: the race's start dialog and the race after the day's second win, the result at
+// a streak of 5 with its race entry; the next level set to the first timed one through the save:
+// its time-out and the streak dialog on the way home; the daily challenge, its board clear of the
+// slot panel. At 750 x 1334, 390 x 844 (pixel ratio 3) and 1280 x 720. Each language's walk runs
 // from a file of its own (texts-en, texts-ru, texts-zh), so the three run side by side.
 import { after, before, describe, it } from "node:test";
 import assert from "node:assert/strict";
 import { mkdirSync, writeFileSync } from "node:fs";
-import { frames, imagesIn, openPage, viewsSettled } from "./harness.mjs";
+import { frames, imagesIn, nearColour, openPage, viewsSettled } from "./harness.mjs";
 import { playToWin, tapWrongBead } from "./dailyPlay.mjs";
 import { decodePng, pixelAt } from "./png.mjs";
-import { barFaults, inkShare, labelFaults } from "./screenCheck.mjs";
+import { barFaults, inkShare, labelFaults, versionFaults } from "./screenCheck.mjs";
 
 const SHOTS = process.env.SCREEN_SHOTS;
+/** The warm border of the panels (the slot panel's among them). */
+const PANEL_BORDER = [236, 186, 128];
 
 /** A returning player at level 2 (small boards to win) with 5 stamina and no streak. */
 async function returningPlayer(p) {
@@ -125,6 +129,26 @@ export function walkTexts(language) {
           assert.ok(c.left >= c.plus && c.right <= c.gear, `the caption runs into the "+" or the settings button: ${JSON.stringify(c)}`);
         }
 
+        /** Window boxes of the running level's Expand button and slot panel, and the board's lowest cell bottom (design units, y up) with the panel's top. */
+        const slotArea = () =>
+          page.evaluate(() => {
+            const core = globalThis.LogicMgr.inst.core;
+            const r = core.render;
+            const box = (n) => {
+              const b = n.getBoundingBoxToWorld();
+              const a = window.__toWindow(b.x, b.y + b.height);
+              const z = window.__toWindow(b.x + b.width, b.y);
+              return { left: a.x, top: a.y, right: z.x, bottom: z.y };
+            };
+            const half = (core.layout.step * r.actor.scaleX) / 2;
+            const bottoms = core.cells.filter((c) => !c.isDump && c.targetColor !== " ").map((c) => {
+              const p = core.getCellLocalPos(c.x, c.y);
+              return r.actor.convertToWorldSpaceAR({ x: p.lx, y: p.ly }).y - half;
+            });
+            const bg = r.slotBg.getBoundingBoxToWorld();
+            return { button: r.btnExpansion.activeInHierarchy ? box(r.btnExpansion) : null, panel: box(r.slotBg), boardBottom: Math.min(...bottoms), panelTop: bg.y + bg.height };
+          });
+
         /** Plays the running level to its win by taps where the board is drawn. */
         async function win() {
           await levelUp();
@@ -143,7 +167,7 @@ export function walkTexts(language) {
             const found = [];
             await steps(async (name, fewest) => {
               await shot(name);
-              for (const f of [...(await labelFaults(page, noHan, fewest)), ...(await barFaults(page))]) found.push(`${name}: ${f}`);
+              for (const f of [...(await labelFaults(page, noHan, fewest)), ...(await barFaults(page)), ...(await versionFaults(page))]) found.push(`${name}: ${f}`);
             });
             assert.deepEqual(found, []);
           });
@@ -298,6 +322,16 @@ export function walkTexts(language) {
             const [m, e] = [mid, end].map((p) => pixelAt(img, Math.round(p.x * dpr), Math.round(p.y * dpr)));
             assert.ok(Math.min(...m) >= 215 && e[0] - e[2] >= 60 && e[1] < 170, `zoom sign ${i}: white ${m} over its brown outline ${e}`);
           }
+          // The Expand button stands under the slot panel, its ends within the panel's drawn body:
+          // the first and last pixels of the panel's border along its middle row.
+          const area = await slotArea();
+          assert.ok(area.button, "level 2 offers Expand");
+          const row = Math.round(((area.panel.top + area.panel.bottom) / 2) * dpr);
+          const edges = [];
+          for (let x = Math.max(0, Math.floor(area.panel.left * dpr)); x <= Math.min(img.width - 1, Math.ceil(area.panel.right * dpr)); x++) if (nearColour(pixelAt(img, x, row), PANEL_BORDER, 30)) edges.push(x / dpr);
+          assert.ok(edges.length >= 2, "the slot panel's border is drawn");
+          const [left, right] = [edges[0], edges[edges.length - 1]];
+          assert.ok(area.button.left >= left - 1 && area.button.right <= right + 1, `the Expand button (${Math.round(area.button.left)}..${Math.round(area.button.right)}) sticks out of the slot panel (${Math.round(left)}..${Math.round(right)})`);
           await tap("VGameView", "btnSetting");
           const id = await page.evaluate(() => globalThis.ABMgr.inst.getSettingViewKey());
           await waitView(id);
@@ -310,6 +344,28 @@ export function walkTexts(language) {
         walk("the result of the first win (a streak of 1, no badge)", async (look) => {
           await win();
           await look("result");
+          // The top bar's pictures keep off the title ribbon and the banner behind it.
+          const under = await page.evaluate(() => {
+            const { node: view, ui } = globalThis.ViewMgr.inst.getUI("DResultView");
+            const pieces = [];
+            const find = (n, inBar) => {
+              if (!n.activeInHierarchy) return;
+              const bar = inBar || n.name === "PropItem";
+              if (bar && n.components.some((c) => c.enabled !== false && c.spriteFrame)) pieces.push(n);
+              for (const c of n.children) find(c, bar);
+            };
+            find(view, false);
+            const apart = (a, b) => a.x + a.width <= b.x || b.x + b.width <= a.x || a.y + a.height <= b.y || b.y + b.height <= a.y;
+            const out = [];
+            for (const name of ["titleBg", "spine"]) {
+              const n = ui[name];
+              if (!n) out.push(`no ${name}`);
+              else for (const p of pieces) if (!apart(n.getBoundingBoxToWorld(), p.getBoundingBoxToWorld())) out.push(`${name} under the top bar's ${p.name}`);
+            }
+            return { pieces: pieces.length, out };
+          });
+          assert.ok(under.pieces >= 4, "the result shows its top bar");
+          assert.deepEqual(under.out, []);
         });
 
         walk("the race's start dialog, the race and the result at a streak of 5 with its race entry", async (look) => {
@@ -387,6 +443,9 @@ export function walkTexts(language) {
           // The daily board's HUD: its title and its clock.
           await look("daily", 2);
           await assertCaptionBetween();
+          // The board's bottom row stands clear of the slot panel below it (its border included).
+          const area = await slotArea();
+          assert.ok(area.boardBottom - area.panelTop >= 12, `the daily board's bottom row (${Math.round(area.boardBottom)}) runs into the slot panel (top ${Math.round(area.panelTop)})`);
         });
 
         it("logs no error", () => {

@@ -49,11 +49,19 @@ const finger = (): RgbaImage => draw(70, 96, (img) => {
   fillShape(img, roundRect(27, 8, 12, 10, 5), [255, 255, 255, 150]);
 });
 
-const banner = (): RgbaImage => draw(420, 110, (img) => {
-  fillShape(img, polygon([[0, 30], [70, 30], [70, 100], [40, 86], [0, 100]]), rgba([180, 50, 50]));
-  fillShape(img, polygon([[420, 30], [350, 30], [350, 100], [380, 86], [420, 100]]), rgba([180, 50, 50]));
-  outlined(img, roundRect(50, 8, 320, 76, 20), [240, 90, 70]);
-  for (const x of [80, 340]) fillShape(img, polygon(starPoints(x, 46, 14, 6)), rgba([255, 220, 80]));
+/** The size of the result banner: wider than a dialog's title ribbon, which it is drawn behind. */
+export const BANNER_SIZE = { width: 620, height: 92 } as const;
+
+/**
+ * The result banner: a band whose swallow-tailed ends, each with a star, stand out on both sides
+ * of the title ribbon drawn over its middle (440 units wide), over the panel's top edge.
+ */
+const banner = (): RgbaImage => draw(BANNER_SIZE.width, BANNER_SIZE.height, (img) => {
+  const w = BANNER_SIZE.width;
+  outlined(img, roundRect(56, 4, w - 112, 66, 16), [228, 78, 64]);
+  outlined(img, polygon([[4, 20], [112, 20], [112, 88], [4, 88], [32, 54]]), [186, 52, 50]);
+  outlined(img, polygon([[w - 4, 20], [w - 112, 20], [w - 112, 88], [w - 4, 88], [w - 32, 54]]), [186, 52, 50]);
+  for (const x of [66, w - 66]) fillShape(img, polygon(starPoints(x, 54, 15, 6)), rgba([255, 220, 80]));
 });
 
 const bracket = (): RgbaImage => draw(40, 40, (img) => {
@@ -189,7 +197,7 @@ function rows(): SpineRowSpec[] {
       id: ESpine.HENGFU,
       slots: ["idle"],
       spec: {
-        name: "hengfu", width: 420, height: 110,
+        name: "hengfu", width: BANNER_SIZE.width, height: BANNER_SIZE.height,
         parts: [{ name: "ribbon", image: banner() }],
         animations: {
           idle: {

@@ -6,7 +6,7 @@ import { SizeMode, Sprite } from "../../engine/render/Sprite";
 import { LoadMgr } from "../../manager/LoadMgr";
 import { caption, iconNode, localize, roundIconButton } from "../common/ScreenArt";
 import { Palette } from "../common/ViewArt";
-import { child, dialogPanel, label, pillButton, viewRoot } from "../common/ViewBuild";
+import { child, dialogPanel, label, pillButton, titleBanner, viewRoot } from "../common/ViewBuild";
 import { pin } from "../main/MainPrefabs";
 import { BRICKS_CONST } from "./BricksConst";
 
@@ -137,8 +137,7 @@ export function buildBricksResultView(): Node {
   const win = child(root, "win", 600, 700);
   pictureAt(win, "light", 420, 420, BRICKS_IMAGE.LIGHT, 0, 150);
   pictureAt(win, "_ball", 120, 120, BRICKS_IMAGE.BALL, 0, 150);
-  // The banner plays above the title ribbon, clear of it.
-  child(view, "spine", 600, 200, 0, 480);
+  titleBanner(root);
   pill(win, "btnNext", "下一关", "green", -40);
   pill(win, "btnAgain", "再玩一次", "orange", -160);
   captionedRound(win, "btnHome", "回首页", "home", -90, -260);

@@ -159,6 +159,21 @@ export function closeButton(parent: Node, x: number, y: number): Node {
  * A dialog's panel "root" of a body size with its title ribbon "titleBg" (label "labTitle") across
  * the top edge and the close button on the top-right corner.
  */
+/**
+ * The node "spine" the result banner animation plays on, behind the dialog's title ribbon: the
+ * banner's ends show on both sides of the ribbon, over the panel's top edge, inside the panel's
+ * width, so nothing of it reaches up under a top bar.
+ */
+export function titleBanner(root: Node): Node {
+  const ribbon = root.getChildByName("titleBg");
+  const n = new Node("spine");
+  // The banner's art (620 x 92), its top a little under the ribbon's.
+  n.setContentSize(620, 92);
+  n.setPosition(0, (ribbon?.y ?? root.height / 2) - 4);
+  root.insertChild(n, ribbon ? ribbon.getSiblingIndex() : root.children.length);
+  return n;
+}
+
 export function dialogPanel(view: Node, w: number, h: number, title: string): Node {
   const root = panel(view, "root", w, h);
   const ribbon = child(root, "titleBg", 440, 88, 0, h / 2 - 8);

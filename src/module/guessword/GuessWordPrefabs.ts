@@ -16,7 +16,7 @@ import { ScrollView } from "../../engine/ui/ScrollView";
 import { Widget } from "../../engine/ui/Widget";
 import { iconNode, localize } from "../common/ScreenArt";
 import { cardFrame, Palette, panelFrame, PANEL_SHADOW, ribbonFrame, skyFrame, type Rgb } from "../common/ViewArt";
-import { child, closeButton, dialogPanel, label, pillButton, sprite, viewRoot } from "../common/ViewBuild";
+import { child, closeButton, dialogPanel, label, pillButton, sprite, titleBanner, viewRoot } from "../common/ViewBuild";
 import { costTag, pin } from "../main/MainPrefabs";
 
 import { GUESS_WORD_BUNDLE } from "./GuessWordBundleName";
@@ -198,8 +198,8 @@ export function buildGuessAnswerView(): Node {
 
 export function buildGuessResultView(): Node {
   const view = viewRoot("DGuessResultView");
-  child(view, "spine", 600, 300, 0, 395);
   const root = dialogPanel(view, 580, 520, "恭喜你，猜对了！");
+  titleBanner(root);
   localize(root.find("titleBg/labTitle"), "恭喜你，猜对了！");
   root.getChildByName("titleBg")?.setContentSize(520, 88);
   root.getChildByName("btnClose")?.destroy();

@@ -36,6 +36,8 @@ export const STRIP_W = 650;
 const TOP_GROUP_H = 290;
 const PUZZLE_TOP = 272;
 const BOTTOM_H = 460;
+/** The bottom panel's body stands this far above the window's bottom, clear of the version label. */
+const PANEL_BOTTOM = 28;
 const PANEL_W = 690;
 const ROW_W = 650;
 
@@ -178,7 +180,7 @@ export function buildMonthlyCampaignView(): Node {
   aw.isAlignTop = true;
   aw.isAlignBottom = true;
   aw.top = PUZZLE_TOP;
-  aw.bottom = BOTTOM_H + 20;
+  aw.bottom = PANEL_BOTTOM + BOTTOM_H + 8;
   const puzzleY = 536 / 2 - (fh + 28) / 2;
   sprite(child(area, "_puzzleFrame", fw + 2 * 14, fh + 2 * 14, 0, puzzleY), panelFrame());
   sprite(child(area, "_puzzleMat", fw - 12, fh - 12, 0, puzzleY), whiteFrame(), [120, 96, 80]);
@@ -212,7 +214,7 @@ export function buildMonthlyCampaignView(): Node {
   const panel = child(view, "bottomBg", PANEL_W, BOTTOM_H);
   const pw = panel.addComponent(Widget);
   pw.isAlignBottom = true;
-  pw.bottom = 12;
+  pw.bottom = PANEL_BOTTOM;
   sprite(child(panel, "_face", PANEL_W + 28, BOTTOM_H + 28), panelFrame());
   const b2 = BOTTOM_H / 2;
   const strip = child(panel, "srollList", STRIP_W, 190, 0, b2 - 16 - 95);

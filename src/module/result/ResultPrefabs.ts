@@ -5,7 +5,7 @@ import { ProgressBar, ProgressBarMode } from "../../engine/ui/ProgressBar";
 import { Layout, LayoutResizeMode, LayoutType } from "../../engine/ui/Layout";
 import { caption, iconNode, localize, roundIconButton } from "../common/ScreenArt";
 import { barFrame, cardFrame, circleFrame, Palette, softDotFrame } from "../common/ViewArt";
-import { child, dialogPanel, fitLabel, label, pillButton, sprite, viewRoot } from "../common/ViewBuild";
+import { child, dialogPanel, fitLabel, label, pillButton, sprite, titleBanner, viewRoot } from "../common/ViewBuild";
 import { costTag, pictureNode, pin, richNode } from "../main/MainPrefabs";
 
 /** A dialog panel without the close cross (these dialogs are left through their buttons). */
@@ -43,9 +43,9 @@ function captionedRound(parent: Node, name: string, key: string, icon: "home" | 
 export function buildResultView(): Node {
   const view = viewRoot("DResultView");
   const root = panelNoClose(view, 620, 820, "恭喜过关");
-  // The result animation plays behind the picture card, the banner over the panel's top.
+  // The result animation plays behind the picture card, the banner behind the title ribbon.
   child(root, "spine1", 400, 400, 0, 130);
-  child(view, "spine", 600, 200, 0, 470);
+  titleBanner(root);
   pictureCard(root, 130, 340);
 
   const streak = child(root, "winStreak", 220, 60, 0, 330);
@@ -150,7 +150,7 @@ export function buildDailyResultView(): Node {
   const view = viewRoot("DDailyResultView");
   const root = panelNoClose(view, 620, 820, "每日挑战");
   child(root, "spine1", 400, 400, 0, 150);
-  child(view, "spine", 600, 200, 0, 470);
+  titleBanner(root);
   pictureCard(root, 150, 320);
   rewardLine(root, -70);
   richNode(root, "labTime", 40, 0, -150, 560);

@@ -161,7 +161,8 @@ export function buildGameRenderNode(): Node {
   padlock(lock);
   r.slotLock = lock;
 
-  const btn = child(slotContent, "btnExpansion", 150, 56, SLOT_AREA.width / 2 - 75, -40);
+  // Under the panel, its right end in line with the slot rows', inside the panel's body.
+  const btn = child(slotContent, "btnExpansion", 150, 56, boxWidth / 2 - 75, -40);
   sprite(btn, buttonFrame("green"));
   const lab = child(btn, "_label", 90, 40, 14, 2);
   label(lab, Lg.GAME.EXPAND, { size: 28, bold: true, outline: [34, 120, 46], outlineWidth: 3 });

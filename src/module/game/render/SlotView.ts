@@ -7,6 +7,7 @@ import type { Node } from "../../../engine/core/Node";
 import type { Vec2 } from "../../../engine/core/math";
 import { instantiate } from "../../../engine/assets/instantiate";
 import { Layout } from "../../../engine/ui/Layout";
+import { Widget } from "../../../engine/ui/Widget";
 import { App } from "../../../config/AppConfig";
 import { PrefabMgr } from "../../../manager/PrefabMgr";
 import { CompUtils } from "../../../utils/CompUtils";
@@ -19,6 +20,12 @@ export const SLOT_HOST_NAME = "_item";
 /** Space between the top of the slot background and the first row of hosts. */
 export const SLOT_BOX_TOP_INSET = 30;
 
+/**
+ * The daily board has no tools and no expand offer under its slots: the slot area stands this much
+ * lower there, clear of the version label, and leaves the board its room above.
+ */
+export const DAILY_SLOT_DROP = 90;
+
 const live = (n: Node | null | undefined): n is Node => !!n && n.isValid;
 
 /** The `SLOT_MAP` entry of a number of open rows; row 1's when the table has none. */
@@ -27,6 +34,9 @@ export function slotLookFor(openRows: number): (typeof SLOT_MAP)[number] {
 }
 
 export class SlotView {
+  /** How far the slot area stands below its place in the prefab. */
+  private dropped = 0;
+
   constructor(private readonly render: GameRender) {}
 
   private get core() {
@@ -80,6 +90,7 @@ export class SlotView {
     }
     // No expand offer once every row is open, and none in the daily challenge.
     if (live(r.btnExpansion)) r.btnExpansion.active = !core.isDailyChallenge && core.slotRowCount < core.slotMaxRow;
+    this.lowerSlotArea(core.isDailyChallenge ? DAILY_SLOT_DROP : 0);
     this.ensureSlotItemHostsFilled();
     const open = core.slotRowCount * core.slotRowCapacity;
     r.slotItemNodes.forEach((h, i) => {
@@ -90,6 +101,18 @@ export class SlotView {
       CompUtils.updateLayout(r.slotBox);
     }
     this.refreshSlotBeans();
+  }
+
+  /**
+   * Lowers the slot area by `drop` units from its place in the prefab (where it leaves room for the
+   * tools under it), keeping any shift a channel gave it.
+   */
+  private lowerSlotArea(drop: number): void {
+    const w = this.render.gameui?.getChildByName("slotContent")?.getComponent(Widget);
+    if (!w || drop === this.dropped) return;
+    w.bottom += this.dropped - drop;
+    this.dropped = drop;
+    w.updateAlignment();
   }
 
   /** Redraws the slot beads: conservatively while flights or locks are on, else by rebuilding. */
