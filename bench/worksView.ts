@@ -6,6 +6,8 @@
  *   npx tsx bench/worksView.ts
  */
 import "./buildConstants";
+// The screens' code, which the page loads with their bundle, in place up front (as in the tests).
+import "../src/module/bundles/MainViews";
 import { EItem } from "../src/auto/Config";
 import { UI } from "../src/const/UI";
 import { Value } from "../src/const/Value";
