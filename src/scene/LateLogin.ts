@@ -5,10 +5,17 @@ import { network, type NetworkStatus } from "../engine/services/Network";
 import { LoginMgr, type LoginStartup } from "../http/LoginMgr";
 import { DataSyncMgr } from "../manager/DataSyncMgr";
 import { InitMgr } from "../manager/InitMgr";
+import { TimerMgr } from "../manager/TimerMgr";
 import { isFailedReply } from "../net/HttpDefine";
 import { HttpMgr } from "../net/HttpMgr";
 import { Log } from "../utils/Log";
 import { LOGIN_GIVE_UP_S } from "./LoginStep";
+
+/**
+ * Seconds of play between two late logins tried without a notice: a start-up that went offline
+ * because the game server did not answer, while the device stayed connected, hears no return.
+ */
+export const LATE_LOGIN_RETRY_S = 60;
 
 /** The watch under way: a run keeps one, a new one replaces it. */
 let watching: (() => void) | null = null;
@@ -19,7 +26,8 @@ let watching: (() => void) | null = null;
  * but takes none of the server's saved data: the running game plays on with this device's
  * values, the newer ones, and what changed here (marked all along) is sent. One login is under
  * way at a time; one still unanswered `LOGIN_GIVE_UP_S` after it went is given up at the next
- * notice, and its late answer is dropped. A failed login waits for the next notice. A new watch
+ * notice, and its late answer is dropped. A failed login waits for the next notice, or for the
+ * next try made every `LATE_LOGIN_RETRY_S` of play (the server may have been down). A new watch
  * replaces the one under way. Returns the function that stops the watch (it stops by itself once
  * logged in).
  */
@@ -42,6 +50,7 @@ export function loginWhenNetworkBack(net: NetworkStatus = network()): () => void
     stopped = true;
     current = 0;
     unbind();
+    TimerMgr.inst.removeByHost(timers);
     if (watching === stop) watching = null;
   };
   const attempt = (): void => {
@@ -74,6 +83,10 @@ export function loginWhenNetworkBack(net: NetworkStatus = network()): () => void
   const unbind = net.onChange((online) => {
     if (online) attempt();
   });
+  const timers = {};
+  TimerMgr.inst.loop(LATE_LOGIN_RETRY_S, () => {
+    if (net.online) attempt();
+  }, timers);
   watching = stop;
   return stop;
 }

@@ -9,6 +9,7 @@ import { FakeTransport } from "../../src/engine/services/FakeTransport";
 import { FetchTransport } from "../../src/engine/services/FetchTransport";
 import { setHttp, type HttpRequest, type HttpResponse, type HttpTransport } from "../../src/engine/services/HttpTransport";
 import { Load, LoadPhase } from "../../src/Load";
+import { LATE_LOGIN_RETRY_S } from "../../src/scene/LateLogin";
 import { ViewMgr } from "../../src/manager/ViewMgr";
 import { HttpMgr } from "../../src/net/HttpMgr";
 import { LOGIN_ATTEMPTS, LOGIN_GIVE_UP_S, LOGIN_RETRY_MAX_S, LOGIN_RETRY_S, loginRetryDelay } from "../../src/scene/LoginStep";
@@ -328,7 +329,12 @@ describe("runLoginStep", () => {
     expect(sentLevel?.v).toBe("8");
   });
 
-  it("logs a run started offline in once the network is back and sends what it changed, keeping the running game's values", async () => {
+  /**
+   * A run that starts offline against a server that refuses everything, at level 7, whose player
+   * then reaches level 8; then the server is back (`back`: uploads recorded, the login answered
+   * with the server's older copy, held when `hold`, refused once first when `refuseFirst`).
+   */
+  async function offlineRunThenServerBack({ hold, refuseFirst }: { hold: boolean; refuseFirst: boolean }) {
     const base = "http://127.0.0.1:9/game";
     undoEdition = patchEdition({ serverUrl: base });
     App.IS_LOGIN = true;
@@ -346,8 +352,6 @@ describe("runLoginStep", () => {
     for (let i = 0; i < 40 / 0.05 && !ViewMgr.inst.existsUI(UI.V_MAIN_VIEW); i++) await step(0.05);
     expect(DataSyncMgr.inst.uploadsHeld).toBe(true);
     DataMgr.inst.setValue(Value.LEVEL, 8);
-
-    // The server is reachable again: its first login refuses, the next one is answered when released.
     const uploads: UploadBody[] = [];
     const back = new FakeTransport()
       .on("*", /.*/, { status: 200, json: { code: 0 } })
@@ -355,11 +359,17 @@ describe("runLoginStep", () => {
         uploads.push(JSON.parse(String(req.body)) as UploadBody);
         return { status: 200, json: { code: 0 } };
       })
-      .on("POST", `${base}/login`, { status: 200, json: { code: 0, token: "late", player: { openId: "op", serverTime: START_MS, data: { LEVEL: "5", WIN_STREAK: "4" } } } }, { hold: true })
-      .on("POST", `${base}/login`, { status: 500, json: { msg: "busy" } }, { times: 1 });
+      .on("POST", `${base}/login`, { status: 200, json: { code: 0, token: "late", player: { openId: "op", serverTime: START_MS, data: { LEVEL: "5", WIN_STREAK: "4" } } } }, { hold });
+    if (refuseFirst) back.on("POST", `${base}/login`, { status: 500, json: { msg: "busy" } }, { times: 1 });
     setHttp(back);
     const logins = (): number => back.requests.filter((r) => r.url === `${base}/login`).length;
     const sentLevels = (): string[] => uploads.flatMap((u) => u.kvList ?? []).filter((e) => e.k === "LEVEL").map((e) => e.v);
+    return { back, step, logins, sentLevels };
+  }
+
+  it("logs a run started offline in once the network is back and sends what it changed, keeping the running game's values", async () => {
+    // The first login after the return refuses, the next one is answered when released.
+    const { back, step, logins, sentLevels } = await offlineRunThenServerBack({ hold: true, refuseFirst: true });
     network().cameBack();
     await step(3);
     expect([logins(), DataSyncMgr.inst.uploadsHeld, sentLevels()]).toEqual([1, true, []]);
@@ -382,5 +392,15 @@ describe("runLoginStep", () => {
     network().cameBack();
     await step(1);
     expect(logins()).toBe(2);
+  });
+
+  it("tries the late login now and then without a notice, for a start-up that went offline while the device stayed connected", async () => {
+    const { step, logins, sentLevels } = await offlineRunThenServerBack({ hold: false, refuseFirst: false });
+    await step(LATE_LOGIN_RETRY_S - 2);
+    expect([logins(), sentLevels()]).toEqual([0, []]);
+    await step(5);
+    expect([logins(), sentLevels(), DataSyncMgr.inst.uploadsHeld]).toEqual([1, ["8"], false]);
+    await step(LATE_LOGIN_RETRY_S + 1);
+    expect(logins()).toBe(1);
   });
 });
