@@ -17,6 +17,8 @@ const TIMED = 32;
 /** `FRAMES` holds whether the component's class has a frame hook, once `FRAMES_KNOWN` is set. */
 const FRAMES_KNOWN = 64;
 const FRAMES = 128;
+/** Set while the component has asked to be left out of the frames (see `restFrames`). */
+const RESTING = 256;
 
 /**
  * Behaviour attached to a node. Hooks: `onLoad` the first time the node is active in the
@@ -137,6 +139,29 @@ export class Component implements TimedTarget {
   /** @internal Whether the scheduler ever had a timer or a ticker of the component. */
   _wasTimed(): boolean {
     return (this._flags & TIMED) !== 0;
+  }
+
+  /** @internal Whether the component asked to be left out of the frames until it wakes. */
+  get _framesResting(): boolean {
+    return (this._flags & RESTING) !== 0;
+  }
+
+  /**
+   * Leaves the component out of the per-frame `update` and `lateUpdate` calls until `wakeFrames`:
+   * for one whose frame hook has nothing to do until something it is told of happens (a button
+   * not animating, a layout not marked), so that a frame pays nothing for it.
+   */
+  protected restFrames(): void {
+    if (this._flags & RESTING) return;
+    this._flags |= RESTING;
+    componentSystem.rest(this);
+  }
+
+  /** Takes the component back into the frames (in its place among the others), from the next frame on. */
+  protected wakeFrames(): void {
+    if ((this._flags & RESTING) === 0) return;
+    this._flags &= ~RESTING;
+    componentSystem.wake(this);
   }
 
   /** @internal */

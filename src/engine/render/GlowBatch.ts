@@ -50,6 +50,7 @@ export class GlowBatch extends RenderComponent {
     let i = this.at.get(target);
     if (i === undefined) {
       i = this._count++;
+      this.wakeFrames();
       if (i >= this.times.length) this.grow(i + 1);
       this.targets[i] = target;
       this.at.set(target, i);
@@ -98,7 +99,10 @@ export class GlowBatch extends RenderComponent {
 
   override update(dt: number): void {
     const n = this._count;
-    if (n === 0) return;
+    if (n === 0) {
+      this.restFrames();
+      return;
+    }
     let done: (() => void)[] | null = null;
     // From the end: a glow that ends takes the last one's place, which was seen already.
     for (let i = n - 1; i >= 0; i--) {

@@ -93,7 +93,10 @@ export class Button extends Component {
   }
 
   override update(dt: number): void {
-    if (!this._animating) return;
+    if (!this._animating) {
+      this.restFrames();
+      return;
+    }
     this._time += dt;
     const k = this.duration > 0 ? Math.min(1, this._time / this.duration) : 1;
     const t = this.target;
@@ -182,6 +185,7 @@ export class Button extends Component {
 
   private startAnimation(instant: boolean): void {
     this._animating = true;
+    this.wakeFrames();
     this._time = instant ? this.duration : 0;
   }
 }

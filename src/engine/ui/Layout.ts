@@ -82,6 +82,7 @@ export class Layout extends Component {
   /** Asks for a layout at the end of this frame. */
   markDirty(): void {
     this._dirty = true;
+    this.wakeFrames();
   }
 
   override onEnable(): void {
@@ -108,6 +109,7 @@ export class Layout extends Component {
 
   override lateUpdate(): void {
     if (this._dirty) this.updateLayout();
+    if (!this._dirty) this.restFrames();
   }
 
   /** Lays the children out now. */

@@ -53,6 +53,7 @@ export class Widget extends Component {
   set alignMode(m: WidgetAlignMode) {
     if (m === this._alignMode) return;
     this._alignMode = m;
+    if (m === WidgetAlignMode.ALWAYS) this.wakeFrames();
     if (this.enabledInHierarchy) this.watch();
   }
 
@@ -89,6 +90,7 @@ export class Widget extends Component {
 
   override update(): void {
     if (this._alignMode === WidgetAlignMode.ALWAYS) this.updateAlignment();
+    else this.restFrames();
   }
 
   /** Aligns now, whatever the mode and whether the widget is enabled. */
