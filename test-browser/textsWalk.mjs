@@ -332,6 +332,24 @@ export function walkTexts(language) {
           assert.ok(edges.length >= 2, "the slot panel's border is drawn");
           const [left, right] = [edges[0], edges[edges.length - 1]];
           assert.ok(area.button.left >= left - 1 && area.button.right <= right + 1, `the Expand button (${Math.round(area.button.left)}..${Math.round(area.button.right)}) sticks out of the slot panel (${Math.round(left)}..${Math.round(right)})`);
+          // The tool buttons under the panel, their "+" marks included, keep below its drawn body
+          // (the panel's art keeps a 14-unit shadow around its body).
+          const tools = await page.evaluate(() => {
+            const body = globalThis.LogicMgr.inst.core.render.slotBg.getBoundingBoxToWorld();
+            const bottom = body.y + 14;
+            const out = [];
+            const look = (n) => {
+              if (!n.activeInHierarchy) return;
+              if (n.components.some((c) => c.enabled !== false && c.spriteFrame)) {
+                const b = n.getBoundingBoxToWorld();
+                if (b.y + b.height > bottom + 1) out.push(`${n.parent.name}/${n.name} (top ${Math.round(b.y + b.height)}) over the slot panel (bottom ${Math.round(bottom)})`);
+              }
+              for (const c of n.children) look(c);
+            };
+            look(globalThis.ViewMgr.inst.getUI("VGameView").ui.layoutBottomBtns);
+            return out;
+          });
+          assert.deepEqual(tools, []);
           await tap("VGameView", "btnSetting");
           const id = await page.evaluate(() => globalThis.ABMgr.inst.getSettingViewKey());
           await waitView(id);

@@ -233,7 +233,8 @@ export function buildGameView(): Node {
   topTB.active = false;
 
   const bottom = edgeGroup(view, "bottom", BOTTOM_H, "bottom");
-  const bar2 = child(bottom, "layoutBottomBtns", 4 * TOOL_BTN + 3 * TOOL_GAP, TOOL_BTN, TOOL_BAR_X, BOTTOM_H / 2 + 6);
+  // Low enough that the tools' "+" marks stay under the slot panel's body above them.
+  const bar2 = child(bottom, "layoutBottomBtns", 4 * TOOL_BTN + 3 * TOOL_GAP, TOOL_BTN, TOOL_BAR_X, BOTTOM_H / 2 - 8);
   const lay = bar2.addComponent(Layout);
   lay.type = LayoutType.HORIZONTAL;
   lay.resizeMode = LayoutResizeMode.CONTAINER;
