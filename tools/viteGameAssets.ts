@@ -1,5 +1,6 @@
-import { cp, mkdir, writeFile } from "node:fs/promises";
-import { join } from "node:path";
+import { createReadStream } from "node:fs";
+import { cp, mkdir, stat, writeFile } from "node:fs/promises";
+import { extname, join, resolve, sep } from "node:path";
 import type { Plugin } from "vite";
 import { buildManifest } from "../src/engine/assets/buildManifest.ts";
 
@@ -18,6 +19,22 @@ export function gameAssets(root = "assets"): Plugin {
       await writeFile(join(out, "manifest.json"), JSON.stringify(await buildManifest(root)));
     },
     configureServer(server) {
+      // An asset file whose name has no extension (the encoded tables, "resources/config/config")
+      // is sent as it stands: the dev server would take the path for a script and fail to parse it.
+      const base = resolve(root);
+      server.middlewares.use("/assets/", (req, res, next) => {
+        const path = decodeURIComponent((req.url ?? "").split("?")[0]);
+        const file = resolve(base, "." + path);
+        if (extname(file) !== "" || !file.startsWith(base + sep)) return next();
+        stat(file).then(
+          (s) => {
+            if (!s.isFile()) return next();
+            res.setHeader("content-type", "application/octet-stream");
+            createReadStream(file).on("error", next).pipe(res);
+          },
+          () => next(),
+        );
+      });
       server.middlewares.use("/assets/manifest.json", (_req, res) => {
         buildManifest(root).then(
           (m) => {
