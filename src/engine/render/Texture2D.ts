@@ -21,6 +21,14 @@ let nextTextureId = 1;
  * (`width` x `height` RGBA, 8 bits a channel, rows top-down), sampled with `filter` and `wrap`;
  * rebuild it when `version` changes; free it when `destroy` has been called.
  */
+/** How many times any texture's content changed or a texture was destroyed (see `textureChanges`). */
+let changes = 0;
+
+/** A count that moves whenever any texture's `version` moves: unchanged, no texture changed since. */
+export function textureChanges(): number {
+  return changes;
+}
+
 export class Texture2D {
   readonly id = nextTextureId++;
   private _width = 0;
@@ -104,6 +112,7 @@ export class Texture2D {
     this._width = w;
     this._height = h;
     this.version++;
+    changes++;
   }
 
   /** Points the texture at another image, once its size is known. */
@@ -114,6 +123,7 @@ export class Texture2D {
     this._width = width;
     this._height = height;
     this.version++;
+    changes++;
   }
 
   destroy(): boolean {
@@ -122,6 +132,7 @@ export class Texture2D {
     this._pixels = null;
     this._image = null;
     this.version++;
+    changes++;
     return true;
   }
 }

@@ -61,6 +61,8 @@ export class PixiCapture {
   capture(node: Node, req: CaptureRequest = {}): { err: string } | (PixelCapture & { texture: RenderTexture }) {
     if (!node.isValid) return { err: "capture of a destroyed node" };
     this.mirror.sync(this.scene());
+    // The captured objects stand where their nodes do, also under a group drawn from its picture.
+    this.mirror.placeLeftMoves();
     const view = this.mirror.viewOf(node);
     const rect = req.rect ?? node.localRect();
     let scale = req.scale && req.scale > 0 ? req.scale : 1;

@@ -9,6 +9,8 @@ export interface RestView {
   readonly node: Node;
   readonly container: Container;
   readonly entries: readonly { obj: Container }[];
+  /** Set while the view's object is the node's drawing itself (placed with the drawing's own offset). */
+  readonly fused: boolean;
   /** Set on a batching layer: its batches. */
   readonly batches: SpriteBatch[] | null;
   /** Of a batching layer: the last sync that changed something in it, and that scaled it. */
@@ -52,12 +54,16 @@ class RestGroup {
   kept: Kept[] = [];
   /** The common scale of the children's move at the last sync (1: none). */
   lastScale = 1;
+  /** What `resolutionNow` gave when last worked out (while the picture is drawn: see `RestSync.rescaled`). */
+  resolutionThen = 1;
   /** The batching layers among its children, found at each sync. */
   readonly layers: RestView[] = [];
   /** Set when a batching layer stands deeper in the group (its moves are not followed: never cached). */
   deep = false;
   /** Batches whose bounds the picture set (a particle container has none of its own). */
   bounded: SpriteBatch[] = [];
+  /** Set when a child's move was left unwritten while the picture followed it (see `follows`). */
+  behind = false;
 
   constructor(readonly view: RestView) {}
 }
@@ -71,6 +77,12 @@ export interface RestSync {
   renderer: Renderer | null;
   /** The scale of the Pixi objects above the mirror's root (the screen's fit). */
   outerScale: number;
+  /**
+   * Whether anything in this sync may have changed a group's scale on screen (a node scaled,
+   * turned or moved to another parent, the screen's fit or pixel ratio): otherwise a picture
+   * being drawn keeps the resolution worked out before.
+   */
+  rescaled: boolean;
   /** The batching layers in the tree. */
   layers: ReadonlySet<RestView>;
 }
@@ -86,6 +98,12 @@ export interface RestSync {
  * live at once. Idle frames draw nothing either way.
  */
 export class RestGroups {
+  /**
+   * `place` writes a child's transform onto its object again: the moves left to the picture (see
+   * `follows`) are written when the group goes live.
+   */
+  constructor(private readonly place: ((child: RestView) => void) | null = null) {}
+
   private readonly groups: RestGroup[] = [];
   /** Layers drawn from a group's picture after the last sync. */
   cachedLayers = 0;
@@ -138,6 +156,20 @@ export class RestGroups {
     const g = this.find(node._renderObject as RestView | null) ?? (p === null ? null : this.find(p._renderObject as RestView | null));
     if (g === null) return false;
     if (flags & RenderFlag.SCALE_ANGLE) g.scaledAt = serial;
+    return true;
+  }
+
+  /**
+   * Whether the move of a child of a group drawn from its picture can be left unwritten: the
+   * picture follows the children's common move (see `update`), and the child's object is placed
+   * when the group goes live. Only with a `place` to do that.
+   */
+  follows(node: Node, flags: number): boolean {
+    if (this.place === null || (flags & ~(RenderFlag.TRANSFORM | RenderFlag.SCALE_ANGLE)) !== 0) return false;
+    const p = node.parent;
+    const g = p === null ? null : this.find(p._renderObject as RestView | null);
+    if (g === null || !g.cached) return false;
+    g.behind = true;
     return true;
   }
 
@@ -194,7 +226,8 @@ export class RestGroups {
         if (Math.abs(move.s - g.lastScale) > SAME) g.scaledAt = s.serial;
         g.lastScale = move.s;
       }
-      const drift = move === null ? 0 : (this.resolutionNow(g, s) * move.s) / g.resolution;
+      if (move !== null && (s.rescaled || g.scaledAt === s.serial)) g.resolutionThen = this.resolutionNow(g, s);
+      const drift = move === null ? 0 : (g.resolutionThen * move.s) / g.resolution;
       const still = s.serial - g.scaledAt >= REST_SYNCS;
       if (move === null || drift > SCALE_KEPT || drift < 1 / SCALE_KEPT || (still && Math.abs(drift - 1) > 1e-4)) {
         // The children moved apart, or the picture's scale is off: live now, a new picture once it rests.
@@ -250,6 +283,7 @@ export class RestGroups {
     g.kept = kept;
     g.bounded = bounded;
     g.resolution = resolution;
+    g.resolutionThen = resolution;
     g.lastScale = 1;
     this.countLayers(g);
   }
@@ -288,6 +322,21 @@ export class RestGroups {
     g.bounded = [];
     g.kept = [];
     this.changed = true;
+    this.placeChildren(g);
+  }
+
+  /** Writes the moves left to the pictures onto the children's objects (for a draw of a subtree apart from the stage). */
+  placeAll(): void {
+    for (const g of this.groups) this.placeChildren(g);
+  }
+
+  private placeChildren(g: RestGroup): void {
+    if (!g.behind || this.place === null) return;
+    g.behind = false;
+    for (const child of g.view.node.children) {
+      const v = child._renderObject as RestView | null;
+      if (v !== null) this.place(v);
+    }
   }
 }
 

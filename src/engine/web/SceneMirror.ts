@@ -337,9 +337,12 @@ export class SceneMirror {
   /** The views of the batching nodes in the tree. */
   private readonly batchLayers = new Set<NodeView>();
   /** The nodes drawn from one picture of their subtree while it rests (see `RestPicture`). */
-  private readonly rest = new RestGroups();
+  private readonly rest = new RestGroups((v) => this.placeAgain(v as AnyView));
   /** What each sync tells the groups (one record, filled again). */
-  private readonly restSync: RestSync = { serial: 0, drawing: false, enabled: true, renderer: null, outerScale: 1, layers: this.batchLayers };
+  private readonly restSync: RestSync = { serial: 0, drawing: false, enabled: true, renderer: null, outerScale: 1, rescaled: true, layers: this.batchLayers };
+  /** The flags of every node changed in this sync, together; and the screen's scale the groups last saw. */
+  private flagsSeen = 0;
+  private restScreen = 0;
   /** Counts the syncs (the marks of `NodeView.changedAt`). */
   private syncSerial = 1;
   /** The nodes that draw their descendants by depth, and their Pixi render layers. */
@@ -559,9 +562,11 @@ export class SceneMirror {
     s.dirtyNodes = count;
     this.syncSerial++;
     const marking = this.batchLayers.size > 0 || this.rest.size > 0;
+    this.flagsSeen = 0;
     for (let i = 0; i < count; i++) {
       const node = dirty[i]!;
       const flags = node._renderFlags;
+      this.flagsSeen |= flags;
       node._renderFlags = 0;
       const view = node._renderObject as AnyView | null;
       if (!view) continue;
@@ -572,6 +577,7 @@ export class SceneMirror {
         if (view.batches === null || (flags & ~(RenderFlag.TRANSFORM | RenderFlag.SCALE_ANGLE)) !== 0) this.changedIn(node);
         else if (flags & RenderFlag.SCALE_ANGLE) (view as NodeView).scaledAt = this.syncSerial;
       }
+      if (this.rest.size > 0 && this.leftToPicture(node, view, flags)) continue;
       if (this.layered.size > 0) this.layered.noteDirty(node, flags);
       if (view instanceof BeadView) {
         this.applyDataBead(view, flags);
@@ -612,6 +618,25 @@ export class SceneMirror {
     if (s.dirtyNodes > 0 || s.liveUpdates > 0) this.changedSinceDraw = true;
     this.cacheAtRest();
     s.syncMs = this.now() - t0;
+  }
+
+  /**
+   * A plain node's move under a group drawn from its picture (a pan, a zoom): the picture follows
+   * it, so its object's transform is written only when the group goes live (see `placeAgain`).
+   */
+  private leftToPicture(node: Node, view: AnyView, flags: number): boolean {
+    return !(view instanceof BeadView) && !view.fused && view.container !== BATCH_DRAWN && this.rest.follows(node, flags);
+  }
+
+  /** Writes every move left to a group's picture onto its object: for a draw of a part of the tree apart from the stage. */
+  placeLeftMoves(): void {
+    if (this.rest.size > 0) this.rest.placeAll();
+  }
+
+  /** Writes a plain node's transform onto its object (what `leftToPicture` left unwritten). */
+  private placeAgain(view: AnyView): void {
+    if (view instanceof BeadView || view.fused || view.container === BATCH_DRAWN) return;
+    this.applyTransform(view);
   }
 
   /** Lets the drawers that animate on their own (particles, skeletons) draw the view's next frame. */
@@ -657,6 +682,9 @@ export class SceneMirror {
       r.drawing = this.changedSinceDraw;
       r.enabled = this.cacheStillLayers && this.restPictures;
       r.renderer = this.getRenderer();
+      const screenScale = outer * (r.renderer?.resolution || 1);
+      r.rescaled = screenScale !== this.restScreen || (this.flagsSeen & (RenderFlag.SCALE_ANGLE | RenderFlag.CHILDREN | RenderFlag.ACTIVE)) !== 0;
+      this.restScreen = screenScale;
       r.outerScale = outer;
       this.rest.update(r);
       if (this.rest.changed) this.changedSinceDraw = true;

@@ -1,7 +1,7 @@
 import { BufferImageSource, ImageSource, Rectangle, Texture, type TextureSource } from "pixi.js";
 import type { Node } from "../core/Node";
 import { RenderFlag } from "../core/RenderFlags";
-import { FilterMode, WrapMode, type Texture2D } from "../render/Texture2D";
+import { FilterMode, WrapMode, textureChanges, type Texture2D } from "../render/Texture2D";
 import type { SpriteFrame } from "../render/SpriteFrame";
 import { network } from "../services/Network";
 
@@ -291,10 +291,16 @@ export class TextureCache {
    * texture whose pixels or source changed since, so they pick up the new picture.
    */
   sweep(): void {
-    // Once a frame over every texture: a callback of its own allocates nothing, an entries loop
-    // makes a pair for each texture.
+    // Only when some texture changed or went since the last sweep: most frames change none.
+    const now = textureChanges();
+    if (now === this.sweptAt) return;
+    this.sweptAt = now;
+    // A callback of its own allocates nothing, an entries loop makes a pair for each texture.
     this.sources.forEach(this.sweepOne);
   }
+
+  /** The texture change count the last sweep saw (see `textureChanges`). */
+  private sweptAt = -1;
 
   private readonly sweepOne = (e: SourceEntry, tex: Texture2D): void => {
     if (!tex.isValid) {

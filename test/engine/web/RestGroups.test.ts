@@ -179,6 +179,34 @@ describe("a group drawn from one picture of itself at rest", () => {
     expect(g.isCachedAsTexture).toBe(false);
   });
 
+  it.each<[string, (b: ReturnType<typeof board>) => void]>([
+    ["a zoom past a tenth", (b) => b.layers.forEach((n) => n.setScale(1.3, 1.3))],
+    ["a bead hidden", (b) => (b.list[1].active = false)],
+    ["one layer moved apart", (b) => b.border.setPosition(b.border.x + 7, b.border.y)],
+    ["the pictures switched off", () => (m.restPictures = false)],
+  ])("follows a pan with its picture alone and puts every layer where its node is when it goes live (%s)", (_, goLive) => {
+    const b = board();
+    rest(b, 6);
+    const g = box(b.group);
+    const placed = (): boolean => [...b.layers, b.empty].every((n) => box(n).x === n.x && box(n).y === n.y && box(n).scale.x === n.scaleX);
+    for (let i = 1; i <= 4; i++) {
+      for (const n of [...b.layers, b.empty]) n.setPosition(n.x + 3, n.y - 2);
+      if (i === 3) for (const n of [...b.layers, b.empty]) n.setScale(1.02, 1.02);
+      frame(b);
+      expect(g.isCachedAsTexture, `pan ${i}`).toBe(true);
+    }
+    // Written when something must draw the layers on their own (a capture of one of them).
+    m.placeLeftMoves();
+    expect(placed()).toBe(true);
+    for (const n of [...b.layers, b.empty]) n.setPosition(n.x - 5, n.y + 1);
+    frame(b);
+    expect(g.isCachedAsTexture).toBe(true);
+    goLive(b);
+    frame(b);
+    expect(g.isCachedAsTexture).toBe(false);
+    expect(placed()).toBe(true);
+  });
+
   it("makes a new picture when the screen's scale changes (a resize, another pixel ratio)", () => {
     const b = board();
     const outer = new (m.root.constructor as new () => Container)();
