@@ -1760,6 +1760,8 @@ export class SceneMirror {
   private batchResync = new Set<NodeView>();
   /** Batches a sprite left outside its layer's own sync (destroyed, unfused, taken by another layer): swept at the end of the sync. */
   private staleBatches = new Set<SpriteBatch>();
+  /** The batch last put into `staleBatches` (until they are swept). */
+  private lastStale: SpriteBatch | null = null;
   /** Tells the children found by one sync of a batching layer from the rest (see `syncBatched`). */
   private batchMark = 0;
   /** Batches given back, out of the tree and empty, to be taken again with their buffers. */
@@ -1824,7 +1826,7 @@ export class SceneMirror {
       }
       b.compact();
     }
-    if (joining) for (const cv of joining) this.joinBatch(view, cv);
+    if (joining) for (let i = 0; i < joining.length; i++) this.joinBatch(view, joining[i], joining.length - 1 - i);
     this.compactBatches(view);
     const removed = this.setBatchedList(view, others);
     // The children's views are kept for the other children only (a batch keeps its own members).
@@ -1847,11 +1849,11 @@ export class SceneMirror {
    * Puts a fused bead a batch can draw into the layer's last batch of its page with room, as data
    * (its sprite, if it had one, goes), and writes its quad.
    */
-  private joinBatch(layer: NodeView, v: AnyView): void {
+  private joinBatch(layer: NodeView, v: AnyView, coming = 0): void {
     const bead = v instanceof BeadView ? v : this.toData(v);
     if (bead.batch !== null) this.leaveBatch(bead);
     const b = this.batchFor(layer, bead.texture.source);
-    b.add(bead);
+    b.add(bead, coming);
     // In a batch, the bead is no texture user of the cache's (see `sourceGone`).
     if (bead.node._renderTextures !== null) this.textures.forget(bead.node);
     this.writeBead(bead);
@@ -1899,7 +1901,7 @@ export class SceneMirror {
         // A sprite of the layer's own list joins a batch: the list is dealt in full.
         if (o.parent !== null && (o.parent === view.container || o.parent === view.clip)) return false;
       }
-      this.joinBatch(view, v);
+      this.joinBatch(view, v, changed - 1 - i);
     }
     this.compactBatches(view);
     // A batch given back leaves the list shorter, unless one was made too (not in the tree yet).
@@ -1973,8 +1975,9 @@ export class SceneMirror {
     for (const b of small) {
       const list = b.members.filter((p) => p.batch === b) as BeadView[];
       this.giveBatchBack(b);
-      for (const p of list) {
-        this.batchFor(view, p.texture.source).add(p);
+      for (let i = 0; i < list.length; i++) {
+        const p = list[i];
+        this.batchFor(view, p.texture.source).add(p, list.length - 1 - i);
         this.writeBead(p);
       }
     }
@@ -2000,6 +2003,7 @@ export class SceneMirror {
   private destroyBatch(b: SpriteBatch): void {
     this.letGo(b);
     this.staleBatches.delete(b);
+    if (this.lastStale === b) this.lastStale = null;
     b.destroy();
   }
 
@@ -2024,13 +2028,18 @@ export class SceneMirror {
   /** Takes a bead out of its batch at once (outside its layer's sync: its place is swept at the end of the sync). */
   private leaveBatch(p: BeadView): void {
     const b = p.batch!;
-    this.staleBatches.add(b);
+    // Beads leaving together mostly leave one batch after another: one look-up a run.
+    if (b !== this.lastStale) {
+      this.staleBatches.add(b);
+      this.lastStale = b;
+    }
     b.leave(p);
     this.unbatched.push(p);
   }
 
   /** Lets batches drop the beads that left them outside their layer's sync, and drops the batches left empty. */
   private sweepBatches(): void {
+    this.lastStale = null;
     for (const b of this.staleBatches) {
       b.compact();
       const owner = b.owner as NodeView;

@@ -103,10 +103,14 @@ export class SpriteBatch extends ParticleContainer {
     return x1 > x0 && y1 > y0 ? new Rectangle(x0, y0, x1 - x0, y1 - y0) : null;
   }
 
-  /** Takes a member in, at the end; its quad is the caller's to write (`writeQuad`). */
-  add(p: BatchMember): void {
+  /**
+   * Takes a member in, at the end; its quad is the caller's to write (`writeQuad`). `coming`: how
+   * many more are about to join with it (a flight's thousands), so that a batch that must grow
+   * grows once to hold them, not by doubling through every size on the way.
+   */
+  add(p: BatchMember, coming = 0): void {
     const list = this.members;
-    if (list.length >= this.capacity) this.grow(list.length + 1);
+    if (list.length >= this.capacity) this.grow(Math.min(BATCH_SIZE, list.length + 1 + coming));
     p.batch = this;
     p.batchSlot = list.length;
     list.push(p);

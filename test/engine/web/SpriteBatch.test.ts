@@ -138,6 +138,32 @@ describe("a layer that batches its children", () => {
     expect(s.batch).toBeNull();
   });
 
+  it.each([
+    ["a layer's first deal", false],
+    ["a move of them all from another layer", true],
+  ])("sizes each batch once for the beads joining it together: %s", (_, moved) => {
+    const L = layer("L");
+    const M = layer("M");
+    const beads: Node[] = [];
+    for (let i = 0; i < 1500; i++) beads.push(bead(L, i % 2 ? a1 : a0, i, 0));
+    mirror.sync(scene);
+    if (moved) {
+      M.addChildren(beads, new Uint8Array(beads.length));
+      mirror.sync(scene);
+    }
+    const target = moved ? M : L;
+    const batches = view(target).batches!;
+    // No room left over from doubling: the first takes a full batch, the second the rest.
+    expect(batches.map((b) => [b.count, b.capacity])).toEqual([
+      [1024, 1024],
+      [476, 476],
+    ]);
+    // In their order, each quad where its bead is.
+    expect(batchedOf(target, beads).flat()).toEqual(beads.map((_, i) => i));
+    const off = positionOf(beads[0])[0] - beads[0].x;
+    expect(beads.every((n) => positionOf(n)[0] - n.x === off)).toBe(true);
+  });
+
   it("keeps a batched bead's colour, opacity and visibility in its colour, and its place in its position", () => {
     const L = layer("L");
     const n = bead(L, a0, 10, 20);
