@@ -40,9 +40,9 @@ async function returningPlayer(p) {
 }
 
 const LANGUAGES = {
-  en: { locale: "en-US", page: "en", daily: "Daily Challenge", noHan: true },
-  ru: { locale: "ru-RU", page: "ru", daily: "Испытание дня", noHan: true },
-  zh: { locale: "zh-CN", page: "zh-CN", daily: "每日挑战", noHan: false },
+  en: { locale: "en-US", page: "en", daily: "Daily Challenge", go: "Go", noHan: true },
+  ru: { locale: "ru-RU", page: "ru", daily: "Испытание дня", go: "Вперёд", noHan: true },
+  zh: { locale: "zh-CN", page: "zh-CN", daily: "每日挑战", go: "去完成", noHan: false },
 };
 const SIZES = [
   { width: 750, height: 1334, dpr: 1 },
@@ -55,7 +55,7 @@ const ONLY = Number(process.env.TEXTS_WIDTH ?? 0);
 
 /** The walk of one language ("en", "ru", "zh") at the three window sizes, one page each. */
 export function walkTexts(language) {
-  const { locale, page: pageLang, daily, noHan } = LANGUAGES[language];
+  const { locale, page: pageLang, daily, go, noHan } = LANGUAGES[language];
   describe(`the screens' texts and buttons in ${locale}`, () => {
     for (const { width, height, dpr } of SIZES) {
       if (ONLY && ONLY !== width) continue;
@@ -271,6 +271,17 @@ export function walkTexts(language) {
           await waitView("VMonthlyCampaignView");
           await settled();
           await look("monthly");
+          // A task not yet done invites the player to go and do it; only a done one says so.
+          const rows = await page.evaluate(() =>
+            globalThis.ViewMgr.inst.getUI("VMonthlyCampaignView")._taskRows.map((row) => {
+              const btn = row.getChildByName("btnGoFinish");
+              const lab = btn.getChildByName("_label").components.find((c) => typeof c.string === "string");
+              return { text: lab.string, open: btn.components.some((c) => c.interactable === true) };
+            }),
+          );
+          const open = rows.filter((r) => r.open);
+          assert.ok(open.length > 0, `a fresh day has a task to do: ${JSON.stringify(rows)}`);
+          for (const r of open) assert.equal(r.text, go, `an open task's button: ${JSON.stringify(rows)}`);
           await tap("VMonthlyCampaignView", "btnHome");
           await waitView("VMainView");
         });

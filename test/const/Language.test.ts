@@ -85,7 +85,7 @@ describe("text tables", () => {
       ["WIN_STREAK_TIME_LIMIT.PLAYER_NAME", "You", "Вы"],
       ["MAIN_LEVEL.CHAPTER_LOCK_DESC", "Complete {0} more level(s) to unlock this chapter.", "Пройдите еще {0} ур., чтобы открыть эту главу."],
       ["GUESS_WORD.NET_FAIL", "网络请求失败，请稍后再试", "网络请求失败，请稍后再试"],
-      ["DAILY_TASK.BTN_GO", "Go", "Завершить"],
+      ["DAILY_TASK.BTN_GO", "Go", "Вперёд"],
       ["WIN_STREAK_TIME_LIMIT.STREAK", "{0} wins", "Побед: {0}"],
       ["WIN_STREAK_TIME_LIMIT.TITLE", "Boat Race", "Гонка лодок"],
       ["RESULT.ADD_TIME", "+{0}s", "+{0} сек."],

@@ -164,7 +164,7 @@ export const LgRuOwn: LgPartial = {
   },
   DAILY_TASK: {
     BTN_CLAIM: "Получить",
-    BTN_GO: "Завершить",
+    BTN_GO: "Вперёд",
     BTN_DONE: "Завершено",
     TITLE: "Задания дня",
   },
