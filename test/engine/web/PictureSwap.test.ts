@@ -7,13 +7,14 @@ import { RenderFlag, renderQueue } from "../../../src/engine/core/RenderFlags";
 import { Scene } from "../../../src/engine/core/Scene";
 import { Color, Rect } from "../../../src/engine/core/math";
 import { RenderComponent } from "../../../src/engine/render/RenderComponent";
-import { SizeMode, Sprite, SpriteType } from "../../../src/engine/render/Sprite";
+import { Sprite, SpriteType } from "../../../src/engine/render/Sprite";
 import { SpriteFrame } from "../../../src/engine/render/SpriteFrame";
 import { Texture2D } from "../../../src/engine/render/Texture2D";
 import { DrawerRegistry } from "../../../src/engine/web/Drawer";
 import { SceneMirror, type NodeView } from "../../../src/engine/web/SceneMirror";
 import { spriteDrawer } from "../../../src/engine/web/SpriteDrawer";
 import { TextureCache } from "../../../src/engine/web/TextureCache";
+import { spriteBead } from "./mirrorFixture";
 
 /** A second drawn component, for a node of two drawings. */
 class Blob extends RenderComponent {}
@@ -34,16 +35,7 @@ const drawn = (n: Node): PixiSprite => {
   return (obj instanceof PixiSprite ? obj : obj.children[0]) as PixiSprite;
 };
 
-function bead(frame: SpriteFrame, size = 40): Node {
-  const n = new Node("bead");
-  scene.addChild(n);
-  n.setContentSize(size, size);
-  n.setPosition(12, -7);
-  const sp = n.addComponent(Sprite);
-  sp.sizeMode = SizeMode.CUSTOM;
-  sp.spriteFrame = frame;
-  return n;
-}
+const bead = (frame: SpriteFrame, size = 40): Node => spriteBead(scene, frame, 12, -7, size);
 
 /** The drawn texture's corners in the mirror root's space. */
 function corners(n: Node): number[] {

@@ -5,7 +5,7 @@ import { Node } from "../../../src/engine/core/Node";
 import { Scene } from "../../../src/engine/core/Scene";
 import { Color, Rect } from "../../../src/engine/core/math";
 import { BlendFactor } from "../../../src/engine/render/BlendFactor";
-import { SizeMode, Sprite } from "../../../src/engine/render/Sprite";
+import { Sprite } from "../../../src/engine/render/Sprite";
 import { SpriteFrame } from "../../../src/engine/render/SpriteFrame";
 import { Texture2D } from "../../../src/engine/render/Texture2D";
 import { spriteDrawer, PlainSprite } from "../../../src/engine/web/SpriteDrawer";
@@ -13,7 +13,7 @@ import { DrawerRegistry } from "../../../src/engine/web/Drawer";
 import { BeadView, SceneMirror, type NodeView } from "../../../src/engine/web/SceneMirror";
 import { BatchBuffer, SpriteBatch, type BatchMember } from "../../../src/engine/web/SpriteBatch";
 import { TextureCache } from "../../../src/engine/web/TextureCache";
-import { endMirrorScene, freshMirrorScene } from "./mirrorFixture";
+import { endMirrorScene, freshMirrorScene, spriteBead } from "./mirrorFixture";
 
 let mirror: SceneMirror;
 let scene: Scene;
@@ -42,16 +42,7 @@ function layer(name: string, batch = true): Node {
   return n;
 }
 
-function bead(parent: Node, f: SpriteFrame, x = 0, y = 0): Node {
-  const n = new Node("bead");
-  parent.addChild(n);
-  n.setContentSize(40, 40);
-  n.setPosition(x, y);
-  const s = n.addComponent(Sprite);
-  s.sizeMode = SizeMode.CUSTOM;
-  s.spriteFrame = f;
-  return n;
-}
+const bead = (parent: Node, f: SpriteFrame, x = 0, y = 0): Node => spriteBead(parent, f, x, y);
 
 /** Gives the bead's sprite an additive blend (which a batch does not draw), or the usual one back. */
 function unusual(n: Node, on: boolean): void {

@@ -5,13 +5,13 @@ import { Node } from "../../../src/engine/core/Node";
 import { Scene } from "../../../src/engine/core/Scene";
 import { Rect } from "../../../src/engine/core/math";
 import { BlendFactor } from "../../../src/engine/render/BlendFactor";
-import { SizeMode, Sprite } from "../../../src/engine/render/Sprite";
+import { Sprite } from "../../../src/engine/render/Sprite";
 import { SpriteFrame } from "../../../src/engine/render/SpriteFrame";
 import { Texture2D } from "../../../src/engine/render/Texture2D";
 import { spriteDrawer } from "../../../src/engine/web/SpriteDrawer";
 import { SceneMirror, type NodeView } from "../../../src/engine/web/SceneMirror";
 import { SpriteBatch } from "../../../src/engine/web/SpriteBatch";
-import { endMirrorScene, freshMirrorScene } from "./mirrorFixture";
+import { endMirrorScene, freshMirrorScene, spriteBead } from "./mirrorFixture";
 
 // Layers that batch their children, dealt from the children their node noted as changed, against
 // what a deal of the whole list makes of the same tree: bulk moves of many beads at once (half a
@@ -33,15 +33,7 @@ function layer(name: string, batch = true): Node {
   return n;
 }
 
-function bead(parent: Node, f: SpriteFrame): Node {
-  const n = new Node("bead");
-  parent.addChild(n);
-  n.setContentSize(40, 40);
-  const s = n.addComponent(Sprite);
-  s.sizeMode = SizeMode.CUSTOM;
-  s.spriteFrame = f;
-  return n;
-}
+const bead = (parent: Node, f: SpriteFrame): Node => spriteBead(parent, f);
 
 function setUnusual(n: Node, on: boolean): void {
   const s = n.getComponent(Sprite)!;

@@ -4,12 +4,12 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Node } from "../../../src/engine/core/Node";
 import { Scene } from "../../../src/engine/core/Scene";
 import { Rect } from "../../../src/engine/core/math";
-import { SizeMode, Sprite } from "../../../src/engine/render/Sprite";
+import { Sprite } from "../../../src/engine/render/Sprite";
 import { SpriteFrame } from "../../../src/engine/render/SpriteFrame";
 import { Texture2D } from "../../../src/engine/render/Texture2D";
 import { BeadView, SceneMirror, type NodeView } from "../../../src/engine/web/SceneMirror";
 import { spriteDrawer } from "../../../src/engine/web/SpriteDrawer";
-import { endMirrorScene, freshMirrorScene } from "./mirrorFixture";
+import { endMirrorScene, freshMirrorScene, spriteBead } from "./mirrorFixture";
 
 let mirror: SceneMirror;
 let scene: Scene;
@@ -31,15 +31,7 @@ function parent(name: string, batching: boolean): Node {
   return n;
 }
 
-function bead(p: Node): Node {
-  const n = new Node("bead");
-  p.addChild(n);
-  n.setContentSize(40, 40);
-  const s = n.addComponent(Sprite);
-  s.sizeMode = SizeMode.CUSTOM;
-  s.spriteFrame = frame;
-  return n;
-}
+const bead = (p: Node): Node => spriteBead(p, frame);
 
 /** The Pixi source the bead is drawn from now: its batch's, or its own sprite's. */
 function drawnFrom(n: Node): TextureSource | null {

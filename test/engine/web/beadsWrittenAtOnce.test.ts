@@ -4,12 +4,12 @@ import { Node } from "../../../src/engine/core/Node";
 import { renderQueue } from "../../../src/engine/core/RenderFlags";
 import { Scene } from "../../../src/engine/core/Scene";
 import { Rect } from "../../../src/engine/core/math";
-import { SizeMode, Sprite } from "../../../src/engine/render/Sprite";
+import { Sprite } from "../../../src/engine/render/Sprite";
 import { SpriteFrame } from "../../../src/engine/render/SpriteFrame";
 import { Texture2D } from "../../../src/engine/render/Texture2D";
 import { SceneMirror, type NodeView } from "../../../src/engine/web/SceneMirror";
 import { spriteDrawer } from "../../../src/engine/web/SpriteDrawer";
-import { endMirrorScene, freshMirrorScene } from "./mirrorFixture";
+import { endMirrorScene, freshMirrorScene, spriteBead } from "./mirrorFixture";
 
 const page = Texture2D.fromPixels(new Uint8Array(64 * 64 * 4).fill(255), 64, 64);
 const a0 = new SpriteFrame(page, new Rect(0, 0, 32, 32));
@@ -39,16 +39,7 @@ function layer(name: string): Node {
   return n;
 }
 
-function bead(parent: Node, f: SpriteFrame, x: number): Node {
-  const n = new Node("bead");
-  parent.addChild(n);
-  n.setContentSize(40, 40);
-  n.setPosition(x, 0);
-  const s = n.addComponent(Sprite);
-  s.sizeMode = SizeMode.CUSTOM;
-  s.spriteFrame = f;
-  return n;
-}
+const bead = (parent: Node, f: SpriteFrame, x: number): Node => spriteBead(parent, f, x);
 
 /** A change of a batched bead that its batch can take at once, and back. */
 const CHANGES: [string, (n: Node, on: boolean) => void][] = [
