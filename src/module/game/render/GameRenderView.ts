@@ -10,6 +10,7 @@ import { Node } from "../../../engine/core/Node";
 import type { Vec2 } from "../../../engine/core/math";
 import { tween, Tween } from "../../../engine/tween/Tween";
 import { screen } from "../../../engine/services/Screen";
+import { UI } from "../../../const/UI";
 import { Mp3Key } from "../../../const/Mp3Key";
 import { AudioMgr } from "../../../manager/AudioMgr";
 import { AudioType } from "../../../manager/audio/AudioDefine";
@@ -17,6 +18,7 @@ import { Block, BlockMgr } from "../../../manager/BlockMgr";
 import { EventMgr } from "../../../manager/EventMgr";
 import { GMMgr } from "../../../manager/GMMgr";
 import { LogicMgr } from "../../../manager/LogicMgr";
+import { ViewMgr } from "../../../manager/ViewMgr";
 import { BeanState, PrefabMgr } from "../../../manager/PrefabMgr";
 import { ESpineAnim, SpineMgr } from "../../../manager/SpineMgr";
 import { SkinMgr } from "../../../mgr/SkinMgr";
@@ -31,10 +33,28 @@ import { setNodeAndChildrenSize, SlotView } from "./SlotView";
 
 const live = (n: Node | null | undefined): n is Node => !!n && n.isValid;
 
-/** The board's scale range for a board of `w` x `h` units on a visible area of `vw` x `vh`. */
-export function boardScaleRange(w: number, h: number, vw: number, vh: number): { fit: number; min: number; max: number } {
+/** The gap in the board's units the fit keeps from the HUD's top bar and from the slot panel. */
+const BOARD_ROOM_GAP = 12;
+/** How far below the visible top the HUD's top bar reaches, while its view is not yet open. */
+const HUD_TOP_BAR_REACH = 180;
+
+/** The lowest edge of the HUD's top-bar controls in world units (the level caption's row). */
+function hudTopBarBottom(root: Node): number | null {
+  const ui = ViewMgr.inst.getUI(UI.V_GAME_VIEW)?.ui as Readonly<Record<string, Node | undefined>> | undefined;
+  const bottoms = [ui?.btnSetting, ui?.labLevel].filter((n): n is Node => live(n) && n.activeInHierarchy).map((n) => n.getBoundingBoxToWorld().y);
+  if (bottoms.length > 0) return Math.min(...bottoms);
+  const v = screen().visibleSize;
+  return root.convertToWorldSpaceAR({ x: 0, y: v.height / 2 - HUD_TOP_BAR_REACH }).y;
+}
+
+/**
+ * The board's scale range for a board of `w` x `h` units on a visible area of `vw` x `vh`; with
+ * `room`, the height the board may take between the HUD's top bar and the slot panel, the fit is
+ * no taller than that room either.
+ */
+export function boardScaleRange(w: number, h: number, vw: number, vh: number, room = Infinity): { fit: number; min: number; max: number } {
   const m = BOARD_SCALE.INIT_DEFAULT_MARGIN;
-  const fit = w > 0 && h > 0 ? Math.min((m * vw) / w, (m * vh) / h) : 1;
+  const fit = w > 0 && h > 0 ? Math.min((m * vw) / w, (m * vh) / h, room > 0 ? room / h : Infinity) : 1;
   const max = BOARD_SCALE.MAX;
   return { fit, min: Math.min(BOARD_SCALE.MIN_RELATIVE_TO_FIT * fit, max), max };
 }
@@ -90,10 +110,28 @@ export class GameRenderView {
     // game's column, and the board stays within it.
     const scr = screen();
     const v = scr.visibleSize;
-    const r = boardScaleRange(width * step, height * step, Math.min(v.width, scr.designSize.width), v.height);
+    const r = boardScaleRange(width * step, height * step, Math.min(v.width, scr.designSize.width), v.height, this.boardRoomHeight());
     this._boardScaleFit = r.fit;
     this._boardScaleMin = r.min;
     this._boardScaleMax = r.max;
+  }
+
+  /**
+   * The height the board may take at its start place without running under the HUD's top bar or
+   * into the slot panel: twice the nearer of the two from the board's centre, less a gap each side.
+   * Infinity when either cannot be found (no panel yet, a window too small to hold any room).
+   */
+  boardRoomHeight(): number {
+    const root = this.render.node;
+    if (!root?.isValid) return Infinity;
+    const centre = RENDER_CONST.BORDER_INIT_POS.y;
+    this.slots.placePanel();
+    const panelTop = this.slots.panelWorldTop();
+    const barBottom = hudTopBarBottom(root);
+    if (panelTop === null || barBottom === null) return Infinity;
+    const local = (y: number): number => root.convertToNodeSpaceAR({ x: 0, y }).y;
+    const half = Math.min(centre - local(panelTop), local(barBottom) - centre) - BOARD_ROOM_GAP;
+    return half > 0 ? 2 * half : Infinity;
   }
 
   computeInitialBoardScale(): number {

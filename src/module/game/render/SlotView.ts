@@ -80,8 +80,7 @@ export class SlotView {
     const core = this.core;
     if (!core) return;
     // The look of the rows that are open, so the last open row lies inside the background.
-    const look = slotLookFor(core.slotRowCount);
-    if (live(r.slotBg)) r.slotBg.setContentSize(look.slotBgSize.width, look.slotBgSize.height);
+    const look = this.placePanel();
     if (live(r.slotLock)) {
       r.slotLock.setPosition(look.slotLockPos.x, look.slotLockPos.y);
       let show = core.slotRowCount < core.slotMaxRow;
@@ -90,7 +89,6 @@ export class SlotView {
     }
     // No expand offer once every row is open, and none in the daily challenge.
     if (live(r.btnExpansion)) r.btnExpansion.active = !core.isDailyChallenge && core.slotRowCount < core.slotMaxRow;
-    this.lowerSlotArea(core.isDailyChallenge ? DAILY_SLOT_DROP : 0);
     this.ensureSlotItemHostsFilled();
     const open = core.slotRowCount * core.slotRowCapacity;
     r.slotItemNodes.forEach((h, i) => {
@@ -101,6 +99,27 @@ export class SlotView {
       CompUtils.updateLayout(r.slotBox);
     }
     this.refreshSlotBeans();
+  }
+
+  /**
+   * Sizes the panel for the open rows and sets the slot area at the level's height; the panel's
+   * world top then stands where this level shows it (the board's fit keeps clear of it).
+   */
+  placePanel(): (typeof SLOT_MAP)[number] {
+    const r = this.render;
+    const core = this.core;
+    const look = slotLookFor(core?.slotRowCount ?? 1);
+    if (live(r.slotBg)) r.slotBg.setContentSize(look.slotBgSize.width, look.slotBgSize.height);
+    this.lowerSlotArea(core?.isDailyChallenge ? DAILY_SLOT_DROP : 0);
+    return look;
+  }
+
+  /** The slot panel's top in world units, once `placePanel` has set it; null without a panel. */
+  panelWorldTop(): number | null {
+    const bg = this.render.slotBg;
+    if (!live(bg) || !bg.activeInHierarchy) return null;
+    const b = bg.getBoundingBoxToWorld();
+    return b.y + b.height;
   }
 
   /**

@@ -31,7 +31,7 @@ async function boardIn(frame: { frameWidth: number; frameHeight: number }): Prom
 function expectedRange(r: BoardRig): { fit: number; min: number; max: number } {
   const { width, height, step } = r.core.layout;
   const v = screen().visibleSize;
-  return boardScaleRange(width * step, height * step, Math.min(v.width, 720), v.height);
+  return boardScaleRange(width * step, height * step, Math.min(v.width, 720), v.height, r.render.view!.boardRoomHeight());
 }
 
 const scale = (r: BoardRig): number => r.render.actor!.scaleX;
@@ -40,6 +40,20 @@ const zoomOutFully = (r: BoardRig): void => {
 };
 
 describe("the board's zoom range follows a resized window", () => {
+  it.each([
+    ["tall", TALL_WINDOW],
+    ["wide", WIDE_WINDOW],
+  ])("a tall board opened in a %s window stands clear of the slot panel and of the top bar", async (_name, frame) => {
+    const r = await boardIn(frame);
+    const half = (r.core.layout.step * scale(r)) / 2;
+    const ys = [0, r.core.layout.height - 1].map((y) => r.cellWorld(1, y).y);
+    const panelTop = r.render.view!.slots.panelWorldTop()!;
+    const top = r.render.node.convertToWorldSpaceAR({ x: 0, y: screen().visibleSize.height / 2 }).y;
+    expect(Math.min(...ys) - half).toBeGreaterThanOrEqual(panelTop + 11);
+    // The HUD's caption row reaches 180 units below the visible top.
+    expect(Math.max(...ys) + half).toBeLessThanOrEqual(top - 180 - 11);
+  });
+
   it("a board opened tall and widened gets the wider window's range and zooms out to its new floor", async () => {
     const r = await boardIn(TALL_WINDOW);
     const tall = expectedRange(r);
