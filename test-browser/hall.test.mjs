@@ -446,6 +446,29 @@ describe("level hall and chapter collection", () => {
           await scrollsSettled(page);
           await shot(page, `hall-${tagLang}-${name}`);
           assert.deepEqual(await labelFaults(page, true), []);
+          // Each difficulty badge's word keeps clear of its stars (the badge art's 9-unit star step,
+          // the first star's right edge 17 units in, of a 120-unit picture).
+          const badges = await page.evaluate(() => {
+            const out = [];
+            const look = (n) => {
+              if (!n.activeInHierarchy) return;
+              if (n.name === "markbg") {
+                const frame = n.components.find((c) => c.spriteFrame)?.spriteFrame;
+                const stars = Number(/lv(\d)/.exec(frame?.name ?? "")?.[1] ?? 0);
+                const lab = n.getChildByName("labMark");
+                const text = lab?.components.find((c) => typeof c.string === "string");
+                if (stars > 0 && text?.string) {
+                  const k = n.width / 120;
+                  out.push({ word: text.string, gap: lab.x - Math.min(lab.width, text.textWidth) / 2 - (-n.width / 2 + (17 + 9 * (stars - 1)) * k) });
+                }
+              }
+              for (const c of n.children) look(c);
+            };
+            look(globalThis.ViewMgr.inst.getUI("VMainLevelView").node);
+            return out;
+          });
+          assert.ok(badges.length > 0, "the hall shows difficulty badges");
+          for (const b of badges) assert.ok(b.gap >= 10, `the badge "${b.word}" crowds its stars: ${b.gap.toFixed(1)} units between them`);
           for (const [from, tab, view] of [["VMainLevelView", "btnCollect", "VCollectView"], ["VCollectView", "btnDayReward", "DTaskView1"]]) {
             await viewsSettled(page);
             const at = await page.evaluate((p) => window.__toWindow(p.x, p.y), await tabAt(page, from, tab));

@@ -91,19 +91,20 @@ function giftBox(btn: Node): void {
 }
 
 /** The badge picture's width, its stars' step and the first star's right edge, in its pixels (see the badge art). */
-const BADGE_ART = { width: 120, starStep: 9, firstStarRight: 17, rightInset: 7 } as const;
+const BADGE_ART = { width: 120, starStep: 9, firstStarRight: 17, rightInset: 7, starGap: 10 } as const;
 /** The level card's difficulty badge width. */
 const BADGE_W = 132;
 
 /**
- * Fits a difficulty badge's caption between its stars and its right end: a badge of `level`
- * stars leaves less room, and a longer caption (another language's) shrinks into it.
+ * Fits a difficulty badge's caption between its stars and its right end, a clear gap after the
+ * last star: a badge of `level` stars leaves less room, and a longer caption (another language's)
+ * shrinks into it.
  */
 export function fitBadgeCaption(mark: Node, level: number): void {
   const lab = mark.getChildByName("labMark");
   if (!lab) return;
   const k = mark.width / BADGE_ART.width;
-  const left = -mark.width / 2 + (BADGE_ART.firstStarRight + BADGE_ART.starStep * (Math.max(1, Math.min(5, level)) - 1) + 3) * k;
+  const left = -mark.width / 2 + (BADGE_ART.firstStarRight + BADGE_ART.starStep * (Math.max(1, Math.min(5, level)) - 1) + BADGE_ART.starGap) * k;
   const right = mark.width / 2 - BADGE_ART.rightInset * k;
   lab.setContentSize(right - left, mark.height - 4);
   lab.x = (left + right) / 2;
