@@ -102,6 +102,15 @@ describe("text tables", () => {
     });
   });
 
+  it.each([
+    ["English", LgEN, "00:23:05 till reset"],
+    ["Russian", LgRu, "00:23:05 до сброса"],
+    ["Chinese", LgCN, "00:23:05后重置"],
+  ])("puts the %s day-reward reset words after the clock as a phrase", (_name, table, line) => {
+    // The tasks dialog writes the countdown and these words side by side.
+    expect("00:23:05" + table.DAY_REWARD_TIME).toBe(line);
+  });
+
   describe("daily result markup", () => {
     const runsOf = (markup: string) => parseRichText(markup).map((r) => ({ text: r.text, bold: !!r.style.bold, size: r.style.size }));
 

@@ -145,7 +145,7 @@ export const LgENOwn: LgPartial = {
   },
   TIPS: "Already claimed today. Come back tomorrow!",
   GUIDETIPS: "Well done! The game starts in 2 s",
-  DAY_REWARD_TIME: "till reset",
+  DAY_REWARD_TIME: " till reset",
   WIN_STREAK_TIME_LIMIT: {
     OPEN_CONTENT_5: "Win 5 levels in time\nand row your boat to big rewards!",
     OPEN_CONTENT_8: "Win 8 levels in time\nand row your boat to big rewards!",

@@ -148,7 +148,7 @@ export const LgRuOwn: LgPartial = {
   },
   TIPS: "На сегодня получено. Возвращайтесь завтра!",
   GUIDETIPS: "Отлично! Игра начнётся через 2 с",
-  DAY_REWARD_TIME: "до сброса",
+  DAY_REWARD_TIME: " до сброса",
   WIN_STREAK_TIME_LIMIT: {
     OPEN_CONTENT_5: "Пройдите 5 уровней за время\nи приведите лодку к наградам!",
     OPEN_CONTENT_8: "Пройдите 8 уровней за время\nи приведите лодку к наградам!",
