@@ -208,6 +208,8 @@ function fuzz(seed: number, bulk: boolean): void {
     ["add", () => add(pick(parents))],
     ["destroy", (n) => n.destroy()],
     ["move", (n) => n.setPosition(n.x + Math.round(rnd() * 40 - 20), n.y + Math.round(rnd() * 40 - 20))],
+    // As a flight or a tween moves a bead: written into its batch at once when nothing else waits.
+    ["fly", (n) => n.setPositionFrom({ x: n.x + rnd() * 40 - 20, y: n.y + rnd() * 40 - 20 })],
     ["scale", (n) => n.setScale(0.5 + rnd(), 0.5 + rnd())],
     ["turn", (n) => (n.angle = Math.round(rnd() * 360))],
     ["hide", (n) => (n.active = !n.active)],
