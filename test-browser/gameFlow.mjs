@@ -64,9 +64,9 @@ export async function toolsReady(page, timeout = 10000) {
   await viewsSettled(page);
 }
 
-/** A new player's page in the half-scale window (Chinese), opened once level 1's guide is running. */
-export async function openGuidedHalf() {
-  const opened = await openPage({ viewport: HALF_VIEWPORT, locale: "zh-CN" });
+/** A new player's page in the half-scale window (Chinese), opened once level 1's guide is running (`prepare(page)` runs before it loads). */
+export async function openGuidedHalf({ prepare } = {}) {
+  const opened = await openPage({ viewport: HALF_VIEWPORT, locale: "zh-CN", prepare });
   await opened.page.waitForFunction(() => globalThis.LogicMgr?.inst.core?.render?.input?.isGuiding === true, null, { timeout: 30000 });
   return opened;
 }

@@ -66,7 +66,9 @@ describe("monthly campaign screen", () => {
   let page, errors, close;
 
   before(async () => {
-    ({ page, errors, close } = await openGuidedHalf());
+    // The page's calendar is pinned to the 1st of a month (its clock still runs): the flow below
+    // needs today's reward to be a piece and today's cell at the strip's left end.
+    ({ page, errors, close } = await openGuidedHalf({ prepare: (p) => p.clock.setSystemTime(new Date(2027, 0, 1, 12)) }));
   });
 
   after(async () => {
@@ -81,7 +83,7 @@ describe("monthly campaign screen", () => {
       const m = globalThis.MonthlyCampaignMgr.inst;
       return { level: m.isLevelWinDoneToday(), today: m.getTodayDayOfMonth(), signed: m.isCalendarDayShownDone(m.getTodayDayOfMonth()) };
     });
-    assert.deepEqual([tasks.level, tasks.signed], [true, false], "level 1's win did today's level task; today is not signed yet");
+    assert.deepEqual([tasks.today, tasks.level, tasks.signed], [1, true, false], "on day 1, level 1's win did today's level task; today is not signed yet");
     // The second task is opening a further slot row in a level; the level flow reports it the same way.
     await page.evaluate(() => globalThis.MonthlyCampaignMgr.inst.onExpandSlotDone());
     const entry = await entryPos(page);
