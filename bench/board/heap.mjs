@@ -116,7 +116,41 @@ function parseSnapshot(json) {
     for (let i = 0; i < count; i++) if (type(i) === "object" && name(i) === ctor) r.push(i);
     return r;
   };
-  return { name, prop, ownedBy, byKind, objectsNamed };
+  /**
+   * The objects of one kind, grouped by what holds them (a strong retainer's kind and the edge's
+   * name) and by their property names (their shape). Rows: [where and shape, count, bytes].
+   */
+  const heldBy = (wanted) => {
+    const into = new Map();
+    const shapeOf = (to) =>
+      out(to)
+        .filter(([et]) => et === "property")
+        .map(([, en]) => en)
+        .filter((en) => en !== "__proto__")
+        .slice(0, 8)
+        .join(", ");
+    // An object held in several places counts once, under the first of its holders in name order.
+    const keyOf = new Map();
+    for (let i = 0; i < count; i++) {
+      if (external(i)) continue;
+      for (const [t, n, to] of out(i)) {
+        if (kind(to) !== wanted) continue;
+        const owner = type(i) === "closure" ? "closure" : kind(i).replace(/ @\d+/g, "");
+        const key = `${owner}.${t === "element" || t === "hidden" ? "[i]" : String(n).replace(/ @\d+/g, "")}`;
+        const had = keyOf.get(to);
+        if (had === undefined || key < had) keyOf.set(to, key);
+      }
+    }
+    for (const [to, holder] of keyOf) {
+      const key = `${holder}  {${shapeOf(to)}}`;
+      const g = into.get(key) ?? { n: 0, bytes: 0 };
+      g.n++;
+      g.bytes += size(to);
+      into.set(key, g);
+    }
+    return [...into].map(([k, g]) => [k, g.n, g.bytes]).sort((a, b) => b[2] - a[2]);
+  };
+  return { name, prop, ownedBy, byKind, objectsNamed, heldBy };
 }
 
 const printKinds = (kinds, per = 1, top = 14) =>
@@ -209,6 +243,20 @@ try {
       .sort((p, q) => q[2] - p[2]);
     console.log("what the board holds beyond the plain page (snapshot sizes, array buffers left out), by kind:");
     for (const [k, n, bytes] of rows.slice(0, 20)) console.log(`  ${(bytes / MB).toFixed(2).padStart(6)} MB  ${String(n).padStart(7)} x  ${k}`);
+    // Where the board's plain objects and boxed numbers are held, less the plain page's in the same places.
+    for (const k of ["Object", "(heap number)"]) {
+      const rows = new Map();
+      for (const [w, n, bytes] of board.heldBy(k)) rows.set(w, [w, n, bytes]);
+      for (const [w, n, bytes] of plain.heldBy(k)) {
+        const r = rows.get(w) ?? [w, 0, 0];
+        r[1] -= n;
+        r[2] -= bytes;
+        rows.set(w, r);
+      }
+      const held = [...rows.values()].filter((r) => r[1] !== 0).sort((p, q) => q[2] - p[2]);
+      console.log(`the board's ${k} beyond the plain page by what holds them (the top rows and the last):`);
+      for (const [where, n, bytes] of [...held.slice(0, 12), ...held.slice(-4)]) console.log(`  ${(bytes / MB).toFixed(3).padStart(6)} MB  ${String(n).padStart(7)} x  ${where}`);
+    }
   } finally {
     await browser.close();
     await server.close();

@@ -76,8 +76,13 @@ export class LoadMgr extends Singleton {
   private retryRound = 0;
   readonly remote = new RemoteFiles((s, fn) => this.after(s, fn));
   private readonly bundleReleaseListeners = new Set<(bundle: string) => void>();
-  /** The latest picture asked for each node by `setSprite`: a retry of an older one is dropped. */
-  private readonly spriteRequests = new WeakMap<Node, object>();
+  /**
+   * The latest picture asked for each node by `setSprite`, by its number, while it loads or waits
+   * to be tried again: a retry of an older one is dropped. A request that has ended leaves no
+   * entry (a board sets thousands of beads' pictures).
+   */
+  private readonly spriteRequests = new WeakMap<Node, number>();
+  private spriteSerial = 0;
   hooks: ReleaseHooks = { releaseViews: standIn(() => {}), triggerGC: standIn(() => {}) };
 
   get releaseAllTime(): number {
@@ -456,14 +461,17 @@ export class LoadMgr extends Singleton {
     late?: (frame: SpriteFrame) => void,
   ): void {
     if (!node || !node.isValid) return done(null, false);
-    const request = {};
+    const request = ++this.spriteSerial;
     this.spriteRequests.set(node, request);
     this.loadAssetFromBundle<SpriteFrame>(
       bundle,
       path,
       (err, frame) => {
         const sprite = node.isValid ? node.getComponent(Sprite) : null;
-        if (!sprite) return done(null, false);
+        if (!sprite) {
+          this.endSpriteRequest(node, request);
+          return done(null, false);
+        }
         if (sizeMode !== undefined) sprite.sizeMode = sizeMode;
         if (trim !== undefined) sprite.trim = trim;
         // Straight from the old picture to the new: one of the same shape (a bead's new colour)
@@ -471,16 +479,23 @@ export class LoadMgr extends Singleton {
         sprite.spriteFrame = frame;
         if (!frame && !(err && isPermanent(err))) {
           whenNetworkBack(() => {
-            if (!node.isValid || this.spriteRequests.get(node) !== request || node.getComponent(Sprite)?.spriteFrame) return;
+            if (this.spriteRequests.get(node) !== request) return;
+            this.spriteRequests.delete(node);
+            if (!node.isValid || node.getComponent(Sprite)?.spriteFrame) return;
             this.applySprite(node, bundle, path, sizeMode, trim, (f, applied) => {
               if (applied && f) late?.(f);
             }, late);
           });
-        }
+        } else this.endSpriteRequest(node, request);
         done(frame, true);
       },
       SpriteFrame,
     );
+  }
+
+  /** Forgets a node's picture request that has ended, unless a later one has taken its place. */
+  private endSpriteRequest(node: Node, request: number): void {
+    if (this.spriteRequests.get(node) === request) this.spriteRequests.delete(node);
   }
 
   /** Loads an asset and passes a valid one to the handler; a failure is a warning. */

@@ -310,6 +310,34 @@ describe("LoadMgr", () => {
       }
     });
 
+    it("once the network is back, tries again only the latest of a node's failed pictures, however its earlier ones ended", async () => {
+      const net = new NetworkStatus();
+      const prevNet = setNetwork(net);
+      try {
+        source.add("game", "image/dz/b_1.png", PIXEL);
+        source.add("game", "image/dz/c_1.png", PIXEL);
+        source.failFile("game", "image/dz/a_1.png", 1, "offline");
+        source.failFile("game", "image/dz/c_1.png", 1, "offline");
+        const n = new Node("bead");
+        const s = n.addComponent(Sprite);
+        const late: string[] = [];
+        // a_1 fails; then b_1 (which loads) and c_1 (which fails) are asked for at once: only c_1
+        // is asked again, and a_1 never comes back over it.
+        LoadMgr.inst.setSprite(n, "game", "image/dz/a_1", (f) => late.push(f?.name ?? "none"));
+        await flush();
+        for (const path of ["b_1", "c_1"]) LoadMgr.inst.setSprite(n, "game", `image/dz/${path}`, (f) => late.push(f?.name ?? "none"));
+        await flush();
+        expect([s.spriteFrame, late]).toEqual([null, ["none", "b_1", "none"]]);
+        net.cameBack();
+        await flush();
+        frames(10);
+        await flush();
+        expect([s.spriteFrame?.name, late]).toEqual(["c_1", ["none", "b_1", "none", "c_1"]]);
+      } finally {
+        setNetwork(prevNet);
+      }
+    });
+
     it("setSpriteQueue goes on to the next task when a node is gone", async () => {
       const dead = new Node("dead");
       dead.addComponent(Sprite);
