@@ -223,6 +223,14 @@ export class Tween<T extends object = any> {
     tweens.untrack(target, motion);
   }
 
+  /**
+   * Adds motions of many targets that a system keeps by target itself (no entry per target
+   * here): `stopAllByTarget` stops a target's motion there and `isRunningOn` sees it.
+   */
+  static addMotionSource(source: TargetMotionSource): void {
+    tweens.addSource(source);
+  }
+
   static stopAll(): void {
     tweens.reset();
   }
@@ -252,6 +260,14 @@ export interface TargetMotion {
   stop(target: object): void;
 }
 
+/** Motions of many targets a system looks up by target itself (see `Tween.addMotionSource`). */
+export interface TargetMotionSource {
+  /** Whether it moves the target now. */
+  moves(target: object): boolean;
+  /** Stops its motion of the target where the target stands. */
+  stopTarget(target: object): void;
+}
+
 type Running = Tween | TargetMotion;
 
 /** Starts building a tween on a target. */
@@ -268,6 +284,8 @@ class TweenSystem implements FrameSystem {
   private list: (Tween | null)[] = [];
   /** The running tweens (and tracked motions) of each target: the one itself while it is the only one. */
   private byTarget = new Map<object, Running | Running[]>();
+  /** Systems that keep motions of many targets by target themselves. */
+  private readonly sources: TargetMotionSource[] = [];
   private running = 0;
   private pendingRemoval = false;
 
@@ -311,15 +329,25 @@ class TweenSystem implements FrameSystem {
     else if (mine.length === 0) this.byTarget.delete(target);
   }
 
+  addSource(source: TargetMotionSource): void {
+    if (!this.sources.includes(source)) this.sources.push(source);
+  }
+
   hasTarget(target: object): boolean {
-    return this.byTarget.has(target);
+    if (this.byTarget.has(target)) return true;
+    const sources = this.sources;
+    for (let i = 0; i < sources.length; i++) if (sources[i].moves(target)) return true;
+    return false;
   }
 
   stopTarget(target: object): void {
     const mine = this.byTarget.get(target);
-    if (!mine) return;
-    if (Array.isArray(mine)) for (const r of mine.slice()) this.stopOne(target, r);
-    else this.stopOne(target, mine);
+    if (mine) {
+      if (Array.isArray(mine)) for (const r of mine.slice()) this.stopOne(target, r);
+      else this.stopOne(target, mine);
+    }
+    const sources = this.sources;
+    for (let i = 0; i < sources.length; i++) sources[i].stopTarget(target);
   }
 
   /** A tween takes itself out as it stops; a tracked motion is taken out first. */

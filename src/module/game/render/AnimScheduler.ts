@@ -21,7 +21,9 @@ const NO_DISTANCE = 0.5;
 
 /** Seconds of a bead flight between two world points: by speed, within the minimum and maximum. */
 export function getBeanFlyDurationByWorldDelta(x0: number, y0: number, x1: number, y1: number): number {
-  const d = Math.hypot(x1 - x0, y1 - y0);
+  const dx = x1 - x0;
+  const dy = y1 - y0;
+  const d = Math.sqrt(dx * dx + dy * dy);
   if (d < NO_DISTANCE) return RENDER_CONST.BEAN_FLY_MIN_DURATION;
   return Math.min(RENDER_CONST.BEAN_FLY_MAX_DURATION, Math.max(RENDER_CONST.BEAN_FLY_MIN_DURATION, d / RENDER_CONST.BEAN_MOVE_SPEED_WORLD));
 }
@@ -34,11 +36,42 @@ interface Waiting {
   superseded?: () => void;
 }
 
-/** One animation per node: a busy node holds the newest request, whose predecessor is told it was superseded. */
+/** Runs a flight holds itself: the runner asks for them by node (see `BeadNodes`). */
+export interface HeldRunsOf {
+  /** The end of the run a flight holds of the node (its busy time), or 0 when it holds none. */
+  heldUntil(node: Node): number;
+  /** The node's flight lets its run go. */
+  forget(node: Node): void;
+  /** Every flight lets its runs go. */
+  forgetAll(): void;
+  /** Whether `test` holds for a node whose run a flight holds. */
+  someHeld(test: (node: Node) => boolean): boolean;
+}
+
+const NO_HELD_RUNS: HeldRunsOf = { heldUntil: () => 0, forget: () => undefined, forgetAll: () => undefined, someHeld: () => false };
+
+/**
+ * One animation per node: a busy node holds the newest request, whose predecessor is told it was
+ * superseded. A node is busy while its run in the table here lasts, or while a flight holds its
+ * run itself (`held`: a flight of thousands writes no entry here per bead).
+ */
 export class SerialAnims {
   readonly busyUntil = new Map<Node, number>();
   readonly pending = new Map<Node, Waiting>();
   private lastToken = -Infinity;
+
+  constructor(private readonly held: HeldRunsOf = NO_HELD_RUNS) {}
+
+  /** Whether the node's run lasts beyond `now`; a run a flight holds that is over is let go. */
+  private busy(node: Node, now: number): boolean {
+    const until = this.busyUntil.get(node);
+    if (until !== undefined && until > now) return true;
+    const held = this.held.heldUntil(node);
+    if (held === 0) return false;
+    if (held > now) return true;
+    this.held.forget(node);
+    return false;
+  }
 
   run(node: Node | null | undefined, duration: number, body: Body, superseded?: () => void): void {
     if (!node || !node.isValid) {
@@ -46,8 +79,7 @@ export class SerialAnims {
       return;
     }
     const now = clock().now();
-    const until = this.busyUntil.get(node);
-    if (until !== undefined && until > now) {
+    if (this.busy(node, now)) {
       const old = this.pending.get(node);
       this.pending.set(node, { duration, body, superseded });
       old?.superseded?.();
@@ -62,11 +94,7 @@ export class SerialAnims {
       if (once) return;
       once = true;
       this.busyUntil.delete(node);
-      const next = this.pending.get(node);
-      if (next) {
-        this.pending.delete(node);
-        this.run(node, next.duration, next.body, next.superseded);
-      }
+      this.runNext(node);
     });
   }
 
@@ -75,8 +103,7 @@ export class SerialAnims {
    * the token that ends the run (`end`). Null while the node is busy; `run` queues the request then.
    */
   begin(node: Node, duration: number, now = clock().now()): number | null {
-    const until = this.busyUntil.get(node);
-    if (until !== undefined && until > now) return null;
+    if (this.busy(node, now)) return null;
     if (this.pending.size > 0) this.pending.delete(node);
     // The busy time is the run's token: a microsecond past the last one given when they would tie (wall-clock
     // milliseconds hold that step), so that no two runs share one.
@@ -86,10 +113,30 @@ export class SerialAnims {
     return token;
   }
 
+  /**
+   * Starts a run of the node now if it is free, for a flight that holds the run itself: answers
+   * the run's busy time (the flight answers it through `held` until the run ends with
+   * `endHeld`), or 0 while the node is busy (`run` queues the request then).
+   */
+  beginHeld(node: Node, duration: number, now: number): number {
+    if (this.busy(node, now)) return 0;
+    if (this.pending.size > 0) this.pending.delete(node);
+    return now + 1000 * Math.max(0, duration) + BUSY_MARGIN_MS;
+  }
+
   /** Ends the run `begin` answered the token for, as `run`'s done does: the node's waiting request runs. Nothing once the node was cleared or taken by another run. */
   end(node: Node, token: number): void {
     if (this.busyUntil.get(node) !== token) return;
     this.busyUntil.delete(node);
+    this.runNext(node);
+  }
+
+  /** Ends a run a flight held itself (`beginHeld`), once it has let it go: the node's waiting request runs. */
+  endHeld(node: Node): void {
+    if (this.pending.size > 0) this.runNext(node);
+  }
+
+  private runNext(node: Node): void {
     const next = this.pending.get(node);
     if (next) {
       this.pending.delete(node);
@@ -103,13 +150,14 @@ export class SerialAnims {
    */
   anyMoving(): boolean {
     for (const node of this.busyUntil.keys()) if (node.isValid && Tween.isRunningOn(node)) return true;
-    return false;
+    return this.held.someHeld((node) => node.isValid && Tween.isRunningOn(node));
   }
 
   /** Forgets the node's busy time and waiting request, telling that request it was superseded. */
   clear(node: Node | null | undefined): void {
     if (!node) return;
     this.busyUntil.delete(node);
+    this.held.forget(node);
     const w = this.pending.get(node);
     this.pending.delete(node);
     w?.superseded?.();
@@ -117,6 +165,7 @@ export class SerialAnims {
 
   clearAll(): void {
     this.busyUntil.clear();
+    this.held.forgetAll();
     this.pending.clear();
   }
 }

@@ -8,6 +8,7 @@
  */
 import type { Vec2 } from "../../../engine/core/math";
 import { director } from "../../../engine/core/Director";
+import { clock } from "../../../engine/services/Clock";
 import type { Node } from "../../../engine/core/Node";
 import { tween, Tween } from "../../../engine/tween/Tween";
 import { Mp3Key } from "../../../const/Mp3Key";
@@ -312,15 +313,19 @@ function toParentSpace(node: Node, wx: number, wy: number): SpacePoint {
 /**
  * The flights home launched in one frame, one record for them all (a hand of thousands lets go
  * in one frame): per member its bead, cell, row in the motion system, state and run in the serial
- * runner, in arrays, with no record, callback or boxed number per bead. A member takes its node's
- * run at once when the node is free (a token), else waits behind the node's running animation as
- * the newest request. Its landing waits for the frame's other motions: the board puts the frame's
- * landings home together (`GameRenderAnim.flushLandings`). Each member ends once: landed, or
- * dropped with the board.
+ * runner, in arrays, with no record, callback or boxed number per bead. A node's member is found
+ * through the bead record (`BeadNodes.memberOf`), the one look-up by node a launch writes: the
+ * serial runner and the tweens ask the record through it, none keeps an entry per bead. A member
+ * holds its node's run at once when the node is free, else waits behind the node's running
+ * animation as the newest request. Its landing waits for the frame's other motions: the board
+ * puts the frame's landings home together (`GameRenderAnim.flushLandings`). Each member ends
+ * once: landed, or dropped with the board.
  */
 export class HomeFlights implements BeadFlight, FlightGroupMover {
   /** The frame whose flights home it takes (a later frame's open a record of their own). */
   readonly frame = director.getTotalFrames();
+  /** The wall-clock time of its first launch: every member's run is timed from it (one read a frame, not a bead). */
+  private readonly now = clock().now();
   private count = 0;
   /** Members not ended yet. */
   private open = 0;
@@ -329,12 +334,10 @@ export class HomeFlights implements BeadFlight, FlightGroupMover {
   private rows = new Int32Array(8);
   /** Per member: 1 once it ended (landed or dropped), else 0. */
   private ended = new Uint8Array(8);
-  /** Per member: its run in the serial runner while it holds one by token (`SerialAnims.begin`), else 0. */
-  private tokens = new Float64Array(8);
+  /** Per member: the end of its node's run while it holds the run itself (`SerialAnims.beginHeld`), else 0. */
+  private runs = new Float64Array(8);
   /** The ends of the runs the serial runner started late (the member waited behind another), by member. */
   private waited: Map<number, () => void> | null = null;
-  /** Each node's latest member, made on the first look-up by node (a bead stopped or taken over). */
-  private byNode: Map<Node, number> | null = null;
 
   constructor(private readonly anim: GameRenderAnim) {}
 
@@ -364,7 +367,7 @@ export class HomeFlights implements BeadFlight, FlightGroupMover {
   /** Whether member `k` has not ended yet and its flight still holds its bead. */
   holds(k: number): boolean {
     const node = this.nodes[k];
-    return this.ended[k] === 0 && !!node && this.anim.beads.flightOf(node) === this && this.byNodeOr(node, k) === k;
+    return this.ended[k] === 0 && !!node && this.anim.beads.memberOf(node, this) === k;
   }
 
   /** Whether member `k` has not ended yet. */
@@ -383,24 +386,24 @@ export class HomeFlights implements BeadFlight, FlightGroupMover {
    */
   add(node: Node, index: number, wx: number, wy: number, duration: number): void {
     const beads = this.anim.beads;
-    // A second flight of the node in this frame: the first lands, as another flight's would.
-    if (beads.fly(node, this)) {
-      this.land(node);
-      beads.fly(node, this);
-    }
-    const k = this.count++;
+    const k = this.count;
     if (k >= this.cells.length) this.grow();
+    // A second flight of the node in this frame: the first lands, as another flight's would.
+    if (beads.fly(node, this, k)) {
+      this.land(node);
+      beads.fly(node, this, k);
+    }
+    this.count++;
     this.nodes[k] = node;
     this.cells[k] = index;
     this.rows[k] = -1;
     this.ended[k] = 0;
-    this.tokens[k] = 0;
+    this.runs[k] = 0;
     this.open++;
-    if (this.byNode !== null) this.byNode.set(node, k);
     const serial = this.anim.serial;
-    const token = serial.begin(node, duration);
-    if (token !== null) {
-      this.tokens[k] = token;
+    const until = serial.beginHeld(node, duration, this.now);
+    if (until !== 0) {
+      this.runs[k] = until;
       this.fly(k, wx, wy, duration);
       return;
     }
@@ -426,14 +429,21 @@ export class HomeFlights implements BeadFlight, FlightGroupMover {
     this.rows[k] = row;
   }
 
+  rowOf(target: object): number {
+    const k = this.anim.beads.memberOf(target as Node, this);
+    return k >= 0 ? this.rows[k] : -1;
+  }
+
   arrivedAt(k: number): void {
     if (this.ended[k] === 0) this.anim.queueLanding(this, k);
   }
 
-  /** The bead's motions were stopped: its motion stops where the bead is (a landing may follow). */
-  stop(target: object): void {
-    const k = this.memberOf(target as Node);
-    if (k >= 0) flightMotion.cancelMember(this, k, this.rows[k]);
+  runUntil(k: number): number {
+    return this.ended[k] === 0 ? this.runs[k] : 0;
+  }
+
+  forgetRun(k: number): void {
+    this.runs[k] = 0;
   }
 
   /** The node's flight home at once, as its landing would put it. */
@@ -462,8 +472,8 @@ export class HomeFlights implements BeadFlight, FlightGroupMover {
     this.ended[k] = 1;
     this.open--;
     flightMotion.cancelMember(this, k, this.rows[k]);
-    this.anim.beads.release(node, this);
-    this.forget(k, node);
+    this.anim.beads.release(node, this, k);
+    this.nodes[k] = null;
   }
 
   /** Ends member `k`'s serialised run, once it has landed. */
@@ -472,12 +482,14 @@ export class HomeFlights implements BeadFlight, FlightGroupMover {
     this.ended[k] = 1;
     this.open--;
     const node = this.nodes[k]!;
-    if (this.byNodeOr(node, k) === k) this.anim.beads.release(node, this);
-    this.forget(k, node);
-    const token = this.tokens[k];
-    if (token !== 0) {
-      this.tokens[k] = 0;
-      this.anim.serial.end(node, token);
+    // Let go of the node (a record lives on while one of its members is held up): its serial
+    // run is ended by node, which is kept here.
+    this.nodes[k] = null;
+    this.anim.beads.release(node, this, k);
+    const run = this.runs[k];
+    if (run !== 0) {
+      this.runs[k] = 0;
+      this.anim.serial.endHeld(node);
       return;
     }
     const done = this.waited?.get(k);
@@ -487,31 +499,9 @@ export class HomeFlights implements BeadFlight, FlightGroupMover {
     }
   }
 
-  /**
-   * Lets go of member `k`'s node once it ended (a record lives on while one of its members is
-   * held up): its serial run is ended by node, which the caller keeps.
-   */
-  private forget(k: number, node: Node): void {
-    this.nodes[k] = null;
-    if (this.byNode !== null && this.byNode.get(node) === k) this.byNode.delete(node);
-  }
-
-  /** The node's latest member not ended, or -1. */
+  /** The node's member not ended, or -1. */
   private memberOf(node: Node): number {
-    let map = this.byNode;
-    if (map === null) {
-      map = this.byNode = new Map();
-      for (let k = 0; k < this.count; k++) {
-        const n = this.nodes[k];
-        if (n) map.set(n, k);
-      }
-    }
-    return map.get(node) ?? -1;
-  }
-
-  /** The node's latest member when the look-up by node is made, else `k` (the only one it can be). */
-  private byNodeOr(node: Node, k: number): number {
-    return this.byNode === null ? k : (this.byNode.get(node) ?? -1);
+    return this.anim.beads.memberOf(node, this);
   }
 
   private grow(): void {
@@ -519,6 +509,6 @@ export class HomeFlights implements BeadFlight, FlightGroupMover {
     this.cells = widened(this.cells, n);
     this.rows = widened(this.rows, n);
     this.ended = widened(this.ended, n);
-    this.tokens = widened(this.tokens, n);
+    this.runs = widened(this.runs, n);
   }
 }

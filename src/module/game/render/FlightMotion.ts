@@ -7,11 +7,13 @@
  * target at the end (and the flight is told then); `Tween.stopAllByTarget` on the bead stops it
  * and `Tween.isRunningOn` sees it. A bead that dies on its way is let go, its flight untold.
  * Motions started while the frame's pass runs make their first step in the next frame, as tweens
- * do, and the flights are told of their arrivals in the order they started.
+ * do, and the flights are told of their arrivals in the order they started. The tweens see a
+ * flight of its own through an entry for its bead; the members of a record of many, through the
+ * record's own look-up by bead (no entry a bead: a launch of thousands writes none).
  */
 import { componentSystem, type FrameSystem } from "../../../engine/core/ComponentSystem";
 import type { Node } from "../../../engine/core/Node";
-import { Tween, type TargetMotion } from "../../../engine/tween/Tween";
+import { Tween, type TargetMotion, type TargetMotionSource } from "../../../engine/tween/Tween";
 import { widened } from "../../../engine/core/typedArrays";
 
 /**
@@ -27,19 +29,21 @@ export interface FlightMover extends TargetMotion {
 
 /**
  * Flights of many beads under one record (its members numbered from 0): the system keeps each
- * member's row through `setRow` and tells each arrival with the member's number. Its `stop(node)`
- * is to call `flightMotion.cancelMember` for the member of that node.
+ * member's row through `setRow` and tells each arrival with the member's number; the tweens find
+ * a bead's motion through `rowOf`.
  */
-export interface FlightGroupMover extends TargetMotion {
+export interface FlightGroupMover {
   /** Member `k`'s row in the system while it moves, else -1 (the system's to keep). */
   setRow(k: number, row: number): void;
+  /** The row of the member whose bead is `target` now, else -1. */
+  rowOf(target: object): number;
   /** Member `k`'s bead has arrived at its target. */
   arrivedAt(k: number): void;
 }
 
 type Mover = FlightMover | FlightGroupMover;
 
-class FlightMotionSystem implements FrameSystem {
+class FlightMotionSystem implements FrameSystem, TargetMotionSource {
   private nodes: (Node | null)[] = [];
   private movers: (Mover | null)[] = [];
   /** Per row: the member of a group it moves, or -1 for a flight of its own. */
@@ -56,6 +60,13 @@ class FlightMotionSystem implements FrameSystem {
   private arrivals: (Mover | null)[] = [];
   private arrivalMembers = new Int32Array(0);
   private arrivedCount = 0;
+  /** The records of many flights with members in motion, and how many rows each has. */
+  private groups: FlightGroupMover[] = [];
+  private groupRows: number[] = [];
+
+  constructor() {
+    Tween.addMotionSource(this);
+  }
 
   /** How many beads move. */
   get count(): number {
@@ -113,8 +124,49 @@ class FlightMotionSystem implements FrameSystem {
     this.nodes[i] = node;
     this.movers[i] = mover;
     this.members[i] = member;
-    Tween.trackMotion(node, mover);
+    if (member < 0) Tween.trackMotion(node, mover as FlightMover);
+    else this.countGroupRow(mover as FlightGroupMover, 1);
     return i;
+  }
+
+  /** Counts a row more or less for a record of many flights (it is looked up by bead while it has rows). */
+  private countGroupRow(group: FlightGroupMover, by: number): void {
+    const groups = this.groups;
+    let g = groups.length - 1;
+    while (g >= 0 && groups[g] !== group) g--;
+    if (g < 0) {
+      if (by < 0) return;
+      groups.push(group);
+      this.groupRows.push(by);
+      return;
+    }
+    const left = (this.groupRows[g] += by);
+    if (left <= 0) {
+      groups.splice(g, 1);
+      this.groupRows.splice(g, 1);
+    }
+  }
+
+  /** The row of a record's member moving `target`, else -1. */
+  private groupRowOf(group: FlightGroupMover, target: object): number {
+    const row = group.rowOf(target);
+    return row >= 0 && row < this.rows && this.movers[row] === group && this.nodes[row] === target ? row : -1;
+  }
+
+  moves(target: object): boolean {
+    const groups = this.groups;
+    for (let g = 0; g < groups.length; g++) if (this.groupRowOf(groups[g], target) >= 0) return true;
+    return false;
+  }
+
+  stopTarget(target: object): void {
+    const groups = this.groups;
+    for (let g = groups.length - 1; g >= 0; g--) {
+      const group = groups[g];
+      if (group === undefined) continue;
+      const row = this.groupRowOf(group, target);
+      if (row >= 0) this.clearRow(row);
+    }
   }
 
   /** Stops the mover's motion where its bead stands, untold; nothing when it does not move. */
@@ -184,6 +236,8 @@ class FlightMotionSystem implements FrameSystem {
     }
     this.nodes.fill(null, 0, this.rows);
     this.movers.fill(null, 0, this.rows);
+    this.groups.length = 0;
+    this.groupRows.length = 0;
     this.rows = 0;
     this.holes = 0;
     this.arrivals.fill(null, 0, this.arrivedCount);
@@ -195,8 +249,10 @@ class FlightMotionSystem implements FrameSystem {
     const node = this.nodes[i]!;
     this.movers[i] = null;
     this.nodes[i] = null;
-    this.unrow(mover, this.members[i]);
-    Tween.untrackMotion(node, mover);
+    const member = this.members[i];
+    this.unrow(mover, member);
+    if (member < 0) Tween.untrackMotion(node, mover as FlightMover);
+    else this.countGroupRow(mover as FlightGroupMover, -1);
     this.holes++;
   }
 

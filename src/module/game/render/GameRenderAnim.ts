@@ -52,7 +52,13 @@ export class GameRenderAnim {
   slotMutationPending = 0;
   pendingSlotReorderMoves: SlotMove[] | null = null;
   ports: AnimPorts = { gameEnd: (data) => GameStartEndMgr.inst.gameEnd(data) };
-  readonly serial = new SerialAnims();
+  /** The runs of the board's nodes: those its flights of many hold themselves are asked of the bead record. */
+  readonly serial = new SerialAnims({
+    heldUntil: (n) => this.beads.heldUntil(n),
+    forget: (n) => this.beads.forget(n),
+    forgetAll: () => this.beads.forgetAll(),
+    someHeld: (test) => this.beads.someHeld(test),
+  });
   readonly waves = new PendingWaves();
   readonly tools: ToolVisuals;
   readonly settle: WinSettlement;

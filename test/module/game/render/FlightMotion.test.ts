@@ -24,9 +24,9 @@ function group(log: string[], beads: readonly Node[], base: number): FlightGroup
     rows,
     setRow: (k: number, row: number) => void (rows[k] = row),
     arrivedAt: (k: number) => void log.push(`m${base + k}`),
-    stop: (target: object) => {
+    rowOf: (target: object) => {
       const k = beads.indexOf(target as Node);
-      if (k >= 0) flightMotion.cancelMember(g, k, rows[k]);
+      return k >= 0 ? rows[k] : -1;
     },
   };
   return g;

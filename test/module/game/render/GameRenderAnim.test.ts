@@ -334,6 +334,38 @@ describe("GameRenderAnim", () => {
     expect([b.parent === view.getBeanHomeLayer(core.cells[2]), b.x, b.y, anim.beads.isFlying(b), anim.serial.busyUntil.has(b)]).toEqual([true, ...at(2), false, false]);
   });
 
+  it("makes a run asked for a bead flying home wait for its landing, and lets one start at once once the bead's run is cleared", async () => {
+    rig = await boardRig(["0011", "0011"], { beans: ["0011", "0011"] });
+    const { render } = rig;
+    const anim = render.anim!;
+    const view = render.view!;
+    const [a, b] = [1, 6].map((i) => render.beanNodes[i]!);
+    for (const n of [a, b]) {
+      view.reparentToAnim(n);
+      n.setPosition(n.x + 300, n.y - 200);
+    }
+    anim.tweenBeanNodeToCellIndex(1, 0.3);
+    anim.tweenBeanNodeToCellIndex(6, 0.3);
+    await rig.frames(2);
+    expect([Tween.isRunningOn(a), anim.serial.anyMoving()]).toEqual([true, true]);
+    const ran: string[] = [];
+    anim.serial.run(a, 0.1, (done) => {
+      ran.push("a");
+      done();
+    });
+    anim.serial.clear(b);
+    anim.serial.run(b, 0.1, (done) => {
+      ran.push("b");
+      done();
+    });
+    // The cleared bead's run starts at once; the other waits for its bead's landing, then runs.
+    expect(ran).toEqual(["b"]);
+    await rig.frames(12);
+    expect([ran, anim.beads.isFlying(a)]).toEqual([["b"], true]);
+    await rig.frames(10);
+    expect([ran, anim.beads.isFlying(a), Tween.isRunningOn(a), anim.serial.busyUntil.has(a)]).toEqual([["b", "a"], false, false, false]);
+  });
+
   describe("the hand's lift", () => {
     /** Five wrong "1" beads in a row on "0" cells, five free "1" cells below; the row's beads and their cells' centres. */
     async function row(): Promise<{ r: BoardRig; nodes: Node[]; at: { x: number; y: number }[] }> {
