@@ -1,3 +1,5 @@
+import { addRemovable } from "../core/removable";
+
 /**
  * The switch for packing small run-time textures into shared atlas pages, so that sprites from
  * different pictures can batch. It is a hint: turning it off never changes what is drawn.
@@ -20,11 +22,7 @@ export class DynamicAtlas {
 
   /** Calls `cb` on each change; returns the undo. */
   onChange(cb: (enabled: boolean) => void): () => void {
-    this.listeners.push(cb);
-    return () => {
-      const i = this.listeners.indexOf(cb);
-      if (i >= 0) this.listeners.splice(i, 1);
-    };
+    return addRemovable(this.listeners, cb);
   }
 }
 

@@ -1,3 +1,5 @@
+import { addRemovable } from "../core/removable.ts";
+
 /** How the design resolution is fitted into the window. */
 export enum FitMode {
   /** The design width fills the window width; the visible height follows the window's shape. */
@@ -167,11 +169,7 @@ export class Screen {
 
   /** Calls back after every change of the metrics; returns the function that unsubscribes. */
   onResize(cb: ResizeListener): () => void {
-    this.listeners.push(cb);
-    return () => {
-      const i = this.listeners.indexOf(cb);
-      if (i >= 0) this.listeners.splice(i, 1);
-    };
+    return addRemovable(this.listeners, cb);
   }
 
   get settings(): Readonly<ScreenSettings> {

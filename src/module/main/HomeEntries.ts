@@ -1,4 +1,5 @@
 import type { VMainView } from "./VMainView";
+import { addRemovable } from "../../engine/core/removable";
 
 /**
  * An entry of the home screen that a feature adds (race, win streak, daily tasks, ...): it puts
@@ -22,9 +23,5 @@ export const homeEntries: HomeEntry[] = [];
 
 /** Adds an entry for every later home view (one registration per feature); returns its removal. */
 export function addHomeEntry(entry: HomeEntry): () => void {
-  homeEntries.push(entry);
-  return () => {
-    const i = homeEntries.indexOf(entry);
-    if (i >= 0) homeEntries.splice(i, 1);
-  };
+  return addRemovable(homeEntries, entry);
 }

@@ -2,6 +2,7 @@ import { UI } from "../../const/UI";
 import { ViewMgr } from "../../manager/ViewMgr";
 import type { GameEndData } from "../../mgr/GameStartEndMgr";
 import type { DResultView } from "./DResultView";
+import { addRemovable } from "../../engine/core/removable";
 
 /** Something a feature adds to the win result (race popups, streak badges, ...): called at each show. */
 export interface ResultExtension {
@@ -17,11 +18,7 @@ export const resultExtensions: ResultExtension[] = [];
 
 /** Adds an extension to every later win result; returns its removal. */
 export function addResultExtension(ext: ResultExtension): () => void {
-  resultExtensions.push(ext);
-  return () => {
-    const i = resultExtensions.indexOf(ext);
-    if (i >= 0) resultExtensions.splice(i, 1);
-  };
+  return addRemovable(resultExtensions, ext);
 }
 
 /** Whether the win result dialog is open. */
