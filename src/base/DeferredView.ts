@@ -1,4 +1,5 @@
-import { BaseView, type ViewClass } from "./BaseView";
+import type { ViewClass } from "./BaseView";
+import { namedViewClasses } from "./NamedViewClasses";
 
 /**
  * Views whose code comes with their bundle: until the bundle's code has loaded, the registry holds
@@ -6,23 +7,13 @@ import { BaseView, type ViewClass } from "./BaseView";
  * classes over (`ViewMgr.installViewClasses`) before the bundle's prefabs are read. Each name gets
  * one class.
  */
-const made = new Map<string, ViewClass>();
+const deferred = namedViewClasses("deferred");
 
 export function deferredView(name: string, bundle: string): ViewClass {
-  const key = `${bundle}:${name}`;
-  const have = made.get(key);
-  if (have) return have;
-  const cls = class extends BaseView {
-    static override prefabUrl = "views/" + name;
-    static override viewName = name;
-    static override bundleName = bundle;
-  };
-  Object.defineProperty(cls, "name", { value: `${name}(deferred)` });
-  made.set(key, cls);
-  return cls;
+  return deferred.classFor(name, bundle);
 }
 
 /** Whether a class is such a stand-in, waiting for its bundle's code. */
 export function isDeferredView(cls: ViewClass): boolean {
-  return made.get(`${cls.bundleName}:${cls.viewName}`) === cls;
+  return deferred.has(cls);
 }
