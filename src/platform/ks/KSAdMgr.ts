@@ -5,7 +5,7 @@ import type { GameInfoData } from "../../config/GameInfoData";
 import { AudioMgr } from "../../manager/AudioMgr";
 import { Log } from "../../utils/Log";
 import { AdBase } from "../ad/AdBase";
-import { hostObject, invoke, on } from "../plat/HostObjects";
+import { hostObject, hostOutcome, invoke, on } from "../plat/HostObjects";
 import { hostApiOf, type HostApi } from "../plat/PlatHost";
 import { answerVideo, NO_VIDEO_TICKET, type VideoTicket } from "../video/VideoAnswer";
 
@@ -15,13 +15,6 @@ export const KS_VIDEO_PLAY_FAILED = -20024;
 export const KS_CREATE_RETRIES = 3;
 
 type HostAd = Record<string, unknown>;
-
-/** Calls a host ad's promise method; resolves whether it went through, with the host's error. */
-function adCall(ad: HostAd, method: string): Promise<{ ok: boolean; error?: unknown }> {
-  const p = invoke(ad, method);
-  if (p && typeof (p as Promise<unknown>).then === "function") return (p as Promise<unknown>).then(() => ({ ok: true }), (error: unknown) => ({ ok: false, error }));
-  return Promise.resolve({ ok: typeof ad[method] === "function" });
-}
 
 /**
  * The Kuaishou ad manager: one rewarded-video object and one interstitial object, each made for the
@@ -119,7 +112,7 @@ export class KSAdMgr extends AdBase {
     this.videoTicket = ticket;
     this.videoShown = false;
     const ad = this._videoAds;
-    void adCall(ad, "show").then((r) => {
+    void hostOutcome(ad, "show").then((r) => {
       if (this.videoTicket !== ticket) return;
       if (r.ok) {
         this.videoShown = true;
@@ -200,7 +193,7 @@ export class KSAdMgr extends AdBase {
     if (!this.insertsOn() || !unit) return;
     const ad = this._insertAds;
     if (!ad) return this.createInsert(unit);
-    void adCall(ad, "show").then((r) => {
+    void hostOutcome(ad, "show").then((r) => {
       if (r.ok) {
         Log.log("插屏视频播放成功");
         const audio = AudioMgr.inst;

@@ -7,7 +7,7 @@ import { TimerMgr } from "../../manager/TimerMgr";
 import { Log } from "../../utils/Log";
 import { AdBase } from "../ad/AdBase";
 import { hostRecord } from "../plat/GiftEarn";
-import { hostObject, invoke, on } from "../plat/HostObjects";
+import { hostObject, hostOff, hostPromise, invoke, on } from "../plat/HostObjects";
 import { hostApiOf, type HostApi } from "../plat/PlatHost";
 import { answerVideo, NO_VIDEO_TICKET, type VideoTicket } from "../video/VideoAnswer";
 import { isOrderTaskUnit } from "../zfb/ZFBAdMgr";
@@ -48,16 +48,6 @@ export function joinAwards(awards: unknown): unknown[] {
     }
   }
   return out;
-}
-
-function promiseOf(ad: HostAd, method: string): Promise<boolean> {
-  try {
-    const p = invoke(ad, method);
-    if (p && typeof (p as Promise<unknown>).then === "function") return (p as Promise<unknown>).then(() => true, () => false);
-    return Promise.resolve(typeof ad[method] === "function");
-  } catch {
-    return Promise.resolve(false);
-  }
 }
 
 /**
@@ -106,7 +96,7 @@ export class TBAdMgr extends AdBase {
     this._videoAd = null;
     if (!rec?.ad) return;
     const ad = rec.ad;
-    for (const [ev, cb] of [["Load", rec.loadCb], ["Close", rec.closeCb], ["Error", rec.errorCb], ["Complete", rec.onComplete]] as const) if (cb) invoke(ad, "off" + ev, cb);
+    for (const [ev, cb] of [["Load", rec.loadCb], ["Close", rec.closeCb], ["Error", rec.errorCb], ["Complete", rec.onComplete]] as const) hostOff(ad, ev, cb);
   }
 
   recoverAudioState(): void {
@@ -204,7 +194,7 @@ export class TBAdMgr extends AdBase {
       }
     }
     const ad = rec.ad;
-    void promiseOf(ad, "load").then((loaded) => {
+    void hostPromise(ad, "load").then((loaded) => {
       if (loaded || this._videoAd !== rec || rec.ad !== ad) return;
       rec.loadVideoSuc = false;
       if (this._waitPlayVideo) this.tryLoadVideo(rec.id, rec, true);
@@ -240,7 +230,7 @@ export class TBAdMgr extends AdBase {
     if (!rec.ad) return;
     this._isPlayingVideo = true;
     const ad = rec.ad;
-    void promiseOf(ad, "show").then((shown) => {
+    void hostPromise(ad, "show").then((shown) => {
       if (this._videoAd !== rec) return;
       if (shown) {
         if (unit === TBMgr.inst.getCpsAdID()) void TBMgr.inst.tbCpsReportEvent(TB_CPS_EVENTNAME.ad_show);

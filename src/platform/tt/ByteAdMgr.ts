@@ -15,7 +15,7 @@ import { hostApiOf, type HostApi } from "../plat/PlatHost";
 import { answerVideo, NO_VIDEO_TICKET, type VideoTicket } from "../video/VideoAnswer";
 import { App } from "../../config/AppConfig";
 import { Channel } from "../../config/AppEnum";
-import { hostObject, invoke } from "../plat/HostObjects";
+import { hostObject, hostOff, hostPromise, invoke } from "../plat/HostObjects";
 
 /** The code of a show whose unit had no video yet. */
 export const TT_VIDEO_NOT_READY = -3000;
@@ -73,21 +73,6 @@ function emptyBanner(): BannerRecord {
 
 function attach(ad: HostAd, event: string, cb: Handler): void {
   invoke(ad, "on" + event, cb);
-}
-
-function detach(ad: HostAd, event: string, cb: Handler | null): void {
-  if (cb) invoke(ad, "off" + event, cb);
-}
-
-/** Calls a host object's promise method; resolves whether it went through. */
-function hostPromise(ad: HostAd, method: string): Promise<boolean> {
-  try {
-    const p = invoke(ad, method);
-    if (p && typeof (p as Promise<unknown>).then === "function") return (p as Promise<unknown>).then(() => true, () => false);
-    return Promise.resolve(typeof ad[method] === "function");
-  } catch {
-    return Promise.resolve(false);
-  }
 }
 
 /**
@@ -258,9 +243,9 @@ export class ByteAdMgr extends AdBase {
   private releaseVideoObject(rec: VideoRecord): void {
     const ad = rec.ad;
     if (!ad) return;
-    detach(ad, "Load", rec.loadCb);
-    detach(ad, "Close", rec.closeCb);
-    detach(ad, "Error", rec.errorCb);
+    hostOff(ad, "Load", rec.loadCb);
+    hostOff(ad, "Close", rec.closeCb);
+    hostOff(ad, "Error", rec.errorCb);
     invoke(ad, "destroy");
     rec.ad = null;
     rec.loadCb = rec.closeCb = rec.errorCb = null;
@@ -331,9 +316,9 @@ export class ByteAdMgr extends AdBase {
     if (!rec) return;
     this._insertAds = null;
     this.isPlayingInsertAd = false;
-    detach(rec.ad, "Load", rec.loadCb);
-    detach(rec.ad, "Error", rec.errorCb);
-    detach(rec.ad, "Close", rec.closeCb);
+    hostOff(rec.ad, "Load", rec.loadCb);
+    hostOff(rec.ad, "Error", rec.errorCb);
+    hostOff(rec.ad, "Close", rec.closeCb);
     invoke(rec.ad, "destroy");
     GameMgr.inst.resetInsterTimer();
   }
@@ -413,9 +398,9 @@ export class ByteAdMgr extends AdBase {
     const b = this._bannerAd;
     const ad = b.ad;
     if (ad) {
-      detach(ad, "Load", b.onLoad);
-      detach(ad, "Error", b.onError);
-      detach(ad, "Resize", b.onResize);
+      hostOff(ad, "Load", b.onLoad);
+      hostOff(ad, "Error", b.onError);
+      hostOff(ad, "Resize", b.onResize);
       invoke(ad, "destroy");
     }
     b.ad = b.onLoad = b.onError = b.onResize = null;

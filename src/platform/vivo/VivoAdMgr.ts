@@ -10,7 +10,7 @@ import { Log } from "../../utils/Log";
 import { addTask } from "../../utils/TaskQueue";
 import { AdBase, type BannerEntry } from "../ad/AdBase";
 import { hostRecord } from "../plat/GiftEarn";
-import { hostObject, invoke, on } from "../plat/HostObjects";
+import { hostObject, hostOff, hostPromise, invoke, on } from "../plat/HostObjects";
 import { hostApiOf, type HostApi } from "../plat/PlatHost";
 import { answerVideo, NO_VIDEO_TICKET, type VideoTicket } from "../video/VideoAnswer";
 import { installShortcut, vivoVersion } from "./VivoMgr";
@@ -39,17 +39,6 @@ interface NativeTimer {
   timerId: number | null;
   callback: (() => void) | null;
   adShown: boolean;
-}
-
-/** A promise method of a host object; resolves whether it went through. */
-function adCall(ad: HostAd, method: string): Promise<boolean> {
-  const p = invoke(ad, method);
-  if (p && typeof (p as Promise<unknown>).then === "function") return (p as Promise<unknown>).then(() => true, () => false);
-  return Promise.resolve(typeof ad[method] === "function");
-}
-
-function detach(ad: HostAd, event: string, cb: Handler | null): void {
-  if (cb) invoke(ad, "off" + event, cb);
 }
 
 /**
@@ -118,9 +107,9 @@ export class VivoAdMgr extends AdBase {
     }
     const r = rec;
     if (r.ad) {
-      detach(r.ad, "Load", r.onLoad);
-      detach(r.ad, "Close", r.onClose);
-      detach(r.ad, "Error", r.onError);
+      hostOff(r.ad, "Load", r.onLoad);
+      hostOff(r.ad, "Close", r.onClose);
+      hostOff(r.ad, "Error", r.onError);
       r.ad = null;
     }
     const ad = hostObject(host, "createRewardedVideoAd", { posId: positionId });
@@ -129,7 +118,7 @@ export class VivoAdMgr extends AdBase {
     r.onLoad = () => Log.log("[VivoAdMgr] video loaded");
     r.onClose = (res: unknown) => {
       this.answer(r, (res as { isEnded?: unknown } | null | undefined)?.isEnded === true);
-      void adCall(ad, "load");
+      void hostPromise(ad, "load");
     };
     r.onError = (err: unknown) => {
       const e = err as { errCode?: unknown; errMsg?: unknown } | null;
@@ -139,7 +128,7 @@ export class VivoAdMgr extends AdBase {
     on(ad, "onLoad", r.onLoad);
     on(ad, "onClose", r.onClose);
     on(ad, "onError", r.onError);
-    void adCall(ad, "load");
+    void hostPromise(ad, "load");
   }
 
   /** Answers the request the record's video was shown for, once. */
@@ -166,7 +155,7 @@ export class VivoAdMgr extends AdBase {
     r.ticket = ticket;
     r.answered = false;
     this.isShowVideo = true;
-    void adCall(r.ad!, "show").then((shown) => {
+    void hostPromise(r.ad!, "show").then((shown) => {
       Log.log("[VivoAdMgr] video show", shown ? "ok" : "refused");
       // A refused show answers now, unless the error handler already did.
       if (!shown && r.ticket === ticket) this.answer(r, false);
@@ -200,9 +189,9 @@ export class VivoAdMgr extends AdBase {
     this._isBannerLoading = true;
     const b = this._banner;
     if (b.ad) {
-      detach(b.ad, "Load", b.onLoad);
-      detach(b.ad, "Error", b.onError);
-      detach(b.ad, "Size", b.onSize);
+      hostOff(b.ad, "Load", b.onLoad);
+      hostOff(b.ad, "Error", b.onError);
+      hostOff(b.ad, "Size", b.onSize);
     }
     const ad = hostObject(host, "createBannerAd", { posId: positionId, style: {} });
     if (!ad) {
@@ -219,7 +208,7 @@ export class VivoAdMgr extends AdBase {
     on(ad, "onSize", b.onSize);
     on(ad, "onError", b.onError);
     on(ad, "onLoad", b.onLoad);
-    void adCall(ad, "show").then((shown) => {
+    void hostPromise(ad, "show").then((shown) => {
       this._isBannerLoading = false;
       cb(shown);
     });
@@ -230,7 +219,7 @@ export class VivoAdMgr extends AdBase {
     addTask((next) => {
       const ad = this._banner.ad;
       if (!ad) return this.createBanner(positionId, () => next());
-      void adCall(ad, "show").then(() => {
+      void hostPromise(ad, "show").then(() => {
         this._isBannerLoading = false;
         next();
       });
@@ -241,9 +230,9 @@ export class VivoAdMgr extends AdBase {
     addTask((next) => {
       const b = this._banner;
       if (b.ad) {
-        detach(b.ad, "Load", b.onLoad);
-        detach(b.ad, "Error", b.onError);
-        detach(b.ad, "Size", b.onSize);
+        hostOff(b.ad, "Load", b.onLoad);
+        hostOff(b.ad, "Error", b.onError);
+        hostOff(b.ad, "Size", b.onSize);
         invoke(b.ad, "destroy");
       }
       this._banner = { ad: null, onLoad: null, onError: null, onSize: null };
@@ -276,7 +265,7 @@ export class VivoAdMgr extends AdBase {
     if (!this._insertAd) this.createInsertAd(positionId);
     const ad = this._insertAd;
     if (!ad) return Log.log("insert is cool down");
-    void adCall(ad, "show").then((shown) => {
+    void hostPromise(ad, "show").then((shown) => {
       if (shown) onShow?.();
       else Log.log("[VivoAdMgr] interstitial show refused");
     });
@@ -331,7 +320,7 @@ export class VivoAdMgr extends AdBase {
     this._nativeTemplateAd = native;
     on(ad, "onLoad", native.onLoad);
     on(ad, "onError", native.onError);
-    void adCall(ad, "show").then((shown) => Log.log("[VivoAdMgr] custom ad show", shown ? "ok" : "refused"));
+    void hostPromise(ad, "show").then((shown) => Log.log("[VivoAdMgr] custom ad show", shown ? "ok" : "refused"));
   }
 
   private dropNative(withTimerOf: unknown): void {
@@ -342,8 +331,8 @@ export class VivoAdMgr extends AdBase {
         if (t.timerId !== null) TimerMgr.inst.remove(t.timerId);
         this._nativeAdTimers.delete(withTimerOf);
       }
-      detach(n.ad, "Load", n.onLoad);
-      detach(n.ad, "Error", n.onError);
+      hostOff(n.ad, "Load", n.onLoad);
+      hostOff(n.ad, "Error", n.onError);
       invoke(n.ad, "destroy");
     }
     this._nativeTemplateAd = { saveFlag: null, ad: null, onLoad: null, onError: null };

@@ -10,7 +10,7 @@ import { isVersionBigger } from "../../utils/VersionUtils";
 import { AdBase, type BannerEntry } from "../ad/AdBase";
 import { hostRecord } from "../plat/GiftEarn";
 import { hostApiOf, type HostApi } from "../plat/PlatHost";
-import { hostObject, invoke, on } from "../plat/HostObjects";
+import { hostObject, hostOff, hostOutcome, invoke, on } from "../plat/HostObjects";
 import { answerVideo, NO_VIDEO_TICKET, type VideoTicket } from "../video/VideoAnswer";
 
 /** Host code: the ad object is spent and must be made anew. */
@@ -57,20 +57,6 @@ export function isOrderTaskUnit(unit: string): boolean {
   const hash = App.GAME_INFO_DATA?.adVideo_TB_ORDER_HASH;
   if (!hash || typeof hash !== "object") return false;
   return Object.values(hash).some((list) => Array.isArray(list) && list[0] === unit);
-}
-
-function promiseOf(ad: HostAd, method: string): Promise<{ ok: boolean; error?: unknown }> {
-  try {
-    const p = invoke(ad, method);
-    if (p && typeof (p as Promise<unknown>).then === "function") return (p as Promise<unknown>).then(() => ({ ok: true }), (error: unknown) => ({ ok: false, error }));
-    return Promise.resolve({ ok: typeof ad[method] === "function" });
-  } catch (error) {
-    return Promise.resolve({ ok: false, error });
-  }
-}
-
-function detach(ad: HostAd, event: string, cb: Handler | null): void {
-  if (cb) invoke(ad, "off" + event, cb);
 }
 
 /**
@@ -187,7 +173,7 @@ export class ZFBAdMgr extends AdBase {
     rec.isLoading = true;
     rec.loadVideoSuc = false;
     const ad = rec.ad;
-    void promiseOf(ad, "load").then((r) => {
+    void hostOutcome(ad, "load").then((r) => {
       if (rec.ad !== ad) return;
       rec.isLoading = false;
       if (r.ok) {
@@ -248,7 +234,7 @@ export class ZFBAdMgr extends AdBase {
     this.isShowVideo = true;
     rec.loadVideoSuc = false;
     const ad = rec.ad;
-    void promiseOf(ad, "show").then((r) => {
+    void hostOutcome(ad, "show").then((r) => {
       if (rec.ad !== ad) return;
       if (r.ok) {
         if (this.android()) {
@@ -339,9 +325,9 @@ export class ZFBAdMgr extends AdBase {
     if (!rec) return;
     const ad = rec.ad;
     if (ad) {
-      detach(ad, "Load", rec.loadCb);
-      detach(ad, "Close", rec.closeCb);
-      detach(ad, "Error", rec.errorCb);
+      hostOff(ad, "Load", rec.loadCb);
+      hostOff(ad, "Close", rec.closeCb);
+      hostOff(ad, "Error", rec.errorCb);
       invoke(ad, "destroy");
     }
     rec.ad = null;
@@ -423,7 +409,7 @@ export class ZFBAdMgr extends AdBase {
     });
     on(ad, "onLoad", () => {
       if (this._bannerAd !== ad) return;
-      if (this.bannerState) void promiseOf(ad, "show");
+      if (this.bannerState) void hostOutcome(ad, "show");
       else invoke(ad, "hide");
     });
   }
@@ -450,7 +436,7 @@ export class ZFBAdMgr extends AdBase {
     const ad = this._bannerAd;
     if (!ad) return this.createBanner(unit, size as { width?: number; height?: number } | undefined);
     if (!unit) return;
-    void promiseOf(ad, "show").then((r) => {
+    void hostOutcome(ad, "show").then((r) => {
       if (!r.ok) return Log.log("[ZFBAdMgr] banner show refused");
       if (!this.bannerState && this._bannerAd === ad) invoke(ad, "hide");
     });
@@ -509,7 +495,7 @@ export class ZFBAdMgr extends AdBase {
     const ad = this._insertAd.get(id);
     if (!ad) return this.createInsertAd(id);
     this.isShowInsert = true;
-    void promiseOf(ad, "show").then((r) => {
+    void hostOutcome(ad, "show").then((r) => {
       if (r.ok) {
         AudioMgr.inst.isShowInsert = true;
         AudioMgr.inst.systemEnableAudio(false);
