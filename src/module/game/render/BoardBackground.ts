@@ -175,11 +175,11 @@ export class BoardBackground {
     root.addChild(tiles);
     root.addChild(borders);
     canvas.addChild(root);
-    // The tiles are not pooled again: once baked they are drawn by the one composite sprite, and
-    // thousands of pooled tiles (each a node, a sprite and its drawing) would stay on the heap for
-    // as long as the level is open. A rebake makes them afresh.
+    // The tiles and border pieces are not pooled again: once baked they are drawn by the one
+    // composite sprite, and thousands of pooled tiles and hundreds of border pieces (each a node,
+    // a sprite and its drawing) would stay on the heap for as long as the level is open. A rebake
+    // makes them afresh.
     const cleanUp = (): void => {
-      PrefabMgr.inst.putNode(borders);
       if (root.isValid) root.destroy();
     };
     const stale = (): boolean => gen !== this.bakeGen || !r.isValid || !root.isValid;

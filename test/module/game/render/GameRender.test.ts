@@ -12,6 +12,7 @@ import { ViewMgr } from "../../../../src/manager/ViewMgr";
 import { FRAME_INTERVAL, GameEvent } from "../../../../src/module/game/LogicDefine";
 import { Beans, BeansFinish, beadGlow } from "../../../../src/module/game/render/Beans";
 import { COMPOSITE_NODE_NAME } from "../../../../src/module/game/render/BoardBackground";
+import { BORDER_TYPES } from "../../../../src/module/game/render/BoardPrefabs";
 import { frameStepMs } from "../../../../src/module/game/render/GameRender";
 import { RENDER_CONST } from "../../../../src/module/game/render/GameRenderConst";
 import { boardRig, type BoardRig } from "./boardFixture";
@@ -89,10 +90,11 @@ describe("GameRender", () => {
         rig = await boardRig(PICTURE);
         await rig.frames(6);
         const { render } = rig;
-        // The baked tiles are destroyed, not kept in their pool for the rest of the level.
+        // The baked tiles and border pieces are destroyed, not kept in their pools for the rest of the level.
         expect(tiles).toHaveLength(11);
         expect(tiles.filter((n) => n.isValid)).toEqual([]);
-        expect(PoolMgr.inst.get(PrefabMgr.inst.getPoolName(EPrefabType.BEANS_BG))).toBeNull();
+        const pooled = [EPrefabType.BEANS_BG, ...BORDER_TYPES].filter((t) => PoolMgr.inst.get(PrefabMgr.inst.getPoolName(t)) !== null);
+        expect(pooled).toEqual([]);
         // The bake's tree is drawn as a group of its own, whose update lists go with it.
         expect(captured.map((n) => [n.name, n.renderAsGroup, n.isValid])).toEqual([["_tempBoardBgCapture", true, false]]);
         expect(render.boardBgCompositeNode?.name).toBe(COMPOSITE_NODE_NAME);
