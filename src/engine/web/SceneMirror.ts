@@ -1824,7 +1824,7 @@ export class SceneMirror {
         b.leave(p);
         this.unbatched.push(p);
       }
-      b.compact();
+      b.compactSparse();
     }
     if (joining) for (let i = 0; i < joining.length; i++) this.joinBatch(view, joining[i], joining.length - 1 - i);
     this.compactBatches(view);
@@ -2025,7 +2025,7 @@ export class SceneMirror {
     this.changedSinceDraw = true;
   }
 
-  /** Takes a bead out of its batch at once (outside its layer's sync: its place is swept at the end of the sync). */
+  /** Takes a bead out of its batch at once (outside its layer's sync: its batch is swept at the end of the sync). */
   private leaveBatch(p: BeadView): void {
     const b = p.batch!;
     // Beads leaving together mostly leave one batch after another: one look-up a run.
@@ -2037,11 +2037,14 @@ export class SceneMirror {
     this.unbatched.push(p);
   }
 
-  /** Lets batches drop the beads that left them outside their layer's sync, and drops the batches left empty. */
+  /**
+   * Lets batches take back the gaps of the beads that left them outside their layer's sync when
+   * gaps are most of their places, and drops the batches left empty.
+   */
   private sweepBatches(): void {
     this.lastStale = null;
     for (const b of this.staleBatches) {
-      b.compact();
+      b.compactSparse();
       const owner = b.owner as NodeView;
       if (b.count === 0 && owner.batches && owner.batches[b.index] === b) this.compactBatches(owner);
     }

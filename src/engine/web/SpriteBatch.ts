@@ -15,8 +15,14 @@ export interface BatchMember {
   texture: Texture;
 }
 
+/** What stands in a place a member left (a gap, see `SpriteBatch`): in no batch, drawn clear. */
+export const GAP: BatchMember = { batch: null, batchSlot: -1, texture: Texture.EMPTY };
+
 /** How many sprites a batch holds at most. */
 export const BATCH_SIZE = 1024;
+
+/** Past how many gaps a batch takes them back when they are most of its places (see `SpriteBatch.compactSparse`). */
+const SPARSE_GAPS = 64;
 
 /** Floats a sprite takes in a batch's buffer: four corners of eight (corner, position, rotation, uv, colour). */
 export const FLOATS = 32;
@@ -29,14 +35,23 @@ export const FLOATS = 32;
  * uploads those alone) straight into them (`writeQuad`, or one part alone: a move, a colour
  * change, a hide or a show), and the upload sends, of each, the run from the first to the last
  * place written since the last one. A hidden quad stays in its batch, drawn transparent. The
- * quads are drawn in the order their members joined: one that leaves is dropped from the list
- * with the next `compact`, and those after it move up, their written quads with them.
+ * quads are drawn in the order their members joined, each new one at the end. One that leaves
+ * leaves a gap: its place drawn clear (its colour words alone written and uploaded), and those
+ * after it stay where they are, so that a flight's thousands leaving cost a word each, not a
+ * move of every quad after them. The gaps are taken back by `compact`, keeping the order (those
+ * after a gap move up, their written quads with them): when the batch has no place left for one
+ * joining, or when gaps are most of its places (`compactSparse`). Gaps at the end go at once.
  */
 export class SpriteBatch extends ParticleContainer {
   /** Its place in its layer's list of batches. */
   index = 0;
-  /** The members, in drawing order (Pixi reads the same list as its particles: only its length). */
+  /**
+   * The members, in drawing order, and `GAP` in the places of those that left (Pixi reads the
+   * same list as its particles: only its length, the places it draws).
+   */
   readonly members: BatchMember[] = [];
+  /** How many of `members` are members (not gaps). */
+  private live = 0;
   /** The quads as written, `FLOATS` a member, for `capacity` members (the buffer uploads them). */
   data = new Float32Array(0);
   /** The quads' colour words, one a corner (four a member), uploaded apart from the rest of the quads. */
@@ -66,9 +81,14 @@ export class SpriteBatch extends ParticleContainer {
     this.particleChildren = this.members as unknown as IParticle[];
   }
 
-  /** How many members it holds. */
+  /** How many members it holds (its gaps not counted). */
   get count(): number {
-    return this.members.length;
+    return this.live;
+  }
+
+  /** Its members in drawing order, without the gaps (a new list). */
+  liveMembers(): BatchMember[] {
+    return this.members.filter((p) => p.batch === this);
   }
 
   /**
@@ -82,7 +102,9 @@ export class SpriteBatch extends ParticleContainer {
     let y0 = Infinity;
     let x1 = -Infinity;
     let y1 = -Infinity;
+    const list = this.members;
     for (let i = 0; i < n; i++) {
+      if (list[i].batch !== this) continue;
       const o = i * FLOATS;
       const px = f[o + 2];
       const py = f[o + 3];
@@ -110,23 +132,58 @@ export class SpriteBatch extends ParticleContainer {
    */
   add(p: BatchMember, coming = 0): void {
     const list = this.members;
-    if (list.length >= this.capacity) this.grow(Math.min(BATCH_SIZE, list.length + 1 + coming));
+    if (list.length >= this.capacity) {
+      // No place left: the gaps are taken back first when the batch cannot grow or they are many.
+      const gaps = list.length - this.live;
+      if (gaps > 0 && (this.capacity >= BATCH_SIZE || gaps * 4 >= list.length)) this.compact();
+      if (list.length >= this.capacity) this.grow(Math.min(BATCH_SIZE, list.length + 1 + coming));
+    }
     p.batch = this;
     p.batchSlot = list.length;
     list.push(p);
+    this.live++;
     this._childrenDirty = true;
   }
 
-  /** Lets go of a member (its place goes with the next `compact`). */
+  /**
+   * Lets go of a member: its place is a gap, drawn clear (its colour words written), until a
+   * `compact`; at the end of the list, the place goes at once, with the gaps before it.
+   */
   leave(p: BatchMember): void {
     if (p.batch !== this) return;
+    const i = p.batchSlot;
     p.batch = null;
     p.batchSlot = -1;
+    const list = this.members;
+    list[i] = GAP;
+    this.live--;
+    if (i === list.length - 1) {
+      let n = i;
+      while (n > 0 && list[n - 1] === GAP) n--;
+      list.length = n;
+      this._childrenDirty = true;
+      return;
+    }
+    const o = i * 4;
+    if (this.colors[o] !== 0) {
+      putColor(this.colors, o, 0);
+      this.colored(i);
+    }
   }
 
   /**
-   * Drops the members that left (their batch is another now, or none), keeping the order of the
-   * others: each moves up with its written quad. Whether any left.
+   * Takes the gaps back (`compact`) when they are most of the batch's places (three in four,
+   * past a few): a batch that beads keep leaving (a flight's layer as they land) draws, and
+   * moves at a compaction, a few times its members at most. Whether it did.
+   */
+  compactSparse(): boolean {
+    const gaps = this.members.length - this.live;
+    return gaps >= SPARSE_GAPS && gaps >= 3 * this.live && this.compact();
+  }
+
+  /**
+   * Drops the gaps (and any member whose batch is another now, or none), keeping the order of
+   * the others: each moves up with its written quad. Whether any place went.
    */
   compact(): boolean {
     const list = this.members;
@@ -153,6 +210,7 @@ export class SpriteBatch extends ParticleContainer {
       k++;
     }
     if (from >= 0) this.moveQuads(from, list.length, to);
+    this.live = k;
     if (k === list.length) return false;
     list.length = k;
     this._childrenDirty = true;
@@ -282,6 +340,7 @@ export class SpriteBatch extends ParticleContainer {
       }
     }
     list.length = 0;
+    this.live = 0;
     this.writtenLow = this.coloredLow = Number.MAX_SAFE_INTEGER;
     this.writtenTop = this.coloredTop = -1;
     this.regrown = true;
@@ -440,12 +499,13 @@ function putPosition(f32: Float32Array, o: number, x: number, y: number): void {
   f32[o + 27] = y;
 }
 
-// The batch draws with its first member's picture (its page): never a texture kept of its own,
+// The batch draws with its first member's picture (its page; a gap has none): never a texture kept of its own,
 // which the texture cache could destroy while the page lives on.
 Object.defineProperty(SpriteBatch.prototype, "texture", {
   get(this: SpriteBatch): Texture {
-    const first = this.members[0];
-    return first ? first.texture : Texture.EMPTY;
+    const list = this.members;
+    for (let i = 0; i < list.length; i++) if (list[i].batch === this) return list[i].texture;
+    return Texture.EMPTY;
   },
   set(_: Texture | null) {
     // Set by Pixi (the first particle's texture, or null when destroyed): the getter answers.

@@ -9,7 +9,7 @@ import { SizeMode, Sprite, SpriteType } from "../../../src/engine/render/Sprite"
 import { SpriteFrame } from "../../../src/engine/render/SpriteFrame";
 import { Texture2D } from "../../../src/engine/render/Texture2D";
 import { SceneMirror, type NodeView } from "../../../src/engine/web/SceneMirror";
-import { BatchBuffer, SpriteBatch } from "../../../src/engine/web/SpriteBatch";
+import { BatchBuffer, GAP, SpriteBatch, type BatchMember } from "../../../src/engine/web/SpriteBatch";
 import { placeQuad, spriteDrawer } from "../../../src/engine/web/SpriteDrawer";
 import { endMirrorScene, freshMirrorScene } from "./mirrorFixture";
 
@@ -114,12 +114,21 @@ function check(layers: Node[], plain: Node, all: Set<Node>, step: string): void 
     for (const b of lv.batches!) {
       expect(b.count, `${step}: an empty batch kept`).toBeGreaterThan(0);
       expect(b.owner).toBe(lv);
+      let count = 0;
       b.members.forEach((p, i) => {
+        if (p === GAP) {
+          // A bead's place that it left: drawn clear.
+          expect([...b.colors.slice(i * 4, i * 4 + 4)], `${step}: a gap drawn`).toEqual([0, 0, 0, 0]);
+          return;
+        }
         expect(p.batch, step).toBe(b);
         expect(p.batchSlot, step).toBe(i);
         expect(members.has(p as NodeView), `${step}: a bead in two places`).toBe(false);
         members.set(p as NodeView, b);
+        count++;
       });
+      expect(b.count, `${step}: the members counted`).toBe(count);
+      expect(b.members.at(-1), `${step}: a gap at the end kept`).not.toBe(GAP);
     }
   }
   for (const L of layers) {
@@ -163,6 +172,26 @@ function check(layers: Node[], plain: Node, all: Set<Node>, step: string): void 
   for (const n of all) if (!n.isValid) expect(view(n), `${step}: a destroyed bead kept its record`).toBeNull();
 }
 
+/** Each batch's members in drawing order, gaps left out. */
+function drawOrder(layers: Node[]): Map<SpriteBatch, BatchMember[]> {
+  const out = new Map<SpriteBatch, BatchMember[]>();
+  for (const L of layers) for (const b of view(L)!.batches!) out.set(b, b.liveMembers());
+  return out;
+}
+
+/**
+ * Checks that a sync kept the drawing order: the members a batch had before and still has are
+ * drawn in the same order, and under every member that joined it in the sync.
+ */
+function checkOrder(before: Map<SpriteBatch, BatchMember[]>, layers: Node[], step: string): void {
+  for (const [b, now] of drawOrder(layers)) {
+    const kept = new Set(now);
+    const stayed = (before.get(b) ?? []).filter((p) => kept.has(p));
+    const names = (xs: BatchMember[]) => xs.map((p) => (p as NodeView).node.name);
+    expect(names(now.slice(0, stayed.length)), `${step}: the drawing order in a batch`).toEqual(names(stayed));
+  }
+}
+
 /**
  * Random changes to beads of two batching layers and a plain parent, checked after every sync.
  * With `bulk`, the picture changes of a step are set in one call for all of them, just before
@@ -200,7 +229,15 @@ function fuzz(seed: number, bulk: boolean): void {
     all.add(n);
     return n;
   };
+  /** Moves a random share of a parent's children to another parent in one call, each with a z-index. */
+  const flock = (from: Node): void => {
+    const share = rnd();
+    const going = from.children.filter(() => rnd() < share);
+    const to = pick(parents.filter((p) => p !== from));
+    to.addChildren(going, going.map(() => Math.floor(rnd() * 3)));
+  };
   for (let i = 0; i < 30; i++) add(pick(parents));
+  const gpu = new Map<SpriteBatch, Uploaded>();
   mirror.sync(scene);
   check([L, M], P, all, "dealt");
   const live = () => [...all].filter((n) => n.isValid);
@@ -221,6 +258,13 @@ function fuzz(seed: number, bulk: boolean): void {
     ["anchor", (n) => n.setAnchorPoint(rnd(), rnd())],
     ["reparent", (n) => n.setParent(pick(parents))],
     ["reparent", (n) => n.setParent(pick(parents))],
+    // Many beads at once to another layer and back, as a flight's launch and its landings do:
+    // gaps left in the batches, batches emptied and taken again, gaps taken back.
+    ["flock", (n) => flock(n.parent!)],
+    ["flock", (n) => flock(n.parent!)],
+    ["many more", (n) => {
+      for (let i = 0, k = Math.floor(rnd() * 40); i < k; i++) add(n.parent!);
+    }],
     ["out of the tree and back", (n) => {
       const p = n.parent!;
       n.removeFromParent();
@@ -271,10 +315,57 @@ function fuzz(seed: number, bulk: boolean): void {
       Sprite.setFrames(pending[0], pending[1]);
       pending[0].length = pending[1].length = 0;
     }
+    const order = drawOrder([L, M]);
     mirror.sync(scene);
-    check([L, M], P, all, `seed ${seed} step ${step} (${done.join(", ")})`);
-    // What the draw uploads is what the batch holds.
-    for (const b of [...view(L)!.batches!, ...view(M)!.batches!]) new BatchBuffer(b).update();
+    const what = `seed ${seed} step ${step} (${done.join(", ")})`;
+    check([L, M], P, all, what);
+    checkOrder(order, [L, M], what);
+    checkUploads(gpu, [L, M], what);
+  }
+}
+
+/** What a batch's buffer on the GPU holds: its quads and colour words as uploaded (a draw's `update` each sync). */
+interface Uploaded {
+  buf: BatchBuffer;
+  data: Float32Array;
+  colors: Uint32Array;
+}
+
+/**
+ * Draws each batch of the layers as the web app does (its one buffer, made with its first draw
+ * and kept while the batch lives, spare or not), keeping what each upload sent, and checks that
+ * the GPU then holds every drawn place as the batch does: a member's quad and colour words, a
+ * gap's clear colour words.
+ */
+function checkUploads(gpu: Map<SpriteBatch, Uploaded>, layers: Node[], step: string): void {
+  for (const L of layers) {
+    for (const b of view(L)!.batches!) {
+      let u = gpu.get(b);
+      if (!u) gpu.set(b, (u = { buf: new BatchBuffer(b), data: new Float32Array(0), colors: new Uint32Array(0) }));
+      u.buf.update();
+      if (u.data.length < b.data.length) {
+        const d = new Float32Array(b.data.length);
+        d.set(u.data);
+        u.data = d;
+        const c = new Uint32Array(b.colors.length);
+        c.set(u.colors);
+        u.colors = c;
+      }
+      const sent = u.buf.sent;
+      if (sent) u.data.set(b.data.subarray(sent.from * 32, (sent.from + sent.count) * 32), sent.from * 32);
+      const sentColors = u.buf.sentColors;
+      if (sentColors) u.colors.set(b.colors.subarray(sentColors.from * 4, (sentColors.from + sentColors.count) * 4), sentColors.from * 4);
+      b.members.forEach((p, i) => {
+        const colors = [...u.colors.subarray(i * 4, i * 4 + 4)];
+        if (p === GAP) {
+          expect(colors, `${step}: a gap drawn by the GPU`).toEqual([0, 0, 0, 0]);
+          return;
+        }
+        const name = (p as NodeView).node.name;
+        expect(colors, `${step}: ${name}'s colour on the GPU`).toEqual([...b.colors.subarray(i * 4, i * 4 + 4)]);
+        expect([...u.data.subarray(i * 32, i * 32 + 32)], `${step}: ${name}'s quad on the GPU`).toEqual([...b.data.subarray(i * 32, i * 32 + 32)]);
+      });
+    }
   }
 }
 

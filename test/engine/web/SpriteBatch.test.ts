@@ -11,7 +11,7 @@ import { Texture2D } from "../../../src/engine/render/Texture2D";
 import { spriteDrawer, PlainSprite } from "../../../src/engine/web/SpriteDrawer";
 import { DrawerRegistry } from "../../../src/engine/web/Drawer";
 import { BeadView, SceneMirror, type NodeView } from "../../../src/engine/web/SceneMirror";
-import { BatchBuffer, SpriteBatch, type BatchMember } from "../../../src/engine/web/SpriteBatch";
+import { BatchBuffer, GAP, SpriteBatch, type BatchMember } from "../../../src/engine/web/SpriteBatch";
 import { TextureCache } from "../../../src/engine/web/TextureCache";
 import { endMirrorScene, freshMirrorScene, spriteBead } from "./mirrorFixture";
 
@@ -26,7 +26,7 @@ const b0 = frame(pageB, 0);
 
 const view = (n: Node): NodeView => n._renderObject as NodeView;
 /** The batches of a layer and the beads' views in each. */
-const batched = (layer: Node): NodeView[][] => (view(layer).batches ?? []).map((b) => [...b.members] as NodeView[]);
+const batched = (layer: Node): NodeView[][] => (view(layer).batches ?? []).map((b) => b.liveMembers() as NodeView[]);
 /** Which of the given beads each batch of the layer holds, by their place in the list. */
 const batchedOf = (layer: Node, beads: Node[]): number[][] => batched(layer).map((list) => list.map((s) => beads.findIndex((n) => view(n) === s)));
 /** A batched bead's quad as its batch holds it: its colour word and its position. */
@@ -138,17 +138,21 @@ describe("a layer that batches its children", () => {
     const beads: Node[] = [];
     for (let i = 0; i < 1500; i++) beads.push(bead(L, i % 2 ? a1 : a0, i, 0));
     mirror.sync(scene);
+    const first = [...view(L).batches!];
     if (moved) {
       M.addChildren(beads, new Uint8Array(beads.length));
       mirror.sync(scene);
     }
     const target = moved ? M : L;
     const batches = view(target).batches!;
-    // No room left over from doubling: the first takes a full batch, the second the rest.
+    // No room left over from doubling: the first takes a full batch, the second the rest; or,
+    // moved, the beads take the batches their first layer gave back as they all left it.
     expect(batches.map((b) => [b.count, b.capacity])).toEqual([
       [1024, 1024],
-      [476, 476],
+      [476, moved ? 1024 : 476],
     ]);
+    if (moved) expect(view(L).batches).toEqual([]);
+    expect(new Set([...first, ...batches]).size).toBe(2);
     // In their order, each quad where its bead is.
     expect(batchedOf(target, beads).flat()).toEqual(beads.map((_, i) => i));
     const off = positionOf(beads[0])[0] - beads[0].x;
@@ -293,21 +297,31 @@ describe("a batch's buffer", () => {
     expect([q[2], q[3], q[26], q[27]]).toEqual([5, 6, 5, 6]);
   });
 
-  it("keeps the order when a member leaves: those after it move up with their quads, uploaded from there", () => {
+  it("leaves a gap where a member left, drawn clear and uploaded as its colour words alone; gaps at the end go at once", () => {
     const { b, buf, members } = filled(4);
     buf.update();
     b.leave(members[1]);
     expect(members[1].batch).toBeNull();
-    expect(b.compact()).toBe(true);
-    expect(b.members).toEqual([members[0], members[2], members[3]]);
-    expect(members.map((s) => s.batchSlot)).toEqual([0, -1, 1, 2]);
-    // Moved with their quads and colour words: nothing to write again, only to upload.
-    expect([0, 1, 2].map((i) => xAt(buf, i))).toEqual([0, 20, 30]);
+    expect(members[1].batchSlot).toBe(-1);
+    expect([b.members, b.count]).toEqual([[members[0], GAP, members[2], members[3]], 3]);
+    expect(members.map((s) => s.batchSlot)).toEqual([0, -1, 2, 3]);
+    expect(colourAt(b, 1)).toEqual([0, 0, 0, 0]);
+    // Nobody moved: the gap's colour words are all there is to send.
     buf.update();
-    expect(buf.sent).toEqual({ from: 1, count: 2 });
-    expect(buf.sentColors).toEqual({ from: 1, count: 2 });
-    expect(b.compact()).toBe(false);
-    // Two runs moving up by different counts.
+    expect([buf.sent, buf.sentColors]).toEqual([null, { from: 1, count: 1 }]);
+    expect([0, 2, 3].map((i) => xAt(buf, i))).toEqual([0, 20, 30]);
+    expect(b.liveMembers()).toEqual([members[0], members[2], members[3]]);
+    // The last one leaving: its place goes, and the gap before the one left.
+    b.leave(members[3]);
+    expect(b.members).toEqual([members[0], GAP, members[2]]);
+    b.leave(members[2]);
+    expect([b.members, b.count]).toEqual([[members[0]], 1]);
+    buf.update();
+    expect([buf.sent, buf.sentColors]).toEqual([null, null]);
+  });
+
+  it("takes its gaps back keeping the order, those after a gap moving up with their quads, uploaded from the first gap", () => {
+    const { b, buf, members } = filled(4);
     const more = Array.from({ length: 4 }, (_, i) => {
       const s = member();
       b.add(s);
@@ -315,14 +329,49 @@ describe("a batch's buffer", () => {
       return s;
     });
     buf.update();
-    b.leave(members[0]);
+    b.leave(members[1]);
     b.leave(more[1]);
-    b.compact();
-    expect(b.members).toEqual([members[2], members[3], more[0], more[2], more[3]]);
-    expect(b.members.map((_, i) => xAt(buf, i))).toEqual([20, 30, 100, 102, 103]);
-    expect(b.members.map((_, i) => colourAt(b, i)[0])).toEqual([0xff00ff00, 0xff00ff00, 0xffffffff, 0xffffffff, 0xffffffff]);
+    expect(b.compact()).toBe(true);
+    expect(b.members).toEqual([members[0], members[2], members[3], more[0], more[2], more[3]]);
+    expect(b.members.map((p) => p.batchSlot)).toEqual([0, 1, 2, 3, 4, 5]);
+    // Two runs moving up by different counts, with their quads and colour words.
+    expect(b.members.map((_, i) => xAt(buf, i))).toEqual([0, 20, 30, 100, 102, 103]);
+    expect(b.members.map((_, i) => colourAt(b, i)[0])).toEqual([0xff00ff00, 0xff00ff00, 0xff00ff00, 0xffffffff, 0xffffffff, 0xffffffff]);
     buf.update();
-    expect(buf.sent).toEqual({ from: 0, count: 5 });
+    expect([buf.sent, buf.sentColors]).toEqual([
+      { from: 1, count: 5 },
+      { from: 1, count: 5 },
+    ]);
+    expect(b.compact()).toBe(false);
+  });
+
+  it.each([
+    // [members, how many leave (every other one from the first), capacity after one more joins]
+    ["many gaps: taken back, and the batch keeps its size", 64, 16, 64],
+    ["few gaps: the batch grows and keeps them", 64, 4, 128],
+  ])("makes room for one joining a batch with no place left: %s", (_, count, leaving, capacity) => {
+    const { b, members } = filled(count);
+    for (let i = 0; i < leaving; i++) b.leave(members[i * 2]);
+    const late = member();
+    b.add(late);
+    expect([b.capacity, b.count]).toEqual([capacity, count - leaving + 1]);
+    // Drawn in the order they joined, the one joining last over the others.
+    expect(b.liveMembers()).toEqual([...members.filter((p) => p.batch === b), late]);
+    expect(b.members.at(-1)).toBe(late);
+  });
+
+  it("takes its gaps back once they are most of its places, past a few", () => {
+    const { b, members } = filled(200);
+    for (let i = 0; i < 149; i++) b.leave(members[i]);
+    expect(b.compactSparse()).toBe(false);
+    b.leave(members[149]);
+    expect(b.compactSparse()).toBe(true);
+    expect([b.members.length, b.count]).toEqual([50, 50]);
+    expect(b.members).toEqual(members.slice(150));
+    // A small batch keeps a few gaps.
+    const small = filled(20);
+    for (let i = 0; i < 18; i++) small.b.leave(small.members[i]);
+    expect(small.b.compactSparse()).toBe(false);
   });
 });
 

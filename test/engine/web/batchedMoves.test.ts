@@ -64,7 +64,7 @@ function dealOf(L: Node): { batched: Map<Node, unknown>; listed: Node[]; batches
   const faults: string[] = [];
   for (const b of batches) {
     if (b.owner !== v) faults.push("a batch of another layer");
-    for (const p of b.members) {
+    for (const p of b.liveMembers()) {
       const n = (p as NodeView).node;
       // A batch draws children of its own layer only, each of the batch's page, once.
       if (p.batch !== b) faults.push("a member of a batch that is not its own");
