@@ -1,84 +1,48 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { App } from "../../../src/config/AppConfig";
+import { beforeEach, describe, expect, it } from "vitest";
 import { Channel } from "../../../src/config/AppEnum";
 import { AWARD_GIFT_STATE } from "../../../src/const/Const";
 import { Evt } from "../../../src/const/Evt";
 import { Value } from "../../../src/const/Value";
-import { fail, fakeHost, installHost, ok, pending, settle, uninstallHost, type FakeHost, type FakeHostObject } from "../../../src/engine/host/HostKit";
-import { serveHostHttp } from "../../../src/engine/host/hostHttp";
+import { fail, ok, pending, settle, uninstallHost, type FakeHost, type FakeHostObject } from "../../../src/engine/host/HostKit";
 import { TB_PROFILE } from "../../../src/engine/host/profiles";
 import type { FakeClock } from "../../../src/engine/services/Clock";
-import { FetchTransport } from "../../../src/engine/services/FetchTransport";
-import { setHttp, type HttpTransport } from "../../../src/engine/services/HttpTransport";
 import { DataMgr } from "../../../src/manager/DataMgr";
 import { EventMgr } from "../../../src/manager/EventMgr";
 import { LogicMgr } from "../../../src/manager/LogicMgr";
 import { jumpPorts } from "../../../src/module/common/DTbJumpView";
 import type { DResultView } from "../../../src/module/result/DResultView";
 import { resultExtensions } from "../../../src/module/result/ResultExtensions";
-import { HOST_HTTP } from "../../../src/net/HttpBase";
 import { HttpMgr } from "../../../src/net/HttpMgr";
 import { AdMgr } from "../../../src/platform/ad/AdMgr";
-import { installChannelStart } from "../../../src/setup/ChannelStart";
-import { installHostServices } from "../../../src/setup/HostServicesSetup";
 import { PlatMgr } from "../../../src/platform/plat/PlatMgr";
 import { installPlatformPorts } from "../../../src/setup/PlatformSetup";
 import { ShareMgr } from "../../../src/platform/share/ShareMgr";
 import { TBAdMgr } from "../../../src/platform/tb/TBAdMgr";
 import { TB_CPS_INFO, TBMgr } from "../../../src/platform/tb/TBMgr";
 import { TBShareMgr } from "../../../src/platform/tb/TBShareMgr";
-import { patchEdition } from "../../manager/gameStateFixture";
-import { freshProcess, run } from "../../manager/storageFixture";
-import { json, startLocalServer, type LocalServer } from "../../net/localServer";
+import { pump as pumpTimers, until, useChannelRun } from "../channelFixture";
+import { freshProcess } from "../../manager/storageFixture";
+import { json, type LocalServer } from "../../net/localServer";
 
 // The Taobao adapter against the host kit's Taobao profile and its interactive-SDK stand-in, with
 // the game server on 127.0.0.1 reached through the host's cloud request.
 
 const { GOT } = AWARD_GIFT_STATE;
-const startChannel = App.CHANNEL;
 let host: FakeHost;
 let fake: FakeClock;
 let server: LocalServer;
-let prevHttp: HttpTransport;
-let undoEdition: () => void;
 let videos: unknown[][];
 
-beforeAll(async () => {
-  server = await startLocalServer();
-  prevHttp = setHttp(new FetchTransport({ logFailures: false }));
-});
-
-afterAll(async () => {
-  setHttp(prevHttp);
-  await server.close();
-});
-
-beforeEach(() => {
-  ({ fake } = freshProcess());
-  DataMgr.inst.init();
-  undoEdition = patchEdition({ adVideo_TB_CPS: ["cps-0", "cps-1"], adVideo_trade_no_TB_CPS: "trade-unit", TB_APPID: "tb-app", adVideo_TB_ORDER_HASH: { "1": ["order"] } }, undefined, Channel.TB);
-  App.CHANNEL = Channel.TB;
-  installHostServices();
-  HOST_HTTP.clear();
-  installChannelStart(Channel.TB);
-  host = installHost(serveHostHttp(fakeHost(TB_PROFILE)));
-  server.seen.length = 0;
-  for (const path of ["/game/api/reqTaobaoCps", "/game/api/reqLyGameEvent", "/game/api/reqElmAd"]) server.route(path, (_q, res) => json(res, 200, { code: 0 }));
-  HttpMgr.inst.init(`${server.base}/game`);
-  HttpMgr.inst.timeoutMs = 3000;
-  videos = [];
-  EventMgr.inst.on(Evt.VIDEO_RESULT, (...a: unknown[]) => videos.push(a.slice(0, 3)));
-  vi.spyOn(console, "warn").mockImplementation(() => undefined);
-  vi.spyOn(console, "error").mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  uninstallHost();
-  HOST_HTTP.clear();
-  undoEdition();
-  App.CHANNEL = startChannel;
-  vi.restoreAllMocks();
-});
+useChannelRun(
+  {
+    channel: Channel.TB,
+    profile: TB_PROFILE,
+    edition: { adVideo_TB_CPS: ["cps-0", "cps-1"], adVideo_trade_no_TB_CPS: "trade-unit", TB_APPID: "tb-app", adVideo_TB_ORDER_HASH: { "1": ["order"] } },
+    videoArgs: 3,
+    quietPaths: ["/game/api/reqTaobaoCps", "/game/api/reqLyGameEvent", "/game/api/reqElmAd"],
+  },
+  (r) => ({ host, fake, server, videos } = r),
+);
 
 const plat = (): TBMgr => PlatMgr.inst as TBMgr;
 const ads = (): TBAdMgr => AdMgr.inst as TBAdMgr;
@@ -97,23 +61,8 @@ function launch(querys: Record<string, unknown> | null, raw = "", tag = ""): TBM
   return p;
 }
 
-async function until(check: () => boolean, ms = 3000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error("timed out waiting");
-    await new Promise((r) => setTimeout(r, 5));
-  }
-}
-
 /** Runs the game's timers in steps until the check holds, letting server replies in between. */
-async function pump(check: () => boolean, ms = 5000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error("timed out pumping");
-    run(fake, 0.1);
-    await new Promise((r) => setTimeout(r, 3));
-  }
-}
+const pump = (check: () => boolean, ms?: number): Promise<void> => pumpTimers(fake, 0.1, check, ms);
 
 describe("the selectors pick the Taobao classes on the Taobao channel", () => {
   it("hands out the platform, ad and share managers of the channel; the swipe-back gesture goes off", () => {

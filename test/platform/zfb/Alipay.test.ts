@@ -1,104 +1,49 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { App } from "../../../src/config/AppConfig";
 import { Channel } from "../../../src/config/AppEnum";
 import { AWARD_GIFT_STATE } from "../../../src/const/Const";
 import { Evt } from "../../../src/const/Evt";
 import { Value } from "../../../src/const/Value";
 import { fail, fakeHost, installHost, ok, pending, settle, uninstallHost, type FakeHost, type FakeHostObject } from "../../../src/engine/host/HostKit";
-import { serveHostHttp } from "../../../src/engine/host/hostHttp";
 import { ZFB_PROFILE } from "../../../src/engine/host/profiles";
 import type { FakeClock } from "../../../src/engine/services/Clock";
-import { FetchTransport } from "../../../src/engine/services/FetchTransport";
 import { SeededRandom } from "../../../src/engine/services/Random";
-import { setHttp, type HttpTransport } from "../../../src/engine/services/HttpTransport";
 import { DataMgr } from "../../../src/manager/DataMgr";
 import { EventMgr } from "../../../src/manager/EventMgr";
-import { HOST_HTTP } from "../../../src/net/HttpBase";
 import { HttpMgr } from "../../../src/net/HttpMgr";
 import { AdMgr } from "../../../src/platform/ad/AdMgr";
-import { installChannelStart } from "../../../src/setup/ChannelStart";
-import { installHostServices } from "../../../src/setup/HostServicesSetup";
 import { PlatMgr } from "../../../src/platform/plat/PlatMgr";
 import { ShareMgr } from "../../../src/platform/share/ShareMgr";
 import { ZFBAdMgr, ZFB_CODE_REBUILD } from "../../../src/platform/zfb/ZFBAdMgr";
 import { containerGameCenterSchema, directGameCenterSchema, schemaToParams, ZFBMgr } from "../../../src/platform/zfb/ZFBMgr";
 import { ZFBShareMgr } from "../../../src/platform/zfb/ZFBShareMgr";
-import { patchEdition } from "../../manager/gameStateFixture";
-import { freshProcess, run } from "../../manager/storageFixture";
-import { json, startLocalServer, type LocalServer } from "../../net/localServer";
+import { pump as pumpTimers, until, useChannelRun, type ChannelRun } from "../channelFixture";
+import { run } from "../../manager/storageFixture";
+import { json, type LocalServer } from "../../net/localServer";
 
 // The Alipay adapter against the host kit's Alipay profile, with the game server on 127.0.0.1
 // reached through the host's own request.
 
 const { NONE, GET, GOT } = AWARD_GIFT_STATE;
-const startChannel = App.CHANNEL;
 const ORDER_UNIT = "order-unit";
 let host: FakeHost;
 let fake: FakeClock;
 let server: LocalServer;
-let prevHttp: HttpTransport;
-let undoEdition: () => void;
 let videos: unknown[][];
+let setEdition: ChannelRun["setEdition"];
 
-beforeAll(async () => {
-  server = await startLocalServer();
-  prevHttp = setHttp(new FetchTransport({ logFailures: false }));
-});
-
-afterAll(async () => {
-  setHttp(prevHttp);
-  await server.close();
-});
-
-beforeEach(() => {
-  ({ fake } = freshProcess());
-  DataMgr.inst.init();
-  undoEdition = patchEdition({ adVideo_TB_ORDER_HASH: { "1": [ORDER_UNIT] }, adBannerList: [] }, undefined, Channel.ZFB);
-  App.CHANNEL = Channel.ZFB;
-  installHostServices();
-  HOST_HTTP.clear();
-  installChannelStart(Channel.ZFB);
-  host = installHost(serveHostHttp(fakeHost(ZFB_PROFILE)));
-  server.seen.length = 0;
-  HttpMgr.inst.init(`${server.base}/game`);
-  HttpMgr.inst.timeoutMs = 3000;
-  videos = [];
-  EventMgr.inst.on(Evt.VIDEO_RESULT, (...a: unknown[]) => videos.push(a.slice(0, 4)));
-  vi.spyOn(console, "warn").mockImplementation(() => undefined);
-  vi.spyOn(console, "error").mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  uninstallHost();
-  HOST_HTTP.clear();
-  undoEdition();
-  App.CHANNEL = startChannel;
-  vi.restoreAllMocks();
-});
+useChannelRun(
+  { channel: Channel.ZFB, profile: ZFB_PROFILE, edition: { adVideo_TB_ORDER_HASH: { "1": [ORDER_UNIT] }, adBannerList: [] }, videoArgs: 4 },
+  (r) => ({ host, fake, server, videos, setEdition } = r),
+);
 
 const plat = (): ZFBMgr => PlatMgr.inst as ZFBMgr;
 const ads = (): ZFBAdMgr => AdMgr.inst as ZFBAdMgr;
 const rewarded = (): FakeHostObject[] => host.objects("createRewardedAd");
 const bodies = (path: string): unknown[] => server.seen.filter((r) => r.url === path).map((r) => JSON.parse(r.body) as unknown);
 
-/** Waits, in real time, until the check holds (server replies come over the loopback). */
-async function until(check: () => boolean, ms = 2000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error("timed out waiting");
-    await new Promise((r) => setTimeout(r, 5));
-  }
-}
-
 /** Runs the game's timers in steps until the check holds, letting server replies in between. */
-async function pump(check: () => boolean, ms = 3000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error("timed out pumping");
-    run(fake, 0.05);
-    await new Promise((r) => setTimeout(r, 5));
-  }
-}
+const pump = (check: () => boolean, ms?: number): Promise<void> => pumpTimers(fake, 0.05, check, ms);
 
 function answersOf<T>(call: (cb: (v: T) => void) => void): Promise<T[]> {
   const got: T[] = [];
@@ -116,8 +61,7 @@ describe("ZFBMgr: the login through the host's request", () => {
   beforeEach(() => server.route("/game/login", (_req, res) => json(res, 200, { code: 0, token: "tk", player: { openId: "op-9" } })));
 
   it("posts the authorisation code with the Alipay login type and packageType 0 by default", async () => {
-    undoEdition();
-    undoEdition = patchEdition({ packageType: undefined }, undefined, Channel.ZFB);
+    setEdition({ packageType: undefined });
     host.script("getAuthCode", ok({ authCode: 4321 }));
     plat().init();
     const reply = await plat().login();
@@ -331,8 +275,7 @@ describe("ZFBAdMgr: rewarded videos and the order award", () => {
   });
 
   it("on a Xianyu edition every play uses unit 1 on any host version and reports its close at once", async () => {
-    undoEdition();
-    undoEdition = patchEdition({ isXianyuVersion: true, adVideo_TB_ORDER_HASH: { "1": ["1"] } }, undefined, Channel.ZFB);
+    setEdition({ isXianyuVersion: true, adVideo_TB_ORDER_HASH: { "1": ["1"] } });
     host.set("getSystemInfoSync", { platform: "android", version: "9.0.0", windowWidth: 375, windowHeight: 812 });
     ads().init();
     ads().showVideo(ORDER_UNIT, 5);
@@ -372,8 +315,7 @@ describe("ZFBAdMgr: banner and interstitials", () => {
   });
 
   it("interstitial units [X, Y] show X, Y, X whatever unit is named; one at a time", async () => {
-    undoEdition();
-    undoEdition = patchEdition({ adInsert: ["X", "Y"] }, undefined, Channel.ZFB);
+    setEdition({ adInsert: ["X", "Y"] });
     host.set("getSystemInfoSync", { platform: "android", version: "10.5.60", windowWidth: 375, windowHeight: 812 });
     ads().init();
     const shown: string[] = [];
