@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { App } from "../../../src/config/AppConfig";
 import { Channel } from "../../../src/config/AppEnum";
-import { fakeHost, installHost, ok, pending, settle, uninstallHost, type FakeHost } from "../../../src/engine/host/HostKit";
+import { ok, pending, settle, uninstallHost, type FakeHost } from "../../../src/engine/host/HostKit";
 import { KS_PROFILE, TT_PROFILE, WX_PROFILE } from "../../../src/engine/host/profiles";
 import { NetworkStatus, setNetwork } from "../../../src/engine/services/Network";
 import { watchHostNetwork } from "../../../src/platform/plat/HostNetwork";
 import { installHostServices } from "../../../src/setup/HostServicesSetup";
+import { installChannelHost, useHostReset } from "../hostFixture";
 
-const prevChannel = App.CHANNEL;
 let net: NetworkStatus;
 let prevNet: NetworkStatus;
 /** What the game's listeners heard, in order. */
@@ -19,15 +19,11 @@ function host(profile = WX_PROFILE, channel = Channel.WX): FakeHost {
   prevNet = setNetwork(net);
   heard = [];
   net.onChange((online) => heard.push(online));
-  return installHost(fakeHost(profile));
+  return installChannelHost(channel, profile);
 }
 
-afterEach(() => {
-  uninstallHost();
-  setNetwork(prevNet);
-  App.CHANNEL = prevChannel;
-  vi.restoreAllMocks();
-});
+useHostReset();
+afterEach(() => setNetwork(prevNet));
 
 describe("the host's network notices feed the game's network status", () => {
   it.each([

@@ -2,8 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { App } from "../../../src/config/AppConfig";
 import { Channel } from "../../../src/config/AppEnum";
 import { TTConfig } from "../../../src/config/TTConfig";
-import { fail, fakeHost, installHost, ok, pending, settle, throws, uninstallHost, type FakeHost } from "../../../src/engine/host/HostKit";
-import { HOST_PROFILES } from "../../../src/engine/host/profiles";
+import { fail, ok, pending, settle, throws, type FakeHost } from "../../../src/engine/host/HostKit";
 import { screen } from "../../../src/engine/services/Screen";
 import { AudioMgr } from "../../../src/manager/AudioMgr";
 import { FitMgr } from "../../../src/manager/FitMgr";
@@ -14,15 +13,10 @@ import { installHostServices } from "../../../src/setup/HostServicesSetup";
 import { setClipboard } from "../../../src/utils/NodeUtils";
 import { hexCharCodeToStr } from "../../../src/utils/TextUtils";
 import { freshProcess } from "../../manager/storageFixture";
+import { installChannelHost, useHostReset } from "../hostFixture";
 
-const startChannel = App.CHANNEL;
 let prevPage: PageActions;
-
-/** Installs a fake of the channel's host profile. */
-function host(channel: Channel): FakeHost {
-  const name = { [Channel.WX]: "wx", [Channel.QQ]: "qq", [Channel.TT]: "tt", [Channel.KS_M]: "ks", [Channel.TB]: "tb", [Channel.ZFB]: "zfb", [Channel.VIVO]: "vivo" }[channel as number];
-  return installHost(fakeHost(HOST_PROFILES[name!]!));
-}
+const host = (channel: Channel): FakeHost => installChannelHost(channel);
 
 beforeEach(() => {
   freshProcess();
@@ -30,12 +24,8 @@ beforeEach(() => {
   installHostServices();
 });
 
-afterEach(() => {
-  uninstallHost();
-  setPageActions(prevPage);
-  App.CHANNEL = startChannel;
-  vi.restoreAllMocks();
-});
+useHostReset();
+afterEach(() => setPageActions(prevPage));
 
 describe("installHostServices", () => {
   it.each(Object.keys(HOST_GLOBALS).map(Number) as Channel[])("gives channel %i the host object of its profile, none without one", (channel) => {
