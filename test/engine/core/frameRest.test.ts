@@ -60,21 +60,24 @@ class World {
   }
 }
 
-/** Runs `frames` frames of workers poked from outside and from each other, switched on and off between frames; the log. */
-function play(seed: number, rests: boolean, frames = 40): string[] {
-  const world = new World(new SeededRandom(seed));
+/** A running scene with `count` workers of `world`, each on a node of its own, in the order of their tags. */
+function staff(world: World, count: number, rests: boolean): void {
   const scene = new Scene("s");
   director.runSceneImmediate(scene);
-  const count = 3 + Math.floor(world.rnd.next() * 8);
   for (let i = 0; i < count; i++) {
     const n = new Node(`n${i}`);
     const w = n.addComponent(Worker);
-    w.tag = i;
-    w.rests = rests;
-    w.world = world;
+    Object.assign(w, { tag: i, rests, world });
     world.workers.push(w);
     scene.addChild(n);
   }
+}
+
+/** Runs `frames` frames of workers poked from outside and from each other, switched on and off between frames; the log. */
+function play(seed: number, rests: boolean, frames = 40): string[] {
+  const world = new World(new SeededRandom(seed));
+  const count = 3 + Math.floor(world.rnd.next() * 8);
+  staff(world, count, rests);
   for (let f = 0; f < frames; f++) {
     const r = world.rnd.next();
     const w = world.workers[Math.floor(world.rnd.next() * count)];
@@ -100,17 +103,9 @@ describe("components resting from the frames", () => {
   });
 
   it("are not called while they rest, and wake in their place among the others", () => {
-    const scene = new Scene("s");
-    director.runSceneImmediate(scene);
     const world = new World(new SeededRandom(1));
     world.maybePoke = () => {};
-    for (let i = 0; i < 3; i++) {
-      const n = new Node(`n${i}`);
-      const w = n.addComponent(Worker);
-      Object.assign(w, { tag: i, rests: true, world });
-      world.workers.push(w);
-      scene.addChild(n);
-    }
+    staff(world, 3, true);
     const calls: number[] = [];
     const spy = (w: Worker): void => {
       const up = w.update.bind(w);
