@@ -10,22 +10,10 @@ import assert from "node:assert/strict";
 import { mkdirSync, writeFileSync } from "node:fs";
 import { frames, openPage, viewsSettled } from "./harness.mjs";
 import { decodePng } from "./png.mjs";
+import { returningPlayer, tapNode } from "./gameFlow.mjs";
 
 const SHOTS = process.env.SCREEN_SHOTS;
 const LEVEL = 10;
-
-/** A returning player at level 10 (a timed level) with 5 stamina. */
-async function returningPlayer(p) {
-  await p.addInitScript((lv) => {
-    if (window.sessionStorage.getItem("seeded")) return;
-    window.sessionStorage.setItem("seeded", "1");
-    window.localStorage.setItem("qzwa_tvk_1_LEVEL", String(lv));
-    window.localStorage.setItem("qzwa_tvk_1_LEVEL_SESSION_ID", String(lv));
-    window.localStorage.setItem("qzwa_tvk_1_IS_NEW_PLAYER", "false");
-    window.localStorage.setItem("qzwa_tvk_1_ITEM", JSON.stringify({ 1: 5, 2: 0 }));
-    window.localStorage.setItem("qzwa_tvk_1_VIT_LAST_TIME", String(Date.now()));
-  }, LEVEL);
-}
 
 const WINDOWS = [
   { name: "390x844@3", viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 },
@@ -58,28 +46,14 @@ for (const win of WINDOWS) describe(`a board at rest under an animating HUD at $
   let page, errors, close;
 
   before(async () => {
-    ({ page, errors, close } = await openPage({ locale: "zh-CN", viewport: win.viewport, deviceScaleFactor: win.deviceScaleFactor, prepare: returningPlayer }));
+    ({ page, errors, close } = await openPage({ locale: "zh-CN", viewport: win.viewport, deviceScaleFactor: win.deviceScaleFactor, prepare: returningPlayer(LEVEL) }));
   });
 
   after(async () => {
     await close?.();
   });
 
-  const centreOf = (view, name) =>
-    page.evaluate(([v, n]) => {
-      const node = globalThis.ViewMgr.inst.getUI(v)?.ui?.[n];
-      if (!node || !node.activeInHierarchy) return null;
-      const b = node.getBoundingBoxToWorld();
-      return window.__toWindow(b.x + b.width / 2, b.y + b.height / 2);
-    }, [view, name]);
-
-  async function tap(view, name) {
-    await viewsSettled(page);
-    const p = await centreOf(view, name);
-    assert.ok(p, `${view}.${name} is shown`);
-    await page.mouse.click(p.x, p.y);
-    await frames(page, 3);
-  }
+  const tap = (view, name) => tapNode(page, view, name);
 
   /** How the board is drawn now: from its one picture, and how many bead layers are drawn from a texture. */
   const drawing = () =>

@@ -7,6 +7,7 @@ import assert from "node:assert/strict";
 import { mkdirSync, rmSync, writeFileSync } from "node:fs";
 import { assertColour, buildInto, frames, openPage, screenshot, viewsSettled } from "./harness.mjs";
 import { pixelAt } from "./png.mjs";
+import { returningPlayer } from "./gameFlow.mjs";
 
 let dir;
 
@@ -21,17 +22,6 @@ after(() => {
 
 const SHOTS = process.env.SCREEN_SHOTS;
 
-/** A returning player at level 7, so the first screen is the home. */
-async function returningPlayer(p) {
-  await p.addInitScript(() => {
-    if (window.sessionStorage.getItem("seeded")) return;
-    window.sessionStorage.setItem("seeded", "1");
-    window.localStorage.setItem("qzwa_tvk_1_LEVEL", "7");
-    window.localStorage.setItem("qzwa_tvk_1_IS_NEW_PLAYER", "false");
-    window.localStorage.setItem("qzwa_tvk_1_ITEM", JSON.stringify({ 1: 5, 2: 0 }));
-    window.localStorage.setItem("qzwa_tvk_1_VIT_LAST_TIME", String(Date.now()));
-  });
-}
 /** The dialog panel's cream face. */
 const PANEL = [255, 246, 232];
 
@@ -45,7 +35,7 @@ for (const { viewport, deviceScaleFactor } of [
     let page, errors, close;
 
     before(async () => {
-      ({ page, errors, close } = await openPage({ dir, locale: "zh-CN", viewport, deviceScaleFactor, prepare: returningPlayer }));
+      ({ page, errors, close } = await openPage({ dir, locale: "zh-CN", viewport, deviceScaleFactor, prepare: returningPlayer(7, { session: false }) }));
       await waitView("PrivacyView");
     });
 

@@ -184,3 +184,45 @@ export function assertBarDrawnInside(img, b, dpr) {
   assert.ok(purpleInside > 20, `the top bar is not drawn in the fitted area (${purpleInside} purple pixels)`);
   assert.equal(purpleOutside, 0, "the top bar is drawn outside the fitted area");
 }
+
+/**
+ * A page's `prepare` for a returning player at `level` with 5 stamina and `coins` coins, seeded once
+ * per tab (a reload keeps what the game saved). `session` saves the level's session under the same
+ * number; `after`, a function without arguments, runs in the page once the player is seeded.
+ */
+export function returningPlayer(level, { coins = 0, session = true, after = null } = {}) {
+  return async (p) => {
+    await p.addInitScript(
+      ([lv, c, s, then]) => {
+        if (window.sessionStorage.getItem("seeded")) return;
+        window.sessionStorage.setItem("seeded", "1");
+        window.localStorage.setItem("qzwa_tvk_1_LEVEL", String(lv));
+        if (s) window.localStorage.setItem("qzwa_tvk_1_LEVEL_SESSION_ID", String(lv));
+        window.localStorage.setItem("qzwa_tvk_1_IS_NEW_PLAYER", "false");
+        window.localStorage.setItem("qzwa_tvk_1_ITEM", JSON.stringify({ 1: 5, 2: c }));
+        window.localStorage.setItem("qzwa_tvk_1_VIT_LAST_TIME", String(Date.now()));
+        if (then) new Function(`(${then})()`)();
+      },
+      [level, coins, session, after ? after.toString() : null],
+    );
+  };
+}
+
+/** The window centre of a named node of an open view, null when it is missing or not shown. */
+export function nodeCentre(page, view, name) {
+  return page.evaluate(([v, n]) => {
+    const node = globalThis.ViewMgr.inst.getUI(v)?.ui?.[n];
+    if (!node || !node.activeInHierarchy) return null;
+    const b = node.getBoundingBoxToWorld();
+    return window.__toWindow(b.x + b.width / 2, b.y + b.height / 2);
+  }, [view, name]);
+}
+
+/** A real click on the centre of a view's node once no dialog is opening or closing, then a few frames. */
+export async function tapNode(page, view, name) {
+  await viewsSettled(page);
+  const p = await nodeCentre(page, view, name);
+  assert.ok(p, `${view}.${name} is shown`);
+  await page.mouse.click(p.x, p.y);
+  await frames(page, 3);
+}

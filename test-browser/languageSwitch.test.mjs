@@ -9,6 +9,7 @@ import assert from "node:assert/strict";
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { buildInto, frames, openPage, viewsSettled } from "./harness.mjs";
 import { decodePng, inkedColumns } from "./png.mjs";
+import { returningPlayer } from "./gameFlow.mjs";
 
 const SHOTS = process.env.SCREEN_SHOTS;
 const LABELS = new URL("../assets/resources/i18n/label/", import.meta.url).pathname;
@@ -19,19 +20,6 @@ const VIEWPORTS = [
   { name: "390x844x3", viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 },
   { name: "1280x720", viewport: { width: 1280, height: 720 }, deviceScaleFactor: 1 },
 ];
-
-/** A returning player at level 7 with 5 stamina, once per tab (a reload keeps what the game saved). */
-async function returningPlayer(p) {
-  await p.addInitScript(() => {
-    if (window.sessionStorage.getItem("seeded")) return;
-    window.sessionStorage.setItem("seeded", "1");
-    window.localStorage.setItem("qzwa_tvk_1_LEVEL", "7");
-    window.localStorage.setItem("qzwa_tvk_1_LEVEL_SESSION_ID", "7");
-    window.localStorage.setItem("qzwa_tvk_1_IS_NEW_PLAYER", "false");
-    window.localStorage.setItem("qzwa_tvk_1_ITEM", JSON.stringify({ 1: 5, 2: 0 }));
-    window.localStorage.setItem("qzwa_tvk_1_VIT_LAST_TIME", String(Date.now()));
-  });
-}
 
 describe("language switch by taps on the edition with the language button", () => {
   let dir;
@@ -46,7 +34,7 @@ describe("language switch by taps on the edition with the language button", () =
 
   for (const vp of VIEWPORTS) {
     it(`switches to English through settings and the picker at ${vp.name}`, async () => {
-      const { page, errors, close } = await openPage({ dir, locale: "zh-CN", viewport: vp.viewport, deviceScaleFactor: vp.deviceScaleFactor, prepare: returningPlayer });
+      const { page, errors, close } = await openPage({ dir, locale: "zh-CN", viewport: vp.viewport, deviceScaleFactor: vp.deviceScaleFactor, prepare: returningPlayer(7) });
       try {
         await flow(page, vp.name);
         // Known lines: the loading screen's login line (this channel has no game server).

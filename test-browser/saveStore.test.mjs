@@ -11,6 +11,7 @@ import assert from "node:assert/strict";
 import { mkdirSync, rmSync, writeFileSync } from "node:fs";
 import { buildInto, frames, openPage, viewsSettled } from "./harness.mjs";
 import { decodePng, pixelAt } from "./png.mjs";
+import { returningPlayer } from "./gameFlow.mjs";
 
 const SHOTS = process.env.SCREEN_SHOTS;
 const WORD = "存储已满，清理空间前进度无法保存";
@@ -38,25 +39,6 @@ function fillStore() {
 /** Removes the filler again (runs in the page). */
 function freeStore() {
   for (const k of Object.keys(window.localStorage)) if (k.startsWith("filler")) window.localStorage.removeItem(k);
-}
-
-/** A returning player at level 7 with 5 stamina and 5000 coins, seeded once per tab; `full` fills the store after. */
-function returningPlayer(full) {
-  return async (p) => {
-    await p.addInitScript(
-      ([fill, filling]) => {
-        if (window.sessionStorage.getItem("seeded")) return;
-        window.sessionStorage.setItem("seeded", "1");
-        window.localStorage.setItem("qzwa_tvk_1_LEVEL", "7");
-        window.localStorage.setItem("qzwa_tvk_1_LEVEL_SESSION_ID", "7");
-        window.localStorage.setItem("qzwa_tvk_1_IS_NEW_PLAYER", "false");
-        window.localStorage.setItem("qzwa_tvk_1_ITEM", JSON.stringify({ 1: 5, 2: 5000 }));
-        window.localStorage.setItem("qzwa_tvk_1_VIT_LAST_TIME", String(Date.now()));
-        if (filling) new Function(`(${fill})()`)();
-      },
-      [fillStore.toString(), full],
-    );
-  };
 }
 
 /** Every active label text on screen with its window box (runs in the page). */
@@ -135,7 +117,7 @@ const waitView = (page, id) => page.waitForFunction((v) => globalThis.ViewMgr?.i
 describe("saved progress over a store that refuses writes", () => {
   for (const vp of VIEWPORTS) {
     it(`a store full at start is still read, the player is told once, and the visit is stored once space is freed at ${vp.name}`, async () => {
-      const { page, errors, close } = await openPage({ locale: "zh-CN", viewport: vp.viewport, deviceScaleFactor: vp.deviceScaleFactor, prepare: returningPlayer(true) });
+      const { page, errors, close } = await openPage({ locale: "zh-CN", viewport: vp.viewport, deviceScaleFactor: vp.deviceScaleFactor, prepare: returningPlayer(7, { coins: 5000, after: fillStore }) });
       try {
         await waitView(page, "VMainView");
         await viewsSettled(page);
@@ -158,7 +140,7 @@ describe("saved progress over a store that refuses writes", () => {
     });
 
     it(`a store that fills up mid-session keeps a level's spent stamina and stores it once space is freed at ${vp.name}`, async () => {
-      const { page, errors, close } = await openPage({ locale: "zh-CN", viewport: vp.viewport, deviceScaleFactor: vp.deviceScaleFactor, prepare: returningPlayer(false) });
+      const { page, errors, close } = await openPage({ locale: "zh-CN", viewport: vp.viewport, deviceScaleFactor: vp.deviceScaleFactor, prepare: returningPlayer(7, { coins: 5000 }) });
       try {
         await waitView(page, "VMainView");
         await viewsSettled(page);
@@ -201,7 +183,7 @@ describe("a language switch over a store whose writes throw", () => {
   });
 
   it("switches to English by taps, keeps the choice while the store throws and stores it once the store takes writes again", async () => {
-    const { page, errors, close } = await openPage({ dir, locale: "zh-CN", viewport: { width: 750, height: 1334 }, prepare: returningPlayer(false) });
+    const { page, errors, close } = await openPage({ dir, locale: "zh-CN", viewport: { width: 750, height: 1334 }, prepare: returningPlayer(7, { coins: 5000 }) });
     const boxOf = (view, name) =>
       page.evaluate(
         ([v, n]) => {

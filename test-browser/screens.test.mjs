@@ -5,26 +5,15 @@ import { after, before, describe, it } from "node:test";
 import assert from "node:assert/strict";
 import { mkdirSync, writeFileSync } from "node:fs";
 import { assertColour, frames, openPage, viewsSettled } from "./harness.mjs";
+import { returningPlayer } from "./gameFlow.mjs";
 
 const SHOTS = process.env.SCREEN_SHOTS;
-
-/** A returning player at level 7 with 5 stamina and 0 coins. */
-async function returningPlayer(p) {
-  await p.addInitScript(() => {
-    if (window.sessionStorage.getItem("seeded")) return;
-    window.sessionStorage.setItem("seeded", "1");
-    window.localStorage.setItem("qzwa_tvk_1_LEVEL", "7");
-    window.localStorage.setItem("qzwa_tvk_1_IS_NEW_PLAYER", "false");
-    window.localStorage.setItem("qzwa_tvk_1_ITEM", JSON.stringify({ 1: 5, 2: 0 }));
-    window.localStorage.setItem("qzwa_tvk_1_VIT_LAST_TIME", String(Date.now()));
-  });
-}
 
 describe("screens around a level", () => {
   let page, errors, close;
 
   before(async () => {
-    ({ page, errors, close } = await openPage({ locale: "zh-CN", prepare: returningPlayer }));
+    ({ page, errors, close } = await openPage({ locale: "zh-CN", prepare: returningPlayer(7, { session: false }) }));
     await waitView("VMainView");
   });
 

@@ -21,23 +21,11 @@ import { frames, imagesIn, nearColour, openPage, viewsSettled } from "./harness.
 import { playToWin, tapWrongBead } from "./dailyPlay.mjs";
 import { decodePng, pixelAt } from "./png.mjs";
 import { barFaults, inkShare, labelFaults, versionFaults } from "./screenCheck.mjs";
+import { returningPlayer } from "./gameFlow.mjs";
 
 const SHOTS = process.env.SCREEN_SHOTS;
 /** The warm border of the panels (the slot panel's among them). */
 const PANEL_BORDER = [236, 186, 128];
-
-/** A returning player at level 2 (small boards to win) with 5 stamina and no streak. */
-async function returningPlayer(p) {
-  await p.addInitScript(() => {
-    if (window.sessionStorage.getItem("seeded")) return;
-    window.sessionStorage.setItem("seeded", "1");
-    window.localStorage.setItem("qzwa_tvk_1_LEVEL", "2");
-    window.localStorage.setItem("qzwa_tvk_1_LEVEL_SESSION_ID", "2");
-    window.localStorage.setItem("qzwa_tvk_1_IS_NEW_PLAYER", "false");
-    window.localStorage.setItem("qzwa_tvk_1_ITEM", JSON.stringify({ 1: 5, 2: 0 }));
-    window.localStorage.setItem("qzwa_tvk_1_VIT_LAST_TIME", String(Date.now()));
-  });
-}
 
 const LANGUAGES = {
   en: { locale: "en-US", page: "en", daily: "Daily Challenge", go: "Go", noHan: true },
@@ -63,7 +51,7 @@ export function walkTexts(language) {
         let page, errors, close;
 
         before(async () => {
-          ({ page, errors, close } = await openPage({ locale, viewport: { width, height }, deviceScaleFactor: dpr, hasTouch: dpr > 1, prepare: returningPlayer }));
+          ({ page, errors, close } = await openPage({ locale, viewport: { width, height }, deviceScaleFactor: dpr, hasTouch: dpr > 1, prepare: returningPlayer(2) }));
           await waitView("VMainView");
         });
 

@@ -14,22 +14,10 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import { frames, openPage, viewsSettled } from "./harness.mjs";
 import { decodePng, pixelAt } from "./png.mjs";
 import { tapWrongBead } from "./dailyPlay.mjs";
+import { nodeCentre, returningPlayer, tapNode } from "./gameFlow.mjs";
 
 const SHOTS = process.env.SCREEN_SHOTS;
 const LEVEL = 10;
-
-/** A returning player at level 10 with 5 stamina. */
-async function returningPlayer(p) {
-  await p.addInitScript((lv) => {
-    if (window.sessionStorage.getItem("seeded")) return;
-    window.sessionStorage.setItem("seeded", "1");
-    window.localStorage.setItem("qzwa_tvk_1_LEVEL", String(lv));
-    window.localStorage.setItem("qzwa_tvk_1_LEVEL_SESSION_ID", String(lv));
-    window.localStorage.setItem("qzwa_tvk_1_IS_NEW_PLAYER", "false");
-    window.localStorage.setItem("qzwa_tvk_1_ITEM", JSON.stringify({ 1: 5, 2: 0 }));
-    window.localStorage.setItem("qzwa_tvk_1_VIT_LAST_TIME", String(Date.now()));
-  }, LEVEL);
-}
 
 /**
  * The windows the level is played in; `also` are portrait sizes the open dialog is looked at in
@@ -44,7 +32,7 @@ for (const win of WINDOWS) describe(`a timed level runs out on its own clock at 
   let page, errors, close;
 
   before(async () => {
-    ({ page, errors, close } = await openPage({ locale: "zh-CN", viewport: win.viewport, deviceScaleFactor: win.deviceScaleFactor, prepare: returningPlayer }));
+    ({ page, errors, close } = await openPage({ locale: "zh-CN", viewport: win.viewport, deviceScaleFactor: win.deviceScaleFactor, prepare: returningPlayer(LEVEL) }));
   });
 
   after(async () => {
@@ -72,22 +60,7 @@ for (const win of WINDOWS) describe(`a timed level runs out on its own clock at 
     writeFileSync(`${SHOTS}/${name}-${win.name}.png`, await page.screenshot({ type: "png" }));
   }
 
-  /** The window centre of a view's node, null when it is not shown. */
-  const centreOf = (view, name) =>
-    page.evaluate(([v, n]) => {
-      const node = globalThis.ViewMgr.inst.getUI(v)?.ui?.[n];
-      if (!node || !node.activeInHierarchy) return null;
-      const b = node.getBoundingBoxToWorld();
-      return window.__toWindow(b.x + b.width / 2, b.y + b.height / 2);
-    }, [view, name]);
-
-  async function tap(view, name) {
-    await viewsSettled(page);
-    const p = await centreOf(view, name);
-    assert.ok(p, `${view}.${name} is shown`);
-    await page.mouse.click(p.x, p.y);
-    await frames(page, 3);
-  }
+  const tap = (view, name) => tapNode(page, view, name);
 
   it("counts the level's three minutes down from the first move and opens the time-out dialog at 0", async () => {
     await waitView("VMainView");
@@ -121,7 +94,7 @@ for (const win of WINDOWS) describe(`a timed level runs out on its own clock at 
     assert.equal(await hudTime(), "00:00");
 
     // A tap in the dialog's first second does nothing.
-    const early = await centreOf("DReviveView", "btnAddTime");
+    const early = await nodeCentre(page, "DReviveView", "btnAddTime");
     assert.ok(early, "the add-time button is shown");
     assert.equal(await page.evaluate(() => globalThis.ViewMgr.inst.getUI("DReviveView").bound), false, "tapped within the first second");
     await page.mouse.click(early.x, early.y);
@@ -133,7 +106,7 @@ for (const win of WINDOWS) describe(`a timed level runs out on its own clock at 
     await viewsSettled(page);
     await shot("timeout-dialog");
     const img = decodePng(await page.screenshot({ type: "png", scale: "css" }));
-    const add = await centreOf("DReviveView", "btnAddTime");
+    const add = await nodeCentre(page, "DReviveView", "btnAddTime");
     const [r, g, b] = pixelAt(img, Math.round(add.x - 60), Math.round(add.y));
     assert.ok(g > r + 40 && g > b + 40, `the add-time button is drawn green (rgb ${r},${g},${b})`);
   });
