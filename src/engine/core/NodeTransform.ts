@@ -12,8 +12,14 @@ import type { Node } from "./Node";
 const TURNED = RenderFlag.TRANSFORM | RenderFlag.SCALE_ANGLE;
 
 export abstract class NodeTransform {
-  private _x = 0;
-  private _y = 0;
+  /**
+   * The position: while both coordinates are whole numbers in the packed range (a board's every
+   * bead at rest), one small integer holding both (see `packAt`), which costs nothing beyond the
+   * field; otherwise the node's own point, written in place from there on (a flying bead). Two
+   * number fields would each hold a boxed number in every node once any node of the page has a
+   * fractional coordinate.
+   */
+  private _at: number | NodePoint = AT_ORIGIN;
   /**
    * Scale and angle: shared (1, 1, 0) until the node is scaled or turned; then the node's own
    * record, written in place from there on. The angle is kept here rather than in a field of its
@@ -39,6 +45,28 @@ export abstract class NodeTransform {
    * date; no descendant's world can be up to date then either (it would have asked for this one's).
    */
   private _matrices: NodeMatrices | null = null;
+
+  private get _x(): number {
+    const a = this._at;
+    return typeof a === "number" ? (a >> AT_SHIFT) - AT_BIAS : a.x;
+  }
+  private get _y(): number {
+    const a = this._at;
+    return typeof a === "number" ? (a & AT_MASK) - AT_BIAS : a.y;
+  }
+  /** Keeps a new position: packed when it can be, else in the node's own point. */
+  private place(x: number, y: number): void {
+    if (packs(x) && packs(y)) {
+      this._at = ((x + AT_BIAS) << AT_SHIFT) | (y + AT_BIAS);
+      return;
+    }
+    const a = this._at;
+    if (typeof a === "number") this._at = new NodePoint(x, y);
+    else {
+      a.x = x;
+      a.y = y;
+    }
+  }
 
   private get _scaleX(): number {
     return this._scale.x;
@@ -108,8 +136,7 @@ export abstract class NodeTransform {
     const nx = typeof x === "number" ? x : x.x;
     const ny = typeof x === "number" ? (y ?? this._y) : x.y;
     if (nx === this._x && ny === this._y) return;
-    this._x = nx;
-    this._y = ny;
+    this.place(nx, ny);
     this.invalidateLocal();
     this.emitIfHeard(NodeEvent.POSITION_CHANGED);
   }
@@ -123,8 +150,7 @@ export abstract class NodeTransform {
     const nx = p.x;
     const ny = p.y;
     if (nx === this._x && ny === this._y) return;
-    this._x = nx;
-    this._y = ny;
+    this.place(nx, ny);
     this.moved();
     this.emitIfHeard(NodeEvent.POSITION_CHANGED);
   }
@@ -362,6 +388,27 @@ export abstract class NodeTransform {
     const a = this._anchor;
     return new Rect(-a.x * this._width, -a.y * this._height, this._width, this._height);
   }
+}
+
+/** A node's position while it is not packed (see `NodeTransform._at`). */
+class NodePoint {
+  constructor(
+    public x: number,
+    public y: number,
+  ) {}
+}
+
+// A packed position: x and y each biased into 15 bits, x above y, in one integer small enough to
+// be kept unboxed (under 2^30).
+const AT_SHIFT = 15;
+const AT_MASK = (1 << AT_SHIFT) - 1;
+const AT_BIAS = 1 << (AT_SHIFT - 1);
+/** (0, 0) packed. */
+const AT_ORIGIN = (AT_BIAS << AT_SHIFT) | AT_BIAS;
+
+/** Whether a coordinate can be packed: a whole number in [-16384, 16383], and not -0 (which would read back as 0). */
+function packs(v: number): boolean {
+  return (v | 0) === v && v >= -AT_BIAS && v < AT_BIAS && (v !== 0 || 1 / v > 0);
 }
 
 const scratch = new Mat2D();

@@ -527,6 +527,38 @@ describe("Node", () => {
       expect(a.getBoundingBox()).toEqual(expect.objectContaining({ x: -10, y: -10, width: 20, height: 20 }));
     });
 
+    it("reads back every position exactly as set, through each setter, whole or not, in the packed range or past it", () => {
+      const values = [0, 1, -1, 310, -310, 16383, -16384, 16384, -16385, 0.5, -12.25, 1e9, -1e-9, Number.MAX_SAFE_INTEGER, Infinity, -Infinity];
+      const n = new Node("n");
+      const other = new Node("other");
+      const p = { x: 0, y: 0 };
+      const setters: [string, (x: number, y: number) => void][] = [
+        ["setPosition", (x, y) => n.setPosition(x, y)],
+        ["x and y", (x, y) => ((n.x = x), (n.y = y))],
+        ["position", (x, y) => (n.position = { x, y })],
+        ["setPositionFrom", (x, y) => ((p.x = x), (p.y = y), n.setPositionFrom(p))],
+      ];
+      other.setPosition(7, -7);
+      for (const [how, set] of setters) {
+        // Each pair after every other, so that each kind of value follows each.
+        for (const x of values) {
+          for (const y of [values[values.indexOf(x) + 1] ?? 3, x]) {
+            set(x, y);
+            const got = [n.x, n.y, n.getPosition().x, n.getPosition().y];
+            expect(got.every((v, i) => Object.is(v, i % 2 === 0 ? x : y)), `${how} (${x}, ${y}): ${got}`).toBe(true);
+            expect([n.getLocalMatrix().tx, n.getLocalMatrix().ty], `${how} (${x}, ${y})`).toEqual([x, y]);
+          }
+        }
+      }
+      n.setPosition(NaN, 2);
+      expect([Number.isNaN(n.x), n.y]).toEqual([true, 2]);
+      n.setPosition(5, 5);
+      n.setPosition(-0, 3);
+      expect([Object.is(n.x, -0), n.y]).toEqual([true, 3]);
+      // Another node's position is its own.
+      expect([other.x, other.y]).toEqual([7, -7]);
+    });
+
     it("converts between spaces on nodes that never asked for a matrix before, and after they move", () => {
       const root = new Node("root");
       root.setPosition(100, 50);
