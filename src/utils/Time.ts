@@ -36,7 +36,7 @@ export class Time {
   }
 
   /** Days since 1970-01-01 of the instant's local calendar date. */
-  private static dayNumber(t: DateLike): number {
+  static dayNumber(t: DateLike): number {
     const f = localDate(t);
     return Math.round(Date.UTC(f.year, f.month - 1, f.day) / DAY_MS);
   }

@@ -143,7 +143,13 @@ describe("GameMgr", () => {
       { name: "Tuesday to Friday of one week", last: at(2027, 1, 5, 10), now: at(2027, 1, 8, 9), dayReset: true, weekRule: false },
       { name: "Monday to the next Monday", last: at(2027, 1, 4, 10), now: at(2027, 1, 11, 10), dayReset: true, weekRule: true },
       { name: "twice in one second of the same day", last: at(2027, 6, 2, 15, 0, 0), now: at(2027, 6, 2, 15, 0, 1), dayReset: false, weekRule: false },
-    ])("$name: day reset $dayReset, week rule $weekRule", ({ last, now, dayReset, weekRule }) => {
+      // The clock reading an earlier day than the last login begins no day: nothing resets or pays twice.
+      { name: "back across local midnight (a trip west)", last: at(2027, 3, 1, 0, 30), now: at(2027, 2, 28, 21), dayReset: false, weekRule: false },
+      { name: "set back from a Monday into the Sunday before", last: at(2027, 1, 11, 10), now: at(2027, 1, 10, 22), dayReset: false, weekRule: false },
+      { name: "set back from New Year's Day into the old year", last: at(2028, 1, 1, 0, 5), now: at(2027, 12, 31, 23, 50), dayReset: false, weekRule: false },
+      { name: "set back two days", last: at(2027, 6, 3, 9), now: at(2027, 6, 1, 9), dayReset: false, weekRule: false },
+      { name: "a last login a week ahead, from a clock wrong then, is taken as now", last: at(2027, 6, 8, 9), now: at(2027, 6, 1, 9), dayReset: false, weekRule: false, stored: "now" },
+    ])("$name: day reset $dayReset, week rule $weekRule", ({ last, now, dayReset, weekRule, stored }) => {
       dst.set(now);
       useClock(dst);
       returningPlayer(last, 4);
@@ -153,7 +159,22 @@ describe("GameMgr", () => {
       const expected = [...(weekRule ? ["week"] : []), ...(dayReset ? ["day"] : [])];
       expect(dayChange.calls).toEqual(expected);
       expect(DataMgr.inst.getValue(Value.LOGIN_DAY_COUNT)).toBe(dayReset ? 5 : 4);
-      expect(DataMgr.inst.getValue(Value.LAST_LOGIN)).toBe(dayReset || weekRule ? now : last);
+      expect(DataMgr.inst.getValue(Value.LAST_LOGIN)).toBe(dayReset || weekRule || stored === "now" ? now : last);
+    });
+
+    it("begins the day a set-back clock went back from once, when the clock reaches it again", () => {
+      const last = at(2027, 4, 6, 8);
+      dst.set(at(2027, 4, 5, 20));
+      useClock(dst);
+      returningPlayer(last, 4);
+      const dayChange = new RecordingDayChange();
+      GameMgr.inst.dayChange = dayChange;
+      for (const now of [at(2027, 4, 5, 20), at(2027, 4, 6, 9), at(2027, 4, 6, 23), at(2027, 4, 7, 0, 1)]) {
+        dst.set(now);
+        GameMgr.inst.updateTime();
+      }
+      expect(dayChange.calls).toEqual(["day"]);
+      expect(DataMgr.inst.getValue(Value.LOGIN_DAY_COUNT)).toBe(5);
     });
 
     it("resets within one second of local midnight on a Sunday, the week rule first", () => {
