@@ -59,6 +59,12 @@ export class MonthlyCampaignMgr extends Singleton {
 
   private dayRewards = new Map<number, unknown>();
   private record: MonthlyRecord | null = null;
+  /**
+   * The clock reads a month before the saved record's (set back, or a trip west on the 1st): the
+   * earlier month is played from a record kept in memory only, so that the later month's saved
+   * progress is still there when the clock reaches it again.
+   */
+  private heldBack = false;
 
   initCfg(): void {
     this.dayRewards = new Map();
@@ -117,13 +123,17 @@ export class MonthlyCampaignMgr extends Singleton {
   }
 
   private persistQuiet(): void {
-    if (this.record) DataMgr.inst.setValue(Value.MONTHLY_DATA, { ...this.record, calendarMarked: [...this.record.calendarMarked] });
+    if (this.record && !this.heldBack) DataMgr.inst.setValue(Value.MONTHLY_DATA, { ...this.record, calendarMarked: [...this.record.calendarMarked] });
   }
 
   ensureMonthLoaded(): MonthlyRecord {
     const key = this.getYearMonth();
     if (this.record && this.record.yearMonth === key) return this.record;
     const saved = DataMgr.inst.getValue<unknown>(Value.MONTHLY_DATA) as Partial<MonthlyRecord> | null | undefined;
+    const savedMonth = saved && typeof saved === "object" && typeof saved.yearMonth === "string" && /^\d{6}$/.test(saved.yearMonth) ? saved.yearMonth : "";
+    const wasHeldBack = this.heldBack;
+    this.heldBack = savedMonth > key;
+    if (this.heldBack && !wasHeldBack) console.warn(`[MonthlyCampaignMgr] the clock reads ${key}, before the saved month ${savedMonth}; that month is kept`);
     let rec: MonthlyRecord;
     if (saved && typeof saved === "object" && saved.yearMonth === key && Array.isArray(saved.calendarMarked) && typeof saved.pieceCount === "number" && Number.isFinite(saved.pieceCount)) {
       const marks = saved.calendarMarked;

@@ -134,6 +134,28 @@ describe("MonthlyCampaignMgr rules", () => {
     expect(DataMgr.inst.getValue(Value.MONTHLY_PARTICIPATED)).toEqual({ "202701": true, "202702": true });
   });
 
+  it.each<[string, [number, number, number, number], [number, number, number, number]]>([
+    ["a trip west on the 1st", [2027, 3, 1, 1], [2027, 2, 28, 18]],
+    ["a clock set back across New Year", [2028, 1, 1, 9], [2027, 12, 31, 23]],
+  ])("keeps the saved month when the clock goes back into the month before it (%s)", (_why, later, earlier) => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    at(...later);
+    doTasks();
+    mgr().claimTodayOrganicIfReady();
+    const kept = saved();
+    at(...earlier);
+    doTasks();
+    // The earlier month is played from memory: its own sign-in works but writes nothing over the later month.
+    expect(mgr().claimTodayOrganicIfReady()?.days).toEqual([earlier[2]]);
+    expect(saved()).toEqual(kept);
+    expect(warn).toHaveBeenCalledTimes(1);
+    at(...later);
+    expect([mgr().getPieceClaimedCount(), mgr().isCalendarDayShownDone(1), mgr().canClaimTodayOrganicReward()]).toEqual([1, true, false]);
+    mgr().onLevelWin();
+    expect(saved()?.yearMonth).toBe(kept?.yearMonth);
+    expect(saved()?.levelWinToday).toBe(true);
+  });
+
   it("replaces a malformed saved record and keeps the stored copy apart from memory", () => {
     at(2027, 1, 9);
     DataMgr.inst.setValue(Value.MONTHLY_DATA, { yearMonth: "202701", calendarMarked: "x", pieceCount: 3 });
