@@ -6,7 +6,7 @@
 import { after, before, describe, it } from "node:test";
 import assert from "node:assert/strict";
 import { writeFileSync } from "node:fs";
-import { frames, imagesIn, nearColour, openPage, screenshot, viewsSettled } from "./harness.mjs";
+import { frames, imagesIn, nearColour, openPage, pinCalendar, screenshot, viewsSettled } from "./harness.mjs";
 import { pixelAt } from "./png.mjs";
 import { designToWindow, playToWin } from "./dailyPlay.mjs";
 
@@ -17,7 +17,9 @@ describe("daily challenge entry after a played level", () => {
   let page, errors, close;
 
   before(async () => {
-    ({ page, errors, close } = await openPage({ viewport: VIEWPORT, locale: "zh-CN" }));
+    // Today's free entry is used and then looked at after a restart: the calendar is pinned to
+    // midday, so that no midnight between the two gives a new day's free entry.
+    ({ page, errors, close } = await openPage({ viewport: VIEWPORT, locale: "zh-CN", prepare: pinCalendar() }));
     await page.waitForFunction(() => !!globalThis.LogicMgr?.inst.core?.render?.boardBgCompositeNode, null, { timeout: 30000 });
     await viewsSettled(page);
   });

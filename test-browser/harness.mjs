@@ -195,6 +195,15 @@ export async function openPage({ query = "", ready, viewport = { width: 720, hei
   }
 }
 
+/**
+ * A `prepare` for `openPage` that pins the page's calendar to `at` (its clock keeps running from
+ * there): for a flow that must stay within one day, or needs a given date. By default noon of a
+ * mid-month Wednesday, hours from a midnight and days from a month's end or a clock change.
+ */
+export function pinCalendar(at = new Date(2027, 2, 17, 12)) {
+  return (page) => page.clock.setSystemTime(at);
+}
+
 /** The page's window as a decoded RGBA image, rows top-down. */
 export async function screenshot(page) {
   return decodePng(await page.screenshot({ type: "png" }));

@@ -7,7 +7,7 @@
 import { after, before, describe, it } from "node:test";
 import assert from "node:assert/strict";
 import { writeFileSync } from "node:fs";
-import { frames, openPage, screenshot, viewsSettled } from "./harness.mjs";
+import { frames, openPage, pinCalendar, screenshot, viewsSettled } from "./harness.mjs";
 import { pixelAt } from "./png.mjs";
 import { homeFromResult, openGuidedHalf, waitView, winLevelOneByGuide } from "./gameFlow.mjs";
 
@@ -68,7 +68,7 @@ describe("monthly campaign screen", () => {
   before(async () => {
     // The page's calendar is pinned to the 1st of a month (its clock still runs): the flow below
     // needs today's reward to be a piece and today's cell at the strip's left end.
-    ({ page, errors, close } = await openGuidedHalf({ prepare: (p) => p.clock.setSystemTime(new Date(2027, 0, 1, 12)) }));
+    ({ page, errors, close } = await openGuidedHalf({ prepare: pinCalendar(new Date(2027, 0, 1, 12)) }));
   });
 
   after(async () => {
