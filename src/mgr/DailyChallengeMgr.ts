@@ -88,9 +88,22 @@ export class DailyChallengeMgr extends Singleton {
     return typeof best === "number" && Number.isFinite(best) ? best : null;
   }
 
-  /** Records a win of `playTime` seconds: the best time, the date, the run of days and the free entry. */
+  /** Whether a stored date key names a day after today: the game clock went back (set back, or a trip west). */
+  private isLaterDay(key: string): boolean {
+    return /^\d{8}$/.test(key) && key > this.todayKey();
+  }
+
+  /**
+   * Records a win of `playTime` seconds: the best time, the date, the run of days and the free
+   * entry. A win on a day before the last win's (the clock went back) leaves them as they are:
+   * the run and the later day's best time stand for when the clock reaches that day again.
+   */
   onWin(playTime: number): void {
     const today = this.todayKey();
+    if (this.isLaterDay(text(DataMgr.inst.getValue(Value.DAILY_WIN_LAST_DATE)))) {
+      console.warn("[DailyChallengeMgr] a win on a day before the last win's; the run of days is kept as it is");
+      return;
+    }
     const best = this.getBestTime();
     if (best === null || playTime < best) DataMgr.inst.setValue(Value.DAILY_BEST_TIME, playTime);
     DataMgr.inst.setValue(Value.DAILY_DATE_KEY, today);
@@ -112,11 +125,11 @@ export class DailyChallengeMgr extends Singleton {
     return savedCount(DataMgr.inst.getValue<unknown>(Value.DAILY_WIN_STREAK));
   }
 
-  /** The run of days with a win while its last win is today or yesterday, else 0. */
+  /** The run of days with a win while its last win is today or yesterday (or a later day, the clock having gone back), else 0. */
   getEffectiveStreak(): number {
     const last = text(DataMgr.inst.getValue(Value.DAILY_WIN_LAST_DATE));
     if (last === "") return 0;
-    return last === this.todayKey() || this.isYesterday(last) ? this.savedStreak() : 0;
+    return last === this.todayKey() || this.isYesterday(last) || this.isLaterDay(last) ? this.savedStreak() : 0;
   }
 
   /** A random share of players beaten for a winning time, from the first `daily_rank` row whose time range holds it. */

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Cfg } from "../../src/auto/Config";
 import { type RandomSource, setRandom } from "../../src/engine/services/Random";
 import { Value } from "../../src/const/Value";
@@ -140,6 +140,22 @@ describe("DailyChallengeMgr", () => {
       dc().onWin(60);
       runs.push(dc().getEffectiveStreak());
       expect(runs).toEqual([1, 2, 3, 1]);
+    });
+
+    it("keeps the run and the later day's best time over wins on a day the clock went back to", () => {
+      const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+      for (let d = 0; d < 3; d++, nextDay()) dc().onWin(60 - d);
+      // The clock set back from the day after the third win to the day before it: the run of three stands.
+      nextDay(-2);
+      expect(dc().getEffectiveStreak()).toBe(3);
+      dc().onWin(30);
+      expect([dc().getEffectiveStreak(), DataMgr.inst.getValue(Value.DAILY_BEST_TIME)]).toEqual([3, 58]);
+      expect(warn).toHaveBeenCalledTimes(1);
+      nextDay();
+      expect([dc().getEffectiveStreak(), dc().getBestTime()]).toEqual([3, 58]);
+      nextDay();
+      dc().onWin(70);
+      expect(dc().getEffectiveStreak()).toBe(4);
     });
 
     it("treats yesterday's entry and best time as stale before the day change runs", () => {
