@@ -14,7 +14,7 @@ import { assertColour, buildInto, exactFrames, frames, openPage, screenshot, scr
 import { decodePng, pixelAt } from "./png.mjs";
 import { HALF_VIEWPORT, nodeAt, tapAt, toWindow, waitView, winLevelOneByGuide } from "./gameFlow.mjs";
 import { playToWin } from "./dailyPlay.mjs";
-import { labelFaults } from "./screenCheck.mjs";
+import { labelFaults, stepNameFaults, versionBarFaults } from "./screenCheck.mjs";
 
 const SERVER = "https://game.test";
 const SHOTS = process.env.SCREEN_SHOTS ?? join(tmpdir(), "hall-shots");
@@ -360,6 +360,7 @@ describe("level hall and chapter collection", () => {
         const tag = name.replace(/[^0-9a-z]+/gi, "-");
         await shot(page, `hall-${tag}`);
         assert.deepEqual(await labelFaults(page, false), []);
+        assert.deepEqual(await versionBarFaults(page, "VMainLevelView"), []);
         const inside = await page.evaluate(() => {
           const v = globalThis.ViewMgr.inst.getUI("VMainLevelView");
           const view = v.node.getBoundingBoxToWorld();
@@ -408,6 +409,7 @@ describe("level hall and chapter collection", () => {
         await scrollsSettled(page);
         await shot(page, `collect-${tag}`);
         assert.deepEqual(await labelFaults(page, false), []);
+        assert.deepEqual(await versionBarFaults(page, "VCollectView"), []);
         assert.equal(await page.evaluate(() => globalThis.ViewMgr.inst.getUI("VCollectView").chapterGroups.length), 1);
         // The red points: chapter 1's reward waits, the day's first reward too, no task is done yet.
         const dots = await page.evaluate(() => {
@@ -423,6 +425,7 @@ describe("level hall and chapter collection", () => {
         await viewsSettled(page);
         await shot(page, `day-reward-${tag}`);
         assert.deepEqual(await labelFaults(page, false), []);
+        assert.deepEqual(await stepNameFaults(page), []);
         assert.equal(await page.evaluate(() => globalThis.ViewMgr.inst.getUI("VCollectView").bottomNode.getChildByName("btnCollect").getChildByName("_select").active), true);
         assert.deepEqual(errors.filter((e) => !e.startsWith("login callback response")), []);
       } finally {
@@ -479,7 +482,9 @@ describe("level hall and chapter collection", () => {
             await scrollsSettled(page);
             await shot(page, `${view}-${tagLang}-${name}`);
             assert.deepEqual(await labelFaults(page, true), []);
+            if (view === "VCollectView") assert.deepEqual(await versionBarFaults(page, view), []);
           }
+          assert.deepEqual(await stepNameFaults(page), []);
           assert.deepEqual(errors.filter((e) => !e.startsWith("login callback response")), []);
         } finally {
           await close();

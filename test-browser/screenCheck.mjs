@@ -413,3 +413,158 @@ export async function versionFaults(page) {
   assert.ok(r.width > 20, "the version label has its text");
   return r.out.map((p) => `the version label runs into ${p}`);
 }
+
+/**
+ * Where nodes are drawn, by their pixels: `pick` runs in the page and returns the nodes (each
+ * shown, drawing something); each is hidden in turn and the pixels that change around its box
+ * (or its parent's, `overParent`) make its ink box, in window pixels. Returns, per node, its ink box (null when nothing changed)
+ * and its node box, with the design unit in window pixels (`unit`).
+ */
+export async function inkBoxes(page, pick, { overParent = false } = {}) {
+  const { decodePng, pixelAt } = await import("./png.mjs");
+  const { frames } = await import("./harness.mjs");
+  const handle = await page.evaluateHandle(pick);
+  const boxes = await page.evaluate(([nodes, wide]) => {
+    window.__inkNodes = nodes;
+    const win = (b) => {
+      const p = window.__toWindow(b.x, b.y + b.height);
+      const q = window.__toWindow(b.x + b.width, b.y);
+      return { left: p.x, top: p.y, right: q.x, bottom: q.y };
+    };
+    const one = window.__toWindow(0, 0);
+    const two = window.__toWindow(100, 0);
+    // A label's text may run past its own box: `overParent` reads the pixels over its parent's box too.
+    const around = (n) => {
+      const b = win(n.getBoundingBoxToWorld());
+      const p = wide && n.parent ? win(n.parent.getBoundingBoxToWorld()) : b;
+      return { left: Math.min(b.left, p.left), top: Math.min(b.top, p.top), right: Math.max(b.right, p.right), bottom: Math.max(b.bottom, p.bottom) };
+    };
+    return { unit: Math.abs(two.x - one.x) / 100, dpr: window.devicePixelRatio, width: innerWidth, height: innerHeight, nodes: nodes.map((n) => ({ box: win(n.getBoundingBoxToWorld()), read: around(n) })) };
+  }, [handle, overParent]);
+  await handle.dispose();
+  const out = [];
+  const pad = 6;
+  for (let i = 0; i < boxes.nodes.length; i++) {
+    const { box: b, read } = boxes.nodes[i];
+    const x0 = Math.max(0, Math.floor(read.left - pad));
+    const y0 = Math.max(0, Math.floor(read.top - pad));
+    const clip = { x: x0, y: y0, width: Math.min(boxes.width, Math.ceil(read.right + pad)) - x0, height: Math.min(boxes.height, Math.ceil(read.bottom + pad)) - y0 };
+    const shot = async () => {
+      await frames(page, 3);
+      return decodePng(await page.screenshot({ type: "png", clip }));
+    };
+    const shown = await shot();
+    const was = await page.evaluate((k) => {
+      const n = window.__inkNodes[k];
+      const o = n.opacity;
+      n.opacity = 0;
+      return o;
+    }, i);
+    const hidden = await shot();
+    await page.evaluate(([k, o]) => (window.__inkNodes[k].opacity = o), [i, was]);
+    let ink = null;
+    for (let y = 0; y < shown.height; y++) {
+      for (let x = 0; x < shown.width; x++) {
+        const p = pixelAt(shown, x, y);
+        const q = pixelAt(hidden, x, y);
+        if (Math.abs(p[0] - q[0]) + Math.abs(p[1] - q[1]) + Math.abs(p[2] - q[2]) < 60) continue;
+        const wx = clip.x + x / boxes.dpr;
+        const wy = clip.y + y / boxes.dpr;
+        ink ??= { left: wx, right: wx, top: wy, bottom: wy };
+        ink.left = Math.min(ink.left, wx);
+        ink.right = Math.max(ink.right, wx + 1 / boxes.dpr);
+        ink.top = Math.min(ink.top, wy);
+        ink.bottom = Math.max(ink.bottom, wy + 1 / boxes.dpr);
+      }
+    }
+    out.push({ ink, box: b });
+  }
+  await page.evaluate(() => delete window.__inkNodes);
+  return { unit: boxes.unit, boxes: out };
+}
+
+/**
+ * The version label drawn by its pixels on a screen with the tab bar `bar` of the view `view`:
+ * its text inside the fitted area, above the bar's top edge and below the list `list` of the view.
+ */
+export async function versionBarFaults(page, view, list = "listContent") {
+  const geometry = await page.evaluate(([v, l]) => {
+    const ui = globalThis.ViewMgr.inst.getUI(v);
+    const win = (b) => {
+      const p = window.__toWindow(b.x, b.y + b.height);
+      const q = window.__toWindow(b.x + b.width, b.y);
+      return { left: p.x, top: p.y, right: q.x, bottom: q.y };
+    };
+    return { fitted: win(ui.node.getBoundingBoxToWorld()), bar: win(ui.bottomNode.getBoundingBoxToWorld()), list: win(ui.ui[l].getBoundingBoxToWorld()) };
+  }, [view, list]);
+  const { boxes, unit } = await inkBoxes(page, () => {
+    const views = globalThis.ViewMgr.inst.views;
+    let root = [...views.values()][0];
+    while (root.parent && root.parent.name !== "game") root = root.parent;
+    const find = (n) => (n.name === "Version" ? n : n.children.map(find).find((f) => f) ?? null);
+    const v = find(root);
+    return v?.activeInHierarchy ? [v] : [];
+  });
+  assert.equal(boxes.length, 1, "the version label is shown");
+  const { ink } = boxes[0];
+  assert.ok(ink && ink.right - ink.left > 20 * unit, "the version label draws its text");
+  const faults = [];
+  if (!inside(ink, geometry.fitted, 1)) faults.push(`the version label (${fmt(ink)}) leaves the fitted area (${fmt(geometry.fitted)})`);
+  if (ink.bottom > geometry.bar.top) faults.push(`the version label (${fmt(ink)}) runs over the tab bar (top ${Math.round(geometry.bar.top)})`);
+  if (ink.top < geometry.list.bottom) faults.push(`the version label (${fmt(ink)}) runs into the list (bottom ${Math.round(geometry.list.bottom)})`);
+  return faults;
+}
+
+/**
+ * The day reward's step names by their pixels: each drawn inside its card clear of the card's
+ * edges and beside its reward's picture (step 1's over it, the list's steps just left of it).
+ */
+export async function stepNameFaults(page) {
+  const picked = () => {
+    const ui = globalThis.ViewMgr.inst.getUI("DTaskView1").ui;
+    const out = [ui.day1.getChildByName("_step"), ui.day1.getChildByName("coinIcon"), ui.day1.getChildByName("_bg")];
+    const content = ui.list.getChildByName("content");
+    const rows = content.children.filter((r) => r.activeInHierarchy).sort((a, b) => b.y - a.y);
+    for (const r of rows) out.push(r.getChildByName("labStep"), r.getChildByName("_reward"), r.getChildByName("_bg"));
+    return out;
+  };
+  const nodes = await page.evaluate(() => {
+    const ui = globalThis.ViewMgr.inst.getUI("DTaskView1").ui;
+    return ui.list.getChildByName("content").children.filter((r) => r.activeInHierarchy).length;
+  });
+  assert.ok(nodes >= 4, `the ladder lists its steps (${nodes})`);
+  // Only the names are hidden for their ink; the pictures and cards are read by their boxes.
+  const { boxes, unit } = await inkBoxes(page, () => {
+    const ui = globalThis.ViewMgr.inst.getUI("DTaskView1").ui;
+    const rows = ui.list.getChildByName("content").children.filter((r) => r.activeInHierarchy).sort((a, b) => b.y - a.y);
+    return [ui.day1.getChildByName("_step"), ...rows.map((r) => r.getChildByName("labStep"))];
+  }, { overParent: true });
+  const handle = await page.evaluateHandle(picked);
+  const around = await page.evaluate((list) => {
+    const win = (b) => {
+      const p = window.__toWindow(b.x, b.y + b.height);
+      const q = window.__toWindow(b.x + b.width, b.y);
+      return { left: p.x, top: p.y, right: q.x, bottom: q.y };
+    };
+    return list.map((n) => win(n.getBoundingBoxToWorld()));
+  }, handle);
+  await handle.dispose();
+  const faults = [];
+  boxes.forEach(({ ink }, i) => {
+    const step = i + 1;
+    const picture = around[3 * i + 1];
+    const card = around[3 * i + 2];
+    if (!ink) return faults.push(`step ${step}'s name is not drawn`);
+    const gap = (ink.left - card.left) / unit;
+    if (gap < 12 || ink.right > card.right || ink.top < card.top || ink.bottom > card.bottom) faults.push(`step ${step}'s name (${fmt(ink)}) is not well inside its card (${fmt(card)}), ${gap.toFixed(1)} units from its left edge`);
+    if (step === 1) {
+      const off = ((ink.left + ink.right) / 2 - (picture.left + picture.right) / 2) / unit;
+      if (Math.abs(off) > 8 || ink.bottom > picture.top) faults.push(`step 1's name (${fmt(ink)}) does not stand over its reward (${fmt(picture)}), ${off.toFixed(1)} units off its middle`);
+    } else {
+      const before = (picture.left - ink.right) / unit;
+      const mid = (ink.top + ink.bottom) / 2;
+      if (before < 4 || before > 40 || mid < picture.top || mid > picture.bottom) faults.push(`step ${step}'s name (${fmt(ink)}) does not stand beside its reward (${fmt(picture)}), ${before.toFixed(1)} units before it`);
+    }
+  });
+  return faults;
+}

@@ -150,6 +150,40 @@ const VERSION_INSET = { left: 8, bottom: 4 } as const;
 const VERSION_LINE = 18;
 
 /**
+ * The height of the strip the version label takes above the fitted area's lower edge, or above a
+ * bar standing on it: screens with such a bar keep this much clear over it.
+ */
+export const VERSION_ROOM = VERSION_LINE + 2 * VERSION_INSET.bottom;
+
+/** The heights of the bars standing on the fitted area's lower edge, by the bar that keeps them. */
+const versionBars = new Map<object, number>();
+/** The version labels shown (the loading scene's and the game's). */
+const versionNodes = new Set<Node>();
+
+function placeVersion(node: Node): void {
+  const w = node.getComponent(Widget);
+  if (!w) return;
+  let bar = 0;
+  for (const h of versionBars.values()) bar = Math.max(bar, h);
+  w.bottom = VERSION_INSET.bottom + bar;
+  w.updateAlignment();
+}
+
+/**
+ * A bar of `height` design units standing on the fitted area's lower edge (a tab bar) while it is
+ * shown: the version label stands above the highest of them, on the strip `VERSION_ROOM` the
+ * bar's screen keeps clear, instead of writing over the bar's corner. `null` takes the bar away.
+ */
+export function keepVersionAbove(bar: object, height: number | null): void {
+  if (height === null) versionBars.delete(bar);
+  else versionBars.set(bar, Math.max(0, height));
+  for (const n of versionNodes) {
+    if (n.isValid) placeVersion(n);
+    else versionNodes.delete(n);
+  }
+}
+
+/**
  * Shows "VERSION:" + the edition version + "." + suffix in the bottom-left corner of the parent,
  * reusing its child "Version"; when the resources folder holds a "version" file its `version`
  * goes between them. Nothing when the version is empty or the parent is not valid.
@@ -170,14 +204,14 @@ export function updateVersionUI(parent: Maybe, suffix: number | string): Node | 
   w.isAlignTop = false;
   w.isAlignBottom = true;
   w.isAlignLeft = true;
-  w.bottom = VERSION_INSET.bottom;
   w.left = VERSION_INSET.left;
   const lab = node.getComponent(Label) ?? node.addComponent(Label);
   lab.overflow = Overflow.NONE;
   lab.lineHeight = VERSION_LINE;
   lab.string = "VERSION:" + version + "." + suffix;
   // The widget aligned itself when it was added, before its edges were set.
-  w.updateAlignment();
+  versionNodes.add(node);
+  placeVersion(node);
   const shown = node;
   assetManager.loadBundle(RESOURCES_BUNDLE, (_e, b) => {
     if (!b || !b.getInfoWithPath("version", JsonAsset)) return;

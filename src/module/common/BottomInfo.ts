@@ -10,6 +10,7 @@ import { ViewMgr } from "../../manager/ViewMgr";
 import { LevelMgr } from "../../mgr/LevelMgr";
 import { DailyRewardMgr } from "../../mgr/DailyRewardMgr";
 import { DailyTaskMgr } from "../../mgr/DailyTaskMgr";
+import { keepVersionAbove } from "../../utils/NodeUtils";
 import { BottomTabModel, type BottomTabPorts } from "./BottomTabModel";
 import { Toast } from "./Toast";
 
@@ -112,11 +113,18 @@ export class BottomInfo extends Component {
   }
 
   override onDestroy(): void {
+    keepVersionAbove(this, null);
     this.model?.hide();
+  }
+
+  /** A shown bar keeps the version label above it. */
+  override onEnable(): void {
+    keepVersionAbove(this, this.node.height);
   }
 
   /** A bar put back in its pool stops listening; `init` on its next use starts again. */
   override onDisable(): void {
+    keepVersionAbove(this, null);
     this.model?.hide();
   }
 

@@ -16,6 +16,7 @@ import { Layout, LayoutResizeMode, LayoutType } from "../../engine/ui/Layout";
 import { ProgressBar, ProgressBarMode } from "../../engine/ui/ProgressBar";
 import { ScrollView } from "../../engine/ui/ScrollView";
 import { Widget } from "../../engine/ui/Widget";
+import { VERSION_ROOM } from "../../utils/NodeUtils";
 import { BOTTOM_BAR_H, registerBottomInfoPrefab } from "../common/BottomInfoPrefab";
 import { caption, drawIcon, iconNode, roundIconButton } from "../common/ScreenArt";
 import { barFrame, buttonFrame, cardFrame, circleFrame, Palette, panelFrame, ribbonFrame, skyFrame, whiteFrame } from "../common/ViewArt";
@@ -252,7 +253,8 @@ function chapterScreen(name: string, title: string, withLockFace: boolean): Node
   const setting = roundIconButton(root, "btnSetting", "gear", "blue", 80);
   pinEdges(setting, { top: BAR_ROOM + 4, right: 24 });
   const top = BAR_ROOM + TITLE_H;
-  const bottom = BOTTOM_BAR_H + 6;
+  // Over the bar, a strip clear of the list for the version label.
+  const bottom = BOTTOM_BAR_H + VERSION_ROOM + 4;
   const listNode = child(root, "listContent", LIST_W, height - top - bottom);
   pinEdges(listNode, { top, bottom });
   listNode.addComponent(Mask).type = MaskType.RECT;

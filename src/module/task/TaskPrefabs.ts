@@ -1,7 +1,7 @@
 import { prefabBuilder, registerPrefab } from "../../engine/assets/PrefabRegistry";
 import { BlockInputEvents } from "../../engine/core/BlockInputEvents";
 import { Node } from "../../engine/core/Node";
-import { HorizontalAlign } from "../../engine/render/Label";
+import { HorizontalAlign, Overflow } from "../../engine/render/Label";
 import { FillType, SizeMode, Sprite, SpriteType } from "../../engine/render/Sprite";
 import { screen } from "../../engine/services/Screen";
 import { Layout, LayoutResizeMode, LayoutType } from "../../engine/ui/Layout";
@@ -100,13 +100,29 @@ export function buildTaskRow(): Node {
   return row;
 }
 
+/** Room between a step's name and the pictures or edges beside it. */
+const REWARD_GAP = 16;
+
+/** A step's name in its node's box on one line, shrunk to the box when a language's word is longer. */
+function stepName(node: Node, size: number, align: HorizontalAlign): void {
+  const box = { width: node.width, height: node.height };
+  const l = label(node, "", { size, bold: true, color: Palette.title, align });
+  l.enableWrapText = false;
+  l.overflow = Overflow.SHRINK;
+  node.setContentSize(box.width, box.height);
+}
+
 /** One row of the reward ladder (steps 2-5). */
 export function buildRewardRow(): Node {
   const row = new Node("rewardItem");
   row.setContentSize(560, REWARD_ROW_H - 12);
   sprite(child(row, "_bg", 560, REWARD_ROW_H - 12), cardFrame());
-  label(child(row, "labStep", 0, 0, -210, 0), "", { size: 28, bold: true, color: Palette.title });
-  const icon = child(row, "_reward", 96, 96, -70, 0);
+  // The step's name beside its reward, on the row's card clear of its rounded edge.
+  const iconX = -46;
+  const nameRight = iconX - 48 - REWARD_GAP;
+  const nameLeft = -280 + REWARD_GAP + 8;
+  stepName(child(row, "labStep", nameRight - nameLeft, 44, (nameLeft + nameRight) / 2, 0), 28, HorizontalAlign.RIGHT);
+  const icon = child(row, "_reward", 96, 96, iconX, 0);
   sprite(icon, cardFrame(), [255, 226, 170]);
   picture(icon, "coinIcon", 64, 64, 0, 8);
   label(child(icon, "labCoinNum", 0, 0, 0, -30), "", { size: 24, bold: true, color: [255, 255, 255], outline: [120, 70, 40], outlineWidth: 3 });
@@ -169,10 +185,10 @@ export function buildRewardView(): Node {
   progressBar(root, "ProgressBar", 540, 36, 0, 338);
   const day1 = child(root, "day1", 560, 210, 0, 195);
   sprite(child(day1, "_bg", 560, 210), cardFrame(), [255, 232, 190]);
-  // The step's name in the card's top-left corner, clear of the reward's picture below it.
-  label(child(day1, "_step", 0, 0, -200, 72), "", { size: 30, bold: true, color: Palette.title });
-  picture(day1, "coinIcon", 110, 110, -120, 0);
-  label(child(day1, "labCoin", 0, 0, -120, -70), "", { size: 30, bold: true, color: [255, 255, 255], outline: [120, 70, 40], outlineWidth: 3 });
+  // The step's name over its reward's picture, both in the card's left half.
+  stepName(child(day1, "_step", 240, 40, -120, 76), 30, HorizontalAlign.CENTER);
+  picture(day1, "coinIcon", 110, 110, -120, -6);
+  label(child(day1, "labCoin", 0, 0, -120, -74), "", { size: 30, bold: true, color: [255, 255, 255], outline: [120, 70, 40], outlineWidth: 3 });
   const btn = child(day1, "btnGet", 220, 90, 130, 0);
   sprite(btn, buttonFrame("orange"));
   label(child(btn, "_lab", 0, 0, 0, 4), Lg.DAILY_TASK.BTN_CLAIM, { size: 34, bold: true, outline: [176, 86, 14], outlineWidth: 3 });
