@@ -24,17 +24,23 @@ export const BATCH_SIZE = 1024;
 /** Past how many gaps a batch takes them back when they are most of its places (see `SpriteBatch.compactSparse`). */
 const SPARSE_GAPS = 64;
 
-/** Floats a sprite takes in a batch's buffer: four corners of eight (corner, position, rotation, uv, colour). */
-export const FLOATS = 32;
+/**
+ * Floats of a sprite's shape in a batch's buffer: four corners of five (corner, rotation, uv).
+ * Its position (`POSITION_FLOATS`: four corners of two) and its colour words are buffers of their
+ * own, so that a move uploads 32 bytes a quad and a hide or a show 16, not the whole quad.
+ */
+const FLOATS = 20;
+const POSITION_FLOATS = 8;
 
 /**
  * Quads of one texture page drawn as one Pixi particle batch: a quad each in a buffer of their
  * own, with no Pixi object, bounds or transform per quad (a board's thousands of beads; see
  * `SceneMirror`). The buffers are the quads' state: the mirror writes a quad's corners, position,
- * rotation and uvs (`data`) and its colour words (`colors`, apart: a hide or a show writes and
- * uploads those alone) straight into them (`writeQuad`, or one part alone: a move, a colour
- * change, a hide or a show), and the upload sends, of each, the run from the first to the last
- * place written since the last one. A hidden quad stays in its batch, drawn transparent. The
+ * rotation and uvs (`data`), its position (`positions`, apart: a move writes and uploads that
+ * alone) and its colour words (`colors`, apart: a hide or a show writes and uploads those alone)
+ * straight into them (`writeQuad`, or one part alone: a move, a colour change, a hide or a show),
+ * and the upload sends, of each, the run from the first to the last place written since the last
+ * one. A hidden quad stays in its batch, drawn transparent. The
  * quads are drawn in the order their members joined, each new one at the end. One that leaves
  * leaves a gap: its place drawn clear (its colour words alone written and uploaded), and those
  * after it stay where they are, so that a flight's thousands leaving cost a word each, not a
@@ -52,8 +58,10 @@ export class SpriteBatch extends ParticleContainer {
   readonly members: BatchMember[] = [];
   /** How many of `members` are members (not gaps). */
   private live = 0;
-  /** The quads as written, `FLOATS` a member, for `capacity` members (the buffer uploads them). */
+  /** The quads' shapes as written (corners, rotation, uvs), `FLOATS` a member, for `capacity` members (the buffer uploads them). */
   data = new Float32Array(0);
+  /** The quads' positions, one a corner (`POSITION_FLOATS` a member), uploaded apart from the rest. */
+  positions = new Float32Array(0);
   /** The quads' colour words, one a corner (four a member), uploaded apart from the rest of the quads. */
   colors = new Uint32Array(0);
   /**
@@ -67,6 +75,9 @@ export class SpriteBatch extends ParticleContainer {
   /** The places written since the last upload: from `writtenLow` to `writtenTop` (none while low > top). */
   writtenLow = Number.MAX_SAFE_INTEGER;
   writtenTop = -1;
+  /** The places whose positions were written since the last upload: from `movedLow` to `movedTop`. */
+  movedLow = Number.MAX_SAFE_INTEGER;
+  movedTop = -1;
   /** The places whose colour words were written since the last upload: from `coloredLow` to `coloredTop`. */
   coloredLow = Number.MAX_SAFE_INTEGER;
   coloredTop = -1;
@@ -98,6 +109,7 @@ export class SpriteBatch extends ParticleContainer {
   writtenBounds(): Rectangle | null {
     const n = this.members.length;
     const f = this.data;
+    const pos = this.positions;
     let x0 = Infinity;
     let y0 = Infinity;
     let x1 = -Infinity;
@@ -106,13 +118,13 @@ export class SpriteBatch extends ParticleContainer {
     for (let i = 0; i < n; i++) {
       if (list[i].batch !== this) continue;
       const o = i * FLOATS;
-      const px = f[o + 2];
-      const py = f[o + 3];
-      let cx0 = Math.min(f[o], f[o + 8], f[o + 16], f[o + 24]);
-      let cx1 = Math.max(f[o], f[o + 8], f[o + 16], f[o + 24]);
-      let cy0 = Math.min(f[o + 1], f[o + 9], f[o + 17], f[o + 25]);
-      let cy1 = Math.max(f[o + 1], f[o + 9], f[o + 17], f[o + 25]);
-      if (f[o + 4] !== 0) {
+      const px = pos[i * POSITION_FLOATS];
+      const py = pos[i * POSITION_FLOATS + 1];
+      let cx0 = Math.min(f[o], f[o + 5], f[o + 10], f[o + 15]);
+      let cx1 = Math.max(f[o], f[o + 5], f[o + 10], f[o + 15]);
+      let cy0 = Math.min(f[o + 1], f[o + 6], f[o + 11], f[o + 16]);
+      let cy1 = Math.max(f[o + 1], f[o + 6], f[o + 11], f[o + 16]);
+      if (f[o + 2] !== 0) {
         const r = Math.max(Math.hypot(cx0, cy0), Math.hypot(cx1, cy0), Math.hypot(cx1, cy1), Math.hypot(cx0, cy1));
         cx0 = cy0 = -r;
         cx1 = cy1 = r;
@@ -220,10 +232,13 @@ export class SpriteBatch extends ParticleContainer {
   /** Moves the written quads of places `from` to `end` (not included) up to `to`: uploaded from there to the end. */
   private moveQuads(from: number, end: number, to: number): void {
     this.data.copyWithin(to * FLOATS, from * FLOATS, end * FLOATS);
+    this.positions.copyWithin(to * POSITION_FLOATS, from * POSITION_FLOATS, end * POSITION_FLOATS);
     this.colors.copyWithin(to * 4, from * 4, end * 4);
     const last = end - 1 - (from - to);
     this.wrote(to);
     this.wrote(last);
+    this.moved(to);
+    this.moved(last);
     this.colored(to);
     this.colored(last);
   }
@@ -231,6 +246,7 @@ export class SpriteBatch extends ParticleContainer {
   private grow(n: number): void {
     const cap = Math.max(n, Math.min(BATCH_SIZE, Math.max(64, this.capacity * 2)));
     this.data = widened(this.data, cap * FLOATS);
+    this.positions = widened(this.positions, cap * POSITION_FLOATS);
     this.colors = widened(this.colors, cap * 4);
     this.marks = widened(this.marks, cap);
     this.capacity = cap;
@@ -241,6 +257,13 @@ export class SpriteBatch extends ParticleContainer {
   private wrote(i: number): void {
     if (i < this.writtenLow) this.writtenLow = i;
     if (i > this.writtenTop) this.writtenTop = i;
+    this._childrenDirty = true;
+  }
+
+  /** Notes the position of place `i` written. */
+  private moved(i: number): void {
+    if (i < this.movedLow) this.movedLow = i;
+    if (i > this.movedTop) this.movedTop = i;
     this._childrenDirty = true;
   }
 
@@ -279,28 +302,29 @@ export class SpriteBatch extends ParticleContainer {
     }
     f[o] = w1 * sx;
     f[o + 1] = h1 * sy;
-    f[o + 8] = w0 * sx;
-    f[o + 9] = h1 * sy;
-    f[o + 16] = w0 * sx;
-    f[o + 17] = h0 * sy;
-    f[o + 24] = w1 * sx;
-    f[o + 25] = h0 * sy;
-    f[o + 4] = rotation;
+    f[o + 5] = w0 * sx;
+    f[o + 6] = h1 * sy;
+    f[o + 10] = w0 * sx;
+    f[o + 11] = h0 * sy;
+    f[o + 15] = w1 * sx;
+    f[o + 16] = h0 * sy;
+    f[o + 2] = rotation;
+    f[o + 7] = rotation;
     f[o + 12] = rotation;
-    f[o + 20] = rotation;
-    f[o + 28] = rotation;
-    putPosition(f, o, x, y);
+    f[o + 17] = rotation;
     putUvs(f, o, tex);
+    putPosition(this.positions, i * POSITION_FLOATS, x, y);
     putColor(this.colors, i * 4, color);
     this.wrote(i);
+    this.moved(i);
     this.colored(i);
   }
 
   /** Writes a member's position alone (a move: a flying bead, every frame). */
   writePosition(p: BatchMember, x: number, y: number): void {
     const i = p.batchSlot;
-    putPosition(this.data, i * FLOATS, x, y);
-    this.wrote(i);
+    putPosition(this.positions, i * POSITION_FLOATS, x, y);
+    this.moved(i);
   }
 
   /** Writes a member's colour word alone (shown or hidden, its tint or opacity; 0 for hidden). */
@@ -324,9 +348,20 @@ export class SpriteBatch extends ParticleContainer {
     this.wrote(i);
   }
 
-  /** A member's quad as written (tests): its 32 floats. */
+  /**
+   * A member's quad as written (tests), in the layout of one buffer of Pixi's particle shader:
+   * 32 floats, four corners of eight (corner, position, rotation, uv, and 0 where the colour
+   * word would be: it is apart, see `colorOf`).
+   */
   quadOf(p: BatchMember): Float32Array {
-    return this.data.slice(p.batchSlot * FLOATS, (p.batchSlot + 1) * FLOATS);
+    const out = new Float32Array(32);
+    const o = p.batchSlot * FLOATS;
+    const q = p.batchSlot * POSITION_FLOATS;
+    for (let k = 0; k < 4; k++) {
+      const c = o + k * 5;
+      out.set([this.data[c], this.data[c + 1], this.positions[q + k * 2], this.positions[q + k * 2 + 1], this.data[c + 2], this.data[c + 3], this.data[c + 4]], k * 8);
+    }
+    return out;
   }
 
   /** Lets go of every member (the batch is given back or destroyed). */
@@ -341,9 +376,9 @@ export class SpriteBatch extends ParticleContainer {
     }
     list.length = 0;
     this.live = 0;
-    this.writtenLow = this.coloredLow = Number.MAX_SAFE_INTEGER;
-    this.writtenTop = this.coloredTop = -1;
-    this.regrown = true;
+    // Its buffer keeps its size: those joining next write their quads, and only those are sent.
+    this.writtenLow = this.movedLow = this.coloredLow = Number.MAX_SAFE_INTEGER;
+    this.writtenTop = this.movedTop = this.coloredTop = -1;
   }
 
   /**
@@ -370,6 +405,8 @@ export class SpriteBatch extends ParticleContainer {
 export abstract class QuadBuffers {
   readonly geometry: Geometry;
   protected readonly vertices: Buffer;
+  /** The corners' positions, when they are a buffer of their own (else floats 2 and 3 of each corner). */
+  protected readonly positions: Buffer | null;
   /** The corners' colour words, when they are a buffer of their own (else word 7 of each corner). */
   protected readonly colors: Buffer | null;
   private readonly indices: Buffer;
@@ -377,20 +414,29 @@ export abstract class QuadBuffers {
   private quads = 0;
 
   /**
-   * With `separateColors`, the corners' colour words are a buffer of their own (a word a
-   * corner), so that a hide or a show uploads 16 bytes a quad, not its 128.
+   * With `apart`, the corners' positions and their colour words are buffers of their own (two
+   * floats and a word a corner), so that a move uploads 32 bytes a quad and a hide or a show 16,
+   * not its whole quad; the rest is five floats a corner (corner, rotation, uv). Otherwise all is
+   * eight floats a corner: corner 0, position 2, rotation 4, uv 5, colour 7.
    */
-  constructor(label: string, separateColors = false) {
-    this.vertices = new Buffer({ data: new Float32Array(FLOATS), label: `${label}-vertices`, shrinkToFit: false, usage: BufferUsage.VERTEX | BufferUsage.COPY_DST });
-    this.colors = separateColors ? new Buffer({ data: new Uint32Array(4), label: `${label}-colors`, shrinkToFit: false, usage: BufferUsage.VERTEX | BufferUsage.COPY_DST }) : null;
+  constructor(label: string, apart = false) {
+    const usage = BufferUsage.VERTEX | BufferUsage.COPY_DST;
+    this.vertices = new Buffer({ data: new Float32Array(32), label: `${label}-vertices`, shrinkToFit: false, usage });
+    this.positions = apart ? new Buffer({ data: new Float32Array(8), label: `${label}-positions`, shrinkToFit: false, usage }) : null;
+    this.colors = apart ? new Buffer({ data: new Uint32Array(4), label: `${label}-colors`, shrinkToFit: false, usage }) : null;
     this.indices = new Buffer({ data: new Uint16Array(6), label: `${label}-indices`, shrinkToFit: false, usage: BufferUsage.INDEX | BufferUsage.COPY_DST });
-    // Eight floats a corner (32 bytes): corner 0, position 2, rotation 4, uv 5, colour 7 (unless apart).
-    const at = (offset: number, format: "float32x2" | "float32" | "unorm8x4") => ({ buffer: this.vertices, format, stride: 32, offset: offset * 4 });
-    const color = this.colors ? { buffer: this.colors, format: "unorm8x4" as const, stride: 4, offset: 0 } : at(7, "unorm8x4");
-    this.geometry = new Geometry({
-      attributes: { aVertex: at(0, "float32x2"), aPosition: at(2, "float32x2"), aRotation: at(4, "float32"), aUV: at(5, "float32x2"), aColor: color },
-      indexBuffer: this.indices,
-    });
+    const stride = apart ? 20 : 32;
+    const at = (offset: number, format: "float32x2" | "float32" | "unorm8x4") => ({ buffer: this.vertices, format, stride, offset: offset * 4 });
+    const attributes = apart
+      ? {
+          aVertex: at(0, "float32x2"),
+          aPosition: { buffer: this.positions!, format: "float32x2" as const, stride: 8, offset: 0 },
+          aRotation: at(2, "float32"),
+          aUV: at(3, "float32x2"),
+          aColor: { buffer: this.colors!, format: "unorm8x4" as const, stride: 4, offset: 0 },
+        }
+      : { aVertex: at(0, "float32x2"), aPosition: at(2, "float32x2"), aRotation: at(4, "float32"), aUV: at(5, "float32x2"), aColor: at(7, "unorm8x4") };
+    this.geometry = new Geometry({ attributes, indexBuffer: this.indices });
   }
 
   /** Called by Pixi's particle pipe before each draw. */
@@ -415,6 +461,7 @@ export abstract class QuadBuffers {
   destroy(): void {
     this.geometry.destroy();
     this.vertices.destroy();
+    this.positions?.destroy();
     this.colors?.destroy();
     this.indices.destroy();
   }
@@ -426,19 +473,15 @@ export abstract class QuadBuffers {
  * sent. (Exported for tests.)
  */
 export class BatchBuffer extends QuadBuffers {
-  /** What the last `update` sent of the quads, and of their colour words: the first place and how many (tests). */
+  /** What the last `update` sent of the quads' shapes, positions and colour words: the first place and how many (tests). */
   sent: { from: number; count: number } | null = null;
+  sentPositions: { from: number; count: number } | null = null;
   sentColors: { from: number; count: number } | null = null;
 
   constructor(private readonly batch: SpriteBatch) {
     super("sprite-batch", true);
     // A buffer made for a batch that has written quads already uploads all of them.
     batch.regrown = true;
-  }
-
-  /** What the batch holds (read by tests). */
-  get f32(): Float32Array {
-    return this.batch.data;
   }
 
   /** Called by Pixi's particle pipe before each draw of the batch. */
@@ -448,21 +491,27 @@ export class BatchBuffer extends QuadBuffers {
     this.coverQuads(b.capacity);
     const low = b.writtenLow;
     const top = Math.min(b.writtenTop, n - 1);
+    const mLow = b.movedLow;
+    const mTop = Math.min(b.movedTop, n - 1);
     const cLow = b.coloredLow;
     const cTop = Math.min(b.coloredTop, n - 1);
-    b.writtenLow = b.coloredLow = Number.MAX_SAFE_INTEGER;
-    b.writtenTop = b.coloredTop = -1;
+    b.writtenLow = b.movedLow = b.coloredLow = Number.MAX_SAFE_INTEGER;
+    b.writtenTop = b.movedTop = b.coloredTop = -1;
+    const positions = this.positions!;
     const colors = this.colors!;
     if (b.regrown) {
       // New arrays (or the first upload): all of them.
       b.regrown = false;
       this.vertices.setDataWithSize(b.data, b.data.length, true);
+      positions.setDataWithSize(b.positions, b.positions.length, true);
       colors.setDataWithSize(b.colors, b.colors.length, true);
-      this.sent = this.sentColors = { from: 0, count: b.capacity };
+      this.sent = this.sentPositions = this.sentColors = { from: 0, count: b.capacity };
       return;
     }
     this.sent = top < low ? null : { from: low, count: top - low + 1 };
     if (top >= low) this.vertices.update((top - low + 1) * FLOATS * 4, low * FLOATS * 4);
+    this.sentPositions = mTop < mLow ? null : { from: mLow, count: mTop - mLow + 1 };
+    if (mTop >= mLow) positions.update((mTop - mLow + 1) * POSITION_FLOATS * 4, mLow * POSITION_FLOATS * 4);
     this.sentColors = cTop < cLow ? null : { from: cLow, count: cTop - cLow + 1 };
     if (cTop >= cLow) colors.update((cTop - cLow + 1) * 16, cLow * 16);
   }
@@ -476,27 +525,29 @@ function putColor(colors: Uint32Array, o: number, c: number): void {
   colors[o + 3] = c;
 }
 
+/** Writes a quad's four corner uvs into its shape, from float `o`. */
 function putUvs(f32: Float32Array, o: number, tex: Texture): void {
   const uvs = tex.uvs;
-  f32[o + 5] = uvs.x0;
-  f32[o + 6] = uvs.y0;
-  f32[o + 13] = uvs.x1;
-  f32[o + 14] = uvs.y1;
-  f32[o + 21] = uvs.x2;
-  f32[o + 22] = uvs.y2;
-  f32[o + 29] = uvs.x3;
-  f32[o + 30] = uvs.y3;
+  f32[o + 3] = uvs.x0;
+  f32[o + 4] = uvs.y0;
+  f32[o + 8] = uvs.x1;
+  f32[o + 9] = uvs.y1;
+  f32[o + 13] = uvs.x2;
+  f32[o + 14] = uvs.y2;
+  f32[o + 18] = uvs.x3;
+  f32[o + 19] = uvs.y3;
 }
 
+/** Writes a quad's four corner positions, from float `o` of the positions. */
 function putPosition(f32: Float32Array, o: number, x: number, y: number): void {
+  f32[o] = x;
+  f32[o + 1] = y;
   f32[o + 2] = x;
   f32[o + 3] = y;
-  f32[o + 10] = x;
-  f32[o + 11] = y;
-  f32[o + 18] = x;
-  f32[o + 19] = y;
-  f32[o + 26] = x;
-  f32[o + 27] = y;
+  f32[o + 4] = x;
+  f32[o + 5] = y;
+  f32[o + 6] = x;
+  f32[o + 7] = y;
 }
 
 // The batch draws with its first member's picture (its page; a gap has none): never a texture kept of its own,

@@ -87,8 +87,8 @@ function expectedQuad(n: Node, tex: Texture): { corners: number[]; uvs: number[]
 
 /** The quad as a batch wrote it: its corners as the particle shader places them, its uvs and its colour word. */
 function writtenQuad(b: SpriteBatch, slot: number): { corners: number[]; uvs: number[]; color: number } {
-  const f = b.data;
-  const o = slot * 32;
+  const f = b.quadOf(b.members[slot]);
+  const o = 0;
   const corners: number[] = [];
   const uvs: number[] = [];
   for (let k = 0; k < 4; k++) {
@@ -324,11 +324,25 @@ function fuzz(seed: number, bulk: boolean): void {
   }
 }
 
-/** What a batch's buffer on the GPU holds: its quads and colour words as uploaded (a draw's `update` each sync). */
+/** What a batch's buffer on the GPU holds: its quads' shapes, positions and colour words as uploaded (a draw's `update` each sync). */
 interface Uploaded {
   buf: BatchBuffer;
   data: Float32Array;
+  positions: Float32Array;
   colors: Uint32Array;
+}
+
+/** `to`, widened to `length` when shorter, with what it held. */
+function atLeast<T extends Float32Array | Uint32Array>(to: T, length: number): T {
+  if (to.length >= length) return to;
+  const out = new (to.constructor as new (n: number) => T)(length);
+  out.set(to);
+  return out;
+}
+
+/** Applies what an upload sent (`from`, `count` places of `per` words each) of `from` onto `to`. */
+function applySent(to: Float32Array | Uint32Array, from: Float32Array | Uint32Array, sent: { from: number; count: number } | null, per: number): void {
+  if (sent) to.set(from.subarray(sent.from * per, (sent.from + sent.count) * per), sent.from * per);
 }
 
 /**
@@ -341,20 +355,15 @@ function checkUploads(gpu: Map<SpriteBatch, Uploaded>, layers: Node[], step: str
   for (const L of layers) {
     for (const b of view(L)!.batches!) {
       let u = gpu.get(b);
-      if (!u) gpu.set(b, (u = { buf: new BatchBuffer(b), data: new Float32Array(0), colors: new Uint32Array(0) }));
+      if (!u) gpu.set(b, (u = { buf: new BatchBuffer(b), data: new Float32Array(0), positions: new Float32Array(0), colors: new Uint32Array(0) }));
       u.buf.update();
-      if (u.data.length < b.data.length) {
-        const d = new Float32Array(b.data.length);
-        d.set(u.data);
-        u.data = d;
-        const c = new Uint32Array(b.colors.length);
-        c.set(u.colors);
-        u.colors = c;
-      }
-      const sent = u.buf.sent;
-      if (sent) u.data.set(b.data.subarray(sent.from * 32, (sent.from + sent.count) * 32), sent.from * 32);
-      const sentColors = u.buf.sentColors;
-      if (sentColors) u.colors.set(b.colors.subarray(sentColors.from * 4, (sentColors.from + sentColors.count) * 4), sentColors.from * 4);
+      u.data = atLeast(u.data, b.data.length);
+      u.positions = atLeast(u.positions, b.positions.length);
+      u.colors = atLeast(u.colors, b.colors.length);
+      const per = b.data.length / b.capacity;
+      applySent(u.data, b.data, u.buf.sent, per);
+      applySent(u.positions, b.positions, u.buf.sentPositions, 8);
+      applySent(u.colors, b.colors, u.buf.sentColors, 4);
       b.members.forEach((p, i) => {
         const colors = [...u.colors.subarray(i * 4, i * 4 + 4)];
         if (p === GAP) {
@@ -363,7 +372,8 @@ function checkUploads(gpu: Map<SpriteBatch, Uploaded>, layers: Node[], step: str
         }
         const name = (p as NodeView).node.name;
         expect(colors, `${step}: ${name}'s colour on the GPU`).toEqual([...b.colors.subarray(i * 4, i * 4 + 4)]);
-        expect([...u.data.subarray(i * 32, i * 32 + 32)], `${step}: ${name}'s quad on the GPU`).toEqual([...b.data.subarray(i * 32, i * 32 + 32)]);
+        expect([...u.positions.subarray(i * 8, i * 8 + 8)], `${step}: ${name}'s position on the GPU`).toEqual([...b.positions.subarray(i * 8, i * 8 + 8)]);
+        expect([...u.data.subarray(i * per, (i + 1) * per)], `${step}: ${name}'s shape on the GPU`).toEqual([...b.data.subarray(i * per, (i + 1) * per)]);
       });
     }
   }

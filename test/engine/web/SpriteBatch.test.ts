@@ -232,51 +232,76 @@ describe("a batch's buffer", () => {
     const buf = new BatchBuffer(b);
     return { b, buf, members };
   }
-  const xAt = (buf: BatchBuffer, slot: number) => buf.f32[slot * 32 + 2];
+  /** The batch's quads as written, in Pixi's particle layout (32 floats each; see `quadOf`), and one's x. */
+  const quads = (b: SpriteBatch) => Float32Array.from(b.members.flatMap((p) => [...b.quadOf(p)]));
+  const xAt = (b: SpriteBatch, slot: number) => b.quadOf(b.members[slot])[2];
   const colourAt = (b: SpriteBatch, slot: number) => [...b.colors.slice(slot * 4, slot * 4 + 4)];
+  /** What the last upload sent: of the shapes, the positions and the colour words. */
+  const sent = (buf: BatchBuffer) => [buf.sent, buf.sentPositions, buf.sentColors];
 
-  it("uploads every quad first, then only the run written since: a move its position alone, a colour its word alone, a picture its uvs alone", () => {
+  it("uploads every quad first, then only the run written since: a move its positions alone, a colour its words alone, a picture its shape alone", () => {
     const { b, buf, members } = filled(3);
     buf.update();
-    expect([0, 1, 2].map((i) => xAt(buf, i))).toEqual([0, 10, 20]);
-    expect(buf.sent).toEqual({ from: 0, count: b.capacity });
-    expect(buf.sentColors).toEqual({ from: 0, count: b.capacity });
+    expect([0, 1, 2].map((i) => xAt(b, i))).toEqual([0, 10, 20]);
+    const all = { from: 0, count: b.capacity };
+    expect(sent(buf)).toEqual([all, all, all]);
     expect(colourAt(b, 1)).toEqual([0xff00ff00, 0xff00ff00, 0xff00ff00, 0xff00ff00]);
     buf.update();
-    expect(buf.sent).toBeNull();
-    const before = buf.f32.slice(0, 3 * 32);
-    // A move of the second: its four positions, nothing else of it or of the others.
+    expect(sent(buf)).toEqual([null, null, null]);
+    const before = quads(b);
+    // A move of the second: its four positions, nothing else of it or of the others, uploaded apart.
     b.writePosition(members[1], 99, 7);
     buf.update();
-    expect(buf.sent).toEqual({ from: 1, count: 1 });
-    const after = buf.f32.slice(0, 3 * 32);
+    expect(sent(buf)).toEqual([null, { from: 1, count: 1 }, null]);
+    const after = quads(b);
     const changed = [...after.keys()].filter((k) => after[k] !== before[k]);
     expect(changed).toEqual([34, 35, 42, 43, 50, 51, 58, 59]);
-    expect(buf.sentColors).toBeNull();
     // A hide of the third: its colour words alone, uploaded apart; hiding it again writes nothing.
-    const quads = buf.f32.slice();
+    const kept = quads(b);
     b.writeColor(members[2], 0);
     buf.update();
-    expect([colourAt(b, 2), xAt(buf, 2), buf.sent, buf.sentColors]).toEqual([[0, 0, 0, 0], 20, null, { from: 2, count: 1 }]);
-    expect(buf.f32).toEqual(quads);
+    expect([colourAt(b, 2), xAt(b, 2), ...sent(buf)]).toEqual([[0, 0, 0, 0], 20, null, null, { from: 2, count: 1 }]);
+    expect(quads(b)).toEqual(kept);
     b.writeColor(members[2], 0);
     buf.update();
-    expect([buf.sent, buf.sentColors]).toEqual([null, null]);
+    expect(sent(buf)).toEqual([null, null, null]);
     b.writeColor(members[2], 0xff00ff00);
     buf.update();
     expect(colourAt(b, 2)).toEqual([0xff00ff00, 0xff00ff00, 0xff00ff00, 0xff00ff00]);
-    // Another picture of the same size: its uvs alone.
-    const corners = buf.f32.slice(0, 2);
+    // Another picture of the same size: its uvs alone, with its shape.
+    const corners = b.quadOf(members[0]).slice(0, 2);
     members[0].texture = right;
     b.writeUvs(members[0]);
     buf.update();
-    expect(buf.f32[5]).toBeCloseTo(0.5);
-    expect([xAt(buf, 0), ...buf.f32.slice(0, 2)]).toEqual([0, ...corners]);
+    expect(sent(buf)).toEqual([{ from: 0, count: 1 }, null, null]);
+    expect(b.quadOf(members[0])[5]).toBeCloseTo(0.5);
+    expect([xAt(b, 0), ...b.quadOf(members[0]).slice(0, 2)]).toEqual([0, ...corners]);
     // Two apart: the run between them.
     b.writePosition(members[0], 1, 1);
     b.writePosition(members[2], 2, 2);
     buf.update();
-    expect(buf.sent).toEqual({ from: 0, count: 3 });
+    expect(sent(buf)).toEqual([null, { from: 0, count: 3 }, null]);
+    // A whole quad written: all three.
+    b.writeQuad(members[1], 5, 5, 1, 1, 0, 0xffffffff);
+    buf.update();
+    const one = { from: 1, count: 1 };
+    expect(sent(buf)).toEqual([one, one, one]);
+  });
+
+  it("sends, of a batch emptied and taken again, only the quads written since, not the whole buffer", () => {
+    const { b, buf, members } = filled(40);
+    buf.update();
+    b.clear();
+    expect(members.every((p) => p.batch === null)).toBe(true);
+    const again = Array.from({ length: 3 }, member);
+    for (const [i, p] of again.entries()) {
+      b.add(p);
+      b.writeQuad(p, 500 + i, 0, 1, 1, 0, 0xffffffff);
+    }
+    buf.update();
+    const three = { from: 0, count: 3 };
+    expect(sent(buf)).toEqual([three, three, three]);
+    expect([0, 1, 2].map((i) => xAt(b, i))).toEqual([500, 501, 502]);
   });
 
   it("writes a quad's corners from its picture's size and trim, scaled, and its rotation on every corner", () => {
@@ -308,8 +333,8 @@ describe("a batch's buffer", () => {
     expect(colourAt(b, 1)).toEqual([0, 0, 0, 0]);
     // Nobody moved: the gap's colour words are all there is to send.
     buf.update();
-    expect([buf.sent, buf.sentColors]).toEqual([null, { from: 1, count: 1 }]);
-    expect([0, 2, 3].map((i) => xAt(buf, i))).toEqual([0, 20, 30]);
+    expect(sent(buf)).toEqual([null, null, { from: 1, count: 1 }]);
+    expect([0, 2, 3].map((i) => xAt(b, i))).toEqual([0, 20, 30]);
     expect(b.liveMembers()).toEqual([members[0], members[2], members[3]]);
     // The last one leaving: its place goes, and the gap before the one left.
     b.leave(members[3]);
@@ -317,7 +342,7 @@ describe("a batch's buffer", () => {
     b.leave(members[2]);
     expect([b.members, b.count]).toEqual([[members[0]], 1]);
     buf.update();
-    expect([buf.sent, buf.sentColors]).toEqual([null, null]);
+    expect(sent(buf)).toEqual([null, null, null]);
   });
 
   it("takes its gaps back keeping the order, those after a gap moving up with their quads, uploaded from the first gap", () => {
@@ -335,13 +360,11 @@ describe("a batch's buffer", () => {
     expect(b.members).toEqual([members[0], members[2], members[3], more[0], more[2], more[3]]);
     expect(b.members.map((p) => p.batchSlot)).toEqual([0, 1, 2, 3, 4, 5]);
     // Two runs moving up by different counts, with their quads and colour words.
-    expect(b.members.map((_, i) => xAt(buf, i))).toEqual([0, 20, 30, 100, 102, 103]);
+    expect(b.members.map((_, i) => xAt(b, i))).toEqual([0, 20, 30, 100, 102, 103]);
     expect(b.members.map((_, i) => colourAt(b, i)[0])).toEqual([0xff00ff00, 0xff00ff00, 0xff00ff00, 0xffffffff, 0xffffffff, 0xffffffff]);
     buf.update();
-    expect([buf.sent, buf.sentColors]).toEqual([
-      { from: 1, count: 5 },
-      { from: 1, count: 5 },
-    ]);
+    const moved = { from: 1, count: 5 };
+    expect(sent(buf)).toEqual([moved, moved, moved]);
     expect(b.compact()).toBe(false);
   });
 
