@@ -116,10 +116,16 @@ export class SerialAnims {
   /**
    * Starts a run of the node now if it is free, for a flight that holds the run itself: answers
    * the run's busy time (the flight answers it through `held` until the run ends with
-   * `endHeld`), or 0 while the node is busy (`run` queues the request then).
+   * `endHeld`), or 0 while the node is busy (`run` queues the request then). The flight has
+   * taken the node already, so no other flight's run holds it: only the table here is asked.
    */
   beginHeld(node: Node, duration: number, now: number): number {
-    if (this.busy(node, now)) return 0;
+    const until = this.busyUntil.get(node);
+    if (until !== undefined) {
+      if (until > now) return 0;
+      // An earlier run outlasted its time: its end, when it comes, must not end this one.
+      this.busyUntil.delete(node);
+    }
     if (this.pending.size > 0) this.pending.delete(node);
     return now + 1000 * Math.max(0, duration) + BUSY_MARGIN_MS;
   }

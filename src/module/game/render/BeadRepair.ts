@@ -183,7 +183,7 @@ export class BeadRepair {
     if (!cell || cell.isDump || this.held[i] === this.pass) return;
     const node = this.render.beanNodes[i];
     // A bead on its way (a hand's bead flying home, say) is not stale: its landing reconciles its cell.
-    if (live(node) && (Tween.isRunningOn(node) || this.anim.beads.isFlying(node))) return;
+    if (live(node) && (this.anim.beads.isFlying(node) || Tween.isRunningOn(node))) return;
     if (cell.beanColor) {
       if (live(node) && node.parent === view.getBeanHomeLayer(cell)) return;
       if (this.moving) this.wait(i);

@@ -25,6 +25,7 @@ import { GameEvent } from "../LogicDefine";
 import { SLOT_ITEM_BEAN_SIZE } from "../LogicConst";
 import { getBeanFlyDurationByWorldDelta, PendingWaves, scheduleStaggered, SerialAnims } from "./AnimScheduler";
 import type { GameRender } from "./GameRender";
+import type { Cell } from "../CellStore";
 import { RENDER_CONST } from "./GameRenderConst";
 import { BeadRepair } from "./BeadRepair";
 import { HandBeads } from "./HandLift";
@@ -72,6 +73,12 @@ export class GameRenderAnim {
   private landingMembers: number[] = [];
   /** The records of the flights home not all ended, the last one this frame's while it is. */
   private homeGroups: HomeFlights[] = [];
+  /** A frame's landings: their cells, cell views and nodes (emptied after each). */
+  private readonly landIndices: number[] = [];
+  private readonly landCells: (Cell | null)[] = [];
+  private readonly landNodes: (Node | null)[] = [];
+  /** Whether those lists are in use (a landing under way). */
+  private landing = false;
 
   constructor(readonly render: GameRender) {
     this.tools = new ToolVisuals(this);
@@ -525,20 +532,35 @@ export class GameRenderAnim {
     const core = this.core;
     const view = this.view;
     if (core && view && this.alive()) {
-      const indices = members.map((k, i) => groups[i].cellAt(k));
-      const cells = indices.map((i) => core.getCell(i));
-      view.reparentManyToHome(
-        cells,
-        members.map((k, i) => groups[i].nodeAt(k)),
-      );
+      // The frame's lists, kept for the next frame's landings (a flight lands over many frames);
+      // landings that a landing's own work ends take lists of their own.
+      const kept = !this.landing;
+      this.landing = true;
+      const indices = kept ? this.landIndices : [];
+      const cells = kept ? this.landCells : [];
+      const nodes = kept ? this.landNodes : [];
+      indices.length = cells.length = nodes.length = n;
       for (let i = 0; i < n; i++) {
-        const node = groups[i].nodeAt(members[i]);
-        const cell = cells[i];
-        if (!live(node) || !cell) continue;
-        const p = core.getCellLocalPos(cell.x, cell.y);
-        node.setPosition(p.lx, p.ly);
+        const index = groups[i].cellAt(members[i]);
+        indices[i] = index;
+        cells[i] = core.getCell(index);
+        nodes[i] = groups[i].nodeAt(members[i]);
       }
-      this.reconcileBeans(indices);
+      try {
+        view.reparentManyToHome(cells, nodes);
+        for (let i = 0; i < n; i++) {
+          const node = nodes[i];
+          const cell = cells[i];
+          if (!live(node) || !cell) continue;
+          const p = core.getCellLocalPos(cell.x, cell.y);
+          node.setPosition(p.lx, p.ly);
+        }
+        this.reconcileBeans(indices);
+      } finally {
+        cells.fill(null);
+        nodes.fill(null);
+        if (kept) this.landing = false;
+      }
     }
     for (let i = 0; i < n; i++) groups[i].finish(members[i]);
   }

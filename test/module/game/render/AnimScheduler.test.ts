@@ -85,6 +85,37 @@ describe("one animation per node", () => {
     expect(log).toEqual(["queued runs", "after the third"]);
   });
 
+  it("holds a node busy while a flight holds its run itself, past an earlier run that outlasted its time, and frees it when cleared", () => {
+    // The flight's own record of the run it holds: the busy time by node.
+    const held = new Map<Node, number>();
+    const serial = new SerialAnims({
+      heldUntil: (n) => held.get(n) ?? 0,
+      forget: (n) => void held.delete(n),
+      forgetAll: () => held.clear(),
+      someHeld: (test) => [...held.keys()].some(test),
+    });
+    const node = new Node("bead");
+    const log: string[] = [];
+    const earlier = serial.begin(node, 0.1)!;
+    expect(serial.beginHeld(node, 0.5, fake.now())).toBe(0);
+    fake.advance(300);
+    const until = serial.beginHeld(node, 0.5, fake.now());
+    expect(until).toBeGreaterThan(fake.now() + 500);
+    held.set(node, until);
+    serial.run(node, 0.1, (done) => (log.push("waits"), done()));
+    // The earlier run's late end does not start what waits behind the flight's run.
+    serial.end(node, earlier);
+    expect([log, serial.busyUntil.has(node)]).toEqual([[], false]);
+    held.delete(node);
+    serial.endHeld(node);
+    expect(log).toEqual(["waits"]);
+    // Cleared, the node is free at once however long the flight's run would last.
+    held.set(node, serial.beginHeld(node, 0.5, fake.now()));
+    serial.clear(node);
+    serial.run(node, 0.1, (done) => (log.push("after the clear"), done()));
+    expect([log, held.size]).toEqual([["waits", "after the clear"], 0]);
+  });
+
   it("reports a request for a destroyed node as superseded", () => {
     const serial = new SerialAnims();
     const node = new Node("bead");

@@ -249,6 +249,30 @@ describe("GameRenderAnim", () => {
     expect(beads.filter(({ n }) => anim.serial.busyUntil.has(n))).toEqual([]);
   });
 
+  it("reconciles only the landed cells when flights home land: a stale cell elsewhere is left to a full pass", async () => {
+    rig = await boardRig(["0011", "0011"], { beans: ["0011", "0011"] });
+    const { core, render } = rig;
+    const anim = render.anim!;
+    const view = render.view!;
+    anim.stopBeanIntegrityLoop();
+    render.beanNodes[7]!.removeFromParent();
+    render.beanNodes[7] = null;
+    const flown = [0, 1, 2, 5];
+    for (const i of flown) {
+      const n = render.beanNodes[i]!;
+      view.reparentToAnim(n);
+      n.setPosition(n.x + 40, n.y - 30);
+      anim.tweenBeanNodeToCellIndex(i, 0.09);
+    }
+    const looked = vi.spyOn(core, "getCell");
+    const redrawn = vi.spyOn(view, "refreshCellNode");
+    await rig.frames(8);
+    expect(flown.every((i) => render.beanNodes[i]!.parent === view.getBeanHomeLayer(core.cells[i]))).toBe(true);
+    expect([new Set(looked.mock.calls.map((c) => c[0])), redrawn.mock.calls.length, render.beanNodes[7]]).toEqual([new Set(flown), 0, null]);
+    anim.reconcileBeans();
+    expect(render.beanNodes[7]?.parent).toBe(view.getBeanHomeLayer(core.cells[7]));
+  });
+
   it("flies a bead home once the animation its node runs has ended, and gives the node back when it lands", async () => {
     rig = await boardRig(["0011", "0011"], { beans: ["0011", "0011"] });
     const { core, render } = rig;
