@@ -270,7 +270,9 @@ describe("GameRenderAnim", () => {
     expect(flown.every((i) => render.beanNodes[i]!.parent === view.getBeanHomeLayer(core.cells[i]))).toBe(true);
     expect([new Set(looked.mock.calls.map((c) => c[0])), redrawn.mock.calls.length, render.beanNodes[7]]).toEqual([new Set(flown), 0, null]);
     anim.reconcileBeans();
-    expect(render.beanNodes[7]?.parent).toBe(view.getBeanHomeLayer(core.cells[7]));
+    // Read through a call: the cell was emptied above, and its node is made again since.
+    const nodeOf = (i: number) => render.beanNodes[i];
+    expect(nodeOf(7)?.parent).toBe(view.getBeanHomeLayer(core.cells[7]));
   });
 
   it("flies a bead home once the animation its node runs has ended, and gives the node back when it lands", async () => {
