@@ -1,13 +1,12 @@
 import { App } from "../../config/AppConfig";
 import { Channel } from "../../config/AppEnum";
-import { Def } from "../../const/Const";
 import { Evt } from "../../const/Evt";
 import { callHost } from "../../engine/host/HostAccess";
 import { EventMgr } from "../../manager/EventMgr";
 import { Log } from "../../utils/Log";
 import { hostRecord } from "../plat/GiftEarn";
 import { hostApiOf, type HostApi } from "../plat/PlatHost";
-import { ShareBase } from "../share/ShareBase";
+import { NotedShareBase } from "../share/ShareBase";
 import { shareQueryText } from "../tt/TTShareMgr";
 
 /**
@@ -15,13 +14,10 @@ import { shareQueryText } from "../tt/TTShareMgr";
  * and its outcome is the host's answer. Without the host a share fails at once, so the share gate
  * never waits for an answer that cannot come.
  */
-export class KsShareMgr extends ShareBase {
+export class KsShareMgr extends NotedShareBase {
   _sys: Record<string, unknown> | null = null;
   ShareTitle = "";
   ShareImage = "";
-  _shareReport: string | null = null;
-  _shareSuccess = false;
-  _startShareTime: number = Def.INVALID;
 
   private host(): HostApi | null {
     return App.CHANNEL === Channel.KS_M ? hostApiOf(Channel.KS_M) : null;
@@ -36,12 +32,6 @@ export class KsShareMgr extends ShareBase {
 
   override initShare(_x?: unknown): void {
     this.clearShare();
-  }
-
-  clearShare(): void {
-    this._shareReport = null;
-    this._shareSuccess = false;
-    this._startShareTime = Def.INVALID;
   }
 
   override sysShare(_report: string, query?: unknown): void {

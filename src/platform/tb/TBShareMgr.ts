@@ -1,6 +1,5 @@
 import { App } from "../../config/AppConfig";
 import { Channel } from "../../config/AppEnum";
-import { Def } from "../../const/Const";
 import { Evt } from "../../const/Evt";
 import { callHost } from "../../engine/host/HostAccess";
 import { clock } from "../../engine/services/Clock";
@@ -10,7 +9,7 @@ import { Log } from "../../utils/Log";
 import { randInt } from "../../utils/RandomUtils";
 import { hostObject } from "../plat/HostObjects";
 import { hostApiOf, type HostApi } from "../plat/PlatHost";
-import { ShareBase } from "../share/ShareBase";
+import { NotedShareBase } from "../share/ShareBase";
 
 /** Milliseconds away after which a share may count, and the draw it must reach. */
 export const TB_SHARE_AWAY_MS = 3000;
@@ -25,10 +24,7 @@ function texts(v: unknown): string[] {
  * picture; the outcome is judged only when the player comes back: more than 3 s away and a draw of
  * at least 0.1. Without the host a share fails at once, so the share gate never waits for ever.
  */
-export class TBShareMgr extends ShareBase {
-  _shareReport: string | null = null;
-  _shareSuccess = false;
-  _startShareTime: number = Def.INVALID;
+export class TBShareMgr extends NotedShareBase {
   title = "一点都不难";
   desc = "";
   thumbImgUrl = "";
@@ -54,18 +50,6 @@ export class TBShareMgr extends ShareBase {
       this.title = info?.title ?? this.title;
       this.desc = titles[randInt(0, titles.length - 1)]!;
     }
-  }
-
-  override initStartShare(report?: unknown): void {
-    this._shareReport = typeof report === "string" ? report : null;
-    this._shareSuccess = false;
-    this._startShareTime = clock().now();
-  }
-
-  clearShare(): void {
-    this._shareReport = null;
-    this._shareSuccess = false;
-    this._startShareTime = Def.INVALID;
   }
 
   override sysShare(report: string, _query?: unknown): void {

@@ -1,14 +1,12 @@
 import { App } from "../../config/AppConfig";
 import { Channel } from "../../config/AppEnum";
-import { Def } from "../../const/Const";
 import { Evt } from "../../const/Evt";
 import { callHost } from "../../engine/host/HostAccess";
-import { clock } from "../../engine/services/Clock";
 import { EventMgr } from "../../manager/EventMgr";
 import { Log } from "../../utils/Log";
 import { randArray } from "../../utils/RandomUtils";
 import { hostApiOf, type HostApi } from "../plat/PlatHost";
-import { ShareBase } from "../share/ShareBase";
+import { NotedShareBase } from "../share/ShareBase";
 import { invoke } from "../plat/HostObjects";
 
 /** A share's title and picture, drawn from the edition's lists. */
@@ -45,11 +43,8 @@ export function drawTemplateId(list: unknown): string | undefined {
  * template, and the share button's share, whose outcome is the host's own answer. Without the host a
  * share fails at once, so the share gate never waits for an answer that cannot come.
  */
-export class TTShareMgr extends ShareBase {
+export class TTShareMgr extends NotedShareBase {
   _shareTemplateId: string | undefined = undefined;
-  _shareReport: string | null = null;
-  _shareSuccess = false;
-  _startShareTime: number = Def.INVALID;
   private look: ShareLook = { title: "", imageUrl: "" };
 
   private host(): HostApi | null {
@@ -74,18 +69,6 @@ export class TTShareMgr extends ShareBase {
     const rec: Record<string, unknown> = { title: look.title, imageUrl: look.imageUrl, ...extra };
     if (this._shareTemplateId !== undefined) rec.templateId = this._shareTemplateId;
     return rec;
-  }
-
-  override initStartShare(report?: unknown): void {
-    this._shareReport = typeof report === "string" ? report : null;
-    this._shareSuccess = false;
-    this._startShareTime = clock().now();
-  }
-
-  clearShare(): void {
-    this._shareReport = null;
-    this._shareSuccess = false;
-    this._startShareTime = Def.INVALID;
   }
 
   /** Shares through the host; its success or failure is the share's outcome (`SHARE_RESULT`). */

@@ -1,13 +1,12 @@
 import { App } from "../../config/AppConfig";
 import { Channel } from "../../config/AppEnum";
-import { Def } from "../../const/Const";
 import { Evt } from "../../const/Evt";
 import { callHost } from "../../engine/host/HostAccess";
 import { clock } from "../../engine/services/Clock";
 import { EventMgr } from "../../manager/EventMgr";
 import { Log } from "../../utils/Log";
 import { hostApiOf, type HostApi } from "../plat/PlatHost";
-import { ShareBase } from "../share/ShareBase";
+import { NotedShareBase } from "../share/ShareBase";
 import { drawShareLook } from "../tt/TTShareMgr";
 
 /** Milliseconds away after which a share counts as done. */
@@ -19,10 +18,7 @@ export const ZFB_SHARE_AWAY_MS = 2000;
  * than 2 s passed away. The share gate takes the first of the two. Without the panel a share
  * succeeds at once, as the base does.
  */
-export class ZFBShareMgr extends ShareBase {
-  _shareReport: string | null = null;
-  _shareSuccess = false;
-  _startShareTime: number = Def.INVALID;
+export class ZFBShareMgr extends NotedShareBase {
 
   private host(): HostApi | null {
     return App.CHANNEL === Channel.ZFB ? hostApiOf(Channel.ZFB) : null;
@@ -35,18 +31,6 @@ export class ZFBShareMgr extends ShareBase {
   override initShare(): void {
     this._shareReport = null;
     this._shareSuccess = false;
-  }
-
-  override initStartShare(report?: unknown): void {
-    this._shareReport = typeof report === "string" ? report : null;
-    this._shareSuccess = false;
-    this._startShareTime = clock().now();
-  }
-
-  clearShare(): void {
-    this._shareReport = null;
-    this._shareSuccess = false;
-    this._startShareTime = Def.INVALID;
   }
 
   override sysShare(report: string, query?: unknown): void {
