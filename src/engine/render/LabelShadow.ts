@@ -1,5 +1,5 @@
-import { Component } from "../core/Component";
-import { Color, type Vec2 } from "../core/math";
+import type { Vec2 } from "../core/math";
+import { LabelEffect } from "./LabelEffect";
 
 /**
  * A drop shadow under the text of the `Label` on the same node.
@@ -7,19 +7,9 @@ import { Color, type Vec2 } from "../core/math";
  * Backend: draw the text again in `color`, moved by `offset` (y up) and blurred by `blur` units,
  * below the text itself.
  */
-export class LabelShadow extends Component {
-  private _color = new Color(0, 0, 0, 255);
+export class LabelShadow extends LabelEffect {
   private _offset: Vec2 = { x: 2, y: 2 };
   private _blur = 2;
-
-  get color(): Color {
-    return this._color.clone();
-  }
-  set color(c: Color) {
-    if (this._color.equals(c)) return;
-    this._color = c.clone();
-    this.markRenderDirty();
-  }
 
   get offset(): Vec2 {
     return { x: this._offset.x, y: this._offset.y };
@@ -37,14 +27,6 @@ export class LabelShadow extends Component {
     const b = Math.max(0, v);
     if (b === this._blur) return;
     this._blur = b;
-    this.markRenderDirty();
-  }
-
-  override onEnable(): void {
-    this.markRenderDirty();
-  }
-
-  override onDisable(): void {
     this.markRenderDirty();
   }
 }
