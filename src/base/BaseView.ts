@@ -353,6 +353,11 @@ export class BaseView extends Component {
   cancelClose(): void {
     this.stopShrinkOut();
     refuseTapsUnder(this.node, false);
+    this.callCloseCallback();
+  }
+
+  /** Calls the close callback of the show, once: it is dropped before the call. */
+  private callCloseCallback(): void {
     const cb = this._closeCb;
     const args = this._closeArgs;
     this._closeCb = null;
@@ -411,17 +416,7 @@ export class BaseView extends Component {
     }
     this.closeModalWait();
     this.removeBackdrop();
-    const cb = this._closeCb;
-    const args = this._closeArgs;
-    this._closeCb = null;
-    this._closeArgs = [];
-    if (cb) {
-      try {
-        cb(...args);
-      } catch (e) {
-        Log.error(`[BaseView] close callback of ${this.uiKey || this.viewName} threw`, e);
-      }
-    }
+    this.callCloseCallback();
   }
 
   // ---- taps ----

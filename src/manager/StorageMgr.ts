@@ -72,17 +72,21 @@ export class StorageMgr extends Singleton {
   /** The saved value parsed afresh, or the default when it is absent, null or unreadable. */
   getGameData<T = unknown>(name: string, def: T | null = null): T | null {
     const key = this.fullKey(name);
+    const text = this.savedText(name, key);
+    if (!text) return def;
+    const value = this.parse(key, text);
+    return value === null || value === undefined ? def : (value as T);
+  }
+
+  /** The text a read of `name` (stored under `key`) sees: a value set behind it, else the stored one ("" for none). */
+  private savedText(name: string, key: string): string {
     let text = this._cache.get(key);
     // An absent value is cached as "" too, so reading it again does not go back to storage.
     if (text === undefined) {
       text = storage().getItem(key) ?? "";
       this._cache.set(key, text);
     }
-    const override = this.data.get(name);
-    if (override) text = override;
-    if (!text) return def;
-    const value = this.parse(key, text);
-    return value === null || value === undefined ? def : (value as T);
+    return this.data.get(name) || text;
   }
 
   /**
@@ -92,13 +96,7 @@ export class StorageMgr extends Singleton {
    */
   peekGameData(name: string): unknown {
     const key = this.fullKey(name);
-    let text = this._cache.get(key);
-    if (text === undefined) {
-      text = storage().getItem(key) ?? "";
-      this._cache.set(key, text);
-    }
-    const override = this.data.get(name);
-    if (override) text = override;
+    const text = this.savedText(name, key);
     if (!text) return null;
     const memo = this._parsed.get(key);
     if (memo !== undefined && memo.text === text) return memo.value;
