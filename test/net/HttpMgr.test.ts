@@ -1,26 +1,14 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Singleton } from "../../src/base/Singleton";
 import { Node } from "../../src/engine/core/Node";
 import { FakeClock, setClock } from "../../src/engine/services/Clock";
-import { FetchTransport } from "../../src/engine/services/FetchTransport";
-import { setHttp, type HttpTransport } from "../../src/engine/services/HttpTransport";
 import { Http } from "../../src/http/Http";
 import type { HttpReply } from "../../src/net/HttpDefine";
 import { HttpMgr } from "../../src/net/HttpMgr";
-import { json, startLocalServer, type LocalServer } from "./localServer";
+import { json, startLocalServer, useLocalServer } from "./localServer";
 
-let server: LocalServer;
-let prevHttp: HttpTransport;
 
-beforeAll(async () => {
-  server = await startLocalServer();
-  prevHttp = setHttp(new FetchTransport({ logFailures: false }));
-});
-
-afterAll(async () => {
-  setHttp(prevHttp);
-  await server.close();
-});
+const server = useLocalServer();
 
 beforeEach(() => {
   Singleton.resetInstances();

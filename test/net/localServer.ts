@@ -61,18 +61,35 @@ export async function startLocalServer(): Promise<LocalServer> {
 
 /**
  * For a test file: a local server started before its tests, with the engine's standard transport
- * (quiet about failures) in place, both put back after them. Read `server` inside the tests.
+ * (quiet about failures) in place, both put back after them. The answer stands for the server
+ * inside the tests (its members reach the one started); `server` is that server itself.
  */
-export function useLocalServer(): { readonly server: LocalServer } {
-  const ref = {} as { server: LocalServer };
+export function useLocalServer(): LocalServer & { readonly server: LocalServer } {
+  let started: LocalServer | null = null;
   let prevHttp: HttpTransport;
+  const server = (): LocalServer => {
+    if (!started) throw new Error("the local server starts before the file's tests: read it inside them");
+    return started;
+  };
   beforeAll(async () => {
-    ref.server = await startLocalServer();
+    started = await startLocalServer();
     prevHttp = setHttp(new FetchTransport({ logFailures: false }));
   });
   afterAll(async () => {
     setHttp(prevHttp);
-    await ref.server.close();
+    await server().close();
   });
-  return ref;
+  return {
+    get server() {
+      return server();
+    },
+    get base() {
+      return server().base;
+    },
+    get seen() {
+      return server().seen;
+    },
+    route: (path, handler) => server().route(path, handler),
+    close: () => server().close(),
+  };
 }

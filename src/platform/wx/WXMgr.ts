@@ -17,19 +17,6 @@ import { DnSdkMgr, EDnAddToWishList } from "../sdk/AdConversionMgr";
 import { SSSdkMgr } from "../sdk/SSSdkMgr";
 import { wxAsk, wxRead, type WxClubButton, type WxHost, type WxPageManager, type WxSubscriptionsSetting, type WxSystemInfo } from "./WXHost";
 
-/** The WeChat club data types the club tasks count. */
-export enum WXGameClubDataListType {
-  JOIN_CLUB = 1,
-  BAN_SPEAK = 3,
-  DAY_LIKE_NUMS = 4,
-  DAY_COMMENT_NUMS = 5,
-  DAY_POST_MESSAGES = 6,
-  DAY_POST_VIDEOS = 7,
-  DAY_LIKE_OFFICIAL_NUMS = 8,
-  DAY_COMMENT_OFFICIAL_NUMS = 9,
-  DAY_POST_SELF_MESSAGES = 10,
-}
-
 /** System-message subscription types. */
 export enum WXSubscriptionsSystemType {
   SYS_MSG_TYPE_WHATS_NEW = "SYS_MSG_TYPE_WHATS_NEW",

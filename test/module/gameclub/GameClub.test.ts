@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { Cfg, EItem } from "../../../src/auto/Config";
 import { App } from "../../../src/config/AppConfig";
 import { Channel } from "../../../src/config/AppEnum";
@@ -11,8 +11,6 @@ import { WX_PROFILE } from "../../../src/engine/host/profiles";
 import { Label } from "../../../src/engine/render/Label";
 import { Sprite } from "../../../src/engine/render/Sprite";
 import type { FakeClock } from "../../../src/engine/services/Clock";
-import { FetchTransport } from "../../../src/engine/services/FetchTransport";
-import { setHttp, type HttpTransport } from "../../../src/engine/services/HttpTransport";
 import { DataMgr } from "../../../src/manager/DataMgr";
 import { GameMgr } from "../../../src/manager/GameMgr";
 import { ItemMgr } from "../../../src/manager/ItemMgr";
@@ -25,7 +23,7 @@ import { HttpMgr } from "../../../src/net/HttpMgr";
 import { installHostServices } from "../../../src/setup/HostServicesSetup";
 import { PlatMgr } from "../../../src/platform/plat/PlatMgr";
 import { installTables, ITEM_TABLE } from "../../manager/gameStateFixture";
-import { json, startLocalServer, type LocalServer } from "../../net/localServer";
+import { json, useLocalServer } from "../../net/localServer";
 import { play, settle, setupItemViews, tap } from "../common/itemViewFixture";
 
 const TASKS = {
@@ -46,23 +44,15 @@ const TASKS = {
   ],
 };
 
-let server: LocalServer;
-let prevHttp: HttpTransport;
 let fake: FakeClock;
 let host: FakeHost;
 let reply: unknown;
 const startChannel = App.CHANNEL;
 const startCircle = App.GAME_CIRCLE;
 
-beforeAll(async () => {
-  server = await startLocalServer();
-  prevHttp = setHttp(new FetchTransport({ logFailures: false }));
+const server = useLocalServer();
+beforeAll(() => {
   server.route("/game/api/reqWechatClubInfo", (_req, res) => json(res, 200, reply));
-});
-
-afterAll(async () => {
-  setHttp(prevHttp);
-  await server.close();
 });
 
 beforeEach(() => {

@@ -1,30 +1,18 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { App } from "../../../src/config/AppConfig";
 import { Channel } from "../../../src/config/AppEnum";
-import { FetchTransport } from "../../../src/engine/services/FetchTransport";
-import { setHttp, type HttpTransport } from "../../../src/engine/services/HttpTransport";
 import { HttpMgr } from "../../../src/net/HttpMgr";
 import { PlatMgr } from "../../../src/platform/plat/PlatMgr";
 import { Log } from "../../../src/utils/Log";
-import { json, startLocalServer, type LocalServer } from "../../net/localServer";
+import { json, useLocalServer } from "../../net/localServer";
 import { freshProcess, type RecordingStorage } from "../../manager/storageFixture";
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 const startChannel = App.CHANNEL;
-let server: LocalServer;
-let prevHttp: HttpTransport;
 let store: RecordingStorage;
 let printed: string[];
 
-beforeAll(async () => {
-  server = await startLocalServer();
-  prevHttp = setHttp(new FetchTransport({ logFailures: false }));
-});
-
-afterAll(async () => {
-  setHttp(prevHttp);
-  await server.close();
-});
+const server = useLocalServer();
 
 beforeEach(() => {
   ({ store } = freshProcess());

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { App } from "../../../src/config/AppConfig";
 import { Video } from "../../../src/const/AdDefine";
 import { Evt } from "../../../src/const/Evt";
@@ -9,11 +9,9 @@ import { AudioMgr } from "../../../src/manager/AudioMgr";
 import { EventMgr } from "../../../src/manager/EventMgr";
 import { StorageMgr } from "../../../src/manager/StorageMgr";
 import { StorageKey } from "../../../src/const/Const";
-import { FetchTransport } from "../../../src/engine/services/FetchTransport";
-import { setHttp, type HttpTransport } from "../../../src/engine/services/HttpTransport";
 import { HttpMgr } from "../../../src/net/HttpMgr";
 import { FlashTextMgr } from "../../../src/module/common/FlashTextMgr";
-import { json, startLocalServer, type LocalServer } from "../../net/localServer";
+import { json, useLocalServer } from "../../net/localServer";
 import { GameMgr } from "../../../src/manager/GameMgr";
 import { installManagerPorts } from "../../../src/setup/ManagerSetup";
 import { AdMgr } from "../../../src/platform/ad/AdMgr";
@@ -325,16 +323,7 @@ describe("WeChat shares on an injected clock", () => {
 });
 
 describe("WeChat payment", () => {
-  let server: LocalServer;
-  let prevHttp: HttpTransport;
-  beforeAll(async () => {
-    server = await startLocalServer();
-    prevHttp = setHttp(new FetchTransport({ logFailures: false }));
-  });
-  afterAll(async () => {
-    setHttp(prevHttp);
-    await server.close();
-  });
+  const server = useLocalServer();
   beforeEach(() => {
     begin();
     server.seen.length = 0;

@@ -1,8 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { App } from "../../../src/config/AppConfig";
 import { fail, ok, settle, type FakeHost, type FakeHostObject } from "../../../src/engine/host/HostKit";
-import { FetchTransport } from "../../../src/engine/services/FetchTransport";
-import { setHttp, type HttpTransport } from "../../../src/engine/services/HttpTransport";
 import { screen } from "../../../src/engine/services/Screen";
 import { Value } from "../../../src/const/Value";
 import { DataMgr } from "../../../src/manager/DataMgr";
@@ -10,8 +8,9 @@ import { FitMgr } from "../../../src/manager/FitMgr";
 import { LoginMgr } from "../../../src/http/LoginMgr";
 import { HttpMgr } from "../../../src/net/HttpMgr";
 import { PlatMgr } from "../../../src/platform/plat/PlatMgr";
-import { WXGameClubDataListType, WXMgr } from "../../../src/platform/wx/WXMgr";
-import { json, startLocalServer, type LocalServer } from "../../net/localServer";
+import { WXMgr } from "../../../src/platform/wx/WXMgr";
+import { WXGameClubDataListType } from "../../../src/mgr/GameClubMgr";
+import { json, useLocalServer } from "../../net/localServer";
 import { endWxProcess, printed, wxProcess } from "./wxFixture";
 
 let host: FakeHost;
@@ -29,18 +28,9 @@ function start(launch: Record<string, unknown> = { scene: 1001, query: {} }, sys
 afterEach(endWxProcess);
 
 describe("the WeChat login against a game server on 127.0.0.1", () => {
-  let server: LocalServer;
-  let prevHttp: HttpTransport;
   const savedType = App.GAME_INFO_DATA?.packageType;
 
-  beforeAll(async () => {
-    server = await startLocalServer();
-    prevHttp = setHttp(new FetchTransport({ logFailures: false }));
-  });
-  afterAll(async () => {
-    setHttp(prevHttp);
-    await server.close();
-  });
+  const server = useLocalServer();
   beforeEach(() => {
     host = wxProcess().host!;
     server.seen.length = 0;
