@@ -6,6 +6,7 @@
  */
 import { parseTables } from "../src/manager/config/TableParser";
 import { encodeTables, type TableSource } from "../tools/tables/TableEncoder";
+import { LEVEL_COLUMNS } from "../test/mgr/levelFixture";
 
 const ROWS = 5000;
 const RUNS = 20;
@@ -13,17 +14,7 @@ const TARGET_MS = 50;
 
 const level: TableSource = {
   name: "level",
-  columns: [
-    { name: "id", type: "INT32" },
-    { name: "chapter", type: "INT32" },
-    { name: "difficulty", type: "INT8" },
-    { name: "unlock", type: "INT32_ARRAY" },
-    { name: "levelJson", type: "STRING" },
-    { name: "levelicon", type: "STRING" },
-    { name: "rewards", type: "INT32_ARRAY_2" },
-    { name: "time", type: "INT32" },
-    { name: "type", type: "INT8" },
-  ],
+  columns: LEVEL_COLUMNS,
   rows: Array.from({ length: ROWS }, (_, i) => ({
     id: i + 1,
     chapter: Math.floor(i / 20) + 1,

@@ -187,16 +187,21 @@ describe("BaseView", () => {
     });
   });
 
+  /** A window view of its own shown, with a 100 x 100 node `btnName` on it. */
+  async function shownWithButton(name: string, btnName: string): Promise<{ view: BaseView; btn: Node }> {
+    testView(name, class extends BaseView {}, [ViewType.WINDOW]);
+    ViewMgr.inst.show(name);
+    await flush();
+    const view = ViewMgr.inst.getUI(name)!;
+    const btn = new Node(btnName);
+    btn.setContentSize(100, 100);
+    view.node.addChild(btn);
+    return { view, btn };
+  }
+
   describe("addClick", () => {
     async function button(): Promise<{ btn: Node; taps: number[]; sounds: string[] }> {
-      class Tappable extends BaseView {}
-      testView("Tappable", Tappable, [ViewType.WINDOW]);
-      ViewMgr.inst.show("Tappable");
-      await flush();
-      const view = ViewMgr.inst.getUI("Tappable")!;
-      const btn = new Node("btn");
-      btn.setContentSize(100, 100);
-      view.node.addChild(btn);
+      const { view, btn } = await shownWithButton("Tappable", "btn");
       const taps: number[] = [];
       const sounds: string[] = [];
       setClickSoundPlayer((k) => sounds.push(k));
@@ -245,14 +250,7 @@ describe("BaseView", () => {
 
   describe("addButtonTouch", () => {
     it("repeats true every 0.02 s after 0.5 s of holding, and a short press gives false once", async () => {
-      class Holdable extends BaseView {}
-      testView("Holdable", Holdable, [ViewType.WINDOW]);
-      ViewMgr.inst.show("Holdable");
-      await flush();
-      const view = ViewMgr.inst.getUI("Holdable")!;
-      const btn = new Node("hold");
-      btn.setContentSize(100, 100);
-      view.node.addChild(btn);
+      const { view, btn } = await shownWithButton("Holdable", "hold");
       const got: boolean[] = [];
       view.addButtonTouch(btn, (held) => {
         got.push(held);

@@ -23,7 +23,7 @@ import { UI } from "../../src/const/UI";
 import { EGameType } from "../../src/module/game/LogicDefine";
 import { patchEdition } from "../manager/gameStateFixture";
 import { playGreedy } from "../module/game/gameFixtures";
-import { flowRig, type FlowRig } from "./flowFixture";
+import { flowRig, playToWin, type FlowRig } from "./flowFixture";
 import { dailyTable, levelRange } from "./levelFixture";
 import { REWARD_TABLE, TASK_TABLE } from "./progressFixture";
 
@@ -44,18 +44,6 @@ function rig(): FlowRig {
   DailyTaskMgr.inst.initCfg();
   DailyRewardMgr.inst.initCfg();
   return r;
-}
-
-/** Plays the running level to its win by taps and ends it through the flow. */
-async function playToWin(r: FlowRig, level: number, type = EGameType.Level): Promise<GameEndData> {
-  GameStartEndMgr.inst.startGame({ level, type });
-  await r.settle(20);
-  const c = LogicMgr.inst.core!;
-  expect(playGreedy(c)).toBeGreaterThan(0);
-  const end: GameEndData = { isWin: true, level: c.level, levelCfg: c.levelCfg as LevelRow, type: c.type, playTime: c.playTime };
-  GameStartEndMgr.inst.gameEnd(end);
-  LogicMgr.inst.reset();
-  return end;
 }
 
 describe("progression over the level flow", () => {

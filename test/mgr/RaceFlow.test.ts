@@ -7,12 +7,10 @@ import { ABMgr } from "../../src/manager/ABMgr";
 import { DataMgr } from "../../src/manager/DataMgr";
 import { LogicMgr } from "../../src/manager/LogicMgr";
 import { GameStartEndMgr, type GameEndData } from "../../src/mgr/GameStartEndMgr";
-import type { LevelRow } from "../../src/mgr/LevelMgr";
 import type { RaceRecord } from "../../src/mgr/WinStreakTimeLimitMgr";
 import { EGameType } from "../../src/module/game/LogicDefine";
 import { patchEdition } from "../manager/gameStateFixture";
-import { playGreedy } from "../module/game/gameFixtures";
-import { flowRig, type FlowRig } from "./flowFixture";
+import { flowRig, playToWin } from "./flowFixture";
 import { levelRange } from "./levelFixture";
 import { poolTable } from "./raceFixture";
 
@@ -23,17 +21,6 @@ afterEach(() => {
   vi.restoreAllMocks();
   setRandom(new MathRandom());
 });
-
-async function playToWin(r: FlowRig, level: number, type = EGameType.Level): Promise<GameEndData> {
-  GameStartEndMgr.inst.startGame({ level, type });
-  await r.settle(20);
-  const c = LogicMgr.inst.core!;
-  expect(playGreedy(c)).toBeGreaterThan(0);
-  const end: GameEndData = { isWin: true, level: c.level, levelCfg: c.levelCfg as LevelRow, type: c.type, playTime: c.playTime };
-  GameStartEndMgr.inst.gameEnd(end);
-  LogicMgr.inst.reset();
-  return end;
-}
 
 describe("the race over the level flow", () => {
   it("the second won main level starts the race, the rivals advance at the next start, and the fifth race win sets the race dialog's flag", async () => {

@@ -3,7 +3,7 @@
  * its start and end work the way the real one does, recorded reports and platform calls, the real
  * logic owner, a scene with a game layer, and level pictures in an in-memory remote bundle.
  */
-import { vi } from "vitest";
+import { expect, vi } from "vitest";
 import { EItem } from "../../src/auto/Config";
 import { UI } from "../../src/const/UI";
 import { Value } from "../../src/const/Value";
@@ -16,13 +16,14 @@ import { EventMgr } from "../../src/manager/EventMgr";
 import { ItemMgr } from "../../src/manager/ItemMgr";
 import { LogicMgr } from "../../src/manager/LogicMgr";
 import { TimerMgr } from "../../src/manager/TimerMgr";
-import { GameStartEndMgr, type StartGameData } from "../../src/mgr/GameStartEndMgr";
+import { GameStartEndMgr, type GameEndData, type StartGameData } from "../../src/mgr/GameStartEndMgr";
 import type { LoadingParam, StartEndPorts } from "../../src/mgr/level/StartEndPorts";
 import { defaultBoard, defaultStartEndPorts } from "../../src/setup/StartEndWiring";
-import { LevelMgr } from "../../src/mgr/LevelMgr";
-import { GameEvent } from "../../src/module/game/LogicDefine";
+import { LevelMgr, type LevelRow } from "../../src/mgr/LevelMgr";
+import { EGameType, GameEvent } from "../../src/module/game/LogicDefine";
 import type { TableSource } from "../../tools/tables/TableEncoder";
 import { freshManager } from "../engine/assets/fixtures";
+import { playGreedy } from "../module/game/gameFixtures";
 import { levelSave, type RowSpec } from "./levelFixture";
 
 export interface FlowLog {
@@ -154,4 +155,16 @@ export function flowRig(rows: RowSpec[], opts: { loadingFill?: boolean; files?: 
     vit: () => ItemMgr.inst.getItemById(EItem.VIT),
     called: (name) => log.calls.filter((c) => c.name === name).map((c) => c.arg),
   };
+}
+
+/** Plays the running level to its win by taps and ends it through the flow. */
+export async function playToWin(r: FlowRig, level: number, type = EGameType.Level): Promise<GameEndData> {
+  GameStartEndMgr.inst.startGame({ level, type });
+  await r.settle(20);
+  const c = LogicMgr.inst.core!;
+  expect(playGreedy(c)).toBeGreaterThan(0);
+  const end: GameEndData = { isWin: true, level: c.level, levelCfg: c.levelCfg as LevelRow, type: c.type, playTime: c.playTime };
+  GameStartEndMgr.inst.gameEnd(end);
+  LogicMgr.inst.reset();
+  return end;
 }

@@ -4,7 +4,8 @@ import { LevelChapterMgr } from "../../src/mgr/LevelChapterMgr";
 import { LevelMgr } from "../../src/mgr/LevelMgr";
 import { freshSave, installTables } from "../manager/gameStateFixture";
 
-const LEVEL_COLUMNS = [
+/** The columns of the level table, in the order the game's table file has them. */
+export const LEVEL_COLUMNS: TableSource["columns"] = [
   { name: "id", type: "INT32" },
   { name: "chapter", type: "INT32" },
   { name: "difficulty", type: "INT8" },

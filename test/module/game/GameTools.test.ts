@@ -4,7 +4,7 @@ import { LgCN } from "../../../src/const/LanguageCN";
 import { BROOM_NO_ROOM_TEXT } from "../../../src/module/game/GameTools";
 import { GameEvent } from "../../../src/module/game/LogicDefine";
 import { boardBeans, cellAt, slotText } from "./gameFixtures";
-import { countMismatches, makeToolRig } from "./toolFixtures";
+import { countMismatches, makeToolRig, type ToolRig } from "./toolFixtures";
 
 const T = LgCN.GAME.TOAST;
 
@@ -16,6 +16,22 @@ const TWO_ROWS_BEANS = ["2212", "1121"];
 // and leaves the board unfinished.
 const THREE_ROWS = ["1111", "2222", "3333"];
 const THREE_ROWS_BEANS = ["3322", "1122", "1133"];
+
+/**
+ * Right after a tool's use: the board's lock is taken once and the level's clock stands still over
+ * many frames, until the board releases both; then the lock ends once and the clock runs again.
+ */
+function expectHeldUntilReleased(rig: ToolRig): void {
+  const { core } = rig;
+  expect(rig.of(GameEvent.PROP_INTERACTION_LOCK_BEGIN).length).toBe(1);
+  for (let k = 0; k < 200; k++) core.update(16);
+  expect(core.playTime).toBe(0);
+  core.endPropInteractionLock();
+  core.endPropFlyCountdownHold();
+  expect(rig.of(GameEvent.PROP_INTERACTION_LOCK_END).length).toBe(1);
+  for (let k = 0; k < 70; k++) core.update(16);
+  expect(core.playTime).toBe(1);
+}
 
 describe("GameTools", () => {
   describe("useBroom", () => {
@@ -43,16 +59,8 @@ describe("GameTools", () => {
 
     it("holds the lock and the clock through its flights until the board releases them", () => {
       const rig = makeToolRig(["112", "233"], { beans: [".12", "2.3"], slots: "31" });
-      const { core } = rig;
-      core.useBroom();
-      expect(rig.of(GameEvent.PROP_INTERACTION_LOCK_BEGIN).length).toBe(1);
-      for (let k = 0; k < 200; k++) core.update(16);
-      expect(core.playTime).toBe(0);
-      core.endPropInteractionLock();
-      core.endPropFlyCountdownHold();
-      expect(rig.of(GameEvent.PROP_INTERACTION_LOCK_END).length).toBe(1);
-      for (let k = 0; k < 70; k++) core.update(16);
-      expect(core.playTime).toBe(1);
+      rig.core.useBroom();
+      expectHeldUntilReleased(rig);
     });
 
     it("moves a wrong bead off a slot bead's target to the first free picture cell", () => {
@@ -170,17 +178,9 @@ describe("GameTools", () => {
 
     it("holds the lock and the clock until the board releases them", () => {
       const rig = makeToolRig(THREE_ROWS, { beans: THREE_ROWS_BEANS });
-      const { core } = rig;
-      core.tryBeginPlayCountdown();
-      core.useMagnet();
-      expect(rig.of(GameEvent.PROP_INTERACTION_LOCK_BEGIN).length).toBe(1);
-      for (let k = 0; k < 200; k++) core.update(16);
-      expect(core.playTime).toBe(0);
-      core.endPropInteractionLock();
-      core.endPropFlyCountdownHold();
-      expect(rig.of(GameEvent.PROP_INTERACTION_LOCK_END).length).toBe(1);
-      for (let k = 0; k < 70; k++) core.update(16);
-      expect(core.playTime).toBe(1);
+      rig.core.tryBeginPlayCountdown();
+      rig.core.useMagnet();
+      expectHeldUntilReleased(rig);
     });
   });
 
