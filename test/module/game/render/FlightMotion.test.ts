@@ -43,6 +43,35 @@ function nodes(n: number): Node[] {
   });
 }
 
+/**
+ * `n` beads and a twin of each, with a seeded draw of landings: `aim(i)` picks bead `i`'s next
+ * landing and sends its twin there from where the bead stands as a plain tween; `inStep(started)`
+ * checks after a frame that every started bead stands where its twin does and that the flights
+ * arrived as the twins did.
+ */
+function twinFlights(n: number, seed: number) {
+  const beads = nodes(2 * n);
+  const twins = beads.splice(n);
+  let s = seed;
+  const rnd = (): number => ((s = (Math.imul(s, 1103515245) + 12345) >>> 0) >>> 8) / 0x1000000;
+  const log: string[] = [];
+  const twinLog: string[] = [];
+  const aim = (i: number): { x: number; y: number; d: number } => {
+    const x = Math.round(rnd() * 500);
+    const y = Math.round(rnd() * 500);
+    const d = 0.05 + Math.round(rnd() * 30) / 60;
+    twins[i].setPosition(beads[i].x, beads[i].y);
+    tween(twins[i]).to(d, { x, y }, FLY_EASING).call(() => twinLog.push(`m${i}`)).start();
+    return { x, y, d };
+  };
+  const inStep = (started: (i: number) => boolean): void => {
+    const off = beads.filter((b, i) => started(i) && (b.x !== twins[i].x || b.y !== twins[i].y));
+    expect(off).toEqual([]);
+    expect(log).toEqual(twinLog);
+  };
+  return { beads, twins, rnd, log, aim, inStep };
+}
+
 describe("the flights' motion", () => {
   it("moves each bead as its own tween would, frame by frame, and tells the flights in the order they started", () => {
     const [a, b, twinA, twinB] = nodes(4);
@@ -87,21 +116,11 @@ describe("the flights' motion", () => {
 
   it("keeps thousands landing over many frames in step with their twins, new ones joining and some stopped on the way", () => {
     const n = 2400;
-    const beads = nodes(2 * n);
-    const twins = beads.splice(n);
-    let seed = 7;
-    const rnd = () => ((seed = (Math.imul(seed, 1103515245) + 12345) >>> 0) >>> 8) / 0x1000000;
-    const log: string[] = [];
-    const twinLog: string[] = [];
+    const { beads, twins, rnd, log, aim, inStep } = twinFlights(n, 7);
     const movers: FlightMover[] = [];
     const start = (i: number): void => {
-      const x = Math.round(rnd() * 500);
-      const y = Math.round(rnd() * 500);
-      const d = 0.05 + Math.round(rnd() * 30) / 60;
-      twins[i].setPosition(beads[i].x, beads[i].y);
-      const m = (movers[i] ??= mover(log, `m${i}`));
-      flightMotion.move(beads[i], x, y, d, m);
-      tween(twins[i]).to(d, { x, y }, FLY_EASING).call(() => twinLog.push(`m${i}`)).start();
+      const { x, y, d } = aim(i);
+      flightMotion.move(beads[i], x, y, d, (movers[i] ??= mover(log, `m${i}`)));
     };
     for (let i = 0; i < n / 2; i++) start(i);
     const stopped = new Set<number>();
@@ -117,9 +136,7 @@ describe("the flights' motion", () => {
         }
       }
       director.step(1 / 60);
-      const off = movers.filter((_, i) => beads[i].x !== twins[i].x || beads[i].y !== twins[i].y);
-      expect(off).toEqual([]);
-      expect(log).toEqual(twinLog);
+      inStep((i) => movers[i] !== undefined);
       expect(flightMotion.count).toBe(movers.filter((m) => m.motionRow >= 0).length);
     }
     expect(log).toHaveLength(n - stopped.size);
@@ -128,12 +145,7 @@ describe("the flights' motion", () => {
 
   it("keeps the members of flight records in step with their twins next to flights of their own, over many frames, some stopped on the way", () => {
     const n = 2560;
-    const beads = nodes(2 * n);
-    const twins = beads.splice(n);
-    let seed = 11;
-    const rnd = () => ((seed = (Math.imul(seed, 1103515245) + 12345) >>> 0) >>> 8) / 0x1000000;
-    const log: string[] = [];
-    const twinLog: string[] = [];
+    const { beads, twins, rnd, log, aim, inStep } = twinFlights(n, 11);
     // Blocks of 64 beads: the even ones flights of their own, the odd ones the members of one record each.
     const own: (FlightMover | null)[] = [];
     const groups = new Map<number, ReturnType<typeof group>>();
@@ -146,14 +158,10 @@ describe("the flights' motion", () => {
     const started: boolean[] = [];
     const start = (i: number): void => {
       started[i] = true;
-      const x = Math.round(rnd() * 500);
-      const y = Math.round(rnd() * 500);
-      const d = 0.05 + Math.round(rnd() * 30) / 60;
-      twins[i].setPosition(beads[i].x, beads[i].y);
+      const { x, y, d } = aim(i);
       const g = groups.get(i >> 6);
       if (g) flightMotion.moveMember(beads[i], x, y, d, g, i & 63, g.rows[i & 63]);
       else flightMotion.move(beads[i], x, y, d, own[i]!);
-      tween(twins[i]).to(d, { x, y }, FLY_EASING).call(() => twinLog.push(`m${i}`)).start();
     };
     for (let i = 0; i < n / 2; i++) start(i);
     let stopped = 0;
@@ -174,9 +182,7 @@ describe("the flights' motion", () => {
         }
       }
       director.step(1 / 60);
-      const off = beads.filter((b, i) => started[i] && (b.x !== twins[i].x || b.y !== twins[i].y));
-      expect(off).toEqual([]);
-      expect(log).toEqual(twinLog);
+      inStep((i) => started[i] === true);
       let rows = 0;
       for (let i = 0; i < n; i++) if (rowOf(i) >= 0) rows++;
       expect(flightMotion.count).toBe(rows);

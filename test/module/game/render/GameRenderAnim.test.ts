@@ -20,6 +20,28 @@ afterEach(() => {
 /** Frames of 1/60 s covering `seconds`. */
 const secs = (r: BoardRig, seconds: number): Promise<void> => r.frames(Math.ceil(seconds * 60));
 
+/**
+ * The 2 x 2 two-colour board with every bead placed, the beads of `cells` taken into the flight
+ * layer and moved `dx` right and `dy` down; `at(i)` is cell `i`'s place, `placeOf(i, n)` whether
+ * node `n` is on cell `i`'s home layer and where it stands.
+ */
+async function sentAway(cells: readonly number[], dx: number, dy: number) {
+  const r = await boardRig(["0011", "0011"], { beans: ["0011", "0011"] });
+  rig = r;
+  const view = r.render.view!;
+  const beads = cells.map((i) => ({ i, n: r.render.beanNodes[i]! }));
+  for (const { n } of beads) {
+    view.reparentToAnim(n);
+    n.setPosition(n.x + dx, n.y - dy);
+  }
+  const at = (i: number): [number, number] => {
+    const p = r.core.getCellLocalPos(r.core.cells[i].x, r.core.cells[i].y);
+    return [p.lx, p.ly];
+  };
+  const placeOf = (i: number, n: Node): [boolean, number, number] => [n.parent === view.getBeanHomeLayer(r.core.cells[i]), n.x, n.y];
+  return { r, render: r.render, anim: r.render.anim!, beads, at, placeOf };
+}
+
 describe("GameRenderAnim", () => {
   it("counts five flights onto the board down to 0 and tells the model only then", async () => {
     // Five wrong "1" beads in a row on "0" cells; five free "1" cells below.
@@ -227,24 +249,13 @@ describe("GameRenderAnim", () => {
   });
 
   it("lands the beads whose flights end in one frame in that frame, each at its cell on its home layer", async () => {
-    rig = await boardRig(["0011", "0011"], { beans: ["0011", "0011"] });
-    const { core, render } = rig;
-    const anim = render.anim!;
-    const view = render.view!;
-    const beads = [0, 1, 2, 5, 6].map((i) => ({ i, n: render.beanNodes[i]! }));
-    for (const { i, n } of beads) {
-      view.reparentToAnim(n);
-      n.setPosition(n.x + 40, n.y - 30);
-      anim.tweenBeanNodeToCellIndex(i, 0.09);
-    }
+    const { r, render, anim, beads, at, placeOf } = await sentAway([0, 1, 2, 5, 6], 40, 30);
+    for (const { i } of beads) anim.tweenBeanNodeToCellIndex(i, 0.09);
     // 0.09 s ends in the sixth frame of 1/60 s: still on the way after five, all home after the sixth.
-    await rig.frames(5);
+    await r.frames(5);
     expect(beads.filter(({ n }) => n.parent === render.actorAnim)).toHaveLength(5);
-    await rig.frames(1);
-    for (const { i, n } of beads) {
-      const p = core.getCellLocalPos(core.cells[i].x, core.cells[i].y);
-      expect([n.parent === view.getBeanHomeLayer(core.cells[i]), n.x, n.y, render.beanNodes[i]]).toEqual([true, p.lx, p.ly, n]);
-    }
+    await r.frames(1);
+    for (const { i, n } of beads) expect([...placeOf(i, n), render.beanNodes[i]]).toEqual([true, ...at(i), n]);
     expect(render.actorAnim!.childrenCount).toBe(0);
     expect(beads.filter(({ n }) => anim.serial.busyUntil.has(n))).toEqual([]);
   });
@@ -299,80 +310,50 @@ describe("GameRenderAnim", () => {
   });
 
   it("lands every flight home still in the air at once when a tool takes the board over: each bead at its cell, in one move per layer", async () => {
-    rig = await boardRig(["0011", "0011"], { beans: ["0011", "0011"] });
-    const { core, render } = rig;
-    const anim = render.anim!;
-    const view = render.view!;
-    const beads = [0, 1, 2, 5, 6].map((i) => ({ i, n: render.beanNodes[i]! }));
-    for (const { i, n } of beads) {
-      view.reparentToAnim(n);
-      n.setPosition(n.x + 300, n.y - 200);
-      anim.tweenBeanNodeToCellIndex(i, 1);
-    }
-    await rig.frames(3);
+    const { r, render, anim, beads, at, placeOf } = await sentAway([0, 1, 2, 5, 6], 300, 200);
+    for (const { i } of beads) anim.tweenBeanNodeToCellIndex(i, 1);
+    await r.frames(3);
     expect(beads.every(({ n }) => n.parent === render.actorAnim && anim.beads.isFlying(n))).toBe(true);
     const oneByOne = vi.spyOn(Node.prototype, "setParent");
     anim.landAllFlights();
     expect(oneByOne).not.toHaveBeenCalled();
     for (const { i, n } of beads) {
-      const p = core.getCellLocalPos(core.cells[i].x, core.cells[i].y);
-      expect([n.parent === view.getBeanHomeLayer(core.cells[i]), n.x, n.y, render.beanNodes[i] === n, anim.beads.isFlying(n), anim.serial.busyUntil.has(n)]).toEqual([true, p.lx, p.ly, true, false, false]);
+      expect([...placeOf(i, n), render.beanNodes[i] === n, anim.beads.isFlying(n), anim.serial.busyUntil.has(n)]).toEqual([true, ...at(i), true, false, false]);
     }
     expect(render.actorAnim!.childrenCount).toBe(0);
     // Nothing moves them afterwards.
-    await rig.frames(70);
-    for (const { i, n } of beads) {
-      const p = core.getCellLocalPos(core.cells[i].x, core.cells[i].y);
-      expect([n.x, n.y]).toEqual([p.lx, p.ly]);
-    }
+    await r.frames(70);
+    for (const { i, n } of beads) expect([n.x, n.y]).toEqual(at(i));
   });
 
   it("flies home the beads sent in one frame each on its own way: one sent twice lands its first way, one stopped stays put until a tool lands it", async () => {
-    rig = await boardRig(["0011", "0011"], { beans: ["0011", "0011"] });
-    const { core, render } = rig;
-    const anim = render.anim!;
-    const view = render.view!;
-    const at = (i: number): [number, number] => {
-      const p = core.getCellLocalPos(core.cells[i].x, core.cells[i].y);
-      return [p.lx, p.ly];
-    };
-    const [a, b, c] = [1, 2, 5].map((i) => render.beanNodes[i]!);
-    for (const n of [a, b, c]) {
-      view.reparentToAnim(n);
-      n.setPosition(n.x + 300, n.y - 200);
-    }
+    const { r, render, anim, beads, at, placeOf } = await sentAway([1, 2, 5], 300, 200);
+    const [a, b, c] = beads.map(({ n }) => n);
     anim.tweenBeanNodeToCellIndex(1, 0.5);
     anim.tweenBeanNodeToCellIndex(2, 0.5);
     anim.tweenBeanNodeToCellIndex(5, 0.5);
     // Sent again in the same frame: its first way ends as landed, at its cell on its home layer.
     anim.tweenBeanNodeToCellIndex(1, 0.5);
-    expect([a.parent === view.getBeanHomeLayer(core.cells[1]), a.x, a.y, anim.beads.isFlying(a)]).toEqual([true, ...at(1), true]);
-    await rig.frames(6);
+    expect([...placeOf(1, a), anim.beads.isFlying(a)]).toEqual([true, ...at(1), true]);
+    await r.frames(6);
     Tween.stopAllByTarget(b);
     const stoppedAt = [b.x, b.y];
     expect(stoppedAt).not.toEqual(at(2));
-    await rig.frames(60);
+    await r.frames(60);
     for (const [n, i] of [[a, 1], [c, 5]] as const) {
-      expect([n.parent === view.getBeanHomeLayer(core.cells[i]), n.x, n.y, anim.beads.isFlying(n), anim.serial.busyUntil.has(n)]).toEqual([true, ...at(i), false, false]);
+      expect([...placeOf(i, n), anim.beads.isFlying(n), anim.serial.busyUntil.has(n)]).toEqual([true, ...at(i), false, false]);
     }
     expect([b.x, b.y, b.parent === render.actorAnim, anim.beads.isFlying(b)]).toEqual([...stoppedAt, true, true]);
     anim.landAllFlights();
-    expect([b.parent === view.getBeanHomeLayer(core.cells[2]), b.x, b.y, anim.beads.isFlying(b), anim.serial.busyUntil.has(b)]).toEqual([true, ...at(2), false, false]);
+    expect([...placeOf(2, b), anim.beads.isFlying(b), anim.serial.busyUntil.has(b)]).toEqual([true, ...at(2), false, false]);
   });
 
   it("makes a run asked for a bead flying home wait for its landing, and lets one start at once once the bead's run is cleared", async () => {
-    rig = await boardRig(["0011", "0011"], { beans: ["0011", "0011"] });
-    const { render } = rig;
-    const anim = render.anim!;
-    const view = render.view!;
-    const [a, b] = [1, 6].map((i) => render.beanNodes[i]!);
-    for (const n of [a, b]) {
-      view.reparentToAnim(n);
-      n.setPosition(n.x + 300, n.y - 200);
-    }
+    const { r, anim, beads } = await sentAway([1, 6], 300, 200);
+    const [a, b] = beads.map(({ n }) => n);
     anim.tweenBeanNodeToCellIndex(1, 0.3);
     anim.tweenBeanNodeToCellIndex(6, 0.3);
-    await rig.frames(2);
+    await r.frames(2);
     expect([Tween.isRunningOn(a), anim.serial.anyMoving()]).toEqual([true, true]);
     const ran: string[] = [];
     anim.serial.run(a, 0.1, (done) => {
@@ -386,9 +367,9 @@ describe("GameRenderAnim", () => {
     });
     // The cleared bead's run starts at once; the other waits for its bead's landing, then runs.
     expect(ran).toEqual(["b"]);
-    await rig.frames(12);
+    await r.frames(12);
     expect([ran, anim.beads.isFlying(a)]).toEqual([["b"], true]);
-    await rig.frames(10);
+    await r.frames(10);
     expect([ran, anim.beads.isFlying(a), Tween.isRunningOn(a), anim.serial.busyUntil.has(a)]).toEqual([["b", "a"], false, false, false]);
   });
 
