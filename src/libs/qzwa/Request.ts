@@ -1,6 +1,6 @@
-import { http } from "../../engine/services/HttpTransport";
-import { Define, isRec, type Rec } from "./Define";
+import { Define, type Rec } from "./Define";
 import { Log } from "./Log";
+import { exchangeJson } from "../jsonExchange";
 
 /** A server answer as the SDK reads it; a failure carries a non-zero `err`. */
 export type Answer = Rec;
@@ -43,58 +43,35 @@ export class Request {
         Log.error("a request's answer handler threw:", e);
       }
     };
-    const headers: Record<string, string> = {};
-    if (this.authorization !== "") headers["Authorization"] = this.authorization;
-    let payload: string | undefined;
-    if (body !== undefined && body !== null) {
-      headers["content-type"] = "application/json";
-      payload = JSON.stringify(body);
-    }
-    void http()
-      .request({ method, url, headers, body: payload, responseType: "text" })
-      .then((res) => {
-        if (res.error?.kind === "timeout") {
+    exchangeJson(url, body, method, this.authorization, (o) => {
+      switch (o.kind) {
+        case "timeout":
           if (ontimeout) {
             done = true;
             ontimeout();
           } else answer({ err: Define.TIME_OUT });
           return;
-        }
-        if (res.status === 0) {
+        case "failed":
+          if (o.thrown !== undefined) Log.error("a request failed:", o.thrown);
           answer({ err: Define.NETWORK });
           return;
-        }
-        if (res.status === 401) {
-          Log.warn("call relogin!");
-          try {
-            this.relogin?.();
-          } catch (e) {
-            Log.error("the relogin threw:", e);
+        case "status":
+          if (o.status === 401) {
+            Log.warn("call relogin!");
+            try {
+              this.relogin?.();
+            } catch (e) {
+              Log.error("the relogin threw:", e);
+            }
           }
-          answer({ err: 401 });
+          answer({ err: o.status });
           return;
-        }
-        if (res.status < 200 || res.status > 299) {
-          answer({ err: res.status });
-          return;
-        }
-        let parsed: unknown;
-        try {
-          parsed = JSON.parse(res.text ?? "");
-        } catch {
-          parsed = undefined;
-        }
-        if (!isRec(parsed)) {
+        case "reply":
+          if (o.record) return answer(o.record);
           Log.warn(`a reply to ${pathOf(url)} is not a JSON object`);
           answer({ err: Define.BAD_REPLY });
-          return;
-        }
-        answer(parsed);
-      })
-      .catch((e: unknown) => {
-        Log.error("a request failed:", e);
-        answer({ err: Define.NETWORK });
-      });
+      }
+    });
   }
 
   post(path: string, body: unknown, cb?: AnswerFn, ontimeout?: () => void): void {

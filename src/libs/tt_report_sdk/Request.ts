@@ -1,4 +1,4 @@
-import { http } from "../../engine/services/HttpTransport";
+import { exchangeJson } from "../jsonExchange";
 
 export type Answer = Record<string, unknown>;
 export type AnswerFn = (answer: Answer) => void;
@@ -10,10 +10,6 @@ export const BAD_REPLY_ERR = -2;
 
 /** The report server's base path. */
 export const REPORT_PATH = "/report/";
-
-function isRec(v: unknown): v is Answer {
-  return v !== null && typeof v === "object" && !Array.isArray(v);
-}
 
 /** Whether an answer is a failure: `err` set and not 0. */
 export function isFailed(a: Answer): boolean {
@@ -44,28 +40,12 @@ export class Request {
         console.error("[qztt] an answer handler threw:", e);
       }
     };
-    const headers: Record<string, string> = {};
-    if (Request.authorization !== "") headers["Authorization"] = Request.authorization;
-    let payload: string | undefined;
-    if (body !== undefined && body !== null) {
-      headers["content-type"] = "application/json";
-      payload = JSON.stringify(body);
-    }
-    void http()
-      .request({ method, url, headers, body: payload, responseType: "text" })
-      .then((res) => {
-        if (res.error?.kind === "timeout") return answer({ err: TIME_OUT_ERR });
-        if (res.status === 0) return answer({ err: NETWORK_ERR });
-        if (res.status < 200 || res.status > 299) return answer({ err: res.status });
-        let parsed: unknown;
-        try {
-          parsed = JSON.parse(res.text ?? "");
-        } catch {
-          parsed = undefined;
-        }
-        answer(isRec(parsed) ? parsed : { err: BAD_REPLY_ERR });
-      })
-      .catch(() => answer({ err: NETWORK_ERR }));
+    exchangeJson(url, body, method, Request.authorization, (o) => {
+      if (o.kind === "timeout") return answer({ err: TIME_OUT_ERR });
+      if (o.kind === "failed") return answer({ err: NETWORK_ERR });
+      if (o.kind === "status") return answer({ err: o.status });
+      answer(o.record ?? { err: BAD_REPLY_ERR });
+    });
   }
 
   static post(path: string, body: unknown, cb?: AnswerFn): void {
