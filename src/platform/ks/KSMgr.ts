@@ -6,7 +6,6 @@ import { callHost, type HostAnswer } from "../../engine/host/HostAccess";
 import { systemInfo } from "../../engine/services/SystemInfo";
 import { Http } from "../../http/Http";
 import { ELoginType, type HttpReply } from "../../net/HttpDefine";
-import { DataMgr } from "../../manager/DataMgr";
 import { Toast } from "../../module/common/Toast";
 import { Log } from "../../utils/Log";
 import { isVersionBigger } from "../../utils/VersionUtils";
@@ -268,15 +267,11 @@ export class KSMgr extends PlatBase {
 
   /** Vibrates only while the player's vibration switch is on. */
   override vibrateShort(): void {
-    const host = this.getPlat();
-    if (!host || DataMgr.inst.getValue<unknown>(Value.VIBRATE) !== true) return;
-    void callHost(host, "vibrateShort", "callback", { type: "heavy" });
+    void this.vibrateByHost("vibrateShort", { type: "heavy" });
   }
 
   override vibrateLong(): void {
-    const host = this.getPlat();
-    if (!host || DataMgr.inst.getValue<unknown>(Value.VIBRATE) !== true) return;
-    void callHost(host, "vibrateLong", "callback").then((a) => Log.log(a.ok ? "振动成功" : "振动失败"));
+    void this.vibrateByHost("vibrateLong")?.then((a) => Log.log(a.ok ? "振动成功" : "振动失败"));
   }
 
   /** This host has no clipboard for the game: nothing is copied and cb is not called. */

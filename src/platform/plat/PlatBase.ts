@@ -3,11 +3,14 @@ import { App } from "../../config/AppConfig";
 import { Channel } from "../../config/AppEnum";
 import { Def, StorageKey } from "../../const/Const";
 import { Evt } from "../../const/Evt";
+import { Value } from "../../const/Value";
 import { director, DirectorEvent } from "../../engine/core/Director";
+import { callHost, type HostAnswer } from "../../engine/host/HostAccess";
 import { systemInfo } from "../../engine/services/SystemInfo";
 import { Http } from "../../http/Http";
 import { ELoginType, type HttpReply } from "../../net/HttpDefine";
 import { HttpMgr } from "../../net/HttpMgr";
+import { DataMgr } from "../../manager/DataMgr";
 import { EventMgr } from "../../manager/EventMgr";
 import { StorageMgr } from "../../manager/StorageMgr";
 import { Log } from "../../utils/Log";
@@ -341,6 +344,16 @@ export class PlatBase extends Singleton {
   vibrateShort(): void {}
 
   vibrateLong(): void {}
+
+  /**
+   * A vibration through the host's own `name` (with `args`) while the player's vibration switch is
+   * on: the host's answer, or null when none was asked (no host, or the switch off).
+   */
+  protected vibrateByHost(name: string, args?: Record<string, unknown>): Promise<HostAnswer> | null {
+    const host = this.getPlat();
+    if (!host || DataMgr.inst.getValue<unknown>(Value.VIBRATE) !== true) return null;
+    return callHost(host, name, "callback", args);
+  }
 
   saveFile(_source: unknown): string | null {
     return null;

@@ -5,7 +5,6 @@ import { Value } from "../../const/Value";
 import { callHost } from "../../engine/host/HostAccess";
 import { Http } from "../../http/Http";
 import { ELoginType, type HttpReply } from "../../net/HttpDefine";
-import { DataMgr } from "../../manager/DataMgr";
 import { EventMgr } from "../../manager/EventMgr";
 import { GMMgr } from "../../manager/GMMgr";
 import { payPendingLinkTask } from "../plat/LinkTasks";
@@ -203,17 +202,11 @@ export class TBMgr extends PlatBase {
   // ---- vibration, clipboard, memory, exit ----
 
   override vibrateShort(): void {
-    this.vibrate("vibrateShort");
+    void this.vibrateByHost("vibrateShort");
   }
 
   override vibrateLong(): void {
-    this.vibrate("vibrateLong");
-  }
-
-  private vibrate(name: string): void {
-    const host = this.getPlat();
-    if (!host || DataMgr.inst.getValue<unknown>(Value.VIBRATE) !== true) return;
-    void callHost(host, name, "callback");
+    void this.vibrateByHost("vibrateLong");
   }
 
   override setClipboardData(value: string, cb?: FlagCallback): void {

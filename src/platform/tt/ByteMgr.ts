@@ -9,7 +9,6 @@ import { clock } from "../../engine/services/Clock";
 import { Http } from "../../http/Http";
 import { ELoginType, type HttpReply } from "../../net/HttpDefine";
 import { HttpMgr } from "../../net/HttpMgr";
-import { DataMgr } from "../../manager/DataMgr";
 import { EventMgr } from "../../manager/EventMgr";
 import { GameMgr } from "../../manager/GameMgr";
 import { Toast } from "../../module/common/Toast";
@@ -289,17 +288,11 @@ export class ByteMgr extends PlatBase {
   }
 
   override vibrateShort(): void {
-    this.vibrate("vibrateShort");
+    void this.vibrateByHost("vibrateShort");
   }
 
   override vibrateLong(): void {
-    this.vibrate("vibrateLong");
-  }
-
-  private vibrate(name: "vibrateShort" | "vibrateLong"): void {
-    const host = this.getPlat();
-    if (!host || DataMgr.inst.getValue<unknown>(Value.VIBRATE) !== true) return;
-    void callHost(host, name, "callback");
+    void this.vibrateByHost("vibrateLong");
   }
 
   // ---- desktop, sidebar, favourites ----

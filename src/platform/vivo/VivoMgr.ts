@@ -4,8 +4,6 @@ import { Log } from "../../utils/Log";
 import { hostRecord } from "../plat/GiftEarn";
 import { invoke } from "../plat/HostObjects";
 import { PlatBase, type FlagCallback, type LaunchOptions } from "../plat/PlatBase";
-import { Value } from "../../const/Value";
-import { DataMgr } from "../../manager/DataMgr";
 
 /** The lowest host version whose enter options name the referrer. */
 export const VIVO_ENTER_OPTIONS_MIN = 1105;
@@ -50,17 +48,11 @@ export class VivoMgr extends PlatBase {
 
   /** Vibrates only while the player's vibration switch is on. */
   override vibrateShort(): void {
-    this.vibrate("vibrateShort");
+    void this.vibrateByHost("vibrateShort");
   }
 
   override vibrateLong(): void {
-    this.vibrate("vibrateLong");
-  }
-
-  private vibrate(name: string): void {
-    const host = this.getPlat();
-    if (!host || DataMgr.inst.getValue<unknown>(Value.VIBRATE) !== true) return;
-    void callHost(host, name, "callback");
+    void this.vibrateByHost("vibrateLong");
   }
 
   /** Installs the desktop shortcut when it is missing; cb(true) once it is there. A failed install only logs. */

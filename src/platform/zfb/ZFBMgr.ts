@@ -269,17 +269,11 @@ export class ZFBMgr extends PlatBase {
   // ---- vibration, network, clipboard, restart ----
 
   override vibrateShort(): void {
-    this.vibrate("vibrateShort", { type: "heavy" });
+    void this.vibrateByHost("vibrateShort", { type: "heavy" });
   }
 
   override vibrateLong(): void {
-    this.vibrate("vibrateLong", {});
-  }
-
-  private vibrate(name: string, args: Record<string, unknown>): void {
-    const host = this.getPlat();
-    if (!host || DataMgr.inst.getValue<unknown>(Value.VIBRATE) !== true) return;
-    void callHost(host, name, "callback", args);
+    void this.vibrateByHost("vibrateLong", {});
   }
 
   override hasNetWork(cb?: FlagCallback): Promise<boolean> {
