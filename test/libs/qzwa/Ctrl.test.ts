@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { fakeHost, installHost, ok, type FakeHost, type FakeHostObject } from "../../../src/engine/host/HostKit";
 import { TT_PROFILE, WX_PROFILE } from "../../../src/engine/host/profiles";
 import { qz, Sdk } from "../../../src/libs/qzwa";
@@ -8,21 +8,15 @@ import { Api } from "../../../src/libs/qzwa/Api";
 import type { WXCtrl } from "../../../src/libs/qzwa/WXCtrl";
 import { levelLimits } from "../../../src/libs/qzwa/WXCtrl";
 import type { WXNewUserCtrl } from "../../../src/libs/qzwa/WXNewUserCtrl";
-import { sdkWorld, until, type SdkWorld } from "./fixture";
+import { type SdkWorld, until, useSdkWorld } from "./fixture";
 
 const { INSERT_VIDEO: IV, SHARE: S, NAVIGATE: N, VIDEO: V } = AdButtonType;
 
 let w: SdkWorld;
 let host: FakeHost;
-beforeEach(async () => {
-  w = await sdkWorld();
-  vi.spyOn(console, "warn").mockImplementation(() => undefined);
-  vi.spyOn(console, "error").mockImplementation(() => undefined);
+useSdkWorld((world) => (w = world));
+beforeEach(() => {
   host = installHost(fakeHost(WX_PROFILE));
-});
-afterEach(async () => {
-  vi.restoreAllMocks();
-  await w.close();
 });
 
 interface Setup {

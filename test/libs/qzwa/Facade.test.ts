@@ -1,22 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { fail, fakeHost, installHost, ok } from "../../../src/engine/host/HostKit";
 import { HW_PROFILE, KS_PROFILE, TT_PROFILE, WX_PROFILE } from "../../../src/engine/host/profiles";
 import { setRandom } from "../../../src/engine/services/Random";
 import { Api } from "../../../src/libs/qzwa/Api";
 import { Sdk } from "../../../src/libs/qzwa/Sdk";
 import { ReportRequest, ReportSdk } from "../../../src/libs/tt_report_sdk";
-import { never, pause, sdkWorld, until, type SdkWorld } from "./fixture";
+import { never, pause, type SdkWorld, until, useSdkWorld } from "./fixture";
 
 let w: SdkWorld;
-beforeEach(async () => {
-  w = await sdkWorld();
-  vi.spyOn(console, "warn").mockImplementation(() => undefined);
-  vi.spyOn(console, "error").mockImplementation(() => undefined);
-});
-afterEach(async () => {
-  vi.restoreAllMocks();
-  await w.close();
-});
+useSdkWorld((world) => (w = world));
 
 const CONFIGS = [
   { shareid: 11, weight: 1, text: "one", url: "u1" },

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { fail, fakeHost, installHost, ok, pending, type HostProfile } from "../../../src/engine/host/HostKit";
 import { ALT_ENGINE_PROFILE, HW_PROFILE, KS_PROFILE, OPPO_PROFILE, QQ_PROFILE, TT_PROFILE, UC_PROFILE, VIVO_PROFILE, WX_PROFILE, XM_PROFILE, ZFB_PROFILE } from "../../../src/engine/host/profiles";
 import { Api } from "../../../src/libs/qzwa/Api";
@@ -6,18 +6,12 @@ import { EEngine, EPlat, EStorage } from "../../../src/libs/qzwa/Define";
 import { Sdk } from "../../../src/libs/qzwa/Sdk";
 import type { ServerResponse } from "node:http";
 import type { SeenRequest } from "../../net/localServer";
-import { closedPort, never, pause, sdkWorld, stepUntil, until, type SdkWorld } from "./fixture";
+import { closedPort, never, pause, type SdkWorld, stepUntil, until, useSdkWorld } from "./fixture";
 
 let w: SdkWorld;
-beforeEach(async () => {
-  w = await sdkWorld();
-  vi.spyOn(console, "warn").mockImplementation(() => undefined);
-  vi.spyOn(console, "error").mockImplementation(() => undefined);
-});
-afterEach(async () => {
-  vi.restoreAllMocks();
+useSdkWorld((world) => (w = world));
+afterEach(() => {
   for (const g of ["ks", "wx", "uc", "tt"]) delete (globalThis as Record<string, unknown>)[g];
-  await w.close();
 });
 
 const GOOD = { token: "tok-1", openid: "open-1" };

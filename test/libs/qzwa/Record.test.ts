@@ -1,22 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { director } from "../../../src/engine/core/Director";
 import { dateFmt } from "../../../src/libs/qzwa";
 import { Api } from "../../../src/libs/qzwa/Api";
 import { mergeRecords, readRecord, type ReportRecord } from "../../../src/libs/qzwa/Cache";
 import { EStorage } from "../../../src/libs/qzwa/Define";
 import { Sdk } from "../../../src/libs/qzwa/Sdk";
-import { never, pause, sdkWorld, START_MS, stepUntil, until, type SdkWorld } from "./fixture";
+import { never, pause, type SdkWorld, START_MS, stepUntil, until, useSdkWorld } from "./fixture";
 
 let w: SdkWorld;
-beforeEach(async () => {
-  w = await sdkWorld();
-  vi.spyOn(console, "warn").mockImplementation(() => undefined);
-  vi.spyOn(console, "error").mockImplementation(() => undefined);
-});
-afterEach(async () => {
-  vi.restoreAllMocks();
-  await w.close();
-});
+useSdkWorld((world) => (w = world));
 
 const uploads = (): ReportRecord[] => w.bodies("uploadData").map((b) => b.data as ReportRecord);
 const events = (r: ReportRecord | undefined): number[] => (r?.events ?? []).map((e) => e.eventId);

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { director } from "../../../src/engine/core/Director";
 import { Scene } from "../../../src/engine/core/Scene";
 import { fail, fakeHost, installHost, ok, pending, type FakeHost } from "../../../src/engine/host/HostKit";
@@ -8,21 +8,15 @@ import { Widget } from "../../../src/engine/ui/Widget";
 import "../../../src/libs/qzwa";
 import { CAPTION_NODE, compareVersion, WXBanner, WXCustom, WXInsert, WXInsertVideo, WXVideo } from "../../../src/libs/qzwa/AdUnits";
 import { Api } from "../../../src/libs/qzwa/Api";
-import { sdkWorld, until, type SdkWorld } from "./fixture";
+import { type SdkWorld, until, useSdkWorld } from "./fixture";
 
 let w: SdkWorld;
 let host: FakeHost;
-beforeEach(async () => {
-  w = await sdkWorld();
-  vi.spyOn(console, "warn").mockImplementation(() => undefined);
-  vi.spyOn(console, "error").mockImplementation(() => undefined);
+useSdkWorld((world) => (w = world));
+beforeEach(() => {
   host = installHost(fakeHost(WX_PROFILE));
   director.runSceneImmediate(new Scene("s"));
   Api.init();
-});
-afterEach(async () => {
-  vi.restoreAllMocks();
-  await w.close();
 });
 
 const settle = async (): Promise<void> => {

@@ -13,7 +13,7 @@ import { Log } from "../../../src/libs/qzwa/Log";
 import { Task } from "../../../src/libs/qzwa/Task";
 import { ReportRequest, ReportSdk } from "../../../src/libs/tt_report_sdk";
 import { json, startLocalServer, type LocalServer, type SeenRequest } from "../../net/localServer";
-import { vi } from "vitest";
+import { afterEach, beforeEach, vi } from "vitest";
 
 // Each exchange goes through a local server in real time: on a machine loaded with other work a
 // test with a few of them can take longer than the usual five seconds.
@@ -170,3 +170,22 @@ export async function closedPort(): Promise<string> {
 
 /** A route that never answers. */
 export const never = (): void => undefined;
+
+/**
+ * For a test file: a fresh SDK world before each test, with console warnings and errors muted, and
+ * the mocks restored and the world closed after it; `bind` receives the world before each test.
+ */
+export function useSdkWorld(bind: (w: SdkWorld) => void): void {
+  let world: SdkWorld | null = null;
+  beforeEach(async () => {
+    world = await sdkWorld();
+    vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    vi.spyOn(console, "error").mockImplementation(() => undefined);
+    bind(world);
+  });
+  afterEach(async () => {
+    vi.restoreAllMocks();
+    await world?.close();
+    world = null;
+  });
+}
