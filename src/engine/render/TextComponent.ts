@@ -9,6 +9,7 @@ export enum HorizontalAlign {
 /**
  * What the text components share: the string and its font, and a layout that is redone lazily,
  * once per change, when the layout is read, at `updateRenderData()` or at the end of the frame.
+ * Between changes the component rests: the frames do not call it.
  * Subclasses lay out in `layout()` and call `invalidate()` when a setting of theirs changes.
  */
 export abstract class TextComponent extends RenderComponent {
@@ -87,8 +88,13 @@ export abstract class TextComponent extends RenderComponent {
     this.updateRenderData(true);
   }
 
+  /**
+   * Lays out what changed in the frame; laid out, the component leaves the frames (a screen's
+   * many labels cost a frame nothing) until a change of a setting wakes it (see `invalidate`).
+   */
   override lateUpdate(): void {
     if (this._layoutDirty) this.updateRenderData();
+    if (!this._layoutDirty) this.restFrames();
   }
 
   /** Whether the layout is running (node size changes then come from it, not from outside). */
@@ -98,6 +104,7 @@ export abstract class TextComponent extends RenderComponent {
 
   protected invalidate(): void {
     this._layoutDirty = true;
+    this.wakeFrames();
     this.markRenderDirty();
   }
 

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { director } from "../../../src/engine/core/Director";
 import { Node } from "../../../src/engine/core/Node";
 import { Scene } from "../../../src/engine/core/Scene";
@@ -75,6 +75,33 @@ describe("Label", () => {
       expect(node.width).toBe(40);
       director.step(1 / 60);
       expect(node.width).toBe(20);
+    });
+
+    it("leaves the frames once laid out, and a change wakes it for the frame's end, shown or shown again later", () => {
+      setTextMeasurer(fixed);
+      const { node, label } = labelNode();
+      const lates = vi.spyOn(label, "lateUpdate");
+      label.string = "abcd";
+      director.step(1 / 60);
+      director.step(1 / 60);
+      director.step(1 / 60);
+      expect(lates).toHaveBeenCalledTimes(1);
+      expect(node.width).toBe(40);
+      label.string = "abcdef";
+      director.step(1 / 60);
+      expect(node.width).toBe(60);
+      director.step(1 / 60);
+      expect(lates).toHaveBeenCalledTimes(2);
+      // Changed while hidden: laid out at the end of the frame it is shown in again.
+      node.active = false;
+      label.string = "ab";
+      director.step(1 / 60);
+      expect(node.width).toBe(60);
+      node.active = true;
+      director.step(1 / 60);
+      expect(node.width).toBe(20);
+      director.step(1 / 60);
+      expect(lates).toHaveBeenCalledTimes(3);
     });
 
     it("shows numbers as text", () => {
