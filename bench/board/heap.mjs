@@ -231,6 +231,16 @@ try {
     const spriteBytes = plainOwned.reduce((a, s) => a + s.bytes, 0) / Math.max(1, plainOwned.length);
     console.log(`one particle of the plain page holds ${Math.round(spriteBytes)} B of its own (mean of ${plainOwned.length}), by kind:`);
     console.log(printKinds(spriteKinds, plainOwned.length, 8));
+    // The heap figures less what the beads or particles hold of their own: what else each side holds.
+    const particles = plain.objectsNamed("_Particle").length;
+    const beadsMb = (opened.beads * beadBytes) / MB;
+    const particlesMb = (particles * spriteBytes) / MB;
+    const code = (g) => (g.byKind().get("(code)")?.bytes ?? 0) / MB;
+    console.log(
+      `beyond its beads' own (${opened.beads} x ${Math.round(beadBytes)} B = ${beadsMb.toFixed(2)} MB) the board holds ${(boardMb - base2 - beadsMb).toFixed(2)} MB,` +
+        ` the plain page beyond its particles' own (${particles} x ${Math.round(spriteBytes)} B = ${particlesMb.toFixed(2)} MB) ${(plainMb - base2 - particlesMb).toFixed(2)} MB;` +
+        ` of the difference, compiled code ${(code(board) - code(plain)).toFixed(2)} MB`,
+    );
 
     const a = plain.byKind();
     const b = board.byKind();

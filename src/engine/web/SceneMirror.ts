@@ -206,14 +206,18 @@ export class BeadView implements BatchMember {
   batchSlot = -1;
 
   constructor(
-    readonly node: Node,
-    /** The one component drawing the bead. */
+    /** The one component drawing the bead (a component never changes nodes: the bead's node is its). */
     readonly comp: Component,
     /** The picture its quad shows. */
     public texture: Texture,
     /** Its quad's placement in the node space and visibility (shared, see `PlacementTable`). */
     public quad: Placement,
   ) {}
+
+  /** The bead's node: its component's, kept nowhere else (a field less for each of a board's thousands). */
+  get node(): Node {
+    return this.comp.node;
+  }
 
   /**
    * Whether the bead's node is in the mirrored tree: as its parent's record is (a bead drawn as
@@ -834,7 +838,7 @@ export class SceneMirror {
     if (!drawer?.quad) return null;
     const tex = this.readBead(drawer.quad, comp, node);
     if (tex === null) return null;
-    const bead = new BeadView(node, comp, tex, placements.get(scratch.x, scratch.y, scratch.sx, scratch.sy, scratch.visible));
+    const bead = new BeadView(comp, tex, placements.get(scratch.x, scratch.y, scratch.sx, scratch.sy, scratch.visible));
     node._renderObject = bead;
     // Noted as its texture's user at the end of the sync unless a batch has taken it by then.
     this.unbatched.push(bead);
@@ -1115,7 +1119,7 @@ export class SceneMirror {
   private toData(view: NodeView): BeadView {
     const c = view.container as PlainSprite;
     const e = view.entries[0];
-    const bead = new BeadView(view.node, e.comp, c.texture, view.quad);
+    const bead = new BeadView(e.comp, c.texture, view.quad);
     c.removeFromParent();
     view.attached = false;
     view.node._renderObject = bead;
