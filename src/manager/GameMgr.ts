@@ -181,7 +181,7 @@ export class GameMgr extends Singleton {
   /**
    * Whether the game clock reads a calendar day before the last login's (the device clock set
    * back, or a trip west across time zones). No day or week has begun then, so nothing resets or
-   * pays again. A last login up to `BACK_DAYS_KEPT` days ahead is kept, so the day it names does
+   * pays again. A last login up to `Time.BACK_DAYS_KEPT` days ahead is kept, so the day it names does
    * not begin twice; one further ahead came from a clock that was wrong then and is taken as now.
    */
   private clockWentBack(last: number): boolean {
@@ -189,7 +189,7 @@ export class GameMgr extends Singleton {
     const now = this.getServerTime();
     const ahead = Time.dayNumber(last) - Time.dayNumber(now);
     if (ahead <= 0) return false;
-    if (ahead > BACK_DAYS_KEPT) {
+    if (ahead > Time.BACK_DAYS_KEPT) {
       console.warn(`[GameMgr] the last login lies ${ahead} days ahead of the clock; taking it as now`);
       DataMgr.inst.setValue(Value.LAST_LOGIN, now);
     }
@@ -341,8 +341,6 @@ export class GameMgr extends Singleton {
   }
 }
 
-/** How many calendar days the clock may fall behind the last login before that login is taken as now. */
-const BACK_DAYS_KEPT = 2;
 /** The earliest time a save can hold (1 January 2015), in ms. */
 const EARLIEST_STAMP_MS = Date.UTC(2015, 0, 1);
 /** How far ahead of the game clock a saved time may lie (a clock set back a little). */

@@ -88,9 +88,10 @@ export class DailyChallengeMgr extends Singleton {
     return typeof best === "number" && Number.isFinite(best) ? best : null;
   }
 
-  /** Whether a stored date key names a day after today: the game clock went back (set back, or a trip west). */
+  /** Whether a stored date key names a day up to `Time.BACK_DAYS_KEPT` after today: the game clock went back (set back, or a trip west). */
   private isLaterDay(key: string): boolean {
-    return /^\d{8}$/.test(key) && key > this.todayKey();
+    const ahead = Time.dayKeyNumber(key) - Time.dayKeyNumber(this.todayKey());
+    return ahead > 0 && ahead <= Time.BACK_DAYS_KEPT;
   }
 
   /**

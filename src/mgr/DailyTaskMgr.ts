@@ -106,6 +106,17 @@ function readRecord(v: unknown): DailyTaskRecord | null {
   return rec;
 }
 
+/**
+ * Whether the saved record of `recordDay` stands for `today` (both "yyyyMMdd"): its own day, or a
+ * day up to `Time.BACK_DAYS_KEPT` ahead, the clock having gone back (set back, a trip west). Its
+ * claims then stay claimed, and its day is not begun again when the clock reaches it.
+ */
+function standsFor(recordDay: string, today: string): boolean {
+  if (recordDay === today) return true;
+  const ahead = Time.dayKeyNumber(recordDay) - Time.dayKeyNumber(today);
+  return ahead > 0 && ahead <= Time.BACK_DAYS_KEPT;
+}
+
 function bit(mask: number, n: number): boolean {
   return n >= 0 && n < 31 && (mask & (1 << n)) !== 0;
 }
@@ -161,7 +172,7 @@ export class DailyTaskMgr extends Singleton {
       EventMgr.inst.on(Evt.GAME_HIDE, () => this.onHide(), this);
     }
     const day = this.todayKey();
-    if (this.record?.day === day) return this.record;
+    if (this.record && standsFor(this.record.day, day)) return this.record;
     if (this.record) {
       this.cancelOnlineSave();
       this.record = null;
@@ -176,7 +187,8 @@ export class DailyTaskMgr extends Singleton {
       this.write();
       return this.record;
     }
-    if (saved && saved.day === day) {
+    if (saved && standsFor(saved.day, day)) {
+      if (saved.day !== day) console.warn(`[DailyTaskMgr] the clock reads ${day}, before the saved tasks' day ${saved.day}; that day's tasks stand`);
       saved.star6Earned = Math.min(saved.star6Earned, this.starsOfClaimed(saved.claimed1));
       this.record = saved;
       this.lastWrittenOnline = saved.onlineSec;

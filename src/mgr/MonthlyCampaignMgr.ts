@@ -47,6 +47,13 @@ export const MONTHLY_RETRO_GAIN_SOURCE = "月度活动补签";
 
 const pad2 = (n: number): string => (n < 10 ? "0" : "") + n;
 
+/** The "yyyyMM" key of the month after a "yyyyMM" key. */
+function nextYearMonth(key: string): string {
+  const y = Number(key.slice(0, 4));
+  const m = Number(key.slice(4, 6));
+  return m >= 12 ? String(y + 1).padStart(4, "0") + "01" : String(y).padStart(4, "0") + pad2(m + 1);
+}
+
 export class MonthlyCampaignMgr extends Singleton {
   static get inst(): MonthlyCampaignMgr {
     return MonthlyCampaignMgr.getInstance();
@@ -60,9 +67,10 @@ export class MonthlyCampaignMgr extends Singleton {
   private dayRewards = new Map<number, unknown>();
   private record: MonthlyRecord | null = null;
   /**
-   * The clock reads a month before the saved record's (set back, or a trip west on the 1st): the
-   * earlier month is played from a record kept in memory only, so that the later month's saved
-   * progress is still there when the clock reaches it again.
+   * The clock reads the month before the saved record's (set back, or a trip west on the 1st):
+   * the earlier month is played from a record kept in memory only, so that the later month's
+   * saved progress is still there when the clock reaches it again. A saved month further ahead
+   * came from a clock that was wrong then and is replaced as usual.
    */
   private heldBack = false;
 
@@ -132,7 +140,7 @@ export class MonthlyCampaignMgr extends Singleton {
     const saved = DataMgr.inst.getValue<unknown>(Value.MONTHLY_DATA) as Partial<MonthlyRecord> | null | undefined;
     const savedMonth = saved && typeof saved === "object" && typeof saved.yearMonth === "string" && /^\d{6}$/.test(saved.yearMonth) ? saved.yearMonth : "";
     const wasHeldBack = this.heldBack;
-    this.heldBack = savedMonth > key;
+    this.heldBack = savedMonth !== "" && savedMonth === nextYearMonth(key);
     if (this.heldBack && !wasHeldBack) console.warn(`[MonthlyCampaignMgr] the clock reads ${key}, before the saved month ${savedMonth}; that month is kept`);
     let rec: MonthlyRecord;
     if (saved && typeof saved === "object" && saved.yearMonth === key && Array.isArray(saved.calendarMarked) && typeof saved.pieceCount === "number" && Number.isFinite(saved.pieceCount)) {

@@ -6,6 +6,12 @@ export class Time {
   static readonly DAY = DAY_MS;
   static readonly HOUR = HOUR_MS;
   static readonly MINS = MINUTE_MS;
+  /**
+   * How many calendar days the clock may fall behind a day the save has already begun (a clock
+   * set back, a trip west) while that day still stands; further ahead, the save's day came from a
+   * clock that was wrong then.
+   */
+  static readonly BACK_DAYS_KEPT = 2;
 
   /** The date pattern formatter ("yyyyMMdd", "yyyy-MM-dd hh:mm:ss", "M月d日"). */
   static fmt(date: DateLike, pattern: string): string {
@@ -39,6 +45,16 @@ export class Time {
   static dayNumber(t: DateLike): number {
     const f = localDate(t);
     return Math.round(Date.UTC(f.year, f.month - 1, f.day) / DAY_MS);
+  }
+
+  /** Days since 1970-01-01 of a "yyyyMMdd" date key; NaN for a key that names no date. */
+  static dayKeyNumber(key: string): number {
+    const m = /^(\d{4})(\d{2})(\d{2})$/.exec(key);
+    if (!m) return NaN;
+    const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
+    const ms = Date.UTC(y, mo - 1, d);
+    const back = new Date(ms);
+    return back.getUTCFullYear() === y && back.getUTCMonth() === mo - 1 && back.getUTCDate() === d ? Math.round(ms / DAY_MS) : NaN;
   }
 
   static isSameDay(date1: DateLike, date2: DateLike): boolean {

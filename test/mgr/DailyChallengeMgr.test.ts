@@ -158,6 +158,14 @@ describe("DailyChallengeMgr", () => {
       expect(dc().getEffectiveStreak()).toBe(4);
     });
 
+    it("takes a last win far ahead, from a clock wrong then, as a broken run", () => {
+      DataMgr.inst.setValue(Value.DAILY_WIN_LAST_DATE, "20270120");
+      DataMgr.inst.setValue(Value.DAILY_WIN_STREAK, 9);
+      expect(dc().getEffectiveStreak()).toBe(0);
+      dc().onWin(40);
+      expect([dc().getEffectiveStreak(), dc().getBestTime()]).toEqual([1, 40]);
+    });
+
     it("treats yesterday's entry and best time as stale before the day change runs", () => {
       dc().markEntered(true);
       dc().onWin(50);

@@ -124,6 +124,25 @@ describe("DailyTaskMgr", () => {
       expect(saved()).toEqual(freshRecord("20270101"));
     });
 
+    // Today is 1 January 2027. A record of a day or two ahead is the clock gone back (set back, a
+    // trip west): it stands, claims and all, and its day does not begin again when the clock gets
+    // there. One further ahead came from a clock wrong then and gives way to today's.
+    it.each([
+      ["a day ahead", "20270102", true],
+      ["two days ahead", "20270103", true],
+      ["nine days ahead", "20270110", false],
+      ["not a date", "20271340", false],
+    ])("lets a record of %s stand: %s", (_what, day, stands) => {
+      const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+      const kept = { ...freshRecord(day), wand: 3, claimed1: 1 << 2, star6Earned: 5 };
+      DataMgr.inst.setValue(Value.DAILY_TASK, kept);
+      expect([mgr().getType1Progress(row(3)), mgr().isType1Claimed(3)]).toEqual(stands ? [3, true] : [0, false]);
+      expect(saved()).toEqual(stands ? kept : freshRecord("20270101"));
+      expect(warn).toHaveBeenCalledTimes(stands ? 1 : 0);
+      fake.advance(24 * 3600_000);
+      expect(mgr().isType1Claimed(3)).toBe(stands);
+    });
+
     it("takes the slot count of an older record's stash and writes it back", () => {
       const { expandSlot: _none, ...old } = freshRecord("20270101");
       DataMgr.inst.setValue(Value.DAILY_TASK, { ...old, stash: 2 });

@@ -156,6 +156,14 @@ describe("MonthlyCampaignMgr rules", () => {
     expect(saved()?.levelWinToday).toBe(true);
   });
 
+  it("replaces a saved month further ahead than the next one, which came from a clock wrong then", () => {
+    at(2027, 5, 2);
+    doTasks();
+    mgr().claimTodayOrganicIfReady();
+    at(2027, 3, 2);
+    expect([mgr().getPieceClaimedCount(), saved()?.yearMonth]).toEqual([0, "202703"]);
+  });
+
   it("replaces a malformed saved record and keeps the stored copy apart from memory", () => {
     at(2027, 1, 9);
     DataMgr.inst.setValue(Value.MONTHLY_DATA, { yearMonth: "202701", calendarMarked: "x", pieceCount: 3 });

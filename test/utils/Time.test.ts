@@ -40,6 +40,21 @@ describe("Time", () => {
     });
   });
 
+  describe("dayKeyNumber", () => {
+    it.each([
+      ["20270101", "20261231", 1],
+      ["20280301", "20280228", 2],
+      ["20270301", "20270228", 1],
+      ["20280101", "20271231", 1],
+    ])("counts %s as so many days after %s: %i", (later, earlier, days) => {
+      expect(Time.dayKeyNumber(later) - Time.dayKeyNumber(earlier)).toBe(days);
+    });
+
+    it.each(["", "2027011", "20270229", "20271301", "20270132", "2027-01-01", "20270100"])("names no date for %j", (key) => {
+      expect(Time.dayKeyNumber(key)).toBeNaN();
+    });
+  });
+
   describe("getMondayZeroTime", () => {
     it.each([
       [at(10, 15), at(4)],
