@@ -4,33 +4,16 @@
 import { after, before, describe, it } from "node:test";
 import assert from "node:assert/strict";
 import { writeFileSync } from "node:fs";
-import { exactFrames, frames, nearColour, openPage, screenshot, viewsSettled, wallClock } from "./harness.mjs";
+import { exactFrames, frames, nearColour, screenshot, wallClock } from "./harness.mjs";
 import { pixelAt } from "./png.mjs";
-
-/** The window: design 720 x 1280 at half scale, so a design point maps to (x / 2, (1280 - y) / 2). */
-const VIEWPORT = { width: 360, height: 640 };
-const toWindow = (p) => ({ x: p.x / 2, y: (1280 - p.y) / 2 });
+import { openBoardPastGuide, toWindow } from "./gameFlow.mjs";
 
 describe("game board", () => {
   let page, errors, close;
 
   before(async () => {
-    ({ page, errors, close } = await openPage({ viewport: VIEWPORT, locale: "zh-CN", hasTouch: true }));
-    // The board is up once its background is baked and the slot hosts stand.
-    await page.waitForFunction(() => {
-      const r = globalThis.LogicMgr?.inst.core?.render;
-      return !!r?.boardBgCompositeNode && r.slotItemNodes.length > 0;
-    }, null, { timeout: 30000 });
-    // Level 1 opens with the first-level guide (its own browser test walks it); these tests play the board past it.
-    await page.waitForFunction(() => globalThis.LogicMgr?.inst.core?.render?.input?.isGuiding === true, null, { timeout: 10000 }).catch(() => {});
-    await page.evaluate(() => {
-      const core = globalThis.LogicMgr.inst.core;
-      const input = core.render.input;
-      if (input.isGuiding) input.guides.exitGuideMode();
-      core.guideStep = 0;
-      globalThis.LogicMgr.inst.setPause(false);
-    });
-    await viewsSettled(page);
+    // The board is up once its background is baked and the slot hosts stand; level 1's guide is left.
+    ({ page, errors, close } = await openBoardPastGuide({ hasTouch: true }));
   });
 
   after(async () => {

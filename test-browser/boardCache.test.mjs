@@ -3,26 +3,15 @@
 // game's own start, panned a few frames, then drawn again with the textures switched off.
 import { after, before, describe, it } from "node:test";
 import assert from "node:assert/strict";
-import { frames, openPage, screenshot, viewsSettled } from "./harness.mjs";
+import { frames, screenshot } from "./harness.mjs";
+import { openBoardPastGuide } from "./gameFlow.mjs";
 
 describe("board layers drawn from their textures", () => {
   let page, errors, close;
 
   before(async () => {
-    ({ page, errors, close } = await openPage({ viewport: { width: 360, height: 640 }, locale: "zh-CN" }));
-    await page.waitForFunction(() => {
-      const r = globalThis.LogicMgr?.inst.core?.render;
-      return !!r?.boardBgCompositeNode && r.slotItemNodes.length > 0;
-    }, null, { timeout: 30000 });
-    await page.waitForFunction(() => globalThis.LogicMgr?.inst.core?.render?.input?.isGuiding === true, null, { timeout: 10000 }).catch(() => {});
-    await page.evaluate(() => {
-      const core = globalThis.LogicMgr.inst.core;
-      const input = core.render.input;
-      if (input.isGuiding) input.guides.exitGuideMode();
-      core.guideStep = 0;
-      globalThis.LogicMgr.inst.setPause(false);
-    });
-    await viewsSettled(page);
+    // The board is up once its background is baked and the slot hosts stand; level 1's guide is left.
+    ({ page, errors, close } = await openBoardPastGuide());
   });
 
   after(async () => {

@@ -56,6 +56,24 @@ describe("a double tap on a dialog button that pays or starts", () => {
   }
 
   /** Waits a little past every close and start, so that a second start would have happened. */
+  /**
+   * Starts the level's clock by a first move and lets it run out a second later: the time-out
+   * dialog is open and bound, the level's core noted; the stamina before a restart and its cost.
+   */
+  async function outOfTime() {
+    await tapWrongBead(page);
+    await page.evaluate(() => {
+      const c = globalThis.LogicMgr.inst.core;
+      c.playClock.gameTime = c.playTime + 1;
+    });
+    await waitView("DReviveView", true, 90000);
+    await page.waitForFunction(() => globalThis.ViewMgr.inst.getUI("DReviveView")?.bound === true, null, { timeout: 10000 });
+    await markCore();
+    const before = await vit();
+    const cost = await page.evaluate(() => globalThis.LevelMgr.inst.getPlayCostVit(globalThis.LogicMgr.inst.core.level));
+    return { before, cost };
+  }
+
   async function rest() {
     await viewsSettled(page);
     await frames(page, 20);
@@ -96,16 +114,7 @@ describe("a double tap on a dialog button that pays or starts", () => {
 
   it("the time-out dialog's restart charges once and restarts once", async () => {
     await viewsSettled(page);
-    await tapWrongBead(page);
-    await page.evaluate(() => {
-      const c = globalThis.LogicMgr.inst.core;
-      c.playClock.gameTime = c.playTime + 1;
-    });
-    await waitView("DReviveView", true, 90000);
-    await page.waitForFunction(() => globalThis.ViewMgr.inst.getUI("DReviveView")?.bound === true, null, { timeout: 10000 });
-    await markCore();
-    const before = await vit();
-    const cost = await page.evaluate(() => globalThis.LevelMgr.inst.getPlayCostVit(globalThis.LogicMgr.inst.core.level));
+    const { before, cost } = await outOfTime();
     await doubleTap("DReviveView", "btnRestart");
     // With a win streak at stake the restart asks first; giving it up (double-tapped too) restarts.
     await page.waitForFunction(() => globalThis.ViewMgr.inst.existsUI("DWinStreakBreakView") || globalThis.LogicMgr.inst.core !== globalThis.__dtCore, null, { timeout: 30000 });
@@ -127,16 +136,7 @@ describe("a double tap on a dialog button that pays or starts", () => {
       Object.defineProperty(globalThis.WinStreakMgr.inst, "activeExperiment", { configurable: true, get: () => 1 });
       globalThis.DataMgr.inst.setValue("WIN_STREAK", 25);
     });
-    await tapWrongBead(page);
-    await page.evaluate(() => {
-      const c = globalThis.LogicMgr.inst.core;
-      c.playClock.gameTime = c.playTime + 1;
-    });
-    await waitView("DReviveView", true, 90000);
-    await page.waitForFunction(() => globalThis.ViewMgr.inst.getUI("DReviveView")?.bound === true, null, { timeout: 10000 });
-    await markCore();
-    const before = await vit();
-    const cost = await page.evaluate(() => globalThis.LevelMgr.inst.getPlayCostVit(globalThis.LogicMgr.inst.core.level));
+    const { before, cost } = await outOfTime();
     await doubleTap("DReviveView", "btnRestart");
     await waitView("DWinStreakBreakView");
     await doubleTap("DWinStreakBreakView", "btnGive");

@@ -226,3 +226,27 @@ export async function tapNode(page, view, name) {
   await page.mouse.click(p.x, p.y);
   await frames(page, 3);
 }
+
+/**
+ * A new player's level-1 board in the half-scale window (Chinese), reached through the game's own
+ * start and played past the first-level guide: its background baked, its slot hosts up, the guide
+ * left (its own browser test walks it) and the level running, with no dialog moving.
+ */
+export async function openBoardPastGuide({ hasTouch = false } = {}) {
+  const opened = await openPage({ viewport: HALF_VIEWPORT, locale: "zh-CN", hasTouch });
+  const { page } = opened;
+  await page.waitForFunction(() => {
+    const r = globalThis.LogicMgr?.inst.core?.render;
+    return !!r?.boardBgCompositeNode && r.slotItemNodes.length > 0;
+  }, null, { timeout: 30000 });
+  await page.waitForFunction(() => globalThis.LogicMgr?.inst.core?.render?.input?.isGuiding === true, null, { timeout: 10000 }).catch(() => {});
+  await page.evaluate(() => {
+    const core = globalThis.LogicMgr.inst.core;
+    const input = core.render.input;
+    if (input.isGuiding) input.guides.exitGuideMode();
+    core.guideStep = 0;
+    globalThis.LogicMgr.inst.setPause(false);
+  });
+  await viewsSettled(page);
+  return opened;
+}
