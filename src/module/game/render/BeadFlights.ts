@@ -310,6 +310,9 @@ function toParentSpace(node: Node, wx: number, wy: number): SpacePoint {
   return out;
 }
 
+/** Members a record of flights home has room for at first. */
+const MEMBERS_AT_FIRST = 64;
+
 /**
  * The flights home launched in one frame, one record for them all (a hand of thousands lets go
  * in one frame): per member its bead, cell, row in the motion system, state and run in the serial
@@ -330,12 +333,12 @@ export class HomeFlights implements BeadFlight, FlightGroupMover {
   /** Members not ended yet. */
   private open = 0;
   private nodes: (Node | null)[] = [];
-  private cells = new Int32Array(8);
-  private rows = new Int32Array(8);
+  private cells = new Int32Array(MEMBERS_AT_FIRST);
+  private rows = new Int32Array(MEMBERS_AT_FIRST);
   /** Per member: 1 once it ended (landed or dropped), else 0. */
-  private ended = new Uint8Array(8);
+  private ended = new Uint8Array(MEMBERS_AT_FIRST);
   /** Per member: the end of its node's run while it holds the run itself (`SerialAnims.beginHeld`), else 0. */
-  private runs = new Float64Array(8);
+  private runs = new Float64Array(MEMBERS_AT_FIRST);
   /** The ends of the runs the serial runner started late (the member waited behind another), by member. */
   private waited: Map<number, () => void> | null = null;
 
@@ -505,7 +508,8 @@ export class HomeFlights implements BeadFlight, FlightGroupMover {
   }
 
   private grow(): void {
-    const n = this.cells.length * 2;
+    // Four times the room: a hand of thousands fills its record in a few steps (each makes four arrays).
+    const n = this.cells.length * 4;
     this.cells = widened(this.cells, n);
     this.rows = widened(this.rows, n);
     this.ended = widened(this.ended, n);
