@@ -36,7 +36,8 @@ export enum GamePhase {
 /**
  * Root component of the game scene. Each frame it advances the toast queue, the application timers,
  * the server clock and the audio clip cache; it turns the host's hide and show into the pause and
- * resume events; at start it loads the pooled game prefabs, closes every view, asks for consent
+ * resume events; at start it loads the pooled prefabs the first screens draw (a level's board and
+ * the other modes load theirs as they start), closes every view, asks for consent
  * where the edition requires it and lets the start-up choose the first screen.
  */
 export class Game extends Component {

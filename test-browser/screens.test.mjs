@@ -77,6 +77,10 @@ describe("screens around a level", () => {
 
   it("shows the home: its own art, the saved level, Start and the mode buttons", async () => {
     await settle();
+    // The home waits only for what it draws: no mode's board or pieces were fetched for it.
+    const fetched = await page.evaluate(() => performance.getEntriesByType("resource").map((e) => new URL(e.name).pathname));
+    assert.ok(fetched.some((f) => /\/MainViews-[^/]*\.js$/.test(f)), "the home's own code was fetched");
+    assert.deepEqual(fetched.filter((f) => /\/(GameBoard|BricksBundle|VBricksView|GamePdBundle|GamePdPrefabs)-[^/]*\.js$/.test(f)), []);
     await shot("home");
     assert.equal(await labelOf("VMainView", "labLevel"), "第7关");
     const start = await pointOf("VMainView", "btnStart");

@@ -29,6 +29,15 @@ export const BEAN_FOLDER_DEFAULT = "dz";
 export const BEAN_FOLDER_EYE_PROTECTION = "dz_cs";
 export const BEAN_FOLDER_BOWL = "dz_skin";
 
+/**
+ * The bundles of the kinds the game scene's start waits for: the home, the level hall and their
+ * dialogs draw the common ones (the item cell, the guide's finger). A level's board, the bricks
+ * and the ironing modes wait for their own kinds when they start.
+ */
+export const FIRST_SCREEN_PREFAB_BUNDLES: readonly string[] = [BundleName.COMMON];
+/** The kinds a level's board draws (its beads, borders and tool boxes, the guide's finger). */
+export const BOARD_PREFAB_BUNDLES: readonly string[] = [BundleName.COMMON, BundleName.GAME];
+
 /** Pool keys of the prefab kinds: this prefix and the kind number. */
 export const PREFAB_POOL_PREFIX = "prefabRenderType";
 const poolNames = new Map<EPrefabType, string>();
@@ -40,7 +49,8 @@ const poolNames = new Map<EPrefabType, string>();
 export type BeanSkinFolder = () => string;
 
 /**
- * The 33 pooled game prefabs: loaded once when the game scene starts, handed out from pools
+ * The 33 pooled game prefabs: each loaded once, when a screen that draws it first needs it (the
+ * game scene's start waits for the first screens' kinds only), handed out from pools
  * named after their kind, each node tagged with the pool it returns to; and the picture of
  * every bead from its colour, its state, the eye-protection setting and the bead skin.
  */
@@ -50,6 +60,8 @@ export class PrefabMgr extends Singleton {
   }
 
   private prefabs = new Map<EPrefabType, Prefab>();
+  /** The loads of the kinds under way; a kind's load is asked for once until it answers. */
+  private loading = new Map<EPrefabType, Promise<void>>();
   /** The equipped bead skin's folder ("" for the default); the skins install theirs at boot. */
   beanSkinFolder: BeanSkinFolder = () => "";
 
@@ -58,15 +70,41 @@ export class PrefabMgr extends Singleton {
    * all loads have completed, failed ones included.
    */
   onLoadPrefabNode(callback?: () => void): Promise<void> {
+    return this.loadKinds(PREFAB_TYPES).then(() => callback?.());
+  }
+
+  /**
+   * Loads the prefabs of the kinds kept in the given bundles (a screen waits for those it draws,
+   * not for every mode's); resolves once each has answered, failed ones included. A kind already
+   * loaded or under way is not asked for again; a failed one is asked for again next time.
+   */
+  loadKindsOf(bundles: readonly string[]): Promise<void> {
+    return this.loadKinds(PREFAB_TYPES.filter((type) => bundles.includes(PREFAB_HASH[type][0])));
+  }
+
+  private loadKinds(types: readonly EPrefabType[]): Promise<void> {
     registerGamePrefabs();
-    return Promise.all(
-      PREFAB_TYPES.map(async (type) => {
-        const [bundle, path] = PREFAB_HASH[type];
-        const p = await LoadMgr.inst.asyncLoadAsset(bundle, path, Prefab);
-        if (p) this.prefabs.set(type, p);
-        else this.prefabs.delete(type);
-      }),
-    ).then(() => callback?.());
+    return Promise.all(types.map((type) => this.loadKind(type))).then(() => undefined);
+  }
+
+  private loadKind(type: EPrefabType): Promise<void> {
+    if (this.prefabs.has(type)) return Promise.resolve();
+    let load = this.loading.get(type);
+    if (!load) {
+      const [bundle, path] = PREFAB_HASH[type];
+      load = LoadMgr.inst
+        .asyncLoadAsset(bundle, path, Prefab)
+        .then(
+          (p) => {
+            if (p) this.prefabs.set(type, p);
+            else this.prefabs.delete(type);
+          },
+          (e: unknown) => console.error(`[PrefabMgr] the prefab ${bundle}/${path} failed to load:`, (e as Error | null)?.message ?? e),
+        )
+        .finally(() => this.loading.delete(type));
+      this.loading.set(type, load);
+    }
+    return load;
   }
 
   onLoadCommonPrefabNode(callback?: () => void): Promise<void> {

@@ -17,6 +17,7 @@ import { GMMgr } from "../manager/GMMgr";
 import { LoadMgr } from "../manager/LoadMgr";
 import { LogicMgr } from "../manager/LogicMgr";
 import { PoolMgr } from "../manager/PoolMgr";
+import { BOARD_PREFAB_BUNDLES, PrefabMgr } from "../manager/PrefabMgr";
 import { ViewMgr } from "../manager/ViewMgr";
 import { Toast } from "../module/common/Toast";
 import type { InterruptSnapshot } from "../module/game/GameSnapshot";
@@ -47,7 +48,8 @@ export const defaultBoard: FlowBoard = {
       if (!withBundle && !prefabBuilder(BundleName.GAME, BOARD_PREFAB)) {
         (arrivedBundleCode(BundleName.GAME) ?? (await import("../module/bundles/GameBoard")).installGameBoard)();
       }
-      const node = await LoadMgr.inst.asyncLoadPrefabNode(BundleName.GAME, BOARD_PREFAB);
+      // The pooled kinds the board draws load beside it: the start-up does not wait for them.
+      const [node] = await Promise.all([LoadMgr.inst.asyncLoadPrefabNode(BundleName.GAME, BOARD_PREFAB), PrefabMgr.inst.loadKindsOf(BOARD_PREFAB_BUNDLES)]);
       const board = boardComponentOf(node);
       if (board) return { node, board };
       console.error("[GameStartEndMgr] the board prefab has no board component");

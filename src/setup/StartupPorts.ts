@@ -13,7 +13,7 @@ import { GameInterruptSaveMgr } from "../manager/GameInterruptSaveMgr";
 import { GameMgr } from "../manager/GameMgr";
 import { LogicMgr } from "../manager/LogicMgr";
 import { PoolMgr } from "../manager/PoolMgr";
-import { PrefabMgr } from "../manager/PrefabMgr";
+import { FIRST_SCREEN_PREFAB_BUNDLES, PrefabMgr } from "../manager/PrefabMgr";
 
 /** Ironing level starts asked for while no ironing flow is wired in, oldest first. */
 export const recordedPdLevelStarts: PdLevelStart[] = [];
@@ -48,7 +48,7 @@ export function defaultStartupPorts(): StartupPorts {
     setUserInfo: standIn(none.setUserInfo),
     toast: (text) => Toast.show(text),
     checkJumpTimeIsEnough: standIn(none.checkJumpTimeIsEnough),
-    loadGamePrefabs: (done) => void PrefabMgr.inst.onLoadPrefabNode(done),
+    loadGamePrefabs: (done) => void PrefabMgr.inst.loadKindsOf(FIRST_SCREEN_PREFAB_BUNDLES).then(done),
     destroyPools: () => PoolMgr.inst.destroy(),
     initGM: () => GameMgr.inst.initGM(),
     startAnalytics: () => startAnalytics(),

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Singleton } from "../../src/base/Singleton";
 import { BundleName, NodeAttrKey, nodeAttr } from "../../src/const/Const";
 import { EPrefabType } from "../../src/const/Enum";
@@ -10,7 +10,8 @@ import { setStorage } from "../../src/engine/services/KeyValueStorage";
 import { MemoryStorage } from "../../src/engine/services/MemoryStorage";
 import { DataMgr } from "../../src/manager/DataMgr";
 import { PoolMgr } from "../../src/manager/PoolMgr";
-import { BeanState, PrefabMgr } from "../../src/manager/PrefabMgr";
+import { BeanState, BOARD_PREFAB_BUNDLES, FIRST_SCREEN_PREFAB_BUNDLES, PrefabMgr } from "../../src/manager/PrefabMgr";
+import { LoadMgr } from "../../src/manager/LoadMgr";
 import { PREFAB_HASH, PREFAB_TYPES } from "../../src/manager/prefab/GamePrefabs";
 import { flush, loadWorld, type LoadWorld } from "./loadFixture";
 import { Beans } from "../../src/module/game/render/Beans";
@@ -58,6 +59,40 @@ describe("PrefabMgr", () => {
         expect(isStandIn(prefabBuilder(bundle, path)), path).toBe(false);
       }
       expect(world.out.errors).toEqual([]);
+    });
+
+    it("loads the kinds of the asked bundles only, each once while its load is under way, and asks a failed one again", async () => {
+      world.restore();
+      world = loadWorld(source);
+      PoolMgr.inst.init();
+      let ironingCode = 0;
+      registerBundleModule(BundleName.GAME_PD, async () => {
+        ironingCode++;
+        installGamePdViews();
+      });
+      const asked: string[] = [];
+      const load = LoadMgr.inst.asyncLoadAsset.bind(LoadMgr.inst);
+      let refused = "prefabs/Prop";
+      vi.spyOn(LoadMgr.inst, "asyncLoadAsset").mockImplementation(((bundle: string, path: string, type: never) => {
+        asked.push(`${bundle}/${path}`);
+        return path === refused ? Promise.resolve(null) : load(bundle, path, type);
+      }) as typeof LoadMgr.inst.asyncLoadAsset);
+      const kinds = (bundle: string) => PREFAB_TYPES.filter((t) => PREFAB_HASH[t][0] === bundle);
+      const path = (t: EPrefabType) => PREFAB_HASH[t].join("/");
+      // The start-up's and a level's board asks, at once.
+      await Promise.all([PrefabMgr.inst.loadKindsOf(FIRST_SCREEN_PREFAB_BUNDLES), PrefabMgr.inst.loadKindsOf(BOARD_PREFAB_BUNDLES)]);
+      expect([...asked].sort()).toEqual([...kinds(BundleName.COMMON), ...kinds(BundleName.GAME)].map(path).sort());
+      expect(ironingCode).toBe(0);
+      expect(kinds(BundleName.GAME).every((t) => PrefabMgr.inst.hasPrefab(t))).toBe(true);
+      expect([EPrefabType.PROP, ...kinds(BundleName.BRICKS_BALLS), ...kinds(BundleName.GAME_PD)].some((t) => PrefabMgr.inst.hasPrefab(t))).toBe(false);
+      expect(PrefabMgr.inst.createProp(new Node("row"))).toBeNull();
+      // The refused kind is asked for again; the loaded ones are not.
+      refused = "";
+      asked.length = 0;
+      await PrefabMgr.inst.loadKindsOf([BundleName.COMMON, BundleName.GAME_PD]);
+      expect([...asked].sort()).toEqual([EPrefabType.PROP, ...kinds(BundleName.GAME_PD)].map(path).sort());
+      expect(ironingCode).toBe(1);
+      expect(PrefabMgr.inst.createProp(new Node("row"))).not.toBeNull();
     });
 
     it("loads all 33 kinds, with paths under prefabs/ in their four bundles", () => {

@@ -91,7 +91,7 @@ export interface StartupPorts {
   toast(text: string): void;
   /** Settles a pending jump-link task on a return to the game. */
   checkJumpTimeIsEnough(): void;
-  /** Loads every pooled game prefab; calls back once all loads have answered, failed ones included. */
+  /** Loads the pooled prefabs the first screens draw; calls back once their loads have answered, failed ones included. */
   loadGamePrefabs(done: () => void): void;
   /** Destroys every node pool (the game scene's end). */
   destroyPools(): void;

@@ -19,6 +19,7 @@ import { director } from "../../engine/core/Director";
 import type { Node } from "../../engine/core/Node";
 import { BundleName, Res } from "../../const/Const";
 import { LoadMgr } from "../../manager/LoadMgr";
+import { PrefabMgr } from "../../manager/PrefabMgr";
 import { EventMgr } from "../../manager/EventMgr";
 import { ItemMgr } from "../../manager/ItemMgr";
 import { LogicPdMgr } from "../../manager/LogicPdMgr";
@@ -57,7 +58,8 @@ function pdBoardOf(node: Node): PdBoardLink | null {
 export const defaultPdBoard: PdFlowBoard = {
   async create() {
     try {
-      const node = await LoadMgr.inst.asyncLoadPrefabNode(BundleName.GAME_PD, Res.GAME_PD_RENDER);
+      // The pooled kinds the ironing board draws load beside it: the start-up does not wait for them.
+      const [node] = await Promise.all([LoadMgr.inst.asyncLoadPrefabNode(BundleName.GAME_PD, Res.GAME_PD_RENDER), PrefabMgr.inst.loadKindsOf([BundleName.GAME_PD])]);
       const board = pdBoardOf(node);
       if (board) return { node, board };
       console.error("[GameStartEndMgr] the ironing board prefab has no board component");

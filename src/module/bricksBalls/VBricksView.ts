@@ -189,7 +189,8 @@ export class VBricksView extends BaseView {
   async startLevel(n: number): Promise<boolean> {
     const paid = takePaidForStart();
     const token = ++this.starts;
-    const pick = await BricksLevelLoader.loadByProgress(n, DataMgr.inst.getValue(Value.BRICKS_CYCLE_LEVEL));
+    // The mode's pooled bricks, balls and props load beside its level (the start-up does not wait for them).
+    const [pick] = await Promise.all([BricksLevelLoader.loadByProgress(n, DataMgr.inst.getValue(Value.BRICKS_CYCLE_LEVEL)), PrefabMgr.inst.loadKindsOf([BundleName.BRICKS_BALLS])]);
     if (this.torn || !this.isValid) {
       refundStart(paid);
       return false;
