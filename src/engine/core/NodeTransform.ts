@@ -54,18 +54,25 @@ export abstract class NodeTransform {
     const a = this._at;
     return typeof a === "number" ? (a & AT_MASK) - AT_BIAS : a.y;
   }
-  /** Keeps a new position: packed when it can be, else in the node's own point. */
-  private place(x: number, y: number): void {
-    if (packs(x) && packs(y)) {
-      this._at = ((x + AT_BIAS) << AT_SHIFT) | (y + AT_BIAS);
-      return;
-    }
+  /**
+   * Keeps a new position (packed when it can be, else in the node's own point); false when it is
+   * the position the node has. Written out again in `setPositionFrom`, for its hot loops.
+   */
+  private place(nx: number, ny: number): boolean {
     const a = this._at;
-    if (typeof a === "number") this._at = new NodePoint(x, y);
-    else {
-      a.x = x;
-      a.y = y;
+    if (typeof a === "number") {
+      if (nx === (a >> AT_SHIFT) - AT_BIAS && ny === (a & AT_MASK) - AT_BIAS) return false;
+      if (packs(nx) && packs(ny)) this._at = ((nx + AT_BIAS) << AT_SHIFT) | (ny + AT_BIAS);
+      else this._at = pointAt(nx, ny);
+    } else {
+      if (nx === a.x && ny === a.y) return false;
+      if (packs(nx) && packs(ny)) this._at = ((nx + AT_BIAS) << AT_SHIFT) | (ny + AT_BIAS);
+      else {
+        a.x = nx;
+        a.y = ny;
+      }
     }
+    return true;
   }
 
   private get _scaleX(): number {
@@ -135,8 +142,7 @@ export abstract class NodeTransform {
   setPosition(x: number | Vec2, y?: number): void {
     const nx = typeof x === "number" ? x : x.x;
     const ny = typeof x === "number" ? (y ?? this._y) : x.y;
-    if (nx === this._x && ny === this._y) return;
-    this.place(nx, ny);
+    if (!this.place(nx, ny)) return;
     this.invalidateLocal();
     this.emitIfHeard(NodeEvent.POSITION_CHANGED);
   }
@@ -149,8 +155,21 @@ export abstract class NodeTransform {
   setPositionFrom(p: Readonly<Vec2>): void {
     const nx = p.x;
     const ny = p.y;
-    if (nx === this._x && ny === this._y) return;
-    this.place(nx, ny);
+    // `place` written out, with no call given or giving a number (a flight's every bead, every
+    // frame): the packing tests are integer operations the compiler keeps unboxed.
+    const a = this._at;
+    const whole = (nx | 0) === nx && (ny | 0) === ny && nx >= -AT_BIAS && nx < AT_BIAS && ny >= -AT_BIAS && ny < AT_BIAS && (nx !== 0 || 1 / nx > 0) && (ny !== 0 || 1 / ny > 0);
+    if (typeof a === "number") {
+      if (nx === (a >> AT_SHIFT) - AT_BIAS && ny === (a & AT_MASK) - AT_BIAS) return;
+      this._at = whole ? ((nx + AT_BIAS) << AT_SHIFT) | (ny + AT_BIAS) : pointAt(nx, ny);
+    } else {
+      if (nx === a.x && ny === a.y) return;
+      if (whole) this._at = ((nx + AT_BIAS) << AT_SHIFT) | (ny + AT_BIAS);
+      else {
+        a.x = nx;
+        a.y = ny;
+      }
+    }
     this.moved();
     this.emitIfHeard(NodeEvent.POSITION_CHANGED);
   }
@@ -390,12 +409,18 @@ export abstract class NodeTransform {
   }
 }
 
-/** A node's position while it is not packed (see `NodeTransform._at`). */
-class NodePoint {
-  constructor(
-    public x: number,
-    public y: number,
-  ) {}
+/**
+ * A node's position while it is not packed (see `NodeTransform._at`): a plain record made with its
+ * numbers (`pointAt`), so that its fields keep them unboxed and are written in place.
+ */
+interface NodePoint {
+  x: number;
+  y: number;
+}
+
+/** Not a class: a class's fields are first defined empty, and a field once empty boxes every number written to it anew. */
+function pointAt(x: number, y: number): NodePoint {
+  return { x, y };
 }
 
 // A packed position: x and y each biased into 15 bits, x above y, in one integer small enough to
