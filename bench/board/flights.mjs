@@ -75,7 +75,7 @@ try {
       // A warm-up flight of each side (and the flight's length in frames).
       const frames = (await call("fly", "board")).frames.length;
       await call("fly", "particle");
-      sides.push({ ...b, page, call, planned, frames, r: { whole: [], slowest: [], launch: [], mid: [], landing: [], pWhole: [], pSlowest: [], upLaunch: [], upLanding: [], landed: true } });
+      sides.push({ ...b, page, call, planned, frames, r: { whole: [], slowest: [], launch: [], setup: [], step: [], sync: [], draw: [], mid: [], landing: [], pWhole: [], pSlowest: [], upLaunch: [], upMid: [], upLanding: [], landed: true } });
     }
     /** A whole board flight frame by frame, with each frame's uploaded bytes. */
     const flyBoard = (side) =>
@@ -90,14 +90,28 @@ try {
         }
         return { out, landed: b.flyRest("board") };
       }, side.frames);
+    // The uploads of each frame, once (they are the same every flight).
+    for (const side of sides) {
+      const { out, landed } = await flyBoard(side);
+      const firstLanding = Math.max(1, side.planned.shortestFrames);
+      side.r.landed &&= landed;
+      side.r.upLaunch.push(out[0].bytes);
+      side.r.upMid.push(med(out.slice(1, firstLanding).map((x) => x.bytes)));
+      side.r.upLanding.push(sum(out.slice(firstLanding).map((x) => x.bytes)) / Math.max(1, out.length - firstLanding));
+    }
     for (let round = 0; round < ROUNDS; round++) {
       const order = round % 2 === 0 ? sides : [...sides].reverse();
       for (const side of order) {
-        const { out, landed } = await flyBoard(side);
+        const f = await side.call("fly", "board");
         const p = await side.call("fly", "particle");
-        const ms = out.map((x) => x.ms);
+        const ms = f.frames;
         const r = side.r;
-        r.landed &&= landed && p.landed;
+        r.landed &&= f.landed && p.landed;
+        // The launch frame's parts: the flights' set-up, the step, the mirror's sync and the draw.
+        r.setup.push(f.launchMs);
+        r.step.push(f.phases[0].step);
+        r.sync.push(f.phases[0].sync);
+        r.draw.push(f.phases[0].draw);
         // Frames from the first landing on: the shortest flight lands in frame `shortestFrames`.
         const firstLanding = Math.max(1, side.planned.shortestFrames);
         r.whole.push(sum(ms));
@@ -105,8 +119,6 @@ try {
         r.launch.push(ms[0]);
         r.mid.push(med(ms.slice(1, firstLanding)));
         r.landing.push(sum(ms.slice(firstLanding)));
-        r.upLaunch.push(out[0].bytes);
-        r.upLanding.push(sum(out.slice(firstLanding).map((x) => x.bytes)) / Math.max(1, out.length - firstLanding));
         r.pWhole.push(sum(p.frames));
         r.pSlowest.push(Math.max(...p.frames));
       }
@@ -117,7 +129,8 @@ try {
       const m = (k, d = 2) => med(r[k]).toFixed(d);
       console.log(
         `${side.label}: whole ${m("whole", 1)} (particle ${m("pWhole", 1)}, ${(med(r.whole) / med(r.pWhole)).toFixed(2)} x, goal <= 1.50)   slowest ${m("slowest")} (particle ${m("pSlowest")}, ${(med(r.slowest) / med(r.pSlowest)).toFixed(2)} x, goal <= 2.00 and < 16.7 ms)` +
-          `   launch ${m("launch")}   mid-flight frame ${m("mid", 3)}   landing frames ${m("landing", 1)}   uploads: launch ${(med(r.upLaunch) / 1024).toFixed(0)} KB, landing frame ${(med(r.upLanding) / 1024).toFixed(1)} KB   every bead home ${r.landed}`,
+          `\n   launch ${m("launch")} (set-up ${m("setup")}, step ${m("step")}, sync ${m("sync")}, draw ${m("draw")})   mid-flight frame ${m("mid", 3)}   landing frames ${m("landing", 1)}` +
+          `\n   uploads: launch ${(med(r.upLaunch) / 1024).toFixed(0)} KB, mid-flight frame ${(med(r.upMid) / 1024).toFixed(1)} KB, landing frame ${(med(r.upLanding) / 1024).toFixed(1)} KB   every bead home ${r.landed}`,
       );
     }
   } finally {

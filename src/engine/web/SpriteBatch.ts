@@ -15,7 +15,7 @@ export interface BatchMember {
   texture: Texture;
 }
 
-/** What stands in a place a member left (a gap, see `SpriteBatch`): in no batch, drawn clear. */
+/** What stands in a place a member left (a gap, see `SpriteBatch`): in no batch, its quad collapsed. */
 export const GAP: BatchMember = { batch: null, batchSlot: -1, texture: Texture.EMPTY };
 
 /** How many sprites a batch holds at most. */
@@ -42,9 +42,9 @@ const POSITION_FLOATS = 8;
  * and the upload sends, of each, the run from the first to the last place written since the last
  * one. A hidden quad stays in its batch, drawn transparent. The
  * quads are drawn in the order their members joined, each new one at the end. One that leaves
- * leaves a gap: its place drawn clear (its colour words alone written and uploaded), and those
- * after it stay where they are, so that a flight's thousands leaving cost a word each, not a
- * move of every quad after them. The gaps are taken back by `compact`, keeping the order (those
+ * leaves a gap: its quad collapsed to a point, drawing nothing (its corners alone written and
+ * uploaded), and those after it stay where they are, so that a flight's thousands leaving cost
+ * a few floats each, not a move of every quad after them. The gaps are taken back by `compact`, keeping the order (those
  * after a gap move up, their written quads with them): when the batch has no place left for one
  * joining, or when gaps are most of its places (`compactSparse`). Gaps at the end go at once.
  */
@@ -158,7 +158,7 @@ export class SpriteBatch extends ParticleContainer {
   }
 
   /**
-   * Lets go of a member: its place is a gap, drawn clear (its colour words written), until a
+   * Lets go of a member: its place is a gap, its quad collapsed (its corners written), until a
    * `compact`; at the end of the list, the place goes at once, with the gaps before it.
    */
   leave(p: BatchMember): void {
@@ -176,11 +176,11 @@ export class SpriteBatch extends ParticleContainer {
       this._childrenDirty = true;
       return;
     }
-    const o = i * 4;
-    if (this.colors[o] !== 0) {
-      putColor(this.colors, o, 0);
-      this.colored(i);
-    }
+    // Collapsed to a point: the draw makes no pixel of it, not even a clear one.
+    const f = this.data;
+    const o = i * FLOATS;
+    f[o] = f[o + 1] = f[o + 5] = f[o + 6] = f[o + 10] = f[o + 11] = f[o + 15] = f[o + 16] = 0;
+    this.wrote(i);
   }
 
   /**

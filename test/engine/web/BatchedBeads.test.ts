@@ -104,6 +104,9 @@ function writtenQuad(b: SpriteBatch, slot: number): { corners: number[]; uvs: nu
   return { corners, uvs, color: colors[0] };
 }
 
+/** The four corners of place `i`'s quad (from its position) in a batch's shapes, as written (five floats a corner). */
+const cornersOf = (shapes: Float32Array, i: number): number[] => [0, 1, 5, 6, 10, 11, 15, 16].map((k) => shapes[i * 20 + k]);
+
 const close = (a: number[], b: number[]) => a.length === b.length && a.every((v, i) => Math.abs(v - b[i]) < 1e-3);
 
 /** Checks every batching layer against its nodes, as a full rebuild from them would draw them. */
@@ -117,8 +120,8 @@ function check(layers: Node[], plain: Node, all: Set<Node>, step: string): void 
       let count = 0;
       b.members.forEach((p, i) => {
         if (p === GAP) {
-          // A bead's place that it left: drawn clear.
-          expect([...b.colors.slice(i * 4, i * 4 + 4)], `${step}: a gap drawn`).toEqual([0, 0, 0, 0]);
+          // A bead's place that it left: collapsed, drawing nothing.
+          expect(cornersOf(b.data, i), `${step}: a gap drawn`).toEqual([0, 0, 0, 0, 0, 0, 0, 0]);
           return;
         }
         expect(p.batch, step).toBe(b);
@@ -349,7 +352,7 @@ function applySent(to: Float32Array | Uint32Array, from: Float32Array | Uint32Ar
  * Draws each batch of the layers as the web app does (its one buffer, made with its first draw
  * and kept while the batch lives, spare or not), keeping what each upload sent, and checks that
  * the GPU then holds every drawn place as the batch does: a member's quad and colour words, a
- * gap's clear colour words.
+ * gap's collapsed corners.
  */
 function checkUploads(gpu: Map<SpriteBatch, Uploaded>, layers: Node[], step: string): void {
   for (const L of layers) {
@@ -367,7 +370,7 @@ function checkUploads(gpu: Map<SpriteBatch, Uploaded>, layers: Node[], step: str
       b.members.forEach((p, i) => {
         const colors = [...u.colors.subarray(i * 4, i * 4 + 4)];
         if (p === GAP) {
-          expect(colors, `${step}: a gap drawn by the GPU`).toEqual([0, 0, 0, 0]);
+          expect(cornersOf(u.data, i), `${step}: a gap drawn by the GPU`).toEqual([0, 0, 0, 0, 0, 0, 0, 0]);
           return;
         }
         const name = (p as NodeView).node.name;

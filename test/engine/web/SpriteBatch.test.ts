@@ -322,7 +322,7 @@ describe("a batch's buffer", () => {
     expect([q[2], q[3], q[26], q[27]]).toEqual([5, 6, 5, 6]);
   });
 
-  it("leaves a gap where a member left, drawn clear and uploaded as its colour words alone; gaps at the end go at once", () => {
+  it("leaves a gap where a member left, its quad collapsed and uploaded as its shape alone; gaps at the end go at once", () => {
     const { b, buf, members } = filled(4);
     buf.update();
     b.leave(members[1]);
@@ -330,10 +330,11 @@ describe("a batch's buffer", () => {
     expect(members[1].batchSlot).toBe(-1);
     expect([b.members, b.count]).toEqual([[members[0], GAP, members[2], members[3]], 3]);
     expect(members.map((s) => s.batchSlot)).toEqual([0, -1, 2, 3]);
-    expect(colourAt(b, 1)).toEqual([0, 0, 0, 0]);
-    // Nobody moved: the gap's colour words are all there is to send.
+    // Its corners at its position: a quad of no size, drawing nothing.
+    expect([0, 1, 5, 6, 10, 11, 15, 16].map((k) => b.data[20 + k])).toEqual([0, 0, 0, 0, 0, 0, 0, 0]);
+    // Nobody moved: the gap's shape is all there is to send.
     buf.update();
-    expect(sent(buf)).toEqual([null, null, { from: 1, count: 1 }]);
+    expect(sent(buf)).toEqual([{ from: 1, count: 1 }, null, null]);
     expect([0, 2, 3].map((i) => xAt(b, i))).toEqual([0, 20, 30]);
     expect(b.liveMembers()).toEqual([members[0], members[2], members[3]]);
     // The last one leaving: its place goes, and the gap before the one left.
