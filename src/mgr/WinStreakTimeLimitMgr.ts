@@ -252,7 +252,8 @@ export class WinStreakTimeLimitMgr extends Singleton {
   getRemainMs(): number {
     const rec = this.save;
     if (!rec.startTime || !rec.duration) return 0;
-    return Math.max(0, rec.startTime + rec.duration - this.now());
+    // A clock set back before the start leaves the whole window, never more.
+    return Math.min(rec.duration, Math.max(0, rec.startTime + rec.duration - this.now()));
   }
 
   getHomeCountdownLabel(): string {

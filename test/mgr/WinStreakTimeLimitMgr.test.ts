@@ -354,6 +354,16 @@ describe("WinStreakTimeLimitMgr", () => {
       expect(r.mgr.ensureParticipantsInitialized()).toBe(false);
     });
 
+    it("counts down no more than the window when the clock is set back before the race's start", async () => {
+      const r = await raceRig();
+      const start = r.fake.now();
+      DataMgr.inst.setValue(Value.WIN_STREAK_TIME_LIMIT, { todayWinDate: "20270101", todayWinCount: 2, startTime: start, duration: 6 * HOUR, settled: false, rewardClaimed: false });
+      r.fake.set(start - 24 * HOUR);
+      expect([r.mgr.isActivityActive(), r.mgr.getRemainMs(), r.mgr.getHomeCountdownLabel()]).toEqual([true, 6 * HOUR, "06:00:00"]);
+      r.fake.set(start + HOUR);
+      expect(r.mgr.getHomeCountdownLabel()).toBe("05:00:00");
+    });
+
     it.each([
       ["no duration", undefined],
       ["a text duration", "6h"],
