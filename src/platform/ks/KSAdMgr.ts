@@ -16,6 +16,15 @@ export const KS_CREATE_RETRIES = 3;
 
 type HostAd = Record<string, unknown>;
 
+/** A host ad object of `factory` for `unit`, asking again up to `KS_CREATE_RETRIES` times while the host gives none. */
+function madeWithRetries(host: HostApi, factory: string, unit: string): HostAd | null {
+  for (let i = 0; i <= KS_CREATE_RETRIES; i++) {
+    const ad = hostObject(host, factory, { adUnitId: unit });
+    if (ad) return ad;
+  }
+  return null;
+}
+
 /**
  * The Kuaishou ad manager: one rewarded-video object and one interstitial object, each made for the
  * edition's unit and used for every request. A video answers the request that showed it; an error
@@ -61,32 +70,31 @@ export class KSAdMgr extends AdBase {
   override createVideo(unit: string): boolean {
     const host = this.host();
     if (!host || !unit) return false;
-    for (let i = 0; i <= KS_CREATE_RETRIES; i++) {
-      const ad = hostObject(host, "createRewardedVideoAd", { adUnitId: unit });
-      if (!ad) continue;
-      this._videoAds = ad;
-      on(ad, "onLoad", () => (this.videoRebuilt = false));
-      on(ad, "onClose", (res: unknown) => {
-        Log.log("激励视频关闭回调: ", JSON.stringify(res ?? null));
-        this.finishVideo((res as { isEnded?: unknown } | null | undefined)?.isEnded === true);
-      });
-      on(ad, "onError", (err: unknown) => {
-        Log.log("激励视频关闭回调: ", JSON.stringify(err ?? null));
-        // A video on screen (or asked for) gets its answer whatever the error.
-        if (this.videoTicket !== null) this.finishVideo(false, (err as { code?: number } | null)?.code);
-        if (this._videoAds === ad) {
-          invoke(ad, "destroy");
-          this._videoAds = null;
-        }
-        if (!this.videoRebuilt) {
-          this.videoRebuilt = true;
-          this.createVideo(unit);
-        }
-      });
-      return true;
+    const ad = madeWithRetries(host, "createRewardedVideoAd", unit);
+    if (!ad) {
+      console.error("[KSAdMgr] the host gave no rewarded-video object");
+      return false;
     }
-    console.error("[KSAdMgr] the host gave no rewarded-video object");
-    return false;
+    this._videoAds = ad;
+    on(ad, "onLoad", () => (this.videoRebuilt = false));
+    on(ad, "onClose", (res: unknown) => {
+      Log.log("激励视频关闭回调: ", JSON.stringify(res ?? null));
+      this.finishVideo((res as { isEnded?: unknown } | null | undefined)?.isEnded === true);
+    });
+    on(ad, "onError", (err: unknown) => {
+      Log.log("激励视频关闭回调: ", JSON.stringify(err ?? null));
+      // A video on screen (or asked for) gets its answer whatever the error.
+      if (this.videoTicket !== null) this.finishVideo(false, (err as { code?: number } | null)?.code);
+      if (this._videoAds === ad) {
+        invoke(ad, "destroy");
+        this._videoAds = null;
+      }
+      if (!this.videoRebuilt) {
+        this.videoRebuilt = true;
+        this.createVideo(unit);
+      }
+    });
+    return true;
   }
 
   private finishVideo(earned: boolean, code?: number): void {
@@ -153,27 +161,23 @@ export class KSAdMgr extends AdBase {
   createInsert(unit: string): void {
     const host = this.host();
     if (!host || !unit || !this.insertsOn()) return;
-    for (let i = 0; i <= KS_CREATE_RETRIES; i++) {
-      const ad = hostObject(host, "createInterstitialAd", { adUnitId: unit });
-      if (!ad) continue;
-      this._insertAds = ad;
-      on(ad, "onLoad", () => (this.insertRebuilt = false));
-      on(ad, "onError", (err: unknown) => {
-        Log.log("插屏视频显示失败: ", unit, "  err:", JSON.stringify(err ?? null));
-        this.giveAudioBack();
-        this.dropInsert(ad);
-        if (!this.insertRebuilt) {
-          this.insertRebuilt = true;
-          this.createInsert(unit);
-        }
-      });
-      on(ad, "onClose", (res: unknown) => {
-        Log.log("插屏视频关闭回调: ", JSON.stringify(res ?? null));
-        this.giveAudioBack();
-      });
-      return;
-    }
-    console.error("[KSAdMgr] the host gave no interstitial object");
+    const ad = madeWithRetries(host, "createInterstitialAd", unit);
+    if (!ad) return console.error("[KSAdMgr] the host gave no interstitial object");
+    this._insertAds = ad;
+    on(ad, "onLoad", () => (this.insertRebuilt = false));
+    on(ad, "onError", (err: unknown) => {
+      Log.log("插屏视频显示失败: ", unit, "  err:", JSON.stringify(err ?? null));
+      this.giveAudioBack();
+      this.dropInsert(ad);
+      if (!this.insertRebuilt) {
+        this.insertRebuilt = true;
+        this.createInsert(unit);
+      }
+    });
+    on(ad, "onClose", (res: unknown) => {
+      Log.log("插屏视频关闭回调: ", JSON.stringify(res ?? null));
+      this.giveAudioBack();
+    });
   }
 
   private dropInsert(ad: HostAd): void {
