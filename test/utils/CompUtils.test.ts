@@ -142,31 +142,8 @@ describe("CompUtils", () => {
   });
 
   describe("captureSubtreeToSpriteFrame", () => {
-    it("asks the renderer for the planned picture of the node and wraps the pixels in a frame", async () => {
-      const requests: CaptureRequest[] = [];
-      const backend: CaptureBackend = {
-        capture: (r) => {
-          requests.push(r);
-          return Promise.resolve({ pixels: new Uint8Array(r.pixelWidth * r.pixelHeight * 4) });
-        },
-      };
-      const prev = setCaptureBackend(backend);
-      const scene = new Scene("s");
-      director.runSceneImmediate(scene);
-      const n = new Node("board");
-      n.setContentSize(600.4, 399.6);
-      scene.addChild(n);
-      const frame = await CompUtils.captureSubtreeToSpriteFrame(n, 4);
-      setCaptureBackend(prev);
-      expect(requests.map((r) => [r.pixelWidth, r.pixelHeight, r.scale, r.width, r.height])).toEqual([[1800, 1200, 3, 600, 400]]);
-      expect(frame?.texture?.packable).toBe(false);
-      expect([frame?.texture?.width, frame?.texture?.height]).toEqual([1800, 1200]);
-    });
-
-    it.each([
-      ["over 2048 units a side", 4200, 5400, undefined, [1593, 2048]],
-      ["over the backend's own texture limit", 1400, 1800, 1024, [796, 1024]],
-    ])("captures a node %s at a reduced scale instead of giving nothing", async (_what, w, h, maxPixelSize, pixels) => {
+    /** A node of `w` x `h` on a running scene captured at `scale` by a backend that answers blank pixels; the requests it had. */
+    async function capture(w: number, h: number, scale: number, maxPixelSize?: number) {
       const requests: CaptureRequest[] = [];
       const backend: CaptureBackend = {
         maxPixelSize,
@@ -176,13 +153,30 @@ describe("CompUtils", () => {
         },
       };
       const prev = setCaptureBackend(backend);
-      const scene = new Scene("s");
-      director.runSceneImmediate(scene);
-      const n = new Node("big");
-      n.setContentSize(w, h);
-      scene.addChild(n);
-      const frame = await CompUtils.captureSubtreeToSpriteFrame(n, 2);
-      setCaptureBackend(prev);
+      try {
+        const scene = new Scene("s");
+        director.runSceneImmediate(scene);
+        const n = new Node("captured");
+        n.setContentSize(w, h);
+        scene.addChild(n);
+        return { requests, frame: await CompUtils.captureSubtreeToSpriteFrame(n, scale) };
+      } finally {
+        setCaptureBackend(prev);
+      }
+    }
+
+    it("asks the renderer for the planned picture of the node and wraps the pixels in a frame", async () => {
+      const { requests, frame } = await capture(600.4, 399.6, 4);
+      expect(requests.map((r) => [r.pixelWidth, r.pixelHeight, r.scale, r.width, r.height])).toEqual([[1800, 1200, 3, 600, 400]]);
+      expect(frame?.texture?.packable).toBe(false);
+      expect([frame?.texture?.width, frame?.texture?.height]).toEqual([1800, 1200]);
+    });
+
+    it.each([
+      ["over 2048 units a side", 4200, 5400, undefined, [1593, 2048]],
+      ["over the backend's own texture limit", 1400, 1800, 1024, [796, 1024]],
+    ])("captures a node %s at a reduced scale instead of giving nothing", async (_what, w, h, maxPixelSize, pixels) => {
+      const { requests, frame } = await capture(w, h, 2, maxPixelSize);
       expect(requests.map((r) => [r.pixelWidth, r.pixelHeight, r.width, r.height])).toEqual([[...pixels, w, h]]);
       expect([frame?.texture?.width, frame?.texture?.height]).toEqual(pixels);
     });
