@@ -415,15 +415,15 @@ export async function versionFaults(page) {
 }
 
 /**
- * Where nodes are drawn, by their pixels: `pick` runs in the page and returns the nodes (each
+ * Where nodes are drawn, by their pixels: `pick(arg)` runs in the page and returns the nodes (each
  * shown, drawing something); each is hidden in turn and the pixels that change around its box
  * (or its parent's, `overParent`) make its ink box, in window pixels. Returns, per node, its ink box (null when nothing changed)
  * and its node box, with the design unit in window pixels (`unit`).
  */
-export async function inkBoxes(page, pick, { overParent = false } = {}) {
+export async function inkBoxes(page, pick, { overParent = false, arg } = {}) {
   const { decodePng, pixelAt } = await import("./png.mjs");
   const { frames } = await import("./harness.mjs");
-  const handle = await page.evaluateHandle(pick);
+  const handle = await page.evaluateHandle(pick, arg);
   const boxes = await page.evaluate(([nodes, wide]) => {
     window.__inkNodes = nodes;
     const win = (b) => {
@@ -567,4 +567,22 @@ export async function stepNameFaults(page) {
     }
   });
   return faults;
+}
+
+/**
+ * How far each button's caption is drawn, by its pixels, from its button's left and right ends,
+ * in design units: `buttons` are names of the view's nodes, the caption their "_layout/_label".
+ */
+export async function captionRoom(page, view, buttons) {
+  const geometry = await page.evaluate(([v, names]) => {
+    const ui = globalThis.ViewMgr.inst.getUI(v).ui;
+    return names.map((n) => {
+      const b = ui[n].getBoundingBoxToWorld();
+      const p = window.__toWindow(b.x, b.y);
+      const q = window.__toWindow(b.x + b.width, b.y);
+      return { left: Math.min(p.x, q.x), right: Math.max(p.x, q.x) };
+    });
+  }, [view, buttons]);
+  const { boxes, unit } = await inkBoxes(page, ([v, names]) => names.map((n) => globalThis.ViewMgr.inst.getUI(v).ui[n].find("_layout/_label")), { overParent: true, arg: [view, buttons] });
+  return boxes.map(({ ink }, i) => ({ button: buttons[i], left: ink ? (ink.left - geometry[i].left) / unit : null, right: ink ? (geometry[i].right - ink.right) / unit : null }));
 }

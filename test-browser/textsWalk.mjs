@@ -20,7 +20,7 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import { frames, imagesIn, nearColour, openPage, viewsSettled } from "./harness.mjs";
 import { playToWin, tapWrongBead } from "./dailyPlay.mjs";
 import { decodePng, pixelAt } from "./png.mjs";
-import { barFaults, inkShare, labelFaults, versionFaults } from "./screenCheck.mjs";
+import { barFaults, captionRoom, inkShare, labelFaults, versionFaults } from "./screenCheck.mjs";
 import { returningPlayer } from "./gameFlow.mjs";
 
 const SHOTS = process.env.SCREEN_SHOTS;
@@ -240,6 +240,10 @@ export function walkTexts(language) {
           // The other tab's caption reads on its button about as well as the current one's does:
           // at least half as much of it stands out 2.5:1 from its button's face (the outline, as
           // many pixels of it as the window's size draws), asserted once the dialog is closed.
+          // Each tab's caption keeps clear of its pill's rounded ends, in every language.
+          for (const r of await captionRoom(page, "DSkinView", ["btnDiamond", "btnBg"])) {
+            assert.ok(r.left !== null && Math.min(r.left, r.right) >= 14, `the ${r.button} tab's caption runs to its button's ends: ${JSON.stringify(r)}`);
+          }
           const tabs = [];
           for (const tab of ["btnDiamond", "btnBg"]) {
             const grey = await page.evaluate((t) => globalThis.ViewMgr.inst.getUI("DSkinView").ui[t].components.some((c) => c.spriteFrame && c.isGrey()), tab);

@@ -16,7 +16,7 @@ import { ScrollView } from "../../engine/ui/ScrollView";
 import { VirtualList } from "../../engine/ui/VirtualList";
 import { caption, localize } from "../common/ScreenArt";
 import { cardFrame, Palette } from "../common/ViewArt";
-import { child, dialogPanel, label, pillButton, sprite, viewRoot } from "../common/ViewBuild";
+import { child, dialogPanel, fitLabel, label, pillButton, sprite, viewRoot } from "../common/ViewBuild";
 
 export const SKIN_BUNDLE = "skin";
 export const SKIN_PANEL = { w: 640, h: 900 };
@@ -69,14 +69,21 @@ export function buildSkinItem(): Node {
   return item;
 }
 
+/** The tab buttons' width, and the room their captions keep from each rounded end. */
+const TAB_W = 240;
+const TAB_END = 22;
+
 export function buildSkinView(): Node {
   const view = viewRoot("DSkinView");
   const root = dialogPanel(view, SKIN_PANEL.w, SKIN_PANEL.h, "皮肤");
   localize(root.find("titleBg/labTitle"), "皮肤");
-  const dz = pillButton(root, "btnDiamond", "钻石皮肤", "orange", 240, 84, -130, 340);
-  localize(dz.find("_layout/_label"), "钻石皮肤");
-  const bg = pillButton(root, "btnBg", "背景皮肤", "blue", 240, 84, 130, 340);
-  localize(bg.find("_layout/_label"), "背景皮肤");
+  for (const [name, key, color, x] of [["btnDiamond", "钻石皮肤", "orange", -130], ["btnBg", "背景皮肤", "blue", 130]] as const) {
+    const tab = pillButton(root, name, key, color, TAB_W, 84, x, 340);
+    const text = tab.find("_layout/_label");
+    localize(text, key);
+    // Clear of the pill's rounded ends: a longer caption is drawn smaller.
+    fitLabel(text, -TAB_W / 2 + TAB_END, TAB_W / 2 - TAB_END);
+  }
   sprite(child(root, "_listBg", LIST.w + 20, LIST.h + 20, 0, LIST.y), cardFrame());
   const listNode = child(root, "list", LIST.w, LIST.h, 0, LIST.y);
   listNode.addComponent(Mask).type = MaskType.RECT;
