@@ -5,12 +5,9 @@
 // prints per scenario each build's median board frame (script), the plain pages' frames, and
 // the WebGL work of a board frame: draw calls, buffer uploads and their bytes, texture uploads.
 // The ratio column is the board's frame over the better plain page of the same build and round.
-import { mkdtempSync, rmSync, existsSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { fileURLToPath } from "node:url";
-import { build } from "vite";
-import { launchBrowser, serveDir } from "../../test-browser/harness.mjs";
+import { rmSync } from "node:fs";
+import { launchBrowser } from "../../test-browser/harness.mjs";
+import { benchBuilds, openBenchBuild } from "./page.mjs";
 
 const args = process.argv.slice(2);
 const opt = (k, d) => args.find((a) => a.startsWith(`--${k}=`))?.split("=")[1] ?? d;
@@ -18,7 +15,6 @@ const ROUNDS = Number(opt("rounds", 3));
 const FRAMES = Number(opt("frames", 30));
 const ONLY = opt("only", "").split(",").filter(Boolean);
 const GROUPS = [["pick", "place"], ["colour"], ["pan"], ["zoom"]].filter((g) => ONLY.length === 0 || g.some((s) => ONLY.includes(s)));
-const root = fileURLToPath(new URL("../..", import.meta.url));
 const med = (xs) => {
   const s = [...xs].sort((a, b) => a - b);
   return s.length === 0 ? NaN : s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
@@ -54,32 +50,15 @@ function countGl() {
   }
 }
 
-const builds = [];
 const made = [];
 try {
-  for (const [key, label] of [["a", "A"], ["b", "B"]]) {
-    let dir = opt(key, "");
-    if (!dir && key === "b") continue;
-    if (!dir || !existsSync(join(dir, "index.html"))) {
-      if (!dir) made.push((dir = mkdtempSync(join(tmpdir(), "draws-board-"))));
-      await build({ root, configFile: join(root, "vite.config.ts"), logLevel: "error", build: { outDir: dir, emptyOutDir: true } });
-    }
-    builds.push({ label, dir });
-  }
+  const builds = await benchBuilds(opt, "draws-board-", made);
   const browser = await launchBrowser();
   const servers = [];
   try {
     const sides = [];
     for (const b of builds) {
-      const server = await serveDir(b.dir, { isolated: true });
-      servers.push(server);
-      const page = await browser.newPage({ viewport: { width: 720, height: 1280 }, deviceScaleFactor: 1 });
-      page.on("pageerror", (e) => console.error(`${b.label} page error:`, String(e)));
-      await page.addInitScript(countGl);
-      await page.goto(`${server.url}?demo=boardbench`);
-      await page.waitForFunction(() => globalThis.__boardbench?.ready === true, null, { timeout: 180000 });
-      const call = (name, ...a) => page.evaluate(([n, x]) => globalThis.__boardbench[n](...x), [name, a]);
-      await call("openBoard");
+      const { page, call } = await openBenchBuild(browser, b, servers, countGl);
       for (let i = 0; i < 3; i++) await call("tap");
       await call("idle", 60);
       await call("openPlain");

@@ -7,18 +7,14 @@
 // flight's script time, its slowest frame, the launch frame, the mid-flight frames and the
 // landing frames (those after the first bead is home), each against the particle page, and the
 // WebGL buffer bytes a board frame uploads at launch and while beads land.
-import { mkdtempSync, rmSync, existsSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { fileURLToPath } from "node:url";
-import { build } from "vite";
-import { launchBrowser, serveDir } from "../../test-browser/harness.mjs";
+import { rmSync } from "node:fs";
+import { launchBrowser } from "../../test-browser/harness.mjs";
+import { benchBuilds, openBenchBuild } from "./page.mjs";
 
 const args = process.argv.slice(2);
 const opt = (k, d) => args.find((a) => a.startsWith(`--${k}=`))?.split("=")[1] ?? d;
 const ROUNDS = Number(opt("rounds", 5));
 const BEADS = Number(opt("beads", 3150));
-const root = fileURLToPath(new URL("../..", import.meta.url));
 const med = (xs) => {
   const s = [...xs].sort((a, b) => a - b);
   return s.length === 0 ? NaN : s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
@@ -43,32 +39,15 @@ function countUploads() {
   }
 }
 
-const builds = [];
 const made = [];
 try {
-  for (const [key, label] of [["a", "A"], ["b", "B"]]) {
-    let dir = opt(key, "");
-    if (!dir && key === "b") continue;
-    if (!dir || !existsSync(join(dir, "index.html"))) {
-      if (!dir) made.push((dir = mkdtempSync(join(tmpdir(), "flights-board-"))));
-      await build({ root, configFile: join(root, "vite.config.ts"), logLevel: "error", build: { outDir: dir, emptyOutDir: true } });
-    }
-    builds.push({ label, dir });
-  }
+  const builds = await benchBuilds(opt, "flights-board-", made);
   const browser = await launchBrowser();
   const servers = [];
   try {
     const sides = [];
     for (const b of builds) {
-      const server = await serveDir(b.dir, { isolated: true });
-      servers.push(server);
-      const page = await browser.newPage({ viewport: { width: 720, height: 1280 }, deviceScaleFactor: 1 });
-      page.on("pageerror", (e) => console.error(`${b.label} page error:`, String(e)));
-      await page.addInitScript(countUploads);
-      await page.goto(`${server.url}?demo=boardbench`);
-      await page.waitForFunction(() => globalThis.__boardbench?.ready === true, null, { timeout: 180000 });
-      const call = (name, ...a) => page.evaluate(([n, x]) => globalThis.__boardbench[n](...x), [name, a]);
-      await call("openBoard");
+      const { page, call } = await openBenchBuild(browser, b, servers, countUploads);
       await call("idle", 60);
       await call("openPlain");
       const planned = await call("flights", BEADS);
