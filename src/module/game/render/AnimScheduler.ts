@@ -58,7 +58,9 @@ const NO_HELD_RUNS: HeldRunsOf = { heldUntil: () => 0, forget: () => undefined, 
 export class SerialAnims {
   readonly busyUntil = new Map<Node, number>();
   readonly pending = new Map<Node, Waiting>();
-  private lastToken = -Infinity;
+  /** The token of each node's run in the busy table: only that run's end frees the node. */
+  private readonly runs = new Map<Node, number>();
+  private lastToken = 0;
 
   constructor(private readonly held: HeldRunsOf = NO_HELD_RUNS) {}
 
@@ -87,15 +89,23 @@ export class SerialAnims {
     }
     // A flight launches thousands at once: no search of an empty waiting table, and the busy
     // time written over in place (the table's order means nothing).
-    if (this.pending.size > 0) this.pending.delete(node);
-    this.busyUntil.set(node, now + 1000 * Math.max(0, duration) + BUSY_MARGIN_MS);
+    if (this.pending.size > 0) this.supersedeWaiting(node);
+    const token = this.take(node, duration, now);
     let once = false;
     body(() => {
       if (once) return;
       once = true;
-      this.busyUntil.delete(node);
-      this.runNext(node);
+      // A done that comes after another run has taken the node ends nothing of that run.
+      this.end(node, token);
     });
+  }
+
+  /** Writes the node's busy time and answers its new run's token (no two runs share one). */
+  private take(node: Node, duration: number, now: number): number {
+    this.busyUntil.set(node, now + 1000 * Math.max(0, duration) + BUSY_MARGIN_MS);
+    const token = ++this.lastToken;
+    this.runs.set(node, token);
+    return token;
   }
 
   /**
@@ -104,13 +114,8 @@ export class SerialAnims {
    */
   begin(node: Node, duration: number, now = clock().now()): number | null {
     if (this.busy(node, now)) return null;
-    if (this.pending.size > 0) this.pending.delete(node);
-    // The busy time is the run's token: a microsecond past the last one given when they would tie (wall-clock
-    // milliseconds hold that step), so that no two runs share one.
-    const token = Math.max(now + 1000 * Math.max(0, duration) + BUSY_MARGIN_MS, this.lastToken + 1e-3);
-    this.lastToken = token;
-    this.busyUntil.set(node, token);
-    return token;
+    if (this.pending.size > 0) this.supersedeWaiting(node);
+    return this.take(node, duration, now);
   }
 
   /**
@@ -125,14 +130,16 @@ export class SerialAnims {
       if (until > now) return 0;
       // An earlier run outlasted its time: its end, when it comes, must not end this one.
       this.busyUntil.delete(node);
+      this.runs.delete(node);
     }
-    if (this.pending.size > 0) this.pending.delete(node);
+    if (this.pending.size > 0) this.supersedeWaiting(node);
     return now + 1000 * Math.max(0, duration) + BUSY_MARGIN_MS;
   }
 
   /** Ends the run `begin` answered the token for, as `run`'s done does: the node's waiting request runs. Nothing once the node was cleared or taken by another run. */
   end(node: Node, token: number): void {
-    if (this.busyUntil.get(node) !== token) return;
+    if (this.runs.get(node) !== token) return;
+    this.runs.delete(node);
     this.busyUntil.delete(node);
     this.runNext(node);
   }
@@ -140,6 +147,14 @@ export class SerialAnims {
   /** Ends a run a flight held itself (`beginHeld`), once it has let it go: the node's waiting request runs. */
   endHeld(node: Node): void {
     if (this.pending.size > 0) this.runNext(node);
+  }
+
+  /** A request still waiting for a node that a newer run takes (its holder outlasted its time): it is superseded. */
+  private supersedeWaiting(node: Node): void {
+    const w = this.pending.get(node);
+    if (!w) return;
+    this.pending.delete(node);
+    w.superseded?.();
   }
 
   private runNext(node: Node): void {
@@ -163,6 +178,7 @@ export class SerialAnims {
   clear(node: Node | null | undefined): void {
     if (!node) return;
     this.busyUntil.delete(node);
+    this.runs.delete(node);
     this.held.forget(node);
     const w = this.pending.get(node);
     this.pending.delete(node);
@@ -171,6 +187,7 @@ export class SerialAnims {
 
   clearAll(): void {
     this.busyUntil.clear();
+    this.runs.clear();
     this.held.forgetAll();
     this.pending.clear();
   }

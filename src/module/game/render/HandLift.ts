@@ -27,6 +27,8 @@ class Member implements TargetMotion {
   constructor(
     readonly node: Node,
     readonly token: number,
+    /** The end of a run the runner started late (it waited behind another), for a lift of one bead; else null. */
+    readonly done: (() => void) | null,
     readonly x0: number,
     readonly y0: number,
     readonly x1: number,
@@ -47,9 +49,12 @@ export class HandLift {
     private readonly duration: number,
   ) {}
 
-  /** Adds a bead the runner holds for this lift (`token` from `SerialAnims.begin`), to go to (x, y). */
-  add(node: Node, x: number, y: number, token: number): void {
-    const m = new Member(node, token, node.x, node.y, x, y);
+  /**
+   * Adds a bead the runner holds for this lift (`token` from `SerialAnims.begin`, or the `done` of
+   * the run it started late), to go to (x, y).
+   */
+  add(node: Node, x: number, y: number, token: number, done: (() => void) | null = null): void {
+    const m = new Member(node, token, done, node.x, node.y, x, y);
     this.members.push(m);
     Tween.trackMotion(node, m);
   }
@@ -86,15 +91,23 @@ export class HandLift {
       // A bead stopped on its way is let go too: a run waiting behind its lift starts now (the
       // runner ends a run only when its token is still the node's).
       if (m.stopped) {
-        if (m.node.isValid) this.serial.end(m.node, m.token);
+        if (m.done || m.node.isValid) this.endRun(m);
         continue;
       }
       this.drop(m);
-      if (!m.node.isValid) continue;
+      if (!m.node.isValid) {
+        if (m.done) m.done();
+        continue;
+      }
       m.node.setPosition(m.x1, m.y1);
-      this.serial.end(m.node, m.token);
+      this.endRun(m);
     }
     this.members.length = 0;
+  }
+
+  private endRun(m: Member): void {
+    if (m.done) m.done();
+    else this.serial.end(m.node, m.token);
   }
 }
 
@@ -248,7 +261,10 @@ export class HandBeads {
       if (!live(node)) return done();
       this.startHandBlink(node);
       Tween.stopAllByTarget(node);
-      tween(node).to(duration, { x, y }, FLY_EASING).call(done).start();
+      // As one of a lift's beads: stopped on its way, its run still ends when the lift's time is up.
+      const lift = new HandLift(this.serial, duration);
+      lift.add(node, x, y, 0, done);
+      lift.start();
     });
   }
 

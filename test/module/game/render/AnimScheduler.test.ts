@@ -80,9 +80,30 @@ describe("one animation per node", () => {
     const third = serial.begin(node, 0.1)!;
     serial.run(node, 0.1, (done) => (log.push("after the third"), done()));
     serial.end(node, second);
-    expect([log.length, serial.busyUntil.get(node)]).toEqual([1, third]);
+    expect([log.length, serial.begin(node, 0.1)]).toEqual([1, null]);
     serial.end(node, third);
     expect(log).toEqual(["queued runs", "after the third"]);
+  });
+
+  it("ends only its own run when its done comes after its busy time, with a newer run holding the node", () => {
+    const serial = new SerialAnims();
+    const node = new Node("bead");
+    const log: string[] = [];
+    const dones = new Map<string, () => void>();
+    const body = (name: string) => (done: () => void) => (log.push(name), dones.set(name, done));
+    const superseded = (name: string) => () => log.push(`${name} superseded`);
+    serial.run(node, 0.1, body("slow"));
+    serial.run(node, 0.1, body("waiting"), superseded("waiting"));
+    // The slow run outlasts its time: a newer run takes the node, and the request waiting behind
+    // the slow one is answered as superseded.
+    fake.advance(1000);
+    serial.run(node, 0.5, body("newer"));
+    serial.run(node, 0.1, body("next"), superseded("next"));
+    expect(log).toEqual(["slow", "waiting superseded", "newer"]);
+    dones.get("slow")!();
+    expect([log, serial.begin(node, 0.1)]).toEqual([["slow", "waiting superseded", "newer"], null]);
+    dones.get("newer")!();
+    expect(log).toEqual(["slow", "waiting superseded", "newer", "next"]);
   });
 
   it("holds a node busy while a flight holds its run itself, past an earlier run that outlasted its time, and frees it when cleared", () => {

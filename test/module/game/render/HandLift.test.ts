@@ -69,6 +69,22 @@ describe("the lift of many beads as one motion", () => {
     expect(ran.sort()).toEqual(["b3", "b31"]);
   });
 
+  it("ends the run of a bead lifted late by the runner when its tweens are stopped on its way, so what waits behind it runs", () => {
+    const serial = new SerialAnims();
+    const b = new Node("late");
+    const ran: string[] = [];
+    serial.run(b, DUR, (done) => {
+      const lift = new HandLift(serial, DUR);
+      lift.add(b, 0, 6, 0, done);
+      lift.start();
+    });
+    serial.run(b, 0.01, (done) => (ran.push("behind"), done()));
+    step(1 / 60);
+    Tween.stopAllByTarget(b);
+    step(0.1);
+    expect([ran, b.y > 0 && b.y < 6]).toEqual([["behind"], true]);
+  });
+
   it("is seen by the tweens as each bead's own: stopping one bead's tweens leaves the others running", () => {
     const { beads } = lifted(20);
     step(1 / 60);
