@@ -410,11 +410,17 @@ export class HomeFlights implements BeadFlight, FlightGroupMover {
       this.fly(k, wx, wy, duration);
       return;
     }
-    serial.run(node, duration, (done) => {
-      if (this.ended[k] !== 0) return done();
-      (this.waited ??= new Map()).set(k, done);
-      this.fly(k, wx, wy, duration);
-    });
+    serial.run(
+      node,
+      duration,
+      (done) => {
+        if (this.ended[k] !== 0) return done();
+        (this.waited ??= new Map()).set(k, done);
+        this.fly(k, wx, wy, duration);
+      },
+      // A newer request of the node supersedes the way home: the member ends where its bead is.
+      () => this.finish(k),
+    );
   }
 
   private fly(k: number, wx: number, wy: number, duration: number): void {

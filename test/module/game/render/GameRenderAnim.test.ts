@@ -309,6 +309,21 @@ describe("GameRenderAnim", () => {
     expect([anim.beads.isFlying(n), anim.serial.busyUntil.has(n), render.beanNodes[5] === n]).toEqual([false, false, true]);
   });
 
+  it("lets a bead go whose flight home, waiting behind another animation, a newer request supersedes", async () => {
+    rig = await boardRig(["0011", "0011"], { beans: ["0011", "0011"] });
+    const anim = rig.render.anim!;
+    const n = rig.render.beanNodes[5]!;
+    let release: () => void = () => undefined;
+    anim.serial.run(n, 10, (done) => (release = done));
+    anim.tweenBeanNodeToCellIndex(5, 0.1);
+    expect(anim.beads.isFlying(n)).toBe(true);
+    const ran: string[] = [];
+    anim.serial.run(n, 0.1, (done) => (ran.push("newer"), done()));
+    expect(anim.beads.isFlying(n)).toBe(false);
+    release();
+    expect([ran, anim.serial.busyUntil.has(n)]).toEqual([["newer"], false]);
+  });
+
   it("lands every flight home still in the air at once when a tool takes the board over: each bead at its cell, in one move per layer", async () => {
     const { r, render, anim, beads, at, placeOf } = await sentAway([0, 1, 2, 5, 6], 300, 200);
     for (const { i } of beads) anim.tweenBeanNodeToCellIndex(i, 1);
