@@ -209,8 +209,11 @@ export function walkTexts(language) {
           await waitView("DGetVitView");
           await settled();
           await look("stamina");
+          // Its title is a heading like every other dialog's: no full stop at its end.
+          const title = await page.evaluate(() => globalThis.ViewMgr.inst.getUI("DGetVitView").ui.labTitle.components.find((c) => typeof c.string === "string").string);
           await tap("DGetVitView", "btnClose");
           await waitView("DGetVitView", false);
+          assert.ok(title && !/[.。]$/.test(title), `the stamina dialog's title "${title}" ends with a full stop`);
         });
 
         walk("the settings opened from the home", async (look) => {
@@ -408,7 +411,7 @@ export function walkTexts(language) {
           await settled();
           await look("result-streak-5");
           // What stands beside each other does not overlap: the x2 badge and the next-level bubble,
-          // the streak's flame and the picture, the race entry and the panel.
+          // the streak's flame and the picture, the race entry and the panel or any button.
           const overlaps = await page.evaluate(() => {
             const ui = globalThis.ViewMgr.inst.getUI("DResultView").ui;
             const box = (n) => n.getBoundingBoxToWorld();
@@ -422,7 +425,22 @@ export function walkTexts(language) {
             if (!f) out.push("no long-streak flame");
             else if (!apart(f, box(ui.bg2))) out.push("the streak's flame overlaps the picture");
             if (!ui.btnWinSteakTimeLimit.activeInHierarchy) out.push("no race entry");
-            else if (!apart(box(ui.btnWinSteakTimeLimit), box(ui.root))) out.push("the race entry overlaps the panel");
+            else {
+              // The race entry and its countdown keep off the panel and off every button drawn,
+              // the result's own and the level's beneath the dimming (its tools among them).
+              const buttons = [];
+              const find = (n) => {
+                if (!n.activeInHierarchy) return;
+                if (n.name.startsWith("btn") && n !== ui.btnWinSteakTimeLimit) buttons.push(n);
+                for (const c of n.children) find(c);
+              };
+              find(globalThis.ViewMgr.inst.getUI("VGameView").node);
+              find(globalThis.ViewMgr.inst.getUI("DResultView").node);
+              for (const part of [ui.btnWinSteakTimeLimit, ui.winstreakTimeLimitBg]) {
+                if (!apart(box(part), box(ui.root))) out.push(`${part.name} overlaps the panel`);
+                for (const b of buttons) if (!apart(box(part), box(b))) out.push(`${part.name} overlaps ${b.name}`);
+              }
+            }
             return out;
           });
           assert.deepEqual(overlaps, []);
@@ -449,6 +467,15 @@ export function walkTexts(language) {
           await page.evaluate(() => (globalThis.LogicMgr.inst.speed = 1));
           await settled();
           await look("time-out");
+          // Add Time's caption and its amount stand on one line, level with the video icon.
+          const line = await page.evaluate(() => {
+            const add = globalThis.ViewMgr.inst.getUI("DReviveView").ui.btnAddTime;
+            const mid = (n) => {
+              const b = n.getBoundingBoxToWorld();
+              return b.y + b.height / 2;
+            };
+            return { caption: mid(add.find("_layout/_label")), amount: mid(add.find("_layout/labAddTime")), icon: add.getChildByName("_video").getWorldPosition().y };
+          });
           // Home from a level asks first whether to give up the streak of 5.
           await tap("DReviveView", "btnHome");
           await waitView("DWinStreakBreakView");
@@ -456,6 +483,7 @@ export function walkTexts(language) {
           await look("streak-break");
           await tap("DWinStreakBreakView", "btnGive");
           await waitView("VMainView");
+          assert.ok(Math.abs(line.caption - line.amount) <= 1 && Math.abs(line.caption - line.icon) <= 1, `Add Time's caption, amount and icon stand at different heights: ${JSON.stringify(line)}`);
         });
 
         walk("the daily challenge", async (look) => {

@@ -178,7 +178,7 @@ export const LgENOwn: LgPartial = {
     BTN_GIVE: "Give Up",
     BTN_KEEP: "Keep Streak",
   },
-  VIT_UNENOUGHT: "Not enough energy.",
+  VIT_UNENOUGHT: "Not enough energy",
   COIN_UNENOUGHT: "Not enough coins",
 };
 

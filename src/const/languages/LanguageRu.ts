@@ -181,7 +181,7 @@ export const LgRuOwn: LgPartial = {
     BTN_GIVE: "Сдаться",
     BTN_KEEP: "Сохранить серию",
   },
-  VIT_UNENOUGHT: "Не хватает энергии.",
+  VIT_UNENOUGHT: "Не хватает энергии",
   COIN_UNENOUGHT: "Не хватает монет",
 };
 

@@ -6,7 +6,7 @@ import { Layout, LayoutResizeMode, LayoutType } from "../../engine/ui/Layout";
 import { caption, iconNode, localize, roundIconButton } from "../common/ScreenArt";
 import { barFrame, cardFrame, circleFrame, Palette, softDotFrame } from "../common/ViewArt";
 import { child, dialogPanel, fitLabel, label, pillButton, sprite, titleBanner, viewRoot } from "../common/ViewBuild";
-import { costTag, pictureNode, pin, richNode } from "../main/MainPrefabs";
+import { costTag, pictureNode, richNode } from "../main/MainPrefabs";
 
 /** A dialog panel without the close cross (these dialogs are left through their buttons). */
 function panelNoClose(view: Node, w: number, h: number, title: string): Node {
@@ -31,6 +31,11 @@ function rewardLine(root: Node, y: number): void {
   pictureNode(line, "coinIcon", 60, 60, -60, 0);
   label(child(line, "labCoinNum", 0, 0, 30, 0), "+2", { size: 40, bold: true, color: [255, 255, 255], outline: [190, 110, 30], outlineWidth: 4 });
 }
+
+/** The race entry on the win result: its strip's size and its centre under the panel (of 820 units). */
+const RACE_W = 250;
+const RACE_H = 90;
+const RACE_Y = -410 - 8 - RACE_H / 2;
 
 /** A round icon button with a localised caption under it. */
 function captionedRound(parent: Node, name: string, key: string, icon: "home" | "share", color: "blue" | "orange", x: number, y: number): Node {
@@ -88,15 +93,20 @@ export function buildResultView(): Node {
   captionedRound(root, "btnHome", "回首页", "home", "blue", -90, -320);
   captionedRound(root, "btnShare", "分享", "share", "orange", 90, -320);
 
-  // The race entry stands in the bottom-left corner under the panel (the panel leaves 50 units
-  // at its sides, too few for the entry), its caption under its face and its countdown under that.
-  const race = child(view, "btnWinSteakTimeLimit", 140, 140);
-  pin(race, { bottom: 78, left: 30 });
-  sprite(child(race, "_face", 110, 110, 0, 12), circleFrame("orange"));
-  child(race, "_spine", 110, 110, 0, 12);
-  caption(child(race, "_caption", 0, 0, 0, -58), "限时活动", { size: 24, bold: true, outline: [150, 60, 30], outlineWidth: 2 });
-  const raceBg = child(view, "winstreakTimeLimitBg", 150, 40);
-  pin(raceBg, { bottom: 28, left: 25 });
+  // The race entry stands just under the panel's bottom-left corner, a low strip (its face, then
+  // its caption over its countdown) in the gap between the panel and the level's tool bar below:
+  // the panel leaves too little room at its sides, and a taller entry would stand over the tools.
+  const race = child(root, "btnWinSteakTimeLimit", RACE_W, RACE_H, -310 + RACE_W / 2, RACE_Y);
+  const faceX = -RACE_W / 2 + RACE_H / 2;
+  sprite(child(race, "_face", RACE_H, RACE_H, faceX, 0), circleFrame("orange"));
+  child(race, "_spine", RACE_H, RACE_H, faceX, 0);
+  // Caption and countdown share the span right of the face, the countdown part of the entry.
+  const left = faceX + RACE_H / 2 + 8;
+  const right = RACE_W / 2;
+  const cap = child(race, "_caption");
+  caption(cap, "限时活动", { size: 24, bold: true, outline: [150, 60, 30], outlineWidth: 2 });
+  fitLabel(cap, left, right, 22);
+  const raceBg = child(race, "winstreakTimeLimitBg", right - left, 40, (left + right) / 2, -20);
   sprite(raceBg, cardFrame(), [90, 60, 120]);
   label(child(raceBg, "labWinstreakTimeLitmitTime", 0, 0, 0, 0), "00:00:00", { size: 24, bold: true, color: [255, 236, 160] });
   race.active = false;
@@ -126,12 +136,13 @@ export function buildReviveView(): Node {
   const addText = add.find("_layout/_label");
   localize(addText, "加时");
   iconNode(add, "_video", "video", 48, -160, 4);
-  const amount = child(add.getChildByName("_layout")!, "labAddTime", 0, 0, 90, 6);
+  const amount = child(add.getChildByName("_layout")!, "labAddTime", 0, 0, 90, 0);
   caption(amount, "+300秒", { size: 32, bold: true, color: [255, 250, 200], outline: [40, 120, 40], outlineWidth: 3 });
   // The caption keeps right of the video icon and left of the amount, each shrunk to its span
-  // ("Добавить" and "+300 сек." ran into each other).
-  fitLabel(addText, -120, 40, 10);
-  fitLabel(amount, 44, 196, 6);
+  // ("Добавить" and "+300 сек." ran into each other); both stand on the line through the video
+  // icon's centre, as the other pills' captions do.
+  fitLabel(addText, -120, 40, 0);
+  fitLabel(amount, 44, 196, 0);
 
   for (const [name, key] of [["btnRestart", "放弃并重开"], ["btnRestartNew", "重开"]] as const) {
     const btn = pillButton(root, name, key, "orange", 420, 96, 0, -175);

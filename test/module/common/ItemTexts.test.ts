@@ -52,10 +52,10 @@ describe("item texts follow the language table", () => {
     count.addComponent(Label);
     ItemMgr.inst.setItemCount(count, EItem.COIN, 7);
     expect(count.getComponent(Label)?.string).toBe(Lg.COUNT_X.replace("{0}", "7"));
-    expect([new BuyItemModel(EBuyItemType.BUY_VIT).offer().title, new BuyItemModel(EBuyItemType.BUY_COIN).offer().title]).toEqual([
-      table.VIT_UNENOUGHT,
-      table.COIN_UNENOUGHT,
-    ]);
+    const titles = [new BuyItemModel(EBuyItemType.BUY_VIT).offer().title, new BuyItemModel(EBuyItemType.BUY_COIN).offer().title];
+    expect(titles).toEqual([table.VIT_UNENOUGHT, table.COIN_UNENOUGHT]);
+    // Titles are headings: none ends with a full stop, as no other dialog's title does.
+    expect(titles.filter((t) => /[.。]$/.test(t))).toEqual([]);
   });
 
   it("the item dialogs' fixed texts are label keys with an entry in every label file; the buy title is not (it is set per offer)", () => {
