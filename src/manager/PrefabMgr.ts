@@ -107,10 +107,6 @@ export class PrefabMgr extends Singleton {
     return load;
   }
 
-  onLoadCommonPrefabNode(callback?: () => void): Promise<void> {
-    return this.onLoadPrefabNode(callback);
-  }
-
   hasPrefab(type: EPrefabType): boolean {
     return this.prefabs.has(type);
   }
