@@ -18,8 +18,12 @@ export interface BatchMember {
 /** What stands in a place a member left (a gap, see `SpriteBatch`): in no batch, its quad collapsed. */
 export const GAP: BatchMember = { batch: null, batchSlot: -1, texture: Texture.EMPTY };
 
-/** How many sprites a batch holds at most. */
-export const BATCH_SIZE = 1024;
+/**
+ * How many sprites a batch holds at most: a board's thousands of beads in a few draws (each draw
+ * costs the renderer its own set-up, a frame of landings draws every batch of the layers they
+ * join), while its quads' corners still fit 16-bit indices.
+ */
+export const BATCH_SIZE = 4096;
 
 /** Past how many gaps a batch takes them back when they are most of its places (see `SpriteBatch.compactSparse`). */
 const SPARSE_GAPS = 64;

@@ -11,7 +11,7 @@ import { Texture2D } from "../../../src/engine/render/Texture2D";
 import { spriteDrawer, PlainSprite } from "../../../src/engine/web/SpriteDrawer";
 import { DrawerRegistry } from "../../../src/engine/web/Drawer";
 import { BeadView, SceneMirror, type NodeView } from "../../../src/engine/web/SceneMirror";
-import { BatchBuffer, GAP, SpriteBatch, type BatchMember } from "../../../src/engine/web/SpriteBatch";
+import { BATCH_SIZE, BatchBuffer, GAP, SpriteBatch, type BatchMember } from "../../../src/engine/web/SpriteBatch";
 import { TextureCache } from "../../../src/engine/web/TextureCache";
 import { endMirrorScene, freshMirrorScene, spriteBead } from "./mirrorFixture";
 
@@ -136,7 +136,7 @@ describe("a layer that batches its children", () => {
     const L = layer("L");
     const M = layer("M");
     const beads: Node[] = [];
-    for (let i = 0; i < 1500; i++) beads.push(bead(L, i % 2 ? a1 : a0, i, 0));
+    for (let i = 0; i < BATCH_SIZE + 476; i++) beads.push(bead(L, i % 2 ? a1 : a0, i, 0));
     mirror.sync(scene);
     const first = [...view(L).batches!];
     if (moved) {
@@ -148,8 +148,8 @@ describe("a layer that batches its children", () => {
     // No room left over from doubling: the first takes a full batch, the second the rest; or,
     // moved, the beads take the batches their first layer gave back as they all left it.
     expect(batches.map((b) => [b.count, b.capacity])).toEqual([
-      [1024, 1024],
-      [476, moved ? 1024 : 476],
+      [BATCH_SIZE, BATCH_SIZE],
+      [476, moved ? BATCH_SIZE : 476],
     ]);
     if (moved) expect(view(L).batches).toEqual([]);
     expect(new Set([...first, ...batches]).size).toBe(2);
