@@ -555,12 +555,16 @@ export class GameRenderAnim {
           const p = core.getCellLocalPos(cell.x, cell.y);
           node.setPosition(p.lx, p.ly);
         }
+        // The flights let their beads go first: a cell whose bead is still held by its flight is
+        // passed over by the reconcile, which would then mend none of the landed cells.
+        for (let i = 0; i < n; i++) groups[i].finish(members[i]);
         this.reconcileBeans(indices);
       } finally {
         cells.fill(null);
         nodes.fill(null);
         if (kept) this.landing = false;
       }
+      return;
     }
     for (let i = 0; i < n; i++) groups[i].finish(members[i]);
   }

@@ -286,6 +286,29 @@ describe("GameRenderAnim", () => {
     expect(nodeOf(7)?.parent).toBe(view.getBeanHomeLayer(core.cells[7]));
   });
 
+  it("mends a landed cell that changed while its bead flew home: a bead whose cell was emptied is not left drawn there", async () => {
+    rig = await boardRig(["0011", "0011"], { beans: ["0011", "0011"] });
+    const { core, render } = rig;
+    const anim = render.anim!;
+    const view = render.view!;
+    anim.stopBeanIntegrityLoop();
+    const flown = [1, 5];
+    const nodes = flown.map((i) => render.beanNodes[i]!);
+    for (const i of flown) {
+      const n = render.beanNodes[i]!;
+      view.reparentToAnim(n);
+      n.setPosition(n.x + 40, n.y - 30);
+      anim.tweenBeanNodeToCellIndex(i, 0.09);
+    }
+    await rig.frames(2);
+    // The model takes cell 5's bead while it is on its way.
+    core.cells[5].store.bean[5] = 0;
+    await rig.frames(8);
+    expect(nodes[0].parent).toBe(view.getBeanHomeLayer(core.cells[1]));
+    expect(render.beanNodes[1]).toBe(nodes[0]);
+    expect([render.beanNodes[5] ?? null, nodes[1].parent === view.getBeanHomeLayer(core.cells[5]) && nodes[1].activeInHierarchy]).toEqual([null, false]);
+  });
+
   it("flies a bead home once the animation its node runs has ended, and gives the node back when it lands", async () => {
     rig = await boardRig(["0011", "0011"], { beans: ["0011", "0011"] });
     const { core, render } = rig;
