@@ -15,8 +15,14 @@ export interface BatchMember {
   texture: Texture;
 }
 
-/** What stands in a place a member left (a gap, see `SpriteBatch`): in no batch, its quad collapsed. */
+/** What stands in a place a member left (a gap, see `SpriteBatch`): in no batch, its quad moved off every view. */
 export const GAP: BatchMember = { batch: null, batchSlot: -1, texture: Texture.EMPTY };
+
+/**
+ * Where a gap's quad stands (both coordinates of its position): so far outside any view that its
+ * corners are clipped whole and it rasterizes nothing.
+ */
+export const GAP_AT = -1e7;
 
 /**
  * How many sprites a batch holds at most: a board's thousands of beads in a few draws (each draw
@@ -46,8 +52,8 @@ const POSITION_FLOATS = 8;
  * and the upload sends, of each, the run from the first to the last place written since the last
  * one. A hidden quad stays in its batch, drawn transparent. The
  * quads are drawn in the order their members joined, each new one at the end. One that leaves
- * leaves a gap: its quad collapsed to a point, drawing nothing (its corners alone written and
- * uploaded), and those after it stay where they are, so that a flight's thousands leaving cost
+ * leaves a gap: its quad moved off every view, drawing nothing (its position alone written and
+ * uploaded, in the run a flight's moves upload anyway), and those after it stay where they are, so that a flight's thousands leaving cost
  * a few floats each, not a move of every quad after them. The gaps are taken back by `compact`, keeping the order (those
  * after a gap move up, their written quads with them): when the batch has no place left for one
  * joining, or when gaps are most of its places (`compactSparse`). Gaps at the end go at once.
@@ -162,8 +168,9 @@ export class SpriteBatch extends ParticleContainer {
   }
 
   /**
-   * Lets go of a member: its place is a gap, its quad collapsed (its corners written), until a
-   * `compact`; at the end of the list, the place goes at once, with the gaps before it.
+   * Lets go of a member: its place is a gap, its quad moved off every view (its position written,
+   * `GAP_AT`), until a `compact`; at the end of the list, the place goes at once, with the gaps
+   * before it.
    */
   leave(p: BatchMember): void {
     if (p.batch !== this) return;
@@ -180,11 +187,11 @@ export class SpriteBatch extends ParticleContainer {
       this._childrenDirty = true;
       return;
     }
-    // Collapsed to a point: the draw makes no pixel of it, not even a clear one.
-    const f = this.data;
-    const o = i * FLOATS;
-    f[o] = f[o + 1] = f[o + 5] = f[o + 6] = f[o + 10] = f[o + 11] = f[o + 15] = f[o + 16] = 0;
-    this.wrote(i);
+    // Out of every view: the draw makes no pixel of it, not even a clear one. Its position is a
+    // quarter of its quad's floats, and the run of positions a flight's beads upload each frame
+    // covers it already while they land.
+    putPosition(this.positions, i * POSITION_FLOATS, GAP_AT, GAP_AT);
+    this.moved(i);
   }
 
   /**

@@ -9,7 +9,7 @@ import { SizeMode, Sprite, SpriteType } from "../../../src/engine/render/Sprite"
 import { SpriteFrame } from "../../../src/engine/render/SpriteFrame";
 import { Texture2D } from "../../../src/engine/render/Texture2D";
 import { SceneMirror, type NodeView } from "../../../src/engine/web/SceneMirror";
-import { BatchBuffer, GAP, SpriteBatch, type BatchMember } from "../../../src/engine/web/SpriteBatch";
+import { BatchBuffer, GAP, GAP_AT, SpriteBatch, type BatchMember } from "../../../src/engine/web/SpriteBatch";
 import { placeQuad, spriteDrawer } from "../../../src/engine/web/SpriteDrawer";
 import { endMirrorScene, freshMirrorScene } from "./mirrorFixture";
 
@@ -104,8 +104,10 @@ function writtenQuad(b: SpriteBatch, slot: number): { corners: number[]; uvs: nu
   return { corners, uvs, color: colors[0] };
 }
 
-/** The four corners of place `i`'s quad (from its position) in a batch's shapes, as written (five floats a corner). */
-const cornersOf = (shapes: Float32Array, i: number): number[] => [0, 1, 5, 6, 10, 11, 15, 16].map((k) => shapes[i * 20 + k]);
+/** Where place `i`'s four corners stand in a batch's positions, as written (two floats a corner). */
+const standsAt = (positions: Float32Array, i: number): number[] => [...positions.subarray(i * 8, i * 8 + 8)];
+/** Where a gap's corners stand: off every view. */
+const OFF = Array.from({ length: 8 }, () => GAP_AT);
 
 const close = (a: number[], b: number[]) => a.length === b.length && a.every((v, i) => Math.abs(v - b[i]) < 1e-3);
 
@@ -120,8 +122,8 @@ function check(layers: Node[], plain: Node, all: Set<Node>, step: string): void 
       let count = 0;
       b.members.forEach((p, i) => {
         if (p === GAP) {
-          // A bead's place that it left: collapsed, drawing nothing.
-          expect(cornersOf(b.data, i), `${step}: a gap drawn`).toEqual([0, 0, 0, 0, 0, 0, 0, 0]);
+          // A bead's place that it left: off every view, drawing nothing.
+          expect(standsAt(b.positions, i), `${step}: a gap drawn`).toEqual(OFF);
           return;
         }
         expect(p.batch, step).toBe(b);
@@ -352,7 +354,7 @@ function applySent(to: Float32Array | Uint32Array, from: Float32Array | Uint32Ar
  * Draws each batch of the layers as the web app does (its one buffer, made with its first draw
  * and kept while the batch lives, spare or not), keeping what each upload sent, and checks that
  * the GPU then holds every drawn place as the batch does: a member's quad and colour words, a
- * gap's collapsed corners.
+ * gap's position off every view.
  */
 function checkUploads(gpu: Map<SpriteBatch, Uploaded>, layers: Node[], step: string): void {
   for (const L of layers) {
@@ -370,7 +372,7 @@ function checkUploads(gpu: Map<SpriteBatch, Uploaded>, layers: Node[], step: str
       b.members.forEach((p, i) => {
         const colors = [...u.colors.subarray(i * 4, i * 4 + 4)];
         if (p === GAP) {
-          expect(cornersOf(u.data, i), `${step}: a gap drawn by the GPU`).toEqual([0, 0, 0, 0, 0, 0, 0, 0]);
+          expect(standsAt(u.positions, i), `${step}: a gap drawn by the GPU`).toEqual(OFF);
           return;
         }
         const name = (p as NodeView).node.name;

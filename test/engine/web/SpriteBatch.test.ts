@@ -11,7 +11,7 @@ import { Texture2D } from "../../../src/engine/render/Texture2D";
 import { spriteDrawer, PlainSprite } from "../../../src/engine/web/SpriteDrawer";
 import { DrawerRegistry } from "../../../src/engine/web/Drawer";
 import { BeadView, SceneMirror, type NodeView } from "../../../src/engine/web/SceneMirror";
-import { BATCH_SIZE, BatchBuffer, GAP, SpriteBatch, type BatchMember } from "../../../src/engine/web/SpriteBatch";
+import { BATCH_SIZE, BatchBuffer, GAP, GAP_AT, SpriteBatch, type BatchMember } from "../../../src/engine/web/SpriteBatch";
 import { TextureCache } from "../../../src/engine/web/TextureCache";
 import { endMirrorScene, freshMirrorScene, spriteBead } from "./mirrorFixture";
 
@@ -322,7 +322,7 @@ describe("a batch's buffer", () => {
     expect([q[2], q[3], q[26], q[27]]).toEqual([5, 6, 5, 6]);
   });
 
-  it("leaves a gap where a member left, its quad collapsed and uploaded as its shape alone; gaps at the end go at once", () => {
+  it("leaves a gap where a member left, its quad moved off every view and uploaded as its position alone; gaps at the end go at once", () => {
     const { b, buf, members } = filled(4);
     buf.update();
     b.leave(members[1]);
@@ -330,11 +330,11 @@ describe("a batch's buffer", () => {
     expect(members[1].batchSlot).toBe(-1);
     expect([b.members, b.count]).toEqual([[members[0], GAP, members[2], members[3]], 3]);
     expect(members.map((s) => s.batchSlot)).toEqual([0, -1, 2, 3]);
-    // Its corners at its position: a quad of no size, drawing nothing.
-    expect([0, 1, 5, 6, 10, 11, 15, 16].map((k) => b.data[20 + k])).toEqual([0, 0, 0, 0, 0, 0, 0, 0]);
-    // Nobody moved: the gap's shape is all there is to send.
+    // Its four corners far outside any view: clipped whole, drawing nothing.
+    expect([...b.positions.subarray(8, 16)]).toEqual(Array.from({ length: 8 }, () => GAP_AT));
+    // Nobody else moved: the gap's position is all there is to send.
     buf.update();
-    expect(sent(buf)).toEqual([{ from: 1, count: 1 }, null, null]);
+    expect(sent(buf)).toEqual([null, { from: 1, count: 1 }, null]);
     expect([0, 2, 3].map((i) => xAt(b, i))).toEqual([0, 20, 30]);
     expect(b.liveMembers()).toEqual([members[0], members[2], members[3]]);
     // The last one leaving: its place goes, and the gap before the one left.
