@@ -5,7 +5,7 @@ type Owner = object | null;
 
 /** A delay or loop of a model's timer list. */
 export interface TimerItem {
-  /** Time left until the next call. */
+  /** Time left until the next call, with the list's `owed` time yet to be taken off. */
   time: number;
   /** Period of a loop. */
   interval: number;
@@ -27,13 +27,18 @@ export interface FrameUpdateItem {
  * models pass milliseconds). Each timer fires at most once per step, however far it has fallen
  * behind; the overshoot carries into the next period. Records are only marked deleted during a
  * step and each list is compacted once at its end, so removing is cheap and order is kept.
- * A callback that throws is logged and the step goes on.
+ * A callback that throws is logged and the step goes on. A step in which no timer falls due
+ * does not visit the timers: the time is owed to them and taken off at the next step that does.
  */
 export class TimerUtils {
   private timers: TimerItem[] = [];
   private frameUpdates: FrameUpdateItem[] = [];
   /** Changes on every `clear`, so a step that was cleared from inside stops. */
   private generation = 0;
+  /** Time stepped and not yet taken off the timers' `time`. */
+  private owed = 0;
+  /** No timer's `time` is below this (an entry removed since may have been the one). */
+  private soonest = Infinity;
 
   /** One call once `time` has run down. */
   delay(time: number, callback: Cb, host: Owner = null): TimerItem {
@@ -93,6 +98,8 @@ export class TimerUtils {
     this.generation += 1;
     this.timers = [];
     this.frameUpdates = [];
+    this.owed = 0;
+    this.soonest = Infinity;
     for (const t of pending) this.run(t.callback, t.host);
   }
 
@@ -120,22 +127,37 @@ export class TimerUtils {
     const timers = this.timers;
     let compactTimers = false;
     const nTimers = timers.length;
-    for (let i = 0; i < nTimers; i++) {
-      const t = timers[i];
-      if (t.deleted) {
-        compactTimers = true;
-        continue;
+    // Nothing falls due in this step: each timer's time would stay above zero.
+    const owed = this.owed + step;
+    if (nTimers === 0) this.owed = 0;
+    else if (owed < this.soonest) this.owed = owed;
+    else {
+      this.owed = 0;
+      // What the callbacks add meanwhile lowers it as well (see `addTimer`).
+      this.soonest = Infinity;
+      let soonest = Infinity;
+      for (let i = 0; i < nTimers; i++) {
+        const t = timers[i];
+        if (t.deleted) {
+          compactTimers = true;
+          continue;
+        }
+        t.time -= owed;
+        if (t.time > 0) {
+          if (t.time < soonest) soonest = t.time;
+          continue;
+        }
+        this.run(t.callback, t.host);
+        if (this.generation !== gen) return;
+        if (t.deleted || !t.loop) {
+          t.deleted = true;
+          compactTimers = true;
+        } else {
+          t.time += t.interval;
+          if (t.time < soonest) soonest = t.time;
+        }
       }
-      t.time -= step;
-      if (t.time > 0) continue;
-      this.run(t.callback, t.host);
-      if (this.generation !== gen) return;
-      if (t.deleted || !t.loop) {
-        t.deleted = true;
-        compactTimers = true;
-      } else {
-        t.time += t.interval;
-      }
+      if (soonest < this.soonest) this.soonest = soonest;
     }
 
     if (compactUpdates) this.frameUpdates = this.frameUpdates.filter((f) => !f.deleted);
@@ -143,8 +165,10 @@ export class TimerUtils {
   }
 
   private addTimer(time: number, interval: number, callback: Cb, host: Owner, loop: boolean): TimerItem {
-    const item: TimerItem = { time, interval, callback, host, loop, deleted: false };
+    // Counted from now: the time owed to the others is owed to it too.
+    const item: TimerItem = { time: time + this.owed, interval, callback, host, loop, deleted: false };
     this.timers.push(item);
+    if (item.time < this.soonest) this.soonest = item.time;
     return item;
   }
 

@@ -204,3 +204,118 @@ describe("TimerUtils", () => {
     });
   });
 });
+
+/** A small seeded generator: `r(n)` is an integer in [0, n). */
+function seeded(seed: number): (n: number) => number {
+  let s = seed >>> 0 || 1;
+  return (n) => {
+    s = (Math.imul(s, 1103515245) + 12345) >>> 0;
+    return (s >>> 8) % n;
+  };
+}
+
+type Item = { time: number; interval: number; cb: () => void; host: object | null; loop: boolean; deleted: boolean };
+
+/** The list's rules stepped one by one: every step visits every timer (what the real list must match). */
+class Stepwise {
+  private timers: Item[] = [];
+  private updates: Item[] = [];
+  private gen = 0;
+  delay(time: number, cb: () => void, host: object | null = null): Item {
+    return this.add(time, 0, cb, host, false);
+  }
+  loop(interval: number, cb: () => void, host: object | null = null): Item {
+    return this.add(interval, interval, cb, host, true);
+  }
+  frameUpdate(cb: () => void, host: object | null = null): Item {
+    const it = { time: 0, interval: 0, cb, host, loop: true, deleted: false };
+    this.updates.push(it);
+    return it;
+  }
+  remove(it: Item | null | undefined): void {
+    if (it) it.deleted = true;
+  }
+  removeByHost(host: object | null): void {
+    for (const t of [...this.timers, ...this.updates]) if (t.host === host) t.deleted = true;
+  }
+  clear(): void {
+    this.gen++;
+    this.timers = [];
+    this.updates = [];
+  }
+  update(step: number): void {
+    const gen = this.gen;
+    const ups = this.updates;
+    const nu = ups.length;
+    for (let i = 0; i < nu; i++) {
+      if (ups[i].deleted) continue;
+      ups[i].cb();
+      if (this.gen !== gen) return;
+    }
+    const ts = this.timers;
+    const nt = ts.length;
+    for (let i = 0; i < nt; i++) {
+      const t = ts[i];
+      if (t.deleted) continue;
+      t.time -= step;
+      if (t.time > 0) continue;
+      t.cb();
+      if (this.gen !== gen) return;
+      if (t.deleted || !t.loop) t.deleted = true;
+      else t.time += t.interval;
+    }
+    this.updates = this.updates.filter((f) => !f.deleted);
+    this.timers = this.timers.filter((t) => !t.deleted);
+  }
+  private add(time: number, interval: number, cb: () => void, host: object | null, loop: boolean): Item {
+    const it = { time, interval, cb, host, loop, deleted: false };
+    this.timers.push(it);
+    return it;
+  }
+}
+
+type List = Pick<Stepwise, "delay" | "loop" | "frameUpdate" | "remove" | "removeByHost" | "clear" | "update">;
+
+/**
+ * Random timers, loops and frame updates whose callbacks add, remove and clear more, stepped by
+ * the model's 16 ms and by other steps: the step and the order in which each call happens.
+ */
+function run(list: List, seed: number): string[] {
+  const r = seeded(seed);
+  const log: string[] = [];
+  const hosts = [{}, {}, {}];
+  const made: { deleted: boolean }[] = [];
+  let step = 0;
+  let ids = 0;
+  const time = (): number => (r(4) === 0 ? r(3) * 16 : r(4) === 0 ? r(200) / 4 : 16 * r(40) + (r(3) === 0 ? r(16) : 0));
+  const act = (depth: number): void => {
+    const k = r(depth > 0 ? 14 : 10);
+    const id = ids++;
+    const host = hosts[r(3)];
+    const cb = (): void => {
+      log.push(`${step}:${id}`);
+      if (r(3) === 0 && depth < 3) act(depth + 1);
+    };
+    if (k < 3) made.push(list.delay(time(), cb, host) as { deleted: boolean });
+    else if (k < 6) made.push(list.loop(Math.max(1, time()), cb, host) as { deleted: boolean });
+    else if (k < 7) made.push(list.frameUpdate(cb, host) as { deleted: boolean });
+    else if (k < 9) list.remove(made[r(made.length + 1)] as Item | undefined);
+    else if (k < 10) list.removeByHost(hosts[r(3)]);
+    else if (k < 13) return;
+    else list.clear();
+  };
+  for (step = 0; step < 400; step++) {
+    if (r(4) === 0) act(0);
+    list.update(r(5) === 0 ? 1 + r(40) : 16);
+  }
+  return log;
+}
+
+describe("TimerUtils against every-step visits", () => {
+  it.each(Array.from({ length: 60 }, (_, i) => i + 1))("calls the same callbacks at the same steps (seed %i)", (seed) => {
+    const want = run(new Stepwise(), seed);
+    const got = run(new TimerUtils() as unknown as List, seed);
+    expect(want.length).toBeGreaterThan(0);
+    expect(got).toEqual(want);
+  });
+});

@@ -151,6 +151,8 @@ export class Scheduler {
    * list kept for it, and the timers gone are dropped in place.
    */
   update(dt: number): void {
+    // Most frames of a game at rest have nothing scheduled at all.
+    if (this.tickers.length === 0 && this.timers.length === 0 && this.pending.length === 0) return;
     // An update run from inside one (a frame stepped from a callback) copies and filters as the
     // outer one walks its lists, so that the outer one sees them as they were.
     const outer = this.depth++ === 0;

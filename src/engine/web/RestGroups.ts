@@ -18,6 +18,11 @@ export interface RestView {
   readonly scaledAt: number;
   /** Of a batching layer: drawn from a texture of its own. */
   readonly cached: boolean;
+  /**
+   * The group whose picture follows this child's moves, while it does (set and cleared by the
+   * groups): the mirror hands such a child's move over at once (see `followed`).
+   */
+  following: unknown;
 }
 
 /** Syncs a group stays unchanged (and its scale holds) before it is drawn from its picture. */
@@ -64,6 +69,8 @@ class RestGroup {
   bounded: SpriteBatch[] = [];
   /** Set when a child's move was left unwritten while the picture followed it (see `follows`). */
   behind = false;
+  /** The children's views told that the picture follows their moves (see `followed`). */
+  followers: RestView[] = [];
 
   constructor(readonly view: RestView) {}
 }
@@ -107,6 +114,15 @@ export class RestGroups {
   private readonly groups: RestGroup[] = [];
   /** Layers drawn from a group's picture after the last sync. */
   cachedLayers = 0;
+  /**
+   * Set by a full `update` (it found each group's batching layers): a sync that changed no node's
+   * place in the tree (see `update`'s `sameTree`) works from the layers found then. A group
+   * added or taken out clears it.
+   */
+  private noted = false;
+  /** How many batching layers there were then, and how many of them stood right under a group. */
+  private notedLayers = 0;
+  private notedUnder = 0;
   /** Set by `update` when a group went live or changed its place (the stage must be drawn). */
   changed = false;
 
@@ -120,6 +136,7 @@ export class RestGroups {
     const g = new RestGroup(view);
     g.changedAt = serial;
     this.groups.push(g);
+    this.noted = false;
   }
 
   /** A group's view that leaves the mirror (destroyed): its picture goes. */
@@ -129,6 +146,7 @@ export class RestGroups {
     const g = this.groups[i];
     if (g.cached) this.uncache(g);
     this.groups.splice(i, 1);
+    this.noted = false;
   }
 
   private find(view: RestView | null): RestGroup | null {
@@ -173,6 +191,19 @@ export class RestGroups {
     return true;
   }
 
+  /**
+   * `follows` for a child the group `following` (its view's `following`) found its picture on:
+   * whether its move (`flags`, nothing but a move) is left to the picture, without a search of the
+   * groups. A scale marks the group as being zoomed.
+   */
+  followed(following: unknown, node: Node, flags: number, serial: number): boolean {
+    const g = following as RestGroup;
+    if (!g.cached || node.parent !== g.view.node) return false;
+    if (flags & RenderFlag.SCALE_ANGLE) g.scaledAt = serial;
+    g.behind = true;
+    return true;
+  }
+
   /** Whether a batching layer is drawn through a group's picture now (it needs no texture of its own). */
   covers(layer: RestView): boolean {
     const p = layer.node.parent;
@@ -180,19 +211,51 @@ export class RestGroups {
     return g !== null && g.cached;
   }
 
-  /** At the end of each sync: each group's picture made, kept, moved or dropped. */
-  update(s: RestSync): void {
+  /**
+   * At the end of each sync: each group's picture made, kept, moved or dropped. `sameTree`: the
+   * sync changed no node's place in the tree, so the batching layers stand in the groups as the
+   * last full update found them (and their changes are still their groups'). Whether every
+   * batching layer is a group's child drawn through its picture now.
+   */
+  update(s: RestSync, sameTree = false): boolean {
     this.cachedLayers = 0;
     this.changed = false;
     const gs = this.groups;
+    this.serial = s.serial;
+    if (sameTree && this.noted && s.layers.size === this.notedLayers) {
+      let all = this.notedUnder === s.layers.size;
+      for (let i = 0; i < gs.length; i++) {
+        const g = gs[i];
+        const layers = g.layers;
+        for (let j = 0; j < layers.length; j++) {
+          const v = layers[j];
+          if (v.changedAt === s.serial) g.changedAt = s.serial;
+          if (v.scaledAt === s.serial) g.scaledAt = s.serial;
+        }
+        this.updateGroup(g, s);
+        if (!g.cached) all = false;
+      }
+      return all;
+    }
     for (const g of gs) {
       g.layers.length = 0;
       g.deep = false;
     }
-    this.serial = s.serial;
+    this.under = 0;
     s.layers.forEach(this.noteLayer);
-    for (const g of gs) this.updateGroup(g, s);
+    let all = this.under === s.layers.size;
+    for (const g of gs) {
+      this.updateGroup(g, s);
+      if (!g.cached) all = false;
+    }
+    this.noted = true;
+    this.notedLayers = s.layers.size;
+    this.notedUnder = this.under;
+    return all;
   }
+
+  /** The batching layers `noteLayer` found right under a group in this update. */
+  private under = 0;
 
   /** The sync `update` runs for. */
   private serial = 0;
@@ -203,8 +266,10 @@ export class RestGroups {
     if (p === null) return;
     // Nearly always the layer's parent, or no group at all: the walk up is for a layer deeper in one.
     let g = this.find(p._renderObject as RestView | null);
-    if (g !== null) g.layers.push(v);
-    else {
+    if (g !== null) {
+      g.layers.push(v);
+      this.under++;
+    } else {
       for (let n = p.parent; n !== null && g === null; n = n.parent) g = this.find(n._renderObject as RestView | null);
       if (g === null) return;
       g.deep = true;
@@ -248,8 +313,10 @@ export class RestGroups {
     if (!s.drawing || s.serial - g.changedAt < REST_SYNCS || s.serial - g.scaledAt < REST_SYNCS) return;
     if (!c.renderable || !node.activeInHierarchy || c.isCachedAsTexture || node.angle !== 0 || s.renderer === null) return;
     const kept: Kept[] = [];
+    const followers: RestView[] = [];
     for (const child of node.children) {
       const v = child._renderObject as RestView | null;
+      if (v !== null && !v.fused) followers.push(v);
       if (v === null || !child.activeInHierarchy) continue;
       const drawn = draws(v);
       // Quads of a particle container without bounds would fall outside the picture.
@@ -281,6 +348,11 @@ export class RestGroups {
     c.cacheAsTexture({ resolution, antialias: false });
     g.cached = true;
     g.kept = kept;
+    // Their moves go straight to the picture (see `followed`): only with a way to place them later.
+    if (this.place !== null) {
+      g.followers = followers;
+      for (const v of followers) v.following = g;
+    }
     g.bounded = bounded;
     g.resolution = resolution;
     g.resolutionThen = resolution;
@@ -320,6 +392,8 @@ export class RestGroups {
       if (!(b.owner as RestView | null)?.cached) b.boundsArea = null as unknown as SpriteBatch["boundsArea"];
     }
     g.bounded = [];
+    for (const v of g.followers) if (v.following === g) v.following = null;
+    g.followers = [];
     g.kept = [];
     this.changed = true;
     this.placeChildren(g);

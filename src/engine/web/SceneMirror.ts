@@ -106,6 +106,8 @@ const IN_BATCH = new Container();
 const BATCH_DRAWN = new Container();
 /** The changes of a node drawn by a batch of an ancestor that the batch reads on its own. */
 const BATCH_READS = RenderFlag.TRANSFORM | RenderFlag.SCALE_ANGLE | RenderFlag.COLOR | RenderFlag.ACTIVE;
+/** The flags of a node that only moved, scaled or turned. */
+const MOVED = RenderFlag.TRANSFORM | RenderFlag.SCALE_ANGLE;
 
 /** One piece of a split child list (see `PIECE_SIZE`). */
 class Piece extends Container {
@@ -147,6 +149,8 @@ export class NodeView implements DrawContext {
   scaledAt = 0;
   /** Of a cached batching node: its node's world scale when its texture was made. */
   cachedScale = 1;
+  /** The group whose picture follows the node's moves, while it does (see `RestGroups.followed`). */
+  following: unknown = null;
   /** Set while the view's node is in the mirrored tree. */
   attached = false;
   /** Set while `container` is the node's drawing itself, carrying the node's transform, activity and opacity too. */
@@ -574,6 +578,8 @@ export class SceneMirror {
       node._renderFlags = 0;
       const view = node._renderObject as AnyView | null;
       if (!view) continue;
+      const following = (view as NodeView).following;
+      if (following != null && (flags & ~MOVED) === 0 && this.followed(view as NodeView, following, flags)) continue;
       // A node a batch draws itself: its moves, colour and showing are the batch's to draw.
       if (view.container === BATCH_DRAWN && (flags & ~BATCH_READS) === 0) continue;
       // A batching layer that only moved or scaled keeps its texture (a pan, a zoom): drawn with the layer's transform.
@@ -617,11 +623,22 @@ export class SceneMirror {
     renderQueue.release();
     this.tidy();
     // Once a frame: a callback of its own allocates nothing, a loop over the set makes an iterator.
-    this.live.forEach(this.updateLive);
+    if (this.live.size > 0) this.live.forEach(this.updateLive);
     if (this.layered.size > 0) this.layered.update();
     if (s.dirtyNodes > 0 || s.liveUpdates > 0) this.changedSinceDraw = true;
-    this.cacheAtRest();
+    // No node added, taken out or destroyed: the layers stand in the groups as the last sync found them.
+    this.cacheAtRest(s.createdViews === 0 && (this.flagsSeen & (RenderFlag.CHILDREN | RenderFlag.DESTROYED)) === 0);
     s.syncMs = this.now() - t0;
+  }
+
+  /**
+   * A move of a group's child that its picture follows (see `RestGroups.followed`), without the
+   * searches of the general path: what `rest.moved` and `leftToPicture` would find for it.
+   */
+  private followed(view: NodeView, following: unknown, flags: number): boolean {
+    if (view.fused || view.container === BATCH_DRAWN || !this.rest.followed(following, view.node, flags, this.syncSerial)) return false;
+    if (view.batches !== null && (flags & RenderFlag.SCALE_ANGLE) !== 0) view.scaledAt = this.syncSerial;
+    return true;
   }
 
   /**
@@ -673,14 +690,15 @@ export class SceneMirror {
 
   /**
    * At the end of a sync: the groups drawn from a picture of themselves (see `RestGroups`), then
-   * the batching layers outside a group's picture drawn from a texture of their own.
+   * the batching layers outside a group's picture drawn from a texture of their own. `sameTree`:
+   * the sync changed no node's place in the tree; when every layer stays drawn through a group's
+   * picture, with no texture of its own, there is nothing to do for the layers.
    */
-  private cacheAtRest(): void {
+  private cacheAtRest(sameTree: boolean): void {
     const s = this.stats;
     s.cachedLayers = 0;
     if (this.rest.size > 0) {
-      let outer = 1;
-      for (let p: Container | null = this.root; p !== null; p = p.parent) outer *= Math.max(Math.abs(p.scale.x), Math.abs(p.scale.y));
+      const outer = this.outerScale();
       const r = this.restSync;
       r.serial = this.syncSerial;
       r.drawing = this.changedSinceDraw;
@@ -690,12 +708,64 @@ export class SceneMirror {
       r.rescaled = screenScale !== this.restScreen || (this.flagsSeen & (RenderFlag.SCALE_ANGLE | RenderFlag.CHILDREN | RenderFlag.ACTIVE)) !== 0;
       this.restScreen = screenScale;
       r.outerScale = outer;
-      this.rest.update(r);
+      const covered = this.rest.update(r, sameTree);
       if (this.rest.changed) this.changedSinceDraw = true;
       s.cachedLayers += this.rest.cachedLayers;
+      // Every layer drawn through a kept picture, and those with a texture of their own unmoved
+      // on screen at their texture's scale: nothing for the layers to do (see `cacheStill`).
+      if (sameTree && covered && !this.rest.changed && this.layersCovered && (this.ownCached === 0 || (this.flagsSeen & RenderFlag.SCALE_ANGLE) === 0)) {
+        s.cachedLayers += this.ownCached;
+        return;
+      }
+      this.ownCached = 0;
+      this.drifted = false;
+      if (this.batchLayers.size > 0) this.batchLayers.forEach(this.cacheStill);
+      this.layersCovered = covered && !this.drifted;
+      return;
     }
     if (this.batchLayers.size > 0) this.batchLayers.forEach(this.cacheStill);
   }
+
+  /**
+   * Set after a sync that left every batching layer drawn through a group's picture, those with
+   * a texture of their own (`ownCached` of them) at that texture's scale.
+   */
+  private layersCovered = false;
+  private ownCached = 0;
+  /** Set by `cacheStill` for a layer kept on its texture at another scale (it is made again once the scale holds). */
+  private drifted = false;
+
+  /**
+   * The scale of the Pixi objects above the mirror's root (the screen's fit), worked out again
+   * only when one of them changed its transform or the chain of them changed.
+   */
+  private outerScale(): number {
+    const chain = this.outerChain;
+    let i = 0;
+    let same = true;
+    for (let p: Container | null = this.root; p !== null; p = p.parent, i++) {
+      if (i >= chain.length || chain[i] !== p || this.outerTicks[i] !== p._didContainerChangeTick) {
+        same = false;
+        break;
+      }
+    }
+    if (same && i === chain.length) return this.outerThen;
+    chain.length = 0;
+    this.outerTicks.length = 0;
+    let outer = 1;
+    for (let p: Container | null = this.root; p !== null; p = p.parent) {
+      outer *= Math.max(Math.abs(p.scale.x), Math.abs(p.scale.y));
+      chain.push(p);
+      this.outerTicks.push(p._didContainerChangeTick);
+    }
+    this.outerThen = outer;
+    return outer;
+  }
+
+  /** The objects `outerScale` last read, their transform ticks then, and what it gave. */
+  private readonly outerChain: Container[] = [];
+  private readonly outerTicks: number[] = [];
+  private outerThen = 1;
 
   /**
    * A batching layer changed in this sync is drawn live again; one that has not changed for
@@ -718,6 +788,8 @@ export class SceneMirror {
         this.changedSinceDraw = true;
         return;
       }
+      if (Math.abs(drift - 1) > 1e-4) this.drifted = true;
+      this.ownCached++;
       this.stats.cachedLayers++;
       return;
     }

@@ -238,6 +238,55 @@ describe("a group drawn from one picture of itself at rest", () => {
     expect(m.stats.cachedLayers).toBe(0);
   });
 
+  it("writes a layer taken out of it during a pan where its node is, and goes live", () => {
+    const b = board();
+    rest(b, 6);
+    const g = box(b.group);
+    for (const n of b.layers) n.setPosition(n.x + 3, n.y - 2);
+    frame(b);
+    expect(g.isCachedAsTexture).toBe(true);
+    // Moved and taken out in one frame: its move is no longer the picture's to follow.
+    for (const n of b.layers) n.setPosition(n.x + 3, n.y - 2);
+    b.border.setParent(scene);
+    frame(b);
+    expect(g.isCachedAsTexture).toBe(false);
+    expect([box(b.border).x, box(b.border).y]).toEqual([b.border.x, b.border.y]);
+    expect(b.layers.every((n) => box(n).x === n.x && box(n).y === n.y)).toBe(true);
+    // Panned on its own from there: each frame writes it.
+    for (let i = 0; i < 3; i++) {
+      b.border.setPosition(b.border.x - 4, b.border.y);
+      frame(b);
+      expect(box(b.border).x).toBe(b.border.x);
+    }
+  });
+
+  it("makes a bead layer's own texture again at the new scale after a zoom under its picture", () => {
+    const b = board();
+    // The bead layer gets a texture of its own first, then the group its picture over it.
+    m.restPictures = false;
+    rest(b, 6);
+    expect(box(b.beads).isCachedAsTexture).toBe(true);
+    m.restPictures = true;
+    rest(b, 6);
+    const g = box(b.group);
+    expect(g.isCachedAsTexture).toBe(true);
+    expect(box(b.beads).isCachedAsTexture).toBe(true);
+    // Pans leave both as they are; a small zoom held makes both again at the new scale.
+    for (let i = 0; i < 3; i++) {
+      for (const n of [...b.layers, b.empty]) n.setPosition(n.x + 3, n.y - 2);
+      frame(b);
+      expect([g.isCachedAsTexture, box(b.beads).isCachedAsTexture], `pan ${i}`).toEqual([true, true]);
+    }
+    for (const n of b.layers) n.setScale(1.05, 1.05);
+    frame(b);
+    expect(g.isCachedAsTexture).toBe(true);
+    rest(b, 12);
+    expect(g.isCachedAsTexture).toBe(true);
+    expect([g.scale.x, g.scale.y]).toEqual([1, 1]);
+    const beads = view(b.beads);
+    expect(beads.cached ? beads.cachedScale : 1.05).toBeCloseTo(1.05, 6);
+  });
+
   it("lets its picture go when it is destroyed", () => {
     const b = board();
     rest(b, 6);
