@@ -20,7 +20,8 @@ import { frameTime } from "./scene/FrameTime";
 import { bindShowHide } from "./scene/ShowHide";
 import { followScreenFit } from "./scene/LoadScreen";
 import { Log } from "./utils/Log";
-import { updateVersionUI } from "./utils/NodeUtils";
+import { shadeVersion, updateVersionUI } from "./utils/NodeUtils";
+import { BACKDROP_NAME } from "./base/BaseView";
 import { LoadState } from "./const/Enum";
 import { ViewLayerType } from "./const/ViewDefine";
 import { LayerMgr } from "./manager/LayerMgr";
@@ -78,6 +79,7 @@ export class Game extends Component {
     TimerMgr.inst.update(t);
     ServerDateMgr.inst.update(t);
     AudioMgr.inst.onCheckClipItemValid(t);
+    shadeVersion(dimmedByDialog());
   }
 
   override onDestroy(): void {
@@ -122,4 +124,13 @@ export class Game extends Component {
     Log.warn("[Game]onGameHide");
     EventMgr.inst.fire(GameEvent.GAME_PAUSE);
   };
+}
+
+/** Whether an open dialog's dimming, more than half faded in, lies over the screen. */
+function dimmedByDialog(): boolean {
+  for (const view of ViewMgr.inst.views.values()) {
+    const bg = view.getChildByName(BACKDROP_NAME);
+    if (bg?.activeInHierarchy && bg.opacity >= 128) return true;
+  }
+  return false;
 }

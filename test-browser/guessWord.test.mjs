@@ -4,7 +4,8 @@
 // into the edit box (a DOM field over the canvas), and sees the rows sorted by rating with the
 // newest green; three answer videos open the answer dialog, and the right word the success dialog.
 // At 750 x 1334, 390 x 844 (pixel ratio 3) and 1280 x 720 the screens' nodes lie inside the fitted
-// area and their Chinese texts are drawn; the screenshots are kept for a look.
+// area and their Chinese texts are drawn; in English the words stay Chinese while the screens'
+// titles, buttons, hint and rules read in English. The screenshots are kept for a look.
 import { after, before, describe, it } from "node:test";
 import assert from "node:assert/strict";
 import { createHash } from "node:crypto";
@@ -140,6 +141,22 @@ async function assertTextDrawn(page, view, names, dpr, label) {
   }
 }
 
+/** The keyed labels of an open view (titles, buttons, the hint, the rules) whose text is Chinese. */
+function chineseKeyedLabels(page, view) {
+  return page.evaluate((v) => {
+    const out = [];
+    const walk = (n) => {
+      if (!n.activeInHierarchy && n.name !== "_hint") return;
+      const keyed = n.components.some((c) => typeof c.i18n_string === "string");
+      const lab = n.components.find((c) => typeof c.string === "string" && typeof c.fontSize === "number");
+      if (keyed && lab && /[\u3400-\u9fff]/.test(lab.string)) out.push(`${n.name} "${lab.string}"`);
+      for (const c of n.children) walk(c);
+    };
+    walk(globalThis.ViewMgr.inst.getUI(v).node);
+    return out;
+  }, view);
+}
+
 describe("guess-word mode", () => {
   let dir, settingsDir, service;
 
@@ -156,17 +173,19 @@ describe("guess-word mode", () => {
     await service?.close();
   });
 
-  for (const [label, viewport, dpr] of [
-    ["750x1334", { width: 750, height: 1334 }, 1],
-    ["390x844at3", { width: 390, height: 844 }, 3],
-    ["1280x720", { width: 1280, height: 720 }, 1],
+  for (const [label, viewport, dpr, locale] of [
+    ["750x1334", { width: 750, height: 1334 }, 1, "zh-CN"],
+    ["390x844at3", { width: 390, height: 844 }, 3, "zh-CN"],
+    ["1280x720", { width: 1280, height: 720 }, 1, "zh-CN"],
+    // The words are Chinese in every language; the titles, buttons, hint and rules follow it.
+    ["390x844at3-en", { width: 390, height: 844 }, 3, "en-US"],
   ]) {
     it(`home, more modes and guess word by taps; sorted guesses, the answer and the success at ${label}`, async () => {
       const { page, errors, close } = await openPage({
         dir,
         viewport,
         deviceScaleFactor: dpr,
-        locale: "zh-CN",
+        locale,
         prepare: async (p) => {
           await p.route(`${GAME_SERVER}/**`, (route) => route.fulfill({ status: 200, contentType: "application/json", body: "{}" }));
           await p.addInitScript(() => {
@@ -206,6 +225,7 @@ describe("guess-word mode", () => {
         await assertInside(page, "VGuessWordView", ["titleBg", "labGuessCount", "scollResult", "inputEdit", "btnGuess", "btnAnswer", "btnChangeWord", "btnClose"], label);
         await assertTextDrawn(page, "VGuessWordView", ["labTitle", "labGuessCount", "labGuessSuccCount"], dpr, label);
         writeFileSync(join(SHOTS, `guess-word-${label}.png`), await page.screenshot());
+        if (locale !== "zh-CN") assert.deepEqual(await chineseKeyedLabels(page, "VGuessWordView"), []);
 
         for (let i = 1; i <= 3; i++) {
           // Rewarded videos are at least 1.2 s apart; the web build's video is earned at once.
@@ -218,6 +238,7 @@ describe("guess-word mode", () => {
         await assertInside(page, "DGuessAnswerView", ["root", "labSuccWord", "btnClose"], label);
         await assertTextDrawn(page, "DGuessAnswerView", ["labSuccWord", "labTitle"], dpr, label);
         writeFileSync(join(SHOTS, `guess-answer-${label}.png`), await page.screenshot());
+        if (locale !== "zh-CN") assert.deepEqual(await chineseKeyedLabels(page, "DGuessAnswerView"), []);
         await tapNode(page, "DGuessAnswerView", "btnClose");
         await page.waitForFunction(() => !globalThis.ViewMgr.inst.existsUI("DGuessAnswerView"), null, { timeout: 5000 });
         const answer = await page.evaluate(() => ["_label", "_imgVideo"].map((n) => globalThis.ViewMgr.inst.getUI("VGuessWordView").ui.btnAnswer.getChildByName(n).active));
@@ -229,6 +250,7 @@ describe("guess-word mode", () => {
         await assertInside(page, "DGuessResultView", ["root", "labSuccWord", "labGuessCount", "btnHome", "btnNext"], label);
         await assertTextDrawn(page, "DGuessResultView", ["labSuccWord", "labGuessCount"], dpr, label);
         writeFileSync(join(SHOTS, `guess-success-${label}.png`), await page.screenshot());
+        if (locale !== "zh-CN") assert.deepEqual(await chineseKeyedLabels(page, "DGuessResultView"), []);
         assert.equal(await page.evaluate(() => globalThis.GuessWordMgr.inst.getTotalSuccCount()), 1);
         assert.deepEqual(service.problems, []);
         assert.deepEqual(errors.filter((e) => !e.startsWith("login callback response")), []);

@@ -406,12 +406,64 @@ function versionOverlaps() {
   return { width: v.width, out };
 }
 
-/** The faults of the version label (shown on every screen of the game): a picture of the screen drawn where its text is. */
+/**
+ * The share of the version label's box, by its pixels, that stands out at least `ratio` from what
+ * the screen draws there without it: the label is hidden for a second screenshot of its box.
+ */
+export async function versionInk(page, ratio) {
+  const { decodePng, pixelAt } = await import("./png.mjs");
+  const { frames } = await import("./harness.mjs");
+  const box = await page.evaluate(() => {
+    const views = globalThis.ViewMgr.inst.views;
+    let root = [...views.values()][0];
+    while (root.parent && root.parent.name !== "game") root = root.parent;
+    const find = (n) => (n.name === "Version" ? n : n.children.map(find).find((f) => f) ?? null);
+    const v = find(root);
+    if (!v?.activeInHierarchy) return null;
+    window.__versionNode = v;
+    const b = v.getBoundingBoxToWorld();
+    const p = window.__toWindow(b.x, b.y + b.height);
+    const q = window.__toWindow(b.x + b.width, b.y);
+    return { left: p.x, top: p.y, right: q.x, bottom: q.y, width: innerWidth, height: innerHeight, dpr: window.devicePixelRatio };
+  });
+  assert.ok(box, "the version label is shown");
+  const x = Math.max(0, Math.floor(box.left));
+  const y = Math.max(0, Math.floor(box.top));
+  const clip = { x, y, width: Math.min(box.width, Math.ceil(box.right)) - x, height: Math.min(box.height, Math.ceil(box.bottom)) - y };
+  const shot = async () => {
+    await frames(page, 3);
+    return decodePng(await page.screenshot({ type: "png", clip }));
+  };
+  const shown = await shot();
+  const was = await page.evaluate(() => {
+    const o = window.__versionNode.opacity;
+    window.__versionNode.opacity = 0;
+    return o;
+  });
+  const hidden = await shot();
+  await page.evaluate((o) => {
+    window.__versionNode.opacity = o;
+    delete window.__versionNode;
+  }, was);
+  let inked = 0;
+  for (let j = 0; j < shown.height; j++) for (let i = 0; i < shown.width; i++) if (contrast(pixelAt(shown, i, j), pixelAt(hidden, i, j)) >= ratio) inked++;
+  return inked / (shown.width * shown.height);
+}
+
+/**
+ * The faults of the version label (shown on every screen of the game, above every layer): a
+ * picture of the screen drawn where its text is, or a text that does not stand out from what lies
+ * behind it: its letters at the fitted area's smallest scale cover some 5 % of its box 2:1 apart
+ * from the screen without it, where dark letters over a dialog's dimming left none.
+ */
 export async function versionFaults(page) {
   const r = await page.evaluate(versionOverlaps);
   assert.ok(r, "the version label is shown");
   assert.ok(r.width > 20, "the version label has its text");
-  return r.out.map((p) => `the version label runs into ${p}`);
+  const faults = r.out.map((p) => `the version label runs into ${p}`);
+  const share = await versionInk(page, 2);
+  if (share < 0.03) faults.push(`the version label barely shows: ${(share * 100).toFixed(1)} % of its box stands 2:1 apart from the screen behind it`);
+  return faults;
 }
 
 /**

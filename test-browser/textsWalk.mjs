@@ -2,8 +2,9 @@
 // Russian, Chinese): every drawn label lies inside the box it is drawn on (its button, card or
 // panel) and inside the fitted area, no text is shrunk too small to read by the fit to its room,
 // no English or Russian label shows Chinese, no button is covered by another node drawn above it,
-// nothing is drawn in the bars beside the fitted area and nothing under the version label (the
-// rules are stated in screenCheck.mjs). One page per language and window size walks the shipped
+// nothing is drawn in the bars beside the fitted area and nothing under the version label, which
+// stands out from what lies behind it, a dialog's dimming included (the rules are stated in
+// screenCheck.mjs). One page per language and window size walks the shipped
 // edition's screens through the game's own flow by real taps: the home, the stamina dialog, the
 // settings, more modes, skins, monthly event and works; level 2's HUD with its pinch hint (clear of
 // the board), the zoom slider's signs standing out from the background (white over their
@@ -231,8 +232,32 @@ export function walkTexts(language) {
           await waitView("DHaveTryView");
           await settled();
           await look("more-modes");
+          // The panel is laid out for the modes it offers: its drawn body (the first and last rows
+          // of its warm border down a column clear of the ribbon and the buttons) leaves about the
+          // same room above and below their column, however many there are.
+          const g = await page.evaluate(() => {
+            const ui = globalThis.ViewMgr.inst.getUI("DHaveTryView").ui;
+            const win = (n) => {
+              const b = n.getBoundingBoxToWorld();
+              const p = window.__toWindow(b.x, b.y + b.height);
+              const q = window.__toWindow(b.x + b.width, b.y);
+              return { left: p.x, top: p.y, right: q.x, bottom: q.y };
+            };
+            const one = window.__toWindow(0, 0);
+            const hundred = window.__toWindow(100, 0);
+            return { unit: (hundred.x - one.x) / 100, panel: win(ui.root), buttons: ["btnBrick", "btnGuessWord"].filter((n) => ui[n]?.activeInHierarchy).map((n) => win(ui[n])) };
+          });
+          assert.ok(g.buttons.length > 0, "the dialog offers a mode");
+          const img = decodePng(await page.screenshot({ type: "png" }));
+          const x = Math.round((g.panel.left + 24 * g.unit) * dpr);
+          const rows = [];
+          for (let y = Math.max(0, Math.floor((g.panel.top - 30 * g.unit) * dpr)); y < Math.min(img.height, (g.panel.bottom + 30 * g.unit) * dpr); y++) if (nearColour(pixelAt(img, x, y), PANEL_BORDER, 30)) rows.push(y / dpr);
+          assert.ok(rows.length >= 2, "the more-modes panel's border is drawn");
+          const above = (g.buttons[0].top - rows[0]) / g.unit;
+          const below = (rows[rows.length - 1] - g.buttons[g.buttons.length - 1].bottom) / g.unit;
           await tap("DHaveTryView", "btnClose");
           await waitView("DHaveTryView", false);
+          assert.ok(above >= 100 && above <= 200 && below >= 80 && below <= 160, `the more-modes panel leaves ${above.toFixed(0)} units above its ${g.buttons.length} mode buttons and ${below.toFixed(0)} below`);
         });
 
         walk("the skins", async (look) => {

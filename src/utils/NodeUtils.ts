@@ -155,6 +155,27 @@ const VERSION_LINE = 18;
  */
 export const VERSION_ROOM = VERSION_LINE + 2 * VERSION_INSET.bottom;
 
+/**
+ * The version label's colours: dark grey on the screens' light lower parts (cream panels and
+ * backgrounds), cream over a dialog's dimming, which the label stands above like every layer.
+ */
+const VERSION_ON_LIGHT = new Color(70, 56, 50, 255);
+const VERSION_ON_DIM = new Color(240, 230, 214, 255);
+let versionDimmed = false;
+
+/**
+ * Whether a dialog's dimming lies over the screen behind the version label: the label takes the
+ * colour that reads on it. Cheap to call every frame; the labels change only when it changes.
+ */
+export function shadeVersion(dimmed: boolean): void {
+  if (dimmed === versionDimmed) return;
+  versionDimmed = dimmed;
+  for (const n of versionNodes) {
+    if (n.isValid) n.color = dimmed ? VERSION_ON_DIM : VERSION_ON_LIGHT;
+    else versionNodes.delete(n);
+  }
+}
+
 /** The heights of the bars standing on the fitted area's lower edge, by the bar that keeps them. */
 const versionBars = new Map<object, number>();
 /** The version labels shown (the loading scene's and the game's). */
@@ -221,8 +242,7 @@ export function updateVersionUI(parent: Maybe, suffix: number | string): Node | 
     });
   });
   lab.fontSize = 15;
-  // Dark grey: the screens' lower parts are light (cream panels and backgrounds).
-  node.color = new Color(70, 56, 50, 255);
+  node.color = versionDimmed ? VERSION_ON_DIM : VERSION_ON_LIGHT;
   node.zIndex = 1024;
   return node;
 }

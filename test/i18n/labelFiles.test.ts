@@ -29,6 +29,28 @@ describe("label files", () => {
     expect([...data.keys()].sort()).toEqual([...ch.data.keys()].sort());
   });
 
+  it.each(["en", "ru"])("%s.json writes every text in its own language, the guess-word screens' too", (code) => {
+    for (const [key, text] of load(code).data) expect(text, key).not.toMatch(/[\u3400-\u9fff]/);
+  });
+
+  it("tw.json writes a character in its traditional form everywhere once it does somewhere", () => {
+    // What the file itself turns to traditional, character by character, in texts as long as their key.
+    const tw = load("tw").data;
+    const traditional = new Map<string, string>();
+    for (const [key, text] of tw) {
+      if ([...key].length !== [...text].length) continue;
+      [...key].forEach((c, i) => {
+        const t = [...text][i]!;
+        if (t !== c) traditional.set(c, t);
+      });
+    }
+    expect(traditional.size).toBeGreaterThan(50);
+    for (const [key, text] of tw) {
+      const left = [...text].filter((c) => traditional.has(c));
+      expect(left, `${key} -> ${text}`).toEqual([]);
+    }
+  });
+
   it.each(codes)("%s.json keeps every marker of its key", (code) => {
     for (const [key, text] of load(code).data) {
       expect(text.trim(), key).not.toBe("");

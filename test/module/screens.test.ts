@@ -6,6 +6,7 @@ import { LG_TYPE, initLanguage } from "../../src/const/LanguageInit";
 import { UI } from "../../src/const/UI";
 import { Value } from "../../src/const/Value";
 import { Label } from "../../src/engine/render/Label";
+import type { Node } from "../../src/engine/core/Node";
 import { DataMgr } from "../../src/manager/DataMgr";
 import { GameInterruptSaveMgr } from "../../src/manager/GameInterruptSaveMgr";
 import { ItemMgr } from "../../src/manager/ItemMgr";
@@ -459,6 +460,42 @@ describe("screens around a level", () => {
       expect(ViewMgr.inst.existsUI(UI.V_BRICKS_VIEW)).toBe(true);
       const { BricksMgr } = await import("../../src/module/bricksBalls/BricksMgr");
       expect(BricksMgr.inst.core?.width).toBe(2);
+    });
+
+    it.each([
+      { guess: false, hideBricks: false, shown: ["btnBrick"] },
+      { guess: true, hideBricks: false, shown: ["btnBrick", "btnGuessWord"] },
+      { guess: true, hideBricks: true, shown: ["btnGuessWord"] },
+      { guess: false, hideBricks: true, shown: [] },
+    ])("with guess-word $guess and bricks hidden $hideBricks the panel holds $shown with the same room around them", async ({ guess, hideBricks, shown }) => {
+      const info = App.GAME_INFO_DATA!;
+      const saved = [info.isOpenGuessWord, info.isHideEliminatePindou];
+      info.isOpenGuessWord = guess;
+      info.isHideEliminatePindou = hideBricks;
+      undo.push(() => ([info.isOpenGuessWord, info.isHideEliminatePindou] = saved));
+      const v = await open<DHaveTryView>(UI.D_HAVE_TRY_VIEW);
+      await settle(screen.fake);
+      const root = v.node.getChildByName("root")!;
+      const box = (n: Node): { top: number; bottom: number } => {
+        const b = n.getBoundingBoxToWorld();
+        return { top: b.y + b.height, bottom: b.y };
+      };
+      const buttons = ["btnBrick", "btnGuessWord"].filter((n) => v.ui[n]!.activeInHierarchy);
+      expect(buttons).toEqual(shown);
+      const panel = box(root);
+      const ribbon = box(v.ui.titleBg!);
+      const face = box(root.getChildByName("_face")!);
+      // The panel's art follows its body; the ribbon and the close button keep to its top edge.
+      expect(face.top - panel.top).toBeCloseTo(panel.bottom - face.bottom, 3);
+      expect(ribbon.top - panel.top).toBeCloseTo(36, 3);
+      expect(box(v.ui.btnClose!).top - panel.top).toBeCloseTo(10, 3);
+      if (shown.length === 0) return;
+      const first = box(v.ui[shown[0]!]!);
+      const last = box(v.ui[shown[shown.length - 1]!]!);
+      // The room above the column (under the ribbon) and below it, the same for one button or two.
+      expect(ribbon.bottom - first.top).toBeCloseTo(109, 3);
+      expect(last.bottom - panel.bottom).toBeCloseTo(121, 3);
+      if (shown.length === 2) expect(first.bottom - box(v.ui[shown[1]!]!).top).toBeCloseTo(30, 3);
     });
 
     it("a mode not in this build spends nothing and opens nothing", async () => {

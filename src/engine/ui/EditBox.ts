@@ -75,7 +75,8 @@ const PASSWORD_CHAR = "\u25CF";
  * backend, or `typeText` headless, and are limited to `maxLength` characters (negative: no
  * limit) and to what the input mode allows; `blur()` or the return key ends editing. Setting
  * `string` in code shows the text without events. The text and placeholder are drawn by the
- * label components (anything with a `string`) of `textLabel` and `placeholderLabel`.
+ * label components (anything with a `string`) of `textLabel` and `placeholderLabel`; an empty
+ * `placeholder` leaves the placeholder label's own text (one that a language component sets).
  */
 export class EditBox extends Component {
   placeholder = "";
@@ -237,7 +238,7 @@ export class EditBox extends Component {
     setLabel(this.textLabel, this.shownText());
     if (this.textLabel) this.textLabel.active = !empty;
     if (this.placeholderLabel) {
-      setLabel(this.placeholderLabel, this.placeholder);
+      if (this.placeholder !== "") setLabel(this.placeholderLabel, this.placeholder);
       this.placeholderLabel.active = empty && !this._focused;
     }
   }

@@ -182,3 +182,14 @@ export function dialogPanel(view: Node, w: number, h: number, title: string): No
   closeButton(root, w / 2 - 28, h / 2 - 28);
   return root;
 }
+
+/** Gives a `dialogPanel` another body height, its title ribbon and close button kept on its top edge. */
+export function sizeDialogPanel(root: Node, h: number): void {
+  const w = root.width;
+  root.setContentSize(w, h);
+  root.getChildByName("_face")?.setContentSize(w + PANEL_SHADOW * 2, h + PANEL_SHADOW * 2);
+  const ribbon = root.getChildByName("titleBg");
+  if (ribbon) ribbon.y = h / 2 - 8;
+  const close = root.getChildByName("btnClose");
+  if (close) close.y = h / 2 - 28;
+}

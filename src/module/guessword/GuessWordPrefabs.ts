@@ -169,7 +169,8 @@ export function buildGuessWordView(): Node {
   const box = input.addComponent(EditBox);
   box.inputMode = EditBoxInputMode.SINGLE_LINE;
   box.maxLength = 12;
-  box.placeholder = "任意输入一个词汇......";
+  // The hint label follows the language by its own key: the box leaves its text alone.
+  box.placeholder = "";
   const text = child(input, "_text", 392, 80);
   label(text, "", { size: 34, color: Palette.text, align: HorizontalAlign.LEFT });
   const hint = child(input, "_hint", 392, 80);

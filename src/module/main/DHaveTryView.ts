@@ -7,6 +7,7 @@ import { ItemMgr } from "../../manager/ItemMgr";
 import { ViewMgr } from "../../manager/ViewMgr";
 import { notePaidForStart } from "../bricksBalls/BricksStartFlow";
 import { PopupMgr } from "../manager/PopupMgr";
+import { layModes } from "./MainPrefabs";
 import { isViewBuilt, openFeature } from "../ScreenFlow";
 import { screenPorts } from "../ScreenPorts";
 
@@ -29,6 +30,7 @@ export class DHaveTryView extends BaseView {
     const info = App.GAME_INFO_DATA;
     if (this.ui.btnGuessWord) this.ui.btnGuessWord.active = !!info?.isOpenGuessWord;
     if (this.ui.btnBrick) this.ui.btnBrick.active = !info?.isHideEliminatePindou;
+    layModes(this.node);
     for (const m of MODES) ItemMgr.inst.setItemIcon(this.ui[m.btn]?.find("_layout/_icon/_vit"), EItem.VIT);
   }
 

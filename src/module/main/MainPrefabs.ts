@@ -10,7 +10,7 @@ import { PictureFallback } from "../../comp/PictureFallback";
 import { type ButtonColor, buttonFrame, cardFrame, circleFrame, Palette, type Rgb, skyFrame, softDotFrame } from "../common/ViewArt";
 import { Color } from "../../engine/core/math";
 import { type EntryIcon, entryIconNode } from "./HomeEntryArt";
-import { child, dialogPanel, fitLabel, label, pillButton, sprite, VIEW_FONT, viewRoot } from "../common/ViewBuild";
+import { child, dialogPanel, fitLabel, label, pillButton, sizeDialogPanel, sprite, VIEW_FONT, viewRoot } from "../common/ViewBuild";
 import { EItem } from "../../auto/Config";
 import { ItemMgr } from "../../manager/ItemMgr";
 
@@ -235,18 +235,23 @@ export function buildMainView(): Node {
 }
 
 /** The more-modes dialog: one button per side mode with its stamina cost. */
+/** The more-modes dialog's mode buttons: their height and the gap between two. */
+const MODE_BUTTON = { height: 104, gap: 30 } as const;
+/** The more-modes panel's room around its buttons: above them (the title ribbon's included) and below. */
+const MODES_ROOM = { above: 161, below: 121 } as const;
+
 export function buildHaveTryView(): Node {
   const view = viewRoot("DHaveTryView");
   const root = dialogPanel(view, 560, 520, "更多玩法");
   localize(root.find("titleBg/labTitle"), "更多玩法");
-  // The buttons of the modes the edition offers stand centred in the panel's body, one or two.
+  // The buttons of the modes the edition offers stand in a column in the panel's body.
   const modes = child(root, "modes", 480, 300, 0, -20);
   const l = modes.addComponent(Layout);
   l.type = LayoutType.VERTICAL;
   l.resizeMode = LayoutResizeMode.CONTAINER;
-  l.spacingY = 30;
+  l.spacingY = MODE_BUTTON.gap;
   for (const [name, key, color, y] of [["btnBrick", "拼豆消除", "green", 70], ["btnGuessWord", "猜猜词", "orange", -70]] as const) {
-    const btn = pillButton(modes, name, key, color, 400, 104, 0, y);
+    const btn = pillButton(modes, name, key, color, 400, MODE_BUTTON.height, 0, y);
     const text = btn.find("_layout/_label");
     localize(text, key);
     // Between the button's rounded left end and the stamina picture of its cost.
@@ -254,4 +259,22 @@ export function buildHaveTryView(): Node {
     costTag(btn, 130);
   }
   return view;
+}
+
+/**
+ * Sizes the more-modes panel for the mode buttons shown: as tall as their column with the same
+ * room above and below it whether the edition offers one mode or two, so one button is not left
+ * alone in a panel made for two.
+ */
+export function layModes(view: Node): void {
+  const root = view.getChildByName("root");
+  const modes = root?.getChildByName("modes");
+  if (!root || !modes) return;
+  const shown = modes.children.filter((b) => b.active).length;
+  const column = shown * MODE_BUTTON.height + Math.max(0, shown - 1) * MODE_BUTTON.gap;
+  const h = MODES_ROOM.above + column + MODES_ROOM.below;
+  sizeDialogPanel(root, h);
+  modes.setContentSize(modes.width, column);
+  modes.y = -h / 2 + MODES_ROOM.below + column / 2;
+  modes.getComponent(Layout)?.updateLayout();
 }

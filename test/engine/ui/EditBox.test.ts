@@ -94,6 +94,19 @@ describe("EditBox", () => {
       expect(box.string).toBe("abc");
       expect([textNode.active, phNode.active]).toEqual([true, false]);
     });
+
+    it("leaves the placeholder label its own text when the box gives none, showing it while empty", () => {
+      const { box, ph, phNode } = setup((b) => {
+        b.placeholder = "";
+        b.placeholderLabel!.getComponent(FakeLabel)!.string = "Type a word";
+      });
+      box.focus();
+      box.typeText("a");
+      box.string = "";
+      box.blur();
+      expect(ph.string).toBe("Type a word");
+      expect(phNode.active).toBe(true);
+    });
   });
 
   describe("backend", () => {
