@@ -6,7 +6,8 @@
 // stands out from what lies behind it, a dialog's dimming included (the rules are stated in
 // screenCheck.mjs). One page per language and window size walks the shipped
 // edition's screens through the game's own flow by real taps: the home, the stamina dialog, the
-// settings, more modes, skins, monthly event and works; level 2's HUD with its pinch hint (clear of
+// settings, more modes (its panel as tall as its modes want), skins, monthly event and works; the
+// bricks mode and its settings; level 2's HUD with its pinch hint (clear of
 // the board), the zoom slider's signs standing out from the background (white over their
 // outline), its Expand button within the slot panel's ends, and its settings; the result of its
 // win, its title ribbon and banner clear of the top bar; level 3 won at a streak brought to 4
@@ -312,6 +313,25 @@ export function walkTexts(language) {
           await settled();
           await look("works");
           await tap("VWorksNewView", "btnHome");
+          await waitView("VMainView");
+        });
+
+        walk("the bricks mode opened from more modes, and its settings back home", async (look) => {
+          await tap("VMainView", "btnPlay");
+          await waitView("DHaveTryView");
+          await tap("DHaveTryView", "btnBrick");
+          await waitView("VBricksView");
+          await page.waitForFunction(() => globalThis.ViewMgr.inst.getUI("VBricksView")?.running === true, null, { timeout: 20000 });
+          await settled();
+          // The version label reads on the mode's night-blue board too.
+          await look("bricks", 2);
+          await tap("VBricksView", "btnSetting");
+          const id = await page.evaluate(() => globalThis.ABMgr.inst.getSettingViewKey());
+          await waitView(id);
+          await settled();
+          await look("bricks-settings");
+          await tap(id, "btnHome");
+          await waitView("VBricksView", false);
           await waitView("VMainView");
         });
 

@@ -157,11 +157,26 @@ export const VERSION_ROOM = VERSION_LINE + 2 * VERSION_INSET.bottom;
 
 /**
  * The version label's colours: dark grey on the screens' light lower parts (cream panels and
- * backgrounds), cream over a dialog's dimming, which the label stands above like every layer.
+ * backgrounds), cream on a dark screen or over a dialog's dimming, which the label stands above
+ * like every layer.
  */
 const VERSION_ON_LIGHT = new Color(70, 56, 50, 255);
-const VERSION_ON_DIM = new Color(240, 230, 214, 255);
+const VERSION_ON_DARK = new Color(240, 230, 214, 255);
 let versionDimmed = false;
+/** The screens shown that are drawn dark behind the version label, by the screen that keeps them. */
+const darkScreens = new Set<object>();
+
+function versionColour(): Color {
+  return versionDimmed || darkScreens.size > 0 ? VERSION_ON_DARK : VERSION_ON_LIGHT;
+}
+
+function paintVersions(): void {
+  const c = versionColour();
+  for (const n of versionNodes) {
+    if (!n.isValid) versionNodes.delete(n);
+    else if (!n.color.equals(c)) n.color = c;
+  }
+}
 
 /**
  * Whether a dialog's dimming lies over the screen behind the version label: the label takes the
@@ -170,10 +185,14 @@ let versionDimmed = false;
 export function shadeVersion(dimmed: boolean): void {
   if (dimmed === versionDimmed) return;
   versionDimmed = dimmed;
-  for (const n of versionNodes) {
-    if (n.isValid) n.color = dimmed ? VERSION_ON_DIM : VERSION_ON_LIGHT;
-    else versionNodes.delete(n);
-  }
+  paintVersions();
+}
+
+/** A screen drawn dark behind the version label is shown (`dark`) or gone: the label reads on it while it is. */
+export function versionOverDark(screen: object, dark: boolean): void {
+  if (dark) darkScreens.add(screen);
+  else darkScreens.delete(screen);
+  paintVersions();
 }
 
 /** The heights of the bars standing on the fitted area's lower edge, by the bar that keeps them. */
@@ -242,7 +261,7 @@ export function updateVersionUI(parent: Maybe, suffix: number | string): Node | 
     });
   });
   lab.fontSize = 15;
-  node.color = versionDimmed ? VERSION_ON_DIM : VERSION_ON_LIGHT;
+  node.color = versionColour();
   node.zIndex = 1024;
   return node;
 }

@@ -9,6 +9,7 @@ import { assetManager } from "../../src/engine/assets/AssetManager";
 import { MemorySource } from "../../src/engine/assets/MemorySource";
 import { Label } from "../../src/engine/render/Label";
 import { PoolMgr } from "../../src/manager/PoolMgr";
+import { shadeVersion, versionOverDark } from "../../src/utils/NodeUtils";
 import { UtilsQZ } from "../../src/utils/UtilsQZ";
 
 let scene: Scene;
@@ -192,6 +193,31 @@ describe("UtilsQZ node helpers", () => {
       expect(lab.lines).toEqual([lab.string]);
       expect(box.width).toBeGreaterThan(60);
       expect(box.width).toBeLessThan(240);
+    });
+
+    it("turns cream while a dialog dims the screen or a dark screen is shown, dark grey again once neither is", () => {
+      assetManager.reset();
+      assetManager.setSource(new MemorySource({ resources: {} }));
+      const v = UtilsQZ.updateVersionUI(at(scene, "root", 0, 0), 1)!;
+      const light = (): boolean => v.color.r > 200;
+      const a = {};
+      const b = {};
+      const seen: boolean[] = [light()];
+      shadeVersion(true);
+      seen.push(light());
+      versionOverDark(a, true);
+      shadeVersion(false);
+      seen.push(light());
+      versionOverDark(b, true);
+      versionOverDark(a, false);
+      seen.push(light());
+      versionOverDark(b, false);
+      seen.push(light());
+      expect(seen).toEqual([false, true, true, true, false]);
+      // A label made while the screen is dark starts cream.
+      versionOverDark(a, true);
+      expect(UtilsQZ.updateVersionUI(at(scene, "other", 0, 0), 6)!.color.r).toBeGreaterThan(200);
+      versionOverDark(a, false);
     });
 
     it("puts the version file's field between the version and the suffix", async () => {

@@ -18,6 +18,7 @@ import { TimerMgr } from "../../manager/TimerMgr";
 import { ViewMgr } from "../../manager/ViewMgr";
 import { PlatMgr } from "../../platform/plat/PlatMgr";
 import { Log } from "../../utils/Log";
+import { versionOverDark } from "../../utils/NodeUtils";
 import { fmt } from "../../utils/TextUtils";
 import { Toast } from "../common/Toast";
 import { goHome } from "../ScreenFlow";
@@ -169,6 +170,8 @@ export class VBricksView extends BaseView {
 
   override onInit(level?: unknown): void {
     if (this.torn) this.setUp();
+    // The night-blue board lies behind the version label while the mode is shown.
+    versionOverDark(this, true);
     PlatMgr.inst.hideBackButton();
     const n = typeof level === "number" && Number.isFinite(level) && level >= 1 ? Math.floor(level) : (savedLevel(Value.BRICKS_LEVEL) ?? 1);
     DataMgr.inst.setValue(Value.BRICKS_LEVEL, n);
@@ -551,6 +554,7 @@ export class VBricksView extends BaseView {
 
   /** Drops the listeners, stops the frame, returns the sprites, puts the atlas back and ends the mode; harmless twice. */
   private teardown(): void {
+    versionOverDark(this, false);
     if (this.torn) return;
     this.torn = true;
     this.running = false;

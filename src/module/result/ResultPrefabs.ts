@@ -98,6 +98,9 @@ export function buildResultView(): Node {
   // the panel leaves too little room at its sides, and a taller entry would stand over the tools.
   const race = child(root, "btnWinSteakTimeLimit", RACE_W, RACE_H, -310 + RACE_W / 2, RACE_Y);
   const faceX = -RACE_W / 2 + RACE_H / 2;
+  // A cream plate of its own from the face's middle to the entry's right end: the caption and the
+  // countdown read on it, not on the dimmed slot rows the strip stands over on a short window.
+  sprite(child(race, "_plate", RACE_W / 2 - faceX, RACE_H - 6, (faceX + RACE_W / 2) / 2, 0), cardFrame());
   sprite(child(race, "_face", RACE_H, RACE_H, faceX, 0), circleFrame("orange"));
   child(race, "_spine", RACE_H, RACE_H, faceX, 0);
   // Caption and countdown share the span right of the face, the countdown part of the entry.
