@@ -126,6 +126,10 @@ describe("bricks mode", () => {
         const before = await vit();
         await openBoard(page);
         assert.equal(await vit(), before - 1, "one stamina paid");
+        // The test drives the level at its own pace, and a loaded machine takes seconds between its
+        // steps: the lose line goes out of reach, so that the ball it fires is still in play when the
+        // debug panel forces the win (a lost ball would open the loss result first).
+        await page.evaluate(() => void (globalThis.ViewMgr.inst.getUI("VBricksView").core.ballLoseY = -Infinity));
         const b0 = await board(page);
         assert.equal(b0.label, "第1关");
         assert.ok(b0.bricks > 10, `the bricks show (${b0.bricks})`);
