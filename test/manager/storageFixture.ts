@@ -4,6 +4,7 @@ import { clock, FakeClock, setClock } from "../../src/engine/services/Clock";
 import { setStorage } from "../../src/engine/services/KeyValueStorage";
 import { MemoryStorage } from "../../src/engine/services/MemoryStorage";
 import { EventMgr } from "../../src/manager/EventMgr";
+import { ServerDateMgr } from "../../src/manager/ServerDateMgr";
 import { StorageMgr } from "../../src/manager/StorageMgr";
 import { TimerMgr } from "../../src/manager/TimerMgr";
 
@@ -35,6 +36,16 @@ export function freshProcess(): { store: RecordingStorage; fake: FakeClock } {
   setClock(fake);
   StorageMgr.inst.setServerId(1);
   return { store, fake };
+}
+
+/**
+ * Puts the device clock at `ms` and the game clock with it, as the game's next start reads it: a
+ * running game moves its clock on by the monotonic time, so a device clock set back reaches the
+ * game only at a start (or in a server's answer).
+ */
+export function startAt(fake: FakeClock, ms: number): void {
+  fake.set(ms);
+  Singleton.resetInstances(ServerDateMgr);
 }
 
 /** Runs frames of `dt` seconds for `seconds`, moving the wall clock with them. */

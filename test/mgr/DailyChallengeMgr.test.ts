@@ -5,6 +5,7 @@ import { Value } from "../../src/const/Value";
 import { DataMgr } from "../../src/manager/DataMgr";
 import { DailyChallengeMgr } from "../../src/mgr/DailyChallengeMgr";
 import { freshSave, installTables } from "../manager/gameStateFixture";
+import { startAt } from "../manager/storageFixture";
 import { dailyTable, levelRange, levelSave, type RowSpec } from "./levelFixture";
 
 let prev: RandomSource;
@@ -106,7 +107,8 @@ describe("DailyChallengeMgr", () => {
     beforeEach(() => {
       ({ fake } = levelSave(levelRange(1, 3)));
     });
-    const nextDay = (days = 1): void => fake.advance(days * 86_400_000);
+    /** A day on; a step back is a clock set back, which the game reads at its next start. */
+    const nextDay = (days = 1): void => (days < 0 ? startAt(fake, fake.now() + days * 86_400_000) : fake.advance(days * 86_400_000));
 
     it("makes the first entry free, shows 0/1 after a loss and hides the label after a win", () => {
       expect(home()).toEqual({ free: "1/1", video: false, streak: 0, best: null });

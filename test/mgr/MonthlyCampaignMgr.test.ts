@@ -12,12 +12,13 @@ import { MonthlyCampaignMgr, type MonthlyRecord } from "../../src/mgr/MonthlyCam
 import { SkinMgr } from "../../src/mgr/SkinMgr";
 import { installSkins } from "../../src/setup/SkinSetup";
 import { freshSave, installTables, ITEM_TABLE } from "../manager/gameStateFixture";
+import { startAt } from "../manager/storageFixture";
 import { monthlyTable, SKINS, skinTable } from "./skinFixture";
 
 const mgr = (): MonthlyCampaignMgr => MonthlyCampaignMgr.inst;
 let fake: FakeClock;
-/** Puts the fake clock at noon of a local day. */
-const at = (y: number, m: number, d: number, h = 12) => fake.set(localTime(y, m, d, h));
+/** Starts the game with the clock at noon of a local day. */
+const at = (y: number, m: number, d: number, h = 12) => startAt(fake, localTime(y, m, d, h));
 const saved = () => DataMgr.inst.getValue<MonthlyRecord>(Value.MONTHLY_DATA);
 const doTasks = () => {
   mgr().onLevelWin();
