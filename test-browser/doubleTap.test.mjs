@@ -16,23 +16,55 @@ describe("a double tap on a dialog button that pays or starts", () => {
 
   before(async () => {
     ({ page, errors, close } = await openPage({ locale: "zh-CN", viewport: { width: 720, height: 1280 } }));
+    // The views' shows and closes and the page's clicks, kept for the message of a wait that fails.
+    await page.waitForFunction(() => !!globalThis.ViewMgr?.inst, null, { timeout: 30000 });
+    await page.evaluate(() => {
+      const seen = (globalThis.__dtSeen = []);
+      const note = (...what) => seen.push(`${Math.round(performance.now())} ${what.join(" ")}`);
+      const vm = globalThis.ViewMgr.inst;
+      for (const k of ["show", "close"]) {
+        const f = vm[k].bind(vm);
+        vm[k] = (id, ...rest) => (note(k, id), f(id, ...rest));
+      }
+      window.addEventListener("pointerup", (e) => note("click", e.clientX, e.clientY), true);
+    });
   });
 
   after(async () => {
     await close?.();
   });
 
+  /** What the page shows and the running level's clock, with the last shows, closes and clicks. */
+  const pageState = () =>
+    page.evaluate(() => {
+      const vm = globalThis.ViewMgr.inst;
+      const k = globalThis.LogicMgr.inst.core?.playClock;
+      return JSON.stringify({
+        open: [...vm.views.keys()].filter((v) => vm.existsUI(v)),
+        loading: [...vm.loads.keys()],
+        closing: [...vm.closing.keys()],
+        clock: k ? { started: k.countdownStarted, play: k.playTime, allowed: k.gameTime } : null,
+        streak: globalThis.WinStreakMgr?.inst.streak,
+        stamina: globalThis.ItemMgr.inst.getItemById(1),
+        last: globalThis.__dtSeen?.slice(-16),
+      });
+    }).catch(() => "page gone");
+  /** Waits for a state of the page; a wait that fails says what the page showed then. */
+  const waitState = (what, fn, arg, timeout) =>
+    page.waitForFunction(fn, arg, { timeout }).catch(async (e) => {
+      throw new Error(`${what} did not happen in ${timeout} ms: ${await pageState()}`, { cause: e });
+    });
   const waitView = (id, open = true, timeout = 30000) =>
-    page.waitForFunction(([v, o]) => globalThis.ViewMgr?.inst.existsUI(v) === o, [id, open], { timeout });
+    waitState(`${id} ${open ? "open" : "closed"}`, ([v, o]) => globalThis.ViewMgr?.inst.existsUI(v) === o, [id, open], timeout);
   const vit = () => page.evaluate(() => globalThis.ItemMgr.inst.getItemById(1));
   const waitLevel = (lv) =>
     page.waitForFunction((l) => globalThis.LogicMgr?.inst.core?.level === l && !!globalThis.LogicMgr.inst.core.render && globalThis.ViewMgr.inst.existsUI("VGameView"), lv, { timeout: 30000 });
   /** The running model, kept in the page to tell a restart (a new model) from none. */
   const markCore = () => page.evaluate(() => void (globalThis.__dtCore = globalThis.LogicMgr.inst.core));
-  const newCore = () => page.waitForFunction(() => {
+  const newCore = () => waitState("a restart", () => {
     const c = globalThis.LogicMgr.inst.core;
     return !!c && c !== globalThis.__dtCore && !!c.render && globalThis.ViewMgr.inst.existsUI("VGameView");
-  }, null, { timeout: 30000 });
+  }, null, 30000);
   /** Stamina enough for a few starts. */
   const fillVit = () => page.evaluate(() => globalThis.ItemMgr.inst.addItems([[1, 20]]));
 
@@ -67,7 +99,7 @@ describe("a double tap on a dialog button that pays or starts", () => {
       c.playClock.gameTime = c.playTime + 1;
     });
     await waitView("DReviveView", true, 90000);
-    await page.waitForFunction(() => globalThis.ViewMgr.inst.getUI("DReviveView")?.bound === true, null, { timeout: 10000 });
+    await waitState("the time-out dialog's buttons bound", () => globalThis.ViewMgr.inst.getUI("DReviveView")?.bound === true, null, 10000);
     await markCore();
     const before = await vit();
     const cost = await page.evaluate(() => globalThis.LevelMgr.inst.getPlayCostVit(globalThis.LogicMgr.inst.core.level));
