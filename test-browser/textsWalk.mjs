@@ -176,7 +176,8 @@ export function walkTexts(language) {
           assert.equal(await page.evaluate(() => document.documentElement.lang), pageLang);
           await look("home");
           // The level caption's line stands clear of the bead picture's frame above it and of Start's
-          // pill below it (drawn 8 units inside the top of Start's node).
+          // pill below it (drawn 8 units inside the top of Start's node) as the pill stands between
+          // its beats: Start breathes, its scale up to 1.1 for a fifth of a second every two.
           const apart = await page.evaluate(() => {
             const v = globalThis.ViewMgr.inst.getUI("VMainView");
             const cap = v.ui.labLevel;
@@ -185,8 +186,12 @@ export function walkTexts(language) {
             const mid = c.y + c.height / 2;
             const half = (lab.lines.length * lab.actualLineHeight * (c.height / cap.height)) / 2;
             const board = v.node.find("bg1/_board/_picture").getBoundingBoxToWorld();
-            const start = v.ui.btnStart.getBoundingBoxToWorld();
-            return { top: mid + half, bottom: mid - half, board: board.y, start: start.y + start.height };
+            const btn = v.ui.btnStart;
+            const start = btn.getBoundingBoxToWorld();
+            // Its top at a scale of 1: the beat scales it about its anchor point.
+            const pivot = btn.convertToWorldSpaceAR({ x: 0, y: 0 }).y;
+            const restTop = pivot + (start.y + start.height - pivot) / Math.abs(btn.scaleY || 1);
+            return { top: mid + half, bottom: mid - half, board: board.y, start: restTop, beat: btn.scaleY };
           });
           assert.ok(apart.top <= apart.board, `the level caption runs into the bead picture: ${JSON.stringify(apart)}`);
           assert.ok(apart.bottom >= apart.start - 8, `the level caption runs into Start: ${JSON.stringify(apart)}`);
