@@ -163,6 +163,16 @@ export function walkTexts(language) {
           });
         }
 
+        /** Opens the settings from a screen's settings button and looks at them; the settings view's id (the A/B pack picks it). */
+        async function openSettings(view, look, name) {
+          await tap(view, "btnSetting");
+          const id = await page.evaluate(() => globalThis.ABMgr.inst.getSettingViewKey());
+          await waitView(id);
+          await settled();
+          await look(name);
+          return id;
+        }
+
         async function shot(name) {
           if (!SHOTS) return;
           mkdirSync(SHOTS, { recursive: true });
@@ -224,11 +234,7 @@ export function walkTexts(language) {
         });
 
         walk("the settings opened from the home", async (look) => {
-          await tap("VMainView", "btnSetting");
-          const id = await page.evaluate(() => globalThis.ABMgr.inst.getSettingViewKey());
-          await waitView(id);
-          await settled();
-          await look("settings");
+          const id = await openSettings("VMainView", look, "settings");
           await tap(id, "btnClose");
           await waitView(id, false);
         });
@@ -330,11 +336,7 @@ export function walkTexts(language) {
           await settled();
           // The version label reads on the mode's night-blue board too.
           await look("bricks", 2);
-          await tap("VBricksView", "btnSetting");
-          const id = await page.evaluate(() => globalThis.ABMgr.inst.getSettingViewKey());
-          await waitView(id);
-          await settled();
-          await look("bricks-settings");
+          const id = await openSettings("VBricksView", look, "bricks-settings");
           await tap(id, "btnHome");
           await waitView("VBricksView", false);
           await waitView("VMainView");
@@ -406,11 +408,7 @@ export function walkTexts(language) {
             return out;
           });
           assert.deepEqual(tools, []);
-          await tap("VGameView", "btnSetting");
-          const id = await page.evaluate(() => globalThis.ABMgr.inst.getSettingViewKey());
-          await waitView(id);
-          await settled();
-          await look("settings-in-play");
+          const id = await openSettings("VGameView", look, "settings-in-play");
           await tap(id, "btnClose");
           await waitView(id, false);
         });

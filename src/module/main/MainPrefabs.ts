@@ -234,12 +234,12 @@ export function buildMainView(): Node {
   return view;
 }
 
-/** The more-modes dialog: one button per side mode with its stamina cost. */
 /** The more-modes dialog's mode buttons: their height and the gap between two. */
 const MODE_BUTTON = { height: 104, gap: 30 } as const;
 /** The more-modes panel's room around its buttons: above them (the title ribbon's included) and below. */
 const MODES_ROOM = { above: 161, below: 121 } as const;
 
+/** The more-modes dialog: one button per side mode with its stamina cost. */
 export function buildHaveTryView(): Node {
   const view = viewRoot("DHaveTryView");
   const root = dialogPanel(view, 560, 520, "更多玩法");
