@@ -2,6 +2,7 @@ import { ParticleContainer, type Container, type Renderer } from "pixi.js";
 import type { Node } from "../core/Node";
 import { RenderFlag } from "../core/RenderFlags";
 import { alignCache, unalignCache } from "./CacheAlign";
+import { setMovedByTransform } from "./CachedGroupQuads";
 import type { SpriteBatch } from "./SpriteBatch";
 
 /** What the groups need of a mirror's node view (see `NodeView`). */
@@ -345,6 +346,8 @@ export class RestGroups {
     }
     const renderer = s.renderer;
     alignCache(c, box, 1 / resolution, () => renderer);
+    // A pan or a zoom moves the picture by its container's transform alone (no quad packed again).
+    setMovedByTransform(c, true);
     c.cacheAsTexture({ resolution, antialias: false });
     g.cached = true;
     g.kept = kept;
@@ -384,6 +387,7 @@ export class RestGroups {
     // Turning the cache off drops the render group too: a group drawn as one gets it back.
     unalignCache(c);
     c.cacheAsTexture(false);
+    setMovedByTransform(c, false);
     if (n.renderAsGroup) c.isRenderGroup = true;
     c.position.set(n.x, n.y);
     c.scale.set(n.scaleX, n.scaleY);

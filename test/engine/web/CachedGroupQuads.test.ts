@@ -1,7 +1,7 @@
 import "./pixiNodeEnv";
 import { describe, expect, it } from "vitest";
-import { Bounds, DefaultBatcher, Matrix, Texture, type Renderer } from "pixi.js";
-import { keepCachedGroupQuads } from "../../../src/engine/web/CachedGroupQuads";
+import { Bounds, Container, DefaultBatcher, Matrix, Texture, type Renderer } from "pixi.js";
+import { keepCachedGroupQuads, setMovedByTransform } from "../../../src/engine/web/CachedGroupQuads";
 
 /**
  * A parent batch holding one group's picture quad at `start` (words), packed by Pixi's own default
@@ -93,5 +93,82 @@ describe("a cached group's picture quad", () => {
     r.quad._attributeStart = r.batcher.attributeBuffer.uint32View.length;
     r.pipe._executeCacheAsTexture(r.group);
     expect([r.own(), r.uploads.length]).toEqual([1, 0]);
+  });
+});
+
+/**
+ * A parent's instruction list built through the patched pipe for one group's picture, with
+ * stand-ins for Pixi's batch pipe (its breaks and the quads added) and its global uniforms (a
+ * stack of world transforms), the parent standing at `parent` on screen.
+ */
+function moveRig(marked: boolean) {
+  const list: unknown[] = [];
+  const set = { add: (x: unknown) => list.push(x) };
+  const root = new Container();
+  root.position.set(30, 40);
+  root.scale.set(2, 2);
+  root.updateLocalTransform();
+  root.relativeGroupTransform.copyFrom(root.localTransform);
+  const quad = { transform: null as Matrix | null, packAsQuad: true, attributeSize: 4, _attributeStart: 0, _textureId: 0, _batcher: null };
+  const group = { isCachedAsTexture: true, textureNeedsUpdate: false, root, _batchableRenderGroup: quad };
+  const pipe = {
+    addRenderGroup(g: typeof group, s: typeof set) {
+      // What Pixi's own way does: the group's step, then its quad in the parent's batch, placed by the group's transform.
+      g._batchableRenderGroup.transform = g.root.relativeGroupTransform;
+      s.add(g);
+      s.add("quad");
+    },
+    _executeCacheAsTexture() {},
+  };
+  const parent = new Matrix().translate(5, 6);
+  const stack: Matrix[] = [parent];
+  const uniforms = {
+    get globalUniformData() {
+      return { worldTransformMatrix: stack[stack.length - 1] };
+    },
+    push: (o: { worldTransformMatrix: Matrix }) => stack.push(o.worldTransformMatrix.clone()),
+    pop: () => void stack.pop(),
+  };
+  const pipes: Record<string, unknown> = { renderGroup: pipe, batch: { break: (s: typeof set) => s.add("break") } };
+  keepCachedGroupQuads({ renderPipes: pipes, globalUniforms: uniforms } as unknown as Renderer);
+  setMovedByTransform(root, marked);
+  pipe.addRenderGroup(group, set);
+  /** Runs the list as the renderer does; the world transform each quad is drawn with. */
+  const run = (): Matrix[] => {
+    const drawn: Matrix[] = [];
+    for (const x of list) {
+      const step = x as { renderPipeId?: string };
+      if (x === "quad") drawn.push(stack[stack.length - 1].clone());
+      else if (typeof step.renderPipeId === "string") (pipes[step.renderPipeId] as { execute(s: unknown): void }).execute(step);
+    }
+    return drawn;
+  };
+  return { list, quad, root, group, parent, stack, run };
+}
+
+describe("a rest picture moved by its transform", () => {
+  it("draws its quad in a batch of its own, packed in its own space, with its transform in the uniforms around it", () => {
+    const r = moveRig(true);
+    const kinds = r.list.map((x) => (typeof x === "string" ? x : x === r.group ? "group" : (x as { begins: boolean }).begins ? "push" : "pop"));
+    expect(kinds).toEqual(["break", "push", "group", "quad", "break", "pop"]);
+    expect(r.quad.transform!.equals(Matrix.IDENTITY)).toBe(true);
+    // Each draw puts the picture where its container stands now: a pan and a zoom are the transform's alone.
+    for (const [x, s] of [
+      [30, 2],
+      [33, 2],
+      [-10, 2.1],
+    ]) {
+      r.root.relativeGroupTransform.set(s, 0, 0, s, x, 40);
+      const [m] = r.run();
+      const want = r.parent.clone().append(r.root.relativeGroupTransform);
+      expect([m.a, m.d, m.tx, m.ty]).toEqual([want.a, want.d, want.tx, want.ty]);
+      expect(r.stack).toEqual([r.parent]);
+    }
+  });
+
+  it("leaves an unmarked picture to Pixi's own way", () => {
+    const r = moveRig(false);
+    expect(r.list).toEqual([r.group, "quad"]);
+    expect(r.quad.transform).toBe(r.root.relativeGroupTransform);
   });
 });
