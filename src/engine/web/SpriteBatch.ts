@@ -35,12 +35,14 @@ export const BATCH_SIZE = 4096;
 const SPARSE_GAPS = 64;
 
 /**
- * Floats of a sprite's shape in a batch's buffer: four corners of five (corner, rotation, uv).
- * Its position (`POSITION_FLOATS`: four corners of two) and its colour words are buffers of their
- * own, so that a move uploads 32 bytes a quad and a hide or a show 16, not the whole quad.
+ * Floats of a sprite's shape in a batch's buffer: four corners of three (corner, rotation). Its
+ * position (`POSITION_FLOATS`: four corners of two), its uvs (`UV_FLOATS`: four corners of two)
+ * and its colour words are buffers of their own, so that a move uploads 32 bytes a quad, a
+ * picture of the same size (a colour change) 32 and a hide or a show 16, not the whole quad.
  */
-const FLOATS = 20;
+const FLOATS = 12;
 const POSITION_FLOATS = 8;
+const UV_FLOATS = 8;
 
 /**
  * Quads of one texture page drawn as one Pixi particle batch: a quad each in a buffer of their
@@ -48,7 +50,7 @@ const POSITION_FLOATS = 8;
  * `SceneMirror`). The buffers are the quads' state: the mirror writes a quad's corners, position,
  * rotation and uvs (`data`), its position (`positions`, apart: a move writes and uploads that
  * alone) and its colour words (`colors`, apart: a hide or a show writes and uploads those alone)
- * straight into them (`writeQuad`, or one part alone: a move, a colour change, a hide or a show),
+ * straight into them (`writeQuad`, or one part alone: a move, a colour change (`uvs`), a hide or a show),
  * and the upload sends, of each, the run from the first to the last place written since the last
  * one. A hidden quad stays in its batch, drawn transparent. The
  * quads are drawn in the order their members joined, each new one at the end. One that leaves
@@ -68,10 +70,12 @@ export class SpriteBatch extends ParticleContainer {
   readonly members: BatchMember[] = [];
   /** How many of `members` are members (not gaps). */
   private live = 0;
-  /** The quads' shapes as written (corners, rotation, uvs), `FLOATS` a member, for `capacity` members (the buffer uploads them). */
+  /** The quads' shapes as written (corners, rotation), `FLOATS` a member, for `capacity` members (the buffer uploads them). */
   data = new Float32Array(0);
   /** The quads' positions, one a corner (`POSITION_FLOATS` a member), uploaded apart from the rest. */
   positions = new Float32Array(0);
+  /** The quads' uvs, one a corner (`UV_FLOATS` a member), uploaded apart from the rest: what a colour change writes. */
+  uvs = new Float32Array(0);
   /** The quads' colour words, one a corner (four a member), uploaded apart from the rest of the quads. */
   colors = new Uint32Array(0);
   /**
@@ -91,6 +95,9 @@ export class SpriteBatch extends ParticleContainer {
   /** The places whose colour words were written since the last upload: from `coloredLow` to `coloredTop`. */
   coloredLow = Number.MAX_SAFE_INTEGER;
   coloredTop = -1;
+  /** The places whose uvs were written since the last upload: from `texturedLow` to `texturedTop`. */
+  texturedLow = Number.MAX_SAFE_INTEGER;
+  texturedTop = -1;
 
   constructor(
     /** The texture page of every quad in it. */
@@ -130,10 +137,10 @@ export class SpriteBatch extends ParticleContainer {
       const o = i * FLOATS;
       const px = pos[i * POSITION_FLOATS];
       const py = pos[i * POSITION_FLOATS + 1];
-      let cx0 = Math.min(f[o], f[o + 5], f[o + 10], f[o + 15]);
-      let cx1 = Math.max(f[o], f[o + 5], f[o + 10], f[o + 15]);
-      let cy0 = Math.min(f[o + 1], f[o + 6], f[o + 11], f[o + 16]);
-      let cy1 = Math.max(f[o + 1], f[o + 6], f[o + 11], f[o + 16]);
+      let cx0 = Math.min(f[o], f[o + 3], f[o + 6], f[o + 9]);
+      let cx1 = Math.max(f[o], f[o + 3], f[o + 6], f[o + 9]);
+      let cy0 = Math.min(f[o + 1], f[o + 4], f[o + 7], f[o + 10]);
+      let cy1 = Math.max(f[o + 1], f[o + 4], f[o + 7], f[o + 10]);
       if (f[o + 2] !== 0) {
         const r = Math.max(Math.hypot(cx0, cy0), Math.hypot(cx1, cy0), Math.hypot(cx1, cy1), Math.hypot(cx0, cy1));
         cx0 = cy0 = -r;
@@ -244,12 +251,15 @@ export class SpriteBatch extends ParticleContainer {
   private moveQuads(from: number, end: number, to: number): void {
     this.data.copyWithin(to * FLOATS, from * FLOATS, end * FLOATS);
     this.positions.copyWithin(to * POSITION_FLOATS, from * POSITION_FLOATS, end * POSITION_FLOATS);
+    this.uvs.copyWithin(to * UV_FLOATS, from * UV_FLOATS, end * UV_FLOATS);
     this.colors.copyWithin(to * 4, from * 4, end * 4);
     const last = end - 1 - (from - to);
     this.wrote(to);
     this.wrote(last);
     this.moved(to);
     this.moved(last);
+    this.textured(to);
+    this.textured(last);
     this.colored(to);
     this.colored(last);
   }
@@ -258,6 +268,7 @@ export class SpriteBatch extends ParticleContainer {
     const cap = Math.max(n, Math.min(BATCH_SIZE, Math.max(64, this.capacity * 2)));
     this.data = widened(this.data, cap * FLOATS);
     this.positions = widened(this.positions, cap * POSITION_FLOATS);
+    this.uvs = widened(this.uvs, cap * UV_FLOATS);
     this.colors = widened(this.colors, cap * 4);
     this.marks = widened(this.marks, cap);
     this.capacity = cap;
@@ -275,6 +286,13 @@ export class SpriteBatch extends ParticleContainer {
   private moved(i: number): void {
     if (i < this.movedLow) this.movedLow = i;
     if (i > this.movedTop) this.movedTop = i;
+    this._childrenDirty = true;
+  }
+
+  /** Notes the uvs of place `i` written. */
+  private textured(i: number): void {
+    if (i < this.texturedLow) this.texturedLow = i;
+    if (i > this.texturedTop) this.texturedTop = i;
     this._childrenDirty = true;
   }
 
@@ -313,21 +331,22 @@ export class SpriteBatch extends ParticleContainer {
     }
     f[o] = w1 * sx;
     f[o + 1] = h1 * sy;
-    f[o + 5] = w0 * sx;
-    f[o + 6] = h1 * sy;
-    f[o + 10] = w0 * sx;
-    f[o + 11] = h0 * sy;
-    f[o + 15] = w1 * sx;
-    f[o + 16] = h0 * sy;
+    f[o + 3] = w0 * sx;
+    f[o + 4] = h1 * sy;
+    f[o + 6] = w0 * sx;
+    f[o + 7] = h0 * sy;
+    f[o + 9] = w1 * sx;
+    f[o + 10] = h0 * sy;
     f[o + 2] = rotation;
-    f[o + 7] = rotation;
-    f[o + 12] = rotation;
-    f[o + 17] = rotation;
-    putUvs(f, o, tex);
+    f[o + 5] = rotation;
+    f[o + 8] = rotation;
+    f[o + 11] = rotation;
+    putUvs(this.uvs, i * UV_FLOATS, tex);
     putPosition(this.positions, i * POSITION_FLOATS, x, y);
     putColor(this.colors, i * 4, color);
     this.wrote(i);
     this.moved(i);
+    this.textured(i);
     this.colored(i);
   }
 
@@ -355,8 +374,8 @@ export class SpriteBatch extends ParticleContainer {
   /** Writes a member's uvs alone, from its picture (another picture of the same size and trim). */
   writeUvs(p: BatchMember): void {
     const i = p.batchSlot;
-    putUvs(this.data, i * FLOATS, p.texture);
-    this.wrote(i);
+    putUvs(this.uvs, i * UV_FLOATS, p.texture);
+    this.textured(i);
   }
 
   /**
@@ -368,9 +387,10 @@ export class SpriteBatch extends ParticleContainer {
     const out = new Float32Array(32);
     const o = p.batchSlot * FLOATS;
     const q = p.batchSlot * POSITION_FLOATS;
+    const u = p.batchSlot * UV_FLOATS;
     for (let k = 0; k < 4; k++) {
-      const c = o + k * 5;
-      out.set([this.data[c], this.data[c + 1], this.positions[q + k * 2], this.positions[q + k * 2 + 1], this.data[c + 2], this.data[c + 3], this.data[c + 4]], k * 8);
+      const c = o + k * 3;
+      out.set([this.data[c], this.data[c + 1], this.positions[q + k * 2], this.positions[q + k * 2 + 1], this.data[c + 2], this.uvs[u + k * 2], this.uvs[u + k * 2 + 1]], k * 8);
     }
     return out;
   }
@@ -388,8 +408,8 @@ export class SpriteBatch extends ParticleContainer {
     list.length = 0;
     this.live = 0;
     // Its buffer keeps its size: those joining next write their quads, and only those are sent.
-    this.writtenLow = this.movedLow = this.coloredLow = Number.MAX_SAFE_INTEGER;
-    this.writtenTop = this.movedTop = this.coloredTop = -1;
+    this.writtenLow = this.movedLow = this.coloredLow = this.texturedLow = Number.MAX_SAFE_INTEGER;
+    this.writtenTop = this.movedTop = this.coloredTop = this.texturedTop = -1;
   }
 
   /**
@@ -420,30 +440,35 @@ export abstract class QuadBuffers {
   protected readonly positions: Buffer | null;
   /** The corners' colour words, when they are a buffer of their own (else word 7 of each corner). */
   protected readonly colors: Buffer | null;
+  /** The corners' uvs, when they are a buffer of their own (else floats 5 and 6 of each corner). */
+  protected readonly uvs: Buffer | null;
   private readonly indices: Buffer;
   /** How many quads the index buffer covers. */
   private quads = 0;
 
   /**
-   * With `apart`, the corners' positions and their colour words are buffers of their own (two
-   * floats and a word a corner), so that a move uploads 32 bytes a quad and a hide or a show 16,
-   * not its whole quad; the rest is five floats a corner (corner, rotation, uv). Otherwise all is
-   * eight floats a corner: corner 0, position 2, rotation 4, uv 5, colour 7.
+   * With `apart`, the corners' positions, their uvs and their colour words are buffers of their
+   * own (two floats, two floats and a word a corner), so that a move or a picture of the same size
+   * uploads 32 bytes a quad and a hide or a show 16, not its whole quad; the rest is three floats
+   * a corner (corner, rotation). Otherwise all is eight floats a corner: corner 0, position 2,
+   * rotation 4, uv 5, colour 7.
    */
   constructor(label: string, apart = false) {
     const usage = BufferUsage.VERTEX | BufferUsage.COPY_DST;
     this.vertices = new Buffer({ data: new Float32Array(32), label: `${label}-vertices`, shrinkToFit: false, usage });
     this.positions = apart ? new Buffer({ data: new Float32Array(8), label: `${label}-positions`, shrinkToFit: false, usage }) : null;
     this.colors = apart ? new Buffer({ data: new Uint32Array(4), label: `${label}-colors`, shrinkToFit: false, usage }) : null;
+    this.uvs = apart ? new Buffer({ data: new Float32Array(8), label: `${label}-uvs`, shrinkToFit: false, usage }) : null;
     this.indices = new Buffer({ data: new Uint16Array(6), label: `${label}-indices`, shrinkToFit: false, usage: BufferUsage.INDEX | BufferUsage.COPY_DST });
-    const stride = apart ? 20 : 32;
+    // Bytes a corner: three floats apart (corner, rotation), else eight.
+    const stride = apart ? 12 : 32;
     const at = (offset: number, format: "float32x2" | "float32" | "unorm8x4") => ({ buffer: this.vertices, format, stride, offset: offset * 4 });
     const attributes = apart
       ? {
           aVertex: at(0, "float32x2"),
           aPosition: { buffer: this.positions!, format: "float32x2" as const, stride: 8, offset: 0 },
           aRotation: at(2, "float32"),
-          aUV: at(3, "float32x2"),
+          aUV: { buffer: this.uvs!, format: "float32x2" as const, stride: 8, offset: 0 },
           aColor: { buffer: this.colors!, format: "unorm8x4" as const, stride: 4, offset: 0 },
         }
       : { aVertex: at(0, "float32x2"), aPosition: at(2, "float32x2"), aRotation: at(4, "float32"), aUV: at(5, "float32x2"), aColor: at(7, "unorm8x4") };
@@ -474,6 +499,7 @@ export abstract class QuadBuffers {
     this.vertices.destroy();
     this.positions?.destroy();
     this.colors?.destroy();
+    this.uvs?.destroy();
     this.indices.destroy();
   }
 }
@@ -484,10 +510,11 @@ export abstract class QuadBuffers {
  * sent. (Exported for tests.)
  */
 export class BatchBuffer extends QuadBuffers {
-  /** What the last `update` sent of the quads' shapes, positions and colour words: the first place and how many (tests). */
+  /** What the last `update` sent of the quads' shapes, positions, colour words and uvs: the first place and how many (tests). */
   sent: { from: number; count: number } | null = null;
   sentPositions: { from: number; count: number } | null = null;
   sentColors: { from: number; count: number } | null = null;
+  sentUvs: { from: number; count: number } | null = null;
 
   constructor(private readonly batch: SpriteBatch) {
     super("sprite-batch", true);
@@ -506,17 +533,21 @@ export class BatchBuffer extends QuadBuffers {
     const mTop = Math.min(b.movedTop, n - 1);
     const cLow = b.coloredLow;
     const cTop = Math.min(b.coloredTop, n - 1);
-    b.writtenLow = b.movedLow = b.coloredLow = Number.MAX_SAFE_INTEGER;
-    b.writtenTop = b.movedTop = b.coloredTop = -1;
+    const uLow = b.texturedLow;
+    const uTop = Math.min(b.texturedTop, n - 1);
+    b.writtenLow = b.movedLow = b.coloredLow = b.texturedLow = Number.MAX_SAFE_INTEGER;
+    b.writtenTop = b.movedTop = b.coloredTop = b.texturedTop = -1;
     const positions = this.positions!;
     const colors = this.colors!;
+    const uvs = this.uvs!;
     if (b.regrown) {
       // New arrays (or the first upload): all of them.
       b.regrown = false;
       this.vertices.setDataWithSize(b.data, b.data.length, true);
       positions.setDataWithSize(b.positions, b.positions.length, true);
       colors.setDataWithSize(b.colors, b.colors.length, true);
-      this.sent = this.sentPositions = this.sentColors = { from: 0, count: b.capacity };
+      uvs.setDataWithSize(b.uvs, b.uvs.length, true);
+      this.sent = this.sentPositions = this.sentColors = this.sentUvs = { from: 0, count: b.capacity };
       return;
     }
     this.sent = top < low ? null : { from: low, count: top - low + 1 };
@@ -525,6 +556,8 @@ export class BatchBuffer extends QuadBuffers {
     if (mTop >= mLow) positions.update((mTop - mLow + 1) * POSITION_FLOATS * 4, mLow * POSITION_FLOATS * 4);
     this.sentColors = cTop < cLow ? null : { from: cLow, count: cTop - cLow + 1 };
     if (cTop >= cLow) colors.update((cTop - cLow + 1) * 16, cLow * 16);
+    this.sentUvs = uTop < uLow ? null : { from: uLow, count: uTop - uLow + 1 };
+    if (uTop >= uLow) uvs.update((uTop - uLow + 1) * UV_FLOATS * 4, uLow * UV_FLOATS * 4);
   }
 }
 
@@ -536,17 +569,17 @@ function putColor(colors: Uint32Array, o: number, c: number): void {
   colors[o + 3] = c;
 }
 
-/** Writes a quad's four corner uvs into its shape, from float `o`. */
+/** Writes a quad's four corner uvs, from float `o` of the uvs. */
 function putUvs(f32: Float32Array, o: number, tex: Texture): void {
   const uvs = tex.uvs;
-  f32[o + 3] = uvs.x0;
-  f32[o + 4] = uvs.y0;
-  f32[o + 8] = uvs.x1;
-  f32[o + 9] = uvs.y1;
-  f32[o + 13] = uvs.x2;
-  f32[o + 14] = uvs.y2;
-  f32[o + 18] = uvs.x3;
-  f32[o + 19] = uvs.y3;
+  f32[o] = uvs.x0;
+  f32[o + 1] = uvs.y0;
+  f32[o + 2] = uvs.x1;
+  f32[o + 3] = uvs.y1;
+  f32[o + 4] = uvs.x2;
+  f32[o + 5] = uvs.y2;
+  f32[o + 6] = uvs.x3;
+  f32[o + 7] = uvs.y3;
 }
 
 /** Writes a quad's four corner positions, from float `o` of the positions. */

@@ -329,12 +329,13 @@ function fuzz(seed: number, bulk: boolean): void {
   }
 }
 
-/** What a batch's buffer on the GPU holds: its quads' shapes, positions and colour words as uploaded (a draw's `update` each sync). */
+/** What a batch's buffer on the GPU holds: its quads' shapes, positions, colour words and uvs as uploaded (a draw's `update` each sync). */
 interface Uploaded {
   buf: BatchBuffer;
   data: Float32Array;
   positions: Float32Array;
   colors: Uint32Array;
+  uvs: Float32Array;
 }
 
 /** `to`, widened to `length` when shorter, with what it held. */
@@ -360,15 +361,17 @@ function checkUploads(gpu: Map<SpriteBatch, Uploaded>, layers: Node[], step: str
   for (const L of layers) {
     for (const b of view(L)!.batches!) {
       let u = gpu.get(b);
-      if (!u) gpu.set(b, (u = { buf: new BatchBuffer(b), data: new Float32Array(0), positions: new Float32Array(0), colors: new Uint32Array(0) }));
+      if (!u) gpu.set(b, (u = { buf: new BatchBuffer(b), data: new Float32Array(0), positions: new Float32Array(0), colors: new Uint32Array(0), uvs: new Float32Array(0) }));
       u.buf.update();
       u.data = atLeast(u.data, b.data.length);
       u.positions = atLeast(u.positions, b.positions.length);
       u.colors = atLeast(u.colors, b.colors.length);
+      u.uvs = atLeast(u.uvs, b.uvs.length);
       const per = b.data.length / b.capacity;
       applySent(u.data, b.data, u.buf.sent, per);
       applySent(u.positions, b.positions, u.buf.sentPositions, 8);
       applySent(u.colors, b.colors, u.buf.sentColors, 4);
+      applySent(u.uvs, b.uvs, u.buf.sentUvs, 8);
       b.members.forEach((p, i) => {
         const colors = [...u.colors.subarray(i * 4, i * 4 + 4)];
         if (p === GAP) {
@@ -379,6 +382,7 @@ function checkUploads(gpu: Map<SpriteBatch, Uploaded>, layers: Node[], step: str
         expect(colors, `${step}: ${name}'s colour on the GPU`).toEqual([...b.colors.subarray(i * 4, i * 4 + 4)]);
         expect([...u.positions.subarray(i * 8, i * 8 + 8)], `${step}: ${name}'s position on the GPU`).toEqual([...b.positions.subarray(i * 8, i * 8 + 8)]);
         expect([...u.data.subarray(i * per, (i + 1) * per)], `${step}: ${name}'s shape on the GPU`).toEqual([...b.data.subarray(i * per, (i + 1) * per)]);
+        expect([...u.uvs.subarray(i * 8, i * 8 + 8)], `${step}: ${name}'s uvs on the GPU`).toEqual([...b.uvs.subarray(i * 8, i * 8 + 8)]);
       });
     }
   }

@@ -236,23 +236,23 @@ describe("a batch's buffer", () => {
   const quads = (b: SpriteBatch) => Float32Array.from(b.members.flatMap((p) => [...b.quadOf(p)]));
   const xAt = (b: SpriteBatch, slot: number) => b.quadOf(b.members[slot])[2];
   const colourAt = (b: SpriteBatch, slot: number) => [...b.colors.slice(slot * 4, slot * 4 + 4)];
-  /** What the last upload sent: of the shapes, the positions and the colour words. */
-  const sent = (buf: BatchBuffer) => [buf.sent, buf.sentPositions, buf.sentColors];
+  /** What the last upload sent: of the shapes, the positions, the colour words and the uvs. */
+  const sent = (buf: BatchBuffer) => [buf.sent, buf.sentPositions, buf.sentColors, buf.sentUvs];
 
-  it("uploads every quad first, then only the run written since: a move its positions alone, a colour its words alone, a picture its shape alone", () => {
+  it("uploads every quad first, then only the run written since: a move its positions alone, a colour its words alone, a picture its uvs alone", () => {
     const { b, buf, members } = filled(3);
     buf.update();
     expect([0, 1, 2].map((i) => xAt(b, i))).toEqual([0, 10, 20]);
     const all = { from: 0, count: b.capacity };
-    expect(sent(buf)).toEqual([all, all, all]);
+    expect(sent(buf)).toEqual([all, all, all, all]);
     expect(colourAt(b, 1)).toEqual([0xff00ff00, 0xff00ff00, 0xff00ff00, 0xff00ff00]);
     buf.update();
-    expect(sent(buf)).toEqual([null, null, null]);
+    expect(sent(buf)).toEqual([null, null, null, null]);
     const before = quads(b);
     // A move of the second: its four positions, nothing else of it or of the others, uploaded apart.
     b.writePosition(members[1], 99, 7);
     buf.update();
-    expect(sent(buf)).toEqual([null, { from: 1, count: 1 }, null]);
+    expect(sent(buf)).toEqual([null, { from: 1, count: 1 }, null, null]);
     const after = quads(b);
     const changed = [...after.keys()].filter((k) => after[k] !== before[k]);
     expect(changed).toEqual([34, 35, 42, 43, 50, 51, 58, 59]);
@@ -260,32 +260,32 @@ describe("a batch's buffer", () => {
     const kept = quads(b);
     b.writeColor(members[2], 0);
     buf.update();
-    expect([colourAt(b, 2), xAt(b, 2), ...sent(buf)]).toEqual([[0, 0, 0, 0], 20, null, null, { from: 2, count: 1 }]);
+    expect([colourAt(b, 2), xAt(b, 2), ...sent(buf)]).toEqual([[0, 0, 0, 0], 20, null, null, { from: 2, count: 1 }, null]);
     expect(quads(b)).toEqual(kept);
     b.writeColor(members[2], 0);
     buf.update();
-    expect(sent(buf)).toEqual([null, null, null]);
+    expect(sent(buf)).toEqual([null, null, null, null]);
     b.writeColor(members[2], 0xff00ff00);
     buf.update();
     expect(colourAt(b, 2)).toEqual([0xff00ff00, 0xff00ff00, 0xff00ff00, 0xff00ff00]);
-    // Another picture of the same size: its uvs alone, with its shape.
+    // Another picture of the same size: its uvs alone, uploaded apart.
     const corners = b.quadOf(members[0]).slice(0, 2);
     members[0].texture = right;
     b.writeUvs(members[0]);
     buf.update();
-    expect(sent(buf)).toEqual([{ from: 0, count: 1 }, null, null]);
+    expect(sent(buf)).toEqual([null, null, null, { from: 0, count: 1 }]);
     expect(b.quadOf(members[0])[5]).toBeCloseTo(0.5);
     expect([xAt(b, 0), ...b.quadOf(members[0]).slice(0, 2)]).toEqual([0, ...corners]);
     // Two apart: the run between them.
     b.writePosition(members[0], 1, 1);
     b.writePosition(members[2], 2, 2);
     buf.update();
-    expect(sent(buf)).toEqual([null, { from: 0, count: 3 }, null]);
+    expect(sent(buf)).toEqual([null, { from: 0, count: 3 }, null, null]);
     // A whole quad written: all three.
     b.writeQuad(members[1], 5, 5, 1, 1, 0, 0xffffffff);
     buf.update();
     const one = { from: 1, count: 1 };
-    expect(sent(buf)).toEqual([one, one, one]);
+    expect(sent(buf)).toEqual([one, one, one, one]);
   });
 
   it("sends, of a batch emptied and taken again, only the quads written since, not the whole buffer", () => {
@@ -300,7 +300,7 @@ describe("a batch's buffer", () => {
     }
     buf.update();
     const three = { from: 0, count: 3 };
-    expect(sent(buf)).toEqual([three, three, three]);
+    expect(sent(buf)).toEqual([three, three, three, three]);
     expect([0, 1, 2].map((i) => xAt(b, i))).toEqual([500, 501, 502]);
   });
 
@@ -334,7 +334,7 @@ describe("a batch's buffer", () => {
     expect([...b.positions.subarray(8, 16)]).toEqual(Array.from({ length: 8 }, () => GAP_AT));
     // Nobody else moved: the gap's position is all there is to send.
     buf.update();
-    expect(sent(buf)).toEqual([null, { from: 1, count: 1 }, null]);
+    expect(sent(buf)).toEqual([null, { from: 1, count: 1 }, null, null]);
     expect([0, 2, 3].map((i) => xAt(b, i))).toEqual([0, 20, 30]);
     expect(b.liveMembers()).toEqual([members[0], members[2], members[3]]);
     // The last one leaving: its place goes, and the gap before the one left.
@@ -343,7 +343,7 @@ describe("a batch's buffer", () => {
     b.leave(members[2]);
     expect([b.members, b.count]).toEqual([[members[0]], 1]);
     buf.update();
-    expect(sent(buf)).toEqual([null, null, null]);
+    expect(sent(buf)).toEqual([null, null, null, null]);
   });
 
   it("takes its gaps back keeping the order, those after a gap moving up with their quads, uploaded from the first gap", () => {
@@ -365,7 +365,7 @@ describe("a batch's buffer", () => {
     expect(b.members.map((_, i) => colourAt(b, i)[0])).toEqual([0xff00ff00, 0xff00ff00, 0xff00ff00, 0xffffffff, 0xffffffff, 0xffffffff]);
     buf.update();
     const moved = { from: 1, count: 5 };
-    expect(sent(buf)).toEqual([moved, moved, moved]);
+    expect(sent(buf)).toEqual([moved, moved, moved, moved]);
     expect(b.compact()).toBe(false);
   });
 
