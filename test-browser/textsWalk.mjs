@@ -543,6 +543,26 @@ export function walkTexts(language) {
           // The board's bottom row stands clear of the slot panel below it (its border included).
           const area = await slotArea();
           assert.ok(area.boardBottom - area.panelTop >= 12, `the daily board's bottom row (${Math.round(area.boardBottom)}) runs into the slot panel (top ${Math.round(area.panelTop)})`);
+          // Every row is open from the start and no lock waits under them: the panel's drawn body
+          // (its warm border's first and last rows down a column clear of the panel's corners)
+          // ends about as far under the last row of slots as it begins above the first.
+          const rows = await page.evaluate(() => {
+            const r = globalThis.LogicMgr.inst.core.render;
+            const hosts = r.slotItemNodes.filter((h) => h.activeInHierarchy).map((h) => h.getBoundingBoxToWorld());
+            const a = window.__toWindow(0, Math.max(...hosts.map((b) => b.y + b.height)));
+            const z = window.__toWindow(0, Math.min(...hosts.map((b) => b.y)));
+            const u = window.__toWindow(100, 0).x - window.__toWindow(0, 0).x;
+            return { top: a.y, bottom: z.y, unit: u / 100, x: window.__toWindow(hosts[0].x + hosts[0].width, 0).x, open: r.core.slotRowCount, max: r.core.slotMaxRow };
+          });
+          assert.equal(rows.open, rows.max, "the daily challenge opens every slot row");
+          const img = decodePng(await page.screenshot({ type: "png" }));
+          const border = [];
+          const x = Math.round(rows.x * dpr);
+          for (let y = Math.max(0, Math.floor((area.panel.top - 20 * rows.unit) * dpr)); y < Math.min(img.height, (area.panel.bottom + 20 * rows.unit) * dpr); y++) if (nearColour(pixelAt(img, x, y), PANEL_BORDER, 30)) border.push(y / dpr);
+          assert.ok(border.length >= 2, "the slot panel's border is drawn");
+          const above = (rows.top - border[0]) / rows.unit;
+          const below = (border[border.length - 1] - rows.bottom) / rows.unit;
+          assert.ok(Math.abs(above - below) <= 15, `the daily slot panel leaves ${above.toFixed(0)} units above its rows and ${below.toFixed(0)} below them`);
         });
 
         it("logs no error", () => {

@@ -28,9 +28,13 @@ export const DAILY_SLOT_DROP = 90;
 
 const live = (n: Node | null | undefined): n is Node => !!n && n.isValid;
 
-/** The `SLOT_MAP` entry of a number of open rows; row 1's when the table has none. */
-export function slotLookFor(openRows: number): (typeof SLOT_MAP)[number] {
-  return SLOT_MAP[openRows] ?? SLOT_MAP[1];
+/**
+ * The `SLOT_MAP` entry of the open rows out of `maxRows`; row 1's when the table has none. Each
+ * entry's height leaves room under its rows for the lock of the next row; once every row is open
+ * there is no lock, so the panel keeps the height of one row fewer and ends just under its last row.
+ */
+export function slotLookFor(openRows: number, maxRows = Infinity): (typeof SLOT_MAP)[number] {
+  return SLOT_MAP[Math.min(openRows, maxRows - 1)] ?? SLOT_MAP[1];
 }
 
 export class SlotView {
@@ -79,7 +83,7 @@ export class SlotView {
     const r = this.render;
     const core = this.core;
     if (!core) return;
-    // The look of the rows that are open, so the last open row lies inside the background.
+    // The look of the open rows: room under them for the lock while a row is still shut.
     const look = this.placePanel();
     if (live(r.slotLock)) {
       r.slotLock.setPosition(look.slotLockPos.x, look.slotLockPos.y);
@@ -108,7 +112,7 @@ export class SlotView {
   placePanel(): (typeof SLOT_MAP)[number] {
     const r = this.render;
     const core = this.core;
-    const look = slotLookFor(core?.slotRowCount ?? 1);
+    const look = slotLookFor(core?.slotRowCount ?? 1, core?.slotMaxRow ?? Infinity);
     if (live(r.slotBg)) r.slotBg.setContentSize(look.slotBgSize.width, look.slotBgSize.height);
     this.lowerSlotArea(core?.isDailyChallenge ? DAILY_SLOT_DROP : 0);
     return look;

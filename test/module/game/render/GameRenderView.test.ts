@@ -88,8 +88,8 @@ describe("GameRenderView", () => {
     it.each([
       [1, 155, true],
       [2, 205, true],
-      [3, 255, false],
-    ])("with %d open row(s) the background is 660 x %d and the lock shows: %s", async (rows, h, lock) => {
+      [3, 205, false],
+    ])("with %d open row(s) of 3 the background is 660 x %d and the lock shows: %s", async (rows, h, lock) => {
       rig = await boardRig(ROWS);
       for (let i = 1; i < rows; i++) expect(rig.core.expandSlot()).toBe(true);
       rig.render.view!.updateSlotVisual();
