@@ -613,6 +613,7 @@ export class SceneMirror {
         this.destroyView(view);
         continue;
       }
+      if ((flags & ~MOVED) === 0 && this.leftEmpty(view)) continue;
       this.apply(view, flags);
     }
     if (this.batchResync.size > 0) this.resyncBatches();
@@ -625,6 +626,7 @@ export class SceneMirror {
     // Once a frame: a callback of its own allocates nothing, a loop over the set makes an iterator.
     if (this.live.size > 0) this.live.forEach(this.updateLive);
     if (this.layered.size > 0) this.layered.update();
+    if (this.emptyMoves.size > 0) this.emptyMoves.forEach(this.placeIfHolding);
     if (s.dirtyNodes > 0 || s.liveUpdates > 0) this.changedSinceDraw = true;
     // No node added, taken out or destroyed: the layers stand in the groups as the last sync found them.
     this.cacheAtRest(s.createdViews === 0 && (this.flagsSeen & (RenderFlag.CHILDREN | RenderFlag.DESTROYED)) === 0);
@@ -652,7 +654,46 @@ export class SceneMirror {
   /** Writes every move left to a group's picture onto its object: for a draw of a part of the tree apart from the stage. */
   placeLeftMoves(): void {
     if (this.rest.size > 0) this.rest.placeAll();
+    if (this.emptyMoves.size > 0) this.emptyMoves.forEach(this.placeEmpty);
   }
+
+  /**
+   * Plain containers that hold nothing, whose node moved since their transform was last written
+   * (see `leftEmpty`).
+   */
+  private readonly emptyMoves = new Set<NodeView>();
+
+  /**
+   * Whether the move of a node whose container holds nothing (no drawing, no child: a flight
+   * layer between flights, the layer over the board while nothing is shown on it) is left
+   * unwritten: it draws nothing wherever it stands, and a pan would write it and have Pixi update
+   * it every frame for nothing. Its transform is written at the end of the sync that gives it
+   * something to hold (see `placeIfHolding`).
+   */
+  private leftEmpty(view: AnyView): boolean {
+    if (view instanceof BeadView || view.fused || view.batches !== null || view.container === BATCH_DRAWN) return false;
+    if (view.entries.length > 0 || view.container.children.length > 0) return false;
+    this.emptyMoves.add(view);
+    return true;
+  }
+
+  /** At the end of a sync: a container left unmoved while empty that holds something now gets its node's transform. */
+  private readonly placeIfHolding = (view: NodeView): void => {
+    const node = view.node;
+    if (!node.isValid || node._renderObject !== view) {
+      this.emptyMoves.delete(view);
+      return;
+    }
+    if (view.container.children.length === 0 && view.entries.length === 0 && !view.fused) return;
+    this.emptyMoves.delete(view);
+    this.applyTransform(view);
+    this.changedSinceDraw = true;
+  };
+
+  private readonly placeEmpty = (view: NodeView): void => {
+    if (view.node.isValid && view.node._renderObject === view) this.applyTransform(view);
+    this.emptyMoves.delete(view);
+  };
 
   /** Writes a plain node's transform onto its object (what `leftToPicture` left unwritten). */
   private placeAgain(view: AnyView): void {

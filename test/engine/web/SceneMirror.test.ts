@@ -70,6 +70,31 @@ describe("SceneMirror", () => {
       expect(kids.slice(1)).toEqual([view(b).container, view(a).container, view(c).container]);
     });
 
+    it.each<[string, (layer: Node) => void]>([
+      ["a child node", (layer) => void child(layer, "flying")],
+      ["a drawing of its own", (layer) => void layer.addComponent(Blob)],
+      ["nothing, then a capture of it", () => {}],
+    ])("places a container that held nothing while its node moved once it holds something (%s)", (what, give) => {
+      const layer = child(scene, "layer");
+      mirror.sync(scene);
+      const c = view(layer).container;
+      const placed = (): boolean => c.x === layer.x && c.y === layer.y && c.scale.x === layer.scaleX && c.scale.y === layer.scaleY;
+      for (let i = 1; i <= 3; i++) {
+        layer.setPosition(layer.x + 3, layer.y - 2);
+        if (i === 2) layer.setScale(1.5, 1.5);
+        mirror.sync(scene);
+      }
+      give(layer);
+      mirror.sync(scene);
+      if (what.includes("capture")) mirror.placeLeftMoves();
+      expect(placed()).toBe(true);
+      // Holding something, each move is written at once.
+      layer.setPosition(layer.x - 5, layer.y);
+      mirror.sync(scene);
+      if (what.includes("capture")) mirror.placeLeftMoves();
+      expect(placed()).toBe(true);
+    });
+
     it("keeps a live drawing's view in the live set while its node is in the tree: out when taken out, kept when moved to another parent", () => {
       class Ticker extends RenderComponent {}
       const reg = new DrawerRegistry();
