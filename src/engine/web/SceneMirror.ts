@@ -997,8 +997,24 @@ export class SceneMirror {
       this.destroyBead(view);
       return;
     }
+    if (this.writtenOnJoining(view, flags)) return;
     if (this.applyBead(view, flags)) return;
     this.apply(this.toSprite(view), flags);
+  }
+
+  /**
+   * Whether a bead drawn as data that went to another batching layer (a flight's lift or
+   * landing) and only moved or changed what a batch reads of it is left to its new layer's deal:
+   * that writes its whole quad where it joins, and its old batch keeps only a gap, so a quad
+   * written here would be written again (a flight's thousands, twice each).
+   */
+  private writtenOnJoining(view: BeadView, flags: number): boolean {
+    const b = view.batch;
+    if (b === null || (flags & ~BATCH_READS) !== 0) return false;
+    const parent = view.node.parent;
+    if (parent === null || (b.owner as NodeView).node === parent) return false;
+    const pv = parent._renderObject as AnyView | null;
+    return pv instanceof NodeView && pv.batches !== null && pv.textures === this.textures;
   }
 
   private apply(view: NodeView, flags: number): void {

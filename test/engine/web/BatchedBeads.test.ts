@@ -186,10 +186,13 @@ function drawOrder(layers: Node[]): Map<SpriteBatch, BatchMember[]> {
 
 /**
  * Checks that a sync kept the drawing order: the members a batch had before and still has are
- * drawn in the same order, and under every member that joined it in the sync.
+ * drawn in the same order, and under every member that joined it in the sync. A bead that went
+ * to another parent and came back in the step (`moved`) joined again: it may stand anywhere.
  */
-function checkOrder(before: Map<SpriteBatch, BatchMember[]>, layers: Node[], step: string): void {
-  for (const [b, now] of drawOrder(layers)) {
+function checkOrder(before: Map<SpriteBatch, BatchMember[]>, layers: Node[], step: string, moved: ReadonlySet<Node>): void {
+  const still = (p: BatchMember) => !moved.has((p as NodeView).node);
+  for (const [b, all] of drawOrder(layers)) {
+    const now = all.filter(still);
     const kept = new Set(now);
     const stayed = (before.get(b) ?? []).filter((p) => kept.has(p));
     const names = (xs: BatchMember[]) => xs.map((p) => (p as NodeView).node.name);
@@ -222,6 +225,8 @@ function fuzz(seed: number, bulk: boolean): void {
   for (const n of [L, M, P]) scene.addChild(n);
   const parents = [L, L, M, P];
   const all = new Set<Node>();
+  /** Beads given another parent (or taken out and put back) in the step. */
+  const moved = new Set<Node>();
   let made = 0;
   const add = (parent: Node): Node => {
     const n = new Node(`bead${made++}`);
@@ -234,12 +239,14 @@ function fuzz(seed: number, bulk: boolean): void {
     all.add(n);
     return n;
   };
-  /** Moves a random share of a parent's children to another parent in one call, each with a z-index. */
-  const flock = (from: Node): void => {
+  /** Moves a random share of a parent's children to another parent in one call, each with a z-index; the moved ones. */
+  const flock = (from: Node): Node[] => {
     const share = rnd();
     const going = from.children.filter(() => rnd() < share);
     const to = pick(parents.filter((p) => p !== from));
     to.addChildren(going, going.map(() => Math.floor(rnd() * 3)));
+    for (const n of going) moved.add(n);
+    return going;
   };
   for (let i = 0; i < 30; i++) add(pick(parents));
   const gpu = new Map<SpriteBatch, Uploaded>();
@@ -261,17 +268,29 @@ function fuzz(seed: number, bulk: boolean): void {
     ["picture", (n) => setPicture(n, pick(FRAMES))],
     ["size", (n) => n.setContentSize(20 + Math.round(rnd() * 40), 20 + Math.round(rnd() * 40))],
     ["anchor", (n) => n.setAnchorPoint(rnd(), rnd())],
-    ["reparent", (n) => n.setParent(pick(parents))],
-    ["reparent", (n) => n.setParent(pick(parents))],
+    ["reparent", (n) => (moved.add(n), n.setParent(pick(parents)))],
+    ["reparent", (n) => (moved.add(n), n.setParent(pick(parents)))],
     // Many beads at once to another layer and back, as a flight's launch and its landings do:
     // gaps left in the batches, batches emptied and taken again, gaps taken back.
     ["flock", (n) => flock(n.parent!)],
     ["flock", (n) => flock(n.parent!)],
+    // A launch: many beads to another layer, each moved (or shown, hidden, recoloured) before the
+    // sync that deals them, whose quads are written where they join.
+    ["flock and fly", (n) => {
+      for (const b of flock(n.parent!)) {
+        const r = rnd();
+        if (r < 0.5) b.setPositionFrom({ x: b.x + rnd() * 40 - 20, y: b.y + rnd() * 40 - 20 });
+        else if (r < 0.7) b.active = !b.active;
+        else if (r < 0.85) b.opacity = Math.floor(rnd() * 256);
+        else b.setScale(0.5 + rnd(), 0.5 + rnd());
+      }
+    }],
     ["many more", (n) => {
       for (let i = 0, k = Math.floor(rnd() * 40); i < k; i++) add(n.parent!);
     }],
     ["out of the tree and back", (n) => {
       const p = n.parent!;
+      moved.add(n);
       n.removeFromParent();
       p.addChild(n);
     }],
@@ -324,7 +343,8 @@ function fuzz(seed: number, bulk: boolean): void {
     mirror.sync(scene);
     const what = `seed ${seed} step ${step} (${done.join(", ")})`;
     check([L, M], P, all, what);
-    checkOrder(order, [L, M], what);
+    checkOrder(order, [L, M], what, moved);
+    moved.clear();
     checkUploads(gpu, [L, M], what);
   }
 }

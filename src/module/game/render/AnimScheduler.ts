@@ -125,7 +125,8 @@ export class SerialAnims {
    * taken the node already, so no other flight's run holds it: only the table here is asked.
    */
   beginHeld(node: Node, duration: number, now: number): number {
-    const until = this.busyUntil.get(node);
+    // No busy node (a hand of thousands going home after a place): nothing to look up for each.
+    const until = this.busyUntil.size > 0 ? this.busyUntil.get(node) : undefined;
     if (until !== undefined) {
       if (until > now) return 0;
       // An earlier run outlasted its time: its end, when it comes, must not end this one.

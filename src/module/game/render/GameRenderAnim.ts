@@ -141,6 +141,13 @@ export class GameRenderAnim {
     return ++this._animSeq;
   }
 
+  /** `n` flight z-indexes in a row, for beads flying up together: the first of them. */
+  allocAnimZIndexes(n: number): number {
+    const first = this._animSeq + 1;
+    this._animSeq += n;
+    return first;
+  }
+
   buildCellIndexToSlotArrayMap(): Map<number, number> {
     const m = new Map<number, number>();
     this.core?.slotCells.forEach((c, i) => m.set(c.index, i));

@@ -302,11 +302,15 @@ export class GameRenderView {
   reparentManyToAnim(nodes: readonly Node[]): void {
     const layer = this.render.actorAnim;
     if (!live(layer)) return;
-    const moving = nodes.filter((n) => live(n));
+    const moving: Node[] = [];
+    for (let i = 0; i < nodes.length; i++) if (live(nodes[i])) moving.push(nodes[i]);
     const anim = this.render.anim;
     // Each takes the next flight z-index with its joining, in their order (as one by one).
     const z = new Int32Array(moving.length);
-    if (anim) for (let i = 0; i < z.length; i++) z[i] = anim.allocAnimZIndex();
+    if (anim) {
+      const first = anim.allocAnimZIndexes(z.length);
+      for (let i = 0; i < z.length; i++) z[i] = first + i;
+    }
     layer.addChildren(moving, z);
   }
 

@@ -154,20 +154,24 @@ export class HandBeads {
     return this.anim.beads;
   }
 
-  /** Forgets the hand (the board is cleared). */
+  /** Forgets the hand (the board is cleared); its beads' glows stop with it. */
   reset(): void {
     this.restoringOrigins.clear();
     this.lastOrigins.clear();
     this.originsScratch.clear();
     this.lastAnchor = -1;
     this.prevCount = 0;
-    this.blinking.clear();
+    this.clearHandBeanBlink();
     this.waveGen++;
   }
 
+  /**
+   * Stops the bead's hand blink. Only the hand plays it, on the beads of `blinking` (a bead
+   * pooled meanwhile has its glow stopped and leaves the set), so a bead not there has none to
+   * stop: a hand of thousands going home asks nothing more of each.
+   */
   stopBlink(node: Node | null | undefined): void {
-    if (node) this.blinking.delete(node);
-    if (live(node)) node.getComponent(Beans)?.stopBlinkOpacity();
+    if (node && this.blinking.delete(node) && live(node)) node.getComponent(Beans)?.stopBlinkOpacity();
   }
 
   clearHandBeanBlink(): void {
