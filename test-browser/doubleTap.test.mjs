@@ -1,7 +1,8 @@
 // Two real clicks 90 ms apart on the dialog buttons that pay or start, in the built game from a
-// fresh save: the second click lands while the dialog shrinks out and is not taken, so one level
-// starts for one stamina cost. Covers the win result's Next, the settings' restart in play, the
-// time-out dialog's restart, and the streak dialog's give-up (the streak lowered once).
+// fresh save: the second click lands while the dialog shrinks out, or on the dialog the first click
+// opened while that one pops in, and is not taken, so one level starts for one stamina cost.
+// Covers the win result's Next, the settings' restart in play, the time-out dialog's restart, and
+// the streak dialog's give-up (the streak lowered once).
 import { after, before, describe, it } from "node:test";
 import assert from "node:assert/strict";
 import { frames, openPage, screenshot, viewsSettled } from "./harness.mjs";
@@ -68,8 +69,11 @@ describe("a double tap on a dialog button that pays or starts", () => {
   /** Stamina enough for a few starts. */
   const fillVit = () => page.evaluate(() => globalThis.ItemMgr.inst.addItems([[1, 20]]));
 
-  /** Two clicks 90 ms apart at the centre of a named node of an open view, once the views rest. */
-  async function doubleTap(view, name) {
+  /**
+   * Two clicks 90 ms apart at the centre of a named node of an open view, once the views rest;
+   * `between`, when given, runs between them instead of the 90 ms wait.
+   */
+  async function doubleTap(view, name, between) {
     await viewsSettled(page);
     await frames(page, 2);
     const p = await page.evaluate(([v, n]) => {
@@ -81,7 +85,8 @@ describe("a double tap on a dialog button that pays or starts", () => {
     assert.ok(p, `${view}.${name} is shown`);
     const t0 = Date.now();
     await page.mouse.click(p.x, p.y);
-    await new Promise((r) => setTimeout(r, Math.max(0, GAP_MS - (Date.now() - t0))));
+    if (between) await between();
+    else await new Promise((r) => setTimeout(r, Math.max(0, GAP_MS - (Date.now() - t0))));
     await page.mouse.click(p.x, p.y);
     const img = await screenshot(page);
     return { p, img };
@@ -161,16 +166,53 @@ describe("a double tap on a dialog button that pays or starts", () => {
     assert.equal(await vit(), before - cost, "one restart was paid");
   });
 
-  it("giving up a streak of 25 in the streak dialog lowers it once, to 15, and restarts once", async () => {
+  it("giving up a streak of 25 in the streak dialog lowers it once, to 15, and restarts once", async (t) => {
     await viewsSettled(page);
     // A streak experiment on, with a streak of 25 at stake.
     await page.evaluate(() => {
       Object.defineProperty(globalThis.WinStreakMgr.inst, "activeExperiment", { configurable: true, get: () => 1 });
       globalThis.DataMgr.inst.setValue("WIN_STREAK", 25);
     });
-    const { before, cost } = await outOfTime();
-    await doubleTap("DReviveView", "btnRestart");
+    // The streak dialog's prefab loaded before, as after an earlier exit: the first click on Restart
+    // shows the dialog at once, and it pops in under the finger.
+    await page.evaluate(() => globalThis.ViewMgr.inst.show("DWinStreakBreakView", { onExit: () => {} }));
     await waitView("DWinStreakBreakView");
+    await viewsSettled(page);
+    await page.evaluate(() => globalThis.ViewMgr.inst.close("DWinStreakBreakView"));
+    await waitView("DWinStreakBreakView", false);
+    await viewsSettled(page);
+    const { before, cost } = await outOfTime();
+    // A double tap on Restart opens the streak dialog at once under the finger. Between its two
+    // clicks, a tap on the dialog's keep button while it still grows in is not taken: at one size
+    // of the pop-in the keep button lies under the Restart the player double-tapped, and a second
+    // click that came then kept the streak by a video the player never chose.
+    let shownAt = 0;
+    let keepTap = -1;
+    await doubleTap("DReviveView", "btnRestart", async () => {
+      const k = await (await page.waitForFunction(() => {
+        const v = globalThis.ViewMgr.inst.getUI("DWinStreakBreakView");
+        if (!v?.node.activeInHierarchy || !v.ui.btnAd?.activeInHierarchy) return null;
+        // Past the 50 ms after an accepted tap (the first click's) in which no tap is taken.
+        const shownAt = Number(globalThis.__dtSeen.findLast((e) => e.endsWith(" show DWinStreakBreakView")).split(" ")[0]);
+        if (performance.now() - shownAt < 60) return null;
+        const b = v.ui.btnAd.getBoundingBoxToWorld();
+        return { ...window.__toWindow(b.x + b.width / 2, b.y + b.height / 2), at: shownAt };
+      }, null, { timeout: 30000, polling: "raf" })).jsonValue();
+      shownAt = k.at;
+      await page.mouse.click(k.x, k.y);
+      keepTap = await page.evaluate(() => globalThis.__dtSeen.findLastIndex((e) => e.includes(" click ")));
+    });
+    await frames(page, 30);
+    const [tapAt, taken] = await page.evaluate((i) => {
+      const seen = globalThis.__dtSeen;
+      return [Number(seen[i].split(" ")[0]), seen.slice(i).some((e) => e.endsWith("close DWinStreakBreakView"))];
+    }, keepTap);
+    // A tap that a starved machine delivered after the pop-in's 0.3 s is rightly taken: only an
+    // earlier one is judged.
+    t.diagnostic(`the tap on keep came ${Math.round(tapAt - shownAt)} ms after the dialog was asked for`);
+    if (tapAt - shownAt < 250) assert.ok(!taken, `a tap on keep ${Math.round(tapAt - shownAt)} ms into the pop-in was taken: ${await pageState()}`);
+    else t.diagnostic(`the tap on keep came ${Math.round(tapAt - shownAt)} ms after the dialog showed, past its pop-in: not judged`);
+    if (taken) return; // kept by a late tap: nothing left to give up
     await doubleTap("DWinStreakBreakView", "btnGive");
     await newCore();
     await rest();

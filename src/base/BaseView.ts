@@ -206,9 +206,15 @@ export class BaseView extends Component {
     const target = this.animTarget();
     Tween.stopAllByTarget(target);
     target.scale = 0.5;
+    // A dialog takes no tap while it pops in: the second tap of a double tap on the button that
+    // opened it would otherwise land on whatever button of this dialog grows under the finger.
+    refuseTapsUnder(this.node, true);
     tween(target)
       .to(POP_IN_S, { scale: 1 }, { easing: "backOut" })
-      .call(() => this.onCompleteAnimation())
+      .call(() => {
+        if (!this._closed) refuseTapsUnder(this.node, false);
+        this.onCompleteAnimation();
+      })
       .start();
   }
 

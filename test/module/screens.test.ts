@@ -26,6 +26,7 @@ import type { DResultView } from "../../src/module/result/DResultView";
 import type { DReviveView } from "../../src/module/result/DReviveView";
 import type { DSettingView } from "../../src/module/setting/DSettingView";
 import { setScreenPorts } from "../../src/module/ScreenPorts";
+import { setItemDialogPorts } from "../../src/module/common/ItemDialogPorts";
 import { testView } from "../manager/viewFixture";
 import { own, play, settle, tap } from "./common/itemViewFixture";
 import { buyOpen, runModel, useScreenTest, vit } from "./screenFixture";
@@ -307,6 +308,35 @@ describe("screens around a level", () => {
       play(screen.fake, 1);
       tap(v.ui.btnGive);
       play(screen.fake, 0.09);
+      tap(v.ui.btnGive);
+      await settle(screen.fake);
+      expect(lose).toHaveBeenCalledTimes(1);
+      expect(left).toEqual([1]);
+    });
+
+    it("a dialog that pops in under the finger takes no tap until it has grown: no video, no give-up, no close", async () => {
+      const lose = vi.spyOn(WinStreakMgr.inst, "onLose");
+      const left: number[] = [];
+      ViewMgr.inst.show(UI.D_WIN_STREAK_BREAK_VIEW, { onExit: () => left.push(1) });
+      await settle(screen.fake, 0);
+      const v = ViewMgr.inst.getUI(UI.D_WIN_STREAK_BREAK_VIEW) as import("../../src/module/winstreak/DWinStreakBreakView").DWinStreakBreakView;
+      const asked: Video[] = [];
+      setItemDialogPorts({ video: (purpose) => void asked.push(purpose) });
+      screen.undo.push(() => setItemDialogPorts(null));
+      // 90 ms into its pop-in, as the second tap of a double tap on the button that opened it.
+      play(screen.fake, 0.09);
+      expect((v.node.getChildByName("root") ?? v.node).scale, "still growing").toBeLessThan(1);
+      // One tap per button, apart by more than the 50 ms in which a tap anywhere drops the next.
+      for (const b of ["btnAd", "btnGive", "btnCancel", "btnClose"]) {
+        tap(v.ui[b]);
+        play(screen.fake, 0.05);
+      }
+      await settle(screen.fake);
+      expect(asked, "no keep video asked for").toEqual([]);
+      expect(lose).not.toHaveBeenCalled();
+      expect(left).toEqual([]);
+      expect(ViewMgr.inst.existsUI(UI.D_WIN_STREAK_BREAK_VIEW), "still open").toBe(true);
+      // Grown, it answers the next tap once.
       tap(v.ui.btnGive);
       await settle(screen.fake);
       expect(lose).toHaveBeenCalledTimes(1);
