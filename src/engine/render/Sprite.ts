@@ -1,4 +1,5 @@
 import { Rect, type Vec2 } from "../core/math";
+import type { Node } from "../core/Node";
 import { RenderFlag, renderQueue } from "../core/RenderFlags";
 import { RenderComponent } from "./RenderComponent";
 import type { FrameStamp, SpriteFrame } from "./SpriteFrame";
@@ -129,32 +130,40 @@ export class Sprite extends RenderComponent {
    * it cannot swap at once is marked for the next sync.
    */
   static setFrames(sprites: readonly Sprite[], frames: readonly (SpriteFrame | null)[], count = Math.min(sprites.length, frames.length)): void {
-    const swaps = swapList;
+    let n = 0;
+    for (let i = 0; i < count; i++) n = sprites[i].takeFrame(frames[i], n);
+    if (n > 0) swapTaken(n);
+  }
+
+  /**
+   * `setFrames` for the sprites of nodes (`frames[i]` on the sprite of `nodes[i]`, the first
+   * `count`), found in the same pass: a node gone, missing or without a sprite is passed over.
+   */
+  static setFramesOf(nodes: readonly (Node | null)[], frames: readonly (SpriteFrame | null)[], count = Math.min(nodes.length, frames.length)): void {
     let n = 0;
     for (let i = 0; i < count; i++) {
-      const sp = sprites[i];
-      const f = frames[i];
-      const cur = sp._frame;
-      if (f === null ? cur === null : cur === f._stamp) continue;
-      sp._frame = f === null ? null : f._stamp;
-      sp.applySizeMode();
-      if (f !== null && cur !== null && cur.version === cur.frame.version && f.sameShape(cur.frame)) swaps[n++] = sp;
-      else sp.markRenderDirty();
+      const node = nodes[i];
+      if (!node || !node.isValid) continue;
+      const only = node.onlyComponent;
+      const sp = only instanceof Sprite ? only : node.getComponent(Sprite);
+      if (sp !== null) n = sp.takeFrame(frames[i], n);
     }
-    if (n === 0) return;
-    const bulk = renderQueue.swapPictures;
-    let left = n;
-    if (bulk !== null) left = bulk(swaps, n);
-    else {
-      const swap = renderQueue.swapPicture;
-      if (swap !== null) {
-        left = 0;
-        for (let i = 0; i < n; i++) if (!swap(swaps[i])) swaps[left++] = swaps[i];
-      }
-    }
-    for (let i = 0; i < left; i++) swaps[i].node?.markRenderDirty(RenderFlag.PICTURE);
-    // The list is kept for the next call; it holds no sprite past this one.
-    swaps.fill(NO_SPRITE, 0, n);
+    if (n > 0) swapTaken(n);
+  }
+
+  /**
+   * One sprite of a `setFrames`: its frame set as the setter sets it, the size mode applied, and
+   * the sprite put in the swap list (at `n`) when the picture is another of the same shape, or
+   * marked changed otherwise. How many the swap list holds after it.
+   */
+  private takeFrame(f: SpriteFrame | null, n: number): number {
+    const cur = this._frame;
+    if (f === null ? cur === null : cur === f._stamp) return n;
+    this._frame = f === null ? null : f._stamp;
+    this.applySizeMode();
+    if (f !== null && cur !== null && cur.version === cur.frame.version && f.sameShape(cur.frame)) swapList[n++] = this;
+    else this.markRenderDirty();
+    return n;
   }
 
   get type(): SpriteType {
@@ -309,6 +318,27 @@ export class Sprite extends RenderComponent {
 const NO_SPRITE = null as unknown as Sprite;
 /** The sprites of one `Sprite.setFrames` call whose picture the backend may swap at once. */
 const swapList: Sprite[] = [];
+
+/**
+ * Hands the first `n` sprites of the swap list to the backend (in one call when it takes many),
+ * marks those it could not swap at once for the next sync, and empties the list.
+ */
+function swapTaken(n: number): void {
+  const swaps = swapList;
+  const bulk = renderQueue.swapPictures;
+  let left = n;
+  if (bulk !== null) left = bulk(swaps, n);
+  else {
+    const swap = renderQueue.swapPicture;
+    if (swap !== null) {
+      left = 0;
+      for (let i = 0; i < n; i++) if (!swap(swaps[i])) swaps[left++] = swaps[i];
+    }
+  }
+  for (let i = 0; i < left; i++) swaps[i].node?.markRenderDirty(RenderFlag.PICTURE);
+  // The list is kept for the next call; it holds no sprite past this one.
+  swaps.fill(NO_SPRITE, 0, n);
+}
 
 function clamp(v: number, lo: number, hi: number): number {
   return v < lo ? lo : v > hi ? hi : v;

@@ -203,7 +203,7 @@ function checkOrder(before: Map<SpriteBatch, BatchMember[]>, layers: Node[], ste
 /**
  * Random changes to beads of two batching layers and a plain parent, checked after every sync.
  * With `bulk`, the picture changes of a step are set in one call for all of them, just before
- * the sync (as a recolour of many beads does).
+ * the sync (as a recolour of many beads does), by their sprites or by their nodes.
  */
 function fuzz(seed: number, bulk: boolean): void {
   const rnd = random(seed);
@@ -336,7 +336,9 @@ function fuzz(seed: number, bulk: boolean): void {
       change(n);
     }
     if (bulk) {
-      Sprite.setFrames(pending[0], pending[1]);
+      // By their sprites, or (every other step) by their nodes, as a recolour of board beads does.
+      if (step % 2 === 0) Sprite.setFrames(pending[0], pending[1]);
+      else Sprite.setFramesOf(pending[0].map((s) => s.node), pending[1]);
       pending[0].length = pending[1].length = 0;
     }
     const order = drawOrder([L, M]);

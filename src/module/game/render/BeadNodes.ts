@@ -201,21 +201,7 @@ export class BeadNodes implements HeldRunsOf {
    * frame set would be (the gone ones not at all).
    */
   setPictures(nodes: readonly (Node | null)[], frames: readonly (SpriteFrame | null)[], count = Math.min(nodes.length, frames.length)): void {
-    const sprites = pictureSprites;
-    const picks = pictureFrames;
-    let n = 0;
-    for (let i = 0; i < count; i++) {
-      const node = nodes[i];
-      if (!node || !node.isValid) continue;
-      const only = node.onlyComponent;
-      const sp = only instanceof Sprite ? only : node.getComponent(Sprite);
-      if (!sp) continue;
-      sprites[n] = sp;
-      picks[n++] = frames[i];
-    }
-    Sprite.setFrames(sprites, picks, n);
-    sprites.fill(NO_SPRITE, 0, n);
-    picks.fill(null, 0, n);
+    Sprite.setFramesOf(nodes, frames, count);
   }
 
   /** Forgets every flight and lift without landing them (the board is cleared). */
@@ -226,8 +212,3 @@ export class BeadNodes implements HeldRunsOf {
     this.lifting.clear();
   }
 }
-
-/** The lists of one `setPictures` call, kept for the next and emptied after each. */
-const NO_SPRITE = null as unknown as Sprite;
-const pictureSprites: Sprite[] = [];
-const pictureFrames: (SpriteFrame | null)[] = [];
