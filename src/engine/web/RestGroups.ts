@@ -108,9 +108,13 @@ export interface RestSync {
 export class RestGroups {
   /**
    * `place` writes a child's transform onto its object again: the moves left to the picture (see
-   * `follows`) are written when the group goes live.
+   * `follows`) are written when the group goes live. `dropOwn` drops the texture of its own of a
+   * batching layer the group's picture is made over (see `updateGroup`).
    */
-  constructor(private readonly place: ((child: RestView) => void) | null = null) {}
+  constructor(
+    private readonly place: ((child: RestView) => void) | null = null,
+    private readonly dropOwn: ((layer: RestView) => void) | null = null,
+  ) {}
 
   private readonly groups: RestGroup[] = [];
   /** Layers drawn from a group's picture after the last sync. */
@@ -343,6 +347,22 @@ export class RestGroups {
     if (!(w > 0 && h > 0) || w > MAX_SIDE || h > MAX_SIDE || w * h > MAX_AREA) {
       for (const b of bounded) b.boundsArea = null as unknown as SpriteBatch["boundsArea"];
       return;
+    }
+    // A layer drawn from a texture of its own until now (made while the group could not rest as
+    // one, a glow in it) is drawn into the picture live: its texture would only hold GPU memory
+    // under the picture, and be checked and made again through every zoom. Its batches keep
+    // their bounds for the picture.
+    if (this.dropOwn !== null) {
+      for (const l of g.layers) {
+        if (!l.cached || !l.batches) continue;
+        this.dropOwn(l);
+        for (const b of l.batches) {
+          const r = b.writtenBounds();
+          if (!r) continue;
+          b.boundsArea = r;
+          bounded.push(b);
+        }
+      }
     }
     const renderer = s.renderer;
     alignCache(c, box, 1 / resolution, () => renderer);

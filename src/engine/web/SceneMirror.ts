@@ -345,7 +345,10 @@ export class SceneMirror {
   /** The views of the batching nodes in the tree. */
   private readonly batchLayers = new Set<NodeView>();
   /** The nodes drawn from one picture of their subtree while it rests (see `RestPicture`). */
-  private readonly rest = new RestGroups((v) => this.placeAgain(v as AnyView));
+  private readonly rest = new RestGroups(
+    (v) => this.placeAgain(v as AnyView),
+    (v) => this.uncache(v as NodeView),
+  );
   /** What each sync tells the groups (one record, filled again). */
   private readonly restSync: RestSync = { serial: 0, drawing: false, enabled: true, renderer: null, outerScale: 1, rescaled: true, layers: this.batchLayers };
   /** The flags of every node changed in this sync, together; and the screen's scale the groups last saw. */

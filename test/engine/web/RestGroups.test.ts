@@ -260,31 +260,41 @@ describe("a group drawn from one picture of itself at rest", () => {
     }
   });
 
-  it("makes a bead layer's own texture again at the new scale after a zoom under its picture", () => {
+  it("drops a bead layer's own texture once its picture is made over it, and keeps it off through pans, a zoom and a change", () => {
     const b = board();
-    // The bead layer gets a texture of its own first, then the group its picture over it.
+    // The bead layer gets a texture of its own first (as while a glow kept the group live), then the group its picture over it.
     m.restPictures = false;
     rest(b, 6);
     expect(box(b.beads).isCachedAsTexture).toBe(true);
     m.restPictures = true;
     rest(b, 6);
     const g = box(b.group);
-    expect(g.isCachedAsTexture).toBe(true);
-    expect(box(b.beads).isCachedAsTexture).toBe(true);
-    // Pans leave both as they are; a small zoom held makes both again at the new scale.
+    const drawn = (): boolean[] => [g.isCachedAsTexture, box(b.beads).isCachedAsTexture];
+    expect(drawn()).toEqual([true, false]);
+    expect(m.stats.cachedLayers).toBe(1);
+    // The picture still reaches over every bead.
+    const area = g.boundsArea!;
+    expect(area.x).toBeLessThanOrEqual(-20);
+    expect(area.x + area.width).toBeGreaterThanOrEqual(100);
     for (let i = 0; i < 3; i++) {
       for (const n of [...b.layers, b.empty]) n.setPosition(n.x + 3, n.y - 2);
       frame(b);
-      expect([g.isCachedAsTexture, box(b.beads).isCachedAsTexture], `pan ${i}`).toEqual([true, true]);
+      expect(drawn(), `pan ${i}`).toEqual([true, false]);
     }
+    // A small zoom held: a picture again at the new scale, the layer through it.
     for (const n of b.layers) n.setScale(1.05, 1.05);
     frame(b);
     expect(g.isCachedAsTexture).toBe(true);
     rest(b, 12);
-    expect(g.isCachedAsTexture).toBe(true);
+    expect(drawn()).toEqual([true, false]);
     expect([g.scale.x, g.scale.y]).toEqual([1, 1]);
-    const beads = view(b.beads);
-    expect(beads.cached ? beads.cachedScale : 1.05).toBeCloseTo(1.05, 6);
+    // A change draws the group live; once it rests, the picture again, and no texture of the layer's own.
+    b.list[1].active = false;
+    frame(b);
+    expect(drawn()).toEqual([false, false]);
+    rest(b, 8);
+    expect(drawn()).toEqual([true, false]);
+    expect(m.stats.cachedLayers).toBe(1);
   });
 
   it("lets its picture go when it is destroyed", () => {
