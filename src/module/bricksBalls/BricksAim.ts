@@ -52,3 +52,28 @@ export function aimDots(path: ArrayLike<number>, points: number, gap: number, ou
   }
   return n;
 }
+
+/**
+ * Keeps the first `count` dots (x, y pairs in `dots`) that lie where a ball's centre can go: at
+ * least `radius` inside the left and right walls' inner edges and under the top wall's. The path's
+ * bounce segment has a fixed length and can run past a wall (a bounce off a brick near one); its
+ * dots beyond the wall would be drawn off the board. Compacts the kept dots to the front of `dots`
+ * and returns how many there are.
+ */
+export function dotsWithinWalls(dots: number[], count: number, left: number, right: number, top: number, radius: number): number {
+  // A contact point may sit a hair past the radius (the sweep's tolerance).
+  const slack = 1;
+  const minX = left + radius - slack;
+  const maxX = right - radius + slack;
+  const maxY = top - radius + slack;
+  let n = 0;
+  for (let i = 0; i < count; i++) {
+    const x = dots[i * 2];
+    const y = dots[i * 2 + 1];
+    if (x < minX || x > maxX || y > maxY) continue;
+    dots[n * 2] = x;
+    dots[n * 2 + 1] = y;
+    n++;
+  }
+  return n;
+}

@@ -22,7 +22,7 @@ import { versionOverDark } from "../../utils/NodeUtils";
 import { fmt } from "../../utils/TextUtils";
 import { Toast } from "../common/Toast";
 import { goHome } from "../ScreenFlow";
-import { aimAngleAt, aimDots, idleSwing } from "./BricksAim";
+import { aimAngleAt, aimDots, dotsWithinWalls, idleSwing } from "./BricksAim";
 import { BallSpriteRenderer } from "./BallSpriteRenderer";
 import { BRICKS_CONST, type BricksColor } from "./BricksConst";
 import type { BricksCore } from "./BricksCore";
@@ -301,7 +301,9 @@ export class VBricksView extends BaseView {
       BRICKS_CONST.AIM_MAX_LEN / s, BRICKS_CONST.AIM_REFLECT_LEN / s,
       this.boxX, this.boxY, this.boxW, this.boxH, this.boxCount, this.aimPath, core.ballRadius,
     );
-    this.aimDotCount = Math.min(AIM_DOTS_MAX, aimDots(this.aimPath, this.aimPoints, BRICKS_CONST.AIM_DOT_GAP / s, this.aimDots));
+    const dots = Math.min(AIM_DOTS_MAX, aimDots(this.aimPath, this.aimPoints, BRICKS_CONST.AIM_DOT_GAP / s, this.aimDots));
+    const [left, right, upper] = core.walls;
+    this.aimDotCount = dotsWithinWalls(this.aimDots, dots, left.x + left.w, right.x, upper.y, core.ballRadius);
     const r = BRICKS_CONST.AIM_DOT_RADIUS / s;
     for (let i = 0; i < this.aimDotCount; i++) g.circle(this.aimDots[i * 2], this.aimDots[i * 2 + 1], r);
     g.fill();

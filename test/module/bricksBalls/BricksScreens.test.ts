@@ -161,6 +161,32 @@ describe("the bricks board", () => {
       expect([fired, v.core!.state, v.aimMode]).toEqual([[1], EGameState.Aiming, EAimMode.Idle]);
     });
 
+    it("draws no dot past the walls, however the aim bounces off the bricks beside them", async () => {
+      // Bricks low beside both walls: a ray that meets one near its wall bounces back across the wall.
+      levelFiles[1] = ["          ", "x        x", "          ", "          ", "x        x"];
+      const v = await board();
+      const core = v.core!;
+      const [left, right, upper] = core.walls;
+      const r = core.ballRadius;
+      const from = world(v, v.launchX(), v.launchY());
+      let pastWall = 0;
+      for (let a = 15; a <= 165; a += 0.5) {
+        const t = (a * Math.PI) / 180;
+        touch.start({ x: from.x + Math.cos(t) * 300, y: from.y + Math.sin(t) * 300 });
+        play(screen.fake, 1 / 60, 1 / 60);
+        touch.cancel(from);
+        const end = v.aimPoints === 3 ? v.aimPath[4] : v.aimPath[2];
+        if (end < left.x + left.w || end > right.x) pastWall++;
+        expect(v.aimDotCount, `at ${a}°`).toBeGreaterThan(0);
+        for (let i = 0; i < v.aimDotCount; i++) {
+          const [x, y] = [v.aimDots[i * 2], v.aimDots[i * 2 + 1]];
+          expect(x >= left.x + left.w + r - 1 && x <= right.x - r + 1 && y <= upper.y - r + 1, `dot ${i} (${x.toFixed(1)}, ${y.toFixed(1)}) at ${a}°`).toBe(true);
+        }
+      }
+      // The fixture does bounce the aim's path past a wall at some angles.
+      expect(pastWall).toBeGreaterThan(0);
+    });
+
     it("spaces dots along the path, carrying the spacing into the next segment and skipping tiny ones", () => {
       const out: number[] = [];
       expect(aimDots([0, 0, 0, 10, 0, 10.0001, 5, 10.0001], 4, 4, out)).toBe(3);
