@@ -10,6 +10,8 @@ import assert from "node:assert/strict";
 const RIVAL_NAME = /^root\/scene\/actor\/bot_\d+\/nameBg\/labName$/;
 /** The bricks mode's level caption and ball count, which read the same in every language's table. */
 const SAME_IN_EVERY_LANGUAGE = /^VBricksView (labLevel|labCount)$/;
+/** The lines of the user agreement, which stand in the publisher's own wording in every language. */
+const PUBLISHER_WORDING = /^PrivacyContentView root\/scroll\/content\/Label$/;
 /**
  * The smallest font, in design units, a fit may shrink a text to: below it a phone's player no
  * longer reads it at a glance, and the text wants a shorter wording or a larger room.
@@ -222,7 +224,7 @@ export async function labelFaults(page, noHan, fewest = 4) {
   for (const l of labels) {
     const what = `${l.view} ${l.path} "${l.text}"`;
     // The race's rivals are named from the rival table, in whatever script their players chose.
-    if (noHan && HAN.test(l.text) && !RIVAL_NAME.test(l.path) && !SAME_IN_EVERY_LANGUAGE.test(`${l.view} ${l.path}`)) faults.push(`${what} is Chinese`);
+    if (noHan && HAN.test(l.text) && !RIVAL_NAME.test(l.path) && !SAME_IN_EVERY_LANGUAGE.test(`${l.view} ${l.path}`) && !PUBLISHER_WORDING.test(`${l.view} ${l.path}`)) faults.push(`${what} is Chinese`);
     if (!inside(l.box, fitted, 1)) faults.push(`${what} (${fmt(l.box)}) leaves the fitted area (${fmt(fitted)})`);
     // Two design units of slack: outlines and the rounding of sliced pictures.
     if (l.inBox && !inside(l.box, l.inBox, 2 * k)) faults.push(`${what} (${fmt(l.box)}) leaves its box ${l.boxName} (${fmt(l.inBox)})`);

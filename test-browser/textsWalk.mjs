@@ -6,15 +6,16 @@
 // stands out from what lies behind it, a dialog's dimming included (the rules are stated in
 // screenCheck.mjs). One page per language and window size walks the shipped
 // edition's screens through the game's own flow by real taps: the home, the stamina dialog, the
-// settings, more modes (its panel as tall as its modes want), skins, monthly event and works; the
-// bricks mode and its settings; level 2's HUD with its pinch hint (clear of
-// the board), the zoom slider's signs standing out from the background (white over their
-// outline), its Expand button within the slot panel's ends, and its settings; the result of its
+// settings and the user agreement, more modes (its panel as tall as its modes want), skins,
+// monthly event and works; the bricks mode, its aim swept across its range, and its settings;
+// level 2's HUD with its pinch hint (clear of the board), the zoom slider's signs standing out
+// from the background (white over their outline), its Expand button within the slot panel's ends,
+// the wand's offer, and its settings; the result of its
 // win, its title ribbon and banner clear of the top bar; level 3 won at a streak brought to 4
 // through the save: the race's start dialog and the race after the day's second win, the result at
 // a streak of 5 with its race entry; the next level set to the first timed one through the save:
 // its time-out and the streak dialog on the way home; the daily challenge, its board clear of the
-// slot panel. At 750 x 1334, 390 x 844 (pixel ratio 3) and 1280 x 720. Each language's walk runs
+// slot panel and its panel ending under its rows. At 750 x 1334, 390 x 844 (pixel ratio 3) and 1280 x 720. Each language's walk runs
 // from a file of its own (texts-en, texts-ru, texts-zh), so the three run side by side.
 import { after, before, describe, it } from "node:test";
 import assert from "node:assert/strict";
@@ -233,8 +234,14 @@ export function walkTexts(language) {
           assert.ok(title && !/[.。]$/.test(title), `the stamina dialog's title "${title}" ends with a full stop`);
         });
 
-        walk("the settings opened from the home", async (look) => {
+        walk("the settings opened from the home, and the user agreement they link to", async (look) => {
           const id = await openSettings("VMainView", look, "settings");
+          await tap(id, "btnUser");
+          await waitView("PrivacyContentView");
+          await settled();
+          await look("agreement");
+          await tap("PrivacyContentView", "btnClose");
+          await waitView("PrivacyContentView", false);
           await tap(id, "btnClose");
           await waitView(id, false);
         });
@@ -336,10 +343,32 @@ export function walkTexts(language) {
           await settled();
           // The version label reads on the mode's night-blue board too.
           await look("bricks", 2);
+          // Where bars flank the fitted area, the aim's dots keep off them whichever way the player
+          // aims: a finger held on the board sweeps the aim across its range (a bounce off a brick
+          // beside a wall once ran past the wall into the bar); its release fires the ball.
+          const aimFaults = [];
+          if (dpr === 1 && width > height) {
+            const from = await page.evaluate(() => {
+              const v = globalThis.ViewMgr.inst.getUI("VBricksView");
+              const s = v.core.boardScale;
+              const p = v.node.convertToWorldSpaceAR({ x: v.launchX() * s, y: v.launchY() * s });
+              return window.__toWindow(p.x, p.y);
+            });
+            const at = (deg) => ({ x: from.x + Math.cos((deg * Math.PI) / 180) * 150, y: from.y - Math.sin((deg * Math.PI) / 180) * 150 });
+            await page.mouse.move(at(15).x, at(15).y);
+            await page.mouse.down();
+            for (let deg = 15; deg <= 165; deg += 2.5) {
+              await page.mouse.move(at(deg).x, at(deg).y);
+              await frames(page, 2);
+              for (const f of await barFaults(page)) aimFaults.push(`aiming at ${deg}°: ${f}`);
+            }
+            await page.mouse.up();
+          }
           const id = await openSettings("VBricksView", look, "bricks-settings");
           await tap(id, "btnHome");
           await waitView("VBricksView", false);
           await waitView("VMainView");
+          assert.deepEqual(aimFaults, []);
         });
 
         walk("level 2's HUD with its pinch hint clear of the board, and its settings", async (look) => {
@@ -408,6 +437,14 @@ export function walkTexts(language) {
             return out;
           });
           assert.deepEqual(tools, []);
+          // A tool the player has none of offers itself for a video: its Get caption keeps right
+          // of the video mark.
+          await tap("VGameView", "btnWand");
+          await waitView("DGameUseItemView");
+          await settled();
+          await look("tool");
+          await tap("DGameUseItemView", "btnClose");
+          await waitView("DGameUseItemView", false);
           const id = await openSettings("VGameView", look, "settings-in-play");
           await tap(id, "btnClose");
           await waitView(id, false);

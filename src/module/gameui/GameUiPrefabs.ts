@@ -19,7 +19,7 @@ import { ProgressBar, ProgressBarMode } from "../../engine/ui/ProgressBar";
 import { Slider } from "../../engine/ui/Slider";
 import { Widget } from "../../engine/ui/Widget";
 import { barFrame, buttonFrame, cardFrame, circleFrame, Palette, softDotFrame, whiteFrame } from "../common/ViewArt";
-import { child, dialogPanel, label, sprite, viewRoot } from "../common/ViewBuild";
+import { child, dialogPanel, fitLabel, label, sprite, viewRoot } from "../common/ViewBuild";
 
 /** The tool bar: button size and the gap between buttons. */
 export const TOOL_BTN = 116;
@@ -266,8 +266,11 @@ export function buildGameUseItemView(): Node {
   };
   pill("btnUse", Lg.GAME_UI.USE, "green", 0);
   pill("btnGetUse", Lg.GAME_UI.GET_USE, "orange", 0);
-  const video = child(root.getChildByName("btnGetUse")!, "_video", 44, 44, -84, 4);
+  const getUse = root.getChildByName("btnGetUse")!;
+  const video = child(getUse, "_video", 44, 44, -84, 4);
   emptySprite(video);
+  // Right of the video mark: a longer word is drawn smaller rather than under the mark.
+  fitLabel(getUse.getChildByName("_lab"), -56, 106);
   pill("btnFree", Lg.GAME_UI.FREE_USE, "blue", 0);
   return view;
 }

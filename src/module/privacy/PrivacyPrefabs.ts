@@ -5,13 +5,15 @@ import { Layout, LayoutResizeMode, LayoutType } from "../../engine/ui/Layout";
 import { ScrollView } from "../../engine/ui/ScrollView";
 import { BundleName } from "../../const/Const";
 import { cardFrame, Palette } from "../common/ViewArt";
-import { child, dialogPanel, keyedLabel, label, pillButton, sprite, viewRoot } from "../common/ViewBuild";
+import { child, dialogPanel, fitLabel, keyedLabel, label, pillButton, sprite, viewRoot } from "../common/ViewBuild";
 
 /** The dialog panel without its corner close button (these dialogs close through their own buttons). */
 function panelWithoutCorner(view: Node, w: number, h: number, title: string): Node {
   const root = dialogPanel(view, w, h, title);
   root.getChildByName("btnClose")?.destroy();
-  keyedLabel(root.find("titleBg/labTitle")!, title, { size: 42, bold: true, outline: [180, 60, 40], outlineWidth: 4 });
+  const lab = keyedLabel(root.find("titleBg/labTitle")!, title, { size: 42, bold: true, outline: [180, 60, 40], outlineWidth: 4 });
+  // Within the ribbon's straight part: a longer translation is drawn smaller.
+  fitLabel(lab.node, -190, 190);
   return root;
 }
 
