@@ -27,7 +27,7 @@ import { ViewMgr } from "./manager/ViewMgr";
 import { FlashTextMgr } from "./module/common/FlashTextMgr";
 import { Color } from "./engine/core/math";
 import { runBundleStep } from "./scene/BundleStep";
-import { applyLook, fitTablet, readFirstScreenImages, showNotices } from "./scene/LoadScreen";
+import { applyLook, fitTablet, readFirstScreenImages, showNotices, stackHealthNotice } from "./scene/LoadScreen";
 import { isDisplayingStats, setDisplayStats } from "./engine/core/FrameStats";
 import "./InitGlobal";
 import { dynamicAtlas } from "./engine/render/DynamicAtlas";
@@ -410,6 +410,7 @@ export class Load extends Component {
     // The scene was built before the language was known: its fixed texts follow the choice.
     this.setText(this.healthNode?.getChildByName("Title") ?? null, Lg.LOAD.HEALTH_TITLE);
     this.setText(this.healthNode?.getChildByName("Text") ?? null, Lg.LOAD.HEALTH_TEXT);
+    stackHealthNotice(this.healthNode);
     this.setText(this.labRefresh, Lg.LOAD.RESTART_HINT);
   }
 

@@ -88,6 +88,25 @@ describe("Load", () => {
     });
   });
 
+  describe("health notice", () => {
+    it.each(["zh-CN", "en-US", "ru-RU"])("in %s stacks its title above its text, between the restart hint and the screen's foot", (language) => {
+      setSystemInfo({ ...prevInfo, language });
+      const load = startLoad({});
+      const box = (n: { getBoundingBoxToWorld(): { y: number; height: number } } | null | undefined) => {
+        const b = n!.getBoundingBoxToWorld();
+        return { top: b.y + b.height, bottom: b.y };
+      };
+      const title = box(load.healthNode?.getChildByName("Title"));
+      const text = box(load.healthNode?.getChildByName("Text"));
+      const hint = box(load.labRefresh);
+      const lines = load.healthNode!.getChildByName("Text")!.getComponent(Label)!.lines.length;
+      expect(title.bottom, `${lines} lines`).toBeGreaterThanOrEqual(text.top);
+      expect(title.top).toBeLessThanOrEqual(hint.bottom);
+      // The design's foot, the lowest a landscape window shows.
+      expect(text.bottom).toBeGreaterThanOrEqual(0);
+    });
+  });
+
   describe("tablet fit", () => {
     it("scales the background by the screen's shape against 720 x 1280", () => {
       screen().setFrameSize(1536, 2048);

@@ -11,6 +11,7 @@ import { Lg } from "../const/Language";
 import { Load } from "../Load";
 import { LOAD_SCENE } from "./SceneNames";
 import { discFrame, labelNode, spriteNode } from "./SceneArt";
+import { HEALTH_WRAP, stackHealthNotice } from "./LoadScreen";
 
 /** Where the loading screen's parts lie, in design units from the screen's centre. */
 export const LoadLayout = {
@@ -80,7 +81,8 @@ export function buildLoadScene(): Scene {
   loadNode.addChild(healthNode);
   healthNode.setPosition(0, -560);
   labelNode("Title", healthNode, Lg.LOAD.HEALTH_TITLE, 24, 0, 30, L.colors.text);
-  labelNode("Text", healthNode, Lg.LOAD.HEALTH_TEXT, 18, 0, -10, L.colors.text, 620);
+  labelNode("Text", healthNode, Lg.LOAD.HEALTH_TEXT, 18, 0, -10, L.colors.text, HEALTH_WRAP);
+  stackHealthNotice(healthNode);
 
   const ageNode = labelNode("ageNode", loadNode, "12+", 26, 300, 590, L.colors.text);
   const ageHint18 = labelNode("ageHint18", loadNode, "18+", 26, 300, 590, L.colors.text);

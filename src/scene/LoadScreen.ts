@@ -124,3 +124,32 @@ export function followScreenFit(root: Node): () => void {
   fitTablet(root, null);
   return screen().onResize(refit);
 }
+
+/**
+ * The health notice: its title and text stacked about this height of its node, this far apart,
+ * their top no higher than this (clear of the restart prompt above them).
+ */
+const HEALTH_CENTRE = 4;
+const HEALTH_GAP = 4;
+const HEALTH_TOP_MAX = 60;
+/** The notice's text wraps to this width; in some languages it runs to three or four lines. */
+export const HEALTH_WRAP = 660;
+
+/**
+ * Stacks the health notice's title just above its text, the pair centred on the notice's node (a
+ * tall pair hangs from the highest top), however many lines the text of the language in force wraps
+ * to (a longer text once ran up under its title). Runs again whenever their texts change.
+ */
+export function stackHealthNotice(healthNode: Node | null): void {
+  const title = healthNode?.getChildByName("Title");
+  const text = healthNode?.getChildByName("Text");
+  const t = title?.getComponent(Label);
+  const x = text?.getComponent(Label);
+  if (!title || !text || !t || !x) return;
+  // Reading the lines lays the labels out: their heights follow their texts.
+  const th = t.lines.length * t.actualLineHeight;
+  const xh = x.lines.length * x.actualLineHeight;
+  const top = Math.min(HEALTH_TOP_MAX, HEALTH_CENTRE + (th + HEALTH_GAP + xh) / 2);
+  title.setPosition(title.x, top - th / 2);
+  text.setPosition(text.x, top - th - HEALTH_GAP - xh / 2);
+}
