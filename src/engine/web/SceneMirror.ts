@@ -2012,11 +2012,9 @@ export class SceneMirror {
         // Gone: out of its batch; one of the layer's list is dealt in full.
         if (!cv) continue;
         if (cv instanceof BeadView) {
+          // A bead drawn as data is attached as its parent is: nothing to detach (a lift's thousands).
           const b = cv.batch;
-          if (b !== null && b.owner === view) {
-            this.leaveBatch(cv);
-            if (cv.attached && !placed(cv) && child._renderObject === cv) this.setAttached(cv, false);
-          }
+          if (b !== null && b.owner === view) this.leaveBatch(cv);
           continue;
         }
         // One of the layer's list is dealt in full, also when another parent took its object
@@ -2027,7 +2025,8 @@ export class SceneMirror {
         continue;
       }
       const v = cv ?? this.build(child);
-      if (view.attached && !v.attached) this.setAttached(v, true);
+      // A bead drawn as data is attached as its parent is (a landing's thousands ask nothing).
+      if (!(v instanceof BeadView) && view.attached && !v.attached) this.setAttached(v, true);
       if (v instanceof BeadView) {
         const ob = v.batch;
         if (ob !== null && ob.owner === view && v.texture.source === ob.source) continue;

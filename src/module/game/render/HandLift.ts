@@ -171,7 +171,8 @@ export class HandBeads {
    * stop: a hand of thousands going home asks nothing more of each.
    */
   stopBlink(node: Node | null | undefined): void {
-    if (node && this.blinking.delete(node) && live(node)) node.getComponent(Beans)?.stopBlinkOpacity();
+    const blinking = this.blinking;
+    if (node && blinking.size > 0 && blinking.delete(node) && live(node)) node.getComponent(Beans)?.stopBlinkOpacity();
   }
 
   clearHandBeanBlink(): void {
