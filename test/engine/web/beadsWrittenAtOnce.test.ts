@@ -46,6 +46,15 @@ const CHANGES: [string, (n: Node, on: boolean) => void][] = [
   ["a hide", (n, on) => (n.active = !on)],
   ["another picture of the page", (n, on) => (n.getComponent(Sprite)!.spriteFrame = on ? a1 : a0)],
   ["another picture of the page, set in one call for many sprites", (n, on) => Sprite.setFrames([n.getComponent(Sprite)!], [on ? a1 : a0])],
+  ["another picture of the page, set in one call for the sprites of many nodes", (n, on) => Sprite.setFramesOf([n], [on ? a1 : a0])],
+  [
+    "another picture of the page while hidden",
+    (n, on) => {
+      if (on) n.active = false;
+      Sprite.setFramesOf([n], [on ? a1 : a0]);
+      if (!on) n.active = true;
+    },
+  ],
 ];
 
 describe("a batched bead's hide, show or picture between syncs", () => {
