@@ -66,6 +66,8 @@ export class BaseView extends Component {
   private _top: TopBarRecord | null = null;
   private _inited = false;
   private _closed = false;
+  /** A close has begun (its shrink-out runs) and no show has come since. */
+  private _closing = false;
   private _backdrop: Node | null = null;
   /** A bar was asked for and has not arrived yet. */
   private _topComing = false;
@@ -155,6 +157,7 @@ export class BaseView extends Component {
   show(): void {
     EventMgr.inst.fire(Evt.UI_SHOW);
     this._closed = false;
+    this._closing = false;
     refuseTapsUnder(this.node, false);
     // A show during the shrink-out keeps the view open, fully restored.
     this.stopShrinkOut();
@@ -212,7 +215,8 @@ export class BaseView extends Component {
     tween(target)
       .to(POP_IN_S, { scale: 1 }, { easing: "backOut" })
       .call(() => {
-        if (!this._closed) refuseTapsUnder(this.node, false);
+        // A pop-in that ends during a shrink-out leaves the closing dialog refusing taps.
+        if (!this._closed && !this._closing) refuseTapsUnder(this.node, false);
         this.onCompleteAnimation();
       })
       .start();
@@ -339,6 +343,7 @@ export class BaseView extends Component {
    * buttons is taken, so a second tap during the shrink-out neither pays nor starts again.
    */
   beginClose(): void {
+    this._closing = true;
     if (this.node.isValid) refuseTapsUnder(this.node, true);
   }
 
@@ -358,6 +363,7 @@ export class BaseView extends Component {
    */
   cancelClose(): void {
     this.stopShrinkOut();
+    this._closing = false;
     refuseTapsUnder(this.node, false);
     this.callCloseCallback();
   }
