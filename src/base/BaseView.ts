@@ -73,6 +73,10 @@ export class BaseView extends Component {
   private _topComing = false;
   private _bottomComing = false;
   private _hideTweens: Tween[] = [];
+  /** The running pop-in of a centred dialog; a close that begins stops it. */
+  private _popIn: Tween | null = null;
+  /** A close stopped the pop-in part way: the shrink-out starts from the size reached. */
+  private _popInCut = false;
   private _closeCb: ((...args: unknown[]) => unknown) | null = null;
   private _closeArgs: unknown[] = [];
 
@@ -212,17 +216,23 @@ export class BaseView extends Component {
     // A dialog takes no tap while it pops in: the second tap of a double tap on the button that
     // opened it would otherwise land on whatever button of this dialog grows under the finger.
     refuseTapsUnder(this.node, true);
-    tween(target)
+    this._popInCut = false;
+    const popIn = tween(target)
       .to(POP_IN_S, { scale: 1 }, { easing: "backOut" })
       .call(() => {
-        // A pop-in that ends during a shrink-out leaves the closing dialog refusing taps.
-        if (!this._closed && !this._closing) refuseTapsUnder(this.node, false);
+        if (this._popIn === popIn) this._popIn = null;
+        // Belt and braces: a close stops the pop-in, so this end never meets a closing dialog.
+        if (this._closed || this._closing) return;
+        refuseTapsUnder(this.node, false);
         this.onCompleteAnimation();
-      })
-      .start();
+      });
+    this._popIn = popIn;
+    popIn.start();
   }
 
+  /** The shown-work of this show: `onShown` and the view-shown event. A dialog whose close has begun does none. */
   onCompleteAnimation(): void {
+    if (this._closed || this._closing) return;
     try {
       this.onShown();
       EventMgr.inst.fire(Evt.VIEW_SHOW, this.viewType);
@@ -345,6 +355,14 @@ export class BaseView extends Component {
   beginClose(): void {
     this._closing = true;
     if (this.node.isValid) refuseTapsUnder(this.node, true);
+    // A dialog closed while it still pops in never finishes growing: its pop-in would fight the
+    // shrink-out over the size and, at its end, run the shown-work of a dialog already going.
+    const popIn = this._popIn;
+    this._popIn = null;
+    if (popIn) {
+      popIn.stop();
+      this._popInCut = true;
+    }
   }
 
   /** Stops a running shrink-out and puts the dialog back at full size and opacity. */
@@ -388,10 +406,13 @@ export class BaseView extends Component {
     for (const t of this._hideTweens) t.stop();
     if (this._backdrop?.isValid) this._backdrop.scale = 2;
     const target = this.animTarget();
-    target.scale = 1;
+    // A dialog cut off in its pop-in shrinks from the size it had reached, not from full size.
+    const from = this._popInCut ? target.scale : 1;
+    this._popInCut = false;
+    target.scale = from;
     target.opacity = 255;
     const shrink = tween(target)
-      .to(SHRINK_OUT_S, { scale: 0.8 }, { easing: "backIn" })
+      .to(SHRINK_OUT_S, { scale: 0.8 * from }, { easing: "backIn" })
       .call(() => {
         target.scale = 1;
         finish();

@@ -10,10 +10,31 @@ import { advance, flush, setupViews, testView } from "./viewFixture";
 
 const ID = "DTapFuzz";
 
+/** What went wrong with the shown-work of a dialog, across every instance of a run. */
+let shownFaults: string[] = [];
+
 class DTapFuzz extends BaseView {
   taps = 0;
+  /** Times `onShown` ran since the last show, and whether a close began since then. */
+  shownSinceShow = 0;
+  private closeBegun = false;
+  override show(): void {
+    this.shownSinceShow = 0;
+    this.closeBegun = false;
+    super.show();
+  }
+  override beginClose(): void {
+    this.closeBegun = true;
+    super.beginClose();
+  }
   override initButton(): void {
     this.addClick(this.node.getChildByName("root")!.getChildByName("btn"), () => this.taps++);
+  }
+  override onShown(): void {
+    this.shownSinceShow++;
+    if (this.shownSinceShow > 1) shownFaults.push(`onShown ran ${this.shownSinceShow} times for one show`);
+    if (this.closeBegun) shownFaults.push("onShown ran after the close began");
+    if (this.isClosed() || !this.node.isValid || !this.node.activeInHierarchy) shownFaults.push("onShown ran on a closed dialog");
   }
 }
 
@@ -32,7 +53,8 @@ function tapButton(view: DTapFuzz): void {
  * and taps its button, in random order with random time between, over many seeds. Each tap is
  * taken exactly when the dialog is open, has grown to its full size since its last show, and is
  * not shrinking out (taps are kept 0.1 s apart from the last one taken, past the shared 50 ms in
- * which no tap is taken).
+ * which no tap is taken). Its shown-work runs at most once per show, and never once a close has
+ * begun: a dialog closed while it pops in starts no video, timer or guide step after it is gone.
  */
 describe("taps on a dialog shown, shown again and closed in random order", () => {
   let realClock: Clock | null = null;
@@ -43,6 +65,7 @@ describe("taps on a dialog shown, shown again and closed in random order", () =>
 
   it.each(Array.from({ length: 40 }, (_, i) => i + 1))("seed %i", async (seed) => {
     const rnd = new SeededRandom(seed);
+    shownFaults = [];
     setupViews();
     // The shared gap between taps reads the engine's clock: it moves with the frames here.
     const fake = new FakeClock(1_000_000);
@@ -89,6 +112,14 @@ describe("taps on a dialog shown, shown again and closed in random order", () =>
       } else {
         pass([1 / 60, 0.05, 0.1, 0.2, 0.35][Math.floor(rnd.next() * 5)]);
       }
+      expect(shownFaults, `step ${step}`).toEqual([]);
+    }
+    // Every dialog left open has grown and done its shown-work by now.
+    pass(0.5);
+    expect(shownFaults, "at rest").toEqual([]);
+    const node = ViewMgr.inst.views.get(ID);
+    if (ViewMgr.inst.existsUI(ID) && node?.isValid && node.activeInHierarchy) {
+      expect(node.getComponent(DTapFuzz)!.shownSinceShow, "the open dialog's shown-work ran").toBe(1);
     }
     expect(judged, "taps were tried").toBeGreaterThan(0);
   });

@@ -278,6 +278,40 @@ describe("ViewMgr", () => {
       expect(vm().views.has("A")).toBe(false);
     });
 
+    it.each([
+      ["destroyed", true],
+      ["kept", false],
+    ])("shrinks a dialog %s while it pops in from the size it reached, with no shown-work after the close began", async (_name, destroy) => {
+      class A extends RecordingView {}
+      testView("A", A);
+      await open("A");
+      advance(0.05);
+      const node = vm().views.get("A")!;
+      const root = node.getChildByName("root")!;
+      const reached = root.scale;
+      expect(reached).toBeGreaterThan(0.5);
+      expect(reached).toBeLessThan(0.9);
+      calls = [];
+      vm().close("A", destroy);
+      let largest = 0;
+      for (let i = 0; i < 60; i++) {
+        if (node.isValid && node.active) largest = Math.max(largest, root.scale);
+        advance(1 / 60);
+      }
+      // The shrink-out's own back swing lifts it a little first (2 % of its size), no more.
+      expect(largest).toBeLessThanOrEqual(reached * 1.03);
+      expect(calls).not.toContain("onShown");
+      expect(calls.filter((c) => c.startsWith("VIEW_SHOW"))).toEqual([]);
+      expect(calls).toContain("onClosed");
+      // Shown again, it pops in from half size and does its shown-work once.
+      calls = [];
+      vm().show("A");
+      await flush();
+      advance(0.5);
+      expect(calls.filter((c) => c === "onShown")).toHaveLength(1);
+      expect(vm().views.get("A")!.getChildByName("root")!.scale).toBe(1);
+    });
+
     it("hides a view closed without destroying and brings back the same node, without onCreate and with a new backdrop", async () => {
       class A extends RecordingView {}
       testView("A", A);
