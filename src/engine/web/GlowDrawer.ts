@@ -3,7 +3,7 @@ import { Mat2D } from "../core/math";
 import type { Node } from "../core/Node";
 import type { GlowBatch } from "../render/GlowBatch";
 import type { DrawContext, Drawer } from "./Drawer";
-import { QuadBuffers } from "./SpriteBatch";
+import { QuadBuffers, putUvs } from "./SpriteBatch";
 
 const DEG = Math.PI / 180;
 /** Floats a quad takes: four corners of eight (corner, position, rotation, uv, colour), as Pixi's particle shader reads them. */
@@ -129,7 +129,6 @@ export const glowDrawer: Drawer<GlowBatch> = {
     q.reserve(n);
     const f = q.data;
     const u = q.u32;
-    const uvs = tex.uvs;
     g.node.getWorldMatrix().invert(inverse);
     let parent: Node | null = null;
     let k = 0;
@@ -166,14 +165,8 @@ export const glowDrawer: Drawer<GlowBatch> = {
         f[at + 4] = 0;
         u[at + 7] = col;
       }
-      f[o + 5] = uvs.x0;
-      f[o + 6] = uvs.y0;
-      f[o + 13] = uvs.x1;
-      f[o + 14] = uvs.y1;
-      f[o + 21] = uvs.x2;
-      f[o + 22] = uvs.y2;
-      f[o + 29] = uvs.x3;
-      f[o + 30] = uvs.y3;
+      // Each corner's uv at floats 5 and 6 of its eight.
+      putUvs(f, o + 5, tex, 8);
       k++;
     }
     q.written(k);

@@ -569,17 +569,20 @@ function putColor(colors: Uint32Array, o: number, c: number): void {
   colors[o + 3] = c;
 }
 
-/** Writes a quad's four corner uvs, from float `o` of the uvs. */
-function putUvs(f32: Float32Array, o: number, tex: Texture): void {
+/**
+ * Writes a quad's four corner uvs, from float `o`, a corner every `stride` floats: 2 in a buffer
+ * of uvs alone, the corner's size in an interleaved one.
+ */
+export function putUvs(f32: Float32Array, o: number, tex: Texture, stride = 2): void {
   const uvs = tex.uvs;
   f32[o] = uvs.x0;
   f32[o + 1] = uvs.y0;
-  f32[o + 2] = uvs.x1;
-  f32[o + 3] = uvs.y1;
-  f32[o + 4] = uvs.x2;
-  f32[o + 5] = uvs.y2;
-  f32[o + 6] = uvs.x3;
-  f32[o + 7] = uvs.y3;
+  f32[o + stride] = uvs.x1;
+  f32[o + stride + 1] = uvs.y1;
+  f32[o + 2 * stride] = uvs.x2;
+  f32[o + 2 * stride + 1] = uvs.y2;
+  f32[o + 3 * stride] = uvs.x3;
+  f32[o + 3 * stride + 1] = uvs.y3;
 }
 
 /** Writes a quad's four corner positions, from float `o` of the positions. */

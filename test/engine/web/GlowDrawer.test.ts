@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { director } from "../../../src/engine/core/Director";
 import { Node } from "../../../src/engine/core/Node";
 import { Scene } from "../../../src/engine/core/Scene";
+import { Rect } from "../../../src/engine/core/math";
 import { AnimationClip, WrapMode } from "../../../src/engine/render/AnimationClip";
 import { GlowBatch } from "../../../src/engine/render/GlowBatch";
 import { SpriteFrame } from "../../../src/engine/render/SpriteFrame";
@@ -87,6 +88,33 @@ describe("a glow batch", () => {
     director.step(1 / 60);
     mirror.sync(scene);
     expect([q.count, q.renderable]).toEqual([1, true]);
+  });
+
+  it("reads each corner of a quad from its corner of the glow's picture, a part of its page", () => {
+    const page = Texture2D.fromPixels(new Uint8Array(64 * 32 * 4).fill(255), 64, 32);
+    const g = new Node("glows");
+    scene.addChild(g);
+    const glows = g.addComponent(GlowBatch);
+    glows.frame = new SpriteFrame(page, new Rect(16, 8, 32, 16));
+    for (const x of [0, 40]) {
+      const n = new Node("bead");
+      scene.addChild(n);
+      n.setPosition(x, 0);
+      n.setContentSize(10, 10);
+      glows.play(n, steady);
+    }
+    director.step(1 / 60);
+    mirror.sync(scene);
+    const q = (g._renderObject as NodeView).entries[0].obj as QuadBatch;
+    const u = q.quadTexture.uvs;
+    expect([u.x0, u.y0, u.x2, u.y2]).toEqual([0.25, 0.25, 0.75, 0.75]);
+    const want = [u.x0, u.y0, u.x1, u.y1, u.x2, u.y2, u.x3, u.y3];
+    expect(q.count).toBe(2);
+    for (let i = 0; i < q.count; i++) {
+      // Floats 5 and 6 of each corner's eight, corners top-left, top-right, bottom-right, bottom-left.
+      const got = [0, 1, 2, 3].flatMap((c) => [q.data[i * 32 + c * 8 + 5], q.data[i * 32 + c * 8 + 6]]);
+      expect(got, `quad ${i}'s uvs`).toEqual(want);
+    }
   });
 
   it("ends a clip that does not loop, tells its callback once, and lets a destroyed node go untold", () => {
