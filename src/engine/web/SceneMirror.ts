@@ -1535,6 +1535,12 @@ export class SceneMirror {
 
   /** Puts the container's children in drawing order: own objects, then child nodes by z-index. */
   private syncChildren(view: NodeView): void {
+    // A batching layer deals its children itself, mostly from the ones it noted as changed: its
+    // list is not sorted here (a landing frame's layers hold thousands).
+    if (view.batches && !view.fused) {
+      this.syncBatched(view);
+      return;
+    }
     const children = view.node.renderChildren;
     if (view.fused) {
       if (children.length === 0) return;

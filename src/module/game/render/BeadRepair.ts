@@ -182,10 +182,12 @@ export class BeadRepair {
     const cell = core.getCell(i);
     if (!cell || cell.isDump || this.held[i] === this.pass) return;
     const node = this.render.beanNodes[i];
+    // A bead at home on its cell is right whether or not it moves, asked first: the cheapest
+    // question, and the answer for nearly every cell of a landing of thousands.
+    if (cell.beanColor && live(node) && node.parent === view.getBeanHomeLayer(cell)) return;
     // A bead on its way (a hand's bead flying home, say) is not stale: its landing reconciles its cell.
     if (live(node) && (this.anim.beads.isFlying(node) || Tween.isRunningOn(node))) return;
     if (cell.beanColor) {
-      if (live(node) && node.parent === view.getBeanHomeLayer(cell)) return;
       if (this.moving) this.wait(i);
       else view.refreshCellNode(i);
     } else if (live(node)) {
