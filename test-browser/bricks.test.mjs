@@ -9,6 +9,7 @@ import { mkdirSync, rmSync, writeFileSync } from "node:fs";
 import { buildInto, frames, openPage, screenshot, viewsSettled } from "./harness.mjs";
 import { pixelAt } from "./png.mjs";
 import { HALF_VIEWPORT, homeFromResult, winLevelOneByGuide } from "./gameFlow.mjs";
+import { labelFaults } from "./screenCheck.mjs";
 
 const SHOTS = process.env.SCREEN_SHOTS;
 
@@ -202,6 +203,9 @@ describe("bricks mode", () => {
           await viewsSettled(page);
           await frames(page, 10);
           await shot(page, `bricks-result-${width}x${height}`);
+          // The board's caption, clock and counts along the top give way to the result's top bar.
+          const underBar = (await labelFaults(page, false)).filter((f) => f.includes("under the top bar"));
+          assert.deepEqual(underBar, []);
           const next = await boxOf(page, "DResultBricksBallsView", "btnNext");
           for (const name of ["btnNext", "btnAgain", "btnHome"]) {
             const nb = await boxOf(page, "DResultBricksBallsView", name);

@@ -1,6 +1,6 @@
 // What the screens draw, checked in the page: every drawn label inside the box it is drawn on and
 // inside the fitted area, no text shrunk below a readable size to fit its room, no two texts on one
-// box running into each other, no Chinese where the language has none, no button covered by another
+// box running into each other, no caption of a screen under a dialog's top bar, no Chinese where the language has none, no button covered by another
 // node drawn above it, nothing drawn in the bars beside the fitted area, no picture of a screen
 // where the version label writes, and how much a mark stands out from its background. Shared by
 // the text walks of the editions.
@@ -124,13 +124,29 @@ function drawnLabels() {
         // The size the font is drawn at, in design units: a fit may have shrunk it below its own.
         const scale = n.height > 0 ? b.height / n.height : 1;
         const size = { drawn: (lab.actualFontSize ?? lab.fontSize) * scale, own: lab.fontSize * scale };
-        if (b.width > 0 && b.height > 0) out.push({ view: id, path: names.join("/"), text: lab.string, box: toWindow(b), drawn, inBox: box, boxName, size, covers });
+        if (b.width > 0 && b.height > 0) out.push({ view: id, path: names.join("/"), text: lab.string, box: toWindow(b), drawn, inBox: box, boxName, size, covers, ofBar: names.includes("TopInfo") });
       }
       for (const c of n.children) walk(c);
     };
     walk(view);
   }
-  return { fitted: toWindow(fittedBox), k, labels: out };
+  // The pictures of each dialog's own top bar (a shared bar attached to a view that dims what lies
+  // under it): no other view's text may show between or under them.
+  const bars = [];
+  for (const [id, view] of views) {
+    if (!view.activeInHierarchy || !view.getChildByName("nodeGrayBg")) continue;
+    const bar = view.children.find((c) => c.name === "TopInfo" && c.activeInHierarchy);
+    if (!bar) continue;
+    const boxes = [];
+    const look = (n) => {
+      if (!n.activeInHierarchy || !visible(n)) return;
+      if (drawsPicture(n)) boxes.push(toWindow(n.getBoundingBoxToWorld()));
+      for (const c of n.children) look(c);
+    };
+    look(bar);
+    if (boxes.length > 0) bars.push({ view: id, boxes });
+  }
+  return { fitted: toWindow(fittedBox), k, labels: out, bars };
 }
 
 /**
@@ -218,7 +234,7 @@ const fmt = (b) => `${Math.round(b.left)}..${Math.round(b.right)} x ${Math.round
  * Chinese where `noHan`, covered buttons; fails at once when fewer than `fewest` labels are drawn.
  */
 export async function labelFaults(page, noHan, fewest = 4) {
-  const { fitted, k, labels } = await page.evaluate(drawnLabels);
+  const { fitted, k, labels, bars } = await page.evaluate(drawnLabels);
   assert.ok(labels.length >= fewest, `the screen draws its labels (${labels.length})`);
   const faults = [];
   for (const l of labels) {
@@ -230,6 +246,17 @@ export async function labelFaults(page, noHan, fewest = 4) {
     if (l.inBox && !inside(l.box, l.inBox, 2 * k)) faults.push(`${what} (${fmt(l.box)}) leaves its box ${l.boxName} (${fmt(l.inBox)})`);
     if (l.covers.length > 0) faults.push(`${what} runs into the picture ${l.covers.join(", ")} drawn on its box ${l.boxName}`);
     if (l.size.drawn < Math.min(SMALLEST_FIT, l.size.own) - 0.5) faults.push(`${what} is drawn at ${l.size.drawn.toFixed(1)} units, its own size ${l.size.own.toFixed(1)}: it does not fit its room`);
+  }
+  // A dialog's top bar stands over the dimmed screen: no caption of the screen (a bar of its own
+  // aside, which the dialog's covers exactly) shows between or under the bar's items.
+  for (const l of labels) {
+    if (l.ofBar) continue;
+    const t = l.drawn ?? l.box;
+    for (const bar of bars) {
+      if (bar.view === l.view) continue;
+      const hit = bar.boxes.some((b) => Math.min(t.right, b.right) - Math.max(t.left, b.left) > 2 * k && Math.min(t.bottom, b.bottom) - Math.max(t.top, b.top) > 2 * k);
+      if (hit) faults.push(`${l.view} ${l.path} "${l.text}" (${fmt(t)}) lies under the top bar of ${bar.view}`);
+    }
   }
   // Two texts drawn on one box (a button's caption and its amount) must not run into each other.
   for (let i = 0; i < labels.length; i++) {

@@ -15,7 +15,7 @@
 // through the save: the race's start dialog and the race after the day's second win, the result at
 // a streak of 5 with its race entry; the next level set to the first timed one through the save:
 // its time-out and the streak dialog on the way home; the daily challenge, its board clear of the
-// slot panel and its panel ending under its rows. At 750 x 1334, 390 x 844 (pixel ratio 3) and 1280 x 720. Each language's walk runs
+// slot panel and its panel ending under its rows, and the result of its win. At 750 x 1334, 390 x 844 (pixel ratio 3) and 1280 x 720. Each language's walk runs
 // from a file of its own (texts-en, texts-ru, texts-zh), so the three run side by side.
 import { after, before, describe, it } from "node:test";
 import assert from "node:assert/strict";
@@ -600,6 +600,20 @@ export function walkTexts(language) {
           const above = (rows.top - border[0]) / rows.unit;
           const below = (border[border.length - 1] - rows.bottom) / rows.unit;
           assert.ok(Math.abs(above - below) <= 15, `the daily slot panel leaves ${above.toFixed(0)} units above its rows and ${below.toFixed(0)} below them`);
+        });
+
+        walk("the result of a won daily challenge, and home from it", async (look) => {
+          // The win is ended as the board ends it (the debug panel's forced win does the same): the
+          // test does not play the whole daily picture bead by bead.
+          await page.evaluate(() => {
+            const core = globalThis.LogicMgr.inst.core;
+            globalThis.GameStartEndMgr.inst.gameEnd({ isWin: true, level: core.level, levelCfg: core.levelCfg ?? {}, type: core.type, playTime: 95 });
+          });
+          await waitView("DDailyResultView");
+          await settled();
+          await look("daily-result");
+          await tap("DDailyResultView", "btnHome");
+          await waitView("VMainView");
         });
 
         it("logs no error", () => {

@@ -39,6 +39,26 @@ export const POP_IN_S = 0.3;
 export const BACKDROP_FADE_S = 0.2;
 export const SHRINK_OUT_S = 0.15;
 
+/** The open centred dialogs that show the shared top bar over the screen. */
+const barredDialogs = new Set<BaseView>();
+/** The open full-screen views with a header row of their own (see `headerNodes`). */
+const headerViews = new Set<BaseView>();
+
+/** Whether an open centred dialog shows its top bar. */
+function barShown(): boolean {
+  for (const d of barredDialogs) {
+    if (d.node?.isValid && d.node.activeInHierarchy) return true;
+    barredDialogs.delete(d);
+  }
+  return false;
+}
+
+/** Hides the header rows of the full-screen views while a dialog's top bar stands over them. */
+function refreshHeaders(): void {
+  const covered = barShown();
+  for (const v of headerViews) v.coverHeader(covered);
+}
+
 /**
  * The base of every screen and dialog: a component on the root node of the view's prefab. It runs
  * the subclass's hooks in a fixed order at each show, draws the backdrop and plays the pop-in and
@@ -79,6 +99,8 @@ export class BaseView extends Component {
   private _popInCut = false;
   private _closeCb: ((...args: unknown[]) => unknown) | null = null;
   private _closeArgs: unknown[] = [];
+  /** The header nodes hidden under a dialog's top bar, with the opacity each had. */
+  private _hiddenHeader = new Map<Node, number>();
 
   get viewType(): ViewType {
     return this._viewType ?? ViewType.X_WINDOW;
@@ -136,6 +158,37 @@ export class BaseView extends Component {
 
   override onDestroy(): void {
     Tween.stopAllByTarget(this);
+    this.leaveHeaderSets();
+  }
+
+  /**
+   * The nodes of a full-screen view's own header row (its caption, clock, counters, settings),
+   * which the top bar of a centred dialog would cross: they are hidden while such a dialog is
+   * open, so no dimmed caption shows between the bar's items. None by default.
+   */
+  protected headerNodes(): Node[] {
+    return [];
+  }
+
+  /** Hides (or shows again) this view's header row; the view manager's dialogs call it through their bars. */
+  coverHeader(covered: boolean): void {
+    if (covered) {
+      for (const n of this.headerNodes()) {
+        if (!n?.isValid || this._hiddenHeader.has(n)) continue;
+        this._hiddenHeader.set(n, n.opacity);
+        n.opacity = 0;
+      }
+      return;
+    }
+    for (const [n, opacity] of this._hiddenHeader) if (n.isValid) n.opacity = opacity;
+    this._hiddenHeader.clear();
+  }
+
+  /** This view no longer hides a header nor holds one: a header it hid is shown again. */
+  private leaveHeaderSets(): void {
+    const wasBarred = barredDialogs.delete(this);
+    if (headerViews.delete(this)) this.coverHeader(false);
+    if (wasBarred) refreshHeaders();
   }
 
   // ---- hooks of subclasses ----
@@ -178,6 +231,10 @@ export class BaseView extends Component {
         this.initButton();
       }
       this.onCompleteUI();
+      if (this.viewType === ViewType.VIEW && this.headerNodes().length > 0) {
+        headerViews.add(this);
+        this.coverHeader(barShown());
+      }
     } catch (e) {
       Log.error(`[BaseView] show of ${this.uiKey || this.viewName} stopped at a throwing hook`, e);
     }
@@ -291,6 +348,10 @@ export class BaseView extends Component {
   /** Asks for each missing bar; a show while one is on the way waits for it rather than asking again. */
   private attachBars(): void {
     const top = this._top;
+    if (top && this.viewType === ViewType.X_WINDOW && !barredDialogs.has(this)) {
+      barredDialogs.add(this);
+      refreshHeaders();
+    }
     if (top && !this.topNode?.isValid && !this._topComing) {
       this.topNode = null;
       this._topComing = true;
@@ -449,6 +510,7 @@ export class BaseView extends Component {
     }
     this.closeModalWait();
     this.removeBackdrop();
+    this.leaveHeaderSets();
     this.callCloseCallback();
   }
 

@@ -440,6 +440,50 @@ describe("ViewMgr", () => {
     });
   });
 
+  describe("a full-screen view's header under a dialog's top bar", () => {
+    class Screen extends RecordingView {
+      protected override headerNodes() {
+        return [this.node.getChildByName("root")!];
+      }
+    }
+    const header = (): number => vm().views.get("S")!.getChildByName("root")!.opacity;
+    const bar = { items: [], itemPoint: { left: 80 } };
+
+    it("hides the header while a dialog with a bar is open (two stacked: until both are gone), not for a dialog without one", async () => {
+      testView("S", Screen, [ViewType.VIEW]);
+      testView("Bar1", class extends RecordingView {}, [ViewType.X_WINDOW, ViewLayerType.WINDOW_LAYER, { top: bar }]);
+      testView("Bar2", class extends RecordingView {}, [ViewType.X_WINDOW, ViewLayerType.WINDOW_LAYER, { top: bar }]);
+      testView("Plain", class extends RecordingView {}, [ViewType.X_WINDOW]);
+      await open("S");
+      expect(header()).toBe(255);
+      await open("Plain");
+      advance(0.4);
+      expect(header()).toBe(255);
+      await open("Bar1");
+      expect(header()).toBe(0);
+      await open("Bar2");
+      vm().close("Bar1");
+      advance(0.3);
+      expect([vm().existsUI("Bar1"), header()]).toEqual([false, 0]);
+      vm().close("Bar2", false);
+      // Through the shrink-out the bar still stands; the header comes back with the close.
+      advance(0.1);
+      expect(header()).toBe(0);
+      advance(0.2);
+      expect(header()).toBe(255);
+      // A kept dialog shown again hides it again; a screen shown under an open one starts hidden.
+      vm().show("Bar2");
+      expect(header()).toBe(0);
+      vm().close("S");
+      advance(0.1);
+      await open("S");
+      expect(header()).toBe(0);
+      vm().close("Bar2");
+      advance(0.3);
+      expect(header()).toBe(255);
+    });
+  });
+
   describe("waiting overlay", () => {
     it("turns its spinner 30 degrees clockwise every 0.15 s while shown and stops when hidden", async () => {
       vm().showWaiting();

@@ -96,6 +96,12 @@ export class VBricksView extends BaseView {
     this.setUp();
   }
 
+  /** The level caption, the clock, the two tool counts and the settings button along the top. */
+  protected override headerNodes(): Node[] {
+    const ui = this.ui;
+    return [ui.labLevel, ui.labTime, ui.labPaddle, ui.labBall, ui.btnSetting].filter((n): n is Node => !!n);
+  }
+
   /** Takes the model, makes the drawers once, switches the atlas on and listens to the touch area. */
   private setUp(): void {
     this.torn = false;

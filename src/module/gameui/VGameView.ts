@@ -1,3 +1,4 @@
+import type { Node } from "../../engine/core/Node";
 import { ESpine, EItem } from "../../auto/Config";
 import { BaseView } from "../../base/BaseView";
 import { App } from "../../config/AppConfig";
@@ -77,6 +78,11 @@ export class VGameView extends BaseView {
   /** The board component of the running level. */
   get board(): GameRender | null {
     return (this.core?.render as GameRender | null) ?? null;
+  }
+
+  /** The top row: the zoom slider, the level caption, the clock and the settings button. */
+  protected override headerNodes(): Node[] {
+    return this.ui.top ? [this.ui.top] : [];
   }
 
   override onCreate(): void {
