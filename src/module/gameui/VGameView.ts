@@ -80,9 +80,10 @@ export class VGameView extends BaseView {
     return (this.core?.render as GameRender | null) ?? null;
   }
 
-  /** The top row: the zoom slider, the level caption, the clock and the settings button. */
+  /** The row a dialog's top bar stands over: the zoom slider with its signs and the level caption. */
   protected override headerNodes(): Node[] {
-    return this.ui.top ? [this.ui.top] : [];
+    const ui = this.ui;
+    return [ui.viewSlider, ui.btnZoomOut, ui.btnZoomIn, ui.labLevel, ui.guideLevel].filter((n): n is Node => !!n);
   }
 
   override onCreate(): void {
