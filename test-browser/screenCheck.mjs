@@ -132,6 +132,17 @@ function drawnLabels() {
   }
   // The pictures of each dialog's own top bar (a shared bar attached to a view that dims what lies
   // under it): no other view's text may show between or under them.
+  // Each open view's place in the drawing order of the whole scene (a bar hides only what is drawn before it).
+  const drawnAt = new Map();
+  let scene = root;
+  while (scene.parent) scene = scene.parent;
+  const viewIds = new Map([...views].map(([id, v]) => [v, id]));
+  let order = 0;
+  const place = (n) => {
+    if (viewIds.has(n)) drawnAt.set(viewIds.get(n), order++);
+    for (const c of n.renderChildren ?? n.children) place(c);
+  };
+  place(scene);
   const bars = [];
   for (const [id, view] of views) {
     if (!view.activeInHierarchy || !view.getChildByName("nodeGrayBg")) continue;
@@ -144,8 +155,9 @@ function drawnLabels() {
       for (const c of n.children) look(c);
     };
     look(bar);
-    if (boxes.length > 0) bars.push({ view: id, boxes });
+    if (boxes.length > 0) bars.push({ view: id, boxes, at: drawnAt.get(id) ?? -1 });
   }
+  for (const l of out) l.at = drawnAt.get(l.view) ?? Infinity;
   return { fitted: toWindow(fittedBox), k, labels: out, bars };
 }
 
@@ -247,13 +259,13 @@ export async function labelFaults(page, noHan, fewest = 4) {
     if (l.covers.length > 0) faults.push(`${what} runs into the picture ${l.covers.join(", ")} drawn on its box ${l.boxName}`);
     if (l.size.drawn < Math.min(SMALLEST_FIT, l.size.own) - 0.5) faults.push(`${what} is drawn at ${l.size.drawn.toFixed(1)} units, its own size ${l.size.own.toFixed(1)}: it does not fit its room`);
   }
-  // A dialog's top bar stands over the dimmed screen: no caption of the screen (a bar of its own
-  // aside, which the dialog's covers exactly) shows between or under the bar's items.
+  // A dialog's top bar stands over the dimmed screen: no caption of a view drawn under the dialog
+  // (a bar of its own aside, which the dialog's covers exactly) shows between or under the bar's items.
   for (const l of labels) {
     if (l.ofBar) continue;
     const t = l.drawn ?? l.box;
     for (const bar of bars) {
-      if (bar.view === l.view) continue;
+      if (bar.view === l.view || !(l.at < bar.at)) continue;
       const hit = bar.boxes.some((b) => Math.min(t.right, b.right) - Math.max(t.left, b.left) > 2 * k && Math.min(t.bottom, b.bottom) - Math.max(t.top, b.top) > 2 * k);
       if (hit) faults.push(`${l.view} ${l.path} "${l.text}" (${fmt(t)}) lies under the top bar of ${bar.view}`);
     }
