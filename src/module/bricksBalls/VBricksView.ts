@@ -96,10 +96,10 @@ export class VBricksView extends BaseView {
     this.setUp();
   }
 
-  /** The level caption, the clock and the two tool counts along the top, where a dialog's top bar stands. */
+  /** The level caption, the clock and the two tool counts (icon and number) along the top, where a dialog's top bar stands. */
   protected override headerNodes(): Node[] {
     const ui = this.ui;
-    return [ui.labLevel, ui.labTime, ui.labPaddle, ui.labBall].filter((n): n is Node => !!n);
+    return [ui.labLevel, ui.labTime, ui.labPaddleBox, ui.labBallBox].filter((n): n is Node => !!n);
   }
 
   /** Takes the model, makes the drawers once, switches the atlas on and listens to the touch area. */
