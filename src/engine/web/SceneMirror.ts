@@ -585,6 +585,9 @@ export class SceneMirror {
       if (following != null && (flags & ~MOVED) === 0 && this.followed(view as NodeView, following, flags)) continue;
       // A node a batch draws itself: its moves, colour and showing are the batch's to draw.
       if (view.container === BATCH_DRAWN && (flags & ~BATCH_READS) === 0) continue;
+      // The move of a container that holds nothing waits until it holds something (see
+      // `leftEmpty`): it draws nothing wherever it stands, so no layer or group around it changed.
+      if ((flags & ~MOVED) === 0 && this.leftEmpty(view)) continue;
       // A batching layer that only moved or scaled keeps its texture (a pan, a zoom): drawn with the layer's transform.
       if (marking && !(view.batches === null && this.rest.size > 0 && this.rest.moved(node, flags, this.syncSerial))) {
         if (view.batches === null || (flags & ~(RenderFlag.TRANSFORM | RenderFlag.SCALE_ANGLE)) !== 0) this.changedIn(node);
@@ -616,7 +619,6 @@ export class SceneMirror {
         this.destroyView(view);
         continue;
       }
-      if ((flags & ~MOVED) === 0 && this.leftEmpty(view)) continue;
       this.apply(view, flags);
     }
     if (this.batchResync.size > 0) this.resyncBatches();

@@ -297,6 +297,39 @@ describe("a group drawn from one picture of itself at rest", () => {
     expect(m.stats.cachedLayers).toBe(1);
   });
 
+  it("keeps its picture while empty nodes in it and outside it move, and draws each where it stands once it holds something", () => {
+    const b = board();
+    // Empty: one under a layer of the group, one beside the group.
+    const deep = new Node("deep");
+    b.border.addChild(deep);
+    const outside = new Node("outside");
+    scene.addChild(outside);
+    rest(b, 6);
+    const g = box(b.group);
+    expect(g.isCachedAsTexture).toBe(true);
+    for (let i = 1; i <= 4; i++) {
+      deep.setPosition(deep.x + 4, deep.y + 1);
+      outside.setPosition(outside.x - 2, outside.y + 3);
+      frame(b);
+      expect(g.isCachedAsTexture, `move ${i}`).toBe(true);
+    }
+    // Given something to draw: where the node is now, and the group live (the new picture drawn into it).
+    for (const [what, n] of [["deep", deep], ["outside", outside]] as const) {
+      pic(n, f0, 0, 0, 10);
+      frame(b);
+      expect([box(n).x, box(n).y], what).toEqual([n.x, n.y]);
+    }
+    expect(g.isCachedAsTexture).toBe(false);
+    rest(b);
+    expect(g.isCachedAsTexture).toBe(true);
+    // Moves of a node that holds something are written again as they come.
+    deep.setPosition(1, 2);
+    outside.setPosition(-5, 6);
+    frame(b);
+    expect(g.isCachedAsTexture).toBe(false);
+    expect([box(deep).x, box(deep).y, box(outside).x, box(outside).y]).toEqual([1, 2, -5, 6]);
+  });
+
   it("lets its picture go when it is destroyed", () => {
     const b = board();
     rest(b, 6);
