@@ -82,9 +82,11 @@ try {
               const p = await boardFrame(side, s);
               const g = await side.call("plainFrame", s, "group");
               const q = await side.call("plainFrame", s, "particle");
-              const o = (side.r[s] ??= { total: [], sync: [], draw: [], group: [], particle: [], draws: [], uploads: [], bytes: [], textures: [], ratio: [] });
+              const o = (side.r[s] ??= { total: [], apply: [], step: [], sync: [], draw: [], group: [], particle: [], draws: [], uploads: [], bytes: [], textures: [], ratio: [] });
               const total = p.apply + p.step + p.sync + p.draw;
               o.total.push(total);
+              o.apply.push(p.apply);
+              o.step.push(p.step);
               o.sync.push(p.sync);
               o.draw.push(p.draw);
               o.group.push(g);
@@ -102,7 +104,13 @@ try {
         for (const side of sides) {
           const o = side.r[s];
           const m = (k, d = 3) => med(o[k]).toFixed(d);
-          console.log(`${s.padEnd(7)} ${side.label}: board ${m("total")} ms (sync ${m("sync")} draw ${m("draw")})   group ${m("group")}   particle ${m("particle")}   ratio to the better ${(med(o.total) / Math.min(med(o.group), med(o.particle))).toFixed(2)} (goal <= 1.30 ${med(o.total) / Math.min(med(o.group), med(o.particle)) <= 1.3 ? "met" : "NOT met"}; frame by frame ${m("ratio", 2)})   draw calls ${m("draws", 0)} buffer uploads ${m("uploads", 0)} (${(med(o.bytes) / 1024).toFixed(1)} KB) texture uploads ${m("textures", 0)}`);
+          console.log(`${s.padEnd(7)} ${side.label}: board ${m("total")} ms (apply ${m("apply")} step ${m("step")} sync ${m("sync")} draw ${m("draw")})   group ${m("group")}   particle ${m("particle")}   ratio to the better ${(med(o.total) / Math.min(med(o.group), med(o.particle))).toFixed(2)} (goal <= 1.30 ${med(o.total) / Math.min(med(o.group), med(o.particle)) <= 1.3 ? "met" : "NOT met"}; frame by frame ${m("ratio", 2)})   draw calls ${m("draws", 0)} buffer uploads ${m("uploads", 0)} (${(med(o.bytes) / 1024).toFixed(1)} KB) texture uploads ${m("textures", 0)}`);
+        }
+        // Two builds: B's medians over A's, part by part (the same rounds, so the machine's load is shared).
+        if (sides.length === 2) {
+          const [a, b] = sides.map((side) => side.r[s]);
+          const q = (k) => (med(b[k]) / med(a[k])).toFixed(2);
+          console.log(`${s.padEnd(7)} B / A: board ${q("total")} (apply ${q("apply")} step ${q("step")} sync ${q("sync")} draw ${q("draw")})   group ${q("group")}   particle ${q("particle")}`);
         }
       }
     }
