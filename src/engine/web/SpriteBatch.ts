@@ -63,6 +63,8 @@ const UV_FLOATS = 8;
 export class SpriteBatch extends ParticleContainer {
   /** Its place in its layer's list of batches. */
   index = 0;
+  /** The member's picture it last drew with (see its `texture`), or null. */
+  drawTexture: Texture | null = null;
   /**
    * The members, in drawing order, and `GAP` in the places of those that left (Pixi reads the
    * same list as its particles: only its length, the places it draws).
@@ -407,6 +409,7 @@ export class SpriteBatch extends ParticleContainer {
     }
     list.length = 0;
     this.live = 0;
+    this.drawTexture = null;
     // Its buffer keeps its size: those joining next write their quads, and only those are sent.
     this.writtenLow = this.movedLow = this.coloredLow = this.texturedLow = Number.MAX_SAFE_INTEGER;
     this.writtenTop = this.movedTop = this.coloredTop = this.texturedTop = -1;
@@ -597,12 +600,22 @@ function putPosition(f32: Float32Array, o: number, x: number, y: number): void {
   f32[o + 7] = y;
 }
 
-// The batch draws with its first member's picture (its page; a gap has none): never a texture kept of its own,
-// which the texture cache could destroy while the page lives on.
+// The batch draws with a member's picture (its page; a gap has none): never a texture made of its own,
+// which the texture cache could destroy while the page lives on. Pixi asks for it three times a draw:
+// the picture found is kept while it stands and is of the page, so that a batch whose first places
+// are gaps (a flight's beads left them) is not searched each time.
 Object.defineProperty(SpriteBatch.prototype, "texture", {
   get(this: SpriteBatch): Texture {
+    const kept = this.drawTexture;
+    if (kept !== null && !kept.destroyed && kept.source === this.source) return kept;
     const list = this.members;
-    for (let i = 0; i < list.length; i++) if (list[i].batch === this) return list[i].texture;
+    for (let i = 0; i < list.length; i++) {
+      if (list[i].batch === this) {
+        const tex = list[i].texture;
+        this.drawTexture = tex;
+        return tex;
+      }
+    }
     return Texture.EMPTY;
   },
   set(_: Texture | null) {

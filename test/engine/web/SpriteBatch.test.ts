@@ -288,6 +288,28 @@ describe("a batch's buffer", () => {
     expect(sent(buf)).toEqual([one, one, one, one]);
   });
 
+  it("draws with a picture of its page that stands: a member's, past the gaps, until it is destroyed or the batch emptied", () => {
+    const { b, members } = filled(5);
+    const own = (tex: Texture) => new Texture({ source, frame: tex.frame.clone() });
+    members.forEach((p) => (p.texture = own(left)));
+    for (const p of members.slice(0, 3)) b.leave(p);
+    expect(b.members.slice(0, 3)).toEqual([GAP, GAP, GAP]);
+    // The first member's picture, kept for the asks that follow.
+    expect(b.texture).toBe(members[3].texture);
+    expect(b.drawTexture).toBe(members[3].texture);
+    // A kept picture the texture cache destroyed is not drawn with: another member's is found.
+    b.leave(members[3]);
+    members[3].texture.destroy();
+    expect(b.texture).toBe(members[4].texture);
+    // Emptied, the batch holds no picture of a member gone.
+    b.clear();
+    expect(b.drawTexture).toBeNull();
+    expect(b.texture).toBe(Texture.EMPTY);
+    const next = member();
+    b.add(next);
+    expect(b.texture).toBe(next.texture);
+  });
+
   it("sends, of a batch emptied and taken again, only the quads written since, not the whole buffer", () => {
     const { b, buf, members } = filled(40);
     buf.update();
