@@ -5,8 +5,10 @@
 // each (the game's own flight, launch to landing), builds alternating round by round, the
 // particle page of the same build flown next to each. Prints per build the medians of: the whole
 // flight's script time, its slowest frame, the launch frame, the mid-flight frames and the
-// landing frames (those after the first bead is home), each against the particle page, and the
-// WebGL buffer bytes a board frame uploads at launch and while beads land.
+// landing frames (those after the first bead is home), each against the particle page, the same
+// two ratios taken round by round (each board flight against the particle flight flown right
+// after it, so that both share the load of the moment) and the WebGL buffer bytes a board frame
+// uploads at launch and while beads land.
 import { rmSync } from "node:fs";
 import { launchBrowser } from "../../test-browser/harness.mjs";
 import { benchBuilds, openBenchBuild } from "./page.mjs";
@@ -54,7 +56,7 @@ try {
       // A warm-up flight of each side (and the flight's length in frames).
       const frames = (await call("fly", "board")).frames.length;
       await call("fly", "particle");
-      sides.push({ ...b, page, call, planned, frames, r: { whole: [], slowest: [], launch: [], setup: [], step: [], sync: [], draw: [], mid: [], landing: [], pWhole: [], pSlowest: [], upLaunch: [], upMid: [], upLanding: [], landed: true } });
+      sides.push({ ...b, page, call, planned, frames, r: { whole: [], slowest: [], launch: [], setup: [], step: [], sync: [], draw: [], mid: [], landing: [], pWhole: [], pSlowest: [], wholeRatio: [], slowestRatio: [], upLaunch: [], upMid: [], upLanding: [], landed: true } });
     }
     /** A whole board flight frame by frame, with each frame's uploaded bytes. */
     const flyBoard = (side) =>
@@ -100,6 +102,10 @@ try {
         r.landing.push(sum(ms.slice(firstLanding)));
         r.pWhole.push(sum(p.frames));
         r.pSlowest.push(Math.max(...p.frames));
+        // Each round's board flight against the particle flight flown right after it: the two
+        // share the machine's load of the moment, which medians taken apart do not.
+        r.wholeRatio.push(sum(ms) / sum(p.frames));
+        r.slowestRatio.push(Math.max(...ms) / Math.max(...p.frames));
       }
     }
     console.log(`flights of ${sides[0].planned.count} beads: ${ROUNDS} rounds, builds alternating (${builds.map((b) => `${b.label} ${b.dir}`).join(", ")}); CPU script ms, medians`);
@@ -108,6 +114,7 @@ try {
       const m = (k, d = 2) => med(r[k]).toFixed(d);
       console.log(
         `${side.label}: whole ${m("whole", 1)} (particle ${m("pWhole", 1)}, ${(med(r.whole) / med(r.pWhole)).toFixed(2)} x, goal <= 1.50)   slowest ${m("slowest")} (particle ${m("pSlowest")}, ${(med(r.slowest) / med(r.pSlowest)).toFixed(2)} x, goal <= 2.00 and < 16.7 ms)` +
+          `\n   paired round by round: whole ${m("wholeRatio")} x (${Math.min(...r.wholeRatio).toFixed(2)}-${Math.max(...r.wholeRatio).toFixed(2)}, goal <= 1.50)   slowest ${m("slowestRatio")} x (${Math.min(...r.slowestRatio).toFixed(2)}-${Math.max(...r.slowestRatio).toFixed(2)}, goal <= 2.00)` +
           `\n   launch ${m("launch")} (set-up ${m("setup")}, step ${m("step")}, sync ${m("sync")}, draw ${m("draw")})   mid-flight frame ${m("mid", 3)}   landing frames ${m("landing", 1)}` +
           `\n   uploads: launch ${(med(r.upLaunch) / 1024).toFixed(0)} KB, mid-flight frame ${(med(r.upMid) / 1024).toFixed(1)} KB, landing frame ${(med(r.upLanding) / 1024).toFixed(1)} KB   every bead home ${r.landed}`,
       );
