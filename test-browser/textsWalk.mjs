@@ -612,6 +612,17 @@ export function walkTexts(language) {
           await waitView("DDailyResultView");
           await settled();
           await look("daily-result");
+          // The time and the rank stand on a line each, the time's clear of the rank's below it.
+          const lines = await page.evaluate(() => {
+            const ui = globalThis.ViewMgr.inst.getUI("DDailyResultView").ui;
+            return ["labTime", "labRank"].map((n) => {
+              const b = ui[n].getBoundingBoxToWorld();
+              const rt = ui[n].components.find((c) => typeof c.lineCount === "number");
+              return { lines: rt.lineCount, top: b.y + b.height, bottom: b.y };
+            });
+          });
+          assert.deepEqual(lines.map((l) => l.lines), [1, 1], `the daily result's time and rank wrap: ${JSON.stringify(lines)}`);
+          assert.ok(lines[0].bottom >= lines[1].top, `the daily result's time runs into its rank: ${JSON.stringify(lines)}`);
           await tap("DDailyResultView", "btnHome");
           await waitView("VMainView");
         });

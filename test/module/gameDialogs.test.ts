@@ -17,7 +17,8 @@ import type { GameCore } from "../../src/module/game/GameCore";
 import { EGameType } from "../../src/module/game/LogicDefine";
 import type { DGameUseExpansionView } from "../../src/module/gameui/DGameUseExpansionView";
 import { PREVIEW_S } from "../../src/module/gameui/DGamePreviewView";
-import type { DDailyResultView } from "../../src/module/result/DDailyResultView";
+import { DAILY_LINE_WIDTH, setOneLine, type DDailyResultView } from "../../src/module/result/DDailyResultView";
+import { DAILY_VALUE, DAILY_WORD, richWord } from "../../src/const/LanguageCN";
 import { PlatMgr } from "../../src/platform/plat/PlatMgr";
 import { play, settle, tap } from "./common/itemViewFixture";
 import { runModel, useScreenTest } from "./screenFixture";
@@ -95,6 +96,21 @@ describe("the daily result dialog", () => {
     expect(set.mock.calls.map(([n, name]) => [n?.name, name])).toContainEqual(["levelIcon", "sun"]);
     expect(ItemMgr.inst.getItemById(EItem.COIN)).toBe(coins);
     expect([plainText(d.ui.labTime), plainText(d.ui.labRank)]).toEqual(["用时61分40秒", "超越了99%的玩家"]);
+  });
+
+  it.each([
+    ["a short line", "用时", "1分15秒", false],
+    ["a line longer than the panel", "Расход времени ", "1 мин. 35 сек. и ещё немного", true],
+  ])("writes %s on one line, within the panel's width", async (_name, word, value, smaller) => {
+    const d = await open<DDailyResultView>(UI.D_DAILY_RESULT_VIEW, record());
+    const rt = d.ui.labTime.getComponent(RichText)!;
+    const text = richWord(DAILY_WORD.color, DAILY_WORD.size, DAILY_WORD.outline, DAILY_WORD.width, word, false) + richWord(DAILY_VALUE.color, DAILY_VALUE.size, DAILY_VALUE.outline, DAILY_VALUE.width, value);
+    setOneLine(rt, text);
+    expect(rt.lineCount).toBe(1);
+    const n = rt.node;
+    expect(n.width * n.scaleX).toBeLessThanOrEqual(DAILY_LINE_WIDTH + 1e-6);
+    expect(n.scaleX < 1).toBe(smaller);
+    expect(n.scaleY).toBe(n.scaleX);
   });
 
   it("Home goes home, refreshes the daily entry and reports click_home, once for a double tap", async () => {

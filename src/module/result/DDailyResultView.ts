@@ -21,6 +21,21 @@ import { screenPorts } from "../ScreenPorts";
 import { shareResult } from "./DResultView";
 import { dailyRankText, dailyTimeText, multiplyRewards } from "./ResultRules";
 
+/** The width in units the time and the rank lines keep within (the panel's inner width). */
+export const DAILY_LINE_WIDTH = 560;
+
+/**
+ * Writes a rich text on one line, drawn smaller when it is wider than `width`: the time and the rank
+ * stand one line apart, so a line that wrapped would run into the next (a longer language's words).
+ */
+export function setOneLine(rt: RichText, text: string, width = DAILY_LINE_WIDTH): void {
+  rt.maxWidth = 0;
+  rt.string = text;
+  rt.updateRenderData();
+  const w = rt.node.width;
+  rt.node.scale = w > width ? width / w : 1;
+}
+
 /** The result of a won daily challenge: the picture, the row's rewards, the time taken and the rank. */
 export class DDailyResultView extends BaseView {
   static override prefabUrl = "views/DDailyResultView";
@@ -67,9 +82,9 @@ export class DDailyResultView extends BaseView {
       AudioMgr.inst.play(AudioType.Effect, Mp3Key.JINGBI, false);
     }
     const time = this.ui.labTime?.getComponent(RichText);
-    if (time) time.string = dailyTimeText(data.playTime);
+    if (time) setOneLine(time, dailyTimeText(data.playTime));
     const rank = this.ui.labRank?.getComponent(RichText);
-    if (rank) rank.string = dailyRankText(data.rankPercent);
+    if (rank) setOneLine(rank, dailyRankText(data.rankPercent));
   }
 
   onHome(): void {
