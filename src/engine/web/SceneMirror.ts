@@ -2315,7 +2315,10 @@ function keptRuns(piece: number[], length: number[]): Uint8Array {
  * Makes the container a render group of its own, left out of the draw while it holds nothing.
  * Pixi draws every render group in view each frame, empty or not, with records of its own (its
  * uniforms, its pass), and a board has several layers that are mostly empty (the flight layer
- * between flights, the finished beads' layer before the end); once empty it takes no part.
+ * between flights, the finished beads' layer before the end); once empty it is not drawn. (Pixi
+ * still walks it with the other render groups each frame: its transforms, its renderables, its
+ * collection tick. A plain container while empty would save that, but measured no faster and
+ * would rebuild the parent group's instructions each time the layer fills or empties.)
  */
 function drawAsGroup(c: Container): void {
   c.isRenderGroup = true;
