@@ -2,7 +2,8 @@
 // player plays level 1 to its win by real taps, goes home from the result dialog, and finds the
 // daily button free ("今日免费：1/1", no video mark). A tap on it starts today's challenge level
 // (its free entry is used); after the game is restarted without a win the home shows "今日免费：0/1"
-// with the video mark.
+// with the video mark; a tap on it then starts the challenge again (its video stands in, earned at once), which is
+// played to its win by real taps: its result dialog shows and its Home button goes home.
 import { after, before, describe, it } from "node:test";
 import assert from "node:assert/strict";
 import { writeFileSync } from "node:fs";
@@ -82,6 +83,24 @@ describe("daily challenge entry after a played level", () => {
     assert.deepEqual(await dailyLabels(), { free: "今日免费：0/1", video: true });
     const mark = await markColour();
     assert.ok(!nearColour(mark, markBefore, 30), `the video mark is not drawn: ${mark} as before ${markBefore}`);
+  });
+
+  it("plays today's challenge to its win by real taps (the video entry), shows its result and goes home by its Home button", async () => {
+    await tapNode(`globalThis.ViewMgr.inst.getUI("VMainView").ui.btnDaily`);
+    await page.waitForFunction(() => globalThis.LogicMgr?.inst.core?.type === 2 && !!globalThis.LogicMgr.inst.core.render?.boardBgCompositeNode, null, { timeout: 30000 });
+    await viewsSettled(page);
+    await playToWin(page, SCALE, 1500);
+    await shown("DDailyResultView");
+    await viewsSettled(page);
+    await imagesIn(page);
+    writeFileSync("/tmp/daily-result.png", await page.screenshot());
+    const img = await screenshot(page);
+    // The result's green Home button is drawn where the button stands.
+    const home = designToWindow(await page.evaluate(() => globalThis.ViewMgr.inst.getUI("DDailyResultView").ui.btnHome.getWorldPosition()), SCALE);
+    const [r, g, b] = pixelAt(img, Math.round(home.x) - 40, Math.round(home.y));
+    assert.ok(g > r + 40 && g > b + 40, `the daily result's Home button is drawn green at ${JSON.stringify(home)}: ${[r, g, b]}`);
+    await tapNode(`globalThis.ViewMgr.inst.getUI("DDailyResultView").ui.btnHome`);
+    await shown("VMainView");
     assert.deepEqual(errors.filter((e) => !/login callback|skeleton image/.test(e)), []);
   });
 });
