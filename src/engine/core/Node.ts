@@ -28,6 +28,12 @@ const WATCHED = 128;
 /** The render flags (see `RenderFlag`, eight bits) sit above the switches in the same number. */
 const RENDER_SHIFT = 8;
 const SWITCH_MASK = (1 << RENDER_SHIFT) - 1;
+/**
+ * The switches and flags a move drawn by its mover looks at (see `moveDrawnFrom`): valid and
+ * active, not watched, nothing waiting for the backend.
+ */
+const DRAWN_MOVE_MASK = VALID | ACTIVE | WATCHED | ~SWITCH_MASK;
+const DRAWN_MOVE = VALID | ACTIVE;
 
 /**
  * The shared empty lists of a node without children or components: a board holds thousands of
@@ -968,6 +974,19 @@ export class Node extends NodeTransform {
       path[i]._bubble?.emitUntil(event.type, () => event.propagationImmediateStopped, event);
     }
     event.eventPhase = EventPhase.NONE;
+  }
+
+  /**
+   * Moves the node to a point's fields for a mover that writes the move's drawing itself (a
+   * flight's bead, into its batch): kept as `setPositionFrom` keeps it, with no mark for the
+   * backend and no event, and true. False, having changed nothing, when the move must go the
+   * usual way: the node is destroyed or hidden, watched or listened to, has a change waiting for
+   * the backend, or is no child of `parent` (the layer its drawing stands in).
+   */
+  moveDrawnFrom(p: Readonly<Vec2>, parent: Node | null): boolean {
+    if ((this._switches & DRAWN_MOVE_MASK) !== DRAWN_MOVE || this._parent !== parent || parent === null || (this._rare !== null && this._rare.bubble !== null)) return false;
+    this.placeDrawnFrom(p);
+    return true;
   }
 
   protected emitIfHeard(type: string): void {

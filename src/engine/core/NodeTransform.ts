@@ -175,6 +175,33 @@ export abstract class NodeTransform {
   }
 
   /**
+   * `setPositionFrom`'s move for a mover that draws it itself (see `Node.moveDrawnFrom`): the
+   * position kept and the matrices out of date, no mark, no backend asked, no event.
+   */
+  protected placeDrawnFrom(p: Readonly<Vec2>): void {
+    const nx = p.x;
+    const ny = p.y;
+    const a = this._at;
+    const whole = (nx | 0) === nx && (ny | 0) === ny && nx >= -AT_BIAS && nx < AT_BIAS && ny >= -AT_BIAS && ny < AT_BIAS && (nx !== 0 || 1 / nx > 0) && (ny !== 0 || 1 / ny > 0);
+    if (typeof a === "number") {
+      if (nx === (a >> AT_SHIFT) - AT_BIAS && ny === (a & AT_MASK) - AT_BIAS) return;
+      this._at = whole ? ((nx + AT_BIAS) << AT_SHIFT) | (ny + AT_BIAS) : pointAt(nx, ny);
+    } else {
+      if (nx === a.x && ny === a.y) return;
+      if (whole) this._at = ((nx + AT_BIAS) << AT_SHIFT) | (ny + AT_BIAS);
+      else {
+        a.x = nx;
+        a.y = ny;
+      }
+    }
+    const m = this._matrices;
+    if (m !== null) {
+      m.localDirty = true;
+      this.invalidateWorld();
+    }
+  }
+
+  /**
    * A move in a hot loop: the matrices out of date, and the move drawn at once when the backend
    * can (a flying bead of a batch has its position written there: no mark, no visit in the sync).
    */

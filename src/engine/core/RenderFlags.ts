@@ -15,6 +15,34 @@ export enum RenderFlag {
   PICTURE = 128,
 }
 
+/**
+ * A batch a mover writes its nodes' positions into itself, at the places `laneOf` granted:
+ * one a member, four corners of two floats each (eight floats a place).
+ */
+export interface MoveLane {
+  /** The positions; replaced when the batch grows (read again each frame). */
+  readonly positions: Float32Array;
+  /** Its members by place: a grant holds while its place holds its member. */
+  readonly members: readonly unknown[];
+  /**
+   * Changes whenever places can have moved or a member's drawing was written anew from its
+   * node (its offset may differ): every grant of the lane is to be asked again.
+   */
+  readonly epoch: number;
+  /** The node whose children it draws. */
+  readonly layer: Node | null;
+  /** Notes the positions of places `low` to `top` written (once a frame for all written there). */
+  moved(low: number, top: number): void;
+}
+
+/** What `laneOf` grants a node: its member and place in the lane, and the offset its drawing adds to its position. */
+export interface LaneGrant {
+  member: unknown;
+  slot: number;
+  dx: number;
+  dy: number;
+}
+
 /** Takes between two looks at the lists' storage (about two seconds of frames). */
 export const QUEUE_TRIM_TAKES = 120;
 /** Places the lists always keep: a screen's usual marks never make them shrink and grow again. */
@@ -56,6 +84,15 @@ export const renderQueue = {
    * move to the next sync.
    */
   moveNow: null as ((node: Node) => boolean) | null,
+  /**
+   * Set by a backend whose batches let a mover write a node's moves itself (a flight's beads):
+   * the lane of the batch drawing the node, with the node's place in it and the offset its
+   * drawing adds to its position written into `grant`; null when the node's moves must go the
+   * usual way (`moveNow`). What it grants holds while the lane's `epoch` and the member at the
+   * place stay the same and the node is a child of the lane's `layer` with nothing waiting for
+   * the next sync (see `Node.moveDrawnFrom`).
+   */
+  laneOf: null as ((node: Node, grant: LaneGrant) => MoveLane | null) | null,
   /** The nodes marked since the last drain: the first `count` of `marked`. */
   marked: [] as (Node | null)[],
   count: 0,

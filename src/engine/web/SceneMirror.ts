@@ -1,7 +1,7 @@
 import { Container, Texture, type Renderer, type TextureSource } from "pixi.js";
 import type { Component } from "../core/Component";
 import type { Node } from "../core/Node";
-import { RenderFlag, renderQueue } from "../core/RenderFlags";
+import { RenderFlag, renderQueue, type LaneGrant, type MoveLane } from "../core/RenderFlags";
 import type { DrawContext, Drawer, DrawerRegistry, Placement } from "./Drawer";
 import type { TextureCache } from "./TextureCache";
 import type { Texture2D } from "../render/Texture2D";
@@ -257,6 +257,38 @@ Object.defineProperties(BeadView.prototype, {
   cached: { value: false },
 });
 
+/**
+ * A batch as a mover sees it that writes its beads' positions itself (see `renderQueue.laneOf`):
+ * one for each batch, made on the first ask.
+ */
+class BatchLane implements MoveLane {
+  constructor(
+    readonly batch: SpriteBatch,
+    readonly mirror: SceneMirror,
+  ) {}
+
+  get positions(): Float32Array {
+    return this.batch.positions;
+  }
+
+  get members(): readonly unknown[] {
+    return this.batch.members;
+  }
+
+  get epoch(): number {
+    return this.batch.epoch;
+  }
+
+  get layer(): Node | null {
+    const owner = this.batch.owner as NodeView | null;
+    return owner instanceof NodeView && owner.node.isValid ? owner.node : null;
+  }
+
+  moved(low: number, top: number): void {
+    this.mirror.movedInLane(this.batch, low, top);
+  }
+}
+
 /** A node's record in the mirror: the usual one, or a bead's drawn as data. */
 type AnyView = NodeView | BeadView;
 
@@ -370,6 +402,7 @@ export class SceneMirror {
     this.beadCtx = new BeadContext(textures, getRenderer);
     renderQueue.showNow = this.showNow;
     renderQueue.moveNow = this.moveNow;
+    renderQueue.laneOf = this.laneOf;
     textures.sourceGone = this.sourceGone;
   }
 
@@ -422,6 +455,33 @@ export class SceneMirror {
     this.changedNow(view);
     return true;
   };
+
+  /**
+   * The lane of the batch drawing a bead whose moves may be written at once (see
+   * `renderQueue.laneOf`): its place there and the offset its quad adds to its position, as
+   * `moveBead` writes it; null for any other node.
+   */
+  private readonly laneOf = (node: Node, grant: LaneGrant): MoveLane | null => {
+    const view = this.batchedNow(node);
+    if (view === null) return null;
+    const b = view.batch!;
+    fusedPosition(node, view.quad, node.angle * DEG);
+    grant.member = view;
+    grant.slot = view.batchSlot;
+    grant.dx = at.x - node.x;
+    grant.dy = at.y - node.y;
+    let lane = b.lane as BatchLane | null;
+    if (lane === null || lane.mirror !== this) b.lane = lane = new BatchLane(b, this);
+    return lane;
+  };
+
+  /** Positions written into a batch between syncs by a mover (see `BatchLane.moved`): as `moveNow` notes one. */
+  movedInLane(b: SpriteBatch, low: number, top: number): void {
+    if (this.syncing || top < low) return;
+    b.movedRange(low, top);
+    this.changedSinceDraw = true;
+    (b.owner as NodeView).changedAt = this.syncSerial + 1;
+  }
 
   /**
    * A batched bead's picture swapped for one of the same shape, at once (see

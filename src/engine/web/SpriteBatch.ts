@@ -86,6 +86,14 @@ export class SpriteBatch extends ParticleContainer {
    */
   marks = new Int32Array(0);
   capacity = 0;
+  /**
+   * Changes whenever places can have moved (a compaction, new arrays, the batch emptied) or a
+   * member's quad was written whole (its offset from its position may be another): what a mover
+   * writing positions itself was granted holds while it stays (see `renderQueue.laneOf`).
+   */
+  epoch = 0;
+  /** The mirror's lane over the batch, once asked for (see `renderQueue.laneOf`). */
+  lane: object | null = null;
   /** Set when `data` was made anew (or a buffer is new): the upload sends all of it. */
   regrown = false;
   /** The places written since the last upload: from `writtenLow` to `writtenTop` (none while low > top). */
@@ -219,6 +227,7 @@ export class SpriteBatch extends ParticleContainer {
    */
   compact(): boolean {
     const list = this.members;
+    this.epoch++;
     let k = 0;
     // The run of kept members moving up by the same count: where it starts, in the list as it
     // was and where it goes; its quads move in one copy.
@@ -274,6 +283,7 @@ export class SpriteBatch extends ParticleContainer {
     this.colors = widened(this.colors, cap * 4);
     this.marks = widened(this.marks, cap);
     this.capacity = cap;
+    this.epoch++;
     this.regrown = true;
   }
 
@@ -346,6 +356,7 @@ export class SpriteBatch extends ParticleContainer {
     putUvs(this.uvs, i * UV_FLOATS, tex);
     putPosition(this.positions, i * POSITION_FLOATS, x, y);
     putColor(this.colors, i * 4, color);
+    this.epoch++;
     this.wrote(i);
     this.moved(i);
     this.textured(i);
@@ -357,6 +368,16 @@ export class SpriteBatch extends ParticleContainer {
     const i = p.batchSlot;
     putPosition(this.positions, i * POSITION_FLOATS, x, y);
     this.moved(i);
+  }
+
+  /**
+   * Notes the positions of places `low` to `top` written by a mover (see `renderQueue.laneOf`):
+   * uploaded with the next draw, as `writePosition`'s are.
+   */
+  movedRange(low: number, top: number): void {
+    if (low < this.movedLow) this.movedLow = low;
+    if (top > this.movedTop) this.movedTop = top;
+    this._childrenDirty = true;
   }
 
   /** Writes a member's colour word alone (shown or hidden, its tint or opacity; 0 for hidden). */
@@ -409,6 +430,7 @@ export class SpriteBatch extends ParticleContainer {
     }
     list.length = 0;
     this.live = 0;
+    this.epoch++;
     this.drawTexture = null;
     // Its buffer keeps its size: those joining next write their quads, and only those are sent.
     this.writtenLow = this.movedLow = this.coloredLow = this.texturedLow = Number.MAX_SAFE_INTEGER;

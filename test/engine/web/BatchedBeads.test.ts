@@ -11,6 +11,8 @@ import { Texture2D } from "../../../src/engine/render/Texture2D";
 import { SceneMirror, type NodeView } from "../../../src/engine/web/SceneMirror";
 import { BatchBuffer, GAP, GAP_AT, SpriteBatch, type BatchMember } from "../../../src/engine/web/SpriteBatch";
 import { placeQuad, spriteDrawer } from "../../../src/engine/web/SpriteDrawer";
+import { Tween } from "../../../src/engine/tween/Tween";
+import { flightMotion, type FlightMover } from "../../../src/module/game/render/FlightMotion";
 import { endMirrorScene, freshMirrorScene } from "./mirrorFixture";
 
 const DEG = Math.PI / 180;
@@ -177,6 +179,34 @@ function check(layers: Node[], plain: Node, all: Set<Node>, step: string): void 
   for (const n of all) if (!n.isValid) expect(view(n), `${step}: a destroyed bead kept its record`).toBeNull();
 }
 
+/**
+ * Checks, between syncs (beads in flight), every bead whose quad its batch is to show as it
+ * stands: one with nothing waiting for the next sync, drawn as data by a batch of its parent.
+ * Its quad must be what the sync would write for its node.
+ */
+function checkInFlight(layers: Node[], all: Set<Node>, step: string): number {
+  let seen = 0;
+  for (const n of all) {
+    if (!n.isValid || n._renderFlags !== 0 || !layers.includes(n.parent!)) continue;
+    const v = view(n);
+    const b = v?.batch ?? null;
+    if (b === null || (b.owner as NodeView).node !== n.parent) continue;
+    expect(b.members[v!.batchSlot], `${step}: ${n.name}'s place`).toBe(v);
+    if (!n.getComponent(Sprite)!.enabled) {
+      // Switched off: drawn clear where it was (as after a sync).
+      expect(writtenQuad(b, v!.batchSlot).color, `${step}: ${n.name} switched off but drawn`).toBe(0);
+      continue;
+    }
+    const tex = mirror.textures.textureOf(n.getComponent(Sprite)!.spriteFrame!);
+    const got = writtenQuad(b, v!.batchSlot);
+    const want = expectedQuad(n, tex);
+    expect(close(got.corners, want.corners), `${step}: ${n.name}'s corners in flight ${got.corners} / ${want.corners}`).toBe(true);
+    if (got.color !== 0) expect(close(got.uvs, want.uvs), `${step}: ${n.name}'s uvs in flight`).toBe(true);
+    seen++;
+  }
+  return seen;
+}
+
 /** Each batch's members in drawing order, gaps left out. */
 function drawOrder(layers: Node[]): Map<SpriteBatch, BatchMember[]> {
   const out = new Map<SpriteBatch, BatchMember[]>();
@@ -205,7 +235,7 @@ function checkOrder(before: Map<SpriteBatch, BatchMember[]>, layers: Node[], ste
  * With `bulk`, the picture changes of a step are set in one call for all of them, just before
  * the sync (as a recolour of many beads does), by their sprites or by their nodes.
  */
-function fuzz(seed: number, bulk: boolean): void {
+function fuzz(seed: number, bulk: boolean, flights = false): void {
   const rnd = random(seed);
   const pending: [Sprite[], (SpriteFrame | null)[]] = [[], []];
   const setPicture = (n: Node, f: SpriteFrame): void => {
@@ -253,7 +283,24 @@ function fuzz(seed: number, bulk: boolean): void {
   mirror.sync(scene);
   check([L, M], P, all, "dealt");
   const live = () => [...all].filter((n) => n.isValid);
+  /** A flight of the bead to a random point near it, in a random time; told of its arrival. */
+  const fly = (n: Node): void => {
+    const m: FlightMover = { motionRow: -1, arrived: () => undefined, stop: () => flightMotion.cancel(m) };
+    flightMotion.move(n, n.x + rnd() * 300 - 150, n.y + rnd() * 300 - 150, 0.05 + rnd() * 0.5, m);
+  };
+  const flying: [string, (n: Node) => void][] = [
+    ["take off", fly],
+    ["take off", fly],
+    // Many of a layer's beads at once, maybe to another layer first (a launch).
+    ["launch", (n) => {
+      const from = n.parent!;
+      const going = rnd() < 0.5 ? from.children.filter(() => rnd() < 0.7) : flock(from);
+      for (const b of going) fly(b);
+    }],
+    ["stop", (n) => Tween.stopAllByTarget(n)],
+  ];
   const changes: [string, (n: Node) => void][] = [
+    ...(flights ? flying : []),
     ["add", () => add(pick(parents))],
     ["destroy", (n) => n.destroy()],
     ["move", (n) => n.setPosition(n.x + Math.round(rnd() * 40 - 20), n.y + Math.round(rnd() * 40 - 20))],
@@ -341,6 +388,23 @@ function fuzz(seed: number, bulk: boolean): void {
       else Sprite.setFramesOf(pending[0].map((s) => s.node), pending[1]);
       pending[0].length = pending[1].length = 0;
     }
+    if (flights) {
+      // Frames of flight between syncs: each bead written into its batch as it flies, and the
+      // changes of the next step made to beads in flight.
+      for (let f = 0, frames = 1 + Math.floor(rnd() * 3); f < frames; f++) {
+        flightMotion.update(1 / 60);
+        checkInFlight([L, M], all, `seed ${seed} step ${step} frame ${f} (${done.join(", ")})`);
+        if (rnd() < 0.3) {
+          const beads = live();
+          if (beads.length > 0) {
+            const [what, change] = pick(changes);
+            const n = pick(beads);
+            done.push(`in flight: ${what} ${n.name}`);
+            change(n);
+          }
+        }
+      }
+    }
     const order = drawOrder([L, M]);
     mirror.sync(scene);
     const what = `seed ${seed} step ${step} (${done.join(", ")})`;
@@ -415,4 +479,5 @@ const SEEDS = Array.from({ length: 60 }, (_, i) => i + 1);
 describe("beads of batching layers drawn as data", () => {
   it.each(SEEDS)("writes what the nodes show after every sync, through random changes (seed %i)", (seed) => fuzz(seed, false));
   it.each(SEEDS)("writes what the nodes show after every sync, their pictures set many in one call (seed %i)", (seed) => fuzz(seed, true));
+  it.each(SEEDS)("writes what flying beads show in every frame and after every sync, through random changes in flight (seed %i)", (seed) => fuzz(seed, false, true));
 });

@@ -10,8 +10,18 @@
  * do, and the flights are told of their arrivals in the order they started. The tweens see a
  * flight of its own through an entry for its bead; the members of a record of many, through the
  * record's own look-up by bead (no entry a bead: a launch of thousands writes none).
+ *
+ * A bead that a batch of the backend draws has its moves written there by the pass itself: its
+ * row keeps the lane it was granted (the batch, its place there and the offset its quad adds to
+ * its position, see `renderQueue.laneOf`), and each frame the pass writes the bead's position
+ * into its node, quietly, and into the batch's positions at its place, and notes each batch's
+ * written run once. A grant is asked for again when the lane's epoch changed or its place holds
+ * another member; a bead with anything else waiting for the backend, no longer a child of the
+ * lane's layer, hidden, listened to or watched moves the usual way (`setPositionFrom`), as does
+ * an arrival.
  */
 import { componentSystem, type FrameSystem } from "../../../engine/core/ComponentSystem";
+import { renderQueue, type LaneGrant, type MoveLane } from "../../../engine/core/RenderFlags";
 import type { Node } from "../../../engine/core/Node";
 import { Tween, type TargetMotion, type TargetMotionSource } from "../../../engine/tween/Tween";
 import { widened } from "../../../engine/core/typedArrays";
@@ -43,13 +53,46 @@ export interface FlightGroupMover {
 
 type Mover = FlightMover | FlightGroupMover;
 
+/** A lane as one pass reads it: what the lane held when the pass began (or when it was granted in it), and the run of places written. */
+class LaneFrame {
+  positions: Float32Array = new Float32Array(0);
+  members: readonly unknown[] = [];
+  epoch = -1;
+  layer: Node | null = null;
+  low = 0;
+  top = -1;
+
+  constructor(readonly lane: MoveLane) {
+    this.read();
+  }
+
+  /** Takes the lane's state afresh, no place written. */
+  read(): void {
+    const lane = this.lane;
+    this.positions = lane.positions;
+    this.members = lane.members;
+    this.epoch = lane.epoch;
+    this.layer = lane.layer;
+    this.low = Number.MAX_SAFE_INTEGER;
+    this.top = -1;
+  }
+}
+
 class FlightMotionSystem implements FrameSystem, TargetMotionSource {
   private nodes: (Node | null)[] = [];
   private movers: (Mover | null)[] = [];
   /** Per row: the member of a group it moves, or -1 for a flight of its own. */
   private members = new Int32Array(0);
-  /** Per row: start, target, time so far and length (seconds). */
+  /** Per row: start, target, time so far and length (seconds); the offset and epoch of its lane's grant. */
   private f = new Float64Array(0);
+  /** Per row: the lane of its bead (an index into `lanes`), or -1; and its place there. */
+  private laneRows = new Int32Array(0);
+  private slots = new Int32Array(0);
+  /** Per row: the member it was granted (compared with what its lane's place holds). */
+  private laneMembers: unknown[] = [];
+  /** The lanes the rows were granted, as the current pass reads them, and the backend's ask they came from. */
+  private lanes: LaneFrame[] = [];
+  private laneAsk: typeof renderQueue.laneOf = null;
   private rows = 0;
   /** Rows of motions over, not yet dropped (see `compact`). */
   private holes = 0;
@@ -121,6 +164,7 @@ class FlightMotionSystem implements FrameSystem, TargetMotionSource {
     f[o + 3] = y;
     f[o + 4] = 0;
     f[o + 5] = duration;
+    this.laneRows[i] = -1;
     this.nodes[i] = node;
     this.movers[i] = mover;
     this.members[i] = member;
@@ -180,6 +224,10 @@ class FlightMotionSystem implements FrameSystem, TargetMotionSource {
     const n = this.rows;
     if (n === 0) return;
     const f = this.f;
+    const ask = renderQueue.enabled ? renderQueue.laneOf : null;
+    if (ask !== this.laneAsk) this.dropLanes(ask);
+    const lanes = this.lanes;
+    for (let l = 0; l < lanes.length; l++) lanes[l].read();
     for (let i = 0; i < n; i++) {
       const mover = this.movers[i];
       if (mover === null) continue;
@@ -207,7 +255,11 @@ class FlightMotionSystem implements FrameSystem, TargetMotionSource {
       const k = Math.sin(((t / d) * Math.PI) / 2);
       at.x = f[o] + (f[o + 2] - f[o]) * k;
       at.y = f[o + 1] + (f[o + 3] - f[o + 1]) * k;
-      node.setPositionFrom(at);
+      if (ask === null || !this.drawMove(i, node, ask)) node.setPositionFrom(at);
+    }
+    for (let l = 0; l < lanes.length; l++) {
+      const lf = lanes[l];
+      if (lf.top >= lf.low) lf.lane.moved(lf.low, lf.top);
     }
     // The rows of motions over are dropped once they are many: a flight of thousands lands over
     // several frames, and each drop moves every row after the first hole.
@@ -228,6 +280,72 @@ class FlightMotionSystem implements FrameSystem, TargetMotionSource {
     }
   }
 
+  /**
+   * Moves row `i`'s bead to `AT` through its lane: its node quietly, its batch's positions at its
+   * place (granted afresh when its grant no longer holds). False, having moved nothing, when the
+   * bead is to move the usual way.
+   */
+  private drawMove(i: number, node: Node, ask: NonNullable<typeof renderQueue.laneOf>): boolean {
+    const f = this.f;
+    const o = i * ROW;
+    let l = this.laneRows[i];
+    let lf: LaneFrame | null = null;
+    if (l >= 0) {
+      lf = this.lanes[l];
+      if (lf.epoch !== f[o + 8] || lf.members[this.slots[i]] !== this.laneMembers[i]) lf = null;
+    }
+    if (lf === null) {
+      const lane = ask(node, GRANT);
+      if (lane === null) {
+        this.laneRows[i] = -1;
+        this.laneMembers[i] = null;
+        return false;
+      }
+      l = this.laneIndex(lane);
+      lf = this.lanes[l];
+      this.laneRows[i] = l;
+      this.slots[i] = GRANT.slot;
+      this.laneMembers[i] = GRANT.member;
+      f[o + 6] = GRANT.dx;
+      f[o + 7] = GRANT.dy;
+      f[o + 8] = lf.epoch;
+      GRANT.member = null;
+    }
+    if (!node.moveDrawnFrom(AT, lf.layer)) return false;
+    const slot = this.slots[i];
+    const x = AT.x + f[o + 6];
+    const y = AT.y + f[o + 7];
+    const pos = lf.positions;
+    const p = slot * 8;
+    pos[p] = x;
+    pos[p + 1] = y;
+    pos[p + 2] = x;
+    pos[p + 3] = y;
+    pos[p + 4] = x;
+    pos[p + 5] = y;
+    pos[p + 6] = x;
+    pos[p + 7] = y;
+    if (slot < lf.low) lf.low = slot;
+    if (slot > lf.top) lf.top = slot;
+    return true;
+  }
+
+  /** The index of a lane among those the rows were granted, taken in when new (read as the pass finds it now). */
+  private laneIndex(lane: MoveLane): number {
+    const lanes = this.lanes;
+    for (let l = lanes.length - 1; l >= 0; l--) if (lanes[l].lane === lane) return l;
+    lanes.push(new LaneFrame(lane));
+    return lanes.length - 1;
+  }
+
+  /** Forgets every lane granted (the backend's ask is another now, or no rows are left). */
+  private dropLanes(ask: typeof renderQueue.laneOf): void {
+    this.laneAsk = ask;
+    this.lanes.length = 0;
+    this.laneRows.fill(-1, 0, this.rows);
+    this.laneMembers.fill(null, 0, this.rows);
+  }
+
   /** Forgets every motion (the engine was reset: its tweens are gone too). */
   reset(): void {
     for (let i = 0; i < this.rows; i++) {
@@ -236,6 +354,8 @@ class FlightMotionSystem implements FrameSystem, TargetMotionSource {
     }
     this.nodes.fill(null, 0, this.rows);
     this.movers.fill(null, 0, this.rows);
+    this.laneMembers.fill(null, 0, this.rows);
+    this.lanes.length = 0;
     this.groups.length = 0;
     this.groupRows.length = 0;
     this.rows = 0;
@@ -249,6 +369,7 @@ class FlightMotionSystem implements FrameSystem, TargetMotionSource {
     const node = this.nodes[i]!;
     this.movers[i] = null;
     this.nodes[i] = null;
+    this.laneMembers[i] = null;
     const member = this.members[i];
     this.unrow(mover, member);
     if (member < 0) Tween.untrackMotion(node, mover as FlightMover);
@@ -274,8 +395,12 @@ class FlightMotionSystem implements FrameSystem, TargetMotionSource {
         this.nodes[k] = this.nodes[i];
         const member = this.members[i];
         this.members[k] = member;
+        this.laneRows[k] = this.laneRows[i];
+        this.slots[k] = this.slots[i];
+        this.laneMembers[k] = this.laneMembers[i];
         this.movers[i] = null;
         this.nodes[i] = null;
+        this.laneMembers[i] = null;
         const from = i * ROW;
         const to = k * ROW;
         for (let j = 0; j < ROW; j++) f[to + j] = f[from + j];
@@ -286,12 +411,16 @@ class FlightMotionSystem implements FrameSystem, TargetMotionSource {
     }
     this.rows = k;
     this.holes = 0;
+    // No bead moves: the lanes go with the rows (a batch given back is not kept).
+    if (k === 0) this.lanes.length = 0;
   }
 
   private grow(n: number): void {
     const rows = Math.max(n, 256, (this.f.length / ROW) * 2);
     this.f = widened(this.f, rows * ROW);
     this.members = widened(this.members, rows);
+    this.laneRows = widened(this.laneRows, rows);
+    this.slots = widened(this.slots, rows);
   }
 
   private growArrivals(): void {
@@ -310,8 +439,14 @@ class StepPoint {
 }
 const AT = new StepPoint();
 
-/** Floats a row takes: start x and y, target x and y, time so far, length. */
-const ROW = 6;
+/** What a lane grants a row's bead (one record, filled again). */
+const GRANT: LaneGrant = { member: null, slot: -1, dx: 0, dy: 0 };
+
+/**
+ * Floats a row takes: start x and y, target x and y, time so far, length; the offset its lane's
+ * quad adds to its bead's position (x, y) and the lane's epoch when it was granted.
+ */
+const ROW = 9;
 /** Rows of motions over kept at most before they are dropped, however many rows move. */
 const HOLES_KEPT = 1024;
 
