@@ -68,7 +68,8 @@ describe("bead skin on the board", () => {
     assert.ok(item, "the bead tab lists the level-11 skin");
     assert.equal(item.owned, true, "level 11 unlocked it");
     await tapAt(item.p);
-    await page.waitForTimeout(400);
+    await page.waitForFunction(() => globalThis.SkinMgr.inst.getEquippedDiamondBeanFolder() === "dz_skin", null, { timeout: 10000 }).catch(() => {});
+    await viewsSettled(page);
     writeFileSync("/tmp/bead-skin-dialog.png", await page.screenshot());
     assert.equal(await page.evaluate(() => globalThis.SkinMgr.inst.getEquippedDiamondBeanFolder()), "dz_skin");
     await tapAt(await nodeAt(page, "DSkinView", "btnClose"));

@@ -8,7 +8,7 @@
 import { after, before, describe, it } from "node:test";
 import assert from "node:assert/strict";
 import { mkdirSync, writeFileSync } from "node:fs";
-import { frames, openPage, viewsSettled } from "./harness.mjs";
+import { frames, openPage, viewsSettled, wallClock } from "./harness.mjs";
 import { decodePng } from "./png.mjs";
 import { returningPlayer, tapNode } from "./gameFlow.mjs";
 
@@ -149,7 +149,7 @@ for (const win of WINDOWS) describe(`a board at rest under an animating HUD at $
     assert.deepEqual(lifted, { started: true, hand: true }, "the first move lifted a group and started the clock");
     // A second tap on the board within the game's tap cool-down (120 ms, on for some players) is
     // ignored: on a quiet machine five frames at this size pass sooner than that.
-    await page.waitForTimeout(250);
+    await wallClock(250);
     await page.mouse.click(at.x, at.y);
     await page.waitForFunction(() => {
       const core = globalThis.LogicMgr.inst.core;

@@ -332,7 +332,8 @@ describe("level hall and chapter collection", () => {
       await tapAt(page, await nodeAt(page, "DGetItemView", "btnClose"));
       await page.waitForFunction(() => !globalThis.ViewMgr.inst.existsUI("DGetItemView"), null, { timeout: 5000 });
       await tapAt(page, gift.p);
-      await page.waitForTimeout(400);
+      // A claimed gift opens its preview instead of paying.
+      await page.waitForFunction(() => globalThis.ViewMgr.inst.getUI("VCollectView").stickyHeader.ui.chapterPop.active, null, { timeout: 10000 }).catch(() => {});
       const after = await page.evaluate(() => {
         const v = globalThis.ViewMgr.inst.getUI("VCollectView");
         return { preview: v.stickyHeader.ui.chapterPop.active, dot: v.bottomNode.getChildByName("btnCollect").getChildByName("_redPoint").active };

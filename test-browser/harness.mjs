@@ -275,6 +275,20 @@ export function wallClock(ms) {
   return new Promise((done) => setTimeout(done, ms));
 }
 
+/**
+ * Waits until `check()` (run on the test's side, it may be async) holds, reading it every 20 ms of
+ * wall clock; fails with `what` after `timeout` ms. For a condition the page cannot see (a request
+ * the test's network route counted), where `page.waitForFunction` cannot wait on it.
+ */
+export async function until(check, what, timeout = 15000) {
+  const end = Date.now() + timeout;
+  for (;;) {
+    if (await check()) return;
+    if (Date.now() > end) throw new Error(`${what}: not reached in ${timeout} ms`);
+    await new Promise((done) => setTimeout(done, 20));
+  }
+}
+
 /** Waits until no scroll view on the page is dragged, gliding or bouncing back. */
 export function scrollsSettled(page, timeout = 10000) {
   return page.waitForFunction(() => {

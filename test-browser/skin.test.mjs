@@ -4,7 +4,7 @@
 import { after, before, describe, it } from "node:test";
 import assert from "node:assert/strict";
 import { writeFileSync } from "node:fs";
-import { nearColour, screenshot, viewsSettled } from "./harness.mjs";
+import { nearColour, screenshot, scrollsSettled, viewsSettled } from "./harness.mjs";
 import { pixelAt } from "./png.mjs";
 import { homeFromResult, nodeAt, openGuidedHalf, tapAt as tapPage, waitView as waitPage, winLevelOneByGuide } from "./gameFlow.mjs";
 
@@ -39,7 +39,9 @@ describe("skin dialog", () => {
     const mid = pixelAt(img, 180, 300);
     assert.ok(!nearColour(mid, [0, 0, 0], 40), `the dialog is drawn: ${mid}`);
     await tapAt(await nodePos("DSkinView", "btnBg"));
-    await page.waitForTimeout(300);
+    // The background tab (slot 1) is chosen and its list has scrolled back to its first row.
+    await page.waitForFunction(() => globalThis.ViewMgr.inst.getUI("DSkinView").tab === 1, null, { timeout: 10000 });
+    await scrollsSettled(page);
     const pick = await page.evaluate(() => {
       const v = globalThis.ViewMgr.inst.getUI("DSkinView");
       // The rows in view have item nodes; the equipped one shows its mark.
@@ -49,7 +51,7 @@ describe("skin dialog", () => {
     });
     if (pick) {
       await tapAt(pick.p);
-      await page.waitForTimeout(400);
+      await page.waitForFunction(() => globalThis.ViewMgr.inst.getUI("DSkinView").items.some((n) => !!n?.getChildByName("select")?.active), null, { timeout: 10000 }).catch(() => {});
       const now = await page.evaluate(() => globalThis.ViewMgr.inst.getUI("DSkinView").items.map((n) => !!n?.getChildByName("select")?.active));
       assert.ok(now.some(Boolean), "one item reads as chosen");
     }

@@ -4,7 +4,7 @@
 // settings button, with the settings' chunk held back by the page's network.
 import { after, before, describe, it } from "node:test";
 import assert from "node:assert/strict";
-import { frames, viewsSettled } from "./harness.mjs";
+import { frames, until, viewsSettled } from "./harness.mjs";
 import { openHome } from "./gameFlow.mjs";
 
 /** The word of the Chinese table while a screen's load is tried again. */
@@ -78,7 +78,8 @@ describe("a dialog whose code fails to load", () => {
     // Tapped again while it still fails.
     await tapSettings();
     const asked = refused;
-    await page.waitForTimeout(1200);
+    // The loader tries again every half second of game time, which a loaded machine stretches.
+    await until(() => refused > asked, `the load is tried again (${asked} refused requests so far)`);
     assert.ok(refused > asked, `the load is tried again (${refused} refused requests)`);
     held = false;
     await page.waitForFunction((v) => globalThis.ViewMgr.inst.existsUI(v) === true, id, { timeout: 10000 });

@@ -80,8 +80,8 @@ export function useChannelRun(o: ChannelRunOptions, bind: (r: ChannelRun) => voi
   });
 }
 
-/** Waits, in real time, until the check holds (server replies come over the loopback). */
-export async function until(check: () => boolean, ms = 3000): Promise<void> {
+/** Waits, in real time, until the check holds (server replies come over the loopback, slowly on a loaded machine). */
+export async function until(check: () => boolean, ms = 15000): Promise<void> {
   const end = Date.now() + ms;
   while (!check()) {
     if (Date.now() > end) throw new Error("timed out waiting");
@@ -90,7 +90,7 @@ export async function until(check: () => boolean, ms = 3000): Promise<void> {
 }
 
 /** Runs the game's timers `step` seconds at a time until the check holds, letting server replies in between. */
-export async function pump(fake: FakeClock, step: number, check: () => boolean, ms = 5000): Promise<void> {
+export async function pump(fake: FakeClock, step: number, check: () => boolean, ms = 15000): Promise<void> {
   const end = Date.now() + ms;
   while (!check()) {
     if (Date.now() > end) throw new Error("timed out pumping");

@@ -42,8 +42,10 @@ afterEach(async () => {
 
 const seen = (path: string) => server.seen.filter((r) => r.url === path);
 
+/** Waits in real time (the local server answers slowly on a loaded machine) until `cond` holds. */
 async function until(cond: () => boolean): Promise<void> {
-  for (let i = 0; i < 300 && !cond(); i++) await new Promise((r) => setTimeout(r, 5));
+  const end = Date.now() + 15000;
+  while (!cond() && Date.now() < end) await new Promise((r) => setTimeout(r, 5));
   expect(cond()).toBe(true);
 }
 

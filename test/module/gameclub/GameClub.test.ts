@@ -80,19 +80,26 @@ afterEach(() => {
   director.reset();
 });
 
-/** Waits for the host callback and the local server's reply. */
-async function landed(): Promise<void> {
-  for (let i = 0; i < 20; i++) {
+/**
+ * Runs the game's clock while the host callback and the local server's reply come in (in real
+ * time, slowly on a loaded machine), until the dialog has laid its list out from the reply.
+ */
+async function landed(v: DGameClubView): Promise<void> {
+  const end = Date.now() + 15000;
+  while (!(server.seen.length > 0 && v.list?.numItems === GameClubMgr.inst.cfg.length)) {
+    if (Date.now() > end) throw new Error("the club's reply was not laid out in time");
     await new Promise((r) => setTimeout(r, 5));
     play(fake, 0.02);
   }
+  for (let i = 0; i < 5; i++) play(fake, 0.02);
 }
 
 async function openClub(): Promise<DGameClubView> {
   ViewMgr.inst.show(UI.D_GAME_CLUB_VIEW);
   await settle(fake);
-  await landed();
-  return ViewMgr.inst.getUI<DGameClubView>(UI.D_GAME_CLUB_VIEW)!;
+  const v = ViewMgr.inst.getUI<DGameClubView>(UI.D_GAME_CLUB_VIEW)!;
+  await landed(v);
+  return v;
 }
 
 function row(v: DGameClubView, id: number): Node {
