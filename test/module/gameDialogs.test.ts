@@ -109,8 +109,12 @@ describe("the daily result dialog", () => {
     expect(rt.lineCount).toBe(1);
     const n = rt.node;
     expect(n.width * n.scaleX).toBeLessThanOrEqual(DAILY_LINE_WIDTH + 1e-6);
-    expect(n.scaleX < 1).toBe(smaller);
-    expect(n.scaleY).toBe(n.scaleX);
+    // A line too long is drawn in a smaller font, the word and the value shrunk alike.
+    const k = rt.actualScale;
+    expect(k < 1).toBe(smaller);
+    expect([n.scaleX, n.scaleY]).toEqual([1, 1]);
+    expect(rt.pieces.map((p) => p.fontSize)).toEqual([DAILY_WORD.size * k, DAILY_VALUE.size * k]);
+    expect(n.height).toBeCloseTo(rt.lineHeight * k, 6);
   });
 
   it("Home goes home, refreshes the daily entry and reports click_home, once for a double tap", async () => {

@@ -15,7 +15,7 @@ const ownColour = new WeakMap<Text, boolean>();
 /**
  * Draws a `RichText`: one Pixi text per laid-out piece, left-aligned at the piece's x and centred
  * on its line's y, in the piece's colour or else the node colour, bold, italic and outlined as the
- * piece says. Texts are reused between updates, so a changed string re-renders only what changed.
+ * piece says (the outline as much smaller as a shrunk text is). Texts are reused between updates, so a changed string re-renders only what changed.
  */
 export const richTextDrawer: Drawer<RichText> = {
   create(): Container {
@@ -33,6 +33,7 @@ export const richTextDrawer: Drawer<RichText> = {
     const pieces = rt.pieces;
     const family = fontFamilyList(rt.fontFamily);
     const res = textResolution(ctx);
+    const scale = rt.actualScale;
     while (texts.children.length > pieces.length) texts.children[texts.children.length - 1].destroy();
     for (let i = 0; i < pieces.length; i++) {
       const p = pieces[i];
@@ -49,7 +50,7 @@ export const richTextDrawer: Drawer<RichText> = {
       st.fontStyle = p.style.italic ? "italic" : "normal";
       st.fill = p.style.color ? p.style.color.toRgbNumber() : 0xffffff;
       const o = p.style.outline;
-      st.stroke = o && o.width > 0 ? { color: o.color.toRgbNumber(), alpha: o.color.a / 255, width: o.width * 2, join: "round" } : { width: 0 };
+      st.stroke = o && o.width > 0 ? { color: o.color.toRgbNumber(), alpha: o.color.a / 255, width: o.width * 2 * scale, join: "round" } : { width: 0 };
       ownColour.set(t, !!p.style.color);
       if (t.text !== p.text) t.text = p.text;
       t.anchor.set(0, 0.5);

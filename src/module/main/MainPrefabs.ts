@@ -82,6 +82,9 @@ function modeButton(parent: Node, name: string, key: string, icon: "calendar" | 
   return btn;
 }
 
+/** The width the daily button's best time keeps within: its pill's, less a margin at each end. */
+export const DAILY_TIME_ROOM = 184;
+
 /** The daily button's labels: the free count, the video mark, the streak and the best time. */
 function dailyLabels(btn: Node, suffix: "" | "New"): void {
   const free = label(child(btn, "labFree" + suffix, 0, 0, 0, -118), "", { size: 24, bold: true, color: [255, 255, 255], outline: [150, 80, 30], outlineWidth: 2 });
@@ -92,7 +95,9 @@ function dailyLabels(btn: Node, suffix: "" | "New"): void {
   label(child(btn, "labWinStreak" + suffix, 0, 0, 0, 96), "", { size: 24, bold: true, color: [255, 240, 160], outline: [150, 60, 30], outlineWidth: 2 });
   const time = child(btn, "dailyTimeRoot" + suffix, 200, 44, 0, -150);
   sprite(child(time, "_bg", 200, 44), cardFrame(), [150, 90, 50]);
-  richNode(time, "labDailyTime" + suffix, 26);
+  // A long best time in a longer language is drawn smaller rather than past the pill's ends.
+  const best = richNode(time, "labDailyTime" + suffix, 26, 0, 0, DAILY_TIME_ROOM);
+  best.shrinkToFit = true;
 }
 
 /** Width of an entry column and height of one entry (icon and caption). */

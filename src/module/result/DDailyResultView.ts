@@ -25,15 +25,13 @@ import { dailyRankText, dailyTimeText, multiplyRewards } from "./ResultRules";
 export const DAILY_LINE_WIDTH = 560;
 
 /**
- * Writes a rich text on one line, drawn smaller when it is wider than `width`: the time and the rank
- * stand one line apart, so a line that wrapped would run into the next (a longer language's words).
+ * Writes a rich text on one line, drawn in a smaller font when it is wider than `width`: the time and
+ * the rank stand one line apart, so a line that wrapped would run into the next (a longer language's words).
  */
 export function setOneLine(rt: RichText, text: string, width = DAILY_LINE_WIDTH): void {
-  rt.maxWidth = 0;
+  rt.maxWidth = width;
+  rt.shrinkToFit = true;
   rt.string = text;
-  rt.updateRenderData();
-  const w = rt.node.width;
-  rt.node.scale = w > width ? width / w : 1;
 }
 
 /** The result of a won daily challenge: the picture, the row's rewards, the time taken and the rank. */

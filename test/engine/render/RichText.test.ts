@@ -112,6 +112,82 @@ describe("RichText", () => {
       expect(rt.pieces.map((p) => p.text)).toEqual(["abc", "def", "g"]);
     });
 
+    describe("shrinkToFit", () => {
+      /** The layout as the drawer reads it: the node's size and each piece. */
+      const layoutOf = (rt: RichText) => (rt.updateRenderData(), { size: { width: rt.node.width, height: rt.node.height }, pieces: rt.pieces.map((p) => ({ ...p })), scale: rt.actualScale });
+
+      it.each<[string, string, number, number, number]>([
+        // name, markup, maxWidth, expected scale, expected lines (0.5 em a character, font 20)
+        ["a short text", "abcd", 100, 1, 1],
+        ["a text exactly as wide", "abcdefghij", 100, 1, 1],
+        ["a text twice too long", "abcdefghijklmnopqrst", 100, 0.5, 1],
+        ["a long text with spaces, kept on one line", "hello big wide world", 100, 0.5, 1],
+        ["runs of three sizes", "<size=10>ab</size>cd<size=40>ef</size>", 35, 0.5, 1],
+        ["two lines by a break, the wider one fitted", "ab\nabcdefgh", 40, 0.5, 2],
+      ])("%s", (_name, markup, maxWidth, scale, lines) => {
+        const { node, rt } = richNode();
+        rt.horizontalAlign = HorizontalAlign.CENTER;
+        rt.maxWidth = 0;
+        rt.string = markup;
+        const natural = layoutOf(rt);
+        rt.maxWidth = maxWidth;
+        rt.shrinkToFit = true;
+        const fitted = layoutOf(rt);
+        expect(fitted.scale).toBeCloseTo(scale, 9);
+        expect(rt.lineCount).toBe(lines);
+        expect(node.width).toBeLessThanOrEqual(maxWidth + 1e-6);
+        if (scale === 1) {
+          // A text that fits is laid out exactly as without the fit.
+          expect(fitted).toEqual(natural);
+          return;
+        }
+        // Everything is drawn smaller by the one factor: sizes, widths, places and the line height.
+        expect(rt.actualFontSize).toBeCloseTo(20 * scale, 9);
+        expect(node.height).toBeCloseTo(natural.size.height * scale, 9);
+        expect(node.width).toBeCloseTo(natural.size.width * scale, 6);
+        expect(fitted.pieces.map((p) => [p.text, p.line])).toEqual(natural.pieces.map((p) => [p.text, p.line]));
+        fitted.pieces.forEach((p, i) => {
+          const was = natural.pieces[i]!;
+          expect([p.fontSize, p.width, p.x, p.y].map((v) => +v.toFixed(6))).toEqual([was.fontSize * scale, was.width * scale, was.x * scale, was.y * scale].map((v) => +v.toFixed(6)));
+        });
+      });
+
+      it("fits where widths do not grow in proportion to the size (whole pixels per character)", () => {
+        const { node, rt } = richNode();
+        setTextMeasurer({ measure: (t, s) => [...t].length * Math.ceil(s.fontSize * 0.55) });
+        rt.maxWidth = 97;
+        rt.shrinkToFit = true;
+        rt.string = "<b>Расход времени </b><size=30>1 мин. 35 сек.</size>";
+        expect(rt.lineCount).toBe(1);
+        expect(rt.actualScale).toBeLessThan(1);
+        expect(node.width).toBeLessThanOrEqual(97);
+        expect(Math.max(...rt.pieces.map((p) => p.x + p.width)) - Math.min(...rt.pieces.map((p) => p.x))).toBeLessThanOrEqual(97);
+      });
+
+      it("follows changes: a shorter string or a wider room draws it at full size again; turned off, it wraps", () => {
+        const { node, rt } = richNode();
+        rt.maxWidth = 50;
+        rt.shrinkToFit = true;
+        rt.string = "abcdefghij";
+        expect(rt.actualScale).toBeCloseTo(0.5, 9);
+        rt.string = "abcd";
+        expect([rt.actualScale, node.width]).toEqual([1, 40]);
+        rt.string = "abcdefghij";
+        rt.maxWidth = 200;
+        expect([rt.actualScale, node.width]).toEqual([1, 100]);
+        rt.maxWidth = 50;
+        rt.shrinkToFit = false;
+        expect([rt.actualScale, rt.lineCount, node.width]).toEqual([1, 2, 50]);
+      });
+
+      it("without a width does nothing", () => {
+        const { node, rt } = richNode();
+        rt.shrinkToFit = true;
+        rt.string = "abcdefghijklmnopqrst";
+        expect([rt.actualScale, rt.lineCount, node.width]).toEqual([1, 1, 200]);
+      });
+    });
+
     it("emits a size change that listeners see at the end of the frame", () => {
       const { node, rt } = richNode();
       const heights: number[] = [];

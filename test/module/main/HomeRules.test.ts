@@ -1,7 +1,11 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { initLanguage, LG_TYPE } from "../../../src/const/LanguageInit";
 import { parseRichText } from "../../../src/engine/render/RichTextParser";
-import { captionLevel, dailyLabels, homeLook } from "../../../src/module/main/HomeRules";
+import type { Node } from "../../../src/engine/core/Node";
+import { RichText } from "../../../src/engine/render/RichText";
+import { textMeasurer } from "../../../src/engine/render/TextMeasurer";
+import { bestTimeText, captionLevel, dailyLabels, homeLook } from "../../../src/module/main/HomeRules";
+import { buildMainView, DAILY_TIME_ROOM } from "../../../src/module/main/MainPrefabs";
 
 const plain = (markup: string | null): string | null => (markup === null ? null : parseRichText(markup).map((r) => r.text).join(""));
 
@@ -36,5 +40,37 @@ describe("HomeRules", () => {
       const got = dailyLabels(st);
       expect({ ...got, timeText: plain(got.timeText) }).toEqual(want);
     });
+  });
+});
+
+/** The first node of that name under `root`, depth first. */
+function named(root: Node, name: string): Node {
+  const stack = [root];
+  while (stack.length > 0) {
+    const n = stack.pop()!;
+    if (n.name === name) return n;
+    stack.push(...n.children);
+  }
+  throw new Error(`no node ${name}`);
+}
+
+describe("the daily button's best time", () => {
+  it.each([
+    [LG_TYPE.CN, 75],
+    [LG_TYPE.EN, 75],
+    [LG_TYPE.RU, 75],
+    [LG_TYPE.CN, 999 * 60 + 59],
+    [LG_TYPE.EN, 999 * 60 + 59],
+    [LG_TYPE.RU, 999 * 60 + 59],
+  ])("in language %s, %s s stays within its pill, drawn smaller only when it must", (lang, seconds) => {
+    initLanguage(lang);
+    const rt = named(buildMainView(), "labDailyTime").getComponent(RichText)!;
+    rt.string = bestTimeText(seconds);
+    rt.updateRenderData();
+    expect(rt.lineCount).toBe(1);
+    expect(rt.node.width * rt.node.scaleX).toBeLessThanOrEqual(DAILY_TIME_ROOM + 1e-6);
+    // At its own sizes the text is as wide as its runs measure; it is drawn smaller only when that is too wide.
+    const natural = parseRichText(rt.string).reduce((w, r) => w + textMeasurer().measure(r.text, { fontSize: r.style.size ?? rt.fontSize, fontFamily: rt.fontFamily, bold: !!r.style.bold, italic: !!r.style.italic }), 0);
+    expect(rt.actualScale < 1).toBe(natural > DAILY_TIME_ROOM);
   });
 });
