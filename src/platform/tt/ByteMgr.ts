@@ -32,6 +32,11 @@ export const TT_LIVE_SCENE = "029003";
 export const TT_FEED_CHANNEL = "2";
 /** Milliseconds a host login may take before it counts as failed. */
 export const TT_LOGIN_TIMEOUT_MS = 15000;
+/**
+ * Milliseconds the feed subscription check may take: the home's Start waits on it, so a host that
+ * never answers counts as subscribed after this and the level starts.
+ */
+export const TT_FEED_CHECK_TIMEOUT_MS = 3000;
 /** The path of the ad platform's conversion report under its configured host. */
 export const TT_CONVERSION_PATH = "/api/v2/conversion";
 
@@ -403,11 +408,11 @@ export class ByteMgr extends PlatBase {
 
   // ---- subscriptions ----
 
-  /** The host's feed subscription status; true (count as subscribed) on a failure or without the check. */
+  /** The host's feed subscription status; true (count as subscribed) on a failure, a time-out or without the check. */
   override checkFeedSubscribeStatus(type: string, scene: unknown): Promise<null> {
     const host = this.getPlat();
     if (!host || !this.canIUse(host, "checkFeedSubscribeStatus")) return Promise.resolve(true as unknown as null);
-    return callHost(host, "checkFeedSubscribeStatus", "callback", { type, scene }).then((a) =>
+    return callHost(host, "checkFeedSubscribeStatus", "callback", { type, scene }, { timeoutMs: TT_FEED_CHECK_TIMEOUT_MS }).then((a) =>
       (a.ok ? (a.value as { status?: unknown } | undefined)?.status : true) as null,
     );
   }

@@ -5,7 +5,7 @@ import { AWARD_GIFT_STATE } from "../../../src/const/Const";
 import { Evt } from "../../../src/const/Evt";
 import { Lg } from "../../../src/const/Language";
 import { Value } from "../../../src/const/Value";
-import { fail, fakeHost, installHost, ok, settle, uninstallHost, type FakeHost } from "../../../src/engine/host/HostKit";
+import { fail, fakeHost, installHost, ok, pending, settle, uninstallHost, type FakeHost } from "../../../src/engine/host/HostKit";
 import { TT_PROFILE } from "../../../src/engine/host/profiles";
 import type { FakeClock } from "../../../src/engine/services/Clock";
 import { DataMgr } from "../../../src/manager/DataMgr";
@@ -19,7 +19,7 @@ import { installHostServices } from "../../../src/setup/HostServicesSetup";
 import { PlatMgr } from "../../../src/platform/plat/PlatMgr";
 import { ShareMgr } from "../../../src/platform/share/ShareMgr";
 import { ByteAdMgr, TT_VIDEO_CLOSED_EARLY, TT_VIDEO_NOT_READY } from "../../../src/platform/tt/ByteAdMgr";
-import { ByteMgr } from "../../../src/platform/tt/ByteMgr";
+import { ByteMgr, TT_FEED_CHECK_TIMEOUT_MS } from "../../../src/platform/tt/ByteMgr";
 import { BytePayMgr } from "../../../src/platform/tt/BytePayMgr";
 import { ByteRecordMgr } from "../../../src/platform/tt/ByteRecordMgr";
 import { TTShareMgr } from "../../../src/platform/tt/TTShareMgr";
@@ -241,6 +241,22 @@ describe("ByteMgr: subscriptions", () => {
     expect(await plat.checkFeedSubscribeStatus("play", 3)).toBe(true);
     host.script("checkFeedSubscribeStatus", ok({ status: false }));
     expect(await plat.checkFeedSubscribeStatus("play", 3)).toBe(false);
+  });
+
+  it("a feed subscription check the host never answers counts as subscribed after a while (the home's Start waits on it)", async () => {
+    const plat = start({ scene: "023001" });
+    host.script("checkFeedSubscribeStatus", pending());
+    vi.useFakeTimers();
+    try {
+      let answer: unknown = "none yet";
+      void plat.checkFeedSubscribeStatus("play", 3).then((v) => (answer = v));
+      await vi.advanceTimersByTimeAsync(TT_FEED_CHECK_TIMEOUT_MS - 1);
+      expect(answer).toBe("none yet");
+      await vi.advanceTimersByTimeAsync(1);
+      expect(answer).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 
