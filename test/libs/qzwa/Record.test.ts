@@ -75,7 +75,7 @@ describe("the report record", () => {
     Api.cache.reportVideo();
     await until(() => uploads().length === 1);
     Sdk.reportEvent(2);
-    await until(() => !Api.cache.isUploading, 3000);
+    await until(() => !Api.cache.isUploading);
     w.answer("uploadData", {});
     w.step(2);
     Sdk.reportEvent(3);
@@ -84,8 +84,10 @@ describe("the report record", () => {
     expect(events(second)).toEqual([1, 2, 3]);
     expect(second.share).toEqual({ "5": 1 });
     expect(second.videoCount).toBe(1);
-    await pause(40);
-    expect(events(JSON.parse(w.store.getItem(EStorage.CACHE) ?? "{}") as ReportRecord)).toEqual([]);
+    // The answer comes over the loopback: the sent events leave the stored record once it has.
+    const stored = (): number[] => events(JSON.parse(w.store.getItem(EStorage.CACHE) ?? "{}") as ReportRecord);
+    await until(() => stored().length === 0 && !Api.cache.isUploading).catch(() => {});
+    expect(stored()).toEqual([]);
   });
 
   it("keeps the sent record through a restart between the post and the answer", async () => {
