@@ -108,6 +108,16 @@ export class DGuideView extends BaseView {
       if (rich) rich.string = s;
       else if (plain) plain.string = s;
     };
+    // A text of more lines than the box was sized for (a longer language's words) gets a card as
+    // tall as its lines instead of running past the card's edges; a typed-out text is measured whole.
+    if (rich) {
+      rich.string = opts.text;
+      rich.updateRenderData();
+      const h = Math.max(size.height, rich.node.height);
+      box.setContentSize(size.width, h);
+      const face = box.getChildByName("_boxFace");
+      if (face) face.height = h;
+    }
     if (opts.typeWriterColor === false) {
       set(opts.text);
       return;

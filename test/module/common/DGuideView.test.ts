@@ -65,6 +65,32 @@ describe("DGuideView", () => {
       expect(v.ui.uiTxt.active).toBe(false);
     });
 
+    it.each([
+      ["a text of one line keeps the card as sized", "Tap the beads.", true, 120],
+      ["a text of three lines fills the card as sized", "x".repeat(27 * 3), false, 120],
+      ["a text of four lines gets a card as tall as its lines", "word ".repeat(18), false, 160],
+      ["a typed-out text of four lines has its tall card from the first piece", "word ".repeat(18), true, 160],
+    ])("%s", async (_what, text, typed, height) => {
+      const v = await guide({ text, typeWriterColor: typed, uiTextSize: { width: 500, height: 120 } });
+      const box = v.ui.uiTxt;
+      const face = box.getChildByName("_boxFace")!;
+      expect([box.height, face.height, face.width]).toEqual([height, height, 500]);
+      advance(TYPE_STEP_S * (text.length + 2), TYPE_STEP_S);
+      const rt = v.ui.labContent.getComponent(RichText)!;
+      expect(rt.string).toBe(text);
+      // The whole text lies within the card.
+      const t = v.ui.labContent.getBoundingBoxToWorld();
+      const f = face.getBoundingBoxToWorld();
+      expect(t.y >= f.y - 1e-6 && t.y + t.height <= f.y + f.height + 1e-6 && t.x >= f.x - 1e-6 && t.x + t.width <= f.x + f.width + 1e-6, JSON.stringify({ t, f })).toBe(true);
+      expect(face.height).toBe(height);
+    });
+
+    it("gives a later step's short text the card as sized again", async () => {
+      await guide({ text: "word ".repeat(18), typeWriterColor: false });
+      const v = await guide({ text: "Tap.", typeWriterColor: false });
+      expect([v.ui.uiTxt.height, v.ui.uiTxt.getChildByName("_boxFace")!.height]).toEqual([120, 120]);
+    });
+
     it("shows a finger at the hole plus its offset, and a later step without finger removes it", async () => {
       const v = await guide({ worldPos: { x: 400, y: 600 }, fingerOffset: { x: 10, y: -20 } });
       const ui = v.ui.ui;
