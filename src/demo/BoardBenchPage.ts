@@ -21,6 +21,7 @@ import { GameRender } from "../module/game/render/GameRender";
 import { buildGameRenderNode } from "../module/game/render/GameRenderPrefab";
 // The board's bundle code, as the game has it before a level starts (it brings the bead model).
 import "../module/bundles/GameBoard";
+import { PixiCensus, type RenderCensus } from "./PixiCensus";
 import { levelOfQuery } from "./PlayPage";
 import type { TestPage } from "./TestPage";
 
@@ -148,6 +149,8 @@ export const testPage: TestPage = {
     let boardFlip = false;
     /** The flights of the last `flights` call, the same paths for both sides. */
     let flights: Flight[] = [];
+    /** The render-group census of `censusFrame`, made at its first call. */
+    let census: PixiCensus | null = null;
 
     /**
      * The beads a pick, a place and a colour change touch: the first `BENCH_BEADS` of the board,
@@ -326,6 +329,28 @@ export const testPage: TestPage = {
       },
       /** How many bead layers the last `restFrames` frame drew from a texture of themselves. */
       restCached: (): number => restCached,
+      /**
+       * One frame of a side (the change and its draw, the GPU not waited for) with what Pixi's
+       * render groups held and redid in each render of it (bench/board/glcalls.mjs counts its
+       * WebGL calls around this call).
+       */
+      censusFrame: (side: BenchSide, s: BenchScenario): RenderCensus[] => {
+        census ??= new PixiCensus(renderer);
+        census.start(side === "board" ? scene : null);
+        if (side === "board") {
+          if (!render) throw new Error("no board");
+          applyBoard(s);
+          runFrame(1 / 60);
+        } else {
+          const plain = plains[side];
+          if (!plain) throw new Error(`no ${side} page`);
+          applyPlain(plain, s);
+          drawPlain(plain);
+        }
+        return census.stop();
+      },
+      /** Waits for the GPU to finish what was drawn (outside a counted frame). */
+      finish: (): void => finish(renderer),
       /** The plain pages' frames by side name (the profiler calls `<side>Frame`). */
       groupFrame: (s: BenchScenario): number => api.plainFrame(s, "group"),
       particleFrame: (s: BenchScenario): number => api.plainFrame(s, "particle"),
