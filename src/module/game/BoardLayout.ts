@@ -27,10 +27,14 @@ export function calcLayout(width: number, height: number, gap = DEFAULT_GAP): Bo
 
 /** Centre of cell (x, y) in board-local coordinates. */
 export function cellLocalPos(layout: BoardLayoutInfo, x: number, y: number): { lx: number; ly: number } {
-  return {
-    lx: (x - (layout.width - 1) / 2) * layout.step,
-    ly: -(y - (layout.height - 1) / 2) * layout.step,
-  };
+  return cellLocalPosInto(layout, x, y, { lx: 0, ly: 0 });
+}
+
+/** `cellLocalPos` written into `out` (a loop over thousands of cells makes no point for each); `out` back. */
+export function cellLocalPosInto<T extends { lx: number; ly: number }>(layout: BoardLayoutInfo, x: number, y: number, out: T): T {
+  out.lx = (x - (layout.width - 1) / 2) * layout.step;
+  out.ly = -(y - (layout.height - 1) / 2) * layout.step;
+  return out;
 }
 
 /**

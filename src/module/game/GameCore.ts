@@ -10,7 +10,7 @@ import { SeededRandom } from "../../engine/services/Random";
 import { Log } from "../../utils/Log";
 import type { TimerUtils } from "../../utils/TimerUtils";
 import { dealBoard, fillBoardBeans, makeBoardParts, slotMaxRowFor, type BoardParts } from "./BoardBuilder";
-import { calcLayout, cellLocalPos, localPosToIndex, type BoardLayoutInfo } from "./BoardLayout";
+import { calcLayout, cellLocalPos, cellLocalPosInto, localPosToIndex, type BoardLayoutInfo } from "./BoardLayout";
 import { BoardProgress } from "./BoardProgress";
 import { Cell } from "./CellStore";
 import { CoreContext, type GameCoreHooks, type GameCoreSettings, type GameRenderLink } from "./CoreContext";
@@ -311,6 +311,28 @@ export class GameCore {
   }
 
   getCell(index: number): Cell | null { return this.parts.store.cell(index); }
+
+  /** How many cells there are, the slots' included (`cells.length`, without the list view). */
+  get cellCount(): number { return this.parts.store.cellCount; }
+
+  /**
+   * What a loop over thousands of cells reads of a cell without a view made for each (a frame
+   * of landings): whether it holds a bead (a board or slot cell), whether a board cell's bead is
+   * its own colour (`isPlaced`), and a board cell's centre in board-local coordinates
+   * (`getCellLocalPos` of its column and row, written into `out`). False for an index that is no
+   * such cell (`out` then untouched).
+   */
+  hasBeanAt(index: number): boolean {
+    const s = this.parts.store;
+    return Number.isInteger(index) && index >= 0 && index < s.cellCount && s.bean[index] !== 0;
+  }
+  isPlacedAt(index: number): boolean { return this.parts.store.isBoardIndex(index) && this.parts.store.placed[index] === 1; }
+  boardCellLocalPosInto(index: number, out: { lx: number; ly: number }): boolean {
+    const s = this.parts.store;
+    if (!s.isBoardIndex(index)) return false;
+    cellLocalPosInto(this.layout, index % s.width, Math.floor(index / s.width), out);
+    return true;
+  }
 
   isPlayableBoardCell(x: number, y: number): boolean {
     const s = this.parts.store;

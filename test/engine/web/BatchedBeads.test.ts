@@ -332,6 +332,14 @@ function fuzz(seed: number, bulk: boolean, flights = false): void {
         else b.setScale(0.5 + rnd(), 0.5 + rnd());
       }
     }],
+    // A landing: many beads each moved to where they land first (written at once in the batch
+    // they are about to leave), then to another layer in one call, all before the sync.
+    ["fly and flock", (n) => {
+      const from = n.parent!;
+      const share = rnd();
+      for (const b of from.children) if (rnd() < share) b.setPositionFrom({ x: Math.round(rnd() * 400), y: Math.round(rnd() * 400) });
+      flock(from);
+    }],
     ["many more", (n) => {
       for (let i = 0, k = Math.floor(rnd() * 40); i < k; i++) add(n.parent!);
     }],

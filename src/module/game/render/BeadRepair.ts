@@ -137,7 +137,7 @@ export class BeadRepair {
       this.depth++;
       return true;
     }
-    const n = core.cells.length;
+    const n = core.cellCount;
     this.fit(n);
     this.depth = 1;
     if (++this.pass >= 0xffffffff) {
@@ -179,12 +179,13 @@ export class BeadRepair {
   private visit(i: number): void {
     const core = this.core!;
     const view = this.view!;
+    const node = this.render.beanNodes[i];
+    // A bead at home on its board cell is right whether or not it moves, asked first and read by
+    // index: the cheapest question, and the answer for nearly every cell of a landing of
+    // thousands (no cell view made for it).
+    if (live(node) && core.hasBeanAt(i) && node.parent === view.homeLayerAt(i)) return;
     const cell = core.getCell(i);
     if (!cell || cell.isDump || this.held[i] === this.pass) return;
-    const node = this.render.beanNodes[i];
-    // A bead at home on its cell is right whether or not it moves, asked first: the cheapest
-    // question, and the answer for nearly every cell of a landing of thousands.
-    if (cell.beanColor && live(node) && node.parent === view.getBeanHomeLayer(cell)) return;
     // A bead on its way (a hand's bead flying home, say) is not stale: its landing reconciles its cell.
     if (live(node) && (this.anim.beads.isFlying(node) || Tween.isRunningOn(node))) return;
     if (cell.beanColor) {
@@ -203,7 +204,7 @@ export class BeadRepair {
   wait(i: number): void {
     const core = this.core;
     if (!core) return;
-    this.fit(core.cells.length);
+    this.fit(core.cellCount);
     if (!(i >= 0 && i < this.waiting.length) || this.waiting[i] !== 0) return;
     this.waiting[i] = 1;
     this.waitingList.push(i);
@@ -213,10 +214,12 @@ export class BeadRepair {
   private reconcileSlots(): void {
     const core = this.core!;
     if (this.anim.slotMutationPending > 0 || this.anim.tools.isWandSwapVisualBusy()) return;
-    const open = Math.min(core.slotRowCount * core.slotRowCapacity, core.slotCells.length);
+    // Read by index: the slot cells' list makes a view of each cell read.
+    const board = core.boardCount;
+    const open = Math.min(core.slotRowCount * core.slotRowCapacity, core.cellCount - board);
     for (let s = 0; s < open; s++) {
-      const c = core.slotCells[s];
-      if (!c.beanColor || (c.index >= 0 && c.index < this.held.length && this.held[c.index] === this.pass)) continue;
+      const index = board + s;
+      if (!core.hasBeanAt(index) || (index < this.held.length && this.held[index] === this.pass)) continue;
       const n = this.render.slotBeanNodes[s];
       const host = this.render.slotItemNodes[s];
       if (!live(n) || !live(host) || n.parent !== host) {

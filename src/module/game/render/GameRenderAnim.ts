@@ -25,7 +25,6 @@ import { GameEvent } from "../LogicDefine";
 import { SLOT_ITEM_BEAN_SIZE } from "../LogicConst";
 import { getBeanFlyDurationByWorldDelta, PendingWaves, scheduleStaggered, SerialAnims } from "./AnimScheduler";
 import type { GameRender } from "./GameRender";
-import type { Cell } from "../CellStore";
 import { RENDER_CONST } from "./GameRenderConst";
 import { BeadRepair } from "./BeadRepair";
 import { HandBeads } from "./HandLift";
@@ -73,9 +72,8 @@ export class GameRenderAnim {
   private landingMembers: number[] = [];
   /** The records of the flights home not all ended, the last one this frame's while it is. */
   private homeGroups: HomeFlights[] = [];
-  /** A frame's landings: their cells, cell views and nodes (emptied after each). */
+  /** A frame's landings: their cells and nodes (the nodes let go after each). */
   private readonly landIndices: number[] = [];
-  private readonly landCells: (Cell | null)[] = [];
   private readonly landNodes: (Node | null)[] = [];
   /** Whether those lists are in use (a landing under way). */
   private landing = false;
@@ -544,30 +542,19 @@ export class GameRenderAnim {
       const kept = !this.landing;
       this.landing = true;
       const indices = kept ? this.landIndices : [];
-      const cells = kept ? this.landCells : [];
       const nodes = kept ? this.landNodes : [];
-      indices.length = cells.length = nodes.length = n;
+      indices.length = nodes.length = n;
       for (let i = 0; i < n; i++) {
-        const index = groups[i].cellAt(members[i]);
-        indices[i] = index;
-        cells[i] = core.getCell(index);
+        indices[i] = groups[i].cellAt(members[i]);
         nodes[i] = groups[i].nodeAt(members[i]);
       }
       try {
-        view.reparentManyToHome(cells, nodes);
-        for (let i = 0; i < n; i++) {
-          const node = nodes[i];
-          const cell = cells[i];
-          if (!live(node) || !cell) continue;
-          const p = core.getCellLocalPos(cell.x, cell.y);
-          node.setPosition(p.lx, p.ly);
-        }
+        view.landManyAtHome(indices, nodes, n);
         // The flights let their beads go first: a cell whose bead is still held by its flight is
         // passed over by the reconcile, which would then mend none of the landed cells.
         for (let i = 0; i < n; i++) groups[i].finish(members[i]);
         this.reconcileBeans(indices);
       } finally {
-        cells.fill(null);
         nodes.fill(null);
         if (kept) this.landing = false;
       }

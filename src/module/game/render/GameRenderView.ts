@@ -33,6 +33,22 @@ import { setNodeAndChildrenSize, SlotView } from "./SlotView";
 
 const live = (n: Node | null | undefined): n is Node => !!n && n.isValid;
 
+/** Where a landing bead is placed, rewritten for each (see `landManyAtHome`). */
+class LandingPoint {
+  lx = Number.NaN;
+  ly = Number.NaN;
+  x = Number.NaN;
+  y = Number.NaN;
+}
+const LANDING_AT = new LandingPoint();
+
+/** z-indexes of 0 for joins of up to `n` nodes (one shared list, grown as needed: never written). */
+let zeroList = new Uint8Array(256);
+function zeros(n: number): Uint8Array {
+  if (zeroList.length < n) zeroList = new Uint8Array(Math.max(n, zeroList.length * 2));
+  return zeroList;
+}
+
 /** The gap in the board's units the fit keeps from the HUD's top bar and from the slot panel. */
 const BOARD_ROOM_GAP = 12;
 /** How far below the visible top the HUD's top bar reaches, while its view is not yet open. */
@@ -262,6 +278,11 @@ export class GameRenderView {
     return cell?.isPlaced ? this.render.actor : this.render.actorUnFinish;
   }
 
+  /** `getBeanHomeLayer` of cell `index`, read from the model by index (no cell view made). */
+  homeLayerAt(index: number): Node | null {
+    return this.core?.isPlacedAt(index) ? this.render.actor : this.render.actorUnFinish;
+  }
+
   reparentToHome(cell: Cell | null | undefined, node: Node | null | undefined): void {
     const home = this.getBeanHomeLayer(cell);
     if (!live(node) || !live(home)) return;
@@ -277,25 +298,48 @@ export class GameRenderView {
   }
 
   /**
-   * `reparentToHome` of many beads (`cells[i]` the cell of `nodes[i]`): those bound for one layer
-   * go there in one pass over the lists they leave (thousands of beads may land in a frame).
+   * Brings beads home, `nodes[i]` to cell `indices[i]` (the first `count`): each placed at its
+   * cell and joined to its home layer at z-index 0, as `reparentToHome` and a move to the cell
+   * would, read from the model by index (no cell view or point made for each: thousands of beads
+   * may land in a frame), those bound for one layer in one pass over the lists they leave. Each
+   * is placed before it joins, so that the join draws it where it lands (a move after it would be
+   * drawn again). A node gone is passed over.
    */
-  reparentManyToHome(cells: readonly (Cell | null | undefined)[], nodes: readonly (Node | null | undefined)[]): void {
+  landManyAtHome(indices: ArrayLike<number>, nodes: readonly (Node | null | undefined)[], count: number): void {
+    const core = this.core;
+    const actor = this.render.actor;
+    const unfinished = this.render.actorUnFinish;
+    const toActor = live(actor);
+    const toUnfinished = live(unfinished);
     // The board has two home layers: the finished beads' and the others'.
     const placed: Node[] = [];
     const others: Node[] = [];
-    const actor = this.render.actor;
-    const unfinished = this.render.actorUnFinish;
-    for (let i = 0; i < nodes.length; i++) {
+    const at = LANDING_AT;
+    for (let i = 0; i < count; i++) {
       const n = nodes[i];
       if (!live(n)) continue;
-      const home = this.getBeanHomeLayer(cells[i]);
-      if (home === actor && live(actor)) placed.push(n);
-      else if (home === unfinished && live(unfinished)) others.push(n);
+      const index = indices[i];
+      let home: Node | null;
+      if (core !== null && core.boardCellLocalPosInto(index, at)) {
+        home = core.isPlacedAt(index) ? actor : unfinished;
+        at.x = at.lx;
+        at.y = at.ly;
+        n.setPositionFrom(at);
+      } else {
+        // No board cell (a slot cell, or none): as its cell view says.
+        const cell = core?.getCell(index) ?? null;
+        home = this.getBeanHomeLayer(cell);
+        if (core !== null && cell !== null) {
+          const p = core.getCellLocalPos(cell.x, cell.y);
+          n.setPosition(p.lx, p.ly);
+        }
+      }
+      if (home === actor && toActor) placed.push(n);
+      else if (home === unfinished && toUnfinished) others.push(n);
     }
     // Each joins at z-index 0 (one change for the layer to note, not a join and then a move).
-    if (placed.length > 0) actor!.addChildren(placed, new Uint8Array(placed.length));
-    if (others.length > 0) unfinished!.addChildren(others, new Uint8Array(others.length));
+    if (placed.length > 0) actor!.addChildren(placed, zeros(placed.length));
+    if (others.length > 0) unfinished!.addChildren(others, zeros(others.length));
   }
 
   /** `reparentToAnim` of many nodes, in their order: those of one layer leave it in one pass over its list. */

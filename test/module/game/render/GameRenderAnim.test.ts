@@ -275,11 +275,14 @@ describe("GameRenderAnim", () => {
       n.setPosition(n.x + 40, n.y - 30);
       anim.tweenBeanNodeToCellIndex(i, 0.09);
     }
+    // A cell is looked at through its view, or read by index when its bead is a node at hand.
     const looked = vi.spyOn(core, "getCell");
+    const read = vi.spyOn(core, "hasBeanAt");
     const redrawn = vi.spyOn(view, "refreshCellNode");
     await rig.frames(8);
     expect(flown.every((i) => render.beanNodes[i]!.parent === view.getBeanHomeLayer(core.cells[i]))).toBe(true);
-    expect([new Set(looked.mock.calls.map((c) => c[0])), redrawn.mock.calls.length, render.beanNodes[7]]).toEqual([new Set(flown), 0, null]);
+    const seen = new Set([...looked.mock.calls, ...read.mock.calls].map((c) => c[0]));
+    expect([seen, redrawn.mock.calls.length, render.beanNodes[7]]).toEqual([new Set(flown), 0, null]);
     anim.reconcileBeans();
     // Read through a call: the cell was emptied above, and its node is made again since.
     const nodeOf = (i: number) => render.beanNodes[i];
