@@ -4,12 +4,14 @@ import { Color } from "../../engine/core/math";
 import { RichText } from "../../engine/render/RichText";
 import { buildNameMap } from "../../base/BaseView";
 
-/** Background sizes of a floating text: two lines get the taller one. */
+/** Background sizes of a floating text: two and three lines get the taller one. */
 export const FLASH_BG_WIDTH = 640;
 export const FLASH_BG_SHORT = 80;
 export const FLASH_BG_TALL = 160;
 /** A rich text taller than this gets the tall background. */
 export const FLASH_TALL_OVER = 80;
+/** The room above and below a text too tall for the tall background (three lines just fill it). */
+export const FLASH_BG_PAD = 14;
 
 function hex2(v: number): string {
   return Math.max(0, Math.min(255, Math.round(v))).toString(16).padStart(2, "0");
@@ -46,6 +48,7 @@ export class FlashTextView extends Component {
     const bg = this.ui.bg;
     const rt = this.ui.RichText;
     if (!bg || !rt) return;
-    bg.setContentSize(FLASH_BG_WIDTH, rt.height > FLASH_TALL_OVER ? FLASH_BG_TALL : FLASH_BG_SHORT);
+    // Four lines and more (a longer language's words) get a background as tall as they are.
+    bg.setContentSize(FLASH_BG_WIDTH, rt.height > FLASH_TALL_OVER ? Math.max(FLASH_BG_TALL, rt.height + 2 * FLASH_BG_PAD) : FLASH_BG_SHORT);
   }
 }

@@ -7,7 +7,7 @@ import { Block } from "../../../src/manager/BlockMgr";
 import { LayerMgr } from "../../../src/manager/LayerMgr";
 import { TimerMgr } from "../../../src/manager/TimerMgr";
 import { FlashTextMgr } from "../../../src/module/common/FlashTextMgr";
-import { FLASH_BG_TALL, FLASH_BG_SHORT, FLASH_BG_WIDTH } from "../../../src/module/common/FlashTextView";
+import { FLASH_BG_PAD, FLASH_BG_TALL, FLASH_BG_SHORT, FLASH_BG_WIDTH } from "../../../src/module/common/FlashTextView";
 import { Toast } from "../../../src/module/common/Toast";
 import { flush, setupViews } from "../../manager/viewFixture";
 
@@ -101,14 +101,23 @@ describe("FlashTextMgr", () => {
 
     it.each<[string, number]>([
       ["short", FLASH_BG_SHORT],
-      ["a much longer message that certainly takes more than one line of the floating text's width to show in full", FLASH_BG_TALL],
-    ])("gives the %s text its background height", async (text, height) => {
+      // Four lines at the estimated widths: taller than the tall background.
+      ["a much longer message that certainly takes more than one line of the floating text's width to show in full", 4 * 44 + 2 * FLASH_BG_PAD],
+      ["word ".repeat(10), FLASH_BG_TALL],
+      ["word ".repeat(16), FLASH_BG_TALL],
+      ["word ".repeat(22), 4 * 44 + 2 * FLASH_BG_PAD],
+      ["word ".repeat(28), 5 * 44 + 2 * FLASH_BG_PAD],
+    ])("gives the %s text its background height, the text within it", async (text, height) => {
       FlashTextMgr.toast(text);
       frame();
       await flush();
-      const bg = texts()[0].getChildByName("bg")!;
+      const node = texts()[0];
+      const bg = node.getChildByName("bg")!;
       expect(bg.width).toBe(FLASH_BG_WIDTH);
       expect(bg.height).toBe(height);
+      const t = node.getChildByName("RichText")!.getBoundingBoxToWorld();
+      const b = bg.getBoundingBoxToWorld();
+      expect(t.y >= b.y && t.y + t.height <= b.y + b.height, JSON.stringify({ t, b })).toBe(true);
     });
   });
 });
