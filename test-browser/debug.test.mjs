@@ -6,19 +6,27 @@ import assert from "node:assert/strict";
 import { rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { buildInto, nearColour, openPage, screenshot, viewsSettled, wallClock } from "./harness.mjs";
+import { buildInto, nearColour, openPage, screenshot, viewsSettled } from "./harness.mjs";
 import { pixelAt } from "./png.mjs";
 
 
 /**
  * The game's managers are on the page (debug globals); waits until the first screen is up. The
- * start-up still resets the views for a while after the managers appear, which the page shows no
- * sign of: a dialog shown before that is dropped, hence the fixed wait before the views settle.
+ * game scene's start closes every view but the loading view before it shows the first screen, so
+ * a dialog shown before then is dropped, and a guided level's guide comes up over whatever is open
+ * once the loading view has gone: the wait is for the first screen on the stage with its guide,
+ * when it has one, then for the views to settle.
  */
 async function waitForGame(page) {
   await page.waitForFunction(() => window.ViewMgr?.inst && window.LevelMgr?.inst?.getLevelId?.() >= 1, null, { timeout: 30000 });
-  await wallClock(1500);
-  await viewsSettled(page);
+  await page.waitForFunction(() => {
+    const vm = window.ViewMgr.inst;
+    const up = (id) => !!vm.getUI(id)?.node?.activeInHierarchy;
+    if (up("VMainView")) return true;
+    if (!up("VGameView")) return false;
+    return !window.LogicMgr?.inst.core?.isGuideLevel || up("DGuideView");
+  }, null, { timeout: 30000 });
+  await viewsSettled(page, 20000);
 }
 
 /** A node of the open panel: its centre in window pixels (the 720 x 1280 window shows the design 1:1, y down) and its label. */
