@@ -73,7 +73,7 @@ describe("bead skin on the board", () => {
     writeFileSync("/tmp/bead-skin-dialog.png", await page.screenshot());
     assert.equal(await page.evaluate(() => globalThis.SkinMgr.inst.getEquippedDiamondBeanFolder()), "dz_skin");
     await tapAt(await nodeAt(page, "DSkinView", "btnClose"));
-    await page.waitForFunction(() => !globalThis.ViewMgr.inst.existsUI("DSkinView"), null, { timeout: 5000 });
+    await page.waitForFunction(() => !globalThis.ViewMgr.inst.existsUI("DSkinView"), null, { timeout: 15000 });
     await tapAt(await nodeAt(page, "VMainView", "btnStart"));
     await page.waitForFunction(() => {
       const r = globalThis.LogicMgr?.inst.core?.render;

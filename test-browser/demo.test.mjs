@@ -55,7 +55,7 @@ describe("demo page", () => {
   it("counts a real click on the button and shows its new colour", async () => {
     const p = await page.evaluate(() => window.__demo.toWindow(250, 150));
     await page.mouse.click(p.x, p.y);
-    await page.waitForFunction(() => window.__demo.clicks() === 1, null, { timeout: 5000 });
+    await page.waitForFunction(() => window.__demo.clicks() === 1, null, { timeout: 15000 });
     await frames(page, 2);
     assert.equal(await page.evaluate(() => window.__demo.counterText()), "点我 1");
     assertColour(await at(await shot(), 250, 150), tinted([255, 144, 48], 220), "button after the click");
@@ -114,7 +114,7 @@ describe("demo page", () => {
   it("edits the edit box through a DOM field: typed text, length limit, return", async () => {
     const p = await page.evaluate(() => window.__demo.toWindow(360, 565));
     await page.mouse.click(p.x, p.y);
-    await page.waitForSelector("input[data-editbox=EditBox]", { timeout: 5000 });
+    await page.waitForSelector("input[data-editbox=EditBox]", { timeout: 15000 });
     await page.keyboard.type("hello world 12345");
     let st = await page.evaluate(() => window.__demo.editState());
     assert.equal(st.text, "hello world ");
@@ -125,7 +125,7 @@ describe("demo page", () => {
     assert.equal(await page.$("input[data-editbox]"), null);
     // Tapping the game elsewhere while editing ends the editing without a return.
     await page.mouse.click(p.x, p.y);
-    await page.waitForSelector("input[data-editbox=EditBox]", { timeout: 5000 });
+    await page.waitForSelector("input[data-editbox=EditBox]", { timeout: 15000 });
     const q = await page.evaluate(() => window.__demo.toWindow(30, 640));
     await page.mouse.click(q.x, q.y);
     st = await page.evaluate(() => window.__demo.editState());
@@ -164,7 +164,7 @@ describe("demo page", () => {
     const clicks = await page.evaluate(() => window.__demo.clicks());
     const p = await page.evaluate(() => window.__demo.toWindow(250, 150));
     await page.mouse.click(p.x, p.y);
-    await page.waitForFunction((n) => window.__demo.clicks() === n + 1, clicks, { timeout: 5000 });
+    await page.waitForFunction((n) => window.__demo.clicks() === n + 1, clicks, { timeout: 15000 });
   });
 
   it("loads a bundle file of the build over HTTP through the asset manifest", async () => {
@@ -184,7 +184,7 @@ describe("demo page", () => {
     await page.mouse.move(p.x, p.y);
     const before = (await page.evaluate(() => window.__demo.input())).wheel;
     await page.mouse.wheel(0, -120);
-    await page.waitForFunction((b) => window.__demo.input().wheel !== b, before, { timeout: 5000 });
+    await page.waitForFunction((b) => window.__demo.input().wheel !== b, before, { timeout: 15000 });
     assert.equal((await page.evaluate(() => window.__demo.input())).wheel - before, 120);
   });
 

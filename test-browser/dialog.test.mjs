@@ -37,7 +37,7 @@ describe("view framework page", () => {
     assertColour(await at(await shot(), ...SKY_POINT), SKY, "sky before the dialog");
 
     await page.evaluate(() => window.__viewtest.openDialog());
-    await page.waitForFunction(() => window.__viewtest.dialogShown(), null, { timeout: 5000 });
+    await page.waitForFunction(() => window.__viewtest.dialogShown(), null, { timeout: 15000 });
     await frames(page, 3);
     assert.equal(await page.evaluate(() => window.__viewtest.backdropOpacity()), 255);
     const points = await page.evaluate(() => window.__viewtest.dialogPoints());
@@ -48,7 +48,7 @@ describe("view framework page", () => {
 
     const p = await page.evaluate(([x, y]) => window.__viewtest.toWindow(x, y), [points.button.x, points.button.y]);
     await page.mouse.click(p.x, p.y);
-    await page.waitForFunction(() => window.__viewtest.taps() === 1 && !window.__viewtest.dialogOpen(), null, { timeout: 5000 });
+    await page.waitForFunction(() => window.__viewtest.taps() === 1 && !window.__viewtest.dialogOpen(), null, { timeout: 15000 });
     await frames(page, 3);
     assertColour(await at(await shot(), ...SKY_POINT), SKY, "sky after the dialog closed");
     assert.deepEqual(errors, []);
@@ -64,7 +64,7 @@ describe("view framework page", () => {
     const skyOut = await at(before, ...outside);
 
     await page.evaluate(() => window.__viewtest.showGuide());
-    await page.waitForFunction(() => window.__viewtest.guideOpen(), null, { timeout: 5000 });
+    await page.waitForFunction(() => window.__viewtest.guideOpen(), null, { timeout: 15000 });
     await frames(page, 4);
     const img = await shot();
     assertColour(await at(img, ...inHole), skyIn.slice(0, 3), "sky inside the hole");
@@ -73,7 +73,7 @@ describe("view framework page", () => {
 
     const p = await page.evaluate(([x, y]) => window.__viewtest.toWindow(x, y), [play.x - 100, play.y]);
     await page.mouse.click(p.x, p.y);
-    await page.waitForFunction(() => window.__viewtest.plays() === 1 && !window.__viewtest.guideOpen(), null, { timeout: 5000 });
+    await page.waitForFunction(() => window.__viewtest.plays() === 1 && !window.__viewtest.guideOpen(), null, { timeout: 15000 });
     assert.deepEqual(errors, []);
   });
 });

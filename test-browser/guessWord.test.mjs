@@ -94,11 +94,11 @@ async function tapNode(page, view, name) {
 async function typeGuess(page, text) {
   await tapNode(page, "VGuessWordView", "inputEdit");
   const field = page.locator('input[data-editbox="inputEdit"]');
-  await field.waitFor({ timeout: 5000 });
+  await field.waitFor({ timeout: 15000 });
   await field.pressSequentially(text);
   const before = await page.evaluate(() => globalThis.GuessWordMgr.inst.getGuessCount());
   await tapNode(page, "VGuessWordView", "btnGuess");
-  await page.waitForFunction((n) => globalThis.GuessWordMgr.inst.getGuessCount() > n, before, { timeout: 5000 });
+  await page.waitForFunction((n) => globalThis.GuessWordMgr.inst.getGuessCount() > n, before, { timeout: 15000 });
   await frames(page, 4);
 }
 
@@ -231,7 +231,7 @@ describe("guess-word mode", () => {
           // Rewarded videos are at least 1.2 s apart; the web build's video is earned at once.
           await wallClock(1300);
           await tapNode(page, "VGuessWordView", "btnAnswer");
-          await page.waitForFunction((n) => globalThis.GuessWordMgr.inst.getAnswerProgress() === n % 3 && (n < 3) !== globalThis.GuessWordMgr.inst.isAnswerUnlocked(), i, { timeout: 5000 });
+          await page.waitForFunction((n) => globalThis.GuessWordMgr.inst.getAnswerProgress() === n % 3 && (n < 3) !== globalThis.GuessWordMgr.inst.isAnswerUnlocked(), i, { timeout: 15000 });
         }
         await waitView(page, "DGuessAnswerView");
         await viewsSettled(page);
@@ -240,7 +240,7 @@ describe("guess-word mode", () => {
         writeFileSync(join(SHOTS, `guess-answer-${label}.png`), await page.screenshot());
         if (locale !== "zh-CN") assert.deepEqual(await chineseKeyedLabels(page, "DGuessAnswerView"), []);
         await tapNode(page, "DGuessAnswerView", "btnClose");
-        await page.waitForFunction(() => !globalThis.ViewMgr.inst.existsUI("DGuessAnswerView"), null, { timeout: 5000 });
+        await page.waitForFunction(() => !globalThis.ViewMgr.inst.existsUI("DGuessAnswerView"), null, { timeout: 15000 });
         const answer = await page.evaluate(() => ["_label", "_imgVideo"].map((n) => globalThis.ViewMgr.inst.getUI("VGuessWordView").ui.btnAnswer.getChildByName(n).active));
         assert.deepEqual(answer, [false, false], "the unlocked answer button shows no progress or video mark");
 

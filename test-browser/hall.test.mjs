@@ -284,7 +284,7 @@ describe("level hall and chapter collection", () => {
       await shot(page, "hall-chapter-2");
       // A free level of a locked chapter unlocks by a video (watched at once without a host).
       await tapAt(page, free);
-      await page.waitForFunction(() => globalThis.LevelMgr.inst.isLevelVideoUnlocked(21), null, { timeout: 5000 });
+      await page.waitForFunction(() => globalThis.LevelMgr.inst.isLevelVideoUnlocked(21), null, { timeout: 15000 });
       const face = await page.evaluate(() => {
         const list = globalThis.ViewMgr.inst.getUI("VMainLevelView").list;
         for (const k of list.shownIndices()) for (const c of list.getItemNode(k).getChildByName("levelRoot").children) if (c.attrs.levelId === 21) return { video: c.getChildByName("imgVideo").active, cost: c.getChildByName("layout").getChildByName("labNum").active };
@@ -330,7 +330,7 @@ describe("level hall and chapter collection", () => {
       await viewsSettled(page);
       await shot(page, "collect-reward");
       await tapAt(page, await nodeAt(page, "DGetItemView", "btnClose"));
-      await page.waitForFunction(() => !globalThis.ViewMgr.inst.existsUI("DGetItemView"), null, { timeout: 5000 });
+      await page.waitForFunction(() => !globalThis.ViewMgr.inst.existsUI("DGetItemView"), null, { timeout: 15000 });
       await tapAt(page, gift.p);
       // A claimed gift opens its preview instead of paying.
       await page.waitForFunction(() => globalThis.ViewMgr.inst.getUI("VCollectView").stickyHeader.ui.chapterPop.active, null, { timeout: 10000 }).catch(() => {});

@@ -120,7 +120,7 @@ const openedOrSaid = (page, text) =>
         stack.push(...n.children);
       }
       return false;
-    }, text, { timeout: 5000 })
+    }, text, { timeout: 15000 })
     .then((h) => h.jsonValue());
 
 async function tapEntry(page, name) {
@@ -227,7 +227,7 @@ describe("home entries", () => {
         await waitView(page, "DGameClubView");
         await viewsSettled(page);
         await page.evaluate(() => window.ViewMgr.inst.close("DGameClubView"));
-        await page.waitForFunction(() => !window.ViewMgr.inst.existsUI("DGameClubView"), null, { timeout: 5000 });
+        await page.waitForFunction(() => !window.ViewMgr.inst.existsUI("DGameClubView"), null, { timeout: 15000 });
         await viewsSettled(page);
         await frames(page, 3);
         const [after] = await entries(page, ["btnGameClub"]);

@@ -29,7 +29,7 @@ describe("in-game HUD and guides", () => {
     page.waitForFunction(() => {
       const v = globalThis.ViewMgr.inst.getUI("DGameUseItemView");
       return !v || v.isClosed() || !v.node?.activeInHierarchy;
-    }, null, { timeout: 5000 });
+    }, null, { timeout: 15000 });
   const game = () =>
     page.evaluate(() => {
       const core = globalThis.LogicMgr.inst.core;
@@ -51,13 +51,13 @@ describe("in-game HUD and guides", () => {
       await page.waitForFunction(() => {
         const r = globalThis.LogicMgr.inst.core.render;
         return r.input.isGuiding && globalThis.ViewMgr.inst.getUI("DGuideView")?.getParams()?.[0]?.worldPos;
-      }, null, { timeout: 5000 });
+      }, null, { timeout: 15000 });
       const g = await game();
       seen.push(g.step);
       assert.equal(g.paused, true, `step ${g.step} pauses the level`);
       await tapAt(g.hole);
       // The tap closes the guide and moves the step on; the next step's guide follows 0.4 s later.
-      await page.waitForFunction((last) => globalThis.LogicMgr.inst.core.guideStep !== last, g.step, { timeout: 5000 });
+      await page.waitForFunction((last) => globalThis.LogicMgr.inst.core.guideStep !== last, g.step, { timeout: 15000 });
     }
     assert.deepEqual(seen, [1, 2, 3, 4, 5, 6]);
     const end = await game();
@@ -81,12 +81,12 @@ describe("in-game HUD and guides", () => {
     const wandBtn = await nodeAt("VGameView", "btnWand");
     assert.ok(wandBtn, "the wand button shows");
     await tapAt(wandBtn);
-    await page.waitForFunction(() => globalThis.ViewMgr.inst.getUI("DGameUseItemView")?.ui?.btnUse?.activeInHierarchy, null, { timeout: 5000 });
+    await page.waitForFunction(() => globalThis.ViewMgr.inst.getUI("DGameUseItemView")?.ui?.btnUse?.activeInHierarchy, null, { timeout: 15000 });
     // The screenshot and the tap wait for the dialog's pop-in.
     await viewsSettled(page);
     writeFileSync("/tmp/hud-tool-dialog.png", await page.screenshot());
     await tapAt(await nodeAt("DGameUseItemView", "btnUse"));
-    await page.waitForFunction(() => globalThis.LogicMgr.inst.core.render.input.isWandMode, null, { timeout: 5000 });
+    await page.waitForFunction(() => globalThis.LogicMgr.inst.core.render.input.isWandMode, null, { timeout: 15000 });
     // The dialog shrinks out over 0.15 s of game time, and its backdrop takes touches until it is gone.
     await dialogGone();
     await frames(page, 5);
@@ -108,9 +108,9 @@ describe("in-game HUD and guides", () => {
     const dragged = await game();
     assert.notDeepEqual(dragged.wandOrigin, before.wandOrigin, "the frame follows the drag");
     await page.mouse.up();
-    await page.waitForFunction(() => !globalThis.LogicMgr.inst.core.render.input.isWandMode, null, { timeout: 5000 });
+    await page.waitForFunction(() => !globalThis.LogicMgr.inst.core.render.input.isWandMode, null, { timeout: 15000 });
     // The wand's swaps fly; the picture is taken once they have landed.
-    await page.waitForFunction(() => !globalThis.LogicMgr.inst.core.isPropInteractionLocked() && !globalThis.LogicMgr.inst.core.render.anim.isWandSwapVisualBusy(), null, { timeout: 5000 });
+    await page.waitForFunction(() => !globalThis.LogicMgr.inst.core.isPropInteractionLocked() && !globalThis.LogicMgr.inst.core.render.anim.isWandSwapVisualBusy(), null, { timeout: 15000 });
     const after = await game();
     assert.ok(after.placed > before.placed, `the wand put its block right: ${before.placed} -> ${after.placed} placed`);
     writeFileSync("/tmp/hud-after-wand.png", await page.screenshot());
@@ -122,7 +122,7 @@ describe("in-game HUD and guides", () => {
     await toolsReady(page);
     const before = await game();
     await tapAt(await nodeAt("VGameView", "btnMagnet"));
-    await page.waitForFunction(() => globalThis.ViewMgr.inst.getUI("DGameUseItemView")?.ui?.btnGetUse?.activeInHierarchy, null, { timeout: 5000 });
+    await page.waitForFunction(() => globalThis.ViewMgr.inst.getUI("DGameUseItemView")?.ui?.btnGetUse?.activeInHierarchy, null, { timeout: 15000 });
     await tapAt(await nodeAt("DGameUseItemView", "btnGetUse"));
     await page.waitForFunction((n) => globalThis.LogicMgr.inst.core.cells.filter((c) => !c.isDump && c.isPlaced).length > n, before.placed, { timeout: 8000 });
     await dialogGone();

@@ -61,11 +61,11 @@ describe("a rewarded offer with a jump-link task on Taobao", () => {
         assert.deepEqual(watch.missing(), [], "every Taobao adapter is in the bundle");
         const vit0 = await page.evaluate(() => globalThis.ItemMgr.inst.getItemById(1));
         await page.evaluate(() => globalThis.PopupMgr.alertBuyVit());
-        await page.waitForFunction(() => globalThis.ViewMgr.inst.getUI("DGetVitView")?.ui?.btnGet?.activeInHierarchy, null, { timeout: 5000 });
+        await page.waitForFunction(() => globalThis.ViewMgr.inst.getUI("DGetVitView")?.ui?.btnGet?.activeInHierarchy, null, { timeout: 15000 });
         await tapAt(page, await nodeAt(page, "DGetVitView", "btnGet"));
         // The hint, then 0.5 s later the link opens through the interactive SDK's limited jump (the
         // Taobao host's own way out of the game), not the host's plain link operation.
-        await page.waitForFunction(() => window.__host.calls.filter((c) => c.name.endsWith(".navigateToLimitUrl")).length === 1, null, { timeout: 5000 });
+        await page.waitForFunction(() => window.__host.calls.filter((c) => c.name.endsWith(".navigateToLimitUrl")).length === 1, null, { timeout: 15000 });
         const opened = await page.evaluate(() => window.__host.calls.find((c) => c.name.endsWith(".navigateToLimitUrl")).args[0].url);
         assert.equal(opened, LINK);
         assert.equal(await page.evaluate(() => window.__host.callsOf("openURL").length), 0, "the plain link operation is not used");

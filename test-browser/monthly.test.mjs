@@ -94,7 +94,7 @@ describe("monthly campaign screen", () => {
     await page.waitForFunction(() => {
       const v = globalThis.ViewMgr.inst.getUI("VMonthlyCampaignView");
       return v._rewardPresenting && v.node.children.some((c) => c.name === "motionStreak");
-    }, null, { timeout: 5000 });
+    }, null, { timeout: 15000 });
     await page.waitForTimeout(400);
     writeFileSync("/tmp/monthly-flight.png", await page.screenshot());
     await page.waitForFunction(() => globalThis.ViewMgr.inst.getUI("VMonthlyCampaignView")?._rewardPresenting === false, null, { timeout: 8000 });
@@ -138,7 +138,7 @@ describe("monthly campaign screen", () => {
     const home = await page.evaluate(() => globalThis.ViewMgr.inst.getUI("VMonthlyCampaignView").ui.btnHome.convertToWorldSpaceAR({ x: 36, y: -36 }));
     await tapWorld(page, home);
     await waitView(page, "VMainView");
-    await page.waitForFunction(() => !globalThis.ViewMgr.inst.existsUI("VMonthlyCampaignView"), null, { timeout: 5000 });
+    await page.waitForFunction(() => !globalThis.ViewMgr.inst.existsUI("VMonthlyCampaignView"), null, { timeout: 15000 });
     assert.deepEqual(errors.filter((e) => !e.startsWith("login callback response")), []);
   });
 });

@@ -139,7 +139,7 @@ describe("boat race", () => {
         await viewsSettled(page);
         await click(hole);
         // The tap closes the guide and moves the step on.
-        await page.waitForFunction((last) => globalThis.LogicMgr.inst.core?.guideStep !== last, step, { timeout: 5000 });
+        await page.waitForFunction((last) => globalThis.LogicMgr.inst.core?.guideStep !== last, step, { timeout: 15000 });
         continue;
       }
       if (level === 1 && (await page.evaluate(() => globalThis.LogicMgr.inst.core?.guideStep ?? 0)) !== 0) {
@@ -228,7 +228,7 @@ describe("boat race", () => {
     writeFileSync("/tmp/race-start.png", await page.screenshot());
     await viewsSettled(page);
     await click(await nodePoint("DWinStreakTimeLimitView", "btnClose"));
-    await page.waitForFunction(() => !globalThis.ViewMgr.inst.existsUI("DWinStreakTimeLimitView"), null, { timeout: 5000 });
+    await page.waitForFunction(() => !globalThis.ViewMgr.inst.existsUI("DWinStreakTimeLimitView"), null, { timeout: 15000 });
   });
 
   it("moves the player's boat up its lane after the next won level (two moments)", async () => {

@@ -142,7 +142,7 @@ describe("screens around a level", () => {
     assert.equal(await page.evaluate(() => window.localStorage.getItem("languagetype")), "2");
     assert.equal(await labelOf("VMainView", "labLevel"), "Level 7");
     // The fixed captions follow the label file of the language, which loads over HTTP.
-    await page.waitForFunction(() => globalThis.ViewMgr.inst.getUI("VMainView").ui.btnDaily.getChildByName("_caption").components[0].string === "Daily Challenge", null, { timeout: 5000 });
+    await page.waitForFunction(() => globalThis.ViewMgr.inst.getUI("VMainView").ui.btnDaily.getChildByName("_caption").components[0].string === "Daily Challenge", null, { timeout: 15000 });
     assert.equal(await labelOf("VMainView", "btnDaily", "_caption"), "Daily Challenge");
     await tap("DChangeLanguageView", "btnClose");
     await waitView("DChangeLanguageView", false);

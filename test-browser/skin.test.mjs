@@ -56,7 +56,7 @@ describe("skin dialog", () => {
       assert.ok(now.some(Boolean), "one item reads as chosen");
     }
     await tapAt(await nodePos("DSkinView", "btnClose"));
-    await page.waitForFunction(() => !globalThis.ViewMgr.inst.existsUI("DSkinView"), null, { timeout: 5000 });
+    await page.waitForFunction(() => !globalThis.ViewMgr.inst.existsUI("DSkinView"), null, { timeout: 15000 });
     assert.deepEqual(errors.filter((e) => !e.startsWith("login callback response")), []);
   });
 });

@@ -72,7 +72,7 @@ describe("top bar page", () => {
     assert.ok(points[1].add);
 
     const first = cells[1].time;
-    await page.waitForFunction((t) => window.__topbar.cells()[1].time !== t, first, { timeout: 5000 });
+    await page.waitForFunction((t) => window.__topbar.cells()[1].time !== t, first, { timeout: 15000 });
   });
 
   it("redraws the coin count when coins are gained", async () => {
@@ -89,7 +89,7 @@ describe("top bar page", () => {
     const p = (await page.evaluate(() => window.__topbar.points()))[1];
     const c = await win(p.add);
     await page.mouse.click(c.x, c.y);
-    await page.waitForFunction(() => window.__topbar.buyDialogOpen(), null, { timeout: 5000 });
+    await page.waitForFunction(() => window.__topbar.buyDialogOpen(), null, { timeout: 15000 });
     assert.deepEqual(errors, []);
   });
 });

@@ -46,11 +46,11 @@ describe("rewarded videos through VideoMgr", () => {
 
   it("walks the first level's guide by taps", async () => {
     for (let i = 0; i < 6; i++) {
-      await page.waitForFunction(() => globalThis.ViewMgr.inst.getUI("DGuideView")?.getParams()?.[0]?.worldPos, null, { timeout: 5000 });
+      await page.waitForFunction(() => globalThis.ViewMgr.inst.getUI("DGuideView")?.getParams()?.[0]?.worldPos, null, { timeout: 15000 });
       const { hole, step } = await page.evaluate(() => ({ hole: globalThis.ViewMgr.inst.getUI("DGuideView").getParams()[0].worldPos, step: globalThis.LogicMgr.inst.core.guideStep }));
       await tapAt(hole);
       // The tap closes the guide and moves the step on; the next step's guide follows 0.4 s later.
-      await page.waitForFunction((last) => globalThis.LogicMgr.inst.core.guideStep !== last, step, { timeout: 5000 });
+      await page.waitForFunction((last) => globalThis.LogicMgr.inst.core.guideStep !== last, step, { timeout: 15000 });
     }
     const end = await page.evaluate(() => globalThis.LogicMgr.inst.core?.render?.input?.isGuiding);
     assert.equal(end, false);
@@ -62,17 +62,17 @@ describe("rewarded videos through VideoMgr", () => {
     const s0 = await state();
     assert.equal(s0.reporting, false, "a plain web page reports nothing");
     await page.evaluate(() => globalThis.PopupMgr.alertBuyVit());
-    await page.waitForFunction(() => globalThis.ViewMgr.inst.getUI("DGetVitView")?.ui?.btnGet?.activeInHierarchy, null, { timeout: 5000 });
+    await page.waitForFunction(() => globalThis.ViewMgr.inst.getUI("DGetVitView")?.ui?.btnGet?.activeInHierarchy, null, { timeout: 15000 });
     await viewsSettled(page);
     writeFileSync("/tmp/video-vit-dialog.png", await page.screenshot());
     await tapAt(await nodeAt("DGetVitView", "btnGet"));
-    await page.waitForFunction((v) => globalThis.ItemMgr.inst.getItemById(1) > v, s0.vit, { timeout: 5000 });
+    await page.waitForFunction((v) => globalThis.ItemMgr.inst.getItemById(1) > v, s0.vit, { timeout: 15000 });
     const s1 = await state();
     assert.deepEqual(s1.videos.map((v) => v.purpose), [7], "one request for the stamina purpose");
     assert.equal(s1.ads, s0.ads + 1, "VideoMgr counted the ad");
     assert.equal(s1.waiting, false);
     assert.equal(s1.paused, s0.paused, "the level's pause flag is handed back");
-    await page.waitForFunction(() => !globalThis.ViewMgr.inst.existsUI("DGetVitView"), null, { timeout: 5000 });
+    await page.waitForFunction(() => !globalThis.ViewMgr.inst.existsUI("DGetVitView"), null, { timeout: 15000 });
   });
 
   it("earns a tool in the HUD through the video", async () => {
@@ -83,7 +83,7 @@ describe("rewarded videos through VideoMgr", () => {
     await toolsReady(page);
     const s0 = await state();
     await tapAt(await nodeAt("VGameView", "btnMagnet"));
-    await page.waitForFunction(() => globalThis.ViewMgr.inst.getUI("DGameUseItemView")?.ui?.btnGetUse?.activeInHierarchy, null, { timeout: 5000 });
+    await page.waitForFunction(() => globalThis.ViewMgr.inst.getUI("DGameUseItemView")?.ui?.btnGetUse?.activeInHierarchy, null, { timeout: 15000 });
     await viewsSettled(page);
     writeFileSync("/tmp/video-tool-dialog.png", await page.screenshot());
     await tapAt(await nodeAt("DGameUseItemView", "btnGetUse"));

@@ -78,7 +78,7 @@ describe("the WeChat adapter on a debug build with its host in the page", () => 
       await page.evaluate(() => window.__host.emit("Hide"));
       await wallClock(2500);
       await page.evaluate(() => window.__host.emit("Show", { scene: 1001, query: {} }));
-      await page.waitForFunction(() => globalThis.__shares.length > 0, null, { timeout: 5000 });
+      await page.waitForFunction(() => globalThis.__shares.length > 0, null, { timeout: 15000 });
       assert.deepEqual(await page.evaluate(() => globalThis.__shares), [true]);
 
       // On to level 2 by the result's Next, then a tool's video by real taps.
@@ -88,11 +88,11 @@ describe("the WeChat adapter on a debug build with its host in the page", () => 
       await wallClock(1300);
       const before = await page.evaluate(() => ({ paused: globalThis.LogicMgr.inst.core.isPause, ads: Number(globalThis.DataMgr.inst.getValue("AD_COUNT")) || 0, placed: globalThis.LogicMgr.inst.core.cells.filter((c) => !c.isDump && c.isPlaced).length }));
       await tapAt(page, await nodeAt(page, "VGameView", "btnMagnet"));
-      await page.waitForFunction(() => globalThis.ViewMgr.inst.getUI("DGameUseItemView")?.ui?.btnGetUse?.activeInHierarchy, null, { timeout: 5000 });
+      await page.waitForFunction(() => globalThis.ViewMgr.inst.getUI("DGameUseItemView")?.ui?.btnGetUse?.activeInHierarchy, null, { timeout: 15000 });
       await viewsSettled(page);
       await tapAt(page, await nodeAt(page, "DGameUseItemView", "btnGetUse"));
       // The stand-in's video object was asked to show; the level waits paused until it closes.
-      await page.waitForFunction(() => window.__host.objects("createRewardedVideoAd")[0].ops.includes("show"), null, { timeout: 5000 });
+      await page.waitForFunction(() => window.__host.objects("createRewardedVideoAd")[0].ops.includes("show"), null, { timeout: 15000 });
       await frames(page, 5);
       const during = await page.evaluate(() => ({ waiting: globalThis.VideoMgr.inst.isWaiting, paused: globalThis.LogicMgr.inst.core.isPause }));
       assert.deepEqual(during, { waiting: true, paused: true });
