@@ -56,7 +56,7 @@ try {
       // A warm-up flight of each side (and the flight's length in frames).
       const frames = (await call("fly", "board")).frames.length;
       await call("fly", "particle");
-      sides.push({ ...b, page, call, planned, frames, r: { whole: [], slowest: [], launch: [], setup: [], step: [], sync: [], draw: [], mid: [], landing: [], pWhole: [], pSlowest: [], wholeRatio: [], slowestRatio: [], upLaunch: [], upMid: [], upLanding: [], landed: true } });
+      sides.push({ ...b, page, call, planned, frames, r: { whole: [], slowest: [], launch: [], setup: [], step: [], sync: [], draw: [], mid: [], midStep: [], midSync: [], midDraw: [], landing: [], pWhole: [], pSlowest: [], wholeRatio: [], slowestRatio: [], upLaunch: [], upMid: [], upLanding: [], landed: true } });
     }
     /** A whole board flight frame by frame, with each frame's uploaded bytes. */
     const flyBoard = (side) =>
@@ -99,6 +99,11 @@ try {
         r.slowest.push(Math.max(...ms));
         r.launch.push(ms[0]);
         r.mid.push(med(ms.slice(1, firstLanding)));
+        // The mid-flight frames' parts, each the median of the flight's mid-flight frames.
+        const mid = f.phases.slice(1, firstLanding);
+        r.midStep.push(med(mid.map((x) => x.step)));
+        r.midSync.push(med(mid.map((x) => x.sync)));
+        r.midDraw.push(med(mid.map((x) => x.draw)));
         r.landing.push(sum(ms.slice(firstLanding)));
         r.pWhole.push(sum(p.frames));
         r.pSlowest.push(Math.max(...p.frames));
@@ -115,7 +120,7 @@ try {
       console.log(
         `${side.label}: whole ${m("whole", 1)} (particle ${m("pWhole", 1)}, ${(med(r.whole) / med(r.pWhole)).toFixed(2)} x, goal <= 1.50)   slowest ${m("slowest")} (particle ${m("pSlowest")}, ${(med(r.slowest) / med(r.pSlowest)).toFixed(2)} x, goal <= 2.00 and < 16.7 ms)` +
           `\n   paired round by round: whole ${m("wholeRatio")} x (${Math.min(...r.wholeRatio).toFixed(2)}-${Math.max(...r.wholeRatio).toFixed(2)}, goal <= 1.50)   slowest ${m("slowestRatio")} x (${Math.min(...r.slowestRatio).toFixed(2)}-${Math.max(...r.slowestRatio).toFixed(2)}, goal <= 2.00)` +
-          `\n   launch ${m("launch")} (set-up ${m("setup")}, step ${m("step")}, sync ${m("sync")}, draw ${m("draw")})   mid-flight frame ${m("mid", 3)}   landing frames ${m("landing", 1)}` +
+          `\n   launch ${m("launch")} (set-up ${m("setup")}, step ${m("step")}, sync ${m("sync")}, draw ${m("draw")})   mid-flight frame ${m("mid", 3)} (step ${m("midStep", 3)}, sync ${m("midSync", 3)}, draw ${m("midDraw", 3)})   landing frames ${m("landing", 1)}` +
           `\n   uploads: launch ${(med(r.upLaunch) / 1024).toFixed(0)} KB, mid-flight frame ${(med(r.upMid) / 1024).toFixed(1)} KB, landing frame ${(med(r.upLanding) / 1024).toFixed(1)} KB   every bead home ${r.landed}`,
       );
     }
