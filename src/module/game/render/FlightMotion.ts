@@ -66,6 +66,22 @@ class LaneFrame {
     this.read();
   }
 
+  /** Writes place `slot`'s position (its four corners) and notes it written. */
+  write(slot: number, x: number, y: number): void {
+    const pos = this.positions;
+    const p = slot * 8;
+    pos[p] = x;
+    pos[p + 1] = y;
+    pos[p + 2] = x;
+    pos[p + 3] = y;
+    pos[p + 4] = x;
+    pos[p + 5] = y;
+    pos[p + 6] = x;
+    pos[p + 7] = y;
+    if (slot < this.low) this.low = slot;
+    if (slot > this.top) this.top = slot;
+  }
+
   /** Takes the lane's state afresh, no place written. */
   read(): void {
     const lane = this.lane;
@@ -228,6 +244,9 @@ class FlightMotionSystem implements FrameSystem, TargetMotionSource {
     if (ask !== this.laneAsk) this.dropLanes(ask);
     const lanes = this.lanes;
     for (let l = 0; l < lanes.length; l++) lanes[l].read();
+    const laneRows = this.laneRows;
+    const slots = this.slots;
+    const laneMembers = this.laneMembers;
     for (let i = 0; i < n; i++) {
       const mover = this.movers[i];
       if (mover === null) continue;
@@ -255,6 +274,16 @@ class FlightMotionSystem implements FrameSystem, TargetMotionSource {
       const k = Math.sin(((t / d) * Math.PI) / 2);
       at.x = f[o] + (f[o + 2] - f[o]) * k;
       at.y = f[o + 1] + (f[o + 3] - f[o + 1]) * k;
+      // The usual frame of a flying bead of a batch: its grant holds, its node is quiet.
+      const l = laneRows[i];
+      if (l >= 0) {
+        const lf = lanes[l];
+        const slot = slots[i];
+        if (lf.epoch === f[o + 8] && lf.members[slot] === laneMembers[i] && node.moveDrawnFrom(at, lf.layer)) {
+          lf.write(slot, at.x + f[o + 6], at.y + f[o + 7]);
+          continue;
+        }
+      }
       if (ask === null || !this.drawMove(i, node, ask)) node.setPositionFrom(at);
     }
     for (let l = 0; l < lanes.length; l++) {
@@ -281,52 +310,29 @@ class FlightMotionSystem implements FrameSystem, TargetMotionSource {
   }
 
   /**
-   * Moves row `i`'s bead to `AT` through its lane: its node quietly, its batch's positions at its
-   * place (granted afresh when its grant no longer holds). False, having moved nothing, when the
-   * bead is to move the usual way.
+   * Moves row `i`'s bead to `AT` through the lane granted to it afresh (it had none, or its grant
+   * no longer holds). False, having moved nothing, when the bead is to move the usual way.
    */
   private drawMove(i: number, node: Node, ask: NonNullable<typeof renderQueue.laneOf>): boolean {
+    const lane = ask(node, GRANT);
+    if (lane === null) {
+      this.laneRows[i] = -1;
+      this.laneMembers[i] = null;
+      return false;
+    }
+    const l = this.laneIndex(lane);
+    const lf = this.lanes[l];
     const f = this.f;
     const o = i * ROW;
-    let l = this.laneRows[i];
-    let lf: LaneFrame | null = null;
-    if (l >= 0) {
-      lf = this.lanes[l];
-      if (lf.epoch !== f[o + 8] || lf.members[this.slots[i]] !== this.laneMembers[i]) lf = null;
-    }
-    if (lf === null) {
-      const lane = ask(node, GRANT);
-      if (lane === null) {
-        this.laneRows[i] = -1;
-        this.laneMembers[i] = null;
-        return false;
-      }
-      l = this.laneIndex(lane);
-      lf = this.lanes[l];
-      this.laneRows[i] = l;
-      this.slots[i] = GRANT.slot;
-      this.laneMembers[i] = GRANT.member;
-      f[o + 6] = GRANT.dx;
-      f[o + 7] = GRANT.dy;
-      f[o + 8] = lf.epoch;
-      GRANT.member = null;
-    }
+    this.laneRows[i] = l;
+    this.slots[i] = GRANT.slot;
+    this.laneMembers[i] = GRANT.member;
+    f[o + 6] = GRANT.dx;
+    f[o + 7] = GRANT.dy;
+    f[o + 8] = lf.epoch;
+    GRANT.member = null;
     if (!node.moveDrawnFrom(AT, lf.layer)) return false;
-    const slot = this.slots[i];
-    const x = AT.x + f[o + 6];
-    const y = AT.y + f[o + 7];
-    const pos = lf.positions;
-    const p = slot * 8;
-    pos[p] = x;
-    pos[p + 1] = y;
-    pos[p + 2] = x;
-    pos[p + 3] = y;
-    pos[p + 4] = x;
-    pos[p + 5] = y;
-    pos[p + 6] = x;
-    pos[p + 7] = y;
-    if (slot < lf.low) lf.low = slot;
-    if (slot > lf.top) lf.top = slot;
+    lf.write(GRANT.slot, AT.x + GRANT.dx, AT.y + GRANT.dy);
     return true;
   }
 
