@@ -260,6 +260,35 @@ describe("GameRenderAnim", () => {
     expect(beads.filter(({ n }) => anim.serial.busyUntil.has(n))).toEqual([]);
   });
 
+  it("lands beads of both home layers in one frame, each on the layer its cell has when it lands, at its cell", async () => {
+    // Cells 1 and 2 hold a bead of the other colour: they live on the unfinished layer.
+    rig = await boardRig(["0011", "0011"], { beans: ["0101", "0011"] });
+    const { core, render } = rig;
+    const anim = render.anim!;
+    const view = render.view!;
+    anim.stopBeanIntegrityLoop();
+    const flown = [0, 1, 2, 3, 5];
+    const nodes = flown.map((i) => render.beanNodes[i]!);
+    expect(flown.map((i) => render.beanNodes[i]!.parent === render.actor)).toEqual([true, false, false, true, true]);
+    for (const i of flown) {
+      const n = render.beanNodes[i]!;
+      view.reparentToAnim(n);
+      n.setPosition(n.x - 50, n.y + 70);
+      anim.tweenBeanNodeToCellIndex(i, 0.09);
+    }
+    await rig.frames(2);
+    // Cell 3's bead stops counting as placed while it is on its way: it lands on the unfinished layer.
+    core.cells[3].store.placed[3] = 0;
+    await rig.frames(6);
+    const layerOf = (i: number) => (core.cells[i].isPlaced ? render.actor : render.actorUnFinish);
+    flown.forEach((i, k) => {
+      const p = core.getCellLocalPos(core.cells[i].x, core.cells[i].y);
+      expect([nodes[k].parent === layerOf(i), nodes[k].x, nodes[k].y, nodes[k].zIndex, render.beanNodes[i] === nodes[k]], `cell ${i}`).toEqual([true, p.lx, p.ly, 0, true]);
+    });
+    expect([render.actor!.children.filter((n) => nodes.includes(n)).length, render.actorUnFinish!.children.filter((n) => nodes.includes(n)).length]).toEqual([2, 3]);
+    expect(render.actorAnim!.childrenCount).toBe(0);
+  });
+
   it("reconciles only the landed cells when flights home land: a stale cell elsewhere is left to a full pass", async () => {
     rig = await boardRig(["0011", "0011"], { beans: ["0011", "0011"] });
     const { core, render } = rig;
