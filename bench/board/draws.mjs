@@ -1,5 +1,5 @@
 // Board draw work side by side, run on demand:
-//   node bench/board/draws.mjs [--a=DIR] [--b=DIR] [--rounds=N] [--frames=N] [--only=pan,zoom]
+//   node bench/board/draws.mjs [--a=DIR] [--b=DIR] [--rounds=N] [--frames=N] [--only=pan,zoom,still]
 // Opens the board benchmark page of one or two builds (A: --a, else a fresh build of this tree;
 // B: --b, e.g. a build of an earlier commit) in one browser, alternating round by round, and
 // prints per scenario each build's median board frame (script), the plain pages' frames, and
@@ -14,7 +14,9 @@ const opt = (k, d) => args.find((a) => a.startsWith(`--${k}=`))?.split("=")[1] ?
 const ROUNDS = Number(opt("rounds", 3));
 const FRAMES = Number(opt("frames", 30));
 const ONLY = opt("only", "").split(",").filter(Boolean);
-const GROUPS = [["pick", "place"], ["colour"], ["pan"], ["zoom"]].filter((g) => ONLY.length === 0 || g.some((s) => ONLY.includes(s)));
+// "still": a frame that changes nothing and is drawn all the same, the part of every frame that
+// comes before its change (a pan or a zoom reads near it: what they cost is mostly this part).
+const GROUPS = [["pick", "place"], ["colour"], ["pan"], ["zoom"], ["still"]].filter((g) => ONLY.length === 0 || g.some((s) => ONLY.includes(s)));
 const med = (xs) => {
   const s = [...xs].sort((a, b) => a - b);
   return s.length === 0 ? NaN : s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
@@ -104,7 +106,7 @@ try {
         for (const side of sides) {
           const o = side.r[s];
           const m = (k, d = 3) => med(o[k]).toFixed(d);
-          console.log(`${s.padEnd(7)} ${side.label}: board ${m("total")} ms (apply ${m("apply")} step ${m("step")} sync ${m("sync")} draw ${m("draw")})   group ${m("group")}   particle ${m("particle")}   ratio to the better ${(med(o.total) / Math.min(med(o.group), med(o.particle))).toFixed(2)} (goal <= 1.30 ${med(o.total) / Math.min(med(o.group), med(o.particle)) <= 1.3 ? "met" : "NOT met"}; frame by frame ${m("ratio", 2)})   draw calls ${m("draws", 0)} buffer uploads ${m("uploads", 0)} (${(med(o.bytes) / 1024).toFixed(1)} KB) texture uploads ${m("textures", 0)}`);
+          console.log(`${s.padEnd(7)} ${side.label}: board ${m("total")} ms (apply ${m("apply")} step ${m("step")} sync ${m("sync")} draw ${m("draw")})   group ${m("group")}   particle ${m("particle")}   ratio to the better ${(med(o.total) / Math.min(med(o.group), med(o.particle))).toFixed(2)} (${s === "still" ? "no goal of its own" : `goal <= 1.30 ${med(o.total) / Math.min(med(o.group), med(o.particle)) <= 1.3 ? "met" : "NOT met"}`}; frame by frame ${m("ratio", 2)})   draw calls ${m("draws", 0)} buffer uploads ${m("uploads", 0)} (${(med(o.bytes) / 1024).toFixed(1)} KB) texture uploads ${m("textures", 0)}`);
         }
         // Two builds: B's medians over A's, part by part (the same rounds, so the machine's load is shared).
         if (sides.length === 2) {

@@ -1,5 +1,5 @@
 // What a pan and a zoom frame ask of WebGL and of PixiJS, the board beside the plain pages, run on demand:
-//   node bench/board/glcalls.mjs [--a=DIR] [--b=DIR] [--frames=N] [--only=pan,zoom] [--trace]
+//   node bench/board/glcalls.mjs [--a=DIR] [--b=DIR] [--frames=N] [--only=pan,zoom,still] [--trace]
 // Opens the board benchmark page of a build (A: --a, else a fresh build of this tree; B: --b as
 // well, to compare two builds), wraps every WebGL call of the page and counts, for one frame of
 // each side, every call by name: draw calls, bindings, uniform uploads, buffer uploads with
@@ -17,7 +17,8 @@ import { benchBuilds, openBenchBuild } from "./page.mjs";
 const args = process.argv.slice(2);
 const opt = (k, d) => args.find((a) => a.startsWith(`--${k}=`))?.split("=")[1] ?? d;
 const FRAMES = Number(opt("frames", 10));
-const ONLY = opt("only", "pan,zoom").split(",").filter(Boolean);
+// "still" (a frame drawn with nothing changed) as well, to tell what a pan or a zoom adds to a frame.
+const ONLY = opt("only", "pan,zoom,still").split(",").filter(Boolean);
 const TRACE = args.includes("--trace");
 const SIDES = ["board", "group", "particle"];
 

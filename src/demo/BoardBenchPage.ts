@@ -25,8 +25,11 @@ import { PixiCensus, type RenderCensus } from "./PixiCensus";
 import { levelOfQuery } from "./PlayPage";
 import type { TestPage } from "./TestPage";
 
-/** The frames the benchmark times, each a change the game makes and the frame that shows it. */
-export type BenchScenario = "pick" | "place" | "colour" | "pan" | "zoom" | "idle";
+/**
+ * The frames the benchmark times, each a change the game makes and the frame that shows it;
+ * `still` changes nothing and draws all the same (what a frame costs before any change).
+ */
+export type BenchScenario = "pick" | "place" | "colour" | "pan" | "zoom" | "idle" | "still";
 
 /** How many beads a pick, a place and a colour change touch. */
 export const BENCH_BEADS = 2400;
@@ -615,6 +618,9 @@ export const testPage: TestPage = {
         }
         case "idle":
           break;
+        case "still":
+          web.requestDraw();
+          break;
       }
     }
 
@@ -738,6 +744,7 @@ export const testPage: TestPage = {
           break;
         }
         case "idle":
+        case "still":
           break;
       }
     }
