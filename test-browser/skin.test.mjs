@@ -1,6 +1,7 @@
 // The skin dialog in a real browser: a new player wins level 1 through its guide, goes home from
-// the result dialog, opens the skins from the home's entry by a tap, switches tabs and equips an
-// owned background by taps; the dialog is drawn inside the window.
+// the result dialog, opens the skins from the home's entry by a tap, switches tabs, buys a
+// background with the coins given for it by one tap (paid once) and equips it by the next; the
+// dialog is drawn inside the window.
 import { after, before, describe, it } from "node:test";
 import assert from "node:assert/strict";
 import { writeFileSync } from "node:fs";
@@ -47,14 +48,37 @@ describe("skin dialog", () => {
       // The rows in view have item nodes; the equipped one shows its mark.
       const chosen = (n) => !!n?.getChildByName("select")?.active;
       const i = v.items.findIndex((n) => n && !chosen(n));
-      return i >= 0 ? { i, p: v.items[i].getWorldPosition(), before: v.items.findIndex(chosen) } : null;
+      if (i < 0) return null;
+      const row = v.rows[i];
+      return { id: row.id, price: row.value, owned: globalThis.SkinMgr.inst.isUnlocked(row.id), monthly: row.type === 4, before: v.items.findIndex(chosen) };
     });
-    if (pick) {
-      await tapAt(pick.p);
-      await page.waitForFunction(() => globalThis.ViewMgr.inst.getUI("DSkinView").items.some((n) => !!n?.getChildByName("select")?.active), null, { timeout: 10000 }).catch(() => {});
-      const now = await page.evaluate(() => globalThis.ViewMgr.inst.getUI("DSkinView").items.map((n) => !!n?.getChildByName("select")?.active));
-      assert.ok(now.some(Boolean), "one item reads as chosen");
-    }
+    assert.ok(pick, "the background tab lists a background that is not the chosen one");
+    assert.equal(pick.monthly, false, "the first background not chosen is one of the shop's");
+    /** The window centre of the row of `id` and whether it shows the chosen mark (rows move as they are bought). */
+    const rowOf = (id) =>
+      page.evaluate((id) => {
+        const v = globalThis.ViewMgr.inst.getUI("DSkinView");
+        const n = v.items[v.rows.findIndex((r) => r.id === id)];
+        return n ? { p: n.getWorldPosition(), chosen: !!n.getChildByName("select")?.active, marks: v.items.filter((x) => !!x?.getChildByName("select")?.active).length } : null;
+      }, id);
+    const coins = () => page.evaluate(() => globalThis.ItemMgr.inst.getItemById(2));
+    // Coins enough for it: the first tap buys it (paid once), the next equips it.
+    if (!pick.owned) await page.evaluate((price) => globalThis.ItemMgr.inst.addItems([[2, price]]), pick.price);
+    const before = await coins();
+    await tapAt((await rowOf(pick.id)).p);
+    await page.waitForFunction((id) => globalThis.SkinMgr.inst.isUnlocked(id), pick.id, { timeout: 10000 }).catch(() => {});
+    assert.equal(await page.evaluate((id) => globalThis.SkinMgr.inst.isUnlocked(id), pick.id), true, "the tap bought the background");
+    assert.equal(await coins(), pick.owned ? before : before - pick.price, "it was paid once");
+    await viewsSettled(page);
+    await scrollsSettled(page);
+    await tapAt((await rowOf(pick.id)).p);
+    await page.waitForFunction((id) => globalThis.SkinMgr.inst.getEquipped(1) === id, pick.id, { timeout: 10000 }).catch(() => {});
+    assert.equal(await page.evaluate(() => globalThis.SkinMgr.inst.getEquipped(1)), pick.id, "the next tap equipped it");
+    const now = await page.evaluate(() => globalThis.ViewMgr.inst.getUI("DSkinView").items.map((n) => !!n?.getChildByName("select")?.active));
+    assert.ok(now.some(Boolean), "one item reads as chosen");
+    const row = await rowOf(pick.id);
+    assert.deepEqual([row.chosen, row.marks], [true, 1], "the equipped background alone shows the chosen mark");
+    assert.equal(await coins(), pick.owned ? before : before - pick.price, "equipping paid nothing");
     await tapAt(await nodePos("DSkinView", "btnClose"));
     await page.waitForFunction(() => !globalThis.ViewMgr.inst.existsUI("DSkinView"), null, { timeout: 15000 });
     assert.deepEqual(errors.filter((e) => !e.startsWith("login callback response")), []);
