@@ -672,7 +672,11 @@ export class Node extends NodeTransform {
   private markActive(): void {
     const show = renderQueue.showNow;
     if (show === null || !renderQueue.enabled || !show(this)) this.markRenderDirty(RenderFlag.ACTIVE);
-    else if ((this._switches & WATCHED) !== 0) tellWatches(this._rare!.watch!, RenderFlag.ACTIVE);
+    else this.drawnAtOnce(RenderFlag.ACTIVE);
+  }
+
+  protected drawnAtOnce(flag: number): void {
+    if ((this._switches & WATCHED) !== 0) tellWatches(this._rare!.watch!, flag);
   }
 
   get activeInHierarchy(): boolean {

@@ -116,6 +116,8 @@ export abstract class NodeTransform {
   protected abstract get transformParent(): NodeTransform | null;
   protected abstract get transformChildren(): readonly NodeTransform[];
   abstract markRenderDirty(flag: number): void;
+  /** A change the backend drew at once, with no mark: told to whatever hears of the node's marks (its watches). */
+  protected abstract drawnAtOnce(flag: number): void;
   protected abstract emitIfHeard(type: string): void;
 
   get x(): number {
@@ -213,6 +215,7 @@ export abstract class NodeTransform {
     }
     const now = renderQueue.moveNow;
     if (now === null || !renderQueue.enabled || !now(this as unknown as Node)) this.markRenderDirty(RenderFlag.TRANSFORM);
+    else this.drawnAtOnce(RenderFlag.TRANSFORM);
   }
 
   get scale(): number {
