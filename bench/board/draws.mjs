@@ -14,8 +14,8 @@ const opt = (k, d) => args.find((a) => a.startsWith(`--${k}=`))?.split("=")[1] ?
 const ROUNDS = Number(opt("rounds", 3));
 const FRAMES = Number(opt("frames", 30));
 const ONLY = opt("only", "").split(",").filter(Boolean);
-// "still": a frame that changes nothing and is drawn all the same, the part of every frame that
-// comes before its change (a pan or a zoom reads near it: what they cost is mostly this part).
+// "still": a frame that changes nothing and is drawn as if something else on the stage had
+// changed, the part of every frame that comes before its change.
 const GROUPS = [["pick", "place"], ["colour"], ["pan"], ["zoom"], ["still"]].filter((g) => ONLY.length === 0 || g.some((s) => ONLY.includes(s)));
 const med = (xs) => {
   const s = [...xs].sort((a, b) => a - b);

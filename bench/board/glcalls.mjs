@@ -17,7 +17,8 @@ import { benchBuilds, openBenchBuild } from "./page.mjs";
 const args = process.argv.slice(2);
 const opt = (k, d) => args.find((a) => a.startsWith(`--${k}=`))?.split("=")[1] ?? d;
 const FRAMES = Number(opt("frames", 10));
-// "still" (a frame drawn with nothing changed) as well, to tell what a pan or a zoom adds to a frame.
+// "still" (nothing changed, drawn as if something else on the stage had) as well, to tell what a
+// pan or a zoom adds to a frame.
 const ONLY = opt("only", "pan,zoom,still").split(",").filter(Boolean);
 const TRACE = args.includes("--trace");
 const SIDES = ["board", "group", "particle"];

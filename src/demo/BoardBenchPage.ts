@@ -27,7 +27,8 @@ import type { TestPage } from "./TestPage";
 
 /**
  * The frames the benchmark times, each a change the game makes and the frame that shows it;
- * `still` changes nothing and draws all the same (what a frame costs before any change).
+ * `still` changes nothing and is drawn as if something else on the stage had changed (the board
+ * as it rests, from its picture once it has one): what a frame costs before any change.
  */
 export type BenchScenario = "pick" | "place" | "colour" | "pan" | "zoom" | "idle" | "still";
 
@@ -619,7 +620,8 @@ export const testPage: TestPage = {
         case "idle":
           break;
         case "still":
-          web.requestDraw();
+          // Drawn as when something else on the stage changed: the board may draw from its picture.
+          web.mirror.changedSinceDraw = true;
           break;
       }
     }
