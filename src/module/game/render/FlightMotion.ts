@@ -15,10 +15,11 @@
  * row keeps the lane it was granted (the batch, its place there and the offset its quad adds to
  * its position, see `renderQueue.laneOf`), and each frame the pass writes the bead's position
  * into its node, quietly, and into the batch's positions at its place, and notes each batch's
- * written run once. A grant is asked for again when the lane's epoch changed or its place holds
- * another member; a bead with anything else waiting for the backend, no longer a child of the
- * lane's layer, hidden, listened to or watched moves the usual way (`setPositionFrom`), as does
- * an arrival.
+ * written run once. A bead moves the usual way (`setPositionFrom`) while its grant does not hold
+ * (the lane's epoch changed, or its place holds another member) or it has anything else waiting
+ * for the backend, is no longer a child of the lane's layer, is hidden, listened to or watched,
+ * and on arrival; after such a move that the backend drew at once (nothing was left waiting for
+ * the sync) a lane is asked for, for the next frame.
  */
 import { componentSystem, type FrameSystem } from "../../../engine/core/ComponentSystem";
 import { renderQueue, type LaneGrant, type MoveLane } from "../../../engine/core/RenderFlags";
@@ -284,7 +285,8 @@ class FlightMotionSystem implements FrameSystem, TargetMotionSource {
           continue;
         }
       }
-      if (ask === null || !this.drawMove(i, node, ask)) node.setPositionFrom(at);
+      if (ask === null) node.setPositionFrom(at);
+      else this.moveUsually(i, node, ask);
     }
     for (let l = 0; l < lanes.length; l++) {
       const lf = lanes[l];
@@ -310,18 +312,21 @@ class FlightMotionSystem implements FrameSystem, TargetMotionSource {
   }
 
   /**
-   * Moves row `i`'s bead to `AT` through the lane granted to it afresh (it had none, or its grant
-   * no longer holds). False, having moved nothing, when the bead is to move the usual way.
+   * Moves row `i`'s bead to `AT` the usual way; when its batch drew the move at once (nothing was
+   * left waiting for the sync), asks for its lane, for the next frame. A bead whose move waits
+   * for the sync (one just taken to another layer, as a launch does) is not asked: it has no lane
+   * to give yet.
    */
-  private drawMove(i: number, node: Node, ask: NonNullable<typeof renderQueue.laneOf>): boolean {
+  private moveUsually(i: number, node: Node, ask: NonNullable<typeof renderQueue.laneOf>): void {
+    node.setPositionFrom(AT);
+    if (node._renderFlags !== 0 || !node.active) return;
     const lane = ask(node, GRANT);
     if (lane === null) {
       this.laneRows[i] = -1;
       this.laneMembers[i] = null;
-      return false;
+      return;
     }
     const l = this.laneIndex(lane);
-    const lf = this.lanes[l];
     const f = this.f;
     const o = i * ROW;
     this.laneRows[i] = l;
@@ -329,11 +334,8 @@ class FlightMotionSystem implements FrameSystem, TargetMotionSource {
     this.laneMembers[i] = GRANT.member;
     f[o + 6] = GRANT.dx;
     f[o + 7] = GRANT.dy;
-    f[o + 8] = lf.epoch;
+    f[o + 8] = this.lanes[l].epoch;
     GRANT.member = null;
-    if (!node.moveDrawnFrom(AT, lf.layer)) return false;
-    lf.write(GRANT.slot, AT.x + GRANT.dx, AT.y + GRANT.dy);
-    return true;
   }
 
   /** The index of a lane among those the rows were granted, taken in when new (read as the pass finds it now). */
