@@ -184,6 +184,18 @@ export abstract class NodeTransform {
     const nx = p.x;
     const ny = p.y;
     const a = this._at;
+    if (typeof a !== "number" && ((nx | 0) !== nx || (ny | 0) !== ny)) {
+      // The usual frame of a flying bead: a fractional point, written in place.
+      a.x = nx;
+      a.y = ny;
+      this.movedDrawn();
+      return;
+    }
+    this.packDrawnFrom(nx, ny, a);
+  }
+
+  /** `placeDrawnFrom` for any other position (a whole one, or the first fractional one). */
+  private packDrawnFrom(nx: number, ny: number, a: number | NodePoint): void {
     const whole = (nx | 0) === nx && (ny | 0) === ny && nx >= -AT_BIAS && nx < AT_BIAS && ny >= -AT_BIAS && ny < AT_BIAS && (nx !== 0 || 1 / nx > 0) && (ny !== 0 || 1 / ny > 0);
     if (typeof a === "number") {
       if (nx === (a >> AT_SHIFT) - AT_BIAS && ny === (a & AT_MASK) - AT_BIAS) return;
@@ -196,6 +208,11 @@ export abstract class NodeTransform {
         a.y = ny;
       }
     }
+    this.movedDrawn();
+  }
+
+  /** The matrices out of date after a move drawn by its mover. */
+  private movedDrawn(): void {
     const m = this._matrices;
     if (m !== null) {
       m.localDirty = true;
