@@ -1,5 +1,6 @@
 // What the screens draw, checked in the page: every drawn label inside the box it is drawn on and
-// inside the fitted area, no text shrunk below a readable size to fit its room, no two texts on one
+// inside the fitted area, no text shrunk below a readable size to fit its room, no paragraph
+// ending in a lone word the line above could have kept company, no two texts on one
 // box running into each other, no caption of a screen under a dialog's top bar, no Chinese where the language has none, no button covered by another
 // node drawn above it, nothing drawn in the bars beside the fitted area, no picture of a screen
 // where the version label writes, and how much a mark stands out from its background. Shared by
@@ -121,10 +122,27 @@ function drawnLabels() {
             look(owner);
           }
         }
+        // A paragraph ending in a lone word under a line of three or more, where that line's last
+        // word fits beside it in the label's width (its lines' widths scaled to the measured pair).
+        let lone = null;
+        const ls = lab.lines ? [...lab.lines] : [];
+        if (ls.length >= 2 && lab.lineWidths && n.width > 0 && lab.enableWrapText !== false) {
+          const wide = /[\u1100-\u115f\u2e80-\u303e\u3041-\u33ff\u3400-\u4dbf\u4e00-\u9fff\ua000-\ua4cf\uac00-\ud7a3\uf900-\ufaff\ufe30-\ufe4f\uff00-\uff60\uffe0-\uffe6]/;
+          const plain = (t) => t !== "" && !/\s/.test(t) && !wide.test(t);
+          const last = ls[ls.length - 1];
+          const words = ls[ls.length - 2].split(" ");
+          if (plain(last) && words.length >= 3 && plain(words[words.length - 1])) {
+            const ctx = (window.__loneCtx ??= document.createElement("canvas").getContext("2d"));
+            ctx.font = `${lab.enableItalic ? "italic " : ""}${lab.enableBold ? "bold " : ""}${lab.actualFontSize ?? lab.fontSize}px ${lab.fontFamily}`;
+            const pair = `${words[words.length - 1]} ${last}`;
+            const width = (lab.lineWidths[ls.length - 1] * ctx.measureText(pair).width) / Math.max(1e-6, ctx.measureText(last).width);
+            if (width <= n.width) lone = { above: ls[ls.length - 2], last };
+          }
+        }
         // The size the font is drawn at, in design units: a fit may have shrunk it below its own.
         const scale = n.height > 0 ? b.height / n.height : 1;
         const size = { drawn: (lab.actualFontSize ?? lab.fontSize) * scale, own: lab.fontSize * scale };
-        if (b.width > 0 && b.height > 0) out.push({ view: id, path: names.join("/"), text: lab.string, box: toWindow(b), drawn, inBox: box, boxName, size, covers, ofBar: names.includes("TopInfo") });
+        if (b.width > 0 && b.height > 0) out.push({ view: id, path: names.join("/"), text: lab.string, box: toWindow(b), drawn, inBox: box, boxName, size, covers, lone, ofBar: names.includes("TopInfo") });
       }
       for (const c of n.children) walk(c);
     };
@@ -257,6 +275,7 @@ export async function labelFaults(page, noHan, fewest = 4) {
     // Two design units of slack: outlines and the rounding of sliced pictures.
     if (l.inBox && !inside(l.box, l.inBox, 2 * k)) faults.push(`${what} (${fmt(l.box)}) leaves its box ${l.boxName} (${fmt(l.inBox)})`);
     if (l.covers.length > 0) faults.push(`${what} runs into the picture ${l.covers.join(", ")} drawn on its box ${l.boxName}`);
+    if (l.lone) faults.push(`${what} leaves "${l.lone.last}" alone on its last line, under "${l.lone.above}"`);
     if (l.size.drawn < Math.min(SMALLEST_FIT, l.size.own) - 0.5) faults.push(`${what} is drawn at ${l.size.drawn.toFixed(1)} units, its own size ${l.size.own.toFixed(1)}: it does not fit its room`);
   }
   // A dialog's top bar stands over the dimmed screen: no caption of a view drawn under the dialog

@@ -50,8 +50,60 @@ describe("wrapParagraph", () => {
     ["ab 你好", 40, ["ab 你", "好"]],
     ["a  b", 10, ["a", "b"]],
     ["", 10, [""]],
+    // A lone last word takes the word before it along when the two fit and the line above keeps two words.
+    ["one two three four", 130, ["one two", "three four"]],
+    ["Leaving now breaks your streak. Leave anyway?", 380, ["Leaving now breaks your streak.", "Leave anyway?"]],
+    ["Выход прервёт серию. Всё равно выйти?", 300, ["Выход прервёт серию. Всё", "равно выйти?"]],
+    ["aaaa bbbbbbbb cccccccc", 130, ["aaaa bbbbbbbb", "cccccccc"]],
+    ["aa bb cc dd ee", 50, ["aa bb", "cc dd", "ee"]],
+    ["aa bb cc dddddd", 80, ["aa bb cc", "dddddd"]],
+    ["ab cd 你好", 70, ["ab cd 你", "好"]],
+    ["ab cd efghijklmnop", 60, ["ab cd", "efghij", "klmnop"]],
   ])("wraps %j to width %s", (text, width, lines) => {
     expect(wrapParagraph(text, width, style, fixed)).toEqual(lines);
+  });
+
+  it("never makes a line wider than the width nor changes the line count or the words, over random paragraphs", () => {
+    let seed = 7;
+    const rand = (n: number): number => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return seed % n;
+    };
+    const greedyCount = (text: string, width: number): number => {
+      // The plain greedy fill, counted: each word on the current line when it fits, else on a new one.
+      let count = 0;
+      let line = 0;
+      for (const w of text.split(" ")) {
+        const len = w.length * 10;
+        if (count > 0 && line + 10 + len <= width) line += 10 + len;
+        else if (len <= width) {
+          count++;
+          line = len;
+        } else {
+          count += Math.ceil(len / width);
+          line = (len % width) || width;
+        }
+      }
+      return count;
+    };
+    for (let i = 0; i < 400; i++) {
+      const words = Array.from({ length: 1 + rand(12) }, () => "x".repeat(1 + rand(9)));
+      const text = words.join(" ");
+      const width = 10 * (4 + rand(30));
+      const lines = wrapParagraph(text, width, style, fixed);
+      for (const l of lines) expect(l.length * 10, `${text} at ${width}: ${JSON.stringify(lines)}`).toBeLessThanOrEqual(width);
+      expect(lines.join(" ").split(" ").join(""), text).toBe(words.join(""));
+      if (words.every((w) => w.length * 10 <= width)) {
+        expect(lines.length, `${text} at ${width}`).toBe(greedyCount(text, width));
+        expect(lines.join(" "), `${text} at ${width}`).toBe(text);
+        const last = lines[lines.length - 1]!;
+        const above = lines.length > 1 ? lines[lines.length - 2]! : "";
+        // A lone last word is left only when the word above cannot join it or would leave a lone word above.
+        if (lines.length > 1 && !last.includes(" ") && above.split(" ").length >= 3) {
+          expect((above.split(" ").pop()!.length + 1 + last.length) * 10, `${text} at ${width}: ${JSON.stringify(lines)}`).toBeGreaterThan(width);
+        }
+      }
+    }
   });
 });
 
