@@ -173,11 +173,12 @@ export function buildGetVitView(): Node {
   amountMark(root, "vit100", "x100");
   amountMark(root, "vit70", "x70");
   amountMark(root, "vit10", "x10");
-  const get = pillButton(root, "btnGet", "免费领取", "green", 320, 100, 0, -220);
+  // Wide enough for the longer translations of its caption at their own size.
+  const get = pillButton(root, "btnGet", "免费领取", "green", 420, 100, 0, -220);
   keyButtonLabel(get);
-  iconNode(get, "_video", 52, -118, 4);
+  iconNode(get, "_video", 52, -168, 4);
   // Right of the video mark.
-  fitLabel(get.find("_layout/_label"), -84, 140, 0);
+  fitLabel(get.find("_layout/_label"), -134, 190, 0);
   return view;
 }
 

@@ -240,7 +240,7 @@ export function buildMainView(): Node {
 }
 
 /** The more-modes dialog's mode buttons: their height and the gap between two. */
-const MODE_BUTTON = { height: 104, gap: 30 } as const;
+const MODE_BUTTON = { width: 480, height: 104, gap: 30 } as const;
 /** The more-modes panel's room around its buttons: above them (the title ribbon's included) and below. */
 const MODES_ROOM = { above: 161, below: 121 } as const;
 
@@ -250,18 +250,19 @@ export function buildHaveTryView(): Node {
   const root = dialogPanel(view, 560, 520, "更多玩法");
   localize(root.find("titleBg/labTitle"), "更多玩法");
   // The buttons of the modes the edition offers stand in a column in the panel's body.
-  const modes = child(root, "modes", 480, 300, 0, -20);
+  const modes = child(root, "modes", MODE_BUTTON.width, 300, 0, -20);
   const l = modes.addComponent(Layout);
   l.type = LayoutType.VERTICAL;
   l.resizeMode = LayoutResizeMode.CONTAINER;
   l.spacingY = MODE_BUTTON.gap;
   for (const [name, key, color, y] of [["btnBrick", "拼豆消除", "green", 70], ["btnGuessWord", "猜猜词", "orange", -70]] as const) {
-    const btn = pillButton(modes, name, key, color, 400, MODE_BUTTON.height, 0, y);
+    // As wide as the column, so a longer translation of a mode's name keeps its size.
+    const btn = pillButton(modes, name, key, color, MODE_BUTTON.width, MODE_BUTTON.height, 0, y);
     const text = btn.find("_layout/_label");
     localize(text, key);
     // Between the button's rounded left end and the stamina picture of its cost.
-    fitLabel(text, -176, 72, 0);
-    costTag(btn, 130);
+    fitLabel(text, -MODE_BUTTON.width / 2 + 24, MODE_BUTTON.width / 2 - 128, 0);
+    costTag(btn, MODE_BUTTON.width / 2 - 70);
   }
   return view;
 }
