@@ -5,8 +5,9 @@
 // nothing is drawn in the bars beside the fitted area and nothing under the version label, which
 // stands out from what lies behind it, a dialog's dimming included (the rules are stated in
 // screenCheck.mjs). One page per language and window size walks the shipped
-// edition's screens through the game's own flow by real taps: the home, the stamina dialog, the
-// settings and the user agreement, more modes (its panel as tall as its modes want), skins,
+// edition's screens through the game's own flow by real taps: the home, the stamina dialog (its Get
+// caption at its own size), the settings and the user agreement, more modes (its panel as tall
+// as its modes want, their names at their own size), skins,
 // monthly event and works; the bricks mode, its aim swept across its range, and its settings;
 // level 2's HUD with its pinch hint (clear of the board), the zoom slider's signs standing out
 // from the background (white over their outline), its Expand button within the slot panel's ends,
@@ -94,6 +95,19 @@ export function walkTexts(language) {
           else await page.mouse.click(p.x, p.y);
           await frames(page, 3);
         }
+
+        /** The captions ("_layout/_label") of the view's buttons `names` drawn smaller than their own size by the fit to their room. */
+        const shrunkCaptions = (view, names) =>
+          page.evaluate(
+            ([v, ns]) =>
+              ns.flatMap((n) => {
+                const btn = globalThis.ViewMgr.inst.getUI(v).ui[n];
+                if (!btn?.activeInHierarchy) return [];
+                const lab = btn.find("_layout/_label").components.find((c) => typeof c.actualFontSize === "number");
+                return lab.actualFontSize < lab.fontSize - 0.5 ? [`${v}.${n} "${lab.string}" at ${lab.actualFontSize} of ${lab.fontSize}`] : [];
+              }),
+            [view, names],
+          );
 
         /** Waits until a level plays on its HUD with no loading view over it (any level when `level` is absent). */
         async function levelUp(level) {
@@ -227,11 +241,14 @@ export function walkTexts(language) {
           await waitView("DGetVitView");
           await settled();
           await look("stamina");
+          // Its Get button is wide enough for its caption at its own size in every language.
+          const shrunk = await shrunkCaptions("DGetVitView", ["btnGet"]);
           // Its title is a heading like every other dialog's: no full stop at its end.
           const title = await page.evaluate(() => globalThis.ViewMgr.inst.getUI("DGetVitView").ui.labTitle.components.find((c) => typeof c.string === "string").string);
           await tap("DGetVitView", "btnClose");
           await waitView("DGetVitView", false);
           assert.ok(title && !/[.。]$/.test(title), `the stamina dialog's title "${title}" ends with a full stop`);
+          assert.deepEqual(shrunk, []);
         });
 
         walk("the settings opened from the home, and the user agreement they link to", async (look) => {
@@ -251,6 +268,8 @@ export function walkTexts(language) {
           await waitView("DHaveTryView");
           await settled();
           await look("more-modes");
+          // The mode buttons are as wide as their column: every language's names of the modes keep their size.
+          const shrunk = await shrunkCaptions("DHaveTryView", ["btnBrick", "btnGuessWord"]);
           // The panel is laid out for the modes it offers: its drawn body (the first and last rows
           // of its warm border down a column clear of the ribbon and the buttons) leaves about the
           // same room above and below their column, however many there are.
@@ -277,6 +296,7 @@ export function walkTexts(language) {
           await tap("DHaveTryView", "btnClose");
           await waitView("DHaveTryView", false);
           assert.ok(above >= 100 && above <= 200 && below >= 80 && below <= 160, `the more-modes panel leaves ${above.toFixed(0)} units above its ${g.buttons.length} mode buttons and ${below.toFixed(0)} below`);
+          assert.deepEqual(shrunk, []);
         });
 
         walk("the skins", async (look) => {

@@ -174,11 +174,11 @@ export function buildGetVitView(): Node {
   amountMark(root, "vit70", "x70");
   amountMark(root, "vit10", "x10");
   // Wide enough for the longer translations of its caption at their own size.
-  const get = pillButton(root, "btnGet", "免费领取", "green", 420, 100, 0, -220);
+  const get = pillButton(root, "btnGet", "免费领取", "green", 470, 100, 0, -220);
   keyButtonLabel(get);
-  iconNode(get, "_video", 52, -168, 4);
+  iconNode(get, "_video", 52, -193, 4);
   // Right of the video mark.
-  fitLabel(get.find("_layout/_label"), -134, 190, 0);
+  fitLabel(get.find("_layout/_label"), -159, 215, 0);
   return view;
 }
 
