@@ -7,8 +7,8 @@
 // screenCheck.mjs). One page per language and window size walks the shipped
 // edition's screens through the game's own flow by real taps: the home, the stamina dialog (its Get
 // caption at its own size), the settings and the user agreement, more modes (its panel as tall
-// as its modes want, their names at their own size), skins,
-// monthly event and works; the bricks mode, its aim swept across its range, and its settings;
+// as its modes want, their names at their own size), skins and their backgrounds' tab, the
+// monthly event with its make-up dialog (its Get caption clear of the video mark), and works; the bricks mode, its aim swept across its range, and its settings;
 // level 2's HUD with its pinch hint (clear of the board), the zoom slider's signs standing out
 // from the background (white over their outline), its Expand button within the slot panel's ends,
 // the wand's offer, and its settings; the result of its
@@ -316,6 +316,16 @@ export function walkTexts(language) {
             const grey = await page.evaluate((t) => globalThis.ViewMgr.inst.getUI("DSkinView").ui[t].components.some((c) => c.spriteFrame && c.isGrey()), tab);
             tabs.push({ tab, grey, ...(await inkShare(page, "DSkinView", tab, 2.5, "_layout/_label")) });
           }
+          // The backgrounds' tab, a tap away: its list of backgrounds drawn in its place.
+          const onBg = await page.evaluate(() => globalThis.ViewMgr.inst.getUI("DSkinView").ui.btnBg.components.some((c) => c.spriteFrame && !c.isGrey()));
+          if (!onBg) {
+            await tap("DSkinView", "btnBg");
+            await page.waitForFunction(() => globalThis.ViewMgr.inst.getUI("DSkinView").ui.btnBg.components.some((c) => c.spriteFrame && !c.isGrey()), null, { timeout: 5000 });
+            // The list scrolls back to its first row as the tab changes.
+            await frames(page, 30);
+          }
+          await settled();
+          await look("skins-backgrounds");
           await tap("DSkinView", "btnClose");
           await waitView("DSkinView", false);
           const current = tabs.find((t) => !t.grey);
@@ -341,6 +351,31 @@ export function walkTexts(language) {
           const open = rows.filter((r) => r.open);
           assert.ok(open.length > 0, `a fresh day has a task to do: ${JSON.stringify(rows)}`);
           for (const r of open) assert.equal(r.text, go, `an open task's button: ${JSON.stringify(rows)}`);
+          // A fresh save signed none of the month's earlier days: past its first day the make-up
+          // button stands on the screen and opens its dialog.
+          const makeUp = await page.evaluate(() => ({ day: new Date().getDate(), shown: !!globalThis.ViewMgr.inst.getUI("VMonthlyCampaignView").ui.btnRetroactive?.activeInHierarchy }));
+          assert.equal(makeUp.shown, makeUp.day > 1, `the make-up button on day ${makeUp.day} of the month`);
+          if (makeUp.shown) {
+            await tap("VMonthlyCampaignView", "btnRetroactive");
+            await waitView("DMonthlyRetroactiveView");
+            await settled();
+            await look("monthly-makeup");
+            // Its Get caption, as drawn, keeps right of the video mark beside it.
+            const get = await page.evaluate(() => {
+              const btn = globalThis.ViewMgr.inst.getUI("DMonthlyRetroactiveView").ui.btnGetUse;
+              const cap = btn.find("_layout/_label");
+              const lab = cap.components.find((c) => typeof c.textWidth === "number");
+              const b = cap.getBoundingBoxToWorld();
+              // The text is drawn centred on its node, at the button's scale, within its box when it has one.
+              const k = btn.getBoundingBoxToWorld().width / btn.width;
+              const w = b.width > 0 ? Math.min(b.width, lab.textWidth * k) : lab.textWidth * k;
+              const mark = btn.getChildByName("_video").getBoundingBoxToWorld();
+              return { text: lab.string, left: b.x + b.width / 2 - w / 2, mark: mark.x + mark.width };
+            });
+            await tap("DMonthlyRetroactiveView", "btnClose");
+            await waitView("DMonthlyRetroactiveView", false);
+            assert.ok(get.left >= get.mark, `the make-up dialog's Get caption "${get.text}" runs over its video mark: ${JSON.stringify(get)}`);
+          }
           await tap("VMonthlyCampaignView", "btnHome");
           await waitView("VMainView");
         });

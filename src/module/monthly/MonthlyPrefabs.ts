@@ -7,7 +7,7 @@ import type { Node } from "../../engine/core/Node";
 import { prefabBuilder, registerPrefab } from "../../engine/assets/PrefabRegistry";
 import { iconNode, localize } from "../common/ScreenArt";
 import { cardFrame, Palette, whiteFrame } from "../common/ViewArt";
-import { child, dialogPanel, label, pillButton, sprite, viewRoot } from "../common/ViewBuild";
+import { child, dialogPanel, fitLabel, label, pillButton, sprite, viewRoot } from "../common/ViewBuild";
 import { buildMonthlyCampaignView, buildMotionStreak } from "./MonthlyCampaignPrefabs";
 
 export const MONTHLY_BUNDLE = "monthlyCampaign";
@@ -19,11 +19,13 @@ export function buildRetroactiveView(): Node {
   sprite(child(root, "_card", 480, 170, 0, 40), cardFrame());
   const body = label(child(root, "labContent", 440, 0, 0, 40), "补签三天未签到的天数", { size: 32, color: Palette.text, wrapWidth: 440 });
   localize(body.node, "补签三天未签到的天数");
-  const btn = pillButton(root, "btnGetUse", "获取", "green", 280, 100, 0, -140);
+  // The caption keeps to the span right of the video mark: a longer word is drawn smaller rather
+  // than over the mark.
+  const btn = pillButton(root, "btnGetUse", "获取", "green", 320, 100, 0, -140);
   const text = btn.find("_layout/_label");
   localize(text, "获取");
-  text?.setPosition(24, 0);
-  iconNode(btn, "_video", "video", 44, -80, 4);
+  fitLabel(text, -70, 140, 0);
+  iconNode(btn, "_video", "video", 44, -100, 4);
   return view;
 }
 
